@@ -1,0 +1,65 @@
+// Writes one small HTML page per view address, each with its own content
+// security policy. Only the launch view may evaluate (its schema coder needs it).
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { PAGES, type PageEntry } from '../src/pages';
+import { channelAddress, websocketAddress, type AppSettings, type ChannelName } from '../src/hub/settings-types';
+
+const CHANNELS: ChannelName[] = ['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'];
+
+function origins(s: AppSettings): string[] {
+  const list = CHANNELS.map((c) => channelAddress(c, s));
+  list.push(websocketAddress(s).replace(/\/websocket.*$/, '').replace(/\/$/, ''));
+  for (const u of [s.geoconvUrl, s.ossHost, s.ossUploadUrl]) {
+    try {
+      list.push(new URL(u).origin);
+    } catch {
+      /* an unset address adds nothing */
+    }
+  }
+  return [...new Set(list.map((u) => u.replace(/(:\/\/[^/]+).*$/, '$1')))];
+}
+
+export function csp(p: Pick<PageEntry, 'launch'>, s: AppSettings): string {
+  const connect = p.launch ? origins(s).join(' ') : origins(s).filter((o) => !o.startsWith('ws')).join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self'${p.launch ? " 'unsafe-eval'" : ''}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    `connect-src 'self' ${connect}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export function writePages(root: string, s: AppSettings, includeDev: boolean): Record<string, string> {
+  const outDir = resolve(root, 'pages');
+  rmSync(outDir, { recursive: true, force: true });
+  const inputs: Record<string, string> = { index: resolve(root, 'index.html') };
+  for (const p of PAGES) {
+    if (p.dev && !includeDev) continue;
+    const file = resolve(outDir, `${p.page}.html`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(
+      file,
+      `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,user-scalable=no">
+<meta http-equiv="Content-Security-Policy" content="${csp(p, s)}">
+<title>${p.page}</title>
+</head>
+<body>
+<div id="app"></div>
+<script type="module" src="/${p.entry}"></script>
+</body>
+</html>
+`,
+    );
+    inputs[`pages/${p.page}`] = file;
+  }
+  return inputs;
+}

@@ -1,0 +1,382 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import protobuf from 'protobufjs';
+import { loadSettings } from '../scripts/settings';
+import { messageDigest } from './digest';
+import { loadSchema } from './schema';
+import { startStandIn, type StandIn } from './standin';
+import { buildEnvelope, buildFrame, buildRawFrame, decodeReply, openSocket, post, type HeadOptions, type TestSocket } from './test-client';
+
+const settings = loadSettings({});
+const secret = settings.MESSAGE_SECRET_KEY;
+const schema = loadSchema();
+const NAV = 0x04501;
+const navFrame = (o: Partial<HeadOptions> = {}, fields: Record<string, unknown> = { broadcastVer: -1, sysNoticeVer: -1 }) =>
+  buildFrame(schema, NAV, 'CMsgNavNotice', fields, { secret, ...o });
+
+let server: StandIn;
+let wsUrl: string;
+const sockets: TestSocket[] = [];
+async function socket(): Promise<TestSocket> {
+  const s = await openSocket(wsUrl);
+  sockets.push(s);
+  return s;
+}
+
+beforeAll(async () => {
+  server = await startStandIn({
+    settings,
+    randomPorts: true,
+    quiet: true,
+    scenario: resolve(import.meta.dirname, 'scenarios/sample.json'),
+  });
+  wsUrl = `ws://127.0.0.1:${server.ports.websocket}${settings.websocketPath}`;
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+  server.reset();
+});
+
+describe('WebSocket requests', () => {
+  it('answers the notice poll from the scenario and logs the decoded request', async () => {
+    const s = await socket();
+    s.send(navFrame({ pinid: 'p1', userid: 'u1' }));
+    const reply = decodeReply(schema, await s.nextRaw());
+    expect(reply.head.msgid).toBe(0x54501);
+    expect(reply.head.errorCode).toBe(0);
+    expect(reply.head.msgmd5).toBe(messageDigest(0x54501, reply.head.msgdate as number, secret));
+    expect(reply.body).toMatchObject({ broadcastVer: 1, resumeDelay: 24, sysNoticeTitle: '欢迎来到红包地图', currentTime: 1767225600000 });
+
+    const [entry] = server.log({ channel: 'websocket', msgid: NAV });
+    expect(entry).toMatchObject({
+      ok: true,
+      type: 'CMsgNavNotice',
+      head: { pinid: 'p1', userid: 'u1', version: 20500, orgin: 13 },
+      body: { broadcastVer: -1, sysNoticeVer: -1 },
+    });
+  });
+
+  it('answers a request without a scenario entry with an empty reply of the derived type', async () => {
+    const s = await socket();
+    s.send(buildFrame(schema, 0x05614, 'CMsgBindFather', { code: 'X1' }, { secret }));
+    // The schema has no SMsgBindFather: nothing a client could decode, so no answer.
+    expect(await s.quietFor(150)).toBe(true);
+    server.loadScenario({});
+    s.send(buildFrame(schema, 0x01303, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
+    const reply = decodeReply(schema, await s.nextRaw());
+    expect(reply.head.msgid).toBe(0x51303);
+    expect(reply.body).toEqual({ status: 0 });
+  });
+
+  // Each bad frame is dropped and logged; the socket keeps serving good requests.
+  const garbage = Buffer.from([0x0a, 0x05, 0x01]);
+  const refusals: [string, () => Uint8Array | string, RegExp][] = [
+    ['wrong digest', () => navFrame({ msgmd5: '0'.repeat(32) }), /digest/],
+    ['digest over another secret', () => { const now = Date.now(); return navFrame({ msgdate: now, msgmd5: messageDigest(NAV, now, 'otherSecret0000') }); }, /digest/],
+    ['digest over another date', () => navFrame({ msgmd5: messageDigest(NAV, Date.now() - 1000, secret) }), /digest/],
+    ['header without pinid', () => navFrame({ omit: ['pinid'] }), /lacks pinid/],
+    ['header without orgin', () => navFrame({ omit: ['orgin'] }), /lacks orgin/],
+    ['wrong version', () => navFrame({ version: 20400 }), /version/],
+    ['wrong origin', () => navFrame({ orgin: 11 }), /orgin/],
+    ['stale msgdate', () => navFrame({ msgdate: Date.now() - 3_600_000 }), /msgdate/],
+    ['unknown message id', () => buildFrame(schema, 0x0abcd, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /no request type/],
+    ['reply id sent as a request', () => buildFrame(schema, 0x54501, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /no request type/],
+    // Only sysNoticeVer (field 2) = -1; the required broadcastVer is absent.
+    ['body lacks a required field', () => buildRawFrame(schema, NAV, protobuf.Writer.create().uint32(0x10).int32(-1).finish(), { secret }), /missing required 'broadcastVer'/],
+    ['body of another type', () => buildFrame(schema, NAV, 'SMsgNavNotice', { currentTime: 5, broadcastVer: 1, sysNoticeTitle: 't' }, { secret }), /unknown field|CMsgNavNotice/],
+    ['bytes that are no MsgKesto', () => garbage, /does not decode/],
+    ['text frame', () => 'hello', /text frame/],
+  ];
+  it.each(refusals)('drops %s', async (_name, make, error) => {
+    const s = await socket();
+    s.send(make());
+    s.send(navFrame());
+    const reply = decodeReply(schema, await s.nextRaw());
+    expect(reply.head.msgid).toBe(0x54501);
+    const [refused, accepted] = server.log({ channel: 'websocket' });
+    expect(refused.ok).toBe(false);
+    expect(refused.error).toMatch(error);
+    expect(accepted.ok).toBe(true);
+  });
+
+  it('accepts a digest written in upper case', async () => {
+    const s = await socket();
+    const msgdate = Date.now();
+    s.send(navFrame({ msgdate, msgmd5: messageDigest(NAV, msgdate, secret).toUpperCase() }));
+    expect(decodeReply(schema, await s.nextRaw()).head.msgid).toBe(0x54501);
+  });
+});
+
+describe('WebSocket control', () => {
+  it('serves a scripted reply once, then the scenario again', async () => {
+    server.script({ channel: 'websocket', msgid: '0x04501', times: 1, fields: { currentTime: 1, broadcastVer: 9, resumeDelay: 3 } });
+    const s = await socket();
+    s.send(navFrame());
+    expect(decodeReply(schema, await s.nextRaw()).body).toMatchObject({ broadcastVer: 9, resumeDelay: 3 });
+    s.send(navFrame());
+    expect(decodeReply(schema, await s.nextRaw()).body).toMatchObject({ broadcastVer: 1, resumeDelay: 24 });
+  });
+
+  it('sets an error code and answers the common error with SMsgServer fields', async () => {
+    server.script([
+      { channel: 'websocket', msgid: NAV, times: 1, errorCode: 0x10000 },
+      { channel: 'websocket', msgid: 0x01303, kind: 'commonError', errorCode: 0x01012, fields: { tips: '请更新', appSize: '12M' } },
+    ]);
+    const s = await socket();
+    s.send(navFrame());
+    const withError = decodeReply(schema, await s.nextRaw());
+    expect(withError.head).toMatchObject({ msgid: 0x54501, errorCode: 0x10000 });
+    s.send(buildFrame(schema, 0x01303, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
+    const common = decodeReply(schema, await s.nextRaw());
+    expect(common.head).toMatchObject({ msgid: 0x50000, errorCode: 0x01012 });
+    expect(common.body).toEqual({ tips: '请更新', appSize: '12M' });
+  });
+
+  it('delays, withholds and garbles answers', async () => {
+    const s = await socket();
+    server.script({ channel: 'websocket', msgid: NAV, times: 1, delayMs: 250 });
+    const start = Date.now();
+    s.send(navFrame());
+    await s.nextRaw();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(240);
+
+    server.script({ channel: 'websocket', msgid: NAV, times: 1, kind: 'noAnswer' });
+    s.send(navFrame());
+    expect(await s.quietFor(200)).toBe(true);
+
+    server.script({ channel: 'websocket', msgid: NAV, times: 1, kind: 'badFrame' });
+    s.send(navFrame());
+    const raw = await s.nextRaw();
+    expect(() => schema.MsgKesto.decode(raw)).toThrow();
+    expect(server.log({ msgid: NAV }).map((e) => e.answer)).toEqual(['reply', 'noAnswer', 'badFrame']);
+  });
+
+  it('makes a socket silent until reset, and closes it on request', async () => {
+    const s = await socket();
+    server.script({ channel: 'websocket', msgid: NAV, times: 1, kind: 'silence' });
+    s.send(navFrame());
+    s.send(navFrame());
+    expect(await s.quietFor(200)).toBe(true);
+    expect(server.log({ msgid: NAV }).map((e) => e.answer)).toEqual(['silence', 'silent']);
+
+    const other = await socket();
+    other.send(navFrame());
+    expect(decodeReply(schema, await other.nextRaw()).head.msgid).toBe(0x54501);
+
+    server.script({ channel: 'websocket', msgid: NAV, kind: 'close', closeCode: 4000 });
+    other.send(navFrame());
+    expect(await other.closed).toBe(4000);
+  });
+
+  it('pushes unsolicited replies to open sockets and closes them all', async () => {
+    const a = await socket();
+    const b = await socket();
+    expect(server.push({ msgid: 0x50100, fields: { status: 0 } })).toBe(2);
+    for (const s of [a, b]) {
+      const r = decodeReply(schema, await s.nextRaw());
+      expect(r.head.msgid).toBe(0x50100);
+      expect(r.body).toEqual({ status: 0 });
+    }
+    expect(() => server.push({ msgid: 0x0abcd })).toThrow(/no message type/);
+    expect(server.closeSockets()).toBe(2);
+    await Promise.all([a.closed, b.closed]);
+  });
+
+  it('rejects a rule the channel cannot carry out', () => {
+    expect(() => server.script({ channel: 'websocket', msgid: NAV, kind: 'httpStatus', status: 500 })).toThrow(/HTTP/);
+    expect(() => server.script({ channel: 'sign', msgid: 0x00011, kind: 'badFrame' })).toThrow(/WebSocket/);
+    expect(() => server.script({ channel: 'websocket', msgid: NAV, fields: { nope: 1 } })).toThrow(/no field nope/);
+    expect(() => server.script({ channel: 'websocket', msgid: NAV, times: 0 })).toThrow(/times/);
+  });
+});
+
+const envelope = (msgid: number, body: unknown, o: Partial<HeadOptions> & { bodyText?: string } = {}) =>
+  buildEnvelope(msgid, body, { secret, ...o });
+
+describe('HTTP channels', () => {
+  it('answers configuration and lord state from the scenario and logs the parsed body', async () => {
+    const config = await post(server.ports.sign, envelope(0x00011, { CAnnunciationVersion: null, userHead: null }));
+    expect(config.status).toBe(200);
+    expect(config.json).toMatchObject({ msgid: 0x50011, errorCode: 0, urlList: expect.any(Array), mapKey: '' });
+    const lord = await post(server.ports.lord, envelope(0x09009, {}, { pinid: 'p', userid: 'u' }));
+    expect(lord.json).toMatchObject({ msgid: 0x59009, errorCode: 0, on: true, district: '北京市 朝阳区' });
+    // An id the scenario does not know still gets a plain success.
+    expect((await post(server.ports.chat, envelope(0x04609, {}))).json).toEqual({ msgid: 0x54609, errorCode: 0 });
+
+    expect(server.log({ channel: 'sign' })[0]).toMatchObject({
+      ok: true,
+      msgid: 0x00011,
+      head: { pinid: '0', userid: '', version: 20500 },
+      body: { CAnnunciationVersion: null, userHead: null },
+    });
+    expect(server.log({ channel: 'lord' })[0].head).toMatchObject({ pinid: 'p', userid: 'u' });
+  });
+
+  it('answers CORS preflights', async () => {
+    const res = await fetch(`http://127.0.0.1:${server.ports.omega}/`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
+  });
+
+  const good = () => envelope(0x00011, { a: 1 });
+  const bad: [string, () => unknown, RegExp][] = [
+    ['an envelope that is not JSON', () => '{msgid:', /not JSON/],
+    ['an envelope that is an array', () => '[1]', /not an object/],
+    ['a missing member', () => envelope(0x00011, {}, { omit: ['pinid'] }), /lacks pinid/],
+    ['a body that is an object, not text', () => ({ ...good(), body: { a: 1 } }), /body is not a string/],
+    ['a body text that is not JSON', () => envelope(0x00011, null, { bodyText: '{a:1' }), /not JSON/],
+    ['a body text that is not an object', () => envelope(0x00011, null, { bodyText: '[1,2]' }), /not a JSON object/],
+    ['a wrong digest', () => ({ ...good(), msgmd5: messageDigest(0x00011, 1, secret) }), /digest/],
+    ['a msgdate given as text', () => ({ ...good(), msgdate: String(Date.now()) }), /msgdate is not a number/],
+    ['a wrong version', () => envelope(0x00011, {}, { version: 1 }), /version/],
+    ['an origin member', () => ({ ...good(), orgin: 13 }), /unknown member orgin/],
+  ];
+  it.each(bad)('refuses %s with 400', async (_name, make, error) => {
+    const res = await post(server.ports.sign, make() as never);
+    expect(res.status).toBe(400);
+    const [entry] = server.log({ channel: 'sign' });
+    expect(entry.ok).toBe(false);
+    expect(entry.error).toMatch(error);
+    // Still serving.
+    expect((await post(server.ports.sign, good())).status).toBe(200);
+  });
+
+  it('refuses other methods and paths', async () => {
+    expect((await fetch(`http://127.0.0.1:${server.ports.sigma}/`)).status).toBe(400);
+    expect((await post(server.ports.sigma, good(), '/api')).status).toBe(404);
+  });
+});
+
+describe('HTTP control', () => {
+  const sign = () => post(server.ports.sign, envelope(0x00011, {}));
+
+  it('scripts error status, non-JSON, error code, common error and a foreign reply id', async () => {
+    server.script([
+      { channel: 'sign', msgid: 0x00011, times: 1, kind: 'httpStatus', status: 503 },
+      { channel: 'sign', msgid: 0x00011, times: 1, kind: 'notJson' },
+      { channel: 'sign', msgid: 0x00011, times: 1, errorCode: 0x40000, fields: { tips: 'x' } },
+      { channel: 'sign', msgid: 0x00011, times: 1, kind: 'commonError', errorCode: 0x01001, fields: { tips: '维护中' } },
+      { channel: 'sign', msgid: 0x00011, times: 1, replyId: 0x50999 },
+    ].reverse() as never);
+    expect((await sign()).status).toBe(503);
+    const notJson = await sign();
+    expect(notJson.status).toBe(200);
+    expect(notJson.json).toBeUndefined();
+    expect((await sign()).json).toEqual({ msgid: 0x50011, errorCode: 0x40000, tips: 'x' });
+    expect((await sign()).json).toMatchObject({ msgid: 0x50000, errorCode: 0x01001, tips: '维护中', OfficialUrl: '' });
+    expect((await sign()).json).toMatchObject({ msgid: 0x50999, errorCode: 0 });
+    expect((await sign()).json).toMatchObject({ msgid: 0x50011, hotName: '热门活动' });
+  });
+
+  it('delays, withholds and drops answers', async () => {
+    server.script({ channel: 'lord', msgid: 0x09009, times: 1, delayMs: 300 });
+    const start = Date.now();
+    await post(server.ports.lord, envelope(0x09009, {}));
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+
+    server.script({ channel: 'lord', msgid: 0x09009, times: 1, kind: 'noAnswer' });
+    const silent = fetch(`http://127.0.0.1:${server.ports.lord}/`, {
+      method: 'POST',
+      body: JSON.stringify(envelope(0x09009, {})),
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(silent).rejects.toThrow();
+
+    server.script({ channel: 'lord', msgid: 0x09009, times: 1, kind: 'close' });
+    await expect(post(server.ports.lord, envelope(0x09009, {}))).rejects.toThrow();
+    expect((await post(server.ports.lord, envelope(0x09009, {}))).status).toBe(200);
+  });
+
+  it('offers the operations over its own HTTP port with CORS', async () => {
+    const c = server.ports.control;
+    const pre = await fetch(`http://127.0.0.1:${c}/script`, { method: 'OPTIONS' });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+
+    expect((await post(c, { channel: 'sign', msgid: '0x00011', kind: 'httpStatus', status: 502 }, '/script')).json).toEqual({ ok: true });
+    expect((await sign()).status).toBe(502);
+    const log = (await (await fetch(`http://127.0.0.1:${c}/log?channel=sign&msgid=0x00011`)).json()) as { answer: string }[];
+    expect(log.map((e) => e.answer)).toEqual(['httpStatus']);
+
+    expect((await post(c, { channel: 'sign', kind: 'nonsense', msgid: 1 }, '/script')).status).toBe(400);
+    expect((await post(c, { channel: 'mars', msgid: 1 }, '/script')).status).toBe(400);
+    expect((await post(c, '{oops', '/script')).status).toBe(400);
+    expect((await post(c, {}, '/nothing')).status).toBe(404);
+
+    expect((await post(c, {}, '/reset')).json).toEqual({ ok: true });
+    expect(server.log()).toEqual([]);
+    expect((await sign()).status).toBe(200);
+
+    const s = await socket();
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await post(c, { msgid: '0x54501', fields: { currentTime: 2, broadcastVer: 4 } }, '/push')).json).toEqual({ sent: 1 });
+    expect(decodeReply(schema, await s.nextRaw()).body).toMatchObject({ broadcastVer: 4 });
+    expect((await post(c, { silent: true }, '/silence')).json).toEqual({ ok: true });
+    s.send(navFrame());
+    expect(await s.quietFor(150)).toBe(true);
+    expect((await post(c, {}, '/close-sockets')).json).toEqual({ closed: 1 });
+    await s.closed;
+  });
+});
+
+describe('outside services on the alpha listener', () => {
+  const alpha = () => `http://127.0.0.1:${server.ports.alpha}`;
+
+  it('echoes converted coordinates in the vendor shape', async () => {
+    const res = await fetch(`${alpha()}/geoconv/v1/?coords=116.4,39.9;121.5,31.2&from=1&to=5&ak=`);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({ status: 0, result: [{ x: 116.4, y: 39.9 }, { x: 121.5, y: 31.2 }] });
+    const bad = await (await fetch(`${alpha()}/geoconv/v1/?coords=abc`)).json();
+    expect(bad.status).not.toBe(0);
+    expect(server.log({ channel: 'geoconv' }).map((e) => e.ok)).toEqual([true, false]);
+  });
+
+  function form(fields: [string, string | Blob][]): FormData {
+    const f = new FormData();
+    for (const [k, v] of fields) v instanceof Blob ? f.append(k, v, 'head.jpg') : f.append(k, v);
+    return f;
+  }
+  const jpeg = new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+  const fields: [string, string | Blob][] = [
+    ['key', 'user/7/head/head.jpg'],
+    ['policy', 'cG9saWN5'],
+    ['OSSAccessKeyId', 'id1'],
+    ['success_action_status', '200'],
+    ['signature', 'c2ln'],
+    ['file', jpeg],
+  ];
+
+  it('takes a complete upload form and serves the object back', async () => {
+    const res = await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(fields) });
+    expect(res.status).toBe(200);
+    expect(server.log({ channel: 'oss' })[0].body).toMatchObject({ key: 'user/7/head/head.jpg', file: { filename: 'head.jpg', size: 4 } });
+    const back = await fetch(`${alpha()}/oss/user/7/head/head.jpg`);
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  });
+
+  it.each([
+    ['a missing signature', fields.filter(([k]) => k !== 'signature'), /signature/],
+    ['a missing file', fields.filter(([k]) => k !== 'file'), /file/],
+    ['the file before the other fields', [fields[5], ...fields.slice(0, 5)], /last/],
+  ])('refuses an upload with %s', async (_n, parts, error) => {
+    const res = await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(parts as never) });
+    expect(res.status).toBe(400);
+    expect(server.log({ channel: 'oss' })[0].error).toMatch(error);
+  });
+
+  it('serves the share texts, and an error when scripted', async () => {
+    const res = await fetch(`${alpha()}/oss/share_txt/share.txt`);
+    const text = (await res.json()) as { shareDownload: unknown[]; shareRed: { title: string; content: string }[] };
+    expect(text.shareDownload.length).toBeGreaterThan(0);
+    expect(text.shareRed[0]).toEqual({ title: expect.any(String), content: expect.any(String) });
+    server.script({ channel: 'share', times: 1, kind: 'httpStatus', status: 404 });
+    expect((await fetch(`${alpha()}/oss/share_txt/share.txt`)).status).toBe(404);
+  });
+});

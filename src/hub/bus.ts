@@ -1,0 +1,19 @@
+// Typed doors to the runtime's events and named calls.
+import type { CallArg, Runtime } from '../runtime/types';
+import type { AppCalls, AppEvents, CallName, EventName } from './contract/events';
+
+export function fireEvent<K extends EventName>(rt: Runtime, viewId: string, name: K, detail: AppEvents[K]): boolean {
+  return rt.fire(viewId, name, detail);
+}
+
+export function onEvent<K extends EventName>(rt: Runtime, name: K, handler: (detail: AppEvents[K]) => void): () => void {
+  return rt.on(name, handler as (d: unknown) => void);
+}
+
+export function exposeCall<K extends CallName>(rt: Runtime, name: K, fn: (...args: AppCalls[K]) => void): void {
+  rt.expose(name, fn as unknown as (...a: CallArg[]) => unknown);
+}
+
+export function callIn<K extends CallName>(rt: Runtime, viewId: string, name: K, ...args: AppCalls[K]): boolean {
+  return rt.call(viewId, name, ...(args as unknown as CallArg[]));
+}

@@ -1,0 +1,38 @@
+// A screen for browser tests: it opens and closes screens through the view
+// manager as a real screen would, driven from the test.
+import { getQueryString } from '../lib/screen';
+import { startPage } from '../page/boot';
+import { mountPlaceholder } from '../page/placeholder';
+import type { Animation } from '../../runtime/types';
+
+const first = connectColour();
+function connectColour(): string {
+  const m = /[?&]color=([^&]*)/.exec(location.search);
+  return m ? decodeURIComponent(m[1]) : '#2D2C32';
+}
+const { rt, views } = startPage(first);
+if (getQueryString(rt, 'disposable') === 'false') views.tqDisposable = false;
+
+declare global {
+  interface Window {
+    __probe: {
+      open(url: string, id: string, animation: Animation | null): void;
+      openRed(type: string | number, id: string, params: string | null): void;
+      close(): void;
+      setDisposable(on: boolean): void;
+      callLaunch(name: string, ...args: (string | number)[]): void;
+      fireLaunch(name: string): void;
+    };
+  }
+}
+window.__probe = {
+  open: (url, id, animation) => views.tqOpenView(url, id, animation),
+  openRed: (type, id, params) => views.tqOpenRedView(type, id, params, 'slide-in-right'),
+  close: () => views.tqCloseView(),
+  setDisposable: (on) => {
+    views.tqDisposable = on;
+  },
+  callLaunch: (name, ...args) => rt.call(rt.launchId, name, ...args),
+  fireLaunch: (name) => rt.fire(rt.launchId, name, undefined),
+};
+mountPlaceholder(rt, 'probe');

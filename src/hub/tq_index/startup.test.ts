@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
+import type { Os } from '../../runtime/types';
+import { settings } from '../settings';
+import { createLaunch, type Launch } from './startup';
+import { createViewStack } from './view-stack';
+
+let mw: MemoryWorld;
+let launch: Launch;
+
+async function boot(os: Os = 'android', seed: Record<string, string> = {}) {
+  mw = createMemoryWorld({ os });
+  for (const [k, v] of Object.entries(seed)) mw.store.setItem(k, v);
+  mw.definePage('tq_index', (rt) => {
+    launch = createLaunch(rt, createViewStack(rt));
+    rt.onReady(() => launch.initPlusReady());
+  });
+  mw.definePage('tq_map', (rt) => {
+    rt.onReady(() => {
+      rt.createView('pub_map_top', 'JPubTop01');
+      rt.appendChild(rt.selfId, 'JPubTop01');
+    });
+  });
+  mw.startLaunch();
+  await vi.runAllTimersAsync();
+}
+
+const ids = () => [...mw.world.views.keys()].sort();
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('creates the chat view behind the launch view, then the map root', async () => {
+    await boot();
+    expect(ids()).toEqual(['JPubTop01', 'iKesto_page_chat', 'tq_index', 'tq_map']);
+    const tops = mw.world.topLevel().map((v) => v.id);
+    expect(tops.indexOf('iKesto_page_chat')).toBeLessThan(tops.indexOf('tq_index'));
+    expect(mw.world.current()?.id).toBe('tq_map');
+    expect(mw.world.orientation).toBe('portrait-primary');
+  });
+
+  it.each([
+    ['first start after installation', {}, true],
+    ['start after an update from another version', { version: '20400', tq_data_info_class: 'd', userPin: 'p', userId: 'u' }, true],
+    ['start with an unchanged version', { version: '20500', tq_data_info_class: 'd', userPin: 'p', userId: 'u' }, false],
+  ])('%s', async (_name, seed, fresh) => {
+    await boot('android', seed);
+    expect(mw.store.getItem('version')).toBe('20500');
+    expect(launch.firstStartOfVersion).toBe(fresh);
+    for (const key of ['tq_data_info_class', 'userPin', 'userId']) {
+      expect(mw.store.getItem(key)).toBe(fresh ? null : (seed as Record<string, string>)[key]);
+    }
+  });
+
+  it('keeps stored share hosts and fills only the absent ones', async () => {
+    await boot('android', { share_red_url: 'red.example:81' });
+    expect(mw.store.getItem('share_red_url')).toBe('red.example:81');
+    expect(mw.store.getItem('share_down_url')).toBe(settings.defaultShareHosts.share_down_url);
+    expect(mw.store.getItem('share_card_url')).toBe(settings.defaultShareHosts.share_card_url);
+  });
+});
+
+describe('root views', () => {
+  it('the map tab never creates a view: it returns to the map and clears', async () => {
+    await boot();
+    mw.world.create('screen', 'some_commonCall');
+    launch.callRootView('iKesto_home_001', 'anything');
+    await vi.runAllTimersAsync();
+    expect(mw.world.views.has('iKesto_home_001')).toBe(false);
+    expect(mw.world.views.has('some_commonCall')).toBe(false);
+    expect(mw.world.statusBackground).toBe('#2D2C32');
+  });
+
+  it('a tab asked for twice while it is still loading behind the launch view is made once', async () => {
+    await boot();
+    const created = vi.spyOn(mw.world, 'create');
+    launch.callRootView('iKesto_home_004', '');
+    launch.callRootView('iKesto_home_004', '');
+    await vi.runAllTimersAsync();
+    expect(created.mock.calls.filter((c) => c[1] === 'iKesto_home_004')).toHaveLength(1);
+    expect(mw.world.current()?.id).toBe('iKesto_home_004');
+  });
+
+  it('switching tabs keeps at most one tab view', async () => {
+    await boot();
+    launch.callRootView('iKesto_home_004', '');
+    await vi.runAllTimersAsync();
+    launch.callRootView('iKesto_home_005', '');
+    await vi.runAllTimersAsync();
+    expect(mw.world.views.has('iKesto_home_004')).toBe(false);
+    expect(mw.world.views.has('iKesto_home_005')).toBe(true);
+  });
+
+  it('on iOS a tab is not placed behind the launch view', async () => {
+    await boot('ios');
+    const behind = vi.spyOn(mw.world, 'placeBehind');
+    launch.callRootView('iKesto_home_002', '');
+    expect(behind).not.toHaveBeenCalledWith('iKesto_home_002', 'tq_index');
+  });
+});
+
+describe('clearing', () => {
+  it('keeps the login panel, pickers, chat view, map root with children and the launch view', async () => {
+    await boot();
+    for (const id of ['JPubLogin', 'iKesto_put_position_undisposable', 'iKesto_put_position_picker', 'a_commonCall', 'b_commonCall']) {
+      mw.world.create('screen', id);
+    }
+    launch.callClearCurrentViews();
+    expect(ids()).toEqual([
+      'JPubLogin',
+      'JPubTop01',
+      'iKesto_page_chat',
+      'iKesto_put_position_picker',
+      'iKesto_put_position_undisposable',
+      'tq_index',
+      'tq_map',
+    ]);
+    expect(mw.world.statusStyle).toBe('UIStatusBarStyleBlackOpaque');
+    expect(mw.world.splashClosed).toBe(true);
+  });
+
+  it('showMainMapPage centres the map page before clearing', async () => {
+    await boot();
+    const centred = vi.fn();
+    mw.runtimeOf('JPubTop01').expose('updateCenterPoint', centred);
+    launch.showMainMapPage();
+    await vi.runAllTimersAsync();
+    expect(centred).toHaveBeenCalledOnce();
+  });
+});
+
+describe('rebuilding the chat view', () => {
+  it.each([['while one exists', true], ['while none exists', false]])('%s', async (_n, exists) => {
+    await boot();
+    if (!exists) mw.world.close('iKesto_page_chat', null, 0);
+    const relogin = vi.fn();
+    mw.definePage('page_chat/page_chat', (rt) => {
+      rt.on('chatRelogin', relogin);
+    });
+    launch.resetChatView();
+    await vi.runAllTimersAsync();
+    expect(mw.world.views.has('iKesto_page_chat')).toBe(true);
+    expect(relogin).toHaveBeenCalledWith({ relogin: true });
+  });
+});

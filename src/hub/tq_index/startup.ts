@@ -1,0 +1,132 @@
+// The launch view's start-up and the operations other views evaluate in it:
+// switching root views, returning to the map, clearing screens, rebuilding chat.
+import type { Runtime } from '../../runtime/types';
+import { callIn, exposeCall, fireEvent } from '../bus';
+import { getCookie, removeCookie, setCookie } from '../lib/cookie';
+import { HashMap } from '../lib/hashmap';
+import { tqDelFile, tqFilePathData } from '../lib/screen';
+import { CHAT_VIEW_ID } from '../page/views';
+import { settings } from '../settings';
+import type { ViewStack } from './view-stack';
+
+export const APP_VERSION = 20500;
+export const MAP_ROOT_ID = 'tq_map';
+export const MAP_PAGE_ID = 'JPubTop01';
+export const MAP_TAB = 'iKesto_home_001';
+
+const FULL_SCREEN = { top: '0px', left: '0px', width: '100%', height: '100%', position: 'absolute', scrollIndicator: 'none' } as const;
+
+export function createUnclearableViews(): HashMap<boolean> {
+  const m = new HashMap<boolean>();
+  for (const id of [MAP_ROOT_ID, 'JPubLogin', 'iKesto_put_position_undisposable', 'iKesto_put_position_picker', CHAT_VIEW_ID]) {
+    m.Set(id, true);
+  }
+  return m;
+}
+
+export interface Launch {
+  initPlusReady(): void;
+  init(): void;
+  callRootView(name: string, param: string): void;
+  showMainMapPage(): void;
+  callClearCurrentViews(): void;
+  callClearCurrentViewsExcept(id: string): void;
+  resetChatView(): void;
+  /** True when this start is the first of a new version. */
+  readonly firstStartOfVersion: boolean;
+}
+
+export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
+  const unClearableViews = createUnclearableViews();
+  let firstStart = false;
+
+  const clearExcept = (keep: string | null) => {
+    stack.clear();
+    for (const v of rt.allViews()) {
+      if (v.parentId !== null || v.id === rt.launchId || unClearableViews.Has(v.id) || v.id === keep) continue;
+      rt.closeView(v.id, 'none', 0);
+    }
+  };
+
+  const createChatView = (onLoaded?: () => void) => {
+    rt.createView('page_chat/page_chat', CHAT_VIEW_ID, FULL_SCREEN);
+    rt.placeBehind(CHAT_VIEW_ID, rt.launchId);
+    const off = rt.onViewLoaded(CHAT_VIEW_ID, () => {
+      off();
+      onLoaded?.();
+    });
+  };
+
+  const launch: Launch = {
+    get firstStartOfVersion() {
+      return firstStart;
+    },
+    initPlusReady() {
+      rt.lockOrientation('portrait-primary');
+      createChatView(() => launch.init());
+      tqDelFile(rt, tqFilePathData.updateApkPath);
+    },
+    init() {
+      const stored = getCookie(rt.store, 'version');
+      if (stored === null || parseInt(stored, 10) !== APP_VERSION) {
+        setCookie(rt.store, 'version', APP_VERSION);
+        firstStart = true;
+      }
+      for (const key of ['share_red_url', 'share_down_url', 'share_card_url'] as const) {
+        if (getCookie(rt.store, key) === null) setCookie(rt.store, key, settings.defaultShareHosts[key]);
+      }
+      if (firstStart) {
+        // A new version starts from a clean session and a new device id.
+        for (const key of ['tq_data_info_class', 'userPin', 'userId']) removeCookie(rt.store, key);
+      }
+      launch.callRootView(MAP_ROOT_ID, '');
+    },
+    callRootView(name, param) {
+      if (name === MAP_TAB) {
+        launch.showMainMapPage();
+        return;
+      }
+      const existing = rt.getView(name);
+      if (existing) {
+        // Still loading behind the launch view, or already up: its own
+        // pending show finishes the switch; never make a second view.
+        if (!existing.visible && existing.loaded) {
+          rt.showView(name, 'none', 0);
+          launch.callClearCurrentViewsExcept(name);
+        }
+        return;
+      }
+      rt.createView(`${name}${param}`, name, FULL_SCREEN);
+      if (rt.os() === 'android') rt.placeBehind(name, rt.launchId);
+      const off = rt.onViewLoaded(name, () => {
+        off();
+        rt.showView(name, 'none', 0);
+        launch.callClearCurrentViewsExcept(name);
+      });
+    },
+    showMainMapPage() {
+      if (rt.getView(MAP_PAGE_ID)) callIn(rt, MAP_PAGE_ID, 'updateCenterPoint');
+      launch.callClearCurrentViews();
+    },
+    callClearCurrentViews() {
+      clearExcept(null);
+      rt.setFullscreen(false);
+      rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
+      rt.setStatusBarBackground('#2D2C32');
+      rt.closeSplash();
+    },
+    callClearCurrentViewsExcept(id) {
+      clearExcept(id);
+    },
+    resetChatView() {
+      if (rt.getView(CHAT_VIEW_ID)) rt.closeView(CHAT_VIEW_ID, 'none', 0);
+      createChatView(() => fireEvent(rt, CHAT_VIEW_ID, 'chatRelogin', { relogin: true }));
+    },
+  };
+
+  exposeCall(rt, 'callRootView', (name, param) => launch.callRootView(String(name), param == null ? '' : String(param)));
+  exposeCall(rt, 'showMainMapPage', () => launch.showMainMapPage());
+  exposeCall(rt, 'callClearCurrentViews', () => launch.callClearCurrentViews());
+  exposeCall(rt, 'resetChatView', () => launch.resetChatView());
+  return launch;
+}

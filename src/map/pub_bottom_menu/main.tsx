@@ -1,0 +1,4 @@
+import { connectRuntime } from '../../runtime/client';
+import { mountPlaceholder } from '../../hub/page/placeholder';
+
+mountPlaceholder(connectRuntime(), '菜单');

@@ -1,0 +1,5 @@
+import { BAR_RED, startPage } from '../../hub/page/boot';
+import { mountPlaceholder } from '../../hub/page/placeholder';
+
+const { rt } = startPage(BAR_RED);
+mountPlaceholder(rt, '全国红包');

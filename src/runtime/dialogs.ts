@@ -1,0 +1,139 @@
+// Native dialogs belong to the app, not to a view: a toast or an alert outlives
+// the view that raised it. The hub keeps what is open; the host draws it and
+// tests read and answer it.
+import type {
+  ActionSheetOptions,
+  ConfirmOptions,
+  Dialogs,
+  MonthPickerOptions,
+  PickerOptions,
+  PickResult,
+  WaitingHandle,
+} from './types';
+
+export type DialogRec =
+  | { id: number; kind: 'toast'; message: string; duration: 'short' | 'long' }
+  | { id: number; kind: 'alert'; message: string; title: string; buttons: string[]; settle: (i: number) => void }
+  | { id: number; kind: 'confirm'; message: string; title: string; buttons: string[]; settle: (i: number) => void }
+  | { id: number; kind: 'actionSheet'; message: string; title: string; buttons: string[]; settle: (i: number) => void }
+  | { id: number; kind: 'waiting'; message: string }
+  | { id: number; kind: 'picker'; message: string; title: string; options: PickerOptions; settle: (r: PickResult) => void }
+  | { id: number; kind: 'monthPicker'; message: string; title: string; options: MonthPickerOptions; settle: (r: PickResult) => void };
+
+export const TOAST_MS = { short: 2000, long: 3500 } as const;
+
+export class DialogHub {
+  open: DialogRec[] = [];
+  /** Every dialog ever raised, for tests. */
+  history: DialogRec[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private changed() {
+    for (const l of [...this.listeners]) l();
+  }
+
+  private add(rec: DialogRec) {
+    this.open.push(rec);
+    this.history.push(rec);
+    this.changed();
+  }
+
+  remove(id: number) {
+    const before = this.open.length;
+    this.open = this.open.filter((d) => d.id !== id);
+    if (this.open.length !== before) this.changed();
+  }
+
+  /** Answers a dialog with a button index (-1 dismisses it). */
+  answer(id: number, choice: number | PickResult): boolean {
+    const d = this.open.find((x) => x.id === id);
+    if (!d || !('settle' in d)) return false;
+    this.remove(id);
+    if (d.kind === 'picker' || d.kind === 'monthPicker') {
+      d.settle(typeof choice === 'number' ? { ok: false } : choice);
+    } else {
+      (d.settle as (i: number) => void)(typeof choice === 'number' ? choice : -1);
+    }
+    return true;
+  }
+
+  latest(kind?: DialogRec['kind']): DialogRec | undefined {
+    const list = kind ? this.open.filter((d) => d.kind === kind) : this.open;
+    return list[list.length - 1];
+  }
+
+  api(): Dialogs {
+    return {
+      toast: (message, duration = 'short') => {
+        const id = this.nextId++;
+        this.add({ id, kind: 'toast', message: String(message), duration });
+        setTimeout(() => this.remove(id), TOAST_MS[duration]);
+      },
+      alert: (message, onClose, title = '', button = '确定') => {
+        const id = this.nextId++;
+        this.add({
+          id,
+          kind: 'alert',
+          message: String(message),
+          title,
+          buttons: [button],
+          settle: () => onClose?.(),
+        });
+      },
+      confirm: (message, onChoice, options: ConfirmOptions) => {
+        const id = this.nextId++;
+        this.add({
+          id,
+          kind: 'confirm',
+          message: String(message),
+          title: options.title ?? '',
+          buttons: [...options.buttons],
+          settle: onChoice,
+        });
+      },
+      actionSheet: (options: ActionSheetOptions, onChoice) => {
+        const id = this.nextId++;
+        const buttons = options.buttons.map((b) => b.title);
+        this.add({
+          id,
+          kind: 'actionSheet',
+          message: '',
+          title: options.title ?? '',
+          // Index 0 is cancel, then the buttons, as the platform counts them.
+          buttons: [options.cancel ?? '取消', ...buttons],
+          settle: (i) => onChoice(i < 0 ? 0 : i),
+        });
+      },
+      showWaiting: (title = ''): WaitingHandle => {
+        const id = this.nextId++;
+        const rec: DialogRec = { id, kind: 'waiting', message: title };
+        this.add(rec);
+        return {
+          setTitle: (t) => {
+            rec.message = t;
+            this.changed();
+          },
+          close: () => this.remove(id),
+        };
+      },
+      closeWaiting: () => {
+        const ids = this.open.filter((d) => d.kind === 'waiting').map((d) => d.id);
+        for (const id of ids) this.remove(id);
+      },
+      pick: (options, onResult) => {
+        const id = this.nextId++;
+        this.add({ id, kind: 'picker', message: '', title: options.title ?? '', options, settle: onResult });
+      },
+      pickMonth: (options, onResult) => {
+        const id = this.nextId++;
+        this.add({ id, kind: 'monthPicker', message: '', title: options.title ?? '', options, settle: onResult });
+      },
+    };
+  }
+}

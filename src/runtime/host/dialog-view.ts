@@ -1,0 +1,158 @@
+// Draws the open dialogs as accessible DOM: texts always go in as text.
+import type { DialogHub, DialogRec } from '../dialogs';
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
+  const drawn = new Map<number, HTMLElement>();
+
+  const render = () => {
+    const open = new Set(hub.open.map((d) => d.id));
+    for (const [id, node] of drawn) {
+      if (!open.has(id)) {
+        node.remove();
+        drawn.delete(id);
+      }
+    }
+    for (const d of hub.open) {
+      const existing = drawn.get(d.id);
+      if (existing) {
+        if (d.kind === 'waiting') existing.querySelector('.rt-waiting-text')!.textContent = d.message;
+        continue;
+      }
+      const node = draw(d);
+      drawn.set(d.id, node);
+      layer.appendChild(node);
+      const first = node.querySelector<HTMLElement>('button, select');
+      first?.focus();
+    }
+  };
+
+  const draw = (d: DialogRec): HTMLElement => {
+    switch (d.kind) {
+      case 'toast': {
+        const t = el('div', 'rt-toast', d.message);
+        t.setAttribute('role', 'status');
+        t.dataset.dialogId = String(d.id);
+        t.dataset.duration = d.duration;
+        return t;
+      }
+      case 'waiting': {
+        const w = el('div', 'rt-waiting');
+        w.setAttribute('role', 'status');
+        w.setAttribute('aria-busy', 'true');
+        w.dataset.dialogId = String(d.id);
+        w.appendChild(el('div', 'rt-spinner'));
+        w.appendChild(el('div', 'rt-waiting-text', d.message));
+        return w;
+      }
+      case 'picker':
+      case 'monthPicker':
+        return drawPicker(d);
+      default:
+        return drawButtons(d);
+    }
+  };
+
+  const drawButtons = (d: Extract<DialogRec, { buttons: string[] }>): HTMLElement => {
+    const shade = el('div', `rt-shade rt-${d.kind}`);
+    const box = el('div', 'rt-dialog');
+    box.setAttribute('role', d.kind === 'alert' ? 'alertdialog' : 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.dataset.dialogId = String(d.id);
+    box.dataset.kind = d.kind;
+    const titleId = `rt-dlg-title-${d.id}`;
+    if (d.title) {
+      const h = el('h2', 'rt-dialog-title', d.title);
+      h.id = titleId;
+      box.setAttribute('aria-labelledby', titleId);
+      box.appendChild(h);
+    }
+    if (d.message) box.appendChild(el('p', 'rt-dialog-message', d.message));
+    const row = el('div', d.kind === 'actionSheet' ? 'rt-sheet-buttons' : 'rt-dialog-buttons');
+    const order = d.kind === 'actionSheet' ? [...d.buttons.keys()].slice(1).concat([0]) : [...d.buttons.keys()];
+    for (const i of order) {
+      const b = el('button', 'rt-dialog-button', d.buttons[i]);
+      b.type = 'button';
+      b.dataset.index = String(i);
+      b.onclick = () => hub.answer(d.id, i);
+      row.appendChild(b);
+    }
+    box.appendChild(row);
+    box.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') hub.answer(d.id, d.kind === 'alert' ? 0 : -1);
+    });
+    shade.appendChild(box);
+    return shade;
+  };
+
+  const drawPicker = (d: Extract<DialogRec, { kind: 'picker' | 'monthPicker' }>): HTMLElement => {
+    const shade = el('div', 'rt-shade rt-picker');
+    const box = el('div', 'rt-dialog');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.dataset.dialogId = String(d.id);
+    box.dataset.kind = d.kind;
+    if (d.title) box.appendChild(el('h2', 'rt-dialog-title', d.title));
+    const selects: HTMLSelectElement[] = [];
+    const addSelect = (label: string, items: { value: string; text: string }[], selected?: string) => {
+      const s = el('select', 'rt-picker-column');
+      s.setAttribute('aria-label', label);
+      for (const it of items) {
+        const o = el('option', '', it.text);
+        o.value = it.value;
+        s.appendChild(o);
+      }
+      if (selected !== undefined) s.value = selected;
+      selects.push(s);
+      box.appendChild(s);
+      return s;
+    };
+    if (d.kind === 'picker') {
+      const o = d.options;
+      const first = addSelect('1', o.data, o.selected?.[0]);
+      if (o.columns === 2) {
+        const second = addSelect('2', [], undefined);
+        const fill = () => {
+          const kids = o.data.find((x) => x.value === first.value)?.children ?? [];
+          second.replaceChildren(
+            ...kids.map((k) => {
+              const op = el('option', '', k.text);
+              op.value = k.value;
+              return op;
+            }),
+          );
+          if (o.selected?.[1]) second.value = o.selected[1];
+        };
+        first.onchange = fill;
+        fill();
+      }
+    } else {
+      const o = d.options;
+      const years = [];
+      for (let y = o.startYear; y <= o.endYear; y++) years.push({ value: String(y), text: `${y}年` });
+      const months = Array.from({ length: 12 }, (_, i) => ({ value: String(i + 1), text: `${i + 1}月` }));
+      addSelect('年', years, o.selected ? String(o.selected.year) : undefined);
+      addSelect('月', months, o.selected ? String(o.selected.month) : undefined);
+    }
+    const row = el('div', 'rt-dialog-buttons');
+    const cancel = el('button', 'rt-dialog-button', '取消');
+    cancel.type = 'button';
+    cancel.onclick = () => hub.answer(d.id, { ok: false });
+    const ok = el('button', 'rt-dialog-button', '确定');
+    ok.type = 'button';
+    ok.onclick = () => hub.answer(d.id, { ok: true, values: selects.map((s) => s.value) });
+    row.append(cancel, ok);
+    box.appendChild(row);
+    shade.appendChild(box);
+    return shade;
+  };
+
+  hub.subscribe(render);
+  render();
+}

@@ -1,0 +1,82 @@
+// The host page: one phone screen holding every view as an iframe.
+import { createFiles, IdbBackend } from '../files';
+import type { KeyValueStore, Os } from '../types';
+import { World } from '../world';
+import { mountDialogs } from './dialog-view';
+import { HostRenderer } from './renderer';
+import './host.css';
+
+const PRIVATE = '__rt_';
+
+// The views share localStorage; the runtime's own keys stay out of their sight.
+const store: KeyValueStore = {
+  getItem: (k) => localStorage.getItem(k),
+  setItem: (k, v) => localStorage.setItem(k, String(v)),
+  removeItem: (k) => localStorage.removeItem(k),
+  clear: () => {
+    for (const k of store.keys()) localStorage.removeItem(k);
+  },
+  keys: () => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (!k.startsWith(PRIVATE)) out.push(k);
+    }
+    return out;
+  },
+};
+
+function deviceId(): string {
+  let id = localStorage.getItem(`${PRIVATE}device_id`);
+  if (!id) {
+    id = crypto.randomUUID();
+    localStorage.setItem(`${PRIVATE}device_id`, id);
+  }
+  return id;
+}
+
+const params = new URLSearchParams(location.search);
+const os: Os = params.get('os') === 'ios' ? 'ios' : 'android';
+
+const root = document.getElementById('views')!;
+const bar = document.getElementById('status-bar')!;
+const renderer = new HostRenderer(root, bar, import.meta.env.BASE_URL);
+const world = new World({ os, deviceId: deviceId(), store, files: createFiles(new IdbBackend()), renderer });
+renderer.world = world;
+mountDialogs(document.getElementById('dialogs')!, world.dialogs);
+world.setStatusBar(null, null);
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') world.pause();
+  else world.resume();
+});
+document.addEventListener('keydown', (e) => {
+  // Escape in the host stands in for the phone's back key.
+  if (e.key === 'Escape' && !document.querySelector('.rt-shade')) world.back();
+});
+
+declare global {
+  interface Window {
+    __rtWorld?: World;
+    __rtHost?: {
+      world: World;
+      back(): void;
+      pause(): void;
+      resume(): void;
+      views(): ReturnType<World['info']>[];
+      statusBar(): { style: string; background: string };
+    };
+  }
+}
+window.__rtWorld = world;
+// Test hooks: what a person sees is read from the DOM; these drive the device.
+window.__rtHost = {
+  world,
+  back: () => world.back(),
+  pause: () => world.pause(),
+  resume: () => world.resume(),
+  views: () => [...world.views.values()].map((v) => world.info(v)),
+  statusBar: () => ({ style: world.statusStyle, background: world.statusBackground }),
+};
+
+world.create(params.get('launch') ?? 'tq_index', world.launchId, {});

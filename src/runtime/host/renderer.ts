@@ -1,0 +1,203 @@
+// Draws the world's views as iframes in the host page.
+import type { Animation, StatusBarStyle, ViewStyles } from '../types';
+import type { Renderer, ViewRec, World } from '../world';
+
+export function pageAddress(url: string, base = '/'): string {
+  const q = url.indexOf('?');
+  const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '').replace(/\.html$/, '');
+  const query = q < 0 ? '' : url.slice(q);
+  return `${base}pages/${path}.html${query}`;
+}
+
+interface Drawn {
+  wrap: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  inserted: boolean;
+}
+
+const OFFSETS: Record<string, string> = {
+  'slide-in-right': 'translateX(100%)',
+  'slide-out-right': 'translateX(100%)',
+  'slide-in-left': 'translateX(-100%)',
+  'slide-out-left': 'translateX(-100%)',
+  'slide-in-bottom': 'translateY(100%)',
+  'slide-out-bottom': 'translateY(100%)',
+};
+
+function applyStyles(el: HTMLElement, s: ViewStyles) {
+  el.style.position = 'absolute';
+  el.style.top = s.top ?? (s.bottom !== undefined && s.height !== undefined ? '' : '0');
+  el.style.left = s.left ?? '0';
+  el.style.width = s.width ?? '100%';
+  el.style.height = s.height ?? (s.bottom !== undefined ? '' : '100%');
+  if (s.bottom !== undefined) el.style.bottom = s.bottom;
+  if (s.right !== undefined) el.style.right = s.right;
+  el.style.background = s.background ?? (s.background === undefined ? '#FFFFFF' : '');
+  if (s.opacity !== undefined) el.style.opacity = String(s.opacity);
+}
+
+export class HostRenderer implements Renderer {
+  private drawn = new Map<ViewRec, Drawn>();
+  world!: World;
+
+  constructor(
+    private root: HTMLElement,
+    private statusBar: HTMLElement,
+    private base: string,
+  ) {}
+
+  private parentEl(v: ViewRec): HTMLElement {
+    if (v.parentId) {
+      const p = this.world.views.get(v.parentId);
+      const d = p && this.drawn.get(p);
+      if (d) return d.wrap;
+    }
+    return this.root;
+  }
+
+  mount(v: ViewRec): void {
+    const wrap = document.createElement('div');
+    wrap.className = 'rt-view';
+    wrap.dataset.viewId = v.id;
+    applyStyles(wrap, v.styles);
+    const frame = document.createElement('iframe');
+    frame.dataset.viewId = v.id;
+    frame.title = v.id;
+    frame.setAttribute('style', 'border:0;width:100%;height:100%;display:block;background:transparent');
+    if (v.external) {
+      // Outside pages get an opaque origin: no runtime, no store.
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+      frame.setAttribute('referrerpolicy', 'no-referrer');
+      frame.src = v.url;
+    } else {
+      frame.src = pageAddress(v.url, this.base);
+    }
+    this.watchLoad(v, frame);
+    wrap.appendChild(frame);
+    const d: Drawn = { wrap, frame, inserted: false };
+    this.drawn.set(v, d);
+    // Inserted a moment later so that an appendChild right after creation puts
+    // the view under its parent without loading the page twice.
+    queueMicrotask(() => {
+      if (!d.inserted && this.drawn.get(v) === d) {
+        d.inserted = true;
+        this.parentEl(v).appendChild(wrap);
+      }
+    });
+  }
+
+  private watchLoad(v: ViewRec, frame: HTMLIFrameElement) {
+    frame.onload = () => this.world.markLoaded(v.id, v.generation);
+  }
+
+  load(v: ViewRec): void {
+    const d = this.drawn.get(v);
+    if (!d) return;
+    this.watchLoad(v, d.frame);
+    d.frame.src = v.external ? v.url : pageAddress(v.url, this.base);
+  }
+
+  unmount(v: ViewRec, animation: Animation | null, durationMs: number): void {
+    const d = this.drawn.get(v);
+    if (!d) return;
+    this.drawn.delete(v);
+    d.frame.onload = null;
+    const done = () => d.wrap.remove();
+    if (animation && OFFSETS[animation] !== undefined && durationMs > 0) {
+      this.animate(d.wrap, 'none', OFFSETS[animation], durationMs, done);
+    } else if (animation === 'fade-out' && durationMs > 0) {
+      this.fade(d.wrap, 1, 0, durationMs, done);
+    } else done();
+  }
+
+  setVisible(v: ViewRec, visible: boolean, animation: Animation | null, durationMs: number): void {
+    const d = this.drawn.get(v);
+    if (!d) return;
+    const w = d.wrap;
+    w.dataset.visible = String(visible);
+    if (visible) {
+      w.style.display = '';
+      if (animation && OFFSETS[animation] !== undefined && durationMs > 0) {
+        this.animate(w, OFFSETS[animation], 'none', durationMs);
+      } else if (animation === 'fade-in' && durationMs > 0) this.fade(w, 0, 1, durationMs);
+      else w.style.transform = 'none';
+    } else {
+      const end = () => {
+        if (w.dataset.visible === 'false') w.style.display = 'none';
+      };
+      if (animation && OFFSETS[animation] !== undefined && durationMs > 0) {
+        this.animate(w, 'none', OFFSETS[animation], durationMs, end);
+      } else if (animation === 'fade-out' && durationMs > 0) this.fade(w, 1, 0, durationMs, end);
+      else end();
+    }
+  }
+
+  private animate(el: HTMLElement, from: string, to: string, ms: number, done?: () => void) {
+    el.style.transition = 'none';
+    el.style.transform = from;
+    void el.offsetWidth;
+    el.style.transition = `transform ${ms}ms ease-out`;
+    el.style.transform = to;
+    setTimeout(() => {
+      el.style.transition = '';
+      done?.();
+    }, ms);
+  }
+
+  private fade(el: HTMLElement, from: number, to: number, ms: number, done?: () => void) {
+    el.style.transition = 'none';
+    el.style.opacity = String(from);
+    void el.offsetWidth;
+    el.style.transition = `opacity ${ms}ms linear`;
+    el.style.opacity = String(to);
+    setTimeout(() => {
+      el.style.transition = '';
+      el.style.opacity = '';
+      done?.();
+    }, ms);
+  }
+
+  restack(views: ViewRec[]): void {
+    for (const v of views) {
+      const d = this.drawn.get(v);
+      if (d) d.wrap.style.zIndex = String(v.styles.zindex ?? v.z);
+    }
+    for (const v of this.world.views.values()) {
+      if (!v.parentId) continue;
+      const d = this.drawn.get(v);
+      if (d) d.wrap.style.zIndex = String(v.styles.zindex ?? v.z);
+    }
+  }
+
+  setStyle(v: ViewRec): void {
+    const d = this.drawn.get(v);
+    if (d) applyStyles(d.wrap, v.styles);
+  }
+
+  reparent(v: ViewRec): void {
+    const d = this.drawn.get(v);
+    if (!d) return;
+    if (d.inserted) {
+      this.parentEl(v).appendChild(d.wrap);
+    }
+  }
+
+  statusBarChanged(style: StatusBarStyle, background: string): void {
+    this.statusBar.dataset.style = style;
+    this.statusBar.dataset.background = background;
+    this.statusBar.style.background = background;
+    this.statusBar.style.color = style === 'UIStatusBarStyleBlackOpaque' || style === 'light' ? '#FFFFFF' : '#000000';
+    let meta = document.querySelector('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.setAttribute('name', 'theme-color');
+      document.head.appendChild(meta);
+    }
+    meta.setAttribute('content', background);
+  }
+
+  quit(): void {
+    this.root.replaceChildren();
+    this.root.dataset.quit = 'true';
+  }
+}

@@ -1,0 +1,175 @@
+// The bridge runtime's one interface, as a view sees it. The host page (iframes
+// in a browser) and the in-process world for unit tests both implement it.
+
+export type Os = 'android' | 'ios';
+
+export type Animation =
+  | 'slide-in-right'
+  | 'slide-out-right'
+  | 'slide-in-bottom'
+  | 'slide-out-bottom'
+  | 'slide-in-left'
+  | 'slide-out-left'
+  | 'fade-in'
+  | 'fade-out'
+  | 'none'
+  | 'auto'
+  | '';
+
+export interface ViewStyles {
+  top?: string;
+  left?: string;
+  right?: string;
+  bottom?: string;
+  width?: string;
+  height?: string;
+  position?: 'absolute' | 'dock';
+  background?: string;
+  zindex?: number;
+  scrollIndicator?: 'none' | 'vertical' | 'horizontal' | 'all';
+  opacity?: number;
+}
+
+export interface ViewInfo {
+  readonly id: string;
+  readonly url: string;
+  readonly parentId: string | null;
+  readonly visible: boolean;
+  readonly loaded: boolean;
+  /** True for a sandboxed outside page: it has no runtime and no store. */
+  readonly external: boolean;
+}
+
+export type StatusBarStyle = 'UIStatusBarStyleBlackOpaque' | 'UIStatusBarStyleDefault' | 'light' | 'dark';
+
+export interface WaitingHandle {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  buttons: string[];
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancel?: string;
+  buttons: { title: string; color?: string }[];
+}
+
+export interface PickerColumn {
+  /** Items of the column; `children` give the linked second column. */
+  items: { value: string; text: string; children?: { value: string; text: string }[] }[];
+}
+
+export interface PickerOptions {
+  title?: string;
+  columns: 1 | 2;
+  data: PickerColumn['items'];
+  selected?: string[];
+}
+
+export interface MonthPickerOptions {
+  title?: string;
+  startYear: number;
+  endYear: number;
+  selected?: { year: number; month: number };
+}
+
+export type PickResult = { ok: true; values: string[] } | { ok: false };
+
+export interface Dialogs {
+  toast(message: string, duration?: 'short' | 'long'): void;
+  alert(message: string, onClose?: () => void, title?: string, button?: string): void;
+  /** onChoice gets the index of the button chosen, or -1 when dismissed. */
+  confirm(message: string, onChoice: (index: number) => void, options: ConfirmOptions): void;
+  /** index 0 is cancel (or dismissal), 1.. the buttons in order. */
+  actionSheet(options: ActionSheetOptions, onChoice: (index: number) => void): void;
+  showWaiting(title?: string): WaitingHandle;
+  closeWaiting(): void;
+  pick(options: PickerOptions, onResult: (r: PickResult) => void): void;
+  pickMonth(options: MonthPickerOptions, onResult: (r: PickResult) => void): void;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export type DownloadResult = { status: number; path: string };
+
+export interface Files {
+  /** Turns an app-relative path ("_doc/...") into the full local path. */
+  resolve(path: string): string;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+  /** Removes a folder with everything under it. */
+  removeDir(path: string): Promise<void>;
+  download(url: string, path: string, options?: { timeoutMs?: number; retry?: number }): Promise<DownloadResult>;
+}
+
+export type EventHandler = (detail: unknown) => void;
+export type CallHandler = (...args: CallArg[]) => unknown;
+export type CallArg = string | number | boolean | null;
+
+export interface Runtime {
+  readonly selfId: string;
+  readonly launchId: string;
+
+  // views
+  self(): ViewInfo;
+  getView(id: string): ViewInfo | null;
+  allViews(): ViewInfo[];
+  /** The newest visible top-level view. */
+  currentView(): ViewInfo | null;
+  parentOf(id: string): ViewInfo | null;
+  createView(url: string, id: string, styles?: ViewStyles): ViewInfo;
+  /** Opens an outside address (http or https only) in a sandboxed view. */
+  openExternal(url: string, id: string, styles?: ViewStyles): ViewInfo | null;
+  appendChild(parentId: string, childId: string): void;
+  showView(id: string, animation?: Animation | null, durationMs?: number, onShown?: () => void): void;
+  hideView(id: string, animation?: Animation | null, durationMs?: number): void;
+  closeView(id: string, animation?: Animation | null, durationMs?: number): void;
+  loadURL(id: string, url: string): void;
+  placeBehind(id: string, otherId: string): void;
+  setViewStyle(id: string, styles: ViewStyles): void;
+  /** Runs cb each time the view finishes loading a page. Returns an unsubscribe. */
+  onViewLoaded(id: string, cb: () => void): () => void;
+
+  // events and named calls
+  fire(viewId: string, name: string, detail?: unknown): boolean;
+  on(name: string, handler: EventHandler): () => void;
+  expose(name: string, fn: CallHandler): void;
+  /** Evaluates a call text such as "init()" in a view, through its registry only. */
+  evaluate(viewId: string, callText: string): boolean;
+  call(viewId: string, name: string, ...args: CallArg[]): boolean;
+
+  // lifecycle
+  onReady(cb: () => void): void;
+  onPause(cb: () => void): () => void;
+  onResume(cb: () => void): () => void;
+  setBackHandler(fn: (() => void) | null): void;
+  back(): void;
+  quit(): void;
+
+  // device
+  os(): Os;
+  deviceId(): string;
+  setStatusBarStyle(style: StatusBarStyle): void;
+  setStatusBarBackground(color: string): void;
+  statusBarBackground(): string;
+  statusBarStyle(): StatusBarStyle;
+  setFullscreen(on: boolean): void;
+  closeSplash(): void;
+  lockOrientation(orientation: string): void;
+
+  readonly store: KeyValueStore;
+  readonly dialogs: Dialogs;
+  readonly files: Files;
+}

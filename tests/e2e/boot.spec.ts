@@ -1,0 +1,128 @@
+import { expect, test } from '@playwright/test';
+import { bootApp, frameOf, probe, statusBar, viewIds, views, waitForView } from './helpers';
+
+const zOf = (page: import('@playwright/test').Page, id: string) =>
+  page.locator(`.rt-view[data-view-id="${id}"]`).evaluate((el) => Number((el as HTMLElement).style.zIndex));
+
+test.describe('start-up', () => {
+  test('the launch view makes the chat view behind itself, then the map root', async ({ page }) => {
+    await bootApp(page);
+    expect(await viewIds(page)).toEqual(expect.arrayContaining(['iKesto_page_chat', 'tq_index', 'tq_map', 'JPubTop01', 'JPubBottom']));
+    expect(await zOf(page, 'iKesto_page_chat')).toBeLessThan(await zOf(page, 'tq_index'));
+    expect(await zOf(page, 'tq_map')).toBeGreaterThan(await zOf(page, 'tq_index'));
+    await expect(frameOf(page, 'JPubTop01').getByRole('heading')).toHaveText('地图');
+    expect(await statusBar(page)).toBe('#2D2C32');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2D2C32');
+  });
+
+  test('a version change logs the user out; an unchanged one keeps everything; share hosts stay', async ({ page }) => {
+    await bootApp(page);
+    await page.evaluate(() => {
+      localStorage.setItem('userPin', 'p1');
+      localStorage.setItem('userId', 'u1');
+      localStorage.setItem('share_red_url', 'red.example:81');
+    });
+    await page.reload();
+    await waitForView(page, 'tq_map');
+    const kept = await page.evaluate(() => [localStorage.getItem('userPin'), localStorage.getItem('share_red_url')]);
+    expect(kept).toEqual(['p1', 'red.example:81']);
+
+    await page.evaluate(() => localStorage.setItem('version', '20400'));
+    await page.reload();
+    await waitForView(page, 'tq_map');
+    const after = await page.evaluate(() => ({
+      version: localStorage.getItem('version'),
+      pin: localStorage.getItem('userPin'),
+      user: localStorage.getItem('userId'),
+      device: localStorage.getItem('tq_data_info_class'),
+      red: localStorage.getItem('share_red_url'),
+    }));
+    expect(after).toMatchObject({ version: '20500', pin: null, user: null, red: 'red.example:81' });
+    // The map root stores a new device id after the removal.
+    expect(after.device).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+async function openProbe(page: import('@playwright/test').Page, from: string, id: string, color: string) {
+  await probe(page, from, 'open', `dev_probe?vid=${id}&color=${encodeURIComponent(color)}`, id, 'slide-in-right');
+  await waitForView(page, id);
+  await expect.poll(() => statusBar(page)).toBe(color);
+}
+
+test.describe('the view stack', () => {
+  test('A, B, C and D: the oldest disposable goes and each way back restores its colour', async ({ page }) => {
+    await bootApp(page);
+    // A first probe opened from the map page stands in for a screen the map opens.
+    await page.evaluate(() => {
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', {
+        url: 'dev_probe?vid=A&color=%23AA0000',
+        id: 'A',
+        animation: 'slide-in-right',
+        callId: 'JPubTop01',
+        disposable: false,
+        onViewReady: null,
+      });
+    });
+    await waitForView(page, 'A');
+    await expect.poll(() => statusBar(page)).toBe('#AA0000');
+    await openProbe(page, 'A', 'B', '#00BB00');
+    await openProbe(page, 'B', 'C', '#0000CC');
+    await openProbe(page, 'C', 'D', '#DDDD00');
+    expect(await viewIds(page)).not.toContain('A');
+
+    for (const [id, colour] of [
+      ['D', '#0000CC'],
+      ['C', '#00BB00'],
+      ['B', '#2D2C32'],
+    ] as const) {
+      await probe(page, id, 'close');
+      await expect.poll(() => statusBar(page)).toBe(colour);
+    }
+    await expect.poll(async () => (await views(page)).filter((v) => v.url.startsWith('dev_probe')).length).toBe(0);
+  });
+
+  test('a packet opens the page of its type, and the map tab returns to the map', async ({ page }) => {
+    await bootApp(page);
+    await page.evaluate(() =>
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', {
+        url: 'dev_probe?vid=P',
+        id: 'P',
+        animation: null,
+        callId: 'JPubTop01',
+        disposable: true,
+        onViewReady: null,
+      }),
+    );
+    await waitForView(page, 'P');
+    await probe(page, 'P', 'openRed', 1, '88-1', '&isReceive=1');
+    await waitForView(page, 'iKesto_case_sysRed_info_commonCall');
+    await expect(frameOf(page, 'iKesto_case_sysRed_info_commonCall').getByTestId('page-query')).toHaveText(
+      'id=88-1&type=1&isReceive=1&backAni=slide-out-right',
+    );
+    await expect.poll(() => statusBar(page)).toBe('#D84E43');
+
+    await probe(page, 'P', 'callLaunch', 'callRootView', 'iKesto_home_001', '');
+    await expect.poll(() => viewIds(page)).not.toContain('iKesto_case_sysRed_info_commonCall');
+    expect(await viewIds(page)).not.toContain('P');
+    expect(await viewIds(page)).toEqual(expect.arrayContaining(['tq_map', 'JPubTop01', 'iKesto_page_chat', 'tq_index']));
+    await expect(frameOf(page, 'JPubTop01').locator('body')).toHaveAttribute('data-centred', '1');
+    expect(await statusBar(page)).toBe('#2D2C32');
+  });
+
+  test('tabs switch with only one tab view alive, and a call nobody registered runs nothing', async ({ page }) => {
+    await bootApp(page);
+    await page.evaluate(() => window.__rtHost!.world.call('tq_index', 'callRootView', ['iKesto_home_004', '']));
+    await waitForView(page, 'iKesto_home_004');
+    await page.evaluate(() => window.__rtHost!.world.call('tq_index', 'callRootView', ['iKesto_home_005', '']));
+    await waitForView(page, 'iKesto_home_005');
+    await expect.poll(() => viewIds(page)).not.toContain('iKesto_home_004');
+    await expect(frameOf(page, 'iKesto_home_005').getByRole('heading')).toHaveText('我的');
+
+    await page.evaluate(() => {
+      window.__rtHost!.world.evaluate('tq_index', 'alert(1)');
+      window.__rtHost!.world.evaluate('tq_index', 'showMainMapPage();alert(1)');
+    });
+    await page.waitForTimeout(200);
+    expect(await viewIds(page)).toContain('iKesto_home_005');
+  });
+});

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import { appDefines, loadSettings } from './scripts/settings';
+import { writePages } from './scripts/pages';
+
+export default defineConfig(({ command, mode }) => {
+  const root = import.meta.dirname;
+  const production = command === 'build' && mode === 'production';
+  const env = { ...process.env, ...(production ? { RP_PRODUCTION: '1' } : {}) };
+  const settings = loadSettings(env);
+  const inputs = writePages(root, settings, !production);
+  return {
+    define: appDefines(env),
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    server: { port: 8080, strictPort: true, host: '127.0.0.1' },
+    preview: { port: 8080, strictPort: true, host: '127.0.0.1' },
+    build: { outDir: 'dist', emptyOutDir: true, rollupOptions: { input: inputs } },
+  };
+});

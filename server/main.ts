@@ -1,15 +1,20 @@
-// Runs the stand-in server from the command line with the sample scenario:
-//   npm run server [-- scenario.json]
-import { fileURLToPath } from 'node:url';
-import { dirname, resolve } from 'node:path';
+// Runs the stand-in server from the command line with every scenario file of
+// server/scenarios (sample.json first), or with the files given:
+//   npm run server [-- a.json b.json]
+import { resolve } from 'node:path';
+import { defaultScenarioFiles, standInFlows } from './defaults';
 import { startStandIn } from './standin';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const scenario = process.argv[2] ? resolve(process.argv[2]) : resolve(here, 'scenarios/sample.json');
+const given = process.argv.slice(2).map((p) => resolve(p));
+const scenario = given.length ? given : defaultScenarioFiles();
 const controlPort = process.env.RP_PORT_CONTROL ? Number(process.env.RP_PORT_CONTROL) : undefined;
 
-const standIn = await startStandIn({ scenario, ports: controlPort === undefined ? {} : { control: controlPort } });
-console.log(`stand-in server (scenario ${scenario})`);
+const standIn = await startStandIn({
+  scenario,
+  onRequest: standInFlows,
+  ports: controlPort === undefined ? {} : { control: controlPort },
+});
+console.log(`stand-in server (scenarios ${scenario.map((s) => s.split('/').pop()).join(', ')})`);
 for (const [name, port] of Object.entries(standIn.ports)) console.log(`  ${name.padEnd(9)} 127.0.0.1:${port}`);
 
 const stop = () => {

@@ -80,8 +80,29 @@ export function checkAction(schema: Schema, channel: RuleChannel, msgid: number 
   if (channel === 'websocket' && kind === 'commonError') encodeFields(schema.lookup('SMsgServer')!, action.fields);
 }
 
-export function loadScenario(schema: Schema, source: Scenario | string | undefined): LoadedScenario {
-  const raw: Scenario = typeof source === 'string' ? JSON.parse(readFileSync(source, 'utf8')) : (source ?? {});
+export type ScenarioSource = Scenario | string | (Scenario | string)[];
+
+/** Several files make one scenario: later files add to and override earlier ones. */
+export function mergeScenarios(sources: (Scenario | string)[]): Scenario {
+  const out: Scenario = { websocket: {}, http: {} };
+  for (const src of sources) {
+    const raw: Scenario = typeof src === 'string' ? JSON.parse(readFileSync(src, 'utf8')) : src;
+    Object.assign(out.websocket!, raw.websocket ?? {});
+    for (const [ch, entries] of Object.entries(raw.http ?? {})) {
+      const key = ch as ChannelName;
+      out.http![key] = { ...(out.http![key] ?? {}), ...(entries ?? {}) };
+    }
+    if (raw.shareText !== undefined) out.shareText = raw.shareText;
+  }
+  return out;
+}
+
+export function loadScenario(schema: Schema, source: ScenarioSource | undefined): LoadedScenario {
+  const raw: Scenario = Array.isArray(source)
+    ? mergeScenarios(source)
+    : typeof source === 'string'
+      ? JSON.parse(readFileSync(source, 'utf8'))
+      : (source ?? {});
   const websocket = new Map<number, Action>();
   for (const [key, action] of Object.entries(raw.websocket ?? {})) {
     const id = parseId(key);

@@ -17,6 +17,7 @@ import {
   type LoadedScenario,
   type RuleChannel,
   type Scenario,
+  type ScenarioSource,
 } from './scenario';
 import { parseMultipart } from './multipart';
 
@@ -94,7 +95,7 @@ export interface StandInOptions {
   /** Every port not given in `ports` becomes 0 (parallel tests). */
   randomPorts?: boolean;
   host?: string;
-  scenario?: Scenario | string;
+  scenario?: ScenarioSource;
   /** Version and origin a request must carry. */
   version?: number;
   origin?: number;
@@ -112,7 +113,7 @@ export interface StandIn {
   closeSockets(code?: number): number;
   setSilent(silent: boolean): void;
   socketCount(): number;
-  loadScenario(scenario: Scenario | string): void;
+  loadScenario(scenario: ScenarioSource): void;
   /** Drops rules, log, silence and session state and goes back to the starting scenario. */
   reset(): void;
   log(filter?: LogFilter): LogEntry[];

@@ -1,0 +1,14 @@
+// The little session logic the scenarios need (codes issued, sessions handed
+// out and checked). Each flow answers the requests it knows and passes on the
+// rest; the first answer wins.
+import type { RequestHook } from '../standin';
+
+const flows: RequestHook[] = [];
+
+export const standInFlows: RequestHook = (request, state) => {
+  for (const flow of flows) {
+    const action = flow(request, state);
+    if (action) return action;
+  }
+  return undefined;
+};

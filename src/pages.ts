@@ -9,6 +9,8 @@ export interface PageEntry {
 
 export const PAGES: PageEntry[] = [
   { page: 'tq_index', entry: 'src/hub/tq_index/main.ts', launch: true },
+  { page: 'page_update/page_update', entry: 'src/hub/page_update/main.tsx' },
+  { page: 'pub_error_msg', entry: 'src/hub/pub_error_msg/main.tsx' },
   { page: 'page_chat/page_chat', entry: 'src/chat/page_chat/main.tsx' },
   { page: 'tq_map', entry: 'src/map/tq_map/main.tsx' },
   { page: 'pub_map_top', entry: 'src/map/pub_map_top/main.tsx' },

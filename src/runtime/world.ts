@@ -280,12 +280,17 @@ export class World {
       if (!hs || hs.size === 0) return;
       for (const h of [...hs]) this.guard(targetId, `event ${name}`, () => h(copy));
     };
-    setTimeout(() => {
+    this.later(() => {
       if (this.views.get(targetId) !== v || v.generation !== gen) return;
       if (!v.loaded) v.ctx.pending.push(deliver);
       else deliver();
-    }, 0);
+    });
     return true;
+  }
+
+  /** Runs once the sender's code has returned, before anything else queued. */
+  private later(fn: () => void): void {
+    queueMicrotask(fn);
   }
 
   evaluate(targetId: string, text: string): boolean {
@@ -311,11 +316,11 @@ export class World {
       }
       this.guard(targetId, `call ${name}`, () => fn(...copy));
     };
-    setTimeout(() => {
+    this.later(() => {
       if (this.views.get(targetId) !== v || v.generation !== gen) return;
       if (!v.loaded) v.ctx.pending.push(deliver);
       else deliver();
-    }, 0);
+    });
     return true;
   }
 

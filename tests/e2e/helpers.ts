@@ -39,3 +39,43 @@ export async function bootApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/index.html${query}`);
   await waitForView(page, 'tq_map');
 }
+
+const CONTROL = 'http://127.0.0.1:8098';
+
+/** Scripts the stand-in server through its control port. */
+export async function script(page: Page, rules: unknown): Promise<void> {
+  const res = await page.request.post(`${CONTROL}/script`, { data: rules });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+export async function resetServer(page: Page): Promise<void> {
+  await page.request.post(`${CONTROL}/reset`, { data: {} });
+}
+
+export async function serverLog(page: Page, query = ''): Promise<{ channel: string; msgid: number; ok: boolean; body: unknown; head: Record<string, unknown> }[]> {
+  const res = await page.request.get(`${CONTROL}/log${query}`);
+  return res.json();
+}
+
+export function launchFrame(page: Page) {
+  const f = page.frames().find((x) => x.url().includes('/pages/tq_index.html'));
+  if (!f) throw new Error('no launch view');
+  return f;
+}
+
+/** Opens a probe screen as if the map page had opened it. */
+export async function openProbeFromMap(page: Page, id: string, query = ''): Promise<void> {
+  await page.evaluate(
+    ([vid, q]) =>
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', {
+        url: `dev_probe?vid=${vid}${q}`,
+        id: vid,
+        animation: null,
+        callId: 'JPubTop01',
+        disposable: true,
+        onViewReady: null,
+      }),
+    [id, query] as const,
+  );
+  await waitForView(page, id);
+}

@@ -2,6 +2,7 @@
 // manager as a real screen would, driven from the test.
 import { getQueryString } from '../lib/screen';
 import { startPage } from '../page/boot';
+import { createMsgGen } from '../page/msggen';
 import { mountPlaceholder } from '../page/placeholder';
 import type { Animation } from '../../runtime/types';
 
@@ -22,6 +23,8 @@ declare global {
       setDisposable(on: boolean): void;
       callLaunch(name: string, ...args: (string | number)[]): void;
       fireLaunch(name: string): void;
+      sendWs(id: number, type: string, data: Record<string, unknown>): void;
+      sendHttp(channel: string, id: number, data: Record<string, unknown>): void;
     };
   }
 }
@@ -34,5 +37,32 @@ window.__probe = {
   },
   callLaunch: (name, ...args) => rt.call(rt.launchId, name, ...args),
   fireLaunch: (name) => rt.fire(rt.launchId, name, undefined),
+  sendWs: (id, type, data) => net.sendMessage(id, type, data),
+  sendHttp: (channel, id, data) => {
+    const send = {
+      alpha: net.sendHttpMessage,
+      lord: net.sendLordMessage,
+      omega: net.sendOmegaMessage,
+      delta: net.sendDeltaMessage,
+      sigma: net.sendSigmaMessage,
+      chat: net.sendChatMessage,
+      lottery: net.sendLotteryMessage,
+    }[channel];
+    send?.(id, data);
+  },
 };
 mountPlaceholder(rt, 'probe');
+
+// Replies are shown as the page would show them: as text.
+const replies = document.createElement('ol');
+replies.setAttribute('aria-label', 'replies');
+document.body.appendChild(replies);
+const show = (kind: string) => (msgid: number, errorCode: number, data: unknown) => {
+  const li = document.createElement('li');
+  li.textContent = `${kind} ${msgid.toString(16)} ${errorCode} ${JSON.stringify(data)}`;
+  replies.appendChild(li);
+};
+const net = createMsgGen(rt);
+net.linkCallback(show('ws'));
+net.linkHttpCallback(show('http'));
+net.initNet();

@@ -1,0 +1,52 @@
+// The message schema is shipped as the .proto text and parsed when the launch
+// view loads, so a new schema needs no rebuild of the client.
+import protobuf from 'protobufjs';
+import Long from 'long';
+
+// Bundlers hide `require`, so protobufjs cannot find long.js on its own; without
+// it int64 fields would lose precision and never reach screens as {low, high}.
+protobuf.util.Long = Long;
+protobuf.configure();
+
+export interface NetSchema {
+  root: protobuf.Root;
+  MsgKesto: protobuf.Type;
+  MsgHead: protobuf.Type;
+  /** The message type of that name, or null when the schema lacks it. */
+  lookup(name: string): protobuf.Type | null;
+}
+
+export function parseSchema(text: string): NetSchema {
+  const root = protobuf.parse(text, { keepCase: true }).root;
+  root.resolveAll();
+  const cache = new Map<string, protobuf.Type | null>();
+  const lookup = (name: string): protobuf.Type | null => {
+    if (cache.has(name)) return cache.get(name)!;
+    let t: protobuf.Type | null = null;
+    try {
+      t = root.lookupType(name);
+    } catch {
+      t = null;
+    }
+    cache.set(name, t);
+    return t;
+  };
+  const MsgKesto = lookup('MsgKesto');
+  const MsgHead = lookup('MsgHead');
+  if (!MsgKesto || !MsgHead) throw new Error('schema lacks MsgKesto or MsgHead');
+  return { root, MsgKesto, MsgHead, lookup };
+}
+
+/** Takes the schema text itself or a function that fetches it (the browser path). */
+export async function loadSchema(source: string | (() => Promise<string>)): Promise<NetSchema> {
+  return parseSchema(typeof source === 'string' ? source : await source());
+}
+
+/** Fetches the .proto text next to the app, e.g. fetchSchemaText('protobuf/MsgKesto.proto'). */
+export function fetchSchemaText(url: string, fetchFn: typeof fetch = fetch): () => Promise<string> {
+  return async () => {
+    const res = await fetchFn(url);
+    if (!res.ok) throw new Error(`schema fetch failed: ${res.status}`);
+    return res.text();
+  };
+}

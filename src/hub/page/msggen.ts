@@ -1,0 +1,107 @@
+// The screen side of the request road: every request goes to the launch view
+// as an event, and its reply comes back as an event for this view.
+import type { Runtime } from '../../runtime/types';
+import { fireEvent, onEvent } from '../bus';
+import type { EventName, ReplyEvent } from '../contract/events';
+import { decodeReplyJson } from '../net/percent';
+
+export type ReplyHandler = (msgid: number, errorCode: number, data: any) => void;
+
+export interface MsgGen {
+  linkCallback(handler: ReplyHandler | null): void;
+  linkHttpCallback(handler: ReplyHandler | null): void;
+  linkPlusReady(fn: (() => void) | null): void;
+  /** Same as linkPlusReady: this library never sees the socket. */
+  linkConnectCallback(fn: (() => void) | null): void;
+  initNet(): void;
+  netStart(): void;
+  sendMessage(id: number, type: string, data: Record<string, unknown>): void;
+  sendHttpMessage(id: number, data: Record<string, unknown>): void;
+  sendLordMessage(id: number, data: Record<string, unknown>): void;
+  sendOmegaMessage(id: number, data: Record<string, unknown>): void;
+  sendDeltaMessage(id: number, data: Record<string, unknown>): void;
+  sendSigmaMessage(id: number, data: Record<string, unknown>): void;
+  sendChatMessage(id: number, data: Record<string, unknown>): void;
+  sendLotteryMessage(id: number, data: Record<string, unknown>): void;
+  readonly ready: boolean;
+}
+
+const DASHES = '----';
+
+export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => console.log(l)): MsgGen {
+  let socketView = '';
+  let msgCallback: ReplyHandler | null = null;
+  let msgHttpCallback: ReplyHandler | null = null;
+  let onNetPlusReady: (() => void) | null = null;
+  let listening = false;
+
+  const deliver = (handler: ReplyHandler | null, d: ReplyEvent) => {
+    if (!handler) return;
+    handler(d.msgid, d.errorCode, decodeReplyJson(d.data));
+  };
+
+  const plusReady = () => {
+    socketView = rt.launchId;
+    if (!listening) {
+      // Starting twice must not double the listeners.
+      listening = true;
+      onEvent(rt, 'receiveNetMessage', (d) => deliver(msgCallback, d));
+      onEvent(rt, 'receiveHttpMessage', (d) => deliver(msgHttpCallback, d));
+    }
+    onNetPlusReady?.();
+  };
+
+  const start = () => rt.onReady(plusReady);
+
+  /** The view's id, or its own address when it has none. */
+  const viewId = () => {
+    const self = rt.self();
+    return self.id || self.url;
+  };
+
+  const dropped = (label: string, what: string | number) => {
+    log(DASHES);
+    log(DASHES);
+    log(`${label} before initNet type = ${what}`);
+    log(DASHES);
+    log(DASHES);
+  };
+
+  const http =
+    (event: EventName, label: string) =>
+    (id: number, data: Record<string, unknown>) => {
+      if (!socketView) return dropped(label, id);
+      fireEvent(rt, socketView, event as 'sendHttpMsg', { id, viewid: viewId(), data });
+    };
+
+  return {
+    linkCallback: (h) => {
+      msgCallback = h;
+    },
+    linkHttpCallback: (h) => {
+      msgHttpCallback = h;
+    },
+    linkPlusReady: (fn) => {
+      onNetPlusReady = fn;
+    },
+    linkConnectCallback: (fn) => {
+      onNetPlusReady = fn;
+    },
+    initNet: start,
+    netStart: start,
+    sendMessage: (id, type, data) => {
+      if (!socketView) return dropped('sendMessage', type);
+      fireEvent(rt, socketView, 'sendNetMsg', { id, type, viewid: viewId(), data });
+    },
+    sendHttpMessage: http('sendHttpMsg', 'sendMessage'),
+    sendLordMessage: http('sendLordMsg', 'sendMessage'),
+    sendOmegaMessage: http('sendOmegaMsg', 'sendMessage'),
+    sendDeltaMessage: http('sendDeltaMsg', 'sendDeltaMessage'),
+    sendSigmaMessage: http('sendSigmaMsg', 'sendMessage'),
+    sendChatMessage: http('sendChatMsg', 'sendMessage'),
+    sendLotteryMessage: http('sendLotteryMsg', 'sendLotteryMsg'),
+    get ready() {
+      return socketView !== '';
+    },
+  };
+}

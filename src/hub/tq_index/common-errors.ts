@@ -1,0 +1,69 @@
+// What the launch view does with the common error replies once the router has
+// made its early checks: session expired, maintenance, update required.
+import type { Runtime } from '../../runtime/types';
+import { callIn } from '../bus';
+import type { CommonErrorCallbacks, CommonErrorFields } from '../net/router';
+import type { ViewClient } from '../page/views';
+import { MAP_ROOT_ID, type Launch } from './startup';
+
+export const ERROR_PAGE_ID = 'pub_error_msg';
+export const UPDATE_PAGE_ID = 'page_update_commonCall';
+export const MAINTENANCE = 0x01001;
+
+export interface WeChatLogout {
+  logout(done: (ok: boolean) => void): void;
+}
+
+export function maintenanceAddress(errorCode: number, f: Pick<CommonErrorFields, 'tips' | 'url'>): string {
+  return `pub_error_msg?errorCode=${errorCode}&tips=${encodeURIComponent(f.tips)}&url=${encodeURIComponent(f.url)}`;
+}
+
+// Every parameter is encoded, the size too: a crafted size must not be able to
+// add or replace a parameter of the update page.
+export function updateAddress(f: CommonErrorFields): string {
+  const e = encodeURIComponent;
+  return `page_update/page_update?tips=${e(f.tips)}&size=${e(f.appSize)}&url=${e(f.url)}&iOSUrl=${e(f.iOSUrl)}&OfficialUrl=${e(f.OfficialUrl)}`;
+}
+
+export function createCommonErrors(
+  rt: Runtime,
+  launch: Launch,
+  views: ViewClient,
+  weChat: WeChatLogout | null,
+  log: (line: string) => void = (l) => console.log(l),
+): CommonErrorCallbacks {
+  return {
+    sessionExpired() {
+      launch.callClearCurrentViews();
+      if (weChat) weChat.logout((ok) => log(ok ? 'logout = succ' : 'logout = fail'));
+      else log('logout without weChat');
+      callIn(rt, MAP_ROOT_ID, 'showLoginPanel');
+    },
+    maintenance(fields) {
+      launch.callClearCurrentViews();
+      setTimeout(() => {
+        const url = maintenanceAddress(MAINTENANCE, fields);
+        const existing = rt.getView(ERROR_PAGE_ID);
+        if (!existing) {
+          rt.createView(url, ERROR_PAGE_ID, {
+            bottom: '0px',
+            left: '0px',
+            height: '100%',
+            position: 'absolute',
+            scrollIndicator: 'none',
+            background: 'transparent',
+          });
+        } else if (existing.url !== url) {
+          rt.loadURL(ERROR_PAGE_ID, url);
+        }
+        rt.showView(ERROR_PAGE_ID, 'none', 0);
+      }, 100);
+    },
+    updateRequired(fields) {
+      launch.callClearCurrentViews();
+      setTimeout(() => {
+        views.tqOpenViewWithStyles(updateAddress(fields), UPDATE_PAGE_ID, null, { background: 'transparent' });
+      }, 100);
+    },
+  };
+}

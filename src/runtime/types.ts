@@ -1,6 +1,8 @@
 // The bridge runtime's one interface, as a view sees it. The host page (iframes
 // in a browser) and the in-process world for unit tests both implement it.
 
+import type { ServiceMap } from './services/registry';
+
 export type Os = 'android' | 'ios';
 
 export type Animation =
@@ -172,4 +174,6 @@ export interface Runtime {
   readonly store: KeyValueStore;
   readonly dialogs: Dialogs;
   readonly files: Files;
+  /** A platform service layer (WeChat, push, payments…). */
+  service<K extends keyof ServiceMap>(name: K): ServiceMap[K];
 }

@@ -3,6 +3,8 @@
 // and files. The host page draws it with iframes; unit tests use it bare.
 import { parseCallText } from './calltext';
 import { DialogHub } from './dialogs';
+import { createServices } from './services/all';
+import type { ServiceMap } from './services/registry';
 import type {
   Animation,
   CallArg,
@@ -97,6 +99,7 @@ export class World {
   readonly launchId: string;
   readonly store: KeyValueStore;
   readonly files: Files;
+  readonly services: ServiceMap;
   os: Os;
   deviceId: string;
   statusStyle: StatusBarStyle = 'UIStatusBarStyleBlackOpaque';
@@ -117,6 +120,7 @@ export class World {
     this.renderer = opts.renderer;
     this.launchId = opts.launchId ?? 'tq_index';
     this.log = opts.log ?? ((m) => console.log(`[runtime] ${m}`));
+    this.services = createServices(this);
   }
 
   info(v: ViewRec): ViewInfo {
@@ -454,6 +458,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     store: w.store,
     dialogs: w.dialogs.api(),
     files: w.files,
+    service: (name) => w.services[name],
   };
   return rt;
 }

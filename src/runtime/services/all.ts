@@ -1,0 +1,16 @@
+// Every platform service layer, built once per app run. Tests reach the same
+// objects through world.services to script outside behaviour.
+import type { World } from '../world';
+import type { ServiceMap } from './registry';
+
+type Factories = { [K in keyof ServiceMap]: (world: World) => ServiceMap[K] };
+
+const factories: Factories = {};
+
+export function createServices(world: World): ServiceMap {
+  const out: Partial<ServiceMap> = {};
+  for (const [name, make] of Object.entries(factories) as [keyof ServiceMap, (w: World) => never][]) {
+    (out as Record<string, unknown>)[name] = make(world);
+  }
+  return out as ServiceMap;
+}

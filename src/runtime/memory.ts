@@ -87,6 +87,7 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     store,
     files: createFiles(files, opts.fetch),
     renderer,
+    trace: true,
   });
 
   return {

@@ -73,6 +73,11 @@ describe('named calls', () => {
     }
     await vi.runAllTimersAsync();
     expect(init).toHaveBeenCalledTimes(1);
+    // The in-process world records what was asked, for tests to assert on.
+    expect(mw.world.trace!.filter((t) => t.kind === 'call').map((t) => [t.from, t.to, t.name])).toEqual([
+      ['A', 'B', 'init'],
+      ['A', 'B', 'alert'],
+    ]);
   });
 
   it.each([

@@ -68,6 +68,16 @@ export interface WorldOptions {
   renderer: Renderer;
   launchId?: string;
   log?: (msg: string) => void;
+  /** Keep a record of every event and named call (for tests). */
+  trace?: boolean;
+}
+
+export interface TraceEntry {
+  kind: 'event' | 'call';
+  from: string | null;
+  to: string;
+  name: string;
+  payload: unknown;
 }
 
 function newContext(): ViewContext {
@@ -100,6 +110,7 @@ export class World {
   readonly store: KeyValueStore;
   readonly files: Files;
   readonly services: ServiceMap;
+  readonly trace: TraceEntry[] | null;
   os: Os;
   deviceId: string;
   statusStyle: StatusBarStyle = 'UIStatusBarStyleBlackOpaque';
@@ -120,6 +131,7 @@ export class World {
     this.renderer = opts.renderer;
     this.launchId = opts.launchId ?? 'tq_index';
     this.log = opts.log ?? ((m) => console.log(`[runtime] ${m}`));
+    this.trace = opts.trace ? [] : null;
     this.services = createServices(this);
   }
 
@@ -272,11 +284,12 @@ export class World {
   }
 
   // ---- events and calls ----
-  fire(targetId: string, name: string, detail: unknown): boolean {
+  fire(targetId: string, name: string, detail: unknown, from: string | null = null): boolean {
     const v = this.views.get(targetId);
     if (!v || v.external) return false;
     // The receiver gets its own copy: views share no memory.
     const copy = detail === undefined ? undefined : structuredClone(detail);
+    this.trace?.push({ kind: 'event', from, to: targetId, name, payload: copy });
     const gen = v.generation;
     const deliver = () => {
       if (this.views.get(targetId) !== v || v.generation !== gen) return;
@@ -297,19 +310,20 @@ export class World {
     queueMicrotask(fn);
   }
 
-  evaluate(targetId: string, text: string): boolean {
+  evaluate(targetId: string, text: string, from: string | null = null): boolean {
     const parsed = parseCallText(text);
     if (!parsed) {
       this.log(`refused call text in ${targetId}: not a plain call`);
       return false;
     }
-    return this.call(targetId, parsed.name, parsed.args);
+    return this.call(targetId, parsed.name, parsed.args, from);
   }
 
-  call(targetId: string, name: string, args: CallArg[]): boolean {
+  call(targetId: string, name: string, args: CallArg[], from: string | null = null): boolean {
     const v = this.views.get(targetId);
     if (!v || v.external) return false;
     const copy = structuredClone(args);
+    this.trace?.push({ kind: 'call', from, to: targetId, name, payload: copy });
     const gen = v.generation;
     const deliver = () => {
       if (this.views.get(targetId) !== v || v.generation !== gen) return;
@@ -411,7 +425,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       v.loadedCbs.add(cb);
       return () => v.loadedCbs.delete(cb);
     },
-    fire: (id, name, detail) => w.fire(id, name, detail),
+    fire: (id, name, detail) => w.fire(id, name, detail, selfId),
     on: (name, handler) => {
       let set = ctx.listeners.get(name);
       if (!set) ctx.listeners.set(name, (set = new Set()));
@@ -421,8 +435,8 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     expose: (name, fn) => {
       ctx.exposed.set(name, fn);
     },
-    evaluate: (id, text) => w.evaluate(id, text),
-    call: (id, name, ...args) => w.call(id, name, args),
+    evaluate: (id, text) => w.evaluate(id, text, selfId),
+    call: (id, name, ...args) => w.call(id, name, args, selfId),
     onReady: (cb) => {
       if (ctx.ready) setTimeout(cb, 0);
       else ctx.readyCbs.push(cb);

@@ -1,14 +1,8 @@
-// Which addresses a page may open: outside pages only over http or https,
-// app pages only by a relative address without any scheme.
+// Which addresses a page may open: outside pages only over http or https
+// (the runtime's own rule), app pages only by a relative address without any scheme.
+import { isWebAddress } from '../../runtime/world';
 
-export function isHttpAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export const isHttpAddress = isWebAddress;
 
 /** "iKesto_page?id=1" or "pages/x.html": no scheme, not protocol-relative. */
 export function isAppRelativeAddress(url: string): boolean {

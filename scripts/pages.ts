@@ -1,5 +1,6 @@
 // Writes one small HTML page per view address, each with its own content
-// security policy. Only the launch view may evaluate (its schema coder needs it).
+// security policy. Only the launch view (and the development-only debug pages)
+// may evaluate and open sockets: the schema coder needs it.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { PAGES, type PageEntry } from '../src/pages';
@@ -20,11 +21,11 @@ function origins(s: AppSettings): string[] {
   return [...new Set(list.map((u) => u.replace(/(:\/\/[^/]+).*$/, '$1')))];
 }
 
-export function csp(p: Pick<PageEntry, 'launch'>, s: AppSettings): string {
-  const connect = p.launch ? origins(s).join(' ') : origins(s).filter((o) => !o.startsWith('ws')).join(' ');
+export function csp(p: Pick<PageEntry, 'launch' | 'dev'>, s: AppSettings): string {
+  const connect = p.launch || p.dev ? origins(s).join(' ') : origins(s).filter((o) => !o.startsWith('ws')).join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self'${p.launch ? " 'unsafe-eval'" : ''}`,
+    `script-src 'self'${p.launch || p.dev ? " 'unsafe-eval'" : ''}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     `connect-src 'self' ${connect}`,

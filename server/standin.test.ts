@@ -365,10 +365,18 @@ describe('outside services on the alpha listener', () => {
     ['a missing signature', fields.filter(([k]) => k !== 'signature'), /signature/],
     ['a missing file', fields.filter(([k]) => k !== 'file'), /file/],
     ['the file before the other fields', [fields[5], ...fields.slice(0, 5)], /last/],
+    ['the policy before the key', [fields[1], fields[0], ...fields.slice(2)], /order/],
   ])('refuses an upload with %s', async (_n, parts, error) => {
     const res = await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(parts as never) });
     expect(res.status).toBe(400);
     expect(server.log({ channel: 'oss' })[0].error).toMatch(error);
+  });
+
+  it('refuses a good upload when told to, and stores nothing', async () => {
+    server.script({ channel: 'oss', times: 1, kind: 'httpStatus', status: 403 });
+    const other: [string, string | Blob][] = [['key', 'user/8/head/head.jpg'], ...fields.slice(1)];
+    expect((await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(other) })).status).toBe(403);
+    expect((await fetch(`${alpha()}/oss/user/8/head/head.jpg`)).status).toBe(404);
   });
 
   it('serves the share texts, and an error when scripted', async () => {

@@ -26,6 +26,7 @@ export type { Action, Scenario, RuleChannel } from './scenario';
 export const COMMON_ERROR_ID = 0x50000;
 const REPLY_OFFSET = 0x50000;
 const MAX_BODY = 8 * 1024 * 1024;
+const OSS_FIELD_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'];
 
 export type PortName = ChannelName | 'websocket' | 'control';
 export type Ports = Record<PortName, number>;
@@ -509,6 +510,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (!fieldsOf[need]) return void refuseHttp(res, 'oss', `form lacks ${need}`, { body: logged }), true;
       }
       if (!file || file.filename === undefined) return void refuseHttp(res, 'oss', 'form lacks the file', { body: logged }), true;
+      // The policy fields come first, in the order the upload form gives them.
+      const order = names.filter((n) => OSS_FIELD_ORDER.includes(n));
+      if (order.join() !== OSS_FIELD_ORDER.join()) return void refuseHttp(res, 'oss', `fields out of order: ${order.join(', ')}`, { body: logged }), true;
       // The object store takes no field after the file.
       if (names[names.length - 1] !== 'file') return void refuseHttp(res, 'oss', 'file is not the last field', { body: logged }), true;
       record({ channel: 'oss', ok: true, body: logged });

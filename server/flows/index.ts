@@ -2,8 +2,11 @@
 // out and checked). Each flow answers the requests it knows and passes on the
 // rest; the first answer wins.
 import type { RequestHook } from '../standin';
+import { createLoginFlow } from './login';
+import { packetFlow } from './packet';
+import { mapFlow } from './map';
 
-const flows: RequestHook[] = [];
+const flows: RequestHook[] = [createLoginFlow(), packetFlow, mapFlow];
 
 export const standInFlows: RequestHook = (request, state) => {
   for (const flow of flows) {

@@ -10,7 +10,7 @@ test.describe('start-up', () => {
     expect(await viewIds(page)).toEqual(expect.arrayContaining(['iKesto_page_chat', 'tq_index', 'tq_map', 'JPubTop01', 'JPubBottom']));
     expect(await zOf(page, 'iKesto_page_chat')).toBeLessThan(await zOf(page, 'tq_index'));
     expect(await zOf(page, 'tq_map')).toBeGreaterThan(await zOf(page, 'tq_index'));
-    await expect(frameOf(page, 'JPubTop01').getByRole('heading')).toHaveText('地图');
+    await expect(frameOf(page, 'JPubTop01').getByText('Corvel圈')).toBeVisible();
     expect(await statusBar(page)).toBe('#2D2C32');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2D2C32');
   });
@@ -101,11 +101,15 @@ test.describe('the view stack', () => {
     );
     await expect.poll(() => statusBar(page)).toBe('#D84E43');
 
-    await probe(page, 'P', 'callLaunch', 'callRootView', 'iKesto_home_001', '');
+    const asked = () => page.evaluate(() => window.__rtHost!.world.services.geo.requests.length);
+    const before = await asked();
+    // Evaluated from the host: the call closes the asking screen itself.
+    await page.evaluate(() => window.__rtHost!.world.call('tq_index', 'callRootView', ['iKesto_home_001', ''], 'P'));
     await expect.poll(() => viewIds(page)).not.toContain('iKesto_case_sysRed_info_commonCall');
     expect(await viewIds(page)).not.toContain('P');
     expect(await viewIds(page)).toEqual(expect.arrayContaining(['tq_map', 'JPubTop01', 'iKesto_page_chat', 'tq_index']));
-    await expect(frameOf(page, 'JPubTop01').locator('body')).toHaveAttribute('data-centred', '1');
+    // Returning to the map centres it on a new fix.
+    await expect.poll(asked).toBeGreaterThan(before);
     expect(await statusBar(page)).toBe('#2D2C32');
   });
 

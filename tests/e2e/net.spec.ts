@@ -56,8 +56,8 @@ test('maintenance shows the error page with its tips; an update opens the update
   });
   await probe(page, 'T', 'sendHttp', 'sigma', 0x01314, { id: '1', type: 1 });
   await waitForView(page, 'page_update_commonCall');
-  const query = await frameOf(page, 'page_update_commonCall').getByTestId('page-query').textContent();
-  const params = new URLSearchParams(query!);
+  const address = (await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === 'page_update_commonCall')!.url;
+  const params = new URLSearchParams(address.split('?')[1]);
   expect(params.getAll('url')).toEqual(['https://store.example/a']);
   expect(params.get('size')).toBe('12M&url=https://evil.example/x.apk');
 });

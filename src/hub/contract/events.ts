@@ -42,6 +42,15 @@ export interface LordState {
   [k: string]: unknown;
 }
 
+/** The notice poll's record, the detail of `HeartBeatArrive`. */
+export interface NoticeData {
+  remoteSysNoticeVer: number;
+  /** Milliseconds; a number at first, decimal text once a reply has set it. */
+  officialNoticeTime: number | string;
+  officialNoticeTitle: string;
+  hasNewVersion: boolean;
+}
+
 export interface AppEvents {
   // requests into the launch view
   sendNetMsg: SocketRequest;
@@ -67,9 +76,9 @@ export interface AppEvents {
   onTestServerOnline: Record<string, never> | undefined;
   onLordLoaded: LordState;
   reapplyMessage: undefined;
-  updateMapExplainName: { name?: string } | undefined;
-  updateInviteSrc: { src?: string } | undefined;
-  HeartBeatArrive: Record<string, unknown> | undefined;
+  updateMapExplainName: { name: string };
+  updateInviteSrc: { icon: string };
+  HeartBeatArrive: NoticeData;
   // chat view
   chatLogin: undefined;
   chatRelogin: { relogin: true };
@@ -86,6 +95,8 @@ export interface AppEvents {
   // login
   checkLoginPanelEvent: undefined;
   clearInterval: undefined;
+  /** Closes a login screen that opened the one firing it. */
+  closeOpenerPage: undefined;
   // map radar reply, to the view subDiv
   radarEvent: { myParm01: Record<string, unknown> };
   // map page
@@ -93,6 +104,31 @@ export interface AppEvents {
   reapplyOldRed: undefined;
   applyNationRedList: undefined;
   closeLoading: undefined;
+  onReceivedRedChange: { redId?: string | number; redType?: number; caseid?: number };
+  regReceiveNewRed: { viewid: string };
+  RefreshMapEvent: undefined;
+  // map page to the brief popup: the brief reply 0x51314, `brief` URI-encoded
+  checkData: Record<string, unknown>;
+  // new-packet float
+  MapHasNewRed: Record<string, never> | undefined;
+  clickHasNewRed: Record<string, never> | undefined;
+  // carousel of recent packets
+  onHistoryRedClick: { caseid: string | number; redType: number; datas: Record<string, unknown>[] };
+  // publish popup, from the guide overlay
+  event_put_select_btn_release: Record<string, never> | undefined;
+  // packet page to the list that opened it, after a revoke or delete
+  removeChild: { id: string; type: number };
+  // share pages to the screen that opened them
+  shareSuccess: Record<string, unknown> | undefined;
+  // me tab and personal home page
+  /** The crop page's result: the cropped picture as Base64 image data. */
+  updateHeadImg: { img_path: string };
+  /** Knock switch changed on the personal page: true means knocking is on. */
+  refreshKnockStatus: { knockSwitchStatus?: boolean | string | null };
+  VipBuyed: Record<string, never> | undefined;
+  refreshVip: undefined;
+  addNewItem: undefined;
+  LivingCircleUpdated: undefined;
 }
 
 /** Named calls evaluated in another view, with their argument lists. */
@@ -108,8 +144,12 @@ export interface AppCalls {
   showLoginPanel: [];
   updateCenterPoint: [];
   sendImgNotice: [];
+  callback_checkMissionEntrance: [flag: boolean];
   // login panel
   closeLogin: [];
+  // personal home page
+  showLoadingPanel: [];
+  hideLoadingPanel: [];
   // generic screen hooks
   init: [];
 }

@@ -2,11 +2,17 @@
 // stays the hub through which the other views meet.
 import { connectRuntime } from '../../runtime/client';
 import schemaText from '../../../protobuf/MsgKesto.proto?raw';
+import { onEvent } from '../bus';
 import { createNetHub } from '../net';
 import { parseSchema } from '../net/schema';
 import { createViewClient } from '../page/views';
 import { isDevBuild } from '../settings';
 import { createCommonErrors } from './common-errors';
+import { createInitConnectLoading } from './config';
+import { createGuideHandler } from './guide';
+import { canSendimgAdMsg } from './image-notice';
+import { createNoticePoll, type NoticePoll } from './notice';
+import { createPushHandling, type PushHandling } from './push';
 import { createLaunch } from './startup';
 import { createViewStack } from './view-stack';
 import './launch.css';
@@ -15,24 +21,51 @@ const rt = connectRuntime();
 const stack = createViewStack(rt);
 const launch = createLaunch(rt, stack);
 const views = createViewClient(rt, { bindBack: false });
+createGuideHandler(rt, views);
 const schema = parseSchema(schemaText);
+// The notice reply reaches the poll, which needs the hub itself: bound late.
+let notice: NoticePoll | null = null;
 const net = createNetHub(rt, {
   schema,
   onCommonError: createCommonErrors(rt, launch, views, null),
+  onNoticeReply: (body) => notice?.onMessageNoticeNav(body),
+  transport: { canSendImgNotice: () => canSendimgAdMsg(rt.store) },
 });
+notice = createNoticePoll(rt, {
+  codec: net.codec,
+  genNetMessage: net.router.genNetMessage,
+  setResumeDelay: net.transport.setResumeDelay,
+  lordChannel: net.channels.lord,
+});
+const config = createInitConnectLoading(rt, { channel: net.channels.sign, commonError: net.router.commonError, views });
+let push: PushHandling | null = null;
+
+onEvent(rt, 'onMapLoaded', () => {
+  config.start();
+  net.transport.netStart();
+});
+onEvent(rt, 'onTestServerOnline', () => config.allowRetry());
+onEvent(rt, 'readyLoadLord', () => notice?.loadLordMessage());
 
 rt.onReady(() => {
   launch.initPlusReady();
   net.router.listen();
+  push = createPushHandling(rt, { push: rt.service('push'), isForeground: () => net.transport.state.foreground });
 });
 
 declare global {
   interface Window {
-    __launch?: { net: typeof net; launch: typeof launch };
+    __launch?: {
+      net: typeof net;
+      launch: typeof launch;
+      config: typeof config;
+      notice: NoticePoll;
+      push: () => PushHandling | null;
+    };
   }
 }
 // Test builds let browser tests look inside the launch view.
-if (isDevBuild) window.__launch = { net, launch };
+if (isDevBuild) window.__launch = { net, launch, config, notice, push: () => push };
 
 const logo = document.createElement('div');
 logo.className = 'logo';

@@ -1,4 +1,10 @@
+// The tab bar under the map: the bar itself and the red-dot counter.
+import { render } from 'preact';
 import { connectRuntime } from '../../runtime/client';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { startNavAlertCounter } from './alerts';
+import { TabBar } from './tab-bar';
 
-mountPlaceholder(connectRuntime(), '菜单');
+const rt = connectRuntime();
+// The counter listens before the bar draws, so the first push reaches both.
+startNavAlertCounter(rt);
+render(<TabBar rt={rt} />, document.getElementById('app')!);

@@ -27,7 +27,7 @@ const OFFSETS: Record<string, string> = {
 function applyStyles(el: HTMLElement, s: ViewStyles) {
   el.style.position = 'absolute';
   el.style.top = s.top ?? (s.bottom !== undefined && s.height !== undefined ? '' : '0');
-  el.style.left = s.left ?? '0';
+  el.style.left = s.left ?? (s.right !== undefined ? '' : '0');
   el.style.width = s.width ?? '100%';
   el.style.height = s.height ?? (s.bottom !== undefined ? '' : '100%');
   if (s.bottom !== undefined) el.style.bottom = s.bottom;

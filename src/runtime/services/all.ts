@@ -2,10 +2,24 @@
 // objects through world.services to script outside behaviour.
 import type { World } from '../world';
 import type { ServiceMap } from './registry';
+import { createGeoService } from './geo';
+import { createDialer, createGallery } from './phone-media';
+import { createPushService } from './push';
+import { createInstallerService } from './installer';
+import { createWeChatService } from './wechat';
+import { createAnalyticsService } from './analytics';
 
 type Factories = { [K in keyof ServiceMap]: (world: World) => ServiceMap[K] };
 
-const factories: Factories = {};
+const factories: Factories = {
+  gallery: createGallery,
+  dialer: createDialer,
+  push: createPushService,
+  installer: createInstallerService,
+  wechat: createWeChatService,
+  analytics: createAnalyticsService,
+  geo: createGeoService,
+};
 
 export function createServices(world: World): ServiceMap {
   const out: Partial<ServiceMap> = {};

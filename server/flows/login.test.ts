@@ -1,0 +1,62 @@
+import md5 from 'blueimp-md5';
+import { describe, expect, it } from 'vitest';
+import type { RequestInfo, SessionState } from '../standin';
+import { createLoginFlow, FROZEN, SESSION_EXPIRED, type LoginFlowConfig } from './login';
+
+const config: LoginFlowConfig = {
+  smsCode: '1234',
+  frozenPhones: ['13900000009'],
+  wechatAuthorizePhones: ['13700000007'],
+  wechatBound: {},
+  sessionChecked: { omega: ['0x00109'] },
+};
+
+function world() {
+  const flow = createLoginFlow(config);
+  const state: SessionState = { sessions: new Map(), data: {} };
+  const ask = (msgid: number, body: Record<string, unknown>, pinid = '0') =>
+    flow({ channel: 'omega', msgid, head: { pinid, userid: '' }, body } as RequestInfo, state);
+  const tokenFor = (phone: string) => String(ask(0x00117, { phone })!.fields!.token);
+  const sms = (phone: string, code = '1234', extra: Record<string, unknown> = {}) =>
+    ask(0x00118, { phone, codeToken: md5(code + tokenFor(phone)), longitude: null, latitude: null, ...extra });
+  return { ask, sms, tokenFor, state };
+}
+
+describe('the stand-in login flow', () => {
+  it('logs in with the right code and issues a PIN that logout accepts once', () => {
+    const { sms, ask, state } = world();
+    const reply = sms('13800001234')!.fields!;
+    expect(reply).toMatchObject({ status: 0, userid: 'u00001234' });
+    const pin = String(reply.userpin);
+    expect(state.sessions.get(pin)).toBe('u00001234');
+    expect(ask(0x00109, {}, pin)).toBeUndefined();
+    expect(ask(0x00109, {}, pin)).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
+    expect(ask(0x00109, {}, 'never-issued')).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
+  });
+
+  it.each([
+    ['a wrong code', '13800001234', '9999', { fields: { status: -99, tips: '验证码错误' } }],
+    ['a frozen account', '13900000009', '1234', { errorCode: FROZEN, fields: {} }],
+  ])('answers %s', (_name, phone, code, want) => {
+    expect(world().sms(phone, code)).toEqual(want);
+  });
+
+  it('asks an SMS login without WeChat to authorize, then logs in with the WeChat identity', () => {
+    const { sms, ask } = world();
+    const step = sms('13700000007')!.fields!;
+    expect(step).toMatchObject({ status: 1 });
+    const wx = ask(0x00119, { unionid: 'wx-7', token: step.token, phone: '13700000007' })!.fields!;
+    expect(wx).toMatchObject({ status: 0, userid: 'u00000007' });
+    // The number is now bound: WeChat alone logs in.
+    expect(ask(0x00119, { unionid: 'wx-7', token: null, phone: null })!.fields).toMatchObject({ status: 0 });
+  });
+
+  it('sends an unbound WeChat account to phone binding, which then logs in', () => {
+    const { ask, tokenFor } = world();
+    const step = ask(0x00119, { unionid: 'wx-new', token: null, phone: null })!.fields!;
+    expect(step).toMatchObject({ status: 1 });
+    const token = tokenFor('13600000006');
+    const bound = ask(0x00118, { phone: '13600000006', codeToken: md5('1234' + token), token: step.token, unionid: 'wx-new' })!.fields!;
+    expect(bound).toMatchObject({ status: 0, userid: 'u00000006' });
+  });
+});

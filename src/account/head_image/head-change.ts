@@ -1,0 +1,241 @@
+// The head change both host pages run (the me tab and the complete-profile
+// page): policy request, source sheet, pick, crop page, save, compress,
+// upload to the object store, set-head request.
+import type { Runtime } from '../../runtime/types';
+import type { MsgGen } from '../../hub/page/msggen';
+import { onEvent } from '../../hub/bus';
+import { getErrorTip } from '../../hub/lib/errors';
+import { settings } from '../../hub/settings';
+import { overwritePicture, readPicture, savePicture } from './cache';
+import { compressPicture, dataUrlToBytes } from './pipeline';
+import { DEFAULT_HEAD } from '../profile/edit';
+
+export const CROPPER_PAGE = 'iKesto_home_005_cropper';
+export const CROPPER_ID = 'iKesto_home_005_cropper';
+export const HEAD_OBJECT_NAME = 'head.jpg';
+
+export interface UploadPolicy {
+  policy: string;
+  signature: string;
+  dir: string;
+  imgbasename: string;
+  accessid: string;
+}
+
+/** The object key of every head upload of one user. */
+export function headObjectKey(dir: string): string {
+  return dir.replace(/^\//, '') + 'head/' + 'head' + '.jpg';
+}
+
+export interface HeadChangeHooks {
+  /** Shows a picture address in the page's head pictures. */
+  showPictures(src: string): void;
+  /** Picks one picture file; capture asks for the camera. Null when the user left without one. */
+  pickFile(capture: boolean): Promise<File | null>;
+  log?(line: string): void;
+}
+
+export interface HeadChange {
+  requestRedBaseInfo(): void;
+  onResponseHead(errorCode: number, data: any): void;
+  onResponUpdateHead(errorCode: number, data: any): void;
+  updateHead(): void;
+  appendByCamera(): Promise<void>;
+  appendByGallery(): Promise<void>;
+  cutImage(path: string): void;
+  getFilePath(path?: string | null): Promise<void>;
+  /** Resolves when the change now running has finished (tests). */
+  idle(): Promise<void>;
+  readonly policy: UploadPolicy;
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result));
+    r.onerror = () => reject(r.error);
+    r.readAsDataURL(file);
+  });
+}
+
+export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHooks): HeadChange {
+  const log = hooks.log ?? ((l: string) => console.log(l));
+  const policy: UploadPolicy = { policy: '', signature: '', dir: 'app/', imgbasename: '', accessid: '' };
+  let running: Promise<void> = Promise.resolve();
+  const track = (p: Promise<void>) => {
+    running = p.catch(() => {});
+    return p;
+  };
+
+  const alertCode = (errorCode: number) => rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
+
+  const permissionPrompt = (text: string) => {
+    const ios = rt.os() === 'ios';
+    const buttons = ios ? ['取消', '去设置'] : ['去设置', '取消'];
+    rt.dialogs.confirm(
+      text,
+      (i) => {
+        // A web build has no system settings page to open.
+        if (buttons[i] === '去设置') log('no system settings page on this platform');
+      },
+      { title: '提示', buttons },
+    );
+  };
+
+  const storedHead = () => rt.store.getItem('account_headurl') || DEFAULT_HEAD;
+
+  const uploadHead = async (dataUrl: string) => {
+    log('开始上传：');
+    const waiting = rt.dialogs.showWaiting();
+    const { bytes } = dataUrlToBytes(dataUrl);
+    const form = new FormData();
+    form.append('key', headObjectKey(policy.dir));
+    form.append('policy', policy.policy);
+    form.append('OSSAccessKeyId', policy.accessid);
+    form.append('success_action_status', '200');
+    form.append('signature', policy.signature);
+    form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), 'file');
+    let status = 0;
+    try {
+      status = (await fetch(settings.ossUploadUrl, { method: 'POST', body: form })).status;
+    } catch {
+      status = 0;
+    }
+    waiting.close();
+    if (status !== 200) {
+      rt.dialogs.toast('上传失败 ' + status);
+      return;
+    }
+    rt.dialogs.toast('上传成功');
+    net.sendOmegaMessage(0x00203, { head: HEAD_OBJECT_NAME });
+    setTimeout(() => {
+      const url = rt.store.getItem('account_headurl');
+      if (url) hooks.showPictures(url);
+    }, 800);
+  };
+
+  const compressAndUpload = async (path: string, dataUrl: string) => {
+    let out: string;
+    try {
+      out = (await compressPicture(dataUrl, 0.4)).dataUrl;
+      await overwritePicture(rt.files, path, out);
+    } catch (e) {
+      log('压缩图片出错 ' + (e as Error).message);
+      return;
+    }
+    const waiting = rt.dialogs.showWaiting('上传中，请等待...');
+    await new Promise<void>((r) => setTimeout(r, 1000));
+    setTimeout(() => waiting.close(), 2000);
+    await uploadHead(out);
+  };
+
+  const api: HeadChange = {
+    policy,
+    requestRedBaseInfo() {
+      net.sendOmegaMessage(0x00114, {});
+    },
+    onResponseHead(errorCode, data) {
+      if (errorCode !== 0 || !data) return alertCode(errorCode === 0 ? -1 : errorCode);
+      policy.policy = String(data.policy ?? '');
+      policy.signature = String(data.signature ?? '');
+      policy.dir = String(data.dir ?? '').replace(/^\//, '');
+      policy.imgbasename = String(data.imgbasename ?? '');
+      policy.accessid = String(data.accessid ?? '');
+      api.updateHead();
+    },
+    onResponUpdateHead(errorCode, data) {
+      if (errorCode !== 0) return alertCode(errorCode);
+      const head = data?.head;
+      if (typeof head === 'string' && head !== '') rt.store.setItem('account_headurl', head);
+    },
+    updateHead() {
+      rt.dialogs.actionSheet({ title: '修改头像', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] }, (i) => {
+        if (i === 1) void api.appendByCamera();
+        else if (i === 2) void api.appendByGallery();
+      });
+    },
+    async appendByCamera() {
+      let state = 'prompt';
+      try {
+        state = (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state ?? 'prompt';
+      } catch {
+        /* the browser does not say: try the camera */
+      }
+      if (state === 'denied') return permissionPrompt('请允许Corvel圈使用相机');
+      await pickAndCrop(true);
+    },
+    async appendByGallery() {
+      await pickAndCrop(false);
+    },
+    cutImage(path) {
+      const url = `${CROPPER_PAGE}?path=${encodeURIComponent(path)}&opener=${encodeURIComponent(rt.selfId)}`;
+      const waiting = rt.dialogs.showWaiting();
+      const off = rt.onViewLoaded(CROPPER_ID, () => {
+        off();
+        waiting.close();
+        rt.showView(CROPPER_ID, 'fade-in', 800);
+      });
+      if (rt.getView(CROPPER_ID)) rt.loadURL(CROPPER_ID, url);
+      else rt.createView(url, CROPPER_ID, { top: '0px', left: '0px', width: '100%', height: '100%', zindex: 100 });
+    },
+    getFilePath(path) {
+      if (!path) {
+        hooks.showPictures(storedHead());
+        return Promise.resolve();
+      }
+      return track(
+        (async () => {
+          const dataUrl = await readPicture(rt.files, path);
+          hooks.showPictures(dataUrl);
+          await compressAndUpload(path, dataUrl);
+        })(),
+      );
+    },
+    idle: () => running,
+  };
+
+  async function pickAndCrop(capture: boolean) {
+    const file = await hooks.pickFile(capture);
+    if (!file) return;
+    const dataUrl = await readAsDataUrl(file);
+    const path = await savePicture(rt.files, 'PICK_' + Date.now(), dataUrl);
+    api.cutImage(path);
+  }
+
+  onEvent(rt, 'updateHeadImg', (detail) => {
+    const img = detail?.img_path;
+    if (typeof img !== 'string' || !img.startsWith('data:image/')) return;
+    void track(
+      (async () => {
+        const path = await savePicture(rt.files, 'IMG_' + Date.now(), img);
+        await api.getFilePath(path);
+      })(),
+    );
+  });
+
+  return api;
+}
+
+/** A hidden file input of the page, reused for every pick. */
+export function filePicker(doc: Document = document): (capture: boolean) => Promise<File | null> {
+  let input = doc.querySelector<HTMLInputElement>('input[data-testid="head-file"]');
+  if (!input) {
+    input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.dataset.testid = 'head-file';
+    input.style.display = 'none';
+    doc.body.appendChild(input);
+  }
+  const el = input;
+  return (capture) =>
+    new Promise((resolve) => {
+      if (capture) el.setAttribute('capture', 'environment');
+      else el.removeAttribute('capture');
+      el.value = '';
+      // A pick that never comes leaves this promise waiting; the next pick
+      // replaces its handler, so nothing runs for it.
+      el.onchange = () => resolve(el.files?.[0] ?? null);
+      el.click();
+    });
+}

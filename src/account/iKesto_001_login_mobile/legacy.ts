@@ -1,0 +1,101 @@
+// What the phone-and-password pages share: their input rules, the login
+// writer, and a 60 s code countdown. These pages lead only to one another.
+import md5 from 'blueimp-md5';
+import type { KeyValueStore } from '../../runtime/types';
+import { UPLINE_PREFIX } from '../session/keys';
+
+export const RULES = {
+  phone: /^1[0-9]{10}$/,
+  password: /^[A-Za-z0-9][A-Za-z0-9_]{5,11}$/,
+  smsCode: /^\d{4}$/,
+  account: /^1[12].{8,}$/,
+  debugPassword: /^[A-Za-z0-9]{6,12}$/,
+} as const;
+
+export const TEXTS = {
+  badPassword: '请输入字母或数字组成的密码，长度6-12位',
+  badPhone: '请输入正确的手机号',
+  badCode: '请输入四位数字验证码',
+} as const;
+
+/** Passwords leave the page only as this digest. */
+export const passwordDigest = (password: string) => md5(password);
+
+export const PAGES = {
+  login: 'iKesto_001_login_mobile',
+  register: 'iKesto_001_register_mobile',
+  checkPhone: 'iKesto_001_check_phone',
+  retrieve: 'iKesto_001_password_retrieve',
+} as const;
+
+/** A usable login names a user and carries a positive PIN. */
+export function usableLogin(userid: unknown, userpin: unknown): boolean {
+  return typeof userid === 'string' && userid !== '' && Number(userpin) > 0;
+}
+
+const text = (v: unknown) => (v === undefined ? '' : String(v));
+
+/** The keys a completed password login writes. */
+export function storePasswordLogin(store: KeyValueStore, reply: Record<string, any>): void {
+  const info: Record<string, unknown> = reply.baseInfo ?? {};
+  const userId = String(reply.userid);
+  store.setItem('userPin', String(reply.userpin));
+  store.setItem('userId', userId);
+  store.setItem('currentUserId', userId);
+  const pairs: [string, unknown][] = [
+    ['account_nickname', info.nickname],
+    ['account_intro', info.intro],
+    ['account_gender', info.gender],
+    ['account_birthday', info.birthday],
+    ['account_region', info.city],
+    ['account_phoneNum', info.phoneNum],
+    ['account_headurl', info.headurl],
+    ['account_vouchersNum', info.numvouchers],
+    ['account_radarNum', info.numradar],
+    ['account_clisysrole', info.clientsysrole],
+    ['account_type', reply.accountType],
+    ['account_push_status', info.pushStatus],
+    ['account_user_tag', info.userTag],
+    ['account_share_code', info.shareCode],
+    ['account_isvip', info.isvip],
+    ['account_vip_expire', info.vipexpire],
+  ];
+  for (const [k, v] of pairs) store.setItem(k, text(v));
+  if (info.knockSwitch === 1) store.setItem('knock_switch_status', '1');
+  else store.removeItem('knock_switch_status');
+  if (info.uplineName !== undefined && info.uplineName !== null) store.setItem(UPLINE_PREFIX + userId, String(info.uplineName));
+}
+
+/** One 60-second countdown; start() does nothing while one runs. */
+export function createCountdown(onTick: (seconds: number) => void) {
+  let seconds = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    seconds = 0;
+    onTick(0);
+  };
+  return {
+    get running() {
+      return timer !== null;
+    },
+    get seconds() {
+      return seconds;
+    },
+    start(): boolean {
+      if (timer !== null) return false;
+      seconds = 60;
+      onTick(seconds);
+      timer = setInterval(() => {
+        seconds -= 1;
+        if (seconds <= 0) stop();
+        else onTick(seconds);
+      }, 1000);
+      return true;
+    },
+    stop,
+  };
+}
+
+export const codeButtonText = (seconds: number) => (seconds > 0 ? `发送验证码(${seconds}s)` : '发送验证码');

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { aboutViewOf, displayVersion, withRandom } from './about';
+
+const channels = [
+  { name: '应用宝', imgUrl: 'a.png', updateUrl: 'https://a.example/x' },
+  { name: 'Corvel圈官方', imgUrl: 'b.png', updateUrl: 'https://b.example/x?y=1' },
+];
+
+describe('about page', () => {
+  it.each([
+    [-1, { latestVer: 20600, channels }, false, { kind: 'version-only' }],
+    [0, { latestVer: 20500, channels }, false, { kind: 'latest' }],
+    [0x40000, null, false, { kind: 'latest' }],
+    [0, { latestVer: 20600, channels }, false, { kind: 'update', latest: 20600, channels }],
+    [0, { latestVer: 20600, channels }, true, { kind: 'update', latest: 20600, channels: [channels[0]] }],
+  ])('errorCode %s with %o on iOS %s', (code, data, ios, want) => {
+    expect(aboutViewOf(20500, code, data, ios)).toEqual(want);
+  });
+
+  it('shows versions with dots and breaks caches with ? or &', () => {
+    expect(displayVersion(20500)).toBe('2.0.5');
+    expect(withRandom('https://a.example/x', 0.5)).toBe('https://a.example/x?random=0.5');
+    expect(withRandom('https://a.example/x?y=1', 0.5)).toBe('https://a.example/x?y=1&random=0.5');
+  });
+});

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMsgGen } from '../../hub/page/msggen';
+import { createViewClient } from '../../hub/page/views';
+import { screenWorld } from '../profile/testing';
+import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE } from './me-tab';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+const boot = (seed: Record<string, string> = {}) =>
+  screenWorld('iKesto_home_005', 'iKesto_home_005', (rt) => createMeTab(rt, createMsgGen(rt), createViewClient(rt), async () => null), {
+    userPin: 'p1',
+    userId: '10001',
+    currentUserId: '10001',
+    ...seed,
+  });
+const sentIds = (w: { sent: { id: number }[] }) => w.sent.map((s) => s.id);
+
+describe('me tab counts', () => {
+  it('shows the stored counts, asks at most once a minute and stores a good reply', async () => {
+    const w = await boot({ userCareNum: '3', userFanNum: '4', visitorNum: '5', userCountMark: String(Date.now() - 30000) });
+    expect(w.screen.state).toMatchObject({ care: '3', fans: '4', visitors: '5' });
+    expect(sentIds(w)).not.toContain(0x00113);
+
+    const late = await boot({ userCountMark: String(Date.now() - 60000) });
+    expect(sentIds(late)).toContain(0x00113);
+    await late.reply(0x50113, -1, null);
+    expect(late.mw.store.getItem('userCountMark')).toBe(String(Date.now() - 60000));
+    await late.reply(0x50113, 0, { careNum: 12, fanNum: 34, visitorNum: 56 });
+    expect(late.screen.state).toMatchObject({ care: '12', fans: '34', visitors: '56' });
+    expect(late.mw.store.getItem('userCountMark')).toBe(String(Date.now()));
+  });
+});
+
+describe('knock switch', () => {
+  it('turning it on from off sends state 0 at once and removes the key', async () => {
+    const w = await boot({ knock_switch_status: '1' });
+    expect(w.screen.state.knockLine).toBe(KNOCK_OFF_LINE);
+    w.screen.toggleKnock(true);
+    await w.flush();
+    expect(w.sent.find((s) => s.id === 0x04512)?.data).toEqual({ state: 0 });
+    expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
+    expect(w.dialog('confirm')).toBeUndefined();
+  });
+
+  it.each([
+    ['取消', 0, false],
+    ['确定', 1, true],
+  ])('turning it off and answering %s', async (_label, index, sends) => {
+    const w = await boot();
+    w.screen.toggleKnock(false);
+    expect(w.dialog('confirm')).toMatchObject({ message: KNOCK_OFF_LINE, buttons: ['取消', '确定'] });
+    await w.answer(index);
+    expect(w.sent.filter((s) => s.id === 0x04512).map((s) => s.data)).toEqual(sends ? [{ state: 1 }] : []);
+    expect(w.screen.state.knockOn).toBe(!sends);
+    expect(w.mw.store.getItem('knock_switch_status')).toBe(sends ? '1' : null);
+  });
+
+  it('a refused change alerts and goes back to the setting from before, sending nothing more', async () => {
+    const w = await boot();
+    w.screen.toggleKnock(false);
+    await w.answer(1);
+    await w.reply(0x54512, 0x40000, null);
+    expect(w.dialog('alert')?.message).toBe('敲门开关设置失败，请返回重试');
+    expect(w.screen.state).toMatchObject({ knockOn: true, knockLine: KNOCK_ON_LINE });
+    expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
+    expect(w.sent.filter((s) => s.id === 0x04512)).toHaveLength(1);
+  });
+
+  it('follows refreshKnockStatus from the personal page without a request', async () => {
+    const w = await boot();
+    w.mw.runtimeOf('tq_index').fire('iKesto_home_005', 'refreshKnockStatus', { knockSwitchStatus: false });
+    await w.flush();
+    expect(w.mw.store.getItem('knock_switch_status')).toBe('1');
+    w.mw.runtimeOf('tq_index').fire('iKesto_home_005', 'refreshKnockStatus', { knockSwitchStatus: true });
+    await w.flush();
+    expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
+    expect(sentIds(w)).not.toContain(0x04512);
+  });
+});
+
+describe('profile edits are kept only when the server takes them', () => {
+  it('a refused nickname keeps the old name, and a later success of another edit is not taken for it', async () => {
+    const w = await boot({ account_nickname: '老名字', account_gender: '0' });
+    w.screen.openEditor('nickname');
+    w.screen.editInput('老名字');
+    expect(w.screen.state.editor.canSave).toBe(false);
+    w.screen.editInput('新名字');
+    w.screen.saveText();
+    await w.flush();
+    expect(w.sent.find((s) => s.id === 0x00111)?.data).toEqual({ field: 1, nickname: '新名字' });
+    await w.reply(0x50111, 0x10052, null);
+    expect(w.dialog('alert')?.message).toBe('昵称每天只能修改三次');
+    expect(w.screen.isShowNewDiv).toBe(false);
+
+    w.screen.tapPush(0);
+    await w.reply(0x50111, 0, {});
+    expect(w.mw.store.getItem('account_nickname')).toBe('老名字');
+    expect(w.screen.state.nickname).toBe('老名字');
+    expect(w.toasts()).not.toContain('昵称修改成功');
+    expect(w.mw.store.getItem('account_push_status')).toBe('0');
+  });
+
+  it('a refused gender leaves "0" so the user may choose again; a taken one locks it', async () => {
+    const w = await boot({ account_gender: '0' });
+    const choose = async (value: string) => {
+      w.screen.tapGender();
+      await w.answer({ ok: true, values: [value] });
+      expect(w.dialog('confirm')?.message).toBe('性别选择后无法再次修改，请慎重选择！');
+      await w.answer(1);
+    };
+    await choose('2');
+    expect(w.sent.filter((s) => s.id === 0x00111).pop()?.data).toEqual({ field: 4, gender: 2 });
+    await w.reply(0x50111, -1, null);
+    expect(w.dialog('alert')?.message).toBe('通信失败');
+    await w.answer(0);
+    expect(w.mw.store.getItem('account_gender')).toBe('0');
+    await choose('2');
+    await w.reply(0x50111, 0, {});
+    expect(w.mw.store.getItem('account_gender')).toBe('2');
+    expect(w.screen.state.gender).toBe('女');
+    w.screen.tapGender();
+    expect(w.toasts()).toContain('不能修改性别！');
+  });
+
+  it('a birthday of May 1990 sends 00:00 UTC of its first day, stored after the reply', async () => {
+    const w = await boot();
+    w.screen.tapBirthday();
+    await w.answer({ ok: true, values: ['1990', '5'] });
+    expect(w.sent.find((s) => s.id === 0x00111)?.data).toEqual({ field: 32, birthday: Date.UTC(1990, 4, 1) });
+    expect(w.mw.store.getItem('account_birthday')).toBeNull();
+    await w.reply(0x50111, 0, {});
+    expect(w.mw.store.getItem('account_birthday')).toBe(String(Date.UTC(1990, 4, 1)));
+    expect(w.screen.state.birthday).toBe('1990-05');
+  });
+
+  it('a refused region shows the error and keeps the old one', async () => {
+    const w = await boot({ account_region: '110105' });
+    expect(w.screen.state.region).toBe('北京 朝阳区');
+    w.screen.tapRegion();
+    await w.answer({ ok: true, values: ['440000', '440300'] });
+    await w.reply(0x50111, 0x10050, null);
+    expect(w.dialog('alert')?.message).toBe('今日修改个人资料次数已达上限');
+    expect(w.mw.store.getItem('account_region')).toBe('110105');
+    expect(w.screen.state.region).toBe('北京 朝阳区');
+  });
+});
+
+describe('labels and entries', () => {
+  it.each([
+    [{ account_nickname: '一二三四五六七八九' }, '一二三四五六七八九'],
+    [{ account_nickname: '' }, 'Corvel圈用户'],
+  ])('nickname %o reads %s', async (seed, name) => {
+    const w = await boot(seed);
+    expect(w.screen.state.nickname).toBe(name);
+  });
+
+  it.each([
+    [{ account_clisysrole: '9' }, true, true],
+    [{ account_user_tag: '2' }, true, false],
+    [{ account_user_tag: '1' }, false, false],
+  ])('role %o: partner %s, admin %s', async (seed, partner, admin) => {
+    const w = await boot(seed);
+    expect([w.screen.state.showPartner, w.screen.state.showAdmin]).toEqual([partner, admin]);
+  });
+
+  it('two taps on 粉丝 within 2000 ms open the fan list once', async () => {
+    const w = await boot();
+    const opened: unknown[] = [];
+    w.mw.runtimeOf('tq_index').on('onOpenView', (d) => opened.push(d));
+    w.screen.openEntry('fans');
+    w.screen.openEntry('fans');
+    await w.flush();
+    expect(opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    w.screen.openEntry('fans');
+    await w.flush();
+    expect(opened).toHaveLength(2);
+  });
+});
+
+describe('phone binding panel', () => {
+  it('checks its fields, counts down and sends only the password digest', async () => {
+    const w = await boot({ account_phoneNum: '' });
+    w.screen.tapPhone();
+    expect(w.screen.state.stack.at(-1)).toBe('bind');
+    w.screen.bindInput('phone', '2123456789');
+    w.screen.tapSms();
+    expect(w.dialog('alert')?.message).toBe('请输入正确的手机号');
+    await w.answer(0);
+    w.screen.bindInput('phone', '13800000000');
+    w.screen.bindInput('code', '12345');
+    w.screen.bindInput('pwd', '_abcdef');
+    expect(w.screen.state.bind.bindEnabled).toBe(false);
+    w.screen.tapSms();
+    await w.flush();
+    expect(w.screen.state.bind.smsText).toBe('发送验证码(60s)');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.screen.state.bind.smsText).toBe('发送验证码(59s)');
+    w.screen.bindInput('code', '1234');
+    expect(w.screen.state.bind.bindEnabled).toBe(true);
+    w.screen.tapBind();
+    expect(w.dialog('alert')?.message).toBe('请输入字母或数字组成的密码，长度6-12位');
+    await w.answer(0);
+    w.screen.bindInput('pwd', 'abc123');
+    w.screen.tapBind();
+    await w.flush();
+    expect(w.sent.find((s) => s.id === 0x00107)?.data).toEqual({ phoneNum: '13800000000', pwd: 'e99a18c428cb38d5f260853678922e03', code: '1234' });
+    await w.reply(0x50107, 0, {});
+    expect(w.mw.store.getItem('account_phoneNum')).toBe('13800000000');
+    expect(w.dialog('alert')?.message).toBe('绑定成功');
+    await w.answer(0);
+    expect(w.screen.state.stack.at(-1)).toBe('main');
+  });
+});

@@ -1,0 +1,86 @@
+// The one account-change request (omega 0x00111) and the label rules of the
+// profile fields, shared by the me tab and the complete-profile page.
+import type { MsgGen } from '../../hub/page/msggen';
+
+export const FIELD_NICKNAME = 1;
+export const FIELD_INTRO = 2;
+export const FIELD_GENDER = 4;
+export const FIELD_REGION = 8;
+export const FIELD_PUSH = 16;
+export const FIELD_BIRTHDAY = 32;
+
+export const NICKNAME_MAX = 12;
+export const INTRO_MAX = 20;
+export const DEFAULT_NICKNAME = 'Corvel圈用户';
+export const DEFAULT_HEAD = 'images/common/default_head.jpg';
+
+/** Milliseconds of 00:00 UTC of a "YYYY-MM-DD" date text; NaN when it is not one. */
+export function utcMillisOf(dateText: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateText);
+  if (!m) return NaN;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/** The request body for one field, or null for a code that changes nothing. */
+export function editBody(field: number, target: string): Record<string, unknown> | null {
+  switch (field) {
+    case FIELD_NICKNAME:
+      return { field, nickname: target };
+    case FIELD_INTRO:
+      return { field, intro: target };
+    case FIELD_GENDER:
+      return { field, gender: parseInt(target, 10) };
+    case FIELD_REGION:
+      return { field, city: target };
+    case FIELD_PUSH:
+      return { field, pushStatus: parseInt(target, 10) };
+    case FIELD_BIRTHDAY:
+      return { field, birthday: utcMillisOf(target) };
+    default:
+      return null;
+  }
+}
+
+export function sendEditAccountInfo(net: MsgGen, field: number, target: string): boolean {
+  const body = editBody(field, target);
+  if (!body) return false;
+  net.sendOmegaMessage(0x00111, body);
+  return true;
+}
+
+/** The stored birthday as "1990-5" (local time), or null when none is stored. */
+export function birthdayLabel(stored: string | null): string | null {
+  if (stored === null || stored === '' || stored === 'null' || stored === '0') return null;
+  const ms = Number(stored);
+  if (!Number.isFinite(ms)) return null;
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${d.getMonth() + 1}`;
+}
+
+export function genderLabel(stored: string | null): string {
+  if (stored === '0' || stored === null || stored === '') return '请添加';
+  return stored === '1' ? '男' : '女';
+}
+
+/** Cuts a text to n UTF-16 units followed by the mark, only when longer. */
+export function cutText(text: string, n: number, mark: string): string {
+  return text.length > n ? text.slice(0, n) + mark : text;
+}
+
+export function nicknameOf(stored: string | null): string {
+  return stored ? stored : DEFAULT_NICKNAME;
+}
+
+export function phoneLabel(stored: string | null): string {
+  if (!stored) return '未绑定';
+  if (stored === 'undefined') return '';
+  return stored;
+}
+
+export const PHONE_RE = /^1[0-9]{10}$/;
+export const CODE_RE = /^\d{4}$/;
+export const PASSWORD_RE = /^[a-zA-Z0-9]\w{5,11}$/;
+
+export const TEXT_BAD_PHONE = '请输入正确的手机号';
+export const TEXT_BAD_CODE = '请输入四位数字验证码';
+export const TEXT_BAD_PASSWORD = '请输入字母或数字组成的密码，长度6-12位';

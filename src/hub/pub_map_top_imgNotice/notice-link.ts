@@ -1,0 +1,50 @@
+// What a tap on the daily image notice does: the link opens in a sandboxed
+// outside view (only http or https), either as the "system browser" over the
+// notice or as the in-app browser whose back key closes it with the notice.
+import type { Runtime } from '../../runtime/types';
+import { isHttpAddress } from '../lib/address';
+
+export const LINK_VIEW_ID = 'linkUrlWebview';
+export const BROWSER_VIEW_ID = 'imgNotice_browser';
+
+export interface ImgNoticeLink {
+  onImageTap(): void;
+  onClose(): void;
+}
+
+export function createImgNoticeLink(rt: Runtime, jump: string | null, linkUrl: string): ImgNoticeLink {
+  const closeSelf = () => rt.closeView(rt.selfId, 'none', 0);
+  // Nothing happens on the back key until an in-app link view is up.
+  rt.setBackHandler(() => {});
+
+  const openAsChild = (id: string) => {
+    if (rt.getView(id)) rt.closeView(id, 'none', 0);
+    const v = rt.openExternal(linkUrl, id, { top: '0px', left: '0px', width: '100%', height: '100%', background: '#2D2C32' });
+    if (!v) return null;
+    // A child of the notice, so the back key still reaches the notice.
+    rt.appendChild(rt.selfId, id);
+    return v;
+  };
+
+  return {
+    onImageTap() {
+      if (linkUrl === '' || !isHttpAddress(linkUrl)) return;
+      if (jump === 'true') {
+        if (!openAsChild(BROWSER_VIEW_ID)) return;
+        rt.showView(BROWSER_VIEW_ID, 'none', 0);
+        rt.setBackHandler(() => {
+          if (rt.getView(BROWSER_VIEW_ID)) rt.closeView(BROWSER_VIEW_ID, 'none', 0);
+        });
+        return;
+      }
+      if (!openAsChild(LINK_VIEW_ID)) return;
+      rt.showView(LINK_VIEW_ID, 'slide-in-right', 200);
+      rt.setBackHandler(() => {
+        if (rt.getView(LINK_VIEW_ID)) rt.closeView(LINK_VIEW_ID, 'none', 0);
+        closeSelf();
+      });
+    },
+    // Closed directly: the view stack keeps its entry until replaced.
+    onClose: closeSelf,
+  };
+}

@@ -1,0 +1,140 @@
+// The locating layer: one-shot fixes from the browser's geolocation, in the
+// coordinate type the caller asks for, plus the operating-system doors the map
+// needs when locating is off (settings screens, the app's own settings page,
+// restart). Tests script every outcome through world.services.geo.
+import type { World } from '../world';
+import { wgsToBd } from './map/coords';
+
+declare module './registry' {
+  interface ServiceMap {
+    geo: GeoService;
+  }
+}
+
+export type CoordsType = 'bd09ll' | 'wgs84';
+
+export interface GeoRequest {
+  /** 'vendor': the map vendor's provider (Android); 'system': the OS provider. */
+  provider: 'vendor' | 'system';
+  coordsType: CoordsType;
+}
+
+export interface GeoFix {
+  lng: number;
+  lat: number;
+}
+
+export interface GeoError {
+  code: number;
+  message: string;
+}
+
+/** What the next requests get. A fix is taken as given, in the requested type. */
+export type GeoOutcome = { kind: 'fix'; lng: number; lat: number; delayMs?: number } | { kind: 'fail'; code?: number; message?: string } | { kind: 'pending' };
+
+export interface AndroidTarget {
+  action: string;
+  component?: string;
+  className?: string;
+  extra?: Record<string, string>;
+}
+
+export interface GeoService {
+  getCurrentPosition(req: GeoRequest, ok: (fix: GeoFix) => void, fail: (e: GeoError) => void): void;
+  /** The device vendor's name, as the system reports it. */
+  vendor(): string;
+  /** Opens an Android screen; false when the system has no such screen. */
+  openAndroidSetting(target: AndroidTarget): boolean;
+  openUrl(url: string): void;
+  restartApp(): void;
+
+  // test hooks
+  /** The standing outcome for every request; null: ask the browser. */
+  script(outcome: GeoOutcome | null): void;
+  /** Outcomes used once each, before the standing one. */
+  queue(...outcomes: GeoOutcome[]): void;
+  setVendor(name: string): void;
+  /** Actions (or action/class pairs) that fail to open. */
+  readonly failingTargets: Set<string>;
+  readonly requests: GeoRequest[];
+  readonly opened: (AndroidTarget | string)[];
+  readonly restarts: number;
+}
+
+function browserGeolocation(): Geolocation | null {
+  const nav = (globalThis as { navigator?: Navigator }).navigator;
+  return nav && 'geolocation' in nav ? nav.geolocation : null;
+}
+
+/** An automated browser (tests) gets scripted fixes only: no permission prompt, no real position. */
+function automated(): boolean {
+  const nav = (globalThis as { navigator?: Navigator & { webdriver?: boolean } }).navigator;
+  return !nav || !!nav.webdriver || !browserGeolocation();
+}
+
+export function createGeoService(_world?: World): GeoService {
+  let standing: GeoOutcome | null = automated() ? { kind: 'pending' } : null;
+  const once: GeoOutcome[] = [];
+  let vendorName = 'generic';
+  let restarts = 0;
+  const failingTargets = new Set<string>();
+  const requests: GeoRequest[] = [];
+  const opened: (AndroidTarget | string)[] = [];
+
+  const answer = (o: GeoOutcome, ok: (f: GeoFix) => void, fail: (e: GeoError) => void) => {
+    if (o.kind === 'pending') return;
+    if (o.kind === 'fail') {
+      const e = { code: o.code ?? 1, message: o.message ?? 'location unavailable' };
+      setTimeout(() => fail(e), 0);
+      return;
+    }
+    setTimeout(() => ok({ lng: o.lng, lat: o.lat }), o.delayMs ?? 0);
+  };
+
+  const service: GeoService = {
+    getCurrentPosition(req, ok, fail) {
+      requests.push({ ...req });
+      const o = once.shift() ?? standing;
+      if (o) return answer(o, ok, fail);
+      const geo = browserGeolocation();
+      if (!geo) return answer({ kind: 'fail', message: 'no geolocation' }, ok, fail);
+      geo.getCurrentPosition(
+        (pos) => {
+          const wgs = { lng: pos.coords.longitude, lat: pos.coords.latitude };
+          ok(req.coordsType === 'bd09ll' ? wgsToBd(wgs) : wgs);
+        },
+        (err) => fail({ code: err.code, message: err.message }),
+        { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 },
+      );
+    },
+    vendor: () => vendorName,
+    openAndroidSetting(target) {
+      const key = target.className ? `${target.action}/${target.className}` : target.action;
+      if (failingTargets.has(key) || failingTargets.has(target.action)) return false;
+      opened.push({ ...target });
+      return true;
+    },
+    openUrl(url) {
+      opened.push(url);
+    },
+    restartApp() {
+      restarts++;
+    },
+    script(o) {
+      standing = o;
+    },
+    queue(...o) {
+      once.push(...o);
+    },
+    setVendor(name) {
+      vendorName = name;
+    },
+    failingTargets,
+    requests,
+    opened,
+    get restarts() {
+      return restarts;
+    },
+  };
+  return service;
+}

@@ -1,0 +1,254 @@
+// Our map layer: what the screens expect of the vendor's interactive map,
+// drawn with Leaflet. Screens speak bd09ll only; the layer converts to the
+// drawing surface. With no tile source set the map is a plain background and
+// every marker and overlay still works. Pages that draw a map also load
+// `./style` for Leaflet's own stylesheet.
+import L from 'leaflet';
+import { bdToWgs, distanceMeters, wgsToBd, type LngLat } from './coords';
+
+export type { LngLat } from './coords';
+export { bdToWgs, wgsToBd, distanceMeters } from './coords';
+
+export interface Pixel {
+  x: number;
+  y: number;
+}
+
+export interface MapIcon {
+  url: string;
+  width: number;
+  height: number;
+}
+
+export type MapEventName = 'zoomend' | 'dragend';
+
+/** Moves an overlay element to a layer pixel; one transform is cheaper than left and top. */
+export function placeAt(el: HTMLElement, x: number, y: number): void {
+  el.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px)`;
+}
+
+/** Anything the map can carry. The page keeps its own fields in `props`. */
+export abstract class Overlay {
+  readonly props: Record<string, unknown> = {};
+  protected map: TqMap | null = null;
+  /** Called once when added; builds what the overlay shows. */
+  abstract attach(map: TqMap): void;
+  abstract detach(): void;
+  /** Called after adding and whenever the view changes. */
+  abstract draw(): void;
+  /** @internal */ _bind(map: TqMap | null): void {
+    this.map = map;
+  }
+}
+
+/** An overlay that draws one element of its own on the map's label layer. */
+export abstract class CustomOverlay extends Overlay {
+  element: HTMLElement | null = null;
+  zIndex = 0;
+  /** Builds the overlay's element; it is put on the label layer by the map. */
+  abstract initialize(map: TqMap): HTMLElement;
+  attach(map: TqMap): void {
+    const el = this.element ?? this.initialize(map);
+    this.element = el;
+    el.style.position = 'absolute';
+    el.style.left = '0px';
+    el.style.top = '0px';
+    if (this.zIndex) el.style.zIndex = String(this.zIndex);
+    map.labelPane.appendChild(el);
+  }
+  detach(): void {
+    this.element?.remove();
+  }
+}
+
+/** An image marker at a position, with its size, stacking order and tap. */
+export class ImageMarker extends CustomOverlay {
+  private tap: ((m: ImageMarker) => void) | null = null;
+  constructor(
+    public position: LngLat,
+    public icon: MapIcon,
+    zIndex = 0,
+    /** Where the position sits on the image: 'bottom' for flags, 'center' for dots. */
+    public anchor: 'bottom' | 'center' = 'bottom',
+  ) {
+    super();
+    this.zIndex = zIndex;
+  }
+  initialize(): HTMLElement {
+    const img = document.createElement('img');
+    img.className = 'tq-marker';
+    img.alt = '';
+    img.draggable = false;
+    img.src = this.icon.url;
+    img.style.width = `${this.icon.width}px`;
+    img.style.height = `${this.icon.height}px`;
+    img.style.cursor = 'pointer';
+    img.addEventListener('click', (e) => {
+      e.stopPropagation();
+      this.tap?.(this);
+    });
+    return img;
+  }
+  onTap(fn: ((m: ImageMarker) => void) | null): void {
+    this.tap = fn;
+  }
+  setPosition(p: LngLat): void {
+    this.position = p;
+    this.draw();
+  }
+  draw(): void {
+    if (!this.map || !this.element) return;
+    const px = this.map.pointToOverlayPixel(this.position);
+    const dy = this.anchor === 'bottom' ? this.icon.height : this.icon.height / 2;
+    placeAt(this.element, px.x - this.icon.width / 2, px.y - dy);
+  }
+}
+
+/** A circle of a radius in metres, drawn by Leaflet's vector layer. */
+export class CircleShape extends Overlay {
+  private layer: L.Circle | null = null;
+  constructor(
+    public center: LngLat,
+    public radiusMeters: number,
+    public style: { color?: string; fillColor?: string; fillOpacity?: number; weight?: number } = {},
+  ) {
+    super();
+  }
+  attach(map: TqMap): void {
+    const c = bdToWgs(this.center);
+    this.layer = L.circle([c.lat, c.lng], { radius: this.radiusMeters, interactive: false, ...this.style }).addTo(map.leaflet);
+  }
+  detach(): void {
+    this.layer?.remove();
+    this.layer = null;
+  }
+  draw(): void {}
+}
+
+export interface TqMapOptions {
+  /** Tile address template ("{z}/{x}/{y}"); empty: a plain background. */
+  tileUrl?: string;
+  center?: LngLat;
+  zoom?: number;
+}
+
+export class TqMap {
+  readonly leaflet: L.Map;
+  readonly labelPane: HTMLElement;
+  private overlays: Overlay[] = [];
+
+  constructor(container: HTMLElement, opts: TqMapOptions = {}) {
+    const c = bdToWgs(opts.center ?? { lng: 116.404, lat: 39.915 });
+    this.leaflet = L.map(container, {
+      center: [c.lat, c.lng],
+      zoom: opts.zoom ?? 15,
+      zoomControl: false,
+      attributionControl: false,
+      // Overlays are placed from layer pixels after each zoom; an animated zoom
+      // would show them at stale places while it runs.
+      zoomAnimation: false,
+      fadeAnimation: false,
+      inertia: true,
+    });
+    container.style.background = '#eef0e8';
+    if (opts.tileUrl) L.tileLayer(opts.tileUrl, { maxZoom: 19 }).addTo(this.leaflet);
+    this.labelPane = this.leaflet.createPane('tqLabel');
+    this.labelPane.style.zIndex = '650';
+    this.leaflet.on('viewreset zoom zoomend', () => this.redraw());
+  }
+
+  setMinZoom(z: number): void {
+    this.leaflet.setMinZoom(z);
+  }
+  setMaxZoom(z: number): void {
+    this.leaflet.setMaxZoom(z);
+  }
+  getMaxZoom(): number {
+    return this.leaflet.getMaxZoom();
+  }
+  getMinZoom(): number {
+    return this.leaflet.getMinZoom();
+  }
+  setZoom(z: number): void {
+    this.leaflet.setZoom(z, { animate: false });
+  }
+  getZoom(): number {
+    return this.leaflet.getZoom();
+  }
+  /** Centres on a point, keeping the zoom. */
+  setCenter(p: LngLat): void {
+    const w = bdToWgs(p);
+    this.leaflet.setView([w.lat, w.lng], this.leaflet.getZoom(), { animate: false });
+  }
+  getCenter(): LngLat {
+    const c = this.leaflet.getCenter();
+    return wgsToBd({ lng: c.lng, lat: c.lat });
+  }
+  panTo(p: LngLat): void {
+    const w = bdToWgs(p);
+    this.leaflet.panTo([w.lat, w.lng], { animate: false });
+  }
+  setInertialDragging(on: boolean): void {
+    this.leaflet.options.inertia = on;
+  }
+  setDoubleClickZoom(on: boolean): void {
+    if (on) this.leaflet.doubleClickZoom.enable();
+    else this.leaflet.doubleClickZoom.disable();
+  }
+  getDistance(a: LngLat, b: LngLat): number {
+    return distanceMeters(a, b);
+  }
+  /** The point's pixel on the label layer. */
+  pointToOverlayPixel(p: LngLat): Pixel {
+    const w = bdToWgs(p);
+    const pt = this.leaflet.latLngToLayerPoint([w.lat, w.lng]);
+    return { x: pt.x, y: pt.y };
+  }
+  addOverlay(o: Overlay): void {
+    if (this.overlays.includes(o)) return;
+    this.overlays.push(o);
+    o._bind(this);
+    o.attach(this);
+    o.draw();
+  }
+  removeOverlay(o: Overlay): void {
+    const i = this.overlays.indexOf(o);
+    if (i < 0) return;
+    this.overlays.splice(i, 1);
+    o.detach();
+    o._bind(null);
+  }
+  getOverlays(): Overlay[] {
+    return [...this.overlays];
+  }
+  on(name: MapEventName, fn: () => void): void {
+    this.leaflet.on(name, fn);
+  }
+  /** Asks every overlay to place itself again. */
+  redraw(): void {
+    for (const o of this.overlays) o.draw();
+  }
+  destroy(): void {
+    for (const o of [...this.overlays]) this.removeOverlay(o);
+    this.leaflet.remove();
+  }
+}
+
+// Loading the service: the vendor's interface is asked for with its key and
+// the name of a ready handler. Leaflet ships with the page, so the request is
+// recorded and the ready handler runs on the next turn, unless a test has made
+// the service unreachable.
+export interface MapServiceControl {
+  requests: string[];
+  reachable: boolean;
+}
+
+export const mapServiceControl: MapServiceControl = { requests: [], reachable: true };
+
+export function loadMapService(opts: { scriptUrl: string; key: string; callback: string; onReady: () => void }): string {
+  const base = opts.scriptUrl || 'tqmap:';
+  const url = `${base}?v=3.0&ak=${encodeURIComponent(opts.key)}&callback=${encodeURIComponent(opts.callback)}`;
+  mapServiceControl.requests.push(url);
+  if (mapServiceControl.reachable) setTimeout(opts.onReady, 0);
+  return url;
+}

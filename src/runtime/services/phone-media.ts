@@ -1,0 +1,50 @@
+// The phone's gallery and dialler. A web build has neither, so this layer
+// records what the app asks of them and answers as a test scripts it.
+import type { World } from '../world';
+
+export type GalleryResult = { ok: true } | { ok: false; code: number };
+
+export interface GalleryService {
+  /** Puts a downloaded image file into the phone's photo gallery. */
+  saveImageToGallery(path: string): Promise<GalleryResult>;
+  /** Paths handed to the gallery, oldest first. */
+  readonly saved: string[];
+  /** The outcome of the next saves; ok when unset. */
+  nextResult: GalleryResult | null;
+}
+
+export interface DialerService {
+  /** Asks the phone to dial; the phone shows its own confirmation. */
+  dial(number: string): void;
+  readonly dialled: string[];
+}
+
+declare module './registry' {
+  interface ServiceMap {
+    gallery: GalleryService;
+    dialer: DialerService;
+  }
+}
+
+export function createGallery(_world: World): GalleryService {
+  const g: GalleryService = {
+    saved: [],
+    nextResult: null,
+    async saveImageToGallery(path) {
+      const r = g.nextResult ?? { ok: true };
+      if (r.ok) g.saved.push(path);
+      return r;
+    },
+  };
+  return g;
+}
+
+export function createDialer(_world: World): DialerService {
+  const d: DialerService = {
+    dialled: [],
+    dial(number) {
+      d.dialled.push(number);
+    },
+  };
+  return d;
+}

@@ -1,0 +1,141 @@
+// Our own stand-in for the phone's WeChat services: whether the app is
+// installed, the "weixin" sign-in service (OAuth login with its profile) and its
+// sign-out. Tests decide every outcome through `script`.
+import type { World } from '../world';
+
+export interface WeChatProfile {
+  openid: string;
+  unionid: string;
+  nickname?: string;
+  /** Some WeChat builds fill only this one instead of nickname. */
+  name?: string;
+  headimgurl?: string;
+  sex?: number | string;
+}
+
+export interface WeChatAuth {
+  accessToken: string;
+  openid: string;
+}
+
+export type WeChatLoginResult =
+  | { ok: true; auth: WeChatAuth; profile: WeChatProfile | null }
+  | { ok: false; code: number; message: string };
+
+export type WeChatProfileResult = { ok: true; profile: WeChatProfile } | { ok: false; code: number; message: string };
+
+/** The platform's sign-in service under the id "weixin". */
+export interface WeChatSignIn {
+  readonly id: 'weixin';
+  login(done: (r: WeChatLoginResult) => void): void;
+  /** The profile request, for a sign-in that came back without one. */
+  getUserInfo(done: (r: WeChatProfileResult) => void): void;
+  logout(done: (ok: boolean) => void): void;
+}
+
+export type LoginOutcome = 'success' | 'cancel' | 'fail';
+
+export interface WeChatScript {
+  /** The WeChat app is on the phone (package com.tencent.mm / scheme weixin://). */
+  installed: boolean;
+  /** The platform lists the "weixin" sign-in service. */
+  serviceListed: boolean;
+  login: LoginOutcome;
+  /** false: the sign-in returns no profile and the app must ask for it. */
+  profileWithLogin: boolean;
+  profileRequestFails: boolean;
+  logoutFails: boolean;
+  profile: WeChatProfile;
+  accessToken: string;
+}
+
+export interface WeChatService {
+  isInstalled(): boolean;
+  /** The sign-in services the platform offers, "weixin" among them when present. */
+  getServices(done: (services: WeChatSignIn[]) => void): void;
+  /**
+   * Signs out of "weixin" when the platform offers it; done(false) when it
+   * does not. The launch view's session-expiry path uses this one.
+   */
+  logout(done: (ok: boolean) => void): void;
+  // test side
+  script(changes: Partial<WeChatScript>): void;
+  readonly state: WeChatScript;
+  readonly signedIn: boolean;
+  readonly calls: { logins: number; logouts: number; profileRequests: number };
+}
+
+declare module './registry' {
+  interface ServiceMap {
+    wechat: WeChatService;
+  }
+}
+
+export function defaultWeChatScript(): WeChatScript {
+  return {
+    installed: true,
+    serviceListed: true,
+    login: 'success',
+    profileWithLogin: true,
+    profileRequestFails: false,
+    logoutFails: false,
+    profile: { openid: 'wx-openid-1', unionid: 'wx-union-1', nickname: '微信用户', headimgurl: '', sex: 1 },
+    accessToken: 'wx-access-1',
+  };
+}
+
+export function createWeChatService(_world?: World): WeChatService {
+  const state = defaultWeChatScript();
+  let signedIn = false;
+  const calls = { logins: 0, logouts: 0, profileRequests: 0 };
+  // Platform answers come back later, never inside the caller's own call.
+  const later = (fn: () => void) => setTimeout(fn, 0);
+
+  const signIn: WeChatSignIn = {
+    id: 'weixin',
+    login(done) {
+      calls.logins += 1;
+      later(() => {
+        if (state.login === 'cancel') return done({ ok: false, code: -2, message: 'user cancelled' });
+        if (state.login === 'fail') return done({ ok: false, code: -100, message: 'authorization failed' });
+        signedIn = true;
+        const auth = { accessToken: state.accessToken, openid: state.profile.openid };
+        done({ ok: true, auth, profile: state.profileWithLogin ? { ...state.profile } : null });
+      });
+    },
+    getUserInfo(done) {
+      calls.profileRequests += 1;
+      later(() => {
+        if (state.profileRequestFails || !signedIn) return done({ ok: false, code: -1, message: 'no profile' });
+        done({ ok: true, profile: { ...state.profile } });
+      });
+    },
+    logout(done) {
+      calls.logouts += 1;
+      later(() => {
+        if (state.logoutFails) return done(false);
+        signedIn = false;
+        done(true);
+      });
+    },
+  };
+
+  return {
+    isInstalled: () => state.installed,
+    getServices(done) {
+      later(() => done(state.serviceListed ? [signIn] : []));
+    },
+    logout(done) {
+      if (!state.serviceListed) return later(() => done(false));
+      signIn.logout(done);
+    },
+    script(changes) {
+      Object.assign(state, changes);
+    },
+    state,
+    get signedIn() {
+      return signedIn;
+    },
+    calls,
+  };
+}

@@ -1,0 +1,238 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { bootApp, frameOf, resetServer, script, serverLog, waitForView } from './helpers';
+
+const FIXTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
+const HEAD_URL = 'http://127.0.0.1:8199/oss/u/10001/head/head.jpg';
+
+async function bootLoggedIn(page: Page, extra: Record<string, string> = {}) {
+  await resetServer(page);
+  await bootApp(page);
+  await page.evaluate((seed) => {
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, {
+    version: '20500',
+    userPin: '900001',
+    userId: '10001',
+    currentUserId: '10001',
+    account_nickname: '老名字',
+    account_headurl: 'http://127.0.0.1:8199/oss/u/10001/old.jpg',
+    account_gender: '0',
+    userCareNum: '1',
+    userFanNum: '2',
+    visitorNum: '3',
+    userCountMark: '0',
+    ...extra,
+  });
+  await page.reload();
+  await waitForView(page, 'tq_map');
+}
+
+async function openMeTab(page: Page) {
+  await page.evaluate(() => window.__rtHost!.world.call('tq_index', 'callRootView', ['iKesto_home_005', '']));
+  await waitForView(page, 'iKesto_home_005');
+  return frameOf(page, 'iKesto_home_005');
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const alertBox = (page: Page) => page.getByRole('alertdialog');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const sentBodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
+
+test.describe('me tab', () => {
+  test('shows the stored head and name, then the fresh counts', async ({ page }) => {
+    await bootLoggedIn(page);
+    const me = await openMeTab(page);
+    await expect(me.getByTestId('head-name')).toHaveText('老名字');
+    await expect(me.getByTestId('head-img')).toHaveAttribute('src', 'http://127.0.0.1:8199/oss/u/10001/old.jpg');
+    await expect(me.getByTestId('care')).toContainText('12');
+    await expect(me.getByTestId('fans')).toContainText('34');
+    await expect(me.getByTestId('home')).toContainText('56人访问');
+    expect(await page.evaluate(() => localStorage.getItem('userFanNum'))).toBe('34');
+  });
+
+  test('the knock switch asks before turning off, sends only on 确定, and reports a refusal', async ({ page }) => {
+    await bootLoggedIn(page);
+    const me = await openMeTab(page);
+    await me.getByText('设置').click();
+    const sw = me.getByRole('switch', { name: '敲门开关' });
+    await expect(sw).toBeChecked();
+    await sw.click();
+    await expect(dialog(page)).toContainText('关闭后，陌生人可直接与你聊天，无需红包敲门');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(sw).toBeChecked();
+    expect(await sentBodies(page, '0x04512')).toEqual([]);
+
+    await sw.click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => sentBodies(page, '0x04512')).toEqual([{ state: 1 }]);
+    await expect(sw).not.toBeChecked();
+    await expect(me.getByTestId('knock-line')).toHaveText('关闭后，陌生人可直接与你聊天，无需红包敲门');
+
+    await script(page, { channel: 'alpha', msgid: 0x04512, times: 1, errorCode: 0x40000 });
+    await sw.click();
+    await expect(alertBox(page)).toContainText('敲门开关设置失败，请返回重试');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    // Back to the setting before the change: off, with the key set.
+    await expect(sw).not.toBeChecked();
+    expect(await page.evaluate(() => localStorage.getItem('knock_switch_status'))).toBe('1');
+  });
+
+  test('a nickname refused with 0x10052 shows its text and keeps the old name', async ({ page }) => {
+    await bootLoggedIn(page);
+    await script(page, { channel: 'omega', msgid: 0x00111, times: 1, errorCode: 0x10052 });
+    const me = await openMeTab(page);
+    await me.getByTestId('head-row').click();
+    await me.getByTestId('row-nickname').click();
+    await me.getByRole('textbox', { name: '编辑内容' }).fill('新名字');
+    await me.getByRole('button', { name: '保存' }).click();
+    await expect(alertBox(page)).toContainText('昵称每天只能修改三次');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await expect(me.getByTestId('info-nickname')).toHaveText('老名字');
+    expect(await page.evaluate(() => localStorage.getItem('account_nickname'))).toBe('老名字');
+    expect(await sentBodies(page, '0x00111')).toEqual([{ field: 1, nickname: '新名字' }]);
+  });
+
+  test('gender is chosen once, with a warning, and cannot be changed after', async ({ page }) => {
+    await bootLoggedIn(page);
+    const me = await openMeTab(page);
+    await me.getByTestId('head-row').click();
+    await me.getByTestId('row-gender').click();
+    await dialog(page).locator('select').selectOption('2');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toContainText('性别选择后无法再次修改，请慎重选择！');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(me.getByTestId('info-gender')).toHaveText('女');
+    expect(await page.evaluate(() => localStorage.getItem('account_gender'))).toBe('2');
+    await me.getByTestId('row-gender').click();
+    await expect(toast(page, '不能修改性别！')).toBeVisible();
+    expect(await sentBodies(page, '0x00111')).toEqual([{ field: 4, gender: 2 }]);
+  });
+
+  test('a head picture is cropped, turned once, compressed, uploaded and shown', async ({ page }) => {
+    await bootLoggedIn(page);
+    const me = await openMeTab(page);
+    await me.getByTestId('head-row').click();
+    await me.getByTestId('row-head').click();
+    await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
+    await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
+    await waitForView(page, 'iKesto_home_005_cropper');
+    await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
+
+    await expect.poll(async () => (await serverLog(page, '?channel=oss')).length, { timeout: 10000 }).toBe(1);
+    const [upload] = await serverLog(page, '?channel=oss');
+    expect(upload.ok).toBe(true);
+    expect(upload.body).toMatchObject({ key: 'u/10001/head/head.jpg', OSSAccessKeyId: 'test-access-id', success_action_status: '200', file: { filename: 'file', contentType: 'image/jpeg' } });
+    await expect(toast(page, '上传成功')).toBeVisible();
+    await expect.poll(() => sentBodies(page, '0x00203')).toEqual([{ head: 'head.jpg' }]);
+    await expect(me.getByTestId('account-head')).toHaveAttribute('src', HEAD_URL, { timeout: 5000 });
+    expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(HEAD_URL);
+
+    // The stored object is upright: portrait, red on top, blue below.
+    const stored = await page.request.get(HEAD_URL);
+    const b64 = (await stored.body()).toString('base64');
+    const seen = await page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/jpeg;base64,${data}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+      return { w: img.naturalWidth, h: img.naturalHeight, top: at(10, 5), bottom: at(10, 35) };
+    }, b64);
+    expect([seen.w, seen.h]).toEqual([20, 40]);
+    expect(seen.top[0]).toBeGreaterThan(180);
+    expect(seen.top[2]).toBeLessThan(80);
+    expect(seen.bottom[2]).toBeGreaterThan(180);
+    expect(seen.bottom[0]).toBeLessThan(80);
+  });
+
+  test('a refused upload shows its status and sends no set-head request', async ({ page }) => {
+    await bootLoggedIn(page);
+    await script(page, { channel: 'oss', times: 1, kind: 'httpStatus', status: 403 });
+    const me = await openMeTab(page);
+    await me.getByTestId('head-row').click();
+    await me.getByTestId('row-head').click();
+    await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
+    await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
+    await waitForView(page, 'iKesto_home_005_cropper');
+    await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '上传失败 403')).toBeVisible({ timeout: 10000 });
+    expect(await sentBodies(page, '0x00203')).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe('http://127.0.0.1:8199/oss/u/10001/old.jpg');
+  });
+});
+
+test.describe('personal home page', () => {
+  const item = (id: number, year: number, txt: string) => ({ id, type: 1, time: '05-09', year, txt, imgPath: '', readCount: 1, replyCount: 2, likeCount: 3, redStatus: 1 });
+
+  async function openUser(page: Page, userid: string) {
+    await page.evaluate((q) => {
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', {
+        url: `iKesto_user_test?userid=${q}`,
+        id: 'iKesto_user_test_commonCall',
+        animation: null,
+        callId: 'JPubTop01',
+        disposable: true,
+        onViewReady: null,
+      });
+    }, userid);
+    await waitForView(page, 'iKesto_user_test_commonCall');
+    return frameOf(page, 'iKesto_user_test_commonCall');
+  }
+
+  test('shows the name cut to 10 characters and user texts as text; follow and unfollow keep their 5 s limit', async ({ page }) => {
+    await bootLoggedIn(page);
+    const home = await openUser(page, '20002');
+    await expect(home.getByTestId('title-name')).toHaveText('一二三四五六七八九十...');
+    await expect(home.getByTestId('user-intro')).toHaveText('签名：<b>不是标签</b>');
+    await expect(home.getByTestId('count-guest')).toHaveText('1万');
+    await expect(home.getByTestId('count-fans')).toHaveText('41');
+
+    await home.getByRole('button', { name: '关注', exact: true }).click();
+    await expect(toast(page, '已经关注！')).toBeVisible();
+    await expect(home.getByTestId('count-fans')).toHaveText('42');
+    await home.getByRole('button', { name: '已关注' }).click();
+    await expect(toast(page, '点击过快，休息一会吧！')).toBeVisible();
+
+    await script(page, { channel: 'omega', msgid: 0x00605, times: 1, fields: { status: 0, state: 2 } });
+    await page.waitForTimeout(5100);
+    await home.getByRole('button', { name: '已关注' }).click();
+    await expect(dialog(page)).toContainText('确定不再关注此人？');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '已经取消关注！')).toBeVisible();
+    await expect(home.getByRole('button', { name: '关注', exact: true })).toBeVisible();
+    expect(await sentBodies(page, '0x00605')).toEqual([
+      { state: 1, userid: '20002' },
+      { state: 2, userid: '20002' },
+    ]);
+  });
+
+  test('its list pages on pull-up, with a year header and the end marker', async ({ page }) => {
+    await bootLoggedIn(page);
+    // The newest rule answers first: the second page is scripted first.
+    await script(page, [
+      { channel: 'omega', msgid: 0x00607, times: 1, fields: { redList: [item(6, 2016, '旧的'), item(7, 2016, '更旧')], id: -1 } },
+      { channel: 'omega', msgid: 0x00607, times: 1, fields: { redList: [1, 2, 3, 4, 5].map((i) => item(i, 2026, `第${i}条`)), id: 42 } },
+    ]);
+    const home = await openUser(page, '20002');
+    const items = home.getByTestId('list-item');
+    await expect(items).toHaveCount(5);
+    await expect(home.getByText('2016年')).toHaveCount(0);
+
+    // The loading layer lifts 200 ms after the user reply; drag the list, not the layer.
+    await expect(home.getByTestId('loading')).toHaveCount(0);
+    await page.mouse.move(200, 650);
+    await page.mouse.down();
+    for (let y = 600; y >= 100; y -= 50) await page.mouse.move(200, y);
+    await page.mouse.up();
+
+    await expect(items).toHaveCount(7);
+    await expect(home.getByText('2016年')).toHaveCount(1);
+    await expect(home.getByTestId('list-end')).toContainText('没有更多了');
+    expect((await sentBodies(page, '0x00607')).map((b) => (b as { id: number }).id)).toEqual([0, 42]);
+  });
+});

@@ -1,0 +1,175 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { bootApp, frameOf, resetServer, script, serverLog, views, waitForView } from './helpers';
+
+const HOME = { lng: 116.404, lat: 39.915 };
+
+async function loggedIn(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    localStorage.setItem('version', '20500');
+    localStorage.setItem('userPin', '900001');
+    localStorage.setItem('userId', '10001');
+  });
+}
+
+function mapFrame(page: Page): Frame {
+  const f = page.frames().find((x) => x.url().includes('/pages/pub_map_top.html'));
+  if (!f) throw new Error('no map page');
+  return f;
+}
+
+async function injectFix(page: Page, fix: { lng: number; lat: number } = HOME) {
+  await page.evaluate((f) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...f }), fix);
+}
+
+const mapRequests = async (page: Page) =>
+  (await serverLog(page, '?channel=sigma')).filter((e) => e.msgid === 0x01316 || e.msgid === 0x01201);
+
+async function fireAtMap(page: Page, name: string, detail?: unknown) {
+  await page.evaluate(([n, d]) => window.__rtHost!.world.fire('JPubTop01', n as string, d), [name, detail] as const);
+}
+
+const toasts = (page: Page, text: string) =>
+  page.evaluate((t) => window.__rtHost!.world.dialogs.history.filter((d) => d.kind === 'toast' && d.message === t).length, text);
+
+async function mapReady(page: Page, scripted: unknown[] = []) {
+  await resetServer(page);
+  if (scripted.length) await script(page, scripted);
+  await loggedIn(page);
+  await bootApp(page);
+  await waitForView(page, 'JPubTop01');
+  await expect.poll(() => mapFrame(page).evaluate(() => !!window.__mapPage?.page.map)).toBe(true);
+  await injectFix(page);
+  await expect.poll(async () => (await mapRequests(page)).length).toBe(2);
+}
+
+test.describe('map home', () => {
+  test('a fix sends the request pair; the reply shows its tips, flags and coin button; taps and grabs', async ({ page }) => {
+    await mapReady(page, [
+      // No heads: the grab below must find the flag as the packet's first overlay.
+      { channel: 'sigma', msgid: '0x01316', times: 1, fields: { recentRedSucc: true, recentReds: [], succ: true, reds: [] } },
+      { channel: 'sigma', msgid: '0x01314', times: 1, fields: { id: 77, check: '0', brief: '开业大吉', head: '', name: '街角咖啡店', coinCost: 0 } },
+      {
+        channel: 'sigma',
+        msgid: '0x01201',
+        times: 1,
+        fields: { status: 0, tips: '附近有新红包', isdisplay: true, sysredNum: 2, invite: 0, coinCount: 30, caselist: [{ caseid: 77, casetype: 20, localx: HOME.lng, localy: HOME.lat }] },
+      },
+    ]);
+    const reqs = await mapRequests(page);
+    expect(reqs.map((e) => e.msgid)).toEqual([0x01316, 0x01201]);
+    expect(reqs[0].body).toEqual({ lat: HOME.lat, lng: HOME.lng });
+    expect(reqs[1].body).toEqual({ localx: HOME.lng, localy: HOME.lat });
+
+    await expect(page.getByRole('alertdialog')).toContainText('附近有新红包');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    const map = frameOf(page, 'JPubTop01');
+    await expect(map.locator('[data-kind="empty"]')).toHaveCount(3);
+    await expect(map.getByTestId('coin-button')).toHaveText('30');
+    // The server allows the invitation: the right column shows it.
+    await expect(frameOf(page, 'subBtnRight').getByTestId('btn-invite')).toBeVisible();
+
+    // The first anonymous flag takes the city packet on top of the stack.
+    await map.locator('[data-kind="empty"]').first().click();
+    await expect.poll(async () => (await serverLog(page, '?channel=sigma&msgid=0x01314')).map((e) => e.body)).toEqual([{ id: 77, type: 1 }]);
+    await waitForView(page, 'pub_map_red_div');
+    await expect(frameOf(page, 'pub_map_red_div').getByTestId('popup-name')).toHaveText('街角咖啡店');
+
+    // The packet page reports the grab: the flag goes and the coins go down.
+    await page.evaluate(() => {
+      window.__rtHost!.world.close('pub_map_red_div', null, 0);
+      window.__rtHost!.world.close('pub_map_red_div_bg', null, 0);
+    });
+    await fireAtMap(page, 'removeMapRed', { redId: 77, redType: 1, coin: 12 });
+    await expect(map.locator('[data-kind="empty"]')).toHaveCount(2);
+    await expect(map.getByTestId('coin-button')).toHaveText('18');
+  });
+
+  test('a failed brief shows "红包信息获取失败" and closes both popup views', async ({ page }) => {
+    await mapReady(page, [{ channel: 'sigma', msgid: '0x01314', kind: 'httpStatus', status: 500, text: 'down' }]);
+    const map = frameOf(page, 'JPubTop01');
+    await expect(map.locator('[data-kind="empty"]')).toHaveCount(2);
+    await map.locator('[data-kind="empty"]').first().click();
+    await expect(page.getByRole('alertdialog')).toContainText('红包信息获取失败');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await views(page)).filter((v) => v.id.startsWith('pub_map_red_div')).length).toBe(0);
+  });
+
+  test('a drag beyond the 1 km circle pans back with one toast', async ({ page }) => {
+    await mapReady(page);
+    const frame = mapFrame(page);
+    const centre = () => frame.evaluate(() => window.__mapPage!.page.map!.getCenter());
+    const box = (await page.locator('iframe[data-view-id="JPubTop01"]').boundingBox())!;
+    const drag = async () => {
+      const y = box.y + 300;
+      await page.mouse.move(box.x + 390, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 390 - i * 38, y);
+      await page.mouse.up();
+    };
+    await drag();
+    await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(1);
+    await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
+    await drag();
+    await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
+    expect(await toasts(page, '只显示附近一公里')).toBe(1);
+  });
+
+  test('two reloads within 3000 ms send one request pair', async ({ page }) => {
+    await mapReady(page);
+    await page.waitForTimeout(3100);
+    await fireAtMap(page, 'reapplyMessage');
+    await page.waitForTimeout(500);
+    await fireAtMap(page, 'reapplyMessage');
+    await expect.poll(async () => (await mapRequests(page)).length).toBe(4);
+    await page.waitForTimeout(800);
+    expect((await mapRequests(page)).map((e) => e.msgid)).toEqual([0x01316, 0x01201, 0x01316, 0x01201]);
+  });
+
+  test('corner buttons, the carousel and a guide open their screens', async ({ page }) => {
+    await mapReady(page);
+    const has = async (id: string) => (await views(page)).find((v) => v.id === id)?.url ?? null;
+
+    await frameOf(page, 'subBtnRight').getByTestId('btn-inbox').click();
+    await expect.poll(() => has('iKesto_my_red_history_head_commonCall')).toMatch(/^iKesto_my_red_history_head/);
+    await page.evaluate(() => window.__rtHost!.world.close('iKesto_my_red_history_head_commonCall', null, 0));
+    await frameOf(page, 'subBtnLeft').getByTestId('btn-circle').click();
+    await expect.poll(() => has('iKesto_oneKM_liveingCircle_undisposable')).toMatch(/^iKesto_oneKM_liveingCircle/);
+    await page.evaluate(() => window.__rtHost!.world.close('iKesto_oneKM_liveingCircle_undisposable', null, 0));
+    const asked = () => page.evaluate(() => window.__rtHost!.world.services.geo.requests.length);
+    const before = await asked();
+    await frameOf(page, 'subBtnLeft').getByTestId('btn-locate').click();
+    await expect.poll(asked).toBe(before + 1);
+
+    // A head opens the carousel at its packet, whose card is asked for once.
+    await frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77').click();
+    await waitForView(page, 'iKesto_001_slider');
+    await expect(frameOf(page, 'iKesto_001_slider').getByText('街角咖啡店').first()).toBeVisible();
+    expect((await serverLog(page, '?channel=alpha&msgid=0x01203')).map((e) => e.body)).toEqual([{ caseid: 77, type: 1 }]);
+    await expect(frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77')).toHaveAttribute('checked', 'true');
+    await frameOf(page, 'iKesto_001_slider').getByTestId('slider-close').click();
+    await expect(frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77')).toHaveAttribute('checked', 'false');
+
+    // The inbox guide: the back key does nothing, its button opens the inbox and closes the guide.
+    await page.evaluate(() =>
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', {
+        url: 'pub_map_top_guide?guideid=10002',
+        id: 'pub_map_top_guide_commonCall',
+        animation: null,
+        callId: 'tq_index',
+        disposable: true,
+        onViewReady: null,
+        styles: { background: 'transparent' },
+      }),
+    );
+    await waitForView(page, 'pub_map_top_guide_commonCall');
+    await page.evaluate(() => window.__rtHost!.back());
+    await page.waitForTimeout(300);
+    expect(await has('pub_map_top_guide_commonCall')).not.toBeNull();
+    await frameOf(page, 'pub_map_top_guide_commonCall').getByRole('button', { name: '红包箱' }).click();
+    await expect.poll(() => has('iKesto_my_red_history_head_commonCall')).toMatch(/^iKesto_my_red_history_head/);
+    await expect.poll(() => has('pub_map_top_guide_commonCall')).toBeNull();
+  });
+});

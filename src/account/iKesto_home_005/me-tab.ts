@@ -63,7 +63,6 @@ export interface MeState {
   pushStatus: number;
   previewOpen: boolean;
   newVersion: boolean;
-  alerts: [number, number, number, number];
   bind: { phone: string; code: string; pwd: string; pwdShown: boolean; smsText: string; smsDisabled: boolean; bindEnabled: boolean };
   upline: { phone: string; name: string | null; busy: boolean; hidden: boolean };
 }
@@ -97,6 +96,8 @@ export interface MeTab {
   uplineInput(v: string): void;
   tapUpline(): void;
   setPreview(open: boolean): void;
+  /** The tab bar's fourth dot lights the new-version marks; nothing hides them again. */
+  showNewVersionMarks(): void;
   tapLogout(): void;
   onHttpsMessageCallback(msgid: number, errorCode: number, data: any): void;
   /** True while a nickname or signature save waits for its reply. */
@@ -133,7 +134,6 @@ export function createMeTab(rt: Runtime, net: MsgGen, views: ViewClient, pickFil
     pushStatus: 2,
     previewOpen: false,
     newVersion: false,
-    alerts: [0, 0, 0, 0],
     bind: { phone: '', code: '', pwd: '', pwdShown: false, smsText: '获取验证码', smsDisabled: false, bindEnabled: false },
     upline: { phone: '', name: null, busy: false, hidden: get('isCheck') === 'true' },
   };
@@ -453,6 +453,12 @@ export function createMeTab(rt: Runtime, net: MsgGen, views: ViewClient, pickFil
       emit();
     },
 
+    showNewVersionMarks() {
+      if (state.newVersion) return;
+      state.newVersion = true;
+      emit();
+    },
+
     setPreview(openIt) {
       state.previewOpen = openIt;
       rt.setFullscreen(openIt);
@@ -556,14 +562,6 @@ export function createMeTab(rt: Runtime, net: MsgGen, views: ViewClient, pickFil
     nextToggle = on;
     emit();
   });
-  // The tab bar's fourth dot is the new-version mark of this tab.
-  onEvent(rt, 'RefreshNavAlert', (d) => {
-    if (!Array.isArray(d?.alerts)) return;
-    state.alerts = d.alerts;
-    state.newVersion = d.alerts[3] > 0;
-    emit();
-  });
-  if (rt.getView('JPubBottom')) fireEvent(rt, 'JPubBottom', 'NavTabChange', { viewid: rt.selfId });
 
   net.linkHttpCallback(api.onHttpsMessageCallback);
   net.linkConnectCallback(createHttpMessage00113);

@@ -1,7 +1,7 @@
 // The me tab's screen: one view with in-page sub-pages.
 import { useEffect, useState } from 'preact/hooks';
 import type { Runtime } from '../../runtime/types';
-import { callIn } from '../../hub/bus';
+import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 import { cutText } from '../profile/edit';
 import type { MeTab, SubPage } from './me-tab';
 
@@ -31,13 +31,6 @@ function Row({ label, value, onClick, testid }: { label: string; value?: preact.
   );
 }
 
-const TABS: [string, string][] = [
-  ['Corvel圈', 'iKesto_home_001'],
-  ['探索', 'iKesto_home_002'],
-  ['发布', ''],
-  ['消息', 'iKesto_home_004'],
-  ['我的', ''],
-];
 
 export function MeView({ me, rt }: { me: MeTab; rt: Runtime }) {
   const [, setTick] = useState(0);
@@ -87,19 +80,9 @@ export function MeView({ me, rt }: { me: MeTab; rt: Runtime }) {
           <Row label="任务" onClick={() => me.openEntry('tasks')} />
           <Row label="客服" onClick={() => me.openEntry('service')} />
           <Row label="设置" value={s.newVersion ? <span data-testid="new-version">NEW</span> : null} onClick={() => me.open('settings')} />
-          <nav aria-label="tabs" style={{ position: 'fixed', bottom: 0, left: 0, right: 0, display: 'flex', background: '#fff' }}>
-            {TABS.map(([label, view], i) => (
-              <button
-                type="button"
-                key={label}
-                style={{ flex: 1, padding: '8px', border: 0, background: 'none', fontWeight: label === '我的' ? 'bold' : 'normal' }}
-                onClick={() => view && callIn(rt, rt.launchId, 'callRootView', view, '')}
-              >
-                {label}
-                {[0, 1, -1, 2, 3][i] >= 0 && s.alerts[[0, 1, -1, 2, 3][i]] > 0 && label !== '我的' ? <i aria-label="red dot">•</i> : null}
-              </button>
-            ))}
-          </nav>
+          <div style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>
+            <TabBar rt={rt} meMarks={() => me.showNewVersionMarks()} />
+          </div>
         </section>
       )}
 

@@ -1,5 +1,23 @@
+// The explore tab: until its own screens land, its title, its bar and the
+// events its neighbours rely on.
+import { render } from 'preact';
+import { fireEvent } from '../../hub/bus';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { Placeholder } from '../../hub/page/placeholder';
+import { installNewRedFloat } from '../../map/page_float/float-logic';
+import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '发现');
+const { rt } = startPage(BAR_DARK, { bindBack: false });
+installNewRedFloat(rt);
+rt.onReady(() => {
+  if (rt.getView('JPubBottom')) fireEvent(rt, 'JPubBottom', 'ClearDiscoverNoticeCount', undefined);
+});
+render(
+  <>
+    <Placeholder title="探索" rt={rt} />
+    <div style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>
+      <TabBar rt={rt} />
+    </div>
+  </>,
+  document.getElementById('app')!,
+);

@@ -9,6 +9,7 @@ const config: LoginFlowConfig = {
   wechatAuthorizePhones: ['13700000007'],
   wechatBound: {},
   sessionChecked: { omega: ['0x00109'] },
+  sessionRequired: { omega: ['0x00011'] },
 };
 
 function world() {
@@ -32,6 +33,12 @@ describe('the stand-in login flow', () => {
     expect(ask(0x00109, {}, pin)).toBeUndefined();
     expect(ask(0x00109, {}, pin)).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
     expect(ask(0x00109, {}, 'never-issued')).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
+  });
+
+  it('tells a start without any session that it has expired, and lets a session through', () => {
+    const { ask } = world();
+    expect(ask(0x00011, {})).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
+    expect(ask(0x00011, {}, 'pin-any')).toBeUndefined();
   });
 
   it.each([

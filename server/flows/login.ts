@@ -18,6 +18,8 @@ export interface LoginFlowConfig {
   wechatBound: Record<string, string>;
   /** Channel -> request ids that need a PIN this flow issued. */
   sessionChecked: Record<string, string[]>;
+  /** Channel -> request ids that a caller without any session is refused (0x01010). */
+  sessionRequired: Record<string, string[]>;
 }
 
 export const SESSION_EXPIRED = 0x01010;
@@ -31,6 +33,7 @@ export function loadLoginConfig(file = resolve(dirname(fileURLToPath(import.meta
     wechatAuthorizePhones: raw.wechatAuthorizePhones ?? [],
     wechatBound: raw.wechatBound ?? {},
     sessionChecked: raw.sessionChecked ?? {},
+    sessionRequired: raw.sessionRequired ?? {},
   };
 }
 
@@ -90,9 +93,13 @@ function login(state: SessionState, phone: string, status = 0): Action {
 export function createLoginFlow(config: LoginFlowConfig = loadLoginConfig()): RequestHook {
   const checked = new Map<string, Set<number>>();
   for (const [channel, ids] of Object.entries(config.sessionChecked)) checked.set(channel, new Set(ids.map(parseId)));
+  const required = new Map<string, Set<number>>();
+  for (const [channel, ids] of Object.entries(config.sessionRequired)) required.set(channel, new Set(ids.map(parseId)));
 
   return (request: RequestInfo, state: SessionState) => {
     const pin = String(request.head.pinid ?? '0');
+    // Like the real farm: a start without a session is told it has expired.
+    if (pin === '0' && required.get(request.channel)?.has(request.msgid)) return { kind: 'commonError', errorCode: SESSION_EXPIRED };
     if (checked.get(request.channel)?.has(request.msgid)) {
       if (pin !== '0' && !state.sessions.has(pin)) return { kind: 'commonError', errorCode: SESSION_EXPIRED };
       // Logout ends the session; the scenario still gives the answer.

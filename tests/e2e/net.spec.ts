@@ -34,7 +34,7 @@ test('session expiry clears the session and asks the map root for the login pane
   });
   await script(page, { channel: 'alpha', msgid: 0x01120, kind: 'commonError', errorCode: 0x01010 });
   await probe(page, 'S', 'sendHttp', 'alpha', 0x01120, { id: 1 });
-  await expect(page.frameLocator('iframe[data-view-id="tq_map"]').locator('body')).toHaveAttribute('data-login-panel-asked', '1');
+  await waitForView(page, 'JPubLogin');
   expect(await page.evaluate(() => [localStorage.getItem('userPin'), localStorage.getItem('userId')])).toEqual([null, null]);
   expect(await viewIds(page)).not.toContain('S');
 });

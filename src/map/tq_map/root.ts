@@ -19,7 +19,7 @@ export interface MapRoot {
   readonly loginPanel: string | null;
 }
 
-export function createMapRoot(rt: Runtime, onLoginPanelAsked: () => void = () => {}): MapRoot {
+export function createMapRoot(rt: Runtime): MapRoot {
   let loginPanel: string | null = null;
 
   const root: MapRoot = {
@@ -27,9 +27,11 @@ export function createMapRoot(rt: Runtime, onLoginPanelAsked: () => void = () =>
       return loginPanel;
     },
     showLoginPanel() {
-      onLoginPanelAsked();
       if (loginPanel === null) {
-        rt.createView(LOGIN_PANEL_PAGE, LOGIN_PANEL_ID, { bottom: '0px', left: '0px', height: '100%', background: '#FFFFFF' });
+        // A panel left over from an earlier holder is taken over, never doubled.
+        if (!rt.getView(LOGIN_PANEL_ID)) {
+          rt.createView(LOGIN_PANEL_PAGE, LOGIN_PANEL_ID, { bottom: '0px', left: '0px', height: '100%', background: '#FFFFFF' });
+        }
         rt.showView(LOGIN_PANEL_ID, 'none', 0);
         loginPanel = LOGIN_PANEL_ID;
       }

@@ -1,10 +1,10 @@
 // Logout, started from the me tab after its confirm: the request 0x00109 and
 // the clean-up once the server has agreed.
 import type { Runtime } from '../../runtime/types';
-import { callIn, fireEvent } from '../../hub/bus';
+import { fireEvent } from '../../hub/bus';
 import type { MsgGen } from '../../hub/page/msggen';
 import { clearAccountCookie, removeSession } from './keys';
-import { MAP_ROOT_ID } from './login';
+import { MAP_ROOT_ID, weChatLogout } from './login';
 
 export const LOGOUT_ID = 0x00109;
 export const LOGOUT_REPLY_ID = 0x50109;
@@ -33,15 +33,7 @@ export function createLogout(rt: Runtime, msg: MsgGen, log: (line: string) => vo
       // The panel must come up whatever the platform's sign-in services say;
       // otherwise a logged-out user would be left on the map without it.
       if (rt.getView(MAP_ROOT_ID)) fireEvent(rt, MAP_ROOT_ID, 'checkLoginPanelEvent', undefined);
-      const back = () => callIn(rt, rt.launchId, 'showMainMapPage');
-      rt.service('wechat').getServices((services) => {
-        const weixin = services.find((s) => s.id === 'weixin');
-        if (!weixin) return back();
-        weixin.logout((ok) => {
-          log(ok ? 'weixin logout = succ' : 'weixin logout = fail');
-          back();
-        });
-      });
+      weChatLogout(rt, log);
     },
   };
 }

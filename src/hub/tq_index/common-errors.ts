@@ -10,6 +10,16 @@ export const ERROR_PAGE_ID = 'pub_error_msg';
 export const UPDATE_PAGE_ID = 'page_update_commonCall';
 export const MAINTENANCE = 0x01001;
 
+/** A full-screen page laid over everything, seen through where it draws nothing. */
+export const OVERLAY_STYLES = {
+  bottom: '0px',
+  left: '0px',
+  height: '100%',
+  position: 'absolute',
+  scrollIndicator: 'none',
+  background: 'transparent',
+} as const;
+
 export interface WeChatLogout {
   logout(done: (ok: boolean) => void): void;
 }
@@ -45,14 +55,7 @@ export function createCommonErrors(
         const url = maintenanceAddress(MAINTENANCE, fields);
         const existing = rt.getView(ERROR_PAGE_ID);
         if (!existing) {
-          rt.createView(url, ERROR_PAGE_ID, {
-            bottom: '0px',
-            left: '0px',
-            height: '100%',
-            position: 'absolute',
-            scrollIndicator: 'none',
-            background: 'transparent',
-          });
+          rt.createView(url, ERROR_PAGE_ID, OVERLAY_STYLES);
         } else if (existing.url !== url) {
           rt.loadURL(ERROR_PAGE_ID, url);
         }

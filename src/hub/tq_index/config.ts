@@ -10,6 +10,7 @@ import type { ViewClient } from '../page/views';
 import { CHAT_VIEW_ID } from '../page/views';
 import { displayImgAd, type ImgNoticeData } from './image-notice';
 import { APP_VERSION, MAP_PAGE_ID } from './startup';
+import { OVERLAY_STYLES } from './common-errors';
 
 export const CONFIG_REQUEST = 0x00011;
 export const CONFIG_REPLY = 0x50011;
@@ -102,14 +103,7 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
     if (announce) {
       setCookie(store, 'annunciationVer', version);
       setCookie(store, 'annunciationText', r.text);
-      deps.views.tqOpenViewWithStyles(NOTICE_PAGE, NOTICE_ID, '', {
-        bottom: '0px',
-        left: '0px',
-        height: '100%',
-        position: 'absolute',
-        scrollIndicator: 'none',
-        background: 'transparent',
-      });
+      deps.views.tqOpenViewWithStyles(NOTICE_PAGE, NOTICE_ID, '', OVERLAY_STYLES);
     } else {
       displayImgAd(store, deps.views, r as ImgNoticeData);
     }

@@ -1,10 +1,14 @@
-// Map data: the brief of any packet the demo packets do not cover, and the
-// carousel card of any packet, each answered for the id that was asked.
+// Map data: the brief of any packet, and the carousel card of any packet, each
+// answered for the id that was asked. A demo packet's brief is drawn from the
+// packet itself, so the popup and the packet page behind it tell one story.
 import type { RequestHook } from '../standin';
+import { DEMO_PACKETS } from './packet';
 
 export const mapFlow: RequestHook = (req) => {
   const body = (req.body ?? {}) as Record<string, unknown>;
   if (req.channel === 'sigma' && req.msgid === 0x01314) {
+    const p = DEMO_PACKETS.find((x) => x.id === Number(body.id));
+    if (p) return { fields: { id: body.id, check: `chk-${body.id}`, brief: p.title, head: p.headurl, name: p.authorname, coinCost: 0 } };
     return { fields: { id: body.id, check: `chk-${body.id}`, brief: '附近的红包', head: '', name: '红包地图', coinCost: 0 } };
   }
   if (req.channel === 'alpha' && req.msgid === 0x01203) {

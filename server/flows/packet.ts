@@ -40,6 +40,29 @@ export const DEMO_PACKETS: DemoPacket[] = [
     localx: 116.404,
     localy: 39.915,
   },
+  // The flag the map shows at its own spot near the sample position; the
+  // publisher has a business card, so the page draws its summary.
+  {
+    id: 78,
+    owner: '10006',
+    authorname: '楼下花店',
+    headurl: 'http://127.0.0.1:8199/oss/head/10006.jpg',
+    title: '新店开张<br/>进店送花一枝',
+    shares: [0.88, 0.5],
+    coin: 3,
+    imgCount: 0,
+    localx: 116.4025,
+    localy: 39.9165,
+    extra: {
+      livingCircle: true,
+      lContent: '鲜花绿植<br/>同城两小时送达，节日预订八折',
+      l1: 'http://127.0.0.1:8199/oss/card/10006_1.jpg',
+      l2: '',
+      l3: '',
+      commissionCent: -1,
+      commissionLeftCent: -1,
+    },
+  },
   ...[2, 4, 5].map((n) => ({
     id: 80 + n,
     owner: '10002',

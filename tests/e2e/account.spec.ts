@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { bootApp, frameOf, resetServer, script, serverLog, waitForView } from './helpers';
 
@@ -234,5 +235,104 @@ test.describe('personal home page', () => {
     await expect(home.getByText('2016年')).toHaveCount(1);
     await expect(home.getByTestId('list-end')).toContainText('没有更多了');
     expect((await sentBodies(page, '0x00607')).map((b) => (b as { id: number }).id)).toEqual([0, 42]);
+  });
+});
+
+test.describe('business card on the personal home page', () => {
+  const VIEW = 'iKesto_user_test_commonCall';
+  const QR_PNG = readFileSync(resolve(import.meta.dirname, 'fixtures/packet-qr.png'));
+
+  async function openCardPage(page: Page, query: string) {
+    await page.evaluate((q) => {
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: `iKesto_user_test?${q}`, id: 'iKesto_user_test_commonCall', animation: null, callId: 'JPubTop01', disposable: true, onViewReady: null });
+    }, query);
+    await waitForView(page, VIEW);
+    const home = frameOf(page, VIEW);
+    await expect(home.getByTestId('loading')).toHaveCount(0);
+    return home;
+  }
+  const fireAtPage = (page: Page, name: string, detail: unknown) =>
+    page.evaluate(([n, d]) => window.__rtHost!.world.fire('iKesto_user_test_commonCall', n as string, d), [name, detail] as const);
+  const viewRow = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === id);
+
+  test('another user\'s card: texts as text, a call, the link and a saved image behind confirms, share and its report', async ({ page }) => {
+    await bootLoggedIn(page, { wechat_installed: 'true' });
+    const up = await page.request.post('http://127.0.0.1:8199/oss/upload', {
+      multipart: { key: 'card/20002/1.png', policy: 'p', OSSAccessKeyId: 'a', success_action_status: '200', signature: 's', file: { name: '1.png', mimeType: 'image/png', buffer: QR_PNG } },
+    });
+    expect(up.ok()).toBe(true);
+    await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '老王', head: '', vip: 1, introCardStatus: true, commissionCent: 0, followStatus: 2, chatStatus: 1 } });
+    const home = await openCardPage(page, 'userid=20002&idx=1');
+
+    const card = home.getByRole('article', { name: '商业名片' });
+    await expect(card.getByTestId('card-text')).toHaveText('<b>不是标签</b>\n第二行', { useInnerText: true });
+    await expect(card.locator('b')).toHaveCount(0);
+    await expect(card.getByTestId('card-address')).toContainText('中山路1号');
+    await expect(home.getByRole('button', { name: '修改' })).toHaveCount(0);
+    await expect(home.getByRole('button', { name: '分享名片' })).toHaveCount(0);
+    expect(await sentBodies(page, '0x03016')).toEqual([{ targetUserid: '20002' }]);
+
+    await card.getByRole('button', { name: '拨打电话' }).click();
+    await expect(dialog(page)).toContainText('13800000000');
+    await dialog(page).getByRole('button', { name: '呼叫' }).click();
+    await expect.poll(() => page.evaluate(() => window.__rtHost!.world.services.dialer.dialled)).toEqual(['13800000000']);
+
+    await home.getByTestId('card-link').click();
+    await expect(home.getByTestId('card-link')).toHaveText(/小店官网/);
+    await expect(dialog(page)).toContainText('此链接会跳转到“Corvel圈”之外的地址，是否继续？');
+    await dialog(page).getByRole('button', { name: '打开' }).click();
+    await expect.poll(() => viewRow(page, 'card_link_webview')).toMatchObject({ url: 'http://shop.example/a', external: true });
+    await page.evaluate(() => window.__rtHost!.world.close('card_link_webview', null, 0));
+
+    // A long press on the card's image: the code in it is found, and the image saves.
+    const img = card.getByTestId('card-img-1');
+    await img.scrollIntoViewIfNeeded();
+    const box = (await img.boundingBox())!;
+    // Near the image's corner: the middle of the screen may hold another screen's waiting indicator.
+    await page.mouse.move(box.x + 30, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect(dialog(page).getByRole('button', { name: '识别图中的二维码' })).toBeVisible({ timeout: 5000 });
+    await dialog(page).getByRole('button', { name: '保存图片' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible({ timeout: 5000 });
+
+    await home.getByRole('tablist').first().getByRole('button', { name: '分享', exact: true }).click();
+    await waitForView(page, 'iKesto_share_card_commonCall');
+    const shareUrl = new URL((await viewRow(page, 'iKesto_share_card_commonCall'))!.url, 'http://x/');
+    expect(Object.fromEntries(shareUrl.searchParams)).toMatchObject({ userid: '20002', callbackViewid: VIEW, shareTitle: '老王小店的名片', shareContent: '<b>不是标签</b><br/>第二行' });
+    await fireAtPage(page, 'shareSuccess', { shareType: 1 });
+    await expect.poll(() => sentBodies(page, '0x03017')).toEqual([{ userid: '20002', type: 1 }]);
+  });
+
+  test('the owner\'s page offers a card: the VIP page, then the editor; an edit shows the card with the owner\'s buttons', async ({ page }) => {
+    await bootLoggedIn(page, { wechat_installed: 'true' });
+    await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '我自己', head: '', vip: 0, introCardStatus: false, commissionCent: 0, userHead: [] } });
+    const home = await openCardPage(page, 'userid=10001&idx=1');
+    await home.getByRole('tab', { name: '商业名片' }).first().click();
+    await expect(home.getByTestId('make-card')).toContainText('会员专属特权');
+    expect(await sentBodies(page, '0x03016')).toEqual([]);
+
+    await home.getByRole('button', { name: '立即拥有' }).click();
+    await waitForView(page, 'iKesto_vip_renew_commonCall');
+    expect((await viewRow(page, 'iKesto_vip_renew_commonCall'))!.url).toContain(`openerId=${VIEW}`);
+    await fireAtPage(page, 'VipBuyed', {});
+    await expect(home.getByTestId('vip-badge')).toBeVisible();
+    await page.evaluate(() => window.__rtHost!.back());
+    await expect.poll(async () => (await viewRow(page, 'iKesto_vip_renew_commonCall'))?.visible ?? false).toBe(false);
+
+    await home.getByRole('button', { name: '立即拥有' }).click();
+    await waitForView(page, 'iKesto_intro_card_edit_undisposable');
+    await page.evaluate(() => window.__rtHost!.back());
+    await expect.poll(async () => (await viewRow(page, 'iKesto_intro_card_edit_undisposable'))?.visible ?? false).toBe(false);
+
+    await fireAtPage(page, 'LivingCircleUpdated', {});
+    await expect.poll(() => sentBodies(page, '0x03016')).toEqual([{ targetUserid: '10001' }]);
+    const card = home.getByRole('article', { name: '商业名片' });
+    await expect(card.getByTestId('card-img-1')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:8199\/oss\/card\/20002\/1\.png\?random=([1-9]\d?|100)$/);
+    await expect(home.getByRole('button', { name: '修改' }).first()).toBeVisible();
+    await expect(home.getByRole('button', { name: '分享名片' })).toBeVisible();
+    await home.getByRole('button', { name: '修改' }).first().click();
+    await waitForView(page, 'iKesto_intro_card_edit_undisposable');
   });
 });

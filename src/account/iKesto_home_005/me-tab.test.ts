@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMsgGen } from '../../hub/page/msggen';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../profile/testing';
-import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE } from './me-tab';
+import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT } from './me-tab';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -214,5 +214,36 @@ describe('phone binding panel', () => {
     expect(w.dialog('alert')?.message).toBe('绑定成功');
     await w.answer(0);
     expect(w.screen.state.stack.at(-1)).toBe('main');
+  });
+});
+
+describe('通知 row', () => {
+  it.each([
+    ['android', 0, false],
+    ['ios', 7, false],
+    ['ios', 0, true],
+  ] as const)('on %s with allowed types %i the warning shows: %s', async (os, allowed, warns) => {
+    const w = await boot();
+    w.mw.world.os = os;
+    w.mw.world.services.notifySettings.allowed = allowed;
+    w.screen.open('settings');
+    w.screen.tapNotifyRow();
+    expect(w.screen.state.stack).toEqual(['main', 'settings', 'notify']);
+    expect(w.dialog('confirm')?.message).toBe(warns ? NOTIFY_OFF_TEXT : undefined);
+  });
+
+  it.each([
+    ['忽略', 0, ['main', 'settings'], []],
+    ['去设置', 1, ['main', 'settings', 'notify'], ['app-settings:']],
+  ])('answering %s', async (_label, index, stack, opened) => {
+    const w = await boot();
+    w.mw.world.os = 'ios';
+    w.mw.world.services.notifySettings.allowed = 0;
+    w.screen.open('settings');
+    w.screen.tapNotifyRow();
+    expect(w.dialog('confirm')).toMatchObject({ title: '警告', buttons: ['忽略', '去设置'] });
+    await w.answer(index);
+    expect(w.screen.state.stack).toEqual(stack);
+    expect(w.mw.world.services.notifySettings.opened).toEqual(opened);
   });
 });

@@ -36,6 +36,7 @@ import { createLogout, needBindPhone } from '../session';
 export type SubPage = 'main' | 'info' | 'editor' | 'bind' | 'settings' | 'notify' | 'general';
 
 export const KNOCK_ON_LINE = '开启后，陌生人无法直接与你聊天，需红包敲门';
+export const NOTIFY_OFF_TEXT = '检测到您没有开启通知服务，现在开启？';
 export const KNOCK_OFF_LINE = '关闭后，陌生人可直接与你聊天，无需红包敲门';
 const KNOCK_KEY = 'knock_switch_status';
 const COUNT_THROTTLE_MS = 60000;
@@ -87,6 +88,8 @@ export interface MeTab {
   tapBirthday(): void;
   tapRegion(): void;
   tapPush(mode: number): void;
+  /** The 通知 row of 设置: opens the sub-page; on iOS also checks what the system allows. */
+  tapNotifyRow(): void;
   tapPhone(): void;
   bindInput(field: 'phone' | 'code' | 'pwd', value: string): void;
   tapSms(): void;
@@ -379,6 +382,20 @@ export function createMeTab(rt: Runtime, net: MsgGen, views: ViewClient, pickFil
           if (label) state.region = label;
         });
       });
+    },
+    tapNotifyRow() {
+      open('notify');
+      if (rt.os() !== 'ios') return;
+      const notify = rt.service('notifySettings');
+      if (notify.allowedTypes() !== 0) return;
+      rt.dialogs.confirm(
+        NOTIFY_OFF_TEXT,
+        (i) => {
+          if (i === 1) return notify.openSettings('app-settings:');
+          if (state.stack[state.stack.length - 1] === 'notify') back();
+        },
+        { title: '警告', buttons: ['忽略', '去设置'] },
+      );
     },
     tapPush(mode) {
       if (mode === state.pushStatus || pendingOf(FIELD_PUSH)) return;

@@ -195,7 +195,7 @@ export function MeView({ me, rt }: { me: MeTab; rt: Runtime }) {
             </label>
             <small data-testid="knock-line">{s.knockLine}</small>
           </div>
-          <Row label="通知" onClick={() => me.open('notify')} />
+          <Row label="通知" onClick={me.tapNotifyRow} />
           <Row label="通用" onClick={() => me.open('general')} />
           <Row label="关于Corvel圈" value={s.newVersion ? 'NEW' : null} onClick={() => me.openEntry('about')} />
           {s.showPartner ? <Row label="城市合伙人后台" onClick={() => me.openEntry('backstage')} /> : null}

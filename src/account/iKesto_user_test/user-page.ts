@@ -8,6 +8,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryString, tqConfirm, tqFullConfirm } from '../../hub/lib/screen';
 import { cutText, DEFAULT_HEAD } from '../profile/edit';
 import { createPersonList, type PersonList } from './lists';
+import { createCard, type Card, type CardDeps, type CardPage } from './card';
 
 export const HOME_VIEW = 'iKesto_home_005';
 const FOLLOW_THROTTLE_MS = 5000;
@@ -75,13 +76,17 @@ export interface UserPageState {
   freezeDataShown: boolean;
   officialMark: boolean;
   owner: { vipLabel: string; vipHidden: boolean; knockOn: boolean; visitors: { headPath: string; userId: string }[] };
-  card: { loaded: boolean; hasCard: boolean; text: string; name: string };
   previewOpen: boolean;
 }
 
 export interface UserPage {
   state: UserPageState;
   list: PersonList;
+  card: Card;
+  /** Values the card shares with the page. */
+  shared: CardPage;
+  /** The tab on show, 0 or 1. */
+  readonly currentIdx: number;
   userid: string;
   isOwner: boolean;
   viewId: string;
@@ -106,7 +111,13 @@ export interface UserPage {
   onMessageCallback(msgid: number, errorCode: number, data: any): void;
 }
 
-export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firstTab: (index: number) => void): UserPage {
+export function createUserPage(
+  rt: Runtime,
+  net: MsgGen,
+  views: ViewClient,
+  firstTab: (index: number) => void,
+  cardOptions: Pick<CardDeps, 'scan' | 'random' | 'now'> = {},
+): UserPage {
   const store = rt.store;
   const get = (k: string) => store.getItem(k);
   const listeners: (() => void)[] = [];
@@ -120,14 +131,19 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
   let isCare = false;
   let chatStatus = 0;
   let selfBalance = 0;
-  let vip = 0;
-  let hasLiveCircle = false;
-  let commissionCent = 0;
   let lastTapMillis = 0;
-  let vipBuyed = false;
-  let movementLoaded = false;
-  let cardLoaded = false;
+  let currentIdx = 0;
   let fansRaw = 0;
+  const shared: CardPage = {
+    userid,
+    isOwner,
+    vip: 0,
+    hasLiveCircle: false,
+    commissionCent: 0,
+    headurl: '',
+    vipBuyed: false,
+    cardLocation: { address: '该商家未设置门店地址', lng: 0, lat: 0 },
+  };
   let nextToggle = get(KNOCK_KEY) === null;
   let knockBefore: string | null | undefined;
   let publishWaiting: { close(): void } | null = null;
@@ -154,11 +170,23 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
     freezeDataShown: true,
     officialMark: false,
     owner: { vipLabel: '成为会员', vipHidden: false, knockOn: nextToggle, visitors: [] },
-    card: { loaded: false, hasCard: false, text: '', name: '' },
     previewOpen: false,
   };
 
-  const list = createPersonList((cursor) => net.sendOmegaMessage(0x00607, { userid, id: cursor }), () => isOwner);
+  const sendOmegaMessage00607 = (uid: string, id: number) => net.sendOmegaMessage(0x00607, { userid: uid, id });
+  const list = createPersonList((cursor) => sendOmegaMessage00607(userid, cursor), () => isOwner);
+  const card = createCard({
+    rt,
+    net,
+    views,
+    page: shared,
+    emit,
+    sendOmegaMessage00607,
+    ...cardOptions,
+    showVip: () => {
+      state.vip = 1;
+    },
+  });
 
   const sessionRecord = (other: string) => get(`sessionInfo_${get('userId') ?? ''}${other}`);
   const refreshChat = () => {
@@ -218,9 +246,11 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
   };
 
   const applyUserReply = (data: any) => {
-    vip = Number(data.vip ?? 0);
-    hasLiveCircle = data.introCardStatus === true;
-    commissionCent = Number(data.commissionCent ?? 0);
+    const vip = Number(data.vip ?? 0);
+    shared.vip = vip;
+    shared.hasLiveCircle = data.introCardStatus === true;
+    shared.commissionCent = Number(data.commissionCent ?? 0);
+    shared.headurl = String(data.head ?? '');
     state.vip = vip;
     state.userTag = Number(data.userTag ?? 0);
     if (vip === 1 && isOwner) state.owner.vipLabel = '会员：' + vipDate();
@@ -230,9 +260,9 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
       state.tabsShown = true;
       state.swipe = true;
     } else {
-      state.tabsShown = hasLiveCircle;
-      state.swipe = hasLiveCircle;
-      state.stripButton = commissionCent > 0 ? '领佣金' : get('wechat_installed') === 'true' ? '分享' : null;
+      state.tabsShown = shared.hasLiveCircle;
+      state.swipe = shared.hasLiveCircle;
+      state.stripButton = shared.commissionCent > 0 ? '领佣金' : get('wechat_installed') === 'true' ? '分享' : null;
     }
     fansRaw = Number(data.fansNum ?? 0);
     state.counts.guest = getTenThousandNum(data.guestCount);
@@ -249,20 +279,19 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
   const page: UserPage = {
     state,
     list,
+    card,
+    shared,
+    get currentIdx() {
+      return currentIdx;
+    },
     userid,
     isOwner,
     viewId: rt.selfId,
     subscribe: (fn) => listeners.push(fn),
     onTabChange(index) {
-      if (index === 0) {
-        if (!movementLoaded) {
-          movementLoaded = true;
-          list.firstPage();
-        }
-      } else if (hasLiveCircle && !cardLoaded) {
-        cardLoaded = true;
-        net.sendHttpMessage(0x03016, { targetUserid: userid });
-      }
+      currentIdx = index;
+      if (index === 0) card.showPersonMovement();
+      else card.showLiveCircleBox();
       emit();
     },
     tapFollow() {
@@ -383,7 +412,7 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
     },
     back() {
       if (state.previewOpen) return page.setPreview(false);
-      if (vipBuyed && fromHome005 && rt.getView(HOME_VIEW)) fireEvent(rt, HOME_VIEW, 'VipBuyed', {});
+      if (shared.vipBuyed && fromHome005 && rt.getView(HOME_VIEW)) fireEvent(rt, HOME_VIEW, 'VipBuyed', {});
       views.tqCloseView();
     },
 
@@ -462,8 +491,7 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
           knockBefore = undefined;
           return emit();
         case 0x53016:
-          if (errorCode === -1 || !data) return;
-          state.card = { loaded: true, hasCard: true, text: String(data.content ?? ''), name: String(data.name ?? '') };
+          card.onResponseTradeCircleMsg(errorCode, data);
           return emit();
         case 0x53017:
           return;
@@ -518,21 +546,6 @@ export function createUserPage(rt: Runtime, net: MsgGen, views: ViewClient, firs
     const ms = Number(get('account_vip_expire'));
     if (ms > Date.now()) state.owner.vipLabel = '会员：' + vipDate();
     emit();
-  });
-  onEvent(rt, 'VipBuyed', () => {
-    vipBuyed = true;
-    vip = 1;
-    state.vip = 1;
-    emit();
-  });
-  onEvent(rt, 'LivingCircleUpdated', () => {
-    hasLiveCircle = true;
-    cardLoaded = true;
-    net.sendHttpMessage(0x03016, { targetUserid: userid });
-  });
-  onEvent(rt, 'shareSuccess', (d) => {
-    const type = parseInt(String((d as Record<string, unknown> | undefined)?.shareType ?? ''), 10);
-    net.sendHttpMessage(0x03017, { userid, type });
   });
   exposeCall(rt, 'showLoadingPanel', () => {
     state.loading = true;

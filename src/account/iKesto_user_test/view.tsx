@@ -5,6 +5,7 @@ import { addDragUpDectect } from '../../hub/lib/paging';
 import { dateColumn, elementIdOf, thumbnailOf, type ShownItem } from './lists';
 import { createTagBar, type TagBar } from './tag-bar';
 import type { UserPage } from './user-page';
+import { CardBox, CardOverlays } from './card-view';
 
 const PLACEHOLDER = 'images/common/img_placeholder.png';
 const TAB_LABELS = ['个人动态', '商业名片'];
@@ -53,6 +54,7 @@ export function UserView({ page, holder }: { page: UserPage; holder: TabHolder }
   const [fixedShown, setFixedShown] = useState(false);
   const bar = useRef<TagBar | null>(null);
   const s = page.state;
+  const c = page.card.state;
 
   useEffect(() => page.subscribe(() => setTick((n) => n + 1)), []);
   useEffect(() => {
@@ -92,7 +94,21 @@ export function UserView({ page, holder }: { page: UserPage; holder: TabHolder }
           {label}
         </button>
       ))}
-      {s.stripButton ? <button type="button">{s.stripButton}</button> : null}
+      {s.stripButton ? (
+        <button type="button" onClick={s.stripButton === '领佣金' ? page.card.tapCommission : page.card.tapShare}>
+          {s.stripButton}
+        </button>
+      ) : null}
+      {c.revise ? (
+        <button type="button" onClick={page.card.tapRevise}>
+          修改
+        </button>
+      ) : null}
+      {c.commission ? (
+        <button type="button" onClick={page.card.tapCommission}>
+          佣金
+        </button>
+      ) : null}
       <i style={{ position: 'absolute', bottom: 0, left: '13%', width: '24%', height: '2px', background: '#D84E43', transform: `translateX(${pos.p * 0.24 * W}px)`, transition }} />
     </div>
   );
@@ -195,21 +211,12 @@ export function UserView({ page, holder }: { page: UserPage; holder: TabHolder }
               {page.list.ended ? <p data-testid="list-end" style={{ textAlign: 'center', color: '#999' }}>— 没有更多了 —</p> : null}
             </div>
             <div className="tq-panel-1" style={{ width: `${W}px`, maxHeight: bar.current?.active === 0 ? '70vh' : undefined, overflow: 'hidden' }}>
-              {s.card.hasCard ? (
-                <article aria-label="商业名片">
-                  <h2>{s.card.name}</h2>
-                  <p>{s.card.text}</p>
-                </article>
-              ) : page.isOwner ? (
-                <div>
-                  <p>开通会员，拥有商业名片</p>
-                  <button type="button" onClick={page.tapVip}>立即拥有</button>
-                </div>
-              ) : null}
+              <CardBox card={page.card} isOwner={page.isOwner} onMake={page.card.tapMakeCard} />
             </div>
           </div>
         </div>
       </div>
+      <CardOverlays card={page.card} />
       {s.loading ? (
         <div data-testid="loading" style={{ position: 'fixed', inset: '44px 0 0 0', background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
           <span>● ● ●</span>

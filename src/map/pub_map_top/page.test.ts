@@ -237,6 +237,16 @@ describe('map data and flags', () => {
     expect(markers(kind)).toHaveLength(flagsLeft);
   });
 
+  it('removeMapRed takes the flag of a packet whose head also shows, and keeps the head', async () => {
+    await boot();
+    await reply(0x51316, 0, { recentRedSucc: true, recentReds: [{ redid: 502, redType: 1, head: '' }] });
+    await reply(0x51201, 0, MAP_REPLY);
+    expect(markers('head')).toHaveLength(1);
+    await fire('removeMapRed', { redId: '502', redType: 1, coin: 0 });
+    expect(markers('oldOneKM')).toHaveLength(0);
+    expect(markers('head')).toHaveLength(1);
+  });
+
   it('0x51316 draws heads and cards, caches them per user and fires the new-packet notice when a list grows', async () => {
     await boot();
     mw.world.create('dev_float_tab', 'tabX');

@@ -664,7 +664,10 @@ export function createMapPage(deps: MapPageDeps) {
 
   function removeRedMarker(redType: unknown, redId: unknown) {
     if (!tqMap || redType === undefined || redType === null || redId === undefined || redId === null) return;
-    const o = tqMap.getOverlays().find((x) => same(x.props.redType, redType) && same(x.props.redId, redId));
+    // A grab takes the packet's flag away. The head of a recently received
+    // packet with the same id is no flag: were it found first, the grabbed
+    // flag would stay on the map and the head would vanish instead.
+    const o = tqMap.getOverlays().find((x) => x.props.markerType !== 'head' && same(x.props.redType, redType) && same(x.props.redId, redId));
     if (o) tqMap.removeOverlay(o);
   }
 

@@ -27,6 +27,9 @@ export function createMapRoot(rt: Runtime): MapRoot {
       return loginPanel;
     },
     showLoginPanel() {
+      // A panel closed behind our back is no panel: holding on to it would
+      // leave an expired session with nothing to log in from.
+      if (loginPanel !== null && !rt.getView(loginPanel)) loginPanel = null;
       if (loginPanel === null) {
         // A panel left over from an earlier holder is taken over, never doubled.
         if (!rt.getView(LOGIN_PANEL_ID)) {

@@ -1,11 +1,11 @@
 // What the normal packet page shows. Every server or user text goes in as JSX
 // text; nothing is ever set as markup.
 import { useReducer, useState } from 'preact/hooks';
-import type { ComponentChildren } from 'preact';
 import { ImageGrid } from '../lib/ImageGrid';
 import { ImageViewer } from '../lib/ImageViewer';
 import type { ViewerActions } from '../lib/viewer-actions';
-import { breaksToBlanks, phoneRegex } from '../lib/text';
+import { phoneRegex } from '../lib/text';
+import { cardSummary } from '../lib/card-summary';
 import { imageBase } from '../lib/config';
 import { COMPLAINT_REASONS, type RedInfoPage } from './page';
 
@@ -35,33 +35,43 @@ const BADGE: Record<number, string> = { 1: '官方', 2: '合伙人', 3: 'VIP' };
 const RANGE: Record<number, string> = { 13: '全城', 14: '全区', 0: '1公里' };
 
 function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: () => void }) {
-  if (d.livingCircle !== true) return null;
-  const cent = Number(d.commissionCent ?? -1);
-  const left = Number(d.commissionLeftCent ?? -1);
-  const base = imageBase();
-  let body: ComponentChildren;
-  if (cent !== -1 && left !== -1) {
-    const pct = cent > 0 ? Math.max(0, Math.min(100, ((cent - left) / cent) * 100)) : 0;
-    body = (
-      <div class="card-commission">
-        <span>{`佣金 ${(cent / 100).toFixed(2)}元 · 剩余 ${(left / 100).toFixed(2)}元`}</span>
-        <div class="bar">
-          <div style={{ width: `${pct}%` }} />
-        </div>
-      </div>
-    );
-  } else {
-    const content = Array.from(breaksToBlanks(String(d.lContent ?? ''))).slice(0, 16).join('');
-    body = (
-      <div class="card-teaser">
-        {(['l1', 'l2', 'l3'] as const).map((k) => (d[k] ? <img key={k} src={base + String(d[k])} alt="" /> : null))}
-        <span data-testid="card-text">{content}</span>
-      </div>
-    );
-  }
+  const card = cardSummary(d);
+  if (!card) return null;
   return (
     <div class="card-block" data-testid="card-block" onClick={onOpen}>
-      {body}
+      {card.kind === 'commission' ? (
+        <div class="card-commission">
+          <div class="card-head">
+            <b>分享佣金</b>
+            <span class="tag">进行中</span>
+            <span class="card-btn">领佣金</span>
+          </div>
+          <div class="bar" data-testid="card-bar" data-percent={String(card.percent)}>
+            <div style={{ width: `${card.percent}%` }} />
+          </div>
+          <div class="card-foot">
+            <span data-testid="card-total">{`总计:￥${card.total}`}</span>
+            <span data-testid="card-left">
+              {'剩余 '}
+              <em>{`￥${card.left}`}</em>
+            </span>
+          </div>
+        </div>
+      ) : (
+        <div class="card-teaser">
+          <div class="card-strip">
+            {card.images.map((src, i) => (
+              <span key={i} class="card-img">
+                {src ? <img src={src} alt="" /> : null}
+              </span>
+            ))}
+          </div>
+          <div class="card-foot">
+            <span data-testid="card-text">{card.text}</span>
+            <span>商业名片 &gt;</span>
+          </div>
+        </div>
+      )}
     </div>
   );
 }
@@ -273,7 +283,7 @@ export function App({ page, viewer, register }: { page: RedInfoPage; viewer: Vie
             {d.sponsorpic ? <img src={imageBase() + String(d.sponsorpic)} alt="" /> : null}
           </section>
         ) : v.cardVisible && v.detail ? (
-          <CardBlock d={d} onOpen={() => page.openHead()} />
+          <CardBlock d={d} onOpen={() => page.openCard()} />
         ) : null}
 
         {page.st.isOwner ? <div class="owner-hint">恶意评论，左滑删除，扣除对方50金币！</div> : null}

@@ -252,6 +252,21 @@ describe('content and reactions', () => {
     expect(t.sent.at(-1)).toMatchObject({ id: 0x00405, type: 'CMsglikeit', data: { type: 1, id: 77 } });
   });
 
+  it('the card summary opens the publisher on the card tab; a voucher packet shows its sponsor in its place', async () => {
+    const t = await open('id=77&type=1');
+    const opened: unknown[] = [];
+    t.launch.on('onOpenView', (d) => opened.push(d));
+    await t.reply(0x51301, { ...GRAB, firstGet: false, livingCircle: true });
+    expect([t.page().view.cardVisible, t.page().view.sponsorVisible]).toEqual([true, false]);
+    t.page().openCard();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toMatchObject([{ url: 'iKesto_user_test?userid=10002&idx=1', id: 'iKesto_user_test_commonCall', animation: 'slide-in-right' }]);
+
+    const v = await open('id=77&type=1');
+    await v.reply(0x51301, { ...GRAB, firstGet: false, livingCircle: true, isvouchers: true });
+    expect([v.page().view.cardVisible, v.page().view.sponsorVisible]).toEqual([false, true]);
+  });
+
   it.each([
     ['  shop.example.com/a b  ', 'http://shop.example.com/a b'],
     ['https://x.example/', 'https://x.example/'],

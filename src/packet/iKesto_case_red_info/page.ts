@@ -14,6 +14,7 @@ import { detailImages, type DetailImages } from '../lib/images';
 import { groupPhone } from '../lib/text';
 import { removeData } from '../lib/remove-data';
 import { animateGrabRed } from '../lib/animate';
+import { cardHomeAddress } from '../lib/card-summary';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 export const TIMEOUT_MS = 6000;
@@ -606,6 +607,11 @@ export function createRedInfoPage({ rt, views, net, onChange, timers = realTimer
       if (st.isOwner) return void rt.dialogs.toast('不能和自己聊天');
       if (!view.chatEnabled) return void rt.dialogs.toast('红包主未开启聊天');
       views.showChatPage(st.authorId, st.authorName, st.authorHead);
+    },
+    /** The card summary opens the publisher's home page on its card tab. */
+    openCard() {
+      const url = cardHomeAddress(st.authorId);
+      if (url) views.tqOpenView(url, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     openWallet() {
       views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right');

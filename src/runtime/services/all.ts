@@ -8,6 +8,7 @@ import { createPushService } from './push';
 import { createInstallerService } from './installer';
 import { createWeChatService } from './wechat';
 import { createAnalyticsService } from './analytics';
+import { createNotifySettings } from './notify-settings';
 
 type Factories = { [K in keyof ServiceMap]: (world: World) => ServiceMap[K] };
 
@@ -19,6 +20,7 @@ const factories: Factories = {
   wechat: createWeChatService,
   analytics: createAnalyticsService,
   geo: createGeoService,
+  notifySettings: createNotifySettings,
 };
 
 export function createServices(world: World): ServiceMap {

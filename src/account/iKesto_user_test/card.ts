@@ -1,0 +1,337 @@
+// The business card on the personal home page: which card controls show on
+// each tab, the card reply, the card's buttons (share, commission, editor,
+// phone, link, shop address), the long press on its images, and the events
+// the card editor, the VIP page and the share page send back.
+import type { Runtime } from '../../runtime/types';
+import type { MsgGen } from '../../hub/page/msggen';
+import type { ViewClient } from '../../hub/page/views';
+import { onEvent } from '../../hub/bus';
+import { isHttpAddress } from '../../hub/lib/address';
+import { tqFullConfirm } from '../../hub/lib/screen';
+import { createViewerActions, type CodeScanner } from '../../packet/lib/viewer-actions';
+import { scanImageForCode } from '../../packet/lib/qr';
+import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
+
+export const NO_ADDRESS = '该商家未设置门店地址';
+export const NO_LINK_TITLE = '暂无标题';
+export const LINK_WARNING = '此链接会跳转到“Corvel圈”之外的地址，是否继续？';
+export const LINK_VIEW_ID = 'card_link_webview';
+export const MARKER_VIEW_ID = 'card_marker_webview';
+const SHARE_CONTENT_MAX = 25;
+const SLOTS = 9;
+
+/** Page values the card shares with the rest of the personal home page. */
+export interface CardPage {
+  readonly userid: string;
+  readonly isOwner: boolean;
+  vip: number;
+  hasLiveCircle: boolean;
+  commissionCent: number;
+  headurl: string;
+  vipBuyed: boolean;
+  cardLocation: { address: string; lng: number; lat: number };
+}
+
+export interface CardState {
+  /** The card itself, the owner's offer to make one, or nothing. */
+  box: 'card' | 'make' | null;
+  linkBar: boolean;
+  floatShare: boolean;
+  /** The owner's "修改" in both strips. */
+  revise: boolean;
+  /** The owner's "佣金" in both strips. */
+  commission: boolean;
+  optionRow: boolean;
+  /** The shop address, null when the card has none. */
+  address: string | null;
+  phone: string | null;
+  /** The card text, with its line-break markers turned into newlines. */
+  text: string;
+  /** Image address per slot, "" for a slot never filled. */
+  images: string[];
+  linkTitle: string;
+}
+
+export interface CardDeps {
+  rt: Runtime;
+  net: MsgGen;
+  views: ViewClient;
+  page: CardPage;
+  emit: () => void;
+  /** The user's published items after the cursor id (0: the first page). */
+  sendOmegaMessage00607: (userid: string, id: number) => void;
+  /** A VIP purchase reached the page: badge and coloured name. */
+  showVip: () => void;
+  scan?: CodeScanner;
+  random?: () => number;
+  now?: () => Date;
+}
+
+const given = (v: unknown): string | null => (v === undefined || v === null || String(v) === '' ? null : String(v));
+
+/** A share content the card did not give falls back to the card text, cut to 25 characters. */
+export function shareContentOf(content: string | undefined, cardText: string | undefined): string | undefined {
+  if (content !== undefined && content !== '' && content !== 'undefined') return content;
+  if (cardText === undefined) return content;
+  const chars = Array.from(cardText);
+  return chars.length > SHARE_CONTENT_MAX ? chars.slice(0, SHARE_CONTENT_MAX).join('') + '…' : cardText;
+}
+
+/**
+ * The card's web link as an address to open: "http://" before a link without
+ * a web scheme (any letter case), null when the result is no web address.
+ */
+export function cardLinkTarget(link: string): string | null {
+  const trimmed = link.trim();
+  if (!trimmed) return null;
+  const full = /^https?:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`;
+  try {
+    if (!new URL(full).hostname) return null;
+  } catch {
+    return null;
+  }
+  return isHttpAddress(full) ? full : null;
+}
+
+/** The map vendor's web marker page for the shop; every value is encoded on its own. */
+export function markerAddress(loc: { address: string; lng: number; lat: number }): string {
+  const q = [
+    `location=${encodeURIComponent(`${loc.lat},${loc.lng}`)}`,
+    `title=${encodeURIComponent('目的地')}`,
+    `content=${encodeURIComponent(loc.address)}`,
+    'output=html',
+    `src=${encodeURIComponent(APP_PACKAGE_ID)}`,
+  ];
+  return `${BAIDU_MARKER_HOST}/marker?${q.join('&')}`;
+}
+
+export function createCard(deps: CardDeps) {
+  const { rt, net, views, page, emit } = deps;
+  const random = deps.random ?? Math.random;
+  const wechat = () => rt.store.getItem('wechat_installed') === 'true';
+
+  let cardLoaded = false;
+  let movementLoaded = false;
+  let hasHttpUrl = false;
+  let livingCircleUpdateFlag = false;
+  let shareTitle: string | undefined;
+  let shareContent: string | undefined;
+  let cardText: string | undefined;
+  let linkAddress = '';
+  let pressedImage = '';
+
+  const state: CardState = {
+    box: null,
+    linkBar: false,
+    floatShare: false,
+    revise: false,
+    commission: false,
+    optionRow: false,
+    address: null,
+    phone: null,
+    text: '',
+    images: new Array<string>(SLOTS).fill(''),
+    linkTitle: '',
+  };
+
+  const imageActions = createViewerActions(
+    rt,
+    { arrImageFullUrl: () => [pressedImage], numViewSelected: () => 1 },
+    deps.scan ?? scanImageForCode,
+    deps.now,
+  );
+
+  const requestCard = () => net.sendHttpMessage(0x03016, { targetUserid: page.userid });
+
+  const openOutside = (url: string, id: string) => {
+    if (rt.getView(id)) rt.closeView(id, 'none', 0);
+    const v = rt.openExternal(url, id);
+    if (!v) return void console.log(`could not open ${url}`);
+    rt.showView(v.id, 'slide-in-right', 200);
+  };
+
+  const openEditor = () =>
+    views.tqOpenView(`iKesto_intro_card_edit?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_intro_card_edit_undisposable', 'slide-in-bottom');
+
+  const card = {
+    state,
+    get hasHttpUrl() {
+      return hasHttpUrl;
+    },
+    get shareTitle() {
+      return shareTitle;
+    },
+    get shareContent() {
+      return shareContent;
+    },
+
+    showPersonMovement(): void {
+      if (!movementLoaded) {
+        movementLoaded = true;
+        deps.sendOmegaMessage00607(page.userid, 0);
+      }
+      state.linkBar = false;
+      state.floatShare = false;
+      state.revise = false;
+      state.commission = false;
+    },
+
+    showLiveCircleBox(): void {
+      if (hasHttpUrl) state.linkBar = true;
+      if (page.hasLiveCircle) {
+        if (!cardLoaded) {
+          cardLoaded = true;
+          requestCard();
+        }
+        state.box = 'card';
+        if (page.isOwner) {
+          state.floatShare = wechat();
+          state.revise = true;
+          state.commission = page.commissionCent > 0;
+        } else {
+          state.floatShare = false;
+          state.revise = false;
+        }
+      } else if (page.isOwner) state.box = 'make';
+    },
+
+    onResponseTradeCircleMsg(errorCode: number, data: any): void {
+      if (errorCode === -1 || !data) return;
+      const name = String(data.name ?? '');
+      // A function replacement: a name holding "$&" is put in as written.
+      shareTitle = data.shareShowTitle === undefined || data.shareShowTitle === null ? undefined : String(data.shareShowTitle).replace('{{name}}', () => name);
+      shareContent = data.shareShowContent === undefined || data.shareShowContent === null ? undefined : String(data.shareShowContent);
+
+      const address = given(data.address);
+      page.cardLocation = { address: address ?? NO_ADDRESS, lng: Number(data.lng) || 0, lat: Number(data.lat) || 0 };
+      state.address = address;
+      state.phone = given(data.phone);
+      state.optionRow = address !== null || state.phone !== null;
+
+      cardText = data.txt === undefined || data.txt === null ? undefined : String(data.txt);
+      state.text = (cardText ?? '').split('<br/>').join('\n');
+
+      // The owner, and anyone after an edit, must not see a cached old picture.
+      const suffix = page.isOwner || livingCircleUpdateFlag ? `?random=${1 + Math.floor(random() * 100)}` : '';
+      for (let k = 1; k <= SLOTS; k++) {
+        const src = given(data[`imgid${k}`]);
+        if (src) state.images[k - 1] = src.split('?')[0] + suffix;
+      }
+
+      const link = given(data.linkurl);
+      if (link === null) {
+        hasHttpUrl = false;
+        linkAddress = '';
+        state.linkBar = false;
+      } else {
+        hasHttpUrl = true;
+        linkAddress = link;
+        state.linkBar = true;
+        state.linkTitle = given(data.linkurlTitle) ?? NO_LINK_TITLE;
+      }
+    },
+
+    tapMakeCard(): void {
+      if (page.vip === 0) {
+        views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right');
+      } else openEditor();
+    },
+    tapRevise: openEditor,
+    tapCommission(): void {
+      views.tqOpenView(
+        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(page.userid)}`,
+        'iKesto_forward_commision_commonCall',
+        'slide-in-right',
+      );
+    },
+    tapShare(): void {
+      shareContent = shareContentOf(shareContent, cardText);
+      const e = (v: string | undefined) => encodeURIComponent(v ?? 'undefined');
+      views.tqOpenViewWithStyles(
+        `iKesto_share_bizCircle?userid=${encodeURIComponent(page.userid)}&callbackViewid=${encodeURIComponent(rt.selfId)}` +
+          `&shareTitle=${e(shareTitle)}&shareContent=${e(shareContent)}&headUrl=${e(page.headurl)}`,
+        'iKesto_share_card_commonCall',
+        'none',
+        { bottom: '0px', background: 'transparent' },
+      );
+    },
+    tapPhone(): void {
+      const phone = state.phone;
+      if (!phone) return;
+      rt.dialogs.confirm(
+        phone,
+        (i) => {
+          if (i === 1) rt.service('dialer').dial(phone);
+        },
+        { title: '电话', buttons: ['取消', '呼叫'] },
+      );
+    },
+    tapLink(): void {
+      if (!hasHttpUrl) return;
+      const link = linkAddress;
+      rt.dialogs.confirm(
+        LINK_WARNING,
+        (i) => {
+          if (i !== 1) return;
+          const target = cardLinkTarget(link);
+          if (!target) return void console.log(`card link not opened: ${link}`);
+          openOutside(target, LINK_VIEW_ID);
+        },
+        { title: '外链', buttons: ['关闭', '打开'] },
+      );
+    },
+    tapAddress(): void {
+      const loc = page.cardLocation;
+      if (!(loc.lng > 0 && loc.lat > 0)) return;
+      const waiting = rt.dialogs.showWaiting();
+      tqFullConfirm(
+        rt,
+        '提示',
+        '是否导航到商家',
+        '是',
+        '否',
+        () => {
+          openOutside(markerAddress(loc), MARKER_VIEW_ID);
+          waiting.close();
+        },
+        () => waiting.close(),
+      );
+    },
+    /** Long press on image slot `slot` (from 0): save it, or follow a code in it. */
+    async longTapImage(slot: number): Promise<void> {
+      pressedImage = state.images[slot] ?? '';
+      if (!pressedImage) return void rt.dialogs.toast('无法获取图片地址！');
+      await imageActions.longTapEvent();
+    },
+  };
+
+  onEvent(rt, 'VipBuyed', () => {
+    page.vipBuyed = true;
+    page.vip = 1;
+    deps.showVip();
+    emit();
+  });
+  onEvent(rt, 'LivingCircleUpdated', () => {
+    livingCircleUpdateFlag = true;
+    requestCard();
+    page.hasLiveCircle = true;
+    cardLoaded = true;
+    state.box = 'card';
+    if (page.isOwner) {
+      state.floatShare = wechat();
+      state.revise = true;
+    }
+    emit();
+  });
+  onEvent(rt, 'shareSuccess', (d) => {
+    const raw = (d as Record<string, unknown> | undefined)?.shareType;
+    const type = parseInt(String(raw ?? ''), 10);
+    // Without a share type there is nothing to report.
+    if (Number.isNaN(type)) return;
+    net.sendHttpMessage(0x03017, { userid: page.userid, type });
+  });
+
+  return card;
+}
+
+export type Card = ReturnType<typeof createCard>;

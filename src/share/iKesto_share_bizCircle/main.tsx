@@ -1,0 +1,6 @@
+// Placeholder for the card share sheet until its own screen lands.
+import { startPage } from '../../hub/page/boot';
+import { mountPlaceholder } from '../../hub/page/placeholder';
+
+const { rt } = startPage();
+mountPlaceholder(rt, '分享名片');

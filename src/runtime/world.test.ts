@@ -107,6 +107,23 @@ describe('views', () => {
   });
 });
 
+describe('the back key', () => {
+  it('goes to the newest view, or to its child that keeps a back action when it keeps none', async () => {
+    const seen: string[] = [];
+    mw.definePage('bar', (rt) => rt.setBackHandler(() => seen.push(rt.selfId)));
+    a.createView('bar', 'A_bar');
+    a.appendChild('A', 'A_bar');
+    b.createView('bar', 'B_bar');
+    b.appendChild('B', 'B_bar');
+    await vi.runAllTimersAsync();
+    b.setBackHandler(() => seen.push('B'));
+    mw.world.back();
+    a.showView('A');
+    mw.world.back();
+    expect(seen).toEqual(['B', 'A_bar']);
+  });
+});
+
 describe('dialogs', () => {
   it('outlive the view that raised them', async () => {
     b.dialogs.alert('已保存');

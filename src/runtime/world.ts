@@ -359,12 +359,29 @@ export class World {
     for (const v of this.views.values()) for (const cb of [...v.ctx.resumeCbs]) this.guard(v.id, 'resume', cb);
   }
 
-  /** The back key goes to the newest visible top-level view. */
+  /**
+   * The back key goes to the newest visible top-level view; when that view
+   * keeps no back action, to its topmost visible child that does (the main
+   * screen's tab bar quits on a double press while its root hands the key on).
+   */
   back(): void {
     const v = this.current();
     if (!v) return;
-    const h = v.ctx.backHandler;
-    if (h) this.guard(v.id, 'back', h);
+    const target = v.ctx.backHandler ? v : this.childWithBack(v);
+    if (target?.ctx.backHandler) this.guard(target.id, 'back', target.ctx.backHandler);
+  }
+
+  private childWithBack(v: ViewRec): ViewRec | null {
+    const kids = v.children
+      .map((id) => this.views.get(id))
+      .filter((c): c is ViewRec => !!c && c.visible)
+      .sort((a, b) => b.z - a.z);
+    for (const c of kids) {
+      if (c.ctx.backHandler) return c;
+      const deeper = this.childWithBack(c);
+      if (deeper) return deeper;
+    }
+    return null;
   }
 
   quit(): void {

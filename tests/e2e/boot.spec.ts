@@ -15,6 +15,20 @@ test.describe('start-up', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2D2C32');
   });
 
+  test('the back key on the main screen reaches the tab bar, which quits on a double press', async ({ page }) => {
+    await bootApp(page);
+    await page.evaluate(() => {
+      localStorage.setItem('userPin', 'pin-back');
+      localStorage.setItem('userId', '10001');
+    });
+    await page.reload();
+    await waitForView(page, 'JPubBottom');
+    await page.evaluate(() => window.__rtHost!.back());
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await page.evaluate(() => window.__rtHost!.back());
+    await expect(page.locator('#views')).toHaveAttribute('data-quit', 'true');
+  });
+
   test('a version change logs the user out; an unchanged one keeps everything; share hosts stay', async ({ page }) => {
     await bootApp(page);
     await page.evaluate(() => {

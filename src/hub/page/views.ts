@@ -120,7 +120,10 @@ export function createViewClient(rt: Runtime, opts: { bindBack?: boolean } = {})
     },
   };
 
-  // The back key closes the screen on Android unless the page installs its own.
-  if (opts.bindBack !== false && rt.os() === 'android') rt.setBackHandler(() => client.tqCloseView());
+  // The back key closes the screen on Android unless the page installs its own;
+  // a child view is part of its parent's screen and never closes itself so.
+  if (opts.bindBack !== false && rt.os() === 'android' && rt.self().parentId === null) {
+    rt.setBackHandler(() => client.tqCloseView());
+  }
   return client;
 }

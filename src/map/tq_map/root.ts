@@ -73,7 +73,6 @@ export function createMapRoot(rt: Runtime): MapRoot {
   });
   exposeCall(rt, 'showLoginPanel', () => root.showLoginPanel());
   onEvent(rt, 'checkLoginPanelEvent', () => root.autoCheckLogin());
-  // The root hands the back key to the launch view, which keeps none of its own.
-  rt.setBackHandler(() => {});
+  // The root keeps no back action: the key goes on to the main screen's tab bar.
   return root;
 }

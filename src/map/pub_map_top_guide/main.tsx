@@ -3,7 +3,8 @@ import { render, type JSX } from 'preact';
 import { callIn, fireEvent } from '../../hub/bus';
 import { getQueryString } from '../../hub/lib/screen';
 import { startPage } from '../../hub/page/boot';
-import { randomShareRed, redShareLink, shrinkHead } from './share';
+import type { ShareScene, WeChatShare } from '../../runtime/services/wechat';
+import { shareRedPacket } from './share';
 
 const { rt, views } = startPage('#2D2C32');
 const guideId = Number(getQueryString(rt, 'guideid'));
@@ -29,13 +30,12 @@ function releaseInPopup() {
   if (rt.getView(PUT_SELECT)) fireEvent(rt, PUT_SELECT, 'event_put_select_btn_release', {});
 }
 
-function share(scene: 'WXSceneSession' | 'WXSceneTimeline') {
-  const text = randomShareRed(rt.store);
-  const thumb = scene === 'WXSceneSession' ? shrinkHead(rt.store.getItem('account_headurl') ?? '') : 'moments-logo';
-  // The WeChat layer offers no share call yet; the request is logged so the
-  // overlay still behaves as it will once it does.
-  console.log(`share ${scene} ${JSON.stringify({ title: text.title, content: text.content, href: redShareLink(rt.store, redId), thumb })}`);
-  close();
+// Looked up once the runtime is ready; guide 10003 shares through it.
+let shareService: WeChatShare | null = null;
+rt.onReady(() => rt.service('wechat').getShareService((s) => (shareService = s)));
+
+function share(scene: ShareScene) {
+  shareRedPacket(shareService, rt.store, scene, redId, close);
 }
 
 const btn = (label: string, onTap: () => void, style: JSX.CSSProperties = {}) => (

@@ -1,6 +1,7 @@
 // Our own stand-in for the phone's WeChat services: whether the app is
-// installed, the "weixin" sign-in service (OAuth login with its profile) and its
-// sign-out. Tests decide every outcome through `script`.
+// installed, the "weixin" sign-in service (OAuth login with its profile), its
+// sign-out, and the share service (authorisation, then a web-page share to a
+// chat or to Moments). Tests decide every outcome through `script`.
 import type { World } from '../world';
 
 export interface WeChatProfile {
@@ -35,6 +36,28 @@ export interface WeChatSignIn {
 
 export type LoginOutcome = 'success' | 'cancel' | 'fail';
 
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareMessage {
+  type: 'web';
+  scene: ShareScene;
+  title: string;
+  content: string;
+  href: string;
+  thumbs: string[];
+  pictures: string[];
+}
+
+export type ShareResult = { ok: true } | { ok: false; code: number; message: string };
+
+/** The platform's share service under the id "weixin". */
+export interface WeChatShare {
+  readonly id: 'weixin';
+  readonly authenticated: boolean;
+  authorize(done: (r: ShareResult) => void): void;
+  send(message: ShareMessage, done: (r: ShareResult) => void): void;
+}
+
 export interface WeChatScript {
   /** The WeChat app is on the phone (package com.tencent.mm / scheme weixin://). */
   installed: boolean;
@@ -47,6 +70,9 @@ export interface WeChatScript {
   logoutFails: boolean;
   profile: WeChatProfile;
   accessToken: string;
+  shareAuthorized: boolean;
+  shareAuthorizeFails: boolean;
+  shareSendFails: boolean;
 }
 
 export interface WeChatService {
@@ -58,11 +84,15 @@ export interface WeChatService {
    * does not. The launch view's session-expiry path uses this one.
    */
   logout(done: (ok: boolean) => void): void;
+  /** The share service, or null when the platform lists none. */
+  getShareService(done: (share: WeChatShare | null) => void): void;
   // test side
   script(changes: Partial<WeChatScript>): void;
   readonly state: WeChatScript;
   readonly signedIn: boolean;
-  readonly calls: { logins: number; logouts: number; profileRequests: number };
+  readonly calls: { logins: number; logouts: number; profileRequests: number; shareAuthorizations: number };
+  /** Every share that was sent. */
+  readonly shares: ShareMessage[];
 }
 
 declare module './registry' {
@@ -81,13 +111,17 @@ export function defaultWeChatScript(): WeChatScript {
     logoutFails: false,
     profile: { openid: 'wx-openid-1', unionid: 'wx-union-1', nickname: '微信用户', headimgurl: '', sex: 1 },
     accessToken: 'wx-access-1',
+    shareAuthorized: true,
+    shareAuthorizeFails: false,
+    shareSendFails: false,
   };
 }
 
 export function createWeChatService(_world?: World): WeChatService {
   const state = defaultWeChatScript();
   let signedIn = false;
-  const calls = { logins: 0, logouts: 0, profileRequests: 0 };
+  const calls = { logins: 0, logouts: 0, profileRequests: 0, shareAuthorizations: 0 };
+  const shares: ShareMessage[] = [];
   // Platform answers come back later, never inside the caller's own call.
   const later = (fn: () => void) => setTimeout(fn, 0);
 
@@ -120,8 +154,34 @@ export function createWeChatService(_world?: World): WeChatService {
     },
   };
 
+  const share: WeChatShare = {
+    id: 'weixin',
+    get authenticated() {
+      return state.shareAuthorized;
+    },
+    authorize(done) {
+      calls.shareAuthorizations += 1;
+      later(() => {
+        if (state.shareAuthorizeFails) return done({ ok: false, code: -100, message: 'authorization failed' });
+        state.shareAuthorized = true;
+        done({ ok: true });
+      });
+    },
+    send(message, done) {
+      const copy = { ...message, thumbs: [...message.thumbs], pictures: [...message.pictures] };
+      later(() => {
+        if (!state.shareAuthorized || state.shareSendFails) return done({ ok: false, code: -1, message: 'share failed' });
+        shares.push(copy);
+        done({ ok: true });
+      });
+    },
+  };
+
   return {
     isInstalled: () => state.installed,
+    getShareService(done) {
+      later(() => done(state.serviceListed ? share : null));
+    },
     getServices(done) {
       later(() => done(state.serviceListed ? [signIn] : []));
     },
@@ -137,5 +197,6 @@ export function createWeChatService(_world?: World): WeChatService {
       return signedIn;
     },
     calls,
+    shares,
   };
 }

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { APP_VERSION } from '../../hub/settings';
 import { useEffect, useState } from 'preact/hooks';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createMsgGen } from '../../hub/page/msggen';
@@ -6,7 +7,6 @@ import { isHttpAddress } from '../../hub/lib/screen';
 import { ABOUT_FOOTER } from '../profile/config';
 import { aboutViewOf, displayVersion, withRandom, type AboutView } from './about';
 
-const APP_VERSION = 20500;
 const { rt, views } = startPage(BAR_DARK);
 const net = createMsgGen(rt);
 const ios = rt.os() === 'ios';

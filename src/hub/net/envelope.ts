@@ -6,7 +6,8 @@ import Long from 'long';
 import type { KeyValueStore } from '../../runtime/types';
 import type { NetSchema } from './schema';
 
-export const APP_VERSION = 20500;
+export { APP_VERSION } from '../settings';
+import { APP_VERSION } from '../settings';
 export const APP_ORIGIN = 13;
 export const REPLY_OFFSET = 0x50000;
 export const COMMON_ERROR_ID = 0x50000;

@@ -9,7 +9,8 @@ import { CHAT_VIEW_ID } from '../page/views';
 import { settings } from '../settings';
 import type { ViewStack } from './view-stack';
 
-export const APP_VERSION = 20500;
+export { APP_VERSION } from '../settings';
+import { APP_VERSION } from '../settings';
 export const MAP_ROOT_ID = 'tq_map';
 export const MAP_PAGE_ID = 'JPubTop01';
 export const MAP_TAB = 'iKesto_home_001';

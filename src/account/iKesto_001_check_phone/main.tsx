@@ -6,6 +6,7 @@ import { createMsgGen } from '../../hub/page/msggen';
 import { getErrorTip } from '../../hub/lib/errors';
 import { PAGES, RULES, TEXTS } from '../iKesto_001_login_mobile/legacy';
 import '../session/login.css';
+import { LoginBar, LoginField } from '../session/LoginForm';
 
 const { rt } = startPage(undefined, { bindBack: false });
 const msg = createMsgGen(rt);
@@ -33,26 +34,19 @@ function App() {
   };
   return (
     <main>
-      <div class="login-bar">
-        <button type="button" onClick={back}>
-          返回
-        </button>
-        <h1 style={{ fontSize: '17px', margin: '0 auto' }}>找回密码</h1>
-      </div>
+      <LoginBar title="找回密码" onBack={back} />
       <div class="login-body">
-        <div class="login-row">
-          <input
-            type="tel"
-            maxLength={11}
-            placeholder="请输入手机号码"
-            aria-label="手机号码"
-            value={phone}
-            onInput={(e) => {
-              setPhone(e.currentTarget.value.slice(0, 11));
-              setTouched(true);
-            }}
-          />
-        </div>
+        <LoginField
+          type="tel"
+          maxLength={11}
+          placeholder="请输入手机号码"
+          label="手机号码"
+          value={phone}
+          onValue={(v) => {
+            setPhone(v);
+            setTouched(true);
+          }}
+        />
         <button type="button" class="login-btn" disabled={!touched || phone === '' || busy} onClick={next}>
           下一步
         </button>

@@ -5,6 +5,7 @@ import { startPage } from '../../hub/page/boot';
 import { createMsgGen } from '../../hub/page/msggen';
 import { createMobileLogin, type MobileLogin } from './login';
 import '../session/login.css';
+import { LoginBar, LoginField } from '../session/LoginForm';
 
 const { rt } = startPage(undefined, { bindBack: false });
 const page = createMobileLogin(rt, createMsgGen(rt));
@@ -20,25 +21,17 @@ function App({ page }: { page: MobileLogin }) {
   const android = rt.os() === 'android';
   return (
     <main>
-      <div class="login-bar">
-        <button type="button" onClick={() => page.back()}>
-          返回
-        </button>
-        <h1 style={{ fontSize: '17px', margin: '0 auto' }}>登录</h1>
-      </div>
+      <LoginBar title="登录" onBack={() => page.back()} />
       <div class="login-body">
-        <div class="login-row">
-          <input type="text" maxLength={16} placeholder="请输入账户名" aria-label="账户名" value={s.account} onInput={(e) => page.onAccount(e.currentTarget.value)} />
-        </div>
-        <div class="login-row">
-          <input
-            type={s.shown ? 'text' : 'password'}
-            maxLength={12}
-            placeholder="请输入6-12位密码"
-            aria-label="密码"
-            value={s.password}
-            onInput={(e) => page.onPassword(e.currentTarget.value)}
-          />
+        <LoginField type="text" maxLength={16} placeholder="请输入账户名" label="账户名" value={s.account} onValue={(v) => page.onAccount(v)} />
+        <LoginField
+          type={s.shown ? 'text' : 'password'}
+          maxLength={12}
+          placeholder="请输入6-12位密码"
+          label="密码"
+          value={s.password}
+          onValue={(v) => page.onPassword(v)}
+        >
           <img
             src={s.shown ? 'images/icon/icon_can_see.png' : 'images/icon/icon_not_see.png'}
             alt={s.shown ? '隐藏密码' : '显示密码'}
@@ -46,7 +39,7 @@ function App({ page }: { page: MobileLogin }) {
             height={24}
             onClick={() => page.toggleShown()}
           />
-        </div>
+        </LoginField>
         <button type="button" class="login-btn" disabled={!s.enabled || s.loading} aria-busy={s.loading} onClick={() => page.login()}>
           登录
         </button>

@@ -6,6 +6,7 @@ import { createMsgGen } from '../../hub/page/msggen';
 import { getErrorTip } from '../../hub/lib/errors';
 import { codeButtonText, createCountdown, PAGES, passwordDigest, RULES, TEXTS } from '../iKesto_001_login_mobile/legacy';
 import '../session/login.css';
+import { LoginBar, LoginField } from '../session/LoginForm';
 
 const { rt } = startPage(undefined, { bindBack: false });
 const msg = createMsgGen(rt);
@@ -52,44 +53,34 @@ function App() {
 
   return (
     <main>
-      <div class="login-bar">
-        <button type="button" onClick={back}>
-          返回
-        </button>
-        <h1 style={{ fontSize: '17px', margin: '0 auto' }}>修改密码</h1>
-      </div>
+      <LoginBar title="修改密码" onBack={back} />
       <div class="login-body">
-        <div class="login-row">
-          <input
-            type="password"
-            maxLength={12}
-            placeholder="请输入6-12位新密码"
-            aria-label="新密码"
-            value={password}
-            onInput={(e) => {
-              const v = e.currentTarget.value.slice(0, 12);
-              setPassword(v);
-              edited(v, code);
-            }}
-          />
-        </div>
-        <div class="login-row">
-          <input
-            type="tel"
-            maxLength={4}
-            placeholder="请输入验证码"
-            aria-label="验证码"
-            value={code}
-            onInput={(e) => {
-              const v = e.currentTarget.value.slice(0, 4);
-              setCode(v);
-              edited(password, v);
-            }}
-          />
+        <LoginField
+          type="password"
+          maxLength={12}
+          placeholder="请输入6-12位新密码"
+          label="新密码"
+          value={password}
+          onValue={(v) => {
+            setPassword(v);
+            edited(v, code);
+          }}
+        />
+        <LoginField
+          type="tel"
+          maxLength={4}
+          placeholder="请输入验证码"
+          label="验证码"
+          value={code}
+          onValue={(v) => {
+            setCode(v);
+            edited(password, v);
+          }}
+        >
           <button type="button" disabled={seconds > 0} onClick={sendCode}>
             {codeButtonText(seconds)}
           </button>
-        </div>
+        </LoginField>
         <button type="button" class="login-btn" disabled={!enabled} onClick={change}>
           修改密码
         </button>

@@ -10,6 +10,7 @@ import { saveAccountCookie } from '../session/keys';
 import { MAP_ROOT_ID } from '../session/login';
 import { AGREEMENT_PAGE, AGREEMENT_VIEW_ID } from '../session/texts';
 import '../session/login.css';
+import { LoginBar, LoginField } from '../session/LoginForm';
 
 const { rt, views } = startPage(undefined, { bindBack: false });
 const msg = createMsgGen(rt);
@@ -84,58 +85,45 @@ function App() {
 
   return (
     <main>
-      <div class="login-bar">
-        <button type="button" onClick={back}>
-          返回
-        </button>
-        <h1 style={{ fontSize: '17px', margin: '0 auto' }}>注册</h1>
-      </div>
+      <LoginBar title="注册" onBack={back} />
       <div class="login-body">
-        <div class="login-row">
-          <input
-            type="tel"
-            maxLength={11}
-            placeholder="请输入手机号码"
-            aria-label="手机号码"
-            value={phone}
-            onInput={(e) => {
-              const v = e.currentTarget.value.slice(0, 11);
-              setPhone(v);
-              edited(v, password, code);
-            }}
-          />
-        </div>
-        <div class="login-row">
-          <input
-            type="password"
-            maxLength={12}
-            placeholder="请输入6-12位密码"
-            aria-label="密码"
-            value={password}
-            onInput={(e) => {
-              const v = e.currentTarget.value.slice(0, 12);
-              setPassword(v);
-              edited(phone, v, code);
-            }}
-          />
-        </div>
-        <div class="login-row">
-          <input
-            type="tel"
-            placeholder="请输入验证码"
-            aria-label="验证码"
-            value={code}
-            onInput={(e) => {
-              const v = e.currentTarget.value.slice(0, 4);
-              e.currentTarget.value = v;
-              setCode(v);
-              edited(phone, password, v);
-            }}
-          />
+        <LoginField
+          type="tel"
+          maxLength={11}
+          placeholder="请输入手机号码"
+          label="手机号码"
+          value={phone}
+          onValue={(v) => {
+            setPhone(v);
+            edited(v, password, code);
+          }}
+        />
+        <LoginField
+          type="password"
+          maxLength={12}
+          placeholder="请输入6-12位密码"
+          label="密码"
+          value={password}
+          onValue={(v) => {
+            setPassword(v);
+            edited(phone, v, code);
+          }}
+        />
+        <LoginField
+          type="tel"
+          maxLength={4}
+          placeholder="请输入验证码"
+          label="验证码"
+          value={code}
+          onValue={(v) => {
+            setCode(v);
+            edited(phone, password, v);
+          }}
+        >
           <button type="button" disabled={seconds > 0} onClick={sendCode}>
             {codeButtonText(seconds)}
           </button>
-        </div>
+        </LoginField>
         <label class="login-note">
           <input
             type="checkbox"

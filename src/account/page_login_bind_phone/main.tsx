@@ -6,6 +6,7 @@ import { createMsgGen } from '../../hub/page/msggen';
 import { AgreementFooter } from '../session/Agreement';
 import { createBindPage, type BindPage } from './bind';
 import '../session/login.css';
+import { LoginField } from '../session/LoginForm';
 
 // The regulation's page; opened outside the app, sandboxed.
 const REGULATION_URL = 'https://www.cac.gov.cn/2016-06/28/c_1119122192.htm';
@@ -37,34 +38,18 @@ function App({ page }: { page: BindPage }) {
       </div>
       <div class="login-body">
         <h1 style={{ fontSize: '20px' }}>为了安全，请绑定手机</h1>
-        <div class="login-row">
-          <input
-            type="tel"
-            maxLength={11}
-            placeholder="请输入绑定的手机号码"
-            aria-label="手机号"
-            value={s.phone}
-            onInput={(e) => page.onPhoneInput(e.currentTarget.value)}
-          />
+        <LoginField type="tel" maxLength={11} placeholder="请输入绑定的手机号码" label="手机号" value={s.phone} onValue={(v) => page.onPhoneInput(v)}>
           {s.phone ? (
             <button type="button" aria-label="清除" onClick={() => page.onPhoneInput('')}>
               ×
             </button>
           ) : null}
-        </div>
-        <div class="login-row">
-          <input
-            type="tel"
-            maxLength={4}
-            placeholder="请输入验证码"
-            aria-label="验证码"
-            value={s.code}
-            onInput={(e) => page.onCodeInput(e.currentTarget.value)}
-          />
+        </LoginField>
+        <LoginField type="tel" maxLength={4} placeholder="请输入验证码" label="验证码" value={s.code} onValue={(v) => page.onCodeInput(v)}>
           <button type="button" disabled={s.seconds > 0} onClick={() => page.requestCode()}>
             {page.codeButtonText()}
           </button>
-        </div>
+        </LoginField>
         <button type="button" class="login-btn" disabled={!s.bindEnabled} onClick={() => page.bind()}>
           绑定手机号
         </button>

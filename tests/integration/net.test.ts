@@ -67,6 +67,9 @@ beforeAll(async () => {
   await until(() => screen?.net.ready);
   hub.transport.netStart();
   await until(() => server.socketCount() === 1);
+  // The server sees the socket before the client's open event: a request sent
+  // in between would be dropped as not yet connected.
+  await until(() => hub.transport.state.socket?.readyState === 1);
 });
 
 afterAll(async () => {

@@ -7,6 +7,8 @@ export interface NetRequest {
   id: number;
   viewid: string;
   data: Record<string, unknown>;
+  /** The asking view's number for this request; its reply carries it back. */
+  seq?: number;
 }
 export interface SocketRequest extends NetRequest {
   /** Schema name of the request type, e.g. "CMsgReplyList". */
@@ -18,6 +20,8 @@ export interface ReplyEvent {
   msgid: number;
   errorCode: number;
   data: string;
+  /** The number of the request this reply answers, when the launch view knows it. */
+  seq?: number;
 }
 
 /** The open request of the view manager. */

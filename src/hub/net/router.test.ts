@@ -33,8 +33,8 @@ async function screen(id: string): Promise<Screen> {
     s.net = net;
     s.got = [];
     s.http = [];
-    net.linkCallback((...a) => s.got.push(a));
-    net.linkHttpCallback((...a) => s.http.push(a));
+    net.linkCallback((m, c, d) => s.got.push([m, c, d]));
+    net.linkHttpCallback((m, c, d) => s.http.push([m, c, d]));
     net.initNet();
   });
   rt.createView(id, id);

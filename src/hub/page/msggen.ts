@@ -5,7 +5,7 @@ import { fireEvent, onEvent } from '../bus';
 import type { EventName, ReplyEvent } from '../contract/events';
 import { decodeReplyJson } from '../net/percent';
 
-export type ReplyHandler = (msgid: number, errorCode: number, data: any) => void;
+export type ReplyHandler = (msgid: number, errorCode: number, data: any, seq?: number) => void;
 
 export interface MsgGen {
   linkCallback(handler: ReplyHandler | null): void;
@@ -15,14 +15,14 @@ export interface MsgGen {
   linkConnectCallback(fn: (() => void) | null): void;
   initNet(): void;
   netStart(): void;
-  sendMessage(id: number, type: string, data: Record<string, unknown>): void;
-  sendHttpMessage(id: number, data: Record<string, unknown>): void;
-  sendLordMessage(id: number, data: Record<string, unknown>): void;
-  sendOmegaMessage(id: number, data: Record<string, unknown>): void;
-  sendDeltaMessage(id: number, data: Record<string, unknown>): void;
-  sendSigmaMessage(id: number, data: Record<string, unknown>): void;
-  sendChatMessage(id: number, data: Record<string, unknown>): void;
-  sendLotteryMessage(id: number, data: Record<string, unknown>): void;
+  sendMessage(id: number, type: string, data: Record<string, unknown>, seq?: number): void;
+  sendHttpMessage(id: number, data: Record<string, unknown>, seq?: number): void;
+  sendLordMessage(id: number, data: Record<string, unknown>, seq?: number): void;
+  sendOmegaMessage(id: number, data: Record<string, unknown>, seq?: number): void;
+  sendDeltaMessage(id: number, data: Record<string, unknown>, seq?: number): void;
+  sendSigmaMessage(id: number, data: Record<string, unknown>, seq?: number): void;
+  sendChatMessage(id: number, data: Record<string, unknown>, seq?: number): void;
+  sendLotteryMessage(id: number, data: Record<string, unknown>, seq?: number): void;
   readonly ready: boolean;
 }
 
@@ -37,7 +37,7 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
 
   const deliver = (handler: ReplyHandler | null, d: ReplyEvent) => {
     if (!handler) return;
-    handler(d.msgid, d.errorCode, decodeReplyJson(d.data));
+    handler(d.msgid, d.errorCode, decodeReplyJson(d.data), d.seq);
   };
 
   const plusReady = () => {
@@ -69,9 +69,9 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
 
   const http =
     (event: EventName, label: string) =>
-    (id: number, data: Record<string, unknown>) => {
+    (id: number, data: Record<string, unknown>, seq?: number) => {
       if (!socketView) return dropped(label, id);
-      fireEvent(rt, socketView, event as 'sendHttpMsg', { id, viewid: viewId(), data });
+      fireEvent(rt, socketView, event as 'sendHttpMsg', seq === undefined ? { id, viewid: viewId(), data } : { id, viewid: viewId(), data, seq });
     };
 
   return {
@@ -89,9 +89,9 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
     },
     initNet: start,
     netStart: start,
-    sendMessage: (id, type, data) => {
+    sendMessage: (id, type, data, seq) => {
       if (!socketView) return dropped('sendMessage', type);
-      fireEvent(rt, socketView, 'sendNetMsg', { id, type, viewid: viewId(), data });
+      fireEvent(rt, socketView, 'sendNetMsg', seq === undefined ? { id, type, viewid: viewId(), data } : { id, type, viewid: viewId(), data, seq });
     },
     sendHttpMessage: http('sendHttpMsg', 'sendMessage'),
     sendLordMessage: http('sendLordMsg', 'sendMessage'),

@@ -1,0 +1,25 @@
+// Every request the app sends: id, channel, body and reply members, one row
+// each, grouped by subsystem. Screens send only through these rows (see
+// src/hub/page/requests.ts) and the stand-in checks requests against them.
+import { accountRequests } from './requests/account';
+import { hubRequests } from './requests/hub';
+import { mapRequests } from './requests/map';
+import { packetRequests } from './requests/packet';
+import type { RequestDef } from './requests/define';
+
+export * from './requests/define';
+
+export const Req = {
+  ...hubRequests,
+  ...accountRequests,
+  ...mapRequests,
+  ...packetRequests,
+};
+
+export type ReqName = keyof typeof Req;
+
+/** Every row, for the stand-in and the catalogue's own checks. */
+export const ALL_REQUESTS: readonly (RequestDef & { name: string })[] = Object.entries(Req).map(([name, def]) => ({
+  name,
+  ...(def as RequestDef),
+}));

@@ -1,0 +1,121 @@
+// How one request is written down: its id, its channel, the members of its
+// body and the required members of its reply. The same rows type the screens'
+// requests and drive the stand-in's checks, so both read them at run time.
+import type { ChannelName } from '../../settings-types';
+
+export type Channel = 'websocket' | ChannelName;
+
+/** A member's kind; a trailing "?" makes it optional. */
+export type Kind = 'string' | 'number' | 'boolean' | 'long' | 'object' | 'array' | 'any';
+export type FieldSpec = Kind | `${Kind}?`;
+export type Fields = Record<string, FieldSpec>;
+
+export interface RequestDef<B extends Fields = Fields, R extends Fields = Fields> {
+  /** Request id; the reply id is id + 0x50000. */
+  readonly id: number;
+  readonly channel: Channel;
+  /** WebSocket only: the schema type of the body ("CMsg…"); the reply type is its "SMsg…" twin. */
+  readonly type?: string;
+  readonly body: B;
+  /** Members every successful reply carries (errorCode 0); optional ones typed with "?". */
+  readonly reply: R;
+  /** Reply bodies that also arrive without a request from this client (server pushes). */
+  readonly unsolicited?: boolean;
+}
+
+type KindType<K> = K extends 'string'
+  ? string
+  : K extends 'number'
+    ? number
+    : K extends 'boolean'
+      ? boolean
+      : K extends 'long'
+        ? number | string | { low: number; high: number; unsigned?: boolean }
+        : K extends 'object'
+          ? Record<string, any>
+          : K extends 'array'
+            ? any[]
+            : any;
+
+type Required_<F extends Fields> = { [K in keyof F as F[K] extends `${string}?` ? never : K]: KindType<F[K]> };
+type Optional_<F extends Fields> = {
+  [K in keyof F as F[K] extends `${string}?` ? K : never]?: F[K] extends `${infer B}?` ? KindType<B> : never;
+};
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** The members a screen must send. */
+export type BodyOf<D> = D extends RequestDef<infer B, Fields> ? Flat<Required_<B> & Optional_<B>> : never;
+/** The reply as a screen receives it; members beyond the required ones may be present too. */
+export type ReplyOf<D> =
+  D extends RequestDef<Fields, infer R> ? Flat<Required_<R> & Optional_<R>> & Record<string, any> : never;
+
+export function ws<B extends Fields, R extends Fields>(
+  id: number,
+  type: string,
+  body: B,
+  reply: R,
+  extra: { unsolicited?: boolean } = {},
+): RequestDef<B, R> {
+  return { id, channel: 'websocket', type, body, reply, ...extra };
+}
+
+export function http<B extends Fields, R extends Fields>(
+  channel: ChannelName,
+  id: number,
+  body: B,
+  reply: R,
+  extra: { unsolicited?: boolean } = {},
+): RequestDef<B, R> {
+  return { id, channel, body, reply, ...extra };
+}
+
+export const REPLY_OFFSET = 0x50000;
+
+export const isOptional = (spec: FieldSpec): boolean => spec.endsWith('?');
+export const kindOf = (spec: FieldSpec): Kind => spec.replace('?', '') as Kind;
+
+/** Whether a value fits a member's kind; 64-bit values may come as text, number or {low, high}. */
+export function fitsKind(kind: Kind, v: unknown): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof v === 'string';
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'boolean':
+      return typeof v === 'boolean';
+    case 'long':
+      return (
+        (typeof v === 'number' && Number.isInteger(v)) ||
+        (typeof v === 'string' && /^-?\d+$/.test(v)) ||
+        (typeof v === 'object' && v !== null && 'low' in v && 'high' in v)
+      );
+    case 'object':
+      return typeof v === 'object' && v !== null && !Array.isArray(v);
+    case 'array':
+      return Array.isArray(v);
+    case 'any':
+      return true;
+  }
+}
+
+/**
+ * What is wrong with a record against its member list: missing required
+ * members, stray members and members of the wrong kind. Empty when it fits.
+ */
+export function checkFields(fields: Fields, record: unknown, opts: { stray?: boolean } = {}): string[] {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return ['not an object'];
+  const r = record as Record<string, unknown>;
+  const faults: string[] = [];
+  for (const [name, spec] of Object.entries(fields)) {
+    const v = r[name];
+    if (v === undefined || v === null) {
+      if (!isOptional(spec)) faults.push(`missing member "${name}"`);
+      continue;
+    }
+    if (!fitsKind(kindOf(spec), v)) faults.push(`member "${name}" is not ${kindOf(spec)}`);
+  }
+  if (opts.stray !== false) {
+    for (const name of Object.keys(r)) if (!(name in fields)) faults.push(`stray member "${name}"`);
+  }
+  return faults;
+}

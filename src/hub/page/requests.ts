@@ -1,0 +1,156 @@
+// A screen's typed door to the request road. Each request settles once: its
+// reply (or the transport's -1), or the screen's own time-out. Sending a row
+// again replaces the request before it, whose late reply is then dropped.
+import type { Runtime } from '../../runtime/types';
+import { REPLY_OFFSET, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests';
+import { createMsgGen, type MsgGen } from './msggen';
+
+export const TIMED_OUT = -2;
+
+export interface Outcome<R> {
+  /** 0 success; -1 transport failure; TIMED_OUT after the screen's own time-out; else the server's code. */
+  errorCode: number;
+  /** The reply record; null on a transport failure or a time-out. */
+  data: R | null;
+  /** Number of the request this outcome settles; 0 for a server push. */
+  seq: number;
+}
+
+export interface SendOptions {
+  /** Settle with TIMED_OUT after this many ms without a reply. */
+  timeoutMs?: number;
+}
+
+export type OutcomeHandler<D> = (outcome: Outcome<ReplyOf<D>>) => void;
+
+export interface Requests {
+  /** Sends a request; returns its number. */
+  send<D extends RequestDef>(def: D, body: BodyOf<D>, opts?: SendOptions): number;
+  /** The one handler of a row's outcomes (a later call replaces it). */
+  on<D extends RequestDef>(def: D, handler: OutcomeHandler<D>): void;
+  /** Forgets a request in flight: its reply and time-out are dropped. */
+  cancel(def: RequestDef): void;
+  /** Whether a request of this row is waiting for its reply. */
+  pending(def: RequestDef): boolean;
+  /** Runs once the launch view can take requests (each time the page's net starts). */
+  onReady(fn: () => void): void;
+  readonly ready: boolean;
+  /** The reply of an id no row of this screen handles. */
+  onUnhandled(fn: (msgid: number, errorCode: number, data: unknown) => void): void;
+  /** Feeds a reply as the launch view would (tests and the page's own listeners). */
+  deliver(msgid: number, errorCode: number, data: unknown, seq?: number): void;
+  readonly msg: MsgGen;
+}
+
+interface InFlight {
+  seq: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+const SENDERS: Record<string, keyof MsgGen> = {
+  alpha: 'sendHttpMessage',
+  lord: 'sendLordMessage',
+  omega: 'sendOmegaMessage',
+  delta: 'sendDeltaMessage',
+  sigma: 'sendSigmaMessage',
+  chat: 'sendChatMessage',
+  lottery: 'sendLotteryMessage',
+};
+
+export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: string) => void } = {}): Requests {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const msg = opts.msg ?? createMsgGen(rt, log);
+  const defs = new Map<number, RequestDef>(); // reply id -> row
+  const handlers = new Map<number, (o: Outcome<any>) => void>();
+  const inFlight = new Map<number, InFlight>();
+  let unhandled: ((msgid: number, errorCode: number, data: unknown) => void) | null = null;
+  const readyFns: (() => void)[] = [];
+  let nextSeq = 1;
+
+  const settle = (replyId: number, outcome: Outcome<unknown>) => {
+    const h = handlers.get(replyId);
+    if (h) h(outcome);
+    else log(`reply 0x${replyId.toString(16)} has no handler`);
+  };
+
+  const deliver = (msgid: number, errorCode: number, data: unknown, seq?: number) => {
+    const def = defs.get(msgid);
+    if (!def) {
+      if (unhandled) unhandled(msgid, errorCode, data);
+      else log('客户端有未处理的消息!');
+      return;
+    }
+    const waiting = inFlight.get(msgid);
+    if (!waiting) {
+      if (def.unsolicited) return settle(msgid, { errorCode, data: data ?? null, seq: 0 });
+      log(`late reply 0x${msgid.toString(16)} dropped`);
+      return;
+    }
+    if (seq !== undefined && seq !== waiting.seq) {
+      // The answer to a request this screen has since replaced.
+      log(`reply 0x${msgid.toString(16)} to replaced request ${seq} dropped`);
+      return;
+    }
+    if (waiting.timer !== null) clearTimeout(waiting.timer);
+    inFlight.delete(msgid);
+    settle(msgid, { errorCode, data: data ?? null, seq: waiting.seq });
+  };
+
+  msg.linkCallback(deliver);
+  msg.linkHttpCallback(deliver);
+  msg.linkPlusReady(() => {
+    for (const fn of readyFns) fn();
+  });
+
+  const register = (def: RequestDef) => {
+    const replyId = def.id + REPLY_OFFSET;
+    defs.set(replyId, def);
+    return replyId;
+  };
+
+  return {
+    msg,
+    send(def, body, sendOpts = {}) {
+      const replyId = register(def);
+      const old = inFlight.get(replyId);
+      if (old?.timer) clearTimeout(old.timer);
+      const seq = nextSeq++;
+      const entry: InFlight = { seq, timer: null };
+      inFlight.set(replyId, entry);
+      if (sendOpts.timeoutMs !== undefined) {
+        entry.timer = setTimeout(() => {
+          if (inFlight.get(replyId) !== entry) return;
+          inFlight.delete(replyId);
+          settle(replyId, { errorCode: TIMED_OUT, data: null, seq });
+        }, sendOpts.timeoutMs);
+      }
+      const data = body as Record<string, unknown>;
+      if (def.channel === 'websocket') msg.sendMessage(def.id, def.type!, data, seq);
+      else if (def.channel === 'sign') throw new Error('the sign channel belongs to the launch view');
+      else (msg[SENDERS[def.channel]] as (id: number, d: Record<string, unknown>, s: number) => void)(def.id, data, seq);
+      return seq;
+    },
+    on(def, handler) {
+      handlers.set(register(def), handler);
+    },
+    cancel(def) {
+      const replyId = def.id + REPLY_OFFSET;
+      const entry = inFlight.get(replyId);
+      if (entry?.timer) clearTimeout(entry.timer);
+      inFlight.delete(replyId);
+    },
+    pending(def) {
+      return inFlight.has(def.id + REPLY_OFFSET);
+    },
+    onReady(fn) {
+      readyFns.push(fn);
+    },
+    get ready() {
+      return msg.ready;
+    },
+    onUnhandled(fn) {
+      unhandled = fn;
+    },
+    deliver,
+  };
+}

@@ -37,7 +37,9 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
 
   const deliver = (handler: ReplyHandler | null, d: ReplyEvent) => {
     if (!handler) return;
-    handler(d.msgid, d.errorCode, decodeReplyJson(d.data), d.seq);
+    const data = decodeReplyJson(d.data);
+    if (d.seq === undefined) handler(d.msgid, d.errorCode, data);
+    else handler(d.msgid, d.errorCode, data, d.seq);
   };
 
   const plusReady = () => {

@@ -21,7 +21,6 @@ import { createCard, type CardDeps } from './card';
 
 export { chatButtonOf, type ChatButton } from './head';
 export { getTenThousandNum } from './counts';
-export { HOME_VIEW };
 
 const SLOW_NET_MS = 3500;
 const SHOW_AFTER_MS = 200;

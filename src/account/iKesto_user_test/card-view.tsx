@@ -41,33 +41,35 @@ function useLongPress(onLong: () => void) {
 function CardImage({ card, slot, src }: { card: Card; slot: number; src: string }) {
   const press = useLongPress(() => void card.longTapImage(slot));
   return (
-    <li className="li-img" style={{ listStyle: 'none' }}>
-      <img data-testid={`card-img-${slot + 1}`} src={src} alt={`名片图片${slot + 1}`} draggable={false} style={{ width: '100%', display: 'block', userSelect: 'none' }} {...press} />
+    <li class="li-img">
+      <img data-testid={`card-img-${slot + 1}`} src={src} alt={`名片图片${slot + 1}`} draggable={false} {...press} />
     </li>
   );
 }
 
-export function CardBox({ card, isOwner, onMake }: { card: Card; isOwner: boolean; onMake: () => void }) {
-  const c = card.state;
+export function CardBox({ card, isOwner }: { card: Card; isOwner: boolean }) {
+  const c = card.state.value;
   if (c.box === 'make' && isOwner) {
     return (
-      <div data-testid="make-card" style={{ padding: '16px', background: '#fff' }}>
+      <div data-testid="make-card" class="up-make">
         <h3>会员专属特权</h3>
-        <ul style={{ display: 'flex', flexWrap: 'wrap', gap: '8px', listStyle: 'none', padding: 0 }}>
+        <ul>
           {PRIVILEGES.map((p) => (
-            <li key={p} style={{ width: '30%' }}>{p}</li>
+            <li key={p}>{p}</li>
           ))}
         </ul>
-        <button type="button" onClick={onMake}>立即拥有</button>
+        <button type="button" class="ui-btn" onClick={card.tapMakeCard}>
+          立即拥有
+        </button>
       </div>
     );
   }
   if (c.box !== 'card') return null;
   return (
-    <article aria-label="商业名片" style={{ background: '#fff', paddingBottom: c.linkBar ? '50px' : undefined }}>
+    <article aria-label="商业名片" class={c.linkBar ? 'up-card up-card--linked' : 'up-card'}>
       {c.optionRow ? (
-        <div data-testid="card-options" style={{ display: 'flex', alignItems: 'center', padding: '8px 12px' }}>
-          <div data-testid="card-address" role="button" onClick={card.tapAddress} style={{ flex: 1, userSelect: 'text', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: c.address === null ? '#999' : undefined }}>
+        <div data-testid="card-options" class="up-card__options">
+          <div data-testid="card-address" role="button" onClick={card.tapAddress} class={c.address === null ? 'up-card__address up-card__address--none' : 'up-card__address'}>
             {c.address === null ? '⌀ ' : '📍 '}
             {c.address ?? NO_ADDRESS}
           </div>
@@ -78,10 +80,10 @@ export function CardBox({ card, isOwner, onMake }: { card: Card; isOwner: boolea
           ) : null}
         </div>
       ) : null}
-      <p data-testid="card-text" style={{ whiteSpace: 'pre-wrap', userSelect: 'text', padding: '0 12px' }}>
+      <p data-testid="card-text" class="up-card__text">
         {c.text}
       </p>
-      <ul style={{ padding: 0, margin: 0 }}>
+      <ul class="up-card__imgs">
         {c.images.map((src, i) => (src ? <CardImage key={i} card={card} slot={i} src={src} /> : null))}
       </ul>
     </article>
@@ -90,26 +92,16 @@ export function CardBox({ card, isOwner, onMake }: { card: Card; isOwner: boolea
 
 /** The floating share button and the link bar, fixed over the page. */
 export function CardOverlays({ card }: { card: Card }) {
-  const c = card.state;
+  const c = card.state.value;
   return (
     <>
       {c.floatShare ? (
-        <button
-          type="button"
-          aria-label="分享名片"
-          onClick={card.tapShare}
-          style={{ position: 'fixed', right: '16px', bottom: c.linkBar ? '66px' : '24px', width: '48px', height: '48px', borderRadius: '50%', background: '#D84E43', color: '#fff', border: 0, zIndex: 2 }}
-        >
+        <button type="button" aria-label="分享名片" onClick={card.tapShare} class={c.linkBar ? 'up-fab up-fab--over-bar' : 'up-fab'}>
           ↗
         </button>
       ) : null}
       {c.linkBar ? (
-        <button
-          type="button"
-          data-testid="card-link"
-          onClick={card.tapLink}
-          style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: '50px', background: '#fff', border: 0, borderTop: '1px solid #ddd', zIndex: 2 }}
-        >
+        <button type="button" data-testid="card-link" onClick={card.tapLink} class="up-linkbar">
           🔗 {c.linkTitle}
         </button>
       ) : null}

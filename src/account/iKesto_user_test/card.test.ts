@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
-import { createMsgGen } from '../../hub/page/msggen';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
 import { cardLinkTarget, LINK_VIEW_ID, LINK_WARNING, MARKER_VIEW_ID, markerAddress, shareContentOf } from './card';
@@ -27,8 +26,7 @@ async function boot(query: string, seed: Record<string, string> = {}, opts: { fe
   });
   let page!: UserPage;
   mw.definePage('iKesto_user_test', (rt) => {
-    // The strip switches to the first tab at once, as the drawn strip does.
-    page = createUserPage(rt, createMsgGen(rt), createViewClient(rt), (i) => page.onTabChange(i), { scan: opts.scan, random: () => 0.5, now: () => new Date(2026, 0, 2, 3, 4, 5) });
+    page = createUserPage(rt, createViewClient(rt), { scan: opts.scan, random: () => 0.5, now: () => new Date(2026, 0, 2, 3, 4, 5) });
   });
   const flush = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -113,33 +111,33 @@ describe('card on another user\'s page', () => {
   it('asks for the card once, shows it as text, and keeps the owner buttons hidden', async () => {
     const w = await boot('userid=20002&idx=1', { wechat_installed: 'true' });
     await w.reply(0x50604, 0, user({}));
-    expect(w.page.currentIdx).toBe(1);
+    expect(w.page.ctx.currentIdx.value).toBe(1);
     expect(w.ids(0x03016)).toEqual([{ targetUserid: '20002' }]);
     await w.reply(0x53016, 0, visitorCard);
-    const c = w.page.card.state;
-    expect(c).toMatchObject({ box: 'card', floatShare: false, revise: false, optionRow: true, address: null, phone: '13800000000', linkBar: true, linkTitle: '暂无标题' });
-    expect(c.text).toBe(`第一行\n第二行  有空格\n${THIRTY}`);
+    const c = () => w.page.card.state.value;
+    expect(c()).toMatchObject({ box: 'card', floatShare: false, revise: false, optionRow: true, address: null, phone: '13800000000', linkBar: true, linkTitle: '暂无标题' });
+    expect(c().text).toBe(`第一行\n第二行  有空格\n${THIRTY}`);
     // A visitor sees the addresses without any query; slot 2 stays empty.
-    expect(c.images.slice(0, 3)).toEqual(['http://oss/c/1.jpg', '', 'http://oss/c/3.png']);
+    expect(c().images.slice(0, 3)).toEqual(['http://oss/c/1.jpg', '', 'http://oss/c/3.png']);
     expect(w.page.card.shareTitle).toBe('老王$&的名片{{name}}');
-    expect(w.page.shared.cardLocation).toEqual({ address: '该商家未设置门店地址', lng: 0, lat: 0 });
+    expect(w.page.ctx.cardLocation).toEqual({ address: '该商家未设置门店地址', lng: 0, lat: 0 });
 
     w.page.onTabChange(0);
-    expect(c.linkBar).toBe(false);
+    expect(c().linkBar).toBe(false);
     w.page.onTabChange(1);
-    expect(c.linkBar).toBe(true);
+    expect(c().linkBar).toBe(true);
     await w.flush();
     expect(w.ids(0x03016)).toHaveLength(1);
     expect(w.ids(0x00607)).toEqual([{ userid: '20002', id: 0 }]);
     // No card, so no request a failure could follow.
     await w.reply(0x53016, -1, null);
-    expect(c.text).toContain('第一行');
+    expect(c().text).toContain('第一行');
   });
 
   it('share opens the share page with the cut card text; a share report needs a share type', async () => {
     const w = await boot('userid=20002&idx=1', { wechat_installed: 'true' });
     await w.reply(0x50604, 0, user({}));
-    expect(w.page.state.stripButton).toBe('分享');
+    expect(w.page.stripButton.value).toBe('分享');
     await w.reply(0x53016, 0, visitorCard);
     w.page.card.tapShare();
     await w.flush();
@@ -194,6 +192,7 @@ describe('card on another user\'s page', () => {
 
     // A link that is no web address is never opened.
     w.rt.closeView(LINK_VIEW_ID);
+    await w.fire('LivingCircleUpdated', undefined);
     await w.reply(0x53016, 0, { ...visitorCard, linkurl: 'javascript:alert(1)' });
     w.page.card.tapLink();
     await w.answer('confirm', 1);
@@ -208,6 +207,7 @@ describe('card on another user\'s page', () => {
     expect(w.latest('confirm')).toBeUndefined();
     expect(w.latest('waiting')).toBeUndefined();
 
+    await w.fire('LivingCircleUpdated', undefined);
     await w.reply(0x53016, 0, { ...visitorCard, address: '中山路1号', lng: 113.3, lat: 23.1 });
     w.page.card.tapAddress();
     expect(w.latest('confirm')).toMatchObject({ title: '提示', message: '是否导航到商家', buttons: ['是', '否'] });
@@ -224,8 +224,8 @@ describe('card on another user\'s page', () => {
   it('a visitor with commission on offer gets 领佣金, which opens the commission page', async () => {
     const w = await boot('userid=20002&idx=1', { wechat_installed: 'true' });
     await w.reply(0x50604, 0, user({ commissionCent: 500 }));
-    expect(w.page.state.stripButton).toBe('领佣金');
-    expect(w.page.card.state.commission).toBe(false);
+    expect(w.page.stripButton.value).toBe('领佣金');
+    expect(w.page.card.state.value.commission).toBe(false);
     w.page.card.tapCommission();
     await w.flush();
     expect(w.opened[0]).toMatchObject({ url: 'page_commision/iKesto_forward_commision?userid=20002', id: 'iKesto_forward_commision_commonCall' });
@@ -237,15 +237,15 @@ describe('card on the owner\'s page', () => {
     const w = await boot('userid=10001&idx=1&fromHome005=true', { wechat_installed: 'true' });
     await w.reply(0x50604, 0, user({ vip: 0, introCardStatus: false }));
     // vip 0 always starts on the dynamics tab.
-    expect(w.page.currentIdx).toBe(0);
+    expect(w.page.ctx.currentIdx.value).toBe(0);
     w.page.onTabChange(1);
-    expect(w.page.card.state.box).toBe('make');
+    expect(w.page.card.state.value.box).toBe('make');
     await w.flush();
     expect(w.ids(0x03016)).toEqual([]);
 
     w.page.card.tapMakeCard();
     await w.fire('VipBuyed', {});
-    expect(w.page.state.vip).toBe(1);
+    expect(w.page.head.state.value.vipBadge).toBe(true);
     w.page.card.tapMakeCard();
     await w.flush();
     expect(w.opened.map((o) => [o.url, o.id])).toEqual([
@@ -255,16 +255,16 @@ describe('card on the owner\'s page', () => {
 
     await w.fire('LivingCircleUpdated', {});
     expect(w.ids(0x03016)).toEqual([{ targetUserid: '10001' }]);
-    expect(w.page.card.state).toMatchObject({ box: 'card', revise: true, floatShare: true });
+    expect(w.page.card.state.value).toMatchObject({ box: 'card', revise: true, floatShare: true });
     await w.reply(0x53016, 0, { ...visitorCard, imgid2: 'http://oss/c/2.jpg?random=9' });
     // The owner never sees a cached picture: one random suffix per reply.
-    expect(w.page.card.state.images.slice(0, 3)).toEqual(['http://oss/c/1.jpg?random=51', 'http://oss/c/2.jpg?random=51', 'http://oss/c/3.png?random=51']);
+    expect(w.page.card.state.value.images.slice(0, 3)).toEqual(['http://oss/c/1.jpg?random=51', 'http://oss/c/2.jpg?random=51', 'http://oss/c/3.png?random=51']);
 
     w.page.onTabChange(0);
-    expect(w.page.card.state).toMatchObject({ revise: false, floatShare: false, linkBar: false, commission: false });
+    expect(w.page.card.state.value).toMatchObject({ revise: false, floatShare: false, linkBar: false, commission: false });
     w.page.onTabChange(1);
     await w.flush();
-    expect(w.page.card.state).toMatchObject({ revise: true, floatShare: true, linkBar: true });
+    expect(w.page.card.state.value).toMatchObject({ revise: true, floatShare: true, linkBar: true });
     expect(w.ids(0x03016)).toHaveLength(1);
 
     // Leaving after the purchase tells the me tab.
@@ -283,7 +283,7 @@ describe('card on the owner\'s page', () => {
   ])('with wechat_installed %s and commission %i: float share %s, 佣金 %s', async (wechat, cent, float, commission) => {
     const w = await boot('userid=10001&idx=1', { wechat_installed: wechat });
     await w.reply(0x50604, 0, user({ commissionCent: cent }));
-    expect(w.page.card.state).toMatchObject({ box: 'card', revise: true, floatShare: float, commission });
+    expect(w.page.card.state.value).toMatchObject({ box: 'card', revise: true, floatShare: float, commission });
   });
 });
 

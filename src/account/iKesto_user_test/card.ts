@@ -2,35 +2,23 @@
 // each tab, the card reply, the card's buttons (share, commission, editor,
 // phone, link, shop address), the long press on its images, and the events
 // the card editor, the VIP page and the share page send back.
-import type { Runtime } from '../../runtime/types';
-import type { MsgGen } from '../../hub/page/msggen';
-import type { ViewClient } from '../../hub/page/views';
+import { signal } from '@preact/signals';
+import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
-import { isHttpAddress } from '../../hub/lib/address';
+import { isHttpAddress, isImageAddress } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
 import { createViewerActions, type CodeScanner } from '../../packet/lib/viewer-actions';
 import { scanImageForCode } from '../../packet/lib/qr';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
+import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
 
-export const NO_ADDRESS = '该商家未设置门店地址';
+export { NO_ADDRESS };
 export const NO_LINK_TITLE = '暂无标题';
 export const LINK_WARNING = '此链接会跳转到“Corvel圈”之外的地址，是否继续？';
 export const LINK_VIEW_ID = 'card_link_webview';
 export const MARKER_VIEW_ID = 'card_marker_webview';
 const SHARE_CONTENT_MAX = 25;
 const SLOTS = 9;
-
-/** Page values the card shares with the rest of the personal home page. */
-export interface CardPage {
-  readonly userid: string;
-  readonly isOwner: boolean;
-  vip: number;
-  hasLiveCircle: boolean;
-  commissionCent: number;
-  headurl: string;
-  vipBuyed: boolean;
-  cardLocation: { address: string; lng: number; lat: number };
-}
 
 export interface CardState {
   /** The card itself, the owner's offer to make one, or nothing. */
@@ -53,13 +41,8 @@ export interface CardState {
 }
 
 export interface CardDeps {
-  rt: Runtime;
-  net: MsgGen;
-  views: ViewClient;
-  page: CardPage;
-  emit: () => void;
-  /** The user's published items after the cursor id (0: the first page). */
-  sendOmegaMessage00607: (userid: string, id: number) => void;
+  /** Asks for the first page of the user's published items. */
+  firstListPage: () => void;
   /** A VIP purchase reached the page: badge and coloured name. */
   showVip: () => void;
   scan?: CodeScanner;
@@ -94,7 +77,7 @@ export function cardLinkTarget(link: string): string | null {
 }
 
 /** The map vendor's web marker page for the shop; every value is encoded on its own. */
-export function markerAddress(loc: { address: string; lng: number; lat: number }): string {
+export function markerAddress(loc: CardLocation): string {
   const q = [
     `location=${encodeURIComponent(`${loc.lat},${loc.lng}`)}`,
     `title=${encodeURIComponent('目的地')}`,
@@ -105,8 +88,8 @@ export function markerAddress(loc: { address: string; lng: number; lat: number }
   return `${BAIDU_MARKER_HOST}/marker?${q.join('&')}`;
 }
 
-export function createCard(deps: CardDeps) {
-  const { rt, net, views, page, emit } = deps;
+export function createCard(ctx: UserContext, deps: CardDeps) {
+  const { rt, views, req, userid, isOwner } = ctx;
   const random = deps.random ?? Math.random;
   const wechat = () => rt.store.getItem('wechat_installed') === 'true';
 
@@ -120,7 +103,7 @@ export function createCard(deps: CardDeps) {
   let linkAddress = '';
   let pressedImage = '';
 
-  const state: CardState = {
+  const state = signal<CardState>({
     box: null,
     linkBar: false,
     floatShare: false,
@@ -132,6 +115,9 @@ export function createCard(deps: CardDeps) {
     text: '',
     images: new Array<string>(SLOTS).fill(''),
     linkTitle: '',
+  });
+  const patch = (p: Partial<CardState>) => {
+    state.value = { ...state.value, ...p };
   };
 
   const imageActions = createViewerActions(
@@ -141,7 +127,7 @@ export function createCard(deps: CardDeps) {
     deps.now,
   );
 
-  const requestCard = () => net.sendHttpMessage(0x03016, { targetUserid: page.userid });
+  const requestCard = () => req.send(Req.userCard, { targetUserid: userid });
 
   const openOutside = (url: string, id: string) => {
     if (rt.getView(id)) rt.closeView(id, 'none', 0);
@@ -152,6 +138,46 @@ export function createCard(deps: CardDeps) {
 
   const openEditor = () =>
     views.tqOpenView(`iKesto_intro_card_edit?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_intro_card_edit_undisposable', 'slide-in-bottom');
+
+  const onResponseTradeCircleMsg = (errorCode: number, data: Record<string, unknown> | null): void => {
+    if (errorCode === -1 || !data) return;
+    const name = String(data.name ?? '');
+    // A function replacement: a name holding "$&" is put in as written.
+    shareTitle = data.shareShowTitle === undefined || data.shareShowTitle === null ? undefined : String(data.shareShowTitle).replace('{{name}}', () => name);
+    shareContent = data.shareShowContent === undefined || data.shareShowContent === null ? undefined : String(data.shareShowContent);
+
+    const address = given(data.address);
+    const phone = given(data.phone);
+    ctx.cardLocation = { address: address ?? NO_ADDRESS, lng: Number(data.lng) || 0, lat: Number(data.lat) || 0 };
+
+    cardText = data.txt === undefined || data.txt === null ? undefined : String(data.txt);
+
+    // The owner, and anyone after an edit, must not see a cached old picture.
+    const suffix = isOwner || livingCircleUpdateFlag ? `?random=${1 + Math.floor(random() * 100)}` : '';
+    const images = [...state.value.images];
+    for (let k = 1; k <= SLOTS; k++) {
+      const src = given(data[`imgid${k}`]);
+      // A slot whose address is no image address stays as it was, like an empty one.
+      if (src && isImageAddress(src)) images[k - 1] = src.trim().split('?')[0] + suffix;
+    }
+
+    const link = given(data.linkurl);
+    hasHttpUrl = link !== null;
+    linkAddress = link ?? '';
+    patch({
+      address,
+      phone,
+      optionRow: address !== null || phone !== null,
+      text: (cardText ?? '').split('<br/>').join('\n'),
+      images,
+      linkBar: hasHttpUrl,
+      ...(link !== null ? { linkTitle: given(data.linkurlTitle) ?? NO_LINK_TITLE } : {}),
+    });
+  };
+
+  ctx.on(Req.userCard, ({ errorCode, data }) => onResponseTradeCircleMsg(errorCode, data));
+  // The share report's answer is of no use here.
+  ctx.on(Req.cardShared, () => {});
 
   const card = {
     state,
@@ -168,95 +194,48 @@ export function createCard(deps: CardDeps) {
     showPersonMovement(): void {
       if (!movementLoaded) {
         movementLoaded = true;
-        deps.sendOmegaMessage00607(page.userid, 0);
+        deps.firstListPage();
       }
-      state.linkBar = false;
-      state.floatShare = false;
-      state.revise = false;
-      state.commission = false;
+      patch({ linkBar: false, floatShare: false, revise: false, commission: false });
     },
 
     showLiveCircleBox(): void {
-      if (hasHttpUrl) state.linkBar = true;
-      if (page.hasLiveCircle) {
+      if (hasHttpUrl) patch({ linkBar: true });
+      if (ctx.hasLiveCircle.value) {
         if (!cardLoaded) {
           cardLoaded = true;
           requestCard();
         }
-        state.box = 'card';
-        if (page.isOwner) {
-          state.floatShare = wechat();
-          state.revise = true;
-          state.commission = page.commissionCent > 0;
-        } else {
-          state.floatShare = false;
-          state.revise = false;
-        }
-      } else if (page.isOwner) state.box = 'make';
+        patch({ box: 'card' });
+        if (isOwner) patch({ floatShare: wechat(), revise: true, commission: ctx.commissionCent.value > 0 });
+        else patch({ floatShare: false, revise: false });
+      } else if (isOwner) patch({ box: 'make' });
     },
 
-    onResponseTradeCircleMsg(errorCode: number, data: any): void {
-      if (errorCode === -1 || !data) return;
-      const name = String(data.name ?? '');
-      // A function replacement: a name holding "$&" is put in as written.
-      shareTitle = data.shareShowTitle === undefined || data.shareShowTitle === null ? undefined : String(data.shareShowTitle).replace('{{name}}', () => name);
-      shareContent = data.shareShowContent === undefined || data.shareShowContent === null ? undefined : String(data.shareShowContent);
-
-      const address = given(data.address);
-      page.cardLocation = { address: address ?? NO_ADDRESS, lng: Number(data.lng) || 0, lat: Number(data.lat) || 0 };
-      state.address = address;
-      state.phone = given(data.phone);
-      state.optionRow = address !== null || state.phone !== null;
-
-      cardText = data.txt === undefined || data.txt === null ? undefined : String(data.txt);
-      state.text = (cardText ?? '').split('<br/>').join('\n');
-
-      // The owner, and anyone after an edit, must not see a cached old picture.
-      const suffix = page.isOwner || livingCircleUpdateFlag ? `?random=${1 + Math.floor(random() * 100)}` : '';
-      for (let k = 1; k <= SLOTS; k++) {
-        const src = given(data[`imgid${k}`]);
-        if (src) state.images[k - 1] = src.split('?')[0] + suffix;
-      }
-
-      const link = given(data.linkurl);
-      if (link === null) {
-        hasHttpUrl = false;
-        linkAddress = '';
-        state.linkBar = false;
-      } else {
-        hasHttpUrl = true;
-        linkAddress = link;
-        state.linkBar = true;
-        state.linkTitle = given(data.linkurlTitle) ?? NO_LINK_TITLE;
-      }
-    },
+    onResponseTradeCircleMsg,
 
     tapMakeCard(): void {
-      if (page.vip === 0) {
+      if (ctx.vip.value === 0) {
         views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right');
       } else openEditor();
     },
     tapRevise: openEditor,
     tapCommission(): void {
-      views.tqOpenView(
-        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(page.userid)}`,
-        'iKesto_forward_commision_commonCall',
-        'slide-in-right',
-      );
+      views.tqOpenView(`page_commision/iKesto_forward_commision?userid=${encodeURIComponent(userid)}`, 'iKesto_forward_commision_commonCall', 'slide-in-right');
     },
     tapShare(): void {
       shareContent = shareContentOf(shareContent, cardText);
       const e = (v: string | undefined) => encodeURIComponent(v ?? 'undefined');
       views.tqOpenViewWithStyles(
-        `iKesto_share_bizCircle?userid=${encodeURIComponent(page.userid)}&callbackViewid=${encodeURIComponent(rt.selfId)}` +
-          `&shareTitle=${e(shareTitle)}&shareContent=${e(shareContent)}&headUrl=${e(page.headurl)}`,
+        `iKesto_share_bizCircle?userid=${encodeURIComponent(userid)}&callbackViewid=${encodeURIComponent(rt.selfId)}` +
+          `&shareTitle=${e(shareTitle)}&shareContent=${e(shareContent)}&headUrl=${e(ctx.headurl)}`,
         'iKesto_share_card_commonCall',
         'none',
         { bottom: '0px', background: 'transparent' },
       );
     },
     tapPhone(): void {
-      const phone = state.phone;
+      const phone = state.value.phone;
       if (!phone) return;
       rt.dialogs.confirm(
         phone,
@@ -281,7 +260,7 @@ export function createCard(deps: CardDeps) {
       );
     },
     tapAddress(): void {
-      const loc = page.cardLocation;
+      const loc = ctx.cardLocation;
       if (!(loc.lng > 0 && loc.lat > 0)) return;
       const waiting = rt.dialogs.showWaiting();
       tqFullConfirm(
@@ -299,36 +278,31 @@ export function createCard(deps: CardDeps) {
     },
     /** Long press on image slot `slot` (from 0): save it, or follow a code in it. */
     async longTapImage(slot: number): Promise<void> {
-      pressedImage = state.images[slot] ?? '';
+      pressedImage = state.value.images[slot] ?? '';
       if (!pressedImage) return void rt.dialogs.toast('无法获取图片地址！');
       await imageActions.longTapEvent();
     },
   };
 
   onEvent(rt, 'VipBuyed', () => {
-    page.vipBuyed = true;
-    page.vip = 1;
+    ctx.vipBuyed = true;
+    ctx.vip.value = 1;
     deps.showVip();
-    emit();
   });
   onEvent(rt, 'LivingCircleUpdated', () => {
     livingCircleUpdateFlag = true;
     requestCard();
-    page.hasLiveCircle = true;
+    ctx.hasLiveCircle.value = true;
     cardLoaded = true;
-    state.box = 'card';
-    if (page.isOwner) {
-      state.floatShare = wechat();
-      state.revise = true;
-    }
-    emit();
+    patch({ box: 'card' });
+    if (isOwner) patch({ floatShare: wechat(), revise: true });
   });
   onEvent(rt, 'shareSuccess', (d) => {
     const raw = (d as Record<string, unknown> | undefined)?.shareType;
     const type = parseInt(String(raw ?? ''), 10);
     // Without a share type there is nothing to report.
     if (Number.isNaN(type)) return;
-    net.sendHttpMessage(0x03017, { userid: page.userid, type });
+    req.send(Req.cardShared, { userid, type });
   });
 
   return card;

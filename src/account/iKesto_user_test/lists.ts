@@ -1,5 +1,14 @@
 // The "个人动态" list of a personal page: paged by the server's cursor,
-// extended on pull-up, year headers where the list passes into an earlier year.
+// extended on pull-up, year headers where the list passes into an earlier
+// year, the owner's newest dynamic on top, items deleted elsewhere removed.
+import { computed, signal } from '@preact/signals';
+import { Req } from '../../hub/contract/requests';
+import { onEvent } from '../../hub/bus';
+import { imageOr } from '../../hub/lib/address';
+import type { PageState } from '../../hub/ui';
+import type { UserContext } from './context';
+
+export const PLACEHOLDER = 'images/common/img_placeholder.png';
 
 export interface ListItem {
   id?: string | number;
@@ -33,77 +42,87 @@ export function dateColumn(time: string | undefined): { day: string; month: stri
   return { day: t.slice(0, 2), month: mm.length === 2 && !Number.isNaN(Number(mm)) ? `${Number(mm)}月` : null };
 }
 
+/** The item's first picture in the bucket, or the placeholder when it has none or it is no image address. */
 export function thumbnailOf(item: ListItem, bucket: string, placeholder: string): string {
-  return item.imgPath && item.imgPath.length >= 10 ? `${bucket}${item.imgPath}_1.jpg` : placeholder;
+  const path = item.imgPath;
+  return typeof path === 'string' && path.length >= 10 ? imageOr(`${bucket}${path}_1.jpg`, placeholder) : placeholder;
 }
 
-export interface PersonList {
-  items: ShownItem[];
-  cursor: number;
-  handlingPullup: boolean;
-  ended: boolean;
-  /** Another user's page with nothing published shows the empty state. */
-  empty: boolean;
-  firstPage(): void;
-  pullUp(): void;
-  onReply(errorCode: number, data: any): void;
-  insertNewest(errorCode: number, data: any): void;
-  remove(id: unknown, type: unknown): void;
-}
-
-export function createPersonList(send: (cursor: number) => void, isOwner: () => boolean, now: () => Date = () => new Date()): PersonList {
+export function createPersonList(ctx: UserContext, now: () => Date = () => new Date()) {
+  const { req, views, rt, userid } = ctx;
   let lastMsgYear = now().getFullYear();
   let seq = 0;
-  const list: PersonList = {
-    items: [],
-    cursor: -1,
-    handlingPullup: false,
-    ended: false,
-    empty: false,
+  const items = signal<ShownItem[]>([]);
+  /** -1 before the first page and after the last; else the server's cursor. */
+  const cursor = signal(-1);
+  const handlingPullup = signal(false);
+  const ended = signal(false);
+  /** Another user's page with nothing published shows the empty state. */
+  const empty = signal(false);
+  /** What the footer says, or null while there is nothing to say. */
+  const footer = computed<PageState | null>(() =>
+    ended.value ? 'ended' : handlingPullup.value ? 'loading' : cursor.value > 0 ? 'more' : null,
+  );
+  const shown = (item: ListItem, header: string | null): ShownItem => ({ item, header, key: `${elementIdOf(item)}#${seq++}` });
+
+  ctx.on(Req.userList, ({ errorCode, data }) => {
+    if (errorCode !== 0 || !data) {
+      // A lost page must not stop paging: the next pull-up asks again.
+      handlingPullup.value = false;
+      return;
+    }
+    const red: ListItem[] = Array.isArray(data.redList) ? data.redList : [];
+    const none = items.value.length === 0 && red.length === 0;
+    empty.value = none && !ctx.isOwner;
+    if (!none) {
+      const added = red.map((item) => {
+        const year = Number(item.year);
+        const header = lastMsgYear > year ? `${year}年` : null;
+        lastMsgYear = year;
+        return shown(item, header);
+      });
+      items.value = [...items.value, ...added];
+      const next = parseInt(String(data.id), 10);
+      if (next === -1) ended.value = true;
+      cursor.value = Number.isNaN(next) ? -1 : next;
+    }
+    handlingPullup.value = false;
+  });
+
+  ctx.on(Req.newestMovement, ({ errorCode, data }) => {
+    if (errorCode !== 0 || !data?.item || typeof data.item !== 'object') return;
+    empty.value = false;
+    items.value = [shown(data.item, null), ...items.value];
+  });
+
+  onEvent(rt, 'addNewItem', () => req.send(Req.newestMovement, {}));
+  onEvent(rt, 'removeChild', (d) => {
+    if (d?.id === undefined || d.id === null || (d.id as unknown) === '' || d.type === undefined || d.type === null) return;
+    const target = `id_li_red_${d.type}_${d.id}`;
+    items.value = items.value.filter((s) => elementIdOf(s.item) !== target);
+  });
+
+  return {
+    items,
+    cursor,
+    handlingPullup,
+    ended,
+    empty,
+    footer,
     firstPage() {
-      send(0);
+      req.send(Req.userList, { userid, id: 0 });
     },
     pullUp() {
-      if (list.handlingPullup || !(list.cursor > 0)) return;
-      list.handlingPullup = true;
-      send(list.cursor);
+      if (handlingPullup.value || !(cursor.value > 0)) return;
+      handlingPullup.value = true;
+      req.send(Req.userList, { userid, id: cursor.value });
     },
-    onReply(errorCode, data) {
-      if (errorCode !== 0 || !data) {
-        // A lost page must not stop paging: the next pull-up asks again.
-        list.handlingPullup = false;
-        return;
-      }
-      const red: ListItem[] = Array.isArray(data.redList) ? data.redList : [];
-      const none = list.items.length === 0 && red.length === 0;
-      list.empty = none && !isOwner();
-      if (!none) {
-        for (const item of red) {
-          const year = Number(item.year);
-          const header = lastMsgYear > year ? `${year}年` : null;
-          lastMsgYear = year;
-          list.items.push({ item, header, key: `${elementIdOf(item)}#${seq++}` });
-        }
-        const next = parseInt(String(data.id), 10);
-        if (next === -1) {
-          list.cursor = -1;
-          list.ended = true;
-        } else {
-          list.cursor = Number.isNaN(next) ? -1 : next;
-        }
-      }
-      list.handlingPullup = false;
-    },
-    insertNewest(errorCode, data) {
-      if (errorCode !== 0 || !data?.item) return;
-      list.empty = false;
-      list.items.unshift({ item: data.item, header: null, key: `${elementIdOf(data.item)}#${seq++}` });
-    },
-    remove(id, type) {
-      if (id === undefined || id === null || id === '' || type === undefined || type === null) return;
-      const target = `id_li_red_${type}_${id}`;
-      list.items = list.items.filter((s) => elementIdOf(s.item) !== target);
+    open(item: ListItem) {
+      const { id, type } = item;
+      if (id === undefined || id === null || id === '') return;
+      views.tqOpenRedView(parseInt(String(type), 10), String(id), `&check=0&openerID=${encodeURIComponent(rt.selfId)}`, 'slide-in-right');
     },
   };
-  return list;
 }
+
+export type PersonList = ReturnType<typeof createPersonList>;

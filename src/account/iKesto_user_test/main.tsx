@@ -1,15 +1,10 @@
-import { render } from 'preact';
+// The personal home page of any user (iKesto_user_test): profile, follow and chat, the list and the business card.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { createMsgGen } from '../../hub/page/msggen';
+import { mountScreen } from '../../hub/ui';
 import { createUserPage } from './user-page';
-import { UserView, type TabHolder } from './view';
+import { UserView } from './view';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
-const net = createMsgGen(rt);
-const holder: TabHolder = { bar: null, pending: null };
-const page = createUserPage(rt, net, views, (i) => {
-  if (holder.bar) holder.bar.OnTab(i);
-  else holder.pending = i;
-});
+const page = createUserPage(rt, views);
 rt.setBackHandler(() => page.back());
-render(<UserView page={page} holder={holder} />, document.getElementById('app')!);
+mountScreen(<UserView page={page} />);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMsgGen } from '../../hub/page/msggen';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../profile/testing';
-import { createPersonList, dateColumn } from './lists';
+import { DEFAULT_HEAD } from '../profile/edit';
+import { createUserContext } from './context';
+import { wholeCount } from './counts';
+import { createPersonList, dateColumn, PLACEHOLDER, thumbnailOf } from './lists';
 import { createTagBar } from './tag-bar';
 import { chatButtonOf, createUserPage, getTenThousandNum } from './user-page';
 
@@ -11,6 +13,10 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
 });
 afterEach(() => vi.useRealTimers());
+
+const VIEW = 'iKesto_user_test_commonCall';
+const bootPage = (userid: string, seed: Record<string, string> = {}) =>
+  screenWorld(`iKesto_user_test?userid=${userid}`, VIEW, (rt) => createUserPage(rt, createViewClient(rt)), { userId: '10001', ...seed });
 
 describe('counts in 万', () => {
   it.each([
@@ -21,7 +27,28 @@ describe('counts in 万', () => {
     [12345, '1.23万'],
     [15000, '1.5万'],
     [99999, '10万'],
-  ])('%s shows %s', (n, shown) => expect(getTenThousandNum(n)).toBe(shown));
+    // Only whole numbers count; anything else shows as no count.
+    ['12', '12'],
+    ['12abc', '0'],
+    ['12.5', '0'],
+    [12.5, '0'],
+    ['1e4', '0'],
+    ['0x10', '0'],
+    [' 12', '0'],
+    [-3, '0'],
+    [true, '0'],
+    [[5], '0'],
+  ])('%j shows %s', (n, shown) => expect(getTenThousandNum(n)).toBe(shown));
+
+  it('a fans count that is no whole number counts from 0 when following', async () => {
+    const w = await bootPage('20002');
+    await w.reply(0x50604, 0, { status: 0, name: 'x', moveNum: '12abc', fansNum: '4.5', guestCount: '12', careNum: 12345, followStatus: 2, vip: 0 });
+    expect(w.screen.head.state.value.counts).toEqual({ move: '0', fans: '0', guest: '12', care: '1.23万' });
+    expect(wholeCount('4.5')).toBeNull();
+    w.screen.head.tapFollow();
+    await w.reply(0x50605, 0, { status: 0, state: 1 });
+    expect(w.screen.head.state.value.counts.fans).toBe('1');
+  });
 });
 
 describe('chat button', () => {
@@ -40,55 +67,80 @@ describe('chat button', () => {
 
 describe('personal page list', () => {
   const item = (id: number, year: number, time = '05-09') => ({ id, type: 1, year, time, txt: 't' });
+  const boot = async (owner: boolean) => {
+    const w = await screenWorld(
+      `iKesto_user_test?userid=${owner ? '10001' : '20002'}`,
+      VIEW,
+      (rt) => {
+        const ctx = createUserContext(rt, createViewClient(rt));
+        const list = createPersonList(ctx, () => new Date('2026-03-01'));
+        ctx.req.msg.initNet();
+        return list;
+      },
+      { userId: '10001' },
+    );
+    const asked = async () => {
+      await w.flush();
+      return w.sent.filter((s) => s.id === 0x00607).map((s) => s.data.id);
+    };
+    return { w, list: w.screen, asked, page: (data: unknown, errorCode = 0) => w.reply(0x50607, errorCode, data) };
+  };
 
-  it('puts a year header where the list passes into an earlier year, and pages by the cursor', () => {
-    const asked: number[] = [];
-    const list = createPersonList((c) => asked.push(c), () => false, () => new Date('2026-03-01'));
+  it('puts a year header where the list passes into an earlier year, and pages by the cursor', async () => {
+    const { list, asked, page } = await boot(false);
     list.firstPage();
-    list.onReply(0, { redList: [item(1, 2026), item(2, 2016), item(3, 2016)], id: 77 });
-    expect(list.items.map((s) => s.header)).toEqual([null, '2016年', null]);
+    expect(list.footer.value).toBeNull();
+    await page({ redList: [item(1, 2026), item(2, 2016), item(3, 2016)], id: 77 });
+    expect(list.items.value.map((s) => s.header)).toEqual([null, '2016年', null]);
+    expect(list.footer.value).toBe('more');
     list.pullUp();
     list.pullUp();
-    expect(asked).toEqual([0, 77]);
-    list.onReply(0, { redList: [item(4, 2015)], id: -1 });
-    expect(list.ended).toBe(true);
+    expect(await asked()).toEqual([0, 77]);
+    expect(list.footer.value).toBe('loading');
+    await page({ redList: [item(4, 2015)], id: -1 });
+    expect(list.ended.value).toBe(true);
+    expect(list.footer.value).toBe('ended');
     list.pullUp();
-    expect(asked).toEqual([0, 77]);
+    expect(await asked()).toEqual([0, 77]);
   });
 
-  it('a failed page does not end paging: the next pull-up asks again', () => {
-    const asked: number[] = [];
-    const list = createPersonList((c) => asked.push(c), () => false);
-    list.onReply(0, { redList: [item(1, 2026)], id: 5 });
+  it('a failed page does not end paging: the next pull-up asks again', async () => {
+    const { list, asked, page } = await boot(false);
+    list.firstPage();
+    await page({ redList: [item(1, 2026)], id: 5 });
     list.pullUp();
-    list.onReply(-1, null);
+    await page(null, -1);
     list.pullUp();
-    expect(asked).toEqual([5, 5]);
+    expect(await asked()).toEqual([0, 5, 5]);
   });
 
   it.each([
     [true, false],
     [false, true],
-  ])('an empty first reply on an owner page %s shows the empty state %s', (owner, empty) => {
-    const list = createPersonList(() => {}, () => owner);
-    list.onReply(0, { redList: [], id: -1 });
-    expect(list.empty).toBe(empty);
+  ])('an empty first reply on an owner page %s shows the empty state %s', async (owner, empty) => {
+    const { list, page } = await boot(owner);
+    list.firstPage();
+    await page({ redList: [], id: -1 });
+    expect(list.empty.value).toBe(empty);
   });
 
-  it('a cursor of 0 arms no paging; removal and the newest item', () => {
-    const asked: number[] = [];
-    const list = createPersonList((c) => asked.push(c), () => true);
-    list.onReply(0, { redList: [item(1, 2026)], id: 0 });
+  it('a cursor of 0 arms no paging; removal and the newest item', async () => {
+    const { w, list, asked, page } = await boot(true);
+    list.firstPage();
+    await page({ redList: [item(1, 2026)], id: 0 });
     list.pullUp();
-    expect(asked).toEqual([]);
-    list.insertNewest(0, { item: item(9, 2020) });
-    expect(list.items.map((s) => [s.item.id, s.header])).toEqual([
+    expect(await asked()).toEqual([0]);
+    await w.mw.runtimeOf('tq_index').fire(VIEW, 'addNewItem', undefined);
+    await w.flush();
+    expect(w.sent.filter((s) => s.id === 0x00612).map((s) => s.data)).toEqual([{}]);
+    await w.reply(0x50612, 0, { item: item(9, 2020) });
+    expect(list.items.value.map((s) => [s.item.id, s.header])).toEqual([
       [9, null],
       [1, null],
     ]);
-    list.remove(9, 1);
-    list.remove(undefined, 1);
-    expect(list.items.map((s) => s.item.id)).toEqual([1]);
+    for (const detail of [{ id: 9, type: 1 }, { type: 1 }]) w.mw.runtimeOf('tq_index').fire(VIEW, 'removeChild', detail);
+    await w.flush();
+    expect(list.items.value.map((s) => s.item.id)).toEqual([1]);
   });
 
   it.each([
@@ -102,34 +154,27 @@ describe('personal page list', () => {
 
 describe('tab strip drags', () => {
   const make = (width = 400) => {
-    const drawn: number[] = [];
     const tabs: number[] = [];
     let offset = 0;
-    const bar = createTagBar({
-      draw: (p) => drawn.push(p),
-      onTabChange: (i) => tabs.push(i),
-      showFixed: () => {},
-      offset: () => offset,
-      setOffset: (y) => (offset = y),
-      width: () => width,
-    });
+    const bar = createTagBar((i) => tabs.push(i));
+    bar.attach({ offset: () => offset, setOffset: (y) => (offset = y), width: () => width });
     const drag = (dx: number) => {
       bar.chstart(200, 300);
       bar.chmove(200 + dx / 2, 300);
       bar.chmove(200 + dx, 300);
       bar.chend();
     };
-    return { bar, drawn, tabs, drag, setOffset: (y: number) => (offset = y), offset: () => offset };
+    return { bar, tabs, drag, setOffset: (y: number) => (offset = y), offset: () => offset };
   };
 
   it('a leftward quarter from tab 0 ends on tab 1; a rightward quarter from tab 1 stays', () => {
     const t = make();
     t.drag(-100);
-    expect(t.bar.active).toBe(1);
+    expect(t.bar.active.value).toBe(1);
     t.drag(100);
-    expect(t.bar.active).toBe(1);
+    expect(t.bar.active.value).toBe(1);
     t.drag(102);
-    expect(t.bar.active).toBe(0);
+    expect(t.bar.active.value).toBe(0);
     expect(t.tabs).toEqual([1, 0]);
   });
 
@@ -148,32 +193,27 @@ describe('tab strip drags', () => {
 });
 
 describe('personal page of another user', () => {
-  const boot = () =>
-    screenWorld('iKesto_user_test?userid=20002', 'iKesto_user_test_commonCall', (rt) => createUserPage(rt, createMsgGen(rt), createViewClient(rt), () => {}), {
-      userId: '10001',
-    });
-
   it('cuts the name to 10 characters, shows the signature as given and throttles follow taps for 5 s', async () => {
-    const w = await boot();
+    const w = await bootPage('20002');
     expect(w.sent.find((s) => s.id === 0x00604)?.data).toEqual({ userid: '20002' });
     await w.reply(0x50604, 0, { status: 0, name: '一二三四五六七八九十十一', intro: '<b>x</b>', fansNum: 41, followStatus: 2, vip: 0 });
-    expect(w.screen.state.name).toBe('一二三四五六七八九十...');
-    expect(w.screen.state.intro).toBe('<b>x</b>');
-    w.screen.tapFollow();
+    expect(w.screen.head.state.value.name).toBe('一二三四五六七八九十...');
+    expect(w.screen.head.state.value.intro).toBe('<b>x</b>');
+    w.screen.head.tapFollow();
     await w.flush();
     expect(w.sent.filter((s) => s.id === 0x00605).map((s) => s.data)).toEqual([{ state: 1, userid: '20002' }]);
     await w.reply(0x50605, 0, { status: 0, state: 1 });
-    expect(w.screen.state).toMatchObject({ followLabel: '已关注', counts: { fans: '42' } });
+    expect(w.screen.head.state.value).toMatchObject({ followLabel: '已关注', counts: { fans: '42' } });
     await vi.advanceTimersByTimeAsync(4000);
-    w.screen.tapFollow();
+    w.screen.head.tapFollow();
     expect(w.toasts()).toContain('点击过快，休息一会吧！');
     await vi.advanceTimersByTimeAsync(1000);
-    w.screen.tapFollow();
+    w.screen.head.tapFollow();
     expect(w.dialog('confirm')?.message).toBe('确定不再关注此人？');
   });
 
   it('a user reply that fails in transport alerts and closes the page', async () => {
-    const w = await boot();
+    const w = await bootPage('20002');
     await w.reply(0x50604, -1, null);
     expect(w.dialog('alert')?.message).toBe('通信失败');
     await w.answer(0);
@@ -181,18 +221,42 @@ describe('personal page of another user', () => {
   });
 });
 
-describe('owner knock switch', () => {
-  it('turning it off asks, sends state 1 and tells the me tab; a refusal puts both back', async () => {
-    const w = await screenWorld('iKesto_user_test?userid=10001', 'iKesto_user_test_commonCall', (rt) => createUserPage(rt, createMsgGen(rt), createViewClient(rt), () => {}), {
-      userId: '10001',
-    });
+describe('image addresses from the server', () => {
+  // Heads, visitors' heads, card pictures and list pictures are drawn only from addresses the app may draw.
+  it.each([
+    ['http://h/x.jpg', true],
+    ['images/common/x.png', true],
+    ['data:image/png;base64,AAAA', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['//evil.example/a.jpg', false],
+  ])('%s is drawn: %s', async (address, drawn) => {
+    const w = await screenWorld(
+      'iKesto_user_test?userid=10001&idx=1',
+      VIEW,
+      (rt) => createUserPage(rt, createViewClient(rt), { random: () => 0.5 }),
+      { userId: '10001' },
+    );
+    await w.reply(0x50604, 0, { status: 0, name: '我', head: address, vip: 1, introCardStatus: true, userHead: [{ headPath: address, userId: '3' }] });
+    expect(w.screen.head.state.value.head).toBe(drawn ? address : DEFAULT_HEAD);
+    expect(w.screen.owner.state.value.visitors).toEqual([{ headPath: drawn ? address : DEFAULT_HEAD, userId: '3' }]);
+    await w.reply(0x53016, 0, { imgid1: address });
+    expect(w.screen.card.state.value.images[0]).toBe(drawn ? `${address}?random=51` : '');
+    // A list picture is the bucket's address with the item's key; without a web bucket the key alone decides.
+    expect(thumbnailOf({ imgPath: `${address}/key` }, '', PLACEHOLDER)).toBe(drawn ? `${address}/key_1.jpg` : PLACEHOLDER);
+  });
+});
+
+describe('owner controls', () => {
+  it('turning the knock switch off asks, sends state 1 and tells the me tab; a refusal puts both back', async () => {
+    const w = await bootPage('10001');
     const told: unknown[] = [];
     w.mw.definePage('iKesto_home_005', (rt) => rt.on('refreshKnockStatus', (d) => told.push(d)));
     w.mw.runtimeOf('tq_index').createView('iKesto_home_005', 'iKesto_home_005');
     await w.flush();
     expect(w.screen.isOwner).toBe(true);
 
-    w.screen.toggleKnock(false);
+    w.screen.owner.toggleKnock(false);
     expect(w.mw.store.getItem('knock_switch_status')).toBe('1');
     expect(w.dialog('confirm')?.message).toBe('关闭后，陌生人可直接与你聊天，无需红包敲门');
     await w.answer(0);
@@ -201,8 +265,24 @@ describe('owner knock switch', () => {
 
     await w.reply(0x54512, 0x40000, null);
     expect(w.dialog('alert')?.message).toBe('敲门开关设置失败，请返回重试');
-    expect(w.screen.state.owner.knockOn).toBe(true);
+    expect(w.screen.owner.state.value.knockOn).toBe(true);
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
     expect(told).toEqual([{ knockSwitchStatus: false }, { knockSwitchStatus: true }]);
+  });
+
+  it('the publish waiting indicator stays through a socket reply and closes at the next HTTPS reply', async () => {
+    const w = await bootPage('10001', { account_isvip: 'true' });
+    const waiting = () => w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting');
+    w.screen.owner.tapPublish();
+    w.screen.menu.report();
+    await w.flush();
+    expect(w.sent.filter((s) => s.id === 0x00115).map((s) => s.data)).toEqual([{}]);
+    await w.reply(0x51303, 0, { status: 0 }, true);
+    expect(w.toasts()).toContain('举报成功');
+    expect(waiting()).toHaveLength(1);
+    await w.reply(0x50604, 0, { status: 1, tips: '稍后再试' });
+    expect(waiting()).toEqual([]);
+    await w.reply(0x50115, 0, { tips: '今天已发布' });
+    expect(w.dialog('alert')).toMatchObject({ message: '今天已发布', buttons: ['知道了'] });
   });
 });

@@ -1,8 +1,7 @@
 // A list paged by pulling up past its end, with the footer that says where
 // paging stands.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { bindScrollArea, EdgePull } from '../lib/paging';
+import { PullArea } from './PullArea';
 
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_LOADING = '加载中…';
@@ -33,22 +32,9 @@ export interface PullListProps {
 }
 
 export function PullList({ onMore, state, offset = 40, label, empty, footerTexts, children, class: cls }: PullListProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const moreRef = useRef(onMore);
-  moreRef.current = onMore;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const pull = new EdgePull('up', offset, () => {
-      if (stateRef.current === 'more') moreRef.current?.();
-    });
-    return bindScrollArea(el, { scroll: (m) => pull.scroll(m), start: () => pull.start(), end: () => pull.end() });
-  }, [offset]);
   const hasItems = Array.isArray(children) ? children.length > 0 : children !== null && children !== undefined && children !== false;
   return (
-    <div ref={ref} class={cls ? `ui-scroll ${cls}` : 'ui-scroll'}>
+    <PullArea onMore={onMore} enabled={state === 'more'} offset={offset} class={cls}>
       {!hasItems && empty !== undefined ? (
         empty
       ) : (
@@ -57,6 +43,6 @@ export function PullList({ onMore, state, offset = 40, label, empty, footerTexts
         </ul>
       )}
       {hasItems || empty === undefined ? <ListFooter state={state} texts={footerTexts} /> : null}
-    </div>
+    </PullArea>
   );
 }

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionMenu, PullList, Switch, type PageState } from './index';
+import { ActionMenu, PullList, SlideTabs, Switch, type PageState } from './index';
 
 function mount(node: preact.ComponentChild) {
   const root = document.createElement('div');
@@ -63,5 +63,18 @@ describe('PullList', () => {
     expect(root.querySelector('.ui-list__footer')!.textContent).toBe(
       state === 'more' ? '上拉加载' : state === 'loading' ? '加载中…' : '— 没有更多了 —',
     );
+  });
+});
+
+describe('SlideTabs', () => {
+  it('draws a drag position as each tab\'s share of it, and reports taps by index', () => {
+    const onTab = vi.fn();
+    const root = mount(<SlideTabs labels={['动态', '名片']} active={0} position={0.25} animate={false} onTab={onTab} />);
+    const strip = root.querySelector('.ui-slidetabs') as HTMLElement;
+    expect(strip.style.getPropertyValue('--slide-p')).toBe('0.25');
+    const tabs = Array.from(root.querySelectorAll<HTMLElement>('.ui-slidetab'));
+    expect(tabs.map((t) => t.style.getPropertyValue('--slide-w'))).toEqual(['0.75', '0.25']);
+    tabs[1].click();
+    expect(onTab).toHaveBeenCalledWith(1);
   });
 });

@@ -118,8 +118,11 @@ export function ActionMenu({ open, items, onClose, cancelLabel = '取消', label
   );
 }
 
-/** A small menu dropped from the title bar's right slot; a tap elsewhere closes it. */
-export function PopMenu({ open, items, onClose, label }: { open: boolean; items: MenuItem[]; onClose: () => void; label?: string }) {
+/**
+ * A small menu dropped from the title bar's right slot; a tap elsewhere closes it.
+ * With keepOpen an item acts without closing it: the screen closes it once its request is answered.
+ */
+export function PopMenu({ open, items, onClose, label, keepOpen }: { open: boolean; items: MenuItem[]; onClose: () => void; label?: string; keepOpen?: boolean }) {
   if (!open) return null;
   return (
     <>
@@ -133,7 +136,7 @@ export function PopMenu({ open, items, onClose, label }: { open: boolean; items:
               class="ui-menu__item"
               data-testid={it.testid}
               onClick={() => {
-                onClose();
+                if (!keepOpen) onClose();
                 it.onSelect();
               }}
             >

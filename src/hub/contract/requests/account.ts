@@ -43,8 +43,21 @@ export const accountRequests = {
   meCounts: http('omega', 0x00113, {}, {}),
   /** Upload policy for the head image. */
   headPolicy: http('omega', 0x00114, {}, {}),
-  /** Me-tab account record. */
-  meInfo: http('omega', 0x00115, {}, {}),
+  /** Publish check before a personal dynamic: a refusal text, or the upload policy for its images. */
+  publishCheck: http(
+    'omega',
+    0x00115,
+    {},
+    {
+      tips: 'string?',
+      imgbasename: 'string?',
+      accessid: 'string?',
+      policy: 'string?',
+      signature: 'string?',
+      dir: 'string?',
+      milli: 'long?',
+    },
+  ),
   /** SMS code for login. */
   smsCode: http('omega', 0x00117, { phone: 'string' }, {}),
   /** SMS login, or the WeChat binding login with token and unionid. */
@@ -71,19 +84,75 @@ export const accountRequests = {
   ),
   /** Store the uploaded head image. */
   setHead: http('omega', 0x00203, { head: 'string' }, {}),
-  /** Personal home page: the user's record. */
-  userHome: http('omega', 0x00604, { userid: 'string' }, {}),
-  /** Follow (1) or unfollow (2). */
-  follow: http('omega', 0x00605, { state: 'number', userid: 'string', redid: 'any?', pubType: 'number?' }, {}),
-  /** Personal home page list page. */
-  userList: http('omega', 0x00607, { userid: 'string', id: 'any' }, {}),
-  storageSpace: http('omega', 0x00612, {}, {}),
-  /** Knock switch of the me tab. */
-  knockSwitch: http('alpha', 0x04512, { state: 'number' }, {}),
-  /** Business card of a personal page. */
-  userCard: http('alpha', 0x03016, { targetUserid: 'string' }, {}),
-  /** A card shared, by share type. */
-  cardShared: http('alpha', 0x03017, { userid: 'string', type: 'any' }, {}),
+  /** Personal home page: the user's record; a status other than 0 carries only its tips. */
+  userHome: http(
+    'omega',
+    0x00604,
+    { userid: 'string' },
+    {
+      status: 'number',
+      tips: 'string?',
+      name: 'string?',
+      head: 'string?',
+      intro: 'string?',
+      gender: 'number?',
+      chatStatus: 'number?',
+      selfBalance: 'number?',
+      accountStatus: 'number?',
+      introCardStatus: 'boolean?',
+      moveNum: 'number?',
+      careNum: 'number?',
+      fansNum: 'number?',
+      guestCount: 'number?',
+      userTag: 'number?',
+      followStatus: 'number?',
+      vip: 'number?',
+      commissionCent: 'number?',
+      userHead: 'array?',
+    },
+  ),
+  /** Follow (1) or unfollow (2); from a packet or dynamic page with its id and type. */
+  follow: http(
+    'omega',
+    0x00605,
+    { state: 'number', userid: 'string', redid: 'any?', pubType: 'number?' },
+    { status: 'number', state: 'number' },
+  ),
+  /** A page of the user's published items after the cursor (0 the first); the next cursor is -1 at the end. */
+  userList: http('omega', 0x00607, { userid: 'string', id: 'number' }, { redList: 'array', id: 'long' }),
+  /** The signed-in user's newest own dynamic; an empty reply has none. */
+  newestMovement: http('omega', 0x00612, {}, { item: 'object?', imgCount: 'number?' }),
+  /** Knock switch of the me tab and the personal page: 0 knocking on, 1 off; the reply gives the setting in force. */
+  knockSwitch: http('alpha', 0x04512, { state: 'number' }, { state: 'number' }),
+  /** Business card of a personal page; every member may be missing or empty. */
+  userCard: http(
+    'alpha',
+    0x03016,
+    { targetUserid: 'string' },
+    {
+      name: 'string?',
+      shareShowTitle: 'string?',
+      shareShowContent: 'string?',
+      address: 'string?',
+      lng: 'number?',
+      lat: 'number?',
+      phone: 'string?',
+      txt: 'string?',
+      imgid1: 'string?',
+      imgid2: 'string?',
+      imgid3: 'string?',
+      imgid4: 'string?',
+      imgid5: 'string?',
+      imgid6: 'string?',
+      imgid7: 'string?',
+      imgid8: 'string?',
+      imgid9: 'string?',
+      linkurl: 'string?',
+      linkurlTitle: 'string?',
+    },
+  ),
+  /** A card shared: 0 WeChat Moments, 1 a WeChat friend. */
+  cardShared: http('alpha', 0x03017, { userid: 'string', type: 'number' }, {}),
   /** The inviter block of the me tab. */
   upline: http('alpha', 0x05610, { phone: 'string' }, {}),
   /** About page: the release notes. */

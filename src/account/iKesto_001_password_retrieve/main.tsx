@@ -1,7 +1,7 @@
 // Password retrieval, step two: an SMS code and the new password.
 import { startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { Field, mountScreen } from '../../hub/ui';
+import { CodeField, Field, mountScreen } from '../../hub/ui';
 import { LegacyScreen } from '../iKesto_001_login_mobile/LegacyScreen';
 import { createRetrieve, type Retrieve } from './retrieve';
 
@@ -12,11 +12,7 @@ function RetrieveView({ p }: { p: Retrieve }) {
   return (
     <LegacyScreen title="修改密码" onBack={p.back}>
       <Field type="password" maxLength={12} placeholder="请输入6-12位新密码" label="新密码" value={p.password.value} onValue={p.onPassword} />
-      <Field type="tel" maxLength={4} placeholder="请输入验证码" label="验证码" value={p.code.value} onValue={p.onCode}>
-        <button type="button" disabled={p.seconds.value > 0} onClick={p.sendCode}>
-          {p.codeButton.value}
-        </button>
-      </Field>
+      <CodeField value={p.code.value} onValue={p.onCode} buttonText={p.codeButton.value} counting={p.seconds.value > 0} onRequest={p.sendCode} />
       <button type="button" class="ui-btn" disabled={!p.enabled.value} onClick={p.change}>
         修改密码
       </button>

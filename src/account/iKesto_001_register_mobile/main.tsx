@@ -1,7 +1,7 @@
 // The phone registration page (kept beside the live login; no screen opens it).
 import { startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { Field, mountScreen } from '../../hub/ui';
+import { CodeField, Field, mountScreen } from '../../hub/ui';
 import { LegacyScreen } from '../iKesto_001_login_mobile/LegacyScreen';
 import { createRegister, type Register } from './register';
 
@@ -13,11 +13,7 @@ function RegisterView({ p }: { p: Register }) {
     <LegacyScreen title="注册" onBack={p.back}>
       <Field type="tel" maxLength={11} placeholder="请输入手机号码" label="手机号码" value={p.phone.value} onValue={p.onPhone} />
       <Field type="password" maxLength={12} placeholder="请输入6-12位密码" label="密码" value={p.password.value} onValue={p.onPassword} />
-      <Field type="tel" maxLength={4} placeholder="请输入验证码" label="验证码" value={p.code.value} onValue={p.onCode}>
-        <button type="button" disabled={p.seconds.value > 0} onClick={p.sendCode}>
-          {p.codeButton.value}
-        </button>
-      </Field>
+      <CodeField value={p.code.value} onValue={p.onCode} buttonText={p.codeButton.value} counting={p.seconds.value > 0} onRequest={p.sendCode} />
       <label class="ui-note">
         <input type="checkbox" checked={p.agreed.value} onChange={(e) => p.onAgree(e.currentTarget.checked)} />
         同意

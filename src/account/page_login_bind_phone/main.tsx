@@ -1,12 +1,10 @@
 // The phone-binding page of a WeChat login without a phone number.
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { Field, mountScreen } from '../../hub/ui';
+import { CodeField, Field, mountScreen } from '../../hub/ui';
 import { LoginScreen } from '../session/LoginScreen';
+import { REGULATION_URL } from '../profile/config';
 import { createBindPage, type BindPage } from './bind';
-
-// The regulation's page; opened outside the app, sandboxed.
-const REGULATION_URL = 'https://www.cac.gov.cn/2016-06/28/c_1119122192.htm';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
 const page = createBindPage(rt, createRequests(rt), views);
@@ -22,11 +20,7 @@ function BindView({ p }: { p: BindPage }) {
           </button>
         ) : null}
       </Field>
-      <Field type="tel" maxLength={4} placeholder="请输入验证码" label="验证码" value={p.code.value} onValue={p.onCodeInput}>
-        <button type="button" disabled={p.seconds.value > 0} onClick={p.requestCode}>
-          {p.codeButtonText.value}
-        </button>
-      </Field>
+      <CodeField value={p.code.value} onValue={p.onCodeInput} buttonText={p.codeButtonText.value} counting={p.seconds.value > 0} onRequest={p.requestCode} />
       <button type="button" class="ui-btn" disabled={!p.bindEnabled.value} onClick={p.bind}>
         绑定手机号
       </button>
@@ -36,6 +30,7 @@ function BindView({ p }: { p: BindPage }) {
           href="#"
           onClick={(e) => {
             e.preventDefault();
+            // Outside the app, sandboxed.
             rt.openExternal(REGULATION_URL, 'regulation_external');
           }}
         >

@@ -40,3 +40,24 @@ export function Field({ type, maxLength, placeholder, label, value, onValue, inp
     </div>
   );
 }
+
+export interface CodeFieldProps {
+  value: string;
+  onValue: (value: string) => void;
+  /** What the button reads: its label, or the seconds left. */
+  buttonText: ComponentChildren;
+  /** The button waits while a countdown runs. */
+  counting: boolean;
+  onRequest: () => void;
+}
+
+/** The four-digit SMS code box with the button that asks for a code beside it. */
+export function CodeField({ value, onValue, buttonText, counting, onRequest }: CodeFieldProps) {
+  return (
+    <Field type="tel" maxLength={4} placeholder="请输入验证码" label="验证码" value={value} onValue={onValue}>
+      <button type="button" disabled={counting} onClick={onRequest}>
+        {buttonText}
+      </button>
+    </Field>
+  );
+}

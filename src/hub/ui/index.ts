@@ -4,7 +4,7 @@ import { render, type ComponentChild } from 'preact';
 
 export { TitleBar, type TitleBarProps, type BarTone } from './TitleBar';
 export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, type MenuItem, type TabDef, type RowProps } from './parts';
-export { Field, type FieldProps } from './Field';
+export { CodeField, Field, type CodeFieldProps, type FieldProps } from './Field';
 export { Dimmed, NoticeCard } from './Overlay';
 export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState, type PullListProps } from './PullList';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
-import { createMsgGen } from '../../hub/page/msggen';
+import { encodeReplyJson } from '../../hub/net/percent';
+import { createRequests } from '../../hub/page/requests';
 import { RULES } from './legacy';
 import { createMobileLogin } from './login';
 
@@ -41,7 +42,7 @@ describe('password login', () => {
     mw.world.create('iKesto_001_login_mobile', 'legacy');
     await vi.runAllTimersAsync();
     const rt = mw.runtimeOf('legacy');
-    const p = createMobileLogin(rt, createMsgGen(rt, () => {}));
+    const p = createMobileLogin(rt, createRequests(rt, { log: () => {} }));
     await vi.runAllTimersAsync();
     p.onAccount('1100000000');
     p.onPassword('secret1');
@@ -65,8 +66,8 @@ describe('password login', () => {
     ['a completed login never shows it', { status: 0, userid: 'u1', userpin: '77', baseInfo: {} }, 0, null, true],
     ['an error reply shows its own text instead', {}, -1, '通信失败', false],
   ])('%s', async (_name, reply, errorCode, alert, loggedIn) => {
-    const p = await page();
-    p.onReply(0x50102, errorCode, reply);
+    await page();
+    mw.runtimeOf('tq_index').fire('legacy', 'receiveHttpMessage', { msgid: 0x50102, errorCode, data: encodeReplyJson(reply) });
     await vi.advanceTimersByTimeAsync(4100);
     const alerts = mw.world.dialogs.open.filter((d) => d.kind === 'alert').map((d) => d.message);
     expect(alerts).toEqual(alert ? [alert] : []);

@@ -1,5 +1,5 @@
-// What the phone-and-password pages share: their input rules, the login
-// writer, and a 60 s code countdown. These pages lead only to one another.
+// What the phone-and-password pages share: their input rules, texts and the
+// login writer. These pages lead only to one another.
 import md5 from 'blueimp-md5';
 import type { KeyValueStore } from '../../runtime/types';
 import { UPLINE_PREFIX } from '../session/keys';
@@ -64,38 +64,6 @@ export function storePasswordLogin(store: KeyValueStore, reply: Record<string, a
   if (info.knockSwitch === 1) store.setItem('knock_switch_status', '1');
   else store.removeItem('knock_switch_status');
   if (info.uplineName !== undefined && info.uplineName !== null) store.setItem(UPLINE_PREFIX + userId, String(info.uplineName));
-}
-
-/** One 60-second countdown; start() does nothing while one runs. */
-export function createCountdown(onTick: (seconds: number) => void) {
-  let seconds = 0;
-  let timer: ReturnType<typeof setInterval> | null = null;
-  const stop = () => {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
-    seconds = 0;
-    onTick(0);
-  };
-  return {
-    get running() {
-      return timer !== null;
-    },
-    get seconds() {
-      return seconds;
-    },
-    start(): boolean {
-      if (timer !== null) return false;
-      seconds = 60;
-      onTick(seconds);
-      timer = setInterval(() => {
-        seconds -= 1;
-        if (seconds <= 0) stop();
-        else onTick(seconds);
-      }, 1000);
-      return true;
-    },
-    stop,
-  };
 }
 
 export const codeButtonText = (seconds: number) => (seconds > 0 ? `发送验证码(${seconds}s)` : '发送验证码');

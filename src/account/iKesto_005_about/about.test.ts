@@ -13,6 +13,8 @@ describe('about page', () => {
     [0x40000, null, false, { kind: 'latest' }],
     [0, { latestVer: 20600, channels }, false, { kind: 'update', latest: 20600, channels }],
     [0, { latestVer: 20600, channels }, true, { kind: 'update', latest: 20600, channels: [channels[0]] }],
+    // An icon address outside the image rule is not drawn; the channel stays.
+    [0, { latestVer: 20600, channels: [{ ...channels[0], imgUrl: 'javascript:alert(1)' }] }, false, { kind: 'update', latest: 20600, channels: [{ ...channels[0], imgUrl: '' }] }],
   ])('errorCode %s with %o on iOS %s', (code, data, ios, want) => {
     expect(aboutViewOf(20500, code, data, ios)).toEqual(want);
   });

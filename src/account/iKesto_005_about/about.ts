@@ -1,4 +1,10 @@
-// What the about page shows for a 0x55701 reply.
+// The about page's behaviour: the version, and where a newer one is to be had.
+import { signal } from '@preact/signals';
+import type { Runtime } from '../../runtime/types';
+import { Req } from '../../hub/contract/requests';
+import { imageOr, isHttpAddress } from '../../hub/lib/address';
+import type { Requests } from '../../hub/page/requests';
+
 export interface Channel {
   name: string;
   imgUrl: string;
@@ -24,5 +30,29 @@ export function aboutViewOf(appVersion: number, errorCode: number, data: any, io
   const latest = Number(data?.latestVer);
   if (!(latest > appVersion)) return { kind: 'latest' };
   const all: Channel[] = Array.isArray(data?.channels) ? data.channels : [];
-  return { kind: 'update', latest, channels: ios ? all.slice(0, 1) : all };
+  // A channel icon is drawn only from an address the image rule allows.
+  const channels = all.map((c) => ({ ...c, imgUrl: imageOr(c?.imgUrl, '') }));
+  return { kind: 'update', latest, channels: ios ? channels.slice(0, 1) : channels };
 }
+
+export function createAboutPage(rt: Runtime, requests: Requests, appVersion: number) {
+  const ios = rt.os() === 'ios';
+  /** Null until the reply has come. */
+  const view = signal<AboutView | null>(null);
+  requests.on(Req.about, ({ errorCode, data }) => {
+    view.value = aboutViewOf(appVersion, errorCode, data, ios);
+  });
+  requests.onReady(() => requests.send(Req.about, { clientType: ios ? 1 : 0 }));
+  requests.msg.initNet();
+  return {
+    ios,
+    view,
+    // Store and download pages open outside the app, and only over http or https.
+    openChannel(c: Channel) {
+      const url = withRandom(c.updateUrl);
+      if (isHttpAddress(url)) rt.openExternal(url, 'about_update');
+    },
+  };
+}
+
+export type AboutPage = ReturnType<typeof createAboutPage>;

@@ -1,135 +1,83 @@
 // The login panel's behaviour, apart from its view: the client-state poll, the
 // WeChat presence, the phone entry and the SMS-code request.
-import type { Runtime, WaitingHandle } from '../../runtime/types';
+import { computed, signal } from '@preact/signals';
+import type { Runtime } from '../../runtime/types';
 import { exposeCall, onEvent } from '../../hub/bus';
+import { Req } from '../../hub/contract/requests';
 import { getPhoneOSType } from '../../hub/lib/phone-info';
-import type { MsgGen } from '../../hub/page/msggen';
+import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { BAR_RED } from '../../hub/page/boot';
-import { createWeChatLogin, WECHAT_LOGIN_REPLY_ID, type WeChatLogin } from '../session/wechat-login';
-import { PHONE_RULE, TEXT } from '../session/texts';
+import { loginChrome } from '../session/login';
+import { createWaitingSlot } from '../session/waiting';
+import { createWeChatLogin } from '../session/wechat-login';
+import { PHONE_RULE, REPLY_TIMEOUT_MS, TEXT, tipsOf } from '../session/texts';
 
-export const CHECK_ID = 0x00001;
-export const CHECK_REPLY_ID = 0x50001;
-export const CODE_ID = 0x00117;
-export const CODE_REPLY_ID = 0x50117;
 export const POLL_MS = 500;
 export const SMS_PAGE = 'page_login/page_login_smsCode';
 export const SMS_VIEW_ID = 'page_login_smsCode_commonCall';
 
-export interface PanelState {
-  phone: string;
-  codeEnabled: boolean;
-  wechatVisible: boolean;
-}
-
-export interface LoginPanel {
-  readonly state: PanelState;
-  subscribe(fn: () => void): void;
-  onPhoneInput(value: string): void;
-  onPhoneClear(): void;
-  requestCode(): void;
-  wechat: WeChatLogin;
-  onReply(msgid: number, errorCode: number, data: any): void;
-  readonly polling: boolean;
-}
-
-export function createLoginPanel(rt: Runtime, msg: MsgGen, views: ViewClient, log: (l: string) => void = (l) => console.log(l)): LoginPanel {
-  const state: PanelState = { phone: '', codeEnabled: false, wechatVisible: false };
-  let listener: (() => void) | null = null;
-  const changed = () => listener?.();
+export function createLoginPanel(rt: Runtime, requests: Requests, views: ViewClient, log: (l: string) => void = (l) => console.log(l)) {
+  const phone = signal('');
+  const codeEnabled = computed(() => phone.value.length === 11);
+  const wechatVisible = signal(false);
+  // The code request's indicator; the WeChat login keeps its own.
+  const waiting = createWaitingSlot(rt.dialogs);
+  const wechat = createWeChatLogin(rt, requests, views, log);
   let pollDone = false;
+  let pollStopped = false;
   let pollTimer: ReturnType<typeof setInterval> | null = null;
-  let waiting: WaitingHandle | null = null;
   let presses = 0;
-  const wechat = createWeChatLogin(rt, msg, views, log);
 
   const stopPoll = () => {
     if (pollTimer !== null) clearInterval(pollTimer);
     pollTimer = null;
   };
-  const closeWaiting = () => {
-    waiting?.close();
-    waiting = null;
-  };
-
-  const panel: LoginPanel = {
-    state,
-    subscribe(fn) {
-      listener = fn;
-    },
-    get polling() {
-      return pollTimer !== null;
-    },
-    wechat,
-    onPhoneInput(value) {
-      state.phone = value.slice(0, 11);
-      state.codeEnabled = state.phone.length === 11;
-      changed();
-    },
-    onPhoneClear() {
-      state.phone = '';
-      state.codeEnabled = false;
-      changed();
-    },
-    requestCode() {
-      if (!PHONE_RULE.test(state.phone)) {
-        rt.dialogs.alert(TEXT.badPhone, undefined, TEXT.tipTitle, TEXT.ok);
-        return;
-      }
-      msg.sendOmegaMessage(CODE_ID, { phone: state.phone });
-      waiting = rt.dialogs.showWaiting();
-    },
-    onReply(msgid, errorCode, data) {
-      switch (msgid) {
-        case CODE_REPLY_ID: {
-          if (errorCode !== 0) {
-            closeWaiting();
-            rt.dialogs.toast('验证码获取失败');
-            return;
-          }
-          const tips = data?.tips == null ? '' : String(data.tips);
-          if (tips) rt.dialogs.toast(tips);
-          closeWaiting();
-          if (Number(data?.status) === 0) {
-            const url = `${SMS_PAGE}?telNum=${encodeURIComponent(state.phone)}&token=${encodeURIComponent(String(data?.token ?? ''))}`;
-            views.tqOpenView(url, SMS_VIEW_ID, 'slide-in-right');
-          }
-          return;
-        }
-        case WECHAT_LOGIN_REPLY_ID:
-          return wechat.onResendWechatAuthorize(errorCode, data ?? {});
-        case CHECK_REPLY_ID:
-          if (errorCode !== 0) return;
-          pollDone = true;
-          stopPoll();
-          rt.store.setItem('isCheck', String(data?.ischeck === true));
-          return;
-        default:
-          log('客户端有未处理的消息!');
-      }
-    },
-  };
-
-  msg.linkHttpCallback((id, code, data) => panel.onReply(id, code, data));
-  msg.linkPlusReady(() => {
+  const startPoll = () => {
+    if (pollTimer !== null || pollDone || pollStopped) return;
     pollTimer = setInterval(() => {
-      if (!pollDone) msg.sendOmegaMessage(CHECK_ID, { osType: getPhoneOSType(rt) });
+      // One poll out at a time: a newer one would replace it, and a slow
+      // answer would then never count.
+      if (!pollDone && !requests.pending(Req.clientState)) requests.send(Req.clientState, { osType: getPhoneOSType(rt) });
     }, POLL_MS);
-    const installed = rt.service('wechat').isInstalled();
-    state.wechatVisible = installed;
-    rt.store.setItem('wechat_installed', String(installed));
-    rt.setFullscreen(false);
-    rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
-    rt.setStatusBarBackground(BAR_RED);
-    rt.closeSplash();
-    changed();
-  });
-  msg.initNet();
+  };
 
-  onEvent(rt, 'clearInterval', () => stopPoll());
+  requests.on(Req.smsCode, ({ errorCode, data }) => {
+    if (errorCode !== 0) {
+      waiting.close();
+      rt.dialogs.toast('验证码获取失败');
+      return;
+    }
+    const tips = tipsOf(data);
+    if (tips) rt.dialogs.toast(tips);
+    waiting.close();
+    if (Number(data?.status) === 0) {
+      const e = encodeURIComponent;
+      views.tqOpenView(`${SMS_PAGE}?telNum=${e(phone.value)}&token=${e(String(data?.token ?? ''))}`, SMS_VIEW_ID, 'slide-in-right');
+    }
+  });
+  requests.on(Req.clientState, ({ errorCode, data }) => {
+    if (errorCode !== 0) return;
+    pollDone = true;
+    stopPoll();
+    rt.store.setItem('isCheck', String(data?.ischeck === true));
+  });
+  requests.onUnhandled(() => log('客户端有未处理的消息!'));
+  requests.onReady(() => {
+    startPoll();
+    const installed = rt.service('wechat').isInstalled();
+    wechatVisible.value = installed;
+    rt.store.setItem('wechat_installed', String(installed));
+    loginChrome(rt, { closeSplash: true });
+  });
+  requests.msg.initNet();
+
+  onEvent(rt, 'clearInterval', () => {
+    pollStopped = true;
+    stopPoll();
+  });
   exposeCall(rt, 'closeLogin', () => {
     wechat.cancel();
+    waiting.close();
     stopPoll();
     rt.closeView(rt.selfId, 'none', 0);
   });
@@ -141,5 +89,31 @@ export function createLoginPanel(rt: Runtime, msg: MsgGen, views: ViewClient, lo
       presses = 0;
     }, 1000);
   });
-  return panel;
+
+  return {
+    phone,
+    codeEnabled,
+    wechatVisible,
+    wechat,
+    get polling() {
+      return pollTimer !== null;
+    },
+    onPhoneInput(value: string) {
+      phone.value = value.slice(0, 11);
+    },
+    onPhoneClear() {
+      phone.value = '';
+    },
+    requestCode() {
+      if (!PHONE_RULE.test(phone.value)) {
+        rt.dialogs.alert(TEXT.badPhone, undefined, TEXT.tipTitle, TEXT.ok);
+        return;
+      }
+      // A second tap replaces the first request and its indicator.
+      requests.send(Req.smsCode, { phone: phone.value }, { timeoutMs: REPLY_TIMEOUT_MS });
+      waiting.show();
+    },
+  };
 }
+
+export type LoginPanel = ReturnType<typeof createLoginPanel>;

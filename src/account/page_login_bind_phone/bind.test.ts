@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
-import { createMsgGen } from '../../hub/page/msggen';
+import { encodeReplyJson } from '../../hub/net/percent';
+import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { createBindPage, type BindPage } from './bind';
 
@@ -20,11 +21,17 @@ async function open(): Promise<BindPage> {
   mw.world.create('page_login/page_login_bind_phone?token=bind-1&unionid=wx-9&openerid=JPubLogin', 'bind');
   await vi.runAllTimersAsync();
   const rt = mw.runtimeOf('bind');
-  const page = createBindPage(rt, createMsgGen(rt, () => {}), createViewClient(rt), () => {});
+  const page = createBindPage(rt, createRequests(rt, { log: () => {} }), createViewClient(rt), () => {});
   await vi.runAllTimersAsync();
   page.onPhoneInput('13600000006');
   page.onCodeInput('1234');
   return page;
+}
+
+/** Answers as the launch view's router would. */
+async function reply(msgid: number, errorCode: number, data: unknown) {
+  mw.runtimeOf('tq_index').fire('bind', 'receiveHttpMessage', { msgid, errorCode, data: encodeReplyJson(data) });
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 const sent = (id: number) => events.filter((e) => e.name === 'sendOmegaMsg' && e.detail.id === id).map((e) => e.detail.data);
@@ -36,8 +43,9 @@ describe('phone binding', () => {
   it('digests the code with the newest code token and sends the WeChat identity', async () => {
     const page = await open();
     page.requestCode();
-    page.onReply(0x50117, 0, { status: 0, token: 't1', tips: '' });
-    page.onReply(0x50117, 0, { status: 0, token: 't2', tips: '' });
+    await reply(0x50117, 0, { status: 0, token: 't1', tips: '' });
+    page.requestCode();
+    await reply(0x50117, 0, { status: 0, token: 't2', tips: '' });
     page.bind();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent(0x00118)).toEqual([{ phone: '13600000006', codeToken: md5('1234t2'), longitude: null, latitude: null, token: 'bind-1', unionid: 'wx-9' }]);
@@ -46,11 +54,12 @@ describe('phone binding', () => {
   it('an error returns to the panel without putting it on the view stack', async () => {
     const page = await open();
     page.requestCode();
-    expect(page.codeButtonText()).toBe('60秒');
-    page.onReply(0x50117, 0, { status: 0, token: 't1' });
+    expect(page.codeButtonText.value).toBe('60秒');
+    await reply(0x50117, 0, { status: 0, token: 't1' });
     page.bind();
-    page.onReply(0x50118, 0x10001, {});
-    expect(page.codeButtonText()).toBe('获取验证码');
+    await vi.advanceTimersByTimeAsync(0);
+    await reply(0x50118, 0x10001, {});
+    expect(page.codeButtonText.value).toBe('获取验证码');
     const alert = mw.world.dialogs.latest('alert')!;
     mw.world.dialogs.answer(alert.id, 0);
     await vi.runAllTimersAsync();

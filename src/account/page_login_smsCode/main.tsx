@@ -1,94 +1,75 @@
 // The SMS-code page: four boxes, the fourth digit logs in.
-import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { createMsgGen } from '../../hub/page/msggen';
-import { AgreementFooter } from '../session/Agreement';
+import { createRequests } from '../../hub/page/requests';
+import { mountScreen } from '../../hub/ui';
+import { LoginScreen } from '../session/LoginScreen';
 import { createSmsPage, type SmsPage } from './sms';
-import '../session/login.css';
 
 const { rt, views } = startPage(BAR_RED);
-const page = createSmsPage(rt, createMsgGen(rt), views);
-rt.onReady(() => {
-  rt.setFullscreen(false);
-  rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
-  rt.setStatusBarBackground(BAR_RED);
-});
+const page = createSmsPage(rt, createRequests(rt), views);
 
-function App({ page }: { page: SmsPage }) {
-  const [, setTick] = useState(0);
+function SmsView({ p }: { p: SmsPage }) {
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    page.subscribe(() => setTick((t) => t + 1));
-    // Catch up with whatever changed before the first paint.
-    setTick((t) => t + 1);
-  }, []);
+  const code = p.code.value;
+  const focus = p.focus.value;
   useEffect(() => {
     // Raise the keyboard on the code entry shortly after the page shows.
     const t = setTimeout(() => field.current?.focus(), 100);
     return () => clearTimeout(t);
   }, []);
-  const s = page.state;
   useEffect(() => {
-    if (s.focus) field.current?.focus();
+    if (focus) field.current?.focus();
     else field.current?.blur();
   });
   return (
-    <main>
-      <div class="login-bar">
-        <button type="button" onClick={() => views.tqCloseView()}>
-          上一步
-        </button>
+    <LoginScreen onBack={() => views.tqCloseView()} views={views}>
+      <h1 class="login-title">请输入短信验证码</h1>
+      <p class="ui-note">
+        已发送短信验证码至<span data-testid="tel">{p.telNum}</span>
+      </p>
+      <p class="ui-note">输入四位验证码即可登录</p>
+      <div class="code-boxes" onClick={() => field.current?.focus()}>
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} data-testid="code-box" class={'code-box' + (focus && i === code.length ? ' cursor' : '')}>
+            {code[i] ?? ''}
+          </div>
+        ))}
+        <input
+          ref={field}
+          class="code-field"
+          type="tel"
+          inputMode="numeric"
+          maxLength={4}
+          aria-label="验证码"
+          autoComplete="one-time-code"
+          value={code}
+          onInput={(e) => {
+            const box = e.currentTarget;
+            p.onCodeInput(box.value);
+            if (box.value !== p.code.value) box.value = p.code.value;
+          }}
+        />
       </div>
-      <div class="login-body">
-        <h1 style={{ fontSize: '20px' }}>请输入短信验证码</h1>
-        <p class="login-note">
-          已发送短信验证码至<span data-testid="tel">{s.telNum}</span>
-        </p>
-        <p class="login-note">输入四位验证码即可登录</p>
-        <div class="code-boxes" onClick={() => field.current?.focus()}>
-          {[0, 1, 2, 3].map((i) => (
-            <div key={i} data-testid="code-box" class={'code-box' + (s.focus && i === s.code.length ? ' cursor' : '')}>
-              {s.code[i] ?? ''}
-            </div>
-          ))}
-          <input
-            ref={field}
-            class="code-field"
-            type="tel"
-            inputMode="numeric"
-            maxLength={4}
-            aria-label="验证码"
-            autoComplete="one-time-code"
-            value={s.code}
-            onInput={(e) => {
-              const el = e.currentTarget;
-              page.onCodeInput(el.value);
-              if (el.value !== page.state.code) el.value = page.state.code;
+      {p.resendOffered.value ? (
+        <p>
+          <a
+            href="#"
+            onClick={(e) => {
+              e.preventDefault();
+              p.resend();
             }}
-          />
-        </div>
-        {s.resendOffered ? (
-          <p>
-            <a
-              href="#"
-              onClick={(e) => {
-                e.preventDefault();
-                page.resend();
-              }}
-            >
-              重新发送
-            </a>
-          </p>
-        ) : (
-          <p class="login-note" data-testid="countdown-line">
-            没收到验证码？<span data-testid="countdown">{s.seconds}s</span>后可重新发送
-          </p>
-        )}
-        <AgreementFooter views={views} />
-      </div>
-    </main>
+          >
+            重新发送
+          </a>
+        </p>
+      ) : (
+        <p class="ui-note" data-testid="countdown-line">
+          没收到验证码？<span data-testid="countdown">{p.seconds.value}s</span>后可重新发送
+        </p>
+      )}
+    </LoginScreen>
   );
 }
 
-render(<App page={page} />, document.getElementById('app')!);
+mountScreen(<SmsView p={page} />);

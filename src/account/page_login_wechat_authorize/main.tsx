@@ -1,50 +1,26 @@
 // The WeChat authorization page: an SMS login whose number has no WeChat yet.
-import { render } from 'preact';
-import { onEvent } from '../../hub/bus';
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { createMsgGen } from '../../hub/page/msggen';
-import { AgreementFooter } from '../session/Agreement';
-import { TEXT } from '../session/texts';
-import { createWeChatLogin, WECHAT_LOGIN_REPLY_ID } from '../session/wechat-login';
-import '../session/login.css';
+import { createRequests } from '../../hub/page/requests';
+import { mountScreen } from '../../hub/ui';
+import { LoginScreen } from '../session/LoginScreen';
+import { createAuthorizePage, type AuthorizePage } from './authorize';
 
 const { rt, views } = startPage(BAR_RED);
-const msg = createMsgGen(rt);
-const wechat = createWeChatLogin(rt, msg, views);
-msg.linkHttpCallback((id, code, data) => {
-  if (id === WECHAT_LOGIN_REPLY_ID) wechat.onResendWechatAuthorize(code, data ?? {});
-  else console.log(TEXT.unhandled);
-});
-msg.linkPlusReady(() => {
-  rt.setFullscreen(false);
-  rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
-  rt.setStatusBarBackground(BAR_RED);
-  rt.closeSplash();
-});
-msg.initNet();
-onEvent(rt, 'closeOpenerPage', () => views.tqCloseView());
+const page = createAuthorizePage(rt, createRequests(rt), views);
 
-function App() {
+function AuthorizeView({ p }: { p: AuthorizePage }) {
   return (
-    <main>
-      <div class="login-bar">
-        <button type="button" onClick={() => views.tqCloseView()}>
-          上一步
-        </button>
+    <LoginScreen onBack={p.back} views={views} center>
+      <div class="wechat-btn wechat-btn--icon" aria-hidden="true">
+        微信
       </div>
-      <div class="login-body" style={{ textAlign: 'center' }}>
-        <div class="wechat-btn" style={{ margin: '24px auto', lineHeight: '56px' }} aria-hidden="true">
-          微信
-        </div>
-        <h1 style={{ fontSize: '20px' }}>您尚未微信授权</h1>
-        <p class="login-note">微信授权后，提现将发到您的零钱账户</p>
-        <button type="button" class="login-btn" onClick={() => wechat.onWechatLogin()}>
-          微信授权
-        </button>
-        <AgreementFooter views={views} />
-      </div>
-    </main>
+      <h1 class="login-title">您尚未微信授权</h1>
+      <p class="ui-note">微信授权后，提现将发到您的零钱账户</p>
+      <button type="button" class="ui-btn" onClick={p.authorize}>
+        微信授权
+      </button>
+    </LoginScreen>
   );
 }
 
-render(<App />, document.getElementById('app')!);
+mountScreen(<AuthorizeView p={page} />);

@@ -2,9 +2,10 @@
 // returns to the map, and the inviter binding.
 import type { Runtime } from '../../runtime/types';
 import { callIn, fireEvent } from '../../hub/bus';
-import type { MsgGen } from '../../hub/page/msggen';
+import { Req } from '../../hub/contract/requests';
+import type { Requests } from '../../hub/page/requests';
 import { CHAT_VIEW_ID } from '../../hub/page/views';
-import { BAR_DARK } from '../../hub/page/boot';
+import { BAR_DARK, BAR_RED } from '../../hub/page/boot';
 import { storeLogin, type LoginReply } from './keys';
 
 export const MAP_ROOT_ID = 'tq_map';
@@ -49,6 +50,14 @@ export function weChatLogout(rt: Runtime, log: (line: string) => void = (l) => c
 }
 
 /** Binds an inviter by invitation code. */
-export function sendBindUpline(msg: MsgGen, code: string): void {
-  msg.sendMessage(0x05614, 'CMsgBindFather', { code });
+export function sendBindUpline(requests: Pick<Requests, 'send'>, code: string): void {
+  requests.send(Req.bindFather, { code });
+}
+
+/** What the login screens do once the runtime is ready: light text on red, no full screen, and the splash gone where asked. */
+export function loginChrome(rt: Runtime, opts: { closeSplash: boolean }): void {
+  rt.setFullscreen(false);
+  rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
+  rt.setStatusBarBackground(BAR_RED);
+  if (opts.closeSplash) rt.closeSplash();
 }

@@ -2,25 +2,32 @@
 // the clean-up once the server has agreed.
 import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
+import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
 import type { MsgGen } from '../../hub/page/msggen';
+import type { Requests } from '../../hub/page/requests';
 import { clearAccountCookie, removeSession } from './keys';
 import { MAP_ROOT_ID, weChatLogout } from './login';
 
-export const LOGOUT_ID = 0x00109;
-export const LOGOUT_REPLY_ID = 0x50109;
+export const LOGOUT_ID = Req.logout.id;
+export const LOGOUT_REPLY_ID = Req.logout.id + REPLY_OFFSET;
 export const LOGOUT_CONFIRM = '是否退出当前账户？';
 export const LOGOUT_FAILED = '退出登录失败';
 
 export interface Logout {
   logoutHandler(): void;
-  /** The me tab's reply router hands 0x50109 here. */
+  /** The reply 0x50109; taken by the requester's row, or handed here by a screen's own router. */
   onResponseLogout(errorCode: number, body: unknown): void;
 }
 
-export function createLogout(rt: Runtime, msg: MsgGen, log: (line: string) => void = (l) => console.log(l)): Logout {
-  return {
+/**
+ * With the screen's requester the logout takes its own reply. A screen still
+ * on the bare page library passes that instead and hands the reply over itself.
+ */
+export function createLogout(rt: Runtime, net: Pick<Requests, 'send' | 'on'> | MsgGen, log: (line: string) => void = (l) => console.log(l)): Logout {
+  const logout: Logout = {
     logoutHandler() {
-      msg.sendOmegaMessage(LOGOUT_ID, {});
+      if ('send' in net) net.send(Req.logout, {});
+      else net.sendOmegaMessage(Req.logout.id, {});
     },
     onResponseLogout(errorCode) {
       if (errorCode !== 0) {
@@ -36,4 +43,6 @@ export function createLogout(rt: Runtime, msg: MsgGen, log: (line: string) => vo
       weChatLogout(rt, log);
     },
   };
+  if ('on' in net) net.on(Req.logout, (o) => logout.onResponseLogout(o.errorCode, o.data));
+  return logout;
 }

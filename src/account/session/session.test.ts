@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createRouter } from '../../hub/net/router';
-import { createMsgGen } from '../../hub/page/msggen';
+import { encodeReplyJson } from '../../hub/net/percent';
+import { createRequests } from '../../hub/page/requests';
 import { LOGOUT_EMPTIED, LOGOUT_KEPT, LOGOUT_SET, needBindPhone, storeLogin, type LoginReply } from './keys';
 import { createLogout } from './logout';
 import { loginSuccess } from './login';
@@ -161,9 +162,14 @@ describe('logout', () => {
     loggedIn();
     mw.world.services.wechat.script({ serviceListed: wechatListed });
     const rt: Runtime = mw.runtimeOf('tq_map');
-    const logout = createLogout(rt, createMsgGen(rt, () => {}), () => {});
+    const requests = createRequests(rt, { log: () => {} });
+    const logout = createLogout(rt, requests, () => {});
+    requests.msg.initNet();
+    await vi.runAllTimersAsync();
     const before = snapshot(mw);
-    logout.onResponseLogout(errorCode, { status: 0, tips: '' });
+    logout.logoutHandler();
+    // The launch view's answer; the logout takes it through its own row.
+    mw.runtimeOf('tq_index').fire('tq_map', 'receiveHttpMessage', { msgid: 0x50109, errorCode, data: encodeReplyJson(errorCode === 0 ? { status: 0, tips: '' } : null) });
     await vi.runAllTimersAsync();
     return before;
   }

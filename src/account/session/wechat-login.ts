@@ -1,17 +1,16 @@
 // The WeChat login road, loaded by the login panel and the authorization page:
 // sign in to WeChat, send the identity (0x00119), and act on the answer.
-import type { Runtime, WaitingHandle } from '../../runtime/types';
+import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
-import { getTipText } from './texts';
+import { Req, type ReplyOf } from '../../hub/contract/requests';
 import { getQueryString } from '../../hub/lib/screen';
-import type { MsgGen } from '../../hub/page/msggen';
+import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import type { WeChatProfile } from '../../runtime/services/wechat';
 import { LOGIN_PANEL_ID, loginSuccess, weChatLogout } from './login';
-import type { LoginReply } from './keys';
+import { getTipText, tipsOf } from './texts';
+import { createWaitingSlot } from './waiting';
 
-export const WECHAT_LOGIN_ID = 0x00119;
-export const WECHAT_LOGIN_REPLY_ID = 0x50119;
 export const WECHAT_TIMEOUT_MS = 5000;
 export const FROZEN = 0x19001;
 export const WECHAT_HAS_PHONE = 0x10060;
@@ -43,51 +42,52 @@ export function showFreezeNotice(rt: Runtime): void {
   rt.showView(FREEZE_VIEW_ID, 'none', 0);
 }
 
+export type LoginAnswer = Partial<ReplyOf<typeof Req.wechatLogin>>;
+
 export interface WeChatLogin {
   onWechatLogin(): void;
-  onResendWechatAuthorize(errorCode: number, reply: LoginReply & { status?: unknown; tips?: unknown; token?: unknown }): void;
+  /** The answer to 0x00119; the requester hands every outcome of the row here. */
+  onResendWechatAuthorize(errorCode: number, reply: LoginAnswer | null): void;
   /** Closes the waiting indicator and cancels the time-out (the panel's closeLogin). */
   cancel(): void;
 }
 
 export function createWeChatLogin(
   rt: Runtime,
-  msg: MsgGen,
+  requests: Requests,
   views: ViewClient,
   log: (line: string) => void = (l) => console.log(l),
 ): WeChatLogin {
-  let waiting: WaitingHandle | null = null;
+  const waiting = createWaitingSlot(rt.dialogs);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let unionid = '';
   // Only on the authorization page: the SMS login's token and number.
   const token = getQueryString(rt, 'token');
   const phone = getQueryString(rt, 'phone');
 
-  const closeWaiting = () => {
-    waiting?.close();
-    waiting = null;
-  };
   const cancelTimer = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
   };
   const fail = () => {
     cancelTimer();
-    closeWaiting();
+    waiting.close();
     rt.dialogs.alert('微信授权失败，请安装微信或禁用微信分身版后重试', undefined, '提示', '确定');
   };
 
   const send = (profile: WeChatProfile, accessToken: string) => {
+    // The time-out closes only the indicator: the request stays out and its
+    // reply is still handled, so it is not the requester's time-out.
     cancelTimer();
     timer = setTimeout(() => {
       timer = null;
-      if (!waiting) return;
-      closeWaiting();
+      if (!waiting.shown) return;
+      waiting.close();
       rt.dialogs.alert('登录超时，请重试', undefined, '提示', '确定');
     }, WECHAT_TIMEOUT_MS);
     unionid = profile.unionid;
     const pos = storedPosition(rt);
-    msg.sendOmegaMessage(WECHAT_LOGIN_ID, {
+    requests.send(Req.wechatLogin, {
       openid: profile.openid,
       unionid: profile.unionid,
       nickname: profile.nickname || profile.name || '',
@@ -98,19 +98,19 @@ export function createWeChatLogin(
       check: deviceCheck(rt),
       pushid: rt.service('push')?.getClientId() ?? '',
       code: accessToken,
-      token: token,
-      phone: phone,
+      token,
+      phone,
       ali: false,
     });
   };
 
-  return {
+  const login: WeChatLogin = {
     onWechatLogin() {
-      waiting = rt.dialogs.showWaiting('正在登录...');
+      waiting.show('正在登录...');
       rt.service('wechat').getServices((services) => {
         const weixin = services.find((s) => s.id === 'weixin');
         if (!weixin) {
-          closeWaiting();
+          waiting.close();
           log('无效的登录认证通道');
           return;
         }
@@ -122,8 +122,8 @@ export function createWeChatLogin(
       });
     },
     onResendWechatAuthorize(errorCode, reply) {
-      if (waiting) {
-        closeWaiting();
+      if (waiting.shown) {
+        waiting.close();
         cancelTimer();
       }
       const opener = getQueryString(rt, 'openerid');
@@ -132,10 +132,10 @@ export function createWeChatLogin(
         const status = Number(reply?.status);
         if (status === 0) loginSuccess(rt, reply);
         else if (status === 1) {
-          const url = `${BIND_PAGE}?token=${encodeURIComponent(String(reply.token ?? ''))}&unionid=${encodeURIComponent(unionid)}&openerid=${encodeURIComponent(rt.selfId)}`;
-          views.tqOpenView(url, BIND_VIEW_ID, 'slide-in-right');
+          const e = encodeURIComponent;
+          views.tqOpenView(`${BIND_PAGE}?token=${e(String(reply?.token ?? ''))}&unionid=${e(unionid)}&openerid=${e(rt.selfId)}`, BIND_VIEW_ID, 'slide-in-right');
         } else if (status === -99) {
-          const tips = reply?.tips == null ? '' : String(reply.tips);
+          const tips = tipsOf(reply);
           if (tips) rt.dialogs.toast(tips);
         }
         return;
@@ -156,8 +156,10 @@ export function createWeChatLogin(
       );
     },
     cancel() {
-      closeWaiting();
+      waiting.close();
       cancelTimer();
     },
   };
+  requests.on(Req.wechatLogin, (o) => login.onResendWechatAuthorize(o.errorCode, o.data));
+  return login;
 }

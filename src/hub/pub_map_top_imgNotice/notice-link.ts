@@ -1,11 +1,15 @@
-// What a tap on the daily image notice does: the link opens in a sandboxed
-// outside view (only http or https), either as the "system browser" over the
-// notice or as the in-app browser whose back key closes it with the notice.
+// The daily image notice's behaviour. A tap on the picture opens the link in a
+// sandboxed outside view (only http or https), either as the "system browser"
+// over the notice or as the in-app browser whose back key closes it with the notice.
+import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
-import { isHttpAddress } from '../lib/address';
+import { imageOr, isHttpAddress } from '../lib/address';
+import { getQueryString, getQueryStringUri } from '../lib/query';
 
 export const LINK_VIEW_ID = 'linkUrlWebview';
 export const BROWSER_VIEW_ID = 'imgNotice_browser';
+/** The panel shows this long after the page loads. */
+export const SHOW_DELAY_MS = 50;
 
 export interface ImgNoticeLink {
   onImageTap(): void;
@@ -48,3 +52,15 @@ export function createImgNoticeLink(rt: Runtime, jump: string | null, linkUrl: s
     onClose: closeSelf,
   };
 }
+
+/** The notice page as its address describes it: the picture (when it may be drawn) and the link. */
+export function createImgNotice(rt: Runtime) {
+  const shown = signal(false);
+  setTimeout(() => {
+    shown.value = true;
+  }, SHOW_DELAY_MS);
+  const link = createImgNoticeLink(rt, getQueryString(rt, 'jump'), getQueryStringUri(rt, 'linkUrl') ?? '');
+  return { shown, image: imageOr(getQueryStringUri(rt, 'imgUrl'), ''), ...link };
+}
+
+export type ImgNotice = ReturnType<typeof createImgNotice>;

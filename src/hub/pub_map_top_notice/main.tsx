@@ -1,36 +1,28 @@
 // The official announcement: the text the configuration reply stored, in a
 // white box over a dimmed screen, closed by "我知道了".
-import { render } from 'preact';
 import { getCookie } from '../lib/cookie';
 import { BAR_DARK, startPage } from '../page/boot';
+import { Dimmed, mountScreen, NoticeCard } from '../ui';
 
 const { rt, views } = startPage(BAR_DARK);
+const text = getCookie(rt.store, 'annunciationText') ?? '';
 
-function Announcement() {
-  const text = getCookie(rt.store, 'annunciationText') ?? '';
+function AnnouncementView() {
   return (
-    <div style={{ position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <section
-        role="dialog"
-        aria-labelledby="notice-title"
-        style={{ background: '#fff', width: '80%', maxHeight: '70%', borderRadius: '8px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    <Dimmed>
+      <NoticeCard
+        title="官方公告"
+        titleId="notice-title"
+        actions={
+          <button type="button" class="ui-card__action" onClick={() => views.tqCloseView()}>
+            我知道了
+          </button>
+        }
       >
-        <h2 id="notice-title" style={{ textAlign: 'center', fontSize: '18px', margin: '16px 0 8px' }}>
-          官方公告
-        </h2>
-        <div data-testid="notice-text" style={{ padding: '0 16px 16px', overflowY: 'auto', whiteSpace: 'pre-wrap', fontSize: '15px', lineHeight: '1.5' }}>
-          {text}
-        </div>
-        <button
-          type="button"
-          onClick={() => views.tqCloseView()}
-          style={{ border: '0', borderTop: '1px solid #eee', background: '#fff', color: '#D84E43', fontSize: '16px', padding: '12px' }}
-        >
-          我知道了
-        </button>
-      </section>
-    </div>
+        <span data-testid="notice-text">{text}</span>
+      </NoticeCard>
+    </Dimmed>
   );
 }
 
-render(<Announcement />, document.getElementById('app')!);
+mountScreen(<AnnouncementView />);

@@ -23,7 +23,8 @@ export function TitleBar({ title, onBack, backLabel = '返回', right, tone = 'd
           </button>
         ) : null}
       </div>
-      <h1 class="ui-bar__title">{title}</h1>
+      {/* A bar without a title leaves the page's own heading the only one. */}
+      {title === '' || title === null || title === undefined ? <span class="ui-bar__title" /> : <h1 class="ui-bar__title">{title}</h1>}
       <div class="ui-bar__side ui-bar__side--right">{right}</div>
     </header>
   );

@@ -6,6 +6,8 @@ export { TitleBar, type TitleBarProps, type BarTone } from './TitleBar';
 export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, type MenuItem, type TabDef, type RowProps } from './parts';
 export { PullArea, type PullAreaProps } from './PullArea';
 export { SlideTabs, SlidePanels, tabWeight, type SlideTabsProps, type SlidePanelsProps } from './SlideTabs';
+export { CodeField, Field, type CodeFieldProps, type FieldProps } from './Field';
+export { Dimmed, NoticeCard } from './Overlay';
 export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState, type PullListProps } from './PullList';
 
 /** Draws a screen's view into the page's #app. */

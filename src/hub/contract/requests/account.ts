@@ -1,17 +1,33 @@
 // Requests of login, session, profile, the me tab and the personal home page.
-import { http, ws } from './define';
+import { http, ws, type Fields } from './define';
+
+/** The SMS and WeChat login replies: a status and its tips; the next step's token with status 1, the session with status 0. */
+const LOGIN_REPLY = {
+  status: 'number',
+  tips: 'string',
+  token: 'string?',
+  userid: 'string?',
+  userpin: 'string?',
+  userInfo: 'object?',
+} as const satisfies Fields;
 
 export const accountRequests = {
   /** Client-state poll of the login panel (review flag). */
-  clientState: http('omega', 0x00001, { osType: 'number' }, {}),
-  /** Legacy: register with phone, password and code. */
-  register: http('omega', 0x00101, { username: 'string', pwd: 'string', code: 'string', localx: 'number', localy: 'number' }, {}),
-  /** Legacy: phone-and-password login. */
+  clientState: http('omega', 0x00001, { osType: 'number' }, { ischeck: 'boolean', hasNewVersion: 'boolean' }),
+  /** Legacy: register with phone, password and code; the position is 0, 0 until a fix comes. */
+  register: http(
+    'omega',
+    0x00101,
+    { username: 'string', pwd: 'string', code: 'string', localx: 'number', localy: 'number' },
+    // The login fields may be missing or unusable; the page then stores nothing.
+    { status: 'number', userid: 'string?', userpin: 'any?', baseInfo: 'object?' },
+  ),
+  /** Legacy: phone-and-password login; the position goes out as null without a stored fix. */
   passwordLogin: http(
     'omega',
     0x00102,
-    { username: 'string', pwd: 'string', check: 'string', pushid: 'string', localx: 'number', localy: 'number' },
-    {},
+    { username: 'string', pwd: 'string', check: 'string', pushid: 'string', localx: 'number?', localy: 'number?' },
+    { status: 'number', userid: 'string?', userpin: 'any?', baseInfo: 'object?', accountType: 'any?' },
   ),
   /** SMS code for binding or password retrieval. */
   bindCode: http('omega', 0x00104, { phoneNum: 'string', check: 'boolean' }, {}),
@@ -21,7 +37,7 @@ export const accountRequests = {
   retrievePassword: http('omega', 0x00106, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
   /** Bind a phone to the account. */
   bindPhone: http('omega', 0x00107, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
-  logout: http('omega', 0x00109, {}, {}),
+  logout: http('omega', 0x00109, {}, { status: 'number', tips: 'string' }),
   /** One account field changed; the reply names no field. */
   editAccount: http(
     'omega',
@@ -37,8 +53,8 @@ export const accountRequests = {
     },
     {},
   ),
-  /** Legacy: the account after a password login. */
-  accountInfo: http('omega', 0x00112, {}, {}),
+  /** Legacy: whether registration is open. */
+  registerSwitch: http('omega', 0x00112, {}, { isOpen: 'boolean' }),
   /** Me-tab counters. */
   meCounts: http('omega', 0x00113, {}, {}),
   /** Upload policy for the head image. */
@@ -58,15 +74,16 @@ export const accountRequests = {
       milli: 'long?',
     },
   ),
-  /** SMS code for login. */
-  smsCode: http('omega', 0x00117, { phone: 'string' }, {}),
-  /** SMS login, or the WeChat binding login with token and unionid. */
+  /** SMS code for login; a reply may come without its token. */
+  smsCode: http('omega', 0x00117, { phone: 'string' }, { status: 'number', tips: 'string', token: 'string?' }),
+  /** SMS login, or the WeChat binding login with token and unionid; the position is null without a stored fix. */
   smsLogin: http(
     'omega',
     0x00118,
-    { phone: 'string', codeToken: 'string', longitude: 'number', latitude: 'number', token: 'string?', unionid: 'string?' },
-    {},
+    { phone: 'string', codeToken: 'string', longitude: 'number?', latitude: 'number?', token: 'string?', unionid: 'string?' },
+    LOGIN_REPLY,
   ),
+  /** WeChat login; token and phone only from the authorization page, null on the panel. */
   wechatLogin: http(
     'omega',
     0x00119,
@@ -76,11 +93,16 @@ export const accountRequests = {
       nickname: 'string',
       headurl: 'string',
       sex: 'string',
-      localx: 'number',
-      localy: 'number',
+      localx: 'number?',
+      localy: 'number?',
       check: 'string',
+      pushid: 'string',
+      code: 'string',
+      token: 'string?',
+      phone: 'string?',
+      ali: 'boolean',
     },
-    {},
+    LOGIN_REPLY,
   ),
   /** Store the uploaded head image. */
   setHead: http('omega', 0x00203, { head: 'string' }, {}),
@@ -156,9 +178,9 @@ export const accountRequests = {
   /** The inviter block of the me tab. */
   upline: http('alpha', 0x05610, { phone: 'string' }, {}),
   /** About page: the release notes. */
-  about: http('alpha', 0x05701, { clientType: 'number' }, {}),
+  about: http('alpha', 0x05701, { clientType: 'number' }, { latestVer: 'number', channels: 'array' }),
   /** Bind an inviter after login. */
   bindFather: ws(0x05614, 'CMsgBindFather', { code: 'string?' }, {}),
   /** Development-only debug login. */
-  debugLogin: ws(0x00202, 'DebugCMsgLogin', { username: 'string?', pwd: 'string?' }, {}),
+  debugLogin: ws(0x00202, 'DebugCMsgLogin', { username: 'string', pwd: 'string' }, { userid: 'string', userpin: 'string' }),
 };

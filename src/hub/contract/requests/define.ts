@@ -39,7 +39,8 @@ type KindType<K> = K extends 'string'
 
 type Required_<F extends Fields> = { [K in keyof F as F[K] extends `${string}?` ? never : K]: KindType<F[K]> };
 type Optional_<F extends Fields> = {
-  [K in keyof F as F[K] extends `${string}?` ? K : never]?: F[K] extends `${infer B}?` ? KindType<B> : never;
+  // An optional member may also go out as null ("no fix"), which the checks count as absent.
+  [K in keyof F as F[K] extends `${string}?` ? K : never]?: F[K] extends `${infer B}?` ? KindType<B> | null : never;
 };
 type Flat<T> = { [K in keyof T]: T[K] };
 

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import md5 from 'blueimp-md5';
+import { createRequests } from '../../hub/page/requests';
+import { createViewClient } from '../../hub/page/views';
+import { screenWorld, type ScreenWorld } from '../profile/testing';
+import { REPLY_TIMEOUT_MS } from '../session/texts';
+import { createSmsPage, type SmsPage } from './sms';
+
+let w: ScreenWorld<SmsPage>;
+const spinners = () => w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting').length;
+const alerts = () => w.mw.world.dialogs.open.filter((d) => d.kind === 'alert').map((d) => d.message);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the SMS-code page', () => {
+  it.each([
+    // what settles the login request, the alert it leaves
+    ['the reply', async () => w.reply(0x50118, -1, null), ['通信失败']],
+    // The page's own time-out reads as the transport failure it stands in for.
+    ['the time-out', async () => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS), ['通信失败']],
+    [
+      'a resend answer',
+      async () => {
+        w.screen.resend();
+        await w.reply(0x50117, 0, { status: 0, token: 'x', tips: '' });
+      },
+      [],
+    ],
+  ])('typing the fourth digit twice keeps one indicator, and %s closes it', async (_name, settle, left) => {
+    w = await screenWorld('page_login/page_login_smsCode?telNum=13800001234&token=tk', 'sms', (rt) =>
+      createSmsPage(rt, createRequests(rt, { log: () => {} }), createViewClient(rt), () => {}),
+    );
+    w.screen.onCodeInput('1234');
+    w.screen.onCodeInput('123');
+    w.screen.onCodeInput('1235');
+    await w.flush();
+    expect(w.sent.filter((s) => s.id === 0x00118).map((s) => s.data.codeToken)).toEqual([md5('1234tk'), md5('1235tk')]);
+    expect(spinners()).toBe(1);
+    await settle();
+    expect(spinners()).toBe(0);
+    expect(alerts()).toEqual(left);
+  });
+});

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
+import { BROWSER_VIEW_ID, createImgNotice, LINK_VIEW_ID, type ImgNotice } from './notice-link';
+
+const NOTICE = 'pub_map_top_imgNotice_commonCall';
+let mw: MemoryWorld;
+
+async function open(jump: string, linkUrl: string, imgUrl = 'https://img.example/a.png'): Promise<ImgNotice> {
+  mw = createMemoryWorld();
+  let notice!: ImgNotice;
+  mw.definePage('pub_map_top_imgNotice', (rt) => {
+    notice = createImgNotice(rt);
+  });
+  mw.startLaunch();
+  await vi.advanceTimersByTimeAsync(0);
+  const e = encodeURIComponent;
+  mw.world.create(`pub_map_top_imgNotice?jump=${jump}&imgUrl=${e(imgUrl)}&linkUrl=${e(linkUrl)}`, NOTICE);
+  await vi.advanceTimersByTimeAsync(0);
+  return notice;
+}
+
+const openIds = () => [...mw.world.views.keys()].filter((id) => id !== 'tq_index').sort();
+const back = async () => {
+  mw.world.back();
+  await vi.advanceTimersByTimeAsync(300);
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the daily image notice page', () => {
+  it('shows its panel 50 ms after loading; the back key does nothing before a tap', async () => {
+    const n = await open('true', 'https://act.example/?a=1&b=2');
+    expect(n.shown.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(n.shown.value).toBe(true);
+    await back();
+    expect(openIds()).toEqual([NOTICE]);
+  });
+
+  it.each([
+    // jump, the view the link opens in, what the back key leaves open
+    ['true', BROWSER_VIEW_ID, [NOTICE]],
+    ['false', LINK_VIEW_ID, []],
+  ])('jump=%s opens the link as %s, a child of the notice; back then leaves %j', async (jump, viewId, afterBack) => {
+    const n = await open(jump, 'https://act.example/?a=1&b=2');
+    n.onImageTap();
+    await vi.advanceTimersByTimeAsync(300);
+    const link = mw.world.views.get(viewId)!;
+    expect(link).toMatchObject({ url: 'https://act.example/?a=1&b=2', parentId: NOTICE, visible: true, external: true });
+    expect(openIds()).toEqual([viewId, NOTICE].sort());
+    await back();
+    expect(openIds()).toEqual(afterBack);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'iKesto_home_005', ''])('opens nothing for the link %j, and back still does nothing', async (linkUrl) => {
+    const n = await open('false', linkUrl);
+    n.onImageTap();
+    await back();
+    expect(openIds()).toEqual([NOTICE]);
+  });
+
+  it.each([
+    ['https://img.example/a.png', 'https://img.example/a.png'],
+    ['images/notice/today.png', 'images/notice/today.png'],
+    ['javascript:alert(1)', ''],
+  ])('draws the picture %j as %j', async (imgUrl, drawn) => {
+    expect((await open('true', 'https://act.example/', imgUrl)).image).toBe(drawn);
+  });
+
+  it('the close icon closes the notice at once', async () => {
+    const n = await open('true', 'https://act.example/');
+    n.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openIds()).toEqual([]);
+  });
+});

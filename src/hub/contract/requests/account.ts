@@ -13,16 +13,16 @@ export const accountRequests = {
     { username: 'string', pwd: 'string', check: 'string', pushid: 'string', localx: 'number', localy: 'number' },
     {},
   ),
-  /** SMS code for binding or password retrieval. */
+  /** SMS code for binding (check true on the binding page, false on the me tab's panel) or password retrieval; the reply is its errorCode only. */
   bindCode: http('omega', 0x00104, { phoneNum: 'string', check: 'boolean' }, {}),
   /** Legacy: is this phone registered. */
   checkPhone: http('omega', 0x00105, { phoneNum: 'string' }, {}),
   /** Legacy: set a new password with a code. */
   retrievePassword: http('omega', 0x00106, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
-  /** Bind a phone to the account. */
+  /** Bind a phone to the account: pwd is the hex MD5 of the password; the reply is its errorCode only. */
   bindPhone: http('omega', 0x00107, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
   logout: http('omega', 0x00109, {}, {}),
-  /** One account field changed; the reply names no field. */
+  /** One account field changed: `field` and the one value member of its code; the reply names no field. */
   editAccount: http(
     'omega',
     0x00111,
@@ -33,16 +33,17 @@ export const accountRequests = {
       gender: 'number?',
       city: 'string?',
       pushStatus: 'number?',
-      birthday: 'number?',
+      /** Milliseconds of 00:00 UTC of the month's first day; before 1970 it is negative. */
+      birthday: 'long?',
     },
     {},
   ),
   /** Legacy: the account after a password login. */
   accountInfo: http('omega', 0x00112, {}, {}),
   /** Me-tab counters. */
-  meCounts: http('omega', 0x00113, {}, {}),
+  meCounts: http('omega', 0x00113, {}, { careNum: 'number', fanNum: 'number', visitorNum: 'number' }),
   /** Upload policy for the head image. */
-  headPolicy: http('omega', 0x00114, {}, {}),
+  headPolicy: http('omega', 0x00114, {}, { dir: 'string', imgbasename: 'string', accessid: 'string', policy: 'string', signature: 'string' }),
   /** Me-tab account record. */
   meInfo: http('omega', 0x00115, {}, {}),
   /** SMS code for login. */
@@ -69,8 +70,8 @@ export const accountRequests = {
     },
     {},
   ),
-  /** Store the uploaded head image. */
-  setHead: http('omega', 0x00203, { head: 'string' }, {}),
+  /** Store the uploaded head image under its object name; the reply's head is the new address (may be missing or empty). */
+  setHead: http('omega', 0x00203, { head: 'string' }, { head: 'string?' }),
   /** Personal home page: the user's record. */
   userHome: http('omega', 0x00604, { userid: 'string' }, {}),
   /** Follow (1) or unfollow (2). */
@@ -78,14 +79,14 @@ export const accountRequests = {
   /** Personal home page list page. */
   userList: http('omega', 0x00607, { userid: 'string', id: 'any' }, {}),
   storageSpace: http('omega', 0x00612, {}, {}),
-  /** Knock switch of the me tab. */
-  knockSwitch: http('alpha', 0x04512, { state: 'number' }, {}),
+  /** Knock switch of the me tab and the personal page: 0 on, 1 off; the reply's state 1 means off. */
+  knockSwitch: http('alpha', 0x04512, { state: 'number' }, { state: 'number' }),
   /** Business card of a personal page. */
   userCard: http('alpha', 0x03016, { targetUserid: 'string' }, {}),
   /** A card shared, by share type. */
   cardShared: http('alpha', 0x03017, { userid: 'string', type: 'any' }, {}),
-  /** The inviter block of the me tab. */
-  upline: http('alpha', 0x05610, { phone: 'string' }, {}),
+  /** The inviter block of the me tab; status 0 with a name means the inviter is added. */
+  upline: http('alpha', 0x05610, { phone: 'string' }, { status: 'number', tips: 'string?', name: 'string?' }),
   /** About page: the release notes. */
   about: http('alpha', 0x05701, { clientType: 'number' }, {}),
   /** Bind an inviter after login. */

@@ -3,7 +3,7 @@ import './kit.css';
 import { render, type ComponentChild } from 'preact';
 
 export { TitleBar, type TitleBarProps, type BarTone } from './TitleBar';
-export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, type MenuItem, type TabDef, type RowProps } from './parts';
+export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, Field, Chip, ImagePreview, type FieldProps, type MenuItem, type TabDef, type RowProps } from './parts';
 export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState, type PullListProps } from './PullList';
 
 /** Draws a screen's view into the page's #app. */

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionMenu, PullList, Switch, type PageState } from './index';
+import { ActionMenu, Field, PullList, Switch, type PageState } from './index';
 
 function mount(node: preact.ComponentChild) {
   const root = document.createElement('div');
@@ -63,5 +63,18 @@ describe('PullList', () => {
     expect(root.querySelector('.ui-list__footer')!.textContent).toBe(
       state === 'more' ? '上拉加载' : state === 'loading' ? '加载中…' : '— 没有更多了 —',
     );
+  });
+});
+
+describe('Field', () => {
+  it('cuts the text to its length before the page sees it, and the box shows the cut text', () => {
+    const onValue = vi.fn();
+    const root = mount(<Field label="验证码" maxLength={4} value="" onValue={onValue} />);
+    const input = root.querySelector('input')!;
+    input.value = '123456';
+    input.dispatchEvent(new window.Event('input', { bubbles: true }));
+    expect(onValue).toHaveBeenCalledWith('1234');
+    expect(input.value).toBe('1234');
+    expect(input.getAttribute('aria-label')).toBe('验证码');
   });
 });

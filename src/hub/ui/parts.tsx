@@ -170,3 +170,66 @@ export function EmptyState({ text, testid = 'list-empty' }: { text: ComponentChi
     </p>
   );
 }
+
+export interface FieldProps {
+  /** The input's accessible name. */
+  label: string;
+  /** A visible label before the input, when the row shows one. */
+  title?: ComponentChildren;
+  value: string;
+  onValue: (value: string) => void;
+  type?: 'text' | 'tel' | 'password' | 'number';
+  inputMode?: 'numeric' | 'text';
+  maxLength?: number;
+  placeholder?: string;
+  readOnly?: boolean;
+  testid?: string;
+  /** What stands in the row after the input: a code button, an eye, a clear button. */
+  children?: ComponentChildren;
+}
+
+/** One input row; the text is cut to its length before the page sees it. */
+export function Field({ label, title, value, onValue, type = 'text', inputMode, maxLength, placeholder, readOnly, testid, children }: FieldProps) {
+  return (
+    <div class="ui-field">
+      {title !== undefined ? <span class="ui-row__label">{title}</span> : null}
+      <input
+        class="ui-field__input"
+        type={type}
+        inputMode={inputMode}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        aria-label={label}
+        readOnly={readOnly}
+        data-testid={testid}
+        value={value}
+        onInput={(e) => {
+          const raw = e.currentTarget.value;
+          const v = maxLength !== undefined ? raw.slice(0, maxLength) : raw;
+          if (raw !== v) e.currentTarget.value = v;
+          onValue(v);
+        }}
+      />
+      {children}
+    </div>
+  );
+}
+
+/** A choice among a few, pressed or not. */
+export function Chip({ pressed, onClick, children }: { pressed: boolean; onClick: () => void; children: ComponentChildren }) {
+  return (
+    <button type="button" class="ui-chip" aria-pressed={pressed ? 'true' : 'false'} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** A picture full screen on black; a tap closes it. */
+export function ImagePreview({ open, src, onClose, label = '头像预览', alt = '头像大图' }: { open: boolean; src: string; onClose: () => void; label?: string; alt?: string }) {
+  if (!open) return null;
+  return (
+    <div class="ui-preview" role="dialog" aria-label={label} onClick={onClose}>
+      <img src={src} alt={alt} />
+    </div>
+  );
+}

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../profile/testing';
+import { Req } from '../../hub/contract/requests';
+import { createRequests } from '../../hub/page/requests';
+import { createDispatcher } from './context';
 import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT, type MeTab } from './me-tab';
 
 beforeEach(() => {
@@ -305,5 +308,11 @@ describe('reply dispatcher', () => {
     });
     await w.reply(0x50999, 0, {});
     expect(lines).toContain('客户端有未处理消息');
+  });
+
+  it('gives each reply row to one part only', async () => {
+    const w = await screenWorld('iKesto_home_005', 'iKesto_home_005', (rt) => createDispatcher(createRequests(rt, { log: () => {} }), () => {}));
+    w.screen.on(Req.upline, () => {});
+    expect(() => w.screen.on(Req.upline, () => {})).toThrow(/0x5610/);
   });
 });

@@ -167,6 +167,55 @@ test.describe('me tab', () => {
   });
 });
 
+test.describe('phone binding', () => {
+  test('the binding page asks a code, binds with the password digest and closes', async ({ page }) => {
+    await bootLoggedIn(page, { account_phoneNum: '' });
+    await page.evaluate(() => {
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', {
+        url: 'iKesto_005_bind_phone',
+        id: 'iKesto_005_bind_phone_commonCall',
+        animation: null,
+        callId: 'JPubTop01',
+        disposable: true,
+        onViewReady: null,
+      });
+    });
+    await waitForView(page, 'iKesto_005_bind_phone_commonCall');
+    const bind = frameOf(page, 'iKesto_005_bind_phone_commonCall');
+    await expect(bind.getByRole('heading')).toHaveText('绑定手机号');
+    await bind.getByLabel('手机号').fill('13800000000');
+    await bind.getByRole('button', { name: '获取验证码' }).click();
+    await expect(bind.getByRole('button', { name: /^\d+秒$/ })).toBeDisabled();
+    await expect.poll(() => sentBodies(page, '0x00104')).toEqual([{ phoneNum: '13800000000', check: true }]);
+    await bind.getByLabel('验证码').fill('1234');
+    await bind.getByLabel('登录密码').fill('abc123');
+    await bind.getByRole('button', { name: '绑定', exact: true }).click();
+    await expect(alertBox(page)).toContainText('验证成功');
+    expect(await sentBodies(page, '0x00107')).toEqual([{ phoneNum: '13800000000', pwd: 'e99a18c428cb38d5f260853678922e03', code: '1234' }]);
+    expect(await page.evaluate(() => localStorage.getItem('account_phoneNum'))).toBe('13800000000');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === 'iKesto_005_bind_phone_commonCall')).toBe(false);
+  });
+
+  test('the me tab panel binds and shows the number in 个人信息', async ({ page }) => {
+    await bootLoggedIn(page, { account_phoneNum: '' });
+    const me = await openMeTab(page);
+    await me.getByTestId('head-row').click();
+    await expect(me.getByTestId('info-phone')).toHaveText('未绑定');
+    await me.getByTestId('row-phone').click();
+    await me.getByLabel('手机号码').fill('13800000000');
+    await me.getByRole('button', { name: '获取验证码' }).click();
+    await expect(me.getByRole('button', { name: /^发送验证码\(\d+s\)$/ })).toBeDisabled();
+    await me.getByLabel('验证码').fill('1234');
+    await me.getByLabel('设置登录密码').fill('abc123');
+    await me.getByRole('button', { name: '确认绑定' }).click();
+    await expect(alertBox(page)).toContainText('绑定成功');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await expect(me.getByTestId('info-phone')).toHaveText('13800000000');
+    expect(await sentBodies(page, '0x00104')).toEqual([{ phoneNum: '13800000000', check: false }]);
+  });
+});
+
 test.describe('personal home page', () => {
   const item = (id: number, year: number, txt: string) => ({ id, type: 1, time: '05-09', year, txt, imgPath: '', readCount: 1, replyCount: 2, likeCount: 3, redStatus: 1 });
 

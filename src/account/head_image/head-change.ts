@@ -1,14 +1,17 @@
 // The head change both host pages run (the me tab and the complete-profile
 // page): policy request, source sheet, pick, crop page, save, compress,
-// upload to the object store, set-head request.
+// upload to the object store, set-head request. It also owns the head
+// picture the host shows and its full-screen preview.
+import { signal, type Signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
-import type { MsgGen } from '../../hub/page/msggen';
+import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
+import { imageOr, isImageAddress } from '../../hub/lib/address';
 import { getErrorTip } from '../../hub/lib/errors';
 import { settings } from '../../hub/settings';
 import { overwritePicture, readPicture, savePicture } from './cache';
 import { compressPicture, dataUrlToBytes } from './pipeline';
-import { DEFAULT_HEAD } from '../profile/edit';
+import { DEFAULT_HEAD, type RequestDoor } from '../profile/edit';
 
 export const CROPPER_PAGE = 'iKesto_home_005_cropper';
 export const CROPPER_ID = 'iKesto_home_005_cropper';
@@ -28,14 +31,17 @@ export function headObjectKey(dir: string): string {
 }
 
 export interface HeadChangeHooks {
-  /** Shows a picture address in the page's head pictures. */
-  showPictures(src: string): void;
   /** Picks one picture file; capture asks for the camera. Null when the user left without one. */
   pickFile(capture: boolean): Promise<File | null>;
   log?(line: string): void;
 }
 
 export interface HeadChange {
+  /** The address the page's head pictures show. */
+  readonly picture: Signal<string>;
+  /** Whether the full-screen preview of the head picture is up. */
+  readonly previewOpen: Signal<boolean>;
+  setPreview(open: boolean): void;
   requestRedBaseInfo(): void;
   onResponseHead(errorCode: number, data: any): void;
   onResponUpdateHead(errorCode: number, data: any): void;
@@ -58,8 +64,18 @@ function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
-export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHooks): HeadChange {
+/** The stored head address when it may be drawn, else the default picture. */
+export function storedHead(rt: Runtime): string {
+  return imageOr(rt.store.getItem('account_headurl'), DEFAULT_HEAD);
+}
+
+export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChangeHooks): HeadChange {
   const log = hooks.log ?? ((l: string) => console.log(l));
+  const picture = signal(storedHead(rt));
+  const previewOpen = signal(false);
+  const showPictures = (src: string) => {
+    picture.value = src;
+  };
   const policy: UploadPolicy = { policy: '', signature: '', dir: 'app/', imgbasename: '', accessid: '' };
   let running: Promise<void> = Promise.resolve();
   const track = (p: Promise<void>) => {
@@ -81,8 +97,6 @@ export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHook
       { title: '提示', buttons },
     );
   };
-
-  const storedHead = () => rt.store.getItem('account_headurl') || DEFAULT_HEAD;
 
   const uploadHead = async (dataUrl: string) => {
     log('开始上传：');
@@ -107,10 +121,10 @@ export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHook
       return;
     }
     rt.dialogs.toast('上传成功');
-    net.sendOmegaMessage(0x00203, { head: HEAD_OBJECT_NAME });
+    req.send(Req.setHead, { head: HEAD_OBJECT_NAME });
     setTimeout(() => {
       const url = rt.store.getItem('account_headurl');
-      if (url) hooks.showPictures(url);
+      if (isImageAddress(url)) showPictures(url);
     }, 800);
   };
 
@@ -131,8 +145,14 @@ export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHook
 
   const api: HeadChange = {
     policy,
+    picture,
+    previewOpen,
+    setPreview(open) {
+      previewOpen.value = open;
+      rt.setFullscreen(open);
+    },
     requestRedBaseInfo() {
-      net.sendOmegaMessage(0x00114, {});
+      req.send(Req.headPolicy, {});
     },
     onResponseHead(errorCode, data) {
       if (errorCode !== 0 || !data) return alertCode(errorCode === 0 ? -1 : errorCode);
@@ -145,8 +165,9 @@ export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHook
     },
     onResponUpdateHead(errorCode, data) {
       if (errorCode !== 0) return alertCode(errorCode);
+      // Only an address a picture may be drawn from is kept.
       const head = data?.head;
-      if (typeof head === 'string' && head !== '') rt.store.setItem('account_headurl', head);
+      if (isImageAddress(head)) rt.store.setItem('account_headurl', head.trim());
     },
     updateHead() {
       rt.dialogs.actionSheet({ title: '修改头像', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] }, (i) => {
@@ -180,13 +201,13 @@ export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHook
     },
     getFilePath(path) {
       if (!path) {
-        hooks.showPictures(storedHead());
+        showPictures(storedHead(rt));
         return Promise.resolve();
       }
       return track(
         (async () => {
           const dataUrl = await readPicture(rt.files, path);
-          hooks.showPictures(dataUrl);
+          showPictures(dataUrl);
           await compressAndUpload(path, dataUrl);
         })(),
       );
@@ -202,6 +223,9 @@ export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHook
     api.cutImage(path);
   }
 
+  req.on(Req.headPolicy, (o) => api.onResponseHead(o.errorCode, o.data));
+  req.on(Req.setHead, (o) => api.onResponUpdateHead(o.errorCode, o.data));
+
   onEvent(rt, 'updateHeadImg', (detail) => {
     const img = detail?.img_path;
     if (typeof img !== 'string' || !img.startsWith('data:image/')) return;
@@ -214,28 +238,4 @@ export function createHeadChange(rt: Runtime, net: MsgGen, hooks: HeadChangeHook
   });
 
   return api;
-}
-
-/** A hidden file input of the page, reused for every pick. */
-export function filePicker(doc: Document = document): (capture: boolean) => Promise<File | null> {
-  let input = doc.querySelector<HTMLInputElement>('input[data-testid="head-file"]');
-  if (!input) {
-    input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.dataset.testid = 'head-file';
-    input.style.display = 'none';
-    doc.body.appendChild(input);
-  }
-  const el = input;
-  return (capture) =>
-    new Promise((resolve) => {
-      if (capture) el.setAttribute('capture', 'environment');
-      else el.removeAttribute('capture');
-      el.value = '';
-      // A pick that never comes leaves this promise waiting; the next pick
-      // replaces its handler, so nothing runs for it.
-      el.onchange = () => resolve(el.files?.[0] ?? null);
-      el.click();
-    });
 }

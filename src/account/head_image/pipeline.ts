@@ -114,3 +114,15 @@ export async function compressPicture(dataUrl: string, quality = 0.4): Promise<{
   const canvas = drawPlanned(img, plan);
   return { dataUrl: canvas.toDataURL('image/jpeg', quality), plan };
 }
+
+/** The centre part of a decoded picture at the zoom, at most 800 px on its longer side, as JPEG data. */
+export function cropCentre(img: HTMLImageElement, zoom: number, doc: Document = document): string {
+  const w = img.naturalWidth / zoom;
+  const h = img.naturalHeight / zoom;
+  const scale = Math.min(1, 800 / Math.max(w, h));
+  const c = doc.createElement('canvas');
+  c.width = Math.max(1, Math.round(w * scale));
+  c.height = Math.max(1, Math.round(h * scale));
+  c.getContext('2d')!.drawImage(img, (img.naturalWidth - w) / 2, (img.naturalHeight - h) / 2, w, h, 0, 0, c.width, c.height);
+  return c.toDataURL('image/jpeg', 0.92);
+}

@@ -1,21 +1,19 @@
-import { render } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+// Complete-profile page: gender, nickname, birthday and head image before a grab.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { createMsgGen } from '../../hub/page/msggen';
-import { createHeadChange, filePicker } from '../head_image/head-change';
-import { createPersonInfo } from './person-info';
+import { createRequests } from '../../hub/page/requests';
+import { Chip, Field, ImagePreview, mountScreen, Row, TitleBar } from '../../hub/ui';
+import { filePicker } from '../head_image/file-picker';
+import { createHeadChange, type HeadChange } from '../head_image/head-change';
+import { NICKNAME_MAX } from '../profile/edit';
+import { createPersonInfo, type PersonInfo } from './person-info';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
-const net = createMsgGen(rt);
-const info = createPersonInfo(rt, net, () => views.tqCloseView());
-const head = createHeadChange(rt, net, { showPictures: (src) => info.showHead(src), pickFile: filePicker() });
-
-net.linkHttpCallback((msgid, errorCode, data) => {
-  if (msgid === 0x50111) info.onReply(errorCode);
-  else if (msgid === 0x50114) head.onResponseHead(errorCode, data);
-  else if (msgid === 0x50203) head.onResponUpdateHead(errorCode, data);
-});
-net.initNet();
+const req = createRequests(rt);
+// Replies of other rows are not this page's.
+req.onUnhandled(() => {});
+const info = createPersonInfo(rt, req, () => views.tqCloseView());
+const head = createHeadChange(rt, req, { pickFile: filePicker() });
+req.msg.initNet();
 rt.onReady(() => {
   rt.setFullscreen(false);
   rt.setStatusBarStyle('light');
@@ -23,44 +21,44 @@ rt.onReady(() => {
 });
 // From here on the back key only closes the preview.
 rt.setBackHandler(() => {});
-setTimeout(() => rt.setBackHandler(() => info.state.previewOpen && info.setPreview(false)), 250);
+setTimeout(() => rt.setBackHandler(() => head.previewOpen.peek() && head.setPreview(false)), 250);
 
-function App() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    info.subscribe(() => setTick((n) => n + 1));
-  }, []);
-  const s = info.state;
-  const chip = (v: 1 | 2, label: string) => (
-    <button type="button" aria-pressed={s.gender === v} onClick={() => info.chooseGender(v)} style={{ fontWeight: s.gender === v ? 'bold' : 'normal' }}>
-      {label}
-    </button>
-  );
+function PersonInfoView({ s, head, skip }: { s: PersonInfo; head: HeadChange; skip: () => void }) {
   return (
-    <main style={{ fontSize: '15px' }}>
-      <header style={{ height: '44px', background: '#2D2C32', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <h1 style={{ fontSize: '17px', margin: 0 }}>完善个人信息</h1>
-      </header>
-      <div style={{ textAlign: 'center', padding: '16px' }}>
-        <img id="account-head" src={s.head} alt="头像" width={80} height={80} style={{ borderRadius: '50%' }} onClick={() => info.setPreview(true)} />
-        <button type="button" aria-label="更换头像" onClick={() => head.requestRedBaseInfo()}>📷</button>
+    <main class="ui-page">
+      <TitleBar title="完善个人信息" />
+      <div class="ui-inset ui-center">
+        <img id="account-head" class="ui-avatar ui-avatar--big" src={head.picture.value} alt="头像" onClick={() => head.setPreview(true)} />
+        <button type="button" class="ui-link" aria-label="更换头像" onClick={head.requestRedBaseInfo}>
+          📷
+        </button>
       </div>
-      <div style={{ padding: '8px 16px' }}>性别 {chip(1, '男')} {chip(2, '女')}</div>
-      <label style={{ display: 'block', padding: '8px 16px' }}>
-        昵称 <input maxLength={12} value={s.nickname} onInput={(e) => info.setNickname((e.target as HTMLInputElement).value)} />
-      </label>
-      <div role="button" style={{ padding: '8px 16px' }} onClick={info.tapBirthday}>
-        生日 <span data-testid="birthday">{s.birthday}</span>
+      <Row label="性别">
+        <span>
+          <Chip pressed={s.gender.value === 1} onClick={() => s.chooseGender(1)}>
+            男
+          </Chip>
+          <Chip pressed={s.gender.value === 2} onClick={() => s.chooseGender(2)}>
+            女
+          </Chip>
+        </span>
+      </Row>
+      <Field label="昵称" caption="昵称" placeholder="昵称" maxLength={NICKNAME_MAX} value={s.nickname.value} onValue={s.setNickname} />
+      <Row label="生日" value={<span data-testid="birthday">{s.birthday.value}</span>} onClick={s.tapBirthday} />
+      <div class="ui-inset">
+        <button type="button" class="ui-btn" onClick={s.confirm}>
+          确定
+        </button>
       </div>
-      <button type="button" onClick={info.confirm} style={{ margin: '16px' }}>确定</button>
-      <p style={{ color: '#999', padding: '0 16px' }}>性别、生日一经确认不得修改</p>
-      <button type="button" onClick={() => views.tqCloseView()} style={{ border: 0, background: 'none', color: '#36c' }}>跳过</button>
-      {s.previewOpen ? (
-        <div role="dialog" aria-label="头像预览" onClick={() => info.setPreview(false)} style={{ position: 'fixed', inset: 0, background: '#000' }}>
-          <img src={s.head} alt="头像大图" style={{ width: '100%' }} />
-        </div>
-      ) : null}
+      <p class="ui-inset ui-note">性别、生日一经确认不得修改</p>
+      <p class="ui-inset ui-center">
+        <button type="button" class="ui-link" onClick={skip}>
+          跳过
+        </button>
+      </p>
+      <ImagePreview open={head.previewOpen.value} src={head.picture.value} onClose={() => head.setPreview(false)} />
     </main>
   );
 }
-render(<App />, document.getElementById('app')!);
+
+mountScreen(<PersonInfoView s={info} head={head} skip={() => views.tqCloseView()} />);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMsgGen } from '../../hub/page/msggen';
+import { createRequests } from '../../hub/page/requests';
 import { screenWorld } from '../profile/testing';
 import { createPersonInfo } from './person-info';
 
@@ -12,10 +12,9 @@ const boot = async (seed: Record<string, string>) => {
     'iKesto_005_person_info',
     'iKesto_005_person_info_commonCall',
     (rt) => {
-      const net = createMsgGen(rt);
-      const info = createPersonInfo(rt, net, () => done++);
-      net.linkHttpCallback((id, code) => id === 0x50111 && info.onReply(code));
-      net.initNet();
+      const req = createRequests(rt, { log: () => {} });
+      const info = createPersonInfo(rt, req, () => done++);
+      req.msg.initNet();
       return info;
     },
     seed,
@@ -35,15 +34,17 @@ describe('complete-profile page', () => {
   it('a stored May 1990 shows 1990-5 and confirming sends the first of May; all taken closes the page', async () => {
     const may = String(new Date(1990, 4, 15).getTime());
     const { w, done } = await boot({ account_gender: '1', account_nickname: '小明', account_birthday: may });
-    expect(w.screen.state).toMatchObject({ gender: 1, nickname: '小明', birthday: '1990-5' });
+    expect({ gender: w.screen.gender.value, nickname: w.screen.nickname.value, birthday: w.screen.birthday.value }).toMatchObject({ gender: 1, nickname: '小明', birthday: '1990-5' });
     w.screen.confirm();
     await w.flush();
+    // One edit at a time: each leaves when the one before has its answer.
+    expect(w.sent).toHaveLength(1);
+    for (let i = 0; i < 3; i++) await w.reply(0x50111, 0, {});
     expect(w.sent.map((s) => s.data)).toEqual([
       { field: 4, gender: 1 },
       { field: 1, nickname: '小明' },
       { field: 32, birthday: Date.UTC(1990, 4, 1) },
     ]);
-    for (let i = 0; i < 3; i++) await w.reply(0x50111, 0, {});
     expect(w.mw.store.getItem('account_birthday')).toBe(String(Date.UTC(1990, 4, 1)));
     expect(w.dialog('alert')?.message).toBe('完善个人信息成功');
     await w.answer(0);
@@ -54,8 +55,8 @@ describe('complete-profile page', () => {
     const { w, done } = await boot({ account_gender: '0', account_nickname: '旧' });
     w.screen.chooseGender(2);
     w.screen.setNickname('新名字十二个字以上的很长的名字');
-    expect(w.screen.state.nickname).toHaveLength(12);
-    w.screen.state.birthday = '1990-05';
+    expect(w.screen.nickname.value).toHaveLength(12);
+    w.screen.birthday.value = '1990-05';
     w.screen.confirm();
     await w.flush();
     await w.reply(0x50111, 0, {});

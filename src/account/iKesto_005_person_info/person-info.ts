@@ -1,26 +1,10 @@
 // The complete-profile page's logic: gender, nickname and birthday sent in
-// one go; each is stored only when the server takes it, and the page closes
-// after all three were taken.
+// one go, one edit after the other; each is stored only when the server takes
+// it, and the page closes after all three were taken.
+import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
-import type { MsgGen } from '../../hub/page/msggen';
 import { getErrorTip } from '../../hub/lib/errors';
-import {
-  DEFAULT_HEAD,
-  FIELD_BIRTHDAY,
-  FIELD_GENDER,
-  FIELD_NICKNAME,
-  NICKNAME_MAX,
-  sendEditAccountInfo,
-  utcMillisOf,
-} from '../profile/edit';
-
-export interface PersonInfoState {
-  gender: 0 | 1 | 2;
-  nickname: string;
-  birthday: string;
-  head: string;
-  previewOpen: boolean;
-}
+import { createAccountEdits, FIELD_BIRTHDAY, FIELD_GENDER, FIELD_NICKNAME, NICKNAME_MAX, utcMillisOf, type RequestDoor } from '../profile/edit';
 
 /** "1990-5" from stored milliseconds, "请添加" when none. */
 function shownBirthday(stored: string | null): string {
@@ -35,81 +19,59 @@ export function firstOfMonth(shown: string): string {
   return `${y}-${String(Number(m)).padStart(2, '0')}-01`;
 }
 
-export function createPersonInfo(rt: Runtime, net: MsgGen, onDone: () => void) {
+export function createPersonInfo(rt: Runtime, req: RequestDoor, onDone: () => void) {
   const store = rt.store;
   const g = store.getItem('account_gender');
-  const state: PersonInfoState = {
-    gender: g === '1' ? 1 : g === '2' ? 2 : 0,
-    nickname: (store.getItem('account_nickname') ?? '').slice(0, NICKNAME_MAX),
-    birthday: shownBirthday(store.getItem('account_birthday')),
-    head: store.getItem('account_headurl') || DEFAULT_HEAD,
-    previewOpen: false,
-  };
-  const listeners: (() => void)[] = [];
-  const emit = () => listeners.forEach((l) => l());
+  const gender = signal<0 | 1 | 2>(g === '1' ? 1 : g === '2' ? 2 : 0);
+  const nickname = signal((store.getItem('account_nickname') ?? '').slice(0, NICKNAME_MAX));
+  const birthday = signal(shownBirthday(store.getItem('account_birthday')));
   const alert = (t: string, onClose?: () => void) => rt.dialogs.alert(t, onClose, '提示', '确定');
-  /** Stores of the edits waiting for their replies, in order of sending. */
-  let pending: (() => void)[] = [];
-  let failed = false;
+  const edits = createAccountEdits(req, (code) => alert(getErrorTip(code)));
 
   return {
-    state,
-    subscribe: (fn: () => void) => listeners.push(fn),
+    gender,
+    nickname,
+    birthday,
     chooseGender(v: 1 | 2) {
-      state.gender = v;
-      emit();
+      gender.value = v;
     },
     setNickname(t: string) {
-      state.nickname = t.slice(0, NICKNAME_MAX);
-      emit();
+      nickname.value = t.slice(0, NICKNAME_MAX);
     },
     tapBirthday() {
       rt.dialogs.pickMonth({ startYear: 1938, endYear: 2018, selected: { year: 1980, month: 1 } }, (r) => {
         if (!r.ok) return;
-        state.birthday = `${r.values[0]}-${String(Number(r.values[1])).padStart(2, '0')}`;
-        emit();
+        birthday.value = `${r.values[0]}-${String(Number(r.values[1])).padStart(2, '0')}`;
       });
     },
     confirm() {
       let ok = true;
-      if (state.gender === 0) (ok = false), alert('请完善您的性别信息！');
-      if (state.nickname === '' || state.nickname === 'null') (ok = false), alert('请完善您的昵称信息！');
-      if (state.birthday === '请添加' || state.birthday === '' || state.birthday === 'null') (ok = false), alert('请完善您的生日信息！');
-      if (!ok || pending.length) return;
-      const gender = String(state.gender);
-      const nickname = state.nickname;
-      const date = firstOfMonth(state.birthday);
-      failed = false;
-      pending = [
-        () => store.setItem('account_gender', gender),
-        () => store.setItem('account_nickname', nickname),
-        () => store.setItem('account_birthday', String(utcMillisOf(date))),
-      ];
-      sendEditAccountInfo(net, FIELD_GENDER, gender);
-      sendEditAccountInfo(net, FIELD_NICKNAME, nickname);
-      sendEditAccountInfo(net, FIELD_BIRTHDAY, date);
-    },
-    onReply(errorCode: number) {
-      const store1 = pending.shift();
-      if (errorCode === 0) {
-        store1?.();
-        state.nickname = state.nickname.slice(0, NICKNAME_MAX);
-      } else {
-        failed = true;
-        alert(getErrorTip(errorCode));
-      }
-      if (store1 && pending.length === 0 && !failed) alert('完善个人信息成功', onDone);
-      emit();
-    },
-    setPreview(open: boolean) {
-      state.previewOpen = open;
-      rt.setFullscreen(open);
-      emit();
-    },
-    showHead(src: string) {
-      state.head = src;
-      emit();
+      if (gender.peek() === 0) (ok = false), alert('请完善您的性别信息！');
+      const name = nickname.peek();
+      if (name === '' || name === 'null') (ok = false), alert('请完善您的昵称信息！');
+      const shown = birthday.peek();
+      if (shown === '请添加' || shown === '' || shown === 'null') (ok = false), alert('请完善您的生日信息！');
+      // One confirmation at a time: a second tap while its edits travel does nothing.
+      if (!ok || edits.busy.peek()) return;
+      const genderText = String(gender.peek());
+      const date = firstOfMonth(shown);
+      let failed = false;
+      let left = 3;
+      const settled = (taken: boolean) => {
+        if (!taken) failed = true;
+        left -= 1;
+        if (taken) nickname.value = nickname.peek().slice(0, NICKNAME_MAX);
+        if (left === 0 && !failed) alert('完善个人信息成功', onDone);
+      };
+      const refused = (code: number) => {
+        alert(getErrorTip(code));
+        settled(false);
+      };
+      edits.edit(FIELD_GENDER, genderText, () => (store.setItem('account_gender', genderText), settled(true)), refused);
+      edits.edit(FIELD_NICKNAME, name, () => (store.setItem('account_nickname', name), settled(true)), refused);
+      edits.edit(FIELD_BIRTHDAY, date, () => (store.setItem('account_birthday', String(utcMillisOf(date))), settled(true)), refused);
     },
   };
 }
+
 export type PersonInfo = ReturnType<typeof createPersonInfo>;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMsgGen } from '../../hub/page/msggen';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../profile/testing';
-import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT } from './me-tab';
+import { Req } from '../../hub/contract/requests';
+import { createRequests } from '../../hub/page/requests';
+import { createDispatcher } from './context';
+import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT, type MeTab } from './me-tab';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,35 +13,39 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const boot = (seed: Record<string, string> = {}) =>
-  screenWorld('iKesto_home_005', 'iKesto_home_005', (rt) => createMeTab(rt, createMsgGen(rt), createViewClient(rt), async () => null), {
+  screenWorld('iKesto_home_005', 'iKesto_home_005', (rt) => createMeTab(rt, createViewClient(rt), async () => null, { log: () => {} }), {
     userPin: 'p1',
     userId: '10001',
     currentUserId: '10001',
     ...seed,
   });
 const sentIds = (w: { sent: { id: number }[] }) => w.sent.map((s) => s.id);
+const counts = (me: MeTab) => ({ care: me.main.care.value, fans: me.main.fans.value, visitors: me.main.visitors.value });
+const knock = (me: MeTab) => ({ knockOn: me.settings.knockOn.value, knockLine: me.settings.knockLine.value });
 
 describe('me tab counts', () => {
   it('shows the stored counts, asks at most once a minute and stores a good reply', async () => {
     const w = await boot({ userCareNum: '3', userFanNum: '4', visitorNum: '5', userCountMark: String(Date.now() - 30000) });
-    expect(w.screen.state).toMatchObject({ care: '3', fans: '4', visitors: '5' });
+    expect(counts(w.screen)).toMatchObject({ care: '3', fans: '4', visitors: '5' });
     expect(sentIds(w)).not.toContain(0x00113);
 
     const late = await boot({ userCountMark: String(Date.now() - 60000) });
     expect(sentIds(late)).toContain(0x00113);
     await late.reply(0x50113, -1, null);
     expect(late.mw.store.getItem('userCountMark')).toBe(String(Date.now() - 60000));
-    await late.reply(0x50113, 0, { careNum: 12, fanNum: 34, visitorNum: 56 });
-    expect(late.screen.state).toMatchObject({ care: '12', fans: '34', visitors: '56' });
-    expect(late.mw.store.getItem('userCountMark')).toBe(String(Date.now()));
+    // Each request settles once: the good reply answers the next start's request.
+    const again = await boot({ userCountMark: String(Date.now() - 60000) });
+    await again.reply(0x50113, 0, { careNum: 12, fanNum: 34, visitorNum: 56 });
+    expect(counts(again.screen)).toMatchObject({ care: '12', fans: '34', visitors: '56' });
+    expect(again.mw.store.getItem('userCountMark')).toBe(String(Date.now()));
   });
 });
 
 describe('knock switch', () => {
   it('turning it on from off sends state 0 at once and removes the key', async () => {
     const w = await boot({ knock_switch_status: '1' });
-    expect(w.screen.state.knockLine).toBe(KNOCK_OFF_LINE);
-    w.screen.toggleKnock(true);
+    expect(w.screen.settings.knockLine.value).toBe(KNOCK_OFF_LINE);
+    w.screen.settings.toggleKnock(true);
     await w.flush();
     expect(w.sent.find((s) => s.id === 0x04512)?.data).toEqual({ state: 0 });
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
@@ -51,21 +57,21 @@ describe('knock switch', () => {
     ['确定', 1, true],
   ])('turning it off and answering %s', async (_label, index, sends) => {
     const w = await boot();
-    w.screen.toggleKnock(false);
+    w.screen.settings.toggleKnock(false);
     expect(w.dialog('confirm')).toMatchObject({ message: KNOCK_OFF_LINE, buttons: ['取消', '确定'] });
     await w.answer(index);
     expect(w.sent.filter((s) => s.id === 0x04512).map((s) => s.data)).toEqual(sends ? [{ state: 1 }] : []);
-    expect(w.screen.state.knockOn).toBe(!sends);
+    expect(w.screen.settings.knockOn.value).toBe(!sends);
     expect(w.mw.store.getItem('knock_switch_status')).toBe(sends ? '1' : null);
   });
 
   it('a refused change alerts and goes back to the setting from before, sending nothing more', async () => {
     const w = await boot();
-    w.screen.toggleKnock(false);
+    w.screen.settings.toggleKnock(false);
     await w.answer(1);
     await w.reply(0x54512, 0x40000, null);
     expect(w.dialog('alert')?.message).toBe('敲门开关设置失败，请返回重试');
-    expect(w.screen.state).toMatchObject({ knockOn: true, knockLine: KNOCK_ON_LINE });
+    expect(knock(w.screen)).toMatchObject({ knockOn: true, knockLine: KNOCK_ON_LINE });
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
     expect(w.sent.filter((s) => s.id === 0x04512)).toHaveLength(1);
   });
@@ -85,21 +91,21 @@ describe('knock switch', () => {
 describe('profile edits are kept only when the server takes them', () => {
   it('a refused nickname keeps the old name, and a later success of another edit is not taken for it', async () => {
     const w = await boot({ account_nickname: '老名字', account_gender: '0' });
-    w.screen.openEditor('nickname');
-    w.screen.editInput('老名字');
-    expect(w.screen.state.editor.canSave).toBe(false);
-    w.screen.editInput('新名字');
-    w.screen.saveText();
+    w.screen.profile.openEditor('nickname');
+    w.screen.profile.editInput('老名字');
+    expect(w.screen.profile.editor.canSave.value).toBe(false);
+    w.screen.profile.editInput('新名字');
+    w.screen.profile.saveText();
     await w.flush();
     expect(w.sent.find((s) => s.id === 0x00111)?.data).toEqual({ field: 1, nickname: '新名字' });
     await w.reply(0x50111, 0x10052, null);
     expect(w.dialog('alert')?.message).toBe('昵称每天只能修改三次');
-    expect(w.screen.isShowNewDiv).toBe(false);
+    expect(w.screen.profile.isShowNewDiv.value).toBe(false);
 
-    w.screen.tapPush(0);
+    w.screen.notify.tapPush(0);
     await w.reply(0x50111, 0, {});
     expect(w.mw.store.getItem('account_nickname')).toBe('老名字');
-    expect(w.screen.state.nickname).toBe('老名字');
+    expect(w.screen.profile.nickname.value).toBe('老名字');
     expect(w.toasts()).not.toContain('昵称修改成功');
     expect(w.mw.store.getItem('account_push_status')).toBe('0');
   });
@@ -107,7 +113,7 @@ describe('profile edits are kept only when the server takes them', () => {
   it('a refused gender leaves "0" so the user may choose again; a taken one locks it', async () => {
     const w = await boot({ account_gender: '0' });
     const choose = async (value: string) => {
-      w.screen.tapGender();
+      w.screen.profile.tapGender();
       await w.answer({ ok: true, values: [value] });
       expect(w.dialog('confirm')?.message).toBe('性别选择后无法再次修改，请慎重选择！');
       await w.answer(1);
@@ -121,31 +127,31 @@ describe('profile edits are kept only when the server takes them', () => {
     await choose('2');
     await w.reply(0x50111, 0, {});
     expect(w.mw.store.getItem('account_gender')).toBe('2');
-    expect(w.screen.state.gender).toBe('女');
-    w.screen.tapGender();
+    expect(w.screen.profile.gender.value).toBe('女');
+    w.screen.profile.tapGender();
     expect(w.toasts()).toContain('不能修改性别！');
   });
 
   it('a birthday of May 1990 sends 00:00 UTC of its first day, stored after the reply', async () => {
     const w = await boot();
-    w.screen.tapBirthday();
+    w.screen.profile.tapBirthday();
     await w.answer({ ok: true, values: ['1990', '5'] });
     expect(w.sent.find((s) => s.id === 0x00111)?.data).toEqual({ field: 32, birthday: Date.UTC(1990, 4, 1) });
     expect(w.mw.store.getItem('account_birthday')).toBeNull();
     await w.reply(0x50111, 0, {});
     expect(w.mw.store.getItem('account_birthday')).toBe(String(Date.UTC(1990, 4, 1)));
-    expect(w.screen.state.birthday).toBe('1990-05');
+    expect(w.screen.profile.birthday.value).toBe('1990-05');
   });
 
   it('a refused region shows the error and keeps the old one', async () => {
     const w = await boot({ account_region: '110105' });
-    expect(w.screen.state.region).toBe('北京 朝阳区');
-    w.screen.tapRegion();
+    expect(w.screen.profile.region.value).toBe('北京 朝阳区');
+    w.screen.profile.tapRegion();
     await w.answer({ ok: true, values: ['440000', '440300'] });
     await w.reply(0x50111, 0x10050, null);
     expect(w.dialog('alert')?.message).toBe('今日修改个人资料次数已达上限');
     expect(w.mw.store.getItem('account_region')).toBe('110105');
-    expect(w.screen.state.region).toBe('北京 朝阳区');
+    expect(w.screen.profile.region.value).toBe('北京 朝阳区');
   });
 });
 
@@ -155,7 +161,7 @@ describe('labels and entries', () => {
     [{ account_nickname: '' }, 'Corvel圈用户'],
   ])('nickname %o reads %s', async (seed, name) => {
     const w = await boot(seed);
-    expect(w.screen.state.nickname).toBe(name);
+    expect(w.screen.profile.nickname.value).toBe(name);
   });
 
   it.each([
@@ -164,19 +170,19 @@ describe('labels and entries', () => {
     [{ account_user_tag: '1' }, false, false],
   ])('role %o: partner %s, admin %s', async (seed, partner, admin) => {
     const w = await boot(seed);
-    expect([w.screen.state.showPartner, w.screen.state.showAdmin]).toEqual([partner, admin]);
+    expect([w.screen.settings.showPartner, w.screen.settings.showAdmin]).toEqual([partner, admin]);
   });
 
   it('two taps on 粉丝 within 2000 ms open the fan list once', async () => {
     const w = await boot();
     const opened: unknown[] = [];
     w.mw.runtimeOf('tq_index').on('onOpenView', (d) => opened.push(d));
-    w.screen.openEntry('fans');
-    w.screen.openEntry('fans');
+    w.screen.main.openEntry('fans');
+    w.screen.main.openEntry('fans');
     await w.flush();
     expect(opened).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
-    w.screen.openEntry('fans');
+    w.screen.main.openEntry('fans');
     await w.flush();
     expect(opened).toHaveLength(2);
   });
@@ -185,35 +191,35 @@ describe('labels and entries', () => {
 describe('phone binding panel', () => {
   it('checks its fields, counts down and sends only the password digest', async () => {
     const w = await boot({ account_phoneNum: '' });
-    w.screen.tapPhone();
-    expect(w.screen.state.stack.at(-1)).toBe('bind');
-    w.screen.bindInput('phone', '2123456789');
-    w.screen.tapSms();
+    w.screen.bind.tapPhoneRow();
+    expect(w.screen.top.value).toBe('bind');
+    w.screen.bind.binding.input('phone', '2123456789');
+    w.screen.bind.binding.tapSms();
     expect(w.dialog('alert')?.message).toBe('请输入正确的手机号');
     await w.answer(0);
-    w.screen.bindInput('phone', '13800000000');
-    w.screen.bindInput('code', '12345');
-    w.screen.bindInput('pwd', '_abcdef');
-    expect(w.screen.state.bind.bindEnabled).toBe(false);
-    w.screen.tapSms();
+    w.screen.bind.binding.input('phone', '13800000000');
+    w.screen.bind.binding.input('code', '12345');
+    w.screen.bind.binding.input('pwd', '_abcdef');
+    expect(w.screen.bind.binding.bindEnabled.value).toBe(false);
+    w.screen.bind.binding.tapSms();
     await w.flush();
-    expect(w.screen.state.bind.smsText).toBe('发送验证码(60s)');
+    expect(w.screen.bind.binding.smsText.value).toBe('发送验证码(60s)');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(w.screen.state.bind.smsText).toBe('发送验证码(59s)');
-    w.screen.bindInput('code', '1234');
-    expect(w.screen.state.bind.bindEnabled).toBe(true);
-    w.screen.tapBind();
+    expect(w.screen.bind.binding.smsText.value).toBe('发送验证码(59s)');
+    w.screen.bind.binding.input('code', '1234');
+    expect(w.screen.bind.binding.bindEnabled.value).toBe(true);
+    w.screen.bind.binding.tapBind();
     expect(w.dialog('alert')?.message).toBe('请输入字母或数字组成的密码，长度6-12位');
     await w.answer(0);
-    w.screen.bindInput('pwd', 'abc123');
-    w.screen.tapBind();
+    w.screen.bind.binding.input('pwd', 'abc123');
+    w.screen.bind.binding.tapBind();
     await w.flush();
     expect(w.sent.find((s) => s.id === 0x00107)?.data).toEqual({ phoneNum: '13800000000', pwd: 'e99a18c428cb38d5f260853678922e03', code: '1234' });
     await w.reply(0x50107, 0, {});
     expect(w.mw.store.getItem('account_phoneNum')).toBe('13800000000');
     expect(w.dialog('alert')?.message).toBe('绑定成功');
     await w.answer(0);
-    expect(w.screen.state.stack.at(-1)).toBe('main');
+    expect(w.screen.top.value).toBe('main');
   });
 });
 
@@ -227,8 +233,8 @@ describe('通知 row', () => {
     w.mw.world.os = os;
     w.mw.world.services.notifySettings.allowed = allowed;
     w.screen.open('settings');
-    w.screen.tapNotifyRow();
-    expect(w.screen.state.stack).toEqual(['main', 'settings', 'notify']);
+    w.screen.notify.tapNotifyRow();
+    expect(w.screen.stack.value).toEqual(['main', 'settings', 'notify']);
     expect(w.dialog('confirm')?.message).toBe(warns ? NOTIFY_OFF_TEXT : undefined);
   });
 
@@ -240,10 +246,73 @@ describe('通知 row', () => {
     w.mw.world.os = 'ios';
     w.mw.world.services.notifySettings.allowed = 0;
     w.screen.open('settings');
-    w.screen.tapNotifyRow();
+    w.screen.notify.tapNotifyRow();
     expect(w.dialog('confirm')).toMatchObject({ title: '警告', buttons: ['忽略', '去设置'] });
     await w.answer(index);
-    expect(w.screen.state.stack).toEqual(stack);
+    expect(w.screen.stack.value).toEqual(stack);
     expect(w.mw.world.services.notifySettings.opened).toEqual(opened);
+  });
+});
+
+describe('counts from the server are kept only when they are whole numbers', () => {
+  const seed = { userCareNum: '3', userFanNum: '4', visitorNum: '5', userCountMark: '0' };
+  type Counts = { care: string; fans: string; visitors: string };
+  it.each<[string, Record<string, string>, unknown, Counts, (string | null)[]]>([
+    ['whole numbers and digit texts', seed, { careNum: 12, fanNum: '34', visitorNum: 0 }, { care: '12', fans: '34', visitors: '0' }, ['12', '34', '0']],
+    ['text after the digits', seed, { careNum: '12abc', fanNum: 34, visitorNum: 56 }, { care: '3', fans: '34', visitors: '56' }, ['3', '34', '56']],
+    ['a fraction, a negative and a missing count', seed, { careNum: 1.5, fanNum: -2 }, { care: '3', fans: '4', visitors: '5' }, ['3', '4', '5']],
+    // What an older build may have stored shows as 0 until a whole count comes.
+    ['damaged stored counts and no whole reply', { ...seed, userCareNum: '12abc', visitorNum: '' }, { careNum: 'x' }, { care: '0', fans: '4', visitors: '0' }, ['12abc', '4', '']],
+  ])('%s', async (_name, stored, reply, shown, store) => {
+    const w = await boot(stored);
+    await w.reply(0x50113, 0, reply);
+    expect(counts(w.screen)).toEqual(shown);
+    expect(['userCareNum', 'userFanNum', 'visitorNum'].map((k) => w.mw.store.getItem(k))).toEqual(store);
+  });
+});
+
+describe('one profile edit in flight', () => {
+  it('an edit made while another waits leaves after its answer, so a late refusal is never taken for the other', async () => {
+    const w = await boot({ account_nickname: '老名字', account_region: '110105' });
+    const edits = () => w.sent.filter((s) => s.id === 0x00111).map((s) => s.data);
+    w.screen.profile.openEditor('nickname');
+    w.screen.profile.editInput('新名字');
+    w.screen.profile.saveText();
+    w.screen.profile.tapRegion();
+    await w.answer({ ok: true, values: ['440000', '440300'] });
+    expect(edits()).toEqual([{ field: 1, nickname: '新名字' }]);
+    expect(w.screen.profile.isShowNewDiv.value).toBe(true);
+
+    await w.reply(0x50111, 0x10052, null);
+    expect(w.dialog('alert')?.message).toBe('昵称每天只能修改三次');
+    expect(edits()).toEqual([
+      { field: 1, nickname: '新名字' },
+      { field: 8, city: '440300' },
+    ]);
+    await w.reply(0x50111, 0, {});
+    expect(w.mw.store.getItem('account_nickname')).toBe('老名字');
+    expect(w.screen.profile.nickname.value).toBe('老名字');
+    expect(w.mw.store.getItem('account_region')).toBe('440300');
+    expect(w.screen.profile.region.value).toBe('广东 深圳');
+    expect(w.toasts()).toEqual(['常驻地区修改成功']);
+  });
+});
+
+describe('reply dispatcher', () => {
+  it('logs a reply no part of the tab handles', async () => {
+    const lines: string[] = [];
+    const w = await screenWorld('iKesto_home_005', 'iKesto_home_005', (rt) => createMeTab(rt, createViewClient(rt), async () => null, { log: (l) => lines.push(l) }), {
+      userPin: 'p1',
+      userId: '10001',
+      userCountMark: String(Date.now()),
+    });
+    await w.reply(0x50999, 0, {});
+    expect(lines).toContain('客户端有未处理消息');
+  });
+
+  it('gives each reply row to one part only', async () => {
+    const w = await screenWorld('iKesto_home_005', 'iKesto_home_005', (rt) => createDispatcher(createRequests(rt, { log: () => {} }), () => {}));
+    w.screen.on(Req.upline, () => {});
+    expect(() => w.screen.on(Req.upline, () => {})).toThrow(/0x5610/);
   });
 });

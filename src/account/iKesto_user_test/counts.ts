@@ -1,11 +1,7 @@
 // Counts from the server, as the personal home page shows them.
+import { wholeNumber as wholeCount } from '../../hub/lib/count';
 
-/** A count the server sent, when it is a whole number (12 or "12"); anything else is no count. */
-export function wholeCount(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
-  return null;
-}
+export { wholeCount };
 
 /** Counts from 10000 on in 万 with at most two decimals, rounded half up; no count shows 0. */
 export function getTenThousandNum(n: unknown): string {

@@ -1,6 +1,11 @@
-// The one account-change request (omega 0x00111) and the label rules of the
-// profile fields, shared by the me tab and the complete-profile page.
-import type { MsgGen } from '../../hub/page/msggen';
+// The one account-change request and the label rules of the profile fields,
+// shared by the me tab and the complete-profile page.
+import { computed, signal } from '@preact/signals';
+import { Req, type BodyOf } from '../../hub/contract/requests';
+import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+
+/** What a screen part needs of the screen's requester: sending, and its one handler per row. */
+export type RequestDoor = Pick<Requests, 'send' | 'on'>;
 
 export const FIELD_NICKNAME = 1;
 export const FIELD_INTRO = 2;
@@ -21,8 +26,10 @@ export function utcMillisOf(dateText: string): number {
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
+export type EditBody = BodyOf<typeof Req.editAccount>;
+
 /** The request body for one field, or null for a code that changes nothing. */
-export function editBody(field: number, target: string): Record<string, unknown> | null {
+export function editBody(field: number, target: string): EditBody | null {
   switch (field) {
     case FIELD_NICKNAME:
       return { field, nickname: target };
@@ -41,12 +48,62 @@ export function editBody(field: number, target: string): Record<string, unknown>
   }
 }
 
-export function sendEditAccountInfo(net: MsgGen, field: number, target: string): boolean {
-  const body = editBody(field, target);
-  if (!body) return false;
-  net.sendOmegaMessage(0x00111, body);
-  return true;
+/** How long an edit may wait for its answer before it counts as failed (the launch view answers -1 well before). */
+export const EDIT_TIMEOUT_MS = 10000;
+
+interface QueuedEdit {
+  field: number;
+  body: EditBody;
+  taken: () => void;
+  refused: (errorCode: number) => void;
 }
+
+/**
+ * Account changes, one in flight at a time. A reply names no field, so it can
+ * only be matched to the single edit waiting for it; an edit made meanwhile
+ * waits its turn and leaves when the one before has its answer.
+ */
+export function createAccountEdits(req: RequestDoor, refusedDefault: (errorCode: number) => void, timeoutMs = EDIT_TIMEOUT_MS) {
+  const queue = signal<QueuedEdit[]>([]);
+  let sending = false;
+
+  const pump = () => {
+    const next = queue.peek()[0];
+    if (sending || !next) return;
+    sending = true;
+    req.send(Req.editAccount, next.body, { timeoutMs });
+  };
+
+  req.on(Req.editAccount, (o) => {
+    const [edit, ...rest] = queue.peek();
+    sending = false;
+    queue.value = rest;
+    if (edit) {
+      if (o.errorCode === 0) edit.taken();
+      // A reply that never came is a failed exchange, as the transport reports one.
+      else edit.refused(o.errorCode === TIMED_OUT ? -1 : o.errorCode);
+    }
+    pump();
+  });
+
+  return {
+    /** Sends the change now or after the edits before it; false for a code that changes nothing. */
+    edit(field: number, target: string, taken: () => void, refused: (errorCode: number) => void = refusedDefault): boolean {
+      const body = editBody(field, target);
+      if (!body) return false;
+      queue.value = [...queue.peek(), { field, body, taken, refused }];
+      pump();
+      return true;
+    },
+    /** Whether a change of this field is sent or waiting (reads a signal: usable in computed values). */
+    waiting(field: number): boolean {
+      return queue.value.some((e) => e.field === field);
+    },
+    busy: computed(() => queue.value.length > 0),
+  };
+}
+
+export type AccountEdits = ReturnType<typeof createAccountEdits>;
 
 /** The stored birthday as "1990-5" (local time), or null when none is stored. */
 export function birthdayLabel(stored: string | null): string | null {

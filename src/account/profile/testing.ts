@@ -17,7 +17,8 @@ export interface ScreenWorld<T> {
   sent: Sent[];
   screen: T;
   rt: Runtime;
-  reply(msgid: number, errorCode: number, data: unknown, socket?: boolean): Promise<void>;
+  /** Answers as the launch view would; `seq` names the request answered, as the router may. */
+  reply(msgid: number, errorCode: number, data: unknown, socket?: boolean, seq?: number): Promise<void>;
   flush(): Promise<void>;
   /** The newest open dialog of a kind. */
   dialog(kind?: string): any;
@@ -57,8 +58,9 @@ export async function screenWorld<T>(url: string, id: string, make: (rt: Runtime
     },
     rt: mw.runtimeOf(id),
     flush,
-    async reply(msgid, errorCode, data, socket = false) {
-      mw.runtimeOf('tq_index').fire(id, socket ? 'receiveNetMessage' : 'receiveHttpMessage', { msgid, errorCode, data: encodeReplyJson(data) });
+    async reply(msgid, errorCode, data, socket = false, seq) {
+      const detail = { msgid, errorCode, data: encodeReplyJson(data) };
+      mw.runtimeOf('tq_index').fire(id, socket ? 'receiveNetMessage' : 'receiveHttpMessage', seq === undefined ? detail : { ...detail, seq });
       await flush();
     },
     dialog: (kind) => dialogs.latest(kind as never),

@@ -4,7 +4,8 @@
 import type { ComponentChildren } from 'preact';
 
 export interface FieldProps {
-  type: 'tel' | 'text' | 'password';
+  type?: 'tel' | 'text' | 'password' | 'number';
+  readOnly?: boolean;
   maxLength?: number;
   placeholder?: string;
   /** The box's accessible name. */
@@ -17,7 +18,7 @@ export interface FieldProps {
   testid?: string;
 }
 
-export function Field({ type, maxLength, placeholder, label, value, onValue, inputMode, caption, children, testid }: FieldProps) {
+export function Field({ type = 'text', readOnly, maxLength, placeholder, label, value, onValue, inputMode, caption, children, testid }: FieldProps) {
   return (
     <div class="ui-field" data-testid={testid}>
       {caption !== undefined ? <span class="ui-field__caption">{caption}</span> : null}
@@ -27,6 +28,7 @@ export function Field({ type, maxLength, placeholder, label, value, onValue, inp
         maxLength={maxLength}
         placeholder={placeholder}
         aria-label={label}
+        readOnly={readOnly}
         value={value}
         onInput={(e) => {
           const box = e.currentTarget;

@@ -3,7 +3,7 @@ import './kit.css';
 import { render, type ComponentChild } from 'preact';
 
 export { TitleBar, type TitleBarProps, type BarTone } from './TitleBar';
-export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, type MenuItem, type TabDef, type RowProps } from './parts';
+export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, Chip, ImagePreview, type MenuItem, type TabDef, type RowProps } from './parts';
 export { PullArea, type PullAreaProps } from './PullArea';
 export { SlideTabs, SlidePanels, tabWeight, type SlideTabsProps, type SlidePanelsProps } from './SlideTabs';
 export { CodeField, Field, type CodeFieldProps, type FieldProps } from './Field';

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionMenu, PullList, SlideTabs, Switch, type PageState } from './index';
+import { ActionMenu, Field, PullList, SlideTabs, Switch, type PageState } from './index';
 
 function mount(node: preact.ComponentChild) {
   const root = document.createElement('div');
@@ -76,5 +76,18 @@ describe('SlideTabs', () => {
     expect(tabs.map((t) => t.style.getPropertyValue('--slide-w'))).toEqual(['0.75', '0.25']);
     tabs[1].click();
     expect(onTab).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('Field', () => {
+  it('cuts the text to its length before the page sees it, and the box shows the cut text', () => {
+    const onValue = vi.fn();
+    const root = mount(<Field label="验证码" maxLength={4} value="" onValue={onValue} />);
+    const input = root.querySelector('input')!;
+    input.value = '123456';
+    input.dispatchEvent(new window.Event('input', { bubbles: true }));
+    expect(onValue).toHaveBeenCalledWith('1234');
+    expect(input.value).toBe('1234');
+    expect(input.getAttribute('aria-label')).toBe('验证码');
   });
 });

@@ -173,3 +173,24 @@ export function EmptyState({ text, testid = 'list-empty' }: { text: ComponentChi
     </p>
   );
 }
+
+
+
+/** A choice among a few, pressed or not. */
+export function Chip({ pressed, onClick, children }: { pressed: boolean; onClick: () => void; children: ComponentChildren }) {
+  return (
+    <button type="button" class="ui-chip" aria-pressed={pressed ? 'true' : 'false'} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** A picture full screen on black; a tap closes it. */
+export function ImagePreview({ open, src, onClose, label = '头像预览', alt = '头像大图' }: { open: boolean; src: string; onClose: () => void; label?: string; alt?: string }) {
+  if (!open) return null;
+  return (
+    <div class="ui-preview" role="dialog" aria-label={label} onClick={onClose}>
+      <img src={src} alt={alt} />
+    </div>
+  );
+}

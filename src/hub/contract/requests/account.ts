@@ -29,16 +29,16 @@ export const accountRequests = {
     { username: 'string', pwd: 'string', check: 'string', pushid: 'string', localx: 'number?', localy: 'number?' },
     { status: 'number', userid: 'string?', userpin: 'any?', baseInfo: 'object?', accountType: 'any?' },
   ),
-  /** SMS code for binding or password retrieval. */
+  /** SMS code for binding (check true on the binding page, false on the me tab's panel) or password retrieval; the reply is its errorCode only. */
   bindCode: http('omega', 0x00104, { phoneNum: 'string', check: 'boolean' }, {}),
   /** Legacy: is this phone registered. */
   checkPhone: http('omega', 0x00105, { phoneNum: 'string' }, {}),
   /** Legacy: set a new password with a code. */
   retrievePassword: http('omega', 0x00106, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
-  /** Bind a phone to the account. */
+  /** Bind a phone to the account: pwd is the hex MD5 of the password; the reply is its errorCode only. */
   bindPhone: http('omega', 0x00107, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
   logout: http('omega', 0x00109, {}, { status: 'number', tips: 'string' }),
-  /** One account field changed; the reply names no field. */
+  /** One account field changed: `field` and the one value member of its code; the reply names no field. */
   editAccount: http(
     'omega',
     0x00111,
@@ -49,16 +49,17 @@ export const accountRequests = {
       gender: 'number?',
       city: 'string?',
       pushStatus: 'number?',
-      birthday: 'number?',
+      /** Milliseconds of 00:00 UTC of the month's first day; before 1970 it is negative. */
+      birthday: 'long?',
     },
     {},
   ),
   /** Legacy: whether registration is open. */
   registerSwitch: http('omega', 0x00112, {}, { isOpen: 'boolean' }),
   /** Me-tab counters. */
-  meCounts: http('omega', 0x00113, {}, {}),
+  meCounts: http('omega', 0x00113, {}, { careNum: 'number', fanNum: 'number', visitorNum: 'number' }),
   /** Upload policy for the head image. */
-  headPolicy: http('omega', 0x00114, {}, {}),
+  headPolicy: http('omega', 0x00114, {}, { dir: 'string', imgbasename: 'string', accessid: 'string', policy: 'string', signature: 'string' }),
   /** Publish check before a personal dynamic: a refusal text, or the upload policy for its images. */
   publishCheck: http(
     'omega',
@@ -104,8 +105,8 @@ export const accountRequests = {
     },
     LOGIN_REPLY,
   ),
-  /** Store the uploaded head image. */
-  setHead: http('omega', 0x00203, { head: 'string' }, {}),
+  /** Store the uploaded head image under its object name; the reply's head is the new address (may be missing or empty). */
+  setHead: http('omega', 0x00203, { head: 'string' }, { head: 'string?' }),
   /** Personal home page: the user's record; a status other than 0 carries only its tips. */
   userHome: http(
     'omega',
@@ -175,8 +176,8 @@ export const accountRequests = {
   ),
   /** A card shared: 0 WeChat Moments, 1 a WeChat friend. */
   cardShared: http('alpha', 0x03017, { userid: 'string', type: 'number' }, {}),
-  /** The inviter block of the me tab. */
-  upline: http('alpha', 0x05610, { phone: 'string' }, {}),
+  /** The inviter block of the me tab; status 0 with a name means the inviter is added. */
+  upline: http('alpha', 0x05610, { phone: 'string' }, { status: 'number', tips: 'string?', name: 'string?' }),
   /** About page: the release notes. */
   about: http('alpha', 0x05701, { clientType: 'number' }, { latestVer: 'number', channels: 'array' }),
   /** Bind an inviter after login. */

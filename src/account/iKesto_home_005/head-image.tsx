@@ -1,0 +1,18 @@
+// A head picture of the me tab; a tap shows the preview and does not reach the row around it.
+import type { MeTab } from './me-tab';
+
+export function HeadImage({ me, id }: { me: MeTab; id: 'head-img' | 'account-head' }) {
+  return (
+    <img
+      id={id}
+      data-testid={id}
+      class="ui-avatar"
+      src={me.head.picture.value}
+      alt="头像"
+      onClick={(e) => {
+        e.stopPropagation();
+        me.head.setPreview(true);
+      }}
+    />
+  );
+}

@@ -1,0 +1,92 @@
+// The main sub-page of the me tab: the counts, the badges, the entries to
+// other screens and the new-version marks.
+import { signal } from '@preact/signals';
+import { Req } from '../../hub/contract/requests';
+import { wholeCount } from '../../hub/lib/count';
+import type { MeContext } from './context';
+
+export const COUNT_THROTTLE_MS = 60000;
+const TAP_LOCK_MS = 2000;
+
+export type Entry = 'care' | 'fans' | 'home' | 'wallet' | 'tasks' | 'service' | 'about' | 'backstage' | 'admin' | 'qrcode';
+
+/** The counts and their store keys, in the order of the reply's members. */
+const COUNTS = [
+  ['careNum', 'userCareNum'],
+  ['fanNum', 'userFanNum'],
+  ['visitorNum', 'visitorNum'],
+] as const;
+
+export function createMainPage(ctx: MeContext) {
+  const { rt, get } = ctx;
+  const shownCount = (key: string) => wholeCount(get(key)) ?? '0';
+  const counts = {
+    userCareNum: signal(shownCount('userCareNum')),
+    userFanNum: signal(shownCount('userFanNum')),
+    visitorNum: signal(shownCount('visitorNum')),
+  };
+  const userTag = get('account_user_tag') ?? '';
+  const newVersion = signal(false);
+
+  const requestCounts = () => {
+    const mark = parseInt(get('userCountMark') ?? '0', 10) || 0;
+    if (Date.now() - mark >= COUNT_THROTTLE_MS) ctx.req.send(Req.meCounts, {});
+  };
+
+  ctx.req.on(Req.meCounts, (o) => {
+    if (o.errorCode !== 0 || !o.data) return;
+    rt.store.setItem('userCountMark', String(Date.now()));
+    for (const [member, key] of COUNTS) {
+      // A count that is not a whole number keeps the one shown before.
+      const n = wholeCount(o.data[member]);
+      if (n === null) continue;
+      rt.store.setItem(key, n);
+      counts[key].value = n;
+    }
+  });
+
+  const locks = new Map<string, number>();
+  const locked = (name: string) => {
+    if (Date.now() < (locks.get(name) ?? 0)) return true;
+    locks.set(name, Date.now() + TAP_LOCK_MS);
+    return false;
+  };
+
+  /** Where each entry leads; its view id is the page's name followed by "_commonCall". */
+  const targets: Record<Entry, () => string> = {
+    care: () => 'iKesto_005_common_head?state=1',
+    fans: () => 'iKesto_005_common_head?state=2',
+    home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true`,
+    wallet: () => 'iKesto_005_money',
+    tasks: () => 'iKesto_daily_tasks',
+    service: () => 'iKesto_customer_service',
+    about: () => 'iKesto_005_about',
+    backstage: () => 'iKesto_backstage',
+    admin: () => 'iKesto_home_005_sys',
+    qrcode: () => `iKesto_001_share_code?userid=${encodeURIComponent(get('userId') ?? '')}`,
+  };
+  /** The two lists ignore further taps for a while, so that one tap opens one list. */
+  const LOCKED: ReadonlySet<Entry> = new Set(['care', 'fans']);
+
+  const openEntry = (entry: Entry) => {
+    if (LOCKED.has(entry) && locked(entry)) return;
+    const url = targets[entry]();
+    ctx.views.tqOpenView(url, url.split('?')[0] + '_commonCall', 'slide-in-right');
+  };
+
+  return {
+    care: counts.userCareNum,
+    fans: counts.userFanNum,
+    visitors: counts.visitorNum,
+    userTag,
+    newVersion,
+    requestCounts,
+    openEntry,
+    /** The tab bar's fourth dot lights the new-version marks; nothing hides them again. */
+    showNewVersionMarks() {
+      newVersion.value = true;
+    },
+  };
+}
+
+export type MainPage = ReturnType<typeof createMainPage>;

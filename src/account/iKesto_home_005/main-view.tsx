@@ -1,0 +1,59 @@
+// The main sub-page: head row, counters, entries and the tab bar.
+import type { Runtime } from '../../runtime/types';
+import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
+import { Row, TitleBar } from '../../hub/ui';
+import { cutText } from '../profile/edit';
+import { HeadImage } from './head-image';
+import type { MeTab } from './me-tab';
+
+export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
+  const m = me.main;
+  return (
+    <section aria-label="我的" class="me-main">
+      <TitleBar title="我的" />
+      <div class="me-head" role="button" data-testid="head-row" onClick={() => me.open('info')}>
+        <HeadImage me={me} id="head-img" />
+        <span data-testid="head-name" class="me-head__name">
+          {cutText(me.profile.nickname.value, 8, '…')}
+        </span>
+        {m.userTag === '1' ? (
+          <span class="me-badge" data-testid="badge-official">
+            官方
+          </span>
+        ) : null}
+        {m.userTag === '2' ? (
+          <span class="me-badge" data-testid="badge-partner">
+            合伙人
+          </span>
+        ) : null}
+        <span aria-label="二维码">▦</span>
+      </div>
+      <div class="me-counts">
+        <div role="button" class="me-count" onClick={() => m.openEntry('care')} data-testid="care">
+          关注 <b>{m.care.value}</b>
+        </div>
+        <div role="button" class="me-count" onClick={() => m.openEntry('fans')} data-testid="fans">
+          粉丝 <b>{m.fans.value}</b>
+        </div>
+      </div>
+      <Row label="个人主页" value={`${m.visitors.value}人访问`} onClick={() => m.openEntry('home')} testid="home" />
+      <Row label="钱包" onClick={() => m.openEntry('wallet')} />
+      <Row label="任务" onClick={() => m.openEntry('tasks')} />
+      <Row label="客服" onClick={() => m.openEntry('service')} />
+      <Row
+        label="设置"
+        value={
+          m.newVersion.value ? (
+            <span class="me-new" data-testid="new-version">
+              NEW
+            </span>
+          ) : null
+        }
+        onClick={() => me.open('settings')}
+      />
+      <div class="me-tabbar">
+        <TabBar rt={rt} meMarks={m.showNewVersionMarks} />
+      </div>
+    </section>
+  );
+}

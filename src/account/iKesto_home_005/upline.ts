@@ -1,0 +1,58 @@
+// The inviter block of the 个人信息 sub-page: a phone number, its request,
+// and the inviter's name once the server has added them.
+import { signal } from '@preact/signals';
+import { Req } from '../../hub/contract/requests';
+import { PHONE_RE, TEXT_BAD_PHONE } from '../profile/edit';
+import { needBindPhone } from '../session';
+import type { MeContext } from './context';
+
+const BUSY_MS = 5000;
+
+export function createUpline(ctx: MeContext) {
+  const { rt, get } = ctx;
+  const phone = signal('');
+  const name = signal<string | null>(null);
+  const busy = signal(false);
+
+  const displayUplineName = (n: string) => {
+    const uid = get('userId');
+    if (!n || n === 'undefined' || !uid) return;
+    name.value = n;
+    rt.store.setItem('account_upline_name_' + uid, n);
+  };
+
+  ctx.req.on(Req.upline, (o) => {
+    if (o.errorCode === -1) return rt.dialogs.toast('未知错误', 'long');
+    const d = o.data;
+    if (d?.tips) rt.dialogs.toast(String(d.tips), 'long');
+    if (d?.status === 0 && d?.name) displayUplineName(String(d.name));
+  });
+
+  return {
+    phone,
+    name,
+    busy,
+    /** The block's field, button and hint are hidden while the app is under review. */
+    hidden: get('isCheck') === 'true',
+    input(v: string) {
+      phone.value = v;
+    },
+    clearInput() {
+      phone.value = '';
+    },
+    tapUpline() {
+      if (needBindPhone(rt.store)) {
+        return rt.dialogs.confirm('请绑定手机号', () => {}, { title: '提示', buttons: ['知道了'] });
+      }
+      const p = phone.peek();
+      if (!PHONE_RE.test(p)) return ctx.alert(TEXT_BAD_PHONE);
+      busy.value = true;
+      setTimeout(() => {
+        busy.value = false;
+      }, BUSY_MS);
+      ctx.req.send(Req.upline, { phone: p });
+    },
+  };
+}
+
+export type Upline = ReturnType<typeof createUpline>;

@@ -1,4 +1,5 @@
-// The 44 px title bar: back on the left, the title, an optional right slot.
+// The 44 px title bar: back on the left (after an optional left slot), the
+// title, an optional right slot.
 import type { ComponentChildren } from 'preact';
 
 export type BarTone = 'dark' | 'red';
@@ -7,16 +8,19 @@ export interface TitleBarProps {
   title: ComponentChildren;
   onBack?: () => void;
   backLabel?: ComponentChildren;
+  /** Drawn before the back button, such as a countdown that holds it back. */
+  left?: ComponentChildren;
   right?: ComponentChildren;
   /** Dark for most screens, red for packet, publish, login and comment screens. */
   tone?: BarTone;
   testid?: string;
 }
 
-export function TitleBar({ title, onBack, backLabel = '返回', right, tone = 'dark', testid }: TitleBarProps) {
+export function TitleBar({ title, onBack, backLabel = '返回', left, right, tone = 'dark', testid }: TitleBarProps) {
   return (
     <header class={tone === 'red' ? 'ui-bar ui-bar--red' : 'ui-bar'} data-testid={testid}>
       <div class="ui-bar__side">
+        {left}
         {onBack ? (
           <button type="button" onClick={onBack} aria-label={typeof backLabel === 'string' ? backLabel : '返回'}>
             {backLabel}

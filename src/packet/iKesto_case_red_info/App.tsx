@@ -1,12 +1,12 @@
 // What the normal packet page shows. Every server or user text goes in as JSX
 // text; nothing is ever set as markup.
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { BottomSheet, LoadingLayer, PopMenu, TitleBar } from '../../hub/ui';
 import { ImageGrid } from '../lib/ImageGrid';
 import { ImageViewer } from '../lib/ImageViewer';
 import type { ViewerActions } from '../lib/viewer-actions';
 import { phoneRegex } from '../lib/text';
 import { cardSummary } from '../lib/card-summary';
-import { imageBase } from '../lib/config';
 import { COMPLAINT_REASONS, type RedInfoPage } from './page';
 
 export function PacketText({ text, onPhone }: { text: string; onPhone: (n: string) => void }) {
@@ -38,7 +38,7 @@ function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: () => vo
   const card = cardSummary(d);
   if (!card) return null;
   return (
-    <div class="card-block" data-testid="card-block" onClick={onOpen}>
+    <div class="red-block card-block" data-testid="card-block" onClick={onOpen}>
       {card.kind === 'commission' ? (
         <div class="card-commission">
           <div class="card-head">
@@ -47,7 +47,7 @@ function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: () => vo
             <span class="card-btn">领佣金</span>
           </div>
           <div class="bar" data-testid="card-bar" data-percent={String(card.percent)}>
-            <div style={{ width: `${card.percent}%` }} />
+            <div class="bar__fill" style={{ width: `${card.percent}%` }} />
           </div>
           <div class="card-foot">
             <span data-testid="card-total">{`总计:￥${card.total}`}</span>
@@ -77,12 +77,14 @@ function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: () => vo
 }
 
 function Comments({ page }: { page: RedInfoPage }) {
-  const v = page.view;
-  if (v.commentsHidden) return <div style={{ height: '200px' }} />;
-  const closing = v.comments.length === 0 ? '当前尚无评论，速速抢占沙发哦！' : v.unreadCount === 0 ? '— 没有更多了 —' : v.unreadCount > 0 ? `剩余${v.unreadCount}条未读` : '';
+  const r = page.reactions;
+  if (r.commentsHidden.value) return <div class="comments-gap" />;
+  const list = r.comments.value;
+  const unread = r.unreadCount.value;
+  const closing = list.length === 0 ? '当前尚无评论，速速抢占沙发哦！' : unread === 0 ? '— 没有更多了 —' : unread > 0 ? `剩余${unread}条未读` : '';
   return (
     <ul class="comments" aria-label="评论列表">
-      {v.comments.map((c) => (
+      {list.map((c) => (
         <li key={c.replyid} class="comment" data-testid="comment">
           <img class="c-head" src={c.headurl || undefined} alt="" />
           <div class="c-body">
@@ -104,7 +106,7 @@ function Comments({ page }: { page: RedInfoPage }) {
         </li>
       ))}
       {closing ? (
-        <li class="closing" onClick={() => page.pullMore()}>
+        <li class="closing" onClick={() => r.pullMore()}>
           {closing}
         </li>
       ) : null}
@@ -112,21 +114,21 @@ function Comments({ page }: { page: RedInfoPage }) {
   );
 }
 
-function FloatInput({ page, enabled }: { page: RedInfoPage; enabled: boolean }) {
+function FloatInput({ page }: { page: RedInfoPage }) {
   const [text, setText] = useState('');
-  const v = page.view;
-  const likeColour = v.liked ? '#D74C44' : '#515151';
+  const r = page.reactions;
+  const enabled = !r.noCommentInput.value;
   return (
     <footer class="float-input">
       <textarea
         maxLength={200}
-        disabled={!enabled || !v.inputEnabled}
-        placeholder={enabled ? v.replyLine : '该红包无法评论'}
+        disabled={!enabled || !r.inputEnabled.value}
+        placeholder={enabled ? r.replyLine.value : '该红包无法评论'}
         value={text}
         aria-label="评论"
         onInput={(e) => setText((e.target as HTMLTextAreaElement).value)}
       />
-      <button type="button" id="id_support_btn" style={{ color: likeColour }} onClick={() => page.like()} aria-label="赞">
+      <button type="button" id="id_support_btn" class={r.liked.value ? 'like-icon is-liked' : 'like-icon'} onClick={() => r.like()} aria-label="赞">
         ♥
       </button>
       <button
@@ -134,7 +136,7 @@ function FloatInput({ page, enabled }: { page: RedInfoPage; enabled: boolean }) 
         disabled={!enabled}
         onClick={() => {
           if (!text.trim()) return;
-          page.sendReplyMsg(text);
+          r.sendReplyMsg(text);
           setText('');
         }}
       >
@@ -144,180 +146,176 @@ function FloatInput({ page, enabled }: { page: RedInfoPage; enabled: boolean }) 
   );
 }
 
-export function App({ page, viewer, register }: { page: RedInfoPage; viewer: ViewerActions; register: (redraw: () => void) => void }) {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  register(() => tick(0));
-  const v = page.view;
-  const d = v.detail ?? {};
-  const likeColour = v.liked ? '#D74C44' : '#515151';
+function TitleLeft({ page }: { page: RedInfoPage }) {
+  const l = page.leaving;
+  return l.countVisible.value ? (
+    <span class="count-label" data-testid="count-label">
+      {l.countLabel.value}
+    </span>
+  ) : null;
+}
+
+export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions }) {
+  const { ctx, leaving, reactions: r, content: c, menus: m } = page;
+  const d: Record<string, unknown> = ctx.detail.value ?? {};
+  const sysPacket = ctx.sysStatus.value === 2;
+  const isOwner = ctx.isOwner.value;
   const exclusive = Number(d.exclusive);
   const range = RANGE[Number(d.rangetype)];
   const linkTitle = d.linkUrlTitle ? String(d.linkUrlTitle) : '打开外部链接';
+  const images = c.images.value;
+  const likeCount = r.likeCount.value;
+  const openViewer = (i: number) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    c.openViewer(i);
+  };
   return (
     <div class="red-page">
-      <header class="title-bar">
-        <span class="count-label" data-testid="count-label" style={{ display: v.countVisible ? 'inline' : 'none' }}>
-          {v.countLabel}
-        </span>
-        <button type="button" class="back" aria-label="返回" style={{ display: v.backVisible ? 'inline' : 'none' }} onClick={() => page.onBtnBackHandler()}>
-          ‹
-        </button>
-        <h1>红包信息</h1>
-        <button type="button" class="more" aria-label="更多" style={{ display: v.moreVisible ? 'inline' : 'none' }} onClick={() => page.toggleMenu()}>
-          ⋯
-        </button>
-      </header>
-      {v.menuOpen ? (
-        <div class="menu-cover" onClick={() => page.toggleMenu(false)}>
-          <ul class="menu" role="menu">
-            {page.menu().map((m) => (
-              <li key={m} role="menuitem" onClick={(e) => (e.stopPropagation(), page.onMenu(m))}>
-                {m}
-              </li>
-            ))}
-          </ul>
-        </div>
-      ) : null}
+      <TitleBar
+        tone="red"
+        title="红包信息"
+        left={<TitleLeft page={page} />}
+        onBack={leaving.backVisible.value ? leaving.onBtnBackHandler : undefined}
+        backLabel={<span aria-hidden="true">‹</span>}
+        right={
+          m.moreVisible.value ? (
+            <button type="button" aria-label="更多" onClick={() => m.toggleMenu()}>
+              ⋯
+            </button>
+          ) : null
+        }
+      />
+      <PopMenu open={m.menuOpen.value} items={m.entries.value.map((e) => ({ label: e, onSelect: () => m.onMenu(e) }))} onClose={() => m.toggleMenu(false)} />
 
-      {v.loading ? (
-        <div class="loading" data-testid="loading">
-          <div>LOADING</div>
-          <div class="balls">
-            <i />
-            <i />
-            <i />
-          </div>
-          <div data-testid="loading-text">{v.loadingText}</div>
-        </div>
-      ) : null}
+      <LoadingLayer shown={ctx.loading.value}>
+        <span data-testid="loading-text">{ctx.loadingText.value}</span>
+      </LoadingLayer>
 
-      <main class="content" style={{ display: v.loading ? 'none' : 'block' }}>
+      <main class="red-content" hidden={ctx.loading.value}>
         <section class="publisher">
-          {v.sysStatus !== 2 ? (
-            <button type="button" class="follow" data-followed={v.followed ? '1' : '0'} onClick={() => page.follow()}>
-              {page.st.isOwner ? '不可关注' : v.followed ? '已关注' : '关注'}
+          {!sysPacket ? (
+            <button type="button" class="follow" data-followed={r.followed.value ? '1' : '0'} onClick={() => r.follow()}>
+              {isOwner ? '不可关注' : r.followed.value ? '已关注' : '关注'}
             </button>
           ) : null}
           <span class="head-wrap">
-            <img class="head" src={String(d.headurl ?? '') || undefined} alt="" data-testid="publisher-head" onClick={() => page.openHead()} />
+            <img class="head" src={ctx.author.head.value || undefined} alt="" data-testid="publisher-head" onClick={() => c.openHead()} />
             {BADGE[Number(d.userTag)] ? <span class="badge">{BADGE[Number(d.userTag)]}</span> : null}
           </span>
-          {v.sysStatus !== 2 ? (
-            <button type="button" class="chat" data-enabled={v.chatEnabled ? '1' : '0'} onClick={() => page.chat()}>
+          {!sysPacket ? (
+            <button type="button" class="chat" data-enabled={r.chatEnabled.value ? '1' : '0'} onClick={() => r.chat()}>
               聊天
             </button>
           ) : null}
           <div class="name-line">
             {exclusive === 1 ? <span class="tag">男</span> : exclusive === 2 ? <span class="tag">女</span> : null}
-            <span data-testid="name-line">{v.nameLine}</span>
+            <span data-testid="name-line">{c.nameLine.value}</span>
             {range ? <span class="tag">{range}</span> : null}
           </div>
         </section>
 
         <section class="money">
-          <div class="amount" style={{ display: v.amountVisible ? 'block' : 'none' }}>
-            <span data-testid="amount">{v.amountText}</span>元
+          <div class="amount" hidden={!c.amountVisible.value}>
+            <span data-testid="amount">{c.amountText.value}</span>元
           </div>
-          <div class="saved" style={{ display: v.savedVisible ? 'block' : 'none' }} onClick={() => page.openWallet()}>
+          <div class="saved" hidden={!c.savedVisible.value} onClick={() => c.openWallet()}>
             已存入零钱
           </div>
-          <div class="state" style={{ display: v.doneVisible ? 'block' : 'none' }}>
+          <div class="state" hidden={!c.doneVisible.value}>
             红包派完了
           </div>
-          <div class="state" style={{ display: v.distributingVisible ? 'block' : 'none' }}>
+          <div class="state" hidden={!c.distributingVisible.value}>
             红包派发中
           </div>
-          <div class="tips-line">{v.tipsLine}</div>
-          {v.tipBubble ? (
+          <div class="tips-line">{c.tipsLine.value}</div>
+          {leaving.tipBubble.value ? (
             <div class="bubble" role="note">
               请观看片刻！
             </div>
           ) : null}
-          {page.st.isOwner && d.form === true ? (
-            <button type="button" class="report" aria-label="统计报告" onClick={() => page.openReport()}>
+          {m.reportVisible.value ? (
+            <button type="button" class="report" aria-label="统计报告" onClick={() => m.openReport()}>
               报告
             </button>
           ) : null}
         </section>
 
-        <section class="receivers" onClick={() => page.openReceivers()}>
+        <section class="red-block receivers" onClick={() => c.openReceivers()}>
           <span>{page.redId > 0 ? '已领取' : `已领取${Number(d.getRedPeople ?? 0)}份`}</span>
           {d.isdistribute === true || Number(d.getRedPeople) === 0 ? <span class="tag">派发中</span> : null}
           {Number(d.getRedPeople) !== 0 ? (
-            <span class="heads" style={{ height: `${page.headSize}px` }}>
-              {v.heads.map((h, i) => (
-                <img key={i} src={h} alt="" style={{ width: `${page.headSize}px`, height: `${page.headSize}px`, marginLeft: i ? '-9px' : 0 }} />
+            <span class="heads" style={{ '--head': `${page.headSize}px` }}>
+              {r.heads.value.map((h, i) => (
+                <img key={i} src={h || undefined} alt="" />
               ))}
             </span>
           ) : null}
         </section>
 
-        <PacketText text={String(d.title ?? '')} onPhone={(n) => page.dialPhone(n)} />
-        {v.images ? <ImageGrid images={v.images} onOpen={(i) => page.openViewer(i)} /> : null}
+        <PacketText text={String(d.title ?? '')} onPhone={(n) => c.dialPhone(n)} />
+        {images ? <ImageGrid images={images} onOpen={openViewer} /> : null}
         {d.linkurl ? (
-          <button type="button" class="link-btn" data-testid="link-btn" onClick={() => page.openLink()}>
+          <button type="button" class="link-btn" data-testid="link-btn" onClick={() => c.openLink()}>
             {linkTitle}
           </button>
         ) : null}
 
-        <section class="react-row">
-          <button type="button" class="like" data-testid="like" style={{ color: likeColour }} onClick={() => page.like()}>
-            ♥ <span data-testid="like-count">{v.likeCount > 0 ? String(v.likeCount) : ''}</span>
-          </button>
-          {v.shareRowVisible ? (
+        {r.shareRowVisible.value ? (
+          <section class="react-row" data-testid="share-row">
+            <button type="button" class={r.liked.value ? 'like is-liked' : 'like'} data-testid="like" onClick={() => r.like()}>
+              ♥ <span data-testid="like-count">{likeCount > 0 ? String(likeCount) : ''}</span>
+            </button>
             <span class="share-row">
-              <button type="button" onClick={() => page.share('friend')}>
+              <button type="button" onClick={() => r.share('friend')}>
                 分享微信
               </button>
-              <button type="button" onClick={() => page.share('circle')}>
+              <button type="button" onClick={() => r.share('circle')}>
                 分享朋友圈
               </button>
-              {v.shareBadge ? <span class="share-badge">有奖</span> : null}
+              {r.shareBadge.value ? <span class="share-badge">有奖</span> : null}
             </span>
-          ) : null}
-        </section>
-
-        {v.sponsorVisible ? (
-          <section class="sponsor" data-testid="sponsor" onClick={() => page.sponsor()}>
-            <div>此红包券赞助方</div>
-            {d.sponsorpic ? <img src={imageBase() + String(d.sponsorpic)} alt="" /> : null}
           </section>
-        ) : v.cardVisible && v.detail ? (
-          <CardBlock d={d} onOpen={() => page.openCard()} />
         ) : null}
 
-        {page.st.isOwner ? <div class="owner-hint">恶意评论，左滑删除，扣除对方50金币！</div> : null}
+        {c.sponsorVisible.value ? (
+          <section class="red-block sponsor" data-testid="sponsor" onClick={() => c.sponsor()}>
+            <div>此红包券赞助方</div>
+            {c.sponsorImage.value ? <img src={c.sponsorImage.value} alt="" /> : null}
+          </section>
+        ) : c.cardVisible.value && ctx.detail.value ? (
+          <CardBlock d={d} onOpen={() => c.openCard()} />
+        ) : null}
+
+        {isOwner ? <div class="owner-hint">恶意评论，左滑删除，扣除对方50金币！</div> : null}
         <div class="comment-head">
           <span>评论</span>
-          <span data-testid="header-likes">{`${v.likeCount > 0 ? v.likeCount : 0} 赞`}</span>
+          <span data-testid="header-likes">{`${likeCount > 0 ? likeCount : 0} 赞`}</span>
         </div>
         <Comments page={page} />
       </main>
 
-      <FloatInput page={page} enabled={!v.noCommentInput} />
+      <FloatInput page={page} />
 
-      {v.complaintOpen ? (
-        <div class="sheet-cover" data-testid="complaint-sheet">
-          <div class="sheet">
-            <div class="sheet-title">投诉</div>
-            {COMPLAINT_REASONS.map((r, i) => (
-              <button type="button" key={r} onClick={() => page.complain(i + 1)}>
-                {r}
-              </button>
-            ))}
-            <button type="button" class="done" onClick={() => page.closeComplaint()}>
-              完成
+      <BottomSheet open={m.complaintOpen.value} onClose={() => {}} label="投诉">
+        <div class="complaint" data-testid="complaint-sheet">
+          <div class="complaint__title">投诉</div>
+          {COMPLAINT_REASONS.map((reason, i) => (
+            <button type="button" class="ui-menu__item" key={reason} onClick={() => m.complain(i + 1)}>
+              {reason}
             </button>
-          </div>
+          ))}
+          <button type="button" class="ui-menu__item complaint__done" onClick={() => m.closeComplaint()}>
+            完成
+          </button>
         </div>
-      ) : null}
+      </BottomSheet>
 
-      {v.viewerOpen && v.images ? (
+      {ctx.viewerOpen.value && images ? (
         <ImageViewer
-          urls={v.images.full}
-          index={v.viewerIndex}
-          onIndex={(n) => page.updateViewerSelected(n)}
-          onClose={() => page.closeViewer()}
+          urls={images.full}
+          index={ctx.viewerIndex.value}
+          onIndex={(n) => c.updateViewerSelected(n)}
+          onClose={() => c.closeViewer()}
           actions={viewer}
         />
       ) : null}

@@ -1,6 +1,6 @@
-import { render } from 'preact';
+// Normal packet page: one packet of type 1; opening it from the map is the grab.
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { createMsgGen } from '../../hub/page/msggen';
+import { mountScreen } from '../../hub/ui';
 import { createViewerActions } from '../lib/viewer-actions';
 import { scanImageForCode } from '../lib/qr';
 import { createRedInfoPage } from './page';
@@ -8,16 +8,14 @@ import { App } from './App';
 import './red-info.css';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
-const net = createMsgGen(rt);
-let redraw = () => {};
-const page = createRedInfoPage({ rt, views, net, onChange: () => redraw(), screenWidth: window.innerWidth });
+const page = createRedInfoPage({ rt, views, screenWidth: window.innerWidth });
 const viewer = createViewerActions(
   rt,
-  { arrImageFullUrl: () => page.view.images?.full ?? [], numViewSelected: () => page.view.viewerIndex },
+  { arrImageFullUrl: () => page.content.images.value?.full ?? [], numViewSelected: () => page.ctx.viewerIndex.value },
   scanImageForCode,
 );
 // The in-app browser takes the back key first while it is open.
-rt.setBackHandler(() => page.browser.onBackView());
+rt.setBackHandler(() => page.content.browser.onBackView());
 
 declare global {
   interface Window {
@@ -26,5 +24,5 @@ declare global {
 }
 if (import.meta.env.MODE !== 'production') window.__redInfo = page;
 
-render(<App page={page} viewer={viewer} register={(r) => (redraw = r)} />, document.getElementById('app')!);
+mountScreen(<App page={page} viewer={viewer} />);
 page.start();

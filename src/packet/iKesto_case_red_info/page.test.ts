@@ -1,65 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryWorld } from '../../runtime/memory';
-import type { Runtime } from '../../runtime/types';
-import { createViewClient } from '../../hub/page/views';
-import { createMsgGen } from '../../hub/page/msggen';
-import { encodeReplyJson } from '../../hub/net/percent';
-import { createRedInfoPage, menuEntries, nameLine, TIMEOUT_TEXT, webTarget, type RedInfoPage } from './page';
-
-/** The fields a confirm or sheet record carries. */
-type Box = { id: number; title: string; message: string; buttons: string[] };
+import { menuEntries, nameLine, TIMEOUT_TEXT, webTarget } from './page';
+import { GRAB, open, view, type Box } from './fixture';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const VID = 'iKesto_case_red_info_commonCall';
-
-interface Sent {
-  name: string;
-  id: number;
-  type?: string;
-  data: Record<string, unknown>;
-}
-
-async function open(query: string, store: Record<string, string> = {}) {
-  const mw = createMemoryWorld();
-  for (const [k, v] of Object.entries(store)) mw.store.setItem(k, v);
-  const sent: Sent[] = [];
-  const guides: unknown[][] = [];
-  const mapGot: unknown[] = [];
-  const listGot: unknown[] = [];
-  mw.definePage('tq_index', (rt) => {
-    for (const name of ['sendNetMsg', 'sendHttpMsg', 'sendSigmaMsg', 'sendOmegaMsg', 'sendDeltaMsg'])
-      rt.on(name, (d) => {
-        const r = d as { id: number; type?: string; data: Record<string, unknown> };
-        sent.push({ name, id: r.id, type: r.type, data: r.data });
-      });
-    rt.expose('showGuideHandler', (...a) => void guides.push(a));
-  });
-  mw.definePage('pub_map_top', (rt) => rt.on('removeMapRed', (d) => mapGot.push(d)));
-  mw.definePage('list', (rt) => rt.on('removeChild', (d) => listGot.push(d)));
-  let page!: RedInfoPage;
-  mw.definePage('iKesto_case_red_info', (rt: Runtime) => {
-    const net = createMsgGen(rt, () => {});
-    page = createRedInfoPage({ rt, views: createViewClient(rt, { bindBack: false }), net, onChange: () => {}, timers: globalThis });
-    page.start();
-  });
-  mw.startLaunch();
-  await vi.advanceTimersByTimeAsync(1);
-  const launch = mw.runtimeOf('tq_index');
-  launch.createView('pub_map_top', 'JPubTop01');
-  launch.createView('list', 'list_view');
-  launch.createView(`iKesto_case_red_info?${query}`, VID);
-  await vi.advanceTimersByTimeAsync(1);
-  const reply = async (msgid: number, data: Record<string, unknown>, errorCode = 0, event: 'receiveHttpMessage' | 'receiveNetMessage' = 'receiveHttpMessage') => {
-    launch.fire(VID, event, { msgid, errorCode, data: encodeReplyJson(errorCode === -1 ? null : { msgid, errorCode, ...data }) });
-    await vi.advanceTimersByTimeAsync(0);
-  };
-  const closed = () => mw.world.views.get(VID) === undefined;
-  return { mw, page: () => page, sent, guides, mapGot, listGot, reply, closed, launch };
-}
-
-const GRAB = { status: 0, tips: '处理完毕', getMoney: 0.35, coin: 2, firstGet: true, isreceive: 1, redStatus: 0, sysStatus: 0, authoruserid: '10002', authorname: '街角咖啡店' };
 
 describe('opening and grabbing a normal packet', () => {
   it('grabs with the device id, shows the amount, removes the flag, holds the back key through 12 ticks, then leaves with the fly-in', async () => {
@@ -67,7 +11,7 @@ describe('opening and grabbing a normal packet', () => {
     expect(t.sent.find((s) => s.id === 0x01301)).toEqual({ name: 'sendSigmaMsg', id: 0x01301, type: undefined, data: { caseid: 77, isreceive: 1, check: 'dev-uuid-1' } });
     expect(t.sent.find((s) => s.id === 0x00402)?.data).toEqual({ superid: 77, requireLatest: false, unreadCount: -1 });
     await t.reply(0x51301, GRAB);
-    const v = t.page().view;
+    const v = view(t.page());
     expect([v.amountText, v.loading]).toEqual(['0.35', false]);
     expect(t.mapGot).toEqual([{ redId: '77', redType: 1, coin: 2 }]);
 
@@ -90,7 +34,7 @@ describe('opening and grabbing a normal packet', () => {
     const t = await open('id=77&type=1&isReceive=1');
     await t.reply(0x51301, { ...GRAB, firstGet: false, coin: 0 });
     expect(t.mapGot).toEqual([{ redId: '77', redType: 1, coin: 0 }]);
-    expect(t.page().view.backVisible).toBe(true);
+    expect(view(t.page()).backVisible).toBe(true);
     t.page().onBtnBackHandler();
     await vi.advanceTimersByTimeAsync(150);
     expect(t.closed()).toBe(true);
@@ -100,11 +44,11 @@ describe('opening and grabbing a normal packet', () => {
   it('a silent server frees the page after 6000 ms with the time-out text', async () => {
     const t = await open('id=77&type=1&isReceive=1');
     t.page().onBtnBackHandler();
-    expect(t.page().view.loadingText).toBe('正在与服务器通讯，请稍候返回');
+    expect(view(t.page()).loadingText).toBe('正在与服务器通讯，请稍候返回');
     await vi.advanceTimersByTimeAsync(5980);
-    expect(t.page().view.backVisible).toBe(false);
+    expect(view(t.page()).backVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
-    expect([t.page().view.loadingText, t.page().view.backVisible]).toEqual([TIMEOUT_TEXT, true]);
+    expect([view(t.page()).loadingText, view(t.page()).backVisible]).toEqual([TIMEOUT_TEXT, true]);
     t.page().onBtnBackHandler();
     await vi.advanceTimersByTimeAsync(150);
     expect(t.closed()).toBe(true);
@@ -123,7 +67,7 @@ describe('opening and grabbing a normal packet', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(t.closed()).toBe(closes);
     expect(t.guides).toEqual([]);
-    if (!closes) expect(t.page().view.loading).toBe(true);
+    if (!closes) expect(view(t.page()).loading).toBe(true);
   });
 
   it.each([
@@ -134,7 +78,7 @@ describe('opening and grabbing a normal packet', () => {
   ])('money area: %s', async (_n, fields, want) => {
     const t = await open('id=77&type=1');
     await t.reply(0x51301, { ...GRAB, firstGet: false, ...fields });
-    expect(t.page().view).toMatchObject(want);
+    expect(view(t.page())).toMatchObject(want);
     if (fields.isreceive === 0) expect(t.mapGot).toEqual([]);
   });
 
@@ -162,7 +106,7 @@ describe('opening and grabbing a normal packet', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await t.reply(0x51301, GRAB);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(t.page().view.countVisible).toBe(true);
+    expect(view(t.page()).countVisible).toBe(true);
     t.page().onBtnBackHandler();
     await vi.advanceTimersByTimeAsync(150);
     expect(t.closed()).toBe(true);
@@ -181,7 +125,7 @@ describe('menus, revoke, complaint and moderation', () => {
   it('the publisher revokes during the forced viewing: the toast, the opener list drops the row, the page stays until the countdown ends', async () => {
     const t = await open('id=77&type=1&isReceive=1&openerID=list_view');
     await t.reply(0x51301, { ...GRAB, isOwner: true });
-    t.page().onMenu('删除');
+    t.page().menus.onMenu('删除');
     const d = t.mw.world.dialogs;
     const c = (d.latest('confirm') as Box);
     expect([c.title, c.message, c.buttons]).toEqual(['请注意', '红包删除后，将被删除\n  余额退回至Corvel圈钱包！', ['继续', '取消']]);
@@ -193,23 +137,23 @@ describe('menus, revoke, complaint and moderation', () => {
     expect(d.latest('toast')?.message).toBe('红包已删除');
     expect(d.open.filter((x) => x.kind === 'waiting')).toEqual([]);
     expect(t.listGot).toEqual([{ id: '77', type: 1 }]);
-    expect(t.page().view.tipBubble).toBe(true);
+    expect(view(t.page()).tipBubble).toBe(true);
     expect(t.closed()).toBe(false);
   });
 
   it('a complaint sends its reason, closes the sheet, and gives the text box back 400 ms later', async () => {
     const t = await open('id=77&type=1');
     await t.reply(0x51301, { ...GRAB, firstGet: false });
-    t.page().onMenu('投诉');
-    expect([t.page().view.complaintOpen, t.page().view.inputEnabled]).toEqual([true, false]);
-    t.page().complain(4);
+    t.page().menus.onMenu('投诉');
+    expect([view(t.page()).complaintOpen, view(t.page()).inputEnabled]).toEqual([true, false]);
+    t.page().menus.complain(4);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sent.at(-1)).toMatchObject({ id: 0x01302, data: { redid: 77, type: 4 } });
-    expect(t.page().view.complaintOpen).toBe(false);
+    expect(view(t.page()).complaintOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(390);
-    expect(t.page().view.inputEnabled).toBe(false);
+    expect(view(t.page()).inputEnabled).toBe(false);
     await vi.advanceTimersByTimeAsync(10);
-    expect(t.page().view.inputEnabled).toBe(true);
+    expect(view(t.page()).inputEnabled).toBe(true);
     await t.reply(0x51302, { status: 0 }, 0, 'receiveNetMessage');
     expect(t.mw.world.dialogs.latest('toast')?.message).toBe('投诉成功');
   });
@@ -222,7 +166,7 @@ describe('menus, revoke, complaint and moderation', () => {
   ])('pin reply state %i toasts "%s"', async (state, text) => {
     const t = await open('id=77&type=1', { account_clisysrole: '9' });
     await t.reply(0x51301, { ...GRAB, firstGet: false });
-    t.page().onMenu('置顶');
+    t.page().menus.onMenu('置顶');
     const d = t.mw.world.dialogs;
     d.answer((d.latest('confirm') as Box).id, 0);
     await vi.advanceTimersByTimeAsync(0);
@@ -238,7 +182,7 @@ describe('content and reactions', () => {
     expect(nameLine('小王')).toBe('小王的红包');
     const t = await open('id=77&type=1');
     await t.reply(0x51301, { ...GRAB, firstGet: false, isOwner: true });
-    t.page().follow();
+    t.page().reactions.follow();
     expect(t.mw.world.dialogs.latest('toast')?.message).toBe('不能关注自己');
     expect(t.sent.some((s) => s.id === 0x00605)).toBe(false);
   });
@@ -246,9 +190,9 @@ describe('content and reactions', () => {
   it('a like on a liked packet with one like brings the count to 0 without waiting for the server', async () => {
     const t = await open('id=77&type=1');
     await t.reply(0x51301, { ...GRAB, firstGet: false, likeit: 1, liked: true });
-    t.page().like();
+    t.page().reactions.like();
     await vi.advanceTimersByTimeAsync(0);
-    expect([t.page().view.liked, t.page().view.likeCount]).toEqual([false, 0]);
+    expect([view(t.page()).liked, view(t.page()).likeCount]).toEqual([false, 0]);
     expect(t.sent.at(-1)).toMatchObject({ id: 0x00405, type: 'CMsglikeit', data: { type: 1, id: 77 } });
   });
 
@@ -257,14 +201,14 @@ describe('content and reactions', () => {
     const opened: unknown[] = [];
     t.launch.on('onOpenView', (d) => opened.push(d));
     await t.reply(0x51301, { ...GRAB, firstGet: false, livingCircle: true });
-    expect([t.page().view.cardVisible, t.page().view.sponsorVisible]).toEqual([true, false]);
-    t.page().openCard();
+    expect([view(t.page()).cardVisible, view(t.page()).sponsorVisible]).toEqual([true, false]);
+    t.page().content.openCard();
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toMatchObject([{ url: 'iKesto_user_test?userid=10002&idx=1', id: 'iKesto_user_test_commonCall', animation: 'slide-in-right' }]);
 
     const v = await open('id=77&type=1');
     await v.reply(0x51301, { ...GRAB, firstGet: false, livingCircle: true, isvouchers: true });
-    expect([v.page().view.cardVisible, v.page().view.sponsorVisible]).toEqual([false, true]);
+    expect([view(v.page()).cardVisible, view(v.page()).sponsorVisible]).toEqual([false, true]);
   });
 
   it.each([
@@ -279,7 +223,7 @@ describe('content and reactions', () => {
   it('the link opens the redirect service in a sandboxed view, and only after "确认"', async () => {
     const t = await open('id=77&type=1');
     await t.reply(0x51301, { ...GRAB, firstGet: false, linkurl: ' shop.example.com/menu ' });
-    t.page().openLink();
+    t.page().content.openLink();
     const d = t.mw.world.dialogs;
     const c = (d.latest('confirm') as Box);
     expect([c.message, c.buttons]).toEqual(['此链接会跳转到“Corvel圈”之外地址，\n是否继续？', ['确认', '取消']]);
@@ -287,5 +231,47 @@ describe('content and reactions', () => {
     const v = t.mw.world.views.get('system_browser')!;
     expect(v.external).toBe(true);
     expect(v.url).toMatch(/\/redirect\?uri=http%3A%2F%2Fshop\.example\.com%2Fmenu$/);
+  });
+});
+
+describe('the status of a content reply', () => {
+  const EMPTY = { amountText: '0.00', nameLine: '', countLabel: '', detail: null };
+  it.each([
+    ['0 fills the page and counts down', 0, { loading: false, amountText: '0.35', nameLine: '街角咖啡店的红包', countLabel: '5' }, 1],
+    ['-1 shows the page unfilled: no amount, no countdown, the flag stays', -1, { loading: false, ...EMPTY }, 0],
+    ['-9 likewise', -9, { loading: false, ...EMPTY }, 0],
+    ['2 keeps the loading layer', 2, { loading: true, ...EMPTY }, 0],
+  ])('%s', async (_n, status, want, flagsRemoved) => {
+    const t = await open('id=77&type=1&isReceive=1');
+    await t.reply(0x51301, { ...GRAB, status });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(view(t.page())).toMatchObject({ ...want, moreVisible: true });
+    expect(t.mapGot).toHaveLength(flagsRemoved);
+    // The back key is held in every case until the countdown or the hold limit frees it.
+    t.page().onBtnBackHandler();
+    await vi.advanceTimersByTimeAsync(150);
+    expect([view(t.page()).tipBubble, t.closed()]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(6000);
+    t.page().onBtnBackHandler();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(t.closed()).toBe(true);
+  });
+});
+
+describe('image addresses from the server', () => {
+  it.each([
+    ['a web address is drawn', 'https://img.example/h.jpg', 'https://img.example/h.jpg'],
+    ['picture data is drawn', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a script address is not', 'javascript:alert(1)', ''],
+    ['a page as data is not', 'data:text/html,<script>alert(1)</script>', ''],
+  ])('%s as the publisher head, a receiver head and a comment head', async (_n, address, drawn) => {
+    const t = await open('id=77&type=1');
+    await t.reply(0x51301, { ...GRAB, firstGet: false, headurl: address });
+    await vi.advanceTimersByTimeAsync(100);
+    await t.reply(0x51403, { heads: [address, 'http://img.example/2.jpg'] });
+    const comment = { replyid: 1, userid: '9', headurl: address, nickname: 'n', text: 't', likeCount: 0, childCount: 0, intime: 1, isliked: false };
+    await t.reply(0x50402, { replys: [comment], requireLatest: false, unreadCount: 0, previews: [] }, 0, 'receiveNetMessage');
+    const v = view(t.page());
+    expect([t.page().ctx.author.head.value, v.heads, v.comments[0].headurl]).toEqual([drawn, [drawn, 'http://img.example/2.jpg'], drawn]);
   });
 });

@@ -1,4 +1,4 @@
-// Placeholder until its own screen lands; it shows its address parameters.
+// Grabbers list of a packet (placeholder until its own screen lands).
 import { startPage } from '../../hub/page/boot';
 import { mountPlaceholder } from '../../hub/page/placeholder';
 

@@ -2,6 +2,7 @@
 // each image to know its proportions, or a 2 × 2 / 3 × 3 grid of squares.
 import { useEffect, useState } from 'preact/hooks';
 import { cellCount, isExtreme, type DetailImages, type ImageCell } from './images';
+import './image-grid.css';
 
 export const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 

@@ -2,6 +2,7 @@
 // zoom, a single tap closes after 300 ms, a long press offers save and code.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ViewerActions } from './viewer-actions';
+import './viewer.css';
 
 export interface ViewerProps {
   urls: string[];
@@ -15,7 +16,7 @@ export interface ViewerProps {
 const LONG_PRESS_MS = 600;
 
 export function ImageViewer({ urls, index, onIndex, onClose, actions }: ViewerProps) {
-  const [zoom, setZoom] = useState(1);
+  const [zoomed, setZoomed] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
@@ -31,7 +32,7 @@ export function ImageViewer({ urls, index, onIndex, onClose, actions }: ViewerPr
 
   const go = (n: number) => {
     if (n < 1 || n > urls.length || n === index) return;
-    setZoom(1);
+    setZoomed(false);
     onIndex(n);
   };
   const onDown = (e: PointerEvent) => {
@@ -62,7 +63,7 @@ export function ImageViewer({ urls, index, onIndex, onClose, actions }: ViewerPr
   const onDblClick = () => {
     if (closeTimer.current) clearTimeout(closeTimer.current);
     closeTimer.current = null;
-    setZoom((z) => (z === 1 ? 2 : 1));
+    setZoomed((z) => !z);
   };
   const src = urls[index - 1] ?? '';
   return (
@@ -76,7 +77,7 @@ export function ImageViewer({ urls, index, onIndex, onClose, actions }: ViewerPr
         onDblClick={onDblClick}
         onContextMenu={(e) => e.preventDefault()}
       >
-        {src ? <img src={src} alt="" data-testid="viewer-img" style={{ transform: `scale(${zoom})` }} draggable={false} /> : null}
+        {src ? <img src={src} alt="" data-testid="viewer-img" class={zoomed ? 'is-zoomed' : undefined} draggable={false} /> : null}
       </div>
       <div class="viewer-indicator" data-testid="viewer-indicator">{`${index}/${urls.length}`}</div>
     </div>

@@ -28,6 +28,7 @@ describe('the publisher card summary', () => {
 
   it('draws only web images; other addresses leave their place empty', () => {
     expect(cardSummary({ livingCircle: true, l1: 'javascript:alert(1)', l2: 'http://img.example/2.jpg', l3: 7 })).toMatchObject({ images: ['', 'http://img.example/2.jpg', ''] });
+    expect(cardSummary({ livingCircle: true, l1: 'data:image/gif;base64,R0lG', l2: 'data:text/html,<b>x</b>', l3: 'vbscript:x' })).toMatchObject({ images: ['data:image/gif;base64,R0lG', '', ''] });
   });
 
   it('opens the owner home page on its card tab, and nothing without an owner', () => {

@@ -1,7 +1,7 @@
 // What the publisher's card summary on a packet page shows: the running
 // share-commission pool, or a teaser of the business card. Pure: the page
 // draws the result as text and plain images.
-import { isHttpAddress } from '../../hub/lib/address';
+import { imageOr } from '../../hub/lib/address';
 import { breaksToBlanks } from './text';
 
 export type CardSummary =
@@ -24,8 +24,8 @@ export function cardSummary(d: Record<string, unknown> | null | undefined): Card
   }
   const chars = Array.from(breaksToBlanks(String(d.lContent ?? '')));
   const text = (chars.length > TEASER_CHARS ? chars.slice(0, TEASER_CHARS).join('') + '…' : chars.join('')).trim();
-  // Only web images; anything else leaves its place empty.
-  const img = (k: string) => (typeof d[k] === 'string' && isHttpAddress(d[k] as string) ? (d[k] as string) : '');
+  // Only image addresses; anything else leaves its place empty.
+  const img = (k: string) => imageOr(d[k], '');
   return { kind: 'teaser', images: [img('l1'), img('l2'), img('l3')], text };
 }
 

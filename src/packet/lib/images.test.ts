@@ -24,8 +24,13 @@ describe('packet images by their number', () => {
     expect(d.cells.map((c) => c.src)).toEqual([`${B}a.jpg`, null]);
   });
 
-  it('draws the only image of a system-made packet whatever its extension, as a full address', () => {
-    expect(detailImages(keys('http://x/ad.png'), -1, B).cells[0].src).toBe('http://x/ad.png');
+  it.each([
+    ['http://x/ad.png', 'http://x/ad.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd.jpg', null],
+  ])('draws the only image %s of a system-made packet whatever its extension, as a full address, when it is an image address', (key, src) => {
+    expect(detailImages(keys(key), -1, B).cells[0].src).toBe(src);
   });
 
   it('cuts only images strictly beyond 2.5 to 1', () => {

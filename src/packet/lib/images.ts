@@ -1,4 +1,5 @@
 // Which panel a packet's images go into and what each cell shows.
+import { isImageAddress } from '../../hub/lib/address';
 import { imageBase } from './config';
 
 export type Panel = '01' | '04' | '09';
@@ -58,7 +59,8 @@ export function detailImages(detail: Record<string, unknown>, packetId: number, 
     const systemFirst = packetId < 0 && n === 1;
     const drawable = key !== '' && (extension(key) === 'jpg' || systemFirst);
     let src: string | null = null;
-    if (drawable) src = systemFirst && count === 1 ? key : base + key;
+    // A system-made packet's only image is a full address of its own: only an image address is drawn.
+    if (drawable) src = systemFirst && count === 1 ? (isImageAddress(key) ? key.trim() : null) : base + key;
     cells.push({ n, src });
   }
   return { count, panel, cells, full: cells.map((c) => c.src ?? '') };

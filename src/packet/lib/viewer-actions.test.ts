@@ -37,6 +37,14 @@ describe('image viewer long tap and save', () => {
     ['http://b/a/b.c/../../evil', '.jpg'],
     ['http://b/p/x.j/../../../etc', '.jpg'],
     ['http://b/p/x.jpg%2F..%2Fevil', '.jpg'],
+    ['http://b/p/a.png', '.png'],
+    ['http://b/p/a.JPEG', '.jpeg'],
+    ['http://b/p/a.webp#top', '.webp'],
+    ['http://b/p/a.svg', '.jpg'],
+    ['http://b/p/a.html', '.jpg'],
+    ['http://b/p/a.exe', '.jpg'],
+    ['http://b/p/a.jpg.js', '.jpg'],
+    ['http://b/p/noext', '.jpg'],
   ])('the saved copy of %s ends in %s', (url, suffix) => {
     expect(imageSuffix(url)).toBe(suffix);
   });

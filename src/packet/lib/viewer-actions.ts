@@ -21,10 +21,13 @@ export function generateTimeReqestNumber(d: Date = new Date()): string {
   return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
 }
 
+/** The only suffixes a saved copy may carry; the gallery takes no other file. */
+export const IMAGE_SUFFIXES = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
+
 /**
- * The saved copy keeps the image's suffix only when it is a short run of
- * letters and digits from the address's path; the name never takes anything
- * else from the address.
+ * The saved copy keeps the image's suffix from the address's path when it is
+ * one of the image suffixes above, and is a ".jpg" otherwise; the name never
+ * takes anything else from the address.
  */
 export function imageSuffix(url: string): string {
   let path = url;
@@ -35,8 +38,8 @@ export function imageSuffix(url: string): string {
   }
   const last = path.slice(path.lastIndexOf('/') + 1);
   const dot = last.lastIndexOf('.');
-  const ext = dot < 0 ? '' : last.slice(dot + 1);
-  return /^[A-Za-z0-9]{1,5}$/.test(ext) ? `.${ext.toLowerCase()}` : '.jpg';
+  const ext = dot < 0 ? '' : last.slice(dot + 1).toLowerCase();
+  return IMAGE_SUFFIXES.includes(ext) ? `.${ext}` : '.jpg';
 }
 
 export function createViewerActions(rt: Runtime, host: ViewerHost, scan: CodeScanner, now: () => Date = () => new Date()) {

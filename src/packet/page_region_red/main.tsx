@@ -1,3 +1,4 @@
+// Region packet page (placeholder until its own screen lands).
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { mountPlaceholder } from '../../hub/page/placeholder';
 

@@ -1,40 +1,41 @@
-import { render } from 'preact';
-import { useReducer } from 'preact/hooks';
+// Brief popup: the packet cover over the map, with the open button that grabs.
 import { onEvent } from '../../hub/bus';
 import { startPage } from '../../hub/page/boot';
+import { mountScreen } from '../../hub/ui';
 import { createPopup, type Popup } from './popup';
 import './popup.css';
 
 const { rt, views } = startPage(undefined, { bindBack: false });
-let redraw = () => {};
-const popup = createPopup(rt, views, () => redraw());
+const popup = createPopup(rt, views);
 onEvent(rt, 'checkData', (d) => popup.checkData(d));
 rt.setBackHandler(() => popup.close());
 
-function App({ p }: { p: Popup }) {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  redraw = () => tick(0);
-  const v = p.view;
+function PopupView({ p }: { p: Popup }) {
   return (
     <div class="popup-bg" data-testid="popup-bg" onClick={() => p.close()}>
       <div class="popup-card" data-testid="popup-card">
-        <img class="popup-head" src={v.head || undefined} alt="" style={{ visibility: v.headVisible ? 'visible' : 'hidden' }} data-testid="popup-head" />
-        <div class="popup-name" data-testid="popup-name">{v.name}</div>
-        <div class="popup-brief" data-testid="popup-brief">{v.brief}</div>
+        <img class={p.headVisible.value ? 'popup-head' : 'popup-head is-hidden'} src={p.head.value || undefined} alt="" data-testid="popup-head" />
+        <div class="popup-name" data-testid="popup-name">
+          {p.name.value}
+        </div>
+        <div class="popup-brief" data-testid="popup-brief">
+          {p.brief.value}
+        </div>
         <div class="popup-flip">
           <button
             type="button"
-            class={`popup-open${v.turned ? ' turned' : ''}`}
+            class={p.turned.value ? 'popup-open turned' : 'popup-open'}
             aria-label="开"
             onClick={(e) => {
+              // The tap must not reach the background, which closes the popup.
               e.stopPropagation();
               p.onOpenTap();
             }}
           >
             开
           </button>
-          <span class="popup-coin" data-testid="popup-coin" style={{ display: v.coinVisible ? 'block' : 'none' }}>
-            {v.coinTip}
+          <span class="popup-coin" data-testid="popup-coin" hidden={!p.coinVisible.value}>
+            {p.coinTip.value}
           </span>
         </div>
       </div>
@@ -42,4 +43,4 @@ function App({ p }: { p: Popup }) {
   );
 }
 
-render(<App p={popup} />, document.getElementById('app')!);
+mountScreen(<PopupView p={popup} />);

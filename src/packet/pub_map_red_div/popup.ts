@@ -1,21 +1,13 @@
 // The brief popup's logic: it waits for the map's brief, shows it, and opens
 // the packet page as the grab, at once or as soon as the brief arrives.
+import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
+import { imageOr } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
 import { breaksToBlanks } from '../lib/text';
 
 export const BG_VIEW_ID = 'pub_map_red_div_bg';
-
-export interface BriefView {
-  head: string;
-  headVisible: boolean;
-  name: string;
-  brief: string;
-  coinTip: string;
-  coinVisible: boolean;
-  turned: boolean;
-}
 
 function decode(text: string): string {
   try {
@@ -25,13 +17,19 @@ function decode(text: string): string {
   }
 }
 
-export function createPopup(rt: Runtime, views: ViewClient, onChange: () => void) {
+export function createPopup(rt: Runtime, views: ViewClient) {
   const redId = parseInt(getQueryString(rt, 'redId') ?? '', 10) || 0;
   const redType = parseInt(getQueryString(rt, 'redType') ?? '', 10) || 0;
   let check: string | number = -1;
   let clicked = false;
   let closed = false;
-  const view: BriefView = { head: '', headVisible: false, name: '', brief: '', coinTip: '', coinVisible: false, turned: false };
+  const head = signal('');
+  const headVisible = signal(false);
+  const name = signal('');
+  const brief = signal('');
+  const coinTip = signal('');
+  const coinVisible = signal(false);
+  const turned = signal(false);
 
   const close = () => {
     if (closed) return;
@@ -46,30 +44,30 @@ export function createPopup(rt: Runtime, views: ViewClient, onChange: () => void
     close();
   };
 
-  const popup = {
-    view,
-    get redId() {
-      return redId;
-    },
-    get redType() {
-      return redType;
-    },
+  return {
+    head,
+    headVisible,
+    name,
+    brief,
+    coinTip,
+    coinVisible,
+    turned,
+    redId,
+    redType,
     checkData(detail: Record<string, unknown> | null | undefined) {
       if (!detail) return;
       check = (detail.check as string | number | undefined) ?? -1;
-      view.brief = breaksToBlanks(decode(String(detail.brief ?? '')));
-      view.head = String(detail.head ?? '');
-      view.headVisible = true;
-      view.name = String(detail.name ?? '');
+      brief.value = breaksToBlanks(decode(String(detail.brief ?? '')));
+      head.value = imageOr(detail.head, '');
+      headVisible.value = true;
+      name.value = String(detail.name ?? '');
       const cost = Number(detail.coinCost ?? 0) || 0;
-      view.coinTip = cost !== 0 ? `-${cost}金币` : '';
-      view.coinVisible = cost > 0;
-      onChange();
+      coinTip.value = cost !== 0 ? `-${cost}金币` : '';
+      coinVisible.value = cost > 0;
       if (clicked) openPacket();
     },
     onOpenTap() {
-      view.turned = true;
-      onChange();
+      turned.value = true;
       if (check === -1 || redType === 0) {
         clicked = true;
         return;
@@ -78,6 +76,5 @@ export function createPopup(rt: Runtime, views: ViewClient, onChange: () => void
     },
     close,
   };
-  return popup;
 }
 export type Popup = ReturnType<typeof createPopup>;

@@ -2,30 +2,99 @@
 import { http, ws } from './define';
 
 export const packetRequests = {
-  /** Content of a normal packet, which is also its grab. */
-  caseInfo: http('sigma', 0x01301, { caseid: 'any', isreceive: 'number', check: 'string' }, {}),
-  comment: ws(0x00401, 'CMsgReplyMsg', { superid: 'string', text: 'string' }, {}),
+  /** Content of a normal packet, which is also its grab; status 0 fills the page. */
+  caseInfo: http(
+    'sigma',
+    0x01301,
+    { caseid: 'number', isreceive: 'number', check: 'string' },
+    {
+      status: 'number',
+      tips: 'string?',
+      grabStatus: 'number?',
+      isBlackUser: 'boolean?',
+      redStatus: 'number?',
+      sysStatus: 'number?',
+      getMoney: 'number?',
+      coin: 'number?',
+      firstGet: 'boolean?',
+      isreceive: 'number?',
+      lowlucky: 'boolean?',
+      isreviewing: 'boolean?',
+      guideid: 'number?',
+      voucherNum: 'number?',
+      isOwner: 'boolean?',
+      authoruserid: 'string?',
+      authorname: 'string?',
+      headurl: 'string?',
+      userTag: 'number?',
+      exclusive: 'number?',
+      rangetype: 'number?',
+      isFollow: 'boolean?',
+      canChat: 'number?',
+      title: 'string?',
+      imgid1: 'string?',
+      imgid2: 'string?',
+      imgid3: 'string?',
+      imgid4: 'string?',
+      imgid5: 'string?',
+      imgid6: 'string?',
+      imgid7: 'string?',
+      imgid8: 'string?',
+      imgid9: 'string?',
+      linkurl: 'string?',
+      linkUrlTitle: 'string?',
+      isvouchers: 'boolean?',
+      sponsorpic: 'string?',
+      sponsorurl: 'string?',
+      isJumpBrowser: 'boolean?',
+      getRedPeople: 'number?',
+      isdistribute: 'boolean?',
+      likeit: 'number?',
+      liked: 'boolean?',
+      reply: 'number?',
+      isExistShareTag: 'boolean?',
+      form: 'boolean?',
+      ishotred: 'boolean?',
+      localx: 'number?',
+      localy: 'number?',
+      livingCircle: 'boolean?',
+      lContent: 'string?',
+      l1: 'string?',
+      l2: 'string?',
+      l3: 'string?',
+      commissionCent: 'number?',
+      commissionLeftCent: 'number?',
+    },
+  ),
+  /** Post a comment on a packet. */
+  comment: ws(0x00401, 'CMsgReplyMsg', { superid: 'number', text: 'string' }, {}),
+  /** A page of a packet's comments: older ones, or (requireLatest) those newer than the shown. */
   replyList: ws(
     0x00402,
     'CMsgReplyList',
-    { superid: 'string', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number?' },
-    {},
+    { superid: 'number', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number?' },
+    { requireLatest: 'boolean', replys: 'array?', unreadCount: 'number?', previews: 'array?' },
   ),
-  like: ws(0x00405, 'CMsglikeit', { type: 'number', id: 'string' }, {}),
-  deleteReply: ws(0x00406, 'CMsgDelReply', {}, {}),
+  /** The server toggles the like; its reply is not read. */
+  like: ws(0x00405, 'CMsglikeit', { type: 'number', id: 'number' }, { type: 'number?', id: 'number?' }),
+  deleteReply: ws(0x00406, 'CMsgDelReply', { type: 'number', id: 'number', superid: 'number' }, { result: 'number?' }),
   silence: ws(0x00407, 'CMsgReplySilence', { type: 'number', userid: 'string?', replyid: 'number?' }, { status: 'number' }),
   blockCard: ws(0x00410, 'CMsgBclockUserCard', { userid: 'string', block: 'boolean?' }, { blocked: 'boolean' }),
-  complainPacket: ws(0x01302, 'CMsgRedComplaintInfo', { redid: 'string', type: 'number' }, {}),
+  /** Report a packet with a reason from 1 to 4. */
+  complainPacket: ws(0x01302, 'CMsgRedComplaintInfo', { redid: 'number', type: 'number' }, { status: 'number' }),
   complainUser: ws(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
-  revoke: ws(0x03101, 'CMsgRevokeRed', { redid: 'string' }, {}),
-  /** Card summary of a packet's publisher. */
-  packetCard: http('alpha', 0x00411, { redid: 'any', redType: 'number' }, {}),
-  /** Reactions preview of a packet. */
-  reactions: http('alpha', 0x01403, { redId: 'any' }, {}),
-  /** Moderation: hide a packet. */
-  adminHide: http('delta', 0x08002, { redid: 'any', type: 'number' }, {}),
-  adminReview: http('delta', 0x08675, { redid: 'any', type: 'number', status: 'number' }, {}),
+  /** The publisher takes the packet back; the rest of the money is refunded. */
+  revoke: ws(0x03101, 'CMsgRevokeRed', { redid: 'number' }, { status: 'number', tips: 'string?' }),
+  /** A share of a packet went out (reported once while the share bonus badge shows). */
+  shareReport: http('alpha', 0x00411, { redid: 'number', redType: 'number' }, {}),
+  /** Heads of the users who received a share, in the server's order. */
+  receiverHeads: http('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
+  /** Moderation: toggle the hot-event mark. */
+  hotEvent: http('delta', 0x08002, { redid: 'number', type: 'number' }, { status: 'number', tips: 'string?' }),
+  /** Moderation: pin the packet to the top. */
+  pinPacket: http('delta', 0x08675, { redid: 'number', type: 'number', status: 'number' }, { state: 'number' }),
+  /** Moderation: freeze the packet. */
+  freezePacket: http('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
   adminFreeze: http('delta', 0x08678, { state: 'number', userid: 'string' }, {}),
-  adminRecommend: http('delta', 0x08683, { redId: 'any' }, {}),
   adminUserInfo: http('delta', 0x08685, { userId: 'string' }, {}),
 };

@@ -1,9 +1,9 @@
 // The map home (JPubTop01): the title bar with the guide link over the map of the user's surroundings.
 import '../../runtime/services/map/style';
-import './map.css';
 import { startPage } from '../../hub/page/boot';
 import { isDevBuild } from '../../hub/settings';
 import { mountScreen, TitleBar } from '../../hub/ui';
+import './map.css';
 import { mapServiceControl } from '../../runtime/services/map';
 import type { GuideLink } from './guide';
 import { createMapPage, type MapPage } from './page';

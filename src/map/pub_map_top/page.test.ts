@@ -3,7 +3,7 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Os } from '../../runtime/types';
 import type { GeoOutcome } from '../../runtime/services/geo';
 import { ImageMarker } from '../../runtime/services/map';
-import { Req } from '../../hub/contract/requests';
+import { ALL_REQUESTS, checkFields, Req } from '../../hub/contract/requests';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
 import { createMapPage, type MapPage } from './page';
@@ -335,6 +335,24 @@ describe('the brief popup', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(mw.world.views.has('pub_map_red_div')).toBe(false);
     expect(mw.world.views.has('pub_map_red_div_bg')).toBe(false);
+  });
+});
+
+describe('the catalogue rows', () => {
+  it('every request the page sends fits its row: channel, members and their kinds', async () => {
+    await boot();
+    await reply(0x51201, 0, MAP_REPLY);
+    tap(markers('empty')[0]);
+    tap(markers('invite')[0]);
+    mw.runtimeOf('tq_index').call('JPubTop01', 'sendImgNotice');
+    await vi.advanceTimersByTimeAsync(10);
+    const channelOf: Record<string, string> = { sendSigmaMsg: 'sigma', sendHttpMsg: 'alpha' };
+    const asked = sent.filter((s) => s.ev in channelOf);
+    expect(asked.map((s) => s.id)).toEqual([0x01316, 0x01201, 0x01314, 0x01314, 0x04521]);
+    for (const s of asked) {
+      const row = ALL_REQUESTS.find((r) => r.id === s.id)!;
+      expect([row.channel, checkFields(row.body, s.data)]).toEqual([channelOf[s.ev], []]);
+    }
   });
 });
 

@@ -14,7 +14,6 @@ for (const k of ['window', 'document', 'navigator', 'HTMLElement', 'Element', 'N
 (globalThis as Record<string, unknown>).window = win;
 
 const { createMemoryWorld } = await import('../src/runtime/memory');
-const { createMsgGen } = await import('../src/hub/page/msggen');
 const { createViewClient } = await import('../src/hub/page/views');
 const { createMapPage } = await import('../src/map/pub_map_top/page');
 type MapPage = ReturnType<typeof createMapPage>;
@@ -35,7 +34,7 @@ async function bootPage(): Promise<MapPage> {
     document.body.replaceChildren();
     const box = document.createElement('div');
     document.body.appendChild(box);
-    holder.page = createMapPage({ rt, views: createViewClient(rt), msg: createMsgGen(rt, () => {}), mapContainer: () => box as unknown as HTMLElement, log: () => {} });
+    holder.page = createMapPage({ rt, views: createViewClient(rt), mapContainer: () => box as unknown as HTMLElement, log: () => {} });
     holder.page.start();
   });
   mw.startLaunch();
@@ -59,10 +58,10 @@ const fulls: number[] = [];
 const refreshes: number[] = [];
 for (let round = 0; round < 7; round++) {
   const page = await bootPage();
-  fulls.push(time(() => page.onMessageHttpCallback(0x51316, 0, reply(0, 0))));
+  fulls.push(time(() => page.data.onNationReply(0, reply(0, 0))));
   const count = page.map!.getOverlays().filter((o) => o.props.markerType === 'head' || o.props.markerType === 'fans').length;
   if (count !== 2 * N) throw new Error(`drew ${count} markers`);
-  refreshes.push(time(() => page.onMessageHttpCallback(0x51316, 0, reply(round + 1, N / 10))));
+  refreshes.push(time(() => page.data.onNationReply(0, reply(round + 1, N / 10))));
   page.map!.destroy();
 }
 const median = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];

@@ -1,6 +1,7 @@
 // The tab bar's logic, in every view that draws a bar: tab switching through
 // the launch view, the release button's popup, the dots, and the back key that
 // quits on a double press.
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { callIn, fireEvent, onEvent } from '../../hub/bus';
 import type { Runtime } from '../../runtime/types';
 import type { Alerts } from './alerts';
@@ -39,6 +40,8 @@ export const CURRENT_TAB: Record<string, TabName> = {
 
 export interface TabBarLogic {
   readonly current: TabName | null;
+  /** The dot values last pushed: map, explore, messages, me. */
+  readonly dots: ReadonlySignal<Readonly<Alerts>>;
   readonly alerts: Readonly<Alerts>;
   /** True when the tap was taken. */
   tapTab(target: TabName): boolean;
@@ -51,12 +54,13 @@ export function createTabBarLogic(rt: Runtime, onAlerts: (alerts: Alerts) => voi
   let locked = false;
   let presses = 0;
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
-  let alerts: Alerts = [0, 0, 0, 0];
+  const dots = signal<Readonly<Alerts>>([0, 0, 0, 0]);
 
   const logic: TabBarLogic = {
     current,
+    dots,
     get alerts() {
-      return alerts;
+      return dots.value;
     },
     tapTab(target) {
       if (target === current || locked) return false;
@@ -98,7 +102,8 @@ export function createTabBarLogic(rt: Runtime, onAlerts: (alerts: Alerts) => voi
 
   rt.setBackHandler(() => logic.back());
   onEvent(rt, 'RefreshNavAlert', (d) => {
-    alerts = [...d.alerts] as Alerts;
+    const alerts = [...d.alerts] as Alerts;
+    dots.value = alerts;
     onAlerts(alerts);
   });
   rt.onReady(() => {

@@ -1,10 +1,10 @@
-// The tab bar under the map: the bar itself and the red-dot counter.
-import { render } from 'preact';
+// The tab bar under the map (JPubBottom): the five tabs and the red-dot counter.
 import { connectRuntime } from '../../runtime/client';
+import { mountScreen } from '../../hub/ui';
 import { startNavAlertCounter } from './alerts';
 import { TabBar } from './tab-bar';
 
 const rt = connectRuntime();
 // The counter listens before the bar draws, so the first push reaches both.
 startNavAlertCounter(rt);
-render(<TabBar rt={rt} />, document.getElementById('app')!);
+mountScreen(<TabBar rt={rt} />);

@@ -1,5 +1,6 @@
 // The round icon buttons of the map's corner columns.
 import type { JSX } from 'preact';
+import './buttons.css';
 
 const svgUrl = (body: string) =>
   `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44" viewBox="0 0 44 44">${body}</svg>`)}`;
@@ -17,15 +18,17 @@ export function IconButton(props: { label: string; src: string; onTap: () => voi
   return (
     <button
       type="button"
+      class="corner-btn"
       aria-label={props.label}
       data-testid={props.testid}
+      hidden={props.hidden}
       onClick={(e) => {
+        // Nothing reaches the map below.
         e.stopPropagation();
         props.onTap();
       }}
-      style={{ width: '44px', height: '44px', padding: 0, border: 'none', background: 'transparent', display: props.hidden ? 'none' : 'block', margin: '6px auto', cursor: 'pointer' }}
     >
-      <img src={props.src} alt="" width={44} height={44} draggable={false} />
+      <img src={props.src} alt="" draggable={false} />
     </button>
   );
 }

@@ -24,7 +24,6 @@ export const IMAGES: Record<string, string> = {
   'images/icon/seller/0.png': svg(36, 50, '<path d="M18 48C6 32 2 24 2 17a16 16 0 0 1 32 0c0 7-4 15-16 31z" fill="#2D8CF0"/><circle cx="18" cy="17" r="8" fill="#fff"/>'),
   'images/icon/seller/icon_selectd_head.png': svg(36, 50, '<path d="M18 48C6 32 2 24 2 17a16 16 0 0 1 32 0c0 7-4 15-16 31z" fill="#F39C12"/>'),
   'images/map/head/crown.png': svg(20, 20, '<path d="M2 16l2-10 5 5 1-8 1 8 5-5 2 10z" fill="#DB8721"/>'),
-  'images/map/head/bubble.png': svg(75, 20, '<rect width="75" height="20" rx="10" fill="#D84E43"/>'),
   'images/map/head/pointer.png': svg(10, 6, '<path d="M0 0h10L5 6z" fill="#D84E43"/>'),
   'images/map/head/default.png': svg(28, 28, '<circle cx="14" cy="14" r="14" fill="#ccc"/><circle cx="14" cy="11" r="5" fill="#fff"/><path d="M5 24a9 7 0 0 1 18 0z" fill="#fff"/>'),
 };

@@ -1,64 +1,34 @@
-// The map page JPubTop01: a title bar over the map of the user's surroundings.
-import { render } from 'preact';
+// The map home (JPubTop01): the title bar with the guide link over the map of the user's surroundings.
 import '../../runtime/services/map/style';
 import { startPage } from '../../hub/page/boot';
-import { createMsgGen } from '../../hub/page/msggen';
 import { isDevBuild } from '../../hub/settings';
+import { mountScreen, TitleBar } from '../../hub/ui';
+import './map.css';
 import { mapServiceControl } from '../../runtime/services/map';
+import type { GuideLink } from './guide';
 import { createMapPage, type MapPage } from './page';
 
 const { rt, views } = startPage('#2D2C32');
-const msg = createMsgGen(rt);
 
-let guideText = '攻略';
-let guideVisible = false;
-let page!: MapPage;
-
-function TitleBar() {
+function MapView({ guide }: { guide: GuideLink }) {
   return (
-    <header style={{ height: '44px', background: '#2D2C32', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', flex: '0 0 auto' }}>
-      <h1 style={{ fontSize: '17px', margin: 0, fontWeight: 'normal' }}>Corvel圈</h1>
-      <a
-        id="id-iKesto-001-course"
-        role="link"
-        tabIndex={0}
-        style={{ position: 'absolute', right: '12px', fontSize: '14px', color: '#fff', cursor: 'pointer', visibility: guideVisible ? 'visible' : 'hidden' }}
-        onClick={() => page.openGuideHelp()}
-      >
-        {guideText}
-      </a>
-    </header>
-  );
-}
-
-function App() {
-  return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar />
-      <div id="map" style={{ flex: '1 1 auto', position: 'relative' }} />
+    <div class="map-page">
+      <TitleBar
+        title="Corvel圈"
+        right={
+          <a id="id-iKesto-001-course" role="link" tabIndex={0} class={guide.visible.value ? 'map-guide' : 'map-guide map-guide--hidden'} onClick={guide.open}>
+            {guide.text.value}
+          </a>
+        }
+      />
+      <div id="map" class="map-page__map" />
     </div>
   );
 }
 
-const root = document.getElementById('app')!;
-document.body.style.margin = '0';
-const draw = () => render(<App />, root);
-draw();
-
-page = createMapPage({
-  rt,
-  views,
-  msg,
-  mapContainer: () => document.getElementById('map')!,
-  setGuideText: (t) => {
-    guideText = t;
-    draw();
-  },
-  setGuideVisible: (v) => {
-    guideVisible = v;
-    draw();
-  },
-});
+// The view first: the map is created inside its area once the service is ready.
+const page = createMapPage({ rt, views, mapContainer: () => document.getElementById('map')! });
+mountScreen(<MapView guide={page.guide} />);
 page.start();
 
 declare global {

@@ -1,28 +1,34 @@
-// The page's custom overlays. Every element is built from DOM nodes; server
-// texts go in as text and server addresses only as image sources.
+// The page's custom overlays for the map layer. Every element is built from
+// DOM nodes; server texts go in as text and server addresses only as image
+// sources. Their look comes from map.css; only sizes and places, which the
+// placement reads, are set on the element.
+import { imageOr } from '../../hub/lib/address';
 import { CustomOverlay, placeAt, type LngLat, type Pixel, type TqMap } from '../../runtime/services/map';
 import { imageOf } from './icons';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration> = {}): HTMLElementTagNameMap[K] {
+type Size = { width?: string; height?: string };
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, size: Size = {}): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
-  Object.assign(e.style, style);
+  e.className = cls;
+  if (size.width) e.style.width = size.width;
+  if (size.height) e.style.height = size.height;
   return e;
 }
 
-function img(src: string, style: Partial<CSSStyleDeclaration> = {}): HTMLImageElement {
-  const i = el('img', style);
+function img(src: string, cls: string, size: Size = {}): HTMLImageElement {
+  const i = el('img', cls, size);
   i.alt = '';
   i.draggable = false;
   i.src = src;
   return i;
 }
 
-/** Only web addresses and the app's own pictures may become image sources. */
+const px = (n: number) => `${n}px`;
+
+/** A server's image address when it may be drawn (the app's own paths drawn from its pictures), else the fallback picture. */
 export function safeImage(src: unknown, fallback: string): string {
-  if (typeof src !== 'string' || src === '') return imageOf(fallback);
-  if (/^https?:\/\//i.test(src)) return src;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(src) || src.startsWith('//')) return imageOf(fallback);
-  return imageOf(src);
+  return imageOf(imageOr(src, fallback));
 }
 
 /** Binds the element's one handler of a kind: a second binding replaces the first. */
@@ -51,28 +57,15 @@ export class BtnOverlay extends CustomOverlay {
     this.zIndex = 450;
   }
   initialize(): HTMLElement {
-    const size = this.ios ? 20 : 18;
-    const bar = el('div', {
-      minWidth: '90px',
-      background: '#fff',
-      borderRadius: '16px',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '4px',
-      padding: '4px 8px',
-      boxShadow: '0 1px 4px rgba(0,0,0,.2)',
-      cursor: 'pointer',
-      boxSizing: 'border-box',
-    });
+    const bar = el('div', this.ios ? 'tq-coin tq-coin--ios' : 'tq-coin');
     bar.dataset.testid = 'coin-button';
     bar.setAttribute('role', 'button');
-    bar.appendChild(img(imageOf('images/icon/icon_map_coin.png'), { width: `${size}px`, height: `${size}px` }));
-    const count = el('span', { fontWeight: 'bold', fontSize: this.ios ? '15px' : '12px', color: '#333' });
+    bar.appendChild(img(imageOf('images/icon/icon_map_coin.png'), 'tq-coin__icon'));
+    const count = el('span', 'tq-coin__count');
     count.textContent = String(this.coin);
     this.countNode = count;
     bar.appendChild(count);
-    bar.appendChild(img(imageOf('images/icon/icon_map_plus.png'), { width: `${size - 2}px`, height: `${size - 2}px` }));
+    bar.appendChild(img(imageOf('images/icon/icon_map_plus.png'), 'tq-coin__plus'));
     return bar;
   }
   draw(): void {
@@ -95,12 +88,9 @@ export class CircleMarker extends CustomOverlay {
     this.zIndex = 200;
   }
   initialize(): HTMLElement {
-    const d = el('div', {
-      borderRadius: '50%',
-      border: `${this.borderPx}px solid rgba(0,0,0,0.16)`,
-      pointerEvents: 'none',
-      boxSizing: 'content-box',
-    });
+    const d = el('div', 'tq-km-circle');
+    // The shade is a border as wide as three screens: its width is the geometry.
+    d.style.borderWidth = px(this.borderPx);
     d.dataset.testid = 'km-circle';
     return d;
   }
@@ -134,30 +124,22 @@ export class SellerOverlay extends CustomOverlay {
   }
   initialize(): HTMLElement {
     const d = this.data;
-    const box = el('div', { width: '36px', height: '50px', cursor: 'pointer' });
+    const box = el('div', 'tq-seller');
     box.id = `id_div_mapSeller_${d.userid ?? ''}`;
     box.setAttribute('userid', String(d.userid ?? ''));
     box.setAttribute('tag', String(d.tag ?? ''));
     if (d.commissionPack) {
-      const badge = img(imageOf('images/icon/seller/icon_red.png'), { position: 'absolute', width: '18px', height: '18px', right: '-9px', top: '-9px' });
+      const badge = img(imageOf('images/icon/seller/icon_red.png'), 'tq-seller__badge');
       badge.dataset.role = 'commission';
       box.appendChild(badge);
     }
     if (typeof d.img !== 'string' || !d.img.includes('https')) {
-      const body = img(safeImage(d.img, 'images/icon/seller/0.png'), { width: '36px', height: '50px' });
+      const body = img(safeImage(d.img, 'images/icon/seller/0.png'), 'tq-seller__body');
       body.dataset.role = 'card-body';
       box.appendChild(body);
     } else {
-      box.appendChild(img(imageOf('images/icon/seller/icon_selectd_head.png'), { width: '36px', height: '50px' }));
-      const pic = img(safeImage(d.img, 'images/icon/seller/0.png'), {
-        position: 'absolute',
-        width: '28px',
-        height: '28px',
-        borderRadius: '50%',
-        top: '3px',
-        left: '4px',
-        objectFit: 'cover',
-      });
+      box.appendChild(img(imageOf('images/icon/seller/icon_selectd_head.png'), 'tq-seller__body'));
+      const pic = img(safeImage(d.img, 'images/icon/seller/0.png'), 'tq-seller__picture');
       pic.dataset.role = 'card-picture';
       box.appendChild(pic);
     }
@@ -178,10 +160,11 @@ export class MapOverlay extends CustomOverlay {
     element: HTMLElement,
     public position: LngLat,
     private locate: PositionFn,
+    zIndex = 0,
   ) {
     super();
     this.element = element;
-    this.zIndex = Number(element.style.zIndex) || 0;
+    this.zIndex = zIndex;
   }
   initialize(): HTMLElement {
     return this.element!;
@@ -232,11 +215,11 @@ export function headElementId(entry: { redType?: unknown; redid?: unknown }): st
 }
 
 /** A user head: optional bubble with the title, then the head circle. */
-export function mapUserHead(entry: HeadEntry | null | undefined): { element: HTMLElement; locate: PositionFn } | null {
+export function mapUserHead(entry: HeadEntry | null | undefined): { element: HTMLElement; locate: PositionFn; zIndex: number } | null {
   if (!entry) return null;
   const vip = entry.vip === true;
   const size = vip ? mapHeadSize.vipHeadDefaultWidth : mapHeadSize.headDefaultWidth;
-  const box = el('div', { display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', zIndex: vip ? '400' : '350' });
+  const box = el('div', vip ? 'tq-head tq-head--vip' : 'tq-head');
   box.id = headElementId(entry);
   box.setAttribute('vip', vip ? 'true' : 'false');
   box.setAttribute('redId', String(entry.redid));
@@ -245,53 +228,42 @@ export function mapUserHead(entry: HeadEntry | null | undefined): { element: HTM
   if (entry.title) {
     const text = `${entry.title}…`;
     const big = [...text].length >= 4;
-    const bubble = el('div', {
-      width: big ? '75px' : '60px',
-      height: big ? '20px' : '17px',
-      lineHeight: big ? '20px' : '17px',
-      fontSize: '11px',
-      color: '#fff',
-      textAlign: 'center',
-      overflow: 'hidden',
-      whiteSpace: 'nowrap',
-      backgroundImage: `url("${imageOf('images/map/head/bubble.png')}")`,
-      backgroundSize: '100% 100%',
-    });
+    const bubble = el('div', big ? 'tq-head__bubble tq-head__bubble--big' : 'tq-head__bubble', { width: big ? '75px' : '60px', height: big ? '20px' : '17px' });
     bubble.dataset.role = 'bubble';
     bubble.textContent = text;
     box.appendChild(bubble);
-    box.appendChild(img(imageOf('images/map/head/pointer.png'), { width: '10px', height: '6px', marginBottom: '2px' }));
+    box.appendChild(img(imageOf('images/map/head/pointer.png'), 'tq-head__pointer'));
     height += (big ? 20 : 17) + 8;
   }
-  const circle = el('div', {
-    width: `${size}px`,
-    height: `${size}px`,
-    borderRadius: '50%',
-    border: '1px solid rgba(0,0,0,0.1)',
-    position: 'relative',
-    boxSizing: 'border-box',
-  });
+  const circle = el('div', 'tq-head__circle', { width: px(size), height: px(size) });
   circle.dataset.role = 'head-circle';
-  const face = img(safeImage(entry.head, 'images/map/head/default.png'), {
-    width: '100%',
-    height: '100%',
-    borderRadius: '50%',
-    boxSizing: 'border-box',
-    objectFit: 'cover',
-  });
+  const face = img(safeImage(entry.head, 'images/map/head/default.png'), 'tq-head__face');
   face.dataset.role = 'head-image';
   if (vip) {
-    const ring = el('div', { width: '100%', height: '100%', borderRadius: '50%', border: '2px solid #DB8721', boxSizing: 'border-box' });
-    face.style.border = '1px solid #fff';
+    const ring = el('div', 'tq-head__ring');
     ring.appendChild(face);
     circle.appendChild(ring);
-    circle.appendChild(img(imageOf('images/map/head/crown.png'), { position: 'absolute', right: '-13%', top: '-20%', width: '43%', height: '43%' }));
+    circle.appendChild(img(imageOf('images/map/head/crown.png'), 'tq-head__crown'));
   } else {
-    face.style.border = '2px solid #fff';
     circle.appendChild(face);
   }
   box.appendChild(circle);
   box.dataset.w = String(vip ? 35 : entry.title ? 75 : 28);
   box.dataset.h = String(height);
-  return { element: box, locate: getMapHeadLocation };
+  return { element: box, locate: getMapHeadLocation, zIndex: vip ? 400 : 350 };
+}
+
+export const isHeadChecked = (element: HTMLElement) => element.getAttribute('checked') === 'true';
+
+/** Highlights a head or puts it back: a plain head also changes its frame colour, a VIP head only its size. */
+export function setHeadChecked(element: HTMLElement, checked: boolean): void {
+  const vip = element.getAttribute('vip') === 'true';
+  element.setAttribute('checked', checked ? 'true' : 'false');
+  element.classList.toggle('tq-head--checked', checked);
+  const size = checked ? (vip ? mapHeadSize.vipHeadCheckedWidth : mapHeadSize.headCheckedWidth) : vip ? mapHeadSize.vipHeadDefaultWidth : mapHeadSize.headDefaultWidth;
+  const circle = element.querySelector<HTMLElement>('[data-role="head-circle"]');
+  if (circle) {
+    circle.style.width = px(size);
+    circle.style.height = px(size);
+  }
 }

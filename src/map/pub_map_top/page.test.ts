@@ -3,7 +3,7 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Os } from '../../runtime/types';
 import type { GeoOutcome } from '../../runtime/services/geo';
 import { ImageMarker } from '../../runtime/services/map';
-import { createMsgGen } from '../../hub/page/msggen';
+import { ALL_REQUESTS, checkFields, Req } from '../../hub/contract/requests';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
 import { createMapPage, type MapPage } from './page';
@@ -13,7 +13,7 @@ import { MemoryStore } from '../../runtime/memory';
 const HOME = { lng: 116.404, lat: 39.915 };
 let mw: MemoryWorld;
 let page: MapPage;
-let sent: { ev: string; id?: number; data?: Record<string, unknown>; url?: string }[];
+let sent: { ev: string; id?: number; data?: Record<string, unknown>; url?: string; seq?: number }[];
 
 const LAUNCH_EVENTS = ['sendSigmaMsg', 'sendHttpMsg', 'onMapLoaded', 'readyLoadLord', 'onOpenView'];
 
@@ -38,7 +38,7 @@ async function boot(opts: { os?: Os; session?: boolean; geo?: GeoOutcome; fetch?
     document.body.replaceChildren();
     const box = document.createElement('div');
     document.body.appendChild(box);
-    page = createMapPage({ rt, views: createViewClient(rt), msg: createMsgGen(rt, () => {}), mapContainer: () => box, fetch: opts.fetch, loadService: opts.loadService, log: () => {} });
+    page = createMapPage({ rt, views: createViewClient(rt), mapContainer: () => box, fetch: opts.fetch, loadService: opts.loadService, log: () => {} });
     page.start();
   });
   mw.startLaunch();
@@ -46,14 +46,19 @@ async function boot(opts: { os?: Os; session?: boolean; geo?: GeoOutcome; fetch?
 }
 
 const requests = (ev = 'sendSigmaMsg') => sent.filter((s) => s.ev === ev).map((s) => s.id);
-const reply = async (msgid: number, errorCode: number, data: unknown) => {
-  mw.runtimeOf('tq_index').fire('JPubTop01', 'receiveHttpMessage', { msgid, errorCode, data: encodeReplyJson(data) });
-  await vi.advanceTimersByTimeAsync(10);
-};
 const fire = async (name: string, detail?: unknown) => {
   mw.runtimeOf('tq_index').fire('JPubTop01', name, detail);
   await vi.advanceTimersByTimeAsync(10);
 };
+// A reply answers a request: when none of the data rows is waiting, the page is asked to send one first.
+const ASK = { [0x51201]: [Req.mapData, 'reapplyOldRed'], [0x51316]: [Req.nationList, 'applyNationRedList'] } as const;
+const reply = async (msgid: number, errorCode: number, data: unknown, seq?: number) => {
+  const ask = ASK[msgid as keyof typeof ASK];
+  if (ask && !page.reqs.pending(ask[0])) await fire(ask[1]);
+  mw.runtimeOf('tq_index').fire('JPubTop01', 'receiveHttpMessage', { msgid, errorCode, data: encodeReplyJson(data), seq });
+  await vi.advanceTimersByTimeAsync(10);
+};
+const seqs = (id: number) => sent.filter((s) => s.id === id).map((s) => s.seq);
 const markers = (kind: string) => page.map!.getOverlays().filter((o) => o.props.markerType === kind);
 const dialogs = (kind: string) => mw.world.dialogs.history.filter((d) => d.kind === kind).map((d) => d.message);
 const openAlerts = () => mw.world.dialogs.open.filter((d) => d.kind === 'alert');
@@ -307,9 +312,12 @@ describe('the brief popup', () => {
     const got: unknown[] = [];
     mw.definePage('pub_map_red_div', (rt) => rt.on('checkData', (d) => got.push(d)));
     await reply(0x51201, 0, MAP_REPLY);
+    // A first tap on the invite flag, then the flag of 502: the earlier popup's answer comes late.
+    tap(markers('invite')[0]);
     tap(markers('oldOneKM')[0]);
     expect(mw.world.views.get('pub_map_red_div_bg')?.url).toBe('pub_map_red_div_bg?redId=502&redType=1');
-    await reply(0x51314, 0, { id: 999, brief: 'x' });
+    await vi.advanceTimersByTimeAsync(10);
+    await reply(0x51314, 0, { id: 999, brief: 'x' }, seqs(0x01314)[0]);
     expect(got).toEqual([]);
     await reply(0x51314, 0, { id: 502, brief: '一<br/>二', check: 'c1' });
     expect(got).toEqual([{ id: 502, brief: encodeURIComponent('一<br/>二'), check: 'c1' }]);
@@ -327,6 +335,24 @@ describe('the brief popup', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(mw.world.views.has('pub_map_red_div')).toBe(false);
     expect(mw.world.views.has('pub_map_red_div_bg')).toBe(false);
+  });
+});
+
+describe('the catalogue rows', () => {
+  it('every request the page sends fits its row: channel, members and their kinds', async () => {
+    await boot();
+    await reply(0x51201, 0, MAP_REPLY);
+    tap(markers('empty')[0]);
+    tap(markers('invite')[0]);
+    mw.runtimeOf('tq_index').call('JPubTop01', 'sendImgNotice');
+    await vi.advanceTimersByTimeAsync(10);
+    const channelOf: Record<string, string> = { sendSigmaMsg: 'sigma', sendHttpMsg: 'alpha' };
+    const asked = sent.filter((s) => s.ev in channelOf);
+    expect(asked.map((s) => s.id)).toEqual([0x01316, 0x01201, 0x01314, 0x01314, 0x04521]);
+    for (const s of asked) {
+      const row = ALL_REQUESTS.find((r) => r.id === s.id)!;
+      expect([row.channel, checkFields(row.body, s.data)]).toEqual([channelOf[s.ev], []]);
+    }
   });
 });
 

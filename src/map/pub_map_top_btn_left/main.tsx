@@ -1,36 +1,19 @@
-// The left corner column: the city business circle and the re-centre button.
-import { render } from 'preact';
-import { useState } from 'preact/hooks';
-import { callIn } from '../../hub/bus';
+// The left corner column over the map: the city business circle and the re-centre button.
 import { startPage } from '../../hub/page/boot';
+import { mountScreen } from '../../hub/ui';
 import { BUTTON_ICONS, IconButton } from '../pub_map_top/buttons';
+import { createLeftColumn, type LeftColumn } from '../pub_map_top/corners';
 
 const { rt, views } = startPage('#2D2C32');
 views.tqDisposable = false;
 
-function App() {
-  const [animated, setAnimated] = useState(false);
+function LeftColumnView({ c }: { c: LeftColumn }) {
   return (
-    <div style={{ paddingTop: '8px' }}>
-      <IconButton
-        label="商圈"
-        testid="btn-circle"
-        src={BUTTON_ICONS.circleAnimated}
-        onTap={() => views.tqOpenView('iKesto_oneKM_liveingCircle', 'iKesto_oneKM_liveingCircle_undisposable', 'slide-in-bottom')}
-      />
-      <IconButton
-        label="定位"
-        testid="btn-locate"
-        src={animated ? BUTTON_ICONS.locateAnimated : BUTTON_ICONS.locate}
-        onTap={() => {
-          setAnimated(true);
-          callIn(rt, 'JPubTop01', 'updateCenterPoint');
-        }}
-      />
+    <div class="corner">
+      <IconButton label="商圈" testid="btn-circle" src={BUTTON_ICONS.circleAnimated} onTap={c.openCircle} />
+      <IconButton label="定位" testid="btn-locate" src={c.locating.value ? BUTTON_ICONS.locateAnimated : BUTTON_ICONS.locate} onTap={c.recentre} />
     </div>
   );
 }
 
-document.body.style.margin = '0';
-document.body.style.background = 'transparent';
-render(<App />, document.getElementById('app')!);
+mountScreen(<LeftColumnView c={createLeftColumn(rt, views)} />);

@@ -2,12 +2,69 @@
 import { http } from './define';
 
 export const mapRequests = {
-  /** Nation packets around a position. */
-  nationList: http('sigma', 0x01316, { lat: 'number', lng: 'number' }, {}),
-  /** Packets and heads around a position. */
-  mapData: http('sigma', 0x01201, { localx: 'number', localy: 'number' }, {}),
-  /** The brief of a tapped flag, for the popup. */
-  brief: http('sigma', 0x01314, { id: 'any', type: 'number' }, {}),
+  /** Nation, fans and region packets, recent heads and business cards around the stored position. */
+  nationList: http(
+    'sigma',
+    0x01316,
+    { lat: 'number', lng: 'number' },
+    {
+      // Each list counts only with its flag; a reply may leave out the lists it does not carry.
+      recentRedSucc: 'boolean?',
+      recentReds: 'array?',
+      cardSucc: 'boolean?',
+      cards: 'array?',
+      fansSucc: 'boolean?',
+      fansReds: 'array?',
+      regionSucc: 'boolean?',
+      regionReds: 'array?',
+      oneKMReds: 'array?',
+      succ: 'boolean?',
+      reds: 'array?',
+    },
+  ),
+  /** Classic packets, the counters and the account figures around the stored position. */
+  mapData: http(
+    'sigma',
+    0x01201,
+    { localx: 'number', localy: 'number' },
+    {
+      status: 'number',
+      tips: 'string?',
+      isdisplay: 'boolean?',
+      sysredNum: 'number?',
+      invite: 'number?',
+      coinCount: 'number?',
+      tqnotice: 'number?',
+      numvouchers: 'number?',
+      caselist: 'array?',
+    },
+  ),
+  /** The brief of a tapped flag, for the popup; -1 and -2 stand for system and invite packets. */
+  brief: http(
+    'sigma',
+    0x01314,
+    { id: 'long', type: 'number' },
+    { id: 'long', check: 'string?', brief: 'string?', head: 'string?', name: 'string?', coinCost: 'number?' },
+  ),
   /** One card of the slider list. */
-  sliderCard: http('alpha', 0x01203, { caseid: 'number', type: 'number' }, {}),
+  sliderCard: http(
+    'alpha',
+    0x01203,
+    { caseid: 'number', type: 'number' },
+    {
+      caseid: 'long',
+      userid: 'string?',
+      nickname: 'string?',
+      headUrl: 'string?',
+      intro: 'string?',
+      gender: 'number?',
+      isVip: 'boolean?',
+      canChat: 'boolean?',
+      redStatus: 'number?',
+      text: 'string?',
+      pic1: 'string?',
+      pic2: 'string?',
+      pic3: 'string?',
+    },
+  ),
 };

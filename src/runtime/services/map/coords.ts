@@ -1,6 +1,8 @@
-// Positions travel in bd09ll everywhere in the app; tiles and the drawing
-// surface are WGS-84. These are the usual published transforms between the
-// three systems (bd09ll ↔ gcj02 ↔ wgs84), good to a few metres.
+// Positions travel in bd09ll everywhere in the app; the tiles and the drawing
+// surface use the tile source's own system: WGS-84 for standard web tiles,
+// GCJ-02 for the Chinese tile services. The forward transforms (wgs84 → gcj02
+// → bd09ll) are the usual published formulas; the ways back solve them by a
+// few fixed-point steps, so a position goes there and back unchanged.
 export interface LngLat {
   lng: number;
   lat: number;
@@ -46,10 +48,23 @@ export function wgsToGcj(p: LngLat): LngLat {
   return { lng: p.lng + d.lng, lat: p.lat + d.lat };
 }
 
+/** The point whose forward transform is `target`, from a first guess. */
+function invert(forward: (p: LngLat) => LngLat, target: LngLat, guess: LngLat): LngLat {
+  let p = guess;
+  for (let i = 0; i < 8; i++) {
+    const f = forward(p);
+    const dLng = target.lng - f.lng;
+    const dLat = target.lat - f.lat;
+    p = { lng: p.lng + dLng, lat: p.lat + dLat };
+    if (Math.abs(dLng) < 1e-12 && Math.abs(dLat) < 1e-12) break;
+  }
+  return p;
+}
+
 export function gcjToWgs(p: LngLat): LngLat {
   if (outOfChina(p.lng, p.lat)) return { ...p };
   const d = gcjDelta(p.lng, p.lat);
-  return { lng: p.lng - d.lng, lat: p.lat - d.lat };
+  return invert(wgsToGcj, p, { lng: p.lng - d.lng, lat: p.lat - d.lat });
 }
 
 export function gcjToBd(p: LngLat): LngLat {
@@ -63,11 +78,19 @@ export function bdToGcj(p: LngLat): LngLat {
   const y = p.lat - 0.006;
   const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI);
   const t = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI);
-  return { lng: z * Math.cos(t), lat: z * Math.sin(t) };
+  return invert(gcjToBd, p, { lng: z * Math.cos(t), lat: z * Math.sin(t) });
 }
 
-export const bdToWgs = (p: LngLat): LngLat => gcjToWgs(bdToGcj(p));
 export const wgsToBd = (p: LngLat): LngLat => gcjToBd(wgsToGcj(p));
+export const bdToWgs = (p: LngLat): LngLat => invert(wgsToBd, p, gcjToWgs(bdToGcj(p)));
+
+/** The coordinate system of a tile source. */
+export type TileCoords = 'wgs84' | 'gcj02';
+
+/** The two ways between the app's bd09ll and a tile source's system. */
+export function tileProjection(coords: TileCoords): { toTile: (p: LngLat) => LngLat; fromTile: (p: LngLat) => LngLat } {
+  return coords === 'gcj02' ? { toTile: bdToGcj, fromTile: gcjToBd } : { toTile: bdToWgs, fromTile: wgsToBd };
+}
 
 /** Great-circle distance in metres, on the sphere the vendor's maps use. */
 export function distanceMeters(a: LngLat, b: LngLat): number {

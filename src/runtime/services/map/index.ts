@@ -1,13 +1,14 @@
 // Our map layer: what the screens expect of the vendor's interactive map,
 // drawn with Leaflet. Screens speak bd09ll only; the layer converts to the
-// drawing surface. With no tile source set the map is a plain background and
+// coordinates of its tile source (WGS-84 for standard web tiles), so markers
+// sit on the streets the tiles draw. With no tile source set the map is a plain background and
 // every marker and overlay still works. Pages that draw a map also load
 // `./style` for Leaflet's own stylesheet.
 import L from 'leaflet';
-import { bdToWgs, distanceMeters, wgsToBd, type LngLat } from './coords';
+import { distanceMeters, tileProjection, type LngLat, type TileCoords } from './coords';
 
-export type { LngLat } from './coords';
-export { bdToWgs, wgsToBd, distanceMeters } from './coords';
+export type { LngLat, TileCoords } from './coords';
+export { bdToWgs, wgsToBd, bdToGcj, gcjToBd, distanceMeters, tileProjection } from './coords';
 
 export interface Pixel {
   x: number;
@@ -115,7 +116,7 @@ export class CircleShape extends Overlay {
     super();
   }
   attach(map: TqMap): void {
-    const c = bdToWgs(this.center);
+    const c = map.toTile(this.center);
     this.layer = L.circle([c.lat, c.lng], { radius: this.radiusMeters, interactive: false, ...this.style }).addTo(map.leaflet);
   }
   detach(): void {
@@ -130,15 +131,23 @@ export interface TqMapOptions {
   tileUrl?: string;
   center?: LngLat;
   zoom?: number;
+  /** The tile source's coordinate system; standard web tiles are WGS-84. */
+  tileCoords?: TileCoords;
 }
 
 export class TqMap {
   readonly leaflet: L.Map;
   readonly labelPane: HTMLElement;
   private overlays: Overlay[] = [];
+  /** bd09ll to the tile source's system and back. */
+  readonly toTile: (p: LngLat) => LngLat;
+  readonly fromTile: (p: LngLat) => LngLat;
 
   constructor(container: HTMLElement, opts: TqMapOptions = {}) {
-    const c = bdToWgs(opts.center ?? { lng: 116.404, lat: 39.915 });
+    const proj = tileProjection(opts.tileCoords ?? 'wgs84');
+    this.toTile = proj.toTile;
+    this.fromTile = proj.fromTile;
+    const c = this.toTile(opts.center ?? { lng: 116.404, lat: 39.915 });
     this.leaflet = L.map(container, {
       center: [c.lat, c.lng],
       zoom: opts.zoom ?? 15,
@@ -177,15 +186,15 @@ export class TqMap {
   }
   /** Centres on a point, keeping the zoom. */
   setCenter(p: LngLat): void {
-    const w = bdToWgs(p);
+    const w = this.toTile(p);
     this.leaflet.setView([w.lat, w.lng], this.leaflet.getZoom(), { animate: false });
   }
   getCenter(): LngLat {
     const c = this.leaflet.getCenter();
-    return wgsToBd({ lng: c.lng, lat: c.lat });
+    return this.fromTile({ lng: c.lng, lat: c.lat });
   }
   panTo(p: LngLat): void {
-    const w = bdToWgs(p);
+    const w = this.toTile(p);
     this.leaflet.panTo([w.lat, w.lng], { animate: false });
   }
   setInertialDragging(on: boolean): void {
@@ -200,7 +209,7 @@ export class TqMap {
   }
   /** The point's pixel on the label layer. */
   pointToOverlayPixel(p: LngLat): Pixel {
-    const w = bdToWgs(p);
+    const w = this.toTile(p);
     const pt = this.leaflet.latLngToLayerPoint([w.lat, w.lng]);
     return { x: pt.x, y: pt.y };
   }

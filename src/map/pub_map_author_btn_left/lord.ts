@@ -1,0 +1,31 @@
+// The lord badge's logic: the last lord state the launch view loaded, and
+// the district and lord name as the badge shows them.
+import { signal } from '@preact/signals';
+import { onEvent } from '../../hub/bus';
+import type { LordState } from '../../hub/contract/events';
+import { isImageAddress } from '../../hub/lib/address';
+import type { Runtime } from '../../runtime/types';
+
+/** The second blank-separated word of the district, cut when longer than 6. */
+export function districtName(district: unknown): string {
+  const word = String(district ?? '').split(' ')[1] ?? '';
+  return word.length > 6 ? `${word.slice(0, 5)}...` : word;
+}
+
+export function lordName(name: unknown): string {
+  const s = String(name ?? '');
+  return s.length > 8 ? `${s.slice(0, 8)}...` : s;
+}
+
+/** The lord's head, when there is a lord and the address may be drawn. */
+export const lordHead = (s: LordState): string | null => (s.hasLord && isImageAddress(s.head) ? s.head.trim() : null);
+
+export function createLordBadge(rt: Runtime) {
+  const state = signal<LordState | null>(null);
+  onEvent(rt, 'onLordLoaded', (d) => {
+    state.value = d;
+  });
+  return { state };
+}
+
+export type LordBadge = ReturnType<typeof createLordBadge>;

@@ -1,0 +1,33 @@
+// The guide link in the map's title bar: its text from the stored map title,
+// shown only where WeChat is installed, and the help article it opens.
+import { signal } from '@preact/signals';
+import type { MapContext } from './context';
+
+export const GUIDE_DEFAULT = '攻略';
+
+export function createGuideLink(ctx: MapContext) {
+  const text = signal(GUIDE_DEFAULT);
+  /** Hidden, the link keeps its place in the bar. */
+  const visible = signal(false);
+
+  const setName = (name: string | null | undefined) => {
+    text.value = name ? name : GUIDE_DEFAULT;
+  };
+
+  function showIfWeChat() {
+    let wechat = false;
+    try {
+      wechat = ctx.rt.service('wechat').isInstalled();
+    } catch {
+      wechat = false;
+    }
+    visible.value = wechat;
+  }
+
+  const open = () => ctx.views.tqOpenView('iKesto_url_help?id=1211001', 'iKesto_url_help_commonCall', 'slide-in-right');
+
+  setName(ctx.store.getItem('mapExplainName'));
+  return { text, visible, setName, showIfWeChat, open };
+}
+
+export type GuideLink = ReturnType<typeof createGuideLink>;

@@ -12,7 +12,7 @@ slider.reqs.msg.initNet();
 
 const screenWidth = () => window.innerWidth || 360;
 
-function Picture({ src, small }: { src: string | undefined; small?: boolean }) {
+function Picture({ src, small }: { src: string | null | undefined; small?: boolean }) {
   const cls = small ? 'slider-pic slider-pic--small' : 'slider-pic';
   return isImageAddress(src) ? <img class={cls} src={src} alt="" /> : <div class={`${cls} slider-pic--none`} data-role="placeholder-picture" />;
 }

@@ -37,7 +37,9 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
 
   const deliver = (handler: ReplyHandler | null, d: ReplyEvent) => {
     if (!handler) return;
-    handler(d.msgid, d.errorCode, decodeReplyJson(d.data), d.seq);
+    // Old screens take three arguments; the request number only when there is one.
+    if (d.seq === undefined) handler(d.msgid, d.errorCode, decodeReplyJson(d.data));
+    else handler(d.msgid, d.errorCode, decodeReplyJson(d.data), d.seq);
   };
 
   const plusReady = () => {

@@ -17,3 +17,22 @@ export function isAppRelativeAddress(url: string): boolean {
 export function isMissing(url: string | null | undefined): boolean {
   return url === null || url === undefined || url === '' || url === 'undefined' || url === 'null';
 }
+
+/**
+ * Whether an image address from the server or a user may be drawn: http or
+ * https, the app's own assets (a relative address), or picture data made on
+ * the phone (`data:image/…`, `blob:`). Anything else (javascript:, file:, …) is not.
+ */
+export function isImageAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const s = url.trim();
+  if (s === '') return false;
+  if (isHttpAddress(s) || isAppRelativeAddress(s)) return true;
+  const lower = s.toLowerCase();
+  return lower.startsWith('data:image/') || lower.startsWith('blob:');
+}
+
+/** The image address when it may be drawn, else the fallback. */
+export function imageOr(url: unknown, fallback: string): string {
+  return isImageAddress(url) ? url.trim() : fallback;
+}

@@ -1,0 +1,13 @@
+// The shared UI kit every screen draws with; its look lives in kit.css.
+import './kit.css';
+import { render, type ComponentChild } from 'preact';
+
+export { TitleBar, type TitleBarProps, type BarTone } from './TitleBar';
+export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, type MenuItem, type TabDef, type RowProps } from './parts';
+export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState, type PullListProps } from './PullList';
+
+/** Draws a screen's view into the page's #app. */
+export function mountScreen(view: ComponentChild, root: Element | null = document.getElementById('app')): void {
+  if (!root) throw new Error('page has no #app');
+  render(view, root);
+}

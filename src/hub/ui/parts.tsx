@@ -1,0 +1,172 @@
+// Small shared parts: rows, the switch, the loading layer, sheets and menus,
+// tabs, the empty state.
+import type { ComponentChildren } from 'preact';
+
+export interface RowProps {
+  label: ComponentChildren;
+  value?: ComponentChildren;
+  onClick?: () => void;
+  /** Shows the "›" that marks a row leading somewhere. */
+  arrow?: boolean;
+  testid?: string;
+  children?: ComponentChildren;
+}
+
+export function Row({ label, value, onClick, arrow, testid, children }: RowProps) {
+  const cls = arrow ? 'ui-row ui-row--arrow' : 'ui-row';
+  const tap = onClick
+    ? {
+        role: 'button' as const,
+        tabIndex: 0,
+        onClick,
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.key === 'Enter') onClick();
+        },
+      }
+    : {};
+  return (
+    <div class={cls} data-testid={testid} {...tap}>
+      <span class="ui-row__label">{label}</span>
+      {value !== undefined || arrow ? <span class="ui-row__value">{value}</span> : null}
+      {children}
+    </div>
+  );
+}
+
+export function Group({ children }: { children: ComponentChildren }) {
+  return <section class="ui-group">{children}</section>;
+}
+
+export function Switch({ checked, onChange, label, testid }: { checked: boolean; onChange: (next: boolean) => void; label: string; testid?: string }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      class="ui-switch"
+      aria-checked={checked ? 'true' : 'false'}
+      aria-label={label}
+      data-testid={testid}
+      onClick={() => onChange(!checked)}
+    />
+  );
+}
+
+/** A screen's loading layer below its title bar (or over the whole page). */
+export function LoadingLayer({ shown, full, children, testid = 'loading' }: { shown: boolean; full?: boolean; children?: ComponentChildren; testid?: string }) {
+  if (!shown) return null;
+  return (
+    <div class={full ? 'ui-loading ui-loading--full' : 'ui-loading'} data-testid={testid} role="status">
+      <span class="ui-loading__balls" aria-hidden="true">
+        <i />
+        <i />
+        <i />
+      </span>
+      <span>LOADING</span>
+      {children}
+    </div>
+  );
+}
+
+/** A sheet from the bottom over a dimmed page; a tap on the page closes it. */
+export function BottomSheet({ open, onClose, children, label }: { open: boolean; onClose: () => void; children: ComponentChildren; label?: string }) {
+  if (!open) return null;
+  return (
+    <>
+      <div class="ui-cover" onClick={onClose} data-testid="sheet-cover" />
+      <div class="ui-sheet" role="dialog" aria-label={label}>
+        {children}
+      </div>
+    </>
+  );
+}
+
+export interface MenuItem {
+  label: string;
+  onSelect: () => void;
+  danger?: boolean;
+  testid?: string;
+}
+
+/** An action menu in a bottom sheet, with its cancel row. */
+export function ActionMenu({ open, items, onClose, cancelLabel = '取消', label }: { open: boolean; items: MenuItem[]; onClose: () => void; cancelLabel?: string; label?: string }) {
+  return (
+    <BottomSheet open={open} onClose={onClose} label={label}>
+      <ul class="ui-menu" role="menu">
+        {items.map((it) => (
+          <li key={it.label} role="none">
+            <button
+              type="button"
+              role="menuitem"
+              class={it.danger ? 'ui-menu__item ui-menu__item--danger' : 'ui-menu__item'}
+              data-testid={it.testid}
+              onClick={() => {
+                onClose();
+                it.onSelect();
+              }}
+            >
+              {it.label}
+            </button>
+          </li>
+        ))}
+        <li role="none" class="ui-menu__cancel">
+          <button type="button" role="menuitem" class="ui-menu__item" onClick={onClose}>
+            {cancelLabel}
+          </button>
+        </li>
+      </ul>
+    </BottomSheet>
+  );
+}
+
+/** A small menu dropped from the title bar's right slot; a tap elsewhere closes it. */
+export function PopMenu({ open, items, onClose, label }: { open: boolean; items: MenuItem[]; onClose: () => void; label?: string }) {
+  if (!open) return null;
+  return (
+    <>
+      <div class="ui-cover ui-cover--clear" onClick={onClose} />
+      <ul class="ui-popmenu ui-menu" role="menu" aria-label={label}>
+        {items.map((it) => (
+          <li key={it.label} role="none">
+            <button
+              type="button"
+              role="menuitem"
+              class="ui-menu__item"
+              data-testid={it.testid}
+              onClick={() => {
+                onClose();
+                it.onSelect();
+              }}
+            >
+              {it.label}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+export interface TabDef<K extends string | number> {
+  key: K;
+  label: ComponentChildren;
+}
+
+export function Tabs<K extends string | number>({ tabs, active, onChange, label }: { tabs: TabDef<K>[]; active: K; onChange: (key: K) => void; label?: string }) {
+  return (
+    <div class="ui-tabs" role="tablist" aria-label={label}>
+      {tabs.map((t) => (
+        <button key={String(t.key)} type="button" role="tab" class="ui-tab" aria-selected={t.key === active ? 'true' : 'false'} onClick={() => onChange(t.key)}>
+          {t.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function EmptyState({ text, testid = 'list-empty' }: { text: ComponentChildren; testid?: string }) {
+  return (
+    <p class="ui-empty" data-testid={testid}>
+      {text}
+    </p>
+  );
+}

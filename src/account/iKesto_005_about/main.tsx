@@ -13,7 +13,7 @@ const ios = rt.os() === 'ios';
 
 // Store and download pages open outside the app, and only over http or https.
 const openOutside = (url: string) => {
-  if (isHttpAddress(url)) rt.openExternal(url, 'about_update');
+  if (isHttpAddress(url)) rt.openURL(url);
 };
 
 function App() {

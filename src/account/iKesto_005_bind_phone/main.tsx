@@ -100,7 +100,7 @@ function App() {
             <h2>绑定手机号</h2>
             <p>
               根据国家网络信息办公室颁布的
-              <a href="#" onClick={(e) => (e.preventDefault(), rt.openExternal(REGULATION_URL, 'regulation'))}>
+              <a href="#" onClick={(e) => (e.preventDefault(), rt.openURL(REGULATION_URL))}>
                 《互联网应用程序信息服务管理规定》
               </a>
               ,互联网注册用户需提供基于移动电话等方式的真实信息。

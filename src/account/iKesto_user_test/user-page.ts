@@ -313,6 +313,7 @@ export function createUserPage(
         if (rt.getView(id)) rt.closeView(id, 'none', 0);
         rt.createView(`page_send_knock?${q}`, id, { top: '0px', left: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' });
         rt.appendChild(rt.selfId, id);
+        rt.showView(id, null, 0);
         return;
       }
       alert(a.alert);

@@ -59,7 +59,7 @@ function App({ page }: { page: BindPage }) {
             href="#"
             onClick={(e) => {
               e.preventDefault();
-              rt.openExternal(REGULATION_URL, 'regulation_external');
+              rt.openURL(REGULATION_URL);
             }}
           >
             《互联网应用程序信息服务管理规定》

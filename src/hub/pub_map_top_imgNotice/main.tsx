@@ -5,9 +5,11 @@ import { useEffect, useState } from 'preact/hooks';
 import { connectRuntime } from '../../runtime/client';
 import { isHttpAddress } from '../lib/address';
 import { getQueryString, getQueryStringUri } from '../lib/query';
+import { readyAfterModule } from '../page/boot';
 import { createImgNoticeLink } from './notice-link';
 
 const rt = connectRuntime();
+readyAfterModule(rt);
 const imgUrl = getQueryStringUri(rt, 'imgUrl') ?? '';
 const link = createImgNoticeLink(rt, getQueryString(rt, 'jump'), getQueryStringUri(rt, 'linkUrl') ?? '');
 

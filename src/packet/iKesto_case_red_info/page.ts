@@ -638,7 +638,7 @@ export function createRedInfoPage({ rt, views, net, onChange, timers = realTimer
       tqConfirm(rt, '提示', '此链接会跳转到“Corvel圈”之外地址，\n是否继续？', '确认', '取消', () => {
         const target = webTarget(st.linkurl);
         if (!target) return void console.log(`packet link refused: ${st.linkurl}`);
-        rt.openExternal(redirectAddress(target), 'system_browser');
+        rt.openURL(redirectAddress(target));
       });
     },
     sponsor() {
@@ -647,7 +647,7 @@ export function createRedInfoPage({ rt, views, net, onChange, timers = realTimer
       if (!link) return;
       if (st.isJumpBrowser) {
         const target = webTarget(link);
-        if (target) rt.openExternal(redirectAddress(target), 'system_browser');
+        if (target) rt.openURL(redirectAddress(target));
         return;
       }
       browser.onCreateView(link, 'slide-in-bottom', '#D84E43');

@@ -1,6 +1,6 @@
 // The host page: one phone screen holding every view as an iframe.
 import { createFiles, IdbBackend } from '../files';
-import type { KeyValueStore, Os } from '../types';
+import { LAUNCH_VIEW_ID, type KeyValueStore, type Os } from '../types';
 import { World } from '../world';
 import { mountDialogs } from './dialog-view';
 import { HostRenderer } from './renderer';
@@ -79,4 +79,5 @@ window.__rtHost = {
   statusBar: () => ({ style: world.statusStyle, background: world.statusBackground }),
 };
 
-world.create(params.get('launch') ?? 'tq_index', world.launchId, {});
+world.create(params.get('launch') ?? LAUNCH_VIEW_ID, world.launchId, {});
+world.show(world.launchId, null, 0);

@@ -60,6 +60,9 @@ export class HostRenderer implements Renderer {
     wrap.className = 'rt-view';
     wrap.dataset.viewId = v.id;
     applyStyles(wrap, v.styles);
+    // A new view loads unseen but laid out, so that its page can measure itself.
+    wrap.dataset.visible = String(v.visible);
+    if (!v.visible) wrap.style.visibility = 'hidden';
     const frame = document.createElement('iframe');
     frame.dataset.viewId = v.id;
     frame.title = v.id;
@@ -117,6 +120,7 @@ export class HostRenderer implements Renderer {
     w.dataset.visible = String(visible);
     if (visible) {
       w.style.display = '';
+      w.style.visibility = '';
       if (animation && OFFSETS[animation] !== undefined && durationMs > 0) {
         this.animate(w, OFFSETS[animation], 'none', durationMs);
       } else if (animation === 'fade-in' && durationMs > 0) this.fade(w, 0, 1, durationMs);

@@ -4,6 +4,7 @@
 // restart). Tests script every outcome through world.services.geo.
 import type { World } from '../world';
 import { wgsToBd } from './map/coords';
+import { override, type Scoper } from './scope';
 
 declare module './registry' {
   interface ServiceMap {
@@ -138,3 +139,9 @@ export function createGeoService(_world?: World): GeoService {
   };
   return service;
 }
+
+/** A fix that arrives after the asking page has gone is dropped. */
+export const scopeGeo: Scoper<GeoService> = (shared, scope) =>
+  override(shared, {
+    getCurrentPosition: (req, ok, fail) => shared.getCurrentPosition(req, scope.bind(ok), scope.bind(fail)),
+  });

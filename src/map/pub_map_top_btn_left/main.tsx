@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { callIn } from '../../hub/bus';
+import { VIEW } from '../../hub/contract/views';
 import { startPage } from '../../hub/page/boot';
 import { BUTTON_ICONS, IconButton } from '../pub_map_top/buttons';
 
@@ -24,7 +25,7 @@ function App() {
         src={animated ? BUTTON_ICONS.locateAnimated : BUTTON_ICONS.locate}
         onTap={() => {
           setAnimated(true);
-          callIn(rt, 'JPubTop01', 'updateCenterPoint');
+          callIn(rt, VIEW.mapPage, 'updateCenterPoint');
         }}
       />
     </div>

@@ -89,6 +89,8 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     renderer,
     trace: true,
   });
+  // Tests script every fix; nothing here may ask for a real position.
+  world.services.geo.script({ kind: 'pending' });
 
   return {
     world,

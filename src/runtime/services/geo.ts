@@ -67,14 +67,8 @@ function browserGeolocation(): Geolocation | null {
   return nav && 'geolocation' in nav ? nav.geolocation : null;
 }
 
-/** An automated browser (tests) gets scripted fixes only: no permission prompt, no real position. */
-function automated(): boolean {
-  const nav = (globalThis as { navigator?: Navigator & { webdriver?: boolean } }).navigator;
-  return !nav || !!nav.webdriver || !browserGeolocation();
-}
-
 export function createGeoService(_world?: World): GeoService {
-  let standing: GeoOutcome | null = automated() ? { kind: 'pending' } : null;
+  let standing: GeoOutcome | null = null;
   const once: GeoOutcome[] = [];
   let vendorName = 'generic';
   let restarts = 0;

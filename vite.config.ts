@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { appDefines, loadSettings } from './scripts/settings';
-import { writePages } from './scripts/pages';
+import { builtPages, writePages } from './scripts/pages';
 
 export default defineConfig(({ command, mode }) => {
   const root = import.meta.dirname;
@@ -9,7 +9,9 @@ export default defineConfig(({ command, mode }) => {
   const settings = loadSettings(env);
   const inputs = writePages(root, settings, !production);
   return {
-    define: appDefines(env),
+    define: { ...appDefines(env), __BUILT_PAGES__: JSON.stringify(builtPages(!production)) },
+    // No fallback to index.html: an address of no page is a 404, never a second host.
+    appType: 'mpa',
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { port: 8080, strictPort: true, host: '127.0.0.1' },
     preview: { port: 8080, strictPort: true, host: '127.0.0.1' },

@@ -3,7 +3,7 @@
 // may evaluate and open sockets: the schema coder needs it.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { PAGES, type PageEntry } from '../src/pages';
+import { MISSING_PAGE, PAGES, type PageEntry } from '../src/pages';
 import { channelAddress, websocketAddress, type AppSettings, type ChannelName } from '../src/hub/settings-types';
 
 const CHANNELS: ChannelName[] = ['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'];
@@ -35,6 +35,13 @@ export function csp(p: Pick<PageEntry, 'launch' | 'dev'>, s: AppSettings): strin
   ].join('; ');
 }
 
+const escapeHtml = (t: string) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** What the host may open: the pages this build writes, and the one for any other address. */
+export function builtPages(includeDev: boolean): { known: string[]; missing: string } {
+  return { known: PAGES.filter((p) => includeDev || !p.dev).map((p) => p.page), missing: MISSING_PAGE };
+}
+
 export function writePages(root: string, s: AppSettings, includeDev: boolean): Record<string, string> {
   const outDir = resolve(root, 'pages');
   rmSync(outDir, { recursive: true, force: true });
@@ -51,6 +58,7 @@ export function writePages(root: string, s: AppSettings, includeDev: boolean): R
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,user-scalable=no">
 <meta http-equiv="Content-Security-Policy" content="${csp(p, s)}">
+<meta name="description" content="${escapeHtml(p.title)}">
 <title>${p.page}</title>
 </head>
 <body>

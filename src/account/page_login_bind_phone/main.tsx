@@ -31,7 +31,7 @@ function BindView({ p }: { p: BindPage }) {
           onClick={(e) => {
             e.preventDefault();
             // Outside the app, sandboxed.
-            rt.openExternal(REGULATION_URL, 'regulation_external');
+            rt.openURL(REGULATION_URL);
           }}
         >
           《互联网应用程序信息服务管理规定》

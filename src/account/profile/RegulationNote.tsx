@@ -2,7 +2,7 @@
 import type { Runtime } from '../../runtime/types';
 import { REGULATION_URL } from './config';
 
-export function RegulationNote({ rt, viewId = 'regulation' }: { rt: Runtime; viewId?: string }) {
+export function RegulationNote({ rt }: { rt: Runtime }) {
   return (
     <p>
       根据国家网络信息办公室颁布的
@@ -11,7 +11,7 @@ export function RegulationNote({ rt, viewId = 'regulation' }: { rt: Runtime; vie
         href={REGULATION_URL}
         onClick={(e) => {
           e.preventDefault();
-          rt.openExternal(REGULATION_URL, viewId);
+          rt.openURL(REGULATION_URL);
         }}
       >
         《互联网应用程序信息服务管理规定》

@@ -8,6 +8,7 @@ import { APP_ORIGIN, APP_VERSION, COMMON_ERROR_ID, REPLY_OFFSET, replyTypeName, 
 import type { HttpsChannels } from './https';
 import { encodeReplyJson } from './percent';
 import type { SocketTransport } from './socket';
+import { VIEW } from '../contract/views';
 
 export const SESSION_EXPIRED = 0x01010;
 export const MAINTENANCE = 0x01001;
@@ -16,8 +17,8 @@ const ONLINE_CHECK_ID = 0x50100;
 const RADAR_ID = 0x51121;
 const NOTICE_ID = 0x54501;
 
-export const LOGIN_PANEL = 'JPubLogin';
-export const MAP_ROOT = 'tq_map';
+export const LOGIN_PANEL = VIEW.loginPanel;
+export const MAP_ROOT = VIEW.mapRoot;
 export const UPDATE_PAGE = 'page_update_commonCall';
 
 export interface CommonErrorFields {
@@ -177,7 +178,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
       }
       case RADAR_ID: {
         const r = decode('SMsgMapRadar');
-        if (r && rt.getView('subDiv')) fireEvent(rt, 'subDiv', 'radarEvent', { myParm01: r });
+        if (r && rt.getView(VIEW.radar)) fireEvent(rt, VIEW.radar, 'radarEvent', { myParm01: r });
         return;
       }
       case NOTICE_ID:

@@ -4,6 +4,7 @@ import type { Runtime } from '../../runtime/types';
 import { callIn, fireEvent } from '../bus';
 import { settings as appSettings, websocketAddress, type AppSettings } from '../settings';
 import type { EnvelopeCodec, MsgHeadFields } from './envelope';
+import { VIEW } from '../contract/views';
 
 /** The little of a WebSocket the transport needs; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -34,8 +35,8 @@ export const LONG_AWAY_MS = 80_000;
 export const CHAT_REBUILD_AWAY_MS = 300_000;
 export const SHARE_TXT_INTERVAL_MS = 3_600_000;
 
-export const CHAT_VIEW = 'iKesto_page_chat';
-export const MAP_PAGE = 'JPubTop01';
+export const CHAT_VIEW = VIEW.chat;
+export const MAP_PAGE = VIEW.mapPage;
 
 export type FrameHandler = (msgid: number, errorCode: number, body: Uint8Array) => void;
 

@@ -5,8 +5,9 @@ import { callIn } from '../bus';
 import type { CommonErrorCallbacks, CommonErrorFields } from '../net/router';
 import type { ViewClient } from '../page/views';
 import { MAP_ROOT_ID, type Launch } from './startup';
+import { VIEW } from '../contract/views';
 
-export const ERROR_PAGE_ID = 'pub_error_msg';
+export const ERROR_PAGE_ID = VIEW.maintenance;
 export const UPDATE_PAGE_ID = 'page_update_commonCall';
 export const MAINTENANCE = 0x01001;
 

@@ -11,6 +11,7 @@ import { CHAT_VIEW_ID } from '../page/views';
 import { displayImgAd, type ImgNoticeData } from './image-notice';
 import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { OVERLAY_STYLES } from './common-errors';
+import { VIEW } from '../contract/views';
 
 export const CONFIG_REQUEST = 0x00011;
 export const CONFIG_REPLY = 0x50011;
@@ -20,7 +21,7 @@ export const NOTICE_PAGE = 'pub_map_top_notice';
 export const NOTICE_ID = 'pub_map_top_notice_commonCall';
 export const REMIND_UPDATE_PAGE = 'page_update/page_remind_update';
 export const UPDATE_VIEW_ID = 'page_update_commonCall';
-export const INVITE_BUTTONS_ID = 'subBtnRight';
+export const INVITE_BUTTONS_ID = VIEW.mapRightColumn;
 
 /** 200 ms after the first two attempts, 1200 ms after every later one. */
 export function retryDelayMs(failCount: number): number {

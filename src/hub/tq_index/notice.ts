@@ -9,12 +9,13 @@ import { parseLong, type Long } from '../lib/format';
 import type { EnvelopeCodec } from '../net/envelope';
 import type { HttpsChannel } from '../net/https';
 import { APP_VERSION, MAP_PAGE_ID } from './startup';
+import { VIEW } from '../contract/views';
 
 export const HEARTBEAT_MS = 20_000;
 export const NAV_NOTICE_ID = 0x04501;
 export const LORD_STATE_ID = 0x09009;
-export const TAB_BAR_ID = 'JPubBottom';
-export const LORD_BADGE_ID = 'authorBtnLeft';
+export const TAB_BAR_ID = VIEW.tabBar;
+export const LORD_BADGE_ID = VIEW.lordBadge;
 export const LORD_REPEAT_MS = [300, 600] as const;
 
 export interface NoticeDeps {

@@ -25,6 +25,8 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /** The payment vendor's app id, in uuid form. */
+  payAppId: string;
 }
 
 function currentSet(s: AppSettings) {

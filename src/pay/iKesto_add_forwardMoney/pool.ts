@@ -79,6 +79,9 @@ export function createPool(rt: Runtime, opts: { req?: Requests; paying?: Partial
 
   rt.setBackHandler(close);
 
+  // Handlers first: the net may start at once on a page that is already ready.
+  if (!opts.req) req.msg.initNet();
+
   return {
     balanceFen,
     chosen,

@@ -166,6 +166,9 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
   });
   req.onReady(() => req.send(Req.vipState, {}));
 
+  // Handlers first: the net may start at once on a page that is already ready.
+  if (!opts.req) req.msg.initNet();
+
   return {
     loading,
     showMember,

@@ -37,7 +37,10 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
 
   const deliver = (handler: ReplyHandler | null, d: ReplyEvent) => {
     if (!handler) return;
-    handler(d.msgid, d.errorCode, decodeReplyJson(d.data), d.seq);
+    const data = decodeReplyJson(d.data);
+    // Handlers of the plain library see three arguments; the number only when the reply has one.
+    if (d.seq === undefined) handler(d.msgid, d.errorCode, data);
+    else handler(d.msgid, d.errorCode, data, d.seq);
   };
 
   const plusReady = () => {

@@ -1,5 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { loadSettings } from './scripts/settings';
+
+// Ports from the settings: `npm test` moves them (RP_PORT_*) when others hold them.
+const { localPorts } = loadSettings();
+const APP = `http://127.0.0.1:${localPorts.app}`;
+const CONTROL = `http://127.0.0.1:${localPorts.control}`;
 
 // Tests drive the machine's own Chromium; nothing downloads a browser.
 function chromiumPath(): string {
@@ -24,7 +30,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:8080',
+    baseURL: APP,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -34,13 +40,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx vite preview --mode e2e',
-      url: 'http://127.0.0.1:8080/index.html',
+      url: `${APP}/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
       command: 'npx tsx server/main.ts',
-      url: 'http://127.0.0.1:8098/ports',
+      url: `${CONTROL}/ports`,
+      env: { RP_PORT_CONTROL: String(localPorts.control) },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -7,7 +7,8 @@ import { startPage } from '../../hub/page/boot';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createEnvelopeCodec } from '../../hub/net/envelope';
 import { parseSchema } from '../../hub/net/schema';
-import { isDevBuild, settings, websocketAddress } from '../../hub/settings';
+import { isDevBuild, websocketAddress } from '../../hub/settings';
+import { launchSettings } from '../../hub/settings-launch';
 import { passwordDigest, RULES, usableLogin } from '../iKesto_001_login_mobile/legacy';
 import '../session/login.css';
 
@@ -17,7 +18,7 @@ const DEBUG_LOGIN_REPLY = 0x50202;
 function boot() {
   const { rt } = startPage(undefined, { bindBack: false });
   rt.onReady(() => rt.closeSplash());
-  const codec = createEnvelopeCodec(parseSchema(schemaText), { store: rt.store, secret: settings.MESSAGE_SECRET_KEY });
+  const codec = createEnvelopeCodec(parseSchema(schemaText), { store: rt.store, secret: launchSettings.MESSAGE_SECRET_KEY });
   const alert = (m: string) => rt.dialogs.alert(m, undefined, '提示', '确定');
 
   const onFrame = (bytes: Uint8Array) => {

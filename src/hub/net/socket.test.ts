@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../../runtime/types';
 import type { MemoryWorld } from '../../runtime/memory';
 import { settings, websocketAddress } from '../settings';
+import { launchSettings } from '../settings-launch';
 import { createEnvelopeCodec } from './envelope';
 import { createSocketTransport, type SocketTransport } from './socket';
 import { FakeSocket, launchWorld, testSchema } from './testkit';
@@ -31,7 +32,7 @@ beforeEach(async () => {
   chatResets = 0;
   attemptsFail = 'no';
   attempts = 0;
-  const codec = createEnvelopeCodec(schema, { store: rt.store, secret: settings.MESSAGE_SECRET_KEY });
+  const codec = createEnvelopeCodec(schema, { store: rt.store, secret: launchSettings.MESSAGE_SECRET_KEY });
   transport = createSocketTransport(rt, {
     codec,
     openSocket: (url) => {

@@ -2,7 +2,7 @@
 // silent or hanging socket, background and resume, and the hourly share texts.
 import type { Runtime } from '../../runtime/types';
 import { callIn, fireEvent } from '../bus';
-import { settings as appSettings, websocketAddress, type AppSettings } from '../settings';
+import { settings as screenSettings, websocketAddress, type ScreenSettings } from '../settings';
 import { createTqDownload } from '../lib/download';
 import type { EnvelopeCodec, MsgHeadFields } from './envelope';
 
@@ -44,7 +44,7 @@ export interface SocketTransportDeps {
   codec: EnvelopeCodec;
   openSocket?: OpenSocket;
   url?: string;
-  settings?: AppSettings;
+  settings?: ScreenSettings;
   now?: () => number;
   log?: (line: string) => void;
   /** The notice probe; by default evaluated by name in the launch view. */
@@ -106,7 +106,7 @@ function toBytes(data: unknown): Uint8Array | null {
 const browserSocket: OpenSocket = (url) => new WebSocket(url) as unknown as SocketLike;
 
 export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): SocketTransport {
-  const s = deps.settings ?? appSettings;
+  const s = deps.settings ?? screenSettings;
   const url = deps.url ?? websocketAddress(s);
   const openSocket = deps.openSocket ?? browserSocket;
   const now = deps.now ?? Date.now;

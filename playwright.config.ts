@@ -1,24 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 import { loadSettings } from './scripts/settings';
 
 // Ports from the settings: `npm test` moves them (RP_PORT_*) when others hold them.
 const { localPorts } = loadSettings();
 const APP = `http://127.0.0.1:${localPorts.app}`;
 const CONTROL = `http://127.0.0.1:${localPorts.control}`;
-
-// Tests drive the machine's own Chromium; nothing downloads a browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -33,7 +20,7 @@ export default defineConfig({
     baseURL: APP,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
     viewport: { width: 400, height: 760 },
   },

@@ -12,7 +12,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 type PortName = keyof AppSettings['ports'] | keyof AppSettings['localPorts'];
 
-function expandPorts<T>(value: T, ports: Record<string, number>): T {
+/**
+ * Writes the ports into every "{port.<name>}" of a text, or of the texts in a
+ * record or list. The stand-in's own data may use it for the addresses it
+ * hands out, so that they follow a run's ports too.
+ */
+export function expandPorts<T>(value: T, ports: Record<string, number>): T {
   if (typeof value === 'string') {
     return value.replace(/\{port\.(\w+)\}/g, (all, name: string) => {
       if (!(name in ports)) throw new Error(`settings name an unknown port ${all}`);
@@ -49,6 +54,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): AppSettings 
   for (const name of Object.keys(ports) as (keyof AppSettings['ports'])[]) ports[name] = override(name) ?? ports[name];
   for (const name of Object.keys(localPorts) as (keyof AppSettings['localPorts'])[]) localPorts[name] = override(name) ?? localPorts[name];
   return expandPorts({ ...merged, ports, localPorts }, { ...ports, ...localPorts });
+}
+
+/** Every port of the settings by name, as "{port.<name>}" names them. */
+export function portsOf(s: AppSettings): Record<PortName, number> {
+  return { ...s.ports, ...s.localPorts };
 }
 
 /** The settings screens see: everything but the message secret. */

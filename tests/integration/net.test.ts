@@ -7,7 +7,8 @@ import { createMemoryWorld, type MemoryWorld } from '../../src/runtime/memory';
 import type { Runtime } from '../../src/runtime/types';
 import { createMsgGen, type MsgGen } from '../../src/hub/page/msggen';
 import { createNetHub, type NetHub, type SocketLike } from '../../src/hub/net';
-import { settings as baseSettings, type AppSettings } from '../../src/hub/settings';
+import type { AppSettings } from '../../src/hub/settings';
+import { launchSettings as baseSettings } from '../../src/hub/settings-launch';
 import { PROTO_PATH, protoText } from '../../src/hub/net/testkit';
 import { parseSchema } from '../../src/hub/net/schema';
 

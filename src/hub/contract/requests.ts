@@ -5,6 +5,7 @@ import { accountRequests } from './requests/account';
 import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
+import { shareRequests } from './requests/share';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -14,6 +15,7 @@ export const Req = {
   ...accountRequests,
   ...mapRequests,
   ...packetRequests,
+  ...shareRequests,
 };
 
 export type ReqName = keyof typeof Req;
@@ -23,3 +25,10 @@ export const ALL_REQUESTS: readonly (RequestDef & { name: string })[] = Object.e
   name,
   ...(def as RequestDef),
 }));
+
+/** The row of a request id, or undefined for an id no row describes. */
+export function requestById(id: number): (RequestDef & { name: string }) | undefined {
+  return BY_ID.get(id);
+}
+
+const BY_ID = new Map(ALL_REQUESTS.map((row) => [row.id, row]));

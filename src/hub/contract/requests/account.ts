@@ -10,7 +10,7 @@ export const accountRequests = {
   passwordLogin: http(
     'omega',
     0x00102,
-    { username: 'string', pwd: 'string', check: 'string', pushid: 'string', localx: 'number', localy: 'number' },
+    { username: 'string', pwd: 'string', check: 'string', pushid: 'string', localx: 'number?', localy: 'number?' },
     {},
   ),
   /** SMS code for binding or password retrieval. */
@@ -51,7 +51,7 @@ export const accountRequests = {
   smsLogin: http(
     'omega',
     0x00118,
-    { phone: 'string', codeToken: 'string', longitude: 'number', latitude: 'number', token: 'string?', unionid: 'string?' },
+    { phone: 'string', codeToken: 'string', longitude: 'number?', latitude: 'number?', token: 'string?', unionid: 'string?' },
     {},
   ),
   wechatLogin: http(
@@ -63,9 +63,16 @@ export const accountRequests = {
       nickname: 'string',
       headurl: 'string',
       sex: 'string',
-      localx: 'number',
-      localy: 'number',
+      localx: 'number?',
+      localy: 'number?',
       check: 'string',
+      pushid: 'string',
+      /** The WeChat access token. */
+      code: 'string',
+      /** The step token and phone of a login that went through phone binding. */
+      token: 'string?',
+      phone: 'string?',
+      ali: 'boolean',
     },
     {},
   ),

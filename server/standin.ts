@@ -30,7 +30,6 @@ import {
   type Action,
   type LoadedScenario,
   type RuleChannel,
-  type Scenario,
   type ScenarioSource,
 } from './scenario';
 import { encodeFields, loadSchema, type Schema } from './schema';

@@ -25,10 +25,3 @@ export const ALL_REQUESTS: readonly (RequestDef & { name: string })[] = Object.e
   name,
   ...(def as RequestDef),
 }));
-
-/** The row of a request id, or undefined for an id no row describes. */
-export function requestById(id: number): (RequestDef & { name: string }) | undefined {
-  return BY_ID.get(id);
-}
-
-const BY_ID = new Map(ALL_REQUESTS.map((row) => [row.id, row]));

@@ -268,8 +268,6 @@ test.describe('menus', () => {
 
 test('hostile texts show as typed and nothing runs', async ({ page }) => {
   await login(page, '10005');
-  // The map's locating ends with a fix, so its waiting indicator does not lie over the page.
-  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
   const name = '<img src=x onerror="window.top.__pwned=1">';
   const title = '<script>window.top.__pwned=2</script>"引号" & \'单引号\'<br/><b>粗</b>';
   const linkTitle = '<a href="javascript:window.top.__pwned=3">点我</a>';
@@ -302,6 +300,9 @@ test('hostile texts show as typed and nothing runs', async ({ page }) => {
   await expect(red.locator('#id_font_txt br')).toHaveCount(1);
   await expect(red.locator('#app').locator('img[src="x"], script, svg, b, a[href^="javascript"]')).toHaveCount(0);
 
+  // The map's locating ends with a fix, so its waiting indicator no longer lies over the button.
+  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
+  await expect(page.locator('.rt-waiting')).toHaveCount(0);
   await red.getByTestId('link-btn').click();
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   await page.waitForTimeout(300);

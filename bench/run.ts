@@ -95,7 +95,7 @@ const WARM = 200;
 const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
 await build({ configFile: resolve(root, 'vite.config.ts'), root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const web = await preview({ configFile: resolve(root, 'vite.config.ts'), root, mode: 'e2e', logLevel: 'warn', build: { outDir } });
-const server = await startStandIn({ scenario: defaultScenarioFiles(), onRequest: standInFlows, settings, ports: { control: ports.control }, quiet: true });
+const server = await startStandIn({ scenario: defaultScenarioFiles(), flows: standInFlows(), settings, ports: { control: ports.control }, quiet: true });
 server.script({ channel: 'websocket', msgid: 0x01303, fields: { status: 0 } });
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

@@ -29,6 +29,11 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /**
+   * Public half of the key update packages are signed with (ECDSA P-256, a
+   * JSON Web Key). The example settings carry the stand-in server's test key.
+   */
+  updatePublicKey: { kty: 'EC'; crv: 'P-256'; x: string; y: string };
 }
 
 /** What every page sees: the settings without the message secret. */

@@ -12,7 +12,8 @@ export type ChannelName = 'alpha' | 'lord' | 'omega' | 'delta' | 'sigma' | 'chat
 export interface AppSettings {
   serverSwitch: number;
   serverSets: Record<string, ServerSet>;
-  ports: Record<ChannelName | 'websocket', number>;
+  /** `im` is the IM service's port (the stand-in's own IM server in development). */
+  ports: Record<ChannelName | 'websocket' | 'im', number>;
   websocketPath: string;
   MESSAGE_SECRET_KEY: string;
   defaultShareHosts: { share_red_url: string; share_down_url: string; share_card_url: string };
@@ -25,6 +26,8 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /** The IM service: its host, whether it speaks TLS, and the hosts its pictures may come from. */
+  im: { host: string; secure: boolean; pictureHosts: string[] };
 }
 
 function currentSet(s: AppSettings) {
@@ -44,3 +47,4 @@ export function websocketAddress(s: AppSettings): string {
   const set = currentSet(s);
   return `${set.wsScheme}://${set.wsHost}:${s.ports.websocket}${s.websocketPath}`;
 }
+

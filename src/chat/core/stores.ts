@@ -327,6 +327,12 @@ export class ChatDialogContent {
     if (this.selfUserid) this.env.store.removeItem(key.content(this.selfUserid, other));
   }
 
+  /** Writes the cached array back after a message in it changed. */
+  rewrite(other: string): void {
+    const list = this.dialogContent.get(other);
+    if (list && this.selfUserid) write(this.env, key.content(this.selfUserid, other), list);
+  }
+
   /** Forgets the cached copy only (the dialog cap has removed the stored one). */
   forget(other: string): void {
     this.dialogContent.delete(other);

@@ -383,6 +383,12 @@ export interface ImAddress {
   upload: string;
 }
 
+/** The addresses from the build settings' IM host and port. */
+export function imAddressOf(s: { im: { host: string; secure: boolean }; ports: { im: number } }): ImAddress {
+  const base = `${s.im.host}:${s.ports.im}`;
+  return { socket: `${s.im.secure ? 'wss' : 'ws'}://${base}/im`, upload: `${s.im.secure ? 'https' : 'http'}://${base}/upload` };
+}
+
 /** The browser's link: a WebSocket of JSON frames and a form POST for pictures. */
 export function webSocketImLink(address: ImAddress): ImLink {
   return {

@@ -141,7 +141,7 @@ export function createArrivals(ctx: ChatContext, deleteFriend: (userid: string) 
             } else tell(r.userid);
           }
         } else if (sender === 'sys_knock') {
-          count += tabThere ? 0 : list.length;
+          count += list.length;
           for (const n of list) {
             packSessionInfo(n, 1, 'knock', 'txt');
             n.brief = KNOCK_BRIEF;
@@ -154,9 +154,10 @@ export function createArrivals(ctx: ChatContext, deleteFriend: (userid: string) 
             if (open.userid === r.userid) rt.dialogs.alert(KNOCK_ALERT, () => ctx.dialog.onBtnBackHandler(), '提示', '确定');
           }
         } else if (sender === 'sys_like') {
-          count += tabThere ? 0 : list.length;
           for (const n of list) {
+            // A blocked user's like raises no badge either.
             if (blocked(n)) continue;
+            if (!tabThere) count++;
             packSessionInfo(n, 1, 'like', 'txt');
             n.brief = LIKE_HEART;
             const r = n as ChatSessionRecord;

@@ -390,7 +390,7 @@ export function imAddressOf(s: { im: { host: string; secure: boolean }; ports: {
 }
 
 /** The browser's link: a WebSocket of JSON frames and a form POST for pictures. */
-export function webSocketImLink(address: ImAddress): ImLink {
+export function webSocketImLink(address: ImAddress, Socket: typeof WebSocket = globalThis.WebSocket): ImLink {
   return {
     connect(h) {
       let ws: WebSocket | null = null;
@@ -401,7 +401,7 @@ export function webSocketImLink(address: ImAddress): ImLink {
         h.closed();
       };
       try {
-        ws = new WebSocket(address.socket);
+        ws = new Socket(address.socket);
       } catch {
         setTimeout(closed, 0);
         return { send: () => {}, close: () => {} };
@@ -418,7 +418,7 @@ export function webSocketImLink(address: ImAddress): ImLink {
       ws.onerror = () => ws?.close();
       return {
         send: (f) => {
-          if (ws?.readyState === WebSocket.OPEN) ws.send(JSON.stringify(f));
+          if (ws?.readyState === 1) ws.send(JSON.stringify(f));
         },
         close: () => {
           gone = true;

@@ -3,7 +3,7 @@
 // chat channel), logs in to the IM service, pulls what arrived meanwhile,
 // fetches the friends and publishes the own profile; and logs out again.
 import { Req } from '../../hub/contract/requests';
-import { getCookie, removeCookie, setCookie } from '../../hub/lib/cookie';
+import { getCookie, setCookie } from '../../hub/lib/cookie';
 import { CONNECTION, type ConnReport, type FriendPage, type ImMsg } from '../../runtime/services/im';
 import { ready, type ChatContext } from './context';
 import {
@@ -252,7 +252,3 @@ export function createManager(ctx: ChatContext, onTimMessage: (msgs: ImMsg[]) =>
   return m;
 }
 
-/** At logout the cached IM account, a credential, must not stay behind; the chat stores stay. */
-export function removeChatAccount(store: Parameters<typeof getCookie>[0], userid: string | null): void {
-  if (userid) removeCookie(store, key.account(userid));
-}

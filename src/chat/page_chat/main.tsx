@@ -5,7 +5,8 @@ import { connectRuntime } from '../../runtime/client';
 import { onEvent } from '../../hub/bus';
 import { readyAfterModule } from '../../hub/page/boot';
 import { mountPlaceholder } from '../../hub/page/placeholder';
-import { createChatCore } from '../core';
+import { isDevBuild } from '../../hub/settings';
+import { createChatCore, type ChatCore } from '../core';
 
 const rt = connectRuntime();
 readyAfterModule(rt);
@@ -29,3 +30,11 @@ onEvent(rt, 'resyncMessage', () => {
 });
 onEvent(rt, 'showChatPage', () => note('showChatPage'));
 mountPlaceholder(rt, '聊天');
+
+// Development builds let browser tests drive the core until the dialog screen sends for real.
+declare global {
+  interface Window {
+    __chatCore?: ChatCore;
+  }
+}
+if (isDevBuild) window.__chatCore = core;

@@ -119,6 +119,18 @@ describe('ChatDialogList', () => {
     expect([json(`dialogs_${OWN}`), l.all(OWN)]).toEqual([[{ userid: 'b', canDelete: false }], [{ userid: 'b', canDelete: false }]]);
   });
 
+  it("a change another view made to the stored list survives the next change here", () => {
+    const { store, json } = env();
+    const l = new ChatDialogList({ store });
+    l.load(OWN);
+    l.topOrAdd('a', true);
+    l.topOrAdd('b', true);
+    store.setItem(`dialogs_${OWN}`, JSON.stringify([{ userid: 'b', canDelete: true }]));
+    l.topOrAdd('c', true);
+    expect(json(`dialogs_${OWN}`).map((e: ChatDialogEntry) => e.userid)).toEqual(['c', 'b']);
+    expect(l.all(OWN)!.map((e) => e.userid)).toEqual(['c', 'b']);
+  });
+
   it.each([
     ['239 deletable entries', entries(239), 200, []],
     ['undeletable entries among positions 200 to 239', entries(239, (i) => i !== 210 && i !== 238), 202, ['d210', 'd238']],

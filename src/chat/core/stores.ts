@@ -230,14 +230,36 @@ export class ChatDialogList {
     return this.selfUserid !== null && !!userid && userid !== this.selfUserid;
   }
 
+  /** The stored text this list last read or wrote: while the key still holds it, the memory copy is current. */
+  private seen: string | null = null;
+
   private stored(): ChatDialogEntry[] | null {
-    const s = read<ChatDialogEntry[]>(this.env, key.dialogs(this.selfUserid!));
-    return Array.isArray(s) ? s : null;
+    const raw = this.env.store.getItem(key.dialogs(this.selfUserid!));
+    if (raw === null) return null;
+    // Another view's change shows as another text and is read afresh.
+    if (raw === this.seen) return this.dialogList;
+    let s: unknown;
+    try {
+      s = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(s)) return null;
+    this.seen = raw;
+    this.dialogList = s as ChatDialogEntry[];
+    return this.dialogList;
   }
 
   private keep(list: ChatDialogEntry[]): void {
     this.dialogList = list;
-    write(this.env, key.dialogs(this.selfUserid!), list);
+    const text = JSON.stringify(list);
+    try {
+      this.env.store.setItem(key.dialogs(this.selfUserid!), text);
+      this.seen = text;
+    } catch (e) {
+      this.seen = null;
+      (this.env.log ?? console.log)(`[chat] cannot store the dialog list: ${(e as Error).message}`);
+    }
   }
 
   topOrAdd(userid: string, canDelete: boolean): boolean {
@@ -269,6 +291,8 @@ export class ChatDialogList {
     if (!list) return false;
     const i = list.findIndex((e) => e.userid === userid);
     if (i < 0) return false;
+    // Already in front: nothing to rewrite.
+    if (i === 0) return true;
     const [entry] = list.splice(i, 1);
     list.unshift(entry);
     this.keep(list);

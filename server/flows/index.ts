@@ -4,9 +4,10 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { chatFlow } from './chat';
 import { payFlow } from './pay';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, payFlow()];
+  return [loginFlow(), packetFlow, mapFlow, payFlow(), chatFlow];
 }

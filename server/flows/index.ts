@@ -5,7 +5,8 @@ import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import type { Flow } from './registry';
+import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow];
+  return [loginFlow(), packetFlow, mapFlow, walletFlow()];
 }

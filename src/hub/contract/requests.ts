@@ -6,6 +6,7 @@ import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { shareRequests } from './requests/share';
+import { walletRequests } from './requests/wallet';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -16,6 +17,7 @@ export const Req = {
   ...mapRequests,
   ...packetRequests,
   ...shareRequests,
+  ...walletRequests,
 };
 
 export type ReqName = keyof typeof Req;

@@ -4,9 +4,10 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { payFlow } from './pay';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, walletFlow()];
+  return [loginFlow(), packetFlow, mapFlow, payFlow(), walletFlow()];
 }

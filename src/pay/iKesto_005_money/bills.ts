@@ -1,5 +1,5 @@
 // One bill row as text and colour, and the footer under a bill list.
-import { fenText } from '../lib/fen';
+import { fenToYuan } from '../lib/money';
 
 export type BillList = 1 | 2;
 
@@ -45,7 +45,7 @@ export function billRow(item: BillItem, list: BillList): BillRowText {
   const income = Number(item.income);
   const sign = income === 1 ? '+' : income === -1 ? '-' : '';
   const earning = Number(item.earning) || 0;
-  const amount = list === 1 ? `${sign}${fenText(earning)}元` : `${sign}${Math.trunc(earning)}金币`;
+  const amount = list === 1 ? `${sign}${fenToYuan(earning)}元` : `${sign}${Math.trunc(earning)}金币`;
   let tone: BillTone = 'grey';
   if (income === 1) tone = list === 1 && earning >= 100 ? 'red' : 'gold';
   return { name: shortName(item.targetName), amount, tone, time: billTime(Number(item.milli)) };

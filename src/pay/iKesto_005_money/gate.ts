@@ -3,7 +3,7 @@
 import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { getErrorTip } from '../../hub/lib/errors';
-import { fenText } from '../lib/fen';
+import { fenToYuan } from '../lib/money';
 import type { WalletContext } from './wallet';
 
 export const BIND_WAIT_MS = 10000;
@@ -20,15 +20,21 @@ export const GATE_TEXTS = {
 } as const;
 
 export function createGate(ctx: WalletContext) {
-  const { rt, req, views, wait } = ctx;
+  const { rt, req, views, db } = ctx;
+  /** The binding's wait is up; once it has run out nothing more is sent. */
+  let binding = false;
+  const endWait = () => {
+    binding = false;
+    db.closeWaitAlert();
+  };
   const alert = (text: string) => rt.dialogs.alert(text, undefined, '提示', '确定');
   const fail = (text: string) => {
-    wait.close();
+    endWait();
     alert(text);
   };
 
   req.on(Req.bindWechat, ({ errorCode }) => {
-    wait.close();
+    endWait();
     if (errorCode === 0) {
       // The gate reads the flag: the next tap goes on to the phone check.
       ctx.bindedWx.value = true;
@@ -41,7 +47,11 @@ export function createGate(ctx: WalletContext) {
 
   const bindWechat = () => {
     if (rt.store.getItem('wechat_installed') !== 'true') return alert(GATE_TEXTS.noWechat);
-    wait.show(BIND_WAIT_MS, () => alert(GATE_TEXTS.timeout));
+    binding = true;
+    db.showWaitAlert(BIND_WAIT_MS, () => {
+      binding = false;
+      alert(GATE_TEXTS.timeout);
+    });
     const wechat = rt.service('wechat');
     wechat.getServices((services) => {
       const weixin = services.find((s) => s.id === 'weixin');
@@ -50,8 +60,8 @@ export function createGate(ctx: WalletContext) {
         if (!r.ok) return fail('绑定失败：' + r.message);
         const send = (openid: string, unionid: string) => {
           // The wait has run out: the user was told, nothing more is sent.
-          if (!wait.pending) return;
-          req.send(Req.bindWechat, { openid, unionid });
+          if (!binding) return;
+          db.sendBindWechart(openid, unionid);
         };
         if (r.profile) return send(r.profile.openid, r.profile.unionid);
         weixin.getUserInfo((p) => {
@@ -75,7 +85,7 @@ export function createGate(ctx: WalletContext) {
           views.tqOpenView(`iKesto_005_bind_phone?opener=${encodeURIComponent(rt.selfId)}`, 'iKesto_005_bind_phone_commonCall', 'slide-in-right'),
         );
       }
-      const query = `balance=${fenText(fen)}&openerid=${encodeURIComponent(rt.selfId)}&cashedToday=${ctx.cashedToday.peek() ? 'true' : 'false'}`;
+      const query = `balance=${fenToYuan(fen)}&openerid=${encodeURIComponent(rt.selfId)}&cashedToday=${ctx.cashedToday.peek() ? 'true' : 'false'}`;
       views.tqOpenView(`iKesto_005_cash_out?${query}`, 'iKesto_005_cash_out_commonCall', 'slide-in-right');
     },
   };

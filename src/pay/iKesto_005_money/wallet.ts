@@ -8,8 +8,8 @@ import { Req, type ReplyOf } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { isHttpAddress } from '../../hub/lib/address';
-import { yuanToFen, fenText } from '../lib/fen';
-import { createWaitAlert, type WaitAlert } from '../lib/wait-alert';
+import { fenToYuan, yuanToFen } from '../lib/money';
+import { createDbPay, type DbPay } from '../lib/db-pay';
 import { billRow, footerText, type BillItem, type BillList, type BillRowText } from './bills';
 import { sevenLabels, sevenValues, weekChartOption } from './week';
 import { createGate } from './gate';
@@ -41,7 +41,7 @@ export interface WalletContext {
   rt: Runtime;
   req: Requests;
   views: ViewClient;
-  wait: WaitAlert;
+  db: DbPay;
   /** Balance in whole fen; null until a wallet reply has given one. */
   balanceFen: Signal<number | null>;
   bindedWx: Signal<boolean>;
@@ -76,7 +76,7 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
   let noticeView: ViewInfo | null = null;
   let startWaiting: { close(): void } | null = null;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
-  const wait = createWaitAlert(rt);
+  const db = createDbPay(rt, req);
 
   const endStartWait = () => {
     if (startTimer !== null) clearTimeout(startTimer);
@@ -106,7 +106,7 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
     rt,
     req,
     views,
-    wait,
+    db,
     balanceFen,
     bindedWx,
     bindedPhone,
@@ -186,8 +186,8 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
     footer,
     chartOption,
     gate,
-    balanceText: computed(() => fenText(balanceFen.value ?? 0)),
-    earnText: computed(() => fenText(earnFen.value ?? 0)),
+    balanceText: computed(() => fenToYuan(balanceFen.value ?? 0)),
+    earnText: computed(() => fenToYuan(earnFen.value ?? 0)),
     coinText: computed(() => String(coin.value ?? 0)),
     noticeText: computed(() => headInfo.value || NOTICE_DEFAULT),
     start() {

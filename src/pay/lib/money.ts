@@ -1,12 +1,16 @@
-// Money on the wallet screens is whole fen. Yuan arrive as JSON numbers or as
-// text (address parameters) and are read on their decimal digits, never
-// multiplied as floats, so 0.29 is 29 fen.
+// Money inside the paying screens is whole fen. Yuan arrive as text (address
+// parameters) or as JSON numbers (replies); both are read on their decimal
+// digits, never multiplied as floats, so 0.29 is 29 fen and 1.15 is 115.
 
-/** Yuan to whole fen, a third decimal rounding half up; null for anything that is not a plain decimal. */
+/**
+ * Yuan (text or number) to whole fen, a third decimal and beyond rounding half
+ * up; null for anything that is not a plain decimal number.
+ */
 export function yuanToFen(v: unknown): number | null {
   let text: string;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return null;
+    // The shortest text of a number is the decimal the sender wrote.
     text = /e/i.test(String(v)) ? v.toFixed(20) : String(v);
   } else if (typeof v === 'string') text = v.trim();
   else return null;
@@ -20,12 +24,9 @@ export function yuanToFen(v: unknown): number | null {
   return sign === '-' && fen !== 0 ? -fen : fen;
 }
 
-/** Whole fen as yuan with two decimals: 12345 → "123.45"; a stray fraction rounds half up. */
-export function fenText(fen: number): string {
-  const n = Math.floor(fen + 0.5);
+/** Whole fen as yuan text with two decimals: 12345 → "123.45". */
+export function fenToYuan(fen: number): string {
+  const n = Math.round(fen);
   const abs = Math.abs(n);
   return `${n < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
-
-/** Yuan (number or text) shown with two decimals; "0.00" for what is not money. */
-export const yuanText = (v: unknown): string => fenText(yuanToFen(v) ?? 0);

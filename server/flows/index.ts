@@ -7,7 +7,8 @@ import { packetFlow } from './packet';
 import { chatFlow } from './chat';
 import { payFlow } from './pay';
 import type { Flow } from './registry';
+import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, payFlow(), chatFlow];
+  return [loginFlow(), packetFlow, mapFlow, payFlow(), walletFlow(), chatFlow];
 }

@@ -8,6 +8,7 @@ import { packetRequests } from './requests/packet';
 import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
 import { shareRequests } from './requests/share';
+import { walletRequests } from './requests/wallet';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -20,6 +21,7 @@ export const Req = {
   ...chatRequests,
   ...payRequests,
   ...shareRequests,
+  ...walletRequests,
 };
 
 export type ReqName = keyof typeof Req;

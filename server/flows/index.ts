@@ -4,9 +4,10 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { payFlow } from './pay';
 import { recordsFlow } from './records';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, recordsFlow];
+  return [loginFlow(), packetFlow, mapFlow, payFlow(), recordsFlow];
 }

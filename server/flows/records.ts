@@ -4,7 +4,7 @@
 // with their totals in whole fen.
 import { Req } from '../../src/hub/contract/requests';
 import type { ServerState } from '../state';
-import { DEMO_PACKETS } from './packet';
+import { DEMO_PACKETS, PACKET_ADMINS } from './packet';
 import type { Flow } from './registry';
 
 export const HISTORY_PAGE = 10;
@@ -129,7 +129,95 @@ export function sentOf(state: ServerState, user: string): RecordItem[] {
 
 const wire = ({ fen: _f, reached: _r, ...item }: RecordItem) => item;
 
+export const GRABBER_PAGE = 10;
+
+/** Grabbers from before this run, after the ones the packet flow recorded. */
+const sampleGrabbers = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ u: `3${String(from + i).padStart(4, '0')}`, n: `路人${from + i + 1}`, h: `${HEAD}p${i}.jpg`, t: 1767225600000 + i * 60000, fen: 10 + i }));
+
+/** System and invite-award packets: their grabbers travel over the socket, only the latest 20. */
+export const SOCKET_PACKETS: Record<number, { sumFen: number; overFen: number; recmoney: number; name: string }> = {
+  [-1001]: { sumFen: 1000, overFen: 80, recmoney: 0.88, name: '系统红包' },
+  [-2001]: { sumFen: 2000, overFen: 0, recmoney: -2, name: '邀请奖励' },
+};
+
+function grabbersOf(state: ServerState, id: number) {
+  const live = [...(state.packets.get(id)?.grabsFen.entries() ?? [])].map(([u, fen], i) => ({ u, n: `用户${u}`, h: `${HEAD}${u}.jpg`, t: 1767312000000 + i * 1000, fen }));
+  return [...live, ...sampleGrabbers(12)];
+}
+
 export const recordsFlow: Flow = (r) => {
+  r.on(Req.grabSummary, (req, { state }) => {
+    const p = DEMO_PACKETS.find((x) => x.id === req.body.id);
+    if (!p) return undefined;
+    const ps = state.packets.get(p.id);
+    const all = grabbersOf(state, p.id);
+    const handed = ps?.handed ?? 0;
+    const mine = ps?.grabsFen.get(req.user);
+    // The sums are the owner's (and the admins') only.
+    const sees = p.owner === req.user || PACKET_ADMINS.includes(req.user);
+    return {
+      fields: {
+        head: p.headurl,
+        name: p.authorname,
+        userid: p.owner,
+        money: mine === undefined ? -1 : mine / 100,
+        total: p.sharesFen.reduce((a, b) => a + b, 0) / 100,
+        grabed: sees ? all.reduce((a, x) => a + x.fen, 0) / 100 : 0,
+        status: handed >= p.sharesFen.length ? 0 : handed === 0 ? 1 : 2,
+        count: all.length,
+      },
+    };
+  });
+
+  r.on(Req.grabberPage, (req, { state }) => {
+    if (!DEMO_PACKETS.some((x) => x.id === req.body.id)) return undefined;
+    const all = grabbersOf(state, req.body.id);
+    const from = req.body.baseId > 0 ? req.body.baseId : 0;
+    const end = from + GRABBER_PAGE;
+    return { fields: { baseId: end < all.length ? end : -1, items: all.slice(from, end).map(({ fen, ...x }) => ({ ...x, m: fen / 100 })) } };
+  });
+
+  r.on(Req.receiveList, (req) => {
+    const p = SOCKET_PACKETS[req.body.redid];
+    if (!p) return { fields: { status: 1, nowpage: -2 } };
+    const page = req.body.page > 1 ? 2 : 1;
+    const list = sampleGrabbers(GRABBER_PAGE, (page - 1) * GRABBER_PAGE).map((g, i) => ({
+      receiveuserid: g.u,
+      receiveusername: g.n,
+      receiveuserheadurl: g.h,
+      receiveusertime: `01-0${page} 10:${String(i).padStart(2, '0')}`,
+      receivemoney: g.fen / 100,
+      state: i % 2,
+    }));
+    return {
+      fields: {
+        status: 0,
+        state: 0,
+        nowpage: page === 2 ? -1 : 1,
+        senduserid: '0',
+        sendusername: p.name,
+        senduserhead: '',
+        recmoney: p.recmoney,
+        receiveRedList: list,
+        istrue: true,
+        currentlastuserid: list[list.length - 1].receiveuserid,
+      },
+    };
+  });
+
+  r.on(Req.moneyInfo, (req, { state }) => {
+    const sys = SOCKET_PACKETS[req.body.caseid];
+    if (sys) return { fields: { status: 0, totalMoney: sys.sumFen / 100, overMoney: sys.overFen / 100, getRedPeople: 20, isOwner: false } };
+    const p = DEMO_PACKETS.find((x) => x.id === req.body.caseid);
+    if (!p) return { fields: { status: 1 } };
+    const ps = state.packets.get(p.id);
+    const sum = p.sharesFen.reduce((a, b) => a + b, 0);
+    const given = [...(ps?.grabsFen.values() ?? [])].reduce((a, b) => a + b, 0);
+    return { fields: { status: 0, totalMoney: sum / 100, overMoney: (sum - given) / 100, getRedPeople: ps?.grabsFen.size ?? 0, isOwner: p.owner === req.user } };
+  });
+
+
   r.on(Req.redHistory, (req, { state }) => {
     const sent = Number(req.body.state) === 0;
     const all = sent ? sentOf(state, req.user) : grabbedOf(state, req.user);

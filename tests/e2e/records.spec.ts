@@ -42,12 +42,12 @@ async function openFromMap(page: Page, url: string, id: string) {
 const viewOpen = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 
 /** Scrolls a list to its end and drags it further up by `by` px, then lets go. */
-async function pullUp(page: Page, viewId: string, by = 120) {
+async function pullUp(page: Page, viewId: string, area = '#div_scroll', by = 120) {
   const box = await page.locator(`iframe[data-view-id="${viewId}"]`).boundingBox();
   if (!box) throw new Error(`no frame ${viewId}`);
   // The loading layer covers the list until a little after the first page.
   await expect(frameOf(page, viewId).getByTestId('loading')).toHaveCount(0);
-  await frameOf(page, viewId).locator('#div_scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await frameOf(page, viewId).locator(area).evaluate((el) => (el.scrollTop = el.scrollHeight));
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 200;
   await page.mouse.move(x, y);
@@ -161,5 +161,40 @@ test.describe('packet history', () => {
     await expect(sent.getByTestId('history-card')).toHaveCount(10);
     await expect(sent.locator('#id_li_red_1_4242')).toHaveCount(0);
     expect((await historyAsks(page)).map((b) => b.state)).toEqual([1, 0]);
+  });
+});
+
+test.describe('grabber lists', () => {
+  test('the grabbers of a packet over sigma, paged to the end, with the sums for its owner', async ({ page }) => {
+    await login(page, '10002');
+    const VIEW = 'iKesto_received_history_commonCall';
+    await openFromMap(page, 'iKesto_received_history?id=77&pubType=1&fromRed=true', VIEW);
+    const list = frameOf(page, VIEW);
+    await expect(list.getByTestId('grab-name')).toHaveText('街角咖啡店的红包');
+    await expect(list.getByTestId('grab-state')).toHaveText('还没有人领取');
+    await expect(list.getByTestId('grab-count')).toHaveText('已领取12份，共1.86/0.65元（服务费30%）');
+    await expect(list.getByRole('button', { name: '查看红包' })).toHaveCount(0);
+    await expect(list.getByTestId('grab-row')).toHaveCount(10);
+    await pullUp(page, VIEW, '.grab-scroll');
+    await expect(list.getByTestId('grab-row')).toHaveCount(12);
+    await expect(list.getByTestId('list-footer')).toHaveText('没有更多了');
+    expect((await serverLog(page, '?msgid=0x01317')).map((e) => (e.body as { baseId: number }).baseId)).toEqual([-1, 10]);
+    await list.getByTestId('grab-row').first().click();
+    await waitForView(page, 'iKesto_user_test_commonCall');
+  });
+
+  test('the grabbers of a system packet over the socket end at the latest 20', async ({ page }) => {
+    await login(page, '10005');
+    const VIEW = 'iKesto_receive_red_info_commonCall';
+    await openFromMap(page, 'iKesto_receive_red_info?id=-1001&money=0.88&fromRed=false', VIEW);
+    const list = frameOf(page, VIEW);
+    await expect(list.getByTestId('grab-amount')).toContainText('0.88');
+    await expect(list.getByTestId('grab-count')).toHaveText('已领取20份');
+    await expect(list.getByTestId('grab-row')).toHaveCount(10);
+    await pullUp(page, VIEW, '.grab-scroll');
+    await expect(list.getByTestId('grab-row')).toHaveCount(20);
+    await expect(list.getByTestId('list-footer')).toHaveText('只显示近20条');
+    await list.getByRole('button', { name: '查看红包' }).click();
+    await waitForView(page, 'iKesto_case_sysRed_info_commonCall');
   });
 });

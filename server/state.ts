@@ -56,7 +56,16 @@ export interface LoginState {
   bound: Map<string, string>;
 }
 
+/** What the chat flow needs of the IM stand-in: its signing key, its clock and whether a customer service answers. */
+export interface ImSide {
+  readonly signKey: string;
+  readonly customerService: boolean;
+  nowMs(): number;
+}
+
 export interface ServerState {
+  /** The IM stand-in beside the farm, once it runs. */
+  im: ImSide | null;
   /** Session PIN -> user id of each session handed out. */
   readonly sessions: Map<string, string>;
   readonly users: Map<string, UserState>;
@@ -83,6 +92,7 @@ export function createServerState(): ServerState {
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
   const orders = new Map<string, OrderState>();
   return {
+    im: null,
     sessions,
     users,
     packets,

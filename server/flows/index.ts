@@ -4,10 +4,11 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { chatFlow } from './chat';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, payFlow(), recordsFlow];
+  return [loginFlow(), packetFlow, mapFlow, payFlow(), chatFlow, recordsFlow];
 }

@@ -5,6 +5,7 @@ import { accountRequests } from './requests/account';
 import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
+import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
 import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
@@ -17,6 +18,7 @@ export const Req = {
   ...accountRequests,
   ...mapRequests,
   ...packetRequests,
+  ...chatRequests,
   ...payRequests,
   ...recordsRequests,
   ...shareRequests,

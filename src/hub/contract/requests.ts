@@ -7,6 +7,7 @@ import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
+import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import type { RequestDef } from './requests/define';
@@ -20,6 +21,7 @@ export const Req = {
   ...packetRequests,
   ...chatRequests,
   ...payRequests,
+  ...recordsRequests,
   ...shareRequests,
   ...walletRequests,
 };

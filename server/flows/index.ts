@@ -5,8 +5,9 @@ import type { RequestHook } from '../standin';
 import { createLoginFlow } from './login';
 import { packetFlow } from './packet';
 import { mapFlow } from './map';
+import { typedFlow } from './typed';
 
-const flows: RequestHook[] = [createLoginFlow(), packetFlow, mapFlow];
+const flows: RequestHook[] = [createLoginFlow(), typedFlow, packetFlow, mapFlow];
 
 export const standInFlows: RequestHook = (request, state) => {
   for (const flow of flows) {

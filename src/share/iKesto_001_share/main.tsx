@@ -1,0 +1,6 @@
+// Invite-friends page (placeholder until its own screen lands).
+import { startPage } from '../../hub/page/boot';
+import { mountPlaceholder } from '../../hub/page/placeholder';
+
+const { rt } = startPage();
+mountPlaceholder(rt, '邀请好友');

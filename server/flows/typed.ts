@@ -13,9 +13,13 @@ import { PACKET_ADMINS } from './packet';
 
 export const DAILY_LIMIT = 3;
 export const START_COINS = 20;
+/** Users who start with fewer coins than the nation packet 301 costs. */
+export const COINS_AT_START: Record<string, number> = { '10033': 2 };
 /** Users who have grabbed this many packets today before the stand-in started. */
 export const GRABBED_TODAY: Record<string, number> = { '10030': DAILY_LIMIT };
 const OSS = 'http://127.0.0.1:8199/oss/';
+/** The users whose map shows the typed flags beside the scenario's own (the other users' maps stay as the map tests know them). */
+export const MAP_USERS = /^1003\d$/;
 
 export interface TypedPacket {
   id: number;
@@ -94,7 +98,7 @@ function dataOf(state: SessionState): TypedData {
     tokens: {},
     followTokens: {},
     packets: {},
-    coins: {},
+    coins: { ...COINS_AT_START },
     daily: { ...GRABBED_TODAY },
     follows: {},
     tips: [],
@@ -167,6 +171,7 @@ function grab(p: TypedPacket, rec: PacketRecord, user: string, d: TypedData): Ac
   if ((d.daily[user] ?? 0) >= DAILY_LIMIT) return reply(p, rec, user, d, -10, 0, false);
   if (coinsOf(d, user) < p.coinCost) return reply(p, rec, user, d, -17, 0, false);
   if (rec.handed >= p.shares.length) return reply(p, rec, user, d, -2, 0, false);
+  delete d.tokens[`${user}|${p.id}`];
   const cent = p.shares[rec.handed++];
   rec.grabs[user] = cent;
   d.coins[user] = coinsOf(d, user) - p.coinCost;
@@ -185,7 +190,6 @@ function open(p: TypedPacket, req: RequestInfo, d: TypedData): Action {
   // Without the token of this user's brief (lists, reports, grabber lists):
   // the content only, with what the user already holds.
   if (!user || token === 0 || d.tokens[key] !== token) return reply(p, rec, user, d, 0, rec.grabs[user] ?? 0, false);
-  delete d.tokens[key];
   if (rec.grabs[user] !== undefined) return { fields: { result: { status: -7, cent: 0 } } };
   if (p.owner === user) return reply(p, rec, user, d, 0, 0, false);
   if (p.redType === 4 && !follows(d, user, p.owner)) {
@@ -288,17 +292,22 @@ export const typedFlow: RequestHook = (req, state) => {
     };
   }
   if (req.channel === 'alpha' && req.msgid === 0x00412) return { fields: LUCKY_RULES };
-  if (req.channel === 'sigma' && req.msgid === 0x01316) return { fields: { ...mapLists(), reds: [301, 302], fansReds: [401], regionReds: [501] } };
+  if (req.channel === 'sigma' && req.msgid === 0x01316 && MAP_USERS.test(user)) return { fields: { ...scenarioFields('0x01316'), reds: [301], fansReds: [401], regionReds: [501] } };
+  // Their stack of anonymous flags holds only the typed packets, so a tap on one opens the nation packet.
+  if (req.channel === 'sigma' && req.msgid === 0x01201 && MAP_USERS.test(user)) {
+    const f = scenarioFields('0x01201');
+    const list = (f.caselist as { casetype: number }[]).filter((c) => c.casetype !== 20 && c.casetype !== 21);
+    return { fields: { ...f, caselist: list } };
+  }
   return undefined;
 };
 
-let mapScenario: Record<string, unknown> | null = null;
-/** The map's own lists of the scenario, beside which the typed flags go. */
-function mapLists(): Record<string, unknown> {
+let mapScenario: Record<string, { fields: Record<string, unknown> }> | null = null;
+/** The map's own replies of the scenario, beside which the typed flags go. */
+function scenarioFields(id: '0x01316' | '0x01201'): Record<string, unknown> {
   if (!mapScenario) {
     const file = resolve(dirname(fileURLToPath(import.meta.url)), '../scenarios/map.json');
-    const s = JSON.parse(readFileSync(file, 'utf8')) as { http: { sigma: Record<string, { fields: Record<string, unknown> }> } };
-    mapScenario = s.http.sigma['0x01316'].fields;
+    mapScenario = (JSON.parse(readFileSync(file, 'utf8')) as { http: { sigma: Record<string, { fields: Record<string, unknown> }> } }).http.sigma;
   }
-  return mapScenario;
+  return mapScenario[id].fields;
 }

@@ -4,10 +4,10 @@
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { fireEvent } from '../../hub/bus';
-import { getQueryString } from '../../hub/lib/screen';
+import { getQueryStringUri } from '../../hub/lib/screen';
 
 export function createTakeFull(rt: Runtime, views: Pick<ViewClient, 'tqOpenView'>) {
-  const opener = getQueryString(rt, 'openerid');
+  const opener = getQueryStringUri(rt, 'openerid');
   const closeOpener = () => {
     if (opener && rt.getView(opener)) fireEvent(rt, opener, 'closeCurrentView', undefined);
   };

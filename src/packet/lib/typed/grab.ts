@@ -22,7 +22,7 @@ const BACK_TIP_MS = 500;
 export const COIN_LOW_ID = 'id-coin-dec';
 export const MONEY_ANCHOR = 'id-div-get-money';
 
-export function createGrab(ctx: TypedContext, render: (r: Reply) => void) {
+export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFollowConfirmed: () => void = () => {}) {
   const { rt, views, req, timers, kind, redid, redType } = ctx;
   const money = signal<MoneyArea | null>(null);
   /** Fans, status -14: the follow-and-grab box instead of the money area. */
@@ -159,6 +159,8 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void) {
   req.on(Req.fansFollowGrab, ({ errorCode, data }) => {
     if (errorCode !== 0) return ctx.alert(getErrorTip(errorCode), onBackBtn);
     followBox.value = false;
+    // The server followed the publisher with this grab.
+    onFollowConfirmed();
     const r = (data ?? {}) as Reply;
     const result = (r.result ?? {}) as Reply;
     const cent = Number(result.cent ?? 0) || 0;

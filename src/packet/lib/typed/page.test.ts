@@ -124,7 +124,7 @@ describe('nation, fans and region packet pages', () => {
     expect(t.sent.at(-1)).toMatchObject({ id: 0x01323, data: { id: 401, token: 'ft-1' } });
     expect([v.followBox, v.followBtnDisabled]).toEqual([false, true]);
     await t.reply(0x51323, { result: { status: 0, cent: 66 }, coinCost: 0, guideId: 10005, voucherNum: 3 });
-    expect([v.money.amount, v.countDown]).toEqual(['0.66', 5]);
+    expect([v.money.amount, v.countDown, v.followed]).toEqual(['0.66', 5, true]);
     expect(t.mw.store.getItem('account_vouchersNum')).toBe('3');
   });
 

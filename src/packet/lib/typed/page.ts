@@ -17,6 +17,8 @@ export function createTypedPage(deps: TypedDeps & { tips?: TipBatcher }) {
     menus.fill(r);
     reactions.fill(r);
     ctx.reply.value = r;
+  }, () => {
+    reactions.followed.value = true;
   });
   leave = grab.onBackBtn;
   const { rt, req, kind } = ctx;

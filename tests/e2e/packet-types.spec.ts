@@ -1,0 +1,217 @@
+// Nation, fans and region packets against the stand-in: the grab from a map
+// flag with the brief's token, the countdown and leaving, a second opening,
+// the daily limit, the fans follow-and-grab, too few coins, the owner's
+// delete and a refused freeze; and the lucky rules.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, serverLog, waitForView } from './helpers';
+
+const HOME = { lng: 116.404, lat: 39.915 };
+const NATION = 'page_nation_red/page_red_commonCall';
+const FANS = 'page_fans_red/page_red_commonCall';
+const PROMPT = 'page_red_take_full_commonCall';
+
+async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
+  await page.evaluate(
+    ([uid, more]) => {
+      localStorage.setItem('userPin', `pin-${uid}`);
+      localStorage.setItem('userId', uid);
+      localStorage.setItem('tq_data_info_class', `device-${uid}`);
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+    },
+    [userId, extra] as const,
+  );
+  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
+  await expect
+    .poll(() =>
+      launchFrame(page).evaluate(() => {
+        const l = window.__launch!;
+        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
+      }),
+    )
+    .toBe(true);
+  await expect(page.locator('.rt-waiting')).toHaveCount(0);
+}
+
+const viewOpen = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
+const back = (page: Page) => page.evaluate(() => window.__rtHost!.back());
+
+function mapFrame(page: Page): Frame {
+  const f = page.frames().find((x) => x.url().includes('/pages/pub_map_top.html'));
+  if (!f) throw new Error('no map page');
+  return f;
+}
+
+/** A brief asked for by a probe screen, as the map asks for it: its token for this user. */
+async function briefToken(page: Page, id: number, type: number): Promise<number> {
+  await probe(page, 'S', 'sendHttp', 'sigma', 0x01314, { id, type });
+  const line = frameOf(page, 'S').getByRole('list', { name: 'replies' }).locator('li').filter({ hasText: 'http 51314 0' }).last();
+  await expect(line).toBeVisible();
+  const json = JSON.parse((await line.textContent())!.replace(/^http 51314 0 /, ''));
+  return json.check as number;
+}
+
+/** Taps one of the map's flags of a kind and opens the packet from its brief popup. */
+async function openFromFlag(page: Page, kind: string) {
+  const map = frameOf(page, 'JPubTop01');
+  await expect(map.locator(`[data-kind="${kind}"]`).first()).toBeAttached();
+  await expect.poll(() => mapFrame(page).evaluate(() => window.__mapPage!.page.map!.getZoom())).toBe(15);
+  await map.locator(`[data-kind="${kind}"]`).first().dispatchEvent('click');
+  await waitForView(page, 'pub_map_red_div');
+  const popup = frameOf(page, 'pub_map_red_div');
+  await popup.getByRole('button', { name: '开' }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await bootApp(page);
+});
+
+test.describe('nation, fans and region packets', () => {
+  test('a nation packet from its flag: the token grab, the 5 s hold, then the guide, the flag and coins off the map and the fly-in; a second opening holds nothing', async ({ page }) => {
+    await login(page, '10031');
+    const map = frameOf(page, 'JPubTop01');
+    await expect(map.getByTestId('coin-button')).toHaveText('12');
+    await openFromFlag(page, 'empty');
+    await waitForView(page, NATION);
+    const red = frameOf(page, NATION);
+    await expect(red.getByTestId('amount')).toHaveText('0.88');
+    await expect(red.getByTestId('name-line')).toHaveText('街角咖啡店的红包');
+    await expect(red.getByTestId('range-icon')).toHaveText('全国');
+    const [brief] = await serverLog(page, '?msgid=0x01314');
+    const [sent] = await serverLog(page, '?msgid=0x01315');
+    expect(brief.body).toEqual({ id: 301, type: 3 });
+    expect(sent.body).toEqual({ id: 301, token: expect.any(Number), check: 'device-10031', os: 2, imei: null });
+    expect((sent.body as { token: number }).token).toBeGreaterThan(0);
+
+    await back(page);
+    await expect(red.getByRole('note')).toHaveText('请观看片刻！');
+    await expect(red.getByTestId('count-label')).toBeVisible();
+    expect(await viewOpen(page, NATION)).toBe(true);
+    await expect(red.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 7000 });
+
+    await back(page);
+    await waitForView(page, 'pub_map_red_animate');
+    await waitForView(page, 'pub_map_top_guide_commonCall');
+    await expect.poll(() => viewOpen(page, NATION)).toBe(false);
+    await expect(map.getByTestId('coin-button')).toHaveText('7');
+    await expect.poll(() => viewOpen(page, 'pub_map_red_animate'), { timeout: 3000 }).toBe(false);
+
+    // Opened again from a list (no token): what the user holds, no hold, no fly-in.
+    await page.evaluate(() => window.__rtHost!.world.close('pub_map_top_guide_commonCall', null, 0));
+    await openProbeFromMap(page, 'S');
+    await probe(page, 'S', 'openRed', 3, '301', '&check=0');
+    await waitForView(page, NATION);
+    await expect(red.getByTestId('amount')).toHaveText('0.88');
+    await expect(red.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(red.getByTestId('count-label')).toHaveCount(0);
+    // From the map once more, with a fresh token: already grabbed.
+    await back(page);
+    await expect.poll(() => viewOpen(page, NATION)).toBe(false);
+    const token = await briefToken(page, 301, 3);
+    await probe(page, 'S', 'openRed', 3, '301', `&isReceive=1&check=${token}`);
+    await expect(page.getByRole('alertdialog')).toContainText('您已领取过这个红包');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => viewOpen(page, NATION)).toBe(false);
+    expect(await viewOpen(page, 'pub_map_red_animate')).toBe(false);
+  });
+
+  test('the daily limit lays the prompt over the page: a tap on the card closes only the prompt, "得红包" closes the page and opens the invite page', async ({ page }) => {
+    await login(page, '10030');
+    await openProbeFromMap(page, 'S');
+    const token = await briefToken(page, 301, 3);
+    const openIt = async () => {
+      await probe(page, 'S', 'openRed', 3, '301', `&isReceive=1&check=${token}`);
+      await waitForView(page, NATION);
+      await waitForView(page, PROMPT);
+    };
+    await openIt();
+    const red = frameOf(page, NATION);
+    await expect(red.getByTestId('state-text')).toHaveText('已达今日领取次数上限');
+    const prompt = frameOf(page, PROMPT);
+    await expect(prompt.getByText('达到今日红包领取上限!')).toBeVisible();
+    await prompt.getByText('您还可以分享赚佣金、邀请得红包').click();
+    await expect.poll(() => viewOpen(page, PROMPT)).toBe(false);
+    expect(await viewOpen(page, NATION)).toBe(true);
+
+    await back(page);
+    await expect.poll(() => viewOpen(page, NATION)).toBe(false);
+    await openIt();
+    await prompt.getByRole('button', { name: '得红包' }).click();
+    await waitForView(page, 'iKesto_001_share_commonCall');
+    await expect.poll(() => viewOpen(page, NATION)).toBe(false);
+    expect(await viewOpen(page, 'pub_map_red_animate')).toBe(false);
+  });
+
+  test('fans: the follow-and-grab button follows, grabs and starts the countdown', async ({ page }) => {
+    await login(page, '10032');
+    await openFromFlag(page, 'fans');
+    await waitForView(page, FANS);
+    const red = frameOf(page, FANS);
+    await red.getByRole('button', { name: '领红包 关注我' }).click();
+    await expect(red.getByTestId('amount')).toHaveText('0.66');
+    await expect(red.getByTestId('count-label')).toBeVisible();
+    await expect(red.getByTestId('follow')).toHaveText('已关注');
+    const [follow] = await serverLog(page, '?msgid=0x01323');
+    expect(follow.body).toEqual({ id: 401, token: expect.any(Number), check: 'device-10032' });
+  });
+
+  test('too few coins: "0.00" and the coin-low row, which opens the daily tasks', async ({ page }) => {
+    await login(page, '10033');
+    await openFromFlag(page, 'empty');
+    await waitForView(page, NATION);
+    const red = frameOf(page, NATION);
+    await expect(red.getByTestId('amount')).toHaveText('0.00');
+    await expect(red.getByTestId('coin-low-row')).toHaveText('不足5金币，无法领取+');
+    await red.getByTestId('coin-low-row').click();
+    await waitForView(page, 'iKesto_daily_tasks_commonCall');
+  });
+
+  test("the owner's delete tells the opening list; a non-admin's freeze is refused with the server's text", async ({ page }) => {
+    await login(page, '10002');
+    await openProbeFromMap(page, 'S');
+    await page.evaluate(() => {
+      const w = window.__rtHost!.world as unknown as { fire: (...a: unknown[]) => boolean; __listGot?: unknown[] };
+      const fire = w.fire.bind(w);
+      w.__listGot = [];
+      w.fire = (to, name, detail, from) => {
+        if (to === 'S' && name === 'removeChild') w.__listGot!.push(detail);
+        return fire(to, name, detail, from);
+      };
+    });
+    await probe(page, 'S', 'openRed', 5, '501', '&check=0&openerID=S');
+    const region = frameOf(page, 'page_region_red/page_red_commonCall');
+    await region.getByRole('button', { name: '更多' }).click();
+    await region.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('红包已删除');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => viewOpen(page, 'page_region_red/page_red_commonCall')).toBe(false);
+    expect(await page.evaluate(() => (window.__rtHost!.world as unknown as { __listGot: unknown[] }).__listGot)).toEqual([{ id: '501', type: 5 }]);
+  });
+
+  test("a stored admin role that the server does not grant: the freeze is refused with the server's text and the page stays", async ({ page }) => {
+    await login(page, '10031', { account_clisysrole: '9' });
+    await openProbeFromMap(page, 'S');
+    await probe(page, 'S', 'openRed', 3, '301', '&check=0');
+    await waitForView(page, NATION);
+    const red = frameOf(page, NATION);
+    await red.getByRole('button', { name: '更多' }).click();
+    await red.getByRole('menuitem', { name: '冻结' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '冻结' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('无权冻结红包');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    expect(await viewOpen(page, NATION)).toBe(true);
+  });
+});
+
+test('the lucky rules: numbered rules with the points filled in, red for a gain and green otherwise', async ({ page }) => {
+  await login(page, '10031');
+  await openProbeFromMap(page, 'S');
+  await probe(page, 'S', 'open', 'iKesto_lucky_help', 'iKesto_lucky_help_commonCall', 'slide-in-right');
+  await waitForView(page, 'iKesto_lucky_help_commonCall');
+  const f = frameOf(page, 'iKesto_lucky_help_commonCall');
+  await expect(f.getByRole('heading', { level: 2 })).toHaveText('幸运值规则');
+  await expect(f.getByTestId('lucky-rule')).toHaveText(['1每日首次发红包 +5分', '2被举报并核实 -3分', '3其他情况不加分']);
+  await expect(f.locator('.lucky__up')).toHaveText('+5分');
+  await expect(f.locator('.lucky__down')).toHaveText('-3分');
+});

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestInfo, SessionState } from '../standin';
+import type { Channel } from '../../src/hub/contract/requests';
+import { createServerState, type ServerState } from '../state';
+import { createFlows } from './registry';
 import { DAILY_LIMIT, typedFlow } from './typed';
 
-const fresh = (): SessionState => ({ sessions: new Map(), data: {} });
-const call = (s: SessionState, channel: RequestInfo['channel'], msgid: number, userid: string, body: Record<string, unknown>) =>
-  typedFlow({ channel, msgid, head: { userid, pinid: `pin-${userid}` }, body }, s)!;
+type SessionState = ServerState;
+const fresh = createServerState;
+const flows = createFlows([typedFlow]);
+const call = (s: ServerState, channel: Channel, msgid: number, userid: string, body: Record<string, unknown>) =>
+  flows.answer({ channel, msgid, head: { userid, pinid: `pin-${userid}` }, body, user: userid }, { state: s, scenario: () => undefined })!;
 const brief = (s: SessionState, user: string, id: number, type: number) => call(s, 'sigma', 0x01314, user, { id, type }).fields!.check as number;
 const CONTENT: Record<number, number> = { 3: 0x01315, 4: 0x01322, 5: 0x01327 };
 const TYPE: Record<number, number> = { 301: 3, 302: 3, 401: 4, 501: 5 };
@@ -19,6 +23,7 @@ describe('typed packets of the stand-in', () => {
     expect(open(s, 'a', 301, 0).fields).toMatchObject({ result: { status: 0, cent: 0 }, firstGrab: false });
     const first = open(s, 'a', 301, t);
     expect(first.fields).toMatchObject({ result: { status: 0, cent: 88 }, firstGrab: true, coinCost: 5, coinLeft: 15 });
+    expect([s.user('a').balanceFen, s.user('a').coins]).toEqual([88, 15]);
     expect(result(open(s, 'a', 301, brief(s, 'a', 301, 3))).status).toBe(-7);
     // A list opening after the grab shows what the user holds, never -7.
     expect(open(s, 'a', 301, 0).fields).toMatchObject({ result: { status: 0, cent: 88 }, firstGrab: false });

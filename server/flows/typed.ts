@@ -4,12 +4,13 @@
 // grab. Each user grabs a packet once, pays its coin cost (too few coins:
 // -17), at most DAILY_LIMIT grabs a day (-10); a fans packet asks for a
 // follow first (-14). Only the owner deletes, only admins freeze or mark.
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
-import type { RequestHook, RequestInfo, SessionState } from '../standin';
+import type { PacketState, ServerState } from '../state';
+import { positionOf } from './around';
+import { followCaller, movePoints } from './map';
 import { PACKET_ADMINS } from './packet';
+import type { Flow, FlowRequest } from './registry';
 
 export const DAILY_LIMIT = 3;
 export const START_COINS = 20;
@@ -64,6 +65,10 @@ const SYS_ITEMS = [
   { sysRedContent: '会员日全场八折', sysRedImg: `${OSS}sys/2.jpg`, adName: '咖啡店', linkTitle: '', sysRedUrl: '', jumpBrowser: false },
 ];
 
+const SYS_SHARE_FEN = 168;
+const INVITE_SHARE_FEN = 250;
+const INVITE_COINS = 3;
+
 export const LUCKY_RULES = {
   title: '幸运值规则',
   infoList: [
@@ -73,60 +78,28 @@ export const LUCKY_RULES = {
   ],
 };
 
-interface PacketRecord {
-  grabs: Record<string, number>;
-  handed: number;
-  deleted: boolean;
-  frozen: boolean;
-}
-
-interface TypedData {
-  tokens: Record<string, number>;
-  followTokens: Record<string, number>;
-  packets: Record<string, PacketRecord>;
-  coins: Record<string, number>;
-  daily: Record<string, number>;
-  follows: Record<string, string[]>;
-  tips: { user: string; redid: number; amount: number }[];
-  sysGrabs: Record<string, number>;
-  inviteGrabs: Record<string, number>;
-  nextToken: number;
-}
-
-function dataOf(state: SessionState): TypedData {
-  return (state.data.typed ??= {
-    tokens: {},
-    followTokens: {},
-    packets: {},
-    coins: { ...COINS_AT_START },
-    daily: { ...GRABBED_TODAY },
-    follows: {},
-    tips: [],
-    sysGrabs: {},
-    inviteGrabs: {},
-    nextToken: 731000,
-  }) as TypedData;
-}
-
-function userOf(req: RequestInfo): string {
-  const head = req.head as { userid?: unknown };
-  return typeof head.userid === 'string' ? head.userid : '';
-}
-
 const find = (id: unknown) => TYPED_PACKETS.find((p) => p.id === Number(id));
-const recordOf = (d: TypedData, p: TypedPacket) => (d.packets[String(p.id)] ??= { grabs: {}, handed: 0, deleted: false, frozen: false });
-const coinsOf = (d: TypedData, user: string) => d.coins[user] ?? START_COINS;
-const follows = (d: TypedData, user: string, owner: string) => (d.follows[user] ?? []).includes(owner);
 const refused = (text: string): Action => ({ errorCode: -100, fields: { errorDesc: text } });
 
-function content(p: TypedPacket, rec: PacketRecord, user: string, d: TypedData) {
-  const grabbers = Object.keys(rec.grabs);
+/** The user's coins, with the starting coins the first time the typed packets meet them. */
+function coinsOf(state: ServerState, user: string): number {
+  const u = state.user(user);
+  if (!state.typed.seeded.has(user)) {
+    state.typed.seeded.add(user);
+    u.coins += COINS_AT_START[user] ?? START_COINS;
+  }
+  return u.coins;
+}
+
+const follows = (state: ServerState, user: string, owner: string) => state.typed.follows.get(user)?.has(owner) ?? false;
+
+function content(p: TypedPacket, rec: PacketState, user: string, state: ServerState) {
   return {
     userid: p.owner,
     name: p.name,
     head: p.head,
     userTag: 3,
-    followed: follows(d, user, p.owner),
+    followed: follows(state, user, p.owner),
     chat: true,
     form: p.owner === user,
     text: p.text,
@@ -143,11 +116,11 @@ function content(p: TypedPacket, rec: PacketRecord, user: string, d: TypedData) 
     donate: 1,
     donateHeads: [`${OSS}head/10003.jpg`],
     redStatus: rec.handed >= p.shares.length ? 9 : 0,
-    grabbers: grabbers.length,
   };
 }
 
-function reply(p: TypedPacket, rec: PacketRecord, user: string, d: TypedData, status: number, cent: number, firstGrab: boolean, extra: Record<string, unknown> = {}): Action {
+function reply(p: TypedPacket, state: ServerState, user: string, status: number, cent: number, firstGrab: boolean, extra: Record<string, unknown> = {}): Action {
+  const rec = state.packet(p.id);
   return {
     fields: {
       result: { status, cent },
@@ -155,115 +128,122 @@ function reply(p: TypedPacket, rec: PacketRecord, user: string, d: TypedData, st
       guideId: firstGrab ? 10004 : 0,
       voucherNum: 0,
       coinCost: p.coinCost,
-      coinLeft: coinsOf(d, user),
+      coinLeft: coinsOf(state, user),
       rangeType: p.rangeType,
       genderType: p.genderType,
       ...(p.lng !== undefined ? { lng: p.lng, lat: p.lat } : {}),
-      heads: Object.keys(rec.grabs).map((u) => `${OSS}head/${u}.jpg`),
-      content: content(p, rec, user, d),
+      heads: [...rec.grabsFen.keys()].map((u) => `${OSS}head/${u}.jpg`),
+      content: content(p, rec, user, state),
       ...extra,
     },
   };
 }
 
-/** The grab itself, once the token and the follow are settled. */
-function grab(p: TypedPacket, rec: PacketRecord, user: string, d: TypedData): Action {
-  if ((d.daily[user] ?? 0) >= DAILY_LIMIT) return reply(p, rec, user, d, -10, 0, false);
-  if (coinsOf(d, user) < p.coinCost) return reply(p, rec, user, d, -17, 0, false);
-  if (rec.handed >= p.shares.length) return reply(p, rec, user, d, -2, 0, false);
-  delete d.tokens[`${user}|${p.id}`];
+/** The grab itself, once the token and the follow are settled; the share lands in the wallet. */
+function grab(p: TypedPacket, state: ServerState, user: string): Action {
+  const rec = state.packet(p.id);
+  const today = state.typed.grabsToday.get(user) ?? GRABBED_TODAY[user] ?? 0;
+  if (today >= DAILY_LIMIT) return reply(p, state, user, -10, 0, false);
+  if (coinsOf(state, user) < p.coinCost) return reply(p, state, user, -17, 0, false);
+  if (rec.handed >= p.shares.length) return reply(p, state, user, -2, 0, false);
+  state.typed.tokens.delete(`${user}|${p.id}`);
   const cent = p.shares[rec.handed++];
-  rec.grabs[user] = cent;
-  d.coins[user] = coinsOf(d, user) - p.coinCost;
-  d.daily[user] = (d.daily[user] ?? 0) + 1;
-  return reply(p, rec, user, d, 0, cent, true);
+  rec.grabsFen.set(user, cent);
+  const u = state.user(user);
+  u.coins -= p.coinCost;
+  u.balanceFen += cent;
+  state.typed.grabsToday.set(user, today + 1);
+  return reply(p, state, user, 0, cent, true);
 }
 
-function open(p: TypedPacket, req: RequestInfo, d: TypedData): Action {
-  const body = (req.body ?? {}) as Record<string, unknown>;
-  const user = userOf(req);
-  const rec = recordOf(d, p);
-  if (rec.deleted) return { fields: { result: { status: -4, cent: 0 } } };
-  if (rec.frozen) return { fields: { result: { status: -5, cent: 0 } } };
+function open(p: TypedPacket, req: FlowRequest<{ id: number; token: number }>, state: ServerState): Action {
+  const { user } = req;
+  const rec = state.packet(p.id);
+  if (rec.revoked) return { fields: { result: { status: -4, cent: 0 } } };
+  if (state.typed.frozen.has(p.id)) return { fields: { result: { status: -5, cent: 0 } } };
   const key = `${user}|${p.id}`;
-  const token = Number(body.token);
+  const token = Number(req.body.token);
   // Without the token of this user's brief (lists, reports, grabber lists):
   // the content only, with what the user already holds.
-  if (!user || token === 0 || d.tokens[key] !== token) return reply(p, rec, user, d, 0, rec.grabs[user] ?? 0, false);
-  if (rec.grabs[user] !== undefined) return { fields: { result: { status: -7, cent: 0 } } };
-  if (p.owner === user) return reply(p, rec, user, d, 0, 0, false);
-  if (p.redType === 4 && !follows(d, user, p.owner)) {
-    const ft = d.nextToken++;
-    d.followTokens[key] = ft;
-    return reply(p, rec, user, d, -14, 0, false, { token: ft });
+  if (!user || token === 0 || state.typed.tokens.get(key) !== token) return reply(p, state, user, 0, rec.grabsFen.get(user) ?? 0, false);
+  if (rec.grabsFen.has(user)) return { fields: { result: { status: -7, cent: 0 } } };
+  if (p.owner === user) return reply(p, state, user, 0, 0, false);
+  if (p.redType === 4 && !follows(state, user, p.owner)) {
+    const ft = state.typed.nextToken++;
+    state.typed.followTokens.set(key, ft);
+    return reply(p, state, user, -14, 0, false, { token: ft });
   }
-  return grab(p, rec, user, d);
+  return grab(p, state, user);
 }
 
-const CONTENT_IDS: Record<number, 3 | 4 | 5> = { 0x01315: 3, 0x01322: 4, 0x01327: 5 };
-const STOP_IDS: Record<number, 3 | 4 | 5> = { 0x01319: 3, 0x01324: 4, 0x01326: 5 };
+const CONTENT = [
+  [Req.nationContent, 3],
+  [Req.fansContent, 4],
+  [Req.regionContent, 5],
+] as const;
+const STOP = [
+  [Req.nationStop, 3],
+  [Req.fansStop, 4],
+  [Req.regionStop, 5],
+] as const;
 
-export const typedFlow: RequestHook = (req, state) => {
-  const body = (req.body ?? {}) as Record<string, unknown>;
-  const d = dataOf(state);
-  const user = userOf(req);
-  if (req.channel === 'sigma' && req.msgid === 0x01314) {
+export const typedFlow: Flow = (r) => {
+  r.on(Req.brief, ({ body, user }, { state }) => {
     const p = find(body.id);
     if (!p || p.redType !== Number(body.type)) return undefined;
-    const token = d.nextToken++;
-    d.tokens[`${user}|${p.id}`] = token;
+    const token = state.typed.nextToken++;
+    state.typed.tokens.set(`${user}|${p.id}`, token);
     return { fields: { id: body.id, check: token, brief: p.text, head: p.head, name: p.name, coinCost: p.coinCost } };
-  }
-  if (req.channel === 'sigma' && CONTENT_IDS[req.msgid]) {
-    const p = find(body.id);
-    if (!p || p.redType !== CONTENT_IDS[req.msgid]) return undefined;
-    return open(p, req, d);
-  }
-  if (req.channel === 'sigma' && req.msgid === 0x01323) {
+  });
+  for (const [row, type] of CONTENT)
+    r.on(row as typeof Req.fansContent, (req, { state }) => {
+      const p = find(req.body.id);
+      if (!p || p.redType !== type) return undefined;
+      return open(p, req, state);
+    });
+  r.on(Req.fansFollowGrab, ({ body, user }, { state }) => {
     const p = find(body.id);
     if (!p || p.redType !== 4) return undefined;
     const key = `${user}|${p.id}`;
-    if (d.followTokens[key] === undefined || d.followTokens[key] !== Number(body.token)) return refused('领取凭证无效');
-    delete d.followTokens[key];
-    (d.follows[user] ??= []).push(p.owner);
-    const rec = recordOf(d, p);
-    if (rec.grabs[user] !== undefined) return { fields: { result: { status: -7, cent: 0 }, coinCost: p.coinCost } };
-    const a = grab(p, rec, user, d);
-    const f = a.fields as Record<string, unknown>;
+    if (state.typed.followTokens.get(key) === undefined || state.typed.followTokens.get(key) !== Number(body.token)) return refused('领取凭证无效');
+    state.typed.followTokens.delete(key);
+    const set = state.typed.follows.get(user) ?? new Set<string>();
+    set.add(p.owner);
+    state.typed.follows.set(user, set);
+    if (state.packet(p.id).grabsFen.has(user)) return { fields: { result: { status: -7, cent: 0 }, coinCost: p.coinCost } };
+    const f = grab(p, state, user).fields as Record<string, unknown>;
     return { fields: { result: f.result, coinCost: f.coinCost, guideId: f.guideId, voucherNum: f.voucherNum } };
-  }
-  if (req.channel === 'sigma' && STOP_IDS[req.msgid]) {
-    const p = find(body.id);
-    if (!p || p.redType !== STOP_IDS[req.msgid]) return undefined;
-    const rec = recordOf(d, p);
-    if (Number(body.type) === 1) {
-      if (p.owner !== user) return refused('只有包主可以删除红包');
-      rec.deleted = true;
-      return { fields: { tips: '红包已删除' } };
-    }
-    if (!PACKET_ADMINS.includes(user)) return refused('无权冻结红包');
-    rec.frozen = true;
-    return { fields: { tips: '红包已冻结' } };
-  }
-  if (req.channel === 'delta' && req.msgid === 0x08003) {
-    if (!PACKET_ADMINS.includes(user)) return refused('无权操作');
-    return { fields: { selected: body.selected === true } };
-  }
-  if (req.channel === 'alpha' && req.msgid === 0x00433) {
-    d.tips.push({ user, redid: Number(body.redid), amount: Number(body.amount) });
-    return { fields: {} };
-  }
-  if (req.channel === 'sigma' && req.msgid === 0x01300) {
+  });
+  for (const [row, type] of STOP)
+    r.on(row as typeof Req.nationStop, ({ body, user }, { state }) => {
+      const p = find(body.id);
+      if (!p || p.redType !== type) return undefined;
+      if (Number(body.type) === 1) {
+        if (p.owner !== user) return refused('只有包主可以删除红包');
+        state.packet(p.id).revoked = true;
+        return { fields: { tips: '红包已删除' } };
+      }
+      if (!PACKET_ADMINS.includes(user)) return refused('无权冻结红包');
+      state.typed.frozen.add(p.id);
+      return { fields: { tips: '红包已冻结' } };
+    });
+  r.on(Req.featured, ({ body, user }) => (PACKET_ADMINS.includes(user) ? { fields: { selected: body.selected === true } } : refused('无权操作')));
+  r.on(Req.tip, () => ({ fields: {} }));
+  r.on(Req.sysRedInfo, ({ user }, { state }) => {
     // The system packet: one share per user, the carousel every time.
-    const first = user !== '' && d.sysGrabs[user] === undefined;
-    if (first) d.sysGrabs[user] = 1.68;
+    const rec = state.packet(-1);
+    const first = user !== '' && !rec.grabsFen.has(user);
+    if (first) {
+      rec.grabsFen.set(user, SYS_SHARE_FEN);
+      state.user(user).balanceFen += SYS_SHARE_FEN;
+    }
     return {
       fields: {
         status: 0,
         tips: '',
-        money: d.sysGrabs[user] ?? 0,
+        money: (rec.grabsFen.get(user) ?? 0) / 100,
         head: `${OSS}app/icon_app_108.png`,
-        grabNum: Object.keys(d.sysGrabs).length,
+        grabNum: rec.grabsFen.size,
         firstGet: first,
         guideid: 0,
         voucherNum: 0,
@@ -274,40 +254,52 @@ export const typedFlow: RequestHook = (req, state) => {
         bottomAdUrl: '',
       },
     };
-  }
-  if (req.channel === 'alpha' && req.msgid === 0x09100) {
-    const first = user !== '' && d.inviteGrabs[user] === undefined;
-    if (first) d.inviteGrabs[user] = 2.5;
+  });
+  r.on(Req.inviteAward, ({ user }, { state }) => {
+    const rec = state.packet(-2);
+    const first = user !== '' && !rec.grabsFen.has(user);
+    if (first) {
+      rec.grabsFen.set(user, INVITE_SHARE_FEN);
+      state.user(user).balanceFen += INVITE_SHARE_FEN;
+      state.user(user).coins += INVITE_COINS;
+    }
     return {
       fields: {
         status: 0,
         head: `${OSS}app/icon_app_108.png`,
         name: '邀请奖励',
-        money: first ? 2.5 : 0,
-        coin: first ? 3 : 0,
-        total: Object.keys(d.inviteGrabs).length,
+        money: first ? INVITE_SHARE_FEN / 100 : 0,
+        coin: first ? INVITE_COINS : 0,
+        total: rec.grabsFen.size,
         img: `${OSS}invite/award.jpg`,
-        heads: Object.keys(d.inviteGrabs).map((u) => `${OSS}head/${u}.jpg`),
+        heads: [...rec.grabsFen.keys()].map((u) => `${OSS}head/${u}.jpg`),
       },
     };
-  }
-  if (req.channel === 'alpha' && req.msgid === 0x00412) return { fields: LUCKY_RULES };
-  if (req.channel === 'sigma' && req.msgid === 0x01316 && MAP_USERS.test(user)) return { fields: { ...scenarioFields('0x01316'), reds: [301], fansReds: [401], regionReds: [501] } };
+  });
+  r.on(Req.luckyRules, () => ({ fields: LUCKY_RULES }));
+  // The typed demo users' map shows the typed flags beside the scenario's own.
+  r.on(Req.nationList, (req, ctx) => {
+    if (!MAP_USERS.test(req.user)) return undefined;
+    return followCaller(req, ctx, positionOf(req.body.lng, req.body.lat), (f, c) => ({
+      ...f,
+      cards: movePoints(f.cards, c, 'lng', 'lat'),
+      oneKMReds: movePoints(f.oneKMReds, c, 'lng', 'lat'),
+      reds: [301],
+      fansReds: [401],
+      regionReds: [501],
+    }));
+  });
   // Their stack of anonymous flags holds only the typed packets, so a tap on one opens the nation packet.
-  if (req.channel === 'sigma' && req.msgid === 0x01201 && MAP_USERS.test(user)) {
-    const f = scenarioFields('0x01201');
-    const list = (f.caselist as { casetype: number }[]).filter((c) => c.casetype !== 20 && c.casetype !== 21);
-    return { fields: { ...f, caselist: list } };
-  }
-  return undefined;
+  r.on(Req.mapData, (req, ctx) => {
+    if (!MAP_USERS.test(req.user)) return undefined;
+    return followCaller(req, ctx, positionOf(req.body.localx, req.body.localy), (f, c) => ({
+      ...f,
+      caselist: movePoints(
+        (Array.isArray(f.caselist) ? f.caselist : []).filter((x: { casetype?: number }) => x.casetype !== 20 && x.casetype !== 21),
+        c,
+        'localx',
+        'localy',
+      ),
+    }));
+  });
 };
-
-let mapScenario: Record<string, { fields: Record<string, unknown> }> | null = null;
-/** The map's own replies of the scenario, beside which the typed flags go. */
-function scenarioFields(id: '0x01316' | '0x01201'): Record<string, unknown> {
-  if (!mapScenario) {
-    const file = resolve(dirname(fileURLToPath(import.meta.url)), '../scenarios/map.json');
-    mapScenario = (JSON.parse(readFileSync(file, 'utf8')) as { http: { sigma: Record<string, { fields: Record<string, unknown> }> } }).http.sigma;
-  }
-  return mapScenario[id].fields;
-}

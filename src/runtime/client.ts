@@ -10,7 +10,9 @@ export function connectRuntime(): Runtime {
   const frame = window.frameElement as HTMLElement | null;
   const id = frame?.dataset.viewId;
   if (!host.__rtWorld || !id) throw new Error('this page runs outside the app host');
-  cached = host.__rtWorld.runtimeFor(id, window);
+  // What other views send is copied with this page's own structuredClone, so
+  // that it arrives as this page's objects, not the host's.
+  cached = host.__rtWorld.runtimeFor(id, window, (v) => window.structuredClone(v));
   return cached;
 }
 

@@ -1,6 +1,7 @@
 // Native dialogs belong to the app, not to a view: a toast or an alert outlives
-// the view that raised it. The hub keeps what is open; the host draws it and
-// tests read and answer it.
+// the view that raised it. Waiting indicators are the exception: each view has
+// at most one, and it closes with the view. The hub keeps what is open; the
+// host draws it and tests read and answer it.
 import type {
   ActionSheetOptions,
   ConfirmOptions,
@@ -16,7 +17,7 @@ export type DialogRec =
   | { id: number; kind: 'alert'; message: string; title: string; buttons: string[]; settle: (i: number) => void }
   | { id: number; kind: 'confirm'; message: string; title: string; buttons: string[]; settle: (i: number) => void }
   | { id: number; kind: 'actionSheet'; message: string; title: string; buttons: string[]; settle: (i: number) => void }
-  | { id: number; kind: 'waiting'; message: string }
+  | { id: number; kind: 'waiting'; message: string; owner: string | null }
   | { id: number; kind: 'picker'; message: string; title: string; options: PickerOptions; settle: (r: PickResult) => void }
   | { id: number; kind: 'monthPicker'; message: string; title: string; options: MonthPickerOptions; settle: (r: PickResult) => void };
 
@@ -63,12 +64,18 @@ export class DialogHub {
     return true;
   }
 
+  /** Closes the waiting indicators a view raised (it closed or loads a new page). */
+  closeWaitingOf(owner: string): void {
+    for (const d of this.open.filter((x) => x.kind === 'waiting' && x.owner === owner)) this.remove(d.id);
+  }
+
   latest(kind?: DialogRec['kind']): DialogRec | undefined {
     const list = kind ? this.open.filter((d) => d.kind === kind) : this.open;
     return list[list.length - 1];
   }
 
-  api(): Dialogs {
+  /** The dialogs as one view raises them; owner null for the host itself. */
+  api(owner: string | null = null): Dialogs {
     return {
       toast: (message, duration = 'short') => {
         const id = this.nextId++;
@@ -112,7 +119,10 @@ export class DialogHub {
       },
       showWaiting: (title = ''): WaitingHandle => {
         const id = this.nextId++;
-        const rec: DialogRec = { id, kind: 'waiting', message: title };
+        const rec: DialogRec = { id, kind: 'waiting', message: title, owner };
+        // A second indicator of the same view takes the place of the first, so
+        // a lost handle can never leave a spinner behind.
+        if (owner !== null) this.open = this.open.filter((d) => !(d.kind === 'waiting' && d.owner === owner));
         this.add(rec);
         return {
           setTitle: (t) => {

@@ -2,7 +2,7 @@
 // Pages are boot functions registered by page name; each view still gets its own
 // context, and event details are cloned as in the host.
 import { createFiles, MemoryBackend } from './files';
-import type { KeyValueStore, Os, Runtime, StatusBarStyle } from './types';
+import { LAUNCH_VIEW_ID, type KeyValueStore, type Os, type Runtime, type StatusBarStyle } from './types';
 import { World, type Renderer, type ViewRec } from './world';
 
 export class MemoryStore implements KeyValueStore {
@@ -89,6 +89,8 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     renderer,
     trace: true,
   });
+  // Tests script every fix; nothing here may ask for a real position.
+  world.services.geo.script({ kind: 'pending' });
 
   return {
     world,
@@ -97,8 +99,9 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     statusLog,
     closed,
     definePage: (name, b) => pages.set(name, b),
-    startLaunch: (url = 'tq_index') => {
+    startLaunch: (url = LAUNCH_VIEW_ID) => {
       world.create(url, world.launchId);
+      world.show(world.launchId, null, 0);
     },
     runtimeOf: (id) => {
       const rt = runtimes.get(id);

@@ -5,6 +5,11 @@ import type { ServiceMap } from './services/registry';
 
 export type Os = 'android' | 'ios';
 
+/** The launch view: the first view of a run, the hub the other views meet through. */
+export const LAUNCH_VIEW_ID = 'tq_index';
+/** The view that stands in for the system browser. */
+export const SYSTEM_BROWSER_ID = 'system_browser';
+
 export type Animation =
   | 'slide-in-right'
   | 'slide-out-right'
@@ -88,7 +93,9 @@ export interface Dialogs {
   confirm(message: string, onChoice: (index: number) => void, options: ConfirmOptions): void;
   /** index 0 is cancel (or dismissal), 1.. the buttons in order. */
   actionSheet(options: ActionSheetOptions, onChoice: (index: number) => void): void;
+  /** One indicator per view: a new one replaces the view's earlier one; all close with the view. */
   showWaiting(title?: string): WaitingHandle;
+  /** Closes every waiting indicator, whoever raised it. */
   closeWaiting(): void;
   pick(options: PickerOptions, onResult: (r: PickResult) => void): void;
   pickMonth(options: MonthPickerOptions, onResult: (r: PickResult) => void): void;
@@ -104,16 +111,31 @@ export interface KeyValueStore {
 
 export type DownloadResult = { status: number; path: string };
 
+export interface DownloadOptions {
+  /** Time-out of one try, in ms (30 s by default). */
+  timeoutMs?: number;
+  /** Tries after the first that failed (none by default). */
+  retry?: number;
+  /** Wait between two tries, in ms (none by default). */
+  retryDelayMs?: number;
+  /** Called as data arrives: bytes so far, and the total when the server gave one. */
+  onProgress?: (received: number, total: number | null) => void;
+  /** Store the body as the bytes that came (read it back with readBytes), not as text. */
+  bytes?: boolean;
+}
+
 export interface Files {
   /** Turns an app-relative path ("_doc/...") into the full local path. */
   resolve(path: string): string;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
   /** Removes a folder with everything under it. */
   removeDir(path: string): Promise<void>;
-  download(url: string, path: string, options?: { timeoutMs?: number; retry?: number }): Promise<DownloadResult>;
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
 }
 
 export type EventHandler = (detail: unknown) => void;
@@ -131,9 +153,16 @@ export interface Runtime {
   /** The newest visible top-level view. */
   currentView(): ViewInfo | null;
   parentOf(id: string): ViewInfo | null;
+  /** Creates a view that loads its page out of sight: it stays hidden until it is shown, a child too. */
   createView(url: string, id: string, styles?: ViewStyles): ViewInfo;
-  /** Opens an outside address (http or https only) in a sandboxed view. */
+  /** Creates a sandboxed view of an outside address (http or https only), hidden like any new view. */
   openExternal(url: string, id: string, styles?: ViewStyles): ViewInfo | null;
+  /**
+   * Hands an outside address (http or https only) to the system browser: here a
+   * sandboxed view over everything, shown at once, which the back key closes;
+   * a second address takes the place of the first. False for any other address.
+   */
+  openURL(url: string): boolean;
   appendChild(parentId: string, childId: string): void;
   showView(id: string, animation?: Animation | null, durationMs?: number, onShown?: () => void): void;
   hideView(id: string, animation?: Animation | null, durationMs?: number): void;
@@ -153,7 +182,15 @@ export interface Runtime {
   call(viewId: string, name: string, ...args: CallArg[]): boolean;
 
   // lifecycle
+  /** Runs cb once the runtime is ready for this page (at its load). */
   onReady(cb: () => void): void;
+  /**
+   * Events and named calls to this view wait for the page's ready() as well as
+   * its load, for a page whose listeners come later than its load.
+   */
+  holdDeliveries(): void;
+  /** The page's listeners are attached: what waited for it is delivered. */
+  ready(): void;
   onPause(cb: () => void): () => void;
   onResume(cb: () => void): () => void;
   setBackHandler(fn: (() => void) | null): void;
@@ -174,6 +211,9 @@ export interface Runtime {
   readonly store: KeyValueStore;
   readonly dialogs: Dialogs;
   readonly files: Files;
-  /** A platform service layer (WeChat, push, payments…). */
+  /**
+   * A platform service layer (WeChat, push, payments…), as this page sees it:
+   * what the page registers there is dropped when the view closes or loads a new page.
+   */
   service<K extends keyof ServiceMap>(name: K): ServiceMap[K];
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCallText } from './calltext';
 import { createMemoryWorld, type MemoryWorld } from './memory';
+import type { PushMessage } from './services/push';
 import type { Runtime } from './types';
 
 let mw: MemoryWorld;
@@ -12,8 +13,10 @@ beforeEach(async () => {
   mw = createMemoryWorld();
   mw.definePage('tq_index', () => {});
   mw.startLaunch();
-  mw.world.create('page_a', 'A');
-  mw.world.create('page_b', 'B');
+  for (const [page, id] of [['page_a', 'A'], ['page_b', 'B']]) {
+    mw.world.create(page, id);
+    mw.world.show(id, null, 0);
+  }
   await vi.runAllTimersAsync();
   a = mw.runtimeOf('A');
   b = mw.runtimeOf('B');
@@ -63,6 +66,71 @@ describe('events between views', () => {
   });
 });
 
+describe('a page that says when it listens', () => {
+  // Each page attaches its listeners for 'hello' (an event) and 'init' (a named
+  // call) at some moment; view L is sent both before its page has even loaded.
+  type Boot = (rt: Runtime, listen: () => void) => void;
+  const LATER = 50;
+  const BOTH = ['event first', 'call init'];
+  const cases: [string, Boot, string[], string[]][] = [
+    ['a page that never holds: delivered at its load', (_rt, listen) => listen(), BOTH, BOTH],
+    [
+      'listeners attached after the load, then ready: delivered at ready',
+      (rt, listen) => {
+        rt.holdDeliveries();
+        setTimeout(() => {
+          listen();
+          rt.ready();
+        }, LATER);
+      },
+      [],
+      BOTH,
+    ],
+    [
+      'ready before the load: delivered after the load, to the listeners attached then',
+      (rt, listen) => {
+        rt.holdDeliveries();
+        rt.ready();
+        rt.onReady(listen);
+      },
+      BOTH,
+      BOTH,
+    ],
+    ['listeners attached after the load without holding: lost, the page never asked to wait', (_rt, listen) => void setTimeout(listen, LATER), [], []],
+  ];
+
+  it.each(cases)('%s', async (_name, boot, atLoad, inTheEnd) => {
+    const got: string[] = [];
+    mw.definePage('late', (rt) =>
+      boot(rt, () => {
+        rt.on('hello', (d) => got.push(`event ${String(d)}`));
+        rt.expose('init', () => void got.push('call init'));
+      }),
+    );
+    mw.world.create('late', 'L');
+    a.fire('L', 'hello', 'first');
+    a.call('L', 'init');
+    await vi.advanceTimersByTimeAsync(LATER - 1);
+    expect(got).toEqual(atLoad);
+    await vi.runAllTimersAsync();
+    expect(got).toEqual(inTheEnd);
+  });
+
+  it('what waits for a page is dropped when the view loads another page first', async () => {
+    const got: string[] = [];
+    mw.definePage('slow', (rt) => rt.holdDeliveries());
+    mw.definePage('next', (rt) => rt.on('hello', (d) => got.push(String(d))));
+    mw.world.create('slow', 'S');
+    a.fire('S', 'hello', 'for slow');
+    await vi.runAllTimersAsync();
+    mw.world.loadURL('S', 'next');
+    await vi.runAllTimersAsync();
+    a.fire('S', 'hello', 'for next');
+    await vi.runAllTimersAsync();
+    expect(got).toEqual(['for next']);
+  });
+});
+
 describe('named calls', () => {
   it('reach only functions the view registered', async () => {
     const init = vi.fn();
@@ -92,6 +160,36 @@ describe('named calls', () => {
 });
 
 describe('views', () => {
+  it.each([
+    ['a top-level view', (rt: Runtime) => void rt.createView('screen', 'N')],
+    [
+      'a child view',
+      (rt: Runtime) => {
+        rt.createView('screen', 'N');
+        rt.appendChild('A', 'N');
+      },
+    ],
+    ['an outside page', (rt: Runtime) => void rt.openExternal('https://example.com/', 'N')],
+  ])('%s stays hidden, loaded or not, until it is shown', async (_n, make) => {
+    make(a);
+    await vi.runAllTimersAsync();
+    expect(mw.world.views.get('N')?.visible).toBe(false);
+    // The newest visible view is still the one that was on top.
+    expect(mw.world.current()?.id).toBe('B');
+    a.showView('N');
+    expect(mw.world.views.get('N')?.visible).toBe(true);
+  });
+
+  it('the system browser shows at once, takes the place of an earlier one and closes on back', async () => {
+    expect(a.openURL('javascript:alert(1)')).toBe(false);
+    a.openURL('https://example.com/a');
+    a.openURL('https://example.com/b');
+    const open = a.allViews().filter((v) => v.external);
+    expect(open.map((v) => [v.url, v.visible])).toEqual([['https://example.com/b', true]]);
+    mw.world.back();
+    expect(a.allViews().some((v) => v.external)).toBe(false);
+  });
+
   it('refuse a second view with the same id', () => {
     expect(() => mw.world.create('page_a', 'A')).toThrow(/exists/);
   });
@@ -111,16 +209,93 @@ describe('the back key', () => {
   it('goes to the newest view, or to its child that keeps a back action when it keeps none', async () => {
     const seen: string[] = [];
     mw.definePage('bar', (rt) => rt.setBackHandler(() => seen.push(rt.selfId)));
-    a.createView('bar', 'A_bar');
-    a.appendChild('A', 'A_bar');
-    b.createView('bar', 'B_bar');
-    b.appendChild('B', 'B_bar');
+    for (const [rt, parent] of [[a, 'A'], [b, 'B']] as const) {
+      rt.createView('bar', `${parent}_bar`);
+      rt.appendChild(parent, `${parent}_bar`);
+      rt.showView(`${parent}_bar`);
+    }
     await vi.runAllTimersAsync();
     b.setBackHandler(() => seen.push('B'));
     mw.world.back();
     a.showView('A');
     mw.world.back();
     expect(seen).toEqual(['B', 'A_bar']);
+  });
+});
+
+describe('a closed view hears no service', () => {
+  // What the open page of view L registers with a layer; `answer` is the
+  // outside world answering afterwards. `heard` counts what reached the page.
+  const cases: [string, (rt: Runtime, heard: () => void) => void, () => void][] = [
+    [
+      'push messages and taps',
+      (rt, heard) => {
+        rt.service('push').onReceive(heard);
+        rt.service('push').onClick(heard);
+      },
+      () => {
+        const m: PushMessage = { title: 't', payload: '{}' };
+        mw.world.services.push.deliver(m);
+        mw.world.services.push.tap(m);
+      },
+    ],
+    [
+      'a position fix asked for before',
+      (rt, heard) => {
+        mw.world.services.geo.script({ kind: 'fix', lng: 116.4, lat: 39.9 });
+        rt.service('geo').getCurrentPosition({ provider: 'system', coordsType: 'bd09ll' }, heard, heard);
+      },
+      () => {},
+    ],
+    ['a WeChat login started before', (rt, heard) => rt.service('wechat').getServices((list) => list[0].login(heard)), () => {}],
+    ['a share service asked for before', (rt, heard) => rt.service('wechat').getShareService(heard), () => {}],
+    ['an install started before', (rt, heard) => rt.service('installer').install('_doc/update/apk/a.apk', heard), () => {}],
+  ];
+
+  it.each(cases)('%s', async (_n, register, answer) => {
+    mw.definePage('listener', () => {});
+    const run = async (end: (() => void) | null) => {
+      let heard = 0;
+      mw.world.create('listener', 'L');
+      await vi.runAllTimersAsync();
+      register(mw.runtimeOf('L'), () => void heard++);
+      end?.();
+      answer();
+      await vi.runAllTimersAsync();
+      mw.world.close('L', null, 0);
+      return heard;
+    };
+    expect(await run(() => mw.world.close('L', null, 0))).toBe(0);
+    expect(await run(() => mw.world.loadURL('L', 'listener?again=1'))).toBe(0);
+    // The same page left open hears it: the layer itself works.
+    expect(await run(null)).toBeGreaterThan(0);
+  });
+});
+
+describe('waiting indicators', () => {
+  const waiting = () => mw.world.dialogs.open.filter((d) => d.kind === 'waiting').map((d) => d.message);
+
+  it('one per view: a new one takes the place of the earlier, whose late close leaves the new one up', () => {
+    const first = b.dialogs.showWaiting('发送中');
+    a.dialogs.showWaiting('A 加载中');
+    const second = b.dialogs.showWaiting('再次发送');
+    expect(waiting()).toEqual(['A 加载中', '再次发送']);
+    first.close();
+    expect(waiting()).toEqual(['A 加载中', '再次发送']);
+    second.close();
+    expect(waiting()).toEqual(['A 加载中']);
+  });
+
+  it.each([
+    ['closes', () => mw.world.close('B', null, 0)],
+    ['loads another page', () => mw.world.loadURL('B', 'page_c')],
+  ])('close when their view %s; other views keep theirs, alerts stay', (_n, end) => {
+    b.dialogs.showWaiting('B 加载中');
+    b.dialogs.alert('已保存');
+    a.dialogs.showWaiting('A 加载中');
+    end();
+    expect(waiting()).toEqual(['A 加载中']);
+    expect(mw.world.dialogs.open.map((d) => d.kind)).toEqual(['alert', 'waiting']);
   });
 });
 

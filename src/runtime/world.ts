@@ -3,9 +3,12 @@
 // and files. The host page draws it with iframes; unit tests use it bare.
 import { parseCallText } from './calltext';
 import { DialogHub } from './dialogs';
-import { createServices } from './services/all';
+import { createServices, scopedService } from './services/all';
 import type { ServiceMap } from './services/registry';
-import type {
+import { ServiceScope } from './services/scope';
+import {
+  LAUNCH_VIEW_ID,
+  SYSTEM_BROWSER_ID,
   Animation,
   CallArg,
   CallHandler,
@@ -35,17 +38,29 @@ export interface ViewRec {
   generation: number;
 }
 
+export type Clone = <T>(value: T) => T;
+
 export interface ViewContext {
   listeners: Map<string, Set<EventHandler>>;
   exposed: Map<string, CallHandler>;
   backHandler: (() => void) | null;
   readyCbs: (() => void)[];
+  /** The runtime is ready for the page: its load has come. */
   ready: boolean;
+  /** The page said it will tell when its listeners are attached. */
+  holdForPage: boolean;
+  /** ... and it has told. */
+  pageReady: boolean;
   pauseCbs: Set<() => void>;
   resumeCbs: Set<() => void>;
-  /** Deliveries that arrived before the page had loaded. */
+  /** Deliveries waiting for the page: its load, and its ready when it holds them. */
   pending: (() => void)[];
   owner: unknown;
+  /** Copies a value into the page's own realm (null until the page has connected). */
+  clone: Clone | null;
+  /** What the page registered with the service layers. */
+  scope: ServiceScope;
+  services: Map<string, unknown>;
 }
 
 export interface Renderer {
@@ -80,19 +95,26 @@ export interface TraceEntry {
   payload: unknown;
 }
 
-function newContext(): ViewContext {
+function newContext(id: string): ViewContext {
   return {
     listeners: new Map(),
     exposed: new Map(),
     backHandler: null,
     readyCbs: [],
     ready: false,
+    holdForPage: false,
+    pageReady: false,
     pauseCbs: new Set(),
     resumeCbs: new Set(),
     pending: [],
     owner: null,
+    clone: null,
+    scope: new ServiceScope(id),
+    services: new Map(),
   };
 }
+
+const hostClone: Clone = (v) => structuredClone(v);
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -129,7 +151,7 @@ export class World {
     this.store = opts.store;
     this.files = opts.files;
     this.renderer = opts.renderer;
-    this.launchId = opts.launchId ?? 'tq_index';
+    this.launchId = opts.launchId ?? LAUNCH_VIEW_ID;
     this.log = opts.log ?? ((m) => console.log(`[runtime] ${m}`));
     this.trace = opts.trace ? [] : null;
     this.services = createServices(this);
@@ -148,12 +170,12 @@ export class World {
       styles: { ...styles },
       parentId: null,
       children: [],
-      // Top-level views are shown at creation unless the caller hides them.
-      visible: true,
+      // As on the phone, a new view loads out of sight until it is shown.
+      visible: false,
       loaded: false,
       external,
       z: ++this.zCounter,
-      ctx: newContext(),
+      ctx: newContext(id),
       loadedCbs: new Set(),
       generation: 0,
     };
@@ -221,7 +243,7 @@ export class World {
     }
     this.views.delete(id);
     v.generation++;
-    v.ctx = newContext();
+    this.retire(v);
     v.loadedCbs.clear();
     this.renderer.unmount(v, animation, durationMs);
   }
@@ -232,8 +254,15 @@ export class World {
     v.url = url;
     v.loaded = false;
     v.generation++;
-    v.ctx = newContext();
+    this.retire(v);
     this.renderer.load(v);
+  }
+
+  /** The page of a view is gone: its service registrations and its waiting indicator go with it. */
+  private retire(v: ViewRec): void {
+    v.ctx.scope.end();
+    v.ctx = newContext(v.id);
+    this.dialogs.closeWaitingOf(v.id);
   }
 
   placeBehind(id: string, otherId: string): void {
@@ -258,6 +287,16 @@ export class World {
     this.renderer.setStyle(v);
   }
 
+  openURL(url: string): boolean {
+    if (!isWebAddress(url)) return false;
+    this.close(SYSTEM_BROWSER_ID, null, 0);
+    const v = this.create(url, SYSTEM_BROWSER_ID, {}, true);
+    const close = () => this.close(SYSTEM_BROWSER_ID, null, 0);
+    v.ctx.backHandler = close;
+    this.show(v.id, null, 0);
+    return true;
+  }
+
   /** Called by the renderer when a view's page has finished loading. */
   markLoaded(id: string, generation: number): void {
     const v = this.views.get(id);
@@ -269,40 +308,86 @@ export class World {
       const cbs = ctx.readyCbs.splice(0);
       for (const cb of cbs) this.guard(id, 'ready', cb);
     }
-    const pending = ctx.pending.splice(0);
-    for (const p of pending) p();
+    this.flush(v);
     for (const cb of [...v.loadedCbs]) this.guard(id, 'loaded', cb);
   }
 
-  /** A page binds its script context to its view; a new page starts clean. */
-  bindContext(id: string, owner: unknown): ViewRec | null {
+  /** Deliveries go out once the page has loaded and, when it holds them, has said it is ready. */
+  private open(v: ViewRec): boolean {
+    return v.loaded && (!v.ctx.holdForPage || v.ctx.pageReady);
+  }
+
+  private flush(v: ViewRec): void {
+    if (!this.open(v)) return;
+    const pending = v.ctx.pending.splice(0);
+    for (const p of pending) p();
+  }
+
+  /** The page says its listeners are attached. */
+  pageReady(id: string, ctx: ViewContext): void {
+    const v = this.views.get(id);
+    if (!v || v.ctx !== ctx || ctx.pageReady) return;
+    ctx.pageReady = true;
+    this.flush(v);
+  }
+
+  /**
+   * A page binds its script context to its view; a new page starts clean.
+   * `clone` copies values into the page's own realm.
+   */
+  bindContext(id: string, owner: unknown, clone: Clone | null = null): ViewRec | null {
     const v = this.views.get(id);
     if (!v) return null;
-    if (v.ctx.owner !== null && v.ctx.owner !== owner) v.ctx = newContext();
+    if (v.ctx.owner !== null && v.ctx.owner !== owner) {
+      const pending = v.ctx.pending;
+      v.ctx.scope.end();
+      v.ctx = newContext(id);
+      v.ctx.pending = pending;
+    }
     v.ctx.owner = owner;
+    if (clone) v.ctx.clone = clone;
     return v;
+  }
+
+  /** A copy for the view: views share no memory, and what a page gets belongs to its own realm. */
+  private copyFor(v: ViewRec, value: unknown): { copy: unknown; realm: Clone | null } {
+    const realm = v.ctx.clone;
+    return { copy: (realm ?? hostClone)(value), realm };
+  }
+
+  /** The copy made before the page connected is copied again into the page's realm. */
+  private inRealm(v: ViewRec, made: { copy: unknown; realm: Clone | null }): unknown {
+    const now = v.ctx.clone;
+    if (!now || now === made.realm) return made.copy;
+    try {
+      return now(made.copy);
+    } catch {
+      return made.copy;
+    }
   }
 
   // ---- events and calls ----
   fire(targetId: string, name: string, detail: unknown, from: string | null = null): boolean {
     const v = this.views.get(targetId);
     if (!v || v.external) return false;
-    // The receiver gets its own copy: views share no memory.
-    const copy = detail === undefined ? undefined : structuredClone(detail);
-    this.trace?.push({ kind: 'event', from, to: targetId, name, payload: copy });
+    const made = detail === undefined ? { copy: undefined, realm: null } : this.copyFor(v, detail);
+    this.trace?.push({ kind: 'event', from, to: targetId, name, payload: made.copy });
     const gen = v.generation;
     const deliver = () => {
       if (this.views.get(targetId) !== v || v.generation !== gen) return;
       const hs = v.ctx.listeners.get(name);
       if (!hs || hs.size === 0) return;
+      const copy = detail === undefined ? undefined : this.inRealm(v, made);
       for (const h of [...hs]) this.guard(targetId, `event ${name}`, () => h(copy));
     };
-    this.later(() => {
-      if (this.views.get(targetId) !== v || v.generation !== gen) return;
-      if (!v.loaded) v.ctx.pending.push(deliver);
-      else deliver();
-    });
+    this.later(() => this.deliverWhenOpen(v, gen, deliver));
     return true;
+  }
+
+  private deliverWhenOpen(v: ViewRec, gen: number, deliver: () => void): void {
+    if (this.views.get(v.id) !== v || v.generation !== gen) return;
+    if (this.open(v)) deliver();
+    else v.ctx.pending.push(deliver);
   }
 
   /** Runs once the sender's code has returned, before anything else queued. */
@@ -322,8 +407,8 @@ export class World {
   call(targetId: string, name: string, args: CallArg[], from: string | null = null): boolean {
     const v = this.views.get(targetId);
     if (!v || v.external) return false;
-    const copy = structuredClone(args);
-    this.trace?.push({ kind: 'call', from, to: targetId, name, payload: copy });
+    const made = this.copyFor(v, args);
+    this.trace?.push({ kind: 'call', from, to: targetId, name, payload: made.copy });
     const gen = v.generation;
     const deliver = () => {
       if (this.views.get(targetId) !== v || v.generation !== gen) return;
@@ -332,13 +417,10 @@ export class World {
         this.log(`no function "${name}" registered in ${targetId}`);
         return;
       }
+      const copy = this.inRealm(v, made) as CallArg[];
       this.guard(targetId, `call ${name}`, () => fn(...copy));
     };
-    this.later(() => {
-      if (this.views.get(targetId) !== v || v.generation !== gen) return;
-      if (!v.loaded) v.ctx.pending.push(deliver);
-      else deliver();
-    });
+    this.later(() => this.deliverWhenOpen(v, gen, deliver));
     return true;
   }
 
@@ -396,9 +478,9 @@ export class World {
     this.renderer.statusBarChanged(this.statusStyle, this.statusBackground);
   }
 
-  /** The interface one view works with. */
-  runtimeFor(id: string, owner: unknown): Runtime {
-    const rec = this.bindContext(id, owner);
+  /** The interface one view works with; `clone` copies into the page's realm. */
+  runtimeFor(id: string, owner: unknown, clone: Clone | null = null): Runtime {
+    const rec = this.bindContext(id, owner, clone);
     if (!rec) throw new Error(`no view "${id}"`);
     return makeRuntime(this, id, rec);
   }
@@ -429,6 +511,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       if (!isWebAddress(url)) return null;
       return w.info(w.create(url, id, styles, true));
     },
+    openURL: (url) => w.openURL(url),
     appendChild: (p, c) => w.appendChild(p, c),
     showView: (id, ani, ms, cb) => w.show(id, ani ?? null, ms ?? 0, cb),
     hideView: (id, ani, ms) => w.hide(id, ani ?? null, ms ?? 0),
@@ -458,6 +541,10 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       if (ctx.ready) setTimeout(cb, 0);
       else ctx.readyCbs.push(cb);
     },
+    holdDeliveries: () => {
+      if (!ctx.pageReady) ctx.holdForPage = true;
+    },
+    ready: () => w.pageReady(selfId, ctx),
     onPause: (cb) => {
       ctx.pauseCbs.add(cb);
       return () => ctx.pauseCbs.delete(cb);
@@ -487,9 +574,13 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       w.orientation = o;
     },
     store: w.store,
-    dialogs: w.dialogs.api(),
+    dialogs: w.dialogs.api(selfId),
     files: w.files,
-    service: (name) => w.services[name],
+    service: (name) => {
+      let s = ctx.services.get(name);
+      if (s === undefined) ctx.services.set(name, (s = scopedService(w.services, name, ctx.scope)));
+      return s as ServiceMap[typeof name];
+    },
   };
   return rt;
 }

@@ -191,13 +191,14 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
     cutImage(path) {
       const url = `${CROPPER_PAGE}?path=${encodeURIComponent(path)}&opener=${encodeURIComponent(rt.selfId)}`;
       const waiting = rt.dialogs.showWaiting();
+      if (rt.getView(CROPPER_ID)) rt.loadURL(CROPPER_ID, url);
+      else rt.createView(url, CROPPER_ID, { top: '0px', left: '0px', width: '100%', height: '100%', zindex: 100 });
+      // Watched once the view exists; it is hidden until it has loaded.
       const off = rt.onViewLoaded(CROPPER_ID, () => {
         off();
         waiting.close();
         rt.showView(CROPPER_ID, 'fade-in', 800);
       });
-      if (rt.getView(CROPPER_ID)) rt.loadURL(CROPPER_ID, url);
-      else rt.createView(url, CROPPER_ID, { top: '0px', left: '0px', width: '100%', height: '100%', zindex: 100 });
     },
     getFilePath(path) {
       if (!path) {

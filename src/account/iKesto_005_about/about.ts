@@ -50,7 +50,7 @@ export function createAboutPage(rt: Runtime, requests: Requests, appVersion: num
     // Store and download pages open outside the app, and only over http or https.
     openChannel(c: Channel) {
       const url = withRandom(c.updateUrl);
-      if (isHttpAddress(url)) rt.openExternal(url, 'about_update');
+      if (isHttpAddress(url)) rt.openURL(url);
     },
   };
 }

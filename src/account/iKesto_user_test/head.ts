@@ -183,6 +183,7 @@ export function createHead(ctx: UserContext) {
         if (rt.getView(KNOCK_VIEW)) rt.closeView(KNOCK_VIEW, 'none', 0);
         rt.createView(`${KNOCK_VIEW}?${q}`, KNOCK_VIEW, { top: '0px', left: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' });
         rt.appendChild(rt.selfId, KNOCK_VIEW);
+        rt.showView(KNOCK_VIEW, null, 0);
         return;
       }
       ctx.alert(a.alert);

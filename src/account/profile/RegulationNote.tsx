@@ -2,16 +2,16 @@
 import type { Runtime } from '../../runtime/types';
 import { REGULATION_URL } from './config';
 
-export function RegulationNote({ rt, viewId = 'regulation' }: { rt: Runtime; viewId?: string }) {
+export function RegulationNote({ rt, class: cls }: { rt: Runtime; class?: string }) {
   return (
-    <p>
+    <p class={cls}>
       根据国家网络信息办公室颁布的
       <a
         class="ui-link"
         href={REGULATION_URL}
         onClick={(e) => {
           e.preventDefault();
-          rt.openExternal(REGULATION_URL, viewId);
+          rt.openURL(REGULATION_URL);
         }}
       >
         《互联网应用程序信息服务管理规定》

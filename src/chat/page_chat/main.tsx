@@ -2,9 +2,11 @@
 // screens land it only keeps the events it is promised.
 import { connectRuntime } from '../../runtime/client';
 import { onEvent } from '../../hub/bus';
+import { readyAfterModule } from '../../hub/page/boot';
 import { mountPlaceholder } from '../../hub/page/placeholder';
 
 const rt = connectRuntime();
+readyAfterModule(rt);
 const seen: string[] = [];
 for (const name of ['chatLogin', 'chatRelogin', 'resyncMessage', 'showChatPage'] as const) {
   onEvent(rt, name, () => {

@@ -2,6 +2,7 @@
 // events its neighbours rely on.
 import { render } from 'preact';
 import { fireEvent } from '../../hub/bus';
+import { VIEW } from '../../hub/contract/views';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { Placeholder } from '../../hub/page/placeholder';
 import { installNewRedFloat } from '../../map/page_float/float-logic';
@@ -10,7 +11,7 @@ import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 const { rt } = startPage(BAR_DARK, { bindBack: false });
 installNewRedFloat(rt);
 rt.onReady(() => {
-  if (rt.getView('JPubBottom')) fireEvent(rt, 'JPubBottom', 'ClearDiscoverNoticeCount', undefined);
+  if (rt.getView(VIEW.tabBar)) fireEvent(rt, VIEW.tabBar, 'ClearDiscoverNoticeCount', undefined);
 });
 render(
   <>

@@ -25,6 +25,8 @@ declare global {
       fireLaunch(name: string): void;
       sendWs(id: number, type: string, data: Record<string, unknown>): void;
       sendHttp(channel: string, id: number, data: Record<string, unknown>): void;
+      /** Records each detail of the event as it arrives: is it this page's own object? */
+      listen(name: string): void;
     };
   }
 }
@@ -50,8 +52,17 @@ window.__probe = {
     }[channel];
     send?.(id, data);
   },
+  listen: (name) =>
+    void rt.on(name, (d) => {
+      const li = document.createElement('li');
+      li.textContent = `${name} ${JSON.stringify(d)} own=${d instanceof Object && Object.getPrototypeOf(d) === Object.prototype}`;
+      heard.appendChild(li);
+    }),
 };
 mountPlaceholder(rt, 'probe');
+const heard = document.createElement('ol');
+heard.setAttribute('aria-label', 'events');
+document.body.appendChild(heard);
 
 // Replies are shown as the page would show them: as text.
 const replies = document.createElement('ol');

@@ -27,7 +27,9 @@ export function kesto_tap_link(rt: Runtime, elementId: string, address: string, 
     }
     if (rt.getView(TAP_LINK_VIEW_ID)) rt.closeView(TAP_LINK_VIEW_ID);
     const v = rt.openExternal(url, TAP_LINK_VIEW_ID);
-    if (v) rt.appendChild(rt.selfId, v.id);
+    if (!v) return;
+    rt.appendChild(rt.selfId, v.id);
+    rt.showView(v.id, null, 0);
   });
   return true;
 }

@@ -26,6 +26,7 @@ function pageView(url: string, opts: { os?: Os; fetch?: typeof fetch } = {}) {
   vi.useFakeTimers();
   const m = createMemoryWorld(opts);
   m.world.create(url, 'page');
+  m.world.show('page', null, 0);
   vi.runOnlyPendingTimers();
   return { ...m, rt: m.runtimeOf('page') };
 }

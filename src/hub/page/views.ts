@@ -4,8 +4,9 @@ import type { Animation, Runtime, ViewStyles } from '../../runtime/types';
 import { fireEvent } from '../bus';
 import type { OpenRequest } from '../contract/events';
 import { getQueryString } from '../lib/screen';
+import { VIEW } from '../contract/views';
 
-export const CHAT_VIEW_ID = 'iKesto_page_chat';
+export const CHAT_VIEW_ID = VIEW.chat;
 
 /** The page of each packet type; none for an unknown type. */
 export function getRedViewName(redid: string | number, type: string | number | null | undefined): string | null {

@@ -1,11 +1,13 @@
 // The daily image notice: a picture over a dimmed screen with a close icon
 // under it; a tap on the picture opens the server's link.
 import { connectRuntime } from '../../runtime/client';
+import { readyAfterModule } from '../page/boot';
 import { Dimmed, mountScreen } from '../ui';
 import { createImgNotice, type ImgNotice } from './notice-link';
 import './notice.css';
 
-const notice = createImgNotice(connectRuntime());
+const rt = connectRuntime();
+const notice = createImgNotice(rt);
 
 function ImgNoticeView({ n }: { n: ImgNotice }) {
   return (
@@ -21,3 +23,4 @@ function ImgNoticeView({ n }: { n: ImgNotice }) {
 }
 
 mountScreen(<ImgNoticeView n={notice} />);
+readyAfterModule(rt);

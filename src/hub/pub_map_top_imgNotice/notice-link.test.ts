@@ -15,6 +15,8 @@ async function open(jump: string, linkUrl: string, imgUrl = 'https://img.example
   await vi.advanceTimersByTimeAsync(0);
   const e = encodeURIComponent;
   mw.world.create(`pub_map_top_imgNotice?jump=${jump}&imgUrl=${e(imgUrl)}&linkUrl=${e(linkUrl)}`, NOTICE);
+  // The launch view shows what it creates.
+  mw.world.show(NOTICE, null, 0);
   await vi.advanceTimersByTimeAsync(0);
   return notice;
 }

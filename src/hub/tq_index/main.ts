@@ -5,6 +5,7 @@ import schemaText from '../../../protobuf/MsgKesto.proto?raw';
 import { onEvent } from '../bus';
 import { createNetHub } from '../net';
 import { parseSchema } from '../net/schema';
+import { readyAfterModule } from '../page/boot';
 import { createViewClient } from '../page/views';
 import { isDevBuild } from '../settings';
 import { createCommonErrors } from './common-errors';
@@ -18,6 +19,7 @@ import { createViewStack } from './view-stack';
 import './launch.css';
 
 const rt = connectRuntime();
+readyAfterModule(rt);
 const stack = createViewStack(rt);
 const launch = createLaunch(rt, stack);
 const views = createViewClient(rt, { bindBack: false });
@@ -27,7 +29,8 @@ const schema = parseSchema(schemaText);
 let notice: NoticePoll | null = null;
 const net = createNetHub(rt, {
   schema,
-  onCommonError: createCommonErrors(rt, launch, views, null),
+  // Session expiry signs out of WeChat too, through the layer this platform has.
+  onCommonError: createCommonErrors(rt, launch, views, rt.service('wechat')),
   onNoticeReply: (body) => notice?.onMessageNoticeNav(body),
   transport: { canSendImgNotice: () => canSendimgAdMsg(rt.store) },
 });

@@ -82,6 +82,25 @@ describe('root views', () => {
     expect(mw.world.current()?.id).toBe('iKesto_home_004');
   });
 
+  it.each([
+    ['hidden and loaded: it is shown and the other screens are cleared', false, 'iKesto_home_004', false],
+    ['already up: nothing changes', true, 'some_commonCall', true],
+  ])('a tab that exists, %s', async (_n, up, front, screenKept) => {
+    await boot();
+    mw.world.create('iKesto_home_004', 'iKesto_home_004');
+    if (up) mw.world.show('iKesto_home_004', null, 0);
+    mw.world.create('screen', 'some_commonCall');
+    mw.world.show('some_commonCall', null, 0);
+    await vi.runAllTimersAsync();
+    const created = vi.spyOn(mw.world, 'create');
+    launch.callRootView('iKesto_home_004', '');
+    await vi.runAllTimersAsync();
+    expect(created).not.toHaveBeenCalled();
+    expect(mw.world.views.get('iKesto_home_004')?.visible).toBe(true);
+    expect(mw.world.current()?.id).toBe(front);
+    expect(mw.world.views.has('some_commonCall')).toBe(screenKept);
+  });
+
   it('switching tabs keeps at most one tab view', async () => {
     await boot();
     launch.callRootView('iKesto_home_004', '');

@@ -11,15 +11,17 @@ import type { ViewStack } from './view-stack';
 
 export { APP_VERSION } from '../settings';
 import { APP_VERSION } from '../settings';
-export const MAP_ROOT_ID = 'tq_map';
-export const MAP_PAGE_ID = 'JPubTop01';
+import { VIEW } from '../contract/views';
+export const MAP_ROOT_ID = VIEW.mapRoot;
+export const MAP_PAGE_ID = VIEW.mapPage;
+/** The map tab of the tab bar: not a view, it returns to the map. */
 export const MAP_TAB = 'iKesto_home_001';
 
 const FULL_SCREEN = { top: '0px', left: '0px', width: '100%', height: '100%', position: 'absolute', scrollIndicator: 'none' } as const;
 
 export function createUnclearableViews(): HashMap<boolean> {
   const m = new HashMap<boolean>();
-  for (const id of [MAP_ROOT_ID, 'JPubLogin', 'iKesto_put_position_undisposable', 'iKesto_put_position_picker', CHAT_VIEW_ID]) {
+  for (const id of [VIEW.mapRoot, VIEW.loginPanel, VIEW.positionPicker, VIEW.cityPicker, VIEW.chat]) {
     m.Set(id, true);
   }
   return m;

@@ -163,6 +163,30 @@ describe('packets open the page of their type', () => {
   });
 });
 
+describe('a new screen is seen only once it has loaded', () => {
+  it.each([
+    ['created', false],
+    ['reused', true],
+  ])('%s: hidden while loading, shown with its animation after', async (_n, exists) => {
+    if (exists) {
+      await open('launch', 'A', '#AAAAAA');
+      expect(mw.world.views.get('A')!.visible).toBe(true);
+    }
+    const seenAtShow: [boolean, boolean][] = [];
+    const realShow = mw.world.show.bind(mw.world);
+    mw.world.show = (id, ani, ms, cb) => {
+      const v = mw.world.views.get(id)!;
+      if (id === 'A') seenAtShow.push([v.loaded, v.visible]);
+      realShow(id, ani, ms, cb);
+    };
+    launchClient.views.tqOpenView('screen?n=2', 'A', 'slide-in-right');
+    await vi.runAllTimersAsync();
+    // Loaded, and not visible a moment before: the animation is all the user sees.
+    expect(seenAtShow).toEqual([[true, false]]);
+    expect(mw.world.views.get('A')!.visible).toBe(true);
+  });
+});
+
 describe('a second open of the same id before the first has loaded', () => {
   it('shows once, with the later request', async () => {
     const shows: string[] = [];

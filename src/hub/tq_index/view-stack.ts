@@ -87,9 +87,8 @@ export function createViewStack(rt: Runtime): ViewStack {
         rt.hideView(req.id, 'none', 0);
         rt.loadURL(req.id, url);
       } else {
+        // A new view loads out of sight; the show animation is what the user sees.
         rt.createView(url, req.id, req.styles ?? { bottom: '0px' });
-        // Created out of sight, so the show animation is what the user sees.
-        rt.hideView(req.id, 'none', 0);
       }
       const off = rt.onViewLoaded(req.id, () => {
         off();

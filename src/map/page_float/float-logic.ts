@@ -22,6 +22,7 @@ export function installNewRedFloat(rt: Runtime): void {
       scrollIndicator: 'none',
     });
     rt.appendChild(rt.selfId, FLOAT_VIEW_ID);
+    rt.showView(FLOAT_VIEW_ID, null, 0);
   });
   // Back to the map: every closable screen goes, the map is not re-centred.
   onEvent(rt, 'clickHasNewRed', () => callIn(rt, rt.launchId, 'callClearCurrentViews'));

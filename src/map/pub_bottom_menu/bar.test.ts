@@ -48,7 +48,9 @@ async function boot(seed: Record<string, string> = {}) {
   });
   mw.startLaunch();
   await vi.runAllTimersAsync();
+  // The launch view shows the map root once it has loaded.
   mw.world.create('tq_map', 'tq_map');
+  mw.world.show('tq_map', null, 0);
   await vi.runAllTimersAsync();
 }
 
@@ -175,6 +177,7 @@ describe('the back key', () => {
   ])('%s', async (_n, presses, toastCount, quits) => {
     await boot();
     mw.world.create('iKesto_home_002', 'iKesto_home_002');
+    mw.world.show('iKesto_home_002', null, 0);
     await vi.runAllTimersAsync();
     expect(mw.world.current()?.id).toBe('iKesto_home_002');
     let at = 0;

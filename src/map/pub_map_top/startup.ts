@@ -35,11 +35,13 @@ export function createStartup(ctx: MapContext, locating: { readonly locationGot:
   function createSubview() {
     rt.createView('pub_map_author_btn_left', 'authorBtnLeft', { top: '60px', left: '0px', width: '170px', height: '70px', background: 'transparent' });
     rt.appendChild(rt.selfId, 'authorBtnLeft');
-    rt.hideView('authorBtnLeft', null, 0);
+    // Stays hidden until onLordLoaded turns the badge on.
     rt.createView('pub_map_top_btn_left', 'subBtnLeft', { bottom: '44px', left: '0px', width: '60px', height: '120px', background: 'transparent' });
     rt.appendChild(rt.selfId, 'subBtnLeft');
     rt.createView('pub_map_top_btn_right', 'subBtnRight', { bottom: '44px', right: '0px', left: 'calc(100% - 60px)', width: '60px', height: '120px', background: 'transparent' });
     rt.appendChild(rt.selfId, 'subBtnRight');
+    rt.showView('subBtnLeft', null, 0);
+    rt.showView('subBtnRight', null, 0);
     loadScript();
   }
 

@@ -1,5 +1,8 @@
 // The map root view: shows nothing of its own.
+import { readyAfterModule } from '../../hub/page/boot';
 import { connectRuntime } from '../../runtime/client';
 import { createMapRoot } from './root';
 
-createMapRoot(connectRuntime());
+const rt = connectRuntime();
+readyAfterModule(rt);
+createMapRoot(rt);

@@ -68,8 +68,10 @@ export function createMapRoot(rt: Runtime): MapRoot {
     rt.closeSplash();
     rt.createView('pub_map_top', MAP_PAGE_ID, { top: '0px', left: '0px', bottom: '64px', background: 'transparent' });
     rt.appendChild(rt.selfId, MAP_PAGE_ID);
+    rt.showView(MAP_PAGE_ID, null, 0);
     rt.createView('pub_bottom_menu', TAB_BAR_ID, { bottom: '0px', left: '0px', height: '64px', background: 'transparent' });
     rt.appendChild(rt.selfId, TAB_BAR_ID);
+    rt.showView(TAB_BAR_ID, null, 0);
   });
   exposeCall(rt, 'showLoginPanel', () => root.showLoginPanel());
   onEvent(rt, 'checkLoginPanelEvent', () => root.autoCheckLogin());

@@ -151,7 +151,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
   const openOutside = (link: string) => {
     const target = webTarget(link);
     if (!target) return void console.log(`packet link refused: ${link}`);
-    rt.openExternal(redirectAddress(target), 'system_browser');
+    rt.openURL(redirectAddress(target));
   };
 
   return {

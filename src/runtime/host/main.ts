@@ -1,12 +1,15 @@
 // The host page: one phone screen holding every view as an iframe.
 import { createFiles, IdbBackend } from '../files';
-import type { KeyValueStore, Os } from '../types';
+import { LAUNCH_VIEW_ID, type KeyValueStore, type Os } from '../types';
 import { World } from '../world';
 import { mountDialogs } from './dialog-view';
 import { HostRenderer } from './renderer';
 import './host.css';
 
 const PRIVATE = '__rt_';
+
+/** The pages the build wrote, and the one shown for an address of none of them. */
+declare const __BUILT_PAGES__: { known: string[]; missing: string };
 
 // The views share localStorage; the runtime's own keys stay out of their sight.
 const store: KeyValueStore = {
@@ -40,8 +43,11 @@ const os: Os = params.get('os') === 'ios' ? 'ios' : 'android';
 
 const root = document.getElementById('views')!;
 const bar = document.getElementById('status-bar')!;
-const renderer = new HostRenderer(root, bar, import.meta.env.BASE_URL);
+const pages = { known: new Set(__BUILT_PAGES__.known), missing: __BUILT_PAGES__.missing };
+const renderer = new HostRenderer(root, bar, import.meta.env.BASE_URL, pages);
 const world = new World({ os, deviceId: deviceId(), store, files: createFiles(new IdbBackend()), renderer });
+// Test builds: an automated browser gets no real position; tests script every fix.
+if (import.meta.env.MODE === 'e2e') world.services.geo.script({ kind: 'pending' });
 renderer.world = world;
 mountDialogs(document.getElementById('dialogs')!, world.dialogs);
 world.setStatusBar(null, null);
@@ -79,4 +85,5 @@ window.__rtHost = {
   statusBar: () => ({ style: world.statusStyle, background: world.statusBackground }),
 };
 
-world.create(params.get('launch') ?? 'tq_index', world.launchId, {});
+world.create(params.get('launch') ?? LAUNCH_VIEW_ID, world.launchId, {});
+world.show(world.launchId, null, 0);

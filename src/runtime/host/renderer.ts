@@ -2,11 +2,35 @@
 import type { Animation, StatusBarStyle, ViewStyles } from '../types';
 import type { Renderer, ViewRec, World } from '../world';
 
+/** The page an app address names: "page_login/page_login?x=1" gives "page_login/page_login". */
+export function pagePath(url: string): string {
+  const q = url.indexOf('?');
+  return (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '').replace(/\.html$/, '');
+}
+
 export function pageAddress(url: string, base = '/'): string {
   const q = url.indexOf('?');
-  const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '').replace(/\.html$/, '');
   const query = q < 0 ? '' : url.slice(q);
-  return `${base}pages/${path}.html${query}`;
+  return `${base}pages/${pagePath(url)}.html${query}`;
+}
+
+/** The pages this build has, and the page shown in place of any other. */
+export interface PageList {
+  known: ReadonlySet<string>;
+  missing: string;
+}
+
+/**
+ * The built page for an app address. An address of no built page opens the
+ * missing-page view instead (its view keeps the address it was asked for),
+ * never whatever the server answers for an unknown file, which may be the
+ * host page itself.
+ */
+export function frameAddress(url: string, base: string, pages: PageList | null, log: (line: string) => void = (l) => console.error(l)): string {
+  const path = pagePath(url);
+  if (!pages || pages.known.has(path)) return pageAddress(url, base);
+  log(`[runtime] no page "${path}" in this build: showing ${pages.missing} in its place`);
+  return pageAddress(pages.missing, base);
 }
 
 interface Drawn {
@@ -44,6 +68,7 @@ export class HostRenderer implements Renderer {
     private root: HTMLElement,
     private statusBar: HTMLElement,
     private base: string,
+    private pages: PageList | null = null,
   ) {}
 
   private parentEl(v: ViewRec): HTMLElement {
@@ -60,6 +85,9 @@ export class HostRenderer implements Renderer {
     wrap.className = 'rt-view';
     wrap.dataset.viewId = v.id;
     applyStyles(wrap, v.styles);
+    // A new view loads unseen but laid out, so that its page can measure itself.
+    wrap.dataset.visible = String(v.visible);
+    if (!v.visible) wrap.style.visibility = 'hidden';
     const frame = document.createElement('iframe');
     frame.dataset.viewId = v.id;
     frame.title = v.id;
@@ -70,7 +98,7 @@ export class HostRenderer implements Renderer {
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.src = v.url;
     } else {
-      frame.src = pageAddress(v.url, this.base);
+      frame.src = frameAddress(v.url, this.base, this.pages);
     }
     this.watchLoad(v, frame);
     wrap.appendChild(frame);
@@ -94,7 +122,7 @@ export class HostRenderer implements Renderer {
     const d = this.drawn.get(v);
     if (!d) return;
     this.watchLoad(v, d.frame);
-    d.frame.src = v.external ? v.url : pageAddress(v.url, this.base);
+    d.frame.src = v.external ? v.url : frameAddress(v.url, this.base, this.pages);
   }
 
   unmount(v: ViewRec, animation: Animation | null, durationMs: number): void {
@@ -117,6 +145,7 @@ export class HostRenderer implements Renderer {
     w.dataset.visible = String(visible);
     if (visible) {
       w.style.display = '';
+      w.style.visibility = '';
       if (animation && OFFSETS[animation] !== undefined && durationMs > 0) {
         this.animate(w, OFFSETS[animation], 'none', durationMs);
       } else if (animation === 'fade-in' && durationMs > 0) this.fade(w, 0, 1, durationMs);

@@ -1,32 +1,41 @@
 // Every platform service layer, built once per app run. Tests reach the same
-// objects through world.services to script outside behaviour.
+// objects through world.services to script outside behaviour; a page reaches
+// them through rt.service, scoped to its page where the layer takes callbacks.
 import type { World } from '../world';
 import type { ServiceMap } from './registry';
-import { createGeoService } from './geo';
-import { createDialer, createGallery } from './phone-media';
-import { createPushService } from './push';
-import { createInstallerService } from './installer';
-import { createWeChatService } from './wechat';
+import type { ServiceScope, Scoper } from './scope';
+import { createGeoService, scopeGeo } from './geo';
+import { createDialer, createGallery, scopeGallery } from './phone-media';
+import { createPushService, scopePush } from './push';
+import { createInstallerService, scopeInstaller } from './installer';
+import { createWeChatService, scopeWeChat } from './wechat';
 import { createAnalyticsService } from './analytics';
 import { createNotifySettings } from './notify-settings';
 
-type Factories = { [K in keyof ServiceMap]: (world: World) => ServiceMap[K] };
+type Layers = { [K in keyof ServiceMap]: { make: (world: World) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
-const factories: Factories = {
-  gallery: createGallery,
-  dialer: createDialer,
-  push: createPushService,
-  installer: createInstallerService,
-  wechat: createWeChatService,
-  analytics: createAnalyticsService,
-  geo: createGeoService,
-  notifySettings: createNotifySettings,
+// A layer without a scope takes no callbacks from pages.
+const layers: Layers = {
+  gallery: { make: createGallery, scope: scopeGallery },
+  dialer: { make: createDialer },
+  push: { make: createPushService, scope: scopePush },
+  installer: { make: createInstallerService, scope: scopeInstaller },
+  wechat: { make: createWeChatService, scope: scopeWeChat },
+  analytics: { make: createAnalyticsService },
+  geo: { make: createGeoService, scope: scopeGeo },
+  notifySettings: { make: createNotifySettings },
 };
 
 export function createServices(world: World): ServiceMap {
   const out: Partial<ServiceMap> = {};
-  for (const [name, make] of Object.entries(factories) as [keyof ServiceMap, (w: World) => never][]) {
-    (out as Record<string, unknown>)[name] = make(world);
+  for (const [name, layer] of Object.entries(layers) as [keyof ServiceMap, { make: (w: World) => never }][]) {
+    (out as Record<string, unknown>)[name] = layer.make(world);
   }
   return out as ServiceMap;
+}
+
+/** The face of a layer that one page sees. */
+export function scopedService<K extends keyof ServiceMap>(shared: ServiceMap, name: K, scope: ServiceScope): ServiceMap[K] {
+  const s = layers[name].scope;
+  return s ? s(shared[name], scope) : shared[name];
 }

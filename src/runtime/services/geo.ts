@@ -4,6 +4,7 @@
 // restart). Tests script every outcome through world.services.geo.
 import type { World } from '../world';
 import { wgsToBd } from './map/coords';
+import { override, type Scoper } from './scope';
 
 declare module './registry' {
   interface ServiceMap {
@@ -66,14 +67,8 @@ function browserGeolocation(): Geolocation | null {
   return nav && 'geolocation' in nav ? nav.geolocation : null;
 }
 
-/** An automated browser (tests) gets scripted fixes only: no permission prompt, no real position. */
-function automated(): boolean {
-  const nav = (globalThis as { navigator?: Navigator & { webdriver?: boolean } }).navigator;
-  return !nav || !!nav.webdriver || !browserGeolocation();
-}
-
 export function createGeoService(_world?: World): GeoService {
-  let standing: GeoOutcome | null = automated() ? { kind: 'pending' } : null;
+  let standing: GeoOutcome | null = null;
   const once: GeoOutcome[] = [];
   let vendorName = 'generic';
   let restarts = 0;
@@ -138,3 +133,9 @@ export function createGeoService(_world?: World): GeoService {
   };
   return service;
 }
+
+/** A fix that arrives after the asking page has gone is dropped. */
+export const scopeGeo: Scoper<GeoService> = (shared, scope) =>
+  override(shared, {
+    getCurrentPosition: (req, ok, fail) => shared.getCurrentPosition(req, scope.bind(ok), scope.bind(fail)),
+  });

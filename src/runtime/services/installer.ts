@@ -3,6 +3,7 @@
 // installer. In this web build a package is never run: "installing" it only
 // records it and marks the app for a restart. Tests script the outcomes.
 import type { World } from '../world';
+import { override, type Scoper } from './scope';
 
 export type NetworkType = 'wifi' | 'cell' | 'none';
 
@@ -51,6 +52,9 @@ export function createInstallerService(_world: World): InstallerService {
   };
   return svc;
 }
+
+export const scopeInstaller: Scoper<InstallerService> = (shared, scope) =>
+  override(shared, { install: (path, done) => shared.install(path, scope.bind(done)) });
 
 declare module './registry' {
   interface ServiceMap {

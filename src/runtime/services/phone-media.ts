@@ -1,6 +1,7 @@
 // The phone's gallery and dialler. A web build has neither, so this layer
 // records what the app asks of them and answers as a test scripts it.
 import type { World } from '../world';
+import { override, type Scoper } from './scope';
 
 export type GalleryResult = { ok: true } | { ok: false; code: number };
 
@@ -48,3 +49,6 @@ export function createDialer(_world: World): DialerService {
   };
   return d;
 }
+
+export const scopeGallery: Scoper<GalleryService> = (shared, scope) =>
+  override(shared, { saveImageToGallery: (path) => scope.settle(shared.saveImageToGallery(path)) });

@@ -2,6 +2,7 @@
 // the receive and click events, and the local notifications the app posts.
 // Tests deliver messages and tap notifications through `deliver` and `tap`.
 import type { World } from '../world';
+import { override, type Scoper } from './scope';
 
 /** A push message as the platform hands it over. */
 export interface PushMessage {
@@ -94,6 +95,13 @@ export function createPushService(world: World): PushService {
     },
   };
 }
+
+/** A page's handlers go with its page. */
+export const scopePush: Scoper<PushService> = (shared, scope) =>
+  override(shared, {
+    onReceive: (h) => scope.keep(shared.onReceive(scope.bind(h))),
+    onClick: (h) => scope.keep(shared.onClick(scope.bind(h))),
+  });
 
 declare module './registry' {
   interface ServiceMap {

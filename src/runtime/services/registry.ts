@@ -2,6 +2,8 @@
 // IM service, analytics, maps…) stand here as small layers of our own. Each
 // service file adds itself to ServiceMap by declaration merging and registers
 // its factory in all.ts; the host and the in-process world both build them.
+// A layer that takes callbacks from pages also registers a scoper (scope.ts),
+// so that what a page registered is dropped when its view closes or reloads.
 export interface ServiceMap {}
 
 export type ServiceName = keyof ServiceMap;

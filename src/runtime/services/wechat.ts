@@ -3,6 +3,7 @@
 // sign-out, and the share service (authorisation, then a web-page share to a
 // chat or to Moments). Tests decide every outcome through `script`.
 import type { World } from '../world';
+import { override, type ServiceScope, type Scoper } from './scope';
 
 export interface WeChatProfile {
   openid: string;
@@ -200,3 +201,26 @@ export function createWeChatService(_world?: World): WeChatService {
     shares,
   };
 }
+
+function scopeSignIn(s: WeChatSignIn, scope: ServiceScope): WeChatSignIn {
+  return override(s, {
+    login: (done) => s.login(scope.bind(done)),
+    getUserInfo: (done) => s.getUserInfo(scope.bind(done)),
+    logout: (done) => s.logout(scope.bind(done)),
+  });
+}
+
+function scopeShare(s: WeChatShare, scope: ServiceScope): WeChatShare {
+  return override(s, {
+    authorize: (done) => s.authorize(scope.bind(done)),
+    send: (message, done) => s.send(message, scope.bind(done)),
+  });
+}
+
+/** Answers reach the asking page only while it lives, also through the services it was handed. */
+export const scopeWeChat: Scoper<WeChatService> = (shared, scope) =>
+  override(shared, {
+    getServices: (done) => shared.getServices(scope.bind((list) => done(list.map((s) => scopeSignIn(s, scope))))),
+    getShareService: (done) => shared.getShareService(scope.bind((share) => done(share && scopeShare(share, scope)))),
+    logout: (done) => shared.logout(scope.bind(done)),
+  });

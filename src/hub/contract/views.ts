@@ -1,0 +1,150 @@
+// The views with fixed ids, and what each one hears. `fireEvent` and `callIn`
+// (bus.ts) check an event or call sent to one of these ids against its row, so
+// a misspelt id, an event the view does not hear or a rename fails the type
+// check. Ids made at run time (a screen's `…_commonCall` id, the opener named
+// in an address, a reply's asking view) are plain strings and go unchecked.
+import { LAUNCH_VIEW_ID } from '../../runtime/types';
+import type { CallName, EventName } from './events';
+
+export const VIEW = {
+  /** The launch view, the hub every view meets through. */
+  launch: LAUNCH_VIEW_ID,
+  /** The map root: holds the map page, the tab bar and the login panel. */
+  mapRoot: 'tq_map',
+  mapPage: 'JPubTop01',
+  tabBar: 'JPubBottom',
+  loginPanel: 'JPubLogin',
+  /** The chat view, kept hidden behind the launch view. */
+  chat: 'iKesto_page_chat',
+  // children of the map page
+  lordBadge: 'authorBtnLeft',
+  mapLeftColumn: 'subBtnLeft',
+  mapRightColumn: 'subBtnRight',
+  /** The radar view that hears the radar reply (its screen has not landed). */
+  radar: 'subDiv',
+  redBrief: 'pub_map_red_div',
+  redBriefShade: 'pub_map_red_div_bg',
+  headCarousel: 'iKesto_001_slider',
+  // over the map and the tabs
+  redFlyIn: 'pub_map_red_animate',
+  newRedFloat: 'DiscoverNewRed',
+  publishPopup: 'iKesto_003_put_select',
+  maintenance: 'pub_error_msg',
+  // the tabs, one at a time
+  exploreTab: 'iKesto_home_002',
+  messageTab: 'iKesto_home_004',
+  meTab: 'iKesto_home_005',
+  headCropper: 'iKesto_home_005_cropper',
+  // kept through every clearing (their screens have not landed)
+  positionPicker: 'iKesto_put_position_undisposable',
+  cityPicker: 'iKesto_put_position_picker',
+} as const;
+
+export type FixedViewId = (typeof VIEW)[keyof typeof VIEW];
+
+/** What every screen that loads the page request library hears. */
+type ReplyEvents = 'receiveNetMessage' | 'receiveHttpMessage';
+/** What a tab screen hears: it draws the tab bar and shows the new-packet float. */
+type TabEvents = ReplyEvents | 'RefreshNavAlert' | 'MapHasNewRed' | 'clickHasNewRed';
+
+/** The events each fixed view hears. */
+export interface ViewEvents {
+  tq_index:
+    | 'sendNetMsg'
+    | 'sendHttpMsg'
+    | 'sendLordMsg'
+    | 'sendOmegaMsg'
+    | 'sendSigmaMsg'
+    | 'sendChatMsg'
+    | 'sendDeltaMsg'
+    | 'sendLotteryMsg'
+    | 'onOpenView'
+    | 'onShowView'
+    | 'onReloadView'
+    | 'onHideView'
+    | 'clearStackColor'
+    | 'onMapLoaded'
+    | 'readyLoadLord'
+    | 'onTestServerOnline';
+  tq_map: 'checkLoginPanelEvent';
+  JPubTop01:
+    | ReplyEvents
+    | 'reapplyMessage'
+    | 'reapplyOldRed'
+    | 'applyNationRedList'
+    | 'removeMapRed'
+    | 'onReceivedRedChange'
+    | 'closeLoading'
+    | 'updateMapExplainName'
+    | 'onLordLoaded'
+    | 'regReceiveNewRed'
+    | 'RefreshMapEvent';
+  JPubBottom:
+    | ReplyEvents
+    | 'HeartBeatArrive'
+    | 'NewNoticeArrive'
+    | 'ClearChatNoticeCount'
+    | 'ClearDiscoverNoticeCount'
+    | 'NavTabChange'
+    | 'UserLogin'
+    | 'ClearAlerts'
+    | 'RefreshNavAlert';
+  JPubLogin: ReplyEvents | 'clearInterval';
+  iKesto_page_chat: 'chatLogin' | 'chatRelogin' | 'resyncMessage' | 'showChatPage';
+  authorBtnLeft: 'onLordLoaded';
+  subBtnLeft: ReplyEvents;
+  subBtnRight: ReplyEvents | 'updateInviteSrc';
+  subDiv: 'radarEvent';
+  pub_map_red_div: ReplyEvents | 'checkData';
+  pub_map_red_div_bg: never;
+  iKesto_001_slider: 'onHistoryRedClick';
+  pub_map_red_animate: never;
+  DiscoverNewRed: never;
+  iKesto_003_put_select: 'event_put_select_btn_release';
+  pub_error_msg: ReplyEvents;
+  iKesto_home_002: TabEvents;
+  iKesto_home_004: TabEvents;
+  /** VipBuyed reaches the me tab, which shows no VIP state and ignores it. */
+  iKesto_home_005: TabEvents | 'refreshKnockStatus' | 'updateHeadImg' | 'VipBuyed';
+  iKesto_home_005_cropper: never;
+  iKesto_put_position_undisposable: ReplyEvents;
+  iKesto_put_position_picker: ReplyEvents;
+}
+
+/** The named calls each fixed view exposes. */
+export interface ViewCalls {
+  tq_index: 'callRootView' | 'showMainMapPage' | 'callClearCurrentViews' | 'resetChatView' | 'sendRetryServerMsg' | 'showGuideHandler';
+  tq_map: 'showLoginPanel';
+  JPubTop01: 'updateCenterPoint' | 'sendImgNotice';
+  JPubLogin: 'closeLogin';
+  subBtnRight: 'callback_checkMissionEntrance';
+  iKesto_003_put_select: 'init';
+}
+
+/** Suffixes of the ids screens make at run time: the view stack's roles. */
+export type MadeViewId = `${string}_commonCall` | `${string}_userCall` | `${string}_undisposable` | `${string}_commoncall`;
+
+/**
+ * The events a view id may be sent: its row for a fixed id, any for an id
+ * made at run time, none for a literal id that is neither (a typo).
+ */
+export type HeardBy<V extends string> = V extends FixedViewId
+  ? ViewEvents[V]
+  : string extends V
+    ? EventName
+    : V extends MadeViewId
+      ? EventName
+      : never;
+
+export type CalledIn<V extends string> = V extends FixedViewId
+  ? V extends keyof ViewCalls
+    ? ViewCalls[V]
+    : never
+  : string extends V
+    ? CallName
+    : V extends MadeViewId
+      ? CallName
+      : never;
+
+/** An id argument: a fixed id, an id made at run time, or an error. */
+export type ViewIdArg<V extends string> = V & (V extends FixedViewId ? unknown : string extends V ? unknown : V extends MadeViewId ? unknown : FixedViewId);

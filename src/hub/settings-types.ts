@@ -29,6 +29,10 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /** The outside ad network of the system packet page: its web script and the keys it issued; empty: no ad slot. */
+  adScriptUrl: string;
+  adAppKey: string;
+  adSpaceKey: string;
   /**
    * Public half of the key update packages are signed with (ECDSA P-256, a
    * JSON Web Key). The example settings carry the stand-in server's test key.

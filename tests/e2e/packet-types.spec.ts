@@ -3,7 +3,7 @@
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
 // delete and a refused freeze; and the lucky rules.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 const NATION = 'page_nation_red/page_red_commonCall';
@@ -214,4 +214,105 @@ test('the lucky rules: numbered rules with the points filled in, red for a gain 
   await expect(f.getByTestId('lucky-rule')).toHaveText(['1每日首次发红包 +5分', '2被举报并核实 -3分', '3其他情况不加分']);
   await expect(f.locator('.lucky__up')).toHaveText('+5分');
   await expect(f.locator('.lucky__down')).toHaveText('-3分');
+});
+
+const SYS = 'iKesto_case_sysRed_info_commonCall';
+const INVITE = 'iKesto_case_red_info_sys_commonCall';
+
+test.describe('system packets and invite awards', () => {
+  test('a system packet: the looping carousel advances by itself, the invite row, six ticks before leaving, then the fly-in', async ({ page }) => {
+    await login(page, '10031');
+    await openProbeFromMap(page, 'S');
+    await probe(page, 'S', 'openRed', 1, '-1', '&isReceive=1');
+    await waitForView(page, SYS);
+    const sys = frameOf(page, SYS);
+    await expect(sys.getByTestId('amount')).toHaveText('1.68');
+    await expect(sys.getByTestId('name-line')).toHaveText('Corvel圈联盟');
+    await expect(sys.getByTestId('invite-row')).toHaveText('邀请好友  金额更大›');
+    // Two items: four slides, the copy of the second, both items, the copy of the first.
+    await expect(sys.getByTestId('sys-slide')).toHaveCount(4);
+    await expect(sys.getByTestId('sys-carousel')).toHaveAttribute('data-selected', '1');
+    await expect(sys.getByTestId('sys-carousel')).toHaveAttribute('data-selected', '2', { timeout: 5000 });
+    await expect(sys.getByTestId('ad-block')).toHaveCount(0);
+    await back(page);
+    await expect(sys.getByRole('note')).toBeVisible();
+    await expect(sys.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 8000 });
+    await back(page);
+    await waitForView(page, 'pub_map_red_animate');
+    await expect.poll(() => viewOpen(page, SYS)).toBe(false);
+  });
+
+  test('a system packet of status -2: no reply shows, the back arrow does and leaving works', async ({ page }) => {
+    await login(page, '10031');
+    await script(page, { channel: 'sigma', msgid: 0x01300, fields: { status: -2 } });
+    await openProbeFromMap(page, 'S');
+    await probe(page, 'S', 'openRed', 1, '-1', '&isReceive=1');
+    await waitForView(page, SYS);
+    const sys = frameOf(page, SYS);
+    await expect(sys.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(sys.getByTestId('loading')).toBeHidden();
+    await back(page);
+    await expect.poll(() => viewOpen(page, SYS)).toBe(false);
+  });
+
+  test('an invite award: the flag goes at once, the amount and coins show, the actions refuse, leaving plays the fly-in', async ({ page }) => {
+    await login(page, '10031');
+    await openProbeFromMap(page, 'S');
+    await probe(page, 'S', 'openRed', 1, '-2', '&isReceive=1');
+    await waitForView(page, INVITE);
+    const inv = frameOf(page, INVITE);
+    await expect(inv.getByTestId('amount')).toHaveText('2.50');
+    await expect(inv.getByTestId('coin-badge')).toHaveText('+3金币');
+    await expect(inv.getByRole('textbox', { name: '评论' })).toBeDisabled();
+    await inv.getByRole('button', { name: '分享' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '该红包无法分享' })).toBeVisible();
+    await back(page);
+    await waitForView(page, 'pub_map_red_animate');
+    await expect.poll(() => viewOpen(page, INVITE)).toBe(false);
+  });
+});
+
+test('hostile texts of the typed pages, the carousel and the rules show as text and run nothing', async ({ page }) => {
+  const evil = '<img src=x onerror="top.__pwned=1">';
+  await login(page, '10031');
+  await script(page, [
+    {
+      channel: 'sigma',
+      msgid: 0x01315,
+      fields: {
+        result: { status: 0, cent: 0 },
+        content: { userid: '10002', name: evil, head: 'javascript:top.__pwned=2', text: `${evil}<br/><script>top.__pwned=3</script>`, linkTitle: evil, linkUrl: 'javascript:top.__pwned=4', redStatus: 0 },
+      },
+    },
+    { channel: 'sigma', msgid: 0x01300, fields: { status: 0, money: 0, name: evil, redInfoList: [{ sysRedContent: evil, sysRedImg: 'javascript:1', adName: evil, linkTitle: evil, sysRedUrl: 'javascript:top.__pwned=5' }] } },
+    { channel: 'alpha', msgid: 0x00412, fields: { title: evil, infoList: [{ score: 1, content: `${evil}{{score}}` }] } },
+  ]);
+  await openProbeFromMap(page, 'S');
+  await probe(page, 'S', 'openRed', 3, '301', '&check=0');
+  await waitForView(page, NATION);
+  const red = frameOf(page, NATION);
+  await expect(red.getByTestId('name-line')).toHaveText('<img src=x…的红包');
+  await expect(red.getByTestId('red-text')).toHaveText(`${evil}<script>top.__pwned=3</script>`);
+  await red.getByTestId('link-btn').click();
+  await page.getByRole('dialog').getByRole('button', { name: '打开' }).click();
+  await expect(red.locator('img[src="x"], script:not([src])')).toHaveCount(0);
+  await expect(red.getByTestId('publisher-head')).not.toHaveAttribute('src', /javascript/);
+  await back(page);
+
+  await probe(page, 'S', 'openRed', 1, '-1', '');
+  await waitForView(page, SYS);
+  const sys = frameOf(page, SYS);
+  await expect(sys.getByTestId('name-line')).toHaveText(`${evil}的红包`);
+  await expect(sys.getByTestId('sys-slide')).toHaveText(`${evil}${evil}${evil}`);
+  await sys.getByRole('button', { name: evil }).click();
+  await expect(sys.locator('img[src="x"]')).toHaveCount(0);
+  await expect(sys.getByRole('button', { name: '返回' })).toBeVisible();
+  await back(page);
+
+  await probe(page, 'S', 'open', 'iKesto_lucky_help', 'iKesto_lucky_help_commonCall', 'slide-in-right');
+  const lucky = frameOf(page, 'iKesto_lucky_help_commonCall');
+  await expect(lucky.getByRole('heading', { level: 2 })).toHaveText(evil);
+  await expect(lucky.getByTestId('lucky-rule')).toHaveText(`1${evil}+1分`);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(await page.evaluate(() => window.__rtHost!.views().some((v) => v.id === 'create_webview' || v.id === 'system_browser'))).toBe(false);
 });

@@ -229,13 +229,16 @@ test.describe('system packets and invite awards', () => {
     await expect(sys.getByTestId('amount')).toHaveText('1.68');
     await expect(sys.getByTestId('name-line')).toHaveText('Corvel圈联盟');
     await expect(sys.getByTestId('invite-row')).toHaveText('邀请好友  金额更大›');
-    // Two items: four slides, the copy of the second, both items, the copy of the first.
-    await expect(sys.getByTestId('sys-slide')).toHaveCount(4);
-    await expect(sys.getByTestId('sys-carousel')).toHaveAttribute('data-selected', '1');
-    await expect(sys.getByTestId('sys-carousel')).toHaveAttribute('data-selected', '2', { timeout: 5000 });
-    await expect(sys.getByTestId('ad-block')).toHaveCount(0);
     await back(page);
     await expect(sys.getByRole('note')).toBeVisible();
+    expect(await viewOpen(page, SYS)).toBe(true);
+    // Two items: four slides, the copy of the second, both items, the copy of the first.
+    await expect(sys.getByTestId('sys-slide')).toHaveCount(4);
+    await expect(sys.getByTestId('sys-carousel')).toHaveAttribute('data-selected', /^[12]$/);
+    await expect(sys.getByTestId('sys-carousel')).toHaveAttribute('data-selected', '2', { timeout: 5000 });
+    // Past the last item it lands on the copy of the first and settles on the first.
+    await expect(sys.getByTestId('sys-carousel')).toHaveAttribute('data-selected', '1', { timeout: 5000 });
+    await expect(sys.getByTestId('ad-block')).toHaveCount(0);
     await expect(sys.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 8000 });
     await back(page);
     await waitForView(page, 'pub_map_red_animate');
@@ -315,4 +318,34 @@ test('hostile texts of the typed pages, the carousel and the rules show as text 
   await expect(lucky.getByTestId('lucky-rule')).toHaveText(`1${evil}+1分`);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(await page.evaluate(() => window.__rtHost!.views().some((v) => v.id === 'create_webview' || v.id === 'system_browser'))).toBe(false);
+});
+
+test("the ad network's script runs only in the sandboxed ad frame: it gets its keys and reaches neither the store nor the page", async ({ page }) => {
+  await login(page, '10031');
+  const fixture = `(function () {
+    var me = document.currentScript, out = ['appkey=' + me.getAttribute('appkey'), 'space=' + me.getAttribute('adSpaceKey')];
+    try { localStorage.getItem('userPin'); out.push('store=readable'); } catch (e) { out.push('store=blocked'); }
+    try { void parent.document.title; out.push('page=reachable'); } catch (e) { out.push('page=blocked'); }
+    document.getElementById('hdgg_entrance_custom').textContent = out.join(';');
+  })();`;
+  const up = await page.request.post('http://127.0.0.1:8199/oss/upload', {
+    multipart: { key: 'ad/fixture.js', policy: 'p', OSSAccessKeyId: 'a', success_action_status: '200', signature: 's', file: { name: 'fixture.js', mimeType: 'text/javascript', buffer: Buffer.from(fixture) } },
+  });
+  expect(up.ok()).toBe(true);
+  await openProbeFromMap(page, 'S');
+  await probe(page, 'S', 'openRed', 1, '-1', '');
+  await waitForView(page, SYS);
+  const key = '0123456789abcdef0123456789abcdef';
+  const sysFrame = page.frames().find((f) => f.url().includes('/pages/iKesto_case_sysRed_info.html'))!;
+  // The frame as the page draws it for configured settings.
+  await sysFrame.evaluate((k) => {
+    const f = document.createElement('iframe');
+    f.setAttribute('sandbox', 'allow-scripts');
+    f.src = `/ad-slot.html?${new URLSearchParams({ src: 'http://127.0.0.1:8199/oss/ad/fixture.js', appkey: k, adSpaceKey: k })}`;
+    document.body.appendChild(f);
+  }, key);
+  await expect.poll(() => page.frames().find((f) => f.url().includes('/ad-slot.html'))?.locator('#hdgg_entrance_custom').textContent() ?? null).toBe(
+    `appkey=${key};space=${key};store=blocked;page=blocked`,
+  );
+  expect(await sysFrame.evaluate(() => document.querySelectorAll('script[appkey]').length)).toBe(0);
 });

@@ -4,9 +4,10 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { payFlow } from './pay';
 import { typedFlow } from './typed';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, mapFlow];
+  return [loginFlow(), typedFlow, packetFlow, mapFlow, payFlow()];
 }

@@ -8,7 +8,6 @@ import { ImageViewer } from '../ImageViewer';
 import { PacketText } from '../PacketText';
 import { CardBlock } from '../CardBlock';
 import { TipRows } from '../TipRows';
-import { gridImages, onWifi } from '../images';
 import { cardHomeAddress } from '../card-summary';
 import type { ViewerActions } from '../viewer-actions';
 import { MONEY_ANCHOR } from './grab';
@@ -64,7 +63,7 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
   const c = (reply?.content ?? {}) as Record<string, unknown>;
   const [gender, range] = reply ? ctx.kind.audience(reply) : [NaN, NaN];
   const money = g.money.value;
-  const images = reply ? gridImages(String(c.imgPath ?? ''), Number(c.imgCount ?? 0) || 0, c.imgGif === true, onWifi()) : null;
+  const images = page.images.value;
   const grabbers = useRef<HTMLElement>(null);
   const [title, setTitle] = useState(TITLE);
   const isOwner = m.isOwner.value;

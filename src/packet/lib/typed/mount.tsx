@@ -18,7 +18,7 @@ export function mountTypedPage(which: keyof typeof KINDS): void {
   const page = createTypedPage({ rt, views, kind: KINDS[which], screenWidth: window.innerWidth });
   const viewer = createViewerActions(
     rt,
-    { arrImageFullUrl: () => [], numViewSelected: () => page.ctx.viewerIndex.value },
+    { arrImageFullUrl: () => page.images.value?.full ?? [], numViewSelected: () => page.ctx.viewerIndex.value },
     scanImageForCode,
   );
   // The in-app browser takes the back key first while it is open.

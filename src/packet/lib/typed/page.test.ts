@@ -170,6 +170,12 @@ describe('nation, fans and region packet pages', () => {
     expect(t.sent.at(-1)).toEqual({ id: 0x00433, viewid: t.vid, data: { redType: 3, redid: 301, amount: 1 }, seq: expect.any(Number) });
   });
 
+  it('the images lie under the image path, for the grid and the viewer', async () => {
+    const t = await open('nation', 'id=301');
+    await t.reply(0x51315, { ...GRAB, firstGrab: false, content: { ...CONTENT, imgPath: 'red/301/img', imgCount: 2 } });
+    expect(t.page().images.value?.full.map((u) => u.replace(/^.*\/oss\//, ''))).toEqual(['red/301/img_1.jpg', 'red/301/img_2.jpg']);
+  });
+
   it('follow turns only once the reply confirms it', async () => {
     const t = await open('region', 'id=501');
     await t.reply(0x51327, { ...GRAB, firstGrab: false });

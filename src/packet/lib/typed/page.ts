@@ -1,6 +1,7 @@
 // One screen for the nation, fans and region packets, split by concern over
 // one context: content and grab, the view's reactions, and the menu.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
+import { gridImages, onWifi } from '../images';
 import { createTypedContext, type Reply, type TypedDeps } from './context';
 import { createGrab } from './grab';
 import { createTypedMenus } from './menus';
@@ -21,6 +22,12 @@ export function createTypedPage(deps: TypedDeps & { tips?: TipBatcher }) {
     reactions.followed.value = true;
   });
   leave = grab.onBackBtn;
+  /** The packet's images under its image path, for the grid and the viewer. */
+  const images = computed(() => {
+    const c = (ctx.reply.value?.content ?? null) as Reply | null;
+    if (!c) return null;
+    return gridImages(String(c.imgPath ?? ''), Number(c.imgCount ?? 0) || 0, c.imgGif === true, onWifi());
+  });
   const { rt, req, kind } = ctx;
 
   req.on(kind.content as never, ({ errorCode, data }: { errorCode: number; data: Reply | null }) => {
@@ -42,6 +49,7 @@ export function createTypedPage(deps: TypedDeps & { tips?: TipBatcher }) {
     reactions,
     menus,
     grantedCent,
+    images,
     onBackBtn: grab.onBackBtn,
     start() {
       req.msg.initNet();

@@ -72,7 +72,16 @@ export interface TypedState {
   nextToken: number;
 }
 
+/** What the chat flow needs of the IM stand-in: its signing key, its clock and whether a customer service answers. */
+export interface ImSide {
+  readonly signKey: string;
+  readonly customerService: boolean;
+  nowMs(): number;
+}
+
 export interface ServerState {
+  /** The IM stand-in beside the farm, once it runs. */
+  im: ImSide | null;
   /** Session PIN -> user id of each session handed out. */
   readonly sessions: Map<string, string>;
   readonly users: Map<string, UserState>;
@@ -102,6 +111,7 @@ export function createServerState(): ServerState {
   const typed: TypedState = { tokens: new Map(), followTokens: new Map(), follows: new Map(), grabsToday: new Map(), frozen: new Set(), seeded: new Set(), nextToken: FIRST_TOKEN };
   const orders = new Map<string, OrderState>();
   return {
+    im: null,
     sessions,
     users,
     packets,

@@ -4,10 +4,11 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { chatFlow } from './chat';
 import { payFlow } from './pay';
 import { typedFlow } from './typed';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, mapFlow, payFlow()];
+  return [loginFlow(), typedFlow, packetFlow, mapFlow, payFlow(), chatFlow];
 }

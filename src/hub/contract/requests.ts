@@ -5,6 +5,7 @@ import { accountRequests } from './requests/account';
 import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
+import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
 import { shareRequests } from './requests/share';
 import type { RequestDef } from './requests/define';
@@ -16,6 +17,7 @@ export const Req = {
   ...accountRequests,
   ...mapRequests,
   ...packetRequests,
+  ...chatRequests,
   ...payRequests,
   ...shareRequests,
 };

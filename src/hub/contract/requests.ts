@@ -5,6 +5,7 @@ import { accountRequests } from './requests/account';
 import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
+import { commentRequests } from './requests/comment';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -14,6 +15,7 @@ export const Req = {
   ...accountRequests,
   ...mapRequests,
   ...packetRequests,
+  ...commentRequests,
 };
 
 export type ReqName = keyof typeof Req;

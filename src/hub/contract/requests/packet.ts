@@ -66,18 +66,6 @@ export const packetRequests = {
       commissionLeftCent: 'number?',
     },
   ),
-  /** Post a comment on a packet. */
-  comment: ws(0x00401, 'CMsgReplyMsg', { superid: 'number', text: 'string' }, {}),
-  /** A page of a packet's comments: older ones, or (requireLatest) those newer than the shown. */
-  replyList: ws(
-    0x00402,
-    'CMsgReplyList',
-    { superid: 'number', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number?' },
-    { requireLatest: 'boolean', replys: 'array?', unreadCount: 'number?', previews: 'array?' },
-  ),
-  /** The server toggles the like; its reply is not read. */
-  like: ws(0x00405, 'CMsglikeit', { type: 'number', id: 'number' }, { type: 'number?', id: 'number?' }),
-  deleteReply: ws(0x00406, 'CMsgDelReply', { type: 'number', id: 'number', superid: 'number' }, { result: 'number?' }),
   silence: ws(0x00407, 'CMsgReplySilence', { type: 'number', userid: 'string?', replyid: 'number?' }, { status: 'number' }),
   blockCard: ws(0x00410, 'CMsgBclockUserCard', { userid: 'string', block: 'boolean?' }, { blocked: 'boolean' }),
   /** Report a packet with a reason from 1 to 4. */

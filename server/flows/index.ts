@@ -5,8 +5,9 @@ import type { RequestHook } from '../standin';
 import { createLoginFlow } from './login';
 import { packetFlow } from './packet';
 import { mapFlow } from './map';
+import { createCommentFlow } from './comment';
 
-const flows: RequestHook[] = [createLoginFlow(), packetFlow, mapFlow];
+const flows: RequestHook[] = [createLoginFlow(), packetFlow, createCommentFlow(), mapFlow];
 
 export const standInFlows: RequestHook = (request, state) => {
   for (const flow of flows) {

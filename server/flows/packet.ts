@@ -89,7 +89,7 @@ function packetState(state: SessionState, id: number): PacketState {
   return (all[String(id)] ??= { grabs: {}, handed: 0, revoked: false, reports: [] });
 }
 
-function userOf(req: RequestInfo): string {
+export function userOf(req: RequestInfo): string {
   const head = req.head as { userid?: unknown; pinid?: unknown };
   const id = typeof head.userid === 'string' && head.userid ? head.userid : '';
   if (id) return id;

@@ -37,6 +37,8 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_home_004', title: 'Message tab (placeholder)', entry: 'src/chat/iKesto_home_004/main.tsx' },
   { page: 'iKesto_home_005', title: 'Me tab: profile, settings, bindings', entry: 'src/account/iKesto_home_005/main.tsx' },
   { page: 'iKesto_case_red_info', title: 'Packet page: grab, amount, images, menus', entry: 'src/packet/iKesto_case_red_info/main.tsx' },
+  { page: 'iKesto_reply_child_list', title: 'Reply thread of a normal packet comment', entry: 'src/comment/iKesto_reply_child_list/main.tsx' },
+  { page: 'iKesto_comment_child_list', title: 'Reply thread of a comment on other packets and posts', entry: 'src/comment/iKesto_comment_child_list/main.tsx' },
   { page: 'iKesto_case_sysRed_info', title: 'System packet page (placeholder)', entry: 'src/packet/iKesto_case_sysRed_info/main.tsx' },
   { page: 'iKesto_case_red_info_sys', title: 'Invite-award packet page (placeholder)', entry: 'src/packet/iKesto_case_red_info_sys/main.tsx' },
   { page: 'page_nation_red/page_red', title: 'Nation packet page (placeholder)', entry: 'src/packet/page_nation_red/main.tsx' },

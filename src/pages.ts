@@ -81,5 +81,6 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_001_check_phone', title: 'Password retrieval: the phone number', entry: 'src/account/iKesto_001_check_phone/main.tsx' },
   { page: 'iKesto_001_password_retrieve', title: 'Password retrieval: SMS code and new password', entry: 'src/account/iKesto_001_password_retrieve/main.tsx' },
   { page: 'debug_login', title: 'Debug login over its own socket (development only)', entry: 'src/account/debug_login/main.tsx', dev: true },
+  { page: 'dev_comment_host', title: 'Host of the HTTPS comment list and tips for browser tests (development only)', entry: 'src/comment/dev_comment_host/main.tsx', dev: true },
   { page: 'dev_probe', title: 'Scriptable screen for browser tests (development only)', entry: 'src/hub/dev_probe/main.tsx', dev: true },
 ];

@@ -1,20 +1,23 @@
 import { defineConfig } from 'vite';
-import { appDefines, loadSettings } from './scripts/settings';
-import { builtPages, writePages } from './scripts/pages';
+import { appDefines, loadSettings, screenSettings } from './scripts/settings';
+import { builtPages, pagePolicies, writePages } from './scripts/pages';
 
 export default defineConfig(({ command, mode }) => {
   const root = import.meta.dirname;
   const production = command === 'build' && mode === 'production';
   const env = { ...process.env, ...(production ? { RP_PRODUCTION: '1' } : {}) };
   const settings = loadSettings(env);
-  const inputs = writePages(root, settings, !production);
+  const inputs = writePages(root, !production);
+  // The app's port comes from the settings (RP_PORT_APP), so that a run can move it.
+  const port = settings.localPorts.app;
   return {
     define: { ...appDefines(env), __BUILT_PAGES__: JSON.stringify(builtPages(!production)) },
     // No fallback to index.html: an address of no page is a 404, never a second host.
     appType: 'mpa',
+    plugins: [pagePolicies(root, screenSettings(settings))],
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    server: { port: 8080, strictPort: true, host: '127.0.0.1' },
-    preview: { port: 8080, strictPort: true, host: '127.0.0.1' },
+    server: { port, strictPort: true, host: '127.0.0.1' },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
     build: { outDir: 'dist', emptyOutDir: true, rollupOptions: { input: inputs } },
   };
 });

@@ -1,20 +1,46 @@
-// Throughput of the envelope codec and latency of the routed round trip, each
-// against its bare baseline on the same machine and the same message.
+// Throughput of the envelope codec, and latency of the routed round trip from
+// a page in Chromium; each against its bare baseline measured in the same run
+// on the same machine with the same message.
+import { createServer, type Server } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
 import md5 from 'blueimp-md5';
-import { appDefines } from '../scripts/settings';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { appDefines, loadSettings, portEnv } from '../scripts/settings';
+import { websocketAddress } from '../src/hub/settings-types';
 
-// The app reads its settings from a build-time global; tsx has no bundler to define it.
-(globalThis as Record<string, unknown>).__APP_SETTINGS__ = JSON.parse(appDefines().__APP_SETTINGS__);
-(globalThis as Record<string, unknown>).__DEV_BUILD__ = true;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// ---- ports of this run: all free ones, so that a running app or test run is left alone
+async function freePorts<K extends string>(names: readonly K[]): Promise<Record<K, number>> {
+  const held: Server[] = [];
+  const out = {} as Record<K, number>;
+  for (const n of names) {
+    const srv = createServer();
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+    held.push(srv);
+    out[n] = (srv.address() as { port: number }).port;
+  }
+  await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
+  return out;
+}
+const ports = await freePorts(['app', 'control', 'websocket', 'alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'] as const);
+Object.assign(process.env, portEnv(ports), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+const settings = loadSettings();
+
+// The app's modules read their settings from build-time constants; tsx has no bundler to define them.
+for (const [k, v] of Object.entries(appDefines())) (globalThis as Record<string, unknown>)[k] = JSON.parse(v);
 
 const { startStandIn } = await import('../server/standin');
-const { createMemoryWorld, MemoryStore } = await import('../src/runtime/memory');
-const { createMsgGen } = await import('../src/hub/page/msggen');
+const { defaultScenarioFiles, standInFlows } = await import('../server/defaults');
+const { MemoryStore } = await import('../src/runtime/memory');
 const net = await import('../src/hub/net');
 const { protoText } = await import('../src/hub/net/testkit');
-const { settings, websocketAddress } = await import('../src/hub/settings');
 
 const schema = net.parseSchema(protoText());
 const store = new MemoryStore();
@@ -22,6 +48,7 @@ store.setItem('userPin', 'PIN-bench');
 store.setItem('userId', '10001');
 const codec = net.createEnvelopeCodec(schema, { store, secret: settings.MESSAGE_SECRET_KEY });
 
+// ---- codec
 function rate(label: string, fn: () => void, ms = 1500): number {
   for (let i = 0; i < 2000; i++) fn();
   let n = 0;
@@ -60,105 +87,102 @@ rate('JSON (same fields)', () => {
 });
 console.log(`  ratio bare/client: ${(bare / ours).toFixed(2)}x (target <= 1.3x)`);
 
-// ---- round trips
-const server = await startStandIn({ randomPorts: true, quiet: true });
+// ---- round trips from a page in Chromium
+const ROUNDS = 10;
+const PER_ROUND = 200;
+const WARM = 200;
+
+const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+await build({ configFile: resolve(root, 'vite.config.ts'), root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const web = await preview({ configFile: resolve(root, 'vite.config.ts'), root, mode: 'e2e', logLevel: 'warn', build: { outDir } });
+const server = await startStandIn({ scenario: defaultScenarioFiles(), flows: standInFlows(), settings, ports: { control: ports.control }, quiet: true });
 server.script({ channel: 'websocket', msgid: 0x01303, fields: { status: 0 } });
-const { control: _control, ...ports } = server.ports;
-const s = { ...settings, ports: { ...settings.ports, ...ports } };
-const wsUrl = websocketAddress(s);
-const N = 2000;
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const times = { bare: [] as number[], routed: [] as number[] };
+try {
+  const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+  page.on('pageerror', (e) => console.error('page error: ' + e.message));
+  await page.goto(`http://127.0.0.1:${ports.app}/index.html`);
+  const loaded = (id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v && x.loaded), id);
+  const until = async (fn: () => Promise<boolean>, what: string) => {
+    for (const end = Date.now() + 30_000; !(await fn()); ) {
+      if (Date.now() > end) throw new Error(`bench: no ${what}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  await until(() => loaded('tq_map'), 'map root');
+  const launch = () => page.frames().find((f) => f.url().includes('/pages/tq_index.html'))!;
+  await launch().evaluate(() => window.__launch!.net.transport.netStart());
+  await until(() => launch().evaluate(() => window.__launch!.net.transport.state.socket?.readyState === 1), 'socket');
+  // The page both sides run from: a screen with the page request library, as any screen has.
+  await page.evaluate(() =>
+    window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: 'dev_probe?vid=B', id: 'B', animation: null, callId: 'JPubTop01', disposable: true, onViewReady: null }),
+  );
+  await until(() => loaded('B'), 'bench page');
+  const screen = page.frames().find((f) => f.url().includes('/pages/dev_probe.html') && f.url().includes('vid=B'))!;
+
+  // Fresh signed frames for the bare socket, each as the launch view would send it.
+  const frames = Array.from({ length: PER_ROUND }, () => Array.from(codec.encodeRequest(0x01303, 'CMsgUserComplaintInfo', { userid: 'u' })));
+  const wsUrl = websocketAddress(settings);
+
+  for (let round = 0; round < ROUNDS + 1; round++) {
+    // Alternate the two so that drift in the machine's load falls on both alike.
+    const got = await screen.evaluate(
+      async ({ n, wsUrl, frames }) => {
+        const replies = document.querySelector<HTMLElement>('ol[aria-label="replies"]')!;
+        // The probe writes each reply into its list; laid out, the list would time the page's drawing, not the road.
+        replies.style.display = 'none';
+        const routed: number[] = [];
+        for (let i = 0; i < n; i++) {
+          if (replies.childElementCount > 50) replies.textContent = '';
+          const shown = new Promise<void>((res) => {
+            const mo = new MutationObserver(() => (mo.disconnect(), res()));
+            mo.observe(replies, { childList: true });
+          });
+          const t0 = performance.now();
+          window.__probe.sendWs(0x01303, 'CMsgUserComplaintInfo', { userid: 'u' });
+          await shown;
+          routed.push(performance.now() - t0);
+        }
+        const ws = new WebSocket(wsUrl);
+        ws.binaryType = 'arraybuffer';
+        await new Promise((res, rej) => ((ws.onopen = res), (ws.onerror = rej)));
+        const bytes = frames.map((f) => new Uint8Array(f));
+        const bare: number[] = [];
+        for (let i = 0; i < n; i++) {
+          const back = new Promise((res) => (ws.onmessage = res));
+          const t0 = performance.now();
+          ws.send(bytes[i % bytes.length]);
+          await back;
+          bare.push(performance.now() - t0);
+        }
+        ws.close();
+        return { routed, bare };
+      },
+      { n: round === 0 ? WARM : PER_ROUND, wsUrl, frames },
+    );
+    if (round === 0) continue; // warm-up
+    times.routed.push(...got.routed);
+    times.bare.push(...got.bare);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await web.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
 
 function pct(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
-
-// Bare: a raw socket sending a prebuilt frame, waiting for the answer.
-const bareTimes: number[] = [];
-{
-  const ws = new WebSocket(wsUrl);
-  await new Promise((r) => ws.once('open', r));
-  for (let i = 0; i < N + 200; i++) {
-    const frame = codec.encodeRequest(0x01303, 'CMsgUserComplaintInfo', { userid: 'u' });
-    const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      ws.once('message', () => resolve());
-      ws.send(frame);
-    });
-    if (i >= 200) bareTimes.push(performance.now() - t0);
-  }
-  ws.close();
-}
-
-// Routed: screen -> launch view router -> stand-in -> router -> screen handler.
-const routedTimes: number[] = [];
-const hopTimes: number[] = [];
-{
-  const mw = createMemoryWorld();
-  let hub!: ReturnType<typeof net.createNetHub>;
-  let launchRt!: ReturnType<typeof mw.runtimeOf>;
-  let page!: ReturnType<typeof createMsgGen>;
-  let onReply: (() => void) | null = null;
-  mw.definePage('tq_index', (rt) => {
-    launchRt = rt;
-    rt.store.setItem('tq_share_txt', String(Date.now()));
-    hub = net.createNetHub(rt, {
-      schema,
-      settings: s,
-      log: () => {},
-      onCommonError: { sessionExpired() {}, maintenance() {}, updateRequired() {} },
-      transport: { openSocket: (u) => new WebSocket(u) as unknown as import('../src/hub/net').SocketLike, sendRetryServerMsg: () => {} },
-    });
-  });
-  mw.definePage('scr', (rt) => {
-    page = createMsgGen(rt, () => {});
-    page.linkCallback(() => onReply?.());
-    page.initNet();
-  });
-  mw.startLaunch();
-  while (!launchRt) await new Promise((r) => setTimeout(r, 5));
-  launchRt.createView('scr', 'scr_commonCall');
-  while (!page?.ready) await new Promise((r) => setTimeout(r, 5));
-  hub.transport.netStart();
-  while (server.socketCount() < 1 || hub.transport.state.connecting) await new Promise((r) => setTimeout(r, 5));
-  await new Promise((r) => setTimeout(r, 50));
-  for (let i = 0; i < N + 200; i++) {
-    const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      onReply = resolve;
-      page.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u' });
-    });
-    if (i >= 200) routedTimes.push(performance.now() - t0);
-  }
-  // The same two cross-view hops with no network: what the in-process runtime itself costs.
-  launchRt.on('benchPing', () => launchRt.fire('scr_commonCall', 'benchPong', null));
-  const scrRt = mw.runtimeOf('scr_commonCall');
-  let onPong: (() => void) | null = null;
-  scrRt.on('benchPong', () => onPong?.());
-  for (let i = 0; i < 500 + 100; i++) {
-    const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      onPong = resolve;
-      scrRt.fire(launchRt.launchId, 'benchPing', null);
-    });
-    if (i >= 100) hopTimes.push(performance.now() - t0);
-  }
-  hub.dispose();
-}
-await server.close();
-
 const show = (label: string, xs: number[]) =>
   console.log(`  ${label.padEnd(34)} p50 ${pct(xs, 50).toFixed(3)} ms   p99 ${pct(xs, 99).toFixed(3)} ms`);
-console.log(`round trip over the stand-in (${N} requests)`);
-show('bare WebSocket echo', bareTimes);
-show('routed (screen -> router -> back)', routedTimes);
+console.log(`round trip from a page in Chromium over the stand-in (${times.routed.length} requests each)`);
+show('bare WebSocket from the page', times.bare);
+show('routed (page -> launch view -> back)', times.routed);
 console.log(
-  `  ratio routed/bare: p50 ${(pct(routedTimes, 50) / pct(bareTimes, 50)).toFixed(2)}x, p99 ${(pct(routedTimes, 99) / pct(bareTimes, 99)).toFixed(2)}x (target <= 2x)`,
-);
-show('runtime hops only (no network)', hopTimes);
-const own = routedTimes.map((x) => x - pct(hopTimes, 50));
-console.log(
-  `  routed minus runtime hops vs bare: p50 ${(pct(own, 50) / pct(bareTimes, 50)).toFixed(2)}x, p99 ${(pct(own, 99) / pct(bareTimes, 99)).toFixed(2)}x` +
-    '',
+  `  ratio routed/bare: p50 ${(pct(times.routed, 50) / pct(times.bare, 50)).toFixed(2)}x, p99 ${(pct(times.routed, 99) / pct(times.bare, 99)).toFixed(2)}x (target <= 2x)`,
 );
 process.exit(0);

@@ -1,34 +1,56 @@
-// Writes one small HTML page per view address, each with its own content
-// security policy. Only the launch view (and the development-only debug pages)
-// may evaluate and open sockets: the schema coder needs it.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+// Writes one small HTML page per view address and gives each its own content
+// security policy. Only the launch view talks to the channels: it alone may
+// connect to them and evaluate (its schema coder needs it); the development-only
+// debug pages may too, since they open a socket of their own. Screens reach
+// only the outside services they use (object storage, coordinate conversion),
+// each narrowed to its path.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { MISSING_PAGE, PAGES, type PageEntry } from '../src/pages';
-import { channelAddress, websocketAddress, type AppSettings, type ChannelName } from '../src/hub/settings-types';
+import { channelAddress, websocketAddress, type ChannelName, type ScreenSettings } from '../src/hub/settings-types';
 
 const CHANNELS: ChannelName[] = ['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'];
+const CSP_MARK = '%PAGE_CSP%';
 
-function origins(s: AppSettings): string[] {
-  const list = CHANNELS.map((c) => channelAddress(c, s));
-  list.push(websocketAddress(s).replace(/\/websocket.*$/, '').replace(/\/$/, ''));
-  for (const u of [s.geoconvUrl, s.ossHost, s.ossUploadUrl]) {
-    try {
-      list.push(new URL(u).origin);
-    } catch {
-      /* an unset address adds nothing */
-    }
-  }
-  return [...new Set(list.map((u) => u.replace(/(:\/\/[^/]+).*$/, '$1')))];
+const originOf = (u: string) => new URL(u).origin;
+
+/** The channel endpoints: each HTTPS channel's address and the socket's origin. */
+function channelOrigins(s: ScreenSettings): string[] {
+  return [...CHANNELS.map((c) => originOf(channelAddress(c, s))), originOf(websocketAddress(s))];
 }
 
-export function csp(p: Pick<PageEntry, 'launch' | 'dev'>, s: AppSettings): string {
-  const connect = p.launch || p.dev ? origins(s).join(' ') : origins(s).filter((o) => !o.startsWith('ws')).join(' ');
+/** The outside services screens use, as sources narrowed to their paths. */
+function serviceSources(s: ScreenSettings): string[] {
+  const channels = channelOrigins(s);
+  const out: string[] = [];
+  for (const [name, value] of [
+    ['geoconvUrl', s.geoconvUrl],
+    ['ossHost', s.ossHost],
+    ['ossUploadUrl', s.ossUploadUrl],
+  ] as const) {
+    if (!value) continue;
+    const u = new URL(value);
+    const source = u.origin + u.pathname;
+    if (/[\s;,']/.test(source)) throw new Error(`setting ${name} cannot stand in a security policy: ${value}`);
+    // A source without a path would open the whole origin, a channel's too.
+    if (u.pathname === '/' && channels.includes(u.origin)) {
+      throw new Error(`setting ${name} (${value}) would let every screen reach the channel at ${u.origin}: give it a path`);
+    }
+    out.push(source);
+  }
+  return [...new Set(out)];
+}
+
+export function csp(p: Pick<PageEntry, 'launch' | 'dev'>, s: ScreenSettings): string {
+  const own = p.launch || p.dev;
+  const connect = own ? [...new Set([...channelOrigins(s), ...serviceSources(s).map(originOf)])] : serviceSources(s);
   return [
     "default-src 'self'",
-    `script-src 'self'${p.launch || p.dev ? " 'unsafe-eval'" : ''}`,
+    `script-src 'self'${own ? " 'unsafe-eval'" : ''}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
-    `connect-src 'self' ${connect}`,
+    `connect-src 'self' ${connect.join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -42,22 +64,13 @@ export function builtPages(includeDev: boolean): { known: string[]; missing: str
   return { known: PAGES.filter((p) => includeDev || !p.dev).map((p) => p.page), missing: MISSING_PAGE };
 }
 
-export function writePages(root: string, s: AppSettings, includeDev: boolean): Record<string, string> {
-  const outDir = resolve(root, 'pages');
-  rmSync(outDir, { recursive: true, force: true });
-  const inputs: Record<string, string> = { index: resolve(root, 'index.html') };
-  for (const p of PAGES) {
-    if (p.dev && !includeDev) continue;
-    const file = resolve(outDir, `${p.page}.html`);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(
-      file,
-      `<!doctype html>
+function pageHtml(p: PageEntry): string {
+  return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,user-scalable=no">
-<meta http-equiv="Content-Security-Policy" content="${csp(p, s)}">
+<meta http-equiv="Content-Security-Policy" content="${CSP_MARK}">
 <meta name="description" content="${escapeHtml(p.title)}">
 <title>${p.page}</title>
 </head>
@@ -66,9 +79,57 @@ export function writePages(root: string, s: AppSettings, includeDev: boolean): R
 <script type="module" src="/${p.entry}"></script>
 </body>
 </html>
-`,
-    );
+`;
+}
+
+function htmlFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? htmlFiles(join(dir, d.name)) : d.name.endsWith('.html') ? [join(dir, d.name)] : [],
+  );
+}
+
+/**
+ * Writes every page (the development ones too) under pages/, and returns the
+ * build inputs: the host page and the pages this build ships. The files hold
+ * no settings, so builds of different modes and ports may share them; each
+ * page's policy is filled in as it is served or built (`pagePolicies`).
+ */
+export function writePages(root: string, includeDev: boolean): Record<string, string> {
+  const outDir = resolve(root, 'pages');
+  const inputs: Record<string, string> = { index: resolve(root, 'index.html') };
+  const wanted = new Set<string>();
+  for (const p of PAGES) {
+    const file = resolve(outDir, `${p.page}.html`);
+    wanted.add(file);
+    const html = pageHtml(p);
+    // Only when changed: another build may be reading these files right now.
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== html) {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, html);
+    }
+    if (p.dev && !includeDev) continue;
     inputs[`pages/${p.page}`] = file;
   }
+  // A page that left the list must not be served any more.
+  for (const f of htmlFiles(outDir)) if (!wanted.has(f)) rmSync(f);
   return inputs;
+}
+
+/** Fills in each page's security policy, in the development server and in the build. */
+export function pagePolicies(root: string, s: ScreenSettings): Plugin {
+  const byFile = new Map(PAGES.map((p) => [resolve(root, 'pages', `${p.page}.html`), p]));
+  return {
+    name: 'page-policies',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!html.includes(CSP_MARK)) return html;
+        const file = ctx.filename ? resolve(ctx.filename) : resolve(root, relative('/', ctx.path));
+        const page = byFile.get(file);
+        if (!page) throw new Error(`no page entry for ${ctx.path}`);
+        return html.replace(CSP_MARK, csp(page, s));
+      },
+    },
+  };
 }

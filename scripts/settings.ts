@@ -1,11 +1,35 @@
 // Build-time settings: the committed example aims at the local stand-in server;
 // a real build points RP_SETTINGS at its own file and/or sets RP_* variables.
+// A text may name a port as "{port.alpha}" or "{port.app}": the stand-in serves
+// object storage and coordinate conversion beside its alpha channel, so these
+// addresses follow the ports wherever a run puts them.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
-import type { AppSettings } from '../src/hub/settings-types';
+import type { AppSettings, ScreenSettings } from '../src/hub/settings-types';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+type PortName = keyof AppSettings['ports'] | keyof AppSettings['localPorts'];
+
+/**
+ * Writes the ports into every "{port.<name>}" of a text, or of the texts in a
+ * record or list. The stand-in's own data may use it for the addresses it
+ * hands out, so that they follow a run's ports too.
+ */
+export function expandPorts<T>(value: T, ports: Record<string, number>): T {
+  if (typeof value === 'string') {
+    return value.replace(/\{port\.(\w+)\}/g, (all, name: string) => {
+      if (!(name in ports)) throw new Error(`settings name an unknown port ${all}`);
+      return String(ports[name]);
+    }) as T;
+  }
+  if (Array.isArray(value)) return value.map((v) => expandPorts(v, ports)) as T;
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, expandPorts(v, ports)])) as T;
+  }
+  return value;
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): AppSettings {
   const base = JSON.parse(readFileSync(resolve(root, 'config/settings.example.json'), 'utf8')) as AppSettings;
@@ -17,18 +41,46 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): AppSettings 
   if (env.RP_SERVER_SWITCH !== undefined) merged = { ...merged, serverSwitch: Number(env.RP_SERVER_SWITCH) };
   if (env.RP_MESSAGE_SECRET_KEY) merged = { ...merged, MESSAGE_SECRET_KEY: env.RP_MESSAGE_SECRET_KEY };
   if (env.RP_MAP_KEY !== undefined) merged = { ...merged, mapKey: env.RP_MAP_KEY };
-  // Port overrides let tests run several stand-in servers side by side.
+  // Port overrides let several runs (and their stand-in servers) sit side by side.
   const ports = { ...merged.ports };
-  for (const name of Object.keys(ports) as (keyof AppSettings['ports'])[]) {
+  const localPorts = { ...merged.localPorts };
+  const override = (name: PortName) => {
     const v = env[`RP_PORT_${name.toUpperCase()}`];
-    if (v) ports[name] = Number(v);
-  }
-  return { ...merged, ports };
+    if (!v) return undefined;
+    const n = Number(v);
+    if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`RP_PORT_${name.toUpperCase()} is not a port: ${v}`);
+    return n;
+  };
+  for (const name of Object.keys(ports) as (keyof AppSettings['ports'])[]) ports[name] = override(name) ?? ports[name];
+  for (const name of Object.keys(localPorts) as (keyof AppSettings['localPorts'])[]) localPorts[name] = override(name) ?? localPorts[name];
+  return expandPorts({ ...merged, ports, localPorts }, { ...ports, ...localPorts });
 }
 
+/** Every port of the settings by name, as "{port.<name>}" names them. */
+export function portsOf(s: AppSettings): Record<PortName, number> {
+  return { ...s.ports, ...s.localPorts };
+}
+
+/** The settings screens see: everything but the message secret. */
+export function screenSettings(s: AppSettings): ScreenSettings {
+  const { MESSAGE_SECRET_KEY: _secret, ...rest } = s;
+  return rest;
+}
+
+/**
+ * The build's constants. The secret is a constant of its own, which only the
+ * launch view's settings module reads, so that screen bundles never hold it.
+ */
 export function appDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const s = loadSettings(env);
   return {
-    __APP_SETTINGS__: JSON.stringify(loadSettings(env)),
+    __APP_SETTINGS__: JSON.stringify(screenSettings(s)),
+    __MESSAGE_SECRET_KEY__: JSON.stringify(s.MESSAGE_SECRET_KEY),
     __DEV_BUILD__: JSON.stringify(env.RP_PRODUCTION !== '1'),
   };
+}
+
+/** The environment that hands a run's ports to the build, the preview and the stand-in. */
+export function portEnv(ports: Partial<Record<PortName, number>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(ports).map(([name, port]) => [`RP_PORT_${name.toUpperCase()}`, String(port)]));
 }

@@ -11,7 +11,7 @@ const controlPort = process.env.RP_PORT_CONTROL ? Number(process.env.RP_PORT_CON
 
 const standIn = await startStandIn({
   scenario,
-  onRequest: standInFlows,
+  flows: standInFlows(),
   ports: controlPort === undefined ? {} : { control: controlPort },
 });
 console.log(`stand-in server (scenarios ${scenario.map((s) => s.split('/').pop()).join(', ')})`);

@@ -1,14 +1,21 @@
-// Scenario files: the stand-in's canned answers, per channel and message id.
+// Scenario files: the stand-in's canned answers, per channel and request id.
+// Several files make one scenario; a request named by two files is an error
+// unless one of the two entries says "override": true, and that one wins.
+// Every entry is checked when it loads, so a typo fails at once rather than
+// as a strange answer later.
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { ChannelName } from '../src/hub/settings-types';
-import { parseId } from './digest';
+import { checkReply, rowFor, type Catalogue, type Row } from './checks';
+import { hexId, parseId } from './digest';
 import { encodeFields, replyTypeName, type Schema } from './schema';
 
 export const CHANNELS: readonly ChannelName[] = ['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'];
 
 /** Extra services that share the alpha listener under their own paths. */
-export type OutsideService = 'geoconv' | 'oss' | 'share';
+export type OutsideService = 'geoconv' | 'oss' | 'share' | 'update';
 export type RuleChannel = 'websocket' | ChannelName | OutsideService;
+export const OUTSIDE_SERVICES: readonly OutsideService[] = ['geoconv', 'oss', 'share', 'update'];
 
 export type ActionKind =
   | 'reply' // the normal answer (fields, optional errorCode)
@@ -38,11 +45,18 @@ export interface Action {
   closeCode?: number;
 }
 
+/** A scenario entry: an action, and whether it may replace another file's entry for the same request. */
+export type ScenarioEntry = Action & { override?: boolean };
+
 export interface Scenario {
-  websocket?: Record<string, Action>;
-  http?: Partial<Record<ChannelName, Record<string, Action>>>;
+  websocket?: Record<string, ScenarioEntry>;
+  http?: Partial<Record<ChannelName, Record<string, ScenarioEntry>>>;
   /** The share-text file served at /oss/share_txt/share.txt. */
   shareText?: unknown;
+  /** Settings of the login flow (server/flows/login.ts). */
+  login?: unknown;
+  /** Settings and seed of the comment flow (server/flows/comment.ts). */
+  comments?: unknown;
 }
 
 /** Scenario with ids parsed, ready for lookups. */
@@ -52,71 +66,135 @@ export interface LoadedScenario {
   shareText: unknown;
 }
 
+export type ScenarioSource = Scenario | string | (Scenario | string)[];
+
 const KINDS: ActionKind[] = ['reply', 'noAnswer', 'commonError', 'httpStatus', 'notJson', 'badFrame', 'silence', 'close'];
 const WS_ONLY: ActionKind[] = ['badFrame', 'silence'];
 const HTTP_ONLY: ActionKind[] = ['httpStatus', 'notJson'];
+export const ACTION_MEMBERS = ['kind', 'type', 'fields', 'errorCode', 'replyId', 'delayMs', 'status', 'text', 'bytes', 'closeCode'];
+const SCENARIO_MEMBERS = ['websocket', 'http', 'shareText', 'login', 'comments'];
 
-/** Throws on an action that cannot be carried out on the channel; catches scenario typos early. */
-export function checkAction(schema: Schema, channel: RuleChannel, msgid: number | undefined, action: Action): void {
+/**
+ * Throws on an action that cannot be carried out on the channel, and on a
+ * success reply that lacks what the request's row promises. `row` is the
+ * request the action answers; none for a rule that answers any request.
+ */
+export function checkAction(schema: Schema, channel: RuleChannel, row: Row | undefined, action: Action, extraMembers: readonly string[] = []): void {
   const kind = action.kind ?? 'reply';
-  const where = `${channel}${msgid === undefined ? '' : ' ' + msgid.toString(16)}`;
+  const where = `${channel}${row ? ' ' + hexId(row.id) : ''}`;
+  const stray = Object.keys(action).filter((k) => !ACTION_MEMBERS.includes(k) && !extraMembers.includes(k));
+  if (stray.length) throw new Error(`${where}: unknown member ${stray.join(', ')}`);
   if (!KINDS.includes(kind)) throw new Error(`${where}: unknown kind ${kind}`);
   if (channel === 'websocket' && HTTP_ONLY.includes(kind)) throw new Error(`${where}: ${kind} is for HTTP channels`);
   if (channel !== 'websocket' && WS_ONLY.includes(kind)) throw new Error(`${where}: ${kind} is for the WebSocket`);
   if (kind === 'httpStatus' && !(Number.isInteger(action.status) && action.status! >= 100 && action.status! <= 599)) {
     throw new Error(`${where}: httpStatus needs a status`);
   }
+  if (action.fields !== undefined && (typeof action.fields !== 'object' || action.fields === null || Array.isArray(action.fields))) {
+    throw new Error(`${where}: fields is not a record`);
+  }
   if (channel === 'websocket' && kind === 'reply') {
-    let typeName = action.type;
-    if (!typeName && msgid !== undefined) {
-      const req = schema.typeById.get(msgid);
-      if (req) typeName = replyTypeName(req);
+    const typeName = action.type ?? (row?.type ? replyTypeName(row.type) : undefined);
+    if (typeName) {
+      const type = schema.lookup(typeName);
+      if (!type) throw new Error(`${where}: no message type ${typeName} in the schema`);
+      encodeFields(type, action.fields);
     }
-    if (!typeName) return; // resolved when the request arrives
-    const type = schema.lookup(typeName);
-    if (!type) throw new Error(`${where}: no message type ${typeName}`);
-    encodeFields(type, action.fields);
   }
   if (channel === 'websocket' && kind === 'commonError') encodeFields(schema.lookup('SMsgServer')!, action.fields);
 }
 
-export type ScenarioSource = Scenario | string | (Scenario | string)[];
-
-/** Several files make one scenario: later files add to and override earlier ones. */
-export function mergeScenarios(sources: (Scenario | string)[]): Scenario {
-  const out: Scenario = { websocket: {}, http: {} };
-  for (const src of sources) {
-    const raw: Scenario = typeof src === 'string' ? JSON.parse(readFileSync(src, 'utf8')) : src;
-    Object.assign(out.websocket!, raw.websocket ?? {});
-    for (const [ch, entries] of Object.entries(raw.http ?? {})) {
-      const key = ch as ChannelName;
-      out.http![key] = { ...(out.http![key] ?? {}), ...(entries ?? {}) };
-    }
-    if (raw.shareText !== undefined) out.shareText = raw.shareText;
+/** The checks of a scenario entry: its request must exist on that channel and a success must keep the row's promise. */
+function checkEntry(schema: Schema, catalogue: Catalogue, channel: 'websocket' | ChannelName, key: string, entry: ScenarioEntry, from: string): Action {
+  const id = parseId(key);
+  const row = rowFor(catalogue, channel, id);
+  if (typeof row === 'string') throw new Error(`${from}: ${row}`);
+  const { override: _o, ...action } = entry;
+  try {
+    checkAction(schema, channel, row, action);
+  } catch (e) {
+    throw new Error(`${from}: ${(e as Error).message}`);
   }
-  return out;
+  if ((action.kind ?? 'reply') === 'reply' && !action.errorCode && action.replyId === undefined) {
+    const fault = checkReply(row, action.fields);
+    if (fault) throw new Error(`${from}: ${channel} ${fault}`);
+  }
+  return action;
 }
 
-export function loadScenario(schema: Schema, source: ScenarioSource | undefined): LoadedScenario {
-  const raw: Scenario = Array.isArray(source)
-    ? mergeScenarios(source)
-    : typeof source === 'string'
-      ? JSON.parse(readFileSync(source, 'utf8'))
-      : (source ?? {});
-  const websocket = new Map<number, Action>();
-  for (const [key, action] of Object.entries(raw.websocket ?? {})) {
+interface Named {
+  scenario: Scenario;
+  name: string;
+}
+
+function read(src: Scenario | string, index: number): Named {
+  if (typeof src !== 'string') return { scenario: src, name: `scenario #${index + 1}` };
+  let scenario: Scenario;
+  try {
+    scenario = JSON.parse(readFileSync(src, 'utf8')) as Scenario;
+  } catch (e) {
+    throw new Error(`${basename(src)}: ${(e as Error).message}`);
+  }
+  return { scenario, name: basename(src) };
+}
+
+/**
+ * Several files make one scenario. Each (channel, id) comes from one file; a
+ * second file may name it only when one of the two entries is an override.
+ */
+export function mergeScenarios(sources: (Scenario | string)[]): { scenario: Scenario; origin: Map<string, string> } {
+  const out: Scenario = { websocket: {}, http: {} };
+  // "channel id" -> where the kept entry came from, and whether it overrides.
+  const kept = new Map<string, { from: string; override: boolean }>();
+  const origin = new Map<string, string>();
+  const put = (target: Record<string, ScenarioEntry>, channel: string, key: string, entry: ScenarioEntry, from: string) => {
     const id = parseId(key);
-    checkAction(schema, 'websocket', id, action);
-    websocket.set(id, action);
+    const slot = `${channel} ${id}`;
+    const override = entry?.override === true;
+    const before = kept.get(slot);
+    if (before) {
+      if (before.override === override) {
+        const how = override ? 'both mark it as an override' : 'mark the one that should win with "override": true';
+        throw new Error(`${channel} ${hexId(id)} is named by ${before.from} and ${from}: ${how}`);
+      }
+      if (before.override) return; // the kept entry wins
+      for (const k of Object.keys(target)) if (parseId(k) === id) delete target[k];
+    }
+    target[key] = entry;
+    kept.set(slot, { from, override });
+    origin.set(slot, from);
+  };
+  sources.forEach((src, i) => {
+    const { scenario: raw, name } = read(src, i);
+    const stray = Object.keys(raw).filter((k) => !SCENARIO_MEMBERS.includes(k));
+    if (stray.length) throw new Error(`${name}: unknown member ${stray.join(', ')}`);
+    for (const [key, entry] of Object.entries(raw.websocket ?? {})) put(out.websocket!, 'websocket', key, entry, name);
+    for (const [ch, entries] of Object.entries(raw.http ?? {})) {
+      if (!CHANNELS.includes(ch as ChannelName)) throw new Error(`${name}: unknown channel ${ch}`);
+      const target = (out.http![ch as ChannelName] ??= {});
+      for (const [key, entry] of Object.entries(entries ?? {})) put(target, ch, key, entry, name);
+    }
+    if (raw.shareText !== undefined) out.shareText = raw.shareText;
+    if (raw.login !== undefined) out.login = raw.login;
+    if (raw.comments !== undefined) out.comments = raw.comments;
+  });
+  return { scenario: out, origin };
+}
+
+export function loadScenario(schema: Schema, catalogue: Catalogue, source: ScenarioSource | undefined): LoadedScenario {
+  const list = source === undefined ? [] : Array.isArray(source) ? source : [source];
+  const { scenario: raw, origin } = mergeScenarios(list);
+  const from = (channel: string, key: string) => origin.get(`${channel} ${parseId(key)}`) ?? 'scenario';
+  const websocket = new Map<number, Action>();
+  for (const [key, entry] of Object.entries(raw.websocket ?? {})) {
+    websocket.set(parseId(key), checkEntry(schema, catalogue, 'websocket', key, entry, from('websocket', key)));
   }
   const http = new Map<ChannelName, Map<number, Action>>();
   for (const channel of CHANNELS) http.set(channel, new Map());
   for (const [channel, entries] of Object.entries(raw.http ?? {})) {
-    if (!CHANNELS.includes(channel as ChannelName)) throw new Error(`unknown channel ${channel}`);
-    for (const [key, action] of Object.entries(entries ?? {})) {
-      const id = parseId(key);
-      checkAction(schema, channel as ChannelName, id, action);
-      http.get(channel as ChannelName)!.set(id, action);
+    for (const [key, entry] of Object.entries(entries ?? {})) {
+      const ch = channel as ChannelName;
+      http.get(ch)!.set(parseId(key), checkEntry(schema, catalogue, ch, key, entry, from(ch, key)));
     }
   }
   return { websocket, http, shareText: raw.shareText ?? DEFAULT_SHARE_TEXT };

@@ -4,7 +4,11 @@ import protobuf from 'protobufjs';
 import { loadSettings } from '../scripts/settings';
 import { messageDigest } from './digest';
 import { loadSchema } from './schema';
+import type { ChannelName } from '../src/hub/settings-types';
 import { startStandIn, type StandIn } from './standin';
+import { MAX_BODY } from './transport/http';
+import { UPDATE_PACKAGE_PATH } from './outside';
+import { verifyPackage } from '../src/hub/page_update/package';
 import { buildEnvelope, buildFrame, buildRawFrame, decodeReply, openSocket, post, type HeadOptions, type TestSocket } from './test-client';
 
 const settings = loadSettings({});
@@ -59,16 +63,16 @@ describe('WebSocket requests', () => {
     });
   });
 
-  it('answers a request without a scenario entry with an empty reply of the derived type', async () => {
+  it('answers only from an explicit scenario entry: an empty entry gives the empty reply, no entry nothing', async () => {
     const s = await socket();
-    s.send(buildFrame(schema, 0x05614, 'CMsgBindFather', { code: 'X1' }, { secret }));
-    // The schema has no SMsgBindFather: nothing a client could decode, so no answer.
-    expect(await s.quietFor(150)).toBe(true);
-    server.loadScenario({});
-    s.send(buildFrame(schema, 0x01303, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
+    server.loadScenario({ websocket: { '0x00401': {} } });
+    s.send(buildFrame(schema, 0x00401, 'CMsgReplyMsg', { superid: 77, text: '好' }, { secret }));
     const reply = decodeReply(schema, await s.nextRaw());
-    expect(reply.head.msgid).toBe(0x51303);
-    expect(reply.body).toEqual({ status: 0 });
+    expect(reply.head).toMatchObject({ msgid: 0x50401, errorCode: 0 });
+    expect(reply.body).toEqual({});
+    s.send(buildFrame(schema, 0x01303, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
+    expect(await s.quietFor(150)).toBe(true);
+    expect(server.log({ msgid: 0x01303 })[0]).toMatchObject({ ok: true, answer: 'unanswered', error: expect.stringMatching(/no scenario entry/) });
   });
 
   // Each bad frame is dropped and logged; the socket keeps serving good requests.
@@ -82,8 +86,9 @@ describe('WebSocket requests', () => {
     ['wrong version', () => navFrame({ version: 20400 }), /version/],
     ['wrong origin', () => navFrame({ orgin: 11 }), /orgin/],
     ['stale msgdate', () => navFrame({ msgdate: Date.now() - 3_600_000 }), /msgdate/],
-    ['unknown message id', () => buildFrame(schema, 0x0abcd, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /no request type/],
-    ['reply id sent as a request', () => buildFrame(schema, 0x54501, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /no request type/],
+    ['unknown message id', () => buildFrame(schema, 0x0abcd, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /unknown request id 0x0abcd/],
+    ['reply id sent as a request', () => buildFrame(schema, 0x54501, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /unknown request id 0x54501 \(a reply id\)/],
+    ['an HTTPS request sent over the socket', () => buildFrame(schema, 0x00011, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /0x00011 config belongs on sign, not on websocket/],
     // Only sysNoticeVer (field 2) = -1; the required broadcastVer is absent.
     ['body lacks a required field', () => buildRawFrame(schema, NAV, protobuf.Writer.create().uint32(0x10).int32(-1).finish(), { secret }), /missing required 'broadcastVer'/],
     ['body of another type', () => buildFrame(schema, NAV, 'SMsgNavNotice', { currentTime: 5, broadcastVer: 1, sysNoticeTitle: 't' }, { secret }), /unknown field|CMsgNavNotice/],
@@ -203,8 +208,6 @@ describe('HTTP channels', () => {
     expect(config.json).toMatchObject({ msgid: 0x50011, errorCode: 0, urlList: expect.any(Array), mapKey: '' });
     const lord = await post(server.ports.lord, envelope(0x09009, {}, { pinid: 'p', userid: 'u' }));
     expect(lord.json).toMatchObject({ msgid: 0x59009, errorCode: 0, on: true, district: '北京市 朝阳区' });
-    // An id the scenario does not know still gets a plain success.
-    expect((await post(server.ports.chat, envelope(0x04609, {}))).json).toEqual({ msgid: 0x54609, errorCode: 0 });
 
     expect(server.log({ channel: 'sign' })[0]).toMatchObject({
       ok: true,
@@ -213,6 +216,15 @@ describe('HTTP channels', () => {
       body: { CAnnunciationVersion: null, userHead: null },
     });
     expect(server.log({ channel: 'lord' })[0].head).toMatchObject({ pinid: 'p', userid: 'u' });
+  });
+
+  it('answers only from an explicit scenario entry, as the socket does: an empty entry gives the plain reply, no entry nothing', async () => {
+    const ask = () =>
+      fetch(`http://127.0.0.1:${server.ports.omega}/`, { method: 'POST', body: JSON.stringify(envelope(0x00612, {})), signal: AbortSignal.timeout(300) });
+    await expect(ask()).rejects.toThrow();
+    expect(server.log({ msgid: 0x00612 })[0]).toMatchObject({ ok: true, answer: 'unanswered', error: expect.stringMatching(/no scenario entry for 0x00612 on omega/) });
+    server.loadScenario({ http: { omega: { '0x00612': {} } } });
+    expect(await (await ask()).json()).toEqual({ msgid: 0x50612, errorCode: 0 });
   });
 
   it('answers CORS preflights', async () => {
@@ -225,7 +237,7 @@ describe('HTTP channels', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
   });
 
-  const good = () => envelope(0x00011, { a: 1 });
+  const good = () => envelope(0x00011, { CAnnunciationVersion: '3', userHead: null });
   const bad: [string, () => unknown, RegExp][] = [
     ['an envelope that is not JSON', () => '{msgid:', /not JSON/],
     ['an envelope that is an array', () => '[1]', /not an object/],
@@ -251,6 +263,68 @@ describe('HTTP channels', () => {
   it('refuses other methods and paths', async () => {
     expect((await fetch(`http://127.0.0.1:${server.ports.sigma}/`)).status).toBe(400);
     expect((await post(server.ports.sigma, good(), '/api')).status).toBe(404);
+  });
+});
+
+describe('requests the catalogue does not allow', () => {
+  type Sent = { frame: Uint8Array } | { channel: ChannelName; envelope: Record<string, unknown> };
+  const ws = (id: number, type: string, fields: Record<string, unknown>): Sent => ({ frame: buildFrame(schema, id, type, fields, { secret }) });
+  const https = (channel: ChannelName, id: number, body: Record<string, unknown>): Sent => ({ channel, envelope: envelope(id, body) });
+  // CMsgNavNotice with broadcastVer and a field 9 the type does not have.
+  const strayField = () => ({ frame: buildRawFrame(schema, NAV, protobuf.Writer.create().uint32(0x08).int32(-1).uint32(0x48).int32(5).finish(), { secret }) });
+  const cases: [string, () => Sent, RegExp][] = [
+    ['an unknown id over HTTPS', () => https('chat', 0x04609, {}), /unknown request id 0x04609/],
+    ['an unknown id over the socket', () => ws(0x0abcd, 'CMsgNavNotice', { broadcastVer: -1 }), /unknown request id 0x0abcd/],
+    ['an id on another HTTPS channel', () => https('alpha', 0x01314, { id: 77, type: 1 }), /0x01314 brief belongs on sigma, not on alpha/],
+    ['an HTTPS id over the socket', () => ws(0x09009, 'CMsgNavNotice', { broadcastVer: -1 }), /0x09009 lordState belongs on lord, not on websocket/],
+    ['a socket id posted to a channel', () => https('alpha', NAV, { broadcastVer: -1 }), /0x04501 navNotice belongs on websocket, not on alpha/],
+    ['a body missing a member', () => https('sigma', 0x01314, { type: 1 }), /body of 0x01314 brief: missing member "id"/],
+    ['a body with a stray member', () => https('lord', 0x09009, { district: '朝阳区' }), /body of 0x09009 lordState: stray member "district"/],
+    ['a stray member over the socket', strayField, /unknown field number 9/],
+    ['a member of the wrong kind', () => https('sigma', 0x01314, { id: 77, type: '1' }), /member "type" is not number/],
+  ];
+
+  it.each(cases)('refuses %s: 400 over HTTPS, a dropped frame on the socket, the reason in the log', async (_n, make, error) => {
+    const sent = make();
+    if ('frame' in sent) {
+      const s = await socket();
+      s.send(sent.frame);
+      s.send(navFrame());
+      // The first frame to come back answers the good request.
+      expect(decodeReply(schema, await s.nextRaw()).head.msgid).toBe(0x54501);
+    } else {
+      const res = await post(server.ports[sent.channel], sent.envelope);
+      expect(res.status).toBe(400);
+      expect(res.text).toMatch(error);
+    }
+    const refused = server.log({ ok: false });
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatchObject({ answer: 'refused', error: expect.stringMatching(error) });
+  });
+
+  it('checks before it answers: a rule scripted for the id does not save a bad body', async () => {
+    server.script({ channel: 'sigma', msgid: 0x01314, times: 1, fields: { id: 77 } });
+    expect((await post(server.ports.sigma, envelope(0x01314, { id: 77, type: 1, extra: true }))).status).toBe(400);
+    // The rule is still there for the first good request.
+    expect((await post(server.ports.sigma, envelope(0x01314, { id: 77, type: 1 }))).json).toEqual({ msgid: 0x51314, errorCode: 0, id: 77 });
+  });
+
+  it('takes no rule for a request it would refuse', () => {
+    expect(() => server.script({ channel: 'omega', msgid: 0x01234, fields: {} })).toThrow(/unknown request id 0x01234/);
+    expect(() => server.script({ channel: 'alpha', msgid: 0x01314, fields: {} })).toThrow(/belongs on sigma/);
+    expect(() => server.script({ channel: 'sigma', msgid: 0x01314, feilds: {} } as never)).toThrow(/unknown member feilds/);
+  });
+});
+
+describe('bodies it cannot read', () => {
+  it.each([
+    ['a body past the size limit', () => fetch(`http://127.0.0.1:${server.ports.sign}/`, { method: 'POST', body: 'x'.repeat(MAX_BODY + 1) }), 413, /larger than/],
+    ['a stored object named with a broken percent-encoding', () => fetch(`http://127.0.0.1:${server.ports.alpha}/oss/head/%E0%A4%A.jpg`), 400, /percent-encoding/],
+  ] as const)('answers %s with %i, then serves on', async (_n, send, status, text) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(await res.text()).toMatch(text);
+    expect((await post(server.ports.sign, envelope(0x00011, {}))).status).toBe(200);
   });
 });
 
@@ -377,6 +451,15 @@ describe('outside services on the alpha listener', () => {
     const other: [string, string | Blob][] = [['key', 'user/8/head/head.jpg'], ...fields.slice(1)];
     expect((await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(other) })).status).toBe(403);
     expect((await fetch(`${alpha()}/oss/user/8/head/head.jpg`)).status).toBe(404);
+  });
+
+  it('serves an update package signed with its test key, which passes the app\'s check with the settings key', async () => {
+    const res = await fetch(`${alpha()}${UPDATE_PACKAGE_PATH}`);
+    expect(res.status).toBe(200);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(await verifyPackage(bytes, settings.updatePublicKey, 20500)).toBeNull();
+    server.script({ channel: 'update', times: 1, kind: 'httpStatus', status: 404 });
+    expect((await fetch(`${alpha()}${UPDATE_PACKAGE_PATH}`)).status).toBe(404);
   });
 
   it('serves the share texts, and an error when scripted', async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestInfo, SessionState } from '../standin';
+import { createServerState, type ServerState } from '../state';
 import { createCommentFlow, DELETE_REFUSED, loadCommentConfig } from './comment';
+import { createFlows } from './registry';
 
-const fresh = (): SessionState => ({ sessions: new Map(), data: {} });
-const flow = createCommentFlow({ ...loadCommentConfig(), pageSize: 2, seed: [] });
-const call = (s: SessionState, channel: 'websocket' | 'alpha', msgid: number, user: string, body: Record<string, unknown>) => {
-  const req: RequestInfo = { channel, msgid, head: { userid: user, pinid: `pin-${user}` }, body };
-  return flow(req, s)!;
-};
+type SessionState = ServerState;
+const fresh = createServerState;
+const flows = createFlows([createCommentFlow({ ...loadCommentConfig(), pageSize: 2, seed: [] })]);
+const call = (s: ServerState, channel: 'websocket' | 'alpha', msgid: number, user: string, body: Record<string, unknown>) =>
+  flows.answer({ channel, msgid, head: { userid: user, pinid: `pin-${user}` }, body, user }, { state: s, scenario: () => undefined })!;
 const ws = (s: SessionState, msgid: number, user: string, body: Record<string, unknown>) => call(s, 'websocket', msgid, user, body);
 const alpha = (s: SessionState, msgid: number, user: string, body: Record<string, unknown>) => call(s, 'alpha', msgid, user, body);
 const texts = (a: { fields?: Record<string, unknown> }, key = 'replys') => (a.fields![key] as { text?: string; t?: string }[]).map((r) => r.text ?? r.t);
@@ -94,9 +94,11 @@ describe('comment flow over HTTPS', () => {
     expect(alpha(s, 0x00429, '10004', { pubType: 3, id: post('10003') })).toMatchObject({ errorCode: DELETE_REFUSED });
     expect(alpha(s, 0x00429, '10002', { pubType: 3, id: post('10003') }).fields).toEqual({ coinCost: 50 });
     expect(alpha(s, 0x00429, '10003', { pubType: 3, id: post('10003') }).fields).toEqual({ coinCost: 0 });
+    expect(s.user('10003').coins).toBe(0);
+    s.user('10004').coins = 100;
     alpha(s, 0x00433, '10004', { redType: 3, redid: 301, amount: 3 });
     alpha(s, 0x00433, '10004', { redType: 3, redid: 301, amount: 5 });
-    const tips = (s.data.comments as { tips: { amount: number; coinsBefore: number }[] }).tips;
+    const tips = (s.flowData.get('comments') as { tips: { amount: number; coinsBefore: number }[] }).tips;
     expect(tips.map((t) => [t.amount, t.coinsBefore])).toEqual([
       [3, 100],
       [5, 97],

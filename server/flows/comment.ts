@@ -6,9 +6,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
-import type { RequestHook, RequestInfo, SessionState } from '../standin';
-import { DEMO_PACKETS, userOf } from './packet';
+import type { ServerState } from '../state';
+import { DEMO_PACKETS } from './packet';
+import type { Flow } from './registry';
 
 /** What a refused delete answers. */
 export const DELETE_REFUSED = 0x10016;
@@ -17,7 +19,6 @@ export const OWNER_PENALTY = 50;
 export interface CommentConfig {
   pageSize: number;
   officials: string[];
-  coins: number;
   names: Record<string, string>;
   subjects: { type: number; id: number; owner: string }[];
   seed: SeedComment[];
@@ -39,7 +40,6 @@ export function loadCommentConfig(file = resolve(dirname(fileURLToPath(import.me
   return {
     pageSize: Number(raw.pageSize ?? 20),
     officials: raw.officials ?? [],
-    coins: Number(raw.coins ?? 100),
     names: raw.names ?? {},
     subjects: raw.subjects ?? [],
     seed: raw.seed ?? [],
@@ -81,21 +81,19 @@ export interface CommentData {
   childById: Map<number, { comment: Comment; child: Child }>;
   /** Per user and list: how far (in the oldest-first array) this user has been sent. */
   seenTop: Map<string, number>;
-  coins: Map<string, number>;
   tips: { user: string; redType: unknown; redid: unknown; amount: number; coinsBefore: number }[];
   nextId: number;
   nextChild: number;
 }
 
-/** Under state.data, so that a reset of the stand-in forgets every comment. */
+/** Under the server state's flow records, so that a reset of the stand-in forgets every comment. */
 const KEY = 'comments';
 
-export function commentData(state: SessionState, config: CommentConfig): CommentData {
-  const bag = state.data;
-  let d = bag[KEY] as CommentData | undefined;
+export function commentData(state: ServerState, config: CommentConfig): CommentData {
+  let d = state.flowData.get(KEY) as CommentData | undefined;
   if (d) return d;
-  d = { subjects: new Map(), byId: new Map(), childById: new Map(), seenTop: new Map(), coins: new Map(), tips: [], nextId: 1000, nextChild: 8000 };
-  bag[KEY] = d;
+  d = { subjects: new Map(), byId: new Map(), childById: new Map(), seenTop: new Map(), tips: [], nextId: 1000, nextChild: 8000 };
+  state.flowData.set(KEY, d);
   for (const s of config.seed) {
     const c = addComment(d, s.type, s.superid, s.author, s.text, s.intime, s.id);
     for (const u of s.likedBy ?? []) c.likes.add(u);
@@ -127,7 +125,7 @@ function addChild(d: CommentData, c: Comment, author: string, target: number, te
   return ch;
 }
 
-export function createCommentFlow(config: CommentConfig = loadCommentConfig()): RequestHook {
+export function createCommentFlow(config: CommentConfig = loadCommentConfig()): Flow {
   const nameOf = (u: string) => config.names[u] ?? `用户${u.slice(-4)}`;
   const headOf = (u: string) => `http://127.0.0.1:8199/oss/head/${encodeURIComponent(u)}.jpg`;
   const ownerOf = (type: number, id: number): string =>
@@ -143,7 +141,8 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
     return { page: all.slice(from, u).reverse(), left: from };
   };
 
-  const wsHandlers: Record<number, (b: Record<string, unknown>, user: string, d: CommentData) => Action> = {
+  type Handler = (b: Record<string, unknown>, user: string, d: CommentData, state: ServerState) => Action;
+  const wsHandlers: Record<number, Handler> = {
     0x00401(b, user, d) {
       const superid = Number(b.superid);
       if (!DEMO_PACKETS.some((p) => p.id === superid)) return { errorCode: 0x10013, fields: {} };
@@ -306,7 +305,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
   const before = (a: { intime: number; id: number }, m: number, id: number) => a.intime < m || (a.intime === m && a.id < id);
   const after = (a: { intime: number; id: number }, m: number, id: number) => a.intime > m || (a.intime === m && a.id > id);
 
-  const httpHandlers: Record<number, (b: Record<string, unknown>, user: string, d: CommentData) => Action> = {
+  const httpHandlers: Record<number, Handler> = {
     0x00425(b, user, d) {
       const c = d.byId.get(Number(b.id));
       if (!c) return { errorCode: 0x10019, fields: {} };
@@ -341,14 +340,17 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       const items = page.map((c) => httpItem(c, user, httpUser(c.author, users, index)));
       return { fields: { items, users, next: rest.length > page.length } };
     },
-    0x00429(b, user, d) {
+    0x00429(b, user, d, state) {
       const c = d.byId.get(Number(b.id));
       if (!c || c.deleted) return { errorCode: 0x10017, fields: {} };
       if (!mayDelete(user, c.author, c)) return { errorCode: DELETE_REFUSED, fields: {} };
       c.deleted = true;
       // The owner deleting someone else's comment costs its author coins.
       const coinCost = user === ownerOf(c.type, c.superid) && user !== c.author ? OWNER_PENALTY : 0;
-      if (coinCost) d.coins.set(c.author, (d.coins.get(c.author) ?? config.coins) - coinCost);
+      if (coinCost) {
+        const author = state.user(c.author);
+        author.coins = Math.max(0, author.coins - coinCost);
+      }
       return { fields: { coinCost } };
     },
     0x00430(b, user, d) {
@@ -400,19 +402,34 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       hit.child.deleted = true;
       return { fields: { succ: true, id: hit.child.id, lucky: 0 } };
     },
-    0x00433(b, user, d) {
+    0x00433(b, user, d, state) {
       const amount = Number(b.amount);
-      const coinsBefore = d.coins.get(user) ?? config.coins;
+      const u = state.user(user);
+      const coinsBefore = u.coins;
       d.tips.push({ user, redType: b.redType, redid: b.redid, amount, coinsBefore });
-      d.coins.set(user, coinsBefore - amount);
+      u.coins = Math.max(0, coinsBefore - amount);
       return { fields: {} };
     },
   };
 
-  return (req: RequestInfo, state: SessionState) => {
-    const table = req.channel === 'websocket' ? wsHandlers : req.channel === 'alpha' ? httpHandlers : null;
-    const h = table?.[req.msgid];
-    if (!h) return undefined;
-    return h((req.body ?? {}) as Record<string, unknown>, userOf(req), commentData(state, config));
+  const rows = [
+    [Req.comment, wsHandlers[0x00401]],
+    [Req.replyList, wsHandlers[0x00402]],
+    [Req.replyChild, wsHandlers[0x00403]],
+    [Req.replyChildList, wsHandlers[0x00404]],
+    [Req.like, wsHandlers[0x00405]],
+    [Req.deleteReply, wsHandlers[0x00406]],
+    [Req.likeComment, httpHandlers[0x00425]],
+    [Req.likeCommentChild, httpHandlers[0x00426]],
+    [Req.postComment, httpHandlers[0x00427]],
+    [Req.commentList, httpHandlers[0x00428]],
+    [Req.deleteComment, httpHandlers[0x00429]],
+    [Req.postCommentChild, httpHandlers[0x00430]],
+    [Req.commentChildList, httpHandlers[0x00431]],
+    [Req.deleteCommentChild, httpHandlers[0x00432]],
+    [Req.donate, httpHandlers[0x00433]],
+  ] as const;
+  return (r) => {
+    for (const [row, h] of rows) r.on(row, (req, { state }) => h(req.body as Record<string, unknown>, req.user, commentData(state, config), state));
   };
 }

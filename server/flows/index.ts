@@ -1,18 +1,12 @@
-// The little session logic the scenarios need (codes issued, sessions handed
-// out and checked). Each flow answers the requests it knows and passes on the
-// rest; the first answer wins.
-import type { RequestHook } from '../standin';
-import { createLoginFlow } from './login';
-import { packetFlow } from './packet';
+// The flows the stand-in runs with by default. Handlers of one request run in
+// this order and the first answer wins: the login flow's session checks come
+// before everything else.
+import { loginFlow } from './login';
 import { mapFlow } from './map';
+import { packetFlow } from './packet';
 import { createCommentFlow } from './comment';
+import type { Flow } from './registry';
 
-const flows: RequestHook[] = [createLoginFlow(), packetFlow, createCommentFlow(), mapFlow];
-
-export const standInFlows: RequestHook = (request, state) => {
-  for (const flow of flows) {
-    const action = flow(request, state);
-    if (action) return action;
-  }
-  return undefined;
-};
+export function standInFlows(): Flow[] {
+  return [loginFlow(), packetFlow, createCommentFlow(), mapFlow];
+}

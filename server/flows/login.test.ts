@@ -1,7 +1,8 @@
 import md5 from 'blueimp-md5';
 import { describe, expect, it } from 'vitest';
-import type { RequestInfo, SessionState } from '../standin';
-import { createLoginFlow, FROZEN, SESSION_EXPIRED, type LoginFlowConfig } from './login';
+import { createServerState } from '../state';
+import { FROZEN, loginFlow, SESSION_EXPIRED, type LoginFlowConfig } from './login';
+import { createFlows } from './registry';
 
 const config: LoginFlowConfig = {
   smsCode: '1234',
@@ -13,10 +14,10 @@ const config: LoginFlowConfig = {
 };
 
 function world() {
-  const flow = createLoginFlow(config);
-  const state: SessionState = { sessions: new Map(), data: {} };
+  const flows = createFlows([loginFlow(config)]);
+  const state = createServerState();
   const ask = (msgid: number, body: Record<string, unknown>, pinid = '0') =>
-    flow({ channel: 'omega', msgid, head: { pinid, userid: '' }, body } as RequestInfo, state);
+    flows.answer({ channel: 'omega', msgid, head: { pinid, userid: '' }, body, user: '' }, { state, scenario: () => undefined });
   const tokenFor = (phone: string) => String(ask(0x00117, { phone })!.fields!.token);
   const sms = (phone: string, code = '1234', extra: Record<string, unknown> = {}) =>
     ask(0x00118, { phone, codeToken: md5(code + tokenFor(phone)), longitude: null, latitude: null, ...extra });

@@ -5,9 +5,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import md5 from 'blueimp-md5';
+import { Req, type Channel } from '../../src/hub/contract/requests';
 import { parseId } from '../digest';
 import type { Action } from '../scenario';
-import type { RequestHook, RequestInfo, SessionState } from '../standin';
+import type { ServerState } from '../state';
+import type { Flow, FlowHandler } from './registry';
 
 export interface LoginFlowConfig {
   smsCode: string;
@@ -37,34 +39,18 @@ export function loadLoginConfig(file = resolve(dirname(fileURLToPath(import.meta
   };
 }
 
-interface FlowData {
-  smsTokens: Map<string, string>;
-  /** Tokens of a next step (authorize or bind), to the phone or unionid they stand for. */
-  stepTokens: Map<string, { phone?: string; unionid?: string }>;
-  bound: Map<string, string>;
-}
-
 const newToken = (prefix: string) => prefix + randomBytes(8).toString('hex');
 const reply = (fields: Record<string, unknown>): Action => ({ fields });
-
-function dataOf(state: SessionState, config: LoginFlowConfig): FlowData {
-  // The stand-in's reset empties state.data, and this starts over with it.
-  let d = state.data.loginFlow as FlowData | undefined;
-  if (!d) {
-    d = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map(Object.entries(config.wechatBound)) };
-    state.data.loginFlow = d;
-  }
-  return d;
-}
 
 export function userIdOf(phone: string): string {
   return 'u' + phone.slice(-8);
 }
 
-function login(state: SessionState, phone: string, status = 0): Action {
+function login(state: ServerState, phone: string, status = 0): Action {
   const userid = userIdOf(phone);
   const userpin = newToken('pin');
   state.sessions.set(userpin, userid);
+  const user = state.user(userid);
   return reply({
     status,
     tips: '',
@@ -76,7 +62,7 @@ function login(state: SessionState, phone: string, status = 0): Action {
       headurl: '',
       gender: 1,
       city: '110105',
-      numvouchers: 2,
+      numvouchers: user.vouchers,
       phoneNum: phone,
       intro: '',
       birthday: null,
@@ -90,68 +76,67 @@ function login(state: SessionState, phone: string, status = 0): Action {
   });
 }
 
-export function createLoginFlow(config: LoginFlowConfig = loadLoginConfig()): RequestHook {
-  const checked = new Map<string, Set<number>>();
-  for (const [channel, ids] of Object.entries(config.sessionChecked)) checked.set(channel, new Set(ids.map(parseId)));
-  const required = new Map<string, Set<number>>();
-  for (const [channel, ids] of Object.entries(config.sessionRequired)) required.set(channel, new Set(ids.map(parseId)));
-
-  return (request: RequestInfo, state: SessionState) => {
-    const pin = String(request.head.pinid ?? '0');
+export function loginFlow(config: LoginFlowConfig = loadLoginConfig()): Flow {
+  return (registry) => {
+    const pinOf = (head: Record<string, unknown>) => String(head.pinid ?? '0');
     // Like the real farm: a start without a session is told it has expired.
-    if (pin === '0' && required.get(request.channel)?.has(request.msgid)) return { kind: 'commonError', errorCode: SESSION_EXPIRED };
-    if (checked.get(request.channel)?.has(request.msgid)) {
+    const required: FlowHandler = (request) => (pinOf(request.head) === '0' ? { kind: 'commonError', errorCode: SESSION_EXPIRED } : undefined);
+    const checked: FlowHandler = (request, { state }) => {
+      const pin = pinOf(request.head);
       if (pin !== '0' && !state.sessions.has(pin)) return { kind: 'commonError', errorCode: SESSION_EXPIRED };
       // Logout ends the session; the scenario still gives the answer.
-      if (request.msgid === 0x00109) state.sessions.delete(pin);
+      if (request.msgid === Req.logout.id) state.sessions.delete(pin);
       return undefined;
-    }
-    if (request.channel !== 'omega') return undefined;
-    const d = dataOf(state, config);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const phone = typeof body.phone === 'string' ? body.phone : '';
-    switch (request.msgid) {
-      case 0x00117: {
-        if (!/^1[0-9]{10}$/.test(phone)) return reply({ status: -99, token: '', tips: '手机号错误' });
-        const token = newToken('sms');
-        d.smsTokens.set(phone, token);
-        return reply({ status: 0, token, tips: '' });
-      }
-      case 0x00118: {
-        const token = d.smsTokens.get(phone);
-        if (!token || body.codeToken !== md5(config.smsCode + token)) return reply({ status: -99, tips: '验证码错误' });
-        if (config.frozenPhones.includes(phone)) return { errorCode: FROZEN, fields: {} };
-        const step = typeof body.token === 'string' ? d.stepTokens.get(body.token) : undefined;
-        if (step?.unionid && body.unionid === step.unionid) {
-          d.bound.set(step.unionid, phone);
-          return login(state, phone);
-        }
-        if (config.wechatAuthorizePhones.includes(phone) && ![...d.bound.values()].includes(phone)) {
-          const next = newToken('auth');
-          d.stepTokens.set(next, { phone });
-          return reply({ status: 1, tips: '', token: next });
-        }
+    };
+    for (const [channel, ids] of Object.entries(config.sessionRequired)) for (const id of ids) registry.onId(channel as Channel, parseId(id), required);
+    for (const [channel, ids] of Object.entries(config.sessionChecked)) for (const id of ids) registry.onId(channel as Channel, parseId(id), checked);
+
+    const boundPhoneOf = (state: ServerState, unionid: string) => state.login.bound.get(unionid) ?? config.wechatBound[unionid];
+    const isBound = (state: ServerState, phone: string) =>
+      [...state.login.bound.values(), ...Object.values(config.wechatBound)].includes(phone);
+
+    registry.on(Req.smsCode, ({ body }, { state }) => {
+      const phone = body.phone;
+      if (!/^1[0-9]{10}$/.test(phone)) return reply({ status: -99, token: '', tips: '手机号错误' });
+      const token = newToken('sms');
+      state.login.smsTokens.set(phone, token);
+      return reply({ status: 0, token, tips: '' });
+    });
+
+    registry.on(Req.smsLogin, ({ body }, { state }) => {
+      const { phone } = body;
+      const token = state.login.smsTokens.get(phone);
+      if (!token || body.codeToken !== md5(config.smsCode + token)) return reply({ status: -99, tips: '验证码错误' });
+      if (config.frozenPhones.includes(phone)) return { errorCode: FROZEN, fields: {} };
+      const step = typeof body.token === 'string' ? state.login.stepTokens.get(body.token) : undefined;
+      if (step?.unionid && body.unionid === step.unionid) {
+        state.login.bound.set(step.unionid, phone);
         return login(state, phone);
       }
-      case 0x00119: {
-        const unionid = typeof body.unionid === 'string' ? body.unionid : '';
-        if (!unionid) return reply({ status: -99, tips: '微信授权失败' });
-        const step = typeof body.token === 'string' ? d.stepTokens.get(body.token) : undefined;
-        if (step?.phone && step.phone === phone) {
-          d.bound.set(unionid, phone);
-          return login(state, phone);
-        }
-        const boundPhone = d.bound.get(unionid);
-        if (boundPhone) {
-          if (config.frozenPhones.includes(boundPhone)) return { errorCode: FROZEN, fields: {} };
-          return login(state, boundPhone);
-        }
-        const next = newToken('bind');
-        d.stepTokens.set(next, { unionid });
+      if (config.wechatAuthorizePhones.includes(phone) && !isBound(state, phone)) {
+        const next = newToken('auth');
+        state.login.stepTokens.set(next, { phone });
         return reply({ status: 1, tips: '', token: next });
       }
-      default:
-        return undefined;
-    }
+      return login(state, phone);
+    });
+
+    registry.on(Req.wechatLogin, ({ body }, { state }) => {
+      const unionid = typeof body.unionid === 'string' ? body.unionid : '';
+      if (!unionid) return reply({ status: -99, tips: '微信授权失败' });
+      const step = typeof body.token === 'string' ? state.login.stepTokens.get(body.token) : undefined;
+      if (step?.phone && step.phone === body.phone) {
+        state.login.bound.set(unionid, step.phone);
+        return login(state, step.phone);
+      }
+      const boundPhone = boundPhoneOf(state, unionid);
+      if (boundPhone) {
+        if (config.frozenPhones.includes(boundPhone)) return { errorCode: FROZEN, fields: {} };
+        return login(state, boundPhone);
+      }
+      const next = newToken('bind');
+      state.login.stepTokens.set(next, { unionid });
+      return reply({ status: 1, tips: '', token: next });
+    });
   };
 }

@@ -1,34 +1,76 @@
-// Map data: the brief of any packet, and the carousel card of any packet, each
-// answered for the id that was asked. A demo packet's brief is drawn from the
-// packet itself, so the popup and the packet page behind it tell one story.
-import type { RequestHook } from '../standin';
+// Map data: the packets and business cards of the scenario follow the position
+// the client reports (the scenario lays them out around the sample spot), the
+// brief of any packet, and the carousel card of any packet, each answered for
+// the id that was asked. A demo packet's brief is drawn from the packet
+// itself, so the popup and the packet page behind it tell one story.
+import { Req } from '../../src/hub/contract/requests';
+import type { Action } from '../scenario';
+import type { Position } from '../state';
+import { around, positionOf } from './around';
+import type { Flow, FlowContext, FlowRequest } from './registry';
 import { DEMO_PACKETS } from './packet';
 
-export const mapFlow: RequestHook = (req) => {
-  const body = (req.body ?? {}) as Record<string, unknown>;
-  if (req.channel === 'sigma' && req.msgid === 0x01314) {
+type Point = Record<string, unknown>;
+
+/** The scenario's list with every point moved around `center`. */
+function movePoints(list: unknown, center: Position, lngKey: string, latKey: string): unknown {
+  if (!Array.isArray(list)) return list;
+  return list.map((p: unknown) => {
+    if (!p || typeof p !== 'object') return p;
+    const q = p as Point;
+    if (typeof q[lngKey] !== 'number' || typeof q[latKey] !== 'number') return q;
+    const at = around(q[lngKey] as number, q[latKey] as number, center);
+    return { ...q, [lngKey]: at.lng, [latKey]: at.lat };
+  });
+}
+
+/** Remembers where the caller is and moves the scenario's answer there. */
+function followCaller(
+  req: FlowRequest<unknown>,
+  ctx: FlowContext,
+  reported: Position | null,
+  move: (fields: Record<string, unknown>, center: Position) => Record<string, unknown>,
+): Action | undefined {
+  if (reported && req.user) ctx.state.user(req.user).position = reported;
+  const base = ctx.scenario();
+  if (!base || !reported || (base.kind ?? 'reply') !== 'reply' || !base.fields) return base;
+  return { ...base, fields: move(base.fields, reported) };
+}
+
+export const mapFlow: Flow = (r) => {
+  r.on(Req.mapData, (req, ctx) =>
+    followCaller(req, ctx, positionOf(req.body.localx, req.body.localy), (f, c) => ({ ...f, caselist: movePoints(f.caselist, c, 'localx', 'localy') })),
+  );
+
+  r.on(Req.nationList, (req, ctx) =>
+    followCaller(req, ctx, positionOf(req.body.lng, req.body.lat), (f, c) => ({
+      ...f,
+      cards: movePoints(f.cards, c, 'lng', 'lat'),
+      oneKMReds: movePoints(f.oneKMReds, c, 'lng', 'lat'),
+    })),
+  );
+
+  r.on(Req.brief, ({ body }) => {
     const p = DEMO_PACKETS.find((x) => x.id === Number(body.id));
     if (p) return { fields: { id: body.id, check: `chk-${body.id}`, brief: p.title, head: p.headurl, name: p.authorname, coinCost: 0 } };
     return { fields: { id: body.id, check: `chk-${body.id}`, brief: '附近的红包', head: '', name: '红包地图', coinCost: 0 } };
-  }
-  if (req.channel === 'alpha' && req.msgid === 0x01203) {
-    return {
-      fields: {
-        caseid: body.caseid,
-        userid: '10002',
-        nickname: '街角咖啡店',
-        headUrl: 'http://127.0.0.1:8199/oss/head/10002.jpg',
-        intro: '欢迎光临',
-        gender: 1,
-        isVip: false,
-        canChat: true,
-        redStatus: 0,
-        text: '开业大吉<br/>订座请拨13800138000',
-        pic1: '',
-        pic2: '',
-        pic3: '',
-      },
-    };
-  }
-  return undefined;
+  });
+
+  r.on(Req.sliderCard, ({ body }) => ({
+    fields: {
+      caseid: body.caseid,
+      userid: '10002',
+      nickname: '街角咖啡店',
+      headUrl: 'http://127.0.0.1:8199/oss/head/10002.jpg',
+      intro: '欢迎光临',
+      gender: 1,
+      isVip: false,
+      canChat: true,
+      redStatus: 0,
+      text: '开业大吉<br/>订座请拨13800138000',
+      pic1: '',
+      pic2: '',
+      pic3: '',
+    },
+  }));
 };

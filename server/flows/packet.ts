@@ -1,8 +1,12 @@
 // Normal packets: each user grabs a packet once (a second opening shows it as
-// grabbed), only its publisher revokes it, everybody may report it, and the
-// moderation requests are answered only for the admin accounts.
+// grabbed, and the share lands in that user's wallet and coins), only its
+// publisher revokes it, everybody may report it, and the moderation requests
+// are answered only for the admin accounts.
+import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
-import type { RequestHook, RequestInfo, SessionState } from '../standin';
+import type { PacketState, ServerState } from '../state';
+import { around } from './around';
+import type { Flow, FlowRequest } from './registry';
 
 export const PACKET_ADMINS = ['10009'];
 const IMG = 'red/77/img';
@@ -13,12 +17,13 @@ export interface DemoPacket {
   authorname: string;
   headurl: string;
   title: string;
-  /** Shares in yuan, handed out in order. */
-  shares: number[];
+  /** Shares in fen, handed out in order. */
+  sharesFen: number[];
   coin: number;
   imgCount: number;
   linkurl?: string;
   linkUrlTitle?: string;
+  /** Where it lies around the sample spot (moved around the caller, see around.ts). */
   localx: number;
   localy: number;
   extra?: Record<string, unknown>;
@@ -32,7 +37,7 @@ export const DEMO_PACKETS: DemoPacket[] = [
     authorname: '街角咖啡店',
     headurl: 'http://127.0.0.1:8199/oss/head/10002.jpg',
     title: '开业大吉<br/>订座请拨13800138000',
-    shares: [0.35, 0.2, 0.1],
+    sharesFen: [35, 20, 10],
     coin: 2,
     imgCount: 1,
     linkurl: 'shop.example.com/menu',
@@ -48,7 +53,7 @@ export const DEMO_PACKETS: DemoPacket[] = [
     authorname: '楼下花店',
     headurl: 'http://127.0.0.1:8199/oss/head/10006.jpg',
     title: '新店开张<br/>进店送花一枝',
-    shares: [0.88, 0.5],
+    sharesFen: [88, 50],
     coin: 3,
     imgCount: 0,
     localx: 116.4025,
@@ -69,7 +74,7 @@ export const DEMO_PACKETS: DemoPacket[] = [
     authorname: '图片测试',
     headurl: '',
     title: `${n}张图片`,
-    shares: [0.5, 0.5, 0.5],
+    sharesFen: [50, 50, 50],
     coin: 0,
     imgCount: n,
     localx: 116.4,
@@ -77,51 +82,39 @@ export const DEMO_PACKETS: DemoPacket[] = [
   })),
 ];
 
-interface PacketState {
-  grabs: Record<string, number>;
-  handed: number;
-  revoked: boolean;
-  reports: { user: string; type: number }[];
-}
-
-function packetState(state: SessionState, id: number): PacketState {
-  const all = (state.data.packets ??= {}) as Record<string, PacketState>;
-  return (all[String(id)] ??= { grabs: {}, handed: 0, revoked: false, reports: [] });
-}
-
-export function userOf(req: RequestInfo): string {
-  const head = req.head as { userid?: unknown; pinid?: unknown };
-  const id = typeof head.userid === 'string' && head.userid ? head.userid : '';
-  if (id) return id;
-  const pin = typeof head.pinid === 'string' ? head.pinid : '';
-  return pin ? `pin:${pin}` : '';
-}
-
 function images(p: DemoPacket): Record<string, string> {
   const out: Record<string, string> = {};
   for (let n = 1; n <= 9; n++) out[`imgid${n}`] = n <= p.imgCount ? `${IMG}_${p.id}_${n}.jpg` : '';
   return out;
 }
 
-function detail(p: DemoPacket, ps: PacketState, user: string, isreceive: number): Action {
+/** The reply carries the share in yuan; the server keeps fen. */
+const yuan = (fen: number) => fen / 100;
+
+function detail(p: DemoPacket, ps: PacketState, state: ServerState, user: string, isreceive: number): Action {
   const owner = p.owner === user;
   let firstGet = false;
   let coin = 0;
-  if (isreceive === 1 && !owner && user && ps.grabs[user] === undefined && ps.handed < p.shares.length) {
-    ps.grabs[user] = p.shares[ps.handed++];
+  if (isreceive === 1 && !owner && user && !ps.grabsFen.has(user) && ps.handed < p.sharesFen.length) {
+    const fen = p.sharesFen[ps.handed++];
+    ps.grabsFen.set(user, fen);
     firstGet = true;
     coin = p.coin;
+    const u = state.user(user);
+    u.balanceFen += fen;
+    u.coins += coin;
   }
   const reported = ps.reports.some((r) => r.user === user);
+  const at = around(p.localx, p.localy, user ? (state.users.get(user)?.position ?? null) : null);
   return {
     fields: {
       status: 0,
       tips: '处理完毕',
       grabStatus: 0,
       isBlackUser: false,
-      redStatus: ps.handed >= p.shares.length ? 9 : 0,
+      redStatus: ps.handed >= p.sharesFen.length ? 9 : 0,
       sysStatus: reported ? 8 : 0,
-      getMoney: ps.grabs[user] ?? 0,
+      getMoney: yuan(ps.grabsFen.get(user) ?? 0),
       coin,
       firstGet,
       isreceive,
@@ -146,56 +139,54 @@ function detail(p: DemoPacket, ps: PacketState, user: string, isreceive: number)
       sponsorpic: '',
       sponsorurl: '',
       isJumpBrowser: false,
-      getRedPeople: Object.keys(ps.grabs).length,
-      isdistribute: ps.handed < p.shares.length,
+      getRedPeople: ps.grabsFen.size,
+      isdistribute: ps.handed < p.sharesFen.length,
       likeit: 3,
       liked: false,
       reply: 1,
       isExistShareTag: false,
       form: owner,
       ishotred: false,
-      localx: p.localx,
-      localy: p.localy,
+      localx: at.lng,
+      localy: at.lat,
       livingCircle: false,
       ...p.extra,
     },
   };
 }
 
-const isAdmin = (req: RequestInfo) => PACKET_ADMINS.includes(userOf(req));
+const demo = (id: unknown) => DEMO_PACKETS.find((x) => x.id === Number(id));
+const isAdmin = (req: FlowRequest<unknown>) => PACKET_ADMINS.includes(req.user);
 
-export const packetFlow: RequestHook = (req, state) => {
-  const body = (req.body ?? {}) as Record<string, unknown>;
-  if (req.channel === 'sigma' && req.msgid === 0x01301) {
-    const p = DEMO_PACKETS.find((x) => x.id === Number(body.caseid));
+export const packetFlow: Flow = (r) => {
+  r.on(Req.caseInfo, (req, { state }) => {
+    const p = demo(req.body.caseid);
     if (!p) return undefined;
-    const ps = packetState(state, p.id);
+    const ps = state.packet(p.id);
     if (ps.revoked) return { errorCode: 0x33009, fields: {} };
-    return detail(p, ps, userOf(req), Number(body.isreceive) === 1 ? 1 : 0);
-  }
-  if (req.channel === 'websocket' && req.msgid === 0x03101) {
-    const p = DEMO_PACKETS.find((x) => x.id === Number(body.redid));
+    return detail(p, ps, state, req.user, Number(req.body.isreceive) === 1 ? 1 : 0);
+  });
+
+  r.on(Req.revoke, (req, { state }) => {
+    const p = demo(req.body.redid);
     if (!p) return undefined;
     // Only the publisher may take a packet back.
-    if (p.owner !== userOf(req)) return { fields: { status: 1, tips: '无权删除' } };
-    const ps = packetState(state, p.id);
-    ps.revoked = true;
+    if (p.owner !== req.user) return { fields: { status: 1, tips: '无权删除' } };
+    state.packet(p.id).revoked = true;
     return { fields: { status: 0, tips: '红包已删除' } };
-  }
-  if (req.channel === 'websocket' && req.msgid === 0x01302) {
-    const p = DEMO_PACKETS.find((x) => x.id === Number(body.redid));
+  });
+
+  r.on(Req.complainPacket, (req, { state }) => {
+    const p = demo(req.body.redid);
     if (!p) return undefined;
-    const type = Number(body.type);
+    const type = Number(req.body.type);
     if (!(type >= 1 && type <= 4)) return { fields: { status: 1 } };
-    packetState(state, p.id).reports.push({ user: userOf(req), type });
+    state.packet(p.id).reports.push({ user: req.user, type });
     return { fields: { status: 0 } };
-  }
-  if (req.channel === 'delta' && [0x08002, 0x08675, 0x08683].includes(req.msgid)) {
-    // The role lives on the server: a client that shows the entries proves nothing.
-    const admin = isAdmin(req);
-    if (req.msgid === 0x08002) return { fields: admin ? { status: 0, tips: '设置成功' } : { status: 1, tips: '' } };
-    if (req.msgid === 0x08675) return { fields: { state: admin ? 0 : 1 } };
-    return { fields: { tips: admin ? '红包已冻结' : '无权操作' } };
-  }
-  return undefined;
+  });
+
+  // The role lives on the server: a client that shows the entries proves nothing.
+  r.on(Req.hotEvent, (req) => ({ fields: isAdmin(req) ? { status: 0, tips: '设置成功' } : { status: 1, tips: '' } }));
+  r.on(Req.pinPacket, (req) => ({ fields: { state: isAdmin(req) ? 0 : 1 } }));
+  r.on(Req.freezePacket, (req) => ({ fields: { tips: isAdmin(req) ? '红包已冻结' : '无权操作' } }));
 };

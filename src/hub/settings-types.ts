@@ -9,11 +9,15 @@ export interface ServerSet {
 
 export type ChannelName = 'alpha' | 'lord' | 'omega' | 'delta' | 'sigma' | 'chat' | 'lottery' | 'sign';
 
+/** Every setting, as the build, the launch view and the stand-in know them. */
 export interface AppSettings {
   serverSwitch: number;
   serverSets: Record<string, ServerSet>;
   ports: Record<ChannelName | 'websocket', number>;
+  /** Ports of this machine's own tools: the app's web server and the stand-in's control interface. */
+  localPorts: { app: number; control: number };
   websocketPath: string;
+  /** Signs every request; only the launch view's bundle carries it. */
   MESSAGE_SECRET_KEY: string;
   defaultShareHosts: { share_red_url: string; share_down_url: string; share_card_url: string };
   mapKey: string;
@@ -25,22 +29,30 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /**
+   * Public half of the key update packages are signed with (ECDSA P-256, a
+   * JSON Web Key). The example settings carry the stand-in server's test key.
+   */
+  updatePublicKey: { kty: 'EC'; crv: 'P-256'; x: string; y: string };
 }
 
-function currentSet(s: AppSettings) {
+/** What every page sees: the settings without the message secret. */
+export type ScreenSettings = Omit<AppSettings, 'MESSAGE_SECRET_KEY'>;
+
+function currentSet(s: ScreenSettings) {
   const set = s.serverSets[String(s.serverSwitch)];
   if (!set) throw new Error(`unknown server set ${s.serverSwitch}`);
   return set;
 }
 
-export function channelAddress(name: ChannelName, s: AppSettings): string {
+export function channelAddress(name: ChannelName, s: ScreenSettings): string {
   const set = currentSet(s);
   const hostName = name === 'delta' && set.deltaUsesOmegaHost ? 'omega' : name;
   const host = set.channelHost.replace('{channel}', hostName);
   return `${set.httpScheme}://${host}:${s.ports[name]}`;
 }
 
-export function websocketAddress(s: AppSettings): string {
+export function websocketAddress(s: ScreenSettings): string {
   const set = currentSet(s);
   return `${set.wsScheme}://${set.wsHost}:${s.ports.websocket}${s.websocketPath}`;
 }

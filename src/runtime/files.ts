@@ -1,20 +1,23 @@
 // Local files for the views: a small virtual file system. The host keeps it in
 // IndexedDB; tests keep it in memory. Paths are app-relative ("_doc/...").
-import type { DownloadResult, Files } from './types';
+import type { DownloadOptions, DownloadResult, Files } from './types';
+
+/** A file's content: text, or the bytes of a download kept as it came. */
+export type FileContent = string | Uint8Array;
 
 export interface FileBackend {
-  get(path: string): Promise<string | undefined>;
-  put(path: string, text: string): Promise<void>;
+  get(path: string): Promise<FileContent | undefined>;
+  put(path: string, content: FileContent): Promise<void>;
   delete(path: string): Promise<void>;
   list(): Promise<string[]>;
 }
 
 export class MemoryBackend implements FileBackend {
-  data = new Map<string, string>();
+  data = new Map<string, FileContent>();
   async get(p: string) {
     return this.data.get(p);
   }
-  async put(p: string, t: string) {
+  async put(p: string, t: FileContent) {
     this.data.set(p, t);
   }
   async delete(p: string) {
@@ -44,9 +47,9 @@ export class IdbBackend implements FileBackend {
     });
   }
   get(p: string) {
-    return this.tx<string | undefined>('readonly', (s) => s.get(p) as IDBRequest<string | undefined>);
+    return this.tx<FileContent | undefined>('readonly', (s) => s.get(p) as IDBRequest<FileContent | undefined>);
   }
-  async put(p: string, t: string) {
+  async put(p: string, t: FileContent) {
     await this.tx('readwrite', (s) => s.put(t, p));
   }
   async delete(p: string) {
@@ -68,16 +71,57 @@ function normalise(path: string): string {
   return parts.join('/');
 }
 
+/** The body, read chunk by chunk so that progress can be told, as bytes. */
+async function readBody(res: Response, onProgress?: DownloadOptions['onProgress']): Promise<Uint8Array> {
+  const length = Number(res.headers?.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : null;
+  if (!res.body) {
+    const all = new Uint8Array(await res.arrayBuffer());
+    onProgress?.(all.length, total);
+    return all;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress?.(received, total);
+  }
+  const all = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  return all;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 export function createFiles(backend: FileBackend, fetchImpl: typeof fetch = (...a) => fetch(...a)): Files {
+  const content = async (path: string): Promise<FileContent> => {
+    const c = await backend.get(normalise(path));
+    if (c === undefined) throw new Error(`no file ${path}`);
+    return c;
+  };
   return {
     resolve: (path) => `/app/${normalise(path)}`,
     async readText(path) {
-      const t = await backend.get(normalise(path));
-      if (t === undefined) throw new Error(`no file ${path}`);
-      return t;
+      const c = await content(path);
+      return typeof c === 'string' ? c : new TextDecoder().decode(c);
     },
     async writeText(path, text) {
       await backend.put(normalise(path), text);
+    },
+    async readBytes(path) {
+      const c = await content(path);
+      return typeof c === 'string' ? new TextEncoder().encode(c) : c;
+    },
+    async writeBytes(path, bytes) {
+      await backend.put(normalise(path), bytes);
     },
     async exists(path) {
       return (await backend.get(normalise(path))) !== undefined;
@@ -94,13 +138,14 @@ export function createFiles(backend: FileBackend, fetchImpl: typeof fetch = (...
       const tries = 1 + (options.retry ?? 0);
       let status = 0;
       for (let i = 0; i < tries; i++) {
+        if (i > 0 && options.retryDelayMs) await sleep(options.retryDelayMs);
         const ctrl = new AbortController();
         const timer = setTimeout(() => ctrl.abort(), timeoutMs);
         try {
           const res = await fetchImpl(url, { signal: ctrl.signal });
           status = res.status;
           if (res.ok) {
-            await backend.put(normalise(path), await res.text());
+            await backend.put(normalise(path), options.bytes ? await readBody(res, options.onProgress) : await res.text());
             return { status, path };
           }
         } catch {

@@ -111,16 +111,31 @@ export interface KeyValueStore {
 
 export type DownloadResult = { status: number; path: string };
 
+export interface DownloadOptions {
+  /** Time-out of one try, in ms (30 s by default). */
+  timeoutMs?: number;
+  /** Tries after the first that failed (none by default). */
+  retry?: number;
+  /** Wait between two tries, in ms (none by default). */
+  retryDelayMs?: number;
+  /** Called as data arrives: bytes so far, and the total when the server gave one. */
+  onProgress?: (received: number, total: number | null) => void;
+  /** Store the body as the bytes that came (read it back with readBytes), not as text. */
+  bytes?: boolean;
+}
+
 export interface Files {
   /** Turns an app-relative path ("_doc/...") into the full local path. */
   resolve(path: string): string;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
   /** Removes a folder with everything under it. */
   removeDir(path: string): Promise<void>;
-  download(url: string, path: string, options?: { timeoutMs?: number; retry?: number }): Promise<DownloadResult>;
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
 }
 
 export type EventHandler = (detail: unknown) => void;

@@ -1,4 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { loadSettings } from '../../scripts/settings';
+
+/** The settings of this run, its ports included (`npm test` may move them). */
+export const settings = loadSettings();
 
 export interface ViewRow {
   id: string;
@@ -40,7 +44,7 @@ export async function bootApp(page: Page, query = ''): Promise<void> {
   await waitForView(page, 'tq_map');
 }
 
-const CONTROL = 'http://127.0.0.1:8098';
+const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;
 
 /** Scripts the stand-in server through its control port. */
 export async function script(page: Page, rules: unknown): Promise<void> {

@@ -3,11 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStandIn, type StandIn } from '../../server/standin';
+import { ALL_REQUESTS, http, type RequestDef } from '../../src/hub/contract/requests';
 import { createMemoryWorld, type MemoryWorld } from '../../src/runtime/memory';
 import type { Runtime } from '../../src/runtime/types';
 import { createMsgGen, type MsgGen } from '../../src/hub/page/msggen';
 import { createNetHub, type NetHub, type SocketLike } from '../../src/hub/net';
-import { settings as baseSettings, type AppSettings } from '../../src/hub/settings';
+import type { AppSettings } from '../../src/hub/settings';
+import { launchSettings as baseSettings } from '../../src/hub/settings-launch';
 import { PROTO_PATH, protoText } from '../../src/hub/net/testkit';
 import { parseSchema } from '../../src/hub/net/schema';
 
@@ -24,6 +26,12 @@ async function until<T>(fn: () => T | undefined | false, ms = 5000): Promise<T> 
   }
 }
 
+// Requests of no screen, one per page channel, that the stand-in accepts for these tests.
+const TEST_ROWS: (RequestDef & { name: string })[] = [
+  ...(['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery'] as const).map((ch, i) => ({ ...http(ch, 0x0f001 + i, { a: 'number' }, {}), name: `test_${ch}` })),
+  { ...http('chat', 0x00888, {}, {}), name: 'test_chat_common' },
+];
+
 let server: StandIn;
 let s: AppSettings;
 let mw: MemoryWorld;
@@ -33,7 +41,7 @@ let common: string[];
 let screen: { net: MsgGen; got: unknown[][]; http: unknown[][] };
 
 beforeAll(async () => {
-  server = await startStandIn({ randomPorts: true, quiet: true });
+  server = await startStandIn({ randomPorts: true, quiet: true, requests: [...ALL_REQUESTS, ...TEST_ROWS], scenario: { http: { sign: { '0x00011': {} } } } });
   const { control: _c, ...ports } = server.ports;
   s = { ...baseSettings, ports: { ...baseSettings.ports, ...ports } };
   mw = createMemoryWorld();
@@ -56,8 +64,8 @@ beforeAll(async () => {
   mw.definePage('scr', (rt) => {
     const net = createMsgGen(rt, () => {});
     screen = { net, got: [], http: [] };
-    net.linkCallback((...a) => screen.got.push(a));
-    net.linkHttpCallback((...a) => screen.http.push(a));
+    net.linkCallback((m, c, d) => screen.got.push([m, c, d]));
+    net.linkHttpCallback((m, c, d) => screen.http.push([m, c, d]));
     net.initNet();
   });
   mw.startLaunch();
@@ -122,12 +130,12 @@ describe('HTTPS channels', () => {
     ['sendLotteryMessage', 'lottery'],
   ] as const;
 
-  it.each(pageChannels)('%s posts on %s and the reply reaches the screen', async (op, channel) => {
-    server.script({ channel, msgid: 0x01234, fields: { name: '城主 "A" 100%' } });
-    screen.net[op](0x01234, { a: 1 });
+  it.each(pageChannels.map(([op, channel], i) => [op, channel, 0x0f001 + i] as const))('%s posts on %s and the reply reaches the screen', async (op, channel, id) => {
+    server.script({ channel, msgid: id, fields: { name: '城主 "A" 100%' } });
+    screen.net[op](id, { a: 1 });
     const got = await until(() => screen.http[0]);
-    expect(got).toEqual([0x51234, 0, { msgid: 0x51234, errorCode: 0, name: '城主 "A" 100%' }]);
-    expect(server.log({ channel, msgid: 0x01234 })[0]).toMatchObject({ ok: true, body: { a: 1 } });
+    expect(got).toEqual([id + 0x50000, 0, { msgid: id + 0x50000, errorCode: 0, name: '城主 "A" 100%' }]);
+    expect(server.log({ channel, msgid: id })[0]).toMatchObject({ ok: true, body: { a: 1 } });
   });
 
   it('the sign channel answers the launch view directly', async () => {
@@ -142,7 +150,7 @@ describe('HTTPS channels', () => {
   ] as const)('%s reaches the screen as (id + 0x50000, -1, null)', async (_what, action) => {
     server.script({ channel: 'omega', msgid: 0x00607, ...action });
     const t0 = Date.now();
-    screen.net.sendOmegaMessage(0x00607, {});
+    screen.net.sendOmegaMessage(0x00607, { userid: 'u', id: 0 });
     const got = await until(() => screen.http[0], 6000);
     expect(got).toEqual([0x50607, -1, null]);
     if ('delayMs' in action) expect(Date.now() - t0).toBeGreaterThanOrEqual(2990);

@@ -7,7 +7,8 @@ import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createEnvelopeCodec } from '../../hub/net/envelope';
 import { parseSchema } from '../../hub/net/schema';
-import { settings, websocketAddress } from '../../hub/settings';
+import { websocketAddress } from '../../hub/settings';
+import { launchSettings } from '../../hub/settings-launch';
 import { passwordDigest, RULES, usableLogin } from '../iKesto_001_login_mobile/legacy';
 
 const ROW = Req.debugLogin;
@@ -17,7 +18,7 @@ const REPLY_TYPE = ROW.type!.replace(/^DebugCMsg/, 'DebugSMsg');
 export function createDebugLogin(rt: Runtime) {
   const account = signal('');
   const password = signal('');
-  const codec = createEnvelopeCodec(parseSchema(schemaText), { store: rt.store, secret: settings.MESSAGE_SECRET_KEY });
+  const codec = createEnvelopeCodec(parseSchema(schemaText), { store: rt.store, secret: launchSettings.MESSAGE_SECRET_KEY });
   const alert = (m: string) => rt.dialogs.alert(m, undefined, '提示', '确定');
   let socket: WebSocket | null = null;
 

@@ -6,6 +6,7 @@ import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { commentRequests } from './requests/comment';
+import { shareRequests } from './requests/share';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -16,6 +17,7 @@ export const Req = {
   ...mapRequests,
   ...packetRequests,
   ...commentRequests,
+  ...shareRequests,
 };
 
 export type ReqName = keyof typeof Req;

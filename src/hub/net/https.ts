@@ -2,7 +2,7 @@
 // 3000 ms limit, and every failure reported as the reply id.
 import type { KeyValueStore, Runtime } from '../../runtime/types';
 import { callIn } from '../bus';
-import { CHANNELS, channelAddress, settings as appSettings, type AppSettings, type ChannelName } from '../settings';
+import { CHANNELS, channelAddress, settings as screenSettings, type AppSettings, type ChannelName, type ScreenSettings } from '../settings';
 import { APP_VERSION, REPLY_OFFSET, messageDigest, sessionOf } from './envelope';
 
 export const HTTPS_TIMEOUT_MS = 3000;
@@ -21,7 +21,8 @@ export type HttpsChannels = Record<ChannelName, HttpsChannel>;
 
 export interface HttpsChannelOptions {
   fetch?: typeof fetch;
-  settings?: AppSettings;
+  /** With the message secret: the launch view passes its own. */
+  settings: AppSettings;
   now?: () => number;
   timeoutMs?: number;
   log?: (line: string) => void;
@@ -51,8 +52,8 @@ export function genMessage(
   });
 }
 
-export function createHttpsChannels(rt: Runtime, opts: HttpsChannelOptions = {}): HttpsChannels {
-  const s = opts.settings ?? appSettings;
+export function createHttpsChannels(rt: Runtime, opts: HttpsChannelOptions): HttpsChannels {
+  const s = opts.settings;
   const fetchFn = opts.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   const now = opts.now ?? Date.now;
   const timeoutMs = opts.timeoutMs ?? HTTPS_TIMEOUT_MS;
@@ -126,7 +127,7 @@ export function displayVersion(n: number): string {
   return String(n).slice(0, 3).split('').join('.');
 }
 
-export function createTqLib(rt: Runtime, s: AppSettings = appSettings): TqLib {
+export function createTqLib(rt: Runtime, s: ScreenSettings = screenSettings): TqLib {
   return {
     app_version: APP_VERSION,
     serverSwitch: s.serverSwitch,

@@ -1,7 +1,8 @@
 // One call that wires the launch view's channels together: codec, socket
 // transport, HTTPS channels and router over the same store and settings.
 import type { Runtime } from '../../runtime/types';
-import { settings as appSettings, type AppSettings } from '../settings';
+import type { AppSettings } from '../settings';
+import { launchSettings } from '../settings-launch';
 import { createEnvelopeCodec, type EnvelopeCodec } from './envelope';
 import { createHttpsChannels, type HttpsChannels } from './https';
 import { createRouter, type CommonErrorCallbacks, type Router } from './router';
@@ -29,7 +30,7 @@ export interface NetHub {
 }
 
 export function createNetHub(rt: Runtime, opts: NetHubOptions): NetHub {
-  const s = opts.settings ?? appSettings;
+  const s = opts.settings ?? launchSettings;
   const codec = createEnvelopeCodec(opts.schema, { store: rt.store, secret: s.MESSAGE_SECRET_KEY });
   const transport = createSocketTransport(rt, { settings: s, log: opts.log, ...opts.transport, codec });
   const channels = createHttpsChannels(rt, { settings: s, fetch: opts.fetch, log: opts.log });

@@ -15,6 +15,8 @@ interface Screen {
   net: MsgGen;
   got: [number, number, unknown][];
   http: [number, number, unknown][];
+  /** The request number each reply carried, in arrival order ("ws"/"http" + seq). */
+  seqs: string[];
 }
 
 let mw: MemoryWorld;
@@ -33,8 +35,15 @@ async function screen(id: string): Promise<Screen> {
     s.net = net;
     s.got = [];
     s.http = [];
-    net.linkCallback((m, c, d) => s.got.push([m, c, d]));
-    net.linkHttpCallback((m, c, d) => s.http.push([m, c, d]));
+    s.seqs = [];
+    net.linkCallback((m, c, d, seq) => {
+      s.got.push([m, c, d]);
+      s.seqs.push(`ws ${seq}`);
+    });
+    net.linkHttpCallback((m, c, d, seq) => {
+      s.http.push([m, c, d]);
+      s.seqs.push(`http ${seq}`);
+    });
     net.initNet();
   });
   rt.createView(id, id);
@@ -108,7 +117,7 @@ describe('routing', () => {
     expect(logs).toContain('fireNetMessage no receive view msgid = 51303 errorCode = 0');
   });
 
-  it('an HTTPS reply is routed by the msgid the server put in it, as an HTTP reply', async () => {
+  it('an HTTPS answer goes back to the view that posted it, under the msgid the server put in it', async () => {
     const a = await screen('viewA');
     const b = await screen('viewB');
     a.net.sendSigmaMessage(0x01314, {});
@@ -116,9 +125,11 @@ describe('routing', () => {
     fetchImpl = async () => new Response(JSON.stringify({ msgid: 0x51314, errorCode: 0, t: '红"%' }));
     b.net.sendSigmaMessage(0x01313, {});
     await flush();
-    expect(b.http).toEqual([]);
-    expect(a.http.at(-1)).toEqual([0x51314, 0, { msgid: 0x51314, errorCode: 0, t: '红"%' }]);
-    expect(a.got).toEqual([]);
+    // a's own answer named no msgid: nobody can tell what it answers.
+    expect(a.http).toEqual([]);
+    expect(logs).toContain('fireNetMessage no receivemsg msgid = undefined errorCode = 0');
+    expect(b.http).toEqual([[0x51314, 0, { msgid: 0x51314, errorCode: 0, t: '红"%' }]]);
+    expect(b.got).toEqual([]);
   });
 
   it('an HTTPS failure reaches the view as (id + 0x50000, -1, null)', async () => {
@@ -135,6 +146,124 @@ describe('routing', () => {
     await flush();
     expect(socket.sent).toHaveLength(0);
     expect(hub.router.msgViews.get(String(0x51303))).toEqual({ viewid: 'viewA', type: 'SMsgUserComplaintInfo' });
+  });
+});
+
+describe('who hears a reply, and which request it answers', () => {
+  /** Answers held back until the test lets each one go. */
+  function heldAnswers() {
+    const held: { body: any; answer: (r: Response) => void }[] = [];
+    fetchImpl = (body) => new Promise<Response>((answer) => held.push({ body, answer }));
+    return held;
+  }
+  const json = (o: unknown, status = 200) => new Response(JSON.stringify(o), { status });
+
+  it('HTTPS answers return to their own posters with their numbers, in whatever order they come', async () => {
+    const held = heldAnswers();
+    const a = await screen('viewA');
+    const b = await screen('viewB');
+    a.net.sendHttpMessage(0x01120, { p: 1 }, 1);
+    await flush();
+    b.net.sendHttpMessage(0x01120, { p: 2 }, 2);
+    await flush();
+    expect(held.map((h) => JSON.parse(h.body.body).p)).toEqual([1, 2]);
+    held[1].answer(json({ msgid: 0x51120, errorCode: 0, who: 'b' }));
+    await flush();
+    held[0].answer(json({}, 500));
+    await flush();
+    expect(a.http).toEqual([[0x51120, -1, null]]);
+    expect(a.seqs).toEqual(['http 1']);
+    expect(b.http).toEqual([[0x51120, 0, { msgid: 0x51120, errorCode: 0, who: 'b' }]]);
+    expect(b.seqs).toEqual(['http 2']);
+  });
+
+  it('an HTTPS answer for a view that has closed is dropped', async () => {
+    const held = heldAnswers();
+    const a = await screen('viewA');
+    await screen('viewB');
+    a.net.sendHttpMessage(0x01120, {}, 1);
+    await flush();
+    rt.closeView('viewA');
+    held[0].answer(json({ msgid: 0x51120, errorCode: 0 }));
+    await flush();
+    expect(a.http).toEqual([]);
+    expect(logs).toContain('fireNetMessage no receive view msgid = 51120 errorCode = 0');
+  });
+
+  it('HTTPS posted in the background fails nothing early: it is posted and its answer arrives', async () => {
+    const held = heldAnswers();
+    const a = await screen('viewA');
+    mw.world.pause();
+    a.net.sendOmegaMessage(0x00109, {}, 3);
+    await flush();
+    expect(held).toHaveLength(1);
+    expect(a.http).toEqual([]);
+    held[0].answer(json({ msgid: 0x50109, errorCode: 0 }));
+    await flush();
+    expect(a.http).toEqual([[0x50109, 0, { msgid: 0x50109, errorCode: 0 }]]);
+    expect(a.seqs).toEqual(['http 3']);
+  });
+
+  const reply = () => socket.receive(serverFrame(0x51303, 'SMsgUserComplaintInfo', { status: 0 }));
+  const ask = async (s: Screen, seq: number) => {
+    s.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u9' }, seq);
+    await flush();
+  };
+
+  it('socket replies pair with one view\'s open requests in sending order; one beyond them is a push', async () => {
+    const a = await screen('viewA');
+    await ask(a, 5);
+    await ask(a, 6);
+    reply();
+    reply();
+    reply();
+    await flush();
+    expect(a.seqs).toEqual(['ws 5', 'ws 6', 'ws undefined']);
+  });
+
+  it.each([
+    { name: 'while the first still waits, development builds say so', firstAnswered: false, lines: 1 },
+    { name: 'once the first has its answer, silently', firstAnswered: true, lines: 0 },
+  ])('a later view takes an id over $name', async ({ firstAnswered, lines }) => {
+    const a = await screen('viewA');
+    const b = await screen('viewB');
+    await ask(a, 1);
+    if (firstAnswered) reply();
+    await flush();
+    await ask(b, 7);
+    reply();
+    await flush();
+    expect(b.seqs).toEqual(['ws 7']);
+    expect(a.seqs).toEqual(firstAnswered ? ['ws 1'] : []);
+    expect(logs.filter((l) => l.includes('takes over'))).toEqual(
+      lines ? ['reply 51303: viewB takes over from viewA, which waits for 1'] : [],
+    );
+  });
+
+  it('requests the socket never carried take no reply: dropped in the background, or left on a replaced socket', async () => {
+    const a = await screen('viewA');
+    mw.world.pause();
+    await ask(a, 8);
+    mw.world.resume();
+    await ask(a, 9);
+    reply();
+    await flush();
+    expect(a.seqs).toEqual(['ws 9']);
+
+    await ask(a, 10);
+    const old = socket;
+    old.readyState = 3;
+    old.onclose!({});
+    hub.transport.checkReceive();
+    await new Promise((r) => setTimeout(r, 520));
+    expect(socket).not.toBe(old);
+    socket.open();
+    reply();
+    await flush();
+    await ask(a, 11);
+    reply();
+    await flush();
+    expect(a.seqs).toEqual(['ws 9', 'ws undefined', 'ws 11']);
   });
 });
 

@@ -1,9 +1,13 @@
 // The launch view's reply router: who asked for which reply id, the common
-// error replies, and the replies the launch view keeps for itself.
+// error replies, and the replies the launch view keeps for itself. An HTTPS
+// answer goes back to the view that posted that very request; a socket reply
+// goes to the last view that asked its id. Either carries the number (`seq`)
+// of the request it answers, so that a screen can drop the answer to a
+// request it has since replaced.
 import type { Runtime } from '../../runtime/types';
 import { fireEvent, onEvent } from '../bus';
 import type { EventName, NetRequest, SocketRequest } from '../contract/events';
-import type { ChannelName } from '../settings';
+import { isDevBuild, type ChannelName } from '../settings';
 import { APP_ORIGIN, APP_VERSION, COMMON_ERROR_ID, REPLY_OFFSET, replyTypeName, type EnvelopeCodec } from './envelope';
 import type { HttpsChannels } from './https';
 import { encodeReplyJson } from './percent';
@@ -49,6 +53,12 @@ export interface RouteEntry {
   type?: string;
 }
 
+/** The view that posted one HTTPS request, and that request's number. */
+export interface Asker {
+  viewid: string;
+  seq?: number;
+}
+
 export interface RouterDeps {
   transport: SocketTransport;
   channels: HttpsChannels;
@@ -59,17 +69,21 @@ export interface RouterDeps {
   log?: (line: string) => void;
   /** Attach the request listeners now instead of when the runtime is ready. */
   listenNow?: boolean;
+  /** Log when a view takes over a reply id another view still waits for (development builds). */
+  reportTakeovers?: boolean;
 }
 
 export interface Router {
-  /** The routing table, keyed by reply id as text. */
+  /** The socket's routing table, keyed by reply id as text. */
   readonly msgViews: Map<string, RouteEntry>;
   registReceiveMsg(detail: NetRequest | SocketRequest, type?: string): void;
   onSendNetMsg(detail: SocketRequest): void;
   onSendHttp(channel: ChannelName, detail: NetRequest): void;
   genNetMessage(id: number, body: Uint8Array): boolean;
   getMessage(msgid: number, errorCode: number, body: Uint8Array): void;
-  checkHttpCommonMsg(reply: Record<string, unknown>): void;
+  /** The answer to one post, handed back to the view that posted it. */
+  checkHttpCommonMsg(reply: Record<string, unknown>, asker: Asker): void;
+  /** Routes a socket reply by the table. */
   fireNetMessage(msgid: number, errorCode: number, body: Uint8Array | Record<string, unknown> | null): void;
   /** Also used by the configuration reply. */
   commonError(errorCode: number, fields: Partial<CommonErrorFields>): void;
@@ -98,7 +112,12 @@ function fieldsOf(src: Record<string, unknown> | Partial<CommonErrorFields>): Co
 export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   const log = deps.log ?? ((line: string) => console.log(line));
   const { transport, channels, codec } = deps;
+  const reportTakeovers = deps.reportTakeovers ?? isDevBuild;
   const msgViews = new Map<string, RouteEntry>();
+  // Socket requests sent and not yet answered, per reply id, all from the
+  // entry's view and in sending order: replies take them first in, first out.
+  // Each remembers its socket, since a replaced socket answers nothing more.
+  const unanswered = new Map<string, { seq?: number; socket: unknown }[]>();
   const unsubs: (() => void)[] = [];
   let listening = false;
 
@@ -107,8 +126,25 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   if (rt.store.getItem('client_origin') !== String(APP_ORIGIN)) rt.store.setItem('client_origin', String(APP_ORIGIN));
 
   const registReceiveMsg = (detail: NetRequest, type?: string) => {
-    // The last asker wins, whichever view or channel it came from.
-    msgViews.set(String(detail.id + REPLY_OFFSET), type ? { viewid: detail.viewid, type } : { viewid: detail.viewid });
+    // The last asker of an id wins its socket replies.
+    const key = String(detail.id + REPLY_OFFSET);
+    const before = msgViews.get(key);
+    if (before && before.viewid !== detail.viewid) {
+      const waiting = liveUnanswered(key);
+      if (waiting.length && reportTakeovers) {
+        log(`reply ${hex(detail.id + REPLY_OFFSET)}: ${detail.viewid} takes over from ${before.viewid}, which waits for ${waiting.length}`);
+      }
+      unanswered.delete(key);
+    }
+    msgViews.set(key, type ? { viewid: detail.viewid, type } : { viewid: detail.viewid });
+  };
+
+  /** The unanswered socket requests of a reply id that the current socket still carries. */
+  const liveUnanswered = (key: string) => {
+    const list = (unanswered.get(key) ?? []).filter((u) => u.socket === transport.state.socket);
+    if (list.length) unanswered.set(key, list);
+    else unanswered.delete(key);
+    return list;
   };
 
   const genNetMessage = (id: number, body: Uint8Array) => transport.sendMessage(codec.encodeFrame(codec.head(id), body));
@@ -130,12 +166,28 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     if (rt.getView(LOGIN_PANEL)) fireEvent(rt, LOGIN_PANEL, 'clearInterval', undefined);
   };
 
+  const withSeq = <T extends object>(detail: T, seq: number | undefined): T & { seq?: number } =>
+    seq === undefined ? detail : { ...detail, seq };
+
+  const fireHttpReply = (asker: Asker, msgid: number, errorCode: number, reply: Record<string, unknown> | null) => {
+    if (!rt.getView(asker.viewid)) {
+      log(`fireNetMessage no receive view msgid = ${hex(msgid)} errorCode = ${hex(errorCode)}`);
+      return;
+    }
+    fireEvent(rt, asker.viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(reply ?? null) }, asker.seq));
+  };
+
   const fireNetMessage: Router['fireNetMessage'] = (msgid, errorCode, body) => {
-    const entry = msgViews.get(String(msgid));
+    const key = String(msgid);
+    const entry = msgViews.get(key);
     if (!entry) {
       log(`fireNetMessage no receivemsg msgid = ${hex(msgid)} errorCode = ${hex(errorCode)}`);
       return;
     }
+    // This reply answers the oldest request still open; none open means a push.
+    const open = liveUnanswered(key);
+    const seq = open.shift()?.seq;
+    if (!open.length) unanswered.delete(key);
     if (!rt.getView(entry.viewid)) {
       log(`fireNetMessage no receive view msgid = ${hex(msgid)} errorCode = ${hex(errorCode)}`);
       return;
@@ -149,10 +201,10 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
         log(`fireNetMessage cannot decode ${entry.type} msgid = ${hex(msgid)}: ${e instanceof Error ? e.message : String(e)}`);
         return;
       }
-      fireEvent(rt, entry.viewid, 'receiveNetMessage', { msgid, errorCode, data: encodeReplyJson(record) });
+      fireEvent(rt, entry.viewid, 'receiveNetMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(record) }, seq));
     } else {
       const data = body instanceof Uint8Array ? Array.from(body) : body;
-      fireEvent(rt, entry.viewid, 'receiveHttpMessage', { msgid, errorCode, data: encodeReplyJson(data ?? null) });
+      fireEvent(rt, entry.viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(data ?? null) }, seq));
     }
   };
 
@@ -189,11 +241,16 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     }
   };
 
-  const checkHttpCommonMsg = (reply: Record<string, unknown>) => {
+  const checkHttpCommonMsg = (reply: Record<string, unknown>, asker: Asker) => {
     const msgid = Number(reply.msgid);
     const errorCode = Number(reply.errorCode ?? 0);
     if (msgid === COMMON_ERROR_ID) return commonError(errorCode, reply as Partial<CommonErrorFields>);
-    fireNetMessage(msgid, errorCode, reply);
+    if (!Number.isInteger(msgid)) {
+      log(`fireNetMessage no receivemsg msgid = ${String(reply.msgid)} errorCode = ${hex(errorCode)}`);
+      return;
+    }
+    // Back to the view that posted this very request, under the id the server gave it.
+    fireHttpReply(asker, msgid, errorCode, reply);
   };
 
   const onSendNetMsg = (detail: SocketRequest) => {
@@ -205,12 +262,22 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
       log(`sendNetMsg cannot encode ${detail.type}: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    genNetMessage(detail.id, body);
+    // Only a request that left on the socket can be answered; a dropped one must not take a reply.
+    if (!genNetMessage(detail.id, body)) return;
+    const key = String(detail.id + REPLY_OFFSET);
+    const open = liveUnanswered(key);
+    open.push({ seq: detail.seq, socket: transport.state.socket });
+    unanswered.set(key, open);
   };
 
   const onSendHttp = (channel: ChannelName, detail: NetRequest) => {
-    registReceiveMsg(detail);
-    channels[channel].sendMessage(detail.id, detail.data ?? {}, checkHttpCommonMsg, (replyId) => fireNetMessage(replyId, -1, null));
+    const asker: Asker = detail.seq === undefined ? { viewid: detail.viewid } : { viewid: detail.viewid, seq: detail.seq };
+    channels[channel].sendMessage(
+      detail.id,
+      detail.data ?? {},
+      (reply) => checkHttpCommonMsg(reply, asker),
+      (replyId) => fireHttpReply(asker, replyId, -1, null),
+    );
   };
 
   transport.linkCallback(getMessage);

@@ -1,5 +1,6 @@
-// The message schema is shipped as the .proto text and parsed when the launch
-// view loads, so a new schema needs no rebuild of the client.
+// The message schema travels as the .proto text and is parsed when the launch
+// view loads. The build bundles that text into the launch view (an import of
+// protobuf/MsgKesto.proto), so a changed schema needs a new build of the client.
 import protobuf from 'protobufjs';
 import Long from 'long';
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../../runtime/types';
 import type { MemoryWorld } from '../../runtime/memory';
 import { settings, websocketAddress } from '../settings';
+import { launchSettings } from '../settings-launch';
 import { createEnvelopeCodec } from './envelope';
 import { createSocketTransport, type SocketTransport } from './socket';
 import { FakeSocket, launchWorld, testSchema } from './testkit';
@@ -16,6 +17,9 @@ let logs: string[];
 let retries: number;
 let chatResets: number;
 let transport: SocketTransport;
+/** How the next attempts end: made and left alone, refused, or not even made. */
+let attemptsFail: 'no' | 'refused' | 'closed' | 'throws';
+let attempts: number;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2024-05-01T08:00:00Z') });
@@ -26,12 +30,25 @@ beforeEach(async () => {
   logs = [];
   retries = 0;
   chatResets = 0;
-  const codec = createEnvelopeCodec(schema, { store: rt.store, secret: settings.MESSAGE_SECRET_KEY });
+  attemptsFail = 'no';
+  attempts = 0;
+  const codec = createEnvelopeCodec(schema, { store: rt.store, secret: launchSettings.MESSAGE_SECRET_KEY });
   transport = createSocketTransport(rt, {
     codec,
     openSocket: (url) => {
+      attempts++;
+      if (attemptsFail === 'throws') throw new Error('blocked');
       const s = new FakeSocket(url);
       sockets.push(s);
+      // A refused connection errors and closes right after it is made, as a browser's does.
+      const how = attemptsFail;
+      if (how === 'refused' || how === 'closed') {
+        queueMicrotask(() => {
+          s.readyState = 3;
+          if (how === 'refused') s.onerror?.({});
+          s.onclose?.({});
+        });
+      }
       return s;
     },
     log: (l) => logs.push(l),
@@ -126,6 +143,53 @@ describe('watchdog', () => {
   });
 });
 
+describe('attempts that fail at once', () => {
+  it.each(['refused', 'closed', 'throws'] as const)('an attempt that is %s is made again after 4 ticks, like one left hanging', async (how) => {
+    attemptsFail = how;
+    transport.netStart();
+    await tick(500);
+    expect(attempts).toBe(1);
+    await tick(3000);
+    expect(attempts).toBe(1);
+    await tick(1000 + 500);
+    expect(attempts).toBe(2);
+    attemptsFail = 'no';
+    await tick(4000 + 500);
+    expect(attempts).toBe(3);
+    sockets.at(-1)!.open();
+    expect(transport.state.connecting).toBe(false);
+    // Once open, only the long silence rebuilds it.
+    await tick(15_000);
+    expect(attempts).toBe(3);
+  });
+
+  it('after the server goes away for 3 s, the app has its socket again within 7 s, not 27', async () => {
+    const first = await openFirstSocket();
+    await tick(10_000);
+    attemptsFail = 'refused';
+    first.readyState = 3;
+    first.onclose!({});
+    const lost = Date.now();
+    let serverUp = false as boolean;
+    setTimeout(() => {
+      serverUp = true;
+      attemptsFail = 'no';
+    }, 3000);
+    let back = -1;
+    for (let t = 0; t < 30_000 && back < 0; t += 100) {
+      await tick(100);
+      const s = sockets.at(-1)!;
+      if (s !== first && s.readyState === 0 && serverUp) {
+        s.open();
+        back = Date.now() - lost;
+      }
+    }
+    expect(back).toBeGreaterThan(3000);
+    expect(back).toBeLessThan(7000);
+    expect(transport.state.socket?.readyState).toBe(1);
+  });
+});
+
 describe('resume', () => {
   const cases = [
     { away: 79, count: 23, reset: 0, resync: 1 },
@@ -196,5 +260,24 @@ describe('share texts', () => {
     vi.setSystemTime(Date.now() + 3_601_000);
     await transport.checkShareTxt();
     expect(download).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('share texts are due', () => {
+  it.each([
+    { kept: null, due: true },
+    { kept: 'not a time', due: true },
+    { kept: '', due: true },
+    { kept: 'now', due: false },
+    { kept: 'an hour and a second ago', due: true },
+  ])('with $kept kept: $due', async ({ kept, due }) => {
+    const times: Record<string, string> = { now: String(Date.now()), 'an hour and a second ago': String(Date.now() - 3_601_000) };
+    if (kept === null) rt.store.removeItem('tq_share_txt');
+    else rt.store.setItem('tq_share_txt', times[kept] ?? kept);
+    const download = vi.spyOn(rt.files, 'download').mockResolvedValue({ status: 404, path: '_downloads/share-content.txt' });
+    await transport.checkShareTxt();
+    expect(download).toHaveBeenCalledTimes(due ? 1 : 0);
+    // The attempt is marked before the download, failing or not.
+    if (due) expect(rt.store.getItem('tq_share_txt')).toBe(String(Math.floor(Date.now() / 1000) * 1000));
   });
 });

@@ -2,7 +2,8 @@
 // silent or hanging socket, background and resume, and the hourly share texts.
 import type { Runtime } from '../../runtime/types';
 import { callIn, fireEvent } from '../bus';
-import { settings as appSettings, websocketAddress, type AppSettings } from '../settings';
+import { settings as screenSettings, websocketAddress, type ScreenSettings } from '../settings';
+import { createTqDownload } from '../lib/download';
 import type { EnvelopeCodec, MsgHeadFields } from './envelope';
 import { VIEW } from '../contract/views';
 
@@ -27,7 +28,7 @@ export const WATCHDOG_MS = 1000;
 export const RECONNECT_DELAY_MS = 500;
 /** More silent ticks than this and the socket is rebuilt. */
 export const SILENT_TICKS = 25;
-/** More ticks than this stuck connecting and the attempt is abandoned. */
+/** More ticks than this with an attempt hanging or failed, and it is made again. */
 export const CONNECTING_TICKS = 3;
 export const SHORT_RESUME_COUNT = 23;
 export const DEFAULT_RESUME_DELAY = 24;
@@ -44,7 +45,7 @@ export interface SocketTransportDeps {
   codec: EnvelopeCodec;
   openSocket?: OpenSocket;
   url?: string;
-  settings?: AppSettings;
+  settings?: ScreenSettings;
   now?: () => number;
   log?: (line: string) => void;
   /** The notice probe; by default evaluated by name in the launch view. */
@@ -106,7 +107,7 @@ function toBytes(data: unknown): Uint8Array | null {
 const browserSocket: OpenSocket = (url) => new WebSocket(url) as unknown as SocketLike;
 
 export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): SocketTransport {
-  const s = deps.settings ?? appSettings;
+  const s = deps.settings ?? screenSettings;
   const url = deps.url ?? websocketAddress(s);
   const openSocket = deps.openSocket ?? browserSocket;
   const now = deps.now ?? Date.now;
@@ -128,6 +129,12 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
   let connectHandler: (() => void) | null = null;
   let openTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
+  // The socket of the attempt under way, and whether it has already failed
+  // (refused, or could not even be made). A failed attempt is retried on the
+  // same beat as one left hanging, not after the long silence.
+  let attempt: SocketLike | null = null;
+  let attemptFailed = false;
+  const tqDownload = createTqDownload(rt);
 
   const detach = (ws: SocketLike) => {
     ws.onopen = ws.onclose = ws.onerror = null;
@@ -166,12 +173,14 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
       detach(ws);
       if (st.socket !== ws) return;
       if (!st.connecting) st.lostCount = SILENT_TICKS;
+      else if (ws === attempt) attemptFailed = true;
     };
     ws.onerror = () => {
       detach(ws);
       safeClose(ws);
       if (st.socket !== ws) return;
       if (!st.connecting) st.lostCount = SILENT_TICKS;
+      else if (ws === attempt) attemptFailed = true;
     };
     ws.onmessage = (ev) => {
       if (st.socket !== ws) return;
@@ -190,6 +199,8 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
   const reconnect = () => {
     if (st.connecting || disposed) return;
     st.connecting = true;
+    attempt = null;
+    attemptFailed = false;
     if (st.socket) safeClose(st.socket);
     if (openTimer) clearTimeout(openTimer);
     openTimer = setTimeout(() => {
@@ -199,10 +210,11 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
       try {
         ws = openSocket(url);
       } catch (e) {
-        // Leaves `connecting` set: only the long silence retries, as for any instant failure.
         log('socket open failed: ' + (e instanceof Error ? e.message : String(e)));
+        attemptFailed = true;
         return;
       }
+      attempt = ws;
       ws.binaryType = 'arraybuffer';
       const old = st.socket;
       st.socket = ws;
@@ -223,7 +235,8 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
     if (st.lostCount > SILENT_TICKS) {
       log('heartbeat timeout retry');
       restart();
-    } else if (st.socket && st.socket.readyState === CONNECTING && st.lostCount > CONNECTING_TICKS) {
+    } else if (st.lostCount > CONNECTING_TICKS && st.connecting && (attemptFailed || (attempt !== null && attempt.readyState === CONNECTING))) {
+      // Hanging or already failed: start the attempt again.
       restart();
     }
   };
@@ -269,20 +282,8 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
 
   const checkShareTxt = async () => {
     // The mark is kept before the download, so a failing host is asked once an hour at most.
-    const kept = rt.store.getItem('tq_share_txt');
-    const t = nowSeconds();
-    if (kept && !(t - Number(kept) > SHARE_TXT_INTERVAL_MS)) return;
-    rt.store.setItem('tq_share_txt', String(t));
-    const path = '_downloads/share-content.txt';
-    try {
-      const res = await rt.files.download(s.ossHost + 'share_txt/share.txt', path);
-      if (res.status !== 200) return;
-      const text = await rt.files.readText(path);
-      onShareTxtDownload(text);
-      await rt.files.remove(path);
-    } catch (e) {
-      log('share text download failed: ' + (e instanceof Error ? e.message : String(e)));
-    }
+    if (!tqDownload.checkUpdate('tq_share_txt', SHARE_TXT_INTERVAL_MS)) return;
+    await tqDownload.downloadTxt('_downloads/share-content.txt', s.ossHost + 'share_txt/share.txt', onShareTxtDownload);
   };
 
   const unPause = rt.onPause(onPause);

@@ -42,7 +42,7 @@ describe('page request library', () => {
     const net = createMsgGen(screen());
     let readies = 0;
     const got: unknown[] = [];
-    net.linkCallback((...a) => got.push(a));
+    net.linkCallback((m, c, d) => got.push([m, c, d]));
     net.linkConnectCallback(() => readies++);
     net.initNet();
     net.netStart();
@@ -61,8 +61,8 @@ describe('page request library', () => {
     const net = createMsgGen(screen());
     const first: unknown[] = [];
     const second: unknown[] = [];
-    net.linkCallback((...a) => first.push(a));
-    net.linkCallback((...a) => second.push(a));
+    net.linkCallback((m, c, d) => first.push([m, c, d]));
+    net.linkCallback((m, c, d) => second.push([m, c, d]));
     net.initNet();
     await flush();
     const launch = mw.runtimeOf('tq_index');

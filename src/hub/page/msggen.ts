@@ -38,7 +38,7 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
   const deliver = (handler: ReplyHandler | null, d: ReplyEvent) => {
     if (!handler) return;
     const data = decodeReplyJson(d.data);
-    // Only a reply that names its request passes the number on.
+    // Handlers of the plain library see three arguments; the number only when the reply has one.
     if (d.seq === undefined) handler(d.msgid, d.errorCode, data);
     else handler(d.msgid, d.errorCode, data, d.seq);
   };

@@ -65,7 +65,9 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   const inFlight = new Map<number, InFlight>();
   let unhandled: ((msgid: number, errorCode: number, data: unknown) => void) | null = null;
   const readyFns: (() => void)[] = [];
-  let nextSeq = 1;
+  // Numbers start at a random point, so that a page loaded anew in the same
+  // view cannot take the late answer to its predecessor's request of the same number.
+  let nextSeq = 1 + Math.floor(Math.random() * 0x3fffffff);
 
   const settle = (replyId: number, outcome: Outcome<unknown>) => {
     const h = handlers.get(replyId);
@@ -82,7 +84,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     }
     const waiting = inFlight.get(msgid);
     if (!waiting) {
-      if (def.unsolicited) return settle(msgid, { errorCode, data: data ?? null, seq: 0 });
+      // A numbered reply answers a request of ours that has settled: never a push.
+      if (def.unsolicited && seq === undefined) return settle(msgid, { errorCode, data: data ?? null, seq: 0 });
       log(`late reply 0x${msgid.toString(16)} dropped`);
       return;
     }
@@ -111,6 +114,7 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   return {
     msg,
     send(def, body, sendOpts = {}) {
+      if (def.channel === 'sign') throw new Error('the sign channel belongs to the launch view');
       const replyId = register(def);
       const old = inFlight.get(replyId);
       if (old?.timer) clearTimeout(old.timer);
@@ -126,7 +130,6 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
       }
       const data = body as Record<string, unknown>;
       if (def.channel === 'websocket') msg.sendMessage(def.id, def.type!, data, seq);
-      else if (def.channel === 'sign') throw new Error('the sign channel belongs to the launch view');
       else (msg[SENDERS[def.channel]] as (id: number, d: Record<string, unknown>, s: number) => void)(def.id, data, seq);
       return seq;
     },
@@ -144,6 +147,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     },
     onReady(fn) {
       readyFns.push(fn);
+      // Given late, it still runs for the start that has already happened.
+      if (msg.ready) fn();
     },
     get ready() {
       return msg.ready;

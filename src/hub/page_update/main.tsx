@@ -1,22 +1,22 @@
 // The update page, under two addresses: the forced update (no close button, no
 // way back) and the offer from the configuration reply (with a close button).
+import { signal } from '@preact/signals';
 import { render } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
 import { BAR_DARK, startPage } from '../page/boot';
 import { createUpdateFlow, readUpdateParams, sizeLine, type UpdateView } from './update';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
-// The user can only update (or close the offer with its button).
-rt.setBackHandler(() => {});
 const params = readUpdateParams(rt);
+const view = signal<UpdateView | null>(null);
+// The flow owns the back key: it closes the store page and nothing else.
+const flow = createUpdateFlow(rt, params, {
+  installer: rt.service('installer'),
+  closePage: () => views.tqCloseView(),
+  onChange: (v) => (view.value = v),
+});
 
 function UpdatePage() {
-  const [view, setView] = useState<UpdateView | null>(null);
-  const flow = useMemo(
-    () => createUpdateFlow(rt, params, { installer: rt.service('installer'), closePage: () => views.tqCloseView(), onChange: setView }),
-    [],
-  );
-  const v = view ?? flow.view;
+  const v = view.value ?? flow.view;
   const size = sizeLine(rt.os(), params.size);
   return (
     <div style={{ position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

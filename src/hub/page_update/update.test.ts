@@ -1,26 +1,66 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
-import { INSTALLED_SIGNER, type InstallerService } from '../../runtime/services/installer';
+import type { InstallerService } from '../../runtime/services/installer';
 import type { Os, Runtime } from '../../runtime/types';
 import { APP_VERSION } from '../net/envelope';
-import { createUpdateFlow, PACKAGE_FILE, readUpdateParams, sizeLine, STORE_BUTTON, STORE_VIEW_ID, type UpdateFlow, type UpdateParams } from './update';
-import { APP_PACKAGE, buildPackage } from './verify';
+import { APP_PACKAGE, buildPackage, type PackageHeader, type PublicKeyJwk } from './package';
+import {
+  createUpdateFlow,
+  DOWNLOAD_RETRY_DELAY_MS,
+  DOWNLOAD_TIMEOUT_MS,
+  PACKAGE_FILE,
+  readUpdateParams,
+  sizeLine,
+  STORE_BUTTON,
+  STORE_VIEW_ID,
+  type UpdateFlow,
+  type UpdateParams,
+} from './update';
 
 const PKG_URL = 'https://dl.example/corvel.apk';
 const STORE_URL = 'https://store.example/corvel';
 const IOS_URL = 'https://apps.example/corvel';
-// A payload that would leave a mark if anything ever ran it.
-const PAYLOAD = 'globalThis.__updatePayloadRan = true;';
+// A payload that would leave a mark if anything ever ran it, and bytes that no
+// text survives (a lone 0xff, a broken UTF-8 sequence, a NUL).
+const PAYLOAD = new Uint8Array([...new TextEncoder().encode('globalThis.__updatePayloadRan = true;'), 0x00, 0xff, 0xc3, 0x28, 0x80]);
 
-type Served = { status: number; body?: string } | 'hang' | 'offline';
+async function keyPair(): Promise<{ signing: JsonWebKey; release: PublicKeyJwk }> {
+  const k = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
+  return { signing: await crypto.subtle.exportKey('jwk', k.privateKey), release: await crypto.subtle.exportKey('jwk', k.publicKey) as PublicKeyJwk };
+}
+// Our release key, and someone else's.
+const ours = await keyPair();
+const theirs = await keyPair();
+const signed = (payload: Uint8Array = PAYLOAD, header: Partial<PackageHeader> = {}, key = ours.signing) =>
+  buildPackage(payload, key, { versionCode: APP_VERSION + 100, ...header });
+
+/** What the download address serves: a status and a body, sent in `chunks` pieces. */
+type Served = { status: number; body?: Uint8Array | string; chunks?: number } | 'hang' | 'offline';
+
+function response(status: number, body: Uint8Array | string = '', chunks = 1): Response {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const size = Math.ceil(bytes.length / chunks);
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (at >= bytes.length) return c.close();
+      c.enqueue(bytes.slice(at, (at += size)));
+    },
+  });
+  return new Response(stream, { status, headers: { 'content-length': String(bytes.length) } });
+}
 
 let mw: MemoryWorld;
 let rt: Runtime;
 let installer: InstallerService;
 let flow: UpdateFlow;
 let fetched: string[];
+/** When each try started, in (fake) ms since the tap. */
+let tries: number[];
+let progress: number[];
 let logs: string[];
 let closes: number;
+let served: Uint8Array | null;
 
 const params = (over: Partial<UpdateParams> = {}): UpdateParams => ({
   tips: '修复若干问题',
@@ -32,18 +72,24 @@ const params = (over: Partial<UpdateParams> = {}): UpdateParams => ({
   ...over,
 });
 
-async function boot(o: { os?: Os; p?: Partial<UpdateParams>; network?: 'wifi' | 'cell'; served?: Served; closeRemovesPage?: boolean } = {}) {
+async function boot(
+  o: { os?: Os; p?: Partial<UpdateParams>; network?: 'wifi' | 'cell'; served?: Served; closeRemovesPage?: boolean; releaseKey?: PublicKeyJwk | null } = {},
+) {
   fetched = [];
+  tries = [];
+  progress = [];
   logs = [];
   closes = 0;
-  const served = o.served ?? { status: 200, body: await buildPackage(PAYLOAD, { signer: INSTALLED_SIGNER }) };
+  const what = o.served ?? { status: 200, body: await signed() };
+  served = what !== 'hang' && what !== 'offline' && what.body instanceof Uint8Array ? what.body : null;
+  let tapped = 0;
   const fakeFetch = (url: string | URL | Request, init?: RequestInit): Promise<Response> => {
     fetched.push(String(url));
-    if (served === 'offline') return Promise.reject(new TypeError('network down'));
-    if (served === 'hang')
+    tries.push(Date.now() - tapped);
+    if (what === 'offline') return Promise.reject(new TypeError('network down'));
+    if (what === 'hang')
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-    const { status, body = '' } = served;
-    return Promise.resolve({ status, ok: status >= 200 && status < 300, text: async () => body } as Response);
+    return Promise.resolve(response(what.status, what.body, what.chunks));
   };
   mw = createMemoryWorld({ os: o.os ?? 'android', fetch: fakeFetch as typeof fetch });
   mw.definePage('tq_index', () => {});
@@ -51,6 +97,7 @@ async function boot(o: { os?: Os; p?: Partial<UpdateParams>; network?: 'wifi' | 
   mw.startLaunch();
   await vi.runAllTimersAsync();
   mw.world.create('page_update/page_update', 'page_update_commonCall');
+  mw.world.show('page_update_commonCall', null, 0);
   await vi.runAllTimersAsync();
   rt = mw.runtimeOf('page_update_commonCall');
   installer = mw.world.services.installer;
@@ -61,9 +108,13 @@ async function boot(o: { os?: Os; p?: Partial<UpdateParams>; network?: 'wifi' | 
       closes += 1;
       if (o.closeRemovesPage !== false) rt.closeView(rt.selfId, 'none', 0);
     },
-    onChange: () => {},
+    onChange: (v) => {
+      if (v.progressVisible && progress[progress.length - 1] !== v.progress) progress.push(v.progress);
+    },
     log: (l) => void logs.push(l),
+    releaseKey: o.releaseKey === undefined ? ours.release : o.releaseKey,
   });
+  tapped = Date.now();
 }
 
 const dialogs = (kind: 'alert' | 'confirm') =>
@@ -170,8 +221,14 @@ describe('the download on Android', () => {
   });
 
   it('a verified package is installed only when asked, and nothing in it is run', async () => {
-    await boot();
+    await boot({ served: { status: 200, body: await signed(), chunks: 4 } });
     await tapAndSettle();
+    // Stored as the bytes that came, and the bar followed them to the end.
+    expect(mw.files.data.get(PACKAGE_FILE)).toEqual(served);
+    expect(progress.length).toBeGreaterThanOrEqual(5);
+    expect(progress[0]).toBe(0);
+    expect(progress[progress.length - 1]).toBe(100);
+    expect(progress.every((v, i) => i === 0 || v > progress[i - 1])).toBe(true);
     expect(dialogs('confirm').map((d) => [d.title, d.message, d.buttons])).toEqual([['提示', '下载完成,是否安装应用？', ['安装', '取消']]]);
     expect(flow.view).toMatchObject({ buttonVisible: false, progressVisible: true, progress: 100 });
     expect(installer.installed).toEqual([]);
@@ -206,31 +263,37 @@ describe('the download on Android', () => {
 });
 
 describe('failures fall back to the store page', () => {
-  const signed = (payload: string, over: Record<string, unknown> = {}) => buildPackage(payload, { signer: INSTALLED_SIGNER, ...over });
-  const cases: [string, () => Promise<{ p?: Partial<UpdateParams>; served?: Served }>, number, RegExp][] = [
-    ['a status other than 200', async () => ({ served: { status: 404 } }), 3, /^下载更新文件失败: 404$/],
-    ['no connection', async () => ({ served: 'offline' }), 3, /^下载更新文件失败: 0$/],
-    ['a download that never answers (10 s a try)', async () => ({ served: 'hang' }), 3, /^下载更新文件失败: 0$/],
-    ['a package address that is not the web', async () => ({ p: { OfficialUrl: 'file:///sdcard/evil.apk' } }), 0, /^下载更新文件失败/],
-    ['a file that is no package', async () => ({ served: { status: 200, body: '<html>captive portal</html>' } }), 1, /not a package/],
-    ['another app', async () => ({ served: { status: 200, body: await signed(PAYLOAD, { package: 'com.other.app' }) } }), 1, /another app/],
-    ['another signer', async () => ({ served: { status: 200, body: await signed(PAYLOAD, { signer: 'sha256:0000' }) } }), 1, /signed by someone else/],
-    ['no newer version', async () => ({ served: { status: 200, body: await signed(PAYLOAD, { versionCode: APP_VERSION }) } }), 1, /not a newer version/],
-    [
-      'a payload altered after signing',
-      async () => {
-        const pkg = JSON.parse(await signed(PAYLOAD)) as Record<string, unknown>;
-        return { served: { status: 200, body: JSON.stringify({ ...pkg, payload: PAYLOAD + ' /* more */' }) } };
-      },
-      1,
-      /incomplete or altered/,
-    ],
+  /** The package with the first `from` in its bytes (header or payload) replaced by `to`, after signing. */
+  const altered = async (from: string, to: string, header: Partial<PackageHeader> = {}) => {
+    const bytes = await signed(PAYLOAD, header);
+    const text = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    const at = text.indexOf(from);
+    const out = bytes.slice();
+    out.set(new TextEncoder().encode(to), at);
+    return out;
+  };
+  const T = DOWNLOAD_TIMEOUT_MS;
+  const D = DOWNLOAD_RETRY_DELAY_MS;
+  type Setup = { p?: Partial<UpdateParams>; served?: Served; releaseKey?: PublicKeyJwk | null };
+  // What is served, when each try starts (10 s between tries, 10 s a try), what the log says.
+  const cases: [string, () => Promise<Setup>, number[], RegExp][] = [
+    ['a status other than 200', async () => ({ served: { status: 404 } }), [0, D, 2 * D], /^下载更新文件失败: 404$/],
+    ['no connection', async () => ({ served: 'offline' }), [0, D, 2 * D], /^下载更新文件失败: 0$/],
+    ['a download that never answers', async () => ({ served: 'hang' }), [0, T + D, 2 * (T + D)], /^下载更新文件失败: 0$/],
+    ['a package address that is not the web', async () => ({ p: { OfficialUrl: 'file:///sdcard/evil.apk' } }), [], /^下载更新文件失败/],
+    ['a file that is no package', async () => ({ served: { status: 200, body: '<html>captive portal</html>' } }), [0], /not a package/],
+    ['a package signed with another key', async () => ({ served: { status: 200, body: await signed(PAYLOAD, {}, theirs.signing) } }), [0], /not signed by our release key/],
+    ['a header altered after signing', async () => ({ served: { status: 200, body: await altered(`"versionCode":${APP_VERSION}`, `"versionCode":${APP_VERSION + 9}`, { versionCode: APP_VERSION }) } }), [0], /not signed by our release key/],
+    ['a payload altered after signing', async () => ({ served: { status: 200, body: await altered('__updatePayloadRan', '__updatePayloadRun') } }), [0], /incomplete or altered/],
+    ['no release key in the build', async () => ({ served: { status: 200, body: await signed() }, releaseKey: null }), [0], /no release key/],
+    ['another app', async () => ({ served: { status: 200, body: await signed(PAYLOAD, { package: 'com.other.app' }) } }), [0], /another app/],
+    ['no newer version', async () => ({ served: { status: 200, body: await signed(PAYLOAD, { versionCode: APP_VERSION }) } }), [0], /not a newer version/],
   ];
 
-  it.each(cases)('%s', async (_n, make, tries, logLine) => {
+  it.each(cases)('%s', async (_n, make, starts, logLine) => {
     await boot(await make());
     await tapAndSettle();
-    expect(fetched.length).toBe(tries);
+    expect(tries).toEqual(starts);
     expect(logs.some((l) => logLine.test(l))).toBe(true);
     expect(dialogs('alert').map((d) => d.message)).toEqual(['更新失败，请从应用商店更新']);
     expect(dialogs('confirm')).toEqual([]);
@@ -242,7 +305,15 @@ describe('failures fall back to the store page', () => {
     // The button now offers the store: it opens url and downloads nothing more.
     await tapAndSettle();
     expect(storeView()).toEqual({ url: STORE_URL, external: true });
-    expect(fetched.length).toBe(tries);
+    expect(fetched.length).toBe(starts.length);
+
+    // The store page is no dead end: back closes it, and the update page stays.
+    mw.world.back();
+    await vi.runAllTimersAsync();
+    expect(storeView()).toBeNull();
+    mw.world.back();
+    await vi.runAllTimersAsync();
+    expect(mw.world.views.has(rt.selfId)).toBe(true);
   });
 
   it.each([

@@ -6,12 +6,17 @@ import { isHttpAddress, isMissing } from '../lib/address';
 import { tqConfirm, tqFullConfirm } from '../lib/confirm';
 import { tqFilePathData } from '../lib/download';
 import { getQueryString, getQueryStringUri } from '../lib/query';
-import { verifyPackage } from './verify';
+import { APP_VERSION, settings } from '../settings';
+import { verifyPackage, type PublicKeyJwk } from './package';
 
 export const PACKAGE_FILE = `${tqFilePathData.updateApkPath}corvel.apk`;
 export const STORE_VIEW_ID = 'update_store_page';
 export const UPDATE_BUTTON = '立 即 更 新';
 export const STORE_BUTTON = '从应用商店更新';
+/** One try of the download, and the wait before each of the at most two more. */
+export const DOWNLOAD_TIMEOUT_MS = 10_000;
+export const DOWNLOAD_RETRIES = 2;
+export const DOWNLOAD_RETRY_DELAY_MS = 10_000;
 
 export interface UpdateParams {
   tips: string;
@@ -51,6 +56,8 @@ export interface UpdateView {
 export interface UpdateFlow {
   readonly view: UpdateView;
   tap(): void;
+  /** The back key: closes the store page when it is open, and does nothing else. */
+  back(): void;
 }
 
 export interface UpdateDeps {
@@ -59,10 +66,13 @@ export interface UpdateDeps {
   closePage(): void;
   onChange(view: UpdateView): void;
   log?: (line: string) => void;
+  /** The key release packages are signed with; the build setting by default. */
+  releaseKey?: PublicKeyJwk | null;
 }
 
 export function createUpdateFlow(rt: Runtime, p: UpdateParams, deps: UpdateDeps): UpdateFlow {
   const log = deps.log ?? ((l: string) => console.log(l));
+  const releaseKey = deps.releaseKey === undefined ? settings.updatePublicKey : deps.releaseKey;
   let view: UpdateView = { buttonText: UPDATE_BUTTON, buttonVisible: true, progressVisible: false, progress: 0, storeMode: false };
   let open = true;
   const set = (patch: Partial<UpdateView>) => {
@@ -78,8 +88,17 @@ export function createUpdateFlow(rt: Runtime, p: UpdateParams, deps: UpdateDeps)
     }
     if (rt.getView(STORE_VIEW_ID)) rt.closeView(STORE_VIEW_ID, 'none', 0);
     const v = rt.openExternal(address, STORE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
-    if (v) rt.showView(v.id, 'slide-in-right', 200);
+    if (!v) return;
+    // A child of this page, so the back key reaches the page, which closes it.
+    rt.appendChild(rt.selfId, v.id);
+    rt.showView(v.id, 'slide-in-right', 200);
   };
+
+  const back = () => {
+    if (rt.getView(STORE_VIEW_ID)) rt.closeView(STORE_VIEW_ID, 'slide-out-right', 200);
+  };
+  // Otherwise the user can only update (or close the offer with its button).
+  rt.setBackHandler(back);
 
   const storeFallback = () => {
     if (!open) return;
@@ -107,7 +126,16 @@ export function createUpdateFlow(rt: Runtime, p: UpdateParams, deps: UpdateDeps)
       log(`下载更新文件失败: no web address`);
       return storeFallback();
     }
-    const res = await rt.files.download(p.OfficialUrl, PACKAGE_FILE, { timeoutMs: 10_000, retry: 2 });
+    const res = await rt.files.download(p.OfficialUrl, PACKAGE_FILE, {
+      timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      retry: DOWNLOAD_RETRIES,
+      retryDelayMs: DOWNLOAD_RETRY_DELAY_MS,
+      // A package is bytes: stored as text it would not be the package any more.
+      bytes: true,
+      onProgress: (received, total) => {
+        if (total) set({ progress: Math.min(100, Math.floor((received * 100) / total)) });
+      },
+    });
     if (res.status !== 200) {
       log(`下载更新文件失败: ${res.status}`);
       return storeFallback();
@@ -115,7 +143,7 @@ export function createUpdateFlow(rt: Runtime, p: UpdateParams, deps: UpdateDeps)
     set({ progress: 100 });
     let failure: string | null;
     try {
-      failure = await verifyPackage(await rt.files.readText(res.path || PACKAGE_FILE), deps.installer.signingIdentity());
+      failure = await verifyPackage(await rt.files.readBytes(res.path || PACKAGE_FILE), releaseKey, APP_VERSION);
     } catch (e) {
       failure = e instanceof Error ? e.message : String(e);
     }
@@ -137,5 +165,6 @@ export function createUpdateFlow(rt: Runtime, p: UpdateParams, deps: UpdateDeps)
       if (deps.installer.networkType() === 'wifi') return void download();
       tqConfirm(rt, '非WIFI环境', `下载会消耗${p.size}流量，是否继续？`, '继续', '取消', () => void download());
     },
+    back,
   };
 }

@@ -2,6 +2,7 @@
 // made its early checks: session expired, maintenance, update required.
 import type { Runtime } from '../../runtime/types';
 import { callIn } from '../bus';
+import type { WeChatService } from '../../runtime/services/wechat';
 import type { CommonErrorCallbacks, CommonErrorFields } from '../net/router';
 import type { ViewClient } from '../page/views';
 import { MAP_ROOT_ID, type Launch } from './startup';
@@ -21,8 +22,17 @@ export const OVERLAY_STYLES = {
   background: 'transparent',
 } as const;
 
-export interface WeChatLogout {
-  logout(done: (ok: boolean) => void): void;
+/** The platform's WeChat layer, as far as signing out needs it. */
+export type WeChatLogout = Pick<WeChatService, 'getServices'>;
+
+/** Signs out of the "weixin" sign-in service when the platform offers one; only the outcome is logged. */
+export function signOutOfWeChat(weChat: WeChatLogout | null, log: (line: string) => void): void {
+  if (!weChat) return log('logout without weChat');
+  weChat.getServices((services) => {
+    const weixin = services.find((s) => s.id === 'weixin');
+    if (!weixin) return log('logout without weChat');
+    weixin.logout((ok) => log(ok ? 'logout = succ' : 'logout = fail'));
+  });
 }
 
 export function maintenanceAddress(errorCode: number, f: Pick<CommonErrorFields, 'tips' | 'url'>): string {
@@ -46,8 +56,7 @@ export function createCommonErrors(
   return {
     sessionExpired() {
       launch.callClearCurrentViews();
-      if (weChat) weChat.logout((ok) => log(ok ? 'logout = succ' : 'logout = fail'));
-      else log('logout without weChat');
+      signOutOfWeChat(weChat, log);
       callIn(rt, MAP_ROOT_ID, 'showLoginPanel');
     },
     maintenance(fields) {

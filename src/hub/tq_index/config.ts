@@ -3,6 +3,7 @@
 // announcement or the daily image notice, the update offer, the chat login.
 import type { Runtime, WaitingHandle } from '../../runtime/types';
 import { fireEvent } from '../bus';
+import { Req, REPLY_OFFSET, type BodyOf } from '../contract/requests';
 import { getCookie, setCookie } from '../lib/cookie';
 import type { HttpsChannel } from '../net/https';
 import type { CommonErrorFields } from '../net/router';
@@ -13,9 +14,9 @@ import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { OVERLAY_STYLES } from './common-errors';
 import { VIEW } from '../contract/views';
 
-export const CONFIG_REQUEST = 0x00011;
-export const CONFIG_REPLY = 0x50011;
-export const COMMON_ERROR_REPLY = 0x50000;
+export const CONFIG_REQUEST = Req.config.id;
+export const CONFIG_REPLY = Req.config.id + REPLY_OFFSET;
+export const COMMON_ERROR_REPLY = REPLY_OFFSET;
 export const WAITING_TEXT = '通信中，请稍候...';
 export const NOTICE_PAGE = 'pub_map_top_notice';
 export const NOTICE_ID = 'pub_map_top_notice_commonCall';
@@ -130,9 +131,10 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
     inited = true;
     if (!loadingObject) loadingObject = rt.dialogs.showWaiting(WAITING_TEXT);
     const sentVersion = getCookie(rt.store, 'annunciationVer');
+    const body: BodyOf<typeof Req.config> = { CAnnunciationVersion: sentVersion, userHead: null };
     deps.channel.sendMessage(
-      CONFIG_REQUEST,
-      { CAnnunciationVersion: sentVersion, userHead: null },
+      Req.config.id,
+      body,
       (reply) => {
         closeWaiting();
         const msgid = Number(reply.msgid);

@@ -29,7 +29,8 @@ const schema = parseSchema(schemaText);
 let notice: NoticePoll | null = null;
 const net = createNetHub(rt, {
   schema,
-  onCommonError: createCommonErrors(rt, launch, views, null),
+  // Session expiry signs out of WeChat too, through the layer this platform has.
+  onCommonError: createCommonErrors(rt, launch, views, rt.service('wechat')),
   onNoticeReply: (body) => notice?.onMessageNoticeNav(body),
   transport: { canSendImgNotice: () => canSendimgAdMsg(rt.store) },
 });

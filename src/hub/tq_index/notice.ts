@@ -4,16 +4,18 @@
 import type { Runtime } from '../../runtime/types';
 import { exposeCall, fireEvent } from '../bus';
 import type { LordState, NoticeData } from '../contract/events';
+import { Req, type BodyOf } from '../contract/requests';
 import { getCookie } from '../lib/cookie';
 import { parseLong, type Long } from '../lib/format';
-import type { EnvelopeCodec } from '../net/envelope';
+import { replyTypeName, type EnvelopeCodec } from '../net/envelope';
 import type { HttpsChannel } from '../net/https';
 import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { VIEW } from '../contract/views';
 
 export const HEARTBEAT_MS = 20_000;
-export const NAV_NOTICE_ID = 0x04501;
-export const LORD_STATE_ID = 0x09009;
+const NAV_REPLY_TYPE = replyTypeName(Req.navNotice.type!);
+export const NAV_NOTICE_ID = Req.navNotice.id;
+export const LORD_STATE_ID = Req.lordState.id;
 export const TAB_BAR_ID = VIEW.tabBar;
 export const LORD_BADGE_ID = VIEW.lordBadge;
 export const LORD_REPEAT_MS = [300, 600] as const;
@@ -59,7 +61,8 @@ export function createNoticePoll(rt: Runtime, deps: NoticeDeps): NoticePoll {
   const noticeData: NoticeData = { remoteSysNoticeVer: 0, officialNoticeTime: 0, officialNoticeTitle: '', hasNewVersion: false };
 
   const sendNotice = () => {
-    deps.genNetMessage(NAV_NOTICE_ID, deps.codec.encodeBody('CMsgNavNotice', { broadcastVer: -1, sysNoticeVer: -1 }));
+    const body: BodyOf<typeof Req.navNotice> = { broadcastVer: -1, sysNoticeVer: -1 };
+    deps.genNetMessage(Req.navNotice.id, deps.codec.encodeBody(Req.navNotice.type!, body));
   };
 
   const poll: NoticePoll = {
@@ -100,9 +103,10 @@ export function createNoticePoll(rt: Runtime, deps: NoticeDeps): NoticePoll {
     loadLordMessage() {
       // Answered straight here, not through the router: even a common error
       // reply is only forwarded.
+      const body: BodyOf<typeof Req.lordState> = {};
       deps.lordChannel.sendMessage(
-        LORD_STATE_ID,
-        {},
+        Req.lordState.id,
+        body,
         (reply) => {
           lordLoaded = true;
           const lord = reply as LordState;
@@ -126,7 +130,7 @@ export function createNoticePoll(rt: Runtime, deps: NoticeDeps): NoticePoll {
     onMessageNoticeNav(body) {
       let r: Record<string, unknown>;
       try {
-        r = deps.codec.decodeBody('SMsgNavNotice', body);
+        r = deps.codec.decodeBody(NAV_REPLY_TYPE, body);
       } catch (e) {
         log(`notice reply does not decode: ${e instanceof Error ? e.message : String(e)}`);
         return;

@@ -33,7 +33,10 @@ describe('push payload checks', () => {
     ['with nobody logged in', payload({ userid: 'u1', milli: 5 }), null, false],
     ['not JSON', '{userid:u1', 'u1', false],
     ['JSON but not a record', '[1,2]', 'u1', false],
-    ['a number for the user id', payload({ userid: 1, milli: 5 }), '1', false],
+    ['with a numeric user id, compared as text', payload({ userid: 10001, milli: 5 }), '10001', true],
+    ['with a numeric user id of another user', payload({ userid: 10002, milli: 5 }), '10001', false],
+    ['with a user id that is neither text nor number', payload({ userid: true, milli: 5 }), 'true', false],
+    ['with a user id in an object', payload({ userid: { id: '10001' }, milli: 5 }), '[object Object]', false],
     ['without milli', payload({ userid: 'u1' }), 'u1', false],
   ])('a payload %s', async (_n, text, user, accepted) => {
     await setup('android', user);

@@ -9,7 +9,8 @@ export const PUSH_TITLE = 'Corvel圈';
 export const NOTIFY_DELAY_MS = 1000;
 
 export interface PushPayload {
-  userid: string;
+  /** The user the message is for; some senders write a numeric id as a number. */
+  userid: string | number;
   milli: number;
   page?: unknown;
   content?: unknown;
@@ -50,9 +51,11 @@ export function createPushHandling(rt: Runtime, deps: PushDeps): PushHandling {
   let currentPayload: PushPayload | null = null;
 
   const checkPayload = (p: PushPayload | null): boolean => {
-    if (!p || typeof p.userid !== 'string' || typeof p.milli !== 'number' || !Number.isFinite(p.milli)) return false;
+    if (!p || typeof p.milli !== 'number' || !Number.isFinite(p.milli)) return false;
+    // Compared as text, as the store holds it: 10001 and "10001" are one user.
+    const target = typeof p.userid === 'string' ? p.userid : typeof p.userid === 'number' && Number.isFinite(p.userid) ? String(p.userid) : null;
     const userId = getCookie(rt.store, 'userId');
-    if (userId === null || p.userid !== userId) return false;
+    if (target === null || userId === null || target !== userId) return false;
     if (currentPayload && currentPayload.milli === p.milli) return false;
     if (currentPayload) log(`push payload milli ${currentPayload.milli} -> ${p.milli}`);
     currentPayload = p;

@@ -183,5 +183,5 @@ export const accountRequests = {
   /** Bind an inviter after login. */
   bindFather: ws(0x05614, 'CMsgBindFather', { code: 'string?' }, {}),
   /** Development-only debug login. */
-  debugLogin: ws(0x00202, 'DebugCMsgLogin', { username: 'string', pwd: 'string' }, { userid: 'string', userpin: 'string' }),
+  debugLogin: ws(0x00202, 'DebugCMsgLogin', { username: 'string?', pwd: 'string?' }, { userid: 'string?', userpin: 'string?' }),
 };

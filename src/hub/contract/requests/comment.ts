@@ -14,12 +14,12 @@ export const commentRequests = {
     { requireLatest: 'boolean', replys: 'array?', unreadCount: 'number?', previews: 'array?' },
   ),
   /** Answer a comment (targetChildid -1) or one of its sub-replies. */
-  replyChild: ws(0x00403, 'CMsgReplyChild', { replyid: 'number', targetChildid: 'number', text: 'string' }, {}),
+  replyChild: ws(0x00403, 'CMsgReplyChild', { replyid: 'number', targetChildid: 'number', text: 'string', redType: 'number?' }, {}),
   /** A page of a comment's sub-replies; the first answer carries the comment itself as rootReply. */
   replyChildList: ws(
     0x00404,
     'CMsgReplyChildList',
-    { reply: 'number', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number' },
+    { reply: 'number', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number?' },
     { requireLatest: 'boolean', replys: 'array?', users: 'array?', unreadCount: 'number?', ownerid: 'string?', rootReply: 'object?' },
   ),
   /** Type 1 the packet, 2 a comment, 3 a sub-reply; the server toggles the like and its reply is not read. */

@@ -38,8 +38,8 @@ type KindType<K> = K extends 'string'
             : any;
 
 type Required_<F extends Fields> = { [K in keyof F as F[K] extends `${string}?` ? never : K]: KindType<F[K]> };
+// An optional member may also travel as null (a body member holding null is written as JSON null).
 type Optional_<F extends Fields> = {
-  // An optional member may also go out as null ("no fix"), which the checks count as absent.
   [K in keyof F as F[K] extends `${string}?` ? K : never]?: F[K] extends `${infer B}?` ? KindType<B> | null : never;
 };
 type Flat<T> = { [K in keyof T]: T[K] };
@@ -102,6 +102,7 @@ export function fitsKind(kind: Kind, v: unknown): boolean {
 /**
  * What is wrong with a record against its member list: missing required
  * members, stray members and members of the wrong kind. Empty when it fits.
+ * A member holding null counts as absent.
  */
 export function checkFields(fields: Fields, record: unknown, opts: { stray?: boolean } = {}): string[] {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return ['not an object'];
@@ -120,3 +121,30 @@ export function checkFields(fields: Fields, record: unknown, opts: { stray?: boo
   }
   return faults;
 }
+
+/**
+ * What is wrong with the catalogue itself: two rows under one id, an id out of
+ * range or in the reply range, a WebSocket row without its schema type, an
+ * HTTPS row with one. Empty when the rows are sound.
+ */
+export function catalogueFaults(rows: readonly (RequestDef & { name: string })[]): string[] {
+  const faults: string[] = [];
+  const byId = new Map<number, string>();
+  for (const row of rows) {
+    const where = `${row.name} (0x${row.id.toString(16).padStart(5, '0')})`;
+    if (!Number.isInteger(row.id) || row.id < 0 || row.id >= REPLY_OFFSET) faults.push(`${where}: not a request id`);
+    const other = byId.get(row.id);
+    if (other) faults.push(`${where}: id already taken by ${other}`);
+    else byId.set(row.id, row.name);
+    if (row.channel === 'websocket' && !row.type) faults.push(`${where}: a WebSocket row names its schema type`);
+    if (row.channel !== 'websocket' && row.type) faults.push(`${where}: an HTTPS row has no schema type`);
+    for (const [part, fields] of [['body', row.body], ['reply', row.reply]] as const) {
+      for (const [member, spec] of Object.entries(fields)) {
+        if (!KINDS.includes(kindOf(spec))) faults.push(`${where}: ${part} member "${member}" has no kind ${spec}`);
+      }
+    }
+  }
+  return faults;
+}
+
+const KINDS: readonly Kind[] = ['string', 'number', 'boolean', 'long', 'object', 'array', 'any'];

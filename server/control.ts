@@ -1,0 +1,72 @@
+// The control interface over HTTP (port 8098 by default): what tests and
+// browser tests use to script answers, push frames and read the request log.
+// The same operations are on the StandIn object for tests in this process.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { LogFilter } from './log';
+import type { RuleChannel, Scenario } from './scenario';
+import type { PushMessage, Rule, StandIn } from './standin';
+import { CORS_HEADERS, readBody, sendJson } from './transport/http';
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function createControl(api: StandIn) {
+  return async function onControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      return void res.end();
+    }
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    let input: unknown = {};
+    if (req.method === 'POST') {
+      const text = (await readBody(req)).toString('utf8');
+      try {
+        input = text ? JSON.parse(text) : {};
+      } catch {
+        return sendJson(res, 400, { error: 'request is not JSON' });
+      }
+    }
+    const obj = (isPlainObject(input) ? input : {}) as Record<string, unknown>;
+    try {
+      const route = `${req.method} ${url.pathname}`;
+      switch (route) {
+        case 'GET /ports':
+          return sendJson(res, 200, api.ports);
+        case 'POST /script':
+          api.script(input as Rule | Rule[]);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /push':
+          return sendJson(res, 200, { sent: api.push(obj as unknown as PushMessage, obj.socketId as number | undefined) });
+        case 'POST /close-sockets':
+          return sendJson(res, 200, { closed: api.closeSockets(obj.code as number | undefined) });
+        case 'POST /silence':
+          api.setSilent(obj.silent !== false);
+          return sendJson(res, 200, { ok: true });
+        case 'GET /sockets':
+          return sendJson(res, 200, { open: api.socketCount() });
+        case 'POST /scenario':
+          api.loadScenario(obj as Scenario);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /reset':
+          api.reset();
+          return sendJson(res, 200, { ok: true });
+        case 'GET /log': {
+          const filter: LogFilter = {};
+          const p = url.searchParams;
+          if (p.has('channel')) filter.channel = p.get('channel') as RuleChannel;
+          if (p.has('msgid')) filter.msgid = p.get('msgid')!;
+          if (p.has('ok')) filter.ok = p.get('ok') === 'true';
+          return sendJson(res, 200, api.log(filter));
+        }
+        case 'POST /clear-log':
+          api.clearLog();
+          return sendJson(res, 200, { ok: true });
+        default:
+          return sendJson(res, 404, { error: `no control operation ${route}` });
+      }
+    } catch (e) {
+      return sendJson(res, 400, { error: (e as Error).message });
+    }
+  };
+}

@@ -1,0 +1,104 @@
+// What the stand-in remembers between requests: the sessions it handed out, one
+// record per user (position, coins, wallet, vouchers) and one per packet. The
+// flows of every subsystem read and change this one state, so a grab shows in
+// the wallet and the coins the same way it would on the farm.
+
+export interface Position {
+  /** Longitude and latitude, bd09ll as the client reports them. */
+  lng: number;
+  lat: number;
+}
+
+export interface UserState {
+  readonly userid: string;
+  /** Coins held; grabs add to them. */
+  coins: number;
+  /** Wallet balance in whole fen. */
+  balanceFen: number;
+  /** Publish vouchers. */
+  vouchers: number;
+  /** The last position the client reported, or null before any. */
+  position: Position | null;
+}
+
+export interface PacketState {
+  /** User id -> the share that user grabbed, in fen. */
+  grabsFen: Map<string, number>;
+  /** How many shares are gone. */
+  handed: number;
+  revoked: boolean;
+  reports: { user: string; type: number }[];
+}
+
+export interface LoginState {
+  /** Phone -> the token its last SMS code was issued with. */
+  smsTokens: Map<string, string>;
+  /** Token of a next step (authorize or bind) -> the phone or unionid it stands for. */
+  stepTokens: Map<string, { phone?: string; unionid?: string }>;
+  /** WeChat unionid -> bound phone, beyond the bindings the scenario starts with. */
+  bound: Map<string, string>;
+}
+
+export interface ServerState {
+  /** Session PIN -> user id of each session handed out. */
+  readonly sessions: Map<string, string>;
+  readonly users: Map<string, UserState>;
+  readonly packets: Map<number, PacketState>;
+  readonly login: LoginState;
+  /** Records of flows beyond the ones above (the comments of every subject), by flow; cleared with the rest. */
+  readonly flowData: Map<string, unknown>;
+  /** The user's record, made on first use. */
+  user(userid: string): UserState;
+  /** The packet's record, made on first use. */
+  packet(id: number): PacketState;
+  /** Forgets everything (the control interface's reset). */
+  clear(): void;
+}
+
+export const STARTING_VOUCHERS = 2;
+
+export function createServerState(): ServerState {
+  const sessions = new Map<string, string>();
+  const users = new Map<string, UserState>();
+  const packets = new Map<number, PacketState>();
+  const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
+  const flowData = new Map<string, unknown>();
+  return {
+    sessions,
+    users,
+    packets,
+    login,
+    flowData,
+    user(userid) {
+      let u = users.get(userid);
+      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: 0, vouchers: STARTING_VOUCHERS, position: null }));
+      return u;
+    },
+    packet(id) {
+      let p = packets.get(id);
+      if (!p) packets.set(id, (p = { grabsFen: new Map(), handed: 0, revoked: false, reports: [] }));
+      return p;
+    },
+    clear() {
+      sessions.clear();
+      users.clear();
+      packets.clear();
+      login.smsTokens.clear();
+      login.stepTokens.clear();
+      login.bound.clear();
+      flowData.clear();
+    },
+  };
+}
+
+/**
+ * Who sent a request: the header's user id, else the owner of its session
+ * PIN, else the PIN itself ("pin:…"); "" for a caller with neither.
+ */
+export function userOf(head: Record<string, unknown>, state: ServerState): string {
+  const id = typeof head.userid === 'string' ? head.userid : '';
+  if (id) return id;
+  const pin = typeof head.pinid === 'string' && head.pinid !== '0' ? head.pinid : '';
+  if (!pin) return '';
+  return state.sessions.get(pin) ?? `pin:${pin}`;
+}

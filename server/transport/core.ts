@@ -1,0 +1,42 @@
+// What the transports share with the rest of the stand-in: the checks, the log
+// and the one road from a good request to its answer.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Channel } from '../../src/hub/contract/requests';
+import type { Catalogue, HeadRules } from '../checks';
+import type { RequestLog } from '../log';
+import type { Action } from '../scenario';
+import type { Schema } from '../schema';
+
+/** A request that passed every check. */
+export interface CheckedRequest {
+  channel: Channel;
+  msgid: number;
+  type?: string;
+  head: Record<string, unknown>;
+  body: Record<string, unknown>;
+}
+
+export interface Chosen {
+  action: Action;
+  /** What answered, for the log: the action's kind. */
+  source: string;
+}
+
+export interface Core {
+  schema: Schema;
+  catalogue: Catalogue;
+  rules: HeadRules;
+  log: RequestLog;
+  commonErrorId: number;
+  replyOffset: number;
+  /** Scripted rule, then the flows, then the scenario; null when none of them answers. */
+  resolve(request: CheckedRequest): Chosen | null;
+  /** The console and log text for a good request nobody answers. */
+  unansweredReason(channel: Channel, msgid: number): string;
+  /** The outside services on the alpha listener; false when the path is none of theirs. */
+  outside(url: URL, req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  /** Runs fn after ms (at once for none); cancelled when the stand-in closes. */
+  later(ms: number | undefined, fn: () => void): void;
+  /** Exchanges held open on purpose, closed with the stand-in. */
+  pending: Set<ServerResponse>;
+}

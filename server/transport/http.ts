@@ -1,0 +1,198 @@
+// The HTTPS channels as the stand-in serves them (plain HTTP on the local
+// machine): one JSON envelope per POST, checked like the farm checks it, and
+// the plumbing every listener of the stand-in shares (bodies with a size
+// limit, CORS, error statuses instead of resets).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ChannelName } from '../../src/hub/settings-types';
+import { checkBody, checkEnvelope, rowFor } from '../checks';
+import { parseId } from '../digest';
+import type { Action } from '../scenario';
+import type { Core } from './core';
+
+export const MAX_BODY = 8 * 1024 * 1024;
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+/** An answer with an error status, thrown from anywhere inside a handler. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(value));
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type });
+  res.end(text);
+}
+
+/**
+ * The whole body, or HttpError 413 once it grows past `limit`. The rest of a
+ * body that is too large is read and thrown away, so the client gets to read
+ * the 413 instead of a reset connection.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    const tooLarge = () => new HttpError(413, `body larger than ${limit} bytes`);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      return reject(tooLarge());
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) return void chunks.push(c);
+      req.off('data', onData);
+      req.resume();
+      reject(tooLarge());
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** A path segment decoded, or HttpError 400 for a broken percent-encoding. */
+export function decodePath(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, `bad percent-encoding in ${text}`);
+  }
+}
+
+/**
+ * Wraps a listener: HttpError answers with its status, anything else with 500.
+ * A response is always closed after an error, so a half-read body cannot
+ * confuse the next request on the connection.
+ */
+export function guard(fn: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    fn(req, res).catch((e: Error) => {
+      const status = e instanceof HttpError ? e.status : 500;
+      if (status === 500) console.error(`[stand-in] ${req.method} ${req.url}: ${e.message}`);
+      if (res.headersSent) return void res.destroy();
+      res.setHeader('Connection', 'close');
+      sendText(res, status, status === 500 ? 'internal error' : e.message);
+    });
+  };
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Carries out an action on an HTTP exchange; `reply` builds the normal JSON answer. */
+export function answerHttp(core: Core, req: IncomingMessage, res: ServerResponse, action: Action | null, reply: (a: Action) => unknown): void {
+  const hold = () => {
+    core.pending.add(res);
+    res.on('close', () => core.pending.delete(res));
+  };
+  // Nothing to say: the exchange stays open until the client gives up, as a
+  // WebSocket request without an answer does.
+  if (!action) return hold();
+  core.later(action.delayMs, () => {
+    if (res.writableEnded || res.destroyed) return;
+    switch (action.kind ?? 'reply') {
+      case 'noAnswer':
+        return hold();
+      case 'httpStatus':
+        return sendText(res, action.status!, action.text ?? 'error');
+      case 'notJson':
+        return sendText(res, 200, action.text ?? '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8');
+      case 'close':
+        req.socket.destroy();
+        return;
+      default:
+        return sendJson(res, 200, reply(action));
+    }
+  });
+}
+
+/** The reply a channel gives: flat JSON with msgid and errorCode beside the fields. */
+export function channelReply(msgid: number, a: Action, commonErrorId: number, replyOffset: number): Record<string, unknown> {
+  if (a.kind === 'commonError') {
+    return { msgid: commonErrorId, errorCode: a.errorCode ?? 0, tips: '', url: '', iOSUrl: '', appSize: '', OfficialUrl: '', ...a.fields };
+  }
+  const out: Record<string, unknown> = { msgid: msgid + replyOffset, errorCode: 0, ...a.fields };
+  if (a.replyId !== undefined) out.msgid = parseId(a.replyId);
+  if (a.errorCode !== undefined) out.errorCode = a.errorCode;
+  return out;
+}
+
+/**
+ * One request on a channel. A request the farm would not take gets 400 with
+ * the reason as text (the client counts any error status as a failed
+ * exchange); the reason also goes to the log and the console.
+ */
+export async function onChannelRequest(core: Core, channel: ChannelName, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://stand-in');
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS_HEADERS);
+    return void res.end();
+  }
+  if (channel === 'alpha' && (await core.outside(url, req, res))) return;
+  if (url.pathname !== '/') return sendText(res, 404, 'not found');
+  const refuse = (error: string, extra: Record<string, unknown> = {}) => {
+    core.log.record({ channel, ok: false, error, answer: 'refused', ...extra });
+    sendText(res, 400, `bad request: ${error}`);
+  };
+  if (req.method !== 'POST') return refuse(`method ${req.method}`);
+  let raw: string;
+  try {
+    raw = (await readBody(req)).toString('utf8');
+  } catch (e) {
+    if (e instanceof HttpError) core.log.record({ channel, ok: false, error: e.message, answer: 'refused' });
+    throw e;
+  }
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(raw);
+  } catch {
+    return refuse('envelope is not JSON');
+  }
+  if (!isPlainObject(envelope)) return refuse('envelope is not an object');
+  const { body: bodyText, ...head } = envelope;
+  const msgid = typeof envelope.msgid === 'number' ? envelope.msgid : undefined;
+  const extra = { msgid, head };
+  const bad = checkEnvelope(envelope, core.rules);
+  if (bad) return refuse(bad, extra);
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText as string);
+  } catch {
+    return refuse('body text is not JSON', extra);
+  }
+  if (!isPlainObject(body)) return refuse('body text is not a JSON object', extra);
+  const id = msgid!;
+  const row = rowFor(core.catalogue, channel, id);
+  if (typeof row === 'string') return refuse(row, { ...extra, body });
+  const wrong = checkBody(row, body);
+  if (wrong) return refuse(wrong, { ...extra, body });
+
+  const chosen = core.resolve({ channel, msgid: id, head, body });
+  core.log.record({
+    channel,
+    ok: true,
+    msgid: id,
+    head,
+    body,
+    answer: chosen?.source ?? 'unanswered',
+    error: chosen ? undefined : core.unansweredReason(channel, id),
+  });
+  answerHttp(core, req, res, chosen?.action ?? null, (a) => channelReply(id, a, core.commonErrorId, core.replyOffset));
+}

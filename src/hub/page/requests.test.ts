@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
+import type { Runtime } from '../../runtime/types';
+import { http, ws, type RequestDef } from '../contract/requests';
+import type { NetRequest } from '../contract/events';
+import { encodeReplyJson } from '../net/percent';
+import { createRequests, TIMED_OUT, type Outcome, type Requests } from './requests';
+
+// Small rows of our own: one per channel kind, and one the server also pushes.
+const rows = {
+  list: ws(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
+  post: http('alpha', 0x01120, { id: 'number' }, {}),
+  notice: ws(0x04501, 'CMsgNavNotice', { broadcastVer: 'number' }, {}, { unsolicited: true }),
+} satisfies Record<string, RequestDef>;
+type Row = keyof typeof rows;
+const bodies: Record<Row, Record<string, unknown>> = { list: { userid: 'u' }, post: { id: 1 }, notice: { broadcastVer: -1 } };
+
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+let mw: MemoryWorld;
+/** What reached the launch view, in order. */
+let asked: { event: string; detail: NetRequest }[];
+
+/** Opens a screen view whose page builds a requester, as a screen's boot would. */
+async function openScreen(id = 'scr_commonCall') {
+  const s = { outcomes: [] as [Row, Outcome<unknown>][], unhandled: [] as number[] } as {
+    rt: Runtime;
+    req: Requests;
+    outcomes: [Row, Outcome<unknown>][];
+    unhandled: number[];
+    lines: string[];
+  };
+  s.lines = [];
+  mw.definePage(id, (rt) => {
+    s.rt = rt;
+    s.req = createRequests(rt, { log: (l) => s.lines.push(l) });
+    for (const name of Object.keys(rows) as Row[]) s.req.on(rows[name], (o) => s.outcomes.push([name, o]));
+    s.req.onUnhandled((msgid) => s.unhandled.push(msgid));
+    s.req.msg.initNet();
+  });
+  mw.runtimeOf('tq_index').createView(id, id);
+  await tick();
+  await tick();
+  return s;
+}
+
+/** The launch view answers the n-th request it received, as its router would. */
+function answer(n: number, errorCode: number, data: unknown) {
+  const { event, detail } = asked[n];
+  const launch = mw.runtimeOf('tq_index');
+  const name = event === 'sendNetMsg' ? 'receiveNetMessage' : 'receiveHttpMessage';
+  launch.fire(detail.viewid, name, { msgid: detail.id + 0x50000, errorCode, data: encodeReplyJson(data), seq: detail.seq });
+}
+
+function push(row: Row, data: unknown) {
+  mw.runtimeOf('tq_index').fire('scr_commonCall', 'receiveNetMessage', { msgid: rows[row].id + 0x50000, errorCode: 0, data: encodeReplyJson(data) });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  mw = createMemoryWorld();
+  asked = [];
+  mw.definePage('tq_index', (rt) => {
+    for (const event of ['sendNetMsg', 'sendHttpMsg']) rt.on(event, (detail) => asked.push({ event, detail: detail as NetRequest }));
+  });
+  mw.startLaunch();
+  await tick();
+  await tick();
+});
+
+afterEach(() => vi.useRealTimers());
+
+type Step =
+  | { send: Row; timeoutMs?: number }
+  /** The launch view answers request n (0 = the first sent). */
+  | { answer: number; errorCode?: number }
+  | { push: Row }
+  | { wait: number };
+
+/** An outcome as [row, errorCode, which request it settles ("push" for none), data]. */
+type Want = [Row, number, number | 'push', unknown];
+
+const cases: { name: string; steps: Step[]; want: Want[] }[] = [
+  {
+    name: 'a reply settles its request once; a second copy of it is dropped',
+    steps: [{ send: 'list' }, { answer: 0 }, { answer: 0 }],
+    want: [['list', 0, 0, { status: 0 }]],
+  },
+  {
+    name: 'sending a row again replaces the request: the first one\'s reply is dropped',
+    steps: [{ send: 'list' }, { send: 'list' }, { answer: 0 }, { answer: 1 }],
+    want: [['list', 0, 1, { status: 1 }]],
+  },
+  {
+    name: 'the replaced request\'s reply is dropped even when it comes last',
+    steps: [{ send: 'post' }, { send: 'post' }, { answer: 1 }, { answer: 0 }],
+    want: [['post', 0, 1, { status: 1 }]],
+  },
+  {
+    name: 'the screen\'s time-out settles with TIMED_OUT, and the late reply is dropped',
+    steps: [{ send: 'list', timeoutMs: 1000 }, { wait: 999 }, { wait: 1 }, { answer: 0 }],
+    want: [['list', TIMED_OUT, 0, null]],
+  },
+  {
+    name: 'a reply in time clears the time-out',
+    steps: [{ send: 'post', timeoutMs: 1000 }, { answer: 0 }, { wait: 5000 }],
+    want: [['post', 0, 0, { status: 0 }]],
+  },
+  {
+    name: 'the transport\'s -1 settles the request with no data',
+    steps: [{ send: 'post', timeoutMs: 5000 }, { answer: 0, errorCode: -1 }, { wait: 5000 }],
+    want: [['post', -1, 0, null]],
+  },
+  {
+    name: 'a server error code settles like a reply',
+    steps: [{ send: 'list' }, { answer: 0, errorCode: 0x01203 }],
+    want: [['list', 0x01203, 0, { status: 0 }]],
+  },
+  {
+    name: 'an unsolicited row hears pushes between its own requests',
+    steps: [{ push: 'notice' }, { send: 'notice' }, { answer: 0 }, { push: 'notice' }],
+    want: [
+      ['notice', 0, 'push', { pushed: true }],
+      ['notice', 0, 0, { status: 0 }],
+      ['notice', 0, 'push', { pushed: true }],
+    ],
+  },
+  {
+    name: 'the late reply to a timed-out request of an unsolicited row is no push',
+    steps: [{ send: 'notice', timeoutMs: 500 }, { wait: 500 }, { answer: 0 }],
+    want: [['notice', TIMED_OUT, 0, null]],
+  },
+  {
+    name: 'a push to a row that is not unsolicited is dropped',
+    steps: [{ push: 'list' }],
+    want: [],
+  },
+];
+
+describe('screen requester', () => {
+  it.each(cases)('$name', async ({ steps, want }) => {
+    const s = await openScreen();
+    const seqs: number[] = [];
+    for (const step of steps) {
+      if ('send' in step) {
+        seqs.push(s.req.send(rows[step.send], bodies[step.send] as never, { timeoutMs: step.timeoutMs }));
+      } else if ('answer' in step) {
+        // Replies carry which request they answer in their data too, to see which one settled.
+        answer(step.answer, step.errorCode ?? 0, step.errorCode === -1 ? null : { status: step.answer });
+      } else if ('push' in step) {
+        push(step.push, { pushed: true });
+      } else {
+        await tick(step.wait);
+      }
+      await tick();
+    }
+    // Each request reached the launch view with the number send() gave it.
+    expect(asked.map((a) => a.detail.seq)).toEqual(seqs);
+    expect(s.outcomes.map(([row, o]) => [row, o.errorCode, o.seq === 0 ? 'push' : seqs.indexOf(o.seq), o.data])).toEqual(want);
+    expect(Object.keys(rows).filter((r) => s.req.pending(rows[r as Row]))).toEqual([]);
+  });
+
+  it('hands a reply of an id no row handles to onUnhandled', async () => {
+    const s = await openScreen();
+    mw.runtimeOf('tq_index').fire('scr_commonCall', 'receiveHttpMessage', { msgid: 0x59999, errorCode: 0, data: encodeReplyJson({}) });
+    await tick();
+    expect(s.unhandled).toEqual([0x59999]);
+    expect(s.outcomes).toEqual([]);
+  });
+
+  it('refuses the sign channel at once, leaving nothing in flight', async () => {
+    const s = await openScreen();
+    const sign = http('sign', 0x00011, {}, {});
+    s.req.on(sign, (o) => s.outcomes.push(['post', o]));
+    expect(() => s.req.send(sign, {}, { timeoutMs: 100 })).toThrow(/launch view/);
+    await tick(200);
+    expect(s.req.pending(sign)).toBe(false);
+    expect(s.outcomes).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it('runs a ready function given after the net has started', async () => {
+    const s = await openScreen();
+    expect(s.req.ready).toBe(true);
+    let ran = 0;
+    s.req.onReady(() => ran++);
+    expect(ran).toBe(1);
+    s.req.msg.netStart();
+    await tick();
+    expect(ran).toBe(2);
+  });
+
+  it('a page loaded anew in its view never takes the late reply meant for the page before it', async () => {
+    const s = await openScreen();
+    const before = s.req;
+    before.send(rows.list, { userid: 'u' });
+    await tick();
+    mw.runtimeOf('tq_index').loadURL('scr_commonCall', 'scr_commonCall');
+    await tick();
+    await tick();
+    expect(s.req).not.toBe(before);
+    s.req.send(rows.list, { userid: 'u' });
+    await tick();
+    answer(0, 0, { status: 'old page' });
+    await tick();
+    expect(s.outcomes).toEqual([]);
+    answer(1, 0, { status: 'this page' });
+    await tick();
+    expect(s.outcomes.map(([, o]) => o.data)).toEqual([{ status: 'this page' }]);
+  });
+});

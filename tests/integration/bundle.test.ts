@@ -1,0 +1,128 @@
+// The built app as it ships: the production bundle and the test build, each
+// made here into a directory of its own and read back as a browser would load it.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
+import { PAGES } from '../../src/pages';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+// A secret no source file holds, so that finding it means the build put it there.
+const SECRET = 'bundle-check-7Qx';
+const DEV_SOURCES = PAGES.filter((p) => p.dev).map((p) => dirname(resolve(root, p.entry)));
+
+interface Chunk {
+  code: string;
+  /** Every chunk it loads, statically or on demand. */
+  loads: string[];
+  modules: string[];
+}
+
+interface Built {
+  dir: string;
+  /** Every script chunk, by its file name under the output directory. */
+  chunks: Map<string, Chunk>;
+}
+
+async function buildInto(mode: 'production' | 'e2e'): Promise<Built> {
+  const dir = mkdtempSync(join(tmpdir(), `bundle-${mode}-`));
+  process.env.RP_MESSAGE_SECRET_KEY = SECRET;
+  try {
+    const out = (await build({
+      configFile: resolve(root, 'vite.config.ts'),
+      root,
+      mode,
+      logLevel: 'silent',
+      build: { outDir: dir, emptyOutDir: true },
+    })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    const chunks = new Map<string, Chunk>();
+    for (const o of Array.isArray(out) ? out : [out]) {
+      for (const c of o.output) {
+        if (c.type === 'chunk') chunks.set(c.fileName, { code: c.code, loads: [...c.imports, ...c.dynamicImports], modules: c.moduleIds });
+      }
+    }
+    return { dir, chunks };
+  } finally {
+    delete process.env.RP_MESSAGE_SECRET_KEY;
+  }
+}
+
+function htmlFiles(dir: string, base = dir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = join(dir, d.name);
+    if (d.isDirectory()) return d.name === 'assets' ? [] : htmlFiles(p, base);
+    return d.name.endsWith('.html') ? [p.slice(base.length + 1)] : [];
+  });
+}
+
+/** Every script a page loads: its own, what it preloads, and all they load, however deep. */
+function scriptsOf(b: Built, html: string): string[] {
+  const text = readFileSync(join(b.dir, html), 'utf8');
+  const todo = [...text.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  expect(todo.length, html).toBeGreaterThan(0);
+  const seen = new Set<string>();
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    const chunk = b.chunks.get(f);
+    if (!chunk) throw new Error(`${html} loads ${f}, which the build did not make`);
+    todo.push(...chunk.loads);
+  }
+  return [...seen];
+}
+
+const policyOf = (dir: string, html: string): string[] =>
+  [...readFileSync(join(dir, html), 'utf8').matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)].map((m) => m[1]);
+
+const builds: Record<string, Built> = {};
+beforeAll(async () => {
+  builds.production = await buildInto('production');
+  builds.e2e = await buildInto('e2e');
+}, 60_000);
+afterAll(() => {
+  for (const b of Object.values(builds)) rmSync(b.dir, { recursive: true, force: true });
+});
+
+describe.each([
+  { mode: 'production', dev: false },
+  { mode: 'e2e', dev: true },
+])('the $mode build', ({ mode, dev }) => {
+  const b = () => builds[mode];
+  const shipped = PAGES.filter((p) => dev || !p.dev);
+
+  it(dev ? 'ships every page, the development ones too' : 'ships every page but the development ones, and none of their code', () => {
+    const pages = htmlFiles(b().dir).sort();
+    expect(pages).toEqual(['index.html', ...shipped.map((p) => `pages/${p.page}.html`)].sort());
+    const chunks = [...b().chunks.values()];
+    const devModules = chunks.flatMap((c) => c.modules).filter((id) => DEV_SOURCES.some((d) => id.startsWith(d + '/')));
+    if (dev) expect(devModules.length).toBeGreaterThan(0);
+    else expect(devModules).toEqual([]);
+    // The launch view's test hook stays out of production.
+    expect(chunks.some((c) => c.code.includes('__launch'))).toBe(dev);
+  });
+
+  it('gives every page one security policy; only the launch view and development pages may evaluate or reach the channels', () => {
+    expect(policyOf(b().dir, 'index.html')).toHaveLength(1);
+    for (const p of shipped) {
+      const [policy, ...more] = policyOf(b().dir, `pages/${p.page}.html`);
+      expect(more, p.page).toEqual([]);
+      expect(policy, p.page).toMatch(/^default-src 'self'; /);
+      const own = Boolean(p.launch || p.dev);
+      expect(policy.includes("'unsafe-eval'"), p.page).toBe(own);
+      const connect = policy.split('; ').find((d) => d.startsWith('connect-src '))!;
+      expect(connect.includes('ws://'), p.page).toBe(own);
+      expect(/http:\/\/127\.0\.0\.1:\d+(?= |$)/.test(connect), p.page).toBe(own);
+    }
+  });
+
+  it('puts the message secret in the launch view\'s scripts and in no screen\'s', () => {
+    const holding = new Set([...b().chunks].filter(([, c]) => c.code.includes(SECRET)).map(([f]) => f));
+    expect(scriptsOf(b(), 'pages/tq_index.html').some((f) => holding.has(f))).toBe(true);
+    const screens = ['index.html', ...shipped.filter((p) => !p.launch && !p.dev).map((p) => `pages/${p.page}.html`)];
+    const leaking = screens.filter((html) => scriptsOf(b(), html).some((f) => holding.has(f)));
+    expect(leaking).toEqual([]);
+  });
+});

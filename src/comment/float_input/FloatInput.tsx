@@ -52,6 +52,8 @@ export function FloatInput({ box, onSupport, supportLabel }: { box: FloatInputBo
           value={disabled ? DISABLED_TEXT : box.text.value}
           style={{ height: `${box.height.value}px` }}
           onFocus={() => box.onFocus()}
+          // A tap focuses the area; a window that gets no focus events still opens the box.
+          onClick={() => !box.expanded.value && box.onFocus()}
           onBlur={() => box.onBlur()}
           onInput={(e) => {
             const t = e.currentTarget;

@@ -5,8 +5,9 @@ import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { createCommentFlow } from './comment';
+import { payFlow } from './pay';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, createCommentFlow(), mapFlow];
+  return [loginFlow(), packetFlow, createCommentFlow(), mapFlow, payFlow()];
 }

@@ -3,7 +3,7 @@ import { BAR_RED, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { CodeField, Field, mountScreen } from '../../hub/ui';
 import { LoginScreen } from '../session/LoginScreen';
-import { REGULATION_URL } from '../profile/config';
+import { RegulationNote } from '../profile/RegulationNote';
 import { createBindPage, type BindPage } from './bind';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
@@ -24,20 +24,7 @@ function BindView({ p }: { p: BindPage }) {
       <button type="button" class="ui-btn" disabled={!p.bindEnabled.value} onClick={p.bind}>
         绑定手机号
       </button>
-      <p class="ui-note">
-        根据国家网络信息办公室颁布的
-        <a
-          href="#"
-          onClick={(e) => {
-            e.preventDefault();
-            // Outside the app, sandboxed.
-            rt.openURL(REGULATION_URL);
-          }}
-        >
-          《互联网应用程序信息服务管理规定》
-        </a>
-        ,互联网注册用户需提供基于移动电话等方式的真实信息。
-      </p>
+      <RegulationNote rt={rt} class="ui-note" />
     </LoginScreen>
   );
 }

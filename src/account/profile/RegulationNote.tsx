@@ -2,9 +2,9 @@
 import type { Runtime } from '../../runtime/types';
 import { REGULATION_URL } from './config';
 
-export function RegulationNote({ rt }: { rt: Runtime }) {
+export function RegulationNote({ rt, class: cls }: { rt: Runtime; class?: string }) {
   return (
-    <p>
+    <p class={cls}>
       根据国家网络信息办公室颁布的
       <a
         class="ui-link"

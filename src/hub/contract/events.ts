@@ -55,6 +55,9 @@ export interface NoticeData {
   hasNewVersion: boolean;
 }
 
+/** The payment sheet's answer: the row confirmed, or "cancel". */
+export type PayFinishType = 'balance' | 'wechat' | 'ali' | 'cancel';
+
 export interface AppEvents {
   // requests into the launch view
   sendNetMsg: SocketRequest;
@@ -130,6 +133,10 @@ export interface AppEvents {
   /** Knock switch changed on the personal page: true means knocking is on. */
   refreshKnockStatus: { knockSwitchStatus?: boolean | string | null };
   VipBuyed: Record<string, never> | undefined;
+  // payment sheet to the paying screen: the channel chosen, or "cancel"
+  onPayFinish: { type: PayFinishType };
+  // commission pool to the card editor: the amount paid, yuan with two decimals
+  addForwardSuccess: { chooseMoney: string };
   refreshVip: undefined;
   addNewItem: undefined;
   LivingCircleUpdated: undefined;

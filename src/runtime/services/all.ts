@@ -11,6 +11,7 @@ import { createInstallerService, scopeInstaller } from './installer';
 import { createWeChatService, scopeWeChat } from './wechat';
 import { createAnalyticsService } from './analytics';
 import { createNotifySettings } from './notify-settings';
+import { createPaymentService, scopePayment } from './payment';
 
 type Layers = { [K in keyof ServiceMap]: { make: (world: World) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
@@ -24,6 +25,7 @@ const layers: Layers = {
   analytics: { make: createAnalyticsService },
   geo: { make: createGeoService, scope: scopeGeo },
   notifySettings: { make: createNotifySettings },
+  payment: { make: createPaymentService, scope: scopePayment },
 };
 
 export function createServices(world: World): ServiceMap {

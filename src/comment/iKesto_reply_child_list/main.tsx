@@ -21,11 +21,11 @@ function Row({ t, row }: { t: ReplyThread; row: ThreadRow }) {
       <div class="cm-body" onClick={() => t.aimAt(row)}>
         <div class="cm-name">
           <span>
-            <b data-testid="comment-name">{row.nickname}</b>
+            <span class="cm-nick" data-testid="comment-name">{row.nickname}</span>
             {row.targetName !== null ? (
               <>
                 <span class="cm-to">{' 回复 '}</span>
-                <b data-testid="target-name">{row.targetName}</b>
+                <span class="cm-nick" data-testid="target-name">{row.targetName}</span>
               </>
             ) : null}
           </span>

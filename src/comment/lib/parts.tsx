@@ -27,6 +27,8 @@ export function SwipeRow({
 }) {
   const [open, setOpen] = useState(false);
   const start = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  /** A drag across the row is a swipe, not a tap: the click it ends in goes nowhere. */
+  const swiped = useRef(false);
   const stop = () => {
     if (start.current?.timer) clearTimeout(start.current.timer);
   };
@@ -38,6 +40,7 @@ export function SwipeRow({
       hidden={hidden}
       onPointerDown={(e) => {
         stop();
+        swiped.current = false;
         start.current = { x: e.clientX, y: e.clientY, timer: onLongTap ? setTimeout(() => onLongTap(), LONG_TAP_MS) : null };
       }}
       onPointerMove={(e) => {
@@ -45,6 +48,7 @@ export function SwipeRow({
         if (!s) return;
         const dx = e.clientX - s.x;
         if (Math.abs(dx) > 8 || Math.abs(e.clientY - s.y) > 8) stop();
+        if (Math.abs(dx) > SWIPE_PX) swiped.current = true;
         if (dx < -SWIPE_PX) setOpen(true);
         else if (dx > SWIPE_PX) setOpen(false);
       }}
@@ -53,6 +57,12 @@ export function SwipeRow({
         start.current = null;
       }}
       onPointerCancel={stop}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       onContextMenu={(e) => {
         e.preventDefault();
         stop();

@@ -13,7 +13,7 @@ function Row({ list, row }: { list: PacketComments; row: PacketRow }) {
       <Head src={row.headurl} onOpen={() => list.openAuthor(row)} />
       <div class="cm-body">
         <div class="cm-name">
-          <b data-testid="comment-name">{row.nickname}</b>
+          <span class="cm-nick" data-testid="comment-name">{row.nickname}</span>
           <LikeControl count={row.likeCount.value} liked={row.isliked.value} onLike={() => list.like(row)} />
         </div>
         <div class="cm-text" data-testid="comment-text" onClick={open}>

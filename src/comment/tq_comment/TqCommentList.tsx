@@ -14,9 +14,9 @@ function Row({ list, row }: { list: TqComment; row: TqRow }) {
       <div class="cm-body">
         <div class="cm-name">
           <span>
-            <b class={row.vip ? 'vip' : undefined} data-testid="comment-name">
+            <span class={row.vip ? 'cm-nick vip' : 'cm-nick'} data-testid="comment-name">
               {row.nickname}
-            </b>
+            </span>
             {row.gender === 1 ? <span class="cm-gender">♂</span> : row.gender === 2 ? <span class="cm-gender">♀</span> : null}
             {row.vip ? <span class="cm-tag">VIP</span> : null}
           </span>

@@ -5,9 +5,12 @@ import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { createCommentFlow } from './comment';
+import { chatFlow } from './chat';
 import { payFlow } from './pay';
+import { recordsFlow } from './records';
 import type { Flow } from './registry';
+import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, createCommentFlow(), mapFlow, payFlow()];
+  return [loginFlow(), packetFlow, createCommentFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, recordsFlow];
 }

@@ -6,8 +6,11 @@ import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { commentRequests } from './requests/comment';
+import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
+import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
+import { walletRequests } from './requests/wallet';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -18,8 +21,11 @@ export const Req = {
   ...mapRequests,
   ...packetRequests,
   ...commentRequests,
+  ...chatRequests,
   ...payRequests,
+  ...recordsRequests,
   ...shareRequests,
+  ...walletRequests,
 };
 
 export type ReqName = keyof typeof Req;

@@ -11,6 +11,7 @@ import { createInstallerService, scopeInstaller } from './installer';
 import { createWeChatService, scopeWeChat } from './wechat';
 import { createAnalyticsService } from './analytics';
 import { createNotifySettings } from './notify-settings';
+import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
 
 type Layers = { [K in keyof ServiceMap]: { make: (world: World) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
@@ -25,6 +26,7 @@ const layers: Layers = {
   analytics: { make: createAnalyticsService },
   geo: { make: createGeoService, scope: scopeGeo },
   notifySettings: { make: createNotifySettings },
+  im: { make: createImService, scope: scopeIm },
   payment: { make: createPaymentService, scope: scopePayment },
 };
 

@@ -11,6 +11,7 @@ import { createInstallerService, scopeInstaller } from './installer';
 import { createWeChatService, scopeWeChat } from './wechat';
 import { createAnalyticsService } from './analytics';
 import { createNotifySettings } from './notify-settings';
+import { createMediaService } from './media';
 
 type Layers = { [K in keyof ServiceMap]: { make: (world: World) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
@@ -24,6 +25,7 @@ const layers: Layers = {
   analytics: { make: createAnalyticsService },
   geo: { make: createGeoService, scope: scopeGeo },
   notifySettings: { make: createNotifySettings },
+  media: { make: createMediaService },
 };
 
 export function createServices(world: World): ServiceMap {

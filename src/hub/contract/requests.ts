@@ -5,6 +5,7 @@ import { accountRequests } from './requests/account';
 import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
+import { publishRequests } from './requests/publish';
 import { shareRequests } from './requests/share';
 import type { RequestDef } from './requests/define';
 
@@ -15,6 +16,7 @@ export const Req = {
   ...accountRequests,
   ...mapRequests,
   ...packetRequests,
+  ...publishRequests,
   ...shareRequests,
 };
 

@@ -1,6 +1,6 @@
 // Which create request one release sends, its payment code, and its body with
 // the members in the order the server reads them.
-import { fenToYuan, FANS, RANGE_NATION } from './amounts';
+import { fenToYuan, FANS, packCent, RANGE_NATION } from './amounts';
 
 export type PacketKind = 'normal' | 'nation' | 'fans' | 'region';
 export type PayChannel = 'balance' | 'wechat' | 'ali' | 'voucher';
@@ -101,9 +101,10 @@ export function regionBody(c: CreateInput) {
   };
 }
 
-/** Yuan of a reply (paymoney) in whole fen, rounded. */
+/** Yuan of a reply (money, paymoney) in whole fen, rounded on its digits. */
 export function yuanToFen(yuan: number): number {
-  return Math.round(yuan * 100);
+  if (!Number.isFinite(yuan) || yuan < 0) return 0;
+  return packCent(yuan.toFixed(2));
 }
 
 export function successText(award: unknown): string {

@@ -39,7 +39,14 @@ export interface LoginState {
   bound: Map<string, string>;
 }
 
+export interface StoredObject {
+  data: Buffer;
+  contentType: string;
+}
+
 export interface ServerState {
+  /** Objects in the object storage by key (uploads of this run). */
+  readonly objects: Map<string, StoredObject>;
   /** Session PIN -> user id of each session handed out. */
   readonly sessions: Map<string, string>;
   readonly users: Map<string, UserState>;
@@ -60,7 +67,9 @@ export function createServerState(): ServerState {
   const users = new Map<string, UserState>();
   const packets = new Map<number, PacketState>();
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
+  const objects = new Map<string, StoredObject>();
   return {
+    objects,
     sessions,
     users,
     packets,
@@ -76,6 +85,7 @@ export function createServerState(): ServerState {
       return p;
     },
     clear() {
+      objects.clear();
       sessions.clear();
       users.clear();
       packets.clear();

@@ -4,8 +4,9 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { publishFlow } from './publish';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow];
+  return [loginFlow(), packetFlow, publishFlow(), mapFlow];
 }

@@ -19,6 +19,23 @@ export interface UserState {
   vouchers: number;
   /** The last position the client reported, or null before any. */
   position: Position | null;
+  /** End of the VIP membership, milliseconds; 0 for none. */
+  vipExpireMs: number;
+}
+
+/** An order paid outside under a pay id the server issued (or at once from the balance). */
+export interface OrderState {
+  readonly payid: string;
+  readonly user: string;
+  readonly fen: number;
+  /** What it buys: VIP months, or a commission pool. */
+  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' };
+  /** The server holds the money. */
+  paid: boolean;
+  /** The phone reported a failed payment. */
+  failed: boolean;
+  /** Pay-result queries of this pay id so far. */
+  queries: number;
 }
 
 export interface PacketState {
@@ -52,6 +69,8 @@ export interface ServerState {
   readonly users: Map<string, UserState>;
   readonly packets: Map<number, PacketState>;
   readonly login: LoginState;
+  /** Pay id -> order. */
+  readonly orders: Map<string, OrderState>;
   /** The user's record, made on first use. */
   user(userid: string): UserState;
   /** The packet's record, made on first use. */
@@ -61,6 +80,8 @@ export interface ServerState {
 }
 
 export const STARTING_VOUCHERS = 2;
+/** The demo account starts with 500 yuan in its wallet; everybody else with nothing. */
+export const STARTING_BALANCE_FEN: Readonly<Record<string, number>> = { '10001': 50000 };
 
 export function createServerState(): ServerState {
   const sessions = new Map<string, string>();
@@ -68,15 +89,17 @@ export function createServerState(): ServerState {
   const packets = new Map<number, PacketState>();
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
   const objects = new Map<string, StoredObject>();
+  const orders = new Map<string, OrderState>();
   return {
     objects,
     sessions,
     users,
     packets,
     login,
+    orders,
     user(userid) {
       let u = users.get(userid);
-      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: 0, vouchers: STARTING_VOUCHERS, position: null }));
+      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0 }));
       return u;
     },
     packet(id) {
@@ -92,6 +115,7 @@ export function createServerState(): ServerState {
       login.smsTokens.clear();
       login.stepTokens.clear();
       login.bound.clear();
+      orders.clear();
     },
   };
 }

@@ -5,8 +5,9 @@ import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { publishFlow } from './publish';
+import { payFlow } from './pay';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, publishFlow(), mapFlow];
+  return [loginFlow(), packetFlow, publishFlow(), mapFlow, payFlow()];
 }

@@ -34,6 +34,8 @@ export interface AppSettings {
    * JSON Web Key). The example settings carry the stand-in server's test key.
    */
   updatePublicKey: { kty: 'EC'; crv: 'P-256'; x: string; y: string };
+  /** The payment vendor's app id, in uuid form. */
+  payAppId: string;
 }
 
 /** What every page sees: the settings without the message secret. */

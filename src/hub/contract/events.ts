@@ -85,6 +85,8 @@ export interface ImportedPacket {
   userImgPath: string;
   imgName: string;
 }
+/** The payment sheet's answer: the row confirmed, or "cancel". */
+export type PayFinishType = 'balance' | 'wechat' | 'ali' | 'cancel';
 
 export interface AppEvents {
   // requests into the launch view
@@ -166,6 +168,10 @@ export interface AppEvents {
   /** Knock switch changed on the personal page: true means knocking is on. */
   refreshKnockStatus: { knockSwitchStatus?: boolean | string | null };
   VipBuyed: Record<string, never> | undefined;
+  // payment sheet to the paying screen: the channel chosen, or "cancel"
+  onPayFinish: { type: PayFinishType };
+  // commission pool to the card editor: the amount paid, yuan with two decimals
+  addForwardSuccess: { chooseMoney: string };
   refreshVip: undefined;
   addNewItem: undefined;
   LivingCircleUpdated: undefined;

@@ -6,6 +6,7 @@ import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { publishRequests } from './requests/publish';
+import { payRequests } from './requests/pay';
 import { shareRequests } from './requests/share';
 import type { RequestDef } from './requests/define';
 
@@ -17,6 +18,7 @@ export const Req = {
   ...mapRequests,
   ...packetRequests,
   ...publishRequests,
+  ...payRequests,
   ...shareRequests,
 };
 

@@ -29,7 +29,7 @@ export interface OrderState {
   readonly user: string;
   readonly fen: number;
   /** What it buys: VIP months, or a commission pool. */
-  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' };
+  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' } | { kind: 'packet'; id: number };
   /** The server holds the money. */
   paid: boolean;
   /** The phone reported a failed payment. */

@@ -78,6 +78,9 @@ describe('publish flow of the stand-in', () => {
     expect(withPublished({ fields: { fansReds: [] } }, s, 'u1', 'nationList')!.fields!.fansReds).toEqual([publishedPackets(s)[0].id]);
     const outside = ask(s, 'sigma', 0x03105, { ...body, payChannel: 1 }).fields!;
     expect([outside.channel, outside.cent, publishedPackets(s).length]).toEqual([1, 500, 1]);
+    // Only the server's own word that the order is paid puts it out.
+    s.orders.get(outside.payid as string)!.paid = true;
+    expect(publishedPackets(s).length).toBe(2);
   });
 
   it('imports only the user\'s own packets, and a create may name their pictures', () => {

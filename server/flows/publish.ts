@@ -63,7 +63,14 @@ function pubOf(u: UserState): PublishUser {
 
 /** Every packet published in this run, newest last. */
 export function publishedPackets(state: ServerState): PublishedPacket[] {
-  return [...state.users.values()].flatMap((u) => perUser.get(u)?.packets ?? []).sort((a, b) => a.id - b.id);
+  return [...state.users.values()]
+    .flatMap((u) => {
+      const pub = perUser.get(u);
+      if (!pub) return [];
+      // A packet paid outside is out once the server holds the money.
+      return [...pub.packets, ...[...pub.orders].filter(([payid]) => state.orders.get(payid)?.paid).map(([, p]) => p)];
+    })
+    .sort((a, b) => a.id - b.id);
 }
 
 /** The map's answers with the published packets in them. */
@@ -144,7 +151,7 @@ export function publishFlow(opts: PublishOptions = {}): Flow {
   }
 
   /** Takes the money or the voucher; the answer's channel, or a refusal text. */
-  function charge(u: UserState, pub: PublishUser, p: PublishedPacket, channel: 'balance' | 'wechat' | 'ali' | 'voucher'): { channel: number; payid?: string } | string {
+  function charge(state: ServerState, u: UserState, pub: PublishUser, p: PublishedPacket, channel: 'balance' | 'wechat' | 'ali' | 'voucher'): { channel: number; payid?: string } | string {
     if (channel === 'voucher') {
       if (u.vouchers <= 0) return '没有红包券';
       u.vouchers -= 1;
@@ -157,8 +164,9 @@ export function publishFlow(opts: PublishOptions = {}): Flow {
       pub.packets.push(p);
       return { channel: 0 };
     }
-    const payid = `pub-${p.id}`;
+    const payid = `pub-${u.userid}-${p.id}`;
     pub.orders.set(payid, p);
+    state.orders.set(payid, { payid, user: u.userid, fen: p.fen, goods: { kind: 'packet', id: p.id }, paid: false, failed: false, queries: 0 });
     return { channel: channel === 'wechat' ? 1 : 2, payid };
   }
 
@@ -219,7 +227,7 @@ export function publishFlow(opts: PublishOptions = {}): Flow {
         imgName: own ? own.imgName : policy.imgbasename,
         imgCount: count,
       };
-      const charged = charge(u, pub, p, channel);
+      const charged = charge(ctx.state, u, pub, p, channel);
       if (typeof charged === 'string') return { fields: { status: 1, tips: charged } };
       return { fields: { status: 0, channel: charged.channel, payid: charged.payid ?? '', paymoney: charged.channel === 0 ? 0 : p.fen / 100, tips: '' } };
     });
@@ -254,7 +262,7 @@ export function publishFlow(opts: PublishOptions = {}): Flow {
           imgName: b.imgBaseName,
           imgCount: b.imgCount,
         };
-        const charged = charge(u, pub, p, channel);
+        const charged = charge(ctx.state, u, pub, p, channel);
         if (typeof charged === 'string') return { errorCode: -100, fields: { errorDesc: charged } };
         const paid = charged.channel === 0 || charged.channel === 100;
         if (paid) u.coins += award;

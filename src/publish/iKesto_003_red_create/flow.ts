@@ -109,8 +109,7 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
       showLoadingAlert();
       return sendCreate();
     }
-    const opened = deps.pay.openSheet(form.cent.value, balanceFen.value, onPayFinish);
-    if (!opened) release();
+    if (!deps.pay.openSheet(form.cent.value, balanceFen.value, onPayFinish)) release();
   };
 
   const onPayFinish = (type: SheetAnswer) => {
@@ -167,7 +166,7 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
           close();
         });
       }
-      deps.pay.startPolling(published, close);
+      deps.pay.startPolling(published);
     });
   };
 

@@ -4,6 +4,7 @@ import { BAR_RED, startPage } from '../../hub/page/boot';
 import { LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
 import { browserPictureKit } from '../page_red_img/kit';
 import { PictureGrid, PictureViewer } from '../page_red_img/Grid';
+import { PayCheckLayer } from '../../pay/lib/PayCheckLayer';
 import { createPublishScreen, type PublishScreen } from './screen';
 import './form.css';
 
@@ -127,6 +128,7 @@ function FormView({ s }: { s: PublishScreen }) {
         </div>
       )}
       <PictureViewer p={s.pictures} />
+      <PayCheckLayer shown={s.pay.paying.payCheckShown.value} onDone={s.pay.done} />
     </main>
   );
 }

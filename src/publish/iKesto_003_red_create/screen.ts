@@ -27,10 +27,12 @@ export function createPublishScreen(rt: Runtime, views: ViewClient, deps: Screen
   const pictures = createPictures(rt, deps.kit, { importRed: () => importRed(), log });
   const form = createForm(rt, views, pictures);
   importRed = () => form.imported.value !== null;
-  const pay = deps.pay ?? createPayStep(rt, log);
+  const pay = deps.pay ?? createPayStep(rt, req, { onGiveUp: () => views.tqCloseView() });
   const flow = createFlow(rt, req, views, form, { post: deps.post ?? fetchPost(settings.ossUploadUrl), pay, log });
   rt.onReady(() => void pictures.clearCacheAndCreateFile());
   rt.setBackHandler(() => form.back());
+  // Handlers first: the net may start at once on a page that is already ready.
+  if (!deps.req) req.msg.initNet();
   return { form, flow, pictures, pay, req };
 }
 

@@ -108,8 +108,17 @@ function orderFault(row: { body: Fields }, body: Record<string, unknown>): strin
 /** Yuan of a request in fen, rounded on its digits. */
 const fenOf = (yuan: number) => Math.round(Number(yuan.toFixed(2)) * 100);
 
+/** Ids count from the first again after the state is cleared. */
+function nextId(state: ServerState): number {
+  let n = 0;
+  for (const u of state.users.values()) {
+    const pub = perUser.get(u);
+    if (pub) n += pub.packets.length + pub.orders.size;
+  }
+  return FIRST_ID + n;
+}
+
 export function publishFlow(opts: PublishOptions = {}): Flow {
-  let nextId = FIRST_ID;
   let nextDir = 1;
   const award = opts.award ?? 5;
 
@@ -211,7 +220,7 @@ export function publishFlow(opts: PublishOptions = {}): Flow {
       const policy = pub.preparePolicy!;
       const own = imported === null ? null : ownPackets(ctx.state, req.user).find((p) => p.imgName === imported)!;
       const p: PublishedPacket = {
-        id: nextId++,
+        id: nextId(ctx.state),
         owner: req.user,
         kind: 'normal',
         lng: b.localx,
@@ -246,7 +255,7 @@ export function publishFlow(opts: PublishOptions = {}): Flow {
         const channel = ({ 0: 'balance', 1: 'wechat', 2: 'ali', 100: 'voucher' } as const)[b.payChannel as 0 | 1 | 2 | 100];
         if (!channel || (kind === 'fans' && channel === 'voucher')) return { errorCode: -100, fields: { errorDesc: `payChannel ${b.payChannel}` } };
         const p: PublishedPacket = {
-          id: nextId++,
+          id: nextId(ctx.state),
           owner: req.user,
           kind,
           lng: typeof b.lng === 'number' ? b.lng : 0,

@@ -95,3 +95,92 @@ test('a second POST refused: no sheet and no create; the form releases again', a
   await waitForView(page, 'iKesto_user_pay_commonCall');
   expect((await serverLog(page, '?channel=oss')).length).toBe(4);
 });
+
+const SHEET = 'iKesto_user_pay_commonCall';
+const scriptPayment = (page: Page, changes: Record<string, unknown>) => page.evaluate((c) => window.__rtHost!.world.services.payment.script(c), changes);
+const exists = async (page: Page, id: string) => (await views(page)).some((v) => v.id === id);
+
+async function fillAmount(form: ReturnType<typeof frameOf>, count: string, amount: string) {
+  await form.getByRole('textbox', { name: '红包个数' }).fill(count);
+  await form.getByRole('textbox', { name: '红包金额' }).fill(amount);
+}
+
+async function payBy(page: Page, row: '微信支付' | '支付宝支付' | null) {
+  await waitForView(page, SHEET);
+  const sheet = frameOf(page, SHEET);
+  if (row) await sheet.getByRole('radio', { name: row }).click();
+  await sheet.getByRole('button', { name: '确 认 支 付' }).click();
+}
+
+test('a paid packet by WeChat Pay: sheet, pay check, the poll on the server\'s word, and the flag on the map', async ({ page }) => {
+  const form = await openForm(page, false);
+  await scriptPayment(page, { outcome: 'ok', delayMs: 300 });
+  await fillAmount(form, '10', '12.349');
+  await expect(form.getByTestId('total')).toHaveText('12.34元');
+  await form.getByTestId('release').click();
+  await payBy(page, '微信支付');
+  await expect(form.getByTestId('pay-check')).toBeVisible();
+  await expect(alertBox(page)).toContainText('发布成功', { timeout: 10_000 });
+  const [create] = await bodies(page, '0x03100');
+  expect(create).toMatchObject({ paytype: 2, totalrednum: 10, totalmoney: 12.34, usevouchers: 0 });
+  const records = await page.evaluate(() => window.__rtHost!.world.services.payment.requests);
+  expect(records.map((r) => [r.channel, r.total_fee, r.title])).toEqual([['WX_APP', 1234, '充值']]);
+  expect((await bodies(page, '0x00302')).every((q) => q.payid === records[0].bill_no)).toBe(true);
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => exists(page, FORM)).toBe(false);
+  await expect.poll(() => flagIds(page)).toContain('9001');
+});
+
+test('a failed payment says so, reports it once and closes the form', async ({ page }) => {
+  const form = await openForm(page, false);
+  await scriptPayment(page, { outcome: 'fail', failCode: '-12' });
+  await fillAmount(form, '10', '1');
+  await form.getByTestId('release').click();
+  await payBy(page, '支付宝支付');
+  await expect(alertBox(page)).toContainText('支付失败');
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => exists(page, FORM)).toBe(false);
+  expect(await bodies(page, '0x00302')).toEqual([expect.objectContaining({ isSuccess: false, finalQuery: true })]);
+  await expect.poll(() => flagIds(page)).not.toContain('9001');
+});
+
+test('a fans packet asks for a fresh policy, pays from the balance and shows among the nation list\'s flags', async ({ page }) => {
+  const form = await openForm(page, false);
+  await form.getByRole('button', { name: '更多设置' }).first().click();
+  await form.getByTestId('audience-row').click();
+  await dialog(page).locator('select').selectOption('3');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await fillAmount(form, '6', '1');
+  await form.getByTestId('release').click();
+  await expect(alertBox(page)).toHaveText(/单个红包最小金额是0\.20元/);
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await fillAmount(form, '5', '1');
+  await form.getByTestId('release').click();
+  await payBy(page, null);
+  await expect(alertBox(page)).toContainText('发布成功，+5金币');
+  expect((await serverLog(page, '?msgid=0x00116')).length).toBe(1);
+  const oss = await serverLog(page, '?channel=oss');
+  const [create] = await bodies(page, '0x03105');
+  expect(create).toMatchObject({ payChannel: 0, packCent: 100, packSize: 5, imgCount: 1, range: 13 });
+  expect((oss[0].body as { key: string }).key).toMatch(new RegExp(`^pub/10001/\\d+/${create.imgBaseName}_1\\.jpg$`));
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => flagIds(page)).toContain('9001');
+});
+
+test('a double tap sends one create', async ({ page }) => {
+  const form = await openForm(page, true);
+  await form.getByTestId('release').dblclick();
+  await expect(alertBox(page)).toContainText('发布成功');
+  expect(await bodies(page, '0x03100')).toHaveLength(1);
+});
+
+test('back asks before leaving the form', async ({ page }) => {
+  const form = await openForm(page, true);
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(dialog(page)).toContainText('退出此次编辑？');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  expect(await exists(page, FORM)).toBe(true);
+  await page.evaluate(() => window.__rtHost!.back());
+  await dialog(page).getByRole('button', { name: '退出' }).click();
+  await expect.poll(() => exists(page, FORM)).toBe(false);
+});

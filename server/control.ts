@@ -62,8 +62,11 @@ export function createControl(api: StandIn) {
         case 'POST /clear-log':
           api.clearLog();
           return sendJson(res, 200, { ok: true });
-        default:
-          return sendJson(res, 404, { error: `no control operation ${route}` });
+        default: {
+          const out = url.pathname.startsWith('/im/') ? api.im.control(req.method ?? '', url.pathname, obj, url.searchParams) : undefined;
+          if (out === undefined) return sendJson(res, 404, { error: `no control operation ${route}` });
+          return sendJson(res, 200, out);
+        }
       }
     } catch (e) {
       return sendJson(res, 400, { error: (e as Error).message });

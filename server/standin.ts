@@ -37,6 +37,8 @@ import { createServerState, userOf, type ServerState } from './state';
 import type { CheckedRequest, Chosen, Core } from './transport/core';
 import { guard, onChannelRequest, sendText } from './transport/http';
 import { createWebSocketEndpoint } from './transport/websocket';
+import { startImStandIn, type ImStandIn } from './im/index';
+import { imSignKey } from './im/sign';
 
 export type { Action, Scenario, RuleChannel } from './scenario';
 export type { LogEntry, LogFilter } from './log';
@@ -44,7 +46,7 @@ export type { ServerState } from './state';
 
 export const COMMON_ERROR_ID = 0x50000;
 
-export type PortName = ChannelName | 'websocket' | 'control';
+export type PortName = ChannelName | 'websocket' | 'control' | 'im';
 export type Ports = Record<PortName, number>;
 
 export interface Rule extends Action {
@@ -81,6 +83,8 @@ export interface StandInOptions {
   maxClockSkewMs?: number | null;
   /** No console line per refused or unanswered request. */
   quiet?: boolean;
+  /** The key the IM signatures are made with; RP_IM_SIGN_KEY or the local one by default. */
+  imSignKey?: string;
 }
 
 export interface StandIn {
@@ -98,6 +102,8 @@ export interface StandIn {
   waitFor(filter: LogFilter, timeoutMs?: number): Promise<LogEntry>;
   /** What the flows remember (sessions, users, packets). */
   readonly state: ServerState;
+  /** The IM service's stand-in on its own port. */
+  readonly im: ImStandIn;
   close(): Promise<void>;
 }
 
@@ -252,12 +258,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       ws.allSilent = false;
       for (const s of ws.sockets.values()) s.silent = false;
       state.clear();
+      api.im.reset();
       scenario = loadScenario(schema, catalogue, initialScenario);
     },
     log: (filter) => log.entries(filter),
     clearLog: () => log.clear(),
     waitFor: (filter, timeoutMs) => log.waitFor(filter, timeoutMs),
     state,
+    im: null as unknown as ImStandIn,
     close: async () => {},
   };
 
@@ -268,12 +276,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       servers.push(server);
       api.ports[channel] = await listen(server, portOf(channel), host);
     }
+    const im = await startImStandIn({ port: portOf('im'), host, signKey: options.imSignKey ?? imSignKey(), publicHost: settings.im.host, quiet: options.quiet });
+    (api as { im: ImStandIn }).im = im;
+    api.ports.im = im.port;
+    state.im = {
+      signKey: options.imSignKey ?? imSignKey(),
+      get customerService() {
+        return im.customerService;
+      },
+      nowMs: () => im.backend.nowMs(),
+    };
     const control = createServer(guard(createControl(api)));
     servers.push(control);
     api.ports.control = await listen(control, portOf('control'), host);
   } catch (e) {
     for (const s of servers) s.close();
     await ws.close();
+    await api.im?.close();
     throw e;
   }
 
@@ -282,6 +301,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     timers.clear();
     for (const res of core.pending) res.destroy();
     await ws.close();
+    await api.im.close();
     await Promise.all(
       servers.map(
         (s) =>

@@ -61,9 +61,18 @@ export interface StoredObject {
   contentType: string;
 }
 
+/** What the chat flow needs of the IM stand-in: its signing key, its clock and whether a customer service answers. */
+export interface ImSide {
+  readonly signKey: string;
+  readonly customerService: boolean;
+  nowMs(): number;
+}
+
 export interface ServerState {
   /** Objects in the object storage by key (uploads of this run). */
   readonly objects: Map<string, StoredObject>;
+  /** The IM stand-in beside the farm, once it runs. */
+  im: ImSide | null;
   /** Session PIN -> user id of each session handed out. */
   readonly sessions: Map<string, string>;
   readonly users: Map<string, UserState>;
@@ -92,6 +101,7 @@ export function createServerState(): ServerState {
   const orders = new Map<string, OrderState>();
   return {
     objects,
+    im: null,
     sessions,
     users,
     packets,

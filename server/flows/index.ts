@@ -5,9 +5,10 @@ import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { publishFlow } from './publish';
+import { chatFlow } from './chat';
 import { payFlow } from './pay';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, publishFlow(), mapFlow, payFlow()];
+  return [loginFlow(), packetFlow, publishFlow(), mapFlow, payFlow(), chatFlow];
 }

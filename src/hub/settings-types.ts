@@ -13,7 +13,8 @@ export type ChannelName = 'alpha' | 'lord' | 'omega' | 'delta' | 'sigma' | 'chat
 export interface AppSettings {
   serverSwitch: number;
   serverSets: Record<string, ServerSet>;
-  ports: Record<ChannelName | 'websocket', number>;
+  /** `im` is the IM service's port (the stand-in's own IM server in development). */
+  ports: Record<ChannelName | 'websocket' | 'im', number>;
   /** Ports of this machine's own tools: the app's web server and the stand-in's control interface. */
   localPorts: { app: number; control: number };
   websocketPath: string;
@@ -29,6 +30,8 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /** The IM service: its host, whether it speaks TLS, and the hosts its pictures may come from. */
+  im: { host: string; secure: boolean; pictureHosts: string[] };
   /**
    * Public half of the key update packages are signed with (ECDSA P-256, a
    * JSON Web Key). The example settings carry the stand-in server's test key.
@@ -58,3 +61,4 @@ export function websocketAddress(s: ScreenSettings): string {
   const set = currentSet(s);
   return `${set.wsScheme}://${set.wsHost}:${s.ports.websocket}${s.websocketPath}`;
 }
+

@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { imageOr } from '../../hub/lib/address';
+import { localContacts } from '../../hub/lib/contacts';
 import { tqConfirm } from '../../hub/lib/screen';
 import { cutText, DEFAULT_HEAD } from '../profile/edit';
 import type { UserContext } from './context';
@@ -89,14 +90,8 @@ export function createHead(ctx: UserContext) {
   let lastTapMillis = 0;
 
   const chatButton = () => {
-    const rec = ctx.get(`sessionInfo_${ctx.get('userId') ?? ''}${userid}`);
-    let localChat = false;
-    try {
-      localChat = rec !== null && JSON.parse(rec)?.type === 'chat';
-    } catch {
-      localChat = false;
-    }
-    return chatButtonOf(chatStatus, rec !== null, localChat);
+    const contacts = localContacts(ctx.rt.store);
+    return chatButtonOf(chatStatus, contacts.isLocalFriend(userid), contacts.isLocalChat(userid));
   };
 
   const setCare = (care: boolean) => {

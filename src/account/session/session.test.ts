@@ -187,6 +187,18 @@ describe('logout', () => {
     expect(launchCalls).toEqual(['showMainMapPage']);
   });
 
+  it('answered 0: the cached IM account with its signature goes; the chat stores stay', async () => {
+    await vi.runAllTimersAsync();
+    loggedIn();
+    const own = mw.store.getItem('userId')!;
+    const chat = { [`sessionInfo_${own}u9`]: '{"userid":"u9"}', [`dialogs_${own}`]: '[]', [`dialogContent_${own}u9`]: '[]' };
+    mw.store.setItem(`chatAccount_${own}`, '{"chatid":"c","sign":"secret"}');
+    for (const [k, v] of Object.entries(chat)) mw.store.setItem(k, v);
+    await logoutWith(0);
+    expect(mw.store.getItem(`chatAccount_${own}`)).toBeNull();
+    for (const [k, v] of Object.entries(chat)) expect(mw.store.getItem(k), k).toBe(v);
+  });
+
   it('without a WeChat sign-in service still asks for the login panel and returns to the map', async () => {
     await logoutWith(0, false);
     expect(fired.map((f) => f.name)).toContain('checkLoginPanelEvent');

@@ -85,6 +85,18 @@ export interface ImportedPacket {
   userImgPath: string;
   imgName: string;
 }
+/** `NewNoticeArrive` at the tab bar: messages to add to the messages dot. */
+export interface NoticeCount {
+  count: number;
+  userid?: never;
+}
+/** `NewNoticeArrive` at the message tab: the dialog whose stored record changed, to show on top. */
+export interface NoticeDialog {
+  userid: string;
+  top: true;
+  count?: never;
+}
+
 /** The payment sheet's answer: the row confirmed, or "cancel". */
 export type PayFinishType = 'balance' | 'wechat' | 'ali' | 'cancel';
 
@@ -121,8 +133,10 @@ export interface AppEvents {
   chatRelogin: { relogin: true };
   resyncMessage: undefined;
   showChatPage: { targetUserid: string; targetnickname: string; headUrl: string };
-  // tab bar
-  NewNoticeArrive: { count: number };
+  // tab bar (a count) and message tab (a dialog to put on top)
+  NewNoticeArrive: NoticeCount | NoticeDialog;
+  /** Friend applications arrived: the message tab shows the contacts dot. */
+  showFriendApply: { show: boolean };
   ClearChatNoticeCount: undefined;
   ClearDiscoverNoticeCount: undefined;
   NavTabChange: { viewid: string };

@@ -6,6 +6,7 @@ import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { publishRequests } from './requests/publish';
+import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
 import { shareRequests } from './requests/share';
 import type { RequestDef } from './requests/define';
@@ -18,6 +19,7 @@ export const Req = {
   ...mapRequests,
   ...packetRequests,
   ...publishRequests,
+  ...chatRequests,
   ...payRequests,
   ...shareRequests,
 };

@@ -103,7 +103,8 @@ export interface ViewEvents {
   iKesto_003_put_select: 'event_put_select_btn_release';
   pub_error_msg: ReplyEvents;
   iKesto_home_002: TabEvents;
-  iKesto_home_004: TabEvents;
+  /** The chat view tells the message tab of changed dialogs and friend applications. */
+  iKesto_home_004: TabEvents | 'NewNoticeArrive' | 'showFriendApply';
   /** VipBuyed reaches the me tab, which shows no VIP state and ignores it. */
   iKesto_home_005: TabEvents | 'refreshKnockStatus' | 'updateHeadImg' | 'VipBuyed';
   iKesto_home_005_cropper: never;

@@ -1,6 +1,7 @@
 // Reactions on the packet: follow and chat with the publisher, the receivers'
 // heads, likes, the comment list with its previews and the float input, and
 // the share row with its bonus badge.
+import { localContacts } from '../../hub/lib/contacts';
 import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
@@ -134,8 +135,7 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
       shareRowVisible.value = getCookie(rt.store, 'wechat_installed') === 'true';
       shareBadge.value = shareRowVisible.value && d.isExistShareTag !== true;
       followed.value = d.isFollow === true;
-      const contactKey = `sessionInfo_${getCookie(rt.store, 'userId') ?? ''}${ctx.author.id.value}`;
-      chatEnabled.value = Number(d.canChat) === 1 || getCookie(rt.store, contactKey) !== null;
+      chatEnabled.value = Number(d.canChat) === 1 || localContacts(rt.store).isLocalFriend(ctx.author.id.value);
       likeCount.value = Number(d.likeit ?? 0) || 0;
       liked.value = d.liked === true;
       replyCount.value = Number(d.reply ?? 0) || 0;

@@ -4,12 +4,14 @@ import { LAUNCH_VIEW_ID, type KeyValueStore, type Os } from '../types';
 import { World } from '../world';
 import { mountDialogs } from './dialog-view';
 import { HostRenderer } from './renderer';
+import { imAddressOf, webSocketImLink } from '../services/im';
 import './host.css';
 
 const PRIVATE = '__rt_';
 
 /** The pages the build wrote, and the one shown for an address of none of them. */
 declare const __BUILT_PAGES__: { known: string[]; missing: string };
+declare const __APP_SETTINGS__: { im: { host: string; secure: boolean }; ports: { im: number } };
 
 // The views share localStorage; the runtime's own keys stay out of their sight.
 const store: KeyValueStore = {
@@ -48,6 +50,8 @@ const renderer = new HostRenderer(root, bar, import.meta.env.BASE_URL, pages);
 const world = new World({ os, deviceId: deviceId(), store, files: createFiles(new IdbBackend()), renderer });
 // Test builds: an automated browser gets no real position; tests script every fix.
 if (import.meta.env.MODE === 'e2e') world.services.geo.script({ kind: 'pending' });
+// The IM layer reaches the build's IM server; unit tests give it the in-process fake instead.
+world.services.im.useLink(webSocketImLink(imAddressOf(__APP_SETTINGS__)));
 renderer.world = world;
 mountDialogs(document.getElementById('dialogs')!, world.dialogs);
 world.setStatusBar(null, null);

@@ -12,6 +12,7 @@ import { createWeChatService, scopeWeChat } from './wechat';
 import { createAnalyticsService } from './analytics';
 import { createNotifySettings } from './notify-settings';
 import { createMediaService } from './media';
+import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
 
 type Layers = { [K in keyof ServiceMap]: { make: (world: World) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
@@ -27,6 +28,7 @@ const layers: Layers = {
   geo: { make: createGeoService, scope: scopeGeo },
   notifySettings: { make: createNotifySettings },
   media: { make: createMediaService },
+  im: { make: createImService, scope: scopeIm },
   payment: { make: createPaymentService, scope: scopePayment },
 };
 

@@ -53,6 +53,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_received_history', title: 'Received packets list (placeholder)', entry: 'src/packet/iKesto_received_history/main.tsx' },
   { page: 'iKesto_003_put_select', title: 'Publish popup: release, vouchers, invite for more', entry: 'src/publish/iKesto_003_put_select/main.tsx' },
   { page: 'iKesto_003_red_create', title: 'Publish form: text, pictures, amount, position, release', entry: 'src/publish/iKesto_003_red_create/main.tsx' },
+  { page: 'iKesto_003_put_redList', title: 'Import list: the last ten own packets for the publish form', entry: 'src/publish/iKesto_003_put_redList/main.tsx' },
   { page: 'iKesto_info_releaseRule', title: 'Release rules (placeholder)', entry: 'src/publish/iKesto_info_releaseRule/main.tsx' },
   { page: 'iKesto_001_share', title: 'Invite friends (placeholder)', entry: 'src/share/iKesto_001_share/main.tsx' },
   { page: 'iKesto_red_info_report', title: 'Report a packet (placeholder)', entry: 'src/publish/iKesto_red_info_report/main.tsx' },

@@ -184,3 +184,38 @@ test('back asks before leaving the form', async ({ page }) => {
   await dialog(page).getByRole('button', { name: '退出' }).click();
   await expect.poll(() => exists(page, FORM)).toBe(false);
 });
+
+test('an import of an own packet uploads nothing and names the old pictures', async ({ page }) => {
+  // The publisher of the stand-in's packet 77.
+  await page.addInitScript(() => localStorage.setItem('userId', '10002'));
+  await bootApp(page);
+  await waitForView(page, 'JPubTop01');
+  await frameOf(page, 'JPubBottom').getByRole('button', { name: '发布' }).click();
+  await waitForView(page, POPUP);
+  await frameOf(page, POPUP).getByRole('button', { name: '发布红包信息' }).click();
+  await waitForView(page, FORM);
+  const form = frameOf(page, FORM);
+  await form.getByRole('button', { name: '导入' }).click();
+  const LIST = 'iKesto_003_put_redList_commonCall';
+  await waitForView(page, LIST);
+  const list = frameOf(page, LIST);
+  await list.getByTestId('import-row').first().click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(alertBox(page)).toContainText('导入成功');
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => exists(page, LIST)).toBe(false);
+  await expect(form.getByRole('textbox', { name: '红包文字' })).toHaveValue('开业大吉\n订座请拨13800138000');
+  await expect(form.getByTestId('picture-cell')).toHaveCount(1);
+  await expect(form.getByTestId('add-picture')).toHaveCount(0);
+  // The imported address has two dots and no scheme: the link check refuses it as typed.
+  await form.getByTestId('release').click();
+  await expect(page.getByRole('status').filter({ hasText: '[网址链接]无法识别,请修改' })).toBeVisible();
+  await form.getByRole('button', { name: '更多设置' }).first().click();
+  await expect(form.getByRole('textbox', { name: '网址链接' })).toHaveValue('shop.example.com/menu');
+  await form.getByRole('textbox', { name: '网址链接' }).fill('http://shop.example.com/menu');
+  await form.getByTestId('release').click();
+  await expect(alertBox(page)).toContainText('发布成功');
+  expect(await serverLog(page, '?channel=oss')).toEqual([]);
+  const [create] = await bodies(page, '0x03100');
+  expect(create).toMatchObject({ paytype: 9, copyImgBaseName: 'img_77', imgid1: 1, imgid2: 0, linkurl: 'http://shop.example.com/menu', linkurltitle: '查看菜单' });
+});

@@ -7,8 +7,10 @@ import { packetFlow } from './packet';
 import { publishFlow } from './publish';
 import { chatFlow } from './chat';
 import { payFlow } from './pay';
+import { recordsFlow } from './records';
 import type { Flow } from './registry';
+import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, publishFlow(), mapFlow, payFlow(), chatFlow];
+  return [loginFlow(), packetFlow, publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, recordsFlow];
 }

@@ -225,6 +225,8 @@ export interface AppCalls {
   showPicker: [];
   // generic screen hooks
   init: [];
+  /** A child view closes its parent screen (the history lists close their tab host). */
+  tqCloseView: [];
 }
 
 export type EventName = keyof AppEvents;

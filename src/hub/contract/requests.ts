@@ -8,7 +8,9 @@ import { packetRequests } from './requests/packet';
 import { publishRequests } from './requests/publish';
 import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
+import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
+import { walletRequests } from './requests/wallet';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -21,7 +23,9 @@ export const Req = {
   ...publishRequests,
   ...chatRequests,
   ...payRequests,
+  ...recordsRequests,
   ...shareRequests,
+  ...walletRequests,
 };
 
 export type ReqName = keyof typeof Req;

@@ -1,6 +1,6 @@
-// Placeholder until its own screen lands; it shows its address parameters.
-import { startPage } from '../../hub/page/boot';
+// Invite friends (placeholder): the wallet and the ranking open it.
+import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { mountPlaceholder } from '../../hub/page/placeholder';
 
-const { rt } = startPage();
+const { rt } = startPage(BAR_DARK);
 mountPlaceholder(rt, '邀请好友');

@@ -55,7 +55,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_my_red_history_head', title: 'Packet history: the grabbed and sent lists under two tabs', entry: 'src/publish/iKesto_my_red_history_head/main.tsx' },
   { page: 'iKesto_001_history_red', title: 'History list: the packets the user grabbed', entry: 'src/publish/iKesto_001_history_red/main.tsx' },
   { page: 'iKesto_005_red_receive', title: 'History list: the packets the user sent', entry: 'src/publish/iKesto_005_red_receive/main.tsx' },
-  { page: 'iKesto_red_info_report', title: 'Report a packet (placeholder)', entry: 'src/publish/iKesto_red_info_report/main.tsx' },
+  { page: 'iKesto_red_info_report', title: 'Packet report', entry: 'src/publish/iKesto_red_info_report/main.tsx' },
   { page: 'iKesto_share_red_friend', title: 'Share a packet with a friend (placeholder)', entry: 'src/share/iKesto_share_red_friend/main.tsx' },
   { page: 'iKesto_share_friendCircle', title: 'Share a packet to Moments (placeholder)', entry: 'src/share/iKesto_share_friendCircle/main.tsx' },
   { page: 'iKesto_newUser_guide', title: 'New user guide (placeholder)', entry: 'src/share/iKesto_newUser_guide/main.tsx' },

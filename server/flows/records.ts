@@ -146,7 +146,68 @@ function grabbersOf(state: ServerState, id: number) {
   return [...live, ...sampleGrabbers(12)];
 }
 
+const REPORT_START = 1767225600000;
+
+/** The written readings of a report; the last lacks its button and is never shown. */
+const READINGS = [
+  { title: '领取分析', assess: '领取率高于{{precent}}的同类红包<b>不是标记</b>', content: '领取人数与曝光人数之比', curPercent: 72, bottomLeft: '如何提升领取率', bottomRight: '查看攻略' },
+  { title: '互动分析', assess: '互动率为{{precent}}', content: '点赞与评论之和与领取人数之比', curPercent: 35.5, bottomLeft: '互动越多，曝光越多', bottomRight: '查看攻略' },
+  { title: '传播分析', assess: '分享带来了{{precent}}的新访客', content: '来自朋友圈的浏览', curPercent: 10, bottomLeft: '分享让红包走得更远', bottomRight: '查看攻略' },
+  { title: '残缺', assess: '{{precent}}', content: '', curPercent: 0, bottomLeft: '' },
+];
+
+/** Finished packets whose report is ready, beyond the basic facts every report has. */
+const REPORTS: Record<number, Record<string, unknown>> = {
+  9002: {
+    endMilli: REPORT_START + 90061000,
+    rangeType: 12,
+    puttarget: 0,
+    receiveNum: 3,
+    showNum: 9,
+    likeNum: 2,
+    commentNum: 1,
+    shareNum: 0,
+    careNum: 1,
+    heads: Array.from({ length: 7 }, (_, i) => `${HEAD}s${i}.jpg`),
+    viewCount: 120,
+    reportList: READINGS,
+  },
+  9006: {
+    endMilli: REPORT_START + 61000,
+    address: '北京市朝阳区',
+    puttarget: 2,
+    receiveNum: 0,
+    showNum: 4,
+    likeNum: 0,
+    commentNum: 0,
+    shareNum: 0,
+    careNum: 0,
+    reportList: READINGS.slice(1, 2),
+  },
+};
+
+/** The report's status from the packet's state: 9 ready, 0 still handed out, 3 deleted, 4 frozen, -1 not yet made. */
+function reportStatus(item: RecordItem | undefined): number {
+  if (!item) return -1;
+  if (item.redStatus === 3 || item.redStatus === 4) return item.redStatus;
+  if (item.isDistribute) return 0;
+  return REPORTS[item.id] ? 9 : -1;
+}
+
 export const recordsFlow: Flow = (r) => {
+  // Only the publisher gets a report; the member sections follow the VIP state the pay flow keeps.
+  r.on(Req.redReport, (req, { state }) => {
+    const id = Number(req.body.redid);
+    const item = sentOf(state, req.user).find((x) => x.id === id);
+    const status = reportStatus(item);
+    if (status !== 9 || !item) return { fields: { status } };
+    const isVip = state.user(req.user).vipExpireMs > Date.now();
+    const facts = { status, redid: item.id, pubType: item.redType, startMilli: REPORT_START, packCent: item.fen, isVip };
+    const { endMilli, rangeType, address, puttarget, ...member } = REPORTS[item.id];
+    const basic = { endMilli, puttarget, ...(address === undefined ? { rangeType } : { address }) };
+    return { fields: isVip ? { ...facts, ...basic, ...member } : { ...facts, ...basic } };
+  });
+
   r.on(Req.grabSummary, (req, { state }) => {
     const p = DEMO_PACKETS.find((x) => x.id === req.body.id);
     if (!p) return undefined;

@@ -30,6 +30,8 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /** The outside article a packet report's readings link to (http or https). */
+  redReportArticleUrl: string;
   /** The IM service: its host, whether it speaks TLS, and the hosts its pictures may come from. */
   im: { host: string; secure: boolean; pictureHosts: string[] };
   /**

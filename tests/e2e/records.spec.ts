@@ -198,3 +198,75 @@ test.describe('grabber lists', () => {
     await waitForView(page, 'iKesto_case_sysRed_info_commonCall');
   });
 });
+
+test.describe('packet report', () => {
+  const REPORT = 'iKesto_red_info_report_commonCall';
+  const VIP = 'iKesto_vip_renew_commonCall';
+  const alertBox = (page: Page) => page.getByRole('alertdialog');
+
+  test('a non-member sees the facts and samples; a purchase from the bottom button reloads it as a member with chart, shares and readings', async ({ page }) => {
+    await login(page, '10001');
+    await openFromMap(page, 'iKesto_red_info_report?id=9002&pubType=1&isRed=false', REPORT);
+    const report = frameOf(page, REPORT);
+    await expect(report.locator('#id_total_money')).toHaveText('0.05元');
+    await expect(report.locator('#id_release_range')).toHaveText('全省');
+    await expect(report.locator('#id_release_group')).toHaveText('不限');
+    await expect(report.locator('#id_receive_time')).toHaveText('1天1小时1分1秒');
+    await expect(report.getByTestId('sample')).toHaveCount(3);
+    await expect(report.getByTestId('chart')).toHaveCount(0);
+    await expect(report.getByRole('button', { name: '查看红包' })).toBeVisible();
+
+    await report.getByRole('button', { name: '成为会员，查看详情' }).click();
+    await waitForView(page, VIP);
+    await frameOf(page, VIP).getByRole('button', { name: '购买会员' }).click();
+    const SHEET = 'iKesto_user_pay_commonCall';
+    await waitForView(page, SHEET);
+    await frameOf(page, SHEET).getByRole('button', { name: '确 认 支 付' }).click();
+    await expect(alertBox(page)).toContainText('恭喜，会员已激活！');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+
+    await expect(report.getByTestId('member')).toBeVisible();
+    expect((await serverLog(page, '?msgid=0x00613')).map((e) => e.body)).toEqual([
+      { redid: '9002', pubType: '1' },
+      { redid: '9002', pubType: '1' },
+    ]);
+    await expect(report.getByTestId('chart').locator('svg')).toHaveCount(1);
+    await expect(report.locator('#id_dead_time')).toHaveText(/^\d{4}-\d\d-\d\d {2}\d\d:\d\d:\d\d$/);
+    await expect(report.getByTestId('share-head')).toHaveCount(6);
+    await expect(report.locator('#id_share_num')).toHaveText('0人');
+    await expect(report.locator('#id_wechat_seenum')).toHaveText('120次');
+    await expect(report.getByTestId('reading')).toHaveCount(3);
+    await expect(report.getByTestId('reading-copy')).toHaveCount(2);
+    await expect(report.getByTestId('dot')).toHaveCount(3);
+    // The server's text is shown as written, tags and all.
+    await expect(report.getByTestId('reading').first().getByTestId('assess')).toHaveText('领取率高于 72% 的同类红包<b>不是标记</b>');
+    await expect(report.getByRole('button', { name: '再发一个' })).toBeVisible();
+
+    await report.getByTestId('reading').first().getByRole('button', { name: '查看攻略' }).click();
+    await waitForView(page, 'redReportWebview');
+    await page.evaluate(() => window.__rtHost!.world.back());
+    await expect.poll(() => viewOpen(page, 'redReportWebview')).toBe(false);
+    expect(await viewOpen(page, REPORT)).toBe(true);
+    await page.evaluate(() => window.__rtHost!.world.back());
+    await expect.poll(() => viewOpen(page, REPORT)).toBe(false);
+  });
+
+  test('a packet without a report alerts its status and closes; opened from the packet there is no way back to it', async ({ page }) => {
+    await login(page, '10001');
+    for (const [id, text] of [
+      [9001, '红包仍在派发中，请稍候……'],
+      [9005, '红包已删除，无法生成报表。'],
+      [9010, '数据过早，报表未生成'],
+    ] as const) {
+      await openFromMap(page, `iKesto_red_info_report?id=${id}&pubType=1&isRed=false`, REPORT);
+      await expect(alertBox(page)).toContainText(text);
+      await expect(frameOf(page, REPORT).getByTestId('loading')).toBeVisible();
+      await alertBox(page).getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => viewOpen(page, REPORT)).toBe(false);
+    }
+    await openFromMap(page, 'iKesto_red_info_report?id=9006&pubType=1&isRed=true', REPORT);
+    const report = frameOf(page, REPORT);
+    await expect(report.locator('#id_release_range')).toHaveText('北京市朝阳区');
+    await expect(report.getByRole('button', { name: '查看红包' })).toHaveCount(0);
+  });
+});

@@ -34,15 +34,15 @@ describe('wallet flow of the stand-in', () => {
   it('cashes out one offered tier a day at its own fee, whatever tax the client names', () => {
     const s = createServerState();
     expect(f(s, '10021', Req.walletInfo)).toMatchObject({ money: 25, cashedToday: false, binded_wx: true, binded_phone: true });
-    expect(f(s, '10021', Req.cashOut, { money: 15, check: 'd', tax: 0 })).toMatchObject({ status: 1 });
-    expect(f(s, '10021', Req.cashOut, { money: 50, check: 'd', tax: 0 })).toEqual({ status: 1, tips: '余额不足' });
-    expect(f(s, '10021', Req.cashOut, { money: 10, check: 'd', tax: 0 })).toEqual({ status: 0, tips: '', isCashed: true });
+    expect(f(s, '10021', Req.cashOut, { money: 15, check: 'd', tax: '0' })).toMatchObject({ status: 1 });
+    expect(f(s, '10021', Req.cashOut, { money: 50, check: 'd', tax: '0' })).toEqual({ status: 1, tips: '余额不足' });
+    expect(f(s, '10021', Req.cashOut, { money: 10, check: 'd', tax: '0' })).toEqual({ status: 0, tips: '', isCashed: true });
     expect(s.wallets.get('10021')!.cashOuts[0]).toMatchObject({ yuan: 10, feeFen: 30, status: 0 });
     expect(f(s, '10021', Req.walletInfo)).toMatchObject({ money: 15, cashedToday: true });
-    expect(f(s, '10021', Req.cashOut, { money: 10, check: 'd', tax: 3 })).toMatchObject({ status: 1, tips: '每日只能提现1次，请明天再来' });
+    expect(f(s, '10021', Req.cashOut, { money: 10, check: 'd', tax: '3' })).toMatchObject({ status: 1, tips: '每日只能提现1次，请明天再来' });
     // The next day the door opens again; the history carries int64 times.
     clock += DAY_MS;
-    expect(f(s, '10021', Req.cashOut, { money: 10, check: 'd', tax: 3 }).status).toBe(0);
+    expect(f(s, '10021', Req.cashOut, { money: 10, check: 'd', tax: '3' }).status).toBe(0);
     const list = f(s, '10021', Req.cashHistory).cashList;
     expect(list.map((c: { timestamp: { high: number; low: number } }) => parseLong(c.timestamp))).toEqual([clock, clock - DAY_MS]);
     // The cash-out shows in the bills, newest first.
@@ -54,7 +54,7 @@ describe('wallet flow of the stand-in', () => {
     ['no phone', '10025', '请先绑定手机号'],
   ])('refuses a cash-out with %s', (_name, user, tips) => {
     const s = createServerState();
-    expect(f(s, user, Req.cashOut, { money: 10, check: 'd', tax: 3 })).toEqual({ status: 1, tips });
+    expect(f(s, user, Req.cashOut, { money: 10, check: 'd', tax: '3' })).toEqual({ status: 1, tips });
     expect(s.users.get(user)!.balanceFen).toBe(3000);
   });
 

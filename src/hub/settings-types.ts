@@ -32,6 +32,10 @@ export interface AppSettings {
   androidStoreUrl: string;
   /** The outside article a packet report's readings link to (http or https). */
   redReportArticleUrl: string;
+  /** The outside ad network of the system packet page: its web script and the keys it issued; empty: no ad slot. */
+  adScriptUrl: string;
+  adAppKey: string;
+  adSpaceKey: string;
   /** The IM service: its host, whether it speaks TLS, and the hosts its pictures may come from. */
   im: { host: string; secure: boolean; pictureHosts: string[] };
   /**

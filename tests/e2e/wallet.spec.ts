@@ -147,7 +147,7 @@ test.describe('cash-out', () => {
     await c.getByRole('button', { name: '确认提现' }).dblclick();
     await waitForView(page, 'iKesto_005_cash_result_commonCall');
     await expect(frameOf(page, 'iKesto_005_cash_result_commonCall').getByTestId('result-title')).toHaveText('提现已到账，请查收!');
-    expect(await sent(page, '0x00305')).toEqual([{ money: 10, check: expect.any(String), tax: 3 }]);
+    expect(await sent(page, '0x00305')).toEqual([{ money: 10, check: expect.any(String), tax: '3' }]);
     await expect.poll(() => hasView(page, CASH)).toBe(false);
     await expect(w.getByTestId('balance')).toHaveText('￥15.00');
   });

@@ -62,7 +62,7 @@ describe('cash-out page', () => {
     await vi.advanceTimersByTimeAsync(6000);
     w.screen.confirm();
     await w.flush();
-    expect(bodies(0x00305)).toEqual([{ money: 10, check: '---', tax: 3 }]);
+    expect(bodies(0x00305)).toEqual([{ money: 10, check: '---', tax: '3' }]);
     await w.reply(0x50305, 0, { status: 1, tips: '每日只能提现1次' });
     expect(w.dialog('alert')?.message).toBe('每日只能提现1次');
     w.screen.confirm();

@@ -86,6 +86,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_intro_card_edit', title: 'Business card editor (placeholder)', entry: 'src/circle/iKesto_intro_card_edit/main.tsx' },
   { page: 'iKesto_share_bizCircle', title: 'Share a business card (placeholder)', entry: 'src/share/iKesto_share_bizCircle/main.tsx' },
   { page: 'page_commision/iKesto_forward_commision', title: 'Card share commission', entry: 'src/pay/iKesto_forward_commision/main.tsx' },
+  { page: 'iKesto_commission_over', title: 'Commission report', entry: 'src/pay/iKesto_commission_over/main.tsx' },
   { page: 'iKesto_001_share_code', title: 'Share poster of a user (placeholder)', entry: 'src/share/iKesto_001_share_code/main.tsx' },
   { page: 'iKesto_backstage', title: 'Partner back office (placeholder)', entry: 'src/admin/iKesto_backstage/main.tsx' },
   { page: 'iKesto_home_005_sys', title: 'Admin tools (placeholder)', entry: 'src/admin/iKesto_home_005_sys/main.tsx' },

@@ -65,7 +65,8 @@ export interface ViewEvents {
     | 'clearStackColor'
     | 'onMapLoaded'
     | 'readyLoadLord'
-    | 'onTestServerOnline';
+    | 'onTestServerOnline'
+    | 'showKeyBoard';
   tq_map: 'checkLoginPanelEvent';
   JPubTop01:
     | ReplyEvents

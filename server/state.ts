@@ -29,7 +29,7 @@ export interface OrderState {
   readonly user: string;
   readonly fen: number;
   /** What it buys: VIP months, or a commission pool. */
-  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' };
+  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' } | { kind: 'packet'; id: number };
   /** The server holds the money. */
   paid: boolean;
   /** The phone reported a failed payment. */
@@ -110,6 +110,11 @@ export interface TypedState {
   nextToken: number;
 }
 
+export interface StoredObject {
+  data: Buffer;
+  contentType: string;
+}
+
 /** What the chat flow needs of the IM stand-in: its signing key, its clock and whether a customer service answers. */
 export interface ImSide {
   readonly signKey: string;
@@ -118,6 +123,8 @@ export interface ImSide {
 }
 
 export interface ServerState {
+  /** Objects in the object storage by key (uploads of this run). */
+  readonly objects: Map<string, StoredObject>;
   /** The IM stand-in beside the farm, once it runs. */
   im: ImSide | null;
   /** Session PIN -> user id of each session handed out. */
@@ -150,11 +157,13 @@ export function createServerState(): ServerState {
   const packets = new Map<number, PacketState>();
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
   const flowData = new Map<string, unknown>();
+  const objects = new Map<string, StoredObject>();
   const wallets = new Map<string, WalletState>();
   const FIRST_TOKEN = 731000;
   const typed: TypedState = { tokens: new Map(), followTokens: new Map(), follows: new Map(), grabsToday: new Map(), frozen: new Set(), seeded: new Set(), nextToken: FIRST_TOKEN };
   const orders = new Map<string, OrderState>();
   return {
+    objects,
     im: null,
     sessions,
     users,
@@ -175,6 +184,7 @@ export function createServerState(): ServerState {
       return p;
     },
     clear() {
+      objects.clear();
       sessions.clear();
       users.clear();
       packets.clear();

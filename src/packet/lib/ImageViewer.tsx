@@ -10,7 +10,7 @@ export interface ViewerProps {
   index: number;
   onIndex: (n: number) => void;
   onClose: () => void;
-  actions: ViewerActions;
+  actions: Pick<ViewerActions, 'longTapEvent'>;
 }
 
 const LONG_PRESS_MS = 600;

@@ -3,34 +3,14 @@
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
 // delete and a refused freeze; comments and tip bursts; and the lucky rules.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 const NATION = 'page_nation_red/page_red_commonCall';
 const FANS = 'page_fans_red/page_red_commonCall';
 const PROMPT = 'page_red_take_full_commonCall';
 
-async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
-  await page.evaluate(
-    ([uid, more]) => {
-      localStorage.setItem('userPin', `pin-${uid}`);
-      localStorage.setItem('userId', uid);
-      localStorage.setItem('tq_data_info_class', `device-${uid}`);
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
-    },
-    [userId, extra] as const,
-  );
-  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
-  await expect
-    .poll(() =>
-      launchFrame(page).evaluate(() => {
-        const l = window.__launch!;
-        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
-      }),
-    )
-    .toBe(true);
-  await expect(page.locator('.rt-waiting')).toHaveCount(0);
-}
+const login = loginAs;
 
 const viewOpen = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 const back = (page: Page) => page.evaluate(() => window.__rtHost!.back());

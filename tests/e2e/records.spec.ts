@@ -1,33 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
 const HOST = 'iKesto_my_red_history_head_commonCall';
 const GRABBED = 'iKesto_001_history_red_commoncall';
 const SENT = 'iKesto_005_red_receive_commoncall';
 const HOME = { lng: 116.404, lat: 39.915 };
 
-async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
-  await page.evaluate(
-    ([uid, more]) => {
-      localStorage.setItem('userPin', `pin-${uid}`);
-      localStorage.setItem('userId', uid);
-      localStorage.setItem('tq_data_info_class', `device-${uid}`);
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
-    },
-    [userId, extra] as const,
-  );
-  // The map's locating ends only with an answer of the locator: give it one.
-  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
-  await expect
-    .poll(() =>
-      launchFrame(page).evaluate(() => {
-        const l = window.__launch!;
-        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
-      }),
-    )
-    .toBe(true);
-  await expect(page.locator('.rt-waiting')).toHaveCount(0);
-}
+const login = loginAs;
 
 /** Opens a screen as the map page would. */
 async function openFromMap(page: Page, url: string, id: string) {

@@ -4,10 +4,10 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
-import { chatFlow } from './chat';
+import { chatFlow, dialogFlow } from './chat';
 import { payFlow } from './pay';
 import type { Flow } from './registry';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, payFlow(), chatFlow];
+  return [loginFlow(), packetFlow, mapFlow, payFlow(), chatFlow, dialogFlow];
 }

@@ -42,6 +42,44 @@ export interface OrderState {
   queries: number;
 }
 
+/** One line of a user's bills: money in fen, coins in coins. */
+export interface BillState {
+  readonly id: number;
+  /** 1 income, -1 expense, else neutral. */
+  readonly income: number;
+  readonly earning: number;
+  readonly targetName: string;
+  readonly milli: number;
+}
+
+export interface CashOutState {
+  readonly payid: string;
+  /** Whole yuan asked for. */
+  readonly yuan: number;
+  /** The fee the server kept, in fen, at its own percent. */
+  readonly feeFen: number;
+  readonly milli: number;
+  /** 0 paid, 1 waiting for approval. */
+  status: number;
+}
+
+/** What the wallet screens read beside the balance and coins of UserState. */
+export interface WalletState {
+  /** Income since the account began, in fen. */
+  earnedFen: number;
+  /** Income of the last seven days, oldest first, the last entry today: fen and coins. */
+  weekFen: number[];
+  weekCoins: number[];
+  /** Bills newest first. */
+  moneyBills: BillState[];
+  coinBills: BillState[];
+  /** The WeChat account cash-outs go to, or null. */
+  wechatOpenid: string | null;
+  phoneBound: boolean;
+  /** Newest first. */
+  cashOuts: CashOutState[];
+}
+
 export interface PacketState {
   /** User id -> the share that user grabbed, in fen. */
   grabsFen: Map<string, number>;
@@ -79,6 +117,8 @@ export interface ServerState {
   readonly users: Map<string, UserState>;
   readonly packets: Map<number, PacketState>;
   readonly login: LoginState;
+  /** User id -> wallet details (made by the wallet flow, which seeds them). */
+  readonly wallets: Map<string, WalletState>;
   /** Pay id -> order. */
   readonly orders: Map<string, OrderState>;
   /** The user's record, made on first use. */
@@ -98,6 +138,7 @@ export function createServerState(): ServerState {
   const users = new Map<string, UserState>();
   const packets = new Map<number, PacketState>();
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
+  const wallets = new Map<string, WalletState>();
   const orders = new Map<string, OrderState>();
   return {
     im: null,
@@ -105,6 +146,7 @@ export function createServerState(): ServerState {
     users,
     packets,
     login,
+    wallets,
     orders,
     user(userid) {
       let u = users.get(userid);
@@ -123,6 +165,7 @@ export function createServerState(): ServerState {
       login.smsTokens.clear();
       login.stepTokens.clear();
       login.bound.clear();
+      wallets.clear();
       orders.clear();
     },
   };

@@ -6,8 +6,10 @@ import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { chatFlow, dialogFlow } from './chat';
 import { payFlow } from './pay';
+import { recordsFlow } from './records';
 import type { Flow } from './registry';
+import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, payFlow(), chatFlow, dialogFlow];
+  return [loginFlow(), packetFlow, mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
 }

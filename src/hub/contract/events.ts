@@ -204,6 +204,8 @@ export interface AppCalls {
   hideLoadingPanel: [];
   // generic screen hooks
   init: [];
+  /** A child view closes its parent screen (the history lists close their tab host). */
+  tqCloseView: [];
 }
 
 export type EventName = keyof AppEvents;

@@ -7,7 +7,9 @@ import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
+import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
+import { walletRequests } from './requests/wallet';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -19,7 +21,9 @@ export const Req = {
   ...packetRequests,
   ...chatRequests,
   ...payRequests,
+  ...recordsRequests,
   ...shareRequests,
+  ...walletRequests,
 };
 
 export type ReqName = keyof typeof Req;

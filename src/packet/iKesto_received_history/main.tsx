@@ -1,6 +1,10 @@
-// Grabbers list of a packet (placeholder until its own screen lands).
-import { startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+// Who grabbed a normal, nation, fans or region packet.
+import { BAR_RED, startPage } from '../../hub/page/boot';
+import { mountScreen } from '../../hub/ui';
+import { GrabberView } from '../lib/GrabberView';
+import { createGrabbers } from './grabbers';
 
-const { rt } = startPage();
-mountPlaceholder(rt, '领取记录');
+const { rt, views } = startPage(BAR_RED, { bindBack: false });
+const screen = createGrabbers(rt, views);
+rt.setBackHandler(screen.back);
+mountScreen(<GrabberView s={screen} />);

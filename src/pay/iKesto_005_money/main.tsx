@@ -1,5 +1,129 @@
+// Wallet: balance, coins and income, the seven-day chart, the bill lists and the way to cash-out.
+import { useEffect, useRef } from 'preact/hooks';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { createRequests } from '../../hub/page/requests';
+import { getQueryString } from '../../hub/lib/screen';
+import { mountScreen, PullArea, Tabs, TitleBar } from '../../hub/ui';
+import { createChart, type Chart } from '../lib/chart';
+import { createWallet, PULL_OFFSET, type Wallet } from './wallet';
+import './wallet.css';
 
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '钱包');
+const { rt, views } = startPage(BAR_DARK, { bindBack: false });
+const req = createRequests(rt);
+req.onUnhandled(() => {});
+const screen = createWallet(rt, req, views, {
+  showCoin: getQueryString(rt, 'showCoin') === 'true',
+  review: rt.store.getItem('isCheck') === 'true',
+});
+rt.setBackHandler(screen.back);
+req.onReady(screen.start);
+req.msg.initNet();
+
+function WeekChart({ w }: { w: Wallet }) {
+  const el = useRef<HTMLDivElement>(null);
+  const chart = useRef<Chart | null>(null);
+  const option = w.chartOption.value;
+  useEffect(() => {
+    if (!el.current) return;
+    chart.current = createChart(el.current);
+    return () => chart.current?.dispose();
+  }, []);
+  useEffect(() => {
+    chart.current?.draw(option);
+  }, [option]);
+  return <div class="wallet-chart" data-testid="week-chart" ref={el} />;
+}
+
+function Bills({ w }: { w: Wallet }) {
+  const which = w.tab.value;
+  return (
+    <>
+      {([1, 2] as const).map((n) => (
+        <ul key={n} class="ui-list wallet-bills" data-testid={n === 1 ? 'money-bills' : 'coin-bills'} hidden={which !== n}>
+          {w.lists[n].value.rows.map((r, i) => (
+            <li key={i} class="wallet-bill">
+              <span class="wallet-bill__name">{r.name}</span>
+              <span class={`wallet-bill__amount wallet-bill--${r.tone}`}>{r.amount}</span>
+              <span class="wallet-bill__time">{r.time}</span>
+            </li>
+          ))}
+        </ul>
+      ))}
+      <p class="ui-list__footer" data-testid="bills-footer">
+        {w.footer.value}
+      </p>
+    </>
+  );
+}
+
+function WalletView({ w }: { w: Wallet }) {
+  const money = !w.review;
+  const tabName = w.tab.value === 1 ? '零钱' : '金币';
+  return (
+    <main class="ui-page wallet">
+      <TitleBar title="钱包" onBack={w.back} />
+      {money ? (
+        <button type="button" class="wallet-notice" data-testid="notice-bar" onClick={w.openNotice}>
+          {w.noticeText.value}
+        </button>
+      ) : null}
+      <PullArea class={money ? 'wallet-scroll' : 'wallet-scroll wallet-scroll--whole'} offset={PULL_OFFSET} onMore={w.pullUp}>
+        <section class="wallet-card">
+          <p class="wallet-card__label">当前零钱</p>
+          <p class="wallet-card__balance" data-testid="balance">
+            ￥{w.balanceText.value}
+          </p>
+          <div class="wallet-card__row">
+            <button type="button" class="wallet-card__coins" onClick={() => w.open('iKesto_daily_tasks', 'iKesto_daily_tasks_commonCall')}>
+              当前金币 <span data-testid="coin">{w.coinText.value}</span> <span aria-hidden="true">＋</span>
+            </button>
+            <span class="wallet-card__earn">
+              累计收益  ￥<span data-testid="earn">{w.earnText.value}</span>
+            </span>
+          </div>
+          {money ? (
+            <button type="button" class="ui-btn" onClick={w.gate.cashOut}>
+              立即提现
+            </button>
+          ) : null}
+        </section>
+        {money ? (
+          <div class="wallet-buttons">
+            <button type="button" class="ui-btn ui-btn--plain" onClick={() => w.open('page_lottery/page_lottery_home', 'page_lottery_home_commonCall')}>
+              金币商城
+            </button>
+            <button type="button" class="ui-btn ui-btn--plain" onClick={w.comingSoon}>
+              金币分红
+            </button>
+          </div>
+        ) : null}
+        <h2 class="wallet-heading" data-testid="chart-heading">
+          过去7日{tabName}收益
+        </h2>
+        <WeekChart w={w} />
+        <Tabs
+          label="收支明细"
+          tabs={[
+            { key: 1, label: '零钱' },
+            { key: 2, label: '金币' },
+          ]}
+          active={w.tab.value}
+          onChange={(k) => w.selectTab(k as 1 | 2)}
+        />
+        <Bills w={w} />
+      </PullArea>
+      {money ? (
+        <footer class="wallet-bottom">
+          <button type="button" onClick={() => w.open('page_Income_rank/page_income_rank', 'page_income_rank_commonCall')}>
+            收入榜
+          </button>
+          <button type="button" onClick={() => w.open('iKesto_001_share', 'iKesto_001_share_commonCall')}>
+            赚取更多零钱
+          </button>
+        </footer>
+      ) : null}
+    </main>
+  );
+}
+
+mountScreen(<WalletView w={screen} />);

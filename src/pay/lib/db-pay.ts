@@ -69,7 +69,7 @@ export function createDbPay(rt: Runtime, req: Requests, appId: string = settings
     sendGetPayQuery: (payid, isSuccess) => query(payid, isSuccess, true),
     sendCashOut(money, taxRate) {
       const check = rt.store.getItem('tq_data_info_class') || '---';
-      req.send(Req.cashOut, { money, check, tax: taxRate });
+      req.send(Req.cashOut, { money, check, tax: String(taxRate) });
     },
     sendBindWechart(openid, unionid) {
       req.send(Req.bindWechat, { openid, unionid });

@@ -159,8 +159,8 @@ describe('the request module', () => {
     db.sendGetCashHistory();
     await w.flush();
     expect(w.sent.map((s) => [s.id, s.data])).toEqual([
-      [0x00305, { money: 10, check: '---', tax: 0.02 }],
-      [0x00305, { money: 20, check: 'dev-1', tax: 0 }],
+      [0x00305, { money: 10, check: '---', tax: '0.02' }],
+      [0x00305, { money: 20, check: 'dev-1', tax: '0' }],
       [0x00306, { openid: 'o1', unionid: 'u1' }],
       [0x00307, {}],
     ]);

@@ -35,7 +35,8 @@ export interface WeChatSignIn {
   logout(done: (ok: boolean) => void): void;
 }
 
-export type LoginOutcome = 'success' | 'cancel' | 'fail';
+/** 'never': the WeChat app never comes back (the user left it open), so no answer ever arrives. */
+export type LoginOutcome = 'success' | 'cancel' | 'fail' | 'never';
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
@@ -130,6 +131,7 @@ export function createWeChatService(_world?: World): WeChatService {
     id: 'weixin',
     login(done) {
       calls.logins += 1;
+      if (state.login === 'never') return;
       later(() => {
         if (state.login === 'cancel') return done({ ok: false, code: -2, message: 'user cancelled' });
         if (state.login === 'fail') return done({ ok: false, code: -100, message: 'authorization failed' });

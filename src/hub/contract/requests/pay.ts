@@ -16,10 +16,11 @@ export const payRequests = {
     { isSuccess: 'boolean', award: 'number?', vipexpiretime: 'long?', tips: 'string?' },
   ),
   /** Cash-out of a tier: money in yuan, check the device id ("---" without one), tax the tier's fee rate. */
-  cashOut: http('omega', 0x00305, { money: 'number', check: 'string', tax: 'number' }, {}),
+  cashOut: http('omega', 0x00305, { money: 'number', check: 'string', tax: 'string' }, { status: 'number', tips: 'string?', isCashed: 'boolean?' }),
   /** Binds the WeChat account that cash-outs go to. */
   bindWechat: ws(0x00306, 'CMsgBindWechart', { openid: 'string', unionid: 'string' }, {}),
-  cashHistory: http('alpha', 0x00307, {}, {}),
+  /** The whole cash-out history: [{payNum yuan, timestamp int64, status, payid}]. */
+  cashHistory: http('alpha', 0x00307, {}, { cashList: 'array?' }),
   /** Commission-pool order: payChannel 0 balance, 1 WeChat Pay, 2 Alipay; cent in fen. */
   poolOrder: http(
     'alpha',

@@ -1,0 +1,235 @@
+// Packet records for the stand-in: each user's grabbed packets (the grabs the
+// packet flow made, then a fixed sample) and sent packets (the demo packets
+// the user published, then a fixed sample), paged by the count still to come,
+// with their totals in whole fen.
+import { Req } from '../../src/hub/contract/requests';
+import type { ServerState } from '../state';
+import { DEMO_PACKETS, PACKET_ADMINS } from './packet';
+import type { Flow } from './registry';
+
+export const HISTORY_PAGE = 10;
+
+export interface RecordItem {
+  id: number;
+  redType: number;
+  name: string;
+  headUrl: string;
+  userId: string;
+  txt?: string;
+  imgPath: string;
+  redImgType: number;
+  redStatus: number;
+  isDistribute: boolean;
+  isHaveReport: boolean;
+  isHotEvent?: boolean;
+  adress?: string;
+  localx: number;
+  localy: number;
+  receiveCount: number;
+  replyCount: number;
+  likeCount: number;
+  /** What the user grabbed of it (grabbed list) or put in (sent list), in fen. */
+  fen: number;
+  /** Grabbers reached (sent list). */
+  reached: number;
+}
+
+const HEAD = 'http://127.0.0.1:8199/oss/head/';
+const PIC = 'http://127.0.0.1:8199/oss/red/77/img_77_1.jpg';
+
+const base = (id: number, over: Partial<RecordItem>): RecordItem => ({
+  id,
+  redType: 1,
+  name: '示例用户',
+  headUrl: `${HEAD}sample.jpg`,
+  userId: '10002',
+  txt: `示例红包${id}`,
+  imgPath: PIC,
+  redImgType: 1,
+  redStatus: 0,
+  isDistribute: false,
+  isHaveReport: false,
+  isHotEvent: false,
+  localx: 116.404,
+  localy: 39.915,
+  receiveCount: 3,
+  replyCount: 1,
+  likeCount: 2,
+  fen: 100,
+  reached: 3,
+  ...over,
+});
+
+/** Sent packets every user has after the demo packets of their own; the first ones show each card kind. */
+export function sampleSent(user: string): RecordItem[] {
+  const own = { name: '我', headUrl: `${HEAD}${user}.jpg`, userId: user };
+  const kinds: RecordItem[] = [
+    base(9001, { ...own, isDistribute: true, txt: '还在派发的红包', fen: 1050, reached: 1 }),
+    base(9002, { ...own, isHaveReport: true, txt: '有报表的红包', fen: 5 }),
+    base(9003, { ...own, redType: 5, adress: '北京市朝阳区三里屯', txt: '区域红包', localx: 116.455, localy: 39.937 }),
+    base(9004, { ...own, redType: 3, isHotEvent: true, isDistribute: true, txt: '全国热点' }),
+    base(9005, { ...own, redType: 4, redStatus: 3 }),
+    base(9006, { ...own, redImgType: 2, txt: undefined }),
+  ];
+  const rest = Array.from({ length: 16 }, (_, i) => base(9010 + i, { ...own, txt: `第${i + 1}个普通红包` }));
+  return [...kinds, ...rest];
+}
+
+/** Grabbed packets every user has after the grabs of this run. */
+export function sampleGrabbed(): RecordItem[] {
+  return [
+    base(-1001, { name: '系统红包', userId: '0', txt: '系统发放', fen: 88 }),
+    base(-2001, { name: '邀请奖励', userId: '0', txt: '邀请好友奖励', fen: 200 }),
+    base(9101, { name: '一二三四五六七八九十十一', userId: '10003', headUrl: `${HEAD}10003.jpg`, fen: 12 }),
+    base(9102, { redType: 4, name: '粉丝红包', userId: '10004', redStatus: 5, fen: 30 }),
+    ...Array.from({ length: 10 }, (_, i) => base(9110 + i, { userId: '10005', name: '楼下花店', fen: 10 + i })),
+  ];
+}
+
+export function grabbedOf(state: ServerState, user: string): RecordItem[] {
+  const live: RecordItem[] = [];
+  for (const p of DEMO_PACKETS) {
+    const ps = state.packets.get(p.id);
+    const fen = ps?.grabsFen.get(user);
+    if (fen === undefined) continue;
+    live.push(
+      base(p.id, {
+        name: p.authorname,
+        headUrl: p.headurl,
+        userId: p.owner,
+        txt: p.title.replace(/<br\/>/g, ' '),
+        redStatus: ps!.revoked ? 3 : 0,
+        isDistribute: ps!.handed < p.sharesFen.length,
+        receiveCount: ps!.grabsFen.size,
+        fen,
+      }),
+    );
+  }
+  return [...live, ...sampleGrabbed()];
+}
+
+export function sentOf(state: ServerState, user: string): RecordItem[] {
+  const own = DEMO_PACKETS.filter((p) => p.owner === user).map((p) => {
+    const ps = state.packets.get(p.id);
+    const handed = ps?.handed ?? 0;
+    return base(p.id, {
+      name: p.authorname,
+      headUrl: p.headurl,
+      userId: p.owner,
+      txt: p.title.replace(/<br\/>/g, ' '),
+      redStatus: ps?.revoked ? 3 : 0,
+      isDistribute: handed < p.sharesFen.length,
+      receiveCount: handed,
+      fen: p.sharesFen.reduce((a, b) => a + b, 0),
+      reached: handed,
+    });
+  });
+  return [...own, ...sampleSent(user)];
+}
+
+const wire = ({ fen: _f, reached: _r, ...item }: RecordItem) => item;
+
+export const GRABBER_PAGE = 10;
+
+/** Grabbers from before this run, after the ones the packet flow recorded. */
+const sampleGrabbers = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ u: `3${String(from + i).padStart(4, '0')}`, n: `路人${from + i + 1}`, h: `${HEAD}p${i}.jpg`, t: 1767225600000 + i * 60000, fen: 10 + i }));
+
+/** System and invite-award packets: their grabbers travel over the socket, only the latest 20. */
+export const SOCKET_PACKETS: Record<number, { sumFen: number; overFen: number; recmoney: number; name: string }> = {
+  [-1001]: { sumFen: 1000, overFen: 80, recmoney: 0.88, name: '系统红包' },
+  [-2001]: { sumFen: 2000, overFen: 0, recmoney: -2, name: '邀请奖励' },
+};
+
+function grabbersOf(state: ServerState, id: number) {
+  const live = [...(state.packets.get(id)?.grabsFen.entries() ?? [])].map(([u, fen], i) => ({ u, n: `用户${u}`, h: `${HEAD}${u}.jpg`, t: 1767312000000 + i * 1000, fen }));
+  return [...live, ...sampleGrabbers(12)];
+}
+
+export const recordsFlow: Flow = (r) => {
+  r.on(Req.grabSummary, (req, { state }) => {
+    const p = DEMO_PACKETS.find((x) => x.id === req.body.id);
+    if (!p) return undefined;
+    const ps = state.packets.get(p.id);
+    const all = grabbersOf(state, p.id);
+    const handed = ps?.handed ?? 0;
+    const mine = ps?.grabsFen.get(req.user);
+    // The sums are the owner's (and the admins') only.
+    const sees = p.owner === req.user || PACKET_ADMINS.includes(req.user);
+    return {
+      fields: {
+        head: p.headurl,
+        name: p.authorname,
+        userid: p.owner,
+        money: mine === undefined ? -1 : mine / 100,
+        total: p.sharesFen.reduce((a, b) => a + b, 0) / 100,
+        grabed: sees ? all.reduce((a, x) => a + x.fen, 0) / 100 : 0,
+        status: handed >= p.sharesFen.length ? 0 : handed === 0 ? 1 : 2,
+        count: all.length,
+      },
+    };
+  });
+
+  r.on(Req.grabberPage, (req, { state }) => {
+    if (!DEMO_PACKETS.some((x) => x.id === req.body.id)) return undefined;
+    const all = grabbersOf(state, req.body.id);
+    const from = req.body.baseId > 0 ? req.body.baseId : 0;
+    const end = from + GRABBER_PAGE;
+    return { fields: { baseId: end < all.length ? end : -1, items: all.slice(from, end).map(({ fen, ...x }) => ({ ...x, m: fen / 100 })) } };
+  });
+
+  r.on(Req.receiveList, (req) => {
+    const p = SOCKET_PACKETS[req.body.redid];
+    if (!p) return { fields: { status: 1, nowpage: -2 } };
+    const page = req.body.page > 1 ? 2 : 1;
+    const list = sampleGrabbers(GRABBER_PAGE, (page - 1) * GRABBER_PAGE).map((g, i) => ({
+      receiveuserid: g.u,
+      receiveusername: g.n,
+      receiveuserheadurl: g.h,
+      receiveusertime: `01-0${page} 10:${String(i).padStart(2, '0')}`,
+      receivemoney: g.fen / 100,
+      state: i % 2,
+    }));
+    return {
+      fields: {
+        status: 0,
+        state: 0,
+        nowpage: page === 2 ? -1 : 1,
+        senduserid: '0',
+        sendusername: p.name,
+        senduserhead: '',
+        recmoney: p.recmoney,
+        receiveRedList: list,
+        istrue: true,
+        currentlastuserid: list[list.length - 1].receiveuserid,
+      },
+    };
+  });
+
+  r.on(Req.moneyInfo, (req, { state }) => {
+    const sys = SOCKET_PACKETS[req.body.caseid];
+    if (sys) return { fields: { status: 0, totalMoney: sys.sumFen / 100, overMoney: sys.overFen / 100, getRedPeople: 20, isOwner: false } };
+    const p = DEMO_PACKETS.find((x) => x.id === req.body.caseid);
+    if (!p) return { fields: { status: 1 } };
+    const ps = state.packets.get(p.id);
+    const sum = p.sharesFen.reduce((a, b) => a + b, 0);
+    const given = [...(ps?.grabsFen.values() ?? [])].reduce((a, b) => a + b, 0);
+    return { fields: { status: 0, totalMoney: sum / 100, overMoney: (sum - given) / 100, getRedPeople: ps?.grabsFen.size ?? 0, isOwner: p.owner === req.user } };
+  });
+
+
+  r.on(Req.redHistory, (req, { state }) => {
+    const sent = Number(req.body.state) === 0;
+    const all = sent ? sentOf(state, req.user) : grabbedOf(state, req.user);
+    const cursor = Number(req.body.unreadCount);
+    // The cursor is the count still to come; -1 (or anything out of range) starts over.
+    const from = cursor > 0 && cursor <= all.length ? all.length - cursor : 0;
+    const page = all.slice(from, from + HISTORY_PAGE);
+    const left = all.length - from - page.length;
+    const totalFen = all.reduce((a, x) => a + x.fen, 0);
+    const totals = sent
+      ? { sendtotalmoney: totalFen / 100, peoplenumber: all.reduce((a, x) => a + x.reached, 0) }
+      : { receivetotalmoney: totalFen / 100, bestluck: Math.max(0, ...all.map((x) => x.fen)) / 100 };
+    return { fields: { redInfoList: page.map(wire), requireLatest: false, unreadCount: left, ...totals } };
+  });
+};

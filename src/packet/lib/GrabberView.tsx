@@ -1,0 +1,83 @@
+// The one layout of both grabber lists: the red banner with the publisher,
+// the viewer's share, the count line, the rows and the footer.
+import { useRef } from 'preact/hooks';
+import { PullArea, TitleBar } from '../../hub/ui';
+import { imageOr } from '../../hub/lib/address';
+import type { GrabberScreen } from './grabbers';
+import './grabbers.css';
+
+const LOGO = 'images/common/logo.png';
+const BLANK = 'images/common/img_placeholder.png';
+
+export function GrabberView({ s }: { s: GrabberScreen }) {
+  const area = useRef<HTMLDivElement | null>(null);
+  const p = s.publisher.value;
+  const share = s.share.value;
+  const before = p === null && s.placeholder;
+  const toTop = () => area.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  return (
+    <main class="ui-page">
+      <TitleBar
+        tone="red"
+        title={
+          <button type="button" class="grab-title" onClick={toTop}>
+            红包
+          </button>
+        }
+        onBack={s.back}
+        right={s.showToRed ? <button type="button" onClick={s.toRed}>查看红包</button> : null}
+      />
+      <PullArea offset={20} onMore={s.pullUp} class="grab-scroll" areaRef={(el) => (area.current = el)}>
+        <section class="grab-banner" data-testid="grab-banner">
+          <button type="button" class="grab-banner__head" aria-label="发红包的人" onClick={s.tapHead}>
+            <img src={before ? LOGO : imageOr(p?.head, BLANK)} alt="" />
+          </button>
+          <p data-testid="grab-name">{before ? 'Corvel圈用户' : p ? `${p.name}的红包` : ''}</p>
+          {share.amount !== null || before ? (
+            <>
+              <p class="grab-amount" data-testid="grab-amount">
+                {before ? '0.00' : share.amount}
+                <small>元</small>
+              </p>
+              <p class="ui-note">已存入零钱</p>
+            </>
+          ) : (
+            <p class="grab-state" data-testid="grab-state">
+              {share.stateText}
+            </p>
+          )}
+        </section>
+        <p class="grab-count" data-testid="grab-count">
+          {s.count.value}
+        </p>
+        <ul class="ui-list" aria-label="领取记录">
+          {s.rows.value.map((r) => (
+            <li key={r.key} class="grab-row" data-testid="grab-row" onClick={() => s.openUser(r.userid)}>
+              <button
+                type="button"
+                class="grab-row__head"
+                aria-label={`${r.name}的头像`}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  s.openUser(r.userid);
+                }}
+              >
+                <img src={imageOr(r.head, BLANK)} alt="" />
+              </button>
+              <div class="grab-row__main">
+                <b>{r.name}</b>
+                <span class={r.light ? 'grab-row__time grab-row__time--light' : 'grab-row__time'}>{r.time}</span>
+              </div>
+              <span class="grab-row__money">{r.money}元</span>
+            </li>
+          ))}
+        </ul>
+        {s.footer.value !== null ? (
+          <p class="grab-footer" data-testid="list-footer">
+            {s.footer.value}
+          </p>
+        ) : null}
+      </PullArea>
+    </main>
+  );
+}

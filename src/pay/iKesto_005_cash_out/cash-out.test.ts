@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRequests } from '../../hub/page/requests';
+import { createViewClient } from '../../hub/page/views';
+import { screenWorld } from '../../account/profile/testing';
+import { createCashOut, taxNote } from './cash-out';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('tax note', () => {
+  it.each([
+    [10, 3, '*扣除￥0.30(税率3%)，实际到账￥9.70元'],
+    [50, 2, '*扣除￥1.00(税率2%)，实际到账￥49.00元'],
+    // Half a fen goes up: 0.35 % of 10 yuan is 3.5 fen.
+    [10, 0.35, '*扣除￥0.04(税率0.35%)，实际到账￥9.96元'],
+    [10, 0, null],
+  ])('%i yuan at %s %%', (yuan, percent, note) => {
+    expect(taxNote(yuan, percent)).toBe(note);
+  });
+});
+
+async function boot(balance: string, cashedToday = false) {
+  const w = await screenWorld('iKesto_005_cash_out', 'iKesto_005_cash_out_commonCall', (rt) => {
+    const req = createRequests(rt, { log: () => {} });
+    const page = createCashOut(rt, req, createViewClient(rt), { balance, openerid: null, cashedToday });
+    req.onReady(page.start);
+    req.msg.initNet();
+    return page;
+  });
+  const bodies = (id: number) => w.sent.filter((s) => s.id === id).map((s) => s.data);
+  return { w, bodies };
+}
+const TIERS = { tax: [{ money: 10, percent: 3 }, { money: 20, percent: 0 }, { money: 50, percent: 3 }] };
+
+describe('cash-out page', () => {
+  it('offers only tiers within the balance and keeps the choice on a tap of one above it', async () => {
+    const { w } = await boot('25.00');
+    await w.reply(0x50311, 0, TIERS);
+    expect(w.screen.tiers.value.map((t) => t.disabled)).toEqual([false, false, true]);
+    expect(w.screen.selected.value).toBe(0);
+    expect(w.screen.note.value).toBe('*扣除￥0.30(税率3%)，实际到账￥9.70元');
+    w.screen.select(1);
+    expect(w.screen.note.value).toBeNull();
+    w.screen.select(2);
+    expect([w.screen.selected.value, w.screen.note.value]).toEqual([1, null]);
+  });
+
+  it('selects nothing when the first tier is above the balance, and then refuses to confirm', async () => {
+    const { w, bodies } = await boot('5.00');
+    await w.reply(0x50311, 0, TIERS);
+    expect(w.screen.selected.value).toBeNull();
+    w.screen.confirm();
+    expect(w.dialog('alert')).toMatchObject({ message: '最低提现额度是1元！' });
+    expect(bodies(0x00305)).toEqual([]);
+  });
+
+  it('sends one cash-out however often it is tapped, and takes taps again after a refusal', async () => {
+    const { w, bodies } = await boot('25.00');
+    await w.reply(0x50311, 0, TIERS);
+    w.screen.confirm();
+    w.screen.confirm();
+    await vi.advanceTimersByTimeAsync(6000);
+    w.screen.confirm();
+    await w.flush();
+    expect(bodies(0x00305)).toEqual([{ money: 10, check: '---', tax: '3' }]);
+    await w.reply(0x50305, 0, { status: 1, tips: '每日只能提现1次' });
+    expect(w.dialog('alert')?.message).toBe('每日只能提现1次');
+    w.screen.confirm();
+    await w.flush();
+    expect(bodies(0x00305)).toHaveLength(2);
+  });
+
+  it('does nothing on the day a cash-out was made', async () => {
+    const { w, bodies } = await boot('25.00', true);
+    await w.reply(0x50311, 0, TIERS);
+    w.screen.confirm();
+    await w.flush();
+    expect(bodies(0x00305)).toEqual([]);
+  });
+});

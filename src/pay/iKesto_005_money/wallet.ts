@@ -1,0 +1,230 @@
+// The wallet screen's logic: the figures of the wallet reply, the chart of the
+// selected tab, the two bill lists with their cursors and footers, the notice
+// view and the way back. The cash-out gate and the WeChat binding sit in
+// gate.ts over the same context.
+import { computed, signal, type Signal } from '@preact/signals';
+import type { Runtime, ViewInfo } from '../../runtime/types';
+import { Req, type ReplyOf } from '../../hub/contract/requests';
+import type { Requests } from '../../hub/page/requests';
+import type { ViewClient } from '../../hub/page/views';
+import { isHttpAddress } from '../../hub/lib/address';
+import { fenToYuan, yuanToFen } from '../lib/money';
+import { createDbPay, type DbPay } from '../lib/db-pay';
+import { billRow, footerText, type BillItem, type BillList, type BillRowText } from './bills';
+import { sevenLabels, sevenValues, weekChartOption } from './week';
+import { createGate } from './gate';
+
+export const NOTICE_VIEW_ID = 'noticeBtnWebview';
+export const NOTICE_DEFAULT = '新手必看！！为什么别人在Corvel圈每天能赚很多零用钱？';
+export const START_WAIT_MS = 2000;
+/** How far past the end a pull must go before the next page is asked for. */
+export const PULL_OFFSET = 600;
+
+export interface WalletOptions {
+  showCoin: boolean;
+  /** Store review: every money control is hidden. */
+  review: boolean;
+  /** The phone's clock, for the labels before the server's time has come. */
+  now?: () => number;
+}
+
+interface ListState {
+  rows: BillRowText[];
+  cursor: number;
+  loaded: boolean;
+  next: boolean;
+}
+
+const emptyList = (): ListState => ({ rows: [], cursor: -1, loaded: false, next: false });
+
+export interface WalletContext {
+  rt: Runtime;
+  req: Requests;
+  views: ViewClient;
+  db: DbPay;
+  /** Balance in whole fen; null until a wallet reply has given one. */
+  balanceFen: Signal<number | null>;
+  bindedWx: Signal<boolean>;
+  bindedPhone: Signal<boolean>;
+  cashedToday: Signal<boolean>;
+  /** Loads the wallet figures again (after a binding). */
+  reloadInfo(): void;
+}
+
+export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts: WalletOptions) {
+  const now = opts.now ?? Date.now;
+  const review = opts.review;
+  const balanceFen = signal<number | null>(null);
+  const earnFen = signal<number | null>(null);
+  const coin = signal<number | null>(null);
+  const bindedWx = signal(false);
+  const bindedPhone = signal(false);
+  const cashedToday = signal(true);
+  const webViewUrl = signal('');
+  const headInfo = signal('');
+  const sysTime = signal(0);
+  const weekMoney = signal<number[]>([]);
+  const weekCoin = signal<number[]>([]);
+  const tab = signal<BillList>(1);
+  const lists = { 1: signal(emptyList()), 2: signal(emptyList()) } as const;
+  /** A page asked for by a pull-up is outstanding. */
+  let handlingPullup = false;
+  /** Number of the pull-up's request once it is sent. */
+  let pullSeq = 0;
+  /** The bill row takes one request at a time; pages wanted meanwhile wait here in order. */
+  const queued: { state: BillList; baseid: number; pull: boolean }[] = [];
+  let noticeView: ViewInfo | null = null;
+  let startWaiting: { close(): void } | null = null;
+  let startTimer: ReturnType<typeof setTimeout> | null = null;
+  const db = createDbPay(rt, req);
+
+  const endStartWait = () => {
+    if (startTimer !== null) clearTimeout(startTimer);
+    startTimer = null;
+    startWaiting?.close();
+    startWaiting = null;
+  };
+
+  const sendPage = (p: { state: BillList; baseid: number; pull: boolean }) => {
+    const seq = req.send(Req.bills, { state: p.state, baseid: p.baseid });
+    if (p.pull) pullSeq = seq;
+  };
+  const askPage = (state: BillList, baseid: number, pull = false) => {
+    if (req.pending(Req.bills)) queued.push({ state, baseid, pull });
+    else sendPage({ state, baseid, pull });
+  };
+
+  const labels = computed(() => sevenLabels(sysTime.value || now()));
+  const chartValues = computed(() => sevenValues(tab.value === 1 ? weekMoney.value : weekCoin.value));
+  const chartOption = computed(() => weekChartOption(chartValues.value, labels.value));
+  const footer = computed(() => {
+    const l = lists[tab.value].value;
+    return footerText(l.rows.length, l.next);
+  });
+
+  const ctx: WalletContext = {
+    rt,
+    req,
+    views,
+    db,
+    balanceFen,
+    bindedWx,
+    bindedPhone,
+    cashedToday,
+    reloadInfo: () => req.send(Req.walletInfo, {}),
+  };
+  const gate = createGate(ctx);
+
+  req.on(Req.walletInfo, ({ errorCode, data }) => {
+    endStartWait();
+    if (errorCode === -1) {
+      rt.dialogs.alert('信息获取失败', () => views.tqCloseView(), '提示', '确定');
+      return;
+    }
+    // A server error carries none of the figures: keep what is shown.
+    if (errorCode !== 0 || !data) {
+      console.log(`wallet reply refused: ${errorCode}`);
+      return;
+    }
+    applyInfo(data);
+  });
+
+  const applyInfo = (d: ReplyOf<typeof Req.walletInfo>) => {
+    sysTime.value = Number(d.sysMilli) || 0;
+    webViewUrl.value = typeof d.headUrl === 'string' ? d.headUrl.trim() : '';
+    headInfo.value = typeof d.headInfo === 'string' ? d.headInfo : '';
+    balanceFen.value = yuanToFen(d.money);
+    earnFen.value = yuanToFen(d.earnMoney);
+    coin.value = Number.isFinite(Number(d.coin)) ? Math.trunc(Number(d.coin)) : 0;
+    cashedToday.value = d.cashedToday === true;
+    bindedWx.value = d.binded_wx === true;
+    bindedPhone.value = d.binded_phone === true;
+    weekMoney.value = (Array.isArray(d.weekEarnMoney) ? d.weekEarnMoney : []).map((fen: unknown) => (Number(fen) || 0) / 100);
+    weekCoin.value = Array.isArray(d.weekEarnGold) ? d.weekEarnGold.map((c: unknown) => Number(c) || 0) : [];
+  };
+
+  req.on(Req.bills, ({ errorCode, data, seq }) => {
+    endStartWait();
+    // Every answer to a pull-up frees the paging, also a failed or empty one.
+    if (seq === pullSeq) handlingPullup = false;
+    if (errorCode === 0 && data) {
+      const which: BillList = data.state === 2 ? 2 : 1;
+      const before = lists[which].peek();
+      const items = Array.isArray(data.items) ? (data.items as BillItem[]) : [];
+      lists[which].value = {
+        rows: [...before.rows, ...items.map((it) => billRow(it, which))],
+        cursor: items.length > 0 ? Number(items[items.length - 1].id) : before.cursor,
+        loaded: true,
+        next: data.next === true,
+      };
+    }
+    const more = queued.shift();
+    if (more) sendPage(more);
+  });
+
+  const selectTab = (which: BillList) => {
+    tab.value = which;
+    const l = lists[which].peek();
+    if (l.rows.length === 0 && !l.loaded) askPage(which, l.cursor);
+  };
+
+  const closeNotice = () => {
+    if (!noticeView) return false;
+    rt.closeView(noticeView.id);
+    noticeView = null;
+    return true;
+  };
+
+  const back = () => {
+    if (!closeNotice()) views.tqCloseView();
+  };
+
+  return {
+    review,
+    tab,
+    lists,
+    footer,
+    chartOption,
+    gate,
+    balanceText: computed(() => fenToYuan(balanceFen.value ?? 0)),
+    earnText: computed(() => fenToYuan(earnFen.value ?? 0)),
+    coinText: computed(() => String(coin.value ?? 0)),
+    noticeText: computed(() => headInfo.value || NOTICE_DEFAULT),
+    start() {
+      req.send(Req.walletInfo, {});
+      askPage(1, -1);
+      startWaiting = rt.dialogs.showWaiting('处理中，请等待...');
+      startTimer = setTimeout(endStartWait, START_WAIT_MS);
+      if (opts.showCoin) selectTab(2);
+    },
+    selectTab,
+    pullUp() {
+      const l = lists[tab.peek()].peek();
+      if (handlingPullup || !l.next) return;
+      handlingPullup = true;
+      askPage(tab.peek(), l.cursor, true);
+    },
+    openNotice() {
+      const url = webViewUrl.peek();
+      if (!url) return;
+      // Only web pages, in a sandbox with neither the runtime nor the store.
+      if (!isHttpAddress(url)) {
+        console.log(`notice bar: refused address ${url}`);
+        return;
+      }
+      closeNotice();
+      const view = rt.openExternal(url, NOTICE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
+      if (!view) return;
+      rt.appendChild(rt.selfId, view.id);
+      noticeView = view;
+      rt.showView(view.id, 'slide-in-bottom', 200);
+    },
+    back,
+    comingSoon: () => rt.dialogs.alert('敬请期待！', undefined, '提示', '确定'),
+    open(page: string, id: string) {
+      views.tqOpenView(page, id, 'slide-in-right');
+    },
+  };
+}
+
+export type Wallet = ReturnType<typeof createWallet>;

@@ -1,0 +1,90 @@
+// Last week's income ranking: the range Monday to Sunday, the masked names,
+// and a title page that back closes before the ranking.
+import { signal } from '@preact/signals';
+import type { Runtime, ViewInfo } from '../../runtime/types';
+import { Req } from '../../hub/contract/requests';
+import type { Requests } from '../../hub/page/requests';
+import type { ViewClient } from '../../hub/page/views';
+import { isHttpAddress } from '../../hub/lib/address';
+import { getErrorTip } from '../../hub/lib/errors';
+import { formatDatePattern } from '../../hub/lib/format';
+import { fenToYuan } from '../lib/money';
+
+export const TITLE_VIEW_ID = 'noticeBtnWebview';
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Last week as "yyyy/MM/dd" texts: now less (weekday + 6) days to now less weekday days, Sunday counting 7. */
+export function lastWeek(now: number): [string, string] {
+  const day = new Date(now).getDay() || 7;
+  const f = (ms: number) => formatDatePattern(new Date(ms), 'yyyy/MM/dd');
+  return [f(now - (day + 6) * DAY_MS), f(now - day * DAY_MS)];
+}
+
+export function maskName(name: unknown): string {
+  const first = [...String(name ?? '')][0] ?? '';
+  return `${first} * * *`;
+}
+
+export interface RankRow {
+  rank: number;
+  head: string;
+  name: string;
+  income: string;
+}
+
+export function createRank(rt: Runtime, req: Requests, views: ViewClient, now: () => number = Date.now) {
+  const rows = signal<RankRow[]>([]);
+  const titleImg = signal('');
+  const range = lastWeek(now());
+  let titleUrl = '';
+  let titleView: ViewInfo | null = null;
+  const closing = (text: string) => rt.dialogs.alert(text, () => views.tqCloseView(), '提示', '确定');
+
+  req.on(Req.incomeRank, ({ errorCode, data }) => {
+    if (errorCode !== 0 || !data) {
+      rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
+      views.tqCloseView();
+      return;
+    }
+    if (typeof data.tips === 'string' && data.tips !== '') return closing(data.tips);
+    const items = Array.isArray(data.items) ? data.items : [];
+    if (items.length === 0) return closing('暂无数据');
+    if (typeof data.titleImg === 'string' && isHttpAddress(data.titleImg)) titleImg.value = data.titleImg;
+    if (typeof data.titleUrl === 'string') titleUrl = data.titleUrl.trim();
+    rows.value = items.map((it: { head?: unknown; name?: unknown; cent?: unknown }, i: number) => ({
+      rank: i + 1,
+      head: typeof it.head === 'string' && isHttpAddress(it.head) ? it.head : '',
+      name: maskName(it.name),
+      income: fenToYuan(Number(it.cent) || 0),
+    }));
+  });
+
+  const back = () => {
+    if (titleView) {
+      rt.closeView(titleView.id);
+      titleView = null;
+      return;
+    }
+    views.tqCloseView();
+  };
+
+  return {
+    rows,
+    titleImg,
+    range,
+    start: () => req.send(Req.incomeRank, {}),
+    openTitle() {
+      // Only web pages, sandboxed away from the runtime and the store.
+      if (!titleUrl || !isHttpAddress(titleUrl)) return;
+      const view = rt.openExternal(titleUrl, TITLE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
+      if (!view) return;
+      rt.appendChild(rt.selfId, view.id);
+      titleView = view;
+      rt.showView(view.id, 'slide-in-right', 200);
+    },
+    invite: () => views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-right'),
+    back,
+  };
+}
+
+export type Rank = ReturnType<typeof createRank>;

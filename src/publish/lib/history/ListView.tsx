@@ -1,0 +1,90 @@
+// The view of a history list: the two totals, the cards page by page, the
+// footer. A page of cards already drawn is never drawn again when another
+// page arrives, so a long list grows at the cost of the new page only.
+import { Component } from 'preact';
+import { LoadingLayer, PullArea } from '../../../hub/ui';
+import { imageOr } from '../../../hub/lib/address';
+import { IMG_DISTRIBUTE, IMG_HOTSPOT, type Card } from './cards';
+import type { HistoryList } from './list';
+import './history.css';
+
+const BLANK = 'images/common/img_placeholder.png';
+
+function CardView({ card, list }: { card: Card; list: HistoryList }) {
+  const b = card.bottom;
+  return (
+    <li id={card.elementId} class="hist-card" data-testid="history-card" data-type={card.item.redType} data-distribute={String(card.item.isDistribute === true)} data-report={String(card.item.isHaveReport === true)}>
+      <button type="button" class="hist-card__head" aria-label={`${card.name}的头像`} onClick={() => list.tapHead(card)}>
+        <img class="hist-card__head" src={imageOr(card.head, BLANK)} alt="" />
+      </button>
+      <div class="hist-card__main">
+        <div class="hist-card__body" role={card.removed ? undefined : 'button'} data-testid="card-body" onClick={() => list.tapBody(card)}>
+          <p class="hist-card__name">{card.name}</p>
+          <div class="hist-card__content">
+            {card.picture !== null ? (
+              <div class={card.pictureCropped ? 'hist-card__pic hist-card__pic--crop' : 'hist-card__pic'}>
+                <img src={imageOr(card.picture, BLANK)} alt="" />
+              </div>
+            ) : null}
+            <p class={card.textMuted ? 'hist-card__text hist-card__text--muted' : 'hist-card__text'} data-testid="card-text">
+              {card.text}
+            </p>
+          </div>
+        </div>
+        {card.badge ? <img class="hist-card__badge" src={card.badge === 'hot' ? IMG_HOTSPOT : IMG_DISTRIBUTE} alt={card.badge === 'hot' ? '热点' : '派发中'} /> : null}
+        {b ? (
+          <div class="hist-card__bottom">
+            <button type="button" class="hist-card__place" data-testid="card-place" onClick={() => list.tapLocation(card)}>
+              {b.mapIcon ? <span aria-label="位置">📍</span> : null}
+              {b.place}
+            </button>
+            <span class="hist-card__counts" data-testid="card-counts">
+              <span aria-label="领取">👥{b.counts[0]}</span>
+              <span aria-label="评论">💬{b.counts[1]}</span>
+              <span aria-label="点赞">👍{b.counts[2]}</span>
+            </span>
+          </div>
+        ) : null}
+        {card.label ? <span class="hist-card__label">{card.label}</span> : null}
+      </div>
+    </li>
+  );
+}
+
+/** One page of cards; it draws again only when its own cards change (a removal). */
+class CardPage extends Component<{ cards: Card[]; list: HistoryList }> {
+  override shouldComponentUpdate(next: { cards: Card[] }) {
+    return next.cards !== this.props.cards;
+  }
+  override render() {
+    return this.props.cards.map((c) => <CardView key={c.elementId} card={c} list={this.props.list} />);
+  }
+}
+
+export function HistoryListView({ list }: { list: HistoryList }) {
+  const [leftLabel, rightLabel] = list.labels;
+  const footer = list.footer.value;
+  return (
+    <main class="ui-page">
+      <LoadingLayer shown={list.loading.value} full />
+      <PullArea id="div_scroll" offset={50} onMore={list.pullUp} class="hist-host__list">
+        <section class="hist-totals" data-testid="history-totals">
+          <div>
+            <strong data-testid="total-left">{list.totals.value.left}</strong>
+            <span>{leftLabel}</span>
+          </div>
+          <div>
+            <strong data-testid="total-right">{list.totals.value.right}</strong>
+            <span>{rightLabel}</span>
+          </div>
+        </section>
+        <ul class="ui-list" id="id_div_collect_redList" aria-label="红包列表">
+          {list.pages.value.map((cards, i) => (
+            <CardPage key={i} cards={cards} list={list} />
+          ))}
+        </ul>
+        <div id="id-div-reply-list">{footer !== null ? <p class="ui-list__footer" data-testid="list-footer">{footer}</p> : null}</div>
+      </PullArea>
+    </main>
+  );
+}

@@ -1,0 +1,6 @@
+// Invite friends (placeholder): the wallet and the ranking open it.
+import { BAR_DARK, startPage } from '../../hub/page/boot';
+import { mountPlaceholder } from '../../hub/page/placeholder';
+
+const { rt } = startPage(BAR_DARK);
+mountPlaceholder(rt, '邀请好友');

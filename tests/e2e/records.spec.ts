@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView } from './helpers';
+
+const HOST = 'iKesto_my_red_history_head_commonCall';
+const GRABBED = 'iKesto_001_history_red_commoncall';
+const SENT = 'iKesto_005_red_receive_commoncall';
+const HOME = { lng: 116.404, lat: 39.915 };
+
+async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
+  await page.evaluate(
+    ([uid, more]) => {
+      localStorage.setItem('userPin', `pin-${uid}`);
+      localStorage.setItem('userId', uid);
+      localStorage.setItem('tq_data_info_class', `device-${uid}`);
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+    },
+    [userId, extra] as const,
+  );
+  // The map's locating ends only with an answer of the locator: give it one.
+  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
+  await expect
+    .poll(() =>
+      launchFrame(page).evaluate(() => {
+        const l = window.__launch!;
+        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
+      }),
+    )
+    .toBe(true);
+  await expect(page.locator('.rt-waiting')).toHaveCount(0);
+}
+
+/** Opens a screen as the map page would. */
+async function openFromMap(page: Page, url: string, id: string) {
+  await page.evaluate(
+    ([u, vid]) =>
+      window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: u, id: vid, animation: null, callId: 'JPubTop01', disposable: true, onViewReady: null }),
+    [url, id] as const,
+  );
+  await waitForView(page, id);
+}
+
+const viewOpen = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
+
+/** Scrolls a list to its end and drags it further up by `by` px, then lets go. */
+async function pullUp(page: Page, viewId: string, area = '#div_scroll', by = 120) {
+  const box = await page.locator(`iframe[data-view-id="${viewId}"]`).boundingBox();
+  if (!box) throw new Error(`no frame ${viewId}`);
+  // The loading layer covers the list until a little after the first page.
+  await expect(frameOf(page, viewId).getByTestId('loading')).toHaveCount(0);
+  await frameOf(page, viewId).locator(area).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y - (by * i) / 6);
+  await page.mouse.up();
+}
+
+async function historyAsks(page: Page) {
+  return (await serverLog(page, '?msgid=0x05100')).map((e) => e.body as { state: number; unreadCount: number });
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await bootApp(page);
+  await launchFrame(page).evaluate(() => window.__launch!.net.transport.netStart());
+});
+
+test.describe('packet history', () => {
+  test('opens on the grabbed list, pages to its end, and the sent tab loads its own list from the start', async ({ page }) => {
+    await login(page, '10002');
+    await openFromMap(page, 'iKesto_my_red_history_head', HOST);
+    await waitForView(page, GRABBED);
+    const host = frameOf(page, HOST);
+    await expect(host.getByRole('tab', { name: '抢到的红包' })).toHaveAttribute('aria-selected', 'true');
+    const grabbed = frameOf(page, GRABBED);
+    await expect(grabbed.getByTestId('history-card')).toHaveCount(10);
+    await expect(grabbed.getByTestId('total-left')).toHaveText('4.75');
+    await expect(grabbed.getByTestId('total-right')).toHaveText('2.00');
+    await expect(grabbed.getByTestId('list-footer')).toHaveText('上拉加载');
+    await expect(grabbed.locator('#id_li_red_1_-2001')).toContainText('邀请奖励');
+    await pullUp(page, GRABBED);
+    await expect(grabbed.getByTestId('history-card')).toHaveCount(14);
+    await expect(grabbed.getByTestId('list-footer')).toHaveText('没有更多了');
+    await pullUp(page, GRABBED);
+    expect((await historyAsks(page)).map((b) => b.unreadCount)).toEqual([-1, 4]);
+
+    await host.getByRole('tab', { name: '我发的红包' }).click();
+    await waitForView(page, SENT);
+    expect(await viewOpen(page, GRABBED)).toBe(false);
+    const sent = frameOf(page, SENT);
+    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+    await expect(sent.getByTestId('total-left')).toHaveText(/^\d+\.\d\d$/);
+    await expect(sent.locator('#id_li_red_5_9003')).toContainText('北京市朝阳…');
+    await pullUp(page, SENT);
+    await expect(sent.getByTestId('history-card')).toHaveCount(20);
+    await pullUp(page, SENT);
+    await expect(sent.getByTestId('history-card')).toHaveCount(26);
+    await expect(sent.getByTestId('list-footer')).toHaveText('没有更多了');
+    expect((await historyAsks(page)).map((b) => [b.state, b.unreadCount])).toEqual([
+      [1, -1],
+      [1, 4],
+      [0, -1],
+      [0, 16],
+      [0, 6],
+    ]);
+    // The back key in a list closes the whole history.
+    await page.evaluate(() => window.__rtHost!.world.back());
+    await expect.poll(() => viewOpen(page, HOST)).toBe(false);
+    expect(await viewOpen(page, SENT)).toBe(false);
+  });
+
+  test('card and head taps open by type and state; deleting the packet on its page removes its card', async ({ page }) => {
+    await login(page, '10002');
+    await openFromMap(page, 'iKesto_my_red_history_head?defaultPage=send', HOST);
+    await waitForView(page, SENT);
+    const sent = frameOf(page, SENT);
+    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+
+    // A finished packet with a report: its head opens the report.
+    await sent.locator('#id_li_red_1_9002').getByRole('button', { name: /头像/ }).click();
+    await waitForView(page, 'iKesto_red_info_report_commonCall');
+    const report = (await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === 'iKesto_red_info_report_commonCall');
+    expect(report?.url).toContain('iKesto_red_info_report?id=9002&pubType=1&isRed=false');
+    await page.evaluate(() => window.__rtHost!.world.close('iKesto_red_info_report_commonCall', 'none', 0));
+
+    // A region packet's place opens it on the map; a removed card's body opens nothing.
+    await sent.locator('#id_li_red_5_9003').getByTestId('card-place').click();
+    await waitForView(page, 'iKesto_map_history_baidu_commonCall');
+    await page.evaluate(() => window.__rtHost!.world.close('iKesto_map_history_baidu_commonCall', 'none', 0));
+    await sent.locator('#id_li_red_4_9005').getByTestId('card-body').click();
+    await expect(sent.locator('#id_li_red_4_9005')).toContainText('红包已删除，无法查看');
+
+    // The publisher's own packet: open it from its card and delete it there.
+    await sent.locator('#id_li_red_1_77').getByTestId('card-body').click();
+    const RED = 'iKesto_case_red_info_commonCall';
+    await waitForView(page, RED);
+    const red = frameOf(page, RED);
+    await expect(red.getByTestId('name-line')).not.toBeEmpty();
+    await red.getByRole('button', { name: '更多' }).click();
+    await red.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '继续' }).click();
+    await expect.poll(() => viewOpen(page, RED)).toBe(false);
+    await expect(sent.locator('#id_li_red_1_77')).toHaveCount(0);
+    await expect(sent.getByTestId('history-card')).toHaveCount(9);
+  });
+
+  test('a quick switch shows only the new list: the slow reply of the old one reaches nobody', async ({ page }) => {
+    await login(page, '10002');
+    // The grabbed list asks first: its answer comes late, after the switch.
+    const late = { id: 4242, redType: 1, name: '迟到的', headUrl: '', userId: '1', txt: '旧列表', imgPath: '', redImgType: 1, redStatus: 0 };
+    await script(page, { channel: 'alpha', msgid: '0x05100', times: 1, delayMs: 1500, fields: { redInfoList: [late], unreadCount: 0 } });
+    await openFromMap(page, 'iKesto_my_red_history_head', HOST);
+    await waitForView(page, GRABBED);
+    await page.waitForTimeout(250);
+    await frameOf(page, HOST).getByRole('tab', { name: '我发的红包' }).click();
+    await waitForView(page, SENT);
+    const sent = frameOf(page, SENT);
+    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+    await page.waitForTimeout(1600);
+    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+    await expect(sent.locator('#id_li_red_1_4242')).toHaveCount(0);
+    expect((await historyAsks(page)).map((b) => b.state)).toEqual([1, 0]);
+  });
+});
+
+test.describe('grabber lists', () => {
+  test('the grabbers of a packet over sigma, paged to the end, with the sums for its owner', async ({ page }) => {
+    await login(page, '10002');
+    const VIEW = 'iKesto_received_history_commonCall';
+    await openFromMap(page, 'iKesto_received_history?id=77&pubType=1&fromRed=true', VIEW);
+    const list = frameOf(page, VIEW);
+    await expect(list.getByTestId('grab-name')).toHaveText('街角咖啡店的红包');
+    await expect(list.getByTestId('grab-state')).toHaveText('还没有人领取');
+    await expect(list.getByTestId('grab-count')).toHaveText('已领取12份，共1.86/0.65元（服务费30%）');
+    await expect(list.getByRole('button', { name: '查看红包' })).toHaveCount(0);
+    await expect(list.getByTestId('grab-row')).toHaveCount(10);
+    await pullUp(page, VIEW, '.grab-scroll');
+    await expect(list.getByTestId('grab-row')).toHaveCount(12);
+    await expect(list.getByTestId('list-footer')).toHaveText('没有更多了');
+    expect((await serverLog(page, '?msgid=0x01317')).map((e) => (e.body as { baseId: number }).baseId)).toEqual([-1, 10]);
+    await list.getByTestId('grab-row').first().click();
+    await waitForView(page, 'iKesto_user_test_commonCall');
+  });
+
+  test('the grabbers of a system packet over the socket end at the latest 20', async ({ page }) => {
+    await login(page, '10005');
+    const VIEW = 'iKesto_receive_red_info_commonCall';
+    await openFromMap(page, 'iKesto_receive_red_info?id=-1001&money=0.88&fromRed=false', VIEW);
+    const list = frameOf(page, VIEW);
+    await expect(list.getByTestId('grab-amount')).toContainText('0.88');
+    await expect(list.getByTestId('grab-count')).toHaveText('已领取20份');
+    await expect(list.getByTestId('grab-row')).toHaveCount(10);
+    await pullUp(page, VIEW, '.grab-scroll');
+    await expect(list.getByTestId('grab-row')).toHaveCount(20);
+    await expect(list.getByTestId('list-footer')).toHaveText('只显示近20条');
+    await list.getByRole('button', { name: '查看红包' }).click();
+    await waitForView(page, 'iKesto_case_sysRed_info_commonCall');
+  });
+});

@@ -90,6 +90,10 @@ export function createInput(ctx: DialogContext, list: MessageList, channel: Chan
     if (u === page.otherUserid) list.markFailed(m);
   };
 
+  // Rows, relay replies and uploads find each other by the time: two sends in one millisecond must not share it.
+  let lastMilli = 0;
+  const nextMilli = () => (lastMilli = Math.max(ctx.now(), lastMilli + 1));
+
   const input: Input = {
     canSend: computed(() => ui.input.value.trim() !== ''),
     guards,
@@ -114,7 +118,7 @@ export function createInput(ctx: DialogContext, list: MessageList, channel: Chan
       if (text === '') return;
       const hadFocus = ui.focused.value;
       ui.input.value = '';
-      const milli = ctx.now();
+      const milli = nextMilli();
       const other = page.otherUserid!;
       const r = session();
       const way = textWay(r, page.chatChannel, (c) => data.SessionInfo?.getUseridByChatid(c) !== undefined);
@@ -189,7 +193,7 @@ export function createInput(ctx: DialogContext, list: MessageList, channel: Chan
       const box = ui.confirm.value;
       if (!box || !box.dataUrl || !guards()) return;
       ui.confirm.value = null;
-      const milli = ctx.now();
+      const milli = nextMilli();
       const other = page.otherUserid!;
       list.addChat({ self: true, type: 'chat', subType: 'image', milli, content: '[图片]' }, true, box.dataUrl);
       input.idMoreBoxHide();

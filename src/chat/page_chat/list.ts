@@ -78,7 +78,8 @@ export function createMessageList(ctx: DialogContext): MessageList {
         urls: signal(urls),
         local: self && local ? local : null,
       };
-      byMilli.set(milli, row);
+      // Lookups serve the own rows (relay replies, uploads): a peer row of the same time never hides one.
+      if (self || !byMilli.has(milli)) byMilli.set(milli, row);
       rows.value = [...rows.value, row];
       return row;
     },

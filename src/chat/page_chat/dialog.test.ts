@@ -19,7 +19,7 @@ describe('dialog rules', () => {
 
   it.each([
     ['no record', null, true, true, 'relay', 'relay'],
-    ['a record without chatid', { userid: 'u' }, true, true, 'relay', 'relay'],
+    ['a record without chatid', { chatid: '' }, true, true, 'relay', 'relay'],
     ['no live channel', { chatid: 'c' }, false, true, 'relay', 'relay'],
     // Only texts ask whether the core knows the chatid.
     ['a chatid the core does not know', { chatid: 'c' }, true, false, 'relay', 'direct'],

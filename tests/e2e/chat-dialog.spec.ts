@@ -1,5 +1,6 @@
 // The dialog in two browsers at once, each a user of its own, against the
 // stand-in's chat channel and its IM server.
+import { resolve } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { frameOf, resetServer, script, serverLog, settings, waitForView } from './helpers';
 
@@ -68,6 +69,26 @@ const stored = (u: User, key: string) => u.page.evaluate((k) => JSON.parse(local
 const history = async (u: User, other: string) => ((await stored(u, `dialogContent_${u.id}${other}`)) ?? []).map((m: { content: string }) => m.content);
 const relays = async (page: Page, from: string) => (await serverLog(page, '?msgid=0x04601')).filter((e) => e.head.userid === from);
 const rows = (u: User) => chatView(u).getByTestId('chat-row');
+const alertBox = (u: User) => u.page.getByRole('alertdialog');
+const confirmBox = (u: User) => u.page.getByRole('dialog');
+const toast = (u: User, text: string) => u.page.getByRole('status').filter({ hasText: text });
+const chatShown = (u: User) => u.page.evaluate(() => window.__rtHost!.views().find((v) => v.id === 'iKesto_page_chat')?.visible);
+const FIXTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
+
+/** A session record as a phone keeps it; fresh by default, so the dialog opens with a live channel. */
+const record = (userid: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ userid, chatid: chatid(userid), type: 'chat', subType: 'txt', name: `用户${userid}`, alert: 0, brief: '', milli: Date.now(), ...extra });
+/** Both phones know each other from a chat a moment ago. */
+const knows = (own: string, other: string, friends = false) => ({
+  [`sessionInfo_${own}${other}`]: record(other),
+  [`dialogs_${own}`]: JSON.stringify([{ userid: other, canDelete: true }]),
+  ...(friends ? { [`friends_${own}`]: JSON.stringify([other]) } : {}),
+});
+
+async function menu(u: User, item: string) {
+  await chatView(u).getByTestId('chat-dots').click();
+  await chatView(u).getByRole('menuitem', { name: item }).click();
+}
 
 test.describe('chat dialog', () => {
   test.beforeEach(async ({ page }) => {
@@ -147,5 +168,197 @@ test.describe('chat dialog', () => {
     // What is stored keeps only the addresses that pass the host rule: none here.
     expect((await stored(a, `dialogContent_${A}${B}`))[1].imgUrls).toEqual({});
     await a.ctx.close();
+  });
+
+  test('a relay that times out shows its mark and is not kept; an expired one removes the dialog and closes the view', async ({ browser, page }) => {
+    const a = await userApp(browser, A, { [`sessionInfo_${A}${B}`]: record(B, { milli: Date.now() - 2 * HOUR }), [`dialogs_${A}`]: JSON.stringify([{ userid: B, canDelete: true }]) });
+    await openDialog(a, B);
+    await script(page, { channel: 'chat', msgid: '0x04601', delayMs: 5000, fields: { status: 0, type: 'txt', milli: 1 }, times: 1 });
+    await send(a, '等不到');
+    await expect(rows(a).last().getByTestId('chat-spinner')).toBeVisible();
+    await expect(rows(a).last().getByTestId('chat-failed')).toBeVisible();
+    await expect(rows(a).last().getByTestId('chat-spinner')).toHaveCount(0);
+    expect(await history(a, B)).toEqual([]);
+
+    await script(page, { channel: 'chat', msgid: '0x04601', fields: { status: 1, type: 'txt', milli: 1 }, times: 1 });
+    await send(a, '过期了');
+    await expect(alertBox(a)).toContainText('消息发送失败,临时会话已过期');
+    await alertBox(a).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => chatShown(a)).toBe(false);
+    expect(await stored(a, `dialogs_${A}`).then((d) => d.map((e: { userid: string }) => e.userid))).not.toContain(B);
+    expect(await stored(a, `sessionInfo_${A}${B}`)).toBeNull();
+    await a.ctx.close();
+  });
+
+  test('a direct send refused with 20006 asks to delete the chat; another code marks the row', async ({ browser, page }) => {
+    const b = await userApp(browser, B, knows(B, A));
+    await openDialog(b, A);
+    await control(page, '/im/send-error', { from: chatid(B), to: chatid(A), code: 30000 });
+    await send(b, '发不出去');
+    await expect(rows(b).last().getByTestId('chat-failed')).toBeVisible();
+    await control(page, '/im/send-error', { from: chatid(B), to: chatid(A), code: 20006 });
+    await send(b, '过期');
+    await expect(confirmBox(b)).toContainText('临时聊天已过期，是否删除对方？');
+    await confirmBox(b).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => chatShown(b)).toBe(false);
+    expect(await stored(b, `sessionInfo_${B}${A}`)).toBeNull();
+    await b.ctx.close();
+  });
+
+  test('block stops sending until unblocked; deleting a chat and a friend reaches the other side at its next send', async ({ browser, page }) => {
+    const a = await userApp(browser, A, knows(A, B));
+    const b = await userApp(browser, B, knows(B, A));
+    await openDialog(a, B);
+    await menu(a, '屏蔽用户');
+    await expect(confirmBox(a)).toContainText('屏蔽该用户？');
+    await confirmBox(a).getByRole('button', { name: '确定' }).click();
+    await expect(toast(a, '屏蔽成功')).toBeVisible();
+    await send(a, '被挡住');
+    await expect(alertBox(a)).toContainText('你已屏蔽该用户，请在右上角取消屏蔽！');
+    await alertBox(a).getByRole('button', { name: '知道了' }).click();
+    expect(await rows(a).count()).toBe(0);
+    await menu(a, '取消屏蔽');
+    await confirmBox(a).getByRole('button', { name: '确定' }).click();
+    await expect(toast(a, '取消屏蔽成功')).toBeVisible();
+    await send(a, '放行了');
+    await expect.poll(() => history(b, A)).toEqual(['放行了']);
+
+    // A deletes the temporary chat: B learns it when it next sends.
+    await menu(a, '删除聊天');
+    await expect(confirmBox(a)).toContainText('确定删除该聊天吗？');
+    await confirmBox(a).getByRole('button', { name: '确定' }).click();
+    await expect(toast(a, '删除成功')).toBeVisible();
+    await expect.poll(() => chatShown(a)).toBe(false);
+    expect((await serverLog(page, '?msgid=0x04604')).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: false }]);
+    await expect.poll(() => stored(b, `sessionInfo_${B}${A}`).then((r) => r?.deleted)).toBe(true);
+    await openDialog(b, A);
+    await send(b, '还在吗');
+    await expect(alertBox(b)).toContainText('聊天已过期！');
+    await alertBox(b).getByRole('button', { name: '知道了' }).click();
+    await expect.poll(() => chatShown(b)).toBe(false);
+    expect(await stored(b, `sessionInfo_${B}${A}`)).toBeNull();
+    await a.ctx.close();
+    await b.ctx.close();
+  });
+
+  test('a friend deleted is told so at the next send', async ({ browser, page }) => {
+    const a = await userApp(browser, A, knows(A, B, true));
+    const b = await userApp(browser, B, knows(B, A, true));
+    await openDialog(a, B);
+    await expect(chatView(a).getByTestId('chat-apply')).toHaveCount(0);
+    await menu(a, '删除好友');
+    await expect(confirmBox(a)).toContainText('该用户是你的好友，确定删除吗？');
+    await confirmBox(a).getByRole('button', { name: '确定' }).click();
+    await expect(toast(a, '删除成功')).toBeVisible();
+    expect((await serverLog(page, '?msgid=0x04604')).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: true }]);
+    expect(await stored(a, `friends_${A}`)).toEqual([]);
+    await expect.poll(() => stored(b, `sessionInfo_${B}${A}`).then((r) => r?.deleted)).toBe(true);
+    await openDialog(b, A);
+    await send(b, '朋友？');
+    await expect(alertBox(b)).toContainText('对方已将你删除！');
+    await alertBox(b).getByRole('button', { name: '知道了' }).click();
+    await expect.poll(() => stored(b, `friends_${B}`)).toEqual([]);
+    await a.ctx.close();
+    await b.ctx.close();
+  });
+
+  test('apply and accept from the open dialog; an expired acceptance; a failed application leaves "添加" usable', async ({ browser, page }) => {
+    const a = await userApp(browser, A);
+    const b = await userApp(browser, B);
+    await openDialog(b, A);
+    await openDialog(a, B);
+    // A failed application leaves no mark.
+    await script(page, { channel: 'chat', msgid: '0x04605', errorCode: -100, fields: { errorDesc: '稍后再试' }, times: 1 });
+    await chatView(a).getByRole('button', { name: '添加' }).click();
+    await expect(toast(a, '稍后再试')).toBeVisible();
+    await chatView(a).getByRole('button', { name: '返回' }).click();
+    await openDialog(a, B);
+    await expect(chatView(a).getByRole('button', { name: '添加' })).toBeEnabled();
+
+    // An expired acceptance.
+    await script(page, { channel: 'chat', msgid: '0x04606', fields: { status: 1 }, times: 1 });
+    await chatView(a).getByRole('button', { name: '添加' }).click();
+    await expect(chatView(a).getByRole('button', { name: '添加' })).toBeDisabled();
+    await expect(toast(a, '添加好友消息已发送，请等待对方回复')).toBeVisible();
+    await expect(confirmBox(b)).toContainText('对方请求加你为好友');
+    await confirmBox(b).getByRole('button', { name: '同意' }).click();
+    await expect(alertBox(b)).toContainText('好友请求已过期');
+    await alertBox(b).getByRole('button', { name: '确定' }).click();
+
+    // The application again; this time B agrees and both become friends.
+    await chatView(a).getByRole('button', { name: '返回' }).click();
+    await openDialog(a, B);
+    await expect(chatView(a).getByRole('button', { name: '申请中' })).toBeDisabled();
+    await a.page.evaluate((k) => localStorage.removeItem(k), `chat_applied_${A}${B}`);
+    await chatView(a).getByRole('button', { name: '返回' }).click();
+    await openDialog(a, B);
+    await chatView(a).getByRole('button', { name: '添加' }).click();
+    await confirmBox(b).getByRole('button', { name: '同意' }).click();
+    const FRIENDS = '我们已经是好友了，可在通讯录中查看';
+    await expect(rows(b).last().getByTestId('chat-bubble')).toHaveText(FRIENDS);
+    await expect(chatView(b).getByTestId('chat-apply')).toHaveCount(0);
+    await expect(rows(a).last().getByTestId('chat-bubble')).toHaveText(FRIENDS);
+    await expect(chatView(a).getByTestId('chat-apply')).toHaveCount(0);
+    expect(await stored(a, `friends_${A}`)).toEqual([B]);
+    expect(await stored(b, `friends_${B}`)).toEqual([A]);
+    expect(await stored(a, `chat_applied_${A}${B}`)).toBeNull();
+    await a.ctx.close();
+    await b.ctx.close();
+  });
+
+  test('a picture is chosen, confirmed, uploaded, sent, opened at its origin size on the other side and saved; failures show', async ({ browser, page }) => {
+    const a = await userApp(browser, A);
+    const b = await userApp(browser, B);
+    await openDialog(a, B);
+    await send(a, '看图');
+    await expect.poll(() => history(b, A)).toEqual(['看图']);
+    await openDialog(b, A);
+
+    const choose = async () => {
+      await chatView(a).getByRole('button', { name: '更多功能' }).click();
+      await expect(chatView(a).getByTestId('chat-more')).toBeVisible();
+      await chatView(a).getByTestId('chat-file').setInputFiles(FIXTURE);
+      await expect(chatView(a).getByTestId('chat-confirm')).toContainText('确认发送这张图片吗？');
+      await chatView(a).getByTestId('chat-confirm').getByRole('button', { name: '发送' }).click();
+    };
+    await choose();
+    await expect(rows(a).last().getByTestId('chat-spinner')).toHaveCount(0);
+    await expect(rows(a).last().getByTestId('chat-failed')).toHaveCount(0);
+    await expect(rows(b).last().getByTestId('chat-pic').locator('img')).toBeVisible();
+    const own = (await stored(a, `dialogContent_${A}${B}`)).at(-1);
+    expect(own).toMatchObject({ subType: 'image', content: '[图片]' });
+    expect(own.imgUrls.origin).toMatch(/\/pic\/\d+\/1$/);
+
+    await rows(b).last().getByTestId('chat-pic').locator('img').click();
+    await expect(chatView(b).getByTestId('viewer-img')).toHaveAttribute('src', own.imgUrls.origin);
+    const stage = chatView(b).getByTestId('viewer-stage');
+    const box = (await stage.boundingBox())!;
+    const longTap = async () => {
+      await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await b.page.mouse.down();
+      await b.page.waitForTimeout(800);
+      await b.page.mouse.up();
+      await b.page.getByRole('dialog').getByRole('button', { name: '保存图片' }).click();
+    };
+    await longTap();
+    await expect(toast(b, '保存成功')).toBeVisible();
+    const saved = await b.page.evaluate(() => window.__rtHost!.world.services.gallery.saved);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(/^_doc\/\d{14}\.jpg$/);
+    await control(page, '/im/download', { status: 400 });
+    await longTap();
+    await expect(toast(b, '保存失败，请稍后再试')).toBeVisible();
+    // Back closes only the viewer.
+    await b.page.evaluate(() => window.__rtHost!.back());
+    await expect(chatView(b).getByTestId('viewer')).toHaveCount(0);
+    expect(await chatShown(b)).toBe(true);
+    await control(page, '/im/download', { status: null });
+
+    await control(page, '/im/upload', { mode: 'fail' });
+    await choose();
+    await expect(rows(a).last().getByTestId('chat-failed')).toBeVisible();
+    expect((await stored(a, `dialogContent_${A}${B}`)).length).toBe(2);
+    await a.ctx.close();
+    await b.ctx.close();
   });
 });

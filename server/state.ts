@@ -98,6 +98,22 @@ export interface LoginState {
   bound: Map<string, string>;
 }
 
+/** Nation, fans and region packets: grab tokens, follows, today's grabs and frozen packets. */
+export interface TypedState {
+  /** "user|packet" -> the grab token its last brief issued. */
+  tokens: Map<string, number>;
+  /** "user|packet" -> the token of a fans packet's follow-and-grab. */
+  followTokens: Map<string, number>;
+  /** User -> the publishers they follow. */
+  follows: Map<string, Set<string>>;
+  /** User -> grabs today. */
+  grabsToday: Map<string, number>;
+  frozen: Set<number>;
+  /** Users who got their starting coins. */
+  seeded: Set<string>;
+  nextToken: number;
+}
+
 /** What the chat flow needs of the IM stand-in: its signing key, its clock, whether a customer service answers, and its messages. */
 export interface ImSide {
   readonly signKey: string;
@@ -119,6 +135,7 @@ export interface ServerState {
   readonly login: LoginState;
   /** User id -> wallet details (made by the wallet flow, which seeds them). */
   readonly wallets: Map<string, WalletState>;
+  readonly typed: TypedState;
   /** Pay id -> order. */
   readonly orders: Map<string, OrderState>;
   /** The user's record, made on first use. */
@@ -139,6 +156,8 @@ export function createServerState(): ServerState {
   const packets = new Map<number, PacketState>();
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
   const wallets = new Map<string, WalletState>();
+  const FIRST_TOKEN = 731000;
+  const typed: TypedState = { tokens: new Map(), followTokens: new Map(), follows: new Map(), grabsToday: new Map(), frozen: new Set(), seeded: new Set(), nextToken: FIRST_TOKEN };
   const orders = new Map<string, OrderState>();
   return {
     im: null,
@@ -147,6 +166,7 @@ export function createServerState(): ServerState {
     packets,
     login,
     wallets,
+    typed,
     orders,
     user(userid) {
       let u = users.get(userid);
@@ -166,6 +186,8 @@ export function createServerState(): ServerState {
       login.stepTokens.clear();
       login.bound.clear();
       wallets.clear();
+      for (const m of [typed.tokens, typed.followTokens, typed.follows, typed.grabsToday, typed.frozen, typed.seeded]) m.clear();
+      typed.nextToken = FIRST_TOKEN;
       orders.clear();
     },
   };

@@ -7,9 +7,10 @@ import { packetFlow } from './packet';
 import { chatFlow, dialogFlow } from './chat';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
+import { typedFlow } from './typed';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), packetFlow, mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
 }

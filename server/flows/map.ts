@@ -13,7 +13,7 @@ import { DEMO_PACKETS } from './packet';
 type Point = Record<string, unknown>;
 
 /** The scenario's list with every point moved around `center`. */
-function movePoints(list: unknown, center: Position, lngKey: string, latKey: string): unknown {
+export function movePoints(list: unknown, center: Position, lngKey: string, latKey: string): unknown {
   if (!Array.isArray(list)) return list;
   return list.map((p: unknown) => {
     if (!p || typeof p !== 'object') return p;
@@ -25,7 +25,7 @@ function movePoints(list: unknown, center: Position, lngKey: string, latKey: str
 }
 
 /** Remembers where the caller is and moves the scenario's answer there. */
-function followCaller(
+export function followCaller(
   req: FlowRequest<unknown>,
   ctx: FlowContext,
   reported: Position | null,

@@ -30,6 +30,10 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /** The outside ad network of the system packet page: its web script and the keys it issued; empty: no ad slot. */
+  adScriptUrl: string;
+  adAppKey: string;
+  adSpaceKey: string;
   /** The IM service: its host, whether it speaks TLS, and the hosts its pictures may come from. */
   im: { host: string; secure: boolean; pictureHosts: string[] };
   /**

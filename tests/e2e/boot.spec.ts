@@ -110,8 +110,8 @@ test.describe('the view stack', () => {
     await waitForView(page, 'P');
     await probe(page, 'P', 'openRed', 1, '88-1', '&isReceive=1');
     await waitForView(page, 'iKesto_case_sysRed_info_commonCall');
-    await expect(frameOf(page, 'iKesto_case_sysRed_info_commonCall').getByTestId('page-query')).toHaveText(
-      'id=88-1&type=1&isReceive=1&backAni=slide-out-right',
+    expect((await views(page)).find((v) => v.id === 'iKesto_case_sysRed_info_commonCall')?.url).toBe(
+      'iKesto_case_sysRed_info?id=88-1&type=1&isReceive=1&backAni=slide-out-right',
     );
     await expect.poll(() => statusBar(page)).toBe('#D84E43');
 

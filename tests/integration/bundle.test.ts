@@ -95,7 +95,12 @@ describe.each([
 
   it(dev ? 'ships every page, the development ones too' : 'ships every page but the development ones, and none of their code', () => {
     const pages = htmlFiles(b().dir).sort();
-    expect(pages).toEqual(['index.html', ...shipped.map((p) => `pages/${p.page}.html`)].sort());
+    // Besides the pages, only the ad network's sandboxed frame (see src/packet/lib/ad-slot.ts).
+    expect(pages).toEqual(['ad-slot.html', 'index.html', ...shipped.map((p) => `pages/${p.page}.html`)].sort());
+    const [adPolicy, ...moreAd] = policyOf(b().dir, 'ad-slot.html');
+    expect(moreAd).toEqual([]);
+    expect(adPolicy).toMatch(/^default-src 'none'; script-src http: https:;/);
+    expect(adPolicy).not.toContain("'unsafe-eval'");
     const chunks = [...b().chunks.values()];
     const devModules = chunks.flatMap((c) => c.modules).filter((id) => DEV_SOURCES.some((d) => id.startsWith(d + '/')));
     if (dev) expect(devModules.length).toBeGreaterThan(0);

@@ -166,6 +166,10 @@ export interface AppEvents {
   event_put_select_btn_release: Record<string, never> | undefined;
   // packet page to the list that opened it, after a revoke or delete
   removeChild: { id: string; type: number };
+  // the grab-limit prompt to the packet page under it: close at once, without animation
+  closeCurrentView: undefined;
+  // a commission share grabbed: the city business-circle list marks that user's card
+  updateGrabState: { userId: string; money: string };
   // share pages to the screen that opened them
   shareSuccess: Record<string, unknown> | undefined;
   // me tab and personal home page

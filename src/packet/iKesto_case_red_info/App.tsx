@@ -5,76 +5,12 @@ import { BottomSheet, LoadingLayer, PopMenu, TitleBar } from '../../hub/ui';
 import { ImageGrid } from '../lib/ImageGrid';
 import { ImageViewer } from '../lib/ImageViewer';
 import type { ViewerActions } from '../lib/viewer-actions';
-import { phoneRegex } from '../lib/text';
-import { cardSummary } from '../lib/card-summary';
+import { PacketText } from '../lib/PacketText';
+import { CardBlock } from '../lib/CardBlock';
 import { COMPLAINT_REASONS, type RedInfoPage } from './page';
-
-export function PacketText({ text, onPhone }: { text: string; onPhone: (n: string) => void }) {
-  const runs = phoneRegex(text);
-  if (!runs.length) return <p />;
-  return (
-    <p id="id_p_txt" class="red-txt">
-      <span id="id_font_txt" data-testid="red-text">
-        {runs.map((p, i) =>
-          p.kind === 'br' ? (
-            <br key={i} />
-          ) : p.kind === 'tel' ? (
-            <a key={i} class="tel_class" href="#" onClick={(e) => (e.preventDefault(), onPhone(p.number))}>
-              {p.number}
-            </a>
-          ) : (
-            p.text
-          ),
-        )}
-      </span>
-    </p>
-  );
-}
 
 const BADGE: Record<number, string> = { 1: '官方', 2: '合伙人', 3: 'VIP' };
 const RANGE: Record<number, string> = { 13: '全城', 14: '全区', 0: '1公里' };
-
-function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: () => void }) {
-  const card = cardSummary(d);
-  if (!card) return null;
-  return (
-    <div class="red-block card-block" data-testid="card-block" onClick={onOpen}>
-      {card.kind === 'commission' ? (
-        <div class="card-commission">
-          <div class="card-head">
-            <b>分享佣金</b>
-            <span class="tag">进行中</span>
-            <span class="card-btn">领佣金</span>
-          </div>
-          <div class="bar" data-testid="card-bar" data-percent={String(card.percent)}>
-            <div class="bar__fill" style={{ width: `${card.percent}%` }} />
-          </div>
-          <div class="card-foot">
-            <span data-testid="card-total">{`总计:￥${card.total}`}</span>
-            <span data-testid="card-left">
-              {'剩余 '}
-              <em>{`￥${card.left}`}</em>
-            </span>
-          </div>
-        </div>
-      ) : (
-        <div class="card-teaser">
-          <div class="card-strip">
-            {card.images.map((src, i) => (
-              <span key={i} class="card-img">
-                {src ? <img src={src} alt="" /> : null}
-              </span>
-            ))}
-          </div>
-          <div class="card-foot">
-            <span data-testid="card-text">{card.text}</span>
-            <span>商业名片 &gt;</span>
-          </div>
-        </div>
-      )}
-    </div>
-  );
-}
 
 function Comments({ page }: { page: RedInfoPage }) {
   const r = page.reactions;

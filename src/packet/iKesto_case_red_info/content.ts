@@ -6,7 +6,8 @@ import { Req } from '../../hub/contract/requests';
 import { TIMED_OUT } from '../../hub/page/requests';
 import { fireEvent } from '../../hub/bus';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
-import { imageOr, isHttpAddress } from '../../hub/lib/address';
+import { imageOr } from '../../hub/lib/address';
+import { webTarget } from '../lib/link';
 import { createWebViewHandler, tqConfirm } from '../../hub/lib/screen';
 import { imageBase, redirectBase } from '../lib/config';
 import { detailImages, type DetailImages } from '../lib/images';
@@ -16,6 +17,7 @@ import type { Detail, PageContext } from './context';
 import { TIMEOUT_MS, type Leaving } from './leaving';
 import type { Reactions } from './reactions';
 
+export { webTarget };
 export const MAP_VIEW_ID = 'JPubTop01';
 /** Replies with these codes end the page at once: the packet or the account is gone for good. */
 const CLOSING_CODES = [0x10013, 0x10014, 0x33009, 0x33003];
@@ -23,19 +25,6 @@ const CLOSING_CODES = [0x10013, 0x10014, 0x33009, 0x33003];
 export function nameLine(name: string): string {
   const chars = Array.from(name);
   return `${chars.length > 10 ? chars.slice(0, 10).join('') + '...' : name}的红包`;
-}
-
-/** "http://" before a link without a scheme; null when what results is no web address. */
-export function webTarget(link: string): string | null {
-  const trimmed = link.trim();
-  const full = trimmed.startsWith('https://') || trimmed.startsWith('http://') ? trimmed : `http://${trimmed}`;
-  try {
-    const u = new URL(full);
-    if (!u.hostname) return null;
-  } catch {
-    return null;
-  }
-  return isHttpAddress(full) ? full : null;
 }
 
 export function redirectAddress(target: string): string {

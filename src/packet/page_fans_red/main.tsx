@@ -1,6 +1,4 @@
-// Fans packet page (placeholder until its own screen lands).
-import { BAR_RED, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+// Fans packet page (type 4): opening it from the map is the grab.
+import { mountTypedPage } from '../lib/typed/mount';
 
-const { rt } = startPage(BAR_RED);
-mountPlaceholder(rt, '粉丝红包');
+mountTypedPage('fans');

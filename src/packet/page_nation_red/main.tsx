@@ -1,6 +1,4 @@
-// Nation packet page (placeholder until its own screen lands).
-import { BAR_RED, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+// Nation packet page (type 3): opening it from the map is the grab.
+import { mountTypedPage } from '../lib/typed/mount';
 
-const { rt } = startPage(BAR_RED);
-mountPlaceholder(rt, '全国红包');
+mountTypedPage('nation');

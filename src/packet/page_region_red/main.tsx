@@ -1,6 +1,4 @@
-// Region packet page (placeholder until its own screen lands).
-import { BAR_RED, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+// Region packet page (type 5): opening it from the map is the grab.
+import { mountTypedPage } from '../lib/typed/mount';
 
-const { rt } = startPage(BAR_RED);
-mountPlaceholder(rt, '区域红包');
+mountTypedPage('region');

@@ -1,6 +1,25 @@
 // Requests of the packet pages.
 import { http, ws } from './define';
 
+/** What the content reply of a nation, fans or region packet carries; on a leaving status only `result`. */
+const TYPED_REPLY = {
+  result: 'object',
+  firstGrab: 'boolean?',
+  guideId: 'number?',
+  voucherNum: 'number?',
+  coinCost: 'number?',
+  coinLeft: 'number?',
+  token: 'any?',
+  rangeType: 'number?',
+  genderType: 'number?',
+  lng: 'number?',
+  lat: 'number?',
+  heads: 'array?',
+  sponsor: 'object?',
+  livingCircleContent: 'object?',
+  content: 'object?',
+} as const;
+
 export const packetRequests = {
   /** Content of a normal packet, which is also its grab; status 0 fills the page. */
   caseInfo: http(
@@ -90,11 +109,62 @@ export const packetRequests = {
   /** Heads of the users who received a share, in the server's order. */
   receiverHeads: http('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
   /** Moderation: toggle the hot-event mark. */
-  hotEvent: http('delta', 0x08002, { redid: 'number', type: 'number' }, { status: 'number', tips: 'string?' }),
+  /** Moderation: the hot-event mark; `nation` true nation-wide, false city, absent to cancel (the typed pages send it). */
+  hotEvent: http('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
   /** Moderation: pin the packet to the top. */
   pinPacket: http('delta', 0x08675, { redid: 'number', type: 'number', status: 'number' }, { state: 'number' }),
   /** Moderation: freeze the packet. */
   freezePacket: http('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
   adminFreeze: http('delta', 0x08678, { state: 'number', userid: 'string' }, {}),
   adminUserInfo: http('delta', 0x08685, { userId: 'string' }, {}),
+  // ---- nation (3), fans (4) and region (5) packets: content is the grab
+  nationContent: http('sigma', 0x01315, { id: 'number', token: 'number', check: 'string', os: 'number', imei: 'string?' }, TYPED_REPLY),
+  fansContent: http('sigma', 0x01322, { id: 'number', token: 'number', check: 'string' }, TYPED_REPLY),
+  regionContent: http('sigma', 0x01327, { id: 'number', token: 'number', check: 'string', os: 'number', imei: 'string?' }, TYPED_REPLY),
+  /** Fans packet: follow the publisher and grab, with the token of the reply that asked for it. */
+  fansFollowGrab: http(
+    'sigma',
+    0x01323,
+    { id: 'number', token: 'any', check: 'string' },
+    { result: 'object', coinCost: 'number?', guideId: 'number?', voucherNum: 'number?' },
+  ),
+  /** Delete (type 1, the owner) or freeze (type 2, an admin) a typed packet. */
+  nationStop: http('sigma', 0x01319, { type: 'number', id: 'number' }, { tips: 'string?' }),
+  fansStop: http('sigma', 0x01324, { type: 'number', id: 'number' }, { tips: 'string?' }),
+  regionStop: http('sigma', 0x01326, { type: 'number', id: 'number' }, { tips: 'string?' }),
+  /** Moderation: the featured mark; the reply gives the state after the change. */
+  featured: http('delta', 0x08003, { redid: 'number', type: 'number', selected: 'boolean' }, { selected: 'boolean?' }),
+  /** Coin tips on a packet, `amount` taps at once; the reply is not read. */
+  tip: http('alpha', 0x00433, { redType: 'number', redid: 'number', amount: 'number' }, {}),
+  // ---- system packet (id "-1"): content is the grab
+  sysRedInfo: http(
+    'sigma',
+    0x01300,
+    { id: 'number' },
+    {
+      status: 'number',
+      tips: 'string?',
+      money: 'number?',
+      name: 'string?',
+      head: 'string?',
+      grabNum: 'any?',
+      firstGet: 'boolean?',
+      guideid: 'number?',
+      voucherNum: 'number?',
+      coinCost: 'number?',
+      displayInviteNode: 'boolean?',
+      redInfoList: 'array?',
+      sliderIntervalMillis: 'number?',
+      bottomAdUrl: 'string?',
+    },
+  ),
+  /** Invite award (id "-2"): the award for inviting friends. */
+  inviteAward: http(
+    'alpha',
+    0x09100,
+    { redId: 'number' },
+    { status: 'number?', tips: 'string?', head: 'string?', name: 'string?', money: 'number?', coin: 'number?', total: 'number?', img: 'string?', heads: 'array?' },
+  ),
+  /** The lucky-value rules; a reply without title or list counts as a failure. */
+  luckyRules: http('alpha', 0x00412, {}, { title: 'string?', infoList: 'array?' }),
 };

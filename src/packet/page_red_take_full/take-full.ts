@@ -1,0 +1,29 @@
+// The grab-limit prompt, laid over a packet page as its child: its two
+// buttons close the packet page at once and open where more packets are;
+// any other tap closes only the prompt.
+import type { Runtime } from '../../runtime/types';
+import type { ViewClient } from '../../hub/page/views';
+import { fireEvent } from '../../hub/bus';
+import { getQueryStringUri } from '../../hub/lib/screen';
+
+export function createTakeFull(rt: Runtime, views: Pick<ViewClient, 'tqOpenView'>) {
+  const opener = getQueryStringUri(rt, 'openerid');
+  const closeOpener = () => {
+    if (opener && rt.getView(opener)) fireEvent(rt, opener, 'closeCurrentView', undefined);
+  };
+  return {
+    /** "赚佣金": the city business circle. */
+    earn() {
+      closeOpener();
+      views.tqOpenView('iKesto_oneKM_liveingCircle', 'iKesto_oneKM_liveingCircle_undisposable', 'slide-in-bottom');
+    },
+    /** "得红包": the invite page. */
+    invite() {
+      closeOpener();
+      views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-bottom');
+    },
+    close() {
+      rt.closeView(rt.selfId, 'none', 0);
+    },
+  };
+}

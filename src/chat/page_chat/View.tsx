@@ -2,6 +2,7 @@
 // rows, the footer with the more box, the picture confirm and the viewer.
 // Every name, title and bubble is text; pictures load only from addresses
 // that passed the host rule (or, on an own row before upload, the chosen file).
+import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { isHttpAddress } from '../../hub/lib/address';
 import { PopMenu, TitleBar } from '../../hub/ui';
@@ -61,18 +62,32 @@ function Row({ d, row }: { d: Dialog; row: ChatRow }) {
   );
 }
 
-export function DialogView({ d }: { d: Dialog }) {
-  const { ui, state } = d.ctx;
-  const listRef = useRef<HTMLDivElement>(null);
-  const inputRef = useRef<HTMLTextAreaElement>(null);
-  const fileRef = useRef<HTMLInputElement>(null);
-  const rows = d.list.rows.value;
-  const asks = ui.bottom.value;
-  const moreShown = !state.listShow.value;
+/** One page of rows: it redraws alone when a row joins it. */
+function RowPage({ d, rows }: { d: Dialog; rows: Signal<ChatRow[]> }) {
+  return (
+    <>
+      {rows.value.map((r) => (
+        <Row key={r.milli} d={d} row={r} />
+      ))}
+    </>
+  );
+}
+
+/** Keeps the newest row in sight when asked, and when the more box takes room; draws nothing. */
+function BottomKeeper({ d, list }: { d: Dialog; list: { current: HTMLDivElement | null } }) {
+  const asks = d.ctx.ui.bottom.value;
+  const more = d.ctx.state.listShow.value;
   useEffect(() => {
-    const el = listRef.current;
+    const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
-  }, [asks, rows.length, moreShown]);
+  }, [asks, more, list]);
+  return null;
+}
+
+/** The text box with "+" or "发送"; it redraws alone while the user types. */
+function Footer({ d }: { d: Dialog }) {
+  const { ui } = d.ctx;
+  const inputRef = useRef<HTMLTextAreaElement>(null);
   const focused = ui.focused.value;
   useEffect(() => {
     const el = inputRef.current;
@@ -80,6 +95,37 @@ export function DialogView({ d }: { d: Dialog }) {
     if (focused && document.activeElement !== el) el.focus();
     if (!focused && document.activeElement === el) el.blur();
   }, [focused]);
+  return (
+    <footer class="chat-footer" onClick={(e) => e.stopPropagation()}>
+      <textarea
+        ref={inputRef}
+        rows={1}
+        maxLength={TEXT_MAX}
+        aria-label="输入消息"
+        value={ui.input.value}
+        onInput={(e) => d.input.onInput((e.target as HTMLTextAreaElement).value)}
+        onFocus={() => d.input.onFocus()}
+        onBlur={() => d.input.onBlur()}
+      />
+      {d.input.canSend.value ? (
+        <button type="button" class="chat-send" onPointerDown={(e) => e.preventDefault()} onClick={() => d.input.sendText()}>
+        发送
+        </button>
+      ) : (
+        <button type="button" class="chat-plus" aria-label="更多功能" onPointerDown={(e) => e.preventDefault()} onClick={() => d.input.onClickMoreBox()}>
+        +
+        </button>
+      )}
+    </footer>
+  );
+}
+
+export function DialogView({ d }: { d: Dialog }) {
+  const { ui, state } = d.ctx;
+  const listRef = useRef<HTMLDivElement>(null);
+  const fileRef = useRef<HTMLInputElement>(null);
+  const pages = d.list.pages.value;
+  const moreShown = !state.listShow.value;
 
   const bar = state.friendApplyHeight.value > 0;
   const add = ui.add.value;
@@ -120,32 +166,13 @@ export function DialogView({ d }: { d: Dialog }) {
       ) : null}
       <div ref={listRef} class={moreShown ? 'chat-list chat-list--more' : 'chat-list'} data-testid="chat-list" onClick={() => d.input.onPageTap()}>
         <ul class="ui-list">
-          {rows.map((r) => (
-            <Row key={r.milli} d={d} row={r} />
+          {pages.map((p, i) => (
+            <RowPage key={i} d={d} rows={p} />
           ))}
         </ul>
       </div>
-      <footer class="chat-footer" onClick={(e) => e.stopPropagation()}>
-        <textarea
-          ref={inputRef}
-          rows={1}
-          maxLength={TEXT_MAX}
-          aria-label="输入消息"
-          value={ui.input.value}
-          onInput={(e) => d.input.onInput((e.target as HTMLTextAreaElement).value)}
-          onFocus={() => d.input.onFocus()}
-          onBlur={() => d.input.onBlur()}
-        />
-        {d.input.canSend.value ? (
-          <button type="button" class="chat-send" onPointerDown={(e) => e.preventDefault()} onClick={() => d.input.sendText()}>
-            发送
-          </button>
-        ) : (
-          <button type="button" class="chat-plus" aria-label="更多功能" onPointerDown={(e) => e.preventDefault()} onClick={() => d.input.onClickMoreBox()}>
-            +
-          </button>
-        )}
-      </footer>
+      <BottomKeeper d={d} list={listRef} />
+      <Footer d={d} />
       {moreShown ? (
         <div class="chat-more" data-testid="chat-more" onClick={(e) => e.stopPropagation()}>
           <button type="button" class="chat-more__item" onClick={() => fileRef.current?.click()}>

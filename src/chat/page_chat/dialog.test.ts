@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Req } from '../../hub/contract/requests';
 import type { Outcome, Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { chatFixture, OWN, settle } from '../core/fixture';
+import { chatFixture, OWN } from '../core/fixture';
 import { relayBrief } from './channel';
 import { createDialog, freshChannel } from './dialog';
 import { pictureWay, textWay } from './input';
@@ -118,13 +118,13 @@ describe('dialog', () => {
     expect(d.ctx.page.chatChannel).toBe(true);
     type('到了吗');
     expect(d.list.rows.value[0].wait.value).toBe(true);
-    await settle(20);
-    expect([d.list.rows.value[0].wait.value, d.list.rows.value[0].failed.value]).toEqual([false, false]);
+    await vi.waitFor(() => expect(d.list.rows.value[0].wait.value).toBe(false));
+    expect(d.list.rows.value[0].failed.value).toBe(false);
     f.fake.backend.setSendError('c_10001', 'c_u9', 20006);
     f.clock.now += 1000;
     type('又一句');
-    await settle(20);
-    expect([d.list.rows.value[1].wait.value, d.list.rows.value[1].failed.value]).toEqual([false, true]);
+    await vi.waitFor(() => expect(d.list.rows.value[1].failed.value).toBe(true));
+    expect(d.list.rows.value[1].wait.value).toBe(false);
     expect(dialogs.latest('confirm')?.message).toBe('临时聊天已过期，是否删除对方？');
   });
 });

@@ -1,12 +1,14 @@
 // The open dialog's rows, oldest first: time labels after gaps of more than
 // three minutes, spinners on messages that wait for the server, failure marks,
 // picture addresses, and lookups by the message's time.
-import { signal, type Signal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { chatFormatDate } from '../../hub/lib/format';
 import type { ChatDialogMessage } from '../core/stores';
 import { displayText, type DialogContext } from './context';
 
 export const TIME_GAP_MS = 180_000;
+/** Rows are kept in pages of this many, so that adding one costs the same however long the dialog is. */
+export const PAGE_ROWS = 100;
 
 export type ImgUrls = { small?: string; origin?: string; large?: string };
 
@@ -26,7 +28,10 @@ export interface ChatRow {
 }
 
 export interface MessageList {
-  rows: Signal<ChatRow[]>;
+  /** Every row, oldest first (made on reading). */
+  rows: ReadonlySignal<ChatRow[]>;
+  /** The rows in pages; only the last page changes when a row is added. */
+  pages: Signal<Signal<ChatRow[]>[]>;
   addChat(msg: ChatDialogMessage | null | undefined, isWait: boolean, local?: string): ChatRow | null;
   isShowTime(milli: number | undefined): boolean;
   getChatInfoByMilli(milli: number): string | null;
@@ -47,13 +52,22 @@ export function showsTime(lastMsgMilli: number, milli: number): boolean {
 
 export function createMessageList(ctx: DialogContext): MessageList {
   const { page } = ctx;
-  const rows = signal<ChatRow[]>([]);
+  const pages = signal<Signal<ChatRow[]>[]>([]);
+  const rows = computed(() => pages.value.flatMap((p) => p.value));
   const byMilli = new Map<number, ChatRow>();
   // Peer pictures pass the core's host rule again: a stored history may predate it.
   const safe = (urls: unknown): ImgUrls => ctx.core.arrivals.safePictures(urls) ?? {};
 
+  const append = (row: ChatRow) => {
+    const all = pages.value;
+    const last = all[all.length - 1];
+    if (last && last.value.length < PAGE_ROWS) last.value = [...last.value, row];
+    else pages.value = [...all, signal([row])];
+  };
+
   const list: MessageList = {
     rows,
+    pages,
     isShowTime(milli) {
       if (typeof milli !== 'number' || !Number.isFinite(milli)) return false;
       const show = showsTime(page.lastMsgMilli, milli);
@@ -80,7 +94,7 @@ export function createMessageList(ctx: DialogContext): MessageList {
       };
       // Lookups serve the own rows (relay replies, uploads): a peer row of the same time never hides one.
       if (self || !byMilli.has(milli)) byMilli.set(milli, row);
-      rows.value = [...rows.value, row];
+      append(row);
       return row;
     },
     getChatInfoByMilli: (milli) => byMilli.get(milli)?.text ?? null,
@@ -115,7 +129,7 @@ export function createMessageList(ctx: DialogContext): MessageList {
     },
     clear() {
       byMilli.clear();
-      rows.value = [];
+      pages.value = [];
     },
   };
   return list;

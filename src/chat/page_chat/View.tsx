@@ -76,7 +76,7 @@ function RowPage({ d, rows }: { d: Dialog; rows: Signal<ChatRow[]> }) {
 /** Keeps the newest row in sight when asked, and when the more box takes room; draws nothing. */
 function BottomKeeper({ d, list }: { d: Dialog; list: { current: HTMLDivElement | null } }) {
   const asks = d.ctx.ui.bottom.value;
-  const more = d.ctx.state.listShow.value;
+  const more = d.ctx.ui.more.value;
   useEffect(() => {
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
@@ -125,7 +125,7 @@ export function DialogView({ d }: { d: Dialog }) {
   const listRef = useRef<HTMLDivElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
   const pages = d.list.pages.value;
-  const moreShown = !state.listShow.value;
+  const moreShown = ui.more.value;
 
   const bar = state.friendApplyHeight.value > 0;
   const add = ui.add.value;

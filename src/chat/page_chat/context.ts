@@ -94,6 +94,8 @@ export interface DialogUi {
   focused: Signal<boolean>;
   /** The picture being confirmed: its data address once read. */
   confirm: Signal<{ file: Blob; dataUrl: string | null } | null>;
+  /** The more box on screen (it follows `listShow`, 150 ms late on Android while the keyboard goes down). */
+  more: Signal<boolean>;
   /** Asks the view to scroll the newest row into sight; counts the asks. */
   bottom: Signal<number>;
 }
@@ -135,6 +137,7 @@ export function createDialogContext(rt: Runtime, core: ChatCore, views: ViewClie
       input: signal(''),
       focused: signal(false),
       confirm: signal(null),
+      more: signal(false),
       bottom: signal(0),
     },
     now,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Req } from '../../hub/contract/requests';
 import type { Outcome, Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { chatFixture, OWN } from '../core/fixture';
+import { chatFixture, OWN, settle } from '../core/fixture';
 import { relayBrief } from './channel';
 import { createDialog, freshChannel } from './dialog';
 import { pictureWay, textWay } from './input';
@@ -126,5 +126,68 @@ describe('dialog', () => {
     await vi.waitFor(() => expect(d.list.rows.value[1].failed.value).toBe(true));
     expect(d.list.rows.value[1].wait.value).toBe(false);
     expect(dialogs.latest('confirm')?.message).toBe('临时聊天已过期，是否删除对方？');
+  });
+});
+
+describe('dialog events and controls', () => {
+  it('opening the open contact again changes nothing; closing after a send tells the message tab, closing without does not', async () => {
+    const { f, d, type } = await openDialog({ [`dialogContent_${OWN}u9`]: [{ milli: NOW - 9_000, self: false, type: 'chat', subType: 'txt', content: '旧话' }] });
+    const open = () => d.onShowChatPage({ targetUserid: 'u9', targetnickname: 'x', headUrl: '' });
+    open();
+    type('新话');
+    open();
+    expect(d.list.rows.value.map((r) => r.text)).toEqual(['旧话', '新话']);
+    await settle(10);
+    f.fired.length = 0;
+    d.onBtnBackHandler();
+    d.onShowChatPage({ targetUserid: 'u8', targetnickname: 'y', headUrl: '' });
+    d.onBtnBackHandler();
+    await settle(10);
+    expect(f.tabEvents().map((e) => [e.name, e.detail])).toEqual([['NewNoticeArrive', { userid: 'u9', top: true }]]);
+  });
+
+  it.each([
+    ['a new friend joins the friend list', true, ['u7']],
+    ['a match only becomes a deletable chat', false, []],
+  ])('updateFriend: %s; the history gets one own message, the open dialog shows nothing', async (_l, isNewFriend, friends) => {
+    const { f, d, sent } = await openDialog();
+    d.onShowChatPage({ targetUserid: 'u7', targetnickname: 'z', headUrl: '' });
+    d.updateFriend({ fromUserid: 'u7', fromChatid: 'c_u7', type: 'chat', content: '❤', milli: NOW, isNewFriend });
+    expect(f.json(`sessionInfo_${OWN}u7`)).toMatchObject({ userid: 'u7', chatid: 'c_u7', brief: '❤', alert: 0 });
+    expect(f.json(`sessionInfo_${OWN}u7`)).not.toHaveProperty('isNewFriend');
+    expect(f.json(`dialogContent_${OWN}u7`)).toEqual([{ milli: NOW, self: true, type: 'chat', subType: 'txt', content: '❤' }]);
+    expect(f.json(`dialogs_${OWN}`)[0]).toEqual({ userid: 'u7', canDelete: true });
+    expect(f.json(`friends_${OWN}`) ?? []).toEqual(friends);
+    expect([d.list.rows.value, sent]).toEqual([[], []]);
+  });
+
+  it('the more box opened while typing waits 150 ms on Android for the keyboard; a tap on the list closes it', async () => {
+    const { d } = await openDialog();
+    const timers: number[] = [];
+    d.ctx.later = (fn, ms) => {
+      timers.push(ms);
+      fn();
+    };
+    d.onShowChatPage({ targetUserid: 'u9', targetnickname: 'x', headUrl: '' });
+    d.input.onFocus();
+    d.input.onClickMoreBox();
+    expect([timers, d.ctx.ui.more.value, d.ctx.ui.focused.value]).toEqual([[150], true, false]);
+    d.input.onPageTap();
+    expect(d.ctx.ui.more.value).toBe(false);
+    d.input.onClickMoreBox();
+    expect([timers, d.ctx.ui.more.value]).toEqual([[150], true]);
+  });
+
+  it.each([
+    ['what is read back is the text', (t: string) => t, '复制成功'],
+    ['the clipboard gives back something else', () => 'other', '复制失败'],
+  ])('copy: %s', async (_l, readBack, toastText) => {
+    const { f } = await openDialog();
+    let written = '';
+    const clip = { writeText: async (t: string) => void (written = t), readText: async () => readBack(written) };
+    const d2 = createDialog(f.core.ctx.rt, f.core, {} as ViewClient, { now: () => NOW, clip });
+    await d2.input.onCreateDivBtn('  两行\n文字 \n');
+    expect(written).toBe('两行\n文字');
+    expect(f.mw.world.dialogs.latest('toast')).toMatchObject({ message: toastText, duration: 'long' });
   });
 });

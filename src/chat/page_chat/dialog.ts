@@ -95,6 +95,7 @@ export function createDialog(rt: Runtime, core: ChatCore, views: ViewClient, opt
       list.clear();
       ui.input.value = '';
       ui.focused.value = false;
+      ui.more.value = false;
       ctx.resetPage();
       ctx.userInfo.value = null;
       ui.confirm.value = null;

@@ -151,16 +151,23 @@ export function createInput(ctx: DialogContext, list: MessageList, channel: Chan
         ui.focused.value = false;
         page.popKeyboardAgain = false;
         page.listShow = false;
-        ctx.later(() => list.bottomContent(), android() ? 150 : 0);
+        // The box waits for the keyboard to go down.
+        ctx.later(() => {
+          if (page.listShow) return;
+          ui.more.value = true;
+          list.bottomContent();
+        }, android() ? 150 : 0);
       } else if (page.listShow) {
         page.listShow = false;
+        ui.more.value = true;
         list.bottomContent();
       } else input.idMoreBoxHide();
     },
     idMoreBoxHide() {
-      if (page.listShow) return;
+      const was = ui.more.value || !page.listShow;
+      ui.more.value = false;
       page.listShow = true;
-      list.bottomContent();
+      if (was) list.bottomContent();
     },
     onPageTap() {
       page.popKeyboardAgain = false;

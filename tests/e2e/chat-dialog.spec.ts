@@ -354,6 +354,14 @@ test.describe('chat dialog', () => {
     expect(await chatShown(b)).toBe(true);
     await control(page, '/im/download', { status: null });
 
+    // A file that is no picture is refused before anything is added.
+    await chatView(a).getByRole('button', { name: '更多功能' }).click();
+    await chatView(a).getByTestId('chat-file').setInputFiles({ name: 'x.jpg', mimeType: 'text/plain', buffer: Buffer.from('no picture') });
+    await expect(alertBox(a)).toContainText('读取图片失败:');
+    await alertBox(a).getByRole('button', { name: '确定' }).click();
+    await expect(chatView(a).getByTestId('chat-confirm')).toHaveCount(0);
+    await expect(rows(a)).toHaveCount(2);
+
     await control(page, '/im/upload', { mode: 'fail' });
     await choose();
     await expect(rows(a).last().getByTestId('chat-failed')).toBeVisible();

@@ -361,6 +361,10 @@ test.describe('chat dialog', () => {
     await alertBox(a).getByRole('button', { name: '确定' }).click();
     await expect(chatView(a).getByTestId('chat-confirm')).toHaveCount(0);
     await expect(rows(a)).toHaveCount(2);
+    // The box stays open until a tap elsewhere.
+    await expect(chatView(a).getByTestId('chat-more')).toBeVisible();
+    await chatView(a).getByTestId('chat-list').click({ position: { x: 2, y: 2 } });
+    await expect(chatView(a).getByTestId('chat-more')).toHaveCount(0);
 
     await control(page, '/im/upload', { mode: 'fail' });
     await choose();

@@ -55,6 +55,8 @@ export interface Scenario {
   shareText?: unknown;
   /** Settings of the login flow (server/flows/login.ts). */
   login?: unknown;
+  /** Settings and seed of the comment flow (server/flows/comment.ts). */
+  comments?: unknown;
   /** Settings of the pay flow (server/flows/pay.ts). */
   pay?: unknown;
 }
@@ -72,7 +74,7 @@ const KINDS: ActionKind[] = ['reply', 'noAnswer', 'commonError', 'httpStatus', '
 const WS_ONLY: ActionKind[] = ['badFrame', 'silence'];
 const HTTP_ONLY: ActionKind[] = ['httpStatus', 'notJson'];
 export const ACTION_MEMBERS = ['kind', 'type', 'fields', 'errorCode', 'replyId', 'delayMs', 'status', 'text', 'bytes', 'closeCode'];
-const SCENARIO_MEMBERS = ['websocket', 'http', 'shareText', 'login', 'pay'];
+const SCENARIO_MEMBERS = ['websocket', 'http', 'shareText', 'login', 'comments', 'pay'];
 
 /**
  * Throws on an action that cannot be carried out on the channel, and on a
@@ -176,6 +178,7 @@ export function mergeScenarios(sources: (Scenario | string)[]): { scenario: Scen
     }
     if (raw.shareText !== undefined) out.shareText = raw.shareText;
     if (raw.login !== undefined) out.login = raw.login;
+    if (raw.comments !== undefined) out.comments = raw.comments;
     if (raw.pay !== undefined) out.pay = raw.pay;
   });
   return { scenario: out, origin };

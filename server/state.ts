@@ -133,6 +133,8 @@ export interface ServerState {
   readonly users: Map<string, UserState>;
   readonly packets: Map<number, PacketState>;
   readonly login: LoginState;
+  /** Records of flows beyond the ones above (the comments of every subject), by flow; cleared with the rest. */
+  readonly flowData: Map<string, unknown>;
   /** User id -> wallet details (made by the wallet flow, which seeds them). */
   readonly wallets: Map<string, WalletState>;
   readonly typed: TypedState;
@@ -155,6 +157,7 @@ export function createServerState(): ServerState {
   const users = new Map<string, UserState>();
   const packets = new Map<number, PacketState>();
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
+  const flowData = new Map<string, unknown>();
   const wallets = new Map<string, WalletState>();
   const FIRST_TOKEN = 731000;
   const typed: TypedState = { tokens: new Map(), followTokens: new Map(), follows: new Map(), grabsToday: new Map(), frozen: new Set(), seeded: new Set(), nextToken: FIRST_TOKEN };
@@ -165,6 +168,7 @@ export function createServerState(): ServerState {
     users,
     packets,
     login,
+    flowData,
     wallets,
     typed,
     orders,
@@ -185,6 +189,7 @@ export function createServerState(): ServerState {
       login.smsTokens.clear();
       login.stepTokens.clear();
       login.bound.clear();
+      flowData.clear();
       wallets.clear();
       for (const m of [typed.tokens, typed.followTokens, typed.follows, typed.grabsToday, typed.frozen, typed.seeded]) m.clear();
       typed.nextToken = FIRST_TOKEN;

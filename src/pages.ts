@@ -46,6 +46,8 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_lucky_help', title: 'Lucky value rules', entry: 'src/packet/iKesto_lucky_help/main.tsx' },
   { page: 'iKesto_oneKM_liveingCircle', title: 'City business circle (placeholder)', entry: 'src/circle/iKesto_oneKM_liveingCircle/main.tsx' },
   { page: 'iKesto_001_share', title: 'Invite friends (placeholder)', entry: 'src/share/iKesto_001_share/main.tsx' },
+  { page: 'iKesto_reply_child_list', title: 'Reply thread of a normal packet comment', entry: 'src/comment/iKesto_reply_child_list/main.tsx' },
+  { page: 'iKesto_comment_child_list', title: 'Reply thread of a comment on other packets and posts', entry: 'src/comment/iKesto_comment_child_list/main.tsx' },
   { page: 'iKesto_personal_dynamics', title: 'Personal dynamic page (placeholder)', entry: 'src/circle/iKesto_personal_dynamics/main.tsx' },
   { page: 'page_login/page_login', title: 'Login panel: phone and SMS code, or WeChat', entry: 'src/account/page_login/main.tsx' },
   { page: 'page_login/page_login_smsCode', title: 'SMS code entry that logs in', entry: 'src/account/page_login_smsCode/main.tsx' },
@@ -94,5 +96,6 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_001_check_phone', title: 'Password retrieval: the phone number', entry: 'src/account/iKesto_001_check_phone/main.tsx' },
   { page: 'iKesto_001_password_retrieve', title: 'Password retrieval: SMS code and new password', entry: 'src/account/iKesto_001_password_retrieve/main.tsx' },
   { page: 'debug_login', title: 'Debug login over its own socket (development only)', entry: 'src/account/debug_login/main.tsx', dev: true },
+  { page: 'dev_comment_host', title: 'Host of the HTTPS comment list and tips for browser tests (development only)', entry: 'src/comment/dev_comment_host/main.tsx', dev: true },
   { page: 'dev_probe', title: 'Scriptable screen for browser tests (development only)', entry: 'src/hub/dev_probe/main.tsx', dev: true },
 ];

@@ -4,6 +4,7 @@
 import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
+import { createCommentFlow } from './comment';
 import { chatFlow, dialogFlow } from './chat';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
@@ -12,5 +13,5 @@ import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
 }

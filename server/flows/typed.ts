@@ -228,7 +228,6 @@ export const typedFlow: Flow = (r) => {
       return { fields: { tips: '红包已冻结' } };
     });
   r.on(Req.featured, ({ body, user }) => (PACKET_ADMINS.includes(user) ? { fields: { selected: body.selected === true } } : refused('无权操作')));
-  r.on(Req.tip, () => ({ fields: {} }));
   r.on(Req.sysRedInfo, ({ user }, { state }) => {
     // The system packet: one share per user, the carousel every time.
     const rec = state.packet(-1);

@@ -311,7 +311,7 @@ test('hostile texts show as typed and nothing runs', async ({ page }) => {
   await expect(red.getByTestId('name-line')).toHaveText('<img src=x...的红包');
   await expect(red.getByTestId('red-text')).toHaveText('<script>window.top.__pwned=2</script>"引号" & \'单引号\'<b>粗</b>');
   await expect(red.getByTestId('link-btn')).toHaveText(linkTitle);
-  await expect(red.getByTestId('preview')).toHaveText(`${name}：${preview}`);
+  await expect(red.getByTestId('preview')).toHaveText(`${name}: ${preview}`);
   await expect(red.locator('#id_font_txt br')).toHaveCount(1);
   await expect(red.locator('#app').locator('img[src="x"], script, svg, b, a[href^="javascript"]')).toHaveCount(0);
 

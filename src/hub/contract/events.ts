@@ -185,6 +185,21 @@ export interface AppEvents {
   refreshVip: undefined;
   addNewItem: undefined;
   LivingCircleUpdated: undefined;
+  // comments
+  /** Fired at the launch view by every keyboard request of the float input on Android; it does nothing with it. */
+  showKeyBoard: undefined;
+  /** A reply thread, left, to the page that opened it. */
+  onReplyChildBack: ReplyChildBack;
+}
+
+/** What a reply thread reports back about its comment when the user leaves it. */
+export interface ReplyChildBack {
+  /** The comment id: a number from the WebSocket thread, the id as text from the HTTPS one. */
+  replyid: number | string;
+  childCount: number;
+  isliked: boolean;
+  newReplys: { text: string; nickname: string }[];
+  hasNewReply: boolean;
 }
 
 /** Named calls evaluated in another view, with their argument lists. */

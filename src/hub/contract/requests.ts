@@ -5,6 +5,7 @@ import { accountRequests } from './requests/account';
 import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
+import { commentRequests } from './requests/comment';
 import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
 import { recordsRequests } from './requests/records';
@@ -19,6 +20,7 @@ export const Req = {
   ...accountRequests,
   ...mapRequests,
   ...packetRequests,
+  ...commentRequests,
   ...chatRequests,
   ...payRequests,
   ...recordsRequests,

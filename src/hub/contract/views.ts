@@ -67,7 +67,8 @@ export interface ViewEvents {
     | 'clearStackColor'
     | 'onMapLoaded'
     | 'readyLoadLord'
-    | 'onTestServerOnline';
+    | 'onTestServerOnline'
+    | 'showKeyBoard';
   tq_map: 'checkLoginPanelEvent';
   JPubTop01:
     | ReplyEvents

@@ -1,7 +1,8 @@
 // What the normal packet page shows. Every server or user text goes in as JSX
 // text; nothing is ever set as markup.
-import { useState } from 'preact/hooks';
-import { BottomSheet, LoadingLayer, PopMenu, TitleBar } from '../../hub/ui';
+import { BottomSheet, LoadingLayer, PopMenu, PullArea, TitleBar } from '../../hub/ui';
+import { FloatInput } from '../../comment/float_input/FloatInput';
+import { PacketCommentList } from '../../comment/packet_list/PacketCommentList';
 import { ImageGrid } from '../lib/ImageGrid';
 import { ImageViewer } from '../lib/ImageViewer';
 import type { ViewerActions } from '../lib/viewer-actions';
@@ -11,76 +12,6 @@ import { COMPLAINT_REASONS, type RedInfoPage } from './page';
 
 const BADGE: Record<number, string> = { 1: '官方', 2: '合伙人', 3: 'VIP' };
 const RANGE: Record<number, string> = { 13: '全城', 14: '全区', 0: '1公里' };
-
-function Comments({ page }: { page: RedInfoPage }) {
-  const r = page.reactions;
-  if (r.commentsHidden.value) return <div class="comments-gap" />;
-  const list = r.comments.value;
-  const unread = r.unreadCount.value;
-  const closing = list.length === 0 ? '当前尚无评论，速速抢占沙发哦！' : unread === 0 ? '— 没有更多了 —' : unread > 0 ? `剩余${unread}条未读` : '';
-  return (
-    <ul class="comments" aria-label="评论列表">
-      {list.map((c) => (
-        <li key={c.replyid} class="comment" data-testid="comment">
-          <img class="c-head" src={c.headurl || undefined} alt="" />
-          <div class="c-body">
-            <div class="c-name">{c.nickname}</div>
-            <div class="c-text">{c.text}</div>
-            {c.previews.length ? (
-              <div class="c-previews">
-                {c.previews.map((p, i) => (
-                  <div key={i} data-testid="preview">
-                    <span class="p-name">{p.nickname}</span>
-                    {'：'}
-                    <span>{p.content}</span>
-                  </div>
-                ))}
-                {c.childCount > 3 ? <div class="p-more">{`查看全部${c.childCount}条回复`}</div> : null}
-              </div>
-            ) : null}
-          </div>
-        </li>
-      ))}
-      {closing ? (
-        <li class="closing" onClick={() => r.pullMore()}>
-          {closing}
-        </li>
-      ) : null}
-    </ul>
-  );
-}
-
-function FloatInput({ page }: { page: RedInfoPage }) {
-  const [text, setText] = useState('');
-  const r = page.reactions;
-  const enabled = !r.noCommentInput.value;
-  return (
-    <footer class="float-input">
-      <textarea
-        maxLength={200}
-        disabled={!enabled || !r.inputEnabled.value}
-        placeholder={enabled ? r.replyLine.value : '该红包无法评论'}
-        value={text}
-        aria-label="评论"
-        onInput={(e) => setText((e.target as HTMLTextAreaElement).value)}
-      />
-      <button type="button" id="id_support_btn" class={r.liked.value ? 'like-icon is-liked' : 'like-icon'} onClick={() => r.like()} aria-label="赞">
-        ♥
-      </button>
-      <button
-        type="button"
-        disabled={!enabled}
-        onClick={() => {
-          if (!text.trim()) return;
-          r.sendReplyMsg(text);
-          setText('');
-        }}
-      >
-        发送
-      </button>
-    </footer>
-  );
-}
 
 function TitleLeft({ page }: { page: RedInfoPage }) {
   const l = page.leaving;
@@ -127,6 +58,7 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
         <span data-testid="loading-text">{ctx.loadingText.value}</span>
       </LoadingLayer>
 
+      <PullArea id="div_scroll" class="red-scroll" offset={50} onMore={() => r.list.onPullup()}>
       <main class="red-content" hidden={ctx.loading.value}>
         <section class="publisher">
           {!sysPacket ? (
@@ -227,10 +159,11 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
           <span>评论</span>
           <span data-testid="header-likes">{`${likeCount > 0 ? likeCount : 0} 赞`}</span>
         </div>
-        <Comments page={page} />
+        {r.commentsHidden.value ? <div class="comments-gap" /> : <PacketCommentList list={r.list} />}
       </main>
+      </PullArea>
 
-      <FloatInput page={page} />
+      {r.noCommentInput.value ? <FloatInput box={r.disabledBox} /> : <FloatInput box={r.box} onSupport={() => r.like()} />}
 
       <BottomSheet open={m.complaintOpen.value} onClose={() => {}} label="投诉">
         <div class="complaint" data-testid="complaint-sheet">

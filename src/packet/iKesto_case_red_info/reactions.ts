@@ -7,23 +7,14 @@ import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
+import { addFloatInput } from '../../comment/float_input/float-input';
+import { createPacketComments } from '../../comment/packet_list/packet-comments';
 import type { Detail, PageContext } from './context';
 import type { Leaving } from './leaving';
 
-export interface CommentRow {
-  replyid: number;
-  userid: string;
-  headurl: string;
-  nickname: string;
-  text: string;
-  likeCount: number;
-  isliked: boolean;
-  childCount: number;
-  previews: { nickname: string; content: string }[];
-}
+export type { PacketRow as CommentRow } from '../../comment/packet_list/packet-comments';
 
 const MAX_HEADS = 7;
-const MAX_PREVIEWS = 3;
 
 export function createReactions(ctx: PageContext, leaving: Leaving) {
   const { rt, req, redId } = ctx;
@@ -33,32 +24,37 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
   const liked = signal(false);
   const replyCount = signal(0);
   const heads = signal<string[]>([]);
-  const comments = signal<CommentRow[]>([]);
-  const unreadCount = signal(-1);
   const commentsHidden = signal(false);
   const inputEnabled = signal(true);
   const shareRowVisible = signal(false);
   const shareBadge = signal(false);
   const noCommentInput = computed(() => ctx.reply.value !== null && ctx.sysStatus.value === 2);
-  const replyLine = computed(() => (ctx.detail.value ? `正在回复 ${ctx.author.name.value}` : ''));
   let headsAsked = false;
-  let handlingPullup = false;
-
-  const toRow = (r: Record<string, unknown>, previews: { nickname: string; content: string }[]): CommentRow => {
-    const idx = Number(r.previewIndex ?? -1);
-    const childCount = Number(r.childCount ?? 0);
-    return {
-      replyid: Number(r.replyid ?? 0),
-      userid: String(r.userid ?? ''),
-      headurl: imageOr(r.headurl, ''),
-      nickname: String(r.nickname ?? ''),
-      text: String(r.text ?? ''),
-      likeCount: Number(r.likeCount ?? 0),
-      isliked: r.isliked === true,
-      childCount,
-      previews: idx >= 0 ? previews.slice(idx, idx + Math.min(MAX_PREVIEWS, childCount)) : [],
-    };
+  // The bar's like button shows the packet's like as the page's own button does.
+  const showLikeIcon = () => {
+    box.supportImage.value = liked.value ? 'images/icon/icon_info_like_red.png' : 'images/icon/icon_info_like_gray.png';
   };
+  const blocked = computed(() => !inputEnabled.value);
+
+  // The comment list and its bar; a system packet shows a second, disabled bar in its place.
+  const box = addFloatInput({ rt, variant: 'classic', onSend: (k, d, t) => list.onTextInput(k, d, t), timers: ctx.timers, blocked });
+  const disabledBox = addFloatInput({ rt, variant: 'classic', enabled: false, timers: ctx.timers });
+  const list = createPacketComments({
+    rt,
+    req,
+    views: ctx.views,
+    superid: redId,
+    box,
+    onError: (code) => leaving.replyFailed(code),
+    onPosted: () => {
+      replyCount.value += 1;
+    },
+    hidden: () => commentsHidden.value,
+    // A system packet's list goes once a list answer has come (the content may come later).
+    afterPage: () => {
+      if (ctx.sysStatus.value === 2) commentsHidden.value = true;
+    },
+  });
 
   // ---- replies
 
@@ -71,35 +67,6 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
       rt.dialogs.toast('已经关注！');
     }
   });
-  req.on(Req.replyList, ({ errorCode, data }) => {
-    if (errorCode !== 0) return leaving.replyFailed(errorCode);
-    const d = data ?? ({} as NonNullable<typeof data>);
-    const previews = ((d.previews as { nickname: string; content: string }[] | undefined) ?? []).map((p) => ({
-      nickname: String(p.nickname ?? ''),
-      content: String(p.content ?? ''),
-    }));
-    const rows = ((d.replys as Record<string, unknown>[] | undefined) ?? []).map((r) => toRow(r, previews));
-    if (d.requireLatest === true) comments.value = [...rows, ...comments.value];
-    else {
-      unreadCount.value = Number(d.unreadCount ?? 0);
-      comments.value = [...comments.value, ...rows];
-    }
-    if (ctx.sysStatus.value === 2) commentsHidden.value = true;
-    handlingPullup = false;
-  });
-  req.on(Req.comment, ({ errorCode }) => {
-    if (errorCode !== 0) return leaving.replyFailed(errorCode);
-    rt.dialogs.toast('评论成功');
-    refreshLatest();
-  });
-  req.on(Req.deleteReply, ({ errorCode }) => {
-    if (errorCode !== 0) return leaving.replyFailed(errorCode);
-    rt.dialogs.toast('评论删除成功');
-  });
-  // The server toggles the like; the page does not wait for it and never undoes it.
-  req.on(Req.like, ({ errorCode }) => {
-    if (errorCode !== 0) leaving.replyFailed(errorCode);
-  });
   req.on(Req.shareReport, () => {});
 
   // One report per shown badge, for the first share that comes back.
@@ -109,11 +76,6 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
     shareBadge.value = false;
   });
 
-  const refreshLatest = () => {
-    req.send(Req.replyList, { superid: redId, requireLatest: true, unreadCount: unreadCount.value, readCount: comments.value.length });
-    rt.setStatusBarBackground('#D84E43');
-  };
-
   return {
     followed,
     chatEnabled,
@@ -121,12 +83,14 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
     liked,
     replyCount,
     heads,
-    comments,
-    unreadCount,
+    /** The comment rows, as the list holds them. */
+    comments: list.rows,
     commentsHidden,
     noCommentInput,
     inputEnabled,
-    replyLine,
+    box,
+    disabledBox,
+    list,
     shareRowVisible,
     shareBadge,
     /** What the content reply says about the reactions. */
@@ -138,10 +102,12 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
       chatEnabled.value = Number(d.canChat) === 1 || localContacts(rt.store).isLocalFriend(ctx.author.id.value);
       likeCount.value = Number(d.likeit ?? 0) || 0;
       liked.value = d.liked === true;
+      showLikeIcon();
       replyCount.value = Number(d.reply ?? 0) || 0;
+      box.setFloatInputDefaultContent(`正在回复 ${ctx.author.name.value}`);
     },
     loadFirstComments() {
-      req.send(Req.replyList, { superid: redId, requireLatest: false, unreadCount: -1 });
+      list.loadFirst();
     },
     /** The heads are asked for once. */
     loadHeads() {
@@ -164,18 +130,7 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
       req.send(Req.like, { type: 1, id: redId });
       liked.value = !liked.value;
       likeCount.value = Math.max(0, likeCount.value + (liked.value ? 1 : -1));
-    },
-    sendReplyMsg(text: string) {
-      if (!text.trim()) return;
-      req.send(Req.comment, { superid: redId, text });
-      replyCount.value += 1;
-    },
-    refreshLatest,
-    pullMore() {
-      if (unreadCount.value > 0 && !handlingPullup) {
-        handlingPullup = true;
-        req.send(Req.replyList, { superid: redId, requireLatest: false, unreadCount: unreadCount.value });
-      }
+      showLikeIcon();
     },
     share(kind: 'friend' | 'circle') {
       if (!(redId > 0) || ctx.pubType < 1 || ctx.pubType > 5) return;

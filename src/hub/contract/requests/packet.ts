@@ -85,18 +85,6 @@ export const packetRequests = {
       commissionLeftCent: 'number?',
     },
   ),
-  /** Post a comment on a packet. */
-  comment: ws(0x00401, 'CMsgReplyMsg', { superid: 'number', text: 'string' }, {}),
-  /** A page of a packet's comments: older ones, or (requireLatest) those newer than the shown. */
-  replyList: ws(
-    0x00402,
-    'CMsgReplyList',
-    { superid: 'number', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number?' },
-    { requireLatest: 'boolean', replys: 'array?', unreadCount: 'number?', previews: 'array?' },
-  ),
-  /** The server toggles the like; its reply is not read. */
-  like: ws(0x00405, 'CMsglikeit', { type: 'number', id: 'number' }, { type: 'number?', id: 'number?' }),
-  deleteReply: ws(0x00406, 'CMsgDelReply', { type: 'number', id: 'number', superid: 'number' }, { result: 'number?' }),
   silence: ws(0x00407, 'CMsgReplySilence', { type: 'number', userid: 'string?', replyid: 'number?' }, { status: 'number' }),
   blockCard: ws(0x00410, 'CMsgBclockUserCard', { userid: 'string', block: 'boolean?' }, { blocked: 'boolean' }),
   /** Report a packet with a reason from 1 to 4. */
@@ -134,8 +122,6 @@ export const packetRequests = {
   regionStop: http('sigma', 0x01326, { type: 'number', id: 'number' }, { tips: 'string?' }),
   /** Moderation: the featured mark; the reply gives the state after the change. */
   featured: http('delta', 0x08003, { redid: 'number', type: 'number', selected: 'boolean' }, { selected: 'boolean?' }),
-  /** Coin tips on a packet, `amount` taps at once; the reply is not read. */
-  tip: http('alpha', 0x00433, { redType: 'number', redid: 'number', amount: 'number' }, {}),
   // ---- system packet (id "-1"): content is the grab
   sysRedInfo: http(
     'sigma',

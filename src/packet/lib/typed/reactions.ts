@@ -65,7 +65,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, batc
   const sponsor = { pic: signal(''), url: '', jumpBrowser: false };
   const card = signal<Reply | null>(null);
   const browser = createWebViewHandler(rt, () => onBack);
-  const tips = batcher ?? directTips((amount) => req.send(Req.tip, { redType, redid, amount }));
+  const tips = batcher ?? directTips((amount) => req.send(Req.donate, { redType, redid, amount }));
   let animKey = 0;
 
   req.on(Req.follow, ({ errorCode, data }) => {
@@ -76,7 +76,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, batc
       rt.dialogs.toast('已经关注！');
     }
   });
-  req.on(Req.tip, () => {});
+  req.on(Req.donate, () => {});
   req.on(Req.shareReport, () => {});
 
   onEvent(rt, 'shareSuccess', () => {

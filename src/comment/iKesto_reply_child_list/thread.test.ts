@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPage } from '../lib/testkit';
+import { createReplyThread } from './thread';
+
+const users = [
+  { nickname: '作者', userid: '10003', headUrl: '' },
+  { nickname: 'B', userid: '10004', headUrl: '' },
+];
+const item = (childid: number, extra: Record<string, unknown> = {}) => ({
+  childid,
+  ownerIndex: 1,
+  targetIndex: -1,
+  text: `t${childid}`,
+  likeCount: 0,
+  status: 0,
+  intime: 1,
+  isliked: false,
+  canDelete: true,
+  ...extra,
+});
+const root = { ...item(-1), ownerIndex: 0, canDelete: false };
+
+async function thread(query = 'rootid=501&redid=-1&redViewId=opener_commonCall&callFrom=red') {
+  const t = await openPage(`iKesto_reply_child_list?${query}`, (d) => {
+    const th = createReplyThread(d);
+    th.init();
+    return th;
+  });
+  await t.flush();
+  return t;
+}
+
+describe('WebSocket reply thread', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('aims at the comment, puts newest replies under the root and reports every reply on leaving, loaded or not', async () => {
+    const t = await thread();
+    expect(t.last(0x00404)).toEqual({ reply: 501, requireLatest: false, unreadCount: -1, readCount: 0 });
+    await t.reply(0x50404, { replys: [item(1), item(2)], users, requireLatest: false, unreadCount: 7, rootReply: root });
+    const th = t.page();
+    expect([th.box.type.value, th.box.data.value, th.box.currentContent.value]).toEqual(['reply', 501, '正在回复 作者']);
+
+    th.aimAt(th.root.value!);
+    th.box.onInput('to the comment');
+    th.box.send();
+    await t.flush();
+    expect(t.last(0x00403)).toEqual({ replyid: 501, targetChildid: -1, text: 'to the comment' });
+    await t.reply(0x50403, {});
+    expect(t.last(0x00404)).toEqual({ reply: 501, requireLatest: true, unreadCount: 7, readCount: 2 });
+    await t.reply(0x50404, { replys: [item(4, { text: 'B4' }), item(3, { text: 'B3' })], users, requireLatest: true });
+    expect(th.rows.value.map((r) => r.childid)).toEqual([4, 3, 1, 2]);
+
+    th.like(th.root.value!);
+    th.newBack();
+    await t.flush();
+    expect(t.back).toEqual([
+      { replyid: 501, childCount: 11, isliked: true, newReplys: [{ text: 'B4', nickname: 'B' }, { text: 'B3', nickname: 'B' }], hasNewReply: true },
+    ]);
+    expect(t.closed()).toBe(true);
+  });
+
+  it('from a notice aims at the sub-reply, leaves that aim on the first page and reports nothing', async () => {
+    const t = await thread(`rootid=501&redid=77&callFrom=notice&childid=57&childName=${encodeURIComponent('小<b>王</b>')}`);
+    await t.reply(0x50404, { replys: [], users, requireLatest: false, unreadCount: 0, rootReply: root });
+    const th = t.page();
+    expect([th.box.type.value, th.box.data.value, th.box.currentContent.value]).toEqual(['reply_child', 57, '正在回复 小<b>王</b>']);
+    th.newBack();
+    await t.flush();
+    expect(t.back).toEqual([]);
+  });
+
+  it('an error answer shows its text and leaves as the back button does', async () => {
+    const t = await thread();
+    await t.reply(0x50404, null, 0x10017);
+    expect(t.alert()).toBe('回复不存在');
+    await t.answer(0);
+    expect([t.back.length, t.closed()]).toEqual([1, true]);
+  });
+});

@@ -1,0 +1,287 @@
+// The reply thread of one comment of a normal packet over the WebSocket: the
+// comment as its root row, then its sub-replies, newest on top. Opened from the
+// packet's list it reports back with onReplyChildBack when left.
+import { batch, computed, signal, type Signal } from '@preact/signals';
+import type { Runtime } from '../../runtime/types';
+import type { ViewClient } from '../../hub/page/views';
+import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+import { Req } from '../../hub/contract/requests';
+import { fireEvent } from '../../hub/bus';
+import { getCookie } from '../../hub/lib/cookie';
+import { getErrorTip } from '../../hub/lib/errors';
+import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
+import { imageOr } from '../../hub/lib/address';
+import { addFloatInput, type ReplyKind } from '../float_input/float-input';
+import { COPIED, DELETE_ASK, TIMEOUT_TEXT, numberOf, textOf, threadFooter } from '../lib/texts';
+import type { Clipboard } from '../packet_list/packet-comments';
+
+export const PAGE_TIMEOUT_MS = 6000;
+
+export interface ThreadRow {
+  /** -1 for the root row, the comment itself. */
+  childid: number;
+  userid: string;
+  nickname: string;
+  headUrl: string;
+  /** The answered user's name; null when the row answers the comment. */
+  targetName: string | null;
+  text: string;
+  intime: number;
+  canDelete: boolean;
+  own: boolean;
+  likeCount: Signal<number>;
+  isliked: Signal<boolean>;
+}
+
+interface User {
+  nickname: string;
+  userid: string;
+  headUrl: string;
+}
+
+export interface ThreadDeps {
+  rt: Runtime;
+  req: Requests;
+  views: ViewClient;
+  clipboard?: Clipboard;
+  timers?: { setTimeout(fn: () => void, ms: number): unknown };
+  timeoutMs?: number;
+}
+
+export function createReplyThread({ rt, req, views, clipboard, timers = globalThis, timeoutMs = PAGE_TIMEOUT_MS }: ThreadDeps) {
+  const me = getCookie(rt.store, 'userId') ?? '';
+  const ios = rt.os() === 'ios';
+  const box = addFloatInput({ rt, variant: 'classic', onSend: (k, d, t) => onTextInput(k, d, t), timers });
+  const root = signal<ThreadRow | null>(null);
+  const rows = signal<ThreadRow[]>([]);
+  const unreadCount = signal(-1);
+  const loading = signal(true);
+  const answered = signal(false);
+  const pullingUp = signal(false);
+  const pullingDown = signal(false);
+  const fromNotice = getQueryString(rt, 'callFrom') === 'notice';
+  const fromRed = getQueryString(rt, 'callFrom') === 'red';
+  const redViewId = getQueryStringUri(rt, 'redViewId') ?? '';
+  const replyid = Math.trunc(numberOf(getQueryString(rt, 'rootid')));
+  const redid = Math.trunc(numberOf(getQueryString(rt, 'redid')));
+  const noticeChild = Math.trunc(numberOf(getQueryString(rt, 'childid')));
+  const noticeName = getQueryStringUri(rt, 'childName') ?? '';
+  const aimedByNotice = fromNotice && noticeChild > 0;
+  const newReplys: { text: string; nickname: string }[] = [];
+  let inited = false;
+  let left = false;
+  let posting = '';
+  let deleting: { row: ThreadRow; at: number } | null = null;
+
+  const footer = computed(() => (answered.value ? threadFooter(rows.value.length + (root.value ? 1 : 0), unreadCount.value) : ''));
+
+  const toRow = (item: Record<string, unknown>, users: User[]): ThreadRow | null => {
+    const author = users[numberOf(item.ownerIndex, -1)];
+    if (!author) return null;
+    const ti = numberOf(item.targetIndex, -1);
+    const target = ti > -1 ? users[ti] : undefined;
+    const userid = textOf(author.userid);
+    return {
+      childid: numberOf(item.childid),
+      userid,
+      nickname: textOf(author.nickname),
+      headUrl: imageOr(author.headUrl, ''),
+      targetName: target ? textOf(target.nickname) : null,
+      text: textOf(item.text),
+      intime: numberOf(item.intime),
+      canDelete: item.canDelete === true,
+      own: userid !== '' && userid === me,
+      likeCount: signal(numberOf(item.likeCount)),
+      isliked: signal(item.isliked === true),
+    };
+  };
+
+  const aim = (kind: ReplyKind, target: number, name: string) => box.focusFloatInput(kind, target, `正在回复 ${name}`);
+
+  /** Every error ends the visit the way the back button does, after its text. */
+  const failed = (code: number) => rt.dialogs.alert(getErrorTip(code), () => newBack(), '提示', '确定');
+
+  const sendPage = (requireLatest: boolean) =>
+    req.send(
+      Req.replyChildList,
+      { reply: replyid, requireLatest, unreadCount: unreadCount.value, readCount: requireLatest ? rows.value.length : 0 },
+      { timeoutMs },
+    );
+
+  req.on(Req.replyChildList, ({ errorCode, data }) => {
+    // Whatever the outcome, neither flag is left set and the loading layer goes.
+    batch(() => {
+      pullingUp.value = false;
+      pullingDown.value = false;
+      loading.value = false;
+    });
+    if (errorCode === TIMED_OUT) return void rt.dialogs.toast(TIMEOUT_TEXT);
+    if (errorCode !== 0) return failed(errorCode);
+    const d = data ?? ({} as Record<string, unknown>);
+    const users = (Array.isArray(d.users) ? d.users : []) as User[];
+    const got = (Array.isArray(d.replys) ? d.replys : []).map((r: Record<string, unknown>) => toRow(r ?? {}, users)).filter((r): r is ThreadRow => r !== null);
+    batch(() => {
+      if (d.requireLatest === true) {
+        rows.value = [...got, ...rows.value];
+        for (const r of got) newReplys.push({ text: r.text, nickname: r.nickname });
+      } else {
+        unreadCount.value = numberOf(d.unreadCount);
+        rows.value = [...rows.value, ...got];
+        const r = d.rootReply ? toRow(d.rootReply as Record<string, unknown>, users) : null;
+        if (r) {
+          root.value = r;
+          if (!aimedByNotice) aim('reply', replyid, r.nickname);
+        }
+      }
+      answered.value = true;
+    });
+  });
+
+  req.on(Req.replyChild, ({ errorCode }) => {
+    const text = posting;
+    posting = '';
+    if (errorCode === 0) {
+      rt.dialogs.toast('评论成功');
+      pullingDown.value = true;
+      return void sendPage(true);
+    }
+    box.restore(text);
+    if (errorCode === TIMED_OUT) rt.dialogs.toast('评论发送失败，请重试');
+    else failed(errorCode);
+  });
+
+  req.on(Req.deleteReply, ({ errorCode }) => {
+    const d = deleting;
+    deleting = null;
+    if (errorCode === 0 || errorCode === TIMED_OUT) return;
+    // The server refused: the row comes back where it stood, with the reason.
+    if (d && !rows.value.includes(d.row)) {
+      const next = rows.value.slice();
+      next.splice(Math.min(d.at, next.length), 0, d.row);
+      rows.value = next;
+    }
+    failed(errorCode);
+  });
+
+  // Likes change at once and are never rolled back.
+  req.on(Req.like, ({ errorCode }) => {
+    if (errorCode !== 0 && errorCode !== TIMED_OUT) failed(errorCode);
+  });
+
+  const onTextInput = (type: ReplyKind, data: number | string | null, text: string) => {
+    const target = type === 'reply_child' ? Math.trunc(numberOf(data, -1)) : -1;
+    posting = text;
+    req.send(Req.replyChild, { replyid, targetChildid: target, text }, { timeoutMs });
+  };
+
+  const newBack = () => {
+    if (left) return;
+    left = true;
+    box.tapOutside();
+    if (fromRed && redViewId) {
+      const r = root.value;
+      // Replies never loaded still count, so coming back never lowers the comment's count.
+      const childCount = rows.value.length + Math.max(0, unreadCount.value);
+      fireEvent(rt, redViewId, 'onReplyChildBack', {
+        replyid,
+        childCount,
+        isliked: r ? r.isliked.value : false,
+        newReplys: newReplys.slice(),
+        hasNewReply: newReplys.length > 0,
+      });
+    }
+    batch(() => {
+      rows.value = [];
+      root.value = null;
+      box.text.value = '';
+    });
+    views.tqCloseView();
+  };
+
+  const init = () => {
+    if (inited) return;
+    inited = true;
+    if (aimedByNotice) {
+      const go = () => aim('reply_child', noticeChild, noticeName);
+      if (ios) timers.setTimeout(go, 300);
+      else go();
+    }
+    loading.value = true;
+    req.msg.initNet();
+  };
+
+  req.onReady(() => {
+    rows.value = [];
+    if (unreadCount.value === -1) sendPage(false);
+  });
+
+  return {
+    box,
+    root,
+    rows,
+    footer,
+    loading,
+    unreadCount,
+    fromNotice,
+    replyid,
+    init,
+    newBack,
+    onTextInput,
+    /** Pull-up: the next older page while neither page request is on its way. */
+    onPullup() {
+      if (pullingUp.value || pullingDown.value || !(unreadCount.value > 0)) return;
+      pullingUp.value = true;
+      sendPage(false);
+    },
+    /** Pull-down: the sub-replies newer than those shown. */
+    onPulldown() {
+      if (pullingUp.value || pullingDown.value) return;
+      pullingDown.value = true;
+      sendPage(true);
+    },
+    /** A tap on a row, the root row and the user's own included, aims the bar at it. */
+    aimAt(row: ThreadRow) {
+      aim('reply_child', row.childid, row.nickname);
+    },
+    like(row: ThreadRow) {
+      batch(() => {
+        row.likeCount.value = Math.max(0, row.likeCount.value + (row.isliked.value ? -1 : 1));
+        row.isliked.value = !row.isliked.value;
+      });
+      if (row.childid === -1) req.send(Req.like, { type: 2, id: replyid });
+      else req.send(Req.like, { type: 3, id: row.childid });
+    },
+    askDelete(row: ThreadRow) {
+      if (!row.canDelete || row.childid === -1) return;
+      rt.dialogs.confirm(
+        DELETE_ASK,
+        (i) => {
+          if (i !== 1) return;
+          const at = rows.value.indexOf(row);
+          rows.value = rows.value.filter((r) => r !== row);
+          deleting = { row, at };
+          req.send(Req.deleteReply, { type: 2, superid: replyid, id: row.childid }, { timeoutMs });
+        },
+        { title: '提示', buttons: ['取消', '确定'] },
+      );
+    },
+    async copy(row: ThreadRow) {
+      try {
+        await (clipboard ?? navigator.clipboard).writeText(row.text);
+      } catch {
+        // Without clipboard access the toast still says what the tap does.
+      }
+      rt.dialogs.toast(COPIED);
+    },
+    openAuthor(row: ThreadRow) {
+      if (ios) box.tapOutside();
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+    },
+    toRed() {
+      box.tapOutside();
+      if (fromNotice) views.tqOpenRedView(1, redid, '', 'slide-in-right');
+    },
+  };
+}
+
+export type ReplyThread = ReturnType<typeof createReplyThread>;

@@ -1,0 +1,122 @@
+// Pieces every comment row is drawn with: a row that swipes left to uncover
+// its delete button and copies on a long tap, and the like control. Names and
+// texts go in as JSX text only.
+import type { ComponentChildren } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { likeText } from './texts';
+
+const SWIPE_PX = 30;
+const LONG_TAP_MS = 600;
+
+export function SwipeRow({
+  canDelete,
+  onDelete,
+  onLongTap,
+  children,
+  testid = 'comment',
+  hidden,
+  keyText,
+}: {
+  canDelete: boolean;
+  onDelete: () => void;
+  onLongTap?: () => void;
+  children: ComponentChildren;
+  testid?: string;
+  hidden?: boolean;
+  keyText?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const start = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  /** A drag across the row is a swipe, not a tap: the click it ends in goes nowhere. */
+  const swiped = useRef(false);
+  const stop = () => {
+    if (start.current?.timer) clearTimeout(start.current.timer);
+  };
+  return (
+    <li
+      class={open ? 'cm-row is-open' : 'cm-row'}
+      data-testid={testid}
+      data-key={keyText}
+      hidden={hidden}
+      onPointerDown={(e) => {
+        stop();
+        swiped.current = false;
+        start.current = { x: e.clientX, y: e.clientY, timer: onLongTap ? setTimeout(() => onLongTap(), LONG_TAP_MS) : null };
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (!s) return;
+        const dx = e.clientX - s.x;
+        if (Math.abs(dx) > 8 || Math.abs(e.clientY - s.y) > 8) stop();
+        if (Math.abs(dx) > SWIPE_PX) swiped.current = true;
+        if (dx < -SWIPE_PX) setOpen(true);
+        else if (dx > SWIPE_PX) setOpen(false);
+      }}
+      onPointerUp={() => {
+        stop();
+        start.current = null;
+      }}
+      onPointerCancel={stop}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        stop();
+        onLongTap?.();
+      }}
+    >
+      <div class="cm-row__main">{children}</div>
+      <button
+        type="button"
+        class={canDelete ? 'cm-row__del can' : 'cm-row__del'}
+        data-testid="delete"
+        data-can={canDelete ? 'true' : 'false'}
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen(false);
+          onDelete();
+        }}
+      >
+        删除
+      </button>
+    </li>
+  );
+}
+
+export function LikeControl({ count, liked, onLike }: { count: number; liked: boolean; onLike: () => void }) {
+  return (
+    <button
+      type="button"
+      class={liked ? 'cm-like is-liked' : 'cm-like'}
+      data-testid="like"
+      data-icon={liked ? 'images/icon/icon_info_like_red.png' : 'images/icon/icon_info_like_gray.png'}
+      aria-pressed={liked ? 'true' : 'false'}
+      onClick={(e) => {
+        e.stopPropagation();
+        onLike();
+      }}
+    >
+      {'♥ '}
+      {likeText(count)}
+    </button>
+  );
+}
+
+export function Head({ src, onOpen }: { src: string; onOpen: () => void }) {
+  return (
+    <img
+      class="cm-head"
+      src={src || undefined}
+      alt=""
+      data-testid="comment-head"
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen();
+      }}
+    />
+  );
+}

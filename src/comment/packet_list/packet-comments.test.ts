@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
+import { openPage, OPENER } from '../lib/testkit';
+import { addFloatInput } from '../float_input/float-input';
+import { createPacketComments } from './packet-comments';
+
+const row = (replyid: number, extra: Record<string, unknown> = {}) => ({
+  replyid,
+  userid: '10003',
+  headurl: '',
+  nickname: `n${replyid}`,
+  text: `t${replyid}`,
+  likeCount: 0,
+  childCount: 0,
+  intime: 1,
+  isliked: false,
+  previewIndex: -1,
+  canDelete: true,
+  ...extra,
+});
+
+async function host() {
+  const errors: number[] = [];
+  const count = signal(0);
+  const t = await openPage(
+    'iKesto_case_red_info?id=77',
+    ({ rt, req, views }) => {
+      const box = addFloatInput({ rt, onSend: (k, d, x) => list.onTextInput(k, d, x) });
+      const list = createPacketComments({ rt, req, views, superid: 77, box, onError: (c) => void errors.push(c), onPosted: () => void (count.value += 1) });
+      req.onReady(() => list.loadFirst());
+      return { box, list };
+    },
+    { store: { userId: '10004' }, viewId: 'iKesto_case_red_info_commonCall' },
+  );
+  return { ...t, errors, count, list: () => t.page().list, box: () => t.page().box };
+}
+
+const post = async (t: Awaited<ReturnType<typeof host>>, text: string) => {
+  t.box().onInput(text);
+  t.box().send();
+  await t.flush();
+};
+
+describe('packet comment list', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('raises the count only with the server answer, then asks for the newest with every row counted', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(1), row(2)], requireLatest: false, unreadCount: 0, previews: [] });
+    t.list().rows.value[1].hidden.value = true;
+    await post(t, 'hello ');
+    expect([t.last(0x00401), t.count.value]).toEqual([{ superid: 77, text: 'hello ' }, 0]);
+    await t.reply(0x50401, {});
+    expect([t.count.value, t.toast(), t.last(0x00402)]).toEqual([1, '评论成功', { superid: 77, requireLatest: true, unreadCount: 0, readCount: 2 }]);
+  });
+
+  it.each([
+    ['no answer in time', async (t: Awaited<ReturnType<typeof host>>) => void (await vi.advanceTimersByTimeAsync(6000)), []],
+    ['an error answer', (t: Awaited<ReturnType<typeof host>>) => t.reply(0x50401, {}, 0x10025), [0x10025]],
+  ])('a post with %s keeps the count and puts the text back', async (_n, settle, errors) => {
+    const t = await host();
+    await post(t, '在吗');
+    expect(t.box().text.value).toBe('');
+    await settle(t);
+    expect([t.count.value, t.box().text.value, t.errors]).toEqual([0, '在吗', errors]);
+  });
+
+  it('a refused delete brings the row back with the error; a page that never comes lets pulling work again', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(1)], requireLatest: false, unreadCount: 5, previews: [] });
+    const r = t.list().rows.value[0];
+    t.list().askDelete(r);
+    await t.answer(1);
+    expect([r.hidden.value, t.last(0x00406)]).toEqual([true, { type: 1, superid: 77, id: 1 }]);
+    await t.reply(0x50406, {}, 0x10016);
+    expect([r.hidden.value, t.errors]).toEqual([false, [0x10016]]);
+
+    t.list().onPullup();
+    t.list().onPullup();
+    await t.flush();
+    expect(t.sent.filter((s) => s.id === 0x00402)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(6000);
+    t.list().onPullup();
+    await t.flush();
+    expect(t.sent.filter((s) => s.id === 0x00402)).toHaveLength(3);
+  });
+
+  it('a thread coming back updates the row it was opened from, and only that one', async () => {
+    const t = await host();
+    await t.reply(0x50402, {
+      replys: [row(1, { childCount: 1, previewIndex: 0, likeCount: 2 }), row(2)],
+      requireLatest: false,
+      unreadCount: 0,
+      previews: [{ nickname: 'P', content: 'p' }],
+    });
+    const [a, b] = t.list().rows.value;
+    t.list().openThread(a);
+    await t.flush();
+    expect(t.opened[0]).toMatchObject({
+      url: `iKesto_reply_child_list?rootid=1&userid=10003&redid=-1&redViewId=iKesto_case_red_info_commonCall&callFrom=red`,
+      id: 'iKesto_reply_child_list_redCall',
+    });
+    const news = [{ text: 'x', nickname: 'X' }, { text: 'y', nickname: 'Y' }, { text: 'z', nickname: 'Z' }];
+    t.mw.runtimeOf(OPENER).fire('iKesto_case_red_info_commonCall', 'onReplyChildBack', { replyid: 2, childCount: 9, isliked: true, newReplys: news, hasNewReply: true });
+    t.mw.runtimeOf(OPENER).fire('iKesto_case_red_info_commonCall', 'onReplyChildBack', { replyid: 1, childCount: 4, isliked: true, newReplys: news, hasNewReply: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([a.button.value, a.likeCount.value, a.previews.value.map((p) => p.nickname), a.tail.value]).toEqual(['4条评论', 3, ['P', 'X', 'Y'], '查看全部4条回复']);
+    expect([b.button.value, b.likeCount.value]).toEqual(['回复', 0]);
+  });
+});

@@ -1,0 +1,249 @@
+// The comment list of a normal packet over the WebSocket. It runs in the
+// packet page's view on the page's requester and claims the comment rows
+// there; the page keeps its own error dialog and is told of each posted comment.
+//
+// Plugging it in:
+//   const box = addFloatInput({ rt, onSend: (k, d, t) => list.onTextInput(k, d, t) });
+//   const list = createPacketComments({ rt, req, views, superid, box, onError, onPosted });
+//   list.loadFirst() at ready; <PacketCommentList list={list} /> where the list goes.
+import { batch, computed, signal, type Signal } from '@preact/signals';
+import type { Runtime } from '../../runtime/types';
+import type { ViewClient } from '../../hub/page/views';
+import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+import { Req } from '../../hub/contract/requests';
+import { onEvent } from '../../hub/bus';
+import { getCookie } from '../../hub/lib/cookie';
+import { imageOr } from '../../hub/lib/address';
+import type { ReplyChildBack } from '../../hub/contract/events';
+import type { FloatInputBox, ReplyKind } from '../float_input/float-input';
+import {
+  COPIED,
+  DELETE_ASK,
+  TIMEOUT_TEXT,
+  numberOf,
+  previewsAfterReturn,
+  replyButton,
+  textOf,
+  wsFooter,
+  wsPreviews,
+  type Preview,
+} from '../lib/texts';
+
+export const PAGE_TIMEOUT_MS = 6000;
+export const THREAD_PAGE = 'iKesto_reply_child_list';
+export const THREAD_VIEW = 'iKesto_reply_child_list_redCall';
+
+export interface PacketRow {
+  replyid: number;
+  userid: string;
+  headurl: string;
+  nickname: string;
+  text: string;
+  intime: number;
+  canDelete: boolean;
+  own: boolean;
+  likeCount: Signal<number>;
+  isliked: Signal<boolean>;
+  childCount: Signal<number>;
+  button: Signal<string | null>;
+  previews: Signal<Preview[]>;
+  tail: Signal<string | null>;
+  /** Deleted here: hidden, yet still an element of the list for the footer and readCount. */
+  hidden: Signal<boolean>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface PacketCommentsDeps {
+  rt: Runtime;
+  req: Requests;
+  views: ViewClient;
+  superid: number;
+  box: FloatInputBox;
+  /** The page's dialog for a reply with an error code. */
+  onError: (code: number) => void;
+  /** A comment the server stored; the page raises its count. */
+  onPosted?: () => void;
+  /** True while the page hides its comments (a system packet). */
+  hidden?: () => boolean;
+  /** Runs after every page answer that is not an error. */
+  afterPage?: () => void;
+  clipboard?: Clipboard;
+  timeoutMs?: number;
+}
+
+export function createPacketComments({ rt, req, views, superid, box, onError, onPosted, hidden = () => false, afterPage, clipboard, timeoutMs = PAGE_TIMEOUT_MS }: PacketCommentsDeps) {
+  const me = getCookie(rt.store, 'userId') ?? '';
+  const rows = signal<PacketRow[]>([]);
+  const unreadCount = signal(-1);
+  const answered = signal(false);
+  const pulling = signal(false);
+  const footer = computed(() => (answered.value && !hidden() ? wsFooter(rows.value.length, unreadCount.value) : ''));
+  let lastOpened: PacketRow | null = null;
+  /** The text of the comment on its way; a failure puts it back in the bar. */
+  let posting = '';
+  let deleting: PacketRow | null = null;
+
+  const toRow = (r: Record<string, unknown>, previews: Preview[]): PacketRow => {
+    const childCount = numberOf(r.childCount);
+    const userid = textOf(r.userid);
+    const own = userid !== '' && userid === me;
+    const { lines, tail } = wsPreviews(childCount, numberOf(r.previewIndex, -1), previews);
+    return {
+      replyid: numberOf(r.replyid),
+      userid,
+      headurl: imageOr(r.headurl, ''),
+      nickname: textOf(r.nickname),
+      text: textOf(r.text),
+      intime: numberOf(r.intime),
+      canDelete: r.canDelete === true,
+      own,
+      likeCount: signal(numberOf(r.likeCount)),
+      isliked: signal(r.isliked === true),
+      childCount: signal(childCount),
+      button: signal(replyButton(childCount, own, '条评论', '回复')),
+      previews: signal(lines),
+      tail: signal(tail),
+      hidden: signal(false),
+    };
+  };
+
+  const sendPage = (body: { requireLatest: boolean; unreadCount: number; readCount?: number }) =>
+    req.send(Req.replyList, { superid, ...body }, { timeoutMs });
+
+  req.on(Req.replyList, ({ errorCode, data }) => {
+    // Whatever the outcome, paging works again.
+    pulling.value = false;
+    if (errorCode === TIMED_OUT) return void rt.dialogs.toast(TIMEOUT_TEXT);
+    if (errorCode !== 0) return onError(errorCode);
+    const d = data ?? ({} as Record<string, unknown>);
+    const previews = (Array.isArray(d.previews) ? d.previews : []).map((p: Record<string, unknown>) => ({
+      nickname: textOf(p?.nickname),
+      content: textOf(p?.content),
+    }));
+    const got = (Array.isArray(d.replys) ? d.replys : []).map((r: Record<string, unknown>) => toRow(r ?? {}, previews));
+    batch(() => {
+      if (d.requireLatest === true) rows.value = [...got, ...rows.value];
+      else {
+        unreadCount.value = numberOf(d.unreadCount);
+        rows.value = [...rows.value, ...got];
+      }
+      answered.value = true;
+    });
+    afterPage?.();
+  });
+
+  req.on(Req.comment, ({ errorCode }) => {
+    const text = posting;
+    posting = '';
+    if (errorCode === 0) {
+      // The count rises with the server's answer, not with the send.
+      onPosted?.();
+      rt.dialogs.toast('评论成功');
+      return refreshLatest();
+    }
+    box.restore(text);
+    if (errorCode === TIMED_OUT) rt.dialogs.toast('评论发送失败，请重试');
+    else onError(errorCode);
+  });
+
+  req.on(Req.deleteReply, ({ errorCode }) => {
+    const row = deleting;
+    deleting = null;
+    if (errorCode === 0) return void rt.dialogs.toast('评论删除成功');
+    // The server refused: the row comes back, with the reason.
+    if (row && errorCode !== TIMED_OUT) row.hidden.value = false;
+    if (errorCode !== TIMED_OUT) onError(errorCode);
+  });
+
+  // Likes change at once and are never rolled back.
+  req.on(Req.like, ({ errorCode }) => {
+    if (errorCode !== 0 && errorCode !== TIMED_OUT) onError(errorCode);
+  });
+
+  const refreshLatest = () => {
+    rt.setStatusBarBackground('#D84E43');
+    sendPage({ requireLatest: true, unreadCount: unreadCount.value, readCount: rows.value.length });
+  };
+
+  onEvent(rt, 'onReplyChildBack', (detail: ReplyChildBack) => {
+    const row = lastOpened;
+    if (!row || row.replyid !== Number(detail.replyid)) return;
+    const count = numberOf(detail.childCount);
+    batch(() => {
+      row.childCount.value = count;
+      row.button.value = replyButton(count, row.own, '条评论', '评论');
+      if (row.isliked.value !== (detail.isliked === true)) {
+        row.isliked.value = detail.isliked === true;
+        row.likeCount.value = Math.max(0, row.likeCount.value + (row.isliked.value ? 1 : -1));
+      }
+      const next = previewsAfterReturn(row.previews.value, row.tail.value, count, detail.newReplys ?? [], detail.hasNewReply === true);
+      row.previews.value = next.lines;
+      row.tail.value = next.tail;
+    });
+  });
+
+  return {
+    rows,
+    unreadCount,
+    footer,
+    pulling,
+    /** The first page, at the page's start. */
+    loadFirst() {
+      sendPage({ requireLatest: false, unreadCount: -1 });
+    },
+    /** Pull-up past the end: the next older page while none is on its way. */
+    onPullup() {
+      if (pulling.value || !(unreadCount.value > 0)) return;
+      pulling.value = true;
+      sendPage({ requireLatest: false, unreadCount: unreadCount.value });
+    },
+    refreshLatest,
+    /** The float input's send: the page never aims the box, so every send is a comment. */
+    onTextInput(type: ReplyKind, _data: unknown, text: string) {
+      if (type !== null && type !== 'reply') return;
+      posting = text;
+      req.send(Req.comment, { superid, text }, { timeoutMs });
+    },
+    like(row: PacketRow) {
+      batch(() => {
+        row.likeCount.value = Math.max(0, row.likeCount.value + (row.isliked.value ? -1 : 1));
+        row.isliked.value = !row.isliked.value;
+      });
+      req.send(Req.like, { type: 2, id: row.replyid });
+    },
+    askDelete(row: PacketRow) {
+      if (!row.canDelete) return;
+      rt.dialogs.confirm(
+        DELETE_ASK,
+        (i) => {
+          if (i !== 1) return;
+          row.hidden.value = true;
+          deleting = row;
+          req.send(Req.deleteReply, { type: 1, superid, id: row.replyid }, { timeoutMs });
+        },
+        { title: '提示', buttons: ['取消', '确定'] },
+      );
+    },
+    async copy(row: PacketRow) {
+      try {
+        await (clipboard ?? navigator.clipboard).writeText(row.text);
+      } catch {
+        // A browser without clipboard access still says what it would have done.
+      }
+      rt.dialogs.toast(COPIED);
+    },
+    openAuthor(row: PacketRow) {
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+    },
+    openThread(row: PacketRow) {
+      lastOpened = row;
+      const q = `?rootid=${row.replyid}&userid=${encodeURIComponent(row.userid)}&redid=-1&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red`;
+      views.tqOpenViewWithInit(THREAD_PAGE + q, THREAD_VIEW, 'slide-in-bottom', 'init()');
+    },
+  };
+}
+
+export type PacketComments = ReturnType<typeof createPacketComments>;

@@ -1,0 +1,69 @@
+// The HTTPS comment list as a host page draws it inside its scroll area.
+import { ikestoFormatDate } from '../../hub/lib/format';
+import { Head, LikeControl, SwipeRow } from '../lib/parts';
+import type { TqComment, TqRow } from './tq-comment';
+import '../lib/comment.css';
+
+function Row({ list, row }: { list: TqComment; row: TqRow }) {
+  const open = () => list.openThread(row);
+  const previews = row.previews.value;
+  const tail = row.tail.value;
+  return (
+    <SwipeRow canDelete={row.canDelete} onDelete={() => list.askDelete(row)} onLongTap={() => list.copy(row)} hidden={row.hidden.value} keyText={String(row.id)}>
+      <Head src={row.head} onOpen={() => list.openAuthor(row)} />
+      <div class="cm-body">
+        <div class="cm-name">
+          <span>
+            <span class={row.vip ? 'cm-nick vip' : 'cm-nick'} data-testid="comment-name">
+              {row.nickname}
+            </span>
+            {row.gender === 1 ? <span class="cm-gender">♂</span> : row.gender === 2 ? <span class="cm-gender">♀</span> : null}
+            {row.vip ? <span class="cm-tag">VIP</span> : null}
+          </span>
+          <LikeControl count={row.likeCount.value} liked={row.liked.value} onLike={() => list.like(row)} />
+        </div>
+        <div class="cm-text" data-testid="comment-text" onClick={open}>
+          {row.text}
+        </div>
+        <div class="cm-meta">
+          <span>{ikestoFormatDate(row.m)}</span>
+          {row.button.value !== null ? (
+            <button type="button" data-testid="reply-btn" onClick={open}>
+              {row.button.value}
+            </button>
+          ) : null}
+        </div>
+        {previews.length ? (
+          <div class="cm-previews" data-testid="previews" onClick={open}>
+            {previews.map((p, i) => (
+              <div key={i} data-testid="preview">
+                <span class="p-name">{p.nickname}</span>
+                {': '}
+                <span>{p.content}</span>
+              </div>
+            ))}
+            {tail ? <div data-testid="preview-tail">{tail}</div> : null}
+          </div>
+        ) : null}
+      </div>
+    </SwipeRow>
+  );
+}
+
+export function TqCommentList({ list }: { list: TqComment }) {
+  return (
+    <>
+      <ul class="cm-list" aria-label="评论列表">
+        {list.rows.value.map((r) => (
+          <Row key={r.id} list={list} row={r} />
+        ))}
+        {list.footer.value ? (
+          <li class="cm-footer" data-testid="comment-footer">
+            {list.footer.value}
+          </li>
+        ) : null}
+      </ul>
+      <div class="cm-spacer" />
+    </>
+  );
+}

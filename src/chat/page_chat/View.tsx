@@ -81,6 +81,12 @@ function BottomKeeper({ d, list }: { d: Dialog; list: { current: HTMLDivElement 
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [asks, more, list]);
+  // The view resizes with the soft keyboard: the newest row stays in sight.
+  useEffect(() => {
+    const onResize = () => d.list.bottomContent();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [d]);
   return null;
 }
 

@@ -11,6 +11,8 @@ import type { Chosen, Core } from './transport/core';
 import { answerHttp, CORS_HEADERS, decodePath, readBody, sendText } from './transport/http';
 import { parseMultipart } from './multipart';
 import type { RuleChannel } from './scenario';
+import { OSS_ACCESS_ID, policyFault, PUBLISH_ROOT } from './oss-policy';
+import type { ServerState } from './state';
 
 const OSS_FIELD_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'];
 
@@ -31,6 +33,8 @@ export interface OutsideDeps {
   /** Scripted rules for the services, which have no request ids. */
   chooseRule(channel: RuleChannel): Chosen | null;
   appVersion: number;
+  /** Where the stored objects live. */
+  state: ServerState;
 }
 
 export interface Outside {
@@ -39,7 +43,7 @@ export interface Outside {
 
 export function createOutside(deps: OutsideDeps): Outside {
   const { core } = deps;
-  const uploads = new Map<string, { data: Buffer; contentType: string }>();
+  const uploads = deps.state.objects;
   let updatePackage: Promise<Uint8Array> | null = null;
   const refuse = (res: ServerResponse, channel: RuleChannel, error: string, body?: unknown) => {
     core.log.record({ channel, ok: false, error, answer: 'refused', body });
@@ -95,6 +99,15 @@ export function createOutside(deps: OutsideDeps): Outside {
       if (order.join() !== OSS_FIELD_ORDER.join()) return refuse(res, 'oss', `fields out of order: ${order.join(', ')}`, logged), true;
       // The object store takes no field after the file.
       if (names[names.length - 1] !== 'file') return refuse(res, 'oss', 'file is not the last field', logged), true;
+      // The publish folders open only with a policy this stand-in issued, and
+      // only for keys under its folder. (The head picture's policy is still a scenario's.)
+      const guarded = fieldsOf.key.startsWith(PUBLISH_ROOT) || fieldsOf.OSSAccessKeyId === OSS_ACCESS_ID;
+      const fault = guarded ? policyFault(fieldsOf.key, fieldsOf.policy, fieldsOf.OSSAccessKeyId, fieldsOf.signature) : null;
+      if (fault) {
+        core.log.record({ channel: 'oss', ok: false, error: fault, answer: 'refused', body: logged });
+        sendText(res, 403, `AccessDenied: ${fault}`);
+        return true;
+      }
       core.log.record({ channel: 'oss', ok: true, body: logged });
       const a = action('oss');
       if ((a.kind ?? 'reply') === 'reply') {

@@ -188,7 +188,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     pending: new Set(),
   };
 
-  const outside = createOutside({ core, shareText: () => scenario.shareText, chooseRule: (ch) => takeRule(ch, undefined), appVersion: version });
+  const outside = createOutside({ core, shareText: () => scenario.shareText, chooseRule: (ch) => takeRule(ch, undefined), appVersion: version, state });
 
   const known: RuleChannel[] = ['websocket', ...CHANNELS, ...OUTSIDE_SERVICES];
   function normaliseRule(rule: Rule): LiveRule {

@@ -33,7 +33,7 @@ export interface OrderState {
   readonly user: string;
   readonly fen: number;
   /** What it buys: VIP months, or a commission pool. */
-  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' };
+  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' } | { kind: 'packet'; id: number };
   /** The server holds the money. */
   paid: boolean;
   /** The phone reported a failed payment. */
@@ -114,6 +114,11 @@ export interface TypedState {
   nextToken: number;
 }
 
+export interface StoredObject {
+  data: Buffer;
+  contentType: string;
+}
+
 /** What the chat flow needs of the IM stand-in: its signing key, its clock, whether a customer service answers, and its messages. */
 export interface ImSide {
   readonly signKey: string;
@@ -126,6 +131,8 @@ export interface ImSide {
 }
 
 export interface ServerState {
+  /** Objects in the object storage by key (uploads of this run). */
+  readonly objects: Map<string, StoredObject>;
   /** The IM stand-in beside the farm, once it runs. */
   im: ImSide | null;
   /** Session PIN -> user id of each session handed out. */
@@ -140,6 +147,8 @@ export interface ServerState {
   readonly typed: TypedState;
   /** Pay id -> order. */
   readonly orders: Map<string, OrderState>;
+  /** Card owner -> the users who shared that card for commission, first sharer first. */
+  readonly cardSharers: Map<string, string[]>;
   /** The user's record, made on first use. */
   user(userid: string): UserState;
   /** The packet's record, made on first use. */
@@ -158,11 +167,14 @@ export function createServerState(): ServerState {
   const packets = new Map<number, PacketState>();
   const login: LoginState = { smsTokens: new Map(), stepTokens: new Map(), bound: new Map() };
   const flowData = new Map<string, unknown>();
+  const objects = new Map<string, StoredObject>();
   const wallets = new Map<string, WalletState>();
   const FIRST_TOKEN = 731000;
   const typed: TypedState = { tokens: new Map(), followTokens: new Map(), follows: new Map(), grabsToday: new Map(), frozen: new Set(), seeded: new Set(), nextToken: FIRST_TOKEN };
   const orders = new Map<string, OrderState>();
+  const cardSharers = new Map<string, string[]>();
   return {
+    objects,
     im: null,
     sessions,
     users,
@@ -172,6 +184,7 @@ export function createServerState(): ServerState {
     wallets,
     typed,
     orders,
+    cardSharers,
     user(userid) {
       let u = users.get(userid);
       if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0, friends: new Set(), applied: new Set() }));
@@ -183,6 +196,7 @@ export function createServerState(): ServerState {
       return p;
     },
     clear() {
+      objects.clear();
       sessions.clear();
       users.clear();
       packets.clear();
@@ -194,6 +208,7 @@ export function createServerState(): ServerState {
       for (const m of [typed.tokens, typed.followTokens, typed.follows, typed.grabsToday, typed.frozen, typed.seeded]) m.clear();
       typed.nextToken = FIRST_TOKEN;
       orders.clear();
+      cardSharers.clear();
     },
   };
 }

@@ -5,6 +5,7 @@ import { loginFlow } from './login';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { createCommentFlow } from './comment';
+import { publishFlow } from './publish';
 import { chatFlow, dialogFlow } from './chat';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
@@ -13,5 +14,5 @@ import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
 }

@@ -9,6 +9,7 @@ import type { Position } from '../state';
 import { around, positionOf } from './around';
 import type { Flow, FlowContext, FlowRequest } from './registry';
 import { DEMO_PACKETS } from './packet';
+import { withPublished } from './publish';
 
 type Point = Record<string, unknown>;
 
@@ -39,15 +40,25 @@ export function followCaller(
 
 export const mapFlow: Flow = (r) => {
   r.on(Req.mapData, (req, ctx) =>
-    followCaller(req, ctx, positionOf(req.body.localx, req.body.localy), (f, c) => ({ ...f, caselist: movePoints(f.caselist, c, 'localx', 'localy') })),
+    withPublished(
+      followCaller(req, ctx, positionOf(req.body.localx, req.body.localy), (f, c) => ({ ...f, caselist: movePoints(f.caselist, c, 'localx', 'localy') })),
+      ctx.state,
+      req.user,
+      'mapData',
+    ),
   );
 
   r.on(Req.nationList, (req, ctx) =>
-    followCaller(req, ctx, positionOf(req.body.lng, req.body.lat), (f, c) => ({
-      ...f,
-      cards: movePoints(f.cards, c, 'lng', 'lat'),
-      oneKMReds: movePoints(f.oneKMReds, c, 'lng', 'lat'),
-    })),
+    withPublished(
+      followCaller(req, ctx, positionOf(req.body.lng, req.body.lat), (f, c) => ({
+        ...f,
+        cards: movePoints(f.cards, c, 'lng', 'lat'),
+        oneKMReds: movePoints(f.oneKMReds, c, 'lng', 'lat'),
+      })),
+      ctx.state,
+      req.user,
+      'nationList',
+    ),
   );
 
   r.on(Req.brief, ({ body }) => {

@@ -55,6 +55,36 @@ export interface NoticeData {
   hasNewVersion: boolean;
 }
 
+/** What the publish form hands its position picker when it enters it again. */
+export interface PickerOrigin {
+  longitude: number;
+  latitude: number;
+  parentid: string;
+  chossedLocation: boolean;
+  canSendNationRed: boolean;
+  canSend1KMRed: boolean;
+}
+
+export type PublishRange = 'city' | 'district' | 'nation' | '1km';
+
+/** The picker's answer: the range, the map's centre and the city picked last. */
+export interface MapSelection {
+  range: PublishRange;
+  point: { longitude: number; latitude: number };
+  address: { city: string; district: string } | null;
+}
+
+/** An earlier packet's content for the form; line breaks already turned back. */
+export interface ImportedPacket {
+  txt: string;
+  linkTitle: string;
+  linkUrl: string;
+  imgCount: number;
+  id: number;
+  type: number;
+  userImgPath: string;
+  imgName: string;
+}
 /** `NewNoticeArrive` at the tab bar: messages to add to the messages dot. */
 export interface NoticeCount {
   count: number;
@@ -164,6 +194,11 @@ export interface AppEvents {
   onHistoryRedClick: { caseid: string | number; redType: number; datas: Record<string, unknown>[] };
   // publish popup, from the guide overlay
   event_put_select_btn_release: Record<string, never> | undefined;
+  // publish form and its position picker
+  setOrigin: PickerOrigin;
+  onMapSelect: MapSelection;
+  // import list to the publish form
+  RefreshRedStyle: ImportedPacket;
   // packet page to the list that opened it, after a revoke or delete
   removeChild: { id: string; type: number };
   // the grab-limit prompt to the packet page under it: close at once, without animation
@@ -221,6 +256,19 @@ export interface AppCalls {
   // personal home page
   showLoadingPanel: [];
   hideLoadingPanel: [];
+  // position picker: children to the main view
+  onRegionViewOk: [];
+  onRangeChange: [range: string];
+  onBtnPick: [];
+  onBtnSelect: [];
+  onBtnOrigin: [];
+  onPickResult: [province: string, city: string, district: string, code: string];
+  // position picker: main view to its children
+  canClickNation: [nation: string, oneKm: string];
+  selectRange: [range: string];
+  reset: [range: string];
+  setAddress: [city: string, district: string];
+  showPicker: [];
   // generic screen hooks
   init: [];
   /** A child view closes its parent screen (the history lists close their tab host). */

@@ -6,6 +6,7 @@ import { hubRequests } from './requests/hub';
 import { mapRequests } from './requests/map';
 import { packetRequests } from './requests/packet';
 import { commentRequests } from './requests/comment';
+import { publishRequests } from './requests/publish';
 import { chatRequests } from './requests/chat';
 import { payRequests } from './requests/pay';
 import { recordsRequests } from './requests/records';
@@ -21,6 +22,7 @@ export const Req = {
   ...mapRequests,
   ...packetRequests,
   ...commentRequests,
+  ...publishRequests,
   ...chatRequests,
   ...payRequests,
   ...recordsRequests,

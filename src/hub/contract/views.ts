@@ -37,7 +37,7 @@ export const VIEW = {
   contacts: 'page_friendsList',
   meTab: 'iKesto_home_005',
   headCropper: 'iKesto_home_005_cropper',
-  // kept through every clearing (their screens have not landed)
+  // kept through every clearing
   positionPicker: 'iKesto_put_position_undisposable',
   cityPicker: 'iKesto_put_position_picker',
 } as const;
@@ -122,7 +122,7 @@ export interface ViewEvents {
   /** VipBuyed reaches the me tab, which shows no VIP state and ignores it. */
   iKesto_home_005: TabEvents | 'refreshKnockStatus' | 'updateHeadImg' | 'VipBuyed';
   iKesto_home_005_cropper: never;
-  iKesto_put_position_undisposable: ReplyEvents;
+  iKesto_put_position_undisposable: ReplyEvents | 'setOrigin';
   iKesto_put_position_picker: ReplyEvents;
 }
 
@@ -134,6 +134,8 @@ export interface ViewCalls {
   JPubLogin: 'closeLogin';
   subBtnRight: 'callback_checkMissionEntrance';
   iKesto_003_put_select: 'init';
+  iKesto_put_position_undisposable: 'onRegionViewOk' | 'onRangeChange' | 'onBtnPick' | 'onBtnSelect' | 'onBtnOrigin' | 'onPickResult';
+  iKesto_put_position_picker: 'showPicker';
 }
 
 /** Suffixes of the ids screens make at run time: the view stack's roles. */

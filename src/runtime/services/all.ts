@@ -11,6 +11,7 @@ import { createInstallerService, scopeInstaller } from './installer';
 import { createWeChatService, scopeWeChat } from './wechat';
 import { createAnalyticsService } from './analytics';
 import { createNotifySettings } from './notify-settings';
+import { createMediaService } from './media';
 import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
 
@@ -26,6 +27,7 @@ const layers: Layers = {
   analytics: { make: createAnalyticsService },
   geo: { make: createGeoService, scope: scopeGeo },
   notifySettings: { make: createNotifySettings },
+  media: { make: createMediaService },
   im: { make: createImService, scope: scopeIm },
   payment: { make: createPaymentService, scope: scopePayment },
 };

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
+import type { Runtime } from '../../runtime/types';
+import { createViewClient } from '../../hub/page/views';
+import { createRequests } from '../../hub/page/requests';
+import { encodeReplyJson } from '../../hub/net/percent';
+import type { PayStep } from '../lib/pay-step';
+import type { PostForm } from '../lib/upload';
+import { fakeKit, pic } from '../page_red_img/testing';
+import { FORM_VIEW, LINK_REFUSED } from './form';
+import { createPublishScreen, type PublishScreen } from './screen';
+
+const PREPARE = { money: 50, isReview: false, nation: true, regionSwitch: false, voucherList: [{ value: 1, num: 3 }, { value: 10, num: 2 }], dir: 'pub/u/1/', imgbasename: 'b1', accessid: 'a', policy: 'p', signature: 's' };
+
+let mw: MemoryWorld;
+let s: PublishScreen;
+let sent: { name: string; id: number; data: Record<string, unknown> }[];
+let statuses: number[];
+let posted: string[];
+let sheets: { fen: number; balance: number; answer: (t: 'balance' | 'wechat' | 'ali' | 'cancel') => void }[];
+let launch: Runtime;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function open(query = '', store: Record<string, string> = {}, os: 'android' | 'ios' = 'android') {
+  mw = createMemoryWorld({ os });
+  mw.store.setItem('kestoLongitude', '116.4');
+  mw.store.setItem('kestoLatitude', '39.9');
+  for (const [k, v] of Object.entries(store)) mw.store.setItem(k, v);
+  sent = [];
+  statuses = [];
+  posted = [];
+  sheets = [];
+  const k = fakeKit();
+  k.picks.push([pic('a.jpg', 1), pic('b.jpg', 2)]);
+  const post: PostForm = async (f) => {
+    posted.push(String(f.get('key')));
+    return statuses.shift() ?? 200;
+  };
+  const pay = {
+    openSheet: (fen: number, balance: number, answer: (t: 'balance' | 'wechat' | 'ali' | 'cancel') => void) => (sheets.push({ fen, balance, answer }), true),
+  } as unknown as PayStep;
+  mw.definePage('tq_index', (rt) => {
+    for (const name of ['sendHttpMsg', 'sendSigmaMsg', 'sendOmegaMsg'])
+      rt.on(name, (d) => {
+        const r = d as { id: number; data: Record<string, unknown> };
+        sent.push({ name, id: r.id, data: r.data });
+      });
+    rt.expose('showMainMapPage', () => void sent.push({ name: 'showMainMapPage', id: 0, data: {} }));
+  });
+  mw.definePage('iKesto_003_red_create', (rt) => {
+    s = createPublishScreen(rt, createViewClient(rt, { bindBack: false }), { kit: k.kit, post, pay, log: () => {} });
+  });
+  mw.startLaunch();
+  await vi.advanceTimersByTimeAsync(1);
+  launch = mw.runtimeOf('tq_index');
+  launch.createView(`iKesto_003_red_create${query}`, FORM_VIEW);
+  await vi.runAllTimersAsync();
+}
+
+async function reply(msgid: number, data: Record<string, unknown> | null, errorCode = 0) {
+  launch.fire(FORM_VIEW, 'receiveHttpMessage', { msgid, errorCode, data: encodeReplyJson(data === null ? null : { msgid, errorCode, ...data }) });
+  await vi.runAllTimersAsync();
+}
+
+async function withPictures() {
+  await reply(0x53000, PREPARE);
+  s.pictures.add();
+  const sheet = mw.world.dialogs.latest('actionSheet')!;
+  mw.world.dialogs.answer(sheet.id, 2);
+  await vi.runAllTimersAsync();
+}
+
+const lastDialog = () => mw.world.dialogs.history.at(-1) ?? mw.world.dialogs.open.at(-1);
+const creates = () => sent.filter((x) => [0x03100, 0x03103, 0x03105, 0x01325].includes(x.id));
+
+describe('the publish form', () => {
+  it('asks for the prepare once ready and shows the form on its answer; an error closes it', async () => {
+    await open();
+    expect(sent.map((x) => [x.name, x.id])).toEqual([['sendSigmaMsg', 0x03000]]);
+    expect(s.flow.loading.value).toBe(true);
+    await reply(0x53000, PREPARE);
+    expect([s.flow.loading.value, s.flow.balanceFen.value]).toEqual([false, 5000]);
+
+    await open();
+    await reply(0x53000, null, -1);
+    expect(mw.world.dialogs.latest('alert')?.message).toBe('通信失败');
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    expect(mw.world.views.get(FORM_VIEW)).toBeUndefined();
+  });
+
+  it('checks in order: picture, then count, the rule tick, then the link', async () => {
+    await open();
+    await reply(0x53000, PREPARE);
+    s.flow.onReleaseClick();
+    expect(mw.world.dialogs.history.at(-1)?.message).toBe('至少发布一张图片！');
+    await withPictures();
+    s.flow.onReleaseClick();
+    expect(mw.world.dialogs.latest('alert')?.message).toBe('请填写红包个数');
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    s.form.count.value = '10';
+    s.form.amount.value = '1';
+    s.form.ruleTicked.value = false;
+    s.flow.onReleaseClick();
+    expect(lastDialog()?.message).toBe('请同意《红包信息发布规范》！');
+    s.form.ruleTicked.value = true;
+    for (const url of ['例子.com', 'javascript:alert(1)//http']) {
+      s.form.linkUrl.value = url;
+      s.flow.onReleaseClick();
+      expect(lastDialog()?.message).toBe(LINK_REFUSED);
+    }
+    expect(posted).toEqual([]);
+    s.form.linkUrl.value = 'http://shop.example.com';
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    expect(s.form.linkTitle.value).toBe('网址链接');
+    expect(sheets.map((x) => [x.fen, x.balance])).toEqual([[100, 5000]]);
+  });
+
+  it('a failed upload ends the release: no sheet, no create, and the form releases again', async () => {
+    await open();
+    await withPictures();
+    s.form.count.value = '10';
+    s.form.amount.value = '1';
+    statuses.push(200, 403);
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    expect([posted, sheets.length, creates().length, s.flow.busy.value]).toEqual([['pub/u/1/b1_1.jpg', 'pub/u/1/b1_2.jpg'], 0, 0, false]);
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    expect(sheets.length).toBe(1);
+  });
+
+  it('voucher mode: the last voucher chosen, no sheet, one create for a double tap, then the map', async () => {
+    await open('?coupon=1');
+    await withPictures();
+    expect([s.form.voucherMoney.value, s.form.voucherLabel.value]).toEqual([10, '10-100元随机发布卷']);
+    s.flow.onReleaseClick();
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    expect(creates()).toHaveLength(1);
+    expect(creates()[0].data).toMatchObject({ paytype: 9, usevouchers: 10, totalrednum: 0, totalmoney: 0, imgid2: 1, imgid3: 0, localx: 116.4 });
+    expect(sheets).toEqual([]);
+    await reply(0x53100, { status: 0, channel: 0 });
+    expect(mw.world.dialogs.latest('alert')?.message).toBe('发布成功');
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    await vi.runAllTimersAsync();
+    expect(sent.at(-1)?.name).toBe('showMainMapPage');
+  });
+
+  it('fans: a fresh policy first; a create error keeps the form ready for another release', async () => {
+    await open();
+    await withPictures();
+    s.form.gender.value = 3;
+    s.form.count.value = '5';
+    s.form.amount.value = '1';
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    expect(sent.at(-1)).toMatchObject({ name: 'sendOmegaMsg', id: 0x00116 });
+    await reply(0x50116, { dir: 'pub/u/2/', imgbasename: 'b2', accessid: 'a', policy: 'p', signature: 's' });
+    expect(posted).toEqual(['pub/u/2/b2_1.jpg', 'pub/u/2/b2_2.jpg']);
+    sheets[0].answer('balance');
+    await vi.runAllTimersAsync();
+    expect(creates()[0]).toMatchObject({ id: 0x03105, data: { payChannel: 0, packCent: 100, packSize: 5, imgBaseName: 'b2', imgCount: 2, range: 13 } });
+    await reply(0x53105, null, -1);
+    expect(mw.world.dialogs.latest('alert')?.message).toBe('通信失败');
+    expect(s.flow.busy.value).toBe(false);
+  });
+
+  it('back asks first; an import fills the form and needs no picture', async () => {
+    await open();
+    await reply(0x53000, PREPARE);
+    s.form.back();
+    const c = mw.world.dialogs.latest('confirm') as { id: number; message: string; buttons: string[] };
+    expect([c.message, c.buttons]).toEqual(['退出此次编辑？', ['取消', '退出']]);
+    launch.fire(FORM_VIEW, 'RefreshRedStyle', { txt: 'a\nb', linkTitle: 't', linkUrl: 'a.b', imgCount: 1, id: 57, type: 1, userImgPath: 'red/57/', imgName: 'img_57' });
+    await vi.runAllTimersAsync();
+    expect([s.form.txt.value, s.pictures.cells.value.length, s.pictures.showAdd.value]).toEqual(['a\nb', 1, false]);
+    mw.world.dialogs.answer(c.id, 0);
+    s.form.count.value = '10';
+    s.form.amount.value = '1';
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    expect(posted).toEqual([]);
+    sheets[0].answer('balance');
+    await vi.runAllTimersAsync();
+    expect(creates()[0].data).toMatchObject({ copyImgBaseName: 'img_57', imgid1: 1, imgid2: 0 });
+  });
+});

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryWorld } from '../../runtime/memory';
+import type { Runtime } from '../../runtime/types';
+import { pageIn } from '../page_red_img/testing';
+import { uploadPictures, UPLOAD_WAITING, type PostForm, type UploadPolicy } from './upload';
+
+const POLICY: UploadPolicy = { dir: 'a/', imgbasename: 'b', accessid: 'id1', policy: 'cG9s', signature: 'sig' };
+
+let mw: MemoryWorld;
+let rt: Runtime;
+let posts: { parts: string[]; key: string; size: number }[];
+let waitingSeen: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  ({ mw, rt } = await pageIn(null, 'form'));
+  posts = [];
+  waitingSeen = [];
+  for (let n = 1; n <= 9; n++) await rt.files.writeBytes(`_doc/tq/img_tq_${n}.jpg`, new Uint8Array(n));
+  await rt.files.writeBytes('_doc/tq/img_tq_1.gif', new Uint8Array(20));
+});
+afterEach(() => vi.useRealTimers());
+
+/** A bucket answering each POST with the next status (200 when none is left). */
+const bucket = (...statuses: number[]): PostForm => async (form) => {
+  waitingSeen.push(...mw.world.dialogs.open.filter((d) => d.kind === 'waiting').map((d) => d.message));
+  const file = form.get('file') as Blob;
+  posts.push({ parts: [...form.keys()], key: String(form.get('key')), size: file.size });
+  return statuses.shift() ?? 200;
+};
+const jpegs = (n: number) => Array.from({ length: n }, (_, i) => `_doc/tq/img_tq_${i + 1}.jpg`);
+
+describe('uploading a batch', () => {
+  it('three pictures: three POSTs in order with the parts in order, one report', async () => {
+    const out = await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: jpegs(3), gif: null }, () => {});
+    expect(out).toEqual({ result: true, gifImg: false });
+    expect(posts.map((p) => p.key)).toEqual(['a/b_1.jpg', 'a/b_2.jpg', 'a/b_3.jpg']);
+    expect(posts.map((p) => p.size)).toEqual([1, 2, 3]);
+    expect(posts[0].parts).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file']);
+    expect(waitingSeen).toEqual([UPLOAD_WAITING, UPLOAD_WAITING, UPLOAD_WAITING]);
+    expect(mw.world.dialogs.open).toEqual([]);
+  });
+
+  it('nine pictures are numbered 1 to 9', async () => {
+    await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: jpegs(9), gif: null }, () => {});
+    expect(posts.map((p) => p.key)).toEqual(jpegs(9).map((_, i) => `a/b_${i + 1}.jpg`));
+  });
+
+  it.each([403, 204, 0])('a second POST answered %i ends the batch: the third is never sent', async (status) => {
+    const out = await uploadPictures(rt, bucket(200, status), { policy: POLICY, jpegs: jpegs(3), gif: null }, () => {});
+    expect([out.result, posts.length, mw.world.dialogs.open.length]).toEqual([false, 2, 0]);
+  });
+
+  it('no picture: false at once, no POST and no waiting', async () => {
+    const out = await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: [], gif: null }, () => {});
+    expect([out.result, posts.length, waitingSeen.length]).toEqual([false, 0, 0]);
+  });
+});
+
+describe('a single GIF', () => {
+  it.each([
+    [200, true],
+    [500, false],
+  ])('the GIF first, then its JPEG; a GIF answered %i gives gifImg %s and the batch still stands', async (gifStatus, gifImg) => {
+    const out = await uploadPictures(rt, bucket(gifStatus), { policy: POLICY, jpegs: jpegs(1), gif: '_doc/tq/img_tq_1.gif' }, () => {});
+    expect(posts.map((p) => [p.key, p.size])).toEqual([
+      ['a/b_1.gif', 20],
+      ['a/b_1.jpg', 1],
+    ]);
+    expect(out).toEqual({ result: true, gifImg });
+  });
+
+  it('with a second picture the GIF copy is not sent', async () => {
+    await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: jpegs(2), gif: '_doc/tq/img_tq_1.gif' }, () => {});
+    expect(posts.map((p) => p.key)).toEqual(['a/b_1.jpg', 'a/b_2.jpg']);
+  });
+});

@@ -1,0 +1,83 @@
+// The one uploader of a publication's pictures: one form POST at a time to
+// the object storage, under the policy the server issued for this batch, the
+// single GIF first, then the JPEGs numbered from 1 in slot order. Only a 200
+// counts; the first failure ends the batch, and the caller hears once.
+import type { Runtime } from '../../runtime/types';
+
+export interface UploadPolicy {
+  dir: string;
+  imgbasename: string;
+  accessid: string;
+  policy: string;
+  signature: string;
+}
+
+export interface UploadOutcome {
+  result: boolean;
+  /** The GIF copy was stored beside its JPEG rendition. */
+  gifImg: boolean;
+}
+
+/** One POST of the form to the bucket; resolves with the HTTP status, 0 when it failed to go. */
+export type PostForm = (form: FormData) => Promise<number>;
+
+export const UPLOAD_WAITING = '处理中，请等待...';
+
+export function fetchPost(url: string): PostForm {
+  return async (form) => {
+    try {
+      return (await fetch(url, { method: 'POST', body: form })).status;
+    } catch {
+      return 0;
+    }
+  };
+}
+
+function formFor(p: UploadPolicy, key: string, bytes: Uint8Array): FormData {
+  const f = new FormData();
+  f.append('key', key);
+  f.append('policy', p.policy);
+  f.append('OSSAccessKeyId', p.accessid);
+  f.append('success_action_status', '200');
+  f.append('signature', p.signature);
+  // The bucket takes the GIF as image/jpeg too.
+  f.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), 'file');
+  return f;
+}
+
+export interface UploadJob {
+  policy: UploadPolicy;
+  /** The compressed pictures' files, in slot order. */
+  jpegs: string[];
+  /** The GIF copy when the post is a single GIF, else null. */
+  gif: string | null;
+}
+
+export async function uploadPictures(rt: Runtime, post: PostForm, job: UploadJob, log: (l: string) => void = (l) => console.log(l)): Promise<UploadOutcome> {
+  const { policy } = job;
+  if (job.jpegs.length === 0) {
+    log('upload: no picture');
+    return { result: false, gifImg: false };
+  }
+  const waiting = rt.dialogs.showWaiting(UPLOAD_WAITING);
+  const send = async (key: string, path: string) => {
+    try {
+      return (await post(formFor(policy, key, await rt.files.readBytes(path)))) === 200;
+    } catch {
+      return false;
+    }
+  };
+  let gifImg = false;
+  // A GIF that does not go up leaves its JPEG rendition standing in for it.
+  if (job.gif && job.jpegs.length === 1) gifImg = await send(`${policy.dir}${policy.imgbasename}_1.gif`, job.gif);
+  let result = true;
+  for (let n = 1; n <= job.jpegs.length; n++) {
+    if (!(await send(`${policy.dir}${policy.imgbasename}_${n}.jpg`, job.jpegs[n - 1]))) {
+      result = false;
+      break;
+    }
+  }
+  log(`upload: ${result}`);
+  waiting.close();
+  return { result, gifImg };
+}

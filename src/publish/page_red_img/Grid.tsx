@@ -1,0 +1,57 @@
+// The picture grid of a post with its add tile, and the full-screen viewer
+// with the module's own "删除" footer.
+import { ImageViewer } from '../../packet/lib/ImageViewer';
+import type { Pictures } from './pictures';
+import './grid.css';
+
+const NO_LONG_TAP = { longTapEvent: async () => {} };
+
+export function PictureGrid({ p }: { p: Pictures }) {
+  const cells = p.cells.value;
+  return (
+    <div id="id-img-list" class="pic-grid" data-testid="picture-grid">
+      {cells.map((c, pos) => (
+        <button
+          type="button"
+          key={c.url}
+          id={`id-img-view-${c.index}`}
+          class="pic-cell iKesto_class_img_view"
+          data-testid="picture-cell"
+          aria-label={`图片${pos + 1}`}
+          onClick={() => p.openViewer(c.index)}
+        >
+          <img src={c.url} alt="" />
+        </button>
+      ))}
+      {p.showAdd.value ? (
+        <button type="button" id="btn-add-img" class="pic-cell pic-add" data-testid="add-picture" aria-label="添加图片" onClick={() => p.add()}>
+          +
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function PictureViewer({ p }: { p: Pictures }) {
+  const at = p.viewing.value;
+  if (at === null || p.imported.value) return null;
+  const cells = p.cells.value;
+  const pos = cells.findIndex((c) => c.index === at);
+  if (pos < 0) return null;
+  return (
+    <div class="pic-viewer">
+      <ImageViewer
+        urls={cells.map((c) => c.url)}
+        index={pos + 1}
+        onIndex={(n) => p.openViewer(cells[n - 1].index)}
+        onClose={() => p.closeViewer()}
+        actions={NO_LONG_TAP}
+      />
+      <div class="pic-viewer__foot">
+        <button type="button" class="ui-btn iKesto_class_img_del_view" onClick={() => p.deleteShown()}>
+          删除
+        </button>
+      </div>
+    </div>
+  );
+}

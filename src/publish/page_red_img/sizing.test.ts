@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { exifAngle, isGifName, targetSize, turnLeft } from './sizing';
+
+describe('target size of a picture', () => {
+  it.each([
+    [1080, 2340, 887, 1920],
+    [1500, 1800, 1280, 1536],
+    [1281, 100, 1280, 100],
+    [1080, 1920, 1080, 1920],
+    [1000, 1500, 1000, 1500],
+    [4000, 3000, 1280, 960],
+    [1921, 1921, 1280, 1280],
+  ])('%i × %i gives %i × %i', (w, h, tw, th) => {
+    expect(targetSize(w, h)).toEqual({ width: tw, height: th });
+  });
+});
+
+describe('turning', () => {
+  it.each([
+    [6, 90],
+    [8, 270],
+    [3, 180],
+    [1, 0],
+    [0, 0],
+    [5, 0],
+  ])('orientation %i turns by %i', (o, a) => {
+    expect(exifAngle(o)).toBe(a);
+  });
+
+  const raw = { width: 400, height: 300 };
+  it.each([
+    ['a quarter turn the decoder made', 90, { width: 300, height: 400 }, raw, false, 0],
+    ['a quarter turn the decoder left', 90, { width: 400, height: 300 }, raw, true, 90],
+    ['a half turn by a turning decoder', 180, { width: 400, height: 300 }, raw, true, 0],
+    ['a half turn by a plain decoder', 180, { width: 400, height: 300 }, raw, false, 180],
+    ['no tag', 0, { width: 400, height: 300 }, raw, false, 0],
+  ] as const)('%s', (_n, angle, decoded, r, decoderTurns, left) => {
+    expect(turnLeft(angle, decoded, r, decoderTurns)).toBe(left);
+  });
+
+  it('counts only .gif and .GIF as a GIF', () => {
+    expect(['a.gif', 'B.GIF', 'c.Gif', 'd.gIF', 'e.jpg'].map(isGifName)).toEqual([true, true, false, false, false]);
+  });
+});

@@ -1,0 +1,221 @@
+// Publishing from the tab bar's release button: the popup, the form with a
+// picture from the library, the upload under the stand-in's policy, the
+// voucher or the payment, and the packet on the reloaded map.
+import { resolve } from 'node:path';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { bootApp, frameOf, resetServer, script, serverLog, views, waitForView } from './helpers';
+
+const HOME = { lng: 116.404, lat: 39.915 };
+const FORM = 'iKesto_003_put_undisposable';
+const POPUP = 'iKesto_003_put_select';
+const PICTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const alertBox = (page: Page) => page.getByRole('alertdialog');
+const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
+
+function mapFrame(page: Page): Frame {
+  const f = page.frames().find((x) => x.url().includes('/pages/pub_map_top.html'));
+  if (!f) throw new Error('no map page');
+  return f;
+}
+const flagIds = (page: Page) => mapFrame(page).evaluate(() => window.__mapPage!.page.map!.getOverlays().map((o) => String(o.props.redId)));
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    localStorage.setItem('version', '20500');
+    localStorage.setItem('userPin', '900001');
+    localStorage.setItem('userId', '10001');
+    localStorage.setItem('tq_data_info_class', 'device-publish');
+    localStorage.setItem('account_vouchersNum', '2');
+  });
+});
+
+/** From the map to the form with one picture picked. */
+async function openForm(page: Page, voucher: boolean) {
+  await bootApp(page);
+  await waitForView(page, 'JPubTop01');
+  await expect.poll(() => mapFrame(page).evaluate(() => !!window.__mapPage?.page.map)).toBe(true);
+  await page.evaluate((f) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...f }), HOME);
+  await frameOf(page, 'JPubBottom').getByRole('button', { name: '发布' }).click();
+  await waitForView(page, POPUP);
+  const popup = frameOf(page, POPUP);
+  await expect(popup.getByTestId('voucher-text')).toHaveText('免费发布（红包券 2 张）');
+  if (!voucher) await popup.getByTestId('voucher-line').click();
+  await popup.getByRole('button', { name: '发布红包信息' }).click();
+  await waitForView(page, FORM);
+  const form = frameOf(page, FORM);
+  await expect(form.getByTestId('form')).toBeVisible();
+  await form.getByTestId('add-picture').click();
+  await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
+  await form.locator('input[data-testid="picture-file"]').setInputFiles(PICTURE);
+  await expect(form.getByTestId('picture-cell')).toHaveCount(1);
+  return form;
+}
+
+test('a voucher packet: no sheet, one upload under the issued policy, the create, and the flag on the reloaded map', async ({ page }) => {
+  const form = await openForm(page, true);
+  await form.getByRole('textbox', { name: '红包文字' }).fill('<b>开张</b>');
+  await form.getByTestId('release').click();
+  await expect(alertBox(page)).toContainText('发布成功');
+  const oss = await serverLog(page, '?channel=oss');
+  expect(oss.map((e) => e.ok)).toEqual([true]);
+  const [create] = await bodies(page, '0x03100');
+  expect(create).toMatchObject({ paytype: 9, title: '<b>开张</b>', totalrednum: 0, totalmoney: 0, usevouchers: 1, imgid1: 1, imgid2: 0, check: 'device-publish' });
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  // Back on the map, which asked again and shows the packet.
+  await expect.poll(async () => (await views(page)).some((v) => v.id === FORM)).toBe(false);
+  await expect.poll(() => flagIds(page)).toContain('9001');
+});
+
+test('a second POST refused: no sheet and no create; the form releases again', async ({ page }) => {
+  const form = await openForm(page, false);
+  await form.getByTestId('add-picture').click();
+  await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
+  await form.locator('input[data-testid="picture-file"]').setInputFiles(PICTURE);
+  await expect(form.getByTestId('picture-cell')).toHaveCount(2);
+  await form.getByRole('textbox', { name: '红包个数' }).fill('10');
+  await form.getByRole('textbox', { name: '红包金额' }).fill('1');
+  // The newest rule answers first: the first POST is stored, the second refused.
+  await script(page, [
+    { channel: 'oss', times: 1, kind: 'httpStatus', status: 403 },
+    { channel: 'oss', times: 1, kind: 'reply' },
+  ]);
+  await form.getByTestId('release').click();
+  await expect.poll(async () => (await serverLog(page, '?channel=oss')).length).toBe(2);
+  await expect(page.getByRole('status').filter({ hasText: '处理中' })).toHaveCount(0);
+  expect((await views(page)).some((v) => v.id === 'iKesto_user_pay_commonCall')).toBe(false);
+  expect(await bodies(page, '0x03100')).toEqual([]);
+  // The form stays as it was, and a new release goes up again.
+  await form.getByTestId('release').click();
+  await waitForView(page, 'iKesto_user_pay_commonCall');
+  expect((await serverLog(page, '?channel=oss')).length).toBe(4);
+});
+
+const SHEET = 'iKesto_user_pay_commonCall';
+const scriptPayment = (page: Page, changes: Record<string, unknown>) => page.evaluate((c) => window.__rtHost!.world.services.payment.script(c), changes);
+const exists = async (page: Page, id: string) => (await views(page)).some((v) => v.id === id);
+
+async function fillAmount(form: ReturnType<typeof frameOf>, count: string, amount: string) {
+  await form.getByRole('textbox', { name: '红包个数' }).fill(count);
+  await form.getByRole('textbox', { name: '红包金额' }).fill(amount);
+}
+
+async function payBy(page: Page, row: '微信支付' | '支付宝支付' | null) {
+  await waitForView(page, SHEET);
+  const sheet = frameOf(page, SHEET);
+  if (row) await sheet.getByRole('radio', { name: row }).click();
+  await sheet.getByRole('button', { name: '确 认 支 付' }).click();
+}
+
+test('a paid packet by WeChat Pay: sheet, pay check, the poll on the server\'s word, and the flag on the map', async ({ page }) => {
+  const form = await openForm(page, false);
+  await scriptPayment(page, { outcome: 'ok', delayMs: 300 });
+  await fillAmount(form, '10', '12.349');
+  await expect(form.getByTestId('total')).toHaveText('12.34元');
+  await form.getByTestId('release').click();
+  await payBy(page, '微信支付');
+  await expect(form.getByTestId('pay-check')).toBeVisible();
+  await expect(alertBox(page)).toContainText('发布成功', { timeout: 10_000 });
+  const [create] = await bodies(page, '0x03100');
+  expect(create).toMatchObject({ paytype: 2, totalrednum: 10, totalmoney: 12.34, usevouchers: 0 });
+  const records = await page.evaluate(() => window.__rtHost!.world.services.payment.requests);
+  expect(records.map((r) => [r.channel, r.total_fee, r.title])).toEqual([['WX_APP', 1234, '充值']]);
+  expect((await bodies(page, '0x00302')).every((q) => q.payid === records[0].bill_no)).toBe(true);
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => exists(page, FORM)).toBe(false);
+  await expect.poll(() => flagIds(page)).toContain('9001');
+});
+
+test('a failed payment says so, reports it once and closes the form', async ({ page }) => {
+  const form = await openForm(page, false);
+  await scriptPayment(page, { outcome: 'fail', failCode: '-12' });
+  await fillAmount(form, '10', '1');
+  await form.getByTestId('release').click();
+  await payBy(page, '支付宝支付');
+  await expect(alertBox(page)).toContainText('支付失败');
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => exists(page, FORM)).toBe(false);
+  expect(await bodies(page, '0x00302')).toEqual([expect.objectContaining({ isSuccess: false, finalQuery: true })]);
+  await expect.poll(() => flagIds(page)).not.toContain('9001');
+});
+
+test('a fans packet asks for a fresh policy, pays from the balance and shows among the nation list\'s flags', async ({ page }) => {
+  const form = await openForm(page, false);
+  await form.getByRole('button', { name: '更多设置' }).first().click();
+  await form.getByTestId('audience-row').click();
+  await dialog(page).locator('select').selectOption('3');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await fillAmount(form, '6', '1');
+  await form.getByTestId('release').click();
+  await expect(alertBox(page)).toHaveText(/单个红包最小金额是0\.20元/);
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await fillAmount(form, '5', '1');
+  await form.getByTestId('release').click();
+  await payBy(page, null);
+  await expect(alertBox(page)).toContainText('发布成功，+5金币');
+  expect((await serverLog(page, '?msgid=0x00116')).length).toBe(1);
+  const oss = await serverLog(page, '?channel=oss');
+  const [create] = await bodies(page, '0x03105');
+  expect(create).toMatchObject({ payChannel: 0, packCent: 100, packSize: 5, imgCount: 1, range: 13 });
+  expect((oss[0].body as { key: string }).key).toMatch(new RegExp(`^pub/10001/\\d+/${create.imgBaseName}_1\\.jpg$`));
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => flagIds(page)).toContain('9001');
+});
+
+test('a double tap sends one create', async ({ page }) => {
+  const form = await openForm(page, true);
+  await form.getByTestId('release').dblclick();
+  await expect(alertBox(page)).toContainText('发布成功');
+  expect(await bodies(page, '0x03100')).toHaveLength(1);
+});
+
+test('back asks before leaving the form', async ({ page }) => {
+  const form = await openForm(page, true);
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(dialog(page)).toContainText('退出此次编辑？');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  expect(await exists(page, FORM)).toBe(true);
+  await page.evaluate(() => window.__rtHost!.back());
+  await dialog(page).getByRole('button', { name: '退出' }).click();
+  await expect.poll(() => exists(page, FORM)).toBe(false);
+});
+
+test('an import of an own packet uploads nothing and names the old pictures', async ({ page }) => {
+  // The publisher of the stand-in's packet 77.
+  await page.addInitScript(() => localStorage.setItem('userId', '10002'));
+  await bootApp(page);
+  await waitForView(page, 'JPubTop01');
+  await frameOf(page, 'JPubBottom').getByRole('button', { name: '发布' }).click();
+  await waitForView(page, POPUP);
+  await frameOf(page, POPUP).getByRole('button', { name: '发布红包信息' }).click();
+  await waitForView(page, FORM);
+  const form = frameOf(page, FORM);
+  await form.getByRole('button', { name: '导入' }).click();
+  const LIST = 'iKesto_003_put_redList_commonCall';
+  await waitForView(page, LIST);
+  const list = frameOf(page, LIST);
+  await list.getByTestId('import-row').first().click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(alertBox(page)).toContainText('导入成功');
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => exists(page, LIST)).toBe(false);
+  await expect(form.getByRole('textbox', { name: '红包文字' })).toHaveValue('开业大吉\n订座请拨13800138000');
+  await expect(form.getByTestId('picture-cell')).toHaveCount(1);
+  await expect(form.getByTestId('add-picture')).toHaveCount(0);
+  // The imported address has two dots and no scheme: the link check refuses it as typed.
+  await form.getByTestId('release').click();
+  await expect(page.getByRole('status').filter({ hasText: '[网址链接]无法识别,请修改' })).toBeVisible();
+  await form.getByRole('button', { name: '更多设置' }).first().click();
+  await expect(form.getByRole('textbox', { name: '网址链接' })).toHaveValue('shop.example.com/menu');
+  await form.getByRole('textbox', { name: '网址链接' }).fill('http://shop.example.com/menu');
+  await form.getByTestId('release').click();
+  await expect(alertBox(page)).toContainText('发布成功');
+  expect(await serverLog(page, '?channel=oss')).toEqual([]);
+  const [create] = await bodies(page, '0x03100');
+  expect(create).toMatchObject({ paytype: 9, copyImgBaseName: 'img_77', imgid1: 1, imgid2: 0, linkurl: 'http://shop.example.com/menu', linkurltitle: '查看菜单' });
+});

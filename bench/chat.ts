@@ -71,3 +71,55 @@ const b = median(big);
 console.log(`  1,000 from 50 senders      ${(s * 1000).toFixed(1).padStart(8)} µs per message`);
 console.log(`  10,000 from 500 senders    ${(b * 1000).toFixed(1).padStart(8)} µs per message`);
 console.log(`  ratio 500/50 per message: ${(b / s).toFixed(2)}x (target <= 1.5x)`);
+
+// An open dialog that receives 2,000 messages, a third of them pictures: the
+// cost of the last 200 rows against the first 200, and of finding a row by its
+// time in a short list against a long one.
+const { imMsg } = await import('../src/chat/core/fixture');
+const { createDialog } = await import('../src/chat/page_chat/dialog');
+
+async function dialogRun(): Promise<{ first: number; last: number; findShort: number; findLong: number }> {
+  const seed = { [`sessionInfo_${OWN}u9`]: { userid: 'u9', chatid: 'c_u9', type: 'chat', subType: 'txt', name: 'u9', alert: 0, brief: '', milli: 1 }, [`dialogs_${OWN}`]: [{ userid: 'u9', canDelete: true }] };
+  const f = await chatFixture({ seed, tab: true });
+  await f.login();
+  const d = createDialog(f.core.ctx.rt, f.core, { tqOpenView: () => {} } as never, { clip: null });
+  f.core.ctx.dialog = { ...f.core.ctx.dialog, onNewNoticeArraive: (u, m, n) => d.list.onNewNoticeArraive(u, m, n), pageData: d.ctx.page };
+  d.onShowChatPage({ targetUserid: 'u9', targetnickname: 'u9', headUrl: '' });
+  const message = (i: number) =>
+    i % 3 === 2
+      ? { type: 'chat', subType: 'image', content: '[图片]', imgUrls: { small: `https://pic.im.test/${i}/2`, origin: `https://pic.im.test/${i}/1` } }
+      : { type: 'chat', subType: 'txt', content: `第${i}条消息` };
+  const batch = (from: number) => {
+    const t0 = performance.now();
+    for (let i = from; i < from + 200; i++) f.core.arrivals.onTimMessage([imMsg('c_u9', message(i), 1_700_000_000 + i * 60)]);
+    return performance.now() - t0;
+  };
+  const find = () => {
+    const n = d.list.rows.value.length;
+    if (n === 0) throw new Error(`bench: no rows (chatting ${f.core.ctx.chatting.chatid})`);
+    const times = Array.from({ length: 2000 }, (_, k) => (1_700_000_000 + ((k * 7919) % n) * 60) * 1000);
+    const t0 = performance.now();
+    for (let r = 0; r < 50; r++) for (const t of times) if (!d.list.findTargetItem(t)) throw new Error('bench: row not found');
+    return performance.now() - t0;
+  };
+  const first = batch(0);
+  const findShort = find();
+  for (let from = 200; from < 1800; from += 200) batch(from);
+  const last = batch(1800);
+  const findLong = find();
+  if (d.list.rows.value.length !== 2000) throw new Error(`bench: ${d.list.rows.value.length} rows, want 2000`);
+  return { first, last, findShort, findLong };
+}
+
+console.log('open dialog receiving 2,000 messages (a third pictures)');
+await dialogRun(); // warm-up
+const runs = [];
+for (let r = 0; r < ROUNDS; r++) runs.push(await dialogRun());
+const first = median(runs.map((x) => x.first));
+const last = median(runs.map((x) => x.last));
+const findShort = median(runs.map((x) => x.findShort));
+const findLong = median(runs.map((x) => x.findLong));
+console.log(`  first 200 rows             ${first.toFixed(1).padStart(8)} ms`);
+console.log(`  last 200 rows              ${last.toFixed(1).padStart(8)} ms`);
+console.log(`  ratio last/first: ${(last / first).toFixed(2)}x (target <= 1.5x)`);
+console.log(`  finding a row by its time: ${((findShort / 100_000) * 1e6).toFixed(0)} ns with 200 rows, ${((findLong / 100_000) * 1e6).toFixed(0)} ns with 2,000 (${(findLong / findShort).toFixed(2)}x)`);

@@ -285,6 +285,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return im.customerService;
       },
       nowMs: () => im.backend.nowMs(),
+      notify: (from, to, custom) => void im.backend.inject(from, to, [{ custom }]),
+      befriend: (a, b) => im.backend.befriend(a, b),
+      unfriend: (a, b) => im.backend.unfriend(a, b),
     };
     const control = createServer(guard(createControl(api)));
     servers.push(control);

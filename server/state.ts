@@ -21,6 +21,10 @@ export interface UserState {
   position: Position | null;
   /** End of the VIP membership, milliseconds; 0 for none. */
   vipExpireMs: number;
+  /** User ids this user is friends with (both sides hold each other). */
+  friends: Set<string>;
+  /** User ids this user has asked for friendship and who have not answered. */
+  applied: Set<string>;
 }
 
 /** An order paid outside under a pay id the server issued (or at once from the balance). */
@@ -115,11 +119,15 @@ export interface StoredObject {
   contentType: string;
 }
 
-/** What the chat flow needs of the IM stand-in: its signing key, its clock and whether a customer service answers. */
+/** What the chat flow needs of the IM stand-in: its signing key, its clock, whether a customer service answers, and its messages. */
 export interface ImSide {
   readonly signKey: string;
   readonly customerService: boolean;
   nowMs(): number;
+  /** Sends one custom element from a notice account (or any account) to an IM account. */
+  notify(from: string, to: string, custom: Record<string, unknown>): void;
+  befriend(a: string, b: string): void;
+  unfriend(a: string, b: string): void;
 }
 
 export interface ServerState {
@@ -179,7 +187,7 @@ export function createServerState(): ServerState {
     cardSharers,
     user(userid) {
       let u = users.get(userid);
-      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0 }));
+      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0, friends: new Set(), applied: new Set() }));
       return u;
     },
     packet(id) {

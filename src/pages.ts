@@ -21,7 +21,7 @@ export const PAGES: PageEntry[] = [
   { page: 'pub_map_top_notice', title: 'Official announcement over the map', entry: 'src/hub/pub_map_top_notice/main.tsx' },
   { page: 'pub_map_top_imgNotice', title: 'Daily image notice and its link', entry: 'src/hub/pub_map_top_imgNotice/main.tsx' },
   { page: 'pub_page_missing', title: 'Shown in place of an address this build has no page for', entry: 'src/hub/pub_page_missing/main.tsx' },
-  { page: 'page_chat/page_chat', title: 'Chat view behind the launch view (placeholder)', entry: 'src/chat/page_chat/main.tsx' },
+  { page: 'page_chat/page_chat', title: 'Chat view behind the launch view: the dialog with one contact', entry: 'src/chat/page_chat/main.tsx' },
   { page: 'tq_map', title: 'Map root: holds the map page, the tab bar and the login panel', entry: 'src/map/tq_map/main.tsx' },
   { page: 'pub_map_top', title: 'Map page: packets and heads around the user', entry: 'src/map/pub_map_top/main.tsx' },
   { page: 'pub_bottom_menu', title: 'Tab bar under the map', entry: 'src/map/pub_bottom_menu/main.tsx' },

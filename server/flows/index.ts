@@ -6,7 +6,7 @@ import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { createCommentFlow } from './comment';
 import { publishFlow } from './publish';
-import { chatFlow } from './chat';
+import { chatFlow, dialogFlow } from './chat';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
 import { typedFlow } from './typed';
@@ -14,5 +14,5 @@ import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
 }

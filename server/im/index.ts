@@ -21,6 +21,8 @@ export interface ImStandIn {
   /** Whether the sign request names a customer-service account. */
   customerService: boolean;
   uploadMode: UploadMode;
+  /** The status every picture download answers with instead of the picture; null: the picture. */
+  downloadStatus: number | null;
   /** Runs a control route ("/im/…"); undefined when the route is not the IM's. */
   control(method: string, path: string, input: Record<string, unknown>, query: URLSearchParams): unknown;
   reset(): void;
@@ -82,6 +84,7 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
     }
     const pic = /^\/pic\/(\d+)\/(1|2|4)$/.exec(url.pathname);
     if (req.method === 'GET' && pic) {
+      if (api.downloadStatus !== null) return sendText(res, api.downloadStatus, 'refused');
       const stored = pictures.get(pic[1]);
       if (!stored) return sendText(res, 404, 'no such picture');
       res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': stored.type });
@@ -133,6 +136,7 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
     backend,
     customerService: true,
     uploadMode: 'ok',
+    downloadStatus: null,
     control(method, path, input, query) {
       const route = `${method} ${path}`;
       switch (route) {
@@ -168,6 +172,9 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
           if (!['ok', 'fail', 'noLarge'].includes(String(input.mode))) throw new Error('mode is ok, fail or noLarge');
           api.uploadMode = input.mode as UploadMode;
           return { ok: true };
+        case 'POST /im/download':
+          api.downloadStatus = input.status === null || input.status === undefined ? null : Number(input.status);
+          return { ok: true };
         case 'POST /im/clock':
           backend.setClockOffset(Number(input.offsetMs) || 0);
           return { ok: true, now: backend.nowMs() };
@@ -185,6 +192,7 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
       pictures.clear();
       api.customerService = true;
       api.uploadMode = 'ok';
+      api.downloadStatus = null;
     },
     async close() {
       for (const c of wss.clients) c.terminate();

@@ -17,12 +17,18 @@ const BUSINESS_C2C = 2;
 /** Told of every failed direct send: the user, the message's time and the IM error. */
 export type SendFailed = (userid: string, milli: number, e: ImError) => void;
 
+/** What the dialog adds to a direct send: its row's time, and who hears the IM service's acceptance. */
+export interface SendExtras {
+  milli?: number;
+  sent?: (userid: string, milli: number) => void;
+}
+
 export interface Sending {
   uploadImage(userid: string, file: Blob, milli: number, ok: (msg: ChatDialogMessage) => void, fail?: (info: string) => void, fileName?: string): void;
   TimSendMessage(peer: string, body: string, ok?: () => void, fail?: (e: ImError) => void): void;
   /** `expired` hears 20006 (an expired temporary chat); `failed` hears every failure. */
-  sendMessage_txt(userid: string, text: string, expired: (userid: string) => void, failed?: SendFailed): boolean;
-  sendMessage_img(userid: string, msg: ChatDialogMessage, expired: (userid: string) => void, failed?: SendFailed): boolean;
+  sendMessage_txt(userid: string, text: string, expired: (userid: string) => void, failed?: SendFailed, extras?: SendExtras): boolean;
+  sendMessage_img(userid: string, msg: ChatDialogMessage, expired: (userid: string) => void, failed?: SendFailed, extras?: SendExtras): boolean;
   addSelfDialogContent(own: string, userid: string, msg: ChatDialogMessage): boolean;
   onStartChatting(userid: string): void;
   onEndChatting(userid: string, changed: boolean): void;
@@ -45,11 +51,12 @@ export function createSending(ctx: ChatContext): Sending {
     data.DialogContent!.rewrite(userid);
   };
 
-  const send = (userid: string, msg: ChatDialogMessage, expired: (u: string) => void, failed?: SendFailed): boolean => {
+  const send = (userid: string, msg: ChatDialogMessage, expired: (u: string) => void, failed?: SendFailed, extras?: SendExtras): boolean => {
     const r = data.SessionInfo?.getByUserid(userid);
     if (!r || !data.selfUserid) return false;
     const milli = msg.milli;
-    s.TimSendMessage(r.chatid ?? '', JSON.stringify(msg), undefined, (e) => {
+    const sent = extras?.sent;
+    s.TimSendMessage(r.chatid ?? '', JSON.stringify(msg), sent && (() => sent(userid, milli)), (e) => {
       ctx.log(`[chat] send to ${userid} failed: ${e.ErrorCode} ${e.ErrorInfo}`);
       markFailed(userid, milli);
       if (e.ErrorCode === IM_ERR.EXPIRED_CHAT) expired(userid);
@@ -91,11 +98,11 @@ export function createSending(ctx: ChatContext): Sending {
         (e) => fail?.(e),
       );
     },
-    sendMessage_txt(userid, text, expired, failed) {
-      return send(userid, { milli: ctx.now(), type: 'chat', subType: 'txt', content: text }, expired, failed);
+    sendMessage_txt(userid, text, expired, failed, extras) {
+      return send(userid, { milli: extras?.milli ?? ctx.now(), type: 'chat', subType: 'txt', content: text }, expired, failed, extras);
     },
-    sendMessage_img(userid, msg, expired, failed) {
-      return send(userid, msg, expired, failed);
+    sendMessage_img(userid, msg, expired, failed, extras) {
+      return send(userid, msg, expired, failed, extras);
     },
     addSelfDialogContent(own, userid, msg) {
       if (!ready(ctx, own)) return false;

@@ -1,16 +1,25 @@
 // The chat view lives behind the launch view for the whole run. Its core logs
-// the user in to the IM service and keeps the chat stores; until the dialog
-// screen lands the view itself stays the placeholder.
-import { connectRuntime } from '../../runtime/client';
+// the user in to the IM service and keeps the chat stores; the dialog screen
+// shows one contact at a time and hears the events other views fire at it.
 import { onEvent } from '../../hub/bus';
+import { connectRuntime } from '../../runtime/client';
 import { readyAfterModule } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { createViewClient } from '../../hub/page/views';
 import { isDevBuild } from '../../hub/settings';
+import { mountScreen } from '../../hub/ui';
 import { createChatCore, type ChatCore } from '../core';
+import { createDialog, dialogHooks, listenDialog, type Dialog } from './dialog';
+import { DialogView } from './View';
 
+// The view is hidden most of the time: it leaves the status bar to the screens on show.
 const rt = connectRuntime();
 readyAfterModule(rt);
+const views = createViewClient(rt, { bindBack: false });
 const core = createChatCore(rt);
+const dialog = createDialog(rt, core, views);
+core.ctx.dialog = dialogHooks(dialog);
+rt.setBackHandler(() => dialog.onBtnBackHandler());
+
 const seen: string[] = [];
 const note = (name: string) => {
   seen.push(name);
@@ -29,12 +38,17 @@ onEvent(rt, 'resyncMessage', () => {
   core.manager.resyncMessage();
 });
 onEvent(rt, 'showChatPage', () => note('showChatPage'));
-mountPlaceholder(rt, '聊天');
+listenDialog(rt, core, dialog);
+mountScreen(<DialogView d={dialog} />);
 
-// Development builds let browser tests drive the core until the dialog screen sends for real.
+// Development builds let browser tests reach the core and the dialog.
 declare global {
   interface Window {
     __chatCore?: ChatCore;
+    __chatDialog?: Dialog;
   }
 }
-if (isDevBuild) window.__chatCore = core;
+if (isDevBuild) {
+  window.__chatCore = core;
+  window.__chatDialog = dialog;
+}

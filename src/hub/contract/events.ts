@@ -97,6 +97,21 @@ export interface NoticeDialog {
   count?: never;
 }
 
+/** `updateFriend`: a contact's session record as the server sent it, with the first message. */
+export interface FriendUpdate {
+  userid?: string;
+  fromUserid?: string;
+  chatid?: string;
+  fromChatid?: string;
+  type: 'chat';
+  content: string;
+  milli: number;
+  self?: boolean;
+  subType?: string;
+  isNewFriend?: boolean;
+  [member: string]: unknown;
+}
+
 /** The payment sheet's answer: the row confirmed, or "cancel". */
 export type PayFinishType = 'balance' | 'wechat' | 'ali' | 'cancel';
 
@@ -133,6 +148,18 @@ export interface AppEvents {
   chatRelogin: { relogin: true };
   resyncMessage: undefined;
   showChatPage: { targetUserid: string; targetnickname: string; headUrl: string };
+  /** Delete a temporary chat (at the chat view: through the server), or drop its row (at the message tab). */
+  deleteDialog: { userid: string };
+  /** Delete a friend through the server. */
+  deleteFriend: { userid: string };
+  /** Remove a notice or knock dialog locally. */
+  deleteSysDialog: { userid: string };
+  /** The message tab opened the dialog: its unread count goes. */
+  clearFriendAlert: { userid: string };
+  /** A contact to add as a chat: the server's session record with the first message's text. */
+  updateFriend: FriendUpdate;
+  /** The contacts list reads the stores again. */
+  listReload: undefined;
   // tab bar (a count) and message tab (a dialog to put on top)
   NewNoticeArrive: NoticeCount | NoticeDialog;
   /** Friend applications arrived: the message tab shows the contacts dot. */

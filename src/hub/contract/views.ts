@@ -33,6 +33,8 @@ export const VIEW = {
   // the tabs, one at a time
   exploreTab: 'iKesto_home_002',
   messageTab: 'iKesto_home_004',
+  /** The contacts list (its screen has not landed). */
+  contacts: 'page_friendsList',
   meTab: 'iKesto_home_005',
   headCropper: 'iKesto_home_005_cropper',
   // kept through every clearing
@@ -91,7 +93,18 @@ export interface ViewEvents {
     | 'ClearAlerts'
     | 'RefreshNavAlert';
   JPubLogin: ReplyEvents | 'clearInterval';
-  iKesto_page_chat: 'chatLogin' | 'chatRelogin' | 'resyncMessage' | 'showChatPage';
+  iKesto_page_chat:
+    | ReplyEvents
+    | 'chatLogin'
+    | 'chatRelogin'
+    | 'resyncMessage'
+    | 'showChatPage'
+    | 'deleteDialog'
+    | 'deleteFriend'
+    | 'deleteSysDialog'
+    | 'clearFriendAlert'
+    | 'updateFriend';
+  page_friendsList: ReplyEvents | 'listReload';
   authorBtnLeft: 'onLordLoaded';
   subBtnLeft: ReplyEvents;
   subBtnRight: ReplyEvents | 'updateInviteSrc';
@@ -105,7 +118,7 @@ export interface ViewEvents {
   pub_error_msg: ReplyEvents;
   iKesto_home_002: TabEvents;
   /** The chat view tells the message tab of changed dialogs and friend applications. */
-  iKesto_home_004: TabEvents | 'NewNoticeArrive' | 'showFriendApply';
+  iKesto_home_004: TabEvents | 'NewNoticeArrive' | 'showFriendApply' | 'deleteDialog';
   /** VipBuyed reaches the me tab, which shows no VIP state and ignores it. */
   iKesto_home_005: TabEvents | 'refreshKnockStatus' | 'updateHeadImg' | 'VipBuyed';
   iKesto_home_005_cropper: never;

@@ -71,7 +71,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 type Step =
-  | { send: Row; timeoutMs?: number }
+  | { send: Row; timeoutMs?: number; overlap?: boolean }
   /** The launch view answers request n (0 = the first sent). */
   | { answer: number; errorCode?: number }
   | { push: Row }
@@ -131,6 +131,27 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
     want: [['notice', TIMED_OUT, 0, null]],
   },
   {
+    name: 'overlapping sends stay in flight together; their replies settle each its own, in any order',
+    steps: [{ send: 'post', overlap: true }, { send: 'post', overlap: true }, { answer: 1 }, { answer: 0 }, { answer: 0 }],
+    want: [
+      ['post', 0, 1, { status: 1 }],
+      ['post', 0, 0, { status: 0 }],
+    ],
+  },
+  {
+    name: 'an overlapping request times out alone; the other still takes its reply',
+    steps: [{ send: 'post', timeoutMs: 1000, overlap: true }, { wait: 500 }, { send: 'post', timeoutMs: 1000, overlap: true }, { wait: 500 }, { answer: 0 }, { answer: 1 }],
+    want: [
+      ['post', TIMED_OUT, 0, null],
+      ['post', 0, 1, { status: 1 }],
+    ],
+  },
+  {
+    name: 'a plain send after overlapping ones replaces them all',
+    steps: [{ send: 'post', overlap: true }, { send: 'post', overlap: true }, { send: 'post' }, { answer: 0 }, { answer: 1 }, { answer: 2 }],
+    want: [['post', 0, 2, { status: 2 }]],
+  },
+  {
     name: 'a push to a row that is not unsolicited is dropped',
     steps: [{ push: 'list' }],
     want: [],
@@ -143,7 +164,7 @@ describe('screen requester', () => {
     const seqs: number[] = [];
     for (const step of steps) {
       if ('send' in step) {
-        seqs.push(s.req.send(rows[step.send], bodies[step.send] as never, { timeoutMs: step.timeoutMs }));
+        seqs.push(s.req.send(rows[step.send], bodies[step.send] as never, { timeoutMs: step.timeoutMs, overlap: step.overlap }));
       } else if ('answer' in step) {
         // Replies carry which request they answer in their data too, to see which one settled.
         answer(step.answer, step.errorCode ?? 0, step.errorCode === -1 ? null : { status: step.answer });

@@ -19,6 +19,8 @@ export interface Outcome<R> {
 export interface SendOptions {
   /** Settle with TIMED_OUT after this many ms without a reply. */
   timeoutMs?: number;
+  /** Keep the row's earlier requests in flight too: each reply finds its own request by its number. */
+  overlap?: boolean;
 }
 
 export type OutcomeHandler<D> = (outcome: Outcome<ReplyOf<D>>) => void;
@@ -62,7 +64,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   const msg = opts.msg ?? createMsgGen(rt, log);
   const defs = new Map<number, RequestDef>(); // reply id -> row
   const handlers = new Map<number, (o: Outcome<any>) => void>();
-  const inFlight = new Map<number, InFlight>();
+  // reply id -> its requests in flight, oldest first (more than one only for overlapping sends)
+  const inFlight = new Map<number, InFlight[]>();
   let unhandled: ((msgid: number, errorCode: number, data: unknown) => void) | null = null;
   const readyFns: (() => void)[] = [];
   // Numbers start at a random point, so that a page loaded anew in the same
@@ -82,20 +85,22 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
       else log('客户端有未处理的消息!');
       return;
     }
-    const waiting = inFlight.get(msgid);
-    if (!waiting) {
+    const list = inFlight.get(msgid);
+    if (!list || list.length === 0) {
       // A numbered reply answers a request of ours that has settled: never a push.
       if (def.unsolicited && seq === undefined) return settle(msgid, { errorCode, data: data ?? null, seq: 0 });
       log(`late reply 0x${msgid.toString(16)} dropped`);
       return;
     }
-    if (seq !== undefined && seq !== waiting.seq) {
-      // The answer to a request this screen has since replaced.
+    const at = seq === undefined ? 0 : list.findIndex((e) => e.seq === seq);
+    if (at < 0) {
+      // The answer to a request this screen has since replaced (or that has timed out).
       log(`reply 0x${msgid.toString(16)} to replaced request ${seq} dropped`);
       return;
     }
+    const [waiting] = list.splice(at, 1);
     if (waiting.timer !== null) clearTimeout(waiting.timer);
-    inFlight.delete(msgid);
+    if (list.length === 0) inFlight.delete(msgid);
     settle(msgid, { errorCode, data: data ?? null, seq: waiting.seq });
   };
 
@@ -116,15 +121,20 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     send(def, body, sendOpts = {}) {
       if (def.channel === 'sign') throw new Error('the sign channel belongs to the launch view');
       const replyId = register(def);
-      const old = inFlight.get(replyId);
-      if (old?.timer) clearTimeout(old.timer);
+      const old = inFlight.get(replyId) ?? [];
+      if (!sendOpts.overlap) for (const e of old) if (e.timer) clearTimeout(e.timer);
       const seq = nextSeq++;
       const entry: InFlight = { seq, timer: null };
-      inFlight.set(replyId, entry);
+      const list = sendOpts.overlap ? old : [];
+      list.push(entry);
+      inFlight.set(replyId, list);
       if (sendOpts.timeoutMs !== undefined) {
         entry.timer = setTimeout(() => {
-          if (inFlight.get(replyId) !== entry) return;
-          inFlight.delete(replyId);
+          const now = inFlight.get(replyId);
+          const i = now ? now.indexOf(entry) : -1;
+          if (i < 0) return;
+          now!.splice(i, 1);
+          if (now!.length === 0) inFlight.delete(replyId);
           settle(replyId, { errorCode: TIMED_OUT, data: null, seq });
         }, sendOpts.timeoutMs);
       }
@@ -138,8 +148,7 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     },
     cancel(def) {
       const replyId = def.id + REPLY_OFFSET;
-      const entry = inFlight.get(replyId);
-      if (entry?.timer) clearTimeout(entry.timer);
+      for (const e of inFlight.get(replyId) ?? []) if (e.timer) clearTimeout(e.timer);
       inFlight.delete(replyId);
     },
     pending(def) {

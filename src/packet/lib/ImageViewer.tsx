@@ -1,7 +1,6 @@
 // The full-screen viewer over a packet's images: swipe to page, double tap to
 // zoom, a single tap closes after 300 ms, a long press offers save and code.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ViewerActions } from './viewer-actions';
 import './viewer.css';
 
 export interface ViewerProps {
@@ -10,7 +9,8 @@ export interface ViewerProps {
   index: number;
   onIndex: (n: number) => void;
   onClose: () => void;
-  actions: Pick<ViewerActions, 'longTapEvent'>;
+  /** What a long press does. */
+  actions: { longTapEvent(): void | Promise<void> };
 }
 
 const LONG_PRESS_MS = 600;

@@ -42,7 +42,14 @@ export function imageSuffix(url: string): string {
   return IMAGE_SUFFIXES.includes(ext) ? `.${ext}` : '.jpg';
 }
 
-export function createViewerActions(rt: Runtime, host: ViewerHost, scan: CodeScanner, now: () => Date = () => new Date()) {
+/** `suffix` names the saved copy's ending from its address (the chat saves every picture as ".jpg"). */
+export function createViewerActions(
+  rt: Runtime,
+  host: ViewerHost,
+  scan: CodeScanner,
+  now: () => Date = () => new Date(),
+  suffix: (url: string) => string = imageSuffix,
+) {
   const state = { fScanBarCodeURL: '', fFinalFileName: '', waiting: null as { close(): void } | null };
 
   const current = (): string => host.arrImageFullUrl()[host.numViewSelected() - 1] ?? '';
@@ -66,7 +73,7 @@ export function createViewerActions(rt: Runtime, host: ViewerHost, scan: CodeSca
     async onViewSaveBtnHandler(): Promise<void> {
       const u = current();
       if (!u) return void rt.dialogs.toast('无法获取图片地址！');
-      const name = generateTimeReqestNumber(now()) + imageSuffix(u);
+      const name = generateTimeReqestNumber(now()) + suffix(u);
       const path = rt.os() === 'ios' ? name : `_doc/${name}`;
       showWaitPanel();
       const r = await rt.files.download(u, path);

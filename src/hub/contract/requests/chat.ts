@@ -1,4 +1,5 @@
-// Requests of the chat view's core.
+// Requests of the chat view: the core's sign-in data, and the dialog's relayed
+// message, deletion, friend application and agreement.
 import { http } from './define';
 
 export const chatRequests = {
@@ -16,4 +17,18 @@ export const chatRequests = {
       broadcastTxt: 'string?',
     },
   ),
+  /** A message the server relays while the dialog has no live IM channel; `content` is the text or the picture addresses as JSON text. */
+  chatRelay: http(
+    'chat',
+    0x04601,
+    { otherUserid: 'number', content: 'string', milli: 'number', type: 'string' },
+    // status 0 relayed (with the contact's record), else the temporary chat has expired.
+    { status: 'number', type: 'string', milli: 'number', friend: 'object?' },
+  ),
+  /** Ends a temporary chat (isDelFriend false) or a friendship (true). */
+  chatDelete: http('chat', 0x04604, { otherUserid: 'number', isDelFriend: 'boolean' }, { otherUserid: 'any', isDelFriend: 'boolean', status: 'number?' }),
+  /** Asks the contact for friendship; status 1: the temporary chat has expired. */
+  chatApply: http('chat', 0x04605, { otherUserid: 'number' }, { status: 'number', otherUserid: 'any' }),
+  /** Agrees to the contact's application; status 1: the application has expired. */
+  chatAgree: http('chat', 0x04606, { otherUserid: 'number' }, { status: 'number', friend: 'object?' }),
 };

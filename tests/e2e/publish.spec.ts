@@ -233,8 +233,8 @@ const pickerState = (page: Page) =>
     return { range: picker.currentRange.value, lng: c.lng, lat: c.lat, overlays: map.getOverlays().length };
   });
 
-test('a point picked on the map with the one-kilometre range goes back to the form and into the create', async ({ page }) => {
-  // The user's last map fix, which the form starts from.
+/** The form, and its position picker opened from the location row at the user's last map fix. */
+async function openPicker(page: Page) {
   await page.addInitScript((h) => {
     localStorage.setItem('kestoLongitude', String(h.lng));
     localStorage.setItem('kestoLatitude', String(h.lat));
@@ -244,7 +244,11 @@ test('a point picked on the map with the one-kilometre range goes back to the fo
   await waitForView(page, PICKER);
   await expect.poll(() => pickerFrame(page).evaluate(() => !!window.__positionPicker)).toBe(true);
   await expect(page.getByRole('status').filter({ hasText: '载入中...' })).toHaveCount(0);
-  const top = frameOf(page, 'iKesto_put_position_top');
+  return { form, top: frameOf(page, 'iKesto_put_position_top') };
+}
+
+test('a point picked on the map with the one-kilometre range goes back to the form and into the create', async ({ page }) => {
+  const { form, top } = await openPicker(page);
   // The server allows nation packets and everybody may grab: all four tabs, the city tab marked.
   await expect(top.getByRole('button', { name: '全 市' })).toHaveAttribute('aria-pressed', 'true');
   await expect(top.locator('[data-range="nation"]')).toHaveAttribute('aria-hidden', 'false');
@@ -279,4 +283,35 @@ test('a point picked on the map with the one-kilometre range goes back to the fo
   await expect(alertBox(page)).toContainText('发布成功');
   const [create] = await bodies(page, '0x03100');
   expect(create).toMatchObject({ rangetype: 0, localx: moved.lng, localy: moved.lat });
+});
+
+test('a district picked from the region list centres the map there; a failed lookup says so and keeps the map', async ({ page }) => {
+  const { form, top } = await openPicker(page);
+  const pickDistrict = async (province: string, city: string, district?: string) => {
+    await top.getByTestId('city-chooser').click();
+    const sheet = frameOf(page, 'iKesto_put_position_picker').getByRole('dialog', { name: '选择城市' });
+    await sheet.getByRole('combobox', { name: '省' }).selectOption({ label: province });
+    await sheet.getByRole('combobox', { name: '市' }).selectOption({ label: city });
+    if (district) await sheet.getByRole('combobox', { name: '区/县' }).selectOption({ label: district });
+    await sheet.getByRole('button', { name: '确定' }).click();
+  };
+  // Macao's districts sit right under it, and 凼仔 is looked up by a place inside it.
+  await pickDistrict('澳门特别行政区', '凼仔');
+  await expect(top.getByTestId('city-chooser')).toHaveText('澳门特别行政区 凼仔');
+  await expect.poll(async () => {
+    const s = await pickerState(page);
+    return [s.lng, s.lat, s.range];
+  }).toEqual([113.566, 22.158, 'city']);
+  expect((await serverLog(page, '?channel=geocoder')).map((e) => e.body)).toEqual([{ address: '嘉模堂区', city: '澳门特别行政区' }]);
+
+  await script(page, { channel: 'geocoder', times: 1, kind: 'httpStatus', status: 503 });
+  await pickDistrict('广东省', '广州市', '天河区');
+  await expect(alertBox(page)).toContainText('选取位置失败！');
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  expect(await pickerState(page)).toMatchObject({ lng: 113.566, lat: 22.158 });
+  await expect(top.getByTestId('city-chooser')).toHaveText('澳门特别行政区 凼仔');
+  await expect(page.getByRole('status').filter({ hasText: '载入中...' })).toHaveCount(0);
+
+  await frameOf(page, 'iKesto_put_position_select').getByRole('button', { name: '选择' }).click();
+  await expect(form.getByTestId('range-text')).toHaveText('澳门特别行政区');
 });

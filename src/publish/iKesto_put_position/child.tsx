@@ -3,7 +3,7 @@
 // tabs with the city chooser, and the holder of the region picker.
 import { startPage } from '../../hub/page/boot';
 import { VIEW } from '../../hub/contract/views';
-import { mountScreen } from '../../hub/ui';
+import { BottomSheet, mountScreen } from '../../hub/ui';
 import { callMain, createRangeTabs, createSelectButton, TABS } from './children';
 import { ICONS } from './icons';
 import { createRegionPicker } from './region-picker';
@@ -71,9 +71,39 @@ function view() {
       );
       return <Top />;
     }
-    default:
-      createRegionPicker(rt, views);
-      return <div class="pick-child" />;
+    default: {
+      const r = createRegionPicker(rt);
+      const level = (n: 0 | 1 | 2, label: string, list: { name: string }[]) => (
+        <label class="pick-region__level">
+          <span class="pick-region__label">{label}</span>
+          <select aria-label={label} value={String(r.path.value[n])} onChange={(e) => r.choose(n, Number((e.target as HTMLSelectElement).value))}>
+            {list.map((x, i) => (
+              <option key={x.name} value={String(i)}>
+                {x.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      );
+      const Regions = () => (
+        <BottomSheet open={r.open.value} onClose={r.dismiss} label="选择城市">
+          <div class="pick-region__bar">
+            <button type="button" onClick={r.dismiss}>
+              取消
+            </button>
+            <button type="button" onClick={r.confirm}>
+              确定
+            </button>
+          </div>
+          <div class="pick-region">
+            {level(0, '省', r.provinces)}
+            {level(1, '市', r.cities.value)}
+            {r.districts.value.length ? level(2, '区/县', r.districts.value) : null}
+          </div>
+        </BottomSheet>
+      );
+      return <Regions />;
+    }
   }
 }
 

@@ -139,6 +139,8 @@ export interface ServerState {
   readonly typed: TypedState;
   /** Pay id -> order. */
   readonly orders: Map<string, OrderState>;
+  /** Card owner -> the users who shared that card for commission, first sharer first. */
+  readonly cardSharers: Map<string, string[]>;
   /** The user's record, made on first use. */
   user(userid: string): UserState;
   /** The packet's record, made on first use. */
@@ -162,6 +164,7 @@ export function createServerState(): ServerState {
   const FIRST_TOKEN = 731000;
   const typed: TypedState = { tokens: new Map(), followTokens: new Map(), follows: new Map(), grabsToday: new Map(), frozen: new Set(), seeded: new Set(), nextToken: FIRST_TOKEN };
   const orders = new Map<string, OrderState>();
+  const cardSharers = new Map<string, string[]>();
   return {
     objects,
     im: null,
@@ -173,6 +176,7 @@ export function createServerState(): ServerState {
     wallets,
     typed,
     orders,
+    cardSharers,
     user(userid) {
       let u = users.get(userid);
       if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0 }));
@@ -196,6 +200,7 @@ export function createServerState(): ServerState {
       for (const m of [typed.tokens, typed.followTokens, typed.follows, typed.grabsToday, typed.frozen, typed.seeded]) m.clear();
       typed.nextToken = FIRST_TOKEN;
       orders.clear();
+      cardSharers.clear();
     },
   };
 }

@@ -104,4 +104,20 @@ describe('comment flow over HTTPS', () => {
       [5, 97],
     ]);
   });
+
+  it.each([
+    ['the fans packet owner', 4, 401, '10006', { fields: { coinCost: 50 } }],
+    ['the owner of another packet', 4, 401, '10002', { errorCode: DELETE_REFUSED }],
+    ['the region packet owner', 5, 501, '10002', { fields: { coinCost: 50 } }],
+  ])('knows the typed packets: %s deleting a comment', (_who, type, id, user, want) => {
+    const s = fresh();
+    const c = alpha(s, 0x00427, '10003', { superid: id, pubType: type, txt: 't' }).fields!.item as { id: number };
+    expect(alpha(s, 0x00429, user, { pubType: type, id: c.id })).toMatchObject(want);
+  });
+
+  it('refuses a comment on a typed packet that does not exist, and lists none', () => {
+    const s = fresh();
+    expect(alpha(s, 0x00427, '10003', { superid: 399, pubType: 3, txt: 't' }).errorCode).toBe(0x10013);
+    expect(alpha(s, 0x00428, '10003', { pubType: 3, superid: 399, baseMilli: -1, baseId: -1 }).fields).toEqual({ items: [], users: [], next: false });
+  });
 });

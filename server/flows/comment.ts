@@ -10,6 +10,7 @@ import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { ServerState } from '../state';
 import { DEMO_PACKETS } from './packet';
+import { TYPED_PACKETS } from './typed';
 import type { Flow } from './registry';
 
 /** What a refused delete answers. */
@@ -128,8 +129,17 @@ function addChild(d: CommentData, c: Comment, author: string, target: number, te
 export function createCommentFlow(config: CommentConfig = loadCommentConfig()): Flow {
   const nameOf = (u: string) => config.names[u] ?? `用户${u.slice(-4)}`;
   const headOf = (u: string) => `http://127.0.0.1:8199/oss/head/${encodeURIComponent(u)}.jpg`;
+  /** Nation, fans and region packets are the typed flow's; posts are the scenario's subjects. */
+  const typed = (type: number) => type >= 3 && type <= 5;
+  const typedPacket = (type: number, id: number) => TYPED_PACKETS.find((p) => p.redType === type && p.id === id);
   const ownerOf = (type: number, id: number): string =>
-    type === 1 ? (DEMO_PACKETS.find((p) => p.id === id)?.owner ?? '') : (config.subjects.find((s) => s.type === type && s.id === id)?.owner ?? '');
+    type === 1
+      ? (DEMO_PACKETS.find((p) => p.id === id)?.owner ?? '')
+      : typed(type)
+        ? (typedPacket(type, id)?.owner ?? '')
+        : (config.subjects.find((s) => s.type === type && s.id === id)?.owner ?? '');
+  /** A comment on a typed packet that does not exist is refused as a missing post. */
+  const missing = (type: number, id: number) => typed(type) && !typedPacket(type, id);
   const official = (u: string) => config.officials.includes(u);
   const mayDelete = (viewer: string, author: string, c: Comment) => viewer !== '' && (viewer === author || viewer === ownerOf(c.type, c.superid) || official(viewer));
   const live = <T extends { deleted: boolean }>(xs: T[]) => xs.filter((x) => !x.deleted);
@@ -322,6 +332,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
     },
     0x00427(b, user, d) {
       const type = Number(b.pubType);
+      if (missing(type, Number(b.superid))) return { errorCode: 0x10013, fields: {} };
       const c = addComment(d, type, Number(b.superid), user, String(b.txt));
       const users: Record<string, unknown>[] = [];
       const i = httpUser(user, users, new Map());

@@ -5,6 +5,7 @@
 import { Req } from '../../src/hub/contract/requests';
 import type { ServerState } from '../state';
 import { DEMO_PACKETS, PACKET_ADMINS } from './packet';
+import { poolsOf } from './pay';
 import type { Flow } from './registry';
 
 export const HISTORY_PAGE = 10;
@@ -146,7 +147,182 @@ function grabbersOf(state: ServerState, id: number) {
   return [...live, ...sampleGrabbers(12)];
 }
 
+const REPORT_START = 1767225600000;
+
+/** The written readings of a report; the last lacks its button and is never shown. */
+const READINGS = [
+  { title: '领取分析', assess: '领取率高于{{precent}}的同类红包<b>不是标记</b>', content: '领取人数与曝光人数之比', curPercent: 72, bottomLeft: '如何提升领取率', bottomRight: '查看攻略' },
+  { title: '互动分析', assess: '互动率为{{precent}}', content: '点赞与评论之和与领取人数之比', curPercent: 35.5, bottomLeft: '互动越多，曝光越多', bottomRight: '查看攻略' },
+  { title: '传播分析', assess: '分享带来了{{precent}}的新访客', content: '来自朋友圈的浏览', curPercent: 10, bottomLeft: '分享让红包走得更远', bottomRight: '查看攻略' },
+  { title: '残缺', assess: '{{precent}}', content: '', curPercent: 0, bottomLeft: '' },
+];
+
+/** Finished packets whose report is ready, beyond the basic facts every report has. */
+const REPORTS: Record<number, Record<string, unknown>> = {
+  9002: {
+    endMilli: REPORT_START + 90061000,
+    rangeType: 12,
+    puttarget: 0,
+    receiveNum: 3,
+    showNum: 9,
+    likeNum: 2,
+    commentNum: 1,
+    shareNum: 0,
+    careNum: 1,
+    heads: Array.from({ length: 7 }, (_, i) => `${HEAD}s${i}.jpg`),
+    viewCount: 120,
+    reportList: READINGS,
+  },
+  9006: {
+    endMilli: REPORT_START + 61000,
+    address: '北京市朝阳区',
+    puttarget: 2,
+    receiveNum: 0,
+    showNum: 4,
+    likeNum: 0,
+    commentNum: 0,
+    shareNum: 0,
+    careNum: 0,
+    reportList: READINGS.slice(1, 2),
+  },
+};
+
+/** The report's status from the packet's state: 9 ready, 0 still handed out, 3 deleted, 4 frozen, -1 not yet made. */
+function reportStatus(item: RecordItem | undefined): number {
+  if (!item) return -1;
+  if (item.redStatus === 3 || item.redStatus === 4) return item.redStatus;
+  if (item.isDistribute) return 0;
+  return REPORTS[item.id] ? 9 : -1;
+}
+
+export const COMMISSION_PAGE = 15;
+
+interface Sharer {
+  userid: string;
+  head: string;
+  name: string;
+  viewCount: number;
+  cent: number;
+}
+
+/** Card owners with a commission pool before this run: the pool in fen and its sharers from before. */
+const POOLS: Record<string, { name: string; content: string; packCent: number; leftCent: number; rate: number; sharers: Sharer[] }> = {
+  '10006': {
+    name: '楼下花店',
+    content: '鲜花绿植，同城两小时送达，节日预订八折，欢迎进店选购😀',
+    packCent: 10000,
+    leftCent: 3500,
+    rate: 0.3,
+    sharers: [
+      { userid: '40001', head: `${HEAD}40001.jpg`, name: '转发达人一二三四五六七', viewCount: 17, cent: 119 },
+      { userid: '10005', head: `${HEAD}10005.jpg`, name: '楼下邻居', viewCount: 5, cent: 35 },
+      ...Array.from({ length: 15 }, (_, i) => ({ userid: `4${String(i + 2).padStart(4, '0')}`, head: `${HEAD}s${i}.jpg`, name: `分享者${i + 1}`, viewCount: i % 3, cent: (i % 3) * 7 })),
+    ],
+  },
+};
+
+/** The pool id the message tab names for an ended pool. */
+export const poolIdOf = (owner: string) => `pool-${owner}`;
+
+function sharersOf(state: ServerState, owner: string): Sharer[] {
+  const live = (state.cardSharers.get(owner) ?? []).map((u) => ({ userid: u, head: `${HEAD}${u}.jpg`, name: `用户${u}`, viewCount: 0, cent: 0 }));
+  const known = new Set(live.map((x) => x.userid));
+  return [...live, ...(POOLS[owner]?.sharers ?? []).filter((x) => !known.has(x.userid))];
+}
+
+/** The readers one sharer's links brought: one per counted view; every fourth is blocked. */
+function viewersOf(sharer: Sharer, firstId: number) {
+  return Array.from({ length: sharer.viewCount }, (_, i) => ({
+    viewerid: firstId + i,
+    head: `${HEAD}v${i}.jpg`,
+    name: i === 0 ? '九个字的读者名字啊' : `读者${i + 1}`,
+    ...(i === 1 ? {} : { milli: 1767225600000 + i * 60000 }),
+    blocked: i % 4 === 3,
+  }));
+}
+
 export const recordsFlow: Flow = (r) => {
+  r.on(Req.commissionPool, (req, { state }) => {
+    const owner = req.body.userid;
+    const pool = POOLS[owner];
+    if (!pool) return { errorCode: 1, fields: {} };
+    const funded = poolsOf(state, owner).reduce((a, b) => a + b, 0);
+    const all = sharersOf(state, owner);
+    const mine = all.find((x) => x.userid === req.user);
+    return {
+      fields: {
+        userid: owner,
+        head: `${HEAD}${owner}.jpg`,
+        name: pool.name,
+        owenerName: pool.name,
+        owenerHead: `${HEAD}${owner}.jpg?x-oss-process=image/resize,h_400,w_400`,
+        content: pool.content,
+        packCent: pool.packCent + funded,
+        packLeftCent: pool.leftCent + funded,
+        rate: pool.rate,
+        packStatus: 0,
+        selfIncCent: mine?.cent ?? 0,
+        selfViewCount: mine?.viewCount ?? 0,
+        shared: mine !== undefined,
+        shareCount: all.length,
+        viewCount: all.reduce((a, x) => a + x.viewCount, 0),
+        totalSpreader: all.length,
+        spreaders: all.slice(0, COMMISSION_PAGE),
+      },
+    };
+  });
+
+  r.on(Req.commissionSpreaders, (req, { state }) => {
+    const from = req.body.page * COMMISSION_PAGE;
+    return { fields: { spreaders: sharersOf(state, req.body.userid).slice(from, from + COMMISSION_PAGE) } };
+  });
+
+  // A share counts when the server hears of it; the client's word on commission counts for nothing.
+  r.on(Req.cardShared, (req, { state }) => {
+    const owner = req.body.userid;
+    if (POOLS[owner] && req.user && req.user !== owner) {
+      const list = state.cardSharers.get(owner) ?? [];
+      if (!list.includes(req.user) && !POOLS[owner].sharers.some((x) => x.userid === req.user)) state.cardSharers.set(owner, [req.user, ...list]);
+    }
+    return { fields: {} };
+  });
+
+  r.on(Req.commissionReport, (req, { state }) => {
+    const b = req.body;
+    const baseid = b.baseid;
+    const page = <T extends { viewerid: number }>(list: T[]) => list.filter((v) => baseid < 0 || v.viewerid > baseid).slice(0, COMMISSION_PAGE);
+    if (typeof b.spreaderUserid === 'string' && typeof b.ownerUserid === 'string') {
+      const sharer = sharersOf(state, b.ownerUserid).find((x) => x.userid === b.spreaderUserid);
+      const allowed = req.user === b.ownerUserid || req.user === b.spreaderUserid || PACKET_ADMINS.includes(req.user);
+      if (!sharer || !allowed) return { errorCode: 1, fields: {} };
+      return { fields: { viewers: page(viewersOf(sharer, 5000)), displayBtn: true } };
+    }
+    const owner = Object.keys(POOLS).find((o) => poolIdOf(o) === b.commissionid);
+    if (!owner || req.user !== owner) return { errorCode: 1, fields: {} };
+    const all = sharersOf(state, owner);
+    const viewers = all.flatMap((x, i) => viewersOf(x, 10000 + i * 100));
+    const pack = { shareCount: all.length, viewCount: all.reduce((a, x) => a + x.viewCount, 0), packCent: POOLS[owner].packCent, endMilli: -1 };
+    return { fields: { ...(baseid < 0 ? { pack } : {}), viewers: page(viewers) } };
+  });
+
+  // The role lives on the server: only admin sessions put a sharer on the blacklist.
+  r.on(Req.commissionBlacklist, (req) =>
+    PACKET_ADMINS.includes(req.user) ? { fields: { tips: `已将${req.body.userid}加入佣金黑名单` } } : { errorCode: 1, fields: { tips: '无权操作' } },
+  );
+
+  // Only the publisher gets a report; the member sections follow the VIP state the pay flow keeps.
+  r.on(Req.redReport, (req, { state }) => {
+    const id = Number(req.body.redid);
+    const item = sentOf(state, req.user).find((x) => x.id === id);
+    const status = reportStatus(item);
+    if (status !== 9 || !item) return { fields: { status } };
+    const isVip = state.user(req.user).vipExpireMs > Date.now();
+    const facts = { status, redid: item.id, pubType: item.redType, startMilli: REPORT_START, packCent: item.fen, isVip };
+    const { endMilli, rangeType, address, puttarget, ...member } = REPORTS[item.id];
+    const basic = { endMilli, puttarget, ...(address === undefined ? { rangeType } : { address }) };
+    return { fields: isVip ? { ...facts, ...basic, ...member } : { ...facts, ...basic } };
+  });
+
   r.on(Req.grabSummary, (req, { state }) => {
     const p = DEMO_PACKETS.find((x) => x.id === req.body.id);
     if (!p) return undefined;

@@ -32,6 +32,8 @@ export interface AppSettings {
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;
+  /** The outside article a packet report's readings link to (http or https). */
+  redReportArticleUrl: string;
   /** The outside ad network of the system packet page: its web script and the keys it issued; empty: no ad slot. */
   adScriptUrl: string;
   adAppKey: string;

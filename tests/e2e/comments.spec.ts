@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
 import { messageDigest } from '../../server/digest';
-import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const THREAD = 'iKesto_reply_child_list_redCall';
@@ -8,23 +8,7 @@ const HOST = 'dev_comment_host_commonCall';
 const CHILD = 'iKesto_comment_child_list_redCall';
 const HOME = { lng: 116.404, lat: 39.915 };
 
-async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
-  await page.evaluate(
-    ([uid, more]) => {
-      localStorage.setItem('userPin', `pin-${uid}`);
-      localStorage.setItem('userId', uid);
-      localStorage.setItem('account_nickname', `昵称${uid}`);
-      localStorage.setItem('tq_data_info_class', `device-${uid}`);
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
-    },
-    [userId, extra] as const,
-  );
-  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
-  await expect
-    .poll(() => launchFrame(page).evaluate(() => window.__launch!.net.transport.state.socket?.readyState === 1 && window.__launch!.config.inited))
-    .toBe(true);
-  await expect(page.locator('.rt-waiting')).toHaveCount(0);
-}
+const login = (page: Page, userId: string, extra: Record<string, string> = {}) => loginAs(page, userId, { account_nickname: `昵称${userId}`, ...extra });
 
 async function start(page: Page, userId: string, extra: Record<string, string> = {}) {
   await bootApp(page);

@@ -83,3 +83,35 @@ export async function openProbeFromMap(page: Page, id: string, query = ''): Prom
   );
   await waitForView(page, id);
 }
+
+/** Where the tests' phone stands (bd09ll). */
+export const HOME_FIX = { lng: 116.404, lat: 39.915 };
+
+/**
+ * Signs a user in through the store (PIN, id, device id and any extra keys),
+ * then ends the map's first locating with a fix, as a phone would: the map's
+ * waiting indicator lies over the middle of every screen until that attempt
+ * ends. The map then tells the launch view, which asks for its configuration
+ * and opens the socket anew; this waits for both and for the indicator to go.
+ */
+export async function loginAs(page: Page, userId: string, extra: Record<string, string> = {}, fix = HOME_FIX): Promise<void> {
+  await page.evaluate(
+    ([uid, more]) => {
+      localStorage.setItem('userPin', `pin-${uid}`);
+      localStorage.setItem('userId', uid);
+      localStorage.setItem('tq_data_info_class', `device-${uid}`);
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+    },
+    [userId, extra] as const,
+  );
+  await page.evaluate((f) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...f }), fix);
+  await expect
+    .poll(() =>
+      launchFrame(page).evaluate(() => {
+        const l = window.__launch!;
+        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
+      }),
+    )
+    .toBe(true);
+  await expect(page.locator('.rt-waiting')).toHaveCount(0);
+}

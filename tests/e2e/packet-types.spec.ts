@@ -1,36 +1,16 @@
 // Nation, fans and region packets against the stand-in: the grab from a map
 // flag with the brief's token, the countdown and leaving, a second opening,
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
-// delete and a refused freeze; and the lucky rules.
+// delete and a refused freeze; comments and tip bursts; and the lucky rules.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 const NATION = 'page_nation_red/page_red_commonCall';
 const FANS = 'page_fans_red/page_red_commonCall';
 const PROMPT = 'page_red_take_full_commonCall';
 
-async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
-  await page.evaluate(
-    ([uid, more]) => {
-      localStorage.setItem('userPin', `pin-${uid}`);
-      localStorage.setItem('userId', uid);
-      localStorage.setItem('tq_data_info_class', `device-${uid}`);
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
-    },
-    [userId, extra] as const,
-  );
-  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
-  await expect
-    .poll(() =>
-      launchFrame(page).evaluate(() => {
-        const l = window.__launch!;
-        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
-      }),
-    )
-    .toBe(true);
-  await expect(page.locator('.rt-waiting')).toHaveCount(0);
-}
+const login = loginAs;
 
 const viewOpen = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 const back = (page: Page) => page.evaluate(() => window.__rtHost!.back());
@@ -201,6 +181,55 @@ test.describe('nation, fans and region packets', () => {
     await expect(page.getByRole('alertdialog')).toContainText('无权冻结红包');
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     expect(await viewOpen(page, NATION)).toBe(true);
+  });
+});
+
+test.describe('comments and tips on a typed packet', () => {
+  const openNation = async (page: Page) => {
+    await openProbeFromMap(page, 'S');
+    await probe(page, 'S', 'openRed', 3, '301', '&check=0');
+    await waitForView(page, NATION);
+    const red = frameOf(page, NATION);
+    await expect(red.getByTestId('loading')).toBeHidden();
+    return red;
+  };
+
+  test('a comment posted through the float input shows at the top of the list, and another viewer gets it on the first page', async ({ page }) => {
+    await login(page, '10031');
+    const red = await openNation(page);
+    await expect(red.getByTestId('comment-footer')).toHaveText('当前尚无评论，速速抢占沙发哦！');
+    await red.locator('#tq-float-input').click();
+    await expect(red.getByTestId('to-user')).toHaveText('正在回复 街角咖啡店的红包');
+    await red.locator('#tq-float-input').fill(' 第一条 ');
+    await red.locator('#tq-float-send').click();
+    await expect(page.getByRole('status').filter({ hasText: '发布成功' })).toBeVisible();
+    await expect(red.getByTestId('comment-text')).toHaveText([' 第一条 ']);
+    await expect(red.getByTestId('comment-footer')).toHaveText('— 没有更多了 —');
+    expect((await serverLog(page, '?msgid=0x00427')).map((e) => e.body)).toEqual([{ superid: 301, pubType: 3, txt: ' 第一条 ' }]);
+
+    await back(page);
+    await expect.poll(() => viewOpen(page, NATION)).toBe(false);
+    await login(page, '10032');
+    const other = await openNation(page);
+    await expect(other.getByTestId('comment-text')).toHaveText([' 第一条 ']);
+    expect((await serverLog(page, '?msgid=0x00428')).at(-1)!.head).toMatchObject({ userid: '10032' });
+  });
+
+  test('a burst of taps on both tip buttons is one tip request with its count, after the count and heads rose at each tap', async ({ page }) => {
+    await login(page, '10031', { wechat_installed: 'true', account_headurl: 'http://127.0.0.1:8199/oss/head/10031.jpg' });
+    const red = await openNation(page);
+    await expect(red.getByTestId('donate-count')).toHaveText('1');
+    for (const tip of [red.getByTestId('row-tip'), red.locator('#id_support_btn'), red.getByTestId('row-tip')]) {
+      await tip.click();
+      await page.waitForTimeout(260);
+    }
+    await expect(red.getByTestId('donate-count')).toHaveText('4');
+    await expect(red.getByTestId('row-tip')).toContainText('4');
+    // The own head came in at each tap; the box keeps three, the oldest went.
+    await expect(red.locator('.typed-donors img')).toHaveCount(3);
+    for (const img of await red.locator('.typed-donors img').all()) await expect(img).toHaveAttribute('src', /head\/10031\.jpg$/);
+    await expect.poll(async () => (await serverLog(page, '?msgid=0x00433')).length).toBe(1);
+    expect((await serverLog(page, '?msgid=0x00433')).map((e) => e.body)).toEqual([{ redType: 3, redid: 301, amount: 3 }]);
   });
 });
 

@@ -1,37 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, probe, openProbeFromMap, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, probe, openProbeFromMap, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const OSS = 'http://127.0.0.1:8199/oss/';
 const HOME = { lng: 116.404, lat: 39.915 };
 const QR_PNG = readFileSync(new URL('./fixtures/packet-qr.png', import.meta.url));
 
-async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
-  await page.evaluate(
-    ([uid, more]) => {
-      localStorage.setItem('userPin', `pin-${uid}`);
-      localStorage.setItem('userId', uid);
-      localStorage.setItem('tq_data_info_class', `device-${uid}`);
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
-    },
-    [userId, extra] as const,
-  );
-  // The map's waiting indicator stays up over the middle of every screen until
-  // its first locating attempt ends, and only an answer of the locator ends it:
-  // give it one, as a phone would. The map then tells the launch view, which
-  // asks for its configuration and opens the socket anew.
-  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
-  await expect
-    .poll(() =>
-      launchFrame(page).evaluate(() => {
-        const l = window.__launch!;
-        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
-      }),
-    )
-    .toBe(true);
-  await expect(page.locator('.rt-waiting')).toHaveCount(0);
-}
+const login = loginAs;
 
 /** Puts one image into the stand-in's bucket under the key a packet names. */
 async function upload(page: Page, key: string, body: Buffer, mimeType = 'image/jpeg') {

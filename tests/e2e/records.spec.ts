@@ -1,33 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
 const HOST = 'iKesto_my_red_history_head_commonCall';
 const GRABBED = 'iKesto_001_history_red_commoncall';
 const SENT = 'iKesto_005_red_receive_commoncall';
 const HOME = { lng: 116.404, lat: 39.915 };
 
-async function login(page: Page, userId: string, extra: Record<string, string> = {}) {
-  await page.evaluate(
-    ([uid, more]) => {
-      localStorage.setItem('userPin', `pin-${uid}`);
-      localStorage.setItem('userId', uid);
-      localStorage.setItem('tq_data_info_class', `device-${uid}`);
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
-    },
-    [userId, extra] as const,
-  );
-  // The map's locating ends only with an answer of the locator: give it one.
-  await page.evaluate((fix) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...fix }), HOME);
-  await expect
-    .poll(() =>
-      launchFrame(page).evaluate(() => {
-        const l = window.__launch!;
-        return l.config.inited && l.config.loadingObject === null && l.net.transport.state.socket?.readyState === 1;
-      }),
-    )
-    .toBe(true);
-  await expect(page.locator('.rt-waiting')).toHaveCount(0);
-}
+const login = loginAs;
 
 /** Opens a screen as the map page would. */
 async function openFromMap(page: Page, url: string, id: string) {
@@ -196,5 +175,181 @@ test.describe('grabber lists', () => {
     await expect(list.getByTestId('list-footer')).toHaveText('只显示近20条');
     await list.getByRole('button', { name: '查看红包' }).click();
     await waitForView(page, 'iKesto_case_sysRed_info_commonCall');
+  });
+});
+
+test.describe('packet report', () => {
+  const REPORT = 'iKesto_red_info_report_commonCall';
+  const VIP = 'iKesto_vip_renew_commonCall';
+  const alertBox = (page: Page) => page.getByRole('alertdialog');
+
+  test('a non-member sees the facts and samples; a purchase from the bottom button reloads it as a member with chart, shares and readings', async ({ page }) => {
+    await login(page, '10001');
+    await openFromMap(page, 'iKesto_red_info_report?id=9002&pubType=1&isRed=false', REPORT);
+    const report = frameOf(page, REPORT);
+    await expect(report.locator('#id_total_money')).toHaveText('0.05元');
+    await expect(report.locator('#id_release_range')).toHaveText('全省');
+    await expect(report.locator('#id_release_group')).toHaveText('不限');
+    await expect(report.locator('#id_receive_time')).toHaveText('1天1小时1分1秒');
+    await expect(report.getByTestId('sample')).toHaveCount(3);
+    await expect(report.getByTestId('chart')).toHaveCount(0);
+    await expect(report.getByRole('button', { name: '查看红包' })).toBeVisible();
+
+    await report.getByRole('button', { name: '成为会员，查看详情' }).click();
+    await waitForView(page, VIP);
+    await frameOf(page, VIP).getByRole('button', { name: '购买会员' }).click();
+    const SHEET = 'iKesto_user_pay_commonCall';
+    await waitForView(page, SHEET);
+    await frameOf(page, SHEET).getByRole('button', { name: '确 认 支 付' }).click();
+    await expect(alertBox(page)).toContainText('恭喜，会员已激活！');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+
+    await expect(report.getByTestId('member')).toBeVisible();
+    expect((await serverLog(page, '?msgid=0x00613')).map((e) => e.body)).toEqual([
+      { redid: '9002', pubType: '1' },
+      { redid: '9002', pubType: '1' },
+    ]);
+    await expect(report.getByTestId('chart').locator('svg')).toHaveCount(1);
+    await expect(report.locator('#id_dead_time')).toHaveText(/^\d{4}-\d\d-\d\d {2}\d\d:\d\d:\d\d$/);
+    await expect(report.getByTestId('share-head')).toHaveCount(6);
+    await expect(report.locator('#id_share_num')).toHaveText('0人');
+    await expect(report.locator('#id_wechat_seenum')).toHaveText('120次');
+    await expect(report.getByTestId('reading')).toHaveCount(3);
+    await expect(report.getByTestId('reading-copy')).toHaveCount(2);
+    await expect(report.getByTestId('dot')).toHaveCount(3);
+    // The server's text is shown as written, tags and all.
+    await expect(report.getByTestId('reading').first().getByTestId('assess')).toHaveText('领取率高于 72% 的同类红包<b>不是标记</b>');
+    await expect(report.getByRole('button', { name: '再发一个' })).toBeVisible();
+
+    await report.getByTestId('reading').first().getByRole('button', { name: '查看攻略' }).click();
+    await waitForView(page, 'redReportWebview');
+    await page.evaluate(() => window.__rtHost!.world.back());
+    await expect.poll(() => viewOpen(page, 'redReportWebview')).toBe(false);
+    expect(await viewOpen(page, REPORT)).toBe(true);
+    await page.evaluate(() => window.__rtHost!.world.back());
+    await expect.poll(() => viewOpen(page, REPORT)).toBe(false);
+  });
+
+  test('a packet without a report alerts its status and closes; opened from the packet there is no way back to it', async ({ page }) => {
+    await login(page, '10001');
+    for (const [id, text] of [
+      [9001, '红包仍在派发中，请稍候……'],
+      [9005, '红包已删除，无法生成报表。'],
+      [9010, '数据过早，报表未生成'],
+    ] as const) {
+      await openFromMap(page, `iKesto_red_info_report?id=${id}&pubType=1&isRed=false`, REPORT);
+      await expect(alertBox(page)).toContainText(text);
+      await expect(frameOf(page, REPORT).getByTestId('loading')).toBeVisible();
+      await alertBox(page).getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => viewOpen(page, REPORT)).toBe(false);
+    }
+    await openFromMap(page, 'iKesto_red_info_report?id=9006&pubType=1&isRed=true', REPORT);
+    const report = frameOf(page, REPORT);
+    await expect(report.locator('#id_release_range')).toHaveText('北京市朝阳区');
+    await expect(report.getByRole('button', { name: '查看红包' })).toHaveCount(0);
+  });
+});
+
+test.describe('commission', () => {
+  const PAGE = 'iKesto_forward_commision_commonCall';
+  const OVER = 'iKesto_commission_over_commonCall';
+  const SHARING = { wechat_installed: 'true' };
+  const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+  const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+  test('a viewer pages the sharers, shares to Moments, and the page loads afresh with what the server counted', async ({ page }) => {
+    await login(page, '10001', SHARING);
+    await openFromMap(page, 'page_commision/iKesto_forward_commision?userid=10006', PAGE);
+    const c = frameOf(page, PAGE);
+    await expect(c.getByTestId('pool-state')).toHaveText('进行中');
+    await expect(c.getByTestId('pool-total')).toHaveText('总计:￥100.00');
+    await expect(c.getByTestId('pool-left')).toHaveText('剩余 ￥35.00');
+    await expect(c.getByTestId('progress')).toHaveAttribute('aria-valuenow', '50');
+    await expect(c.getByTestId('pool-fee')).toHaveCount(0);
+    await expect(c.getByTestId('figures')).toHaveCount(0);
+    await expect(c.getByTestId('sharer')).toHaveCount(15);
+    await pullUp(page, PAGE, '.cm-scroll');
+    await expect(c.getByTestId('sharer')).toHaveCount(17);
+    await expect(c.getByTestId('list-footer')).toHaveText('- 没有更多了 -');
+    expect(await bodies(page, '0x03201')).toEqual([{ page: 1, userid: '10006' }]);
+    // Not the sharer, not the owner: a row opens nothing.
+    await c.getByTestId('sharer').first().click();
+
+    await c.getByRole('button', { name: '分享领佣金' }).click();
+    await c.getByRole('dialog', { name: '分享赚佣金' }).getByRole('button', { name: '分享朋友圈' }).click();
+    await expect(c.getByTestId('figures')).toBeVisible();
+    await expect(c.getByRole('button', { name: '分享领佣金' })).toHaveCount(0);
+    await expect(c.getByTestId('sharer').first()).toContainText('用户10001');
+    await expect(c.getByTestId('spreader-count')).toHaveText('参与分享18人');
+    expect(await bodies(page, '0x03017')).toEqual([{ userid: '10006', type: 0 }]);
+    expect(await bodies(page, '0x03200')).toHaveLength(2);
+    const shares = await page.evaluate(() => window.__rtHost!.world.services.wechat.shares);
+    expect(shares.map((s) => [s.scene, s.title])).toEqual([['WXSceneTimeline', '楼下花店的商业名片']]);
+    const host = await page.evaluate(() => localStorage.getItem('share_card_url'));
+    expect(shares[0].href).toBe(`http://${host}/living_circle/10006/10001`);
+    expect(shares[0].thumbs[0]).toContain('h_128,w_128');
+    expect(await viewOpen(page, OVER)).toBe(false);
+  });
+
+  test('a send the share service refuses closes the page', async ({ page }) => {
+    await login(page, '10001', SHARING);
+    await page.evaluate(() => window.__rtHost!.world.services.wechat.script({ shareSendFails: true }));
+    await openFromMap(page, 'page_commision/iKesto_forward_commision?userid=10006', PAGE);
+    const c = frameOf(page, PAGE);
+    await c.getByRole('button', { name: '立即分享' }).click();
+    await c.getByRole('button', { name: '分享好友' }).click();
+    await expect.poll(() => viewOpen(page, PAGE)).toBe(false);
+    expect(await bodies(page, '0x03017')).toEqual([]);
+  });
+
+  test('the owner sees the sharer counts and the fee, and opens a sharer\'s readers paged to their end', async ({ page }) => {
+    await login(page, '10006', SHARING);
+    await openFromMap(page, 'page_commision/iKesto_forward_commision?userid=10006', PAGE);
+    const c = frameOf(page, PAGE);
+    await expect(c.getByTestId('figures')).toContainText('17人分享人数');
+    await expect(c.getByTestId('pool-fee')).toHaveText('(已扣除30%的服务费)');
+    await expect(c.getByRole('button', { name: '立即分享' })).toHaveCount(0);
+    await c.getByTestId('sharer').first().click();
+    await waitForView(page, OVER);
+    const over = frameOf(page, OVER);
+    await expect(over.getByRole('heading', { name: '分享详情' })).toBeVisible();
+    await expect(over.getByTestId('viewer')).toHaveCount(15);
+    await expect(over.getByTestId('viewer').first()).toContainText('九个字的读者名字… 阅读了你的商业名片');
+    await expect(over.getByRole('button', { name: '佣金黑名单' })).toHaveCount(0);
+    await expect(over.locator('.co-row--blocked')).toHaveCount(0);
+    await pullUp(page, OVER, '.co-scroll');
+    await expect(over.getByTestId('viewer')).toHaveCount(17);
+    await expect(over.getByTestId('list-footer')).toHaveText('- 没有更多了 -');
+    expect((await bodies(page, '0x03204')).map((b) => (b as { baseid: number }).baseid)).toEqual([-1, 5014]);
+  });
+
+  test('an ended pool\'s report for its owner; the blacklist is the admin\'s, whatever the phone stores', async ({ page }) => {
+    await login(page, '10006', { account_nickname: '花店老板' });
+    await openFromMap(page, 'iKesto_commission_over?commissionid=pool-10006', OVER);
+    const over = frameOf(page, OVER);
+    await expect(over.getByRole('heading', { name: '分享佣金报表' })).toBeVisible();
+    await expect(over.getByTestId('pool-summary')).toContainText('花店老板');
+    await expect(over.getByTestId('pool-total')).toHaveText('总计:￥100.00');
+    await expect(over.getByTestId('pool-end')).toHaveText('已结束');
+    await page.evaluate(() => window.__rtHost!.world.close('iKesto_commission_over_commonCall', 'none', 0));
+
+    // A stored admin role shows the entry, but the server refuses a session that is not an admin's.
+    await page.evaluate(() => localStorage.setItem('account_clisysrole', '9'));
+    await openFromMap(page, 'iKesto_commission_over?spreaderUserid=40001&ownerUserid=10006', OVER);
+    await expect(over.locator('.co-row--blocked')).toHaveCount(3);
+    await over.getByRole('button', { name: '佣金黑名单' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
+    await expect(toast(page, '无权操作')).toBeVisible();
+    await page.evaluate(() => window.__rtHost!.world.close('iKesto_commission_over_commonCall', 'none', 0));
+
+    await login(page, '10009', { account_clisysrole: '9' });
+    await openFromMap(page, 'iKesto_commission_over?spreaderUserid=40001&ownerUserid=10006', OVER);
+    await over.getByRole('button', { name: '佣金黑名单' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
+    await expect(toast(page, '已将40001加入佣金黑名单')).toBeVisible();
+    expect(await bodies(page, '0x08680')).toEqual([
+      { author: '10006', userid: '40001' },
+      { author: '10006', userid: '40001' },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-// Development host of the HTTPS comment list and the tip button, standing in
-// for the packet and post pages until they host them. Address: the subject's
+// Development host of the HTTPS comment list and the tip button, for trying
+// them on any subject; the typed packet pages host them for real. Address: the subject's
 // `type` and `id`, the viewer's `coins` and the subject's `owner`.
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';

@@ -11,6 +11,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { imageOr } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
 import { animateGrabRed } from '../lib/animate';
+import { addFloatInput } from '../../comment/float_input/float-input';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 const MAX_HEADS = 7;
@@ -61,6 +62,8 @@ export function createInvitePage(rt: Runtime, views: ViewClient, opts: { request
   });
 
   return {
+    /** The comment bar, disabled: this packet takes no comments. */
+    box: addFloatInput({ rt, enabled: false }),
     loading,
     head,
     name,

@@ -1,6 +1,7 @@
 // Invite-award packet page: the award for inviting friends; opening it is the grab.
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { LoadingLayer, TitleBar, mountScreen } from '../../hub/ui';
+import { FloatInput } from '../../comment/float_input/FloatInput';
 import { createInvitePage, REFUSALS, type InvitePage } from './invite';
 import './invite.css';
 
@@ -50,9 +51,7 @@ function InviteView({ s }: { s: InvitePage }) {
           ))}
         </nav>
       </main>
-      <footer class="inv-footer">
-        <textarea disabled aria-label="评论" placeholder="该红包无法评论" />
-      </footer>
+      <FloatInput box={s.box} />
     </div>
   );
 }

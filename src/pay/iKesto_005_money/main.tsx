@@ -1,10 +1,10 @@
 // Wallet: balance, coins and income, the seven-day chart, the bill lists and the way to cash-out.
-import { useEffect, useRef } from 'preact/hooks';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/screen';
 import { mountScreen, PullArea, Tabs, TitleBar } from '../../hub/ui';
-import { createChart, type Chart } from '../lib/chart';
+// Straight from its file: the chart library stays out of pages that draw none.
+import { ChartBox } from '../../hub/ui/ChartBox';
 import { createWallet, PULL_OFFSET, type Wallet } from './wallet';
 import './wallet.css';
 
@@ -20,18 +20,7 @@ req.onReady(screen.start);
 req.msg.initNet();
 
 function WeekChart({ w }: { w: Wallet }) {
-  const el = useRef<HTMLDivElement>(null);
-  const chart = useRef<Chart | null>(null);
-  const option = w.chartOption.value;
-  useEffect(() => {
-    if (!el.current) return;
-    chart.current = createChart(el.current);
-    return () => chart.current?.dispose();
-  }, []);
-  useEffect(() => {
-    chart.current?.draw(option);
-  }, [option]);
-  return <div class="wallet-chart" data-testid="week-chart" ref={el} />;
+  return <ChartBox option={w.chartOption.value} class="wallet-chart" testid="week-chart" />;
 }
 
 function Bills({ w }: { w: Wallet }) {

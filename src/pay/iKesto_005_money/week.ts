@@ -1,7 +1,7 @@
 // The wallet's seven-day chart as data: seven values, seven day labels and the
 // chart option that draws them.
 import { formatDatePattern } from '../../hub/lib/format';
-import type { ChartOption } from '../lib/chart';
+import type { ChartOption } from '../../hub/lib/chart';
 
 export const DAYS = 7;
 const ACCENT = '#D84E43';

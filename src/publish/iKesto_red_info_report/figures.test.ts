@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { audienceText, formatSeconds, percentLabels, rangeText, shortYuan, toDate, valueAxis } from './figures';
+import { audienceText, formatSeconds, percentLabels, rangeText, reportChartOption, shortYuan, toDate, valueAxis } from './figures';
 
 describe('report figures', () => {
   it.each([
@@ -58,5 +58,33 @@ describe('report figures', () => {
 
   it('writes the cut-off with two blanks and padded fields', () => {
     expect(toDate(new Date(2018, 2, 5, 9, 7, 2).getTime())).toBe('2018-03-05  09:07:02');
+  });
+
+  describe('chart option', () => {
+    it('draws gold bars and a dotted red line with share labels over the six labels written downwards', () => {
+      const o = reportChartOption([3, 9, 2, 1, 0, 1]) as any;
+      expect(o.grid).toMatchObject({ left: 35, right: 35, top: 40, bottom: 40 });
+      expect(o.yAxis).toMatchObject({ min: 0, max: 9, interval: 1, splitLine: { show: false } });
+      expect(o.xAxis).toMatchObject({ data: ['领取数', '曝光率', '点赞率', '评论率', '分享率', '关注率'], axisTick: { show: false }, axisLabel: { interval: 0 } });
+      expect(o.xAxis.axisLabel.formatter('领取数')).toBe('领\n取\n数');
+      const [bar, line] = o.series;
+      expect(bar).toMatchObject({ type: 'bar', barWidth: 20, data: [3, 9, 2, 1, 0, 1], itemStyle: { color: '#e8c986' } });
+      expect(line).toMatchObject({ type: 'line', lineStyle: { type: 'dotted', width: 1, color: '#c85749' } });
+      expect(line.data.map((d: any) => [d.value, d.label.formatter])).toEqual([
+        [3, '100%'], [9, '300%'], [2, '67%'], [1, '33%'], [0, '0%'], [1, '33%'],
+      ]);
+      expect(o.tooltip).toMatchObject({ trigger: 'item', formatter: '{b}： {c}' });
+      expect(o.animationDuration).toBe(800);
+    });
+
+    it.each<[number[], Record<string, unknown>]>([
+      [[40, 120, 7, 3, 2, 1], { max: 150, interval: 30 }],
+      [[1001, 0, 0, 0, 0, 0], { max: 1200, interval: 240 }],
+    ])('values %j give the value axis %j', (values, axis) => expect(reportChartOption(values).yAxis).toMatchObject(axis));
+
+    it('all zeros: the axis runs from 0 to 0 with no parts', () => {
+      const y = reportChartOption([0, 0, 0, 0, 0, 0]).yAxis as Record<string, unknown>;
+      expect([y.min, y.max, y.interval]).toEqual([0, 0, undefined]);
+    });
   });
 });

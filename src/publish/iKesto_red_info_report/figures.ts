@@ -1,6 +1,7 @@
 // The texts and chart figures of a packet report, worked out without a DOM:
 // durations, amounts, ranges and audiences, the date of the cut-off, and the
-// value axis and line labels of the conversion chart.
+// value axis and line labels of the conversion chart, and its option.
+import type { ChartOption } from '../../hub/lib/chart';
 
 /** A duration in days, hours, minutes and seconds; every unit once a larger one shows. */
 export function formatSeconds(t: number | null | undefined): string {
@@ -66,3 +67,40 @@ export function percentLabels(values: readonly number[]): string[] {
 }
 
 export const CHART_LABELS = ['领取数', '曝光率', '点赞率', '评论率', '分享率', '关注率'];
+
+/** The conversion chart: gold bars and a dotted red line over the six counts, each point labelled with its share of the grabs. */
+export function reportChartOption(values: readonly number[]): ChartOption {
+  const data = CHART_LABELS.map((_, i) => Number(values[i]) || 0);
+  const { max, splits } = valueAxis(data);
+  const labels = percentLabels(data);
+  return {
+    animationDuration: 800,
+    grid: { left: 35, right: 35, top: 40, bottom: 40, show: false },
+    tooltip: { trigger: 'item', formatter: '{b}： {c}', axisPointer: { type: 'none' } },
+    xAxis: {
+      type: 'category',
+      data: [...CHART_LABELS],
+      axisTick: { show: false },
+      splitLine: { show: false },
+      // One character per line, every label shown.
+      axisLabel: { interval: 0, formatter: (label: string) => [...label].join('\n') },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max,
+      // Whole parts of the axis: one per unit up to 10, five above.
+      ...(splits > 0 ? { interval: max / splits, splitNumber: splits } : {}),
+      splitLine: { show: false },
+    },
+    series: [
+      { type: 'bar', barWidth: 20, data: [...data], itemStyle: { color: '#e8c986' } },
+      {
+        type: 'line',
+        data: data.map((value, i) => ({ value, label: { show: true, formatter: labels[i] } })),
+        lineStyle: { type: 'dotted', width: 1, color: '#c85749' },
+        itemStyle: { color: '#c85749' },
+      },
+    ],
+  };
+}

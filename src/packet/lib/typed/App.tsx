@@ -3,6 +3,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LoadingLayer, PopMenu, TitleBar } from '../../../hub/ui';
 import { imageOr } from '../../../hub/lib/address';
+import { bindScrollArea, EdgePull } from '../../../hub/lib/paging';
+import { FloatInput } from '../../../comment/float_input/FloatInput';
+import { TqCommentList } from '../../../comment/tq_comment/TqCommentList';
 import { ImageGrid } from '../ImageGrid';
 import { ImageViewer } from '../ImageViewer';
 import { PacketText } from '../PacketText';
@@ -34,22 +37,29 @@ function Animations({ list }: { list: TipAnimation[] }) {
   );
 }
 
+const PULL_OFFSET = 50;
+
 /**
- * Where the packet's comment list and its floating input go; the comments
- * module draws into these two slots. The bottom bar's tip button is the page's.
+ * The packet's comment list, its float input and the bottom bar's tip button
+ * (the input's reward icon). The page scrolls as a whole, so a pull past the
+ * page's end asks the list for its next page.
  */
 export function CommentSlot({ page }: { page: TypedPage }) {
   const r = page.reactions;
+  const { list, box } = page.comments;
+  useEffect(() => {
+    const pull = new EdgePull('up', PULL_OFFSET, () => list.onPullup());
+    return bindScrollArea(document.documentElement, { scroll: (m) => pull.scroll(m), start: () => pull.start(), end: () => pull.end() });
+  }, [list]);
   return (
     <>
-      <div class="typed-comments" data-slot="comment-list" data-pubtype={String(page.ctx.redType)} data-superid={String(page.ctx.redid)} />
+      <div class="typed-comments" data-slot="comment-list" data-pubtype={String(page.ctx.redType)} data-superid={String(page.ctx.redid)}>
+        <TqCommentList list={list} />
+      </div>
       <div class="typed-spacer" />
-      <footer class="typed-footer" data-slot="float-input">
-        <span class="typed-footer__input" />
-        <button type="button" class="typed-footer__tip" data-testid="bottom-tip" aria-label="赞赏" onClick={() => r.onBtnLikeitBottom('bottom')}>
-          ¥
-        </button>
-      </footer>
+      <div data-slot="float-input">
+        <FloatInput box={box} onSupport={() => r.onBtnLikeitBottom('bottom')} />
+      </div>
       <div class="tip-box" aria-hidden="true">
         <Animations list={r.animations.value.filter((a) => a.holder === 'bottom')} />
       </div>

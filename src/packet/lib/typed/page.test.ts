@@ -63,7 +63,11 @@ afterEach(() => vi.useRealTimers());
 describe('nation, fans and region packet pages', () => {
   it('nation: grabs with the token, holds 5 s, then leaves with the guide, the flag removal with the coin cost and the fly-in', async () => {
     const t = await open('nation', 'id=301&type=3&check=731000&isReceive=1', { tq_data_info_class: 'dev-1' });
-    expect(t.sent.map((s) => [s.id, s.data])).toEqual([[0x01315, { id: 301, token: 731000, check: 'dev-1', os: 2, imei: null }]]);
+    // The content request first, then the first comment page.
+    expect(t.sent.map((s) => [s.id, s.data])).toEqual([
+      [0x01315, { id: 301, token: 731000, check: 'dev-1', os: 2, imei: null }],
+      [0x00428, { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 }],
+    ]);
     await t.reply(0x51315, GRAB);
     const v = view(t.page());
     expect([v.money, v.countDown, v.backVisible]).toEqual([{ form: 'amount', amount: '0.88', line: '已存入零钱' }, 5, false]);
@@ -149,7 +153,7 @@ describe('nation, fans and region packet pages', () => {
     expect([t.guides, t.mapGot, t.closed()]).toEqual([[[0, 301]], [{ redId: '301', redType: 3, coin: 0 }], true]);
   });
 
-  it('tips: the gate for no coins and for the owner; an accepted tap counts, shows the own head and sends', async () => {
+  it('tips: the gate for no coins and for the owner; an accepted tap counts, shows the own head and sends when the burst ends', async () => {
     const broke = await open('nation', 'id=301', { account_headurl: 'http://h/me.jpg' });
     await broke.reply(0x51315, { ...GRAB, firstGrab: false, coinLeft: 0 });
     broke.page().reactions.onBtnLikeitBottom('bottom');
@@ -167,7 +171,46 @@ describe('nation, fans and region packet pages', () => {
     await vi.advanceTimersByTimeAsync(0);
     const v = view(t.page());
     expect([v.donateCount, v.donateHeads]).toEqual([4, ['http://h/2.jpg', 'http://h/3.jpg', 'http://h/me.jpg']]);
+    await vi.advanceTimersByTimeAsync(750);
     expect(t.sent.at(-1)).toEqual({ id: 0x00433, viewid: t.vid, data: { redType: 3, redid: 301, amount: 1 }, seq: expect.any(Number) });
+  });
+
+  it('a burst of taps on both tip buttons is one tip with its count; a tap too soon counts nothing; the next tap starts a new burst', async () => {
+    const t = await open('fans', 'id=401');
+    await t.reply(0x51322, { ...GRAB, firstGrab: false });
+    const r = t.page().reactions;
+    const tips = () => t.sent.filter((m) => m.id === 0x00433).map((m) => m.data);
+    for (const [holder, gap] of [['row', 250], ['bottom', 100], ['bottom', 250], ['row', 250]] as const) {
+      r.onBtnLikeitBottom(holder);
+      await vi.advanceTimersByTimeAsync(gap);
+    }
+    r.onBtnLikeitBottom('bottom');
+    expect(view(t.page()).donateCount).toBe(1 + 4);
+    expect(tips()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(750);
+    r.onBtnLikeitBottom('row');
+    await vi.advanceTimersByTimeAsync(750);
+    expect(tips()).toEqual([
+      { redType: 4, redid: 401, amount: 4 },
+      { redType: 4, redid: 401, amount: 1 },
+    ]);
+    const shown = (holder: string) => view(t.page()).animations.filter((a: { holder: string }) => a.holder === holder).map((a: { count: number }) => a.count);
+    expect([shown('row'), shown('bottom')]).toEqual([
+      [1, 3, 1],
+      [2, 4],
+    ]);
+  });
+
+  it('comments: the first page of this packet, the reply line once the publisher is known, and a post of the text as typed', async () => {
+    const t = await open('region', 'id=501');
+    expect(t.sent.find((m) => m.id === 0x00428)?.data).toEqual({ pubType: 5, superid: 501, baseMilli: -1, baseId: -1 });
+    await t.reply(0x51327, { ...GRAB, firstGrab: false, content: { ...CONTENT, name: '一二三四五六七八九十亿' } });
+    const box = t.page().comments.box;
+    expect(box.toUserLine.value).toBe('正在回复 一二三四五六七八九十…的红包');
+    box.onInput(' 好 ');
+    box.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent.at(-1)).toMatchObject({ id: 0x00427, data: { superid: 501, pubType: 5, txt: ' 好 ' } });
   });
 
   it('the images lie under the image path, for the grid and the viewer', async () => {

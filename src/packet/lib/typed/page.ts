@@ -1,16 +1,19 @@
 // One screen for the nation, fans and region packets, split by concern over
-// one context: content and grab, the view's reactions, and the menu.
+// one context: content and grab, the view's reactions, the comments and the
+// menu.
 import { computed, signal } from '@preact/signals';
 import { gridImages, onWifi } from '../images';
 import { createTypedContext, type Reply, type TypedDeps } from './context';
 import { createGrab } from './grab';
 import { createTypedMenus } from './menus';
-import { createTypedReactions, type TipBatcher } from './reactions';
+import { createTypedReactions } from './reactions';
+import { createTypedComments } from './comments';
 
-export function createTypedPage(deps: TypedDeps & { tips?: TipBatcher }) {
+export function createTypedPage(deps: TypedDeps) {
   const ctx = createTypedContext(deps);
   let leave = () => {};
-  const reactions = createTypedReactions(ctx, () => leave(), deps.tips);
+  const comments = createTypedComments(ctx);
+  const reactions = createTypedReactions(ctx, () => leave(), comments.tips);
   const menus = createTypedMenus(ctx, () => leave());
   /** The granted fen of the reply, for the scroll to the money; 0 for none. */
   const grantedCent = signal(0);
@@ -41,12 +44,14 @@ export function createTypedPage(deps: TypedDeps & { tips?: TipBatcher }) {
     rt.setStatusBarBackground('#D84E43');
     rt.closeSplash();
     grab.load();
+    comments.start();
   });
 
   return {
     ctx,
     grab,
     reactions,
+    comments,
     menus,
     grantedCent,
     images,

@@ -19,22 +19,11 @@ const MAX_ANIMATIONS = 8;
 
 /**
  * One tap on a tip button: above 0 the batch's running count, -1 too soon
- * after the last tap, -2 a full batch. The comments' tap batcher takes this
- * place; until then each accepted tap goes out as a tip of one.
+ * after the last tap, -2 a full batch. The packet's tap batcher sends each
+ * batch as one tip.
  */
 export interface TipBatcher {
   onClick(): number;
-}
-
-export function directTips(send: (amount: number) => void): TipBatcher {
-  let count = 0;
-  return {
-    onClick() {
-      count += 1;
-      send(1);
-      return count;
-    },
-  };
 }
 
 export interface TipAnimation {
@@ -49,7 +38,7 @@ export function publisherLine(name: string): string {
   return `${chars.length > 10 ? chars.slice(0, 10).join('') + '…' : name}的红包`;
 }
 
-export function createTypedReactions(ctx: TypedContext, onBack: () => void, batcher?: TipBatcher) {
+export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips: TipBatcher) {
   const { rt, views, req, redid, redType } = ctx;
   const followed = signal(false);
   const followPending = signal(false);
@@ -65,7 +54,6 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, batc
   const sponsor = { pic: signal(''), url: '', jumpBrowser: false };
   const card = signal<Reply | null>(null);
   const browser = createWebViewHandler(rt, () => onBack);
-  const tips = batcher ?? directTips((amount) => req.send(Req.donate, { redType, redid, amount }));
   let animKey = 0;
 
   req.on(Req.follow, ({ errorCode, data }) => {
@@ -76,7 +64,6 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, batc
       rt.dialogs.toast('已经关注！');
     }
   });
-  req.on(Req.donate, () => {});
   req.on(Req.shareReport, () => {});
 
   onEvent(rt, 'shareSuccess', () => {

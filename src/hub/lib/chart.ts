@@ -1,14 +1,14 @@
-// The one chart drawer of the app's money screens (the wallet's week, a
-// packet's report): echarts with only the parts these charts draw, on SVG.
-// Screens build an option object (testable as data) and hand it here.
+// The one chart drawer of the app (the wallet's week, a packet's report):
+// echarts with only the parts these charts draw, on SVG. Screens build an
+// option object (testable as data) and hand it here.
 import * as echarts from 'echarts/core';
-import { LineChart, type LineSeriesOption } from 'echarts/charts';
-import { GridComponent, type GridComponentOption } from 'echarts/components';
+import { BarChart, LineChart, type BarSeriesOption, type LineSeriesOption } from 'echarts/charts';
+import { GridComponent, TooltipComponent, type GridComponentOption, type TooltipComponentOption } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 
-echarts.use([LineChart, GridComponent, SVGRenderer]);
+echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
 
-export type ChartOption = echarts.ComposeOption<LineSeriesOption | GridComponentOption>;
+export type ChartOption = echarts.ComposeOption<LineSeriesOption | BarSeriesOption | GridComponentOption | TooltipComponentOption>;
 
 export interface Chart {
   draw(option: ChartOption): void;

@@ -7,6 +7,7 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Os } from '../../runtime/types';
 import { createRangeTabs, createSelectButton, type TABS } from './children';
 import { createPositionPicker, type PickerSurface, type PositionPicker } from './picker';
+import { createRegionPicker, type RegionPicker } from './region-picker';
 
 const FORM = 'iKesto_003_put_undisposable';
 const HOME = { lng: 116.404, lat: 39.915 };
@@ -15,6 +16,7 @@ let mw: MemoryWorld;
 let picker: PositionPicker;
 let tabs: ReturnType<typeof createRangeTabs>;
 let select: ReturnType<typeof createSelectButton>;
+let regions: RegionPicker;
 let selections: MapSelection[];
 let geocoded: [string, string][];
 /** The map, as far as the picker sees it: its centre and what it draws for the one-kilometre range. */
@@ -50,7 +52,10 @@ async function boot(o: { os?: Os; nation?: string; oneKm?: string; range?: strin
   mw.definePage('iKesto_put_position_select', (rt) => {
     select = createSelectButton(rt);
   });
-  for (const p of ['iKesto_put_position_stub', 'iKesto_put_position_origin', 'iKesto_put_position_picker']) mw.definePage(p, () => {});
+  mw.definePage('iKesto_put_position_picker', (rt) => {
+    regions = createRegionPicker(rt);
+  });
+  for (const p of ['iKesto_put_position_stub', 'iKesto_put_position_origin']) mw.definePage(p, () => {});
   mw.startLaunch();
   await settle();
 }
@@ -149,5 +154,26 @@ describe('the position picker', () => {
     const open = mw.world.dialogs.open;
     expect(open.map((d) => [d.kind, d.message])).toEqual([['alert', '选取位置失败！']]);
     expect([map.center, picker.currentAdress.value, tabs.cityText.value]).toEqual([HOME, null, '点击切换城市']);
+  });
+
+  it.each<[Os, boolean]>([
+    ['android', false],
+    ['ios', true],
+  ])('the region pop-up on %s: a choice reaches the main view and hides it; a dismissal leaves it kept only on iOS', async (os, keptAfterDismiss) => {
+    await boot({ os });
+    tabs.pickCity();
+    await settle();
+    expect([regions.open.value, viewOf('iKesto_put_position_picker')!.visible]).toEqual([true, true]);
+    regions.choose(0, regions.provinces.findIndex((p) => p.name === '澳门特别行政区'));
+    regions.choose(1, 1);
+    regions.confirm();
+    await settle();
+    expect(geocoded).toEqual([['嘉模堂区', '澳门特别行政区']]);
+    expect(viewOf('iKesto_put_position_picker')!.visible).toBe(false);
+    tabs.pickCity();
+    await settle();
+    regions.dismiss();
+    await settle();
+    expect(exists('iKesto_put_position_picker')).toBe(keptAfterDismiss);
   });
 });

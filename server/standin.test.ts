@@ -9,6 +9,7 @@ import { startStandIn, type StandIn } from './standin';
 import { MAX_BODY } from './transport/http';
 import { UPDATE_PACKAGE_PATH } from './outside';
 import { verifyPackage } from '../src/hub/page_update/package';
+import { geocode } from '../src/runtime/services/map/geocode';
 import { buildEnvelope, buildFrame, buildRawFrame, decodeReply, openSocket, post, type HeadOptions, type TestSocket } from './test-client';
 
 const settings = loadSettings({});
@@ -410,6 +411,20 @@ describe('outside services on the alpha listener', () => {
     const bad = await (await fetch(`${alpha()}/geoconv/v1/?coords=abc`)).json();
     expect(bad.status).not.toBe(0);
     expect(server.log({ channel: 'geoconv' }).map((e) => e.ok)).toEqual([true, false]);
+  });
+
+  it.each<[string, string, string, unknown[], { lng: number; lat: number } | null]>([
+    ['a place of the table', '嘉模堂区', '澳门特别行政区', [], { lng: 113.566, lat: 22.158 }],
+    ['the right name in another city', '天河区', '北京市', [], null],
+    ['an error status', '天河区', '广州市', [{ channel: 'geocoder', times: 1, kind: 'httpStatus', status: 503 }], null],
+    ['a dropped connection', '天河区', '广州市', [{ channel: 'geocoder', times: 1, kind: 'close' }], null],
+    ['a status of its own', '天河区', '广州市', [{ channel: 'geocoder', times: 1, fields: { status: 302, message: '天配额超限' } }], null],
+    ['a point that is no number', '天河区', '广州市', [{ channel: 'geocoder', times: 1, fields: { status: 0, result: { location: { lng: '113', lat: 23 } } } }], null],
+  ])('geocodes %s through the map layer', async (_n, name, city, rules, point) => {
+    if (rules.length) server.script(rules as never);
+    expect(await geocode(`${alpha()}/geocoding/v3/`, name, city, 'k')).toEqual(point);
+    const [asked] = server.log({ channel: 'geocoder' });
+    expect(asked.body).toEqual({ address: name, city });
   });
 
   function form(fields: [string, string | Blob][]): FormData {

@@ -25,6 +25,8 @@ export interface AppSettings {
   mapScriptUrl: string;
   mapTileUrl: string;
   geoconvUrl: string;
+  /** The map vendor's forward geocoder: a place name within a city to a bd09ll point. */
+  geocoderUrl: string;
   ossHost: string;
   ossUploadUrl: string;
   customerServiceWeChat: string;

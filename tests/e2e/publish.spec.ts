@@ -219,3 +219,99 @@ test('an import of an own packet uploads nothing and names the old pictures', as
   const [create] = await bodies(page, '0x03100');
   expect(create).toMatchObject({ paytype: 9, copyImgBaseName: 'img_77', imgid1: 1, imgid2: 0, linkurl: 'http://shop.example.com/menu', linkurltitle: '查看菜单' });
 });
+
+const PICKER = 'iKesto_put_position_undisposable';
+function pickerFrame(page: Page): Frame {
+  const f = page.frames().find((x) => x.url().includes('/pages/iKesto_put_position.html'));
+  if (!f) throw new Error('no picker page');
+  return f;
+}
+const pickerState = (page: Page) =>
+  pickerFrame(page).evaluate(() => {
+    const { picker, map } = window.__positionPicker!;
+    const c = picker.currentCenter.value;
+    return { range: picker.currentRange.value, lng: c.lng, lat: c.lat, overlays: map.getOverlays().length };
+  });
+
+/** The form, and its position picker opened from the location row at the user's last map fix. */
+async function openPicker(page: Page) {
+  await page.addInitScript((h) => {
+    localStorage.setItem('kestoLongitude', String(h.lng));
+    localStorage.setItem('kestoLatitude', String(h.lat));
+  }, HOME);
+  const form = await openForm(page, true);
+  await form.getByTestId('location-row').click();
+  await waitForView(page, PICKER);
+  await expect.poll(() => pickerFrame(page).evaluate(() => !!window.__positionPicker)).toBe(true);
+  await expect(page.getByRole('status').filter({ hasText: '载入中...' })).toHaveCount(0);
+  return { form, top: frameOf(page, 'iKesto_put_position_top') };
+}
+
+test('a point picked on the map with the one-kilometre range goes back to the form and into the create', async ({ page }) => {
+  const { form, top } = await openPicker(page);
+  // The server allows nation packets and everybody may grab: all four tabs, the city tab marked.
+  await expect(top.getByRole('button', { name: '全 市' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(top.locator('[data-range="nation"]')).toHaveAttribute('aria-hidden', 'false');
+  expect(await pickerState(page)).toMatchObject({ range: 'city', lng: HOME.lng, lat: HOME.lat, overlays: 0 });
+
+  await top.getByRole('button', { name: '一公里' }).click();
+  await expect.poll(async () => (await pickerState(page)).overlays).toBe(3);
+  // Pan the map where no child covers it: the overlays follow the new centre.
+  const box = (await page.locator(`iframe[data-view-id="${PICKER}"]`).boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + 260);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 160, box.y + 360, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await pickerState(page)).lng).toBeLessThan(HOME.lng);
+  const moved = await pickerState(page);
+  expect(moved.lat).toBeGreaterThan(HOME.lat);
+  const flagAt = await pickerFrame(page).evaluate(() => {
+    const o = window.__positionPicker!.map.getOverlays().find((x) => x.props.radiusFlag) as unknown as { position: { lng: number; lat: number } };
+    return o.position;
+  });
+  expect(flagAt.lng).toBe(moved.lng);
+  expect(flagAt.lat - moved.lat).toBeCloseTo(1000 / 111_195, 5);
+  // Another range clears them all.
+  await top.getByRole('button', { name: '全区/县' }).click();
+  await expect.poll(async () => (await pickerState(page)).overlays).toBe(0);
+  await top.getByRole('button', { name: '一公里' }).click();
+
+  await frameOf(page, 'iKesto_put_position_select').getByRole('button', { name: '选择' }).click();
+  await expect(form.getByTestId('range-text')).toHaveText('一公里');
+  await expect.poll(async () => (await views(page)).some((v) => v.id === PICKER)).toBe(false);
+  await form.getByTestId('release').click();
+  await expect(alertBox(page)).toContainText('发布成功');
+  const [create] = await bodies(page, '0x03100');
+  expect(create).toMatchObject({ rangetype: 0, localx: moved.lng, localy: moved.lat });
+});
+
+test('a district picked from the region list centres the map there; a failed lookup says so and keeps the map', async ({ page }) => {
+  const { form, top } = await openPicker(page);
+  const pickDistrict = async (province: string, city: string, district?: string) => {
+    await top.getByTestId('city-chooser').click();
+    const sheet = frameOf(page, 'iKesto_put_position_picker').getByRole('dialog', { name: '选择城市' });
+    await sheet.getByRole('combobox', { name: '省' }).selectOption({ label: province });
+    await sheet.getByRole('combobox', { name: '市' }).selectOption({ label: city });
+    if (district) await sheet.getByRole('combobox', { name: '区/县' }).selectOption({ label: district });
+    await sheet.getByRole('button', { name: '确定' }).click();
+  };
+  // Macao's districts sit right under it, and 凼仔 is looked up by a place inside it.
+  await pickDistrict('澳门特别行政区', '凼仔');
+  await expect(top.getByTestId('city-chooser')).toHaveText('澳门特别行政区 凼仔');
+  await expect.poll(async () => {
+    const s = await pickerState(page);
+    return [s.lng, s.lat, s.range];
+  }).toEqual([113.566, 22.158, 'city']);
+  expect((await serverLog(page, '?channel=geocoder')).map((e) => e.body)).toEqual([{ address: '嘉模堂区', city: '澳门特别行政区' }]);
+
+  await script(page, { channel: 'geocoder', times: 1, kind: 'httpStatus', status: 503 });
+  await pickDistrict('广东省', '广州市', '天河区');
+  await expect(alertBox(page)).toContainText('选取位置失败！');
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  expect(await pickerState(page)).toMatchObject({ lng: 113.566, lat: 22.158 });
+  await expect(top.getByTestId('city-chooser')).toHaveText('澳门特别行政区 凼仔');
+  await expect(page.getByRole('status').filter({ hasText: '载入中...' })).toHaveCount(0);
+
+  await frameOf(page, 'iKesto_put_position_select').getByRole('button', { name: '选择' }).click();
+  await expect(form.getByTestId('range-text')).toHaveText('澳门特别行政区');
+});

@@ -12,10 +12,11 @@ describe('settings', () => {
       'http://127.0.0.1:8299',
       'ws://127.0.0.1:41002/websocket',
     ]);
-    expect([s.ossHost, s.ossUploadUrl, s.geoconvUrl]).toEqual([
+    expect([s.ossHost, s.ossUploadUrl, s.geoconvUrl, s.geocoderUrl]).toEqual([
       'http://127.0.0.1:41001/oss/',
       'http://127.0.0.1:41001/oss/upload',
       'http://127.0.0.1:41001/geoconv/v1/',
+      'http://127.0.0.1:41001/geocoding/v3/',
     ]);
     expect(s.defaultShareHosts.share_red_url).toBe('127.0.0.1:41003');
     expect(s.localPorts).toEqual({ app: 41003, control: 41004 });
@@ -39,5 +40,13 @@ describe('settings', () => {
     const s = screenSettings(loadSettings({}));
     expect(() => csp({}, { ...s, ossHost: 'http://127.0.0.1:8199' })).toThrow(/give it a path/);
     expect(() => csp({}, { ...s, ossHost: 'https://oss.example/' })).not.toThrow();
+    expect(() => csp({}, { ...s, geocoderUrl: 'http://127.0.0.1:8199' })).toThrow(/geocoderUrl .* give it a path/);
+  });
+
+  it('lets a screen reach the geocoder and the coordinate conversion under their paths only', () => {
+    const s = screenSettings(loadSettings({ RP_PORT_ALPHA: '41001' }));
+    const connect = csp({}, s).split('; ').find((d) => d.startsWith('connect-src'))!.split(' ');
+    expect(connect).toEqual(expect.arrayContaining(['http://127.0.0.1:41001/geocoding/v3/', 'http://127.0.0.1:41001/geoconv/v1/']));
+    expect(connect).not.toContain('http://127.0.0.1:41001');
   });
 });

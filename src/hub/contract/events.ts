@@ -266,7 +266,8 @@ export interface AppCalls {
   // position picker: main view to its children
   canClickNation: [nation: string, oneKm: string];
   selectRange: [range: string];
-  reset: [range: string];
+  /** The range child marks the range's tab again; the select child (no range) enables its button. */
+  reset: [range?: string];
   setAddress: [city: string, district: string];
   showPicker: [];
   // generic screen hooks

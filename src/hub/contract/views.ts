@@ -40,6 +40,11 @@ export const VIEW = {
   // kept through every clearing
   positionPicker: 'iKesto_put_position_undisposable',
   cityPicker: 'iKesto_put_position_picker',
+  // the position picker's other children, over its map
+  positionPin: 'iKesto_put_position_stub',
+  positionSelect: 'iKesto_put_position_select',
+  positionOrigin: 'iKesto_put_position_origin',
+  positionTop: 'iKesto_put_position_top',
 } as const;
 
 export type FixedViewId = (typeof VIEW)[keyof typeof VIEW];
@@ -124,6 +129,10 @@ export interface ViewEvents {
   iKesto_home_005_cropper: never;
   iKesto_put_position_undisposable: ReplyEvents | 'setOrigin';
   iKesto_put_position_picker: ReplyEvents;
+  iKesto_put_position_stub: never;
+  iKesto_put_position_select: never;
+  iKesto_put_position_origin: never;
+  iKesto_put_position_top: never;
 }
 
 /** The named calls each fixed view exposes. */
@@ -136,6 +145,8 @@ export interface ViewCalls {
   iKesto_003_put_select: 'init';
   iKesto_put_position_undisposable: 'onRegionViewOk' | 'onRangeChange' | 'onBtnPick' | 'onBtnSelect' | 'onBtnOrigin' | 'onPickResult';
   iKesto_put_position_picker: 'showPicker';
+  iKesto_put_position_select: 'reset';
+  iKesto_put_position_top: 'canClickNation' | 'selectRange' | 'reset' | 'setAddress';
 }
 
 /** Suffixes of the ids screens make at run time: the view stack's roles. */

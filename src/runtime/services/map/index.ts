@@ -8,6 +8,7 @@ import L from 'leaflet';
 import { distanceMeters, tileProjection, type LngLat, type TileCoords } from './coords';
 
 export type { LngLat, TileCoords } from './coords';
+export { geocode } from './geocode';
 export { bdToWgs, wgsToBd, bdToGcj, gcjToBd, distanceMeters, tileProjection } from './coords';
 
 export interface Pixel {
@@ -111,7 +112,7 @@ export class CircleShape extends Overlay {
   constructor(
     public center: LngLat,
     public radiusMeters: number,
-    public style: { color?: string; fillColor?: string; fillOpacity?: number; weight?: number } = {},
+    public style: { color?: string; fillColor?: string; fillOpacity?: number; opacity?: number; weight?: number } = {},
   ) {
     super();
   }

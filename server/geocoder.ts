@@ -1,0 +1,26 @@
+// The map vendor's forward geocoder as the stand-in answers it: a small table
+// of place names within their cities. A name the table does not hold gets the
+// vendor's "no result"; a scripted rule on the `geocoder` channel stands in
+// for an outage (an error status, a dropped connection, a status of its own).
+export interface GeocodeQuery {
+  address: string;
+  city: string;
+}
+
+/** Place name within a city, to a bd09ll point. */
+export const GEOCODE_FIXTURES: { address: string; city: string; lng: number; lat: number }[] = [
+  { address: '天河区', city: '广州市', lng: 113.367, lat: 23.131 },
+  { address: '越秀区', city: '广州市', lng: 113.274, lat: 23.135 },
+  { address: '东城区', city: '北京市', lng: 116.422, lat: 39.934 },
+  { address: '朝阳区', city: '北京市', lng: 116.45, lat: 39.927 },
+  { address: '嘉模堂区', city: '澳门特别行政区', lng: 113.566, lat: 22.158 },
+  { address: '路氹填海区', city: '澳门特别行政区', lng: 113.57, lat: 22.14 },
+  { address: '圣方济各堂区', city: '澳门特别行政区', lng: 113.566, lat: 22.124 },
+];
+
+export function geocodeAnswer(q: GeocodeQuery): Record<string, unknown> {
+  if (!q.address) return { status: 2, message: 'Parameter Invalid: address' };
+  const hit = GEOCODE_FIXTURES.find((f) => f.address === q.address && f.city === q.city);
+  if (!hit) return { status: 1, msg: '无相关结果', results: [] };
+  return { status: 0, result: { location: { lng: hit.lng, lat: hit.lat }, precise: 1, confidence: 50, comprehension: 100, level: '区县' } };
+}

@@ -4,7 +4,7 @@ import { createRequests } from '../../hub/page/requests';
 import { LoadingLayer, PullArea, TitleBar, mountScreen } from '../../hub/ui';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { FloatInput } from '../float_input/FloatInput';
-import { Head, LikeControl, SwipeRow } from '../lib/parts';
+import { ThreadRowView } from '../lib/parts';
 import { createChildThread, type ChildRow, type ChildThread } from './child-thread';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
@@ -13,30 +13,24 @@ rt.setBackHandler(() => thread.back());
 
 function Row({ t, row }: { t: ChildThread; row: ChildRow }) {
   return (
-    <SwipeRow canDelete={row.canDelete} onDelete={() => t.askDelete(row)} onLongTap={() => t.copy(row)} testid={row.key === -1 ? 'root-row' : 'child-row'} keyText={String(row.key)}>
-      <Head src={row.head} onOpen={() => t.openAuthor(row)} />
-      <div class="cm-body" onClick={() => t.aimAt(row)}>
-        <div class="cm-name">
-          <span>
-            <span class="cm-nick" data-testid="comment-name">{row.nickname}</span>
-            {row.targetName !== null ? (
-              <>
-                <span class="cm-to">{' 回复 '}</span>
-                <span class="cm-nick" data-testid="target-name">{row.targetName}</span>
-              </>
-            ) : null}
-          </span>
-          <LikeControl count={row.likeCount.value} liked={row.liked.value} onLike={() => t.like(row)} />
-        </div>
-        <div class="cm-text" data-testid="comment-text">
-          {row.text}
-        </div>
-        <div class="cm-meta">
-          <span>{ikestoFormatDate(row.m)}</span>
-          {!row.own ? <span>· 回复</span> : null}
-        </div>
-      </div>
-    </SwipeRow>
+    <ThreadRowView
+      root={row.key === -1}
+      keyText={String(row.key)}
+      head={row.head}
+      nickname={row.nickname}
+      text={row.text}
+      targetName={row.targetName}
+      likeCount={row.likeCount.value}
+      liked={row.liked.value}
+      timeText={ikestoFormatDate(row.m)}
+      hint={row.own ? null : '回复'}
+      canDelete={row.canDelete}
+      onDelete={() => t.askDelete(row)}
+      onCopy={() => t.copy(row)}
+      onAuthor={() => t.openAuthor(row)}
+      onAim={() => t.aimAt(row)}
+      onLike={() => t.like(row)}
+    />
   );
 }
 

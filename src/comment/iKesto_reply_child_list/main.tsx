@@ -5,7 +5,7 @@ import { exposeCall } from '../../hub/bus';
 import { LoadingLayer, TitleBar, mountScreen } from '../../hub/ui';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { FloatInput } from '../float_input/FloatInput';
-import { Head, LikeControl, SwipeRow } from '../lib/parts';
+import { ThreadRowView } from '../lib/parts';
 import { TwoWayPull } from '../lib/TwoWayPull';
 import { createReplyThread, type ReplyThread, type ThreadRow } from './thread';
 
@@ -16,30 +16,24 @@ exposeCall(rt, 'init', () => thread.init());
 
 function Row({ t, row }: { t: ReplyThread; row: ThreadRow }) {
   return (
-    <SwipeRow canDelete={row.canDelete} onDelete={() => t.askDelete(row)} onLongTap={() => t.copy(row)} testid={row.childid === -1 ? 'root-row' : 'child-row'} keyText={String(row.childid)}>
-      <Head src={row.headUrl} onOpen={() => t.openAuthor(row)} />
-      <div class="cm-body" onClick={() => t.aimAt(row)}>
-        <div class="cm-name">
-          <span>
-            <span class="cm-nick" data-testid="comment-name">{row.nickname}</span>
-            {row.targetName !== null ? (
-              <>
-                <span class="cm-to">{' 回复 '}</span>
-                <span class="cm-nick" data-testid="target-name">{row.targetName}</span>
-              </>
-            ) : null}
-          </span>
-          <LikeControl count={row.likeCount.value} liked={row.isliked.value} onLike={() => t.like(row)} />
-        </div>
-        <div class="cm-text" data-testid="comment-text">
-          {row.text}
-        </div>
-        <div class="cm-meta">
-          <span>{ikestoFormatDate(row.intime)}</span>
-          {!row.own ? <span>· 评论</span> : null}
-        </div>
-      </div>
-    </SwipeRow>
+    <ThreadRowView
+      root={row.childid === -1}
+      keyText={String(row.childid)}
+      head={row.headUrl}
+      nickname={row.nickname}
+      text={row.text}
+      targetName={row.targetName}
+      likeCount={row.likeCount.value}
+      liked={row.isliked.value}
+      timeText={ikestoFormatDate(row.intime)}
+      hint={row.own ? null : '评论'}
+      canDelete={row.canDelete}
+      onDelete={() => t.askDelete(row)}
+      onCopy={() => t.copy(row)}
+      onAuthor={() => t.openAuthor(row)}
+      onAim={() => t.aimAt(row)}
+      onLike={() => t.like(row)}
+    />
   );
 }
 

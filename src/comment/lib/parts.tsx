@@ -120,3 +120,53 @@ export function Head({ src, onOpen }: { src: string; onOpen: () => void }) {
     />
   );
 }
+
+export interface ThreadRowProps {
+  root: boolean;
+  keyText: string;
+  head: string;
+  nickname: string;
+  text: string;
+  targetName: string | null;
+  likeCount: number;
+  liked: boolean;
+  timeText: string;
+  /** The hint after the time on others' rows ("回复", "评论"); none on one's own. */
+  hint: string | null;
+  canDelete: boolean;
+  onDelete: () => void;
+  onCopy: () => void;
+  onAuthor: () => void;
+  onAim: () => void;
+  onLike: () => void;
+}
+
+/** One row of a reply thread: the root comment or a reply, with its target, like and time. */
+export function ThreadRowView(p: ThreadRowProps) {
+  return (
+    <SwipeRow canDelete={p.canDelete} onDelete={p.onDelete} onLongTap={p.onCopy} testid={p.root ? 'root-row' : 'child-row'} keyText={p.keyText}>
+      <Head src={p.head} onOpen={p.onAuthor} />
+      <div class="cm-body" onClick={p.onAim}>
+        <div class="cm-name">
+          <span>
+            <span class="cm-nick" data-testid="comment-name">{p.nickname}</span>
+            {p.targetName !== null ? (
+              <>
+                <span class="cm-to">{' 回复 '}</span>
+                <span class="cm-nick" data-testid="target-name">{p.targetName}</span>
+              </>
+            ) : null}
+          </span>
+          <LikeControl count={p.likeCount} liked={p.liked} onLike={p.onLike} />
+        </div>
+        <div class="cm-text" data-testid="comment-text">
+          {p.text}
+        </div>
+        <div class="cm-meta">
+          <span>{p.timeText}</span>
+          {p.hint ? <span>{`· ${p.hint}`}</span> : null}
+        </div>
+      </div>
+    </SwipeRow>
+  );
+}

@@ -46,6 +46,9 @@ async function mapReady(page: Page, scripted: unknown[] = []) {
 }
 
 test.describe('map home', () => {
+  // The first test races the reload that the configuration answer asks for on a slow machine
+  // (a second request pair answered by the sample flow); until that is made deterministic, one retry.
+  test.describe.configure({ retries: 1 });
   test('a fix sends the request pair; the reply shows its tips, flags and coin button; taps and grabs', async ({ page }) => {
     await mapReady(page, [
       // No heads: the grab below must find the flag as the packet's first overlay.

@@ -6,6 +6,7 @@ import type { LogFilter } from './log';
 import type { RuleChannel, Scenario } from './scenario';
 import type { PushMessage, Rule, StandIn } from './standin';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
+import { seedFixtureFriends } from './flows/friends';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -59,6 +60,10 @@ export function createControl(api: StandIn) {
           if (p.has('ok')) filter.ok = p.get('ok') === 'true';
           return sendJson(res, 200, api.log(filter));
         }
+        case 'POST /friends/fixture':
+          // The fixture friends of one user ({userid, service}: with the customer service among them).
+          if (typeof obj.userid !== 'string' || obj.userid === '') return sendJson(res, 400, { error: 'userid must be a non-empty text' });
+          return sendJson(res, 200, { friends: seedFixtureFriends(api.state, obj.userid, obj.service === true) });
         case 'POST /clear-log':
           api.clearLog();
           return sendJson(res, 200, { ok: true });

@@ -288,6 +288,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       notify: (from, to, custom) => void im.backend.inject(from, to, [{ custom }]),
       befriend: (a, b) => im.backend.befriend(a, b),
       unfriend: (a, b) => im.backend.unfriend(a, b),
+      profileOf: (account) => Object.fromEntries(im.backend.profileOf(account).map((i) => [String(i.Tag), String(i.Value)])),
+      setProfile: (account, profile) => im.backend.setProfile(account, Object.entries(profile).map(([Tag, Value]) => ({ Tag, Value }))),
     };
     const control = createServer(guard(createControl(api)));
     servers.push(control);

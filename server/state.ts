@@ -23,8 +23,8 @@ export interface UserState {
   vipExpireMs: number;
   /** User ids this user is friends with (both sides hold each other). */
   friends: Set<string>;
-  /** User ids this user has asked for friendship and who have not answered. */
-  applied: Set<string>;
+  /** User ids this user has asked for friendship and who have not answered, with when it asked (the IM clock's ms). */
+  applied: Map<string, number>;
 }
 
 /** An order paid outside under a pay id the server issued (or at once from the balance). */
@@ -128,6 +128,9 @@ export interface ImSide {
   notify(from: string, to: string, custom: Record<string, unknown>): void;
   befriend(a: string, b: string): void;
   unfriend(a: string, b: string): void;
+  /** An IM account's profile, tag -> value (nickname, gender, image, the custom fields). */
+  profileOf(account: string): Record<string, string>;
+  setProfile(account: string, profile: Record<string, string>): void;
 }
 
 export interface ServerState {
@@ -187,7 +190,7 @@ export function createServerState(): ServerState {
     cardSharers,
     user(userid) {
       let u = users.get(userid);
-      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0, friends: new Set(), applied: new Set() }));
+      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0, friends: new Set(), applied: new Map() }));
       return u;
     },
     packet(id) {

@@ -3,6 +3,7 @@
 // the stand-in has one, the customer-service account with its greeting.
 import { Req } from '../../src/hub/contract/requests';
 import { issueSign } from '../im/sign';
+import type { ImSide, ServerState } from '../state';
 import type { Flow } from './registry';
 
 /** The caller has no user id the farm could sign for. */
@@ -42,16 +43,43 @@ export const BAD_PICTURE = 0x46011;
 /** The agreement's first line, as the applicant's phone shows it. */
 export const FRIENDS_NOW = '我们已经是好友了，可在通讯录中查看';
 
-/** A user's session record as the chat replies and notices carry it. */
-function recordOf(userid: string): Record<string, unknown> {
+/**
+ * A user's session record as the chat replies and notices carry it: what the
+ * user published on the IM (name, gender, head, VIP), else a made-up name.
+ */
+export function recordOf(userid: string, im?: ImSide | null): Record<string, unknown> {
   if (userid === CUSTOMER_SERVICE.userid) return { ...CUSTOMER_SERVICE };
-  return { userid, chatid: chatidOf(userid), name: `用户${userid}`, head: '', gender: 1, vipExpire: 0 };
+  const p = im?.profileOf(chatidOf(userid)) ?? {};
+  const gender = p.Tag_Profile_IM_Gender === 'Gender_Type_Male' ? 1 : p.Tag_Profile_IM_Gender === 'Gender_Type_Female' ? 2 : 1;
+  return {
+    userid,
+    chatid: chatidOf(userid),
+    name: p.Tag_Profile_IM_Nick ?? `用户${userid}`,
+    head: p.Tag_Profile_IM_Image ?? '',
+    gender,
+    vipExpire: Number(p.Tag_Profile_Custom_vip) || 0,
+  };
 }
 
 /** The sender as a notice names it: its ids as "from" members. */
-function fromOf(userid: string): Record<string, unknown> {
-  const { userid: _u, chatid, ...rest } = recordOf(userid);
+function fromOf(userid: string, im?: ImSide | null): Record<string, unknown> {
+  const { userid: _u, chatid, ...rest } = recordOf(userid, im);
   return { fromUserid: userid, fromChatid: chatid, ...rest };
+}
+
+/** How long an application waits for its answer before it expires. */
+export const APPLICATION_VALID_MS = 7 * 24 * 3600 * 1000;
+
+/** Whether the applicant's request to `asked` is still waiting (an expired one is forgotten). */
+export function applicationOpen(state: ServerState, applicant: string, asked: string): boolean {
+  const im = state.im;
+  const at = state.user(applicant).applied.get(asked);
+  if (at === undefined) return false;
+  if (im && im.nowMs() - at > APPLICATION_VALID_MS) {
+    state.user(applicant).applied.delete(asked);
+    return false;
+  }
+  return true;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -71,9 +99,9 @@ export const dialogFlow: Flow = (registry) => {
         urls = null;
       }
       if (!isObject(urls)) return { errorCode: BAD_PICTURE };
-      im.notify('sys_friend_img', chatidOf(to), { ...fromOf(req.user), content: '[图片]', imgUrls: urls });
-    } else im.notify('sys_friend', chatidOf(to), { ...fromOf(req.user), content });
-    return { fields: { status: 0, type, milli, friend: recordOf(to) } };
+      im.notify('sys_friend_img', chatidOf(to), { ...fromOf(req.user, im), content: '[图片]', imgUrls: urls });
+    } else im.notify('sys_friend', chatidOf(to), { ...fromOf(req.user, im), content });
+    return { fields: { status: 0, type, milli, friend: recordOf(to, im) } };
   });
 
   registry.on(Req.chatDelete, (req, ctx) => {
@@ -93,8 +121,8 @@ export const dialogFlow: Flow = (registry) => {
     const im = ctx.state.im;
     if (!im || !req.user) return undefined;
     const other = String(req.body.otherUserid);
-    ctx.state.user(req.user).applied.add(other);
-    im.notify('sys_friend_apply', chatidOf(other), fromOf(req.user));
+    ctx.state.user(req.user).applied.set(other, im.nowMs());
+    im.notify('sys_friend_apply', chatidOf(other), fromOf(req.user, im));
     return { fields: { status: 0, otherUserid: other } };
   });
 
@@ -102,14 +130,13 @@ export const dialogFlow: Flow = (registry) => {
     const im = ctx.state.im;
     if (!im || !req.user) return undefined;
     const applicant = String(req.body.otherUserid);
-    const asked = ctx.state.user(applicant).applied;
-    // No application waiting: it has expired.
-    if (!asked.has(req.user)) return { fields: { status: 1 } };
-    asked.delete(req.user);
+    // No application waiting, or one older than its week: it has expired.
+    if (!applicationOpen(ctx.state, applicant, req.user)) return { fields: { status: 1, otherUserid: applicant } };
+    ctx.state.user(applicant).applied.delete(req.user);
     ctx.state.user(applicant).friends.add(req.user);
     ctx.state.user(req.user).friends.add(applicant);
     im.befriend(chatidOf(applicant), chatidOf(req.user));
-    im.notify('sys_friend', chatidOf(applicant), { ...fromOf(req.user), content: FRIENDS_NOW, isNewFriend: true });
-    return { fields: { status: 0, friend: recordOf(applicant) } };
+    im.notify('sys_friend', chatidOf(applicant), { ...fromOf(req.user, im), content: FRIENDS_NOW, isNewFriend: true });
+    return { fields: { status: 0, otherUserid: applicant, friend: recordOf(applicant, im) } };
   });
 };

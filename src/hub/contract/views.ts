@@ -33,8 +33,10 @@ export const VIEW = {
   // the tabs, one at a time
   exploreTab: 'iKesto_home_002',
   messageTab: 'iKesto_home_004',
-  /** The contacts list (its screen has not landed). */
+  /** The contacts list, opened from the message tab. */
   contacts: 'page_friendsList',
+  /** The friend applications, opened from the contacts list. */
+  friendApply: 'page_friendApply',
   meTab: 'iKesto_home_005',
   headCropper: 'iKesto_home_005_cropper',
   // kept through every clearing
@@ -110,6 +112,7 @@ export interface ViewEvents {
     | 'clearFriendAlert'
     | 'updateFriend';
   page_friendsList: ReplyEvents | 'listReload';
+  page_friendApply: ReplyEvents;
   authorBtnLeft: 'onLordLoaded';
   subBtnLeft: ReplyEvents;
   subBtnRight: ReplyEvents | 'updateInviteSrc';

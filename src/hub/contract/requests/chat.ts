@@ -29,6 +29,10 @@ export const chatRequests = {
   chatDelete: http('chat', 0x04604, { otherUserid: 'number', isDelFriend: 'boolean' }, { otherUserid: 'any', isDelFriend: 'boolean', status: 'number?' }),
   /** Asks the contact for friendship; status 1: the temporary chat has expired. */
   chatApply: http('chat', 0x04605, { otherUserid: 'number' }, { status: 'number', otherUserid: 'any' }),
-  /** Agrees to the contact's application; status 1: the application has expired. */
-  chatAgree: http('chat', 0x04606, { otherUserid: 'number' }, { status: 'number', friend: 'object?' }),
+  /**
+   * Agrees to the contact's application; status 1: the application has expired.
+   * Sent by the dialog (an id of its page state, a number) and by the friend
+   * applications (an id from a drawn row, decimal text).
+   */
+  chatAgree: http('chat', 0x04606, { otherUserid: 'any' }, { status: 'number', otherUserid: 'any', friend: 'object?' }),
 };

@@ -1,0 +1,92 @@
+// A list row that a swipe to the left opens on its red action button, shared
+// by the contacts and the friend applications. A swipe to the right, or a tap
+// on the open row, closes it again.
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+
+export const SWIPE_PX = 30;
+
+export interface SwipeRowProps {
+  open: boolean;
+  onSwipe: (open: boolean) => void;
+  action: string;
+  onAction: () => void;
+  /** A tap on the row itself. */
+  onTap?: () => void;
+  testid?: string;
+  attrs?: Record<string, string>;
+  children: ComponentChildren;
+}
+
+export function SwipeRow({ open, onSwipe, action, onAction, onTap, testid, attrs = {}, children }: SwipeRowProps) {
+  const start = useRef<number | null>(null);
+  const moved = useRef(false);
+  return (
+    <li
+      class={open ? 'fr-swipe is-open' : 'fr-swipe'}
+      data-testid={testid}
+      {...attrs}
+      onPointerDown={(e) => {
+        start.current = e.clientX;
+        moved.current = false;
+      }}
+      onPointerMove={(e) => {
+        if (start.current === null) return;
+        const dx = e.clientX - start.current;
+        if (dx < -SWIPE_PX && !open) {
+          moved.current = true;
+          onSwipe(true);
+        } else if (dx > SWIPE_PX && open) {
+          moved.current = true;
+          onSwipe(false);
+        }
+      }}
+      onPointerUp={() => (start.current = null)}
+      onPointerCancel={() => (start.current = null)}
+      // A swipe ends in a click on the row: it must not open what the row leads to.
+      onClickCapture={(e) => {
+        if (moved.current) {
+          moved.current = false;
+          e.stopPropagation();
+        }
+      }}
+    >
+      <div
+        class="fr-swipe__body"
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (onTap && e.key === 'Enter') onTap();
+        }}
+      >
+        {children}
+      </div>
+      <button type="button" class="fr-swipe__action" tabIndex={open ? 0 : -1} aria-hidden={open ? 'false' : 'true'} onClick={onAction}>
+        {action}
+      </button>
+    </li>
+  );
+}
+
+/** The badges after a name: VIP, and the gender when known. */
+export function NameMarks({ vip, gender }: { vip: boolean; gender: 'man' | 'woman' | null }) {
+  return (
+    <>
+      {vip ? (
+        <span class="fr-vip" data-testid="vip-icon">
+          VIP
+        </span>
+      ) : null}
+      {gender === 'man' ? (
+        <span class="fr-gender fr-gender--man" aria-label="男">
+          ♂
+        </span>
+      ) : gender === 'woman' ? (
+        <span class="fr-gender fr-gender--woman" aria-label="女">
+          ♀
+        </span>
+      ) : null}
+    </>
+  );
+}

@@ -62,7 +62,7 @@ export function recordOf(userid: string, im?: ImSide | null): Record<string, unk
 }
 
 /** The sender as a notice names it: its ids as "from" members. */
-function fromOf(userid: string, im?: ImSide | null): Record<string, unknown> {
+export function fromOf(userid: string, im?: ImSide | null): Record<string, unknown> {
   const { userid: _u, chatid, ...rest } = recordOf(userid, im);
   return { fromUserid: userid, fromChatid: chatid, ...rest };
 }

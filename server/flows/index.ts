@@ -8,6 +8,7 @@ import { createCommentFlow } from './comment';
 import { publishFlow } from './publish';
 import { chatFlow, dialogFlow } from './chat';
 import { friendsFlow } from './friends';
+import { knockFlow } from './knock';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
 import { typedFlow } from './typed';
@@ -15,5 +16,5 @@ import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, recordsFlow];
 }

@@ -14,7 +14,8 @@ import { recordsFlow } from './records';
 import { typedFlow } from './typed';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
+import { followFlow } from './follow';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, recordsFlow, followFlow];
 }

@@ -34,6 +34,7 @@ export const PAGES: PageEntry[] = [
   { page: 'page_float/DiscoverNewRed', title: 'Float announcing a newly found packet', entry: 'src/map/page_float/DiscoverNewRed/main.tsx' },
   { page: 'iKesto_map_history_baidu', title: 'Where one packet was placed, on a map', entry: 'src/map/iKesto_map_history_baidu/main.tsx' },
   { page: 'iKesto_home_002', title: 'Explore tab (placeholder)', entry: 'src/explore/iKesto_home_002/main.tsx' },
+  { page: 'iKesto_home_002_people', title: 'Same-city match-up (placeholder)', entry: 'src/explore/iKesto_home_002_people/main.tsx' },
   { page: 'iKesto_home_004', title: 'Message tab (placeholder)', entry: 'src/chat/iKesto_home_004/main.tsx' },
   { page: 'iKesto_home_005', title: 'Me tab: profile, settings, bindings', entry: 'src/account/iKesto_home_005/main.tsx' },
   { page: 'iKesto_case_red_info', title: 'Packet page: grab, amount, images, menus', entry: 'src/packet/iKesto_case_red_info/main.tsx' },

@@ -11,8 +11,8 @@ const OWN = '10001';
 const SERVICE = '90000';
 const rec = (userid: string, name: string) => JSON.stringify({ userid, chatid: `c_${userid}`, name, head: `h${userid}` });
 
-async function contacts(seed: Record<string, string>, opts: { tab?: boolean } = {}) {
-  const mw = createMemoryWorld();
+async function contacts(seed: Record<string, string>, opts: { tab?: boolean; os?: 'ios' | 'android' } = {}) {
+  const mw = createMemoryWorld({ os: opts.os });
   for (const [k, v] of Object.entries({ userId: OWN, ...seed })) mw.store.setItem(k, v);
   const fired: { view: string; name: string; detail: unknown }[] = [];
   const recorder = (names: string[]) => (rt: Runtime) => {
@@ -63,6 +63,19 @@ describe('contacts list', () => {
     ['a customer service with its record', { [`ChatBroadcast_${OWN}`]: SERVICE, [`sessionInfo_${OWN}${SERVICE}`]: rec(SERVICE, '客服') }, { friendUserid: SERVICE, headUrl: `h${SERVICE}`, nickname: '客服' }],
   ])('customer-service row: %s', async (_l, seed, want) => {
     expect((await contacts(seed)).s.service.value).toEqual(want);
+  });
+
+  it.each([
+    ['android', 'iKesto_home_002_people?review=false'],
+    ['ios', 'iKesto_home_002_people?review=true'],
+  ] as const)('the fixed entries open their pages from the bottom (%s)', async (os, match) => {
+    const c = await contacts({}, { os });
+    c.s.tapInvite();
+    c.s.tapMatch();
+    expect(c.opened).toEqual([
+      ['iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-bottom'],
+      [match, 'iKesto_home_002_people_commonCall', 'slide-in-bottom'],
+    ]);
   });
 
   it('review mode hides the invitation', async () => {

@@ -13,6 +13,8 @@ const { rt, views } = startPage(BAR_DARK);
 const screen = createContacts(rt, views);
 onEvent(rt, 'listReload', () => screen.listReload());
 
+const BUBBLE_MS = 500;
+
 /** The letter under the finger on the letter bar. */
 const bubble = signal<string | null>(null);
 
@@ -42,7 +44,16 @@ function LetterBar() {
       >
         {LETTERS.map((l) => (
           <li key={l}>
-            <button type="button" data-letter={l} onPointerDown={() => jump(l)} onClick={() => jump(l)}>
+            <button
+              type="button"
+              data-letter={l}
+              onPointerDown={() => jump(l)}
+              onClick={() => {
+                // A tap or a key: the bubble shows the letter for a moment.
+                jump(l);
+                setTimeout(() => (bubble.value = null), BUBBLE_MS);
+              }}
+            >
               {l}
             </button>
           </li>

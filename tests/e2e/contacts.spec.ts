@@ -264,18 +264,20 @@ test.describe('contacts and friend applications', () => {
   test('an expired acceptance drops its row; a failed one keeps it disabled; no applications close the screen', async ({ browser, page }) => {
     const a = await userApp(browser, A);
     const b = await userApp(browser, B);
-    const c = await userApp(browser, C);
+    // C's published name looks like markup: it shows as text.
+    const c = await userApp(browser, C, { account_nickname: '<b>丙</b>' });
     await applyFrom(b, A);
     await applyFrom(c, A);
     await openContacts(a);
     await contacts(a).getByTestId('entry-apply').click();
     await waitForView(a.page, 'page_friendApply');
     const rows = applications(a).getByTestId('apply-row');
-    await expect(rows.getByTestId('apply-name')).toHaveText([`用户${C}`, `用户${B}`]);
+    await expect(rows.getByTestId('apply-name')).toHaveText(['<b>丙</b>', `用户${B}`]);
+    await expect(applications(a).locator('.fr-list b')).toHaveCount(0);
 
     // A week later C's application has expired on the server.
     await control(page, '/im/clock', { offsetMs: 8 * 24 * 3600 * 1000 });
-    await rows.filter({ hasText: `用户${C}` }).getByRole('button', { name: '接受' }).click();
+    await rows.filter({ hasText: '<b>丙</b>' }).getByRole('button', { name: '接受' }).click();
     await expect(alertBox(a)).toContainText('操作失败，好友请求已过期');
     await alertBox(a).getByRole('button').click();
     await expect(rows).toHaveCount(1);

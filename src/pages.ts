@@ -83,6 +83,7 @@ export const PAGES: PageEntry[] = [
   { page: 'storage_space', title: 'Storage space: image cache size and clearing', entry: 'src/account/storage_space/main.tsx' },
   { page: 'iKesto_user_test', title: 'Personal home page of a user', entry: 'src/account/iKesto_user_test/main.tsx' },
   { page: 'iKesto_005_common_head', title: 'Common head list (placeholder)', entry: 'src/chat/iKesto_005_common_head/main.tsx' },
+  { page: 'page_notice/page_sub_notice', title: 'System-notice list of one kind: comments, fans, likes and tips, rewards, shares', entry: 'src/chat/page_notice/main.tsx' },
   { page: 'page_send_knock', title: 'Send a knock (placeholder)', entry: 'src/chat/page_send_knock/main.tsx' },
   { page: 'iKesto_005_money', title: 'Wallet: balance, coins, the week of income, bills and the way to cash-out', entry: 'src/pay/iKesto_005_money/main.tsx' },
   { page: 'iKesto_005_cash_out', title: 'Cash-out: an offered amount, its tax, confirmed once', entry: 'src/pay/iKesto_005_cash_out/main.tsx' },

@@ -201,9 +201,9 @@ export function rewardParts(n: Notice): { title: string; icon: string; line: Pie
     }
     case 3: {
       const period = VIP_PERIODS[amount];
-      // A period code outside the four has no text of its own: the plain reward line.
       if (period) return { title: '邀请奖励', icon: ICONS.logo, line: [{ text: '恭喜，获得邀请奖励' }, { text: period, tone: 'red' }, { text: '会员' }] };
-      return { title: '邀请奖励', icon: ICONS.logo, line: [{ text: '恭喜，获得邀请奖励会员' }] };
+      // A period code outside the four names no period: the membership alone, as the tab's preview says.
+      return { title: '邀请奖励', icon: ICONS.logo, line: [{ text: '恭喜，获得会员奖励' }] };
     }
     default:
       return { title: '奖励', icon: ICONS.income, line: [{ text: '恭喜，获得奖励' }] };
@@ -281,6 +281,7 @@ function commentConfig(env: NoticeEnv): PageConfig {
     dataKey,
     filter: (list) => foldSimilar(list, dataKey),
     getItem: (n, count = 1) => {
+      // Levels other than 1 and 2 read as a comment without a packet box.
       const level = num(n.replyLevel);
       return {
         notice: n,

@@ -84,6 +84,7 @@ describe('rows of each kind', () => {
     ['comment', 'a comment keeps no line-break mark and no angle bracket; the packet text is its box', { name: '甲', replyLevel: 1, txt: 'a<br/>b<img src=x onerror=alert(1)>', redTxt: '<b>包</b>' }, { name: '甲 评论了你', line: 'ab《img src=x onerror=alert(1)》', box: { text: '<b>包</b>' } }],
     ['comment', 'without packet text the first picture is the box', { name: '甲', replyLevel: 1, txt: '好', redImg: 'red/7/img_7' }, { box: { img: `${BASE}red/7/img_7_1.jpg` } }],
     ['comment', 'a reply never has a box; an empty text is one blank', { name: '甲', replyLevel: 2, txt: '', redTxt: '包' }, { name: '甲 回复了你', line: ' ', box: undefined }],
+    ['comment', 'another level reads as a comment without a box', { name: '甲', replyLevel: 3, txt: 'x', redTxt: '包' }, { name: '甲 评论了你', box: undefined }],
     ['comment', 'no time without milli', { name: '甲', replyLevel: 1, txt: 'x', milli: undefined }, { time: '' }],
     ['fans', 'a new fan', { userid: 'u', name: '丙', milli: at(11, 30) }, { name: '丙', line: '关注了你', time: '11:30' }],
     ['red_like', 'a tip on a post with its box', { name: '乙', coin: 5, likeLevel: 3, redType: 2, redTxt: '动态' }, { line: '赞赏了你的动态信息[amber:+5金币]', box: { text: '动态' } }],
@@ -109,7 +110,7 @@ describe('rows of each kind', () => {
     [{ rewardType: 2, amount: 10 }, '邀请奖励', '恭喜，获得邀请奖励1张[red:10-100元]随机红包券'],
     [{ rewardType: 2, amount: 0 }, '邀请奖励', '恭喜，获得邀请奖励1张红包券'],
     [{ rewardType: 3, amount: 3 }, '邀请奖励', '恭喜，获得邀请奖励[red:一季]会员'],
-    [{ rewardType: 3, amount: 9 }, '邀请奖励', '恭喜，获得邀请奖励会员'],
+    [{ rewardType: 3, amount: 9 }, '邀请奖励', '恭喜，获得会员奖励'],
     [{ rewardType: 7, amount: 9 }, '奖励', '恭喜，获得奖励'],
     [{ amount: 9 }, '奖励', '恭喜，获得奖励'],
   ])('reward %j: %s, %s', async (notice, title, line) => {
@@ -150,6 +151,7 @@ describe('taps', () => {
     ],
     ['comment', 'a reply on a normal packet: its thread with the child', { ...thread, replyLevel: 2, redType: 1 }, 'row', { url: 'iKesto_reply_child_list?rootid=3&redid=7&callFrom=notice&childid=8&childName=%E5%BC%A0%20%E4%B8%89%26type%3D9', id: 'iKesto_reply_child_list', animation: 'slide-in-bottom' }],
     ['comment', 'a reply without child keeps both parameters empty', { commentUserid: 'u9', targetid: 3, redid: 7, replyLevel: 2, redType: 1 }, 'row', { url: 'iKesto_reply_child_list?rootid=3&redid=7&callFrom=notice&childid=&childName=', id: 'iKesto_reply_child_list', animation: 'slide-in-bottom' }],
+    ['comment', 'another level opens the thread as a comment', { ...thread, replyLevel: 3, redType: 1 }, 'row', { url: 'iKesto_reply_child_list?rootid=3&redid=7&callFrom=notice', id: 'iKesto_reply_child_list', animation: 'slide-in-bottom' }],
     ['comment', 'ids from a notice cannot add parameters', { ...thread, targetid: '3&redid=1', replyLevel: 1, redType: 1 }, 'row', { url: 'iKesto_reply_child_list?rootid=3%26redid%3D1&redid=7&callFrom=notice', id: 'iKesto_reply_child_list', animation: 'slide-in-bottom' }],
     ['comment', 'the head opens the commenter', { ...thread, replyLevel: 1, redType: 1 }, 'head', { url: 'iKesto_user_test?userid=u9', id: 'iKesto_user_test_commonCall', animation: 'slide-in-right' }],
     ['comment', 'the box opens the packet', { ...thread, replyLevel: 1, redType: 1, redTxt: '包' }, 'box', { url: 'iKesto_case_red_info?id=7&type=1&check=0', id: 'iKesto_case_red_info_commonCall', animation: 'slide-in-right' }],
@@ -200,6 +202,14 @@ describe('the empty state and the shell', () => {
     expect(l.empty.value?.tips).toBe('暂无粉丝关注你');
     await open('share', null);
     expect(l.empty.value?.tips).toBe('还没有信息被分享');
+  });
+
+  it('what is not a notice object in the stored history is passed over', async () => {
+    await open('fans', null);
+    mw.store.setItem(`dialogContent_${ME}sys_fans`, JSON.stringify([1, null, 'x', [2], { name: '丙' }]));
+    mw.world.loadURL(VIEW_ID, `${PAGE}?type=fans`);
+    await vi.runAllTimersAsync();
+    expect(rows().map((r) => r.name)).toEqual(['丙']);
   });
 
   it('the publish button creates the popup full-screen, and shows an existing one again with init', async () => {

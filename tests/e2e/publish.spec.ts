@@ -295,6 +295,13 @@ test('a district picked from the region list centres the map there; a failed loo
     if (district) await sheet.getByRole('combobox', { name: '区/县' }).selectOption({ label: district });
     await sheet.getByRole('button', { name: '确定' }).click();
   };
+  // 加格达奇区 shares its code with 漠河市 above it in the list, and sits at a fixed point: no lookup.
+  await pickDistrict('黑龙江省', '大兴安岭地区', '加格达奇区');
+  await expect(top.getByTestId('city-chooser')).toHaveText('大兴安岭地区 加格达奇区');
+  await expect.poll(async () => {
+    const s = await pickerState(page);
+    return [s.lng, s.lat];
+  }).toEqual([124.132552, 50.427109]);
   // Macao's districts sit right under it, and 凼仔 is looked up by a place inside it.
   await pickDistrict('澳门特别行政区', '凼仔');
   await expect(top.getByTestId('city-chooser')).toHaveText('澳门特别行政区 凼仔');

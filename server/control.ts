@@ -2,10 +2,12 @@
 // browser tests use to script answers, push frames and read the request log.
 // The same operations are on the StandIn object for tests in this process.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { placeKnock } from './flows/knock';
 import type { LogFilter } from './log';
 import type { RuleChannel, Scenario } from './scenario';
 import type { PushMessage, Rule, StandIn } from './standin';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
+import { setFollowLists } from './flows/follow';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -47,6 +49,19 @@ export function createControl(api: StandIn) {
           return sendJson(res, 200, { open: api.socketCount() });
         case 'POST /scenario':
           api.loadScenario(obj as Scenario);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /follows':
+          // One user's follows and fans lists, page size and a one-time delay of a list reply.
+          return sendJson(res, 200, setFollowLists(api.state, obj));
+        case 'POST /knock':
+          // A knock from one user to another, as if the first had paid for it.
+          placeKnock(api.state, {
+            from: String(obj.from ?? ''),
+            to: String(obj.to ?? ''),
+            cent: Number(obj.cent),
+            tip: typeof obj.tip === 'string' ? obj.tip : undefined,
+            lifetimeMs: obj.lifetimeMs === undefined ? undefined : Number(obj.lifetimeMs),
+          });
           return sendJson(res, 200, { ok: true });
         case 'POST /reset':
           api.reset();

@@ -7,12 +7,14 @@ import { packetFlow } from './packet';
 import { createCommentFlow } from './comment';
 import { publishFlow } from './publish';
 import { chatFlow, dialogFlow } from './chat';
+import { knockFlow } from './knock';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
 import { typedFlow } from './typed';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
+import { followFlow } from './follow';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockFlow, recordsFlow, followFlow];
 }

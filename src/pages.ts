@@ -88,6 +88,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_005_fan', title: 'Fans list: the users who follow the signed-in user', entry: 'src/chat/iKesto_005_fan/main.tsx' },
   { page: 'page_friendsList/page_friendsList', title: 'Contacts: friends by pinyin under a letter bar, new friends, customer service', entry: 'src/chat/page_friendsList/main.tsx' },
   { page: 'page_friendApply/page_friendApply', title: 'New friends: the applications to accept or refuse', entry: 'src/chat/page_friendApply/main.tsx' },
+  { page: 'page_notice/page_sub_notice', title: 'System-notice list of one kind: comments, fans, likes and tips, rewards, shares', entry: 'src/chat/page_notice/main.tsx' },
   { page: 'page_send_knock', title: 'Send a knock (placeholder)', entry: 'src/chat/page_send_knock/main.tsx' },
   { page: 'iKesto_005_money', title: 'Wallet: balance, coins, the week of income, bills and the way to cash-out', entry: 'src/pay/iKesto_005_money/main.tsx' },
   { page: 'iKesto_005_cash_out', title: 'Cash-out: an offered amount, its tax, confirmed once', entry: 'src/pay/iKesto_005_cash_out/main.tsx' },

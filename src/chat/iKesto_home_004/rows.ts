@@ -68,6 +68,15 @@ export const showsOfficialMark = (row: Pick<TabRow, 'alert' | 'attrs'>): boolean
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+// A list shows many times against one clock reading: its day is worked out once.
+let clock = { now: NaN, start: 0, year: 0 };
+function today(now: number) {
+  if (clock.now !== now) {
+    const n = new Date(now);
+    clock = { now, start: dayStart(n), year: n.getFullYear() };
+  }
+  return clock;
+}
 
 /**
  * The short time of a list row: the clock today, "昨天" yesterday, the weekday
@@ -75,12 +84,12 @@ const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
  */
 export function chatPreviewDate(ms: number, now: number = Date.now()): string {
   const d = new Date(ms);
-  const n = new Date(now);
-  const days = Math.round((dayStart(n) - dayStart(d)) / 86_400_000);
+  const n = today(now);
+  const days = Math.round((n.start - dayStart(d)) / 86_400_000);
   if (days <= 0) return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
   if (days === 1) return '昨天';
   if (days < 7) return WEEKDAYS[d.getDay()];
-  if (d.getFullYear() === n.getFullYear()) return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  if (d.getFullYear() === n.year) return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
@@ -140,8 +149,8 @@ const STYLES = new Set(Object.keys(AMOUNT_STYLES));
 
 /** The preview as shown: "<br/>" a space, angle brackets of non-notice rows turned, cut at 14 but on rewards. */
 export function previewOf(brief: string, type: string, reward: boolean, mark?: unknown): Preview {
-  let t = brief.split('<br/>').join(' ');
-  if (type !== 'sys') t = t.replace(/>/g, '》').replace(/</g, '《');
+  let t = brief.includes('<br/>') ? brief.split('<br/>').join(' ') : brief;
+  if (type !== 'sys' && (t.includes('<') || t.includes('>'))) t = t.replace(/>/g, '》').replace(/</g, '《');
   if (!reward) return { text: cut(t, PREVIEW_MAX) };
   const m = mark as { text?: unknown; style?: unknown } | null | undefined;
   if (!m || typeof m.text !== 'string' || m.text === '' || typeof m.style !== 'string' || !STYLES.has(m.style)) return { text: t };

@@ -272,6 +272,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
     official,
     rows,
     opened,
+    onNewNoticeArraive,
     onListClick,
     onHeadClick,
     onAction,

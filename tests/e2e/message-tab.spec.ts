@@ -1,7 +1,7 @@
 // The message tab in two browsers at once, each a user of its own, over the
 // stand-in's chat channel, its knocks and its IM server.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { frameOf, injectNotice, openProbeFromMap, probe, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 
 const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;
 const A = '20001';
@@ -210,6 +210,41 @@ test.describe('message tab', () => {
       { otherUserid: '30001', changeType: 1 },
       { otherUserid: '30002', changeType: 1 },
     ]);
+    await a.ctx.close();
+  });
+
+  test('every kind of notice comes live as its own row, each with its name and preview', async ({ browser, page }) => {
+    const a = await userApp(browser, A);
+    await openTab(a);
+    const kinds: [string, string, string, string][] = [
+      ['comment', 'sys_comment', '评论消息', '用户30001:写得好'],
+      ['share', 'sys_share', '分享通知', '用户30001分享了你的信息'],
+      ['fans', 'sys_fans', '粉丝通知', '用户30001关注了你'],
+      ['red_like', 'sys_red_like', '赞赏通知', '用户30001点赞了你'],
+      ['reward', 'sys_reward', '奖励通知', '获得随机邀请奖励+1.50元'],
+      ['red_end', 'sys_red_end_1_r7', '红包派发完毕', '红包已领取完，查看报表！'],
+      ['top', 'sys_top_2_r8', '个人动态被推荐', '动态被推荐+5金币'],
+      ['commission_end', 'sys_commission_end', '佣金领取完毕', '分享数：3，有效浏览数：9'],
+      ['win_lottery', 'sys_win_lottery_i1', '领奖通知', '恭喜您,夺得 手机'],
+      ['knock', '30001', '用户30001', '红包敲门中'],
+      ['like', '30002', '用户30002', '❤'],
+      ['friend', '30003', '用户30003', '你好'],
+    ];
+    for (const [kind, id, name, preview] of kinds) {
+      await injectNotice(page, A, kind, kind === 'like' ? '30002' : kind === 'friend' ? '30003' : '30001');
+      await expect(rowsOf(a).first()).toHaveAttribute('data-userid', id);
+      await expect(rowOf(a, id).getByTestId('row-name')).toHaveText(name);
+      await expect(rowOf(a, id).getByTestId('row-preview')).toHaveText(preview);
+    }
+    // Notices without a fixed dialog get one of their own each time.
+    for (const [kind, name, preview] of [
+      ['del_comment', '评论被删-50金币', '你的评论让发布者不适被删除'],
+      ['lucky', '幸运值扣分', '你的评论让红包主不适被删除，…'],
+    ]) {
+      await injectNotice(page, A, kind);
+      await expect(rowsOf(a).first().getByTestId('row-name')).toHaveText(name);
+      await expect(rowsOf(a).first().getByTestId('row-preview')).toHaveText(preview);
+    }
     await a.ctx.close();
   });
 

@@ -13,7 +13,8 @@ import { recordsFlow } from './records';
 import { typedFlow } from './typed';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
+import { followFlow } from './follow';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockFlow, recordsFlow, followFlow];
 }

@@ -67,6 +67,15 @@ async function openContacts(u: User) {
   await expect(contacts(u).getByTestId('loading')).toHaveCount(0);
 }
 
+const TAB = 'iKesto_home_004';
+const messageTab = (u: User) => frameOf(u.page, TAB);
+
+async function openMessageTab(u: User) {
+  await u.page.evaluate((t) => window.__rtHost!.world.call('tq_index', 'callRootView', [t, '']), TAB);
+  await waitForView(u.page, TAB);
+  await expect(messageTab(u).getByTestId('loading')).toHaveCount(0);
+}
+
 /** The list as drawn: "[letter]" for a divider, else the shown name. */
 async function drawn(u: User): Promise<string[]> {
   return contacts(u)
@@ -227,16 +236,23 @@ test.describe('contacts and friend applications', () => {
   test('B applies from its dialog with A; A sees the count, opens "新的朋友", accepts, and B is in A\'s contacts after closing', async ({ browser, page }) => {
     const a = await userApp(browser, A);
     const b = await userApp(browser, B);
+    await openMessageTab(a);
+    await expect(messageTab(a).getByTestId('contacts-dot')).toHaveCount(0);
     await applyFrom(b, A);
     await expect.poll(() => a.page.evaluate((k) => localStorage.getItem(k), `ChatNewFriendApply_${A}`)).toBe('1');
+    await expect(messageTab(a).getByTestId('contacts-dot')).toBeVisible();
 
-    await openContacts(a);
+    // The tab's contacts button opens the list.
+    await messageTab(a).getByTestId('contacts-btn').click();
+    await waitForView(a.page, 'page_friendsList');
+    await expect(contacts(a).getByTestId('loading')).toHaveCount(0);
     await expect(contacts(a).getByTestId('apply-badge')).toHaveText('1');
     await expect(contacts(a).getByTestId('friend-row')).toHaveCount(0);
     await contacts(a).getByTestId('entry-apply').click();
     await waitForView(a.page, 'page_friendApply');
     await expect(contacts(a).getByTestId('apply-badge')).toHaveCount(0);
     expect(await a.page.evaluate((k) => localStorage.getItem(k), `ChatNewFriendApply_${A}`)).toBeNull();
+    await expect(messageTab(a).getByTestId('contacts-dot')).toHaveCount(0);
 
     const row = applications(a).getByTestId('apply-row');
     await expect(row).toHaveCount(1);
@@ -251,6 +267,8 @@ test.describe('contacts and friend applications', () => {
     await expect.poll(() => stored(a, `friends_${A}`)).toEqual([B]);
     expect((await stored(a, `dialogContent_${A}${B}`)).map((m: { content: string }) => m.content)).toEqual([FRIENDS_NOW]);
     await expect.poll(() => stored(b, `friends_${B}`)).toEqual([A]);
+    // The message tab put the new friend's dialog on top.
+    await expect(messageTab(a).getByTestId('dialog-row').first()).toHaveAttribute('data-userid', B);
 
     // Not yet on the list: it is rebuilt when the applications close.
     await expect(friendRow(a, B)).toHaveCount(0);

@@ -6,6 +6,7 @@ import type { LogFilter } from './log';
 import type { RuleChannel, Scenario } from './scenario';
 import type { PushMessage, Rule, StandIn } from './standin';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
+import { setPresetMode } from './flows/knock-send';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -59,6 +60,9 @@ export function createControl(api: StandIn) {
           if (p.has('ok')) filter.ok = p.get('ok') === 'true';
           return sendJson(res, 200, api.log(filter));
         }
+        case 'POST /knock/presets':
+          setPresetMode(api.state, obj.mode);
+          return sendJson(res, 200, { ok: true });
         case 'POST /clear-log':
           api.clearLog();
           return sendJson(res, 200, { ok: true });

@@ -43,13 +43,13 @@ export const BAD_PICTURE = 0x46011;
 export const FRIENDS_NOW = '我们已经是好友了，可在通讯录中查看';
 
 /** A user's session record as the chat replies and notices carry it. */
-function recordOf(userid: string): Record<string, unknown> {
+export function recordOf(userid: string): Record<string, unknown> {
   if (userid === CUSTOMER_SERVICE.userid) return { ...CUSTOMER_SERVICE };
   return { userid, chatid: chatidOf(userid), name: `用户${userid}`, head: '', gender: 1, vipExpire: 0 };
 }
 
 /** The sender as a notice names it: its ids as "from" members. */
-function fromOf(userid: string): Record<string, unknown> {
+export function fromOf(userid: string): Record<string, unknown> {
   const { userid: _u, chatid, ...rest } = recordOf(userid);
   return { fromUserid: userid, fromChatid: chatid, ...rest };
 }

@@ -12,7 +12,9 @@ import { recordsFlow } from './records';
 import { typedFlow } from './typed';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
+import { knockSendFlow } from './knock-send';
+import { knockAnswerFlow } from './knock-pending';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockSendFlow, knockAnswerFlow, recordsFlow];
 }

@@ -8,6 +8,7 @@ import { packetRequests } from './requests/packet';
 import { commentRequests } from './requests/comment';
 import { publishRequests } from './requests/publish';
 import { chatRequests } from './requests/chat';
+import { knockRequests } from './requests/knock';
 import { payRequests } from './requests/pay';
 import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
@@ -24,6 +25,7 @@ export const Req = {
   ...commentRequests,
   ...publishRequests,
   ...chatRequests,
+  ...knockRequests,
   ...payRequests,
   ...recordsRequests,
   ...shareRequests,

@@ -88,7 +88,7 @@ const like = (i: number) => {
   const row = list.rows.value[i];
   const t0 = performance.now();
   list.like(row);
-  ask(0x00405, { type: 2, id: row.replyid });
+  ask(0x00405, { type: 2, id: row.key });
   return performance.now() - t0;
 };
 for (let t = 0; t < TRIALS * 10; t++) {

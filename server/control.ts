@@ -2,6 +2,7 @@
 // browser tests use to script answers, push frames and read the request log.
 // The same operations are on the StandIn object for tests in this process.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { placeKnock } from './flows/knock';
 import type { LogFilter } from './log';
 import type { RuleChannel, Scenario } from './scenario';
 import type { PushMessage, Rule, StandIn } from './standin';
@@ -48,6 +49,16 @@ export function createControl(api: StandIn) {
           return sendJson(res, 200, { open: api.socketCount() });
         case 'POST /scenario':
           api.loadScenario(obj as Scenario);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /knock':
+          // A knock from one user to another, as if the first had paid for it.
+          placeKnock(api.state, {
+            from: String(obj.from ?? ''),
+            to: String(obj.to ?? ''),
+            cent: Number(obj.cent),
+            tip: typeof obj.tip === 'string' ? obj.tip : undefined,
+            lifetimeMs: obj.lifetimeMs === undefined ? undefined : Number(obj.lifetimeMs),
+          });
           return sendJson(res, 200, { ok: true });
         case 'POST /reset':
           api.reset();

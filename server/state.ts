@@ -25,6 +25,18 @@ export interface UserState {
   friends: Set<string>;
   /** User ids this user has asked for friendship and who have not answered. */
   applied: Set<string>;
+  /** Knocks waiting for this user's answer, by the knocker's user id (one per knocker, the newest). */
+  knocks: Map<string, PendingKnock>;
+}
+
+/** A paid knock: the knocker's money is held until the knocked user opens or refuses it. */
+export interface PendingKnock {
+  readonly from: string;
+  readonly cent: number;
+  /** The knocker's greeting; "" for none. */
+  readonly tip: string;
+  /** IM clock time after which the knock can no longer be answered. */
+  readonly expiresMs: number;
 }
 
 /** An order paid outside under a pay id the server issued (or at once from the balance). */
@@ -187,7 +199,7 @@ export function createServerState(): ServerState {
     cardSharers,
     user(userid) {
       let u = users.get(userid);
-      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0, friends: new Set(), applied: new Set() }));
+      if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0, friends: new Set(), applied: new Set(), knocks: new Map() }));
       return u;
     },
     packet(id) {

@@ -7,14 +7,14 @@ import { packetFlow } from './packet';
 import { createCommentFlow } from './comment';
 import { publishFlow } from './publish';
 import { chatFlow, dialogFlow } from './chat';
+import { knockFlow } from './knock';
 import { payFlow } from './pay';
 import { recordsFlow } from './records';
 import { typedFlow } from './typed';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 import { knockSendFlow } from './knock-send';
-import { knockAnswerFlow } from './knock-pending';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockSendFlow, knockAnswerFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockFlow, knockSendFlow, recordsFlow];
 }

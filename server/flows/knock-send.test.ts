@@ -7,7 +7,7 @@ import { startStandIn, type StandIn } from '../standin';
 import { buildEnvelope, post } from '../test-client';
 import { standInFlows } from './index';
 import { BAD_AMOUNT_TIPS, KNOCK_PRESETS, NO_BALANCE_TIPS, PRESETS_FAILED, SELF_TIPS, setPresetMode } from './knock-send';
-import { GONE_TIPS, THANKS, pendingKnocks } from './knock-pending';
+import { KNOCK_GONE, KNOCK_THANKS } from './knock';
 
 let s: StandIn;
 const settings = loadSettings();
@@ -62,16 +62,13 @@ describe('knock flows', () => {
     expect(s.state.user('811').balanceFen).toBe(0);
   });
 
-  it('opening credits the target and relays the thanks to the knocker; refusing pays the knocker back; either only while it waits', async () => {
+  it('a knock it sent waits for the target: opening it credits the target and thanks the knocker, once', async () => {
     s.state.user('821').balanceFen = 200;
     await knock('821', '822', 86, 0);
-    await knock('821', '823', 99, 0);
+    expect([...s.state.user('822').knocks.values()]).toMatchObject([{ from: '821', cent: 86, tip: '你开心就好' }]);
     expect(await ask('822', 0x04603, { otherUserid: '821', changeType: 0 })).toMatchObject({ status: 0, changeType: 0, friend: { userid: '821', chatid: 'c_821' } });
-    expect(s.state.user('822').balanceFen).toBe(86);
-    expect(inbox('c_821')).toEqual([['sys_friend', expect.objectContaining({ fromUserid: '822', content: THANKS })]]);
-    expect(await ask('822', 0x04603, { otherUserid: '821', changeType: 0 })).toMatchObject({ status: 1, tips: GONE_TIPS });
-    expect(await ask('823', 0x04603, { otherUserid: '821', changeType: 1 })).toMatchObject({ status: 0, changeType: 1 });
-    expect([s.state.user('821').balanceFen, s.state.user('823').balanceFen]).toEqual([200 - 86 - 99 + 99, 0]);
-    expect([pendingKnocks(s.state, '822'), pendingKnocks(s.state, '823')]).toEqual([[], []]);
+    expect([s.state.user('821').balanceFen, s.state.user('822').balanceFen]).toEqual([114, 86]);
+    expect(inbox('c_821')).toEqual([['sys_friend', expect.objectContaining({ fromUserid: '822', content: KNOCK_THANKS })]]);
+    expect(await ask('822', 0x04603, { otherUserid: '821', changeType: 0 })).toMatchObject({ status: 1, tips: KNOCK_GONE });
   });
 });

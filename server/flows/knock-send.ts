@@ -7,8 +7,7 @@
 import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { ServerState } from '../state';
-import { chatidOf, fromOf } from './chat';
-import { addPendingKnock } from './knock-pending';
+import { placeKnock } from './knock';
 import { issueOrder } from './pay';
 import type { Flow } from './registry';
 
@@ -48,9 +47,7 @@ export function setPresetMode(state: ServerState, mode: unknown): void {
 
 /** A paid knock goes out: the notice to the target, and the knock waits for an answer. */
 export function sendKnock(state: ServerState, from: string, to: string, cent: number): void {
-  const tip = KNOCK_PRESETS.find((p) => p.cent === cent)?.txt ?? '';
-  addPendingKnock(state, { from, to, cent, tip });
-  state.im?.notify('sys_knock', chatidOf(to), { ...fromOf(from), cent, tip });
+  placeKnock(state, { from, to, cent, tip: KNOCK_PRESETS.find((p) => p.cent === cent)?.txt ?? '' });
 }
 
 const reply = (fields: Record<string, unknown>): Action => ({ fields });

@@ -9,7 +9,7 @@ import { PullArea, TitleBar, mountScreen } from '../../hub/ui';
 import { addFloatInput } from '../float_input/float-input';
 import { FloatInput } from '../float_input/FloatInput';
 import { createTqComment } from '../tq_comment/tq-comment';
-import { TqCommentList } from '../tq_comment/TqCommentList';
+import { CommentList } from '../lib/CommentList';
 import { createTipper } from '../tip/tipper';
 
 const { rt, views } = startPage(BAR_RED);
@@ -46,7 +46,7 @@ function Host() {
             赞赏
           </button>
         </section>
-        <TqCommentList list={list} />
+        <CommentList list={list} />
       </PullArea>
       {digits ? (
         <div class="coin-fly" data-testid="coin-fly">

@@ -12,8 +12,8 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, type ReplyKind } from '../float_input/float-input';
-import type { Clipboard } from '../packet_list/packet-comments';
-import { COPIED, DELETE_ASK, NO_UNLIKE, UNLIKE_LOCK_MS, numberOf, textOf } from '../lib/texts';
+import { confirmDelete, copyComment, openAuthorHome, type Clipboard } from '../lib/list';
+import { NO_UNLIKE, UNLIKE_LOCK_MS, numberOf, textOf } from '../lib/texts';
 import type { Cursor } from '../tq_comment/tq-comment';
 
 export const PAGE_TIMEOUT_MS = 6000;
@@ -305,30 +305,18 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     },
     askDelete(row: ChildRow) {
       if (!row.canDelete) return;
-      rt.dialogs.confirm(
-        DELETE_ASK,
-        (i) => {
-          if (i !== 1) return;
-          const at = rows.value.indexOf(row);
-          rows.value = rows.value.filter((r) => r !== row);
-          deleted += 1;
-          deleting = { row, at };
-          req.send(Req.deleteCommentChild, { id: row.key }, { timeoutMs });
-        },
-        { title: '提示', buttons: ['取消', '确定'] },
-      );
+      confirmDelete(rt, () => {
+        const at = rows.value.indexOf(row);
+        rows.value = rows.value.filter((r) => r !== row);
+        deleted += 1;
+        deleting = { row, at };
+        req.send(Req.deleteCommentChild, { id: row.key }, { timeoutMs });
+      });
     },
-    async copy(row: ChildRow) {
-      try {
-        await (clipboard ?? navigator.clipboard).writeText(row.text);
-      } catch {
-        // Without clipboard access the toast still says what the tap does.
-      }
-      rt.dialogs.toast(COPIED);
-    },
+    copy: (row: ChildRow) => copyComment(rt, row.text, clipboard),
     openAuthor(row: ChildRow) {
       box.tapOutside();
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      openAuthorHome(views, row.userid);
     },
     toRed() {
       box.tapOutside();

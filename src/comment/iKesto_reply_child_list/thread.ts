@@ -12,8 +12,8 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, type ReplyKind } from '../float_input/float-input';
-import { COPIED, DELETE_ASK, TIMEOUT_TEXT, numberOf, textOf, threadFooter } from '../lib/texts';
-import type { Clipboard } from '../packet_list/packet-comments';
+import { TIMEOUT_TEXT, numberOf, textOf, threadFooter } from '../lib/texts';
+import { confirmDelete, copyComment, openAuthorHome, type Clipboard } from '../lib/list';
 
 export const PAGE_TIMEOUT_MS = 6000;
 
@@ -253,29 +253,17 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     },
     askDelete(row: ThreadRow) {
       if (!row.canDelete || row.childid === -1) return;
-      rt.dialogs.confirm(
-        DELETE_ASK,
-        (i) => {
-          if (i !== 1) return;
-          const at = rows.value.indexOf(row);
-          rows.value = rows.value.filter((r) => r !== row);
-          deleting = { row, at };
-          req.send(Req.deleteReply, { type: 2, superid: replyid, id: row.childid }, { timeoutMs });
-        },
-        { title: '提示', buttons: ['取消', '确定'] },
-      );
+      confirmDelete(rt, () => {
+        const at = rows.value.indexOf(row);
+        rows.value = rows.value.filter((r) => r !== row);
+        deleting = { row, at };
+        req.send(Req.deleteReply, { type: 2, superid: replyid, id: row.childid }, { timeoutMs });
+      });
     },
-    async copy(row: ThreadRow) {
-      try {
-        await (clipboard ?? navigator.clipboard).writeText(row.text);
-      } catch {
-        // Without clipboard access the toast still says what the tap does.
-      }
-      rt.dialogs.toast(COPIED);
-    },
+    copy: (row: ThreadRow) => copyComment(rt, row.text, clipboard),
     openAuthor(row: ThreadRow) {
       if (ios) box.tapOutside();
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      openAuthorHome(views, row.userid);
     },
     toRed() {
       box.tapOutside();

@@ -5,8 +5,8 @@
 // Plugging it in:
 //   const box = addFloatInput({ rt, onSend: (k, d, t) => list.onTextInput(k, d, t) });
 //   const list = createPacketComments({ rt, req, views, superid, box, onError, onPosted });
-//   list.loadFirst() at ready; <PacketCommentList list={list} /> where the list goes.
-import { batch, computed, signal, type Signal } from '@preact/signals';
+//   list.loadFirst() at ready; <CommentList list={list} id="id-reply-list" /> where the list goes.
+import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
@@ -16,45 +16,15 @@ import { getCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
 import type { ReplyChildBack } from '../../hub/contract/events';
 import type { FloatInputBox, ReplyKind } from '../float_input/float-input';
-import {
-  COPIED,
-  DELETE_ASK,
-  TIMEOUT_TEXT,
-  numberOf,
-  previewsAfterReturn,
-  replyButton,
-  textOf,
-  wsFooter,
-  wsPreviews,
-  type Preview,
-} from '../lib/texts';
+import { TIMEOUT_TEXT, numberOf, replyButton, textOf, wsFooter, wsPreviews, type Preview } from '../lib/texts';
+import { confirmDelete, copyComment, openAuthorHome, takeThreadReturn, type Clipboard, type CommentRow } from '../lib/list';
 
 export const PAGE_TIMEOUT_MS = 6000;
 export const THREAD_PAGE = 'iKesto_reply_child_list';
 export const THREAD_VIEW = 'iKesto_reply_child_list_redCall';
 
-export interface PacketRow {
-  replyid: number;
-  userid: string;
-  headurl: string;
-  nickname: string;
-  text: string;
-  intime: number;
-  canDelete: boolean;
-  own: boolean;
-  likeCount: Signal<number>;
-  isliked: Signal<boolean>;
-  childCount: Signal<number>;
-  button: Signal<string | null>;
-  previews: Signal<Preview[]>;
-  tail: Signal<string | null>;
-  /** Deleted here: hidden, yet still an element of the list for the footer and readCount. */
-  hidden: Signal<boolean>;
-}
-
-export interface Clipboard {
-  writeText(text: string): Promise<void>;
-}
+export type PacketRow = CommentRow;
+export type { Clipboard };
 
 export interface PacketCommentsDeps {
   rt: Runtime;
@@ -92,17 +62,19 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     const own = userid !== '' && userid === me;
     const { lines, tail } = wsPreviews(childCount, numberOf(r.previewIndex, -1), previews);
     return {
-      replyid: numberOf(r.replyid),
+      key: numberOf(r.replyid),
       userid,
-      headurl: imageOr(r.headurl, ''),
+      head: imageOr(r.headurl, ''),
       nickname: textOf(r.nickname),
+      vip: false,
+      gender: 0,
       text: textOf(r.text),
-      intime: numberOf(r.intime),
+      time: numberOf(r.intime),
       canDelete: r.canDelete === true,
       own,
       likeCount: signal(numberOf(r.likeCount)),
-      isliked: signal(r.isliked === true),
-      childCount: signal(childCount),
+      liked: signal(r.isliked === true),
+      count: signal(childCount),
       button: signal(replyButton(childCount, own, '条评论', '回复')),
       previews: signal(lines),
       tail: signal(tail),
@@ -170,19 +142,7 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
 
   onEvent(rt, 'onReplyChildBack', (detail: ReplyChildBack) => {
     const row = lastOpened;
-    if (!row || row.replyid !== Number(detail.replyid)) return;
-    const count = numberOf(detail.childCount);
-    batch(() => {
-      row.childCount.value = count;
-      row.button.value = replyButton(count, row.own, '条评论', '评论');
-      if (row.isliked.value !== (detail.isliked === true)) {
-        row.isliked.value = detail.isliked === true;
-        row.likeCount.value = Math.max(0, row.likeCount.value + (row.isliked.value ? 1 : -1));
-      }
-      const next = previewsAfterReturn(row.previews.value, row.tail.value, count, detail.newReplys ?? [], detail.hasNewReply === true);
-      row.previews.value = next.lines;
-      row.tail.value = next.tail;
-    });
+    if (row && row.key === Number(detail.replyid)) takeThreadReturn(row, detail, '条评论');
   });
 
   return {
@@ -209,38 +169,24 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     },
     like(row: PacketRow) {
       batch(() => {
-        row.likeCount.value = Math.max(0, row.likeCount.value + (row.isliked.value ? -1 : 1));
-        row.isliked.value = !row.isliked.value;
+        row.likeCount.value = Math.max(0, row.likeCount.value + (row.liked.value ? -1 : 1));
+        row.liked.value = !row.liked.value;
       });
-      req.send(Req.like, { type: 2, id: row.replyid });
+      req.send(Req.like, { type: 2, id: row.key });
     },
     askDelete(row: PacketRow) {
       if (!row.canDelete) return;
-      rt.dialogs.confirm(
-        DELETE_ASK,
-        (i) => {
-          if (i !== 1) return;
-          row.hidden.value = true;
-          deleting = row;
-          req.send(Req.deleteReply, { type: 1, superid, id: row.replyid }, { timeoutMs });
-        },
-        { title: '提示', buttons: ['取消', '确定'] },
-      );
+      confirmDelete(rt, () => {
+        row.hidden.value = true;
+        deleting = row;
+        req.send(Req.deleteReply, { type: 1, superid, id: row.key }, { timeoutMs });
+      });
     },
-    async copy(row: PacketRow) {
-      try {
-        await (clipboard ?? navigator.clipboard).writeText(row.text);
-      } catch {
-        // A browser without clipboard access still says what it would have done.
-      }
-      rt.dialogs.toast(COPIED);
-    },
-    openAuthor(row: PacketRow) {
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
-    },
+    copy: (row: PacketRow) => copyComment(rt, row.text, clipboard),
+    openAuthor: (row: PacketRow) => openAuthorHome(views, row.userid),
     openThread(row: PacketRow) {
       lastOpened = row;
-      const q = `?rootid=${row.replyid}&userid=${encodeURIComponent(row.userid)}&redid=-1&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red`;
+      const q = `?rootid=${row.key}&userid=${encodeURIComponent(row.userid)}&redid=-1&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red`;
       views.tqOpenViewWithInit(THREAD_PAGE + q, THREAD_VIEW, 'slide-in-bottom', 'init()');
     },
   };

@@ -34,7 +34,7 @@ describe('HTTPS comment list', () => {
     const t = await host();
     expect(t.last(0x00428)).toEqual({ pubType: 3, superid: 301, baseMilli: -1, baseId: -1 });
     await t.reply(0x50428, { items: [item(9, 300), item(8, 200, { i: 5 }), item(7, 100)], users, next: true });
-    expect([t.list().rows.value.map((r) => r.id), t.list().footer.value]).toEqual([[9, 7], '— 上拉加载  —']);
+    expect([t.list().rows.value.map((r) => r.key), t.list().footer.value]).toEqual([[9, 7], '— 上拉加载  —']);
     t.list().onPullup();
     t.list().onPullup();
     await t.flush();
@@ -78,7 +78,7 @@ describe('HTTPS comment list', () => {
     await t.flush();
     expect((t.last(0x00427)!.txt as string).length).toBe(200);
     await t.reply(0x50427, { item: item(5, 9), user: users[1] });
-    expect([t.toast(), t.list().rows.value[0].id, t.list().rows.value[0].button.value, t.list().footer.value]).toEqual(['发布成功', 5, null, '— 没有更多了 —']);
+    expect([t.toast(), t.list().rows.value[0].key, t.list().rows.value[0].button.value, t.list().footer.value]).toEqual(['发布成功', 5, null, '— 没有更多了 —']);
     t.box().onInput('again');
     t.box().send();
     await t.flush();

@@ -6,10 +6,10 @@
 //   const list = createTqComment({ rt, req, views });
 //   const box = addFloatInput({ rt, variant: 'reward', imgPath: '../', onSend: list.onTextInput });
 //   at ready: list.initPublishParams(redType, redid, '../');
-//   view: <PullArea offset={50} onMore={list.onPullup}> … <TqCommentList list={list} /> </PullArea>
+//   view: <PullArea offset={50} onMore={list.onPullup}> … <CommentList list={list} /> </PullArea>
 //         <FloatInput box={box} onSupport={tipper.tap} />
 // Give onPosted to raise the host's own comment count after a stored post.
-import { batch, computed, signal, type Signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
@@ -21,46 +21,16 @@ import { imageOr } from '../../hub/lib/address';
 import type { ReplyChildBack } from '../../hub/contract/events';
 import type { FloatInputBox, ReplyKind } from '../float_input/float-input';
 import { MAX_LENGTH } from '../float_input/float-input';
-import type { Clipboard } from '../packet_list/packet-comments';
-import {
-  COPIED,
-  DELETE_ASK,
-  MAX_PREVIEWS,
-  NO_UNLIKE,
-  UNLIKE_LOCK_MS,
-  httpsFooter,
-  numberOf,
-  previewTail,
-  previewsAfterReturn,
-  replyButton,
-  textOf,
-  type Preview,
-} from '../lib/texts';
+import { MAX_PREVIEWS, NO_UNLIKE, UNLIKE_LOCK_MS, httpsFooter, numberOf, previewTail, replyButton, textOf } from '../lib/texts';
+import { confirmDelete, copyComment, openAuthorHome, takeThreadReturn, type Clipboard, type CommentRow } from '../lib/list';
 
 export const PAGE_TIMEOUT_MS = 6000;
 export const THREAD_PAGE = 'iKesto_comment_child_list';
 export const THREAD_VIEW = 'iKesto_comment_child_list_redCall';
 
-export interface TqRow {
-  id: number;
-  m: number;
-  userid: string;
-  nickname: string;
-  head: string;
-  vip: boolean;
-  gender: number;
-  text: string;
-  own: boolean;
-  canDelete: boolean;
-  likeCount: Signal<number>;
-  liked: Signal<boolean>;
+export interface TqRow extends CommentRow {
   /** When this control last gave a like in this view; null before. */
   lastLike: number | null;
-  count: Signal<number>;
-  button: Signal<string | null>;
-  previews: Signal<Preview[]>;
-  tail: Signal<string | null>;
-  hidden: Signal<boolean>;
 }
 
 export interface Cursor {
@@ -121,8 +91,8 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     const cl = (Array.isArray(item.cl) ? item.cl : []).map((p: Record<string, unknown>) => ({ nickname: textOf(p?.n), content: textOf(p?.t) }));
     const lines = cl.slice(0, MAX_PREVIEWS);
     return {
-      id: numberOf(item.id),
-      m: numberOf(item.m),
+      key: numberOf(item.id),
+      time: numberOf(item.m),
       userid,
       nickname: textOf(user.n),
       head: imageOr(user.h, ''),
@@ -198,19 +168,7 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
 
   onEvent(rt, 'onReplyChildBack', (detail: ReplyChildBack) => {
     const row = lastOpened;
-    if (!row || row.id !== Number(detail.replyid)) return;
-    const count = numberOf(detail.childCount);
-    batch(() => {
-      row.count.value = count;
-      row.button.value = replyButton(count, row.own, '条回复', '评论');
-      if (row.liked.value !== (detail.isliked === true)) {
-        row.liked.value = detail.isliked === true;
-        row.likeCount.value = Math.max(0, row.likeCount.value + (row.liked.value ? 1 : -1));
-      }
-      const next = previewsAfterReturn(row.previews.value, row.tail.value, count, detail.newReplys ?? [], detail.hasNewReply === true);
-      row.previews.value = next.lines;
-      row.tail.value = next.tail;
-    });
+    if (row && row.key === Number(detail.replyid)) takeThreadReturn(row, detail, '条回复');
   });
 
   return {
@@ -253,36 +211,22 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
         }
         row.liked.value = !row.liked.value;
       });
-      req.send(Req.likeComment, { id: String(row.id), like: row.liked.value });
+      req.send(Req.likeComment, { id: String(row.key), like: row.liked.value });
     },
     askDelete(row: TqRow) {
       if (!row.canDelete) return;
-      rt.dialogs.confirm(
-        DELETE_ASK,
-        (i) => {
-          if (i !== 1) return;
-          row.hidden.value = true;
-          deleting = row;
-          req.send(Req.deleteComment, { pubType, id: row.id }, { timeoutMs });
-        },
-        { title: '提示', buttons: ['取消', '确定'] },
-      );
+      confirmDelete(rt, () => {
+        row.hidden.value = true;
+        deleting = row;
+        req.send(Req.deleteComment, { pubType, id: row.key }, { timeoutMs });
+      });
     },
-    async copy(row: TqRow) {
-      try {
-        await (clipboard ?? navigator.clipboard).writeText(row.text);
-      } catch {
-        // Without clipboard access the toast still says what the tap does.
-      }
-      rt.dialogs.toast(COPIED);
-    },
-    openAuthor(row: TqRow) {
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
-    },
+    copy: (row: TqRow) => copyComment(rt, row.text, clipboard),
+    openAuthor: (row: TqRow) => openAuthorHome(views, row.userid),
     /** The thread is told the row's reply count, so a return never lowers it. */
     openThread(row: TqRow) {
       lastOpened = row;
-      const q = `?superId=${row.id}&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red&childCount=${row.count.value}`;
+      const q = `?superId=${row.key}&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red&childCount=${row.count.value}`;
       views.tqOpenView(THREAD_PAGE + q, THREAD_VIEW, 'slide-in-bottom');
     },
   };

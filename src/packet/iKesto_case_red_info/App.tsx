@@ -2,7 +2,7 @@
 // text; nothing is ever set as markup.
 import { BottomSheet, LoadingLayer, PopMenu, PullArea, TitleBar } from '../../hub/ui';
 import { FloatInput } from '../../comment/float_input/FloatInput';
-import { PacketCommentList } from '../../comment/packet_list/PacketCommentList';
+import { CommentList } from '../../comment/lib/CommentList';
 import { ImageGrid } from '../lib/ImageGrid';
 import { ImageViewer } from '../lib/ImageViewer';
 import type { ViewerActions } from '../lib/viewer-actions';
@@ -159,7 +159,7 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
           <span>评论</span>
           <span data-testid="header-likes">{`${likeCount > 0 ? likeCount : 0} 赞`}</span>
         </div>
-        {r.commentsHidden.value ? <div class="comments-gap" /> : <PacketCommentList list={r.list} />}
+        {r.commentsHidden.value ? <div class="comments-gap" /> : <CommentList list={r.list} id="id-reply-list" />}
       </main>
       </PullArea>
 

@@ -272,6 +272,6 @@ describe('image addresses from the server', () => {
     const comment = { replyid: 1, userid: '9', headurl: address, nickname: 'n', text: 't', likeCount: 0, childCount: 0, intime: 1, isliked: false };
     await t.reply(0x50402, { replys: [comment], requireLatest: false, unreadCount: 0, previews: [] }, 0, 'receiveNetMessage');
     const v = view(t.page());
-    expect([t.page().ctx.author.head.value, v.heads, v.comments[0].headurl]).toEqual([drawn, [drawn, 'http://img.example/2.jpg'], drawn]);
+    expect([t.page().ctx.author.head.value, v.heads, v.comments[0].head]).toEqual([drawn, [drawn, 'http://img.example/2.jpg'], drawn]);
   });
 });

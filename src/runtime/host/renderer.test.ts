@@ -17,3 +17,23 @@ describe('the page a view frame loads', () => {
     expect(log).toHaveLength(lines);
   });
 });
+
+describe('a view closed and opened again under its id at once', () => {
+  it('leaves one frame answering to the id while the old one slides out', async () => {
+    const { HostRenderer } = await import('./renderer');
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    const r = new HostRenderer(root, document.createElement('div'), '/app/');
+    const rec = (generation: number) => ({ id: 'vip', url: 'vip', styles: {}, visible: true, external: false, generation }) as never;
+    const first = rec(1);
+    r.mount(first);
+    await Promise.resolve();
+    r.unmount(first, 'slide-out-right', 300);
+    r.mount(rec(2));
+    await Promise.resolve();
+    const named = root.querySelectorAll('iframe[data-view-id="vip"]');
+    const closing = root.querySelector<HTMLElement>('[data-closing="vip"]');
+    expect([named.length, root.querySelectorAll('iframe').length, closing?.inert]).toEqual([1, 2, true]);
+    expect(closing?.contains(named[0])).toBe(false);
+  });
+});

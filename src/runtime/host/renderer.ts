@@ -130,6 +130,13 @@ export class HostRenderer implements Renderer {
     if (!d) return;
     this.drawn.delete(v);
     d.frame.onload = null;
+    // While it slides out, the old frame no longer answers to its id: a view
+    // opened again under that id at once is the only one the id names, and a
+    // page still loading in the old frame cannot claim the new view's runtime.
+    delete d.wrap.dataset.viewId;
+    delete d.frame.dataset.viewId;
+    d.wrap.dataset.closing = v.id;
+    d.wrap.inert = true;
     const done = () => d.wrap.remove();
     if (animation && OFFSETS[animation] !== undefined && durationMs > 0) {
       this.animate(d.wrap, 'none', OFFSETS[animation], durationMs, done);

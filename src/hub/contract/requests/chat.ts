@@ -1,5 +1,6 @@
 // Requests of the chat view: the core's sign-in data, and the dialog's relayed
-// message, deletion, friend application and agreement.
+// message, deletion, friend application and agreement, and the answer to a
+// knock.
 import { http } from './define';
 
 export const chatRequests = {
@@ -31,4 +32,16 @@ export const chatRequests = {
   chatApply: http('chat', 0x04605, { otherUserid: 'number' }, { status: 'number', otherUserid: 'any' }),
   /** Agrees to the contact's application; status 1: the application has expired. */
   chatAgree: http('chat', 0x04606, { otherUserid: 'number' }, { status: 'number', friend: 'object?' }),
+  /**
+   * Answers a knock: changeType 1 refuses it, 0 opens it. The id comes from a
+   * drawn row or a page address, so it may travel as decimal text. status 1:
+   * the knock can no longer be answered (with the server's tips); an opening
+   * brings the knocker's session object.
+   */
+  knockChange: http(
+    'chat',
+    0x04603,
+    { otherUserid: 'long', changeType: 'number' },
+    { status: 'number', changeType: 'number', tips: 'string?', friend: 'object?' },
+  ),
 };

@@ -14,11 +14,4 @@ export const knockRequests = {
     { otherUserid: 'number', cent: 'number', payChannel: 'number' },
     { state: 'number', payChannel: 'number?', payid: 'string?', cent: 'number?', tips: 'string?', errorDesc: 'string?' },
   ),
-  /** Opens (changeType 0) or refuses (1) the knock of `otherUserid`; status 1: it can no longer be answered. */
-  knockChange: http(
-    'chat',
-    0x04603,
-    { otherUserid: 'any', changeType: 'number' },
-    { status: 'number', changeType: 'number?', tips: 'string?', friend: 'object?' },
-  ),
 };

@@ -5,7 +5,7 @@ import { LoadingLayer, PopMenu, TitleBar } from '../../../hub/ui';
 import { imageOr } from '../../../hub/lib/address';
 import { bindScrollArea, EdgePull } from '../../../hub/lib/paging';
 import { FloatInput } from '../../../comment/float_input/FloatInput';
-import { TqCommentList } from '../../../comment/tq_comment/TqCommentList';
+import { CommentList } from '../../../comment/lib/CommentList';
 import { ImageGrid } from '../ImageGrid';
 import { ImageViewer } from '../ImageViewer';
 import { PacketText } from '../PacketText';
@@ -54,7 +54,7 @@ export function CommentSlot({ page }: { page: TypedPage }) {
   return (
     <>
       <div class="typed-comments" data-slot="comment-list" data-pubtype={String(page.ctx.redType)} data-superid={String(page.ctx.redid)}>
-        <TqCommentList list={list} />
+        <CommentList list={list} />
       </div>
       <div class="typed-spacer" />
       <div data-slot="float-input">

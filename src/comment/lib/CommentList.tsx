@@ -1,15 +1,26 @@
-// The HTTPS comment list as a host page draws it inside its scroll area.
+// One comment list view for both channels: a host draws it below its content.
+import type { ReadonlySignal } from '@preact/signals';
 import { ikestoFormatDate } from '../../hub/lib/format';
-import { Head, LikeControl, SwipeRow } from '../lib/parts';
-import type { TqComment, TqRow } from './tq-comment';
-import '../lib/comment.css';
+import { Head, LikeControl, SwipeRow } from './parts';
+import type { CommentRow } from './list';
+import './comment.css';
 
-function Row({ list, row }: { list: TqComment; row: TqRow }) {
+export interface CommentListModel {
+  rows: ReadonlySignal<CommentRow[]>;
+  footer: ReadonlySignal<string>;
+  openThread(row: CommentRow): void;
+  askDelete(row: CommentRow): void;
+  copy(row: CommentRow): void;
+  openAuthor(row: CommentRow): void;
+  like(row: CommentRow): void;
+}
+
+function Row({ list, row }: { list: CommentListModel; row: CommentRow }) {
   const open = () => list.openThread(row);
   const previews = row.previews.value;
   const tail = row.tail.value;
   return (
-    <SwipeRow canDelete={row.canDelete} onDelete={() => list.askDelete(row)} onLongTap={() => list.copy(row)} hidden={row.hidden.value} keyText={String(row.id)}>
+    <SwipeRow canDelete={row.canDelete} onDelete={() => list.askDelete(row)} onLongTap={() => list.copy(row)} hidden={row.hidden.value} keyText={String(row.key)}>
       <Head src={row.head} onOpen={() => list.openAuthor(row)} />
       <div class="cm-body">
         <div class="cm-name">
@@ -26,14 +37,14 @@ function Row({ list, row }: { list: TqComment; row: TqRow }) {
           {row.text}
         </div>
         <div class="cm-meta">
-          <span>{ikestoFormatDate(row.m)}</span>
+          <span>{ikestoFormatDate(row.time)}</span>
           {row.button.value !== null ? (
             <button type="button" data-testid="reply-btn" onClick={open}>
               {row.button.value}
             </button>
           ) : null}
         </div>
-        {previews.length ? (
+        {previews.length || tail ? (
           <div class="cm-previews" data-testid="previews" onClick={open}>
             {previews.map((p, i) => (
               <div key={i} data-testid="preview">
@@ -50,16 +61,17 @@ function Row({ list, row }: { list: TqComment; row: TqRow }) {
   );
 }
 
-export function TqCommentList({ list }: { list: TqComment }) {
+export function CommentList({ list, id }: { list: CommentListModel; id?: string }) {
+  const footer = list.footer.value;
   return (
     <>
-      <ul class="cm-list" aria-label="评论列表">
+      <ul id={id} class="cm-list" aria-label="评论列表">
         {list.rows.value.map((r) => (
-          <Row key={r.id} list={list} row={r} />
+          <Row key={r.key} list={list} row={r} />
         ))}
-        {list.footer.value ? (
+        {footer ? (
           <li class="cm-footer" data-testid="comment-footer">
-            {list.footer.value}
+            {footer}
           </li>
         ) : null}
       </ul>

@@ -8,7 +8,7 @@ import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import { getErrorDesc } from '../../hub/lib/errors';
-import { getQueryString } from '../../hub/lib/query';
+import { getQueryStringUri } from '../../hub/lib/query';
 import { fenToYuan, yuanToFen } from '../../pay/lib/money';
 import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../../pay/lib/paying';
 import type { PayFinishType } from '../../hub/contract/events';
@@ -22,8 +22,8 @@ const FIRST = BUILT_IN_PRESETS[BUILT_IN_PRESETS.length - 1];
 
 export function createSendKnock(rt: Runtime, opts: { req?: Requests; paying?: Partial<PayingOptions> } = {}) {
   const req = opts.req ?? createRequests(rt);
-  const otherUserid = getQueryString(rt, 'userid') ?? '';
-  const balanceFen = Math.max(0, yuanToFen(getQueryString(rt, 'balance')) ?? 0);
+  const otherUserid = getQueryStringUri(rt, 'userid') ?? '';
+  const balanceFen = Math.max(0, yuanToFen(getQueryStringUri(rt, 'balance')) ?? 0);
   const close = () => {
     paying.stopPolling();
     rt.closeView(rt.selfId, 'none', 0);

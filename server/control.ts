@@ -8,6 +8,7 @@ import type { RuleChannel, Scenario } from './scenario';
 import type { PushMessage, Rule, StandIn } from './standin';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { setPresetMode } from './flows/knock-send';
+import { setFollowLists } from './flows/follow';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -50,6 +51,9 @@ export function createControl(api: StandIn) {
         case 'POST /scenario':
           api.loadScenario(obj as Scenario);
           return sendJson(res, 200, { ok: true });
+        case 'POST /follows':
+          // One user's follows and fans lists, page size and a one-time delay of a list reply.
+          return sendJson(res, 200, setFollowLists(api.state, obj));
         case 'POST /knock':
           // A knock from one user to another, as if the first had paid for it.
           placeKnock(api.state, {

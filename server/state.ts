@@ -126,6 +126,33 @@ export interface TypedState {
   nextToken: number;
 }
 
+/** One user as the follows and fans lists show them. */
+export interface FollowPerson {
+  userid: string;
+  name: string;
+  head: string;
+  intro: string;
+  /** 1 man, 2 woman, else unset. */
+  gender: number;
+  /** 1 VIP. */
+  role: number;
+  /** A user the list's owner invited. */
+  invite: boolean;
+  /** The user who invited the list's owner. */
+  isReferee: boolean;
+  /** 9: the account is frozen. */
+  userState: number;
+}
+
+/** A user's follows and fans, in list order, and how the follow flow pages them. */
+export interface FollowLists {
+  follows: FollowPerson[];
+  fans: FollowPerson[];
+  pageSize: number;
+  /** Delay of the next list reply of a kind (1 follows, 2 fans), used once. */
+  delayOnceMs: Partial<Record<1 | 2, number>>;
+}
+
 export interface StoredObject {
   data: Buffer;
   contentType: string;
@@ -161,6 +188,8 @@ export interface ServerState {
   readonly orders: Map<string, OrderState>;
   /** Card owner -> the users who shared that card for commission, first sharer first. */
   readonly cardSharers: Map<string, string[]>;
+  /** User id -> their follows and fans lists (made by the follow flow, which seeds them). */
+  readonly followLists: Map<string, FollowLists>;
   /** The user's record, made on first use. */
   user(userid: string): UserState;
   /** The packet's record, made on first use. */
@@ -185,6 +214,7 @@ export function createServerState(): ServerState {
   const typed: TypedState = { tokens: new Map(), followTokens: new Map(), follows: new Map(), grabsToday: new Map(), frozen: new Set(), seeded: new Set(), nextToken: FIRST_TOKEN };
   const orders = new Map<string, OrderState>();
   const cardSharers = new Map<string, string[]>();
+  const followLists = new Map<string, FollowLists>();
   return {
     objects,
     im: null,
@@ -197,6 +227,7 @@ export function createServerState(): ServerState {
     typed,
     orders,
     cardSharers,
+    followLists,
     user(userid) {
       let u = users.get(userid);
       if (!u) users.set(userid, (u = { userid, coins: 0, balanceFen: STARTING_BALANCE_FEN[userid] ?? 0, vouchers: STARTING_VOUCHERS, position: null, vipExpireMs: 0, friends: new Set(), applied: new Set(), knocks: new Map() }));
@@ -221,6 +252,7 @@ export function createServerState(): ServerState {
       typed.nextToken = FIRST_TOKEN;
       orders.clear();
       cardSharers.clear();
+      followLists.clear();
     },
   };
 }

@@ -14,7 +14,8 @@ import { typedFlow } from './typed';
 import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 import { knockSendFlow } from './knock-send';
+import { followFlow } from './follow';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockFlow, knockSendFlow, recordsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, knockFlow, knockSendFlow, recordsFlow, followFlow];
 }

@@ -213,6 +213,8 @@ export interface AppEvents {
   /** Knock switch changed on the personal page: true means knocking is on. */
   refreshKnockStatus: { knockSwitchStatus?: boolean | string | null };
   VipBuyed: Record<string, never> | undefined;
+  /** A follows or fans list to its container: the last counts it received (absent before its first page). */
+  newsId: { careNum?: number; fanNum?: number };
   // payment sheet to the paying screen: the channel chosen, or "cancel"
   onPayFinish: { type: PayFinishType };
   // commission pool to the card editor: the amount paid, yuan with two decimals

@@ -13,6 +13,7 @@ import { payRequests } from './requests/pay';
 import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
+import { followRequests } from './requests/follow';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -30,6 +31,7 @@ export const Req = {
   ...recordsRequests,
   ...shareRequests,
   ...walletRequests,
+  ...followRequests,
 };
 
 export type ReqName = keyof typeof Req;

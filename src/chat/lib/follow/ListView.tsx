@@ -1,0 +1,117 @@
+// The view of a follow list: rows (a follows row swipes left to uncover
+// "取消关注"), the empty-state text, the pull-up bar and the end rule. Names
+// and introductions go in as JSX text only.
+import { useRef } from 'preact/hooks';
+import { PullArea } from '../../../hub/ui';
+import { imageOr } from '../../../hub/lib/address';
+import type { FollowList, FollowRow } from './list';
+import './follow.css';
+
+const DEFAULT_HEAD = 'images/common/default_head_144.jpg';
+const SWIPE_PX = 30;
+
+function Mark({ icon, label }: { icon: string; label: string }) {
+  return <img class="fl-mark" data-testid="mark" data-mark={icon} src={`images/icon/${icon}.png`} alt={label} />;
+}
+
+function RowView({ row, list }: { row: FollowRow; list: FollowList }) {
+  const open = list.swiped.value === row.userid && row.userid !== '';
+  const start = useRef<number | null>(null);
+  // A drag across the row is a swipe, not a tap: the click it ends in opens nothing.
+  const swiped = useRef(false);
+  return (
+    <li
+      class={open ? 'fl-row is-open' : 'fl-row'}
+      data-testid="follow-row"
+      data-userid={row.userid}
+      onPointerDown={(e) => {
+        start.current = e.clientX;
+        swiped.current = false;
+      }}
+      onPointerMove={(e) => {
+        if (start.current === null || !list.canUnfollow) return;
+        const dx = e.clientX - start.current;
+        if (Math.abs(dx) > SWIPE_PX) swiped.current = true;
+        if (dx < -SWIPE_PX) list.swipe(row.userid);
+        else if (dx > SWIPE_PX && open) list.swipe(null);
+      }}
+      onPointerUp={() => (start.current = null)}
+      onPointerCancel={() => (start.current = null)}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div class="fl-row__main" role="button" tabIndex={0} onClick={() => list.openHome(row)}>
+        <img class="fl-head" src={imageOr(row.head, DEFAULT_HEAD)} alt="" />
+        <div class="fl-body">
+          <p class="fl-name">
+            <span class={row.vip ? 'fl-nick vip' : 'fl-nick'} data-testid="row-name">
+              {row.name}
+            </span>
+            {row.vip ? <Mark icon="vip02_output" label="VIP" /> : null}
+            {row.gender === 'man' ? <Mark icon="ikesto_icon_man" label="男" /> : row.gender === 'woman' ? <Mark icon="ikesto_icon_woman" label="女" /> : null}
+            {row.invitee ? <Mark icon="ikesto_friend_fan" label="我邀请的" /> : null}
+            {row.referrer ? <Mark icon="icon_uplineUser_mark" label="邀请人" /> : null}
+          </p>
+          <p class="fl-intro" data-testid="row-intro">
+            {row.intro}
+          </p>
+        </div>
+        <span class="fl-chevron" aria-hidden="true">
+          ›
+        </span>
+      </div>
+      {list.canUnfollow ? (
+        <button
+          type="button"
+          class="fl-row__del"
+          tabIndex={open ? 0 : -1}
+          onClick={(e) => {
+            e.stopPropagation();
+            list.unfollow(row);
+          }}
+        >
+          取消关注
+        </button>
+      ) : null}
+    </li>
+  );
+}
+
+export function FollowListView({ list }: { list: FollowList }) {
+  const footer = list.paging.value.footer;
+  const [line1, line2] = list.emptyTexts;
+  return (
+    <main class="ui-page">
+      <PullArea id="div_scroll" offset={50} onMore={list.pullUp} class="fl-scroll">
+        {list.shown.value ? (
+          <ul class="ui-list" aria-label={list.canUnfollow ? '关注列表' : '粉丝列表'}>
+            {list.rows.value.map((row, i) => (
+              <RowView key={`${row.userid}-${i}`} row={row} list={list} />
+            ))}
+          </ul>
+        ) : null}
+        {list.empty.value ? (
+          <div class="ui-empty fl-empty" data-testid="list-empty">
+            <p>{line1}</p>
+            <p>{line2}</p>
+          </div>
+        ) : null}
+        {footer === 'more' ? (
+          <p class="fl-more" data-testid="list-footer">
+            上拉加载
+          </p>
+        ) : footer === 'end' ? (
+          <p class="fl-end" data-testid="list-end">
+            <i aria-hidden="true" />
+            没有更多了
+            <i aria-hidden="true" />
+          </p>
+        ) : null}
+      </PullArea>
+    </main>
+  );
+}

@@ -85,6 +85,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_005_common_head', title: 'Follows and fans: the two tabs over one list at a time', entry: 'src/chat/iKesto_005_common_head/main.tsx' },
   { page: 'iKesto_005_care', title: 'Follows list: the users the signed-in user follows, with unfollow', entry: 'src/chat/iKesto_005_care/main.tsx' },
   { page: 'iKesto_005_fan', title: 'Fans list: the users who follow the signed-in user', entry: 'src/chat/iKesto_005_fan/main.tsx' },
+  { page: 'page_notice/page_sub_notice', title: 'System-notice list of one kind: comments, fans, likes and tips, rewards, shares', entry: 'src/chat/page_notice/main.tsx' },
   { page: 'page_send_knock/page_send_knock', title: 'Send-knock popup over a personal page: an amount, its greeting, paying it', entry: 'src/chat/page_send_knock/main.tsx' },
   { page: 'page_receive_knock/page_receive_knock', title: 'Receive-knock popup over the message tab: opening a knock', entry: 'src/chat/page_receive_knock/main.tsx' },
   { page: 'iKesto_005_money', title: 'Wallet: balance, coins, the week of income, bills and the way to cash-out', entry: 'src/pay/iKesto_005_money/main.tsx' },

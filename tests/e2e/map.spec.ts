@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { bootApp, frameOf, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, views, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 
@@ -34,6 +34,22 @@ async function fireAtMap(page: Page, name: string, detail?: unknown) {
 const toasts = (page: Page, text: string) =>
   page.evaluate((t) => window.__rtHost!.world.dialogs.history.filter((d) => d.kind === 'toast' && d.message === t).length, text);
 
+/** The launch view holds its configuration answer. */
+const configured = (page: Page) =>
+  launchFrame(page).evaluate(() => {
+    const c = window.__launch!.config;
+    return c.inited && c.loadingObject === null;
+  });
+
+/**
+ * The signed-in map after its first fix: one request pair, answered by the
+ * scripted rules. The fix also starts the configuration request, whose answer
+ * reloads the map, that is locates again: within 3000 ms of the pair that sends
+ * nothing, later (a slow machine) a second pair that the sample would answer.
+ * So the phone gives one fix and then keeps its next ones pending, and the
+ * reload finds no position; the setup ends once that answer is in and the first
+ * fix's two zoom steps are done (a later step stops a pan under way).
+ */
 async function mapReady(page: Page, scripted: unknown[] = []) {
   await resetServer(page);
   if (scripted.length) await script(page, scripted);
@@ -41,14 +57,25 @@ async function mapReady(page: Page, scripted: unknown[] = []) {
   await bootApp(page);
   await waitForView(page, 'JPubTop01');
   await expect.poll(() => mapFrame(page).evaluate(() => !!window.__mapPage?.page.map)).toBe(true);
-  await injectFix(page);
+  await page.evaluate((f) => {
+    const geo = window.__rtHost!.world.services.geo;
+    geo.script({ kind: 'pending' });
+    geo.queue({ kind: 'fix', ...f });
+  }, HOME);
   await expect.poll(async () => (await mapRequests(page)).length).toBe(2);
+  await expect.poll(() => configured(page)).toBe(true);
+  await expect
+    .poll(() =>
+      mapFrame(page).evaluate(() => {
+        const m = window.__mapPage!.page.map!;
+        return [m.getZoom(), m.getMinZoom()];
+      }),
+    )
+    .toEqual([15, 15]);
+  await expect(page.locator('.rt-waiting')).toHaveCount(0);
 }
 
 test.describe('map home', () => {
-  // The first test races the reload that the configuration answer asks for on a slow machine
-  // (a second request pair answered by the sample flow); until that is made deterministic, one retry.
-  test.describe.configure({ retries: 1 });
   test('a fix sends the request pair; the reply shows its tips, flags and coin button; taps and grabs', async ({ page }) => {
     await mapReady(page, [
       // No heads: the grab below must find the flag as the packet's first overlay.
@@ -74,8 +101,9 @@ test.describe('map home', () => {
     // The server allows the invitation: the right column shows it.
     await expect(frameOf(page, 'subBtnRight').getByTestId('btn-invite')).toBeVisible();
 
-    // The first anonymous flag takes the city packet on top of the stack.
-    await map.locator('[data-kind="empty"]').first().click();
+    // The first anonymous flag takes the city packet on top of the stack. Flags stand at random
+    // spots, so another flag, the position mark or the left column may lie over it: tap the flag itself.
+    await map.locator('[data-kind="empty"]').first().dispatchEvent('click');
     await expect.poll(async () => (await serverLog(page, '?channel=sigma&msgid=0x01314')).map((e) => e.body)).toEqual([{ id: 77, type: 1 }]);
     await waitForView(page, 'pub_map_red_div');
     await expect(frameOf(page, 'pub_map_red_div').getByTestId('popup-name')).toHaveText('街角咖啡店');
@@ -94,7 +122,7 @@ test.describe('map home', () => {
     await mapReady(page, [{ channel: 'sigma', msgid: '0x01314', kind: 'httpStatus', status: 500, text: 'down' }]);
     const map = frameOf(page, 'JPubTop01');
     await expect(map.locator('[data-kind="empty"]')).toHaveCount(2);
-    await map.locator('[data-kind="empty"]').first().click();
+    await map.locator('[data-kind="empty"]').first().dispatchEvent('click');
     await expect(page.getByRole('alertdialog')).toContainText('红包信息获取失败');
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await views(page)).filter((v) => v.id.startsWith('pub_map_red_div')).length).toBe(0);
@@ -122,6 +150,8 @@ test.describe('map home', () => {
 
   test('two reloads within 3000 ms send one request pair', async ({ page }) => {
     await mapReady(page);
+    // From here on each locating finds the phone.
+    await injectFix(page);
     await page.waitForTimeout(3100);
     await fireAtMap(page, 'reapplyMessage');
     await page.waitForTimeout(500);

@@ -1,14 +1,17 @@
 // Publishing from the tab bar's release button: the popup, the form with a
 // picture from the library, the upload under the stand-in's policy, the
 // voucher or the payment, and the packet on the reloaded map.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { bootApp, frameOf, resetServer, script, serverLog, views, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 const FORM = 'iKesto_003_put_undisposable';
 const POPUP = 'iKesto_003_put_select';
 const PICTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
+/** A real two-frame GIF of 85 bytes. */
+const GIF = resolve(import.meta.dirname, 'fixtures/red-white.gif');
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const alertBox = (page: Page) => page.getByRole('alertdialog');
@@ -35,8 +38,16 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-/** From the map to the form with one picture picked. */
-async function openForm(page: Page, voucher: boolean) {
+type Picked = Parameters<Locator['setInputFiles']>[0];
+/** Picks from the photo library through the form's file input. */
+async function pickFromLibrary(page: Page, form: FrameLocator, file: Picked) {
+  await form.getByTestId('add-picture').click();
+  await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
+  await form.locator('input[data-testid="picture-file"]').setInputFiles(file);
+}
+
+/** From the map to the form with one picture picked (none when `picture` is null). */
+async function openForm(page: Page, voucher: boolean, picture: Picked | null = PICTURE) {
   await bootApp(page);
   await waitForView(page, 'JPubTop01');
   await expect.poll(() => mapFrame(page).evaluate(() => !!window.__mapPage?.page.map)).toBe(true);
@@ -50,9 +61,8 @@ async function openForm(page: Page, voucher: boolean) {
   await waitForView(page, FORM);
   const form = frameOf(page, FORM);
   await expect(form.getByTestId('form')).toBeVisible();
-  await form.getByTestId('add-picture').click();
-  await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
-  await form.locator('input[data-testid="picture-file"]').setInputFiles(PICTURE);
+  if (picture === null) return form;
+  await pickFromLibrary(page, form, picture);
   await expect(form.getByTestId('picture-cell')).toHaveCount(1);
   return form;
 }
@@ -72,11 +82,41 @@ test('a voucher packet: no sheet, one upload under the issued policy, the create
   await expect.poll(() => flagIds(page)).toContain('9001');
 });
 
+test('a single GIF: one over 5 MB is refused; a small one shows, goes up before its JPEG one POST at a time, and the create names it', async ({ page }) => {
+  const form = await openForm(page, true, null);
+  const gif = readFileSync(GIF);
+  const big = Buffer.alloc(5 * 1024 * 1024 + 1);
+  gif.copy(big);
+  await pickFromLibrary(page, form, { name: 'big.gif', mimeType: 'image/gif', buffer: big });
+  await expect(alertBox(page)).toHaveText(/图片不能大于:5MB/);
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await expect(form.getByTestId('picture-cell')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  // The list was emptied: the next pick is a single GIF again.
+  await pickFromLibrary(page, form, GIF);
+  await expect(form.getByTestId('picture-cell')).toHaveCount(1);
+  await expect(form.getByTestId('add-picture')).toBeVisible();
+  // The GIF's answer comes late: the JPEG goes up only after it.
+  const LATE_MS = 400;
+  await script(page, { channel: 'oss', times: 1, kind: 'reply', delayMs: LATE_MS });
+  await form.getByTestId('release').click();
+  await expect(alertBox(page)).toContainText('发布成功');
+  const oss = (await serverLog(page, '?channel=oss')) as unknown as { ok: boolean; at: number; body: { key: string; file: { size: number } } }[];
+  expect(oss.map((e) => [e.ok, e.body.key.replace(/^.*_/, '_'), e.body.file.size])).toEqual([
+    [true, '_1.gif', gif.length],
+    [true, '_1.jpg', expect.any(Number)],
+  ]);
+  expect(oss[1].body.file.size).not.toBe(gif.length);
+  expect(oss[1].at - oss[0].at).toBeGreaterThanOrEqual(LATE_MS);
+  const [create] = await bodies(page, '0x03100');
+  // The stand-in takes a create with imgGif only when the GIF is stored under its policy.
+  expect(create).toMatchObject({ imgGif: true, imgid1: 1, imgid2: 0 });
+});
+
 test('a second POST refused: no sheet and no create; the form releases again', async ({ page }) => {
   const form = await openForm(page, false);
-  await form.getByTestId('add-picture').click();
-  await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
-  await form.locator('input[data-testid="picture-file"]').setInputFiles(PICTURE);
+  await pickFromLibrary(page, form, PICTURE);
   await expect(form.getByTestId('picture-cell')).toHaveCount(2);
   await form.getByRole('textbox', { name: '红包个数' }).fill('10');
   await form.getByRole('textbox', { name: '红包金额' }).fill('1');
@@ -295,6 +335,13 @@ test('a district picked from the region list centres the map there; a failed loo
     if (district) await sheet.getByRole('combobox', { name: '区/县' }).selectOption({ label: district });
     await sheet.getByRole('button', { name: '确定' }).click();
   };
+  // 加格达奇区 shares its code with 漠河市 above it in the list, and sits at a fixed point: no lookup.
+  await pickDistrict('黑龙江省', '大兴安岭地区', '加格达奇区');
+  await expect(top.getByTestId('city-chooser')).toHaveText('大兴安岭地区 加格达奇区');
+  await expect.poll(async () => {
+    const s = await pickerState(page);
+    return [s.lng, s.lat];
+  }).toEqual([124.132552, 50.427109]);
   // Macao's districts sit right under it, and 凼仔 is looked up by a place inside it.
   await pickDistrict('澳门特别行政区', '凼仔');
   await expect(top.getByTestId('city-chooser')).toHaveText('澳门特别行政区 凼仔');

@@ -77,8 +77,9 @@ function view() {
         <label class="pick-region__level">
           <span class="pick-region__label">{label}</span>
           <select aria-label={label} value={String(r.path.value[n])} onChange={(e) => r.choose(n, Number((e.target as HTMLSelectElement).value))}>
+            {/* The index is the value: two entries may share a code or a name. */}
             {list.map((x, i) => (
-              <option key={x.name} value={String(i)}>
+              <option key={i} value={String(i)}>
                 {x.name}
               </option>
             ))}
@@ -96,7 +97,7 @@ function view() {
             </button>
           </div>
           <div class="pick-region">
-            {level(0, '省', r.provinces)}
+            {level(0, '省', r.provinces.value)}
             {level(1, '市', r.cities.value)}
             {r.districts.value.length ? level(2, '区/县', r.districts.value) : null}
           </div>

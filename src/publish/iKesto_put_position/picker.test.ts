@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onEvent } from '../../hub/bus';
 import type { MapSelection, PickerOrigin } from '../../hub/contract/events';
 import { createViewClient } from '../../hub/page/views';
@@ -7,6 +7,7 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Os } from '../../runtime/types';
 import { createRangeTabs, createSelectButton, type TABS } from './children';
 import { createPositionPicker, type PickerSurface, type PositionPicker } from './picker';
+import { loadRegions, type Region } from './region-data';
 import { createRegionPicker, type RegionPicker } from './region-picker';
 
 const FORM = 'iKesto_003_put_undisposable';
@@ -22,7 +23,7 @@ let geocoded: [string, string][];
 /** The map, as far as the picker sees it: its centre and what it draws for the one-kilometre range. */
 let map: { center: LngLat; oneKm: LngLat | null };
 
-async function boot(o: { os?: Os; nation?: string; oneKm?: string; range?: string; geocode?: LngLat | null } = {}) {
+async function boot(o: { os?: Os; nation?: string; oneKm?: string; range?: string; geocode?: LngLat | null; regions?: () => Promise<Region[]> } = {}) {
   mw = createMemoryWorld({ os: o.os ?? 'android' });
   selections = [];
   geocoded = [];
@@ -53,7 +54,7 @@ async function boot(o: { os?: Os; nation?: string; oneKm?: string; range?: strin
     select = createSelectButton(rt);
   });
   mw.definePage('iKesto_put_position_picker', (rt) => {
-    regions = createRegionPicker(rt);
+    regions = createRegionPicker(rt, o.regions);
   });
   for (const p of ['iKesto_put_position_stub', 'iKesto_put_position_origin']) mw.definePage(p, () => {});
   mw.startLaunch();
@@ -68,9 +69,21 @@ const reenter = async (d: Partial<PickerOrigin>) => {
   mw.runtimeOf(FORM).fire('iKesto_put_position_undisposable', 'setOrigin', { longitude: 113.3, latitude: 23.1, parentid: FORM, chossedLocation: true, canSendNationRed: true, canSend1KMRed: true, ...d });
   await settle();
 };
+/** Chooses entries in the open pop-up by their names, level by level. */
+const pick = (...names: string[]) => {
+  let list: Region[] = regions.provinces.value;
+  names.forEach((name, level) => {
+    const i = list.findIndex((x) => x.name === name);
+    expect(i, name).toBeGreaterThanOrEqual(0);
+    regions.choose(level as 0 | 1 | 2, i);
+    list = [regions.provinces.value, regions.cities.value, regions.districts.value][level + 1] ?? [];
+  });
+};
 const viewOf = (id: string) => mw.runtimeOf('tq_index').getView(id);
 const exists = (id: string) => viewOf(id) !== null;
 
+// The list's own chunk loads once, before the clock is faked.
+beforeAll(() => loadRegions());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -164,8 +177,7 @@ describe('the position picker', () => {
     tabs.pickCity();
     await settle();
     expect([regions.open.value, viewOf('iKesto_put_position_picker')!.visible]).toEqual([true, true]);
-    regions.choose(0, regions.provinces.findIndex((p) => p.name === '澳门特别行政区'));
-    regions.choose(1, 1);
+    pick('澳门特别行政区', '凼仔');
     regions.confirm();
     await settle();
     expect(geocoded).toEqual([['嘉模堂区', '澳门特别行政区']]);
@@ -175,5 +187,35 @@ describe('the position picker', () => {
     regions.dismiss();
     await settle();
     expect(exists('iKesto_put_position_picker')).toBe(keptAfterDismiss);
+  });
+
+  it('two districts that share a code are picked apart: each reaches the main view by its own name and place', async () => {
+    await boot();
+    const choose = async (district: string) => {
+      tabs.pickCity();
+      await settle();
+      pick('黑龙江省', '大兴安岭地区', district);
+      regions.confirm();
+      await settle();
+    };
+    await choose('漠河市');
+    expect(geocoded).toEqual([['漠河市', '大兴安岭地区']]);
+    expect([picker.currentAdress.value, tabs.cityText.value]).toEqual([{ city: '大兴安岭地区', district: '漠河市' }, '大兴安岭地区 漠河市']);
+    await choose('加格达奇区');
+    expect(geocoded).toHaveLength(1);
+    expect(map.center).toEqual({ lng: 124.132552, lat: 50.427109 });
+    expect(tabs.cityText.value).toBe('大兴安岭地区 加格达奇区');
+  });
+
+  it('a region list that does not load takes the pop-up off the map, and the next open tries again', async () => {
+    const list = await loadRegions();
+    let fails = 1;
+    await boot({ regions: () => (fails-- > 0 ? Promise.reject(new Error('chunk gone')) : Promise.resolve(list)) });
+    tabs.pickCity();
+    await settle();
+    expect([regions.open.value, exists('iKesto_put_position_picker')]).toEqual([false, false]);
+    tabs.pickCity();
+    await settle();
+    expect([regions.open.value, viewOf('iKesto_put_position_picker')!.visible, regions.provinces.value]).toEqual([true, true, list]);
   });
 });

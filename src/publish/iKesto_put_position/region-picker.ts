@@ -5,22 +5,24 @@ import { computed, signal } from '@preact/signals';
 import { exposeCall } from '../../hub/bus';
 import type { Runtime } from '../../runtime/types';
 import { callMain } from './children';
-import { choiceOf, REGIONS, type Region } from './region-data';
+import { choiceOf, loadRegions, type Region } from './region-data';
 
-export function createRegionPicker(rt: Runtime) {
+export function createRegionPicker(rt: Runtime, load: () => Promise<Region[]> = loadRegions) {
   const open = signal(false);
+  const provinces = signal<Region[]>([]);
   const path = signal<[number, number, number]>([0, 0, 0]);
-  const cities = computed<Region[]>(() => REGIONS[path.value[0]]?.children ?? []);
+  const cities = computed<Region[]>(() => provinces.value[path.value[0]]?.children ?? []);
   const districts = computed<Region[]>(() => cities.value[path.value[1]]?.children ?? []);
   const leave = (closing: boolean) => {
     open.value = false;
     if (closing) rt.closeView(rt.selfId, 'none', 0);
     else rt.hideView(rt.selfId, null, 0);
   };
+  const dismiss = () => leave(rt.os() === 'android');
   const picker = {
     open,
     path,
-    provinces: REGIONS,
+    provinces,
     cities,
     districts,
     /** A new choice at one level starts the levels below it at their first entry. */
@@ -29,15 +31,29 @@ export function createRegionPicker(rt: Runtime) {
       path.value = level === 0 ? [index, 0, 0] : level === 1 ? [p, index, 0] : [p, c, index];
     },
     confirm() {
-      const choice = choiceOf(path.value);
+      const choice = choiceOf(path.value, provinces.value);
       if (!choice) return;
       callMain(rt, 'onPickResult', ...choice);
       leave(false);
     },
-    dismiss: () => leave(rt.os() === 'android'),
+    dismiss,
   };
   exposeCall(rt, 'showPicker', () => {
-    open.value = true;
+    if (provinces.value.length) {
+      open.value = true;
+      return;
+    }
+    load().then(
+      (list) => {
+        provinces.value = list;
+        open.value = true;
+      },
+      (e: unknown) => {
+        // The view lies over the whole map: it must not stay there empty.
+        console.warn('position picker: the region list did not load', e);
+        dismiss();
+      },
+    );
   });
   return picker;
 }

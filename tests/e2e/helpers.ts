@@ -115,3 +115,52 @@ export async function loginAs(page: Page, userId: string, extra: Record<string, 
     .toBe(true);
   await expect(page.locator('.rt-waiting')).toHaveCount(0);
 }
+
+/**
+ * One notice of each kind the message tab draws a row for, as the server's
+ * notice accounts send it over the IM (sender and custom element). `from` is
+ * the user a knock, like or relayed text comes from.
+ */
+export function noticeOf(kind: string, from = '30001', extra: Record<string, unknown> = {}): { from: string; custom: Record<string, unknown> } {
+  const user = { fromUserid: from, fromChatid: `c_${from}`, name: `用户${from}`, head: '', gender: 1, vipExpire: 0 };
+  const sys = (subType: string, fields: Record<string, unknown> = {}) => ({ from: `sys_${subType}`, custom: { type: 'sys', subType, ...fields, ...extra } });
+  switch (kind) {
+    case 'comment':
+      return sys('comment', { name: `用户${from}`, txt: '写得好', commentUserid: from, redid: 'r1', redType: 1 });
+    case 'share':
+      return sys('share', { name: `用户${from}`, userid: from, redid: 'r1', redType: 1 });
+    case 'fans':
+      return sys('fans', { name: `用户${from}`, userid: from });
+    case 'red_like':
+      return sys('red_like', { name: `用户${from}`, likeUserid: from, coin: 0, likeLevel: 3 });
+    case 'reward':
+      return sys('reward', { rewardType: 0, amount: 150 });
+    case 'red_end':
+      return sys('red_end', { redid: 'r7', redType: 1 });
+    case 'top':
+      return sys('top', { redid: 'r8', redType: 2, coin: 5 });
+    case 'commission_end':
+      return sys('commission_end', { commissionid: 'm1', shareCount: 3, viewCount: 9 });
+    case 'win_lottery':
+      return sys('win_lottery', { itemid: 'i1', title: '手机' });
+    case 'del_comment':
+      return sys('del_comment', { coin: 50 });
+    case 'lucky':
+      return sys('lucky');
+    case 'knock':
+      return { from: 'sys_knock', custom: { ...user, cent: 200, tip: '你好', ...extra } };
+    case 'like':
+      return { from: 'sys_like', custom: { ...user, milli: Date.now(), ...extra } };
+    case 'friend':
+      return { from: 'sys_friend', custom: { ...user, content: '你好', ...extra } };
+    default:
+      throw new Error(`no notice of kind ${kind}`);
+  }
+}
+
+/** Sends a notice of one kind to a user through the IM stand-in. */
+export async function injectNotice(page: Page, to: string, kind: string, from?: string, extra?: Record<string, unknown>): Promise<void> {
+  const n = noticeOf(kind, from, extra);
+  const res = await page.request.post(`${CONTROL}/im/inject`, { data: { from: n.from, to: `c_${to}`, elems: [{ custom: n.custom }] } });
+  expect(res.ok(), await res.text()).toBe(true);
+}

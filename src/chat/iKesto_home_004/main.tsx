@@ -1,24 +1,14 @@
-// The message tab: until its own screens land, its title, its bar and the
-// events its neighbours rely on.
-import { render } from 'preact';
-import { fireEvent } from '../../hub/bus';
-import { VIEW } from '../../hub/contract/views';
+// The message tab: every chat, knock and notice dialog above the official
+// notices, kept live while the tab is open, with the tab bar and the
+// new-packet float of the tab screens.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { Placeholder } from '../../hub/page/placeholder';
+import { mountScreen } from '../../hub/ui';
 import { installNewRedFloat } from '../../map/page_float/float-logic';
-import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
+import { createMessageTab } from './tab';
+import { MessageTabView } from './View';
 
-const { rt } = startPage(BAR_DARK, { bindBack: false });
+document.title = '消息';
+const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 installNewRedFloat(rt);
-rt.onReady(() => {
-  if (rt.getView(VIEW.tabBar)) fireEvent(rt, VIEW.tabBar, 'ClearChatNoticeCount', undefined);
-});
-render(
-  <>
-    <Placeholder title="消息" rt={rt} />
-    <div style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>
-      <TabBar rt={rt} />
-    </div>
-  </>,
-  document.getElementById('app')!,
-);
+const tab = createMessageTab(rt, views);
+mountScreen(<MessageTabView t={tab} rt={rt} />);

@@ -1,0 +1,177 @@
+// The message tab's screen: title with the contacts button, the official-notice
+// row, the dialog rows (swiped left for their action) and the tab bar. Names
+// and previews go in as JSX text only; the reward amount is a styled text node
+// of one of the three fixed looks.
+import { useRef } from 'preact/hooks';
+import type { Runtime } from '../../runtime/types';
+import { LoadingLayer, TitleBar } from '../../hub/ui';
+import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
+import { badgeText, showsOfficialMark, type Preview, type TabRow } from './rows';
+import type { MessageTab } from './tab';
+import './tab.css';
+
+const SWIPE_PX = 30;
+
+const ICON_TEXT: Record<string, string> = {
+  comment: '评',
+  share: '享',
+  fans: '粉',
+  like: '赞',
+  reward: '奖',
+  red_end: '包',
+  luck: '删',
+  hot: '荐',
+  commission: '佣',
+  lottery: '奖',
+  logo: '圈',
+};
+
+export function PreviewText({ p }: { p: Preview }) {
+  if (!p.mark) return <>{p.text}</>;
+  const { start, length, style } = p.mark;
+  return (
+    <>
+      {p.text.slice(0, start)}
+      <span class={`mt-amount mt-amount--${style}`} data-testid="amount">
+        {p.text.slice(start, start + length)}
+      </span>
+      {p.text.slice(start + length)}
+    </>
+  );
+}
+
+function Picture({ row }: { row: TabRow }) {
+  if (row.icon) return <span class={`mt-pic mt-icon mt-icon--${row.icon}`}>{ICON_TEXT[row.icon]}</span>;
+  return row.head ? <img class="mt-pic" src={row.head} alt="" /> : <span class="mt-pic mt-pic--none" />;
+}
+
+function DialogRow({ t, row }: { t: MessageTab; row: TabRow }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  const open = t.opened.value === row.userid;
+  const badge = badgeText(row.alert);
+  return (
+    <li
+      class={open ? 'mt-row is-open' : 'mt-row'}
+      data-testid="dialog-row"
+      data-userid={row.userid}
+      data-type={row.type}
+      onPointerDown={(e) => {
+        swiped.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (!s) return;
+        const dx = e.clientX - s.x;
+        if (Math.abs(dx) <= SWIPE_PX) return;
+        swiped.current = true;
+        t.swipe(row.userid, dx < 0);
+      }}
+      onPointerUp={() => (start.current = null)}
+      onPointerCancel={() => (start.current = null)}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div class="mt-row__main" role="button" onClick={() => t.onListClick(row.userid)}>
+        <button
+          type="button"
+          class="mt-row__head"
+          data-testid="row-head"
+          aria-label="头像"
+          onClick={(e) => {
+            e.stopPropagation();
+            t.onHeadClick(row.userid);
+          }}
+        >
+          <Picture row={row} />
+        </button>
+        <div class="mt-row__body">
+          <div class="mt-row__top">
+            <span class={row.nameRed ? 'mt-name is-red' : 'mt-name'} data-testid="row-name">
+              {row.name}
+            </span>
+            {row.vip ? <span class="mt-vip" data-testid="row-vip" aria-label="VIP" /> : null}
+            {row.gender ? <span class={`mt-gender mt-gender--${row.gender}`} data-testid="row-gender" aria-label={row.gender === 1 ? '男' : '女'} /> : null}
+            {row.attrs.admin ? <span class="mt-badge-official" aria-label="官方账号" /> : null}
+            <span class="mt-time" data-testid="row-time">
+              {row.time ?? ''}
+            </span>
+          </div>
+          <div class="mt-row__bottom">
+            <span class="mt-preview" data-testid="row-preview">
+              <PreviewText p={row.preview} />
+            </span>
+            {badge ? (
+              <span class="mt-alert" data-testid="row-badge">
+                {badge}
+              </span>
+            ) : null}
+            {showsOfficialMark(row) ? <span class="mt-official">官方</span> : null}
+          </div>
+        </div>
+      </div>
+      {row.action ? (
+        <button type="button" class="mt-row__action" data-testid="row-action" tabIndex={open ? 0 : -1} onClick={() => t.onAction(row.userid)}>
+          {row.action}
+        </button>
+      ) : null}
+    </li>
+  );
+}
+
+export function MessageTabView({ t, rt }: { t: MessageTab; rt: Runtime }) {
+  const c = t.contacts.value;
+  return (
+    <div class="ui-page mt-page">
+      <TitleBar
+        title="消息"
+        right={
+          c.shown ? (
+            <button type="button" class="mt-contacts" data-testid="contacts-btn" onClick={t.openContactsPage}>
+              通讯录
+              {c.dot ? <span class="mt-dot" data-testid="contacts-dot" /> : null}
+            </button>
+          ) : null
+        }
+      />
+      <LoadingLayer shown={t.loading.value} full />
+      <div class="mt-row mt-row--official" role="button" data-testid="official-row" onClick={t.onSysItemClick}>
+        <div class="mt-row__main">
+          <span class="mt-pic mt-icon mt-icon--logo">{ICON_TEXT.logo}</span>
+          <div class="mt-row__body">
+            <div class="mt-row__top">
+              <span class="mt-name">官方公告</span>
+              <span class="mt-time" data-testid="official-time">
+                {t.official.time.value ?? ''}
+              </span>
+            </div>
+            <div class="mt-row__bottom">
+              <span class="mt-preview" data-testid="official-preview">
+                {t.official.preview.value}
+              </span>
+              {t.official.badge.value ? (
+                <span class="mt-alert" data-testid="official-badge">
+                  1
+                </span>
+              ) : null}
+            </div>
+          </div>
+        </div>
+      </div>
+      <ul class="ui-list mt-list" data-testid="dialog-list">
+        {t.rows.value.map((row) => (
+          <DialogRow key={row.userid} t={t} row={row} />
+        ))}
+      </ul>
+      <div class="mt-gap" />
+      <div class="mt-bar">
+        <TabBar rt={rt} />
+      </div>
+    </div>
+  );
+}

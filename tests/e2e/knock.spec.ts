@@ -68,6 +68,24 @@ async function pay(u: User, channel: 'Corvel圈零钱' | '微信支付') {
   await sheet.getByRole('button', { name: '确 认 支 付' }).click();
 }
 
+const TAB = 'iKesto_home_004';
+const tab = (u: User) => frameOf(u.page, TAB);
+const rowOf = (u: User, userid: string) => tab(u).locator(`[data-testid="dialog-row"][data-userid="${userid}"]`);
+
+async function openTab(u: User) {
+  await u.page.evaluate((t) => window.__rtHost!.world.call('tq_index', 'callRootView', [t, '']), TAB);
+  await waitForView(u.page, TAB);
+  await expect(tab(u).getByTestId('loading')).toHaveCount(0);
+}
+
+/** A tap on the knock row: the popup opens as the tab's child. */
+async function openFromTab(u: User, knocker: string) {
+  await rowOf(u, knocker).getByTestId('row-preview').click();
+  await waitForView(u.page, RECEIVE);
+  expect((await u.page.evaluate(() => window.__rtHost!.views().find((v) => v.id === 'page_receive_knock')))?.parentId).toBe(TAB);
+  return frameOf(u.page, RECEIVE);
+}
+
 /** What the message tab does for a knock row: the popup as its child, every value encoded. */
 async function openReceive(u: User, q: Record<string, string>) {
   const query = Object.entries(q)
@@ -101,11 +119,12 @@ test.describe('paid knocks', () => {
     await alertBox(a).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => exists(a, SEND)).toBe(false);
 
-    // B's chat core keeps the knock as a dialog that waits.
-    await expect.poll(() => session(b, A)).toMatchObject({ type: 'knock', cent: 66, tip: '少点套路，多点真诚', brief: '红包敲门中' });
-    const rec = await session(b, A);
-    const receive = await openReceive(b, { userid: A, name: `${rec.name}<b>&cent=1</b>`, head: 'http://127.0.0.1:1/h.png?a=1&cent=9999', cent: String(rec.cent), tip: rec.tip });
-    await expect(receive.getByTestId('knock-name')).toHaveText(`用户${A}<b>&cent=1</b>`);
+    // B's tab shows the knock as a row that waits, with its badge.
+    await openTab(b);
+    await expect(rowOf(b, A).getByTestId('row-preview')).toHaveText('红包敲门中');
+    await expect(rowOf(b, A).getByTestId('row-badge')).toHaveText('1');
+    const receive = await openFromTab(b, A);
+    await expect(receive.getByTestId('knock-name')).toHaveText(`用户${A}`);
     await receive.getByRole('button', { name: '开' }).click();
     await expect(receive.getByTestId('knock-amount')).toHaveText('0.66 元');
     await expect(receive.getByTestId('knock-greeting')).toHaveText('少点套路，多点真诚');
@@ -113,6 +132,10 @@ test.describe('paid knocks', () => {
     expect(await bodies(page, '0x04603')).toEqual([{ otherUserid: A, changeType: 0 }]);
     await expect.poll(() => session(b, A)).toMatchObject({ type: 'chat', brief: THANKS });
     expect(await history(b, A)).toEqual([THANKS]);
+    // The row is on top with the thanks and without a badge.
+    await expect(tab(b).getByTestId('dialog-row').first()).toHaveAttribute('data-userid', A);
+    await expect(rowOf(b, A).getByTestId('row-preview')).toHaveText(THANKS);
+    await expect(rowOf(b, A).getByTestId('row-badge')).toHaveCount(0);
 
     await receive.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => exists(b, RECEIVE)).toBe(false);
@@ -171,18 +194,33 @@ test.describe('paid knocks', () => {
     await a.ctx.close();
   });
 
-  test('a knock that can no longer be answered says so and leaves B\'s dialogs', async ({ browser, page }) => {
+  test('a knock that can no longer be answered says so and leaves B\'s tab and dialogs', async ({ browser, page }) => {
     const b = await userApp(browser, B);
+    await openTab(b);
     const res = await page.request.post(`${CONTROL}/knock`, { data: { from: A, to: B, cent: 88, tip: '一言不合就给钱', lifetimeMs: -1000 } });
     expect(res.ok(), await res.text()).toBe(true);
-    await expect.poll(() => session(b, A)).toMatchObject({ type: 'knock', cent: 88 });
-    const receive = await openReceive(b, { userid: A, name: `用户${A}`, head: '', cent: '88', tip: '一言不合就给钱' });
+    await expect(rowOf(b, A).getByTestId('row-preview')).toHaveText('红包敲门中');
+    const receive = await openFromTab(b, A);
     await receive.getByRole('button', { name: '开' }).click();
     await expect(alertBox(b)).toContainText('该敲门已失效');
     await alertBox(b).getByRole('button', { name: '知道了' }).click();
     await expect.poll(() => exists(b, RECEIVE)).toBe(false);
+    await expect(rowOf(b, A)).toHaveCount(0);
     await expect.poll(() => session(b, A)).toBeNull();
     expect(((await stored(b, `dialogs_${B}`)) ?? []).map((d: { userid: string }) => d.userid)).not.toContain(A);
+    await b.ctx.close();
+  });
+
+  test('opened by an address whose values hold "&" and markup, the popup shows them as text and sends the right user', async ({ browser, page }) => {
+    const b = await userApp(browser, B);
+    await page.request.post(`${CONTROL}/knock`, { data: { from: A, to: B, cent: 66 } });
+    await expect.poll(() => session(b, A)).toMatchObject({ type: 'knock' });
+    const receive = await openReceive(b, { userid: A, name: `<img src=x onerror="document.title='x'">&cent=1`, head: 'http://127.0.0.1:1/h.png?a=1&cent=9999', cent: '66', tip: '<b>在吗</b>&tip=' });
+    await expect(receive.getByTestId('knock-name')).toHaveText(`<img src=x onerror="document.title='x'">&cent=1`);
+    await receive.getByRole('button', { name: '开' }).click();
+    await expect(receive.getByTestId('knock-amount')).toHaveText('0.66 元');
+    await expect(receive.getByTestId('knock-greeting')).toHaveText('<b>在吗</b>&tip=');
+    expect(await bodies(page, '0x04603')).toEqual([{ otherUserid: A, changeType: 0 }]);
     await b.ctx.close();
   });
 });

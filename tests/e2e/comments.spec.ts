@@ -1,12 +1,11 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
 import { messageDigest } from '../../server/digest';
-import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const THREAD = 'iKesto_reply_child_list_redCall';
 const HOST = 'dev_comment_host_commonCall';
 const CHILD = 'iKesto_comment_child_list_redCall';
-const HOME = { lng: 116.404, lat: 39.915 };
 
 const login = (page: Page, userId: string, extra: Record<string, string> = {}) => loginAs(page, userId, { account_nickname: `昵称${userId}`, ...extra });
 

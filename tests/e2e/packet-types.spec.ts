@@ -3,9 +3,8 @@
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
 // delete and a refused freeze; comments and tip bursts; and the lucky rules.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
-const HOME = { lng: 116.404, lat: 39.915 };
 const NATION = 'page_nation_red/page_red_commonCall';
 const FANS = 'page_fans_red/page_red_commonCall';
 const PROMPT = 'page_red_take_full_commonCall';

@@ -4,7 +4,6 @@ import { bootApp, frameOf, launchFrame, probe, openProbeFromMap, resetServer, sc
 
 const RED = 'iKesto_case_red_info_commonCall';
 const OSS = 'http://127.0.0.1:8199/oss/';
-const HOME = { lng: 116.404, lat: 39.915 };
 const QR_PNG = readFileSync(new URL('./fixtures/packet-qr.png', import.meta.url));
 
 const login = loginAs;

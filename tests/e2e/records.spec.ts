@@ -4,7 +4,6 @@ import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForV
 const HOST = 'iKesto_my_red_history_head_commonCall';
 const GRABBED = 'iKesto_001_history_red_commoncall';
 const SENT = 'iKesto_005_red_receive_commoncall';
-const HOME = { lng: 116.404, lat: 39.915 };
 
 const login = loginAs;
 

@@ -5,6 +5,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { callIn, fireEvent, onEvent } from '../../hub/bus';
 import type { Runtime } from '../../runtime/types';
 import type { Alerts } from './alerts';
+import { showPublishPopup } from '../../publish/iKesto_003_put_select/open';
 
 export const TAB_BAR_ID = 'JPubBottom';
 export const PUBLISH_POPUP_ID = 'iKesto_003_put_select';
@@ -72,19 +73,8 @@ export function createTabBarLogic(rt: Runtime, onAlerts: (alerts: Alerts) => voi
       return true;
     },
     tapRelease() {
-      if (!rt.getView(PUBLISH_POPUP_ID)) {
-        rt.createView(PUBLISH_POPUP_ID, PUBLISH_POPUP_ID, {
-          top: '0px',
-          bottom: '0px',
-          left: '0px',
-          right: '0px',
-          scrollIndicator: 'none',
-          background: 'transparent',
-        });
-        rt.showView(PUBLISH_POPUP_ID, 'none', 0);
-        return;
-      }
-      rt.showView(PUBLISH_POPUP_ID, 'none', 0, () => callIn(rt, PUBLISH_POPUP_ID, 'init'));
+      // The bar's popup leaves its position to the host.
+      showPublishPopup(rt, { top: '0px', bottom: '0px', left: '0px', right: '0px', scrollIndicator: 'none', background: 'transparent' });
     },
     back() {
       presses += 1;

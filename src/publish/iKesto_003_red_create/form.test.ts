@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createViewClient } from '../../hub/page/views';
-import { createRequests } from '../../hub/page/requests';
 import { encodeReplyJson } from '../../hub/net/percent';
 import type { PayStep } from '../lib/pay-step';
 import type { PostForm } from '../lib/upload';

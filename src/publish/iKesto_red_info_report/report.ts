@@ -4,8 +4,8 @@
 // the bottom button, the way to the packet and the article view.
 import { computed, signal } from '@preact/signals';
 import type { Runtime, ViewInfo } from '../../runtime/types';
-import { callIn, onEvent } from '../../hub/bus';
-import { VIEW } from '../../hub/contract/views';
+import { onEvent } from '../../hub/bus';
+import { showPublishPopup } from '../iKesto_003_put_select/open';
 import { Req } from '../../hub/contract/requests';
 import { isHttpAddress } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
@@ -160,15 +160,7 @@ export function createReport(rt: Runtime, views: ViewClient, opts: ReportOptions
 
   const buyVip = () => views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', ANI);
 
-  const openPublish = () => {
-    const popup = VIEW.publishPopup;
-    if (rt.getView(popup)) {
-      rt.showView(popup, 'none', 0, () => callIn(rt, popup, 'init'));
-      return;
-    }
-    rt.createView(popup, popup, { top: '0px', bottom: '0px', left: '0px', right: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' });
-    rt.showView(popup, 'none', 0);
-  };
+  const openPublish = () => showPublishPopup(rt);
 
   const closeArticle = () => {
     if (!article) return false;

@@ -8,6 +8,7 @@ import type { RuleChannel, Scenario } from './scenario';
 import type { PushMessage, Rule, StandIn } from './standin';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
+import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -79,6 +80,9 @@ export function createControl(api: StandIn) {
           // The fixture friends of one user ({userid, service}: with the customer service among them).
           if (typeof obj.userid !== 'string' || obj.userid === '') return sendJson(res, 400, { error: 'userid must be a non-empty text' });
           return sendJson(res, 200, { friends: seedFixtureFriends(api.state, obj.userid, obj.service === true) });
+        case 'POST /knock/presets':
+          setPresetMode(api.state, obj.mode);
+          return sendJson(res, 200, { ok: true });
         case 'POST /clear-log':
           api.clearLog();
           return sendJson(res, 200, { ok: true });

@@ -274,7 +274,7 @@ describe('requests the catalogue does not allow', () => {
   // CMsgNavNotice with broadcastVer and a field 9 the type does not have.
   const strayField = () => ({ frame: buildRawFrame(schema, NAV, protobuf.Writer.create().uint32(0x08).int32(-1).uint32(0x48).int32(5).finish(), { secret }) });
   const cases: [string, () => Sent, RegExp][] = [
-    ['an unknown id over HTTPS', () => https('chat', 0x04609, {}), /unknown request id 0x04609/],
+    ['an unknown id over HTTPS', () => https('chat', 0x046ff, {}), /unknown request id 0x046ff/],
     ['an unknown id over the socket', () => ws(0x0abcd, 'CMsgNavNotice', { broadcastVer: -1 }), /unknown request id 0x0abcd/],
     ['an id on another HTTPS channel', () => https('alpha', 0x01314, { id: 77, type: 1 }), /0x01314 brief belongs on sigma, not on alpha/],
     ['an HTTPS id over the socket', () => ws(0x09009, 'CMsgNavNotice', { broadcastVer: -1 }), /0x09009 lordState belongs on lord, not on websocket/],

@@ -4,7 +4,8 @@
 // what the phone claims in a query (isSuccess) changes nothing. An outside
 // order counts as paid from the query number the scenario chooses (standing
 // for the payment vendor's word), or when a test marks it paid; a query for a
-// pay id that is not the asker's own is answered as not paid.
+// pay id that is not the asker's own is answered as not paid. A knock paid
+// outside goes out when its order counts as paid.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
 import type { Flow } from './registry';
+import { sendKnock } from './knock-send';
 
 export interface PayFlowConfig {
   /** The query of a pay id from which its order counts as paid; 0: only when marked. */
@@ -54,6 +56,14 @@ function deliver(state: ServerState, order: OrderState, now: number): void {
     const u = state.user(order.user);
     u.vipExpireMs = Math.max(u.vipExpireMs, now) + order.goods.months * MONTH_MS;
   }
+  if (order.goods.kind === 'knock') sendKnock(state, order.user, order.goods.to, order.fen);
+}
+
+/** An order waiting for an outside payment, under a new pay id. */
+export function issueOrder(state: ServerState, user: string, fen: number, goods: OrderState['goods']): OrderState {
+  const order: OrderState = { payid: `pay-${user}-${state.orders.size + 1}`, user, fen, goods, paid: false, failed: false, queries: 0 };
+  state.orders.set(order.payid, order);
+  return order;
 }
 
 /** The vendor's word that an order is paid (tests in this process). */
@@ -65,11 +75,7 @@ export function markPaid(state: ServerState, payid: string, now = Date.now()): b
 }
 
 export function payFlow(config: PayFlowConfig = loadPayConfig(), now: () => number = Date.now): Flow {
-  const issue = (state: ServerState, user: string, fen: number, goods: OrderState['goods']): OrderState => {
-    const order: OrderState = { payid: `pay-${user}-${state.orders.size + 1}`, user, fen, goods, paid: false, failed: false, queries: 0 };
-    state.orders.set(order.payid, order);
-    return order;
-  };
+  const issue = issueOrder;
 
   return (r) => {
     r.on(Req.vipState, ({ user }, { state }) => {

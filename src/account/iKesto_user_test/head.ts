@@ -2,6 +2,7 @@
 // the four counts, and, on another user's page, the follow and chat buttons.
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
+import { VIEW } from '../../hub/contract/views';
 import { imageOr } from '../../hub/lib/address';
 import { localContacts } from '../../hub/lib/contacts';
 import { tqConfirm } from '../../hub/lib/screen';
@@ -10,7 +11,8 @@ import type { UserContext } from './context';
 import { getTenThousandNum, wholeCount } from './counts';
 
 const FOLLOW_THROTTLE_MS = 5000;
-const KNOCK_VIEW = 'page_send_knock';
+const KNOCK_VIEW = VIEW.sendKnock;
+const KNOCK_PAGE = 'page_send_knock/page_send_knock';
 
 export interface ChatButton {
   label: string;
@@ -176,7 +178,7 @@ export function createHead(ctx: UserContext) {
           `userid=${encodeURIComponent(userid)}&balance=${selfBalance}&nickname=${encodeURIComponent(name)}` +
           `&headUrl=${encodeURIComponent(head)}&userTag=${userTag}&gender=${gender}`;
         if (rt.getView(KNOCK_VIEW)) rt.closeView(KNOCK_VIEW, 'none', 0);
-        rt.createView(`${KNOCK_VIEW}?${q}`, KNOCK_VIEW, { top: '0px', left: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' });
+        rt.createView(`${KNOCK_PAGE}?${q}`, KNOCK_VIEW, { top: '0px', left: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' });
         rt.appendChild(rt.selfId, KNOCK_VIEW);
         rt.showView(KNOCK_VIEW, null, 0);
         return;

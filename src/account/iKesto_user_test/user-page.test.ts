@@ -65,6 +65,18 @@ describe('chat button', () => {
   });
 });
 
+describe('the knock button', () => {
+  it('opens the send-knock popup at its page as this page\'s child, with the balance and the encoded name', async () => {
+    const w = await bootPage('20002');
+    await w.reply(0x50604, 0, { status: 0, name: 'A&B', head: '', chatStatus: 0, selfBalance: 0.7, userTag: 0, gender: 2 });
+    w.screen.head.tapChat();
+    await w.flush();
+    const v = w.mw.world.views.get('page_send_knock');
+    expect(v?.url).toBe('page_send_knock/page_send_knock?userid=20002&balance=0.7&nickname=A%26B&headUrl=images%2Fcommon%2Fdefault_head.jpg&userTag=0&gender=2');
+    expect(w.rt.parentOf('page_send_knock')?.id).toBe(VIEW);
+  });
+});
+
 describe('personal page list', () => {
   const item = (id: number, year: number, time = '05-09') => ({ id, type: 1, year, time, txt: 't' });
   const boot = async (owner: boolean) => {

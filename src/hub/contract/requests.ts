@@ -9,6 +9,7 @@ import { commentRequests } from './requests/comment';
 import { publishRequests } from './requests/publish';
 import { chatRequests } from './requests/chat';
 import { friendsRequests } from './requests/friends';
+import { knockRequests } from './requests/knock';
 import { payRequests } from './requests/pay';
 import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
@@ -27,6 +28,7 @@ export const Req = {
   ...publishRequests,
   ...chatRequests,
   ...friendsRequests,
+  ...knockRequests,
   ...payRequests,
   ...recordsRequests,
   ...shareRequests,

@@ -38,6 +38,9 @@ export const VIEW = {
   /** The friend applications, opened from the contacts list. */
   friendApply: 'page_friendApply',
   meTab: 'iKesto_home_005',
+  /** The knock popups: over another user's personal page, and over the message tab. */
+  sendKnock: 'page_send_knock',
+  receiveKnock: 'page_receive_knock',
   headCropper: 'iKesto_home_005_cropper',
   // kept through every clearing
   positionPicker: 'iKesto_put_position_undisposable',
@@ -130,6 +133,8 @@ export interface ViewEvents {
   /** VipBuyed reaches the me tab, which shows no VIP state and ignores it. */
   iKesto_home_005: TabEvents | 'refreshKnockStatus' | 'updateHeadImg' | 'VipBuyed';
   iKesto_home_005_cropper: never;
+  page_send_knock: ReplyEvents | 'onPayFinish';
+  page_receive_knock: ReplyEvents;
   iKesto_put_position_undisposable: ReplyEvents | 'setOrigin';
   iKesto_put_position_picker: ReplyEvents;
   iKesto_put_position_stub: never;

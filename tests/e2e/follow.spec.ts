@@ -55,16 +55,15 @@ async function pullUp(page: Page, by = 120) {
 
 async function swipeLeft(page: Page, userid: string) {
   const row = frameOf(page, LIST).locator(`[data-userid="${userid}"]`);
-  // The container may still be sliding in: drag only once the row holds still.
+  // The container may still be sliding in: drag only once the row holds still
+  // over a few frames.
   let box = (await row.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const now = (await row.boundingBox())!;
-      const still = now.x === box.x && now.y === box.y;
-      box = now;
-      return still;
-    })
-    .toBe(true);
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = (await row.boundingBox())!;
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();

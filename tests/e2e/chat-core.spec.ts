@@ -2,18 +2,12 @@
 // stand-in's sign request and its IM server.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { frameOf, resetServer, serverLog, waitForView } from './helpers';
+import { control } from './users';
 
-const CONTROL = 'http://127.0.0.1:8098';
 const A = '20001';
 const B = '20002';
 const chatid = (u: string) => `c_${u}`;
 const chatRecord = (userid: string) => JSON.stringify({ userid, chatid: chatid(userid), type: 'chat', subType: 'txt', name: `用户${userid}`, alert: 0, brief: '' });
-
-async function control(page: Page, path: string, data?: unknown) {
-  const res = data === undefined ? await page.request.get(`${CONTROL}${path}`) : await page.request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return res.json();
-}
 
 /** A browser of its own for one user, logged in, who knows the other user from an earlier chat. */
 async function userApp(browser: Browser, userid: string, other: string, extra: Record<string, string> = {}): Promise<{ ctx: BrowserContext; page: Page }> {

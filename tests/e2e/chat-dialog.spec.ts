@@ -1,47 +1,15 @@
 // The dialog in two browsers at once, each a user of its own, against the
 // stand-in's chat channel and its IM server.
 import { resolve } from 'node:path';
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { frameOf, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { frameOf, resetServer, script, serverLog } from './helpers';
+import { control, userApp, stored, type User } from './users';
 
-const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;
 const A = '20001';
 const B = '20002';
 const SERVICE = '90000';
 const chatid = (u: string) => `c_${u}`;
 const HOUR = 3_600_000;
-
-async function control(page: Page, path: string, data?: unknown) {
-  const res = data === undefined ? await page.request.get(`${CONTROL}${path}`) : await page.request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return res.json();
-}
-
-interface User {
-  ctx: BrowserContext;
-  page: Page;
-  id: string;
-}
-
-/** A browser of its own for one logged-in user, with what its store holds beforehand. */
-async function userApp(browser: Browser, userid: string, seed: Record<string, string> = {}): Promise<User> {
-  const ctx = await browser.newContext();
-  await ctx.addInitScript(
-    ([s]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    [{ version: '20500', userPin: `pin-${userid}`, userId: userid, currentUserId: userid, account_nickname: `用户${userid}`, account_gender: '1', ...seed }] as const,
-  );
-  const page = await ctx.newPage();
-  await page.goto('/index.html');
-  await waitForView(page, 'iKesto_page_chat');
-  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
-  const frame = () => page.frames().find((f) => f.url().includes('page_chat'))!;
-  await expect.poll(() => frame().evaluate(() => window.__chatCore!.ctx.im.checkLogin())).toBe(true);
-  return { ctx, page, id: userid };
-}
 
 const chatView = (u: User) => frameOf(u.page, 'iKesto_page_chat');
 const chatFrame = (u: User) => u.page.frames().find((f) => f.url().includes('page_chat'))!;
@@ -65,7 +33,6 @@ async function send(u: User, text: string) {
   await chatView(u).getByRole('button', { name: '发送' }).click();
 }
 
-const stored = (u: User, key: string) => u.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const history = async (u: User, other: string) => ((await stored(u, `dialogContent_${u.id}${other}`)) ?? []).map((m: { content: string }) => m.content);
 const relays = async (page: Page, from: string) => (await serverLog(page, '?msgid=0x04601')).filter((e) => e.head.userid === from);
 const rows = (u: User) => chatView(u).getByTestId('chat-row');

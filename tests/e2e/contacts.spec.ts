@@ -1,48 +1,15 @@
 // The contacts list and the friend applications, in two browsers at once, each
 // a user of its own, against the stand-in's chat channel and its IM server.
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { frameOf, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { expect, test, type Locator } from '@playwright/test';
+import { frameOf, resetServer, script, serverLog, waitForView } from './helpers';
+import { control, userApp, stored, type User } from './users';
 
-const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;
 const A = '20001';
 const B = '20002';
 const C = '20003';
 const SERVICE = '90000';
 const FRIENDS_NOW = '我们已经是好友了，可在通讯录中查看';
 
-async function control(page: Page, path: string, data: unknown) {
-  const res = await page.request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return res.json();
-}
-
-interface User {
-  ctx: BrowserContext;
-  page: Page;
-  id: string;
-}
-
-/** A browser of its own for one logged-in user, its chat view signed in to the IM. */
-async function userApp(browser: Browser, userid: string, seed: Record<string, string> = {}): Promise<User> {
-  const ctx = await browser.newContext();
-  await ctx.addInitScript(
-    ([s]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    [{ version: '20500', userPin: `pin-${userid}`, userId: userid, currentUserId: userid, account_nickname: `用户${userid}`, account_gender: '1', ...seed }] as const,
-  );
-  const page = await ctx.newPage();
-  await page.goto('/index.html');
-  await waitForView(page, 'iKesto_page_chat');
-  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
-  const frame = () => page.frames().find((f) => f.url().includes('page_chat'))!;
-  await expect.poll(() => frame().evaluate(() => window.__chatCore!.ctx.im.checkLogin())).toBe(true);
-  return { ctx, page, id: userid };
-}
-
-const stored = (u: User, key: string) => u.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const contacts = (u: User) => frameOf(u.page, 'page_friendsList');
 const applications = (u: User) => frameOf(u.page, 'page_friendApply');
 const chatView = (u: User) => frameOf(u.page, 'iKesto_page_chat');
@@ -117,11 +84,6 @@ async function openDialog(u: User, targetUserid: string) {
     { targetUserid, targetnickname: `用户${targetUserid}`, headUrl: '' },
   );
   await expect(chatView(u).getByRole('heading')).toBeVisible();
-}
-
-async function leaveDialog(u: User) {
-  await chatView(u).getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => isShown(u, 'iKesto_page_chat')).toBe(false);
 }
 
 /** `applicant` asks `asked` for friendship from its dialog with it. */

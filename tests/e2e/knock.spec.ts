@@ -1,9 +1,9 @@
 // Paid knocks between two browsers, each a user of its own, against the
 // stand-in's chat and alpha channels, its payments and its IM server.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { frameOf, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { frameOf, resetServer, script, serverLog, waitForView } from './helpers';
+import { control, userApp, stored, type User } from './users';
 
-const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;
 /** The knocker: the stand-in's demo account, with 500 yuan in its wallet. */
 const A = '10001';
 const B = '20002';
@@ -14,39 +14,12 @@ const SHEET = 'iKesto_user_pay_commonCall';
 const SENT = '敲门已发送，请等待回复！';
 const THANKS = '你好，谢谢你的红包！';
 
-interface User {
-  ctx: BrowserContext;
-  page: Page;
-  id: string;
-}
-
-/** A browser of its own for one logged-in user whose chat view is signed in to the IM. */
-async function userApp(browser: Browser, userid: string): Promise<User> {
-  const ctx = await browser.newContext();
-  await ctx.addInitScript(
-    ([s]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    [{ version: '20500', userPin: `pin-${userid}`, userId: userid, currentUserId: userid, account_nickname: `用户${userid}`, account_gender: '1' }] as const,
-  );
-  const page = await ctx.newPage();
-  await page.goto('/index.html');
-  await waitForView(page, 'iKesto_page_chat');
-  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
-  const chat = () => page.frames().find((f) => f.url().includes('page_chat'))!;
-  await expect.poll(() => chat().evaluate(() => window.__chatCore!.ctx.im.checkLogin())).toBe(true);
-  return { ctx, page, id: userid };
-}
-
-const stored = (u: User, key: string) => u.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const session = (u: User, other: string) => stored(u, `sessionInfo_${u.id}${other}`);
 const history = async (u: User, other: string) => ((await stored(u, `dialogContent_${u.id}${other}`)) ?? []).map((m: { content: string }) => m.content);
 const alertBox = (u: User) => u.page.getByRole('alertdialog');
 const exists = (u: User, id: string) => u.page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
 const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
-const imReceived = async (page: Page, account: string) => (await (await page.request.get(`${CONTROL}/im/received?account=${account}`)).json()) as { from: string }[];
+const imReceived = async (page: Page, account: string) => (await control(page, `/im/received?account=${account}`)) as { from: string }[];
 
 /** A opens B's personal page and taps its chat button, which needs a knock. */
 async function knockPopup(a: User) {
@@ -197,8 +170,7 @@ test.describe('paid knocks', () => {
   test('a knock that can no longer be answered says so and leaves B\'s tab and dialogs', async ({ browser, page }) => {
     const b = await userApp(browser, B);
     await openTab(b);
-    const res = await page.request.post(`${CONTROL}/knock`, { data: { from: A, to: B, cent: 88, tip: '一言不合就给钱', lifetimeMs: -1000 } });
-    expect(res.ok(), await res.text()).toBe(true);
+    await control(page, '/knock', { from: A, to: B, cent: 88, tip: '一言不合就给钱', lifetimeMs: -1000 });
     await expect(rowOf(b, A).getByTestId('row-preview')).toHaveText('红包敲门中');
     const receive = await openFromTab(b, A);
     await receive.getByRole('button', { name: '开' }).click();
@@ -213,7 +185,7 @@ test.describe('paid knocks', () => {
 
   test('opened by an address whose values hold "&" and markup, the popup shows them as text and sends the right user', async ({ browser, page }) => {
     const b = await userApp(browser, B);
-    await page.request.post(`${CONTROL}/knock`, { data: { from: A, to: B, cent: 66 } });
+    await control(page, '/knock', { from: A, to: B, cent: 66 });
     await expect.poll(() => session(b, A)).toMatchObject({ type: 'knock' });
     const receive = await openReceive(b, { userid: A, name: `<img src=x onerror="document.title='x'">&cent=1`, head: 'http://127.0.0.1:1/h.png?a=1&cent=9999', cent: '66', tip: '<b>在吗</b>&tip=' });
     await expect(receive.getByTestId('knock-name')).toHaveText(`<img src=x onerror="document.title='x'">&cent=1`);

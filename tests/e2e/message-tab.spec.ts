@@ -1,44 +1,13 @@
 // The message tab in two browsers at once, each a user of its own, over the
 // stand-in's chat channel, its knocks and its IM server.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { frameOf, injectNotice, openProbeFromMap, probe, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { frameOf, injectNotice, openProbeFromMap, probe, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { control, userApp, stored, type User } from './users';
 
-const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;
 const A = '20001';
 const B = '20002';
 const TAB = 'iKesto_home_004';
 const chatid = (u: string) => `c_${u}`;
-
-async function control(page: Page, path: string, data?: unknown) {
-  const res = data === undefined ? await page.request.get(`${CONTROL}${path}`) : await page.request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return res.json();
-}
-
-interface User {
-  ctx: BrowserContext;
-  page: Page;
-  id: string;
-}
-
-async function userApp(browser: Browser, userid: string, seed: Record<string, string> = {}): Promise<User> {
-  const ctx = await browser.newContext();
-  await ctx.addInitScript(
-    ([s]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    [{ version: '20500', userPin: `pin-${userid}`, userId: userid, currentUserId: userid, account_nickname: `用户${userid}`, account_gender: '1', ...seed }] as const,
-  );
-  const page = await ctx.newPage();
-  await page.goto('/index.html');
-  await waitForView(page, 'iKesto_page_chat');
-  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
-  const frame = () => page.frames().find((f) => f.url().includes('page_chat'))!;
-  await expect.poll(() => frame().evaluate(() => window.__chatCore!.ctx.im.checkLogin())).toBe(true);
-  return { ctx, page, id: userid };
-}
 
 const record = (userid: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ userid, chatid: chatid(userid), type: 'chat', subType: 'txt', name: `用户${userid}`, alert: 0, brief: '', milli: Date.now(), ...extra });
@@ -51,7 +20,6 @@ const knows = (own: string, other: string) => ({
 const tab = (u: User) => frameOf(u.page, TAB);
 const rowOf = (u: User, userid: string) => tab(u).locator(`[data-testid="dialog-row"][data-userid="${userid}"]`);
 const rowsOf = (u: User) => tab(u).getByTestId('dialog-row');
-const stored = (u: User, key: string) => u.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const confirmBox = (u: User) => u.page.getByRole('dialog');
 const toast = (u: User, text: string) => u.page.getByRole('status').filter({ hasText: text });
 const viewOf = async (u: User, id: string) => (await views(u.page)).find((v) => v.id === id);

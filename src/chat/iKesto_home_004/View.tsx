@@ -2,15 +2,13 @@
 // row, the dialog rows (swiped left for their action) and the tab bar. Names
 // and previews go in as JSX text only; the reward amount is a styled text node
 // of one of the three fixed looks.
-import { useRef } from 'preact/hooks';
 import type { Runtime } from '../../runtime/types';
-import { LoadingLayer, TitleBar } from '../../hub/ui';
+import { LoadingLayer, TitleBar, useSwipe } from '../../hub/ui';
 import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 import { badgeText, showsOfficialMark, type Preview, type TabRow } from './rows';
 import type { MessageTab } from './tab';
 import './tab.css';
 
-const SWIPE_PX = 30;
 
 const ICON_TEXT: Record<string, string> = {
   comment: '评',
@@ -46,8 +44,7 @@ function Picture({ row }: { row: TabRow }) {
 }
 
 function DialogRow({ t, row }: { t: MessageTab; row: TabRow }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const swiped = useRef(false);
+  const swipe = useSwipe((left) => t.swipe(row.userid, left));
   const open = t.opened.value === row.userid;
   const badge = badgeText(row.alert);
   return (
@@ -56,26 +53,7 @@ function DialogRow({ t, row }: { t: MessageTab; row: TabRow }) {
       data-testid="dialog-row"
       data-userid={row.userid}
       data-type={row.type}
-      onPointerDown={(e) => {
-        swiped.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-      }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (!s) return;
-        const dx = e.clientX - s.x;
-        if (Math.abs(dx) <= SWIPE_PX) return;
-        swiped.current = true;
-        t.swipe(row.userid, dx < 0);
-      }}
-      onPointerUp={() => (start.current = null)}
-      onPointerCancel={() => (start.current = null)}
-      onClickCapture={(e) => {
-        if (!swiped.current) return;
-        swiped.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
+      {...swipe}
     >
       <div class="mt-row__main" role="button" onClick={() => t.onListClick(row.userid)}>
         <button

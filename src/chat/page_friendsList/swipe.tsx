@@ -2,9 +2,7 @@
 // by the contacts and the friend applications. A swipe to the right, or a tap
 // on the open row, closes it again.
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
-
-export const SWIPE_PX = 30;
+import { useSwipe } from '../../hub/ui';
 
 export interface SwipeRowProps {
   open: boolean;
@@ -19,37 +17,13 @@ export interface SwipeRowProps {
 }
 
 export function SwipeRow({ open, onSwipe, action, onAction, onTap, testid, attrs = {}, children }: SwipeRowProps) {
-  const start = useRef<number | null>(null);
-  const moved = useRef(false);
+  const swipe = useSwipe((left) => left !== open && onSwipe(left));
   return (
     <li
       class={open ? 'fr-swipe is-open' : 'fr-swipe'}
       data-testid={testid}
       {...attrs}
-      onPointerDown={(e) => {
-        start.current = e.clientX;
-        moved.current = false;
-      }}
-      onPointerMove={(e) => {
-        if (start.current === null) return;
-        const dx = e.clientX - start.current;
-        if (dx < -SWIPE_PX && !open) {
-          moved.current = true;
-          onSwipe(true);
-        } else if (dx > SWIPE_PX && open) {
-          moved.current = true;
-          onSwipe(false);
-        }
-      }}
-      onPointerUp={() => (start.current = null)}
-      onPointerCancel={() => (start.current = null)}
-      // A swipe ends in a click on the row: it must not open what the row leads to.
-      onClickCapture={(e) => {
-        if (moved.current) {
-          moved.current = false;
-          e.stopPropagation();
-        }
-      }}
+      {...swipe}
     >
       <div
         class="fr-swipe__body"

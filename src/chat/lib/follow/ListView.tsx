@@ -1,14 +1,12 @@
 // The view of a follow list: rows (a follows row swipes left to uncover
 // "取消关注"), the empty-state text, the pull-up bar and the end rule. Names
 // and introductions go in as JSX text only.
-import { useRef } from 'preact/hooks';
-import { PullArea } from '../../../hub/ui';
+import { PullArea, useSwipe } from '../../../hub/ui';
 import { imageOr } from '../../../hub/lib/address';
 import type { FollowList, FollowRow } from './list';
 import './follow.css';
 
 const DEFAULT_HEAD = 'images/common/default_head_144.jpg';
-const SWIPE_PX = 30;
 
 function Mark({ icon, label }: { icon: string; label: string }) {
   return <img class="fl-mark" data-testid="mark" data-mark={icon} src={`images/icon/${icon}.png`} alt={label} />;
@@ -16,33 +14,16 @@ function Mark({ icon, label }: { icon: string; label: string }) {
 
 function RowView({ row, list }: { row: FollowRow; list: FollowList }) {
   const open = list.swiped.value === row.userid && row.userid !== '';
-  const start = useRef<number | null>(null);
-  // A drag across the row is a swipe, not a tap: the click it ends in opens nothing.
-  const swiped = useRef(false);
+  const swipe = useSwipe((left) => {
+    if (left) list.swipe(row.userid);
+    else if (open) list.swipe(null);
+  }, list.canUnfollow);
   return (
     <li
       class={open ? 'fl-row is-open' : 'fl-row'}
       data-testid="follow-row"
       data-userid={row.userid}
-      onPointerDown={(e) => {
-        start.current = e.clientX;
-        swiped.current = false;
-      }}
-      onPointerMove={(e) => {
-        if (start.current === null || !list.canUnfollow) return;
-        const dx = e.clientX - start.current;
-        if (Math.abs(dx) > SWIPE_PX) swiped.current = true;
-        if (dx < -SWIPE_PX) list.swipe(row.userid);
-        else if (dx > SWIPE_PX && open) list.swipe(null);
-      }}
-      onPointerUp={() => (start.current = null)}
-      onPointerCancel={() => (start.current = null)}
-      onClickCapture={(e) => {
-        if (!swiped.current) return;
-        swiped.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
+      {...swipe}
     >
       <div class="fl-row__main" role="button" tabIndex={0} onClick={() => list.openHome(row)}>
         <img class="fl-head" src={imageOr(row.head, DEFAULT_HEAD)} alt="" />

@@ -1,7 +1,7 @@
 // The reply thread of one HTTPS comment: the comment as its root row, then its
 // replies forward in time. The root row stands for the comment (key -1); every
 // reply row is keyed by its own id, whoever it answers.
-import { batch, computed, signal, type Signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
@@ -12,7 +12,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, type ReplyKind } from '../float_input/float-input';
-import { confirmDelete, copyComment, openAuthorHome, type Clipboard } from '../lib/list';
+import { confirmDelete, copyComment, openAuthorHome, type Clipboard, type ThreadRowBase } from '../lib/list';
 import { NO_UNLIKE, UNLIKE_LOCK_MS, numberOf, textOf } from '../lib/texts';
 import type { Cursor } from '../tq_comment/tq-comment';
 
@@ -21,19 +21,7 @@ export const PAGE_FAILED = '从服务器获取回复列表失败';
 const LIKE_RED = 'images/icon/icon_info_like_red.png';
 const LIKE_GRAY = 'images/icon/icon_info_like_gray.png';
 
-export interface ChildRow {
-  /** -1: the comment itself; else the reply's own id. */
-  key: number;
-  userid: string;
-  nickname: string;
-  head: string;
-  targetName: string | null;
-  text: string;
-  m: number;
-  own: boolean;
-  canDelete: boolean;
-  likeCount: Signal<number>;
-  liked: Signal<boolean>;
+export interface ChildRow extends ThreadRowBase {
   lastLike: number | null;
 }
 
@@ -107,7 +95,7 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
       head: imageOr(author.h, ''),
       targetName: answered ? textOf(answered.n) : null,
       text: textOf(item.t),
-      m: numberOf(item.m),
+      time: numberOf(item.m),
       own,
       canDelete: !fromRoot && (own || official),
       likeCount: signal(numberOf(item.l)),
@@ -181,7 +169,7 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
       head: imageOr(getCookie(rt.store, 'account_headurl'), ''),
       targetName: typeof data.name === 'string' && data.name ? data.name : null,
       text: textOf(child.text),
-      m: numberOf(child.milli),
+      time: numberOf(child.milli),
       own: true,
       canDelete: true,
       likeCount: signal(numberOf(child.likeCount)),

@@ -2,37 +2,13 @@
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { LoadingLayer, PullArea, TitleBar, mountScreen } from '../../hub/ui';
-import { ikestoFormatDate } from '../../hub/lib/format';
 import { FloatInput } from '../float_input/FloatInput';
 import { ThreadRowView } from '../lib/parts';
-import { createChildThread, type ChildRow, type ChildThread } from './child-thread';
+import { createChildThread, type ChildThread } from './child-thread';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
 const thread = createChildThread({ rt, req: createRequests(rt), views });
 rt.setBackHandler(() => thread.back());
-
-function Row({ t, row }: { t: ChildThread; row: ChildRow }) {
-  return (
-    <ThreadRowView
-      root={row.key === -1}
-      keyText={String(row.key)}
-      head={row.head}
-      nickname={row.nickname}
-      text={row.text}
-      targetName={row.targetName}
-      likeCount={row.likeCount.value}
-      liked={row.liked.value}
-      timeText={ikestoFormatDate(row.m)}
-      hint={row.own ? null : '回复'}
-      canDelete={row.canDelete}
-      onDelete={() => t.askDelete(row)}
-      onCopy={() => t.copy(row)}
-      onAuthor={() => t.openAuthor(row)}
-      onAim={() => t.aimAt(row)}
-      onLike={() => t.like(row)}
-    />
-  );
-}
 
 function ThreadView({ t }: { t: ChildThread }) {
   const root = t.root.value;
@@ -53,9 +29,9 @@ function ThreadView({ t }: { t: ChildThread }) {
       <LoadingLayer shown={t.loading.value} full />
       <PullArea id="div_scroll" class="cm-scroll" offset={20} onMore={() => t.onPullup()}>
         <ul class="cm-list" hidden={t.loading.value}>
-          {root ? <Row key="root" t={t} row={root} /> : null}
+          {root ? <ThreadRowView key="root" t={t} row={root} hint="回复" /> : null}
           {t.rows.value.map((r) => (
-            <Row key={r.key} t={t} row={r} />
+            <ThreadRowView key={r.key} t={t} row={r} hint="回复" />
           ))}
         </ul>
         {t.footer.value ? (

@@ -3,39 +3,15 @@ import { BAR_RED, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { exposeCall } from '../../hub/bus';
 import { LoadingLayer, TitleBar, mountScreen } from '../../hub/ui';
-import { ikestoFormatDate } from '../../hub/lib/format';
 import { FloatInput } from '../float_input/FloatInput';
 import { ThreadRowView } from '../lib/parts';
 import { TwoWayPull } from '../lib/TwoWayPull';
-import { createReplyThread, type ReplyThread, type ThreadRow } from './thread';
+import { createReplyThread, type ReplyThread } from './thread';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
 const thread = createReplyThread({ rt, req: createRequests(rt), views });
 rt.setBackHandler(() => thread.newBack());
 exposeCall(rt, 'init', () => thread.init());
-
-function Row({ t, row }: { t: ReplyThread; row: ThreadRow }) {
-  return (
-    <ThreadRowView
-      root={row.childid === -1}
-      keyText={String(row.childid)}
-      head={row.headUrl}
-      nickname={row.nickname}
-      text={row.text}
-      targetName={row.targetName}
-      likeCount={row.likeCount.value}
-      liked={row.isliked.value}
-      timeText={ikestoFormatDate(row.intime)}
-      hint={row.own ? null : '评论'}
-      canDelete={row.canDelete}
-      onDelete={() => t.askDelete(row)}
-      onCopy={() => t.copy(row)}
-      onAuthor={() => t.openAuthor(row)}
-      onAim={() => t.aimAt(row)}
-      onLike={() => t.like(row)}
-    />
-  );
-}
 
 function ThreadView({ t }: { t: ReplyThread }) {
   const root = t.root.value;
@@ -56,9 +32,9 @@ function ThreadView({ t }: { t: ReplyThread }) {
       <LoadingLayer shown={t.loading.value} full />
       <TwoWayPull id="pullrefresh" onUp={() => t.onPullup()} onDown={() => t.onPulldown()}>
         <ul id="id-list" class="cm-list" hidden={t.loading.value}>
-          {root ? <Row key="root" t={t} row={root} /> : null}
+          {root ? <ThreadRowView key="root" t={t} row={root} hint="评论" /> : null}
           {t.rows.value.map((r) => (
-            <Row key={r.childid} t={t} row={r} />
+            <ThreadRowView key={r.key} t={t} row={r} hint="评论" />
           ))}
           {t.footer.value ? (
             <li class="cm-footer" data-testid="comment-footer">

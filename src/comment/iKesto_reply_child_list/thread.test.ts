@@ -49,7 +49,7 @@ describe('WebSocket reply thread', () => {
     await t.reply(0x50403, {});
     expect(t.last(0x00404)).toEqual({ reply: 501, requireLatest: true, unreadCount: 7, readCount: 2 });
     await t.reply(0x50404, { replys: [item(4, { text: 'B4' }), item(3, { text: 'B3' })], users, requireLatest: true });
-    expect(th.rows.value.map((r) => r.childid)).toEqual([4, 3, 1, 2]);
+    expect(th.rows.value.map((r) => r.key)).toEqual([4, 3, 1, 2]);
 
     th.like(th.root.value!);
     th.newBack();

@@ -1,7 +1,7 @@
 // The reply thread of one comment of a normal packet over the WebSocket: the
 // comment as its root row, then its sub-replies, newest on top. Opened from the
 // packet's list it reports back with onReplyChildBack when left.
-import { batch, computed, signal, type Signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
@@ -13,25 +13,11 @@ import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, type ReplyKind } from '../float_input/float-input';
 import { TIMEOUT_TEXT, numberOf, textOf, threadFooter } from '../lib/texts';
-import { confirmDelete, copyComment, openAuthorHome, type Clipboard } from '../lib/list';
+import { confirmDelete, copyComment, openAuthorHome, type Clipboard, type ThreadRowBase } from '../lib/list';
 
 export const PAGE_TIMEOUT_MS = 6000;
 
-export interface ThreadRow {
-  /** -1 for the root row, the comment itself. */
-  childid: number;
-  userid: string;
-  nickname: string;
-  headUrl: string;
-  /** The answered user's name; null when the row answers the comment. */
-  targetName: string | null;
-  text: string;
-  intime: number;
-  canDelete: boolean;
-  own: boolean;
-  likeCount: Signal<number>;
-  isliked: Signal<boolean>;
-}
+export type ThreadRow = ThreadRowBase;
 
 interface User {
   nickname: string;
@@ -82,17 +68,17 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     const target = ti > -1 ? users[ti] : undefined;
     const userid = textOf(author.userid);
     return {
-      childid: numberOf(item.childid),
+      key: numberOf(item.childid),
       userid,
       nickname: textOf(author.nickname),
-      headUrl: imageOr(author.headUrl, ''),
+      head: imageOr(author.headUrl, ''),
       targetName: target ? textOf(target.nickname) : null,
       text: textOf(item.text),
-      intime: numberOf(item.intime),
+      time: numberOf(item.intime),
       canDelete: item.canDelete === true,
       own: userid !== '' && userid === me,
       likeCount: signal(numberOf(item.likeCount)),
-      isliked: signal(item.isliked === true),
+      liked: signal(item.isliked === true),
     };
   };
 
@@ -185,7 +171,7 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
       fireEvent(rt, redViewId, 'onReplyChildBack', {
         replyid,
         childCount,
-        isliked: r ? r.isliked.value : false,
+        isliked: r ? r.liked.value : false,
         newReplys: newReplys.slice(),
         hasNewReply: newReplys.length > 0,
       });
@@ -241,23 +227,23 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     },
     /** A tap on a row, the root row and the user's own included, aims the bar at it. */
     aimAt(row: ThreadRow) {
-      aim('reply_child', row.childid, row.nickname);
+      aim('reply_child', row.key, row.nickname);
     },
     like(row: ThreadRow) {
       batch(() => {
-        row.likeCount.value = Math.max(0, row.likeCount.value + (row.isliked.value ? -1 : 1));
-        row.isliked.value = !row.isliked.value;
+        row.likeCount.value = Math.max(0, row.likeCount.value + (row.liked.value ? -1 : 1));
+        row.liked.value = !row.liked.value;
       });
-      if (row.childid === -1) req.send(Req.like, { type: 2, id: replyid });
-      else req.send(Req.like, { type: 3, id: row.childid });
+      if (row.key === -1) req.send(Req.like, { type: 2, id: replyid });
+      else req.send(Req.like, { type: 3, id: row.key });
     },
     askDelete(row: ThreadRow) {
-      if (!row.canDelete || row.childid === -1) return;
+      if (!row.canDelete || row.key === -1) return;
       confirmDelete(rt, () => {
         const at = rows.value.indexOf(row);
         rows.value = rows.value.filter((r) => r !== row);
         deleting = { row, at };
-        req.send(Req.deleteReply, { type: 2, superid: replyid, id: row.childid }, { timeoutMs });
+        req.send(Req.deleteReply, { type: 2, superid: replyid, id: row.key }, { timeoutMs });
       });
     },
     copy: (row: ThreadRow) => copyComment(rt, row.text, clipboard),

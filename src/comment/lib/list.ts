@@ -32,6 +32,23 @@ export interface CommentRow {
   hidden: Signal<boolean>;
 }
 
+/** One row of a reply thread: the comment itself (key -1) or a reply. */
+export interface ThreadRowBase {
+  key: number;
+  userid: string;
+  nickname: string;
+  head: string;
+  /** The answered user's name; null when the row answers the comment. */
+  targetName: string | null;
+  text: string;
+  /** Milliseconds. */
+  time: number;
+  own: boolean;
+  canDelete: boolean;
+  likeCount: Signal<number>;
+  liked: Signal<boolean>;
+}
+
 export interface Clipboard {
   writeText(text: string): Promise<void>;
 }

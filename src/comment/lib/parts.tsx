@@ -4,6 +4,8 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { likeText } from './texts';
+import { ikestoFormatDate } from '../../hub/lib/format';
+import type { ThreadRowBase } from './list';
 
 const SWIPE_PX = 30;
 const LONG_TAP_MS = 600;
@@ -121,50 +123,41 @@ export function Head({ src, onOpen }: { src: string; onOpen: () => void }) {
   );
 }
 
-export interface ThreadRowProps {
-  root: boolean;
-  keyText: string;
-  head: string;
-  nickname: string;
-  text: string;
-  targetName: string | null;
-  likeCount: number;
-  liked: boolean;
-  timeText: string;
-  /** The hint after the time on others' rows ("回复", "评论"); none on one's own. */
-  hint: string | null;
-  canDelete: boolean;
-  onDelete: () => void;
-  onCopy: () => void;
-  onAuthor: () => void;
-  onAim: () => void;
-  onLike: () => void;
+/** What a thread row's taps do. */
+export interface ThreadRowActions<R extends ThreadRowBase> {
+  askDelete(row: R): void;
+  copy(row: R): void;
+  openAuthor(row: R): void;
+  aimAt(row: R): void;
+  like(row: R): void;
 }
 
 /** One row of a reply thread: the root comment or a reply, with its target, like and time. */
-export function ThreadRowView(p: ThreadRowProps) {
+export function ThreadRowView<R extends ThreadRowBase>({ row, t, hint }: { row: R; t: ThreadRowActions<R>; hint: '回复' | '评论' }) {
+  const root = row.key === -1;
   return (
-    <SwipeRow canDelete={p.canDelete} onDelete={p.onDelete} onLongTap={p.onCopy} testid={p.root ? 'root-row' : 'child-row'} keyText={p.keyText}>
-      <Head src={p.head} onOpen={p.onAuthor} />
-      <div class="cm-body" onClick={p.onAim}>
+    <SwipeRow canDelete={row.canDelete} onDelete={() => t.askDelete(row)} onLongTap={() => t.copy(row)} testid={root ? 'root-row' : 'child-row'} keyText={String(row.key)}>
+      <Head src={row.head} onOpen={() => t.openAuthor(row)} />
+      <div class="cm-body" onClick={() => t.aimAt(row)}>
         <div class="cm-name">
           <span>
-            <span class="cm-nick" data-testid="comment-name">{p.nickname}</span>
-            {p.targetName !== null ? (
+            <span class="cm-nick" data-testid="comment-name">{row.nickname}</span>
+            {row.targetName !== null ? (
               <>
                 <span class="cm-to">{' 回复 '}</span>
-                <span class="cm-nick" data-testid="target-name">{p.targetName}</span>
+                <span class="cm-nick" data-testid="target-name">{row.targetName}</span>
               </>
             ) : null}
           </span>
-          <LikeControl count={p.likeCount} liked={p.liked} onLike={p.onLike} />
+          <LikeControl count={row.likeCount.value} liked={row.liked.value} onLike={() => t.like(row)} />
         </div>
         <div class="cm-text" data-testid="comment-text">
-          {p.text}
+          {row.text}
         </div>
         <div class="cm-meta">
-          <span>{p.timeText}</span>
-          {p.hint ? <span>{`· ${p.hint}`}</span> : null}
+          <span>{ikestoFormatDate(row.time)}</span>
+          {/* The hint after the time on others' rows; none on one's own. */}
+          {row.own ? null : <span>{`· ${hint}`}</span>}
         </div>
       </div>
     </SwipeRow>

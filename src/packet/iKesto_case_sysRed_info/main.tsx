@@ -1,9 +1,9 @@
 // System packet page: a packet the platform hands out, with its carousel of
 // sponsored items and an ad slot; opening it is the grab.
-import { useEffect, useRef, useState } from 'preact/hooks';
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { LoadingLayer, TitleBar, mountScreen } from '../../hub/ui';
 import { TipRows } from '../lib/TipRows';
+import { useAmountTitle } from '../lib/amount-title';
 import { AD_SANDBOX } from '../lib/ad-slot';
 import { createSysPage, TIPS_ANCHOR, type SysPage } from './sys';
 import { Carousel } from './Carousel';
@@ -12,24 +12,9 @@ import './sys.css';
 const TITLE = '红包信息';
 
 function SysView({ s }: { s: SysPage }) {
-  const receivers = useRef<HTMLElement>(null);
-  const [title, setTitle] = useState(TITLE);
   // After a paid grab: bring the receivers under the title bar; the title shows the amount past them.
-  useEffect(() => {
-    const amount = s.scrollAmount.value;
-    if (s.loading.value || !amount || !receivers.current) return;
-    const offset = receivers.current.getBoundingClientRect().top + window.scrollY - 44;
-    const onScroll = () => setTitle(offset > 0 && window.scrollY >= offset ? `${amount}元` : TITLE);
-    window.addEventListener('scroll', onScroll);
-    const t = setTimeout(() => {
-      const max = document.documentElement.scrollHeight - window.innerHeight;
-      window.scrollTo({ top: max > offset ? offset : max, behavior: 'smooth' });
-    }, 1000);
-    return () => {
-      clearTimeout(t);
-      window.removeEventListener('scroll', onScroll);
-    };
-  }, [s.loading.value, s.scrollAmount.value]);
+  const amount = s.scrollAmount.value;
+  const { ref: receivers, title } = useAmountTitle<HTMLElement>(TITLE, amount ? `${amount}元` : null, s.loading.value);
   return (
     <div class="sys-page">
       <TitleBar

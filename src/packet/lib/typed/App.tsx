@@ -1,6 +1,6 @@
 // What a nation, fans or region packet page shows. Every server or user text
 // goes in as JSX text; nothing is ever set as markup.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { LoadingLayer, PopMenu, TitleBar } from '../../../hub/ui';
 import { imageOr } from '../../../hub/lib/address';
 import { bindScrollArea, EdgePull } from '../../../hub/lib/paging';
@@ -11,6 +11,7 @@ import { ImageViewer } from '../ImageViewer';
 import { PacketText } from '../PacketText';
 import { CardBlock } from '../CardBlock';
 import { TipRows } from '../TipRows';
+import { useAmountTitle } from '../amount-title';
 import { cardHomeAddress } from '../card-summary';
 import type { ViewerActions } from '../viewer-actions';
 import { MONEY_ANCHOR } from './grab';
@@ -22,7 +23,6 @@ const BADGE: Record<number, string> = { 1: '官方', 2: '合伙人', 3: 'VIP' };
 const GENDER: Record<number, string> = { 1: '男', 2: '女', 3: '粉丝' };
 const RANGE: Record<number, string> = { 0: '1公里', 11: '全国', 13: '全城', 14: '全区' };
 const TITLE = '红包信息';
-const BAR_HEIGHT = 44;
 
 function Animations({ list }: { list: TipAnimation[] }) {
   return (
@@ -74,29 +74,13 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
   const [gender, range] = reply ? ctx.kind.audience(reply) : [NaN, NaN];
   const money = g.money.value;
   const images = page.images.value;
-  const grabbers = useRef<HTMLElement>(null);
-  const [title, setTitle] = useState(TITLE);
   const isOwner = m.isOwner.value;
   const count = r.donateCount.value;
 
   // After a granted amount: bring the grabbers row under the title bar, and
   // let the title show the amount while the page is scrolled past it.
-  useEffect(() => {
-    const cent = page.grantedCent.value;
-    if (ctx.loading.value || !(cent > 0) || !grabbers.current) return;
-    const amount = `${money?.form === 'amount' ? money.amount : ''}元`;
-    const offset = grabbers.current.getBoundingClientRect().top + window.scrollY - BAR_HEIGHT;
-    const onScroll = () => setTitle(offset > 0 && window.scrollY >= offset ? amount : TITLE);
-    window.addEventListener('scroll', onScroll);
-    const t = setTimeout(() => {
-      const max = document.documentElement.scrollHeight - window.innerHeight;
-      window.scrollTo({ top: max > offset ? offset : max, behavior: 'smooth' });
-    }, 1000);
-    return () => {
-      clearTimeout(t);
-      window.removeEventListener('scroll', onScroll);
-    };
-  }, [ctx.loading.value, page.grantedCent.value]);
+  const granted = page.grantedCent.value > 0 ? `${money?.form === 'amount' ? money.amount : ''}元` : null;
+  const { ref: grabbers, title } = useAmountTitle<HTMLElement>(TITLE, granted, ctx.loading.value);
 
   return (
     <div class="typed-page">

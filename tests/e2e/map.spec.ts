@@ -143,6 +143,17 @@ test.describe('map home', () => {
     await drag();
     await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(1);
     await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
+    // The second drag starts only once the pan back has come to rest, not while it still glides.
+    let last = await centre();
+    await expect
+      .poll(async () => {
+        await page.waitForTimeout(200);
+        const now = await centre();
+        const still = now.lng === last.lng && now.lat === last.lat;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     await drag();
     await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
     expect(await toasts(page, '只显示附近一公里')).toBe(1);

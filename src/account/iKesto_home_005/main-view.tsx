@@ -2,7 +2,7 @@
 import type { Runtime } from '../../runtime/types';
 import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 import { Row, TitleBar } from '../../hub/ui';
-import { cutText } from '../profile/edit';
+import { cutText } from '../../hub/lib/cut';
 import { HeadImage } from './head-image';
 import type { MeTab } from './me-tab';
 

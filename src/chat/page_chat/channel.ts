@@ -6,6 +6,7 @@ import { VIEW } from '../../hub/contract/views';
 import { fireEvent } from '../../hub/bus';
 import { removeCookie, setExCookie } from '../../hub/lib/cookie';
 import { getErrorDesc } from '../../hub/lib/errors';
+import { cutText } from '../../hub/lib/cut';
 import { TIMED_OUT, type Outcome } from '../../hub/page/requests';
 import { key, packDialogContent, packSessionInfo, type ChatSessionRecord } from '../core/stores';
 import { APPLIED_MS, RELAY_TIMEOUT_MS, type DialogContext } from './context';
@@ -16,7 +17,7 @@ export const FRIENDS_NOW = '我们已经是好友了，可在通讯录中查看'
 
 /** The preview of a relayed text: its first 15 characters and "…" when longer. */
 export function relayBrief(text: string): string {
-  return text.length > BRIEF_MAX ? text.slice(0, BRIEF_MAX) + '…' : text;
+  return cutText(text, BRIEF_MAX);
 }
 
 /** A relayed message as it went out, kept until its reply: the reply may come when another dialog is open. */

@@ -31,6 +31,8 @@ describe('dialog rules', () => {
   it.each([
     ['15 characters whole', '一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五'],
     ['16 cut to 15 and "…"', '一二三四五六七八九十一二三四五六', '一二三四五六七八九十一二三四五…'],
+    ['an emoji with its skin tone is one character', '一二三四五六七八九十一二三四👍🏽', '一二三四五六七八九十一二三四👍🏽'],
+    ['a flag is never split', '一二三四五六七八九十一二三四🇨🇳好', '一二三四五六七八九十一二三四🇨🇳…'],
   ])('relay brief: %s', (_l, text, want) => expect(relayBrief(text)).toBe(want));
 
   it.each([

@@ -61,6 +61,8 @@ describe('commission report', () => {
   it.each([
     ['九个字的读者名字啊', '九个字的读者名字…'],
     ['八个字的读者名字', '八个字的读者名字'],
+    ['七个字的读者名👨‍👩‍👧', '七个字的读者名👨‍👩‍👧'],
+    ['七个字的读者名👍🏽👍🏽', '七个字的读者名👍🏽…'],
   ])('a reader named %s shows as %s; a read without a time shows none', async (name, shown) => {
     const { s, answer } = await boot('spreaderUserid=35&ownerUserid=10006');
     await answer({ viewers: [viewer(1, { name, milli: undefined })] });

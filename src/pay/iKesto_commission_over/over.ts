@@ -12,6 +12,7 @@ import { BAR_RED } from '../../hub/page/boot';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../lib/money';
+import { cutText } from '../../hub/lib/cut';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -97,7 +98,7 @@ export function createCommissionReport(rt: Runtime, views: ViewClient, req: Requ
       return {
         key: baseid,
         head: text(v.head),
-        name: name.length > 8 ? `${name.slice(0, 8)}…` : name,
+        name: cutText(name, 8),
         time: milli === null || !Number.isFinite(milli) ? '' : ikestoFormatDate(milli),
         blocked: admin && v.blocked === true,
       };

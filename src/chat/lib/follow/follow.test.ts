@@ -54,7 +54,10 @@ describe('follow rows', () => {
     ['only true counts as a flag', { isReferee: 'true', invite: 1 }, FANS, { referrer: false, invitee: false }],
   ])('%s', (_, over, kind, want) => expect(rowOf(user(1, over), kind)).toMatchObject(want));
 
-  it('counts UTF-16 units when cutting', () => expect(cutName('😀😀😀😀😀')).toBe('😀😀😀😀…'));
+  it('counts characters when cutting: an emoji is one', () => {
+    expect(cutName('😀😀😀😀😀😀😀😀')).toBe('😀😀😀😀😀😀😀😀');
+    expect(cutName('👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽')).toBe('👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽…');
+  });
 });
 
 describe('follow footer', () => {

@@ -12,6 +12,7 @@ import type { Runtime } from '../../../runtime/types';
 import { fireEvent } from '../../../hub/bus';
 import { Req, type ReplyOf } from '../../../hub/contract/requests';
 import { tqFullConfirm } from '../../../hub/lib/confirm';
+import { cutText } from '../../../hub/lib/cut';
 import { createRequests, type Requests } from '../../../hub/page/requests';
 import type { ViewClient } from '../../../hub/page/views';
 
@@ -61,8 +62,8 @@ export interface FollowRow {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** A name longer than 8 UTF-16 units shows its first 8 and "…". */
-export const cutName = (name: string): string => (name.length > NAME_UNITS ? `${name.slice(0, NAME_UNITS)}…` : name);
+/** A name longer than 8 characters shows its first 8 and "…". */
+export const cutName = (name: string): string => cutText(name, NAME_UNITS);
 
 export function rowOf(u: FollowUser, kind: FollowKind): FollowRow {
   const gender = Number(u.gender);

@@ -16,6 +16,8 @@ import { voucherText, withoutCount, type Form } from './form';
 
 export const MAP_PAGE = 'JPubTop01';
 const WAITING = '处理中，请等待...';
+/** A picture that did not go up ends the release: nothing is paid for a packet without it. */
+export const UPLOAD_FAILED = '图片上传失败，请重试';
 const SHEET_WAIT_MS = 3000;
 
 export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: Form, deps: { post: PostForm; pay: PayStep; log?: (l: string) => void }) {
@@ -60,12 +62,16 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
 
   req.on(Req.prepare, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return alert(getErrorTip(errorCode), close);
+    // Voucher mode lives on the list; an answer without one is no answer.
+    if (form.voucher && !Array.isArray(data.voucherList)) return alert(getErrorTip(-1), close);
     form.prepare.value = data;
     loading.value = false;
     balanceFen.value = yuanToFen(data.money);
     imgBaseName.value = data.imgbasename;
     if (form.voucher) {
-      const list = (data.voucherList as { value: number; num: number }[]).map((v) => ({ value: v.value, text: voucherText(v.value, v.num) }));
+      const list = (data.voucherList as unknown[])
+        .filter((v): v is { value: number; num: number } => !!v && typeof v === 'object' && typeof (v as { value?: unknown }).value === 'number')
+        .map((v) => ({ value: v.value, text: voucherText(v.value, v.num) }));
       form.voucherChoices.value = list;
       const last = list[list.length - 1];
       if (last) {
@@ -102,9 +108,12 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
     req.send(Req.uploadPolicy, {});
   };
 
-  // A failed upload ends the release: no sheet, no create; the form stays.
+  // A failed upload ends the release with a word: no sheet, no create; the form stays.
   const onUploadResult = (result: boolean) => {
-    if (!result) return release();
+    if (!result) {
+      rt.dialogs.toast(UPLOAD_FAILED);
+      return release();
+    }
     if (form.voucher) {
       showLoadingAlert();
       return sendCreate();
@@ -174,16 +183,19 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
     hideLoadingAlert();
     if (errorCode !== 0 || !data) return alert(getErrorTip(errorCode), toMap);
     if (data.status !== 0) return rt.dialogs.alert('发布失败', close, data.tips ?? '', '确定');
-    if (data.channel === 0 || data.channel === undefined) return published();
+    // Only channel 0 is published; an answer that names no channel is no answer.
+    if (data.channel === 0) return published();
+    if (typeof data.channel !== 'number') return alert(getErrorTip(-1), toMap);
     startPay(String(data.payid ?? ''), yuanToFen(Number(data.paymoney ?? 0)));
   });
 
   const otherAnswer = (paidChannels: number[], errorText: (code: number, data: unknown) => string) =>
     ({ errorCode, data }: { errorCode: number; data: { channel: number; award?: number | null; payid?: string | null; cent?: number | null } | null }) => {
       hideLoadingAlert();
-      if (errorCode !== 0 || !data) {
+      // An answer that names no channel takes the error road too.
+      if (errorCode !== 0 || !data || typeof data.channel !== 'number') {
         release();
-        return alert(errorText(errorCode, data));
+        return alert(errorText(errorCode === 0 ? -1 : errorCode, data));
       }
       if (paidChannels.includes(data.channel)) return published(data.award);
       startPay(String(data.payid ?? ''), Number(data.cent ?? 0));

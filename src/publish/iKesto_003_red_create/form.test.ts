@@ -7,6 +7,7 @@ import type { PayStep } from '../lib/pay-step';
 import type { PostForm } from '../lib/upload';
 import { fakeKit, pic } from '../page_red_img/testing';
 import { FORM_VIEW, LINK_REFUSED } from './form';
+import { UPLOAD_FAILED } from './flow';
 import { createPublishScreen, type PublishScreen } from './screen';
 
 const PREPARE = { money: 50, isReview: false, nation: true, regionSwitch: false, voucherList: [{ value: 1, num: 3 }, { value: 10, num: 2 }], dir: 'pub/u/1/', imgbasename: 'b1', accessid: 'a', policy: 'p', signature: 's' };
@@ -17,6 +18,7 @@ let sent: { name: string; id: number; data: Record<string, unknown> }[];
 let statuses: number[];
 let posted: string[];
 let sheets: { fen: number; balance: number; answer: (t: 'balance' | 'wechat' | 'ali' | 'cancel') => void }[];
+let outside: unknown[][];
 let launch: Runtime;
 
 beforeEach(() => vi.useFakeTimers());
@@ -31,6 +33,7 @@ async function open(query = '', store: Record<string, string> = {}, os: 'android
   statuses = [];
   posted = [];
   sheets = [];
+  outside = [];
   const k = fakeKit();
   k.picks.push([pic('a.jpg', 1), pic('b.jpg', 2)]);
   const post: PostForm = async (f) => {
@@ -39,6 +42,7 @@ async function open(query = '', store: Record<string, string> = {}, os: 'android
   };
   const pay = {
     openSheet: (fen: number, balance: number, answer: (t: 'balance' | 'wechat' | 'ali' | 'cancel') => void) => (sheets.push({ fen, balance, answer }), true),
+    payOutside: (...a: unknown[]) => void outside.push(a),
   } as unknown as PayStep;
   mw.definePage('tq_index', (rt) => {
     for (const name of ['sendHttpMsg', 'sendSigmaMsg', 'sendOmegaMsg'])
@@ -126,6 +130,8 @@ describe('the publish form', () => {
     s.flow.onReleaseClick();
     await vi.runAllTimersAsync();
     expect([posted, sheets.length, creates().length, s.flow.busy.value]).toEqual([['pub/u/1/b1_1.jpg', 'pub/u/1/b1_2.jpg'], 0, 0, false]);
+    // The user is told; the form does not just fall silent.
+    expect(mw.world.dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual([UPLOAD_FAILED]);
     s.flow.onReleaseClick();
     await vi.runAllTimersAsync();
     expect(sheets.length).toBe(1);
@@ -148,6 +154,50 @@ describe('the publish form', () => {
     mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
     await vi.runAllTimersAsync();
     expect(sent.at(-1)?.name).toBe('showMainMapPage');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['status 0, channel 0: published', { status: 0, channel: 0 }, '发布成功'],
+    ['status 0 without a channel: nothing is known to be paid, so no success', { status: 0 }, '通信失败'],
+    ['status 0 with a channel of the wrong kind', { status: 0, channel: '0' }, '通信失败'],
+  ])('a normal create answer, %s', async (_l, answer, text) => {
+    await open();
+    await withPictures();
+    s.form.count.value = '10';
+    s.form.amount.value = '1';
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    sheets[0].answer('balance');
+    await vi.runAllTimersAsync();
+    await reply(0x53100, answer);
+    expect(mw.world.dialogs.latest('alert')?.message).toBe(text);
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    await vi.runAllTimersAsync();
+    expect(sent.at(-1)?.name).toBe('showMainMapPage');
+  });
+
+  it('a nation create answer without a channel is an error: the form stays, no payment starts', async () => {
+    await open();
+    await withPictures();
+    s.form.rangeType.value = 11;
+    s.form.count.value = '10';
+    s.form.amount.value = '1';
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    await reply(0x50116, { dir: 'pub/u/2/', imgbasename: 'b2', accessid: 'a', policy: 'p', signature: 's' });
+    sheets[0].answer('wechat');
+    await vi.runAllTimersAsync();
+    await reply(0x53103, { payid: 'p-1', cent: 100 });
+    expect([mw.world.dialogs.latest('alert')?.message, s.flow.busy.value, outside]).toEqual(['通信失败', false, []]);
+  });
+
+  it('voucher mode: a prepare answer without its voucher list closes the form with a word, never a dead form', async () => {
+    await open('?coupon=1');
+    const { voucherList: _gone, ...rest } = PREPARE;
+    await reply(0x53000, rest);
+    expect(mw.world.dialogs.latest('alert')?.message).toBe('通信失败');
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    expect(mw.world.views.get(FORM_VIEW)).toBeUndefined();
   });
 
   it('fans: a fresh policy first; a create error keeps the form ready for another release', async () => {

@@ -19,10 +19,18 @@ const WAITING = '处理中，请等待...';
 /** A picture that did not go up ends the release: nothing is paid for a packet without it. */
 export const UPLOAD_FAILED = '图片上传失败，请重试';
 const SHEET_WAIT_MS = 3000;
+/** Past the channel's own time-out the loading panel offers its way back. */
+export const SLOW_NET_MS = 3500;
+export const SLOW_NET_TEXT = '网速好像有点慢哦，请稍后再试！';
 
 export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: Form, deps: { post: PostForm; pay: PayStep; log?: (l: string) => void }) {
   const log = deps.log ?? ((l: string) => console.log(l));
   const loading = signal(true);
+  /** The loading panel's return area is shown. */
+  const slowNet = signal(false);
+  setTimeout(() => {
+    if (loading.value) slowNet.value = true;
+  }, SLOW_NET_MS);
   /** A release is under way: taps on the release button do nothing. */
   const busy = signal(false);
   const balanceFen = signal(0);
@@ -209,6 +217,9 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
 
   return {
     loading,
+    slowNet,
+    /** The loading panel's "返回": the form closes at once. */
+    giveUpLoading: close,
     busy,
     balanceFen,
     gifImg,

@@ -6,7 +6,7 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import type { PayStep } from '../lib/pay-step';
 import type { PostForm } from '../lib/upload';
 import { fakeKit, pic } from '../page_red_img/testing';
-import { FORM_VIEW, LINK_REFUSED } from './form';
+import { FIRST_COUNT_HINT, FORM_VIEW, LINK_REFUSED, PICKER_VIEW } from './form';
 import { UPLOAD_FAILED } from './flow';
 import { createPublishScreen, type PublishScreen } from './screen';
 
@@ -45,6 +45,7 @@ async function open(query = '', store: Record<string, string> = {}, os: 'android
     payOutside: (...a: unknown[]) => void outside.push(a),
   } as unknown as PayStep;
   mw.definePage('tq_index', (rt) => {
+    for (const name of ['onOpenView', 'onShowView']) rt.on(name, (d) => void sent.push({ name, id: 0, data: d as Record<string, unknown> }));
     for (const name of ['sendHttpMsg', 'sendSigmaMsg', 'sendOmegaMsg'])
       rt.on(name, (d) => {
         const r = d as { id: number; data: Record<string, unknown> };
@@ -217,6 +218,44 @@ describe('the publish form', () => {
     await reply(0x53105, null, -1);
     expect(mw.world.dialogs.latest('alert')?.message).toBe('通信失败');
     expect(s.flow.busy.value).toBe(false);
+  });
+
+  it('the position picker rises from the bottom over everything, entered again the same way', async () => {
+    await open();
+    await reply(0x53000, PREPARE);
+    s.form.openPicker();
+    await vi.runAllTimersAsync();
+    const opened = sent.filter((x) => x.name === 'onOpenView').map((x) => x.data);
+    expect(opened).toEqual([expect.objectContaining({ id: PICKER_VIEW, animation: 'slide-in-bottom', styles: { zindex: 99 } })]);
+    expect(String(opened[0].url)).toMatch(/^iKesto_put_position\?parentid=iKesto_003_put_undisposable&/);
+    launch.createView('iKesto_put_position', PICKER_VIEW);
+    s.form.openPicker();
+    await vi.runAllTimersAsync();
+    expect(sent.filter((x) => x.name === 'onShowView').map((x) => x.data)).toEqual([expect.objectContaining({ id: PICKER_VIEW, animation: 'slide-in-bottom' })]);
+  });
+
+  it('the count hint reads the page\'s own text until the minimums are refreshed; the audience dot goes on the first tap', async () => {
+    await open();
+    await reply(0x53000, PREPARE);
+    expect([s.form.countHint.value, s.form.minRefreshed.value, s.form.audienceDot.value]).toEqual([FIRST_COUNT_HINT, false, true]);
+    s.form.chooseAudience();
+    expect(s.form.audienceDot.value).toBe(false);
+    const picker = mw.world.dialogs.latest('picker')!;
+    mw.world.dialogs.answer(picker.id, 0);
+    await vi.runAllTimersAsync();
+    // Cancelled: nothing chosen, nothing refreshed, the dot stays gone.
+    expect([s.form.countHint.value, s.form.audienceDot.value]).toEqual([FIRST_COUNT_HINT, false]);
+    launch.fire(FORM_VIEW, 'onMapSelect', { range: 'nation', point: { longitude: 116.5, latitude: 40 }, address: null });
+    await vi.runAllTimersAsync();
+    expect([s.form.countHint.value, s.form.minRefreshed.value]).toEqual(['单个红包最低0.05元', true]);
+  });
+
+  it('a prepare that does not come offers the way back past its time-out; "返回" closes the form at once', async () => {
+    // The page's start runs every timer, the panel's own too: no prepare answer has come.
+    await open();
+    expect([s.flow.loading.value, s.flow.slowNet.value]).toEqual([true, true]);
+    s.flow.giveUpLoading();
+    expect(mw.world.views.get(FORM_VIEW)).toBeUndefined();
   });
 
   it('back asks first; an import fills the form and needs no picture', async () => {

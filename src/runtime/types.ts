@@ -172,6 +172,11 @@ export interface Runtime {
   setViewStyle(id: string, styles: ViewStyles): void;
   /** Runs cb each time the view finishes loading a page. Returns an unsubscribe. */
   onViewLoaded(id: string, cb: () => void): () => void;
+  /**
+   * Runs cb once when the view closes, after whatever the view sent this page
+   * before it went. Dropped when this page goes first. Returns an unsubscribe.
+   */
+  onViewClosed(id: string, cb: () => void): () => void;
 
   // events and named calls
   fire(viewId: string, name: string, detail?: unknown): boolean;

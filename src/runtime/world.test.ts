@@ -23,6 +23,31 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('a view watched for its close', () => {
+  it('tells the watcher once, after what the view sent it before going; not a watcher that went first', async () => {
+    const heard: string[] = [];
+    a.on('answer', (d) => heard.push(String(d)));
+    a.onViewClosed('B', () => heard.push('closed'));
+    b.fire('A', 'answer', 'balance');
+    b.closeView('B');
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual(['balance', 'closed']);
+
+    mw.world.create('page_b', 'C');
+    await vi.runAllTimersAsync();
+    const off = a.onViewClosed('C', () => heard.push('C closed'));
+    off();
+    mw.world.create('page_b', 'D');
+    await vi.runAllTimersAsync();
+    mw.runtimeOf('D').onViewClosed('C', () => heard.push('D heard'));
+    mw.world.close('D', null, 0);
+    mw.world.close('C', null, 0);
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual(['balance', 'closed']);
+    expect(a.onViewClosed('nobody', () => heard.push('?'))).toBeTypeOf('function');
+  });
+});
+
 describe('events between views', () => {
   it('run after the sender returns, on a copy of the detail', async () => {
     const order: string[] = [];

@@ -34,6 +34,8 @@ export interface ViewRec {
   z: number;
   ctx: ViewContext;
   loadedCbs: Set<() => void>;
+  /** What other pages asked to hear when this view closes. */
+  closedCbs: Set<() => void>;
   /** Bumped at each new page so that late work for an old page is dropped. */
   generation: number;
 }
@@ -177,6 +179,7 @@ export class World {
       z: ++this.zCounter,
       ctx: newContext(id),
       loadedCbs: new Set(),
+      closedCbs: new Set(),
       generation: 0,
     };
     this.views.set(id, v);
@@ -245,6 +248,9 @@ export class World {
     v.generation++;
     this.retire(v);
     v.loadedCbs.clear();
+    const closed = [...v.closedCbs];
+    v.closedCbs.clear();
+    for (const cb of closed) cb();
     this.renderer.unmount(v, animation, durationMs);
   }
 
@@ -295,6 +301,20 @@ export class World {
     v.ctx.backHandler = close;
     this.show(v.id, null, 0);
     return true;
+  }
+
+  /**
+   * The watcher hears of the view's close through its own delivery queue, so
+   * an event the view fired before it closed reaches the watcher first.
+   */
+  watchClose(id: string, watcherId: string, cb: () => void): () => void {
+    const v = this.views.get(id);
+    const watcher = this.views.get(watcherId);
+    if (!v || !watcher) return () => {};
+    const gen = watcher.generation;
+    const run = () => this.later(() => this.deliverWhenOpen(watcher, gen, () => this.guard(watcherId, 'view closed', cb)));
+    v.closedCbs.add(run);
+    return () => v.closedCbs.delete(run);
   }
 
   /** Called by the renderer when a view's page has finished loading. */
@@ -525,6 +545,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       v.loadedCbs.add(cb);
       return () => v.loadedCbs.delete(cb);
     },
+    onViewClosed: (id, cb) => w.watchClose(id, selfId, cb),
     fire: (id, name, detail) => w.fire(id, name, detail, selfId),
     on: (name, handler) => {
       let set = ctx.listeners.get(name);

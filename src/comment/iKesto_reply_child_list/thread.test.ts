@@ -48,14 +48,15 @@ describe('WebSocket reply thread', () => {
     expect(t.last(0x00403)).toEqual({ replyid: 501, targetChildid: -1, text: 'to the comment' });
     await t.reply(0x50403, {});
     expect(t.last(0x00404)).toEqual({ reply: 501, requireLatest: true, unreadCount: 7, readCount: 2 });
-    await t.reply(0x50404, { replys: [item(4, { text: 'B4' }), item(3, { text: 'B3' })], users, requireLatest: true });
+    // A newest answer A, B goes under the root as B, A, and is reported so.
+    await t.reply(0x50404, { replys: [item(3, { text: 'A3' }), item(4, { text: 'B4' })], users, requireLatest: true });
     expect(th.rows.value.map((r) => r.key)).toEqual([4, 3, 1, 2]);
 
     th.like(th.root.value!);
     th.newBack();
     await t.flush();
     expect(t.back).toEqual([
-      { replyid: 501, childCount: 11, isliked: true, newReplys: [{ text: 'B4', nickname: 'B' }, { text: 'B3', nickname: 'B' }], hasNewReply: true },
+      { replyid: 501, childCount: 11, isliked: true, newReplys: [{ text: 'B4', nickname: 'B' }, { text: 'A3', nickname: 'B' }], hasNewReply: true },
     ]);
     expect(t.closed()).toBe(true);
   });

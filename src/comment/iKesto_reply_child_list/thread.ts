@@ -108,8 +108,10 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     const got = (Array.isArray(d.replys) ? d.replys : []).map((r: Record<string, unknown>) => toRow(r ?? {}, users)).filter((r): r is ThreadRow => r !== null);
     batch(() => {
       if (d.requireLatest === true) {
-        rows.value = [...got, ...rows.value];
-        for (const r of got) newReplys.push({ text: r.text, nickname: r.nickname });
+        // Each is put right under the root, last first: the answer A, B shows as B, A.
+        const fresh = got.slice().reverse();
+        rows.value = [...fresh, ...rows.value];
+        for (const r of fresh) newReplys.push({ text: r.text, nickname: r.nickname });
       } else {
         unreadCount.value = numberOf(d.unreadCount);
         rows.value = [...rows.value, ...got];

@@ -226,7 +226,7 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     /** The thread is told the row's reply count, so a return never lowers it. */
     openThread(row: TqRow) {
       lastOpened = row;
-      const q = `?superId=${row.key}&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red&childCount=${row.count.value}`;
+      const q = `?superId=${row.key}&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red&childCount=${row.count.value}&pubType=${pubType}`;
       views.tqOpenView(THREAD_PAGE + q, THREAD_VIEW, 'slide-in-bottom');
     },
   };

@@ -1,6 +1,8 @@
 // The reply thread of one HTTPS comment: the comment as its root row, then its
 // replies forward in time. The root row stands for the comment (key -1); every
-// reply row is keyed by its own id, whoever it answers.
+// reply row is keyed by its own id, whoever it answers. The comment's author
+// and an official viewer may delete the root row too: that deletes the comment
+// with the comment's own request, under the subject's type from the address.
 import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
@@ -62,6 +64,8 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   const noticeChild = Math.trunc(numberOf(getQueryString(rt, 'childid')));
   const noticeName = getQueryStringUri(rt, 'childName') ?? '';
   const aimedByNotice = fromNotice && noticeChild > 0;
+  /** The type of the comment's subject: the list names it, a notice gives its packet type. */
+  const pubType = Math.trunc(numberOf(getQueryString(rt, 'pubType') ?? getQueryString(rt, 'redType')));
   /** The list's count when it opened the thread; null when not given. */
   const givenCount = getQueryString(rt, 'childCount') === null ? null : numberOf(getQueryString(rt, 'childCount'));
 
@@ -71,7 +75,8 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   const loading = signal(true);
   const next = signal(true);
   const footer = computed(() => (loading.value ? '' : next.value ? '上拉加载' : '没有更多了'));
-  let busy = false;
+  // The first page is on its way from the start: no pull-up goes out before it.
+  let busy = true;
   let cursor: Cursor = { baseMilli: -1, baseId: -1 };
   let target: { key: number | string; name: string } | null = aimedByNotice ? { key: noticeChild, name: noticeName } : null;
   const newReplys: { text: string; nickname: string }[] = [];
@@ -79,6 +84,7 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   let supportLastLike: number | null = null;
   let posting = '';
   let deleting: { row: ChildRow; at: number } | null = null;
+  let deletingRoot: ChildRow | null = null;
   let left = false;
 
   const toRow = (item: Record<string, unknown>, users: Record<string, unknown>[], fromRoot: boolean): ChildRow | null => {
@@ -97,7 +103,7 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
       text: textOf(item.t),
       time: numberOf(item.m),
       own,
-      canDelete: !fromRoot && (own || official),
+      canDelete: own || official,
       likeCount: signal(numberOf(item.l)),
       liked: signal(item.ld === true),
       lastLike: null,
@@ -189,6 +195,20 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     list.splice(Math.min(d.at, list.length), 0, d.row);
     rows.value = list;
     deleted -= 1;
+    rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
+  });
+
+  req.on(Req.deleteComment, ({ errorCode, data }) => {
+    const r = deletingRoot;
+    deletingRoot = null;
+    if (errorCode === 0) {
+      const cost = numberOf(data?.coinCost);
+      if (cost > 0) rt.dialogs.toast(`删除成功，该用户金币-${cost}`);
+      return;
+    }
+    if (errorCode === TIMED_OUT || !r) return;
+    // The server refused: the comment comes back, with the reason.
+    if (root.value === null) root.value = r;
     rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
   });
 
@@ -294,6 +314,12 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     askDelete(row: ChildRow) {
       if (!row.canDelete) return;
       confirmDelete(rt, () => {
+        if (row.key === -1) {
+          root.value = null;
+          deletingRoot = row;
+          req.send(Req.deleteComment, { pubType, id: Math.trunc(numberOf(superId)) }, { timeoutMs });
+          return;
+        }
         const at = rows.value.indexOf(row);
         rows.value = rows.value.filter((r) => r !== row);
         deleted += 1;

@@ -39,9 +39,11 @@ describe('wallet screen', () => {
     await w.reply(0x50310, 0, { state: 1, next: false, items: [bill(3)] });
     expect(bodies(0x00310)).toEqual([{ state: 1, baseid: -1 }, { state: 2, baseid: -1 }]);
     await w.reply(0x50309, 0, INFO);
-    // The coin tab shows the coin week; its footer is the coin list's.
+    // The coin tab shows the coin week; its footer is the coin list's, once that list has answered.
     expect(w.screen.tab.value).toBe(2);
     expect(w.screen.coinText.value).toBe('8');
+    expect(w.screen.footer.value).toBe('');
+    await w.reply(0x50310, 0, { state: 2, next: false, items: [] });
     expect(w.screen.footer.value).toBe('7日内没有任何交易记录');
     w.screen.selectTab(1);
     expect((w.screen.chartOption.value.series as { data: number[] }[])[0].data).toEqual([0, 0, 0, 0, 1.2, 0, 0.35]);

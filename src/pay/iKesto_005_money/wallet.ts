@@ -97,9 +97,10 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
   const labels = computed(() => sevenLabels(sysTime.value || now()));
   const chartValues = computed(() => sevenValues(tab.value === 1 ? weekMoney.value : weekCoin.value));
   const chartOption = computed(() => weekChartOption(chartValues.value, labels.value));
+  // Nothing under a list until its first page has answered: no "no bills" while they load.
   const footer = computed(() => {
     const l = lists[tab.value].value;
-    return footerText(l.rows.length, l.next);
+    return l.loaded ? footerText(l.rows.length, l.next) : '';
   });
 
   const ctx: WalletContext = {

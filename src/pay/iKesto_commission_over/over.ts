@@ -6,6 +6,7 @@ import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
+import { getErrorDesc, getErrorTip } from '../../hub/lib/errors';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { getQueryString } from '../../hub/lib/screen';
 import { BAR_RED } from '../../hub/page/boot';
@@ -108,9 +109,12 @@ export function createCommissionReport(rt: Runtime, views: ViewClient, req: Requ
     footer.value = !more;
   });
 
+  // The server's tips; a refusal without them still says why, never an empty toast.
   req.on(Req.commissionBlacklist, ({ errorCode, data }) => {
     if (errorCode === -1) return;
-    rt.dialogs.toast(text((data as Record<string, unknown> | null)?.tips), 'long');
+    const d = data as Record<string, unknown> | null;
+    const shown = text(d?.tips) || (errorCode === 0 ? '' : getErrorDesc(errorCode, d) || getErrorTip(errorCode));
+    if (shown) rt.dialogs.toast(shown, 'long');
   });
 
   rt.onReady(() => {

@@ -134,6 +134,16 @@ describe('VIP purchase', () => {
   });
 });
 
+describe('a state reply without privileges', () => {
+  it('shows the page with none listed instead of leaving the loading layer up', async () => {
+    const { describeList: _none, ...state } = STATE;
+    const b = await boot('', state);
+    expect([b.vip.loading.value, b.vip.privileges.value, b.vip.showPlans.value, b.vip.showBuy.value]).toEqual([false, [], true, true]);
+    b.vip.buy();
+    expect(b.sheetUrl()).toContain('payNum=360.00&balance=500.00');
+  });
+});
+
 describe('expiry times', () => {
   it.each([
     [1798761600000, 1798761600000],

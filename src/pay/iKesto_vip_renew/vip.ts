@@ -108,10 +108,9 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
     showRenew.value = member;
     showPlans.value = !member;
     showBuy.value = !member;
-    if (data.describeList !== undefined && data.describeList !== null) {
-      loading.value = false;
-      if (privileges.value.length === 0) privileges.value = privilegesOf(data.describeList);
-    }
+    // A reply without privileges still shows the page, with none listed.
+    loading.value = false;
+    if (privileges.value.length === 0) privileges.value = privilegesOf(data.describeList);
   });
 
   req.on(Req.vipOrder, ({ errorCode, data }) => {

@@ -28,8 +28,8 @@ async function until<T>(fn: () => T | undefined | false, ms = 5000): Promise<T> 
 
 // Requests of no screen, one per page channel, that the stand-in accepts for these tests.
 const TEST_ROWS: (RequestDef & { name: string })[] = [
-  ...(['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery'] as const).map((ch, i) => ({ ...http(ch, 0x0f001 + i, { a: 'number' }, {}), name: `test_${ch}` })),
-  { ...http('chat', 0x00888, {}, {}), name: 'test_chat_common' },
+  ...(['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery'] as const).map((ch, i) => ({ ...http.read(ch, 0x0f001 + i, { a: 'number' }, {}), name: `test_${ch}` })),
+  { ...http.read('chat', 0x00888, {}, {}), name: 'test_chat_common' },
 ];
 
 let server: StandIn;

@@ -6,7 +6,7 @@ import { VIEW } from '../../hub/contract/views';
 import { fireEvent } from '../../hub/bus';
 import { removeCookie, setExCookie } from '../../hub/lib/cookie';
 import { getErrorDesc } from '../../hub/lib/errors';
-import { TIMED_OUT, type Outcome } from '../../hub/page/requests';
+import { LATE_KEPT, TIMED_OUT, type Outcome } from '../../hub/page/requests';
 import { key, packDialogContent, packSessionInfo, type ChatSessionRecord } from '../core/stores';
 import { APPLIED_MS, RELAY_TIMEOUT_MS, type DialogContext } from './context';
 import type { ImgUrls, MessageList } from './list';
@@ -44,6 +44,8 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
   const { rt, req, core, page } = ctx;
   const data = core.ctx.data;
   const relays = new Map<number, Relayed>();
+  // Relays this screen has timed out on, oldest first: their late replies are still heard.
+  const gaveUp: number[] = [];
   const store = rt.store;
 
   const tellTab = (userid: string) => {
@@ -59,15 +61,23 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
 
   const onFirstNoticeResponse = (o: Outcome<ReplyOf<typeof Req.chatRelay>>) => {
     const sent = relays.get(o.seq);
-    relays.delete(o.seq);
     if (!sent) return;
     const open = page.otherUserid === sent.otherUserid;
     // A failed relay never looks sent: the row loses its spinner and shows the mark; nothing is stored.
-    if (o.errorCode !== 0 || !o.data) {
+    if (o.errorCode === TIMED_OUT) {
+      // The server may still take it: its late success then marks the row sent.
+      gaveUp.push(o.seq);
+      if (gaveUp.length > LATE_KEPT) relays.delete(gaveUp.shift()!);
       if (open) list.markFailed(sent.milli);
       return;
     }
+    relays.delete(o.seq);
     const r = o.data;
+    // Only a number status is the server's word; anything else is a failed send, never an expired chat.
+    if (o.errorCode !== 0 || !r || typeof r.status !== 'number') {
+      if (open) list.markFailed(sent.milli);
+      return;
+    }
     if (r.status !== 0) {
       // The expired chat is the one this message went to; another dialog opened meanwhile stays as it is.
       const gone = sent.otherUserid;
@@ -181,7 +191,7 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
 
   return {
     sendFirstNotice(userid, content, milli, type, urls = {}) {
-      const seq = req.send(Req.chatRelay, { otherUserid: asId(userid), content, milli, type }, { timeoutMs: RELAY_TIMEOUT_MS, overlap: true });
+      const seq = req.send(Req.chatRelay, { otherUserid: asId(userid), content, milli, type }, { timeoutMs: RELAY_TIMEOUT_MS });
       relays.set(seq, { otherUserid: userid, milli, type, text: content, urls });
     },
     sendDelFriend(userid, isDelFriend) {

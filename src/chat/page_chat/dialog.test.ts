@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Req } from '../../hub/contract/requests';
-import type { Outcome, Requests } from '../../hub/page/requests';
+import { TIMED_OUT, type Outcome, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { chatFixture, OWN, settle } from '../core/fixture';
 import { relayBrief } from './channel';
@@ -57,7 +57,8 @@ async function openDialog(seed: Record<string, unknown> = {}) {
   const views = { tqOpenView: () => {} } as unknown as ViewClient;
   const d = createDialog(f.core.ctx.rt, f.core, views, { now: () => f.clock.now, clip: null });
   const dialogs = f.mw.world.dialogs;
-  const reply = (n: number, errorCode: number, data: unknown) => handlers.get(sent[n].id)!({ errorCode, data, seq: sent[n].seq });
+  const reply = (n: number, errorCode: number, data: unknown, late?: boolean) =>
+    handlers.get(sent[n].id)!({ errorCode, data, seq: sent[n].seq, ...(late ? { late } : {}) });
   const type = (text: string) => {
     d.input.onInput(text);
     d.input.sendText();
@@ -95,6 +96,35 @@ describe('dialog', () => {
     expect([first.wait.value, first.failed.value, second.wait.value, second.failed.value]).toEqual([false, true, false, false]);
     expect(f.json(`dialogContent_${OWN}u9`).map((m: { content: string }) => m.content)).toEqual(['second']);
     expect(d.ctx.page.chatChannel).toBe(true);
+  });
+
+  it('a relay the dialog gave up on is marked sent when the server\'s success comes late, and stored once', async () => {
+    const { f, d, reply, type } = await openDialog({ [`sessionInfo_${OWN}u9`]: { userid: 'u9', name: 'x', type: 'chat', milli: NOW - 7_200_000 } });
+    d.onShowChatPage({ targetUserid: 'u9', targetnickname: 'x', headUrl: '' });
+    type('晚到');
+    const [row] = d.list.rows.value;
+    reply(0, TIMED_OUT, null);
+    expect([row.wait.value, row.failed.value]).toEqual([false, true]);
+    reply(0, 0, { status: 0, type: 'txt', milli: row.milli, friend: { userid: 'u9', chatid: 'c_u9', name: 'x' } }, true);
+    expect([row.wait.value, row.failed.value]).toEqual([false, false]);
+    expect(f.json(`dialogContent_${OWN}u9`).map((m: { content: string }) => m.content)).toEqual(['晚到']);
+    expect(d.list.rows.value).toHaveLength(1);
+  });
+
+  it.each([
+    ['no status', { type: 'txt' }],
+    ['a status of the wrong kind', { status: '1', type: 'txt' }],
+  ])('a relay reply with %s is a failed send: the mark, and the dialog stays', async (_l, data) => {
+    const { f, d, reply, type, dialogs } = await openDialog({ [`sessionInfo_${OWN}u9`]: { userid: 'u9', name: 'x', type: 'chat', milli: NOW - 7_200_000 } });
+    d.onShowChatPage({ targetUserid: 'u9', targetnickname: 'x', headUrl: '' });
+    type('你好');
+    const [row] = d.list.rows.value;
+    reply(0, 0, { ...data, milli: row.milli });
+    expect(row.failed.value).toBe(true);
+    expect(f.json(`sessionInfo_${OWN}u9`)).toMatchObject({ userid: 'u9' });
+    expect(f.json(`dialogs_${OWN}`) ?? []).not.toEqual([]);
+    expect(dialogs.history.filter((x) => x.kind === 'alert')).toEqual([]);
+    expect(d.ctx.page.otherUserid).toBe('u9');
   });
 
   it('a relay reply for a contact no longer open changes only that contact', async () => {

@@ -110,8 +110,8 @@ describe('WebSocket', () => {
     [0x01012, 'update:http://u', []],
   ])('common error %i over the socket takes the launch callback, not the screen', async (code, want, views) => {
     for (const v of views) if (!launch.getView(v)) launch.createView('blank', v);
-    server.script({ channel: 'websocket', msgid: 0x01303, kind: 'commonError', errorCode: code, fields: { tips: 'down', url: 'http://u' } });
-    screen.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u' });
+    server.script({ channel: 'websocket', msgid: 0x01304, kind: 'commonError', errorCode: code, fields: { tips: 'down', url: 'http://u' } });
+    screen.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 1 });
     await until(() => common.length > 0);
     expect(common).toEqual([want]);
     await sleep(30);

@@ -7,6 +7,7 @@ import { fireEvent } from '../../hub/bus';
 import { removeCookie, setExCookie } from '../../hub/lib/cookie';
 import { getErrorDesc } from '../../hub/lib/errors';
 import { LATE_KEPT, TIMED_OUT, type Outcome } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import { key, packDialogContent, packSessionInfo, type ChatSessionRecord } from '../core/stores';
 import { APPLIED_MS, RELAY_TIMEOUT_MS, type DialogContext } from './context';
 import type { ImgUrls, MessageList } from './list';
@@ -44,6 +45,8 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
   const { rt, req, core, page } = ctx;
   const data = core.ctx.data;
   const relays = new Map<number, Relayed>();
+  /** What each deletion on its way asked for. */
+  const deletions = perRequest<{ userid: string; isDelFriend: boolean }>();
   // Relays this screen has timed out on, oldest first: their late replies are still heard.
   const gaveUp: number[] = [];
   const store = rt.store;
@@ -126,10 +129,15 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
   };
 
   const onDelFriendResponse = (o: Outcome<ReplyOf<typeof Req.chatDelete>>) => {
+    const asked = deletions.take(o);
     if (o.errorCode !== 0 || !o.data) return void rt.dialogs.toast('删除失败，请检查网络连接再重试');
-    const userid = String(o.data.otherUserid);
+    // The contact the reply names; the one this request asked for when it names none.
+    const named = o.data.otherUserid;
+    const userid = typeof named === 'string' || typeof named === 'number' ? String(named) : asked?.userid;
+    if (!userid) return;
+    const isDelFriend = typeof o.data.isDelFriend === 'boolean' ? o.data.isDelFriend : asked?.isDelFriend === true;
     clearMarks();
-    if (o.data.isDelFriend === true) core.sending.onDeleteFriend(userid);
+    if (isDelFriend) core.sending.onDeleteFriend(userid);
     else core.sending.onDeleteDialog(userid);
     rt.dialogs.toast('删除成功');
     tellTab(userid);
@@ -195,7 +203,7 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
       relays.set(seq, { otherUserid: userid, milli, type, text: content, urls });
     },
     sendDelFriend(userid, isDelFriend) {
-      req.send(Req.chatDelete, { otherUserid: asId(userid), isDelFriend }, { timeoutMs: RELAY_TIMEOUT_MS });
+      deletions.put(req.send(Req.chatDelete, { otherUserid: asId(userid), isDelFriend }, { timeoutMs: RELAY_TIMEOUT_MS }), { userid, isDelFriend });
     },
     sendApplyFriend(userid) {
       req.send(Req.chatApply, { otherUserid: asId(userid) }, { timeoutMs: RELAY_TIMEOUT_MS });

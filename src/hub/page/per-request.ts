@@ -49,3 +49,21 @@ export function perRequest<T>(): PerRequest<T> {
     },
   };
 }
+
+/**
+ * For a screen that heeds only the newest of its changes of a row (a code
+ * typed again, a second tap on "获取短信验证码"): each earlier one still goes
+ * out and is answered, and its outcome is let pass unheard.
+ */
+export function newestOnly() {
+  let newest = 0;
+  return {
+    sent(seq: number): number {
+      newest = seq;
+      return seq;
+    },
+    heeds(o: Pick<Outcome<unknown>, 'seq'>): boolean {
+      return o.seq === newest;
+    },
+  };
+}

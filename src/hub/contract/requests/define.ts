@@ -168,6 +168,8 @@ export function catalogueFaults(rows: readonly (RequestDef & { name: string })[]
     if (row.channel === 'websocket' && !row.type) faults.push(`${where}: a WebSocket row names its schema type`);
     if (row.channel !== 'websocket' && row.type) faults.push(`${where}: an HTTPS row has no schema type`);
     if (row.does !== 'read' && row.does !== 'change') faults.push(`${where}: says neither that it reads nor that it changes`);
+    // A socket change's reply is told from others by its row alone: a push of the same id could not be.
+    if (row.channel === 'websocket' && row.does === 'change' && row.unsolicited) faults.push(`${where}: a socket change cannot also be pushed`);
     for (const [part, fields] of [['body', row.body], ['reply', row.reply]] as const) {
       for (const [member, spec] of Object.entries(fields)) {
         if (!KINDS.includes(kindOf(spec))) faults.push(`${where}: ${part} member "${member}" has no kind ${spec}`);

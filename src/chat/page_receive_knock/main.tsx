@@ -3,7 +3,7 @@
 import '../knock-popup.css';
 import { startPage } from '../../hub/page/boot';
 import { connectRuntime } from '../../runtime/client';
-import { mountScreen } from '../../hub/ui';
+import { mountScreen, Picture } from '../../hub/ui';
 import { createReceiveKnock, type ReceiveKnock } from './receive';
 
 const { rt, views } = startPage(connectRuntime().statusBarBackground(), { bindBack: false });
@@ -16,7 +16,7 @@ function ReceiveKnockView({ k }: { k: ReceiveKnock }) {
   return (
     <div class="knock-veil" data-testid="knock-veil" onClick={k.close}>
       <section class="knock-packet" role="dialog" aria-label="红包敲门" hidden={opened} onClick={stop}>
-        <img class="knock-head" src={k.head} alt="" />
+        <Picture class="knock-head" src={k.head} kind="head" />
         <p class="knock-name" data-testid="knock-name">
           {k.name}
         </p>

@@ -19,7 +19,7 @@ function PanelView({ p }: { p: LoginPanel }) {
         <Field type="tel" inputMode="tel" maxLength={11} placeholder="请输入手机号" label="手机号" caption="+86" value={p.phone.value} onValue={p.onPhoneInput}>
           {p.phone.value ? (
             <button type="button" aria-label="清除" onClick={p.onPhoneClear}>
-              ×
+              <img class="ui-x ui-x--small" src="../images/ui/close.png" alt="" />
             </button>
           ) : null}
         </Field>

@@ -26,9 +26,7 @@ function ReceiveKnockView({ k }: { k: ReceiveKnock }) {
         <p>红包敲门</p>
       </section>
       <section class="knock-card" role="dialog" aria-label="已领取" hidden={!opened} onClick={stop}>
-        <span class="knock-heart" aria-hidden="true">
-          ♥
-        </span>
+        <img class="knock-heart" src="../images/ui/heart_gold.png" alt="" />
         <p class="knock-amount" data-testid="knock-amount">
           {k.amount.value}
         </p>
@@ -41,7 +39,7 @@ function ReceiveKnockView({ k }: { k: ReceiveKnock }) {
         </button>
       </section>
       <button type="button" class="knock-close" aria-label="关闭" hidden={opened} onClick={k.close}>
-        ×
+        <img class="ui-x ui-x--big" src="../images/ui/close_white.png" alt="" />
       </button>
     </div>
   );

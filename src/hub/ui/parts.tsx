@@ -6,7 +6,7 @@ export interface RowProps {
   label: ComponentChildren;
   value?: ComponentChildren;
   onClick?: () => void;
-  /** Shows the "›" that marks a row leading somewhere. */
+  /** Shows the chevron that marks a row leading somewhere. */
   arrow?: boolean;
   testid?: string;
   children?: ComponentChildren;

@@ -47,9 +47,7 @@ function RowView({ row, list }: { row: FollowRow; list: FollowList }) {
             {row.intro}
           </p>
         </div>
-        <span class="fl-chevron" aria-hidden="true">
-          ›
-        </span>
+        <img class="fl-chevron" src="images/ui/arrow_right.png" alt="" />
       </div>
       {list.canUnfollow ? (
         <button

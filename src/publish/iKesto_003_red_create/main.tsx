@@ -78,12 +78,12 @@ function FormView({ s }: { s: PublishScreen }) {
           </button>
           <div class="ui-row">
             <span class={f.review.value ? 'pub-invisible' : undefined}>
-              <input type="checkbox" aria-label="同意规范" checked={f.ruleTicked.value} onChange={(e) => (f.ruleTicked.value = e.currentTarget.checked)} />
+              <input type="checkbox" class="ui-check" aria-label="同意规范" checked={f.ruleTicked.value} onChange={(e) => (f.ruleTicked.value = e.currentTarget.checked)} />
               <button type="button" class="ui-link" onClick={f.openRules}>
                 同意《红包信息发布规范》
               </button>
             </span>
-            <button type="button" onClick={() => (f.advanced.value = !f.advanced.value)}>
+            <button type="button" class="ui-textbtn" aria-expanded={f.advanced.value ? 'true' : 'false'} onClick={() => (f.advanced.value = !f.advanced.value)}>
               更多设置
             </button>
           </div>

@@ -3,7 +3,7 @@
 // texts go in as JSX text only.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { appImage } from '../../hub/ui/Picture';
+import { appImage, Picture } from '../../hub/ui/Picture';
 import { likeText } from './texts';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import type { ThreadRowBase } from './list';
@@ -111,10 +111,10 @@ export function LikeControl({ count, liked, onLike }: { count: number; liked: bo
 
 export function Head({ src, onOpen }: { src: string; onOpen: () => void }) {
   return (
-    <img
+    <Picture
       class="cm-head"
-      src={src || undefined}
-      alt=""
+      src={src}
+      kind="head"
       data-testid="comment-head"
       onClick={(e) => {
         e.stopPropagation();

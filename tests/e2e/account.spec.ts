@@ -27,6 +27,9 @@ async function bootLoggedIn(page: Page, extra: Record<string, string> = {}) {
   });
   await page.reload();
   await waitForView(page, 'tq_map');
+  // The map's first locating ends with a fix: its waiting indicator lies over the middle of every screen until then.
+  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
+  await expect(page.locator('.rt-waiting')).toHaveCount(0, { timeout: 15000 });
 }
 
 async function openMeTab(page: Page) {

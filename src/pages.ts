@@ -47,7 +47,7 @@ export const PAGES: PageEntry[] = [
   { page: 'page_region_red/page_red', title: 'Region packet page: grab with the brief token', entry: 'src/packet/page_region_red/main.tsx' },
   { page: 'page_red_take_full/page_red_take_full', title: 'Grab-limit prompt over a packet page', entry: 'src/packet/page_red_take_full/main.tsx' },
   { page: 'iKesto_lucky_help', title: 'Lucky value rules', entry: 'src/packet/iKesto_lucky_help/main.tsx' },
-  { page: 'iKesto_oneKM_liveingCircle', title: 'City business circle (placeholder)', entry: 'src/circle/iKesto_oneKM_liveingCircle/main.tsx' },
+  { page: 'iKesto_oneKM_liveingCircle', title: 'City business circle: the own card, commission cards and circle pages', entry: 'src/circle/iKesto_oneKM_liveingCircle/main.tsx' },
   { page: 'iKesto_001_share', title: 'Invite friends (placeholder)', entry: 'src/share/iKesto_001_share/main.tsx' },
   { page: 'iKesto_reply_child_list', title: 'Reply thread of a normal packet comment', entry: 'src/comment/iKesto_reply_child_list/main.tsx' },
   { page: 'iKesto_comment_child_list', title: 'Reply thread of a comment on other packets and posts', entry: 'src/comment/iKesto_comment_child_list/main.tsx' },

@@ -27,7 +27,7 @@ async function boot(seed: Record<string, string> = {}, query = '') {
   const opened: string[] = [];
   w.mw.runtimeOf('tq_index').on('onOpenView', (d: any) => opened.push(`${String(d.url).split(/[?&]backAni/)[0]} @${d.id}`));
   const list = () => w.screen as CircleList;
-  const ids = (id: number) => w.sent.filter((s) => s.id === id).map((s) => s.data);
+  const ids = (id: number) => w.sent.filter((s) => s.id === id).map((s) => s.data as Record<string, any>);
   const shown = () => list().cards.value.map((c) => c.userid);
   const pull = async () => {
     list().requireNextPage();

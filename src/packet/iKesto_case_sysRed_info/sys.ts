@@ -198,7 +198,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const open = (url: string, jumpBrowser: boolean) => {
     const address = webAddress(url);
     if (!address) return;
-    if (jumpBrowser) rt.openExternal(address, 'system_browser');
+    if (jumpBrowser) rt.openURL(address);
     else browser.onCreateView(address, 'slide-in-bottom', '#D84E43');
   };
 

@@ -361,7 +361,9 @@ test('outside links of the typed and system pages open in the system browser, un
         sponsor: { pic: 'ad/1.jpg', url: `${outside}?sponsor`, jumpBrowser: true },
       },
     },
-    { channel: 'sigma', msgid: 0x01300, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '去看看', sysRedUrl: `${outside}?item`, jumpBrowser: true }] } },
+    // The newest rule answers first.
+    { channel: 'sigma', msgid: 0x01300, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '进店', sysRedUrl: `${outside}?shop`, jumpBrowser: false }] } },
+    { channel: 'sigma', msgid: 0x01300, times: 1, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '去看看', sysRedUrl: `${outside}?item`, jumpBrowser: true }] } },
   ]);
   const browser = page.locator('.rt-view[data-view-id="system_browser"]');
   /** The system browser is up with the address, its bar names the host, and the bar's back closes it. */
@@ -401,6 +403,22 @@ test('outside links of the typed and system pages open in the system browser, un
     await expect(browser).toHaveCount(0);
     expect([tap, await viewOpen(page, SYS)]).toEqual([tap, true]);
   }
+  await back(page);
+  await expect.poll(() => viewOpen(page, SYS)).toBe(false);
+
+  // An item for the in-app browser: its bar in the packet red, and its way back to the page.
+  await probe(page, 'S', 'openRed', 1, '-1', '');
+  await waitForView(page, SYS);
+  await frameOf(page, SYS).getByRole('button', { name: '进店' }).click();
+  const inApp = page.locator('.rt-view[data-view-id="create_webview"]');
+  await expect(inApp.locator('iframe')).toHaveAttribute('src', `${outside}?shop`);
+  await expect(inApp.getByRole('heading')).toHaveText('Corvel圈');
+  await expect(inApp.locator('.rt-titlebar')).toHaveCSS('background-color', 'rgb(216, 78, 67)');
+  await inApp.getByRole('button', { name: '返回' }).click();
+  await expect(inApp).toHaveCount(0);
+  expect(await viewOpen(page, SYS)).toBe(true);
+  await back(page);
+  await expect.poll(() => viewOpen(page, SYS)).toBe(false);
 });
 
 test("the ad network's script runs only in the sandboxed ad frame: it gets its keys and reaches neither the store nor the page", async ({ page }) => {

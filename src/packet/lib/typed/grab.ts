@@ -74,11 +74,8 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
   /** The grab-limit prompt, a child view over this page that closes with it. */
   const openTakeFull = () => {
     const url = `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`;
-    // A prompt already over the page says the same: it stays.
-    if (!rt.getView(TAKE_FULL_VIEW_ID)) {
-      rt.createView(url, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
-      rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
-    }
+    rt.createView(url, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
+    rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);
   };
 

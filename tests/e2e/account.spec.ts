@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { bootApp, frameOf, resetServer, script, serverLog, settings, waitForView } from './helpers';

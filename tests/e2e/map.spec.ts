@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, views, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };

@@ -2,7 +2,7 @@
 // flag with the brief's token, the countdown and leaving, a second opening,
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
 // delete and a refused freeze; comments and tip bursts; and the lucky rules.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
 const NATION = 'page_nation_red/page_red_commonCall';

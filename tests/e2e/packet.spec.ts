@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, probe, openProbeFromMap, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';

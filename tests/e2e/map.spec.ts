@@ -145,14 +145,19 @@ test.describe('map home', () => {
       await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
     };
     // The page's clock stands still between the drags, so a slow machine cannot stretch two drags
-    // past the toast's 2000 ms; a drag made at one instant also has no speed to glide on.
+    // past the toast's 2000 ms; a drag made at one instant also has no speed to glide on. A busy
+    // frame may take the held time late: the drags wait until the map page has it.
+    const holdClock = async (at: number) => {
+      await page.clock.setFixedTime(at);
+      await expect.poll(() => frame.evaluate(() => Date.now())).toBe(at);
+    };
     const start = await frame.evaluate(() => Date.now());
-    await page.clock.setFixedTime(start);
+    await holdClock(start);
     await panBack();
     await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(1);
     await panBack();
     expect(await toasts(page, '只显示附近一公里')).toBe(1);
-    await page.clock.setFixedTime(start + 2000);
+    await holdClock(start + 2000);
     await panBack();
     await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(2);
   });

@@ -107,7 +107,7 @@ describe('card editor start', () => {
   ])('%s', async (_n, msgid, code, text, stays) => {
     const w = await boot();
     await w.reply(msgid, code, null);
-    const a = w.mw.world.dialogs.latest('alert')!;
+    const a = w.mw.world.dialogs.latest('alert') as { message: string; title: string };
     if (text) expect(a.message).toBe(text);
     expect(a.title).toBe('提示');
     await w.answer(0);
@@ -124,7 +124,7 @@ describe('card editor checks', () => {
     ['a link with a character above 0x7F', { link: 'http://花.com' }, '[网址链接] 无法识别,请修改'],
     ['a link of another scheme', { link: 'javascript:0;alert(1)//http://a.cn' }, '[网址链接] 无法识别,请修改'],
     ['no network', { network: 'none' }, '网络不给力，请稍后再试！'],
-  ])('%s: its long toast, nothing uploaded or sent', async (_n, c, text) => {
+  ] as [string, { txt?: string; pictures?: number; link?: string; network?: string }, string][])('%s: its long toast, nothing uploaded or sent', async (_n, c, text) => {
     const w = await boot();
     await w.load({ ...CARD, ...stored(c.pictures ?? 3), ...(c.pictures ? { imgid3: '' } : {}) });
     if ('txt' in c) w.e().txt.value = c.txt!;

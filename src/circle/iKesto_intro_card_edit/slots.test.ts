@@ -144,8 +144,8 @@ describe('taking pictures', () => {
   });
 
   it.each([
-    ['a denied camera', '拍照', () => (rt.service('media').cameraDenied = true), '请允许Corvel圈使用相机'],
-    ['a gallery refused with error 8', '从手机相册选择', () => (rt.service('media').libraryRefusal = 8), '请允许Corvel圈使用相册'],
+    ['a denied camera', '拍照', (): void => void (rt.service('media').cameraDenied = true), '请允许Corvel圈使用相机'],
+    ['a gallery refused with error 8', '从手机相册选择', (): void => void (rt.service('media').libraryRefusal = 8), '请允许Corvel圈使用相册'],
   ] as const)('%s asks to open the settings', async (_n, source, script, text) => {
     script();
     await tapAdd(source, pic('x.jpg'));

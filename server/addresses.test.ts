@@ -61,6 +61,9 @@ describe('flow answers', () => {
     ['a commission pool', Req.commissionPool, '10001', { userid: '10006' }],
     ['a report', Req.redReport, '10006', { redid: '9002', pubType: '1' }],
     ['the VIP state', Req.vipState, '10001', {}],
+    ['the circle index with the own card', Req.circleIndex, '10006', {}],
+    ['the circle\'s commission cards', Req.circleCommissions, '10001', { echo: 0, users: '20001,10006' }],
+    ['a circle page', Req.circlePage, '10001', { page: 0 }],
   ] as const)('%s', (_what, row, user, body) => {
     const answer = ask(row as RequestDef, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);

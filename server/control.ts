@@ -10,6 +10,7 @@ import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
+import { setCircle } from './flows/circle';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -55,6 +56,9 @@ export function createControl(api: StandIn) {
         case 'POST /follows':
           // One user's follows and fans lists, page size and a one-time delay of a list reply.
           return sendJson(res, 200, setFollowLists(api.state, obj));
+        case 'POST /circle':
+          // The circle's cards, its order and page size, the coin task figures, who is VIP.
+          return sendJson(res, 200, setCircle(api.state, obj));
         case 'POST /knock':
           // A knock from one user to another, as if the first had paid for it.
           placeKnock(api.state, {

@@ -14,6 +14,7 @@ import { createNotifySettings } from './notify-settings';
 import { createMediaService } from './media';
 import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
+import { createMapLoader, scopeMapLoader } from './map-loader';
 
 type Layers = { [K in keyof ServiceMap]: { make: (world: World) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
@@ -30,6 +31,7 @@ const layers: Layers = {
   media: { make: createMediaService },
   im: { make: createImService, scope: scopeIm },
   payment: { make: createPaymentService, scope: scopePayment },
+  mapLoader: { make: createMapLoader, scope: scopeMapLoader },
 };
 
 export function createServices(world: World): ServiceMap {

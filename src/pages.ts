@@ -104,6 +104,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_add_forwardMoney', title: 'Commission pool: choose an amount and pay it', entry: 'src/pay/iKesto_add_forwardMoney/main.tsx' },
   { page: 'iKesto_daily_tasks', title: 'Daily tasks (placeholder)', entry: 'src/mall/iKesto_daily_tasks/main.tsx' },
   { page: 'iKesto_release_movement', title: 'Publish a personal dynamic (placeholder)', entry: 'src/circle/iKesto_release_movement/main.tsx' },
+  { page: 'page_card/page_card_location', title: 'Card location picker: the shop under the map pin, its address, icon and map presence', entry: 'src/circle/page_card_location/main.tsx' },
   { page: 'iKesto_intro_card_edit', title: 'Business card editor: text, nine pictures, phone, shop position, link, commission', entry: 'src/circle/iKesto_intro_card_edit/main.tsx' },
   { page: 'iKesto_share_bizCircle', title: 'Share a business card (placeholder)', entry: 'src/share/iKesto_share_bizCircle/main.tsx' },
   { page: 'page_commision/iKesto_forward_commision', title: 'Card share commission', entry: 'src/pay/iKesto_forward_commision/main.tsx' },

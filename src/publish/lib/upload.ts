@@ -112,7 +112,7 @@ export async function uploadPictures(rt: Runtime, post: PostForm, job: UploadJob
 }
 
 /** A fresh uploader for one batch of JPEG files; its callback hears {result} once. */
-export function tqImgUpload(rt: Runtime, post: PostForm, log?: (l: string) => void) {
+export function tqImgUpload(rt: Runtime, post: PostForm, log?: (l: string) => void, opts: { timeoutMs?: number } = {}) {
   return {
     async start(
       dir: string,
@@ -125,7 +125,7 @@ export function tqImgUpload(rt: Runtime, post: PostForm, log?: (l: string) => vo
       imgName?: string,
     ): Promise<void> {
       // A copy: the caller's list stays as it was.
-      const job: UploadJob = { policy: { dir, imgbasename, accessid, policy, signature }, jpegs: [...imgArray], gif: null, imgName: imgName || undefined };
+      const job: UploadJob = { policy: { dir, imgbasename, accessid, policy, signature }, jpegs: [...imgArray], gif: null, imgName: imgName || undefined, timeoutMs: opts.timeoutMs };
       const { result } = await uploadPictures(rt, post, job, log);
       callback?.({ result });
     },

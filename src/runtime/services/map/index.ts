@@ -23,7 +23,7 @@ export interface MapIcon {
   height: number;
 }
 
-export type MapEventName = 'zoomend' | 'dragend';
+export type MapEventName = 'zoomend' | 'dragend' | 'moveend';
 
 /** Moves an overlay element to a layer pixel; one transform is cheaper than left and top. */
 export function placeAt(el: HTMLElement, x: number, y: number): void {

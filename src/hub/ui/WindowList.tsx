@@ -130,8 +130,9 @@ export function WindowList<T>(p: WindowListProps<T>) {
     onChange: () => redraw(0),
     overscan: p.overscan ?? 6,
     scrollMargin: margin.current,
-    // Anchored at the end, the list keeps the row in sight in its place when rows join above it.
-    anchorTo: 'end',
+    // Anchored at the end, the list keeps the row in sight in its place when rows join above it;
+    // a reader at the very top of a list sees them come (a dialog keeps its place even there).
+    anchorTo: p.endAnchored || (v.scrollOffset ?? 0) > 0 ? 'end' : 'start',
     scrollEndThreshold: AT_END_PX,
   });
 

@@ -136,6 +136,17 @@ describe('WindowList', () => {
     expect(shown()).toContain(150);
   });
 
+  it('a reader at the very top of a list sees rows joining above come into sight', async () => {
+    mount(items(100, 50));
+    await frames();
+    await act(() => {
+      rows.value = [item(0), ...rows.value];
+    });
+    await frames();
+    expect(area.scrollTop).toBe(0);
+    expect(shown()[0]).toBe(0);
+  });
+
   it('an end-anchored list opens at its end and follows new rows while the reader is there, not when reading older ones', async () => {
     const handle = { current: null as WindowHandle | null };
     mount(items(0, 100), { endAnchored: true, handle });

@@ -117,6 +117,8 @@ function newContext(id: string): ViewContext {
 const hostClone: Clone = (v) => structuredClone(v);
 
 export function isWebAddress(url: string): boolean {
+  // Most rows of a list have no picture: no parse (and no thrown error) for nothing.
+  if (typeof url !== 'string' || url === '') return false;
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:';

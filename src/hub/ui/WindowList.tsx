@@ -40,6 +40,8 @@ export interface WindowListProps<T> {
   scroller?: () => HTMLElement | null;
   handle?: { current: WindowHandle | null };
   tag?: 'ul' | 'ol' | 'div';
+  /** A class of the box that holds the room of all rows (its height is theirs). */
+  boxClass?: string;
   id?: string;
   class?: string;
   label?: string;
@@ -48,9 +50,8 @@ export interface WindowListProps<T> {
 
 /** One row, drawn only when its row object changes. */
 class Slot<T> extends Component<{ row: T; k: Key; draw: (row: T) => ComponentChild; reg: Map<Key, Slot<T>> }> {
-  override componentDidMount() {
-    this.props.reg.set(this.props.k, this);
-  }
+  // The list learns of a new row through its ref, which is set before the list's layout effect runs
+  // (a mount callback would come after it).
   override componentWillUnmount() {
     if (this.props.reg.get(this.props.k) === this) this.props.reg.delete(this.props.k);
   }
@@ -83,6 +84,9 @@ export function WindowList<T>(p: WindowListProps<T>) {
   const area = useRef<HTMLElement | null>(null);
   const margin = useRef(0);
   const slots = useRef(new Map<Key, Slot<T>>()).current;
+  const register = useRef((c: Slot<T> | null) => {
+    if (c) slots.set(c.props.k, c);
+  }).current;
   const measured = useRef(new WeakSet<Element>()).current;
   const frame = useRef(0);
   const lastKey = useRef<Key | null>(null);
@@ -177,6 +181,9 @@ export function WindowList<T>(p: WindowListProps<T>) {
       const el = slots.get(item.key as Key)?.base as Element | undefined;
       if (!el) continue;
       el.setAttribute('data-index', String(item.index));
+      // Most rows are not in the page: assistive technology learns the list's length from each.
+      el.setAttribute('aria-posinset', String(item.index + 1));
+      el.setAttribute('aria-setsize', String(rows.length));
       if (!measured.has(el)) {
         measured.add(el);
         v.measureElement(el);
@@ -192,11 +199,11 @@ export function WindowList<T>(p: WindowListProps<T>) {
   const top = items.length ? items[0].start - v.options.scrollMargin : 0;
   const Tag = p.tag ?? 'ul';
   return (
-    <div ref={box} class="ui-window" style={{ height: `${v.getTotalSize()}px` }}>
+    <div ref={box} class={p.boxClass ? `ui-window ${p.boxClass}` : 'ui-window'} style={{ height: `${v.getTotalSize()}px` }}>
       <Tag id={p.id} class={p.class} aria-label={p.label} data-testid={p.testid} style={{ transform: `translateY(${top}px)` }}>
         {items.map((item) => {
           const row = rows[item.index];
-          return <Slot key={item.key as Key} k={item.key as Key} row={row} draw={p.renderRow} reg={slots} />;
+          return <Slot key={item.key as Key} ref={register} k={item.key as Key} row={row} draw={p.renderRow} reg={slots} />;
         })}
       </Tag>
     </div>

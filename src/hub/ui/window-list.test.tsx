@@ -105,6 +105,15 @@ describe('WindowList', () => {
     expect(later.length).toBeLessThanOrEqual(12);
   });
 
+  it('measures the rows it draws at once, so their room is their own height, not the estimate', () => {
+    mount(items(0, 100, 80));
+    const drawn = shown().length;
+    expect(drawn).toBeGreaterThan(0);
+    // At least every row in the page counts 80 px; the others 50 px until drawn.
+    expect(parseFloat((area.querySelector('.ui-window') as HTMLElement).style.height)).toBeGreaterThanOrEqual(100 * 50 + drawn * 30);
+    expect(area.querySelector('li')!.getAttribute('aria-setsize')).toBe('100');
+  });
+
   it('draws a row once: rows joining and another row changing leave it alone, its own signal redraws it alone', async () => {
     const start = items(0, 5);
     mount(start);

@@ -26,8 +26,8 @@ export interface WindowHandle {
 
 export interface WindowListProps<T> {
   rows: readonly T[];
-  /** A row's lasting identity; rows of one list never share one. */
-  rowKey: (row: T) => Key;
+  /** A row's lasting identity; rows of one list never share one. The row object itself by default. */
+  rowKey?: (row: T) => Key;
   /** Draws one row as one element. Called again only for a new row object. */
   renderRow: (row: T) => ComponentChild;
   /** A row's height before it is first drawn, in px. */
@@ -61,6 +61,16 @@ class Slot<T> extends Component<{ row: T; k: Key; draw: (row: T) => ComponentChi
   override render() {
     return this.props.draw(this.props.row);
   }
+}
+
+/** A number per row object, for rows that carry no id of their own. */
+const serials = new WeakMap<object, number>();
+let lastSerial = 0;
+function identity(row: unknown): Key {
+  const o = row as object;
+  let n = serials.get(o);
+  if (n === undefined) serials.set(o, (n = ++lastSerial));
+  return n;
 }
 
 /** The nearest ancestor that scrolls vertically. */
@@ -104,7 +114,7 @@ export function WindowList<T>(p: WindowListProps<T>) {
       }),
   );
   const rows = p.rows;
-  const rowKey = p.rowKey;
+  const rowKey = p.rowKey ?? identity;
   const end = rows.length ? rowKey(rows[rows.length - 1]) : null;
   // Rows appended while the reader was at the end: follow them, in the next frame.
   const follow = p.endAnchored === true && end !== lastKey.current && lastKey.current !== null && v.isAtEnd(AT_END_PX);

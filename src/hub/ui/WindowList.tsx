@@ -100,6 +100,8 @@ export function WindowList<T>(p: WindowListProps<T>) {
   const measured = useRef(new WeakSet<Element>()).current;
   const frame = useRef(0);
   const lastKey = useRef<Key | null>(null);
+  /** Set once the list has had rows: until then it touches neither the scroll area nor its layout. */
+  const started = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [v] = useState(
     () =>
@@ -154,7 +156,7 @@ export function WindowList<T>(p: WindowListProps<T>) {
     if (frame.current) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      v.scrollToEnd();
+      if (started.current) v.scrollToEnd();
     });
   };
   if (p.handle) {
@@ -175,6 +177,9 @@ export function WindowList<T>(p: WindowListProps<T>) {
     };
   }, []);
   useLayoutEffect(() => {
+    // An empty list reads no layout: a view that starts unseen (the dialog behind the launch view) lays out nothing for it.
+    if (!started.current && rows.length === 0) return;
+    started.current = true;
     v._willUpdate();
     const b = box.current;
     const a = area.current;

@@ -100,6 +100,20 @@ describe('start-up and locating', () => {
     expect(page.locationGot).toBe(true);
   });
 
+  it('a first attempt without a fix is tried again after 250 ms, then once a second; one with a fix is not', async () => {
+    await boot({ geo: { kind: 'fail' } });
+    const at = mw.world.services.geo.requests.length;
+    mw.world.services.geo.script({ kind: 'fix', ...HOME });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(mw.world.services.geo.requests.length).toBe(at + 1);
+    expect(page.locationGot).toBe(true);
+
+    await boot();
+    const first = mw.world.services.geo.requests.length;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(mw.world.services.geo.requests.length).toBe(first);
+  });
+
   it('on iOS an unreachable conversion still ends the first attempt; a later conversion gives the position', async () => {
     let reachable = false;
     const urls: string[] = [];

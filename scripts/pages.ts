@@ -134,3 +134,24 @@ export function pagePolicies(root: string, s: ScreenSettings): Plugin {
     },
   };
 }
+
+/**
+ * The host page asks at once for the chunks of the two heaviest steps of a
+ * start, the launch view's schema and the map page's map, so that they are in
+ * the cache when those views load one after the other.
+ */
+export function startupPreloads(root: string, names: readonly string[] = ['schema', 'map']): Plugin {
+  const host = resolve(root, 'index.html');
+  return {
+    name: 'startup-preloads',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename || resolve(ctx.filename) !== host) return;
+        return Object.values(ctx.bundle)
+          .filter((c) => c.type === 'chunk' && names.includes(c.name))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}

@@ -4,7 +4,7 @@
 // that passed the host rule (or, on an own row before upload, the chosen file).
 import { useEffect, useRef } from 'preact/hooks';
 import { isHttpAddress } from '../../hub/lib/address';
-import { PopMenu, TitleBar, WindowList, type WindowHandle } from '../../hub/ui';
+import { mountScreen, PopMenu, TitleBar, WindowList, type WindowHandle } from '../../hub/ui';
 import { ImageViewer } from '../../packet/lib/ImageViewer';
 import { TEXT_MAX } from './context';
 import type { Dialog } from './dialog';
@@ -221,4 +221,9 @@ export function DialogView({ d }: { d: Dialog }) {
       ) : null}
     </main>
   );
+}
+
+/** Draws the dialog into the page. */
+export function mountDialog(d: Dialog): void {
+  mountScreen(<DialogView d={d} />);
 }

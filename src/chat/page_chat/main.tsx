@@ -18,8 +18,10 @@ const dialog = createDialog(rt, core, views);
 core.ctx.dialog = dialogHooks(dialog);
 rt.setBackHandler(() => dialog.onBtnBackHandler());
 
+// Development builds note the events heard, for browser tests; a release keeps nothing.
 const seen: string[] = [];
 const note = (name: string) => {
+  if (!isDevBuild) return;
   seen.push(name);
   document.body.dataset.events = seen.join(',');
 };

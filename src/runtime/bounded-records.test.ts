@@ -6,26 +6,38 @@ import { DialogHub, HISTORY_MAX } from './dialogs';
 import { createGeoService, REQUESTS_KEPT } from './services/geo';
 import { createPaymentService, RECORDS_KEPT } from './services/payment';
 
+interface Kept {
+  max: number;
+  add(i: number): void;
+  /** The names of what is kept, oldest first. */
+  names(): string[];
+}
+
+function dialogs(): Kept {
+  const hub = new DialogHub();
+  return { max: HISTORY_MAX, add: (i) => hub.api().toast(`n${i}`), names: () => hub.history.map((r) => r.message) };
+}
+function locating(): Kept {
+  const geo = createGeoService();
+  geo.script({ kind: 'pending' });
+  return { max: REQUESTS_KEPT, add: (i) => geo.getCurrentPosition({ provider: `n${i}` } as never, () => {}, () => {}), names: () => geo.requests.map((r) => String((r as { provider?: unknown }).provider)) };
+}
+function payments(): Kept {
+  const pay = createPaymentService();
+  pay.script({ outcome: 'never' });
+  return { max: RECORDS_KEPT, add: (i) => pay.payReq({ bill_no: `n${i}` } as never, () => {}, () => {}), names: () => pay.requests.map((r) => String((r as { bill_no?: unknown }).bill_no)) };
+}
+
 describe('records kept for tests', () => {
-  it.each<[string, number, (i: number) => void, () => unknown[], (last: unknown) => unknown]>([
-    ...(() => {
-      const hub = new DialogHub();
-      return [['dialog history', HISTORY_MAX, (i: number) => hub.api().toast(`t${i}`), () => hub.history, (r: unknown) => (r as { message: string }).message]] as const;
-    })(),
-    ...(() => {
-      const geo = createGeoService();
-      geo.script({ kind: 'pending' });
-      return [['locating requests', REQUESTS_KEPT, (i: number) => geo.getCurrentPosition({ provider: `p${i}` } as never, () => {}, () => {}), () => geo.requests, (r: unknown) => (r as { provider: string }).provider]] as const;
-    })(),
-    ...(() => {
-      const pay = createPaymentService();
-      pay.script({ outcome: 'never' });
-      return [['payment records', RECORDS_KEPT, (i: number) => pay.payReq({ bill_no: `b${i}` } as never, () => {}, () => {}), () => pay.requests, (r: unknown) => (r as { bill_no: string }).bill_no]] as const;
-    })(),
-  ])('%s keep the last %i', (_, max, add, list, id) => {
-    for (let i = 0; i < max + 50; i++) add(i);
-    expect(list()).toHaveLength(max);
-    expect(id(list()[0])).toMatch(new RegExp(`${50}$`));
-    expect(id(list().at(-1))).toMatch(new RegExp(`${max + 49}$`));
+  it.each([
+    ['dialog history', dialogs],
+    ['locating requests', locating],
+    ['payment records', payments],
+  ] as const)('%s keep only the latest', (_, make) => {
+    const k = make();
+    for (let i = 0; i < k.max + 50; i++) k.add(i);
+    const names = k.names();
+    expect(names).toHaveLength(k.max);
+    expect([names[0], names.at(-1)]).toEqual(['n50', `n${k.max + 49}`]);
   });
 });

@@ -136,11 +136,13 @@ export function pagePolicies(root: string, s: ScreenSettings): Plugin {
 }
 
 /**
- * The host page asks at once for the chunks of the two heaviest steps of a
- * start, the launch view's schema and the map page's map, so that they are in
- * the cache when those views load one after the other.
+ * The host page asks at once for the map page's map chunk, the heaviest step
+ * of a start after the launch view's, so that it is in the cache when the map
+ * page loads after the views before it. (The launch page preloads its schema
+ * chunk itself; the host never holds that chunk, which carries the message
+ * secret.)
  */
-export function startupPreloads(root: string, names: readonly string[] = ['schema', 'map']): Plugin {
+export function startupPreloads(root: string, names: readonly string[] = ['map']): Plugin {
   const host = resolve(root, 'index.html');
   return {
     name: 'startup-preloads',

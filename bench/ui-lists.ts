@@ -257,7 +257,7 @@ export async function mapBench(app: BenchApp): Promise<void> {
   const N = 1000;
   const fulls: number[] = [];
   const refreshes: number[] = [];
-  for (let r = 0; r < 7; r++) {
+  for (let r = 0; r < 15; r++) {
     await clear();
     fulls.push(await draw(N, 0, 0, true));
     refreshes.push(await draw(N, N / 10, ++gen, true));

@@ -117,11 +117,12 @@ export function createPaying(rt: Runtime, req: Requests, opts: PayingOptions) {
     orderAnswered() {
       orderOut.value = false;
     },
-    payOutside(channel: 'wechat' | 'ali', fen: number, title: string, id: string, onLocal: PayDone) {
+    /** Hands the order to the payment app; without credit, credit cards are excluded. */
+    payOutside(channel: 'wechat' | 'ali', fen: number, title: string, id: string, onLocal: PayDone, credit = true) {
       payid = id;
       payCheckShown.value = true;
-      if (channel === 'wechat') db.beecloudPay(fen, title, id, onLocal);
-      else db.beecloudPayAli(fen, title, id, onLocal);
+      if (channel === 'wechat') (credit ? db.beecloudPay : db.beecloudPayNoCredit)(fen, title, id, onLocal);
+      else (credit ? db.beecloudPayAli : db.beecloudPayAliNoCredit)(fen, title, id, onLocal);
     },
     startPolling() {
       if (tq.isChecking) return;

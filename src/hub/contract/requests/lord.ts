@@ -13,7 +13,7 @@ export const lordRequests = {
    * its `sellTo` is the lord's user id. redStatus 0 and 9 let the billboard
    * packet show.
    */
-  lookLords: http(
+  lookLords: http.read(
     'lord',
     0x09001,
     { code: 'string' },
@@ -37,30 +37,30 @@ export const lordRequests = {
     },
   ),
   /** Trades of all districts older (latest false) or newer (true) than milli: bills, users by position, next. */
-  allHistoryLords: http('lord', 0x09004, { milli: 'number', latest: 'boolean' }, { bills: 'array?', users: 'array?', next: 'boolean?' }),
+  allHistoryLords: http.read('lord', 0x09004, { milli: 'number', latest: 'boolean' }, { bills: 'array?', users: 'array?', next: 'boolean?' }),
   /**
    * Buys a district at the price of the last look-up: payType 0 balance, 1
    * WeChat Pay, 2 Alipay; buyCent in fen. status false refuses: error -1 the
    * price has changed, -2 the channel's daily limit. An outside order pays
    * buyCents fen under the bill number buyid; credit allows credit cards.
    */
-  becomeLords: http(
+  becomeLords: http.change(
     'lord',
     0x09005,
     { code: 'string', payType: 'number', buyCent: 'number' },
     { status: 'boolean', error: 'number?', payType: 'number?', buyid: 'string?', buyCents: 'number?', credit: 'boolean?' },
   ),
   /** The outside payment's result: status 0 paid and the district is the buyer's, 2 or 3 refunded, else not settled. */
-  lordPayResult: http('lord', 0x09006, { payid: 'string' }, { status: 'number' }),
+  lordPayResult: http.read('lord', 0x09006, { payid: 'string' }, { status: 'number' }),
   /** Sets (or, for the packet shown now, clears) the district's billboard packet; status 0 done, else tips say why. */
-  setBillboard: http(
+  setBillboard: http.change(
     'lord',
     0x09014,
     { id: 'number', redType: 'number', code: 'string' },
     { status: 'number', tips: 'string?', curCityRedId: 'any?', redType: 'number?' },
   ),
   /** The lordship agreement as formatted text. */
-  lordAgreement: http('lord', 0x09015, {}, { txt: 'string' }),
+  lordAgreement: http.read('lord', 0x09015, {}, { txt: 'string' }),
   /** The lord's recent packets for the billboard: redItemList rows {redid, redType, time, txt, imgPath, readCount, replyCount, likeCount}. */
-  lordPackets: http('lord', 0x09017, { code: 'string' }, { redItemList: 'array?' }),
+  lordPackets: http.read('lord', 0x09017, { code: 'string' }, { redItemList: 'array' }),
 };

@@ -187,7 +187,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
       // The order's check reads the same reply.
       if (purchase.onLookedUp(errorCode === 0 && data && fen !== null ? data : null)) return;
       if (errorCode === 0 && data && fen !== null) return;
-      const text = errorCode === 0 ? LOOKUP_FAILED : (getErrorDesc(errorCode, data) ?? LOOKUP_FAILED);
+      const text = errorCode === 0 ? LOOKUP_FAILED : (getErrorDesc(errorCode, data as Record<string, unknown> | null) ?? LOOKUP_FAILED);
       rt.dialogs.alert(errorCode === -1 ? LOOKUP_FAILED : text, close, '提示', '确定');
     };
     // Names wait for the table; a table that does not load names nothing.

@@ -84,7 +84,7 @@ export function createPurchase(ctx: PurchaseContext) {
     if (text.length === 0) {
       // The server's refusal, or nothing to agree to: the box says so and stays closed to agreement.
       agreement.value = [];
-      agreementError.value = errorCode === 0 ? AGREEMENT_FAILED : (getErrorDesc(errorCode, data) ?? AGREEMENT_FAILED);
+      agreementError.value = errorCode === 0 ? AGREEMENT_FAILED : (getErrorDesc(errorCode, data as Record<string, unknown> | null) ?? AGREEMENT_FAILED);
       canAgree.value = false;
       return;
     }
@@ -115,7 +115,7 @@ export function createPurchase(ctx: PurchaseContext) {
       return void ctx.lookLords();
     }
     paying.orderAnswered();
-    if (errorCode !== 0 || !data) return alert(getErrorDesc(errorCode, data) ?? ORDER_FAILED_TEXT);
+    if (errorCode !== 0 || !data) return alert(getErrorDesc(errorCode, data as Record<string, unknown> | null) ?? ORDER_FAILED_TEXT);
     const payType = Number(data.payType);
     if (data.status !== true) {
       const error = Number(data.error);

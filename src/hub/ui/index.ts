@@ -12,6 +12,7 @@ export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type Pag
 export { useSwipe, SWIPE_PX } from './swipe';
 export { createWheels, type Wheels, type WheelsOptions, type WheelPath, type WheelLevel, type Linked } from './wheels';
 export { WheelsSheet, type WheelsSheetProps } from './WheelsSheet';
+export { Picture, appImage, defaultPicture, fallBackOnError, pageDepth, type PictureKind, type PictureProps } from './Picture';
 
 /** Draws a screen's view into the page's #app. */
 export function mountScreen(view: ComponentChild, root: Element | null = document.getElementById('app')): void {

@@ -2,13 +2,14 @@
 import './red-list.css';
 import { useRef } from 'preact/hooks';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { Dimmed, EmptyState, mountScreen, TitleBar } from '../../hub/ui';
+import { Dimmed, EmptyState, mountScreen, Picture, TitleBar } from '../../hub/ui';
 import { createRedList, NO_PICTURE, NO_TEXT, FOOTER_TEXT, EMPTY_TEXT, type PacketRow, type RedList } from './red-list';
-import radioOn from '../images/radio_on.svg';
-import radioOff from '../images/radio_off.svg';
-import iconRead from '../images/icon_read.svg';
-import iconReply from '../images/icon_reply.svg';
-import iconLike from '../images/icon_like.svg';
+
+const MARK_ON = 'images/icon/icon_lord_select.png';
+const MARK_OFF = 'images/icon/icon_lord_no_select.png';
+const READ = 'images/ui/count_read.png';
+const REPLY = 'images/ui/count_reply.png';
+const LIKE = 'images/ui/count_like.png';
 
 const { rt, views } = startPage(BAR_DARK);
 const list = createRedList(rt, views);
@@ -33,33 +34,24 @@ function Row({ r, marked, onTap }: { r: PacketRow; marked: boolean; onTap: () =>
         <span class="red-row__day">{r.day}</span>
         <span class="red-row__month">{r.month}</span>
         <span class="red-row__mark">
-          <img src={marked ? radioOn : radioOff} alt="" data-testid="mark" data-marked={marked ? 'true' : 'false'} />
+          <img src={marked ? MARK_ON : MARK_OFF} alt="" draggable={false} data-testid="mark" data-marked={marked ? 'true' : 'false'} />
           领地展示
         </span>
       </div>
-      <img
-        class="red-row__picture"
-        src={r.picture}
-        alt=""
-        draggable={false}
-        onError={(e) => {
-          const img = e.currentTarget as HTMLImageElement;
-          if (img.getAttribute('src') !== NO_PICTURE) img.src = NO_PICTURE;
-        }}
-      />
+      <Picture class="red-row__picture" src={r.picture} fallback={NO_PICTURE} />
       <div class="red-row__body">
         {r.text ? <p class="red-row__text">{r.text}</p> : <p class="red-row__text red-row__text--none">{NO_TEXT}</p>}
         <p class="red-row__counts">
           <span>
-            <img src={iconRead} alt="阅读" />
+            <img src={READ} alt="阅读" />
             {r.readCount}
           </span>
           <span>
-            <img src={iconReply} alt="评论" />
+            <img src={REPLY} alt="评论" />
             {r.replyCount}
           </span>
           <span>
-            <img src={iconLike} alt="点赞" />
+            <img src={LIKE} alt="点赞" />
             {r.likeCount}
           </span>
         </p>

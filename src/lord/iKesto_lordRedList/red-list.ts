@@ -14,7 +14,6 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import { isImageAddress } from '../../hub/lib/address';
 import { settings } from '../../hub/settings';
 import { loadCityJson, type CityJson } from '../lib/city-json';
-import noPicture from '../images/no_picture.svg';
 
 export const FAILED_TEXT = '操作失败';
 export const DONE_TEXT = '操作成功';
@@ -23,7 +22,7 @@ export const FOOTER_TEXT = '只显示最近十个红包';
 export const NO_TEXT = '(没有文字信息)';
 export const SET_TEXT = '设为当前领地展示位';
 export const CLEAR_TEXT = '取消当前领地展示位';
-export const NO_PICTURE = noPicture;
+export const NO_PICTURE = 'images/ikesto/no_picture.jpg';
 
 export interface PacketRow {
   /** The row's place in the list, its key. */

@@ -20,8 +20,7 @@ import { priceFen, priceText } from '../lib/price';
 import { yuanToFen } from '../../pay/lib/money';
 import type { PayingOptions } from '../../pay/lib/paying';
 import { createPurchase } from './purchase';
-import defaultBillboard from '../images/default_lord_tap.svg';
-import defaultHead from '../images/default_head.svg';
+
 
 export const PAGE_TITLE = '领主';
 export const NO_LORD = '暂无领主';
@@ -30,8 +29,8 @@ export const CITY_ERROR = '城市错误';
 export const NOT_FOR_SALE = '暂不出售';
 export const BUY_TEXT = '我要成为领主';
 export const LOOKUP_FAILED = '信息获取失败';
-export const DEFAULT_BILLBOARD = defaultBillboard;
-export const DEFAULT_HEAD = defaultHead;
+export const DEFAULT_BILLBOARD = 'images/common/default_lord_tap.png';
+export const DEFAULT_HEAD = 'images/app/icon_app_108.png';
 export const RULE_PAGE = 'iKesto_lord_city_rule';
 export const RULE_VIEW = 'iKesto_lords_city_rule';
 export const PICKER_PAGE = 'iKesto_put_position_lord';

@@ -3,12 +3,12 @@
 import '../../pay/lib/pay.css';
 import './lord.css';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { Dimmed, LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
+import { Dimmed, LoadingLayer, mountScreen, Picture, TitleBar } from '../../hub/ui';
 import { PayCheckLayer } from '../../pay/lib/PayCheckLayer';
-import { createLordCity, type LordCity } from './lord';
+import { createLordCity, DEFAULT_BILLBOARD, DEFAULT_HEAD, type LordCity } from './lord';
 import type { Purchase } from './purchase';
-import crown from '../images/crown.svg';
-import lordIcon from '../images/lord_icon.svg';
+
+const CROWN = 'images/icon/icon_crown.png';
 
 const { rt, views } = startPage(BAR_DARK);
 const lord = createLordCity(rt, views);
@@ -24,7 +24,7 @@ function Billboard({ l }: { l: LordCity }) {
   return (
     <section class="lord-board" aria-label="领地公告牌">
       <div class={b.isDefault ? 'lord-board__frame lord-board__frame--default' : 'lord-board__frame'} data-testid="billboard" role="button" tabIndex={0} onClick={l.tapBillboard}>
-        <img class="lord-board__picture" src={b.src} alt={b.isDefault ? '' : '公告牌红包'} draggable={false} />
+        <Picture class="lord-board__picture" src={b.src} fallback={DEFAULT_BILLBOARD} alt={b.isDefault ? '' : '公告牌红包'} />
         {l.isOwner.value ? (
           <button type="button" class="lord-board__set" onClick={own(l.openBillboardChoice)}>
             设置
@@ -42,13 +42,17 @@ function LordCard({ l }: { l: LordCity }) {
     <section class="lord-card" data-testid="lord-card" aria-label="领主" onClick={l.tapCard}>
       <div class="lord-card__who">
         <span class="lord-card__portrait">
-          <img class="lord-card__crown" src={crown} alt="" />
-          {head ? <img class="lord-card__head" src={head} alt="领主头像" data-testid="lord-head" onClick={own(l.tapHead)} /> : <span class="lord-card__head lord-card__head--none" />}
+          <img class="lord-card__crown" src={CROWN} alt="" draggable={false} />
+          {head ? (
+            <Picture class="lord-card__head" src={head} kind="head" fallback={DEFAULT_HEAD} alt="领主头像" data-testid="lord-head" onClick={own(l.tapHead)} />
+          ) : (
+            <span class="lord-card__head lord-card__head--none" />
+          )}
         </span>
         <div class="lord-card__names">
           <p class="lord-card__district">
             <span data-testid="district-line">{l.districtLine.value}</span>
-            <img src={lordIcon} alt="领主" class="lord-card__icon" />
+            <img src={CROWN} alt="领主" class="lord-card__icon" draggable={false} />
           </p>
           <p class="lord-card__name" data-testid="lord-name">
             {l.nameLine.value}

@@ -1,11 +1,12 @@
 // The lord badge over the map: the user's district and its lord, or "暂无领主";
 // a tap opens the lord page.
 import { startPage } from '../../hub/page/boot';
-import { mountScreen } from '../../hub/ui';
+import { mountScreen, Picture } from '../../hub/ui';
 import './lord.css';
 import { createLordBadge, districtName, lordHead, nameLine, type LordBadge } from './lord';
-import crown from '../../lord/images/crown.svg';
-import defaultHead from '../../lord/images/default_head.svg';
+
+const CROWN = 'images/icon/icon_crown.png';
+const DEFAULT_HEAD = 'images/app/icon_app_108.png';
 
 const { rt, views } = startPage('#2D2C32');
 
@@ -15,16 +16,8 @@ function LordView({ b }: { b: LordBadge }) {
   return (
     <button type="button" class="lord" data-testid="lord-badge" onClick={b.open}>
       <span class="lord__portrait">
-        <img class="lord__crown" src={crown} alt="" />
-        <img
-          class="lord__head"
-          src={lordHead(s) ?? defaultHead}
-          alt=""
-          onError={(e) => {
-            const img = e.currentTarget as HTMLImageElement;
-            if (img.getAttribute('src') !== defaultHead) img.src = defaultHead;
-          }}
-        />
+        <img class="lord__crown" src={CROWN} alt="" draggable={false} />
+        <Picture class="lord__head" src={lordHead(s) ?? DEFAULT_HEAD} kind="head" fallback={DEFAULT_HEAD} />
       </span>
       <span class="lord__text">
         <span data-testid="lord-district">{districtName(s.district)}</span>

@@ -86,7 +86,8 @@ const nameOf = (user: string) => LORD_NAMES[user] ?? `用户${user}`;
 
 /** Recent packets: a picture, one without, one with a path too short to be a picture. */
 export function packetsOf(user: string): LordPacket[] {
-  const base = 7000 + (Number(user) % 100) * 10;
+  // Users' packet ids stay apart: a stand-in packet id of 7000 and more.
+  const base = 7000 + (Number(user) % 97) * 10;
   return [
     { redid: base + 1, redType: 1, time: '今天', txt: `${nameOf(user)}的第一个红包`, imgPath: `lord/red_${base + 1}_1.jpg`, readCount: 120, replyCount: 8, likeCount: 30 },
     { redid: base + 2, redType: 1, time: '12;5', txt: '', imgPath: '', readCount: 5, replyCount: 0, likeCount: 1 },

@@ -23,10 +23,12 @@ function Billboard({ l }: { l: LordCity }) {
   const b = l.billboard.value;
   return (
     <section class="lord-board" aria-label="领地公告牌">
-      <div class={b.isDefault ? 'lord-board__frame lord-board__frame--default' : 'lord-board__frame'} data-testid="billboard" role="button" tabIndex={0} onClick={l.tapBillboard}>
-        <Picture class="lord-board__picture" src={b.src} fallback={DEFAULT_BILLBOARD} alt={b.isDefault ? '' : '公告牌红包'} />
+      <div class={b.isDefault ? 'lord-board__frame lord-board__frame--default' : 'lord-board__frame'}>
+        <div class="lord-board__tap" data-testid="billboard" role="button" tabIndex={0} aria-label="公告牌" onClick={l.tapBillboard}>
+          <Picture class="lord-board__picture" src={b.src} fallback={DEFAULT_BILLBOARD} alt={b.isDefault ? '' : '公告牌红包'} />
+        </div>
         {l.isOwner.value ? (
-          <button type="button" class="lord-board__set" onClick={own(l.openBillboardChoice)}>
+          <button type="button" class="lord-board__set" onClick={l.openBillboardChoice}>
             设置
           </button>
         ) : null}

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type FrameLocator, type Page } from './base';
 import { messageDigest } from '../../server/digest';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 

@@ -15,7 +15,6 @@ import { fileURLToPath } from 'node:url';
 import { Req } from '../../src/hub/contract/requests';
 import { CityJson, type CityTableData } from '../../src/lord/lib/city-json';
 import { yuanToFen } from '../../src/pay/lib/money';
-import { loadSettings } from '../../scripts/settings';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
 import { issueOrder } from './pay';
@@ -139,7 +138,6 @@ function dataOf(state: ServerState): LordData {
     const [p] = packetsOf(user);
     state.objects.set(p.imgPath, { data: poster(nameOf(user), '#D84E43'), contentType: 'image/svg+xml' });
   }
-  state.objects.set('head/lord.jpg', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><circle cx="40" cy="40" r="40" fill="#5C7CFA"/><circle cx="40" cy="32" r="14" fill="#fff"/><rect x="18" y="50" width="44" height="22" rx="11" fill="#fff"/></svg>'), contentType: 'image/svg+xml' });
   return d;
 }
 
@@ -198,10 +196,10 @@ function transfer(state: ServerState, x: District, buyer: string, fen: number): 
   x.locked = false;
 }
 
-export function lordFlow(opts: { ossHost?: string } = {}): Flow {
-  const ossHost = opts.ossHost ?? loadSettings().ossHost;
-  const head = `${ossHost}head/lord.jpg`;
+/** A lord's head: one of the stand-in's sample faces. */
+const headKey = (user: string) => `head/face-${(Number(user) % 6) + 1}.jpg`;
 
+export function lordFlow(): Flow {
   return (r) => {
     r.on(Req.lookLords, ({ user, body }, { state }) => {
       if (!user) return undefined;
@@ -217,7 +215,7 @@ export function lordFlow(opts: { ossHost?: string } = {}): Flow {
         isSelf: x.lord === user,
         price: x.price,
         locked: x.locked,
-        ...(x.lord ? { bill: { sellTo: x.lord, code: Number(x.code) }, nickname: nameOf(x.lord), headImg: head } : { nickname: '', headImg: '' }),
+        ...(x.lord ? { bill: { sellTo: x.lord, code: Number(x.code) }, nickname: nameOf(x.lord), headImg: state.oss(headKey(x.lord)) } : { nickname: '', headImg: '' }),
         redId: b?.redId ?? 0,
         redType: b?.redType ?? 0,
         redStatus: b?.redStatus ?? -1,
@@ -312,7 +310,7 @@ export function lordFlow(opts: { ossHost?: string } = {}): Flow {
         district: table.name(x.code) ?? '',
         hasLord: x.lord !== null,
         name: x.lord ? nameOf(x.lord) : '',
-        head: x.lord ? head : '',
+        head: x.lord ? state.oss(headKey(x.lord)) : '',
       });
     });
   };

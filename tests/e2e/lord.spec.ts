@@ -3,7 +3,7 @@
 // four states of a district at a phone's size, the billboard packet chosen by
 // its lord, and buying a lordship from the balance and from outside with its
 // result poll, refusals, refund and give-up.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
 

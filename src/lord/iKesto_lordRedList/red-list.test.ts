@@ -1,3 +1,4 @@
+import { settings } from '../../hub/settings';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { payWorld } from '../../pay/lib/testing';
 import { createViewClient } from '../../hub/page/views';
@@ -12,7 +13,7 @@ const LIST = 0x09017;
 const SET = 0x09014;
 const VIEW = 'iKesto_lordRedList_commonCall';
 const LORD = 'iKesto_lord_city_commonCall';
-const OSS = 'http://127.0.0.1:8199/oss/';
+const OSS = settings.ossHost;
 
 const item = (redid: number, redType: number, over: Record<string, unknown> = {}) => ({
   redid,

@@ -1,3 +1,4 @@
+import { settings } from '../../hub/settings';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadCityJson } from '../lib/city-json';
 import { CITY_ERROR, DEFAULT_BILLBOARD, DEFAULT_HEAD, LOOKUP_FAILED, NO_LORD, NO_NICKNAME, NOT_FOR_SALE } from './lord';
@@ -7,7 +8,7 @@ beforeAll(() => loadCityJson());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const OSS = 'http://127.0.0.1:8199/oss/';
+const OSS = settings.ossHost;
 
 describe('the lord page', () => {
   it('asks for code "0" from the badge, then for the code the reply returned, also after a reload', async () => {

@@ -17,7 +17,8 @@ import { walletFlow } from './wallet';
 import { knockSendFlow } from './knock-send';
 import { followFlow } from './follow';
 import { circleFlow } from './circle';
+import { lordFlow } from './lord';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, circleFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), circleFlow];
 }

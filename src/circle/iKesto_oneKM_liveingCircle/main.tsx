@@ -2,7 +2,8 @@
 // pages under a title bar with the edit button and the commission tips bar.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { LoadingLayer, mountScreen, PullArea, ListFooter, TitleBar } from '../../hub/ui';
+import { LoadingLayer, mountScreen, PullArea, ListFooter, TitleBar, WindowList } from '../../hub/ui';
+import type { CardModel } from '../lib/card';
 import { createCircleList, FOOTER_TEXTS, type CircleList } from './circle';
 import { CardRow } from './CardRow';
 import './circle.css';
@@ -18,6 +19,10 @@ declare global {
   }
 }
 window.__circle = list;
+
+/** A card's height before it is first drawn, in px. */
+const CARD_ESTIMATE = 250;
+const cardKey = (c: CardModel) => c.number;
 
 let area: HTMLDivElement | null = null;
 /** The title's tap: back to the top of the list over a second. */
@@ -64,11 +69,7 @@ function CircleView({ l }: { l: CircleList }) {
       ) : null}
       <LoadingLayer shown={l.loading.value} full />
       <PullArea offset={50} onMore={l.requireNextPage} class={ctl.tips !== null ? 'cc-scroll cc-scroll--tips' : 'cc-scroll'} areaRef={(el) => (area = el)}>
-        <ul class="ui-list" aria-label="商业圈名片" data-testid="circle-list">
-          {l.cards.value.map((c) => (
-            <CardRow key={c.number} card={c} actions={l} />
-          ))}
-        </ul>
+        <WindowList class="ui-list" label="商业圈名片" testid="circle-list" rows={l.cards.value} rowKey={cardKey} renderRow={(c) => <CardRow card={c} actions={l} />} estimate={CARD_ESTIMATE} />
         {footer ? <ListFooter state={footer} texts={FOOTER_TEXTS} /> : null}
       </PullArea>
     </main>

@@ -6,7 +6,7 @@
 // size into the test's output folder.
 import { resolve } from 'node:path';
 import { expect, test, type FrameLocator, type Page } from './base';
-import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 import { control } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -15,6 +15,7 @@ const ME = '10001';
 const LIST = 'iKesto_oneKM_liveingCircle_undisposable';
 const EDITOR = 'iKesto_intro_card_edit_undisposable';
 const PICKER = 'page_card_location_commonCall';
+const VIP = 'iKesto_vip_renew_commonCall';
 const OSS = `http://127.0.0.1:${settings.ports.alpha}/oss/`;
 const fixture = (o: number) => resolve(import.meta.dirname, `fixtures/oriented-${o}.jpg`);
 
@@ -127,7 +128,7 @@ test.describe('business-circle list', () => {
     await expect.poll(() => hasView(page, LIST)).toBe(false);
   });
 
-  test('the VIP gate: a member who lapsed is offered the VIP page, and after buying the editor opens', async ({ page }) => {
+  test('the VIP gate: a member who lapsed is offered the VIP page, and once it is bought the editor opens', async ({ page }) => {
     await bootAs(page);
     await control(page, '/circle', { cards: [card(ME), card('20004')], vip: { [ME]: false } });
     const l = await open(page, 'iKesto_oneKM_liveingCircle', LIST);
@@ -135,15 +136,177 @@ test.describe('business-circle list', () => {
     await l.getByTestId('circle-revise').click();
     await expect(sheet(page)).toContainText('会员已过期，请及时续费！');
     await sheet(page).getByRole('button', { name: '确认' }).click();
-    await waitForView(page, 'iKesto_vip_renew_commonCall');
-    expect((await views(page)).find((v) => v.id === 'iKesto_vip_renew_commonCall')!.url).toContain(`openerId=${LIST}`);
-    // The VIP page tells its opener of the purchase and goes.
-    await page.evaluate((id) => {
-      window.__rtHost!.world.fire(id, 'VipBuyed', {});
-      window.__rtHost!.world.close('iKesto_vip_renew_commonCall', 'none', 0);
-    }, LIST);
+    await waitForView(page, VIP);
+    await frameOf(page, VIP).getByRole('button', { name: '购买会员' }).click();
+    await waitForView(page, 'iKesto_user_pay_commonCall');
+    await frameOf(page, 'iKesto_user_pay_commonCall').getByRole('button', { name: '确 认 支 付' }).click();
+    await expect(alertBox(page)).toContainText('恭喜，会员已激活！');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => hasView(page, VIP)).toBe(false);
+    // The VIP page told the list: the same button now opens the editor, without a query.
     await l.getByTestId('circle-publish').click();
     await waitForView(page, EDITOR);
-    expect((await views(page)).find((v) => v.id === EDITOR)!.url).toMatch(/^iKesto_intro_card_edit(\?backAni|$)/);
+    expect((await views(page)).find((v) => v.id === EDITOR)!.url).toMatch(/^iKesto_intro_card_edit\?backAni=/);
+  });
+});
+
+const OPENER = 'card_opener_commonCall';
+
+/** The editor opened by a probe screen that records what the editor tells it. */
+async function openEditor(page: Page): Promise<FrameLocator> {
+  if (!(await hasView(page, OPENER))) {
+    await openProbeFromMap(page, OPENER);
+    await probe(page, OPENER, 'listen', 'LivingCircleUpdated');
+  }
+  await probe(page, OPENER, 'open', `iKesto_intro_card_edit?openerId=${OPENER}`, EDITOR, 'slide-in-bottom');
+  await waitForView(page, EDITOR);
+  const e = frameOf(page, EDITOR);
+  await expect(e.getByTestId('card-save')).toBeVisible();
+  return e;
+}
+const toldOpener = (page: Page) => frameOf(page, OPENER).getByRole('list', { name: 'events' }).locator('li');
+
+/** Picks pictures from the gallery through the add tile. */
+async function pick(page: Page, e: FrameLocator, ...files: string[]) {
+  await e.getByTestId('slot-add').click();
+  await sheet(page).getByRole('button', { name: '从手机相册选择' }).click();
+  await e.locator('input[data-testid="picture-file"]').setInputFiles(files);
+}
+
+/** Size and colours of a stored object: the colour at the middle of its top and of its bottom quarter. */
+async function stored(page: Page, key: string) {
+  return page.evaluate(async (url) => {
+    const img = await createImageBitmap(await (await fetch(url)).blob());
+    const c = new OffscreenCanvas(img.width, img.height);
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const at = (y: number) => {
+      const [r, , b] = g.getImageData(Math.floor(img.width / 2), y, 1, 1).data;
+      return r > b ? 'red' : 'blue';
+    };
+    return { size: `${img.width}x${img.height}`, top: at(Math.floor(img.height / 4)), bottom: at(Math.floor((img.height * 3) / 4)) };
+  }, `${OSS}${key}`);
+}
+
+test.describe('card editor', () => {
+  test('the checks, then a save by slot: every picture upright once, the card saved, the opener told', async ({ page }) => {
+    await bootAs(page);
+    const e = await openEditor(page);
+    await expect(e.getByTestId('commission-box')).toHaveText('0.00元');
+    await expect(e.getByTestId('slot-add')).toHaveCount(1);
+    await looksRight(page, e, 'card-editor-new');
+    const toast = page.getByRole('status');
+    await e.getByTestId('card-save').click();
+    await expect(toast.filter({ hasText: '请填写介绍详情' })).toBeVisible();
+    await e.getByRole('textbox', { name: '详情介绍' }).fill('鲜花绿植\n同城送达');
+    await pick(page, e, fixture(1), fixture(3));
+    await expect(e.getByTestId('slot-picture')).toHaveCount(2);
+    await e.getByTestId('card-save').click();
+    await expect(toast.filter({ hasText: '图片不能少于3张' })).toBeVisible();
+    await pick(page, e, fixture(6), fixture(8));
+    await expect(e.getByTestId('slot-picture')).toHaveCount(4);
+    await e.getByRole('textbox', { name: '网址链接' }).fill('abc');
+    await e.getByTestId('card-save').click();
+    await expect(toast.filter({ hasText: '[网址链接] 无法识别,请修改' })).toBeVisible();
+    await expect(e.getByRole('textbox', { name: '网址标题' })).toHaveValue('网址链接');
+    await e.getByRole('textbox', { name: '网址链接' }).fill('www.flowers.cn');
+    await e.getByRole('textbox', { name: '联系电话' }).fill('13800000000');
+    await looksRight(page, e, 'card-editor-filled');
+    await e.getByTestId('card-save').click();
+    await expect(toast.filter({ hasText: '名片保存成功' })).toBeVisible();
+    await expect.poll(() => hasView(page, EDITOR)).toBe(false);
+    const keys = (await serverLog(page, '?channel=oss')).map((x) => (x.body as { key: string }).key);
+    expect(keys).toEqual([1, 2, 3, 4].map((n) => `card/${ME}/c${ME}_${n}.jpg`));
+    for (const k of keys) expect(await stored(page, k)).toEqual({ size: '20x40', top: 'red', bottom: 'blue' });
+    expect(await bodies(page, '0x03020')).toEqual([
+      {
+        introduce: '鲜花绿植\n同城送达',
+        imgid1: 1, imgid2: 1, imgid3: 1, imgid4: 1, imgid5: 0, imgid6: 0, imgid7: 0, imgid8: 0, imgid9: 0,
+        phone: '13800000000',
+        localx: 0,
+        localy: 0,
+        address: '',
+        linkurl1title: '网址链接',
+        linkurl: 'www.flowers.cn',
+      },
+    ]);
+    await expect(toldOpener(page)).toHaveCount(1);
+    await expect(toldOpener(page).first()).toContainText('LivingCircleUpdated');
+
+    // Opened again it shows the card as saved, its tiles from the storage, and says so to the opener at once.
+    const again = await openEditor(page);
+    await expect(again.getByRole('textbox', { name: '详情介绍' })).toHaveValue('鲜花绿植\n同城送达');
+    await expect(again.getByTestId('slot-picture')).toHaveCount(4);
+    await expect(again.getByTestId('slot-picture').first().locator('img')).toHaveAttribute('src', new RegExp(`/oss/card/${ME}/c${ME}_1\\.jpg\\?v=\\d+$`));
+    await expect(toldOpener(page)).toHaveCount(2);
+    await looksRight(page, again, 'card-editor-saved');
+  });
+
+  test('a refused upload saves nothing, and the next save uploads every new picture again', async ({ page }) => {
+    await bootAs(page);
+    const e = await openEditor(page);
+    await e.getByRole('textbox', { name: '详情介绍' }).fill('小店');
+    await pick(page, e, fixture(1), fixture(3), fixture(6));
+    await expect(e.getByTestId('slot-picture')).toHaveCount(3);
+    // The newest rule answers first: the first upload is stored, the second refused.
+    await script(page, [
+      { channel: 'oss', times: 1, kind: 'httpStatus', status: 403 },
+      { channel: 'oss', times: 1, kind: 'pass' },
+    ]);
+    await e.getByTestId('card-save').click();
+    await expect(alertBox(page)).toContainText('图片上传失败');
+    expect((await serverLog(page, '?channel=oss')).length).toBe(2);
+    expect(await bodies(page, '0x03020')).toEqual([]);
+    await expect(page.locator('.rt-waiting')).toHaveCount(0);
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await e.getByTestId('card-save').click();
+    await expect.poll(() => hasView(page, EDITOR)).toBe(false);
+    const keys = (await serverLog(page, '?channel=oss')).map((x) => (x.body as { key: string }).key.replace(/^.*_/, '_'));
+    expect(keys).toEqual(['_1.jpg', '_2.jpg', '_1.jpg', '_2.jpg', '_3.jpg']);
+    expect(await bodies(page, '0x03020')).toHaveLength(1);
+  });
+
+  test('an upload never answered ends after 30 s with "图片上传失败", and the editor saves again', async ({ page }) => {
+    await page.clock.install();
+    await bootAs(page);
+    const e = await openEditor(page);
+    await e.getByRole('textbox', { name: '详情介绍' }).fill('小店');
+    await pick(page, e, fixture(1), fixture(3), fixture(6));
+    await expect(e.getByTestId('slot-picture')).toHaveCount(3);
+    await script(page, { channel: 'oss', times: 1, kind: 'noAnswer' });
+    await e.getByTestId('card-save').click();
+    await expect.poll(async () => (await serverLog(page, '?channel=oss')).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(alertBox(page)).toHaveCount(0);
+    await page.clock.fastForward(1_500);
+    await expect(alertBox(page)).toContainText('图片上传失败');
+    expect(await bodies(page, '0x03020')).toEqual([]);
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await e.getByTestId('card-save').click();
+    await expect.poll(() => hasView(page, EDITOR)).toBe(false);
+    expect(await bodies(page, '0x03020')).toHaveLength(1);
+  });
+
+  test('leaving: without changes at once, after a change only once the user says so', async ({ page }) => {
+    await bootAs(page);
+    await control(page, '/circle', { cards: [card(ME, { txt: '老店', phone: '13800000001', address: '长安街1号' })] });
+    const e = await openEditor(page);
+    await expect(e.getByRole('textbox', { name: '联系电话' })).toHaveValue('13800000001');
+    await e.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => hasView(page, EDITOR)).toBe(false);
+    // The load told the opener; leaving unchanged tells it nothing more.
+    await expect(toldOpener(page)).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('liveingCirclePhone'))).toBeNull();
+
+    const again = await openEditor(page);
+    await again.getByRole('textbox', { name: '联系电话' }).fill('13900000000');
+    await again.getByRole('button', { name: '返回' }).click();
+    await expect(sheet(page)).toContainText('退出此次编辑？');
+    await sheet(page).getByRole('button', { name: '取消' }).click();
+    expect(await hasView(page, EDITOR)).toBe(true);
+    await again.getByRole('button', { name: '返回' }).click();
+    await sheet(page).getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => hasView(page, EDITOR)).toBe(false);
+    expect(await bodies(page, '0x03020')).toEqual([]);
   });
 });

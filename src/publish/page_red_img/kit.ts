@@ -129,8 +129,6 @@ export function browserPictureKit(doc: Document = document, rule: CompressRule =
           const files = [...(el.files ?? [])];
           resolve(await Promise.all(files.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) }))));
         };
-        // A closed chooser is a cancel: nothing was picked.
-        el.oncancel = () => resolve([]);
         el.click();
       });
     },

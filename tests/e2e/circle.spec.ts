@@ -310,3 +310,112 @@ test.describe('card editor', () => {
     expect(await bodies(page, '0x03020')).toEqual([]);
   });
 });
+
+test.describe('card location picker', () => {
+  const SHOP = card(ME, { txt: '老店', address: '长安街1号', lng: 116.404, lat: 39.915 });
+
+  /** The editor of a saved card, and the picker its address field opens. */
+  async function openPicker(page: Page, opts: { mapLoads?: boolean } = {}) {
+    await control(page, '/circle', { cards: [SHOP] });
+    const e = await openEditor(page);
+    await expect(e.getByTestId('card-address')).toHaveValue('长安街1号');
+    if (opts.mapLoads === false) await page.evaluate(() => (window.__rtHost!.world.services.mapLoader.reachable = false));
+    await e.getByTestId('card-address').click();
+    await waitForView(page, PICKER);
+    return { e, p: frameOf(page, PICKER) };
+  }
+  const pickerFrame = (page: Page) => page.frames().find((f) => f.url().includes('/pages/page_card/page_card_location.html'))!;
+
+  test('the centre\'s address at every move end, handed to the editor with its position and saved', async ({ page }) => {
+    await bootAs(page);
+    const { e, p } = await openPicker(page);
+    const input = p.getByTestId('card-location-address');
+    await expect(input).toHaveValue(/^长安商厦\d+号铺$/);
+    const first = await input.inputValue();
+    await looksRight(page, p, 'card-location');
+    // Drag the map a good way east and north.
+    const box = (await p.getByTestId('card-map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height * 0.7 + 150, { steps: 8 });
+    await page.mouse.up();
+    await expect(input).not.toHaveValue(first);
+    const centre = await pickerFrame(page).evaluate(() => window.__cardLocation!.picker.checkedLocation.value);
+    expect(centre.lng).toBeGreaterThan(116.404);
+    expect(centre.lat).toBeGreaterThan(39.915);
+    const reverse = await serverLog(page, '?channel=reverse');
+    expect(reverse.length).toBeGreaterThanOrEqual(2);
+    const moved = await input.inputValue();
+    await p.getByTestId('card-location-submit').click();
+    await expect.poll(() => hasView(page, PICKER)).toBe(false);
+    await expect(e.getByTestId('card-address')).toHaveValue(moved);
+    await e.getByTestId('card-save').click();
+    await expect.poll(() => hasView(page, EDITOR)).toBe(false);
+    const [saved] = await bodies(page, '0x03020');
+    expect(saved).toMatchObject({ localx: centre.lng, localy: centre.lat, address: moved });
+  });
+
+  test('back after the first look-up changed the text asks first; "丢弃" leaves the card as it was', async ({ page }) => {
+    await bootAs(page);
+    const { e, p } = await openPicker(page);
+    await expect(p.getByTestId('card-location-address')).toHaveValue(/^长安商厦/);
+    await p.getByRole('button', { name: '返回' }).click();
+    await expect(sheet(page)).toContainText('修改未提交，是否提交？');
+    await sheet(page).getByRole('button', { name: '丢弃' }).click();
+    await expect.poll(() => hasView(page, PICKER)).toBe(false);
+    await expect(e.getByTestId('card-address')).toHaveValue('长安街1号');
+  });
+
+  test('a map that never loads: "地图加载失败", then the picker closes', async ({ page }) => {
+    await bootAs(page);
+    await openPicker(page, { mapLoads: false });
+    await expect(alertBox(page)).toContainText('地图加载失败');
+    await alertBox(page).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => hasView(page, PICKER)).toBe(false);
+  });
+
+  test('a submit before the map has loaded keeps the shop where it was, with the address typed', async ({ page }) => {
+    await bootAs(page);
+    const { e, p } = await openPicker(page, { mapLoads: false });
+    await p.getByTestId('card-location-address').fill('长安街1号二楼');
+    await p.getByTestId('card-location-submit').click();
+    await expect.poll(() => hasView(page, PICKER)).toBe(false);
+    await expect(e.getByTestId('card-address')).toHaveValue('长安街1号二楼');
+    await e.getByTestId('card-save').click();
+    await expect.poll(() => hasView(page, EDITOR)).toBe(false);
+    expect((await bodies(page, '0x03020'))[0]).toMatchObject({ address: '长安街1号二楼', localx: 116.404, localy: 39.915 });
+  });
+
+  test('a new icon goes up as "icon" under the card\'s policy, then the server takes it', async ({ page }) => {
+    await bootAs(page);
+    const { p } = await openPicker(page);
+    await p.getByTestId('card-pin').click();
+    await sheet(page).getByRole('button', { name: '从手机相册选择' }).click();
+    await p.locator('input[data-testid="picture-file"]').setInputFiles(fixture(8));
+    await expect(p.getByTestId('card-pin-icon')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '修改成功！' })).toBeVisible();
+    const [upload] = await serverLog(page, '?channel=oss');
+    expect(upload).toMatchObject({ ok: true, body: { key: `card/${ME}/icon.jpg` } });
+    expect(await stored(page, `card/${ME}/icon.jpg`)).toEqual({ size: '20x40', top: 'red', bottom: 'blue' });
+    expect(await bodies(page, '0x03025')).toEqual([{}]);
+    await looksRight(page, p, 'card-location-icon');
+  });
+
+  test('taking the card off the map: a refusal says so and the entry stays; a success is said once the server confirms', async ({ page }) => {
+    await bootAs(page);
+    const { p } = await openPicker(page);
+    await script(page, { channel: 'alpha', msgid: '0x03026', times: 1, kind: 'httpStatus', status: 500 });
+    await p.getByTestId('card-pin').click();
+    await sheet(page).getByRole('button', { name: '从地图上删除我的名片' }).click();
+    await expect(alertBox(page)).toContainText('通信失败,请重试');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await p.getByTestId('card-pin').click();
+    await sheet(page).getByRole('button', { name: '从地图上删除我的名片' }).click();
+    await expect(alertBox(page)).toContainText('您的名片已经从地图上删除');
+    await alertBox(page).getByRole('button', { name: '确定' }).click();
+    await p.getByTestId('card-pin').click();
+    await expect(sheet(page).getByRole('button', { name: '从地图上删除我的名片' })).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: '取消' }).click();
+    expect(await bodies(page, '0x03026')).toEqual([{}, {}]);
+  });
+});

@@ -24,7 +24,7 @@ export function expandPorts<T>(value: T, ports: Record<string, number>): T {
       return String(ports[name]);
     }) as T;
   }
-  if (Array.isArray(value)) return value.map((v) => expandPorts(v, ports)) as T;
+  if (Array.isArray(value)) return value.map((v: unknown) => expandPorts(v, ports)) as T;
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, expandPorts(v, ports)])) as T;
   }

@@ -115,7 +115,7 @@ function checkEntry(schema: Schema, catalogue: Catalogue, channel: 'websocket' |
   try {
     checkAction(schema, channel, row, action);
   } catch (e) {
-    throw new Error(`${from}: ${(e as Error).message}`);
+    throw new Error(`${from}: ${(e as Error).message}`, { cause: e });
   }
   if ((action.kind ?? 'reply') === 'reply' && !action.errorCode && action.replyId === undefined) {
     const fault = checkReply(row, action.fields);
@@ -135,7 +135,7 @@ function read(src: Scenario | string, index: number): Named {
   try {
     scenario = JSON.parse(readFileSync(src, 'utf8')) as Scenario;
   } catch (e) {
-    throw new Error(`${basename(src)}: ${(e as Error).message}`);
+    throw new Error(`${basename(src)}: ${(e as Error).message}`, { cause: e });
   }
   return { scenario, name: basename(src) };
 }

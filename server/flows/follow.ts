@@ -86,7 +86,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 function personOf(v: unknown, where: string): FollowPerson {
   if (!isRecord(v) || typeof v.userid !== 'string' || v.userid === '') throw new Error(`${where}: a user needs a userid text`);
-  return person(v.userid, v as Partial<FollowPerson>);
+  return person(v.userid, v);
 }
 
 /**

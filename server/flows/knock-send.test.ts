@@ -21,7 +21,7 @@ async function ask(userid: string, id: number, body: Record<string, unknown>, po
   const r = await post(port, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));
   return r.json as Record<string, unknown>;
 }
-const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data as string)]);
+const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data)]);
 const knock = (from: string, to: string, cent: number, payChannel: number) => ask(from, 0x04602, { otherUserid: Number(to), cent, payChannel });
 const payQuery = (user: string, payid: string) => ask(user, 0x00302, { payid, isSuccess: true, finalQuery: false }, s.ports.alpha);
 

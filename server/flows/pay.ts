@@ -23,7 +23,7 @@ export interface PayFlowConfig {
 }
 
 export function loadPayConfig(file = resolve(dirname(fileURLToPath(import.meta.url)), '../scenarios/pay.json')): PayFlowConfig {
-  const raw = JSON.parse(readFileSync(file, 'utf8')).pay ?? {};
+  const raw = (JSON.parse(readFileSync(file, 'utf8')) as { pay?: Partial<PayFlowConfig> }).pay ?? {};
   return {
     paidOnQuery: Number(raw.paidOnQuery ?? 2),
     detailUrl: String(raw.detailUrl ?? ''),

@@ -112,7 +112,8 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
       if (isBinary) return;
       let frame: ClientFrame;
       try {
-        frame = JSON.parse(raw.toString('utf8')) as ClientFrame;
+        // A text frame arrives as one Buffer (the default binaryType).
+        frame = JSON.parse((raw as Buffer).toString('utf8')) as ClientFrame;
       } catch {
         return;
       }

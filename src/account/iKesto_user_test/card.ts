@@ -298,7 +298,7 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
     if (isOwner) patch({ floatShare: wechat(), revise: true });
   });
   onEvent(rt, 'shareSuccess', (d) => {
-    const raw = (d as Record<string, unknown> | undefined)?.shareType;
+    const raw = d?.shareType;
     const type = parseInt(String(raw ?? ''), 10);
     // Without a share type there is nothing to report.
     if (Number.isNaN(type)) return;

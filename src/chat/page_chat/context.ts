@@ -60,7 +60,9 @@ function signalRecord(start: PageData): { data: PageData; sig: Signals<PageData>
     Object.defineProperty(data, k, {
       enumerable: true,
       get: () => sig[k].value,
-      set: (v) => ((sig as Record<string, Signal<unknown>>)[k].value = v),
+      set: (v: unknown) => {
+        (sig as Record<string, Signal<unknown>>)[k].value = v;
+      },
     });
   }
   return {

@@ -38,7 +38,7 @@ describe('the amount offered next', () => {
     ['nothing qualifies: nothing is chosen', [row(20), row(80), row(500, false)], 10, [null, null]],
     ['an empty list', [], 1000, [null]],
   ])('%s', (_name, list, balance, want) => {
-    expect(offered(list as KnockPreset[], balance as number, (want as unknown[]).length - 1)).toEqual(want);
+    expect(offered(list as KnockPreset[], balance, (want as unknown[]).length - 1)).toEqual(want);
   });
 
   it('takes the server rows of whole positive fen only; a list with none left keeps the current presets', () => {

@@ -23,7 +23,7 @@ export function parseSchema(text: string): NetSchema {
   const cache = new Map<string, protobuf.Type | null>();
   const lookup = (name: string): protobuf.Type | null => {
     if (cache.has(name)) return cache.get(name)!;
-    let t: protobuf.Type | null = null;
+    let t: protobuf.Type | null;
     try {
       t = root.lookupType(name);
     } catch {

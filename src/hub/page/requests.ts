@@ -63,7 +63,7 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   const log = opts.log ?? ((line: string) => console.log(line));
   const msg = opts.msg ?? createMsgGen(rt, log);
   const defs = new Map<number, RequestDef>(); // reply id -> row
-  const handlers = new Map<number, (o: Outcome<any>) => void>();
+  const handlers = new Map<number, (o: Outcome<unknown>) => void>();
   // reply id -> its requests in flight, oldest first (more than one only for overlapping sends)
   const inFlight = new Map<number, InFlight[]>();
   let unhandled: ((msgid: number, errorCode: number, data: unknown) => void) | null = null;
@@ -144,7 +144,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
       return seq;
     },
     on(def, handler) {
-      handlers.set(register(def), handler);
+      // Only a reply checked against this row reaches its handler.
+      handlers.set(register(def), handler as (o: Outcome<unknown>) => void);
     },
     cancel(def) {
       const replyId = def.id + REPLY_OFFSET;

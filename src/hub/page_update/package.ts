@@ -50,7 +50,7 @@ export async function verifyPackage(bytes: Uint8Array, releaseKey: PublicKeyJwk 
   try {
     const v: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(8, headerEnd)));
     if (!v || typeof v !== 'object' || Array.isArray(v)) return 'not a package';
-    header = v as Partial<PackageHeader>;
+    header = v;
   } catch {
     return 'not a package';
   }
@@ -84,7 +84,7 @@ export async function buildPackage(
   head.set(MAGIC, 0);
   new DataView(head.buffer).setUint32(4, text.length);
   head.set(text, 8);
-  const signature = new Uint8Array(await crypto.subtle.sign(SIGN, await importKey(signingKey, 'sign'), head as BufferSource));
+  const signature = new Uint8Array(await crypto.subtle.sign(SIGN, await importKey(signingKey, 'sign'), head));
   const out = new Uint8Array(head.length + signature.length + payload.length);
   out.set(head, 0);
   out.set(signature, head.length);

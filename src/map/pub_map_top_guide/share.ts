@@ -18,8 +18,8 @@ export function shrinkHead(url: string): string {
 
 export function randomShareRed(store: KeyValueStore, random: () => number = Math.random): { title: string; content: string } {
   try {
-    const list = JSON.parse(store.getItem('share_red_txt') ?? '');
-    if (Array.isArray(list) && list.length > 0) return list[Math.floor(random() * list.length)];
+    const list: unknown = JSON.parse(store.getItem('share_red_txt') ?? '');
+    if (Array.isArray(list) && list.length > 0) return list[Math.floor(random() * list.length)] as { title: string; content: string };
   } catch {
     /* no list stored: the built-in text */
   }

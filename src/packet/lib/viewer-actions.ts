@@ -30,7 +30,7 @@ export const IMAGE_SUFFIXES = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
  * takes anything else from the address.
  */
 export function imageSuffix(url: string): string {
-  let path = url;
+  let path: string;
   try {
     path = new URL(url).pathname;
   } catch {

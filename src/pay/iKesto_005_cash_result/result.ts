@@ -11,9 +11,9 @@ export const RESULT_TEXTS = {
 /** An invitation text: a random one of those the launch view stored, else the built-in one. */
 export function getRandomShareDownload(rt: Runtime, random: () => number = Math.random): { title: string; content: string } {
   try {
-    const list = JSON.parse(rt.store.getItem('share_download_txt') ?? '');
+    const list: unknown = JSON.parse(rt.store.getItem('share_download_txt') ?? '');
     if (Array.isArray(list) && list.length > 0) {
-      const t = list[Math.floor(random() * list.length)];
+      const t = list[Math.floor(random() * list.length)] as { title?: unknown; content?: unknown } | null;
       if (t && typeof t.title === 'string' && typeof t.content === 'string') return { title: t.title, content: t.content };
     }
   } catch {

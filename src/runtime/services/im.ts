@@ -176,7 +176,7 @@ export function createImService(_world?: World): ImService {
     if (!conn || !open) return later(() => p.fail(LOST));
     const n = ++rid;
     pending.set(n, p);
-    conn.send({ ...frame, rid: n } as ClientFrame);
+    conn.send({ ...frame, rid: n });
   }
 
   function onFrame(f: ServerFrame): void {

@@ -4,6 +4,7 @@
 // its factory in all.ts; the host and the in-process world both build them.
 // A layer that takes callbacks from pages also registers a scoper (scope.ts),
 // so that what a page registered is dropped when its view closes or reloads.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by each service file's declaration merging
 export interface ServiceMap {}
 
 export type ServiceName = keyof ServiceMap;

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { placeKnock } from './flows/knock';
 import type { LogFilter } from './log';
 import type { RuleChannel } from './scenario';
-import type { PushMessage, Rule, StandIn } from './standin';
+import type { PushMessage, Rule, StandIn } from './api';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';

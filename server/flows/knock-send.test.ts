@@ -6,7 +6,8 @@ import { loadSettings } from '../../scripts/settings';
 import { startStandIn, type StandIn } from '../standin';
 import { buildEnvelope, post } from '../test-client';
 import { standInFlows } from './index';
-import { BAD_AMOUNT_TIPS, KNOCK_PRESETS, NO_BALANCE_TIPS, PRESETS_FAILED, SELF_TIPS, setPresetMode } from './knock-send';
+import { BAD_AMOUNT_TIPS, NO_BALANCE_TIPS, PRESETS_FAILED, SELF_TIPS, setPresetMode } from './knock-send';
+import { KNOCK_PRESETS } from './knock-goods';
 import { KNOCK_GONE, KNOCK_THANKS } from './knock';
 
 let s: StandIn;

@@ -13,7 +13,7 @@ import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
 import type { Flow } from './registry';
-import { sendKnock } from './knock-send';
+import { sendKnock } from './knock-goods';
 
 export interface PayFlowConfig {
   /** The query of a pay id from which its order counts as paid; 0: only when marked. */

@@ -1,7 +1,7 @@
 // The linter: typescript-eslint's type-aware recommended rules over every
 // TypeScript file of the repo, and the rules of hooks over the Preact views.
 // The layer and subsystem borders are dependency-cruiser's
-// (.dependency-cruiser.cjs), dead code is knip's (knip.ts); `npm run lint`
+// (.dependency-cruiser.cjs), dead code is knip's (knip.config.ts); `npm run lint`
 // runs all three. A rule turned off says why on its line.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';

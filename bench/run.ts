@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { appDefines, loadSettings, portEnv } from '../scripts/settings';
-import { websocketAddress } from '../src/hub/settings-types';
+import { websocketAddress } from '../src/hub/contract/settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

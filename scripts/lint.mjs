@@ -1,23 +1,24 @@
 // The code's guard rails, each run even when one before it fails so that a
 // run shows every break at once: ESLint (eslint.config.js), the layer and
 // subsystem borders and import circles (.dependency-cruiser.cjs), and dead
-// files, exports and dependencies (knip.ts).
+// files, exports and dependencies (knip.config.ts). Each is also a script of
+// its own: npm run lint:es, lint:imports, lint:dead; lint:fix mends what
+// ESLint can.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
-  ['ESLint', ['eslint', '.']],
-  ['import rules', ['depcruise', 'src', 'server', 'tests', 'bench', 'scripts', 'vite.config.ts', 'vitest.config.ts', 'playwright.config.ts', 'knip.ts', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']],
-  ['dead code', ['knip']],
+  ['lint:es', 'ESLint'],
+  ['lint:imports', 'import rules'],
+  ['lint:dead', 'dead code'],
 ];
 
 const failed = [];
-for (const [name, [cmd, ...args]] of steps) {
-  console.log(`\n$ ${cmd} ${args.join(' ')}`);
-  const r = spawnSync('npx', ['--no-install', cmd, ...args], { stdio: 'inherit' });
-  if (r.status !== 0) failed.push(name);
+for (const [script, name] of steps) {
+  const r = spawnSync('npm', ['run', '--silent', script], { stdio: 'inherit' });
+  if (r.status === 0) console.log(`${name}: passed`);
+  else failed.push(`${name} (npm run ${script})`);
 }
 if (failed.length) {
   console.error(`\nlint failed: ${failed.join(', ')}`);
   process.exit(1);
 }
-console.log('\nlint: ESLint, import rules and dead code all pass');

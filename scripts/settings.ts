@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
-import type { AppSettings, ScreenSettings } from '../src/hub/settings-types';
+import type { AppSettings, ScreenSettings } from '../src/hub/contract/settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -2,7 +2,7 @@
 // scripted rules and pushes it takes and the API over them. Kept apart from
 // standin.ts, which builds it, so that the control listener and the builder
 // each import only the types.
-import type { ChannelName } from '../src/hub/settings-types';
+import type { ChannelName } from '../src/hub/contract/settings';
 import type { ImStandIn } from './im/index';
 import type { LogEntry, LogFilter } from './log';
 import type { Action, RuleChannel, ScenarioSource } from './scenario';

@@ -5,7 +5,7 @@
 // as a strange answer later.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import type { ChannelName } from '../src/hub/settings-types';
+import type { ChannelName } from '../src/hub/contract/settings';
 import { checkReply, rowFor, type Catalogue, type Row } from './checks';
 import { hexId, parseId } from './digest';
 import { encodeFields, replyTypeName, type Schema } from './schema';

@@ -4,7 +4,7 @@ import protobuf from 'protobufjs';
 import { loadSettings } from '../scripts/settings';
 import { messageDigest } from './digest';
 import { loadSchema } from './schema';
-import type { ChannelName } from '../src/hub/settings-types';
+import type { ChannelName } from '../src/hub/contract/settings';
 import { startStandIn, type StandIn } from './standin';
 import { MAX_BODY } from './transport/http';
 import { UPDATE_PACKAGE_PATH } from './outside';

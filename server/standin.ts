@@ -14,7 +14,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { REPLY_OFFSET } from '../src/hub/contract/requests';
-import type { AppSettings, ChannelName } from '../src/hub/settings-types';
+import type { AppSettings, ChannelName } from '../src/hub/contract/settings';
 import { loadSettings } from '../scripts/settings';
 import type { PortName, Ports, Rule, StandIn } from './api';
 import { createCatalogue, rowFor, type HeadRules, type Row } from './checks';

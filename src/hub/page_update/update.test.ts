@@ -3,7 +3,8 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { InstallerService } from '../../runtime/services/installer';
 import type { Os, Runtime } from '../../runtime/types';
 import { APP_VERSION } from '../net/envelope';
-import { APP_PACKAGE, buildPackage, type PackageHeader, type PublicKeyJwk } from './package';
+import { APP_PACKAGE, type PackageHeader, type PublicKeyJwk } from '../contract/update-package';
+import { buildPackage } from '../../../server/update-package';
 import {
   createUpdateFlow,
   DOWNLOAD_RETRY_DELAY_MS,

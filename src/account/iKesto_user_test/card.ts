@@ -7,8 +7,8 @@ import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { isHttpAddress, isImageAddress } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
-import { createViewerActions, type CodeScanner } from '../../packet/lib/viewer-actions';
-import { scanImageForCode } from '../../packet/lib/qr';
+import { createViewerActions, type CodeScanner } from '../../hub/lib/viewer-actions';
+import { scanImageForCode } from '../../hub/lib/qr';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
 import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
 

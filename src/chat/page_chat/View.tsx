@@ -6,7 +6,7 @@ import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { isHttpAddress } from '../../hub/lib/address';
 import { PopMenu, TitleBar } from '../../hub/ui';
-import { ImageViewer } from '../../packet/lib/ImageViewer';
+import { ImageViewer } from '../../hub/ui/ImageViewer';
 import { TEXT_MAX } from './context';
 import type { Dialog } from './dialog';
 import type { ChatRow } from './list';

@@ -13,8 +13,8 @@ import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { imageOr } from '../../hub/lib/address';
-import { DEFAULT_HEAD } from '../../account/profile/edit';
-import { fenToYuan } from '../../pay/lib/money';
+import { DEFAULT_HEAD } from '../../account/lib';
+import { fenToYuan } from '../../hub/lib/money';
 
 export const THANKS = '你好，谢谢你的红包！';
 export const NO_NAME = 'Corvel圈用户';

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payWorld } from '../../pay/lib/testing';
-import { PAY_SHEET_VIEW } from '../../pay/lib/pop-pay-panel';
-import { GIVE_UP_TEXT } from '../../pay/lib/paying';
+import { payWorld, PAY_SHEET_VIEW, GIVE_UP_TEXT } from '../../pay/lib/testing';
 import { createSendKnock, SENT_TEXT, type SendKnock } from './knock';
 import { BUILT_IN_PRESETS, presetsOf, selectNextPrice, type KnockPreset } from './presets';
 

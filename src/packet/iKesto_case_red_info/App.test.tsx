@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createViewerActions } from '../lib/viewer-actions';
+import { createViewerActions } from '../../hub/lib/viewer-actions';
 import { App } from './App';
 import { GRAB, open } from './fixture';
 

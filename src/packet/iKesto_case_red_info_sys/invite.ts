@@ -11,7 +11,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { imageOr } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
 import { animateGrabRed } from '../lib/animate';
-import { addFloatInput } from '../../comment/float_input/float-input';
+import { addFloatInput } from '../../comment/lib';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 const MAX_HEADS = 7;

@@ -7,7 +7,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createDbPay } from '../lib/db-pay';
-import { fenToYuan, yuanToFen } from '../lib/money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 
 export const CASH_WAIT_MS = 5000;
 export const RESULT_DELAY_MS = 200;

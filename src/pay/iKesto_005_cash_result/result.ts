@@ -1,7 +1,7 @@
 // The cash-out result over the wallet, and its share to Moments.
 import type { Runtime } from '../../runtime/types';
 import type { ShareMessage } from '../../runtime/services/wechat';
-import { shrinkHead } from '../../map/pub_map_top_guide/share';
+import { shrinkHead } from '../../hub/lib/share-head';
 
 export const RESULT_TEXTS = {
   now: { title: '提现已到账，请查收!', text: '' },

@@ -3,7 +3,7 @@
 import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { getErrorTip } from '../../hub/lib/errors';
-import { fenToYuan } from '../lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 import type { WalletContext } from './context';
 
 export const BIND_WAIT_MS = 10000;

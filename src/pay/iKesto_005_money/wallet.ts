@@ -8,7 +8,7 @@ import { Req, type ReplyOf } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { isHttpAddress } from '../../hub/lib/address';
-import { fenToYuan, yuanToFen } from '../lib/money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { createDbPay } from '../lib/db-pay';
 import { billRow, footerText, type BillItem, type BillList, type BillRowText } from './bills';
 import { sevenLabels, sevenValues, weekChartOption } from './week';

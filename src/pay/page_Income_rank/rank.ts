@@ -8,7 +8,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { isHttpAddress } from '../../hub/lib/address';
 import { getErrorTip } from '../../hub/lib/errors';
 import { formatDatePattern } from '../../hub/lib/format';
-import { fenToYuan } from '../lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 
 export const TITLE_VIEW_ID = 'noticeBtnWebview';
 const DAY_MS = 24 * 3600 * 1000;

@@ -1,6 +1,6 @@
 // The picture grid of a post with its add tile, and the full-screen viewer
 // with the module's own "删除" footer.
-import { ImageViewer } from '../../packet/lib/ImageViewer';
+import { ImageViewer } from '../../hub/ui/ImageViewer';
 import type { Pictures } from './pictures';
 import './grid.css';
 

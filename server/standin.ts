@@ -41,10 +41,7 @@ import { createWebSocketEndpoint } from './transport/websocket';
 import { startImStandIn, type ImStandIn } from './im/index';
 import { imSignKey } from './im/sign';
 
-export type { Action, Scenario, RuleChannel } from './scenario';
-export type { PortName, Ports, PushMessage, Rule, StandIn } from './api';
-export type { LogEntry, LogFilter } from './log';
-export type { ServerState } from './state';
+export type { Ports, StandIn } from './api';
 
 export const COMMON_ERROR_ID = 0x50000;
 

@@ -187,5 +187,3 @@ export function createHead(ctx: UserContext) {
     },
   };
 }
-
-export type Head = ReturnType<typeof createHead>;

@@ -126,5 +126,3 @@ export function createPersonList(ctx: UserContext, now: () => Date = () => new D
     },
   };
 }
-
-export type PersonList = ReturnType<typeof createPersonList>;

@@ -2,17 +2,15 @@
 // the clean-up once the server has agreed.
 import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
-import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
+import { Req } from '../../hub/contract/requests';
 import type { MsgGen } from '../../hub/page/msggen';
 import type { Requests } from '../../hub/page/requests';
 import { clearAccountCookie, removeSession } from './keys';
 import { chatStoreKey } from '../../chat/lib';
 import { MAP_ROOT_ID, weChatLogout } from './login';
 
-export const LOGOUT_ID = Req.logout.id;
-export const LOGOUT_REPLY_ID = Req.logout.id + REPLY_OFFSET;
 export const LOGOUT_CONFIRM = '是否退出当前账户？';
-export const LOGOUT_FAILED = '退出登录失败';
+const LOGOUT_FAILED = '退出登录失败';
 
 export interface Logout {
   logoutHandler(): void;

@@ -71,7 +71,10 @@ export function messageBrief(m: ChatDialogMessage): Brief {
   }
 }
 
-/** The preview text alone. */
+/**
+ * The preview text alone.
+ * @public A named call of this library that the screens still to come use.
+ */
 export function getMessageBrief(m: ChatDialogMessage): string {
   return messageBrief(m).text;
 }

@@ -9,14 +9,11 @@ import type { ChatCore } from '../core';
 import type { DialogPageData } from '../core/context';
 import type { ChatSessionRecord } from '../core/stores';
 
-export const FOOTER_H = 50;
-export const MORE_BOX_H = 140;
 export const APPLY_BAR_H = 55;
 export const TEXT_MAX = 200;
 export const CHANNEL_FRESH_MS = 3_600_000;
 export const RELAY_TIMEOUT_MS = 3000;
 export const APPLIED_MS = 7 * 24 * 3600 * 1000;
-export const CHAT_VIEW = 'iKesto_page_chat';
 
 /** The open dialog's page state; the chat core reads and writes the same record. */
 export interface PageData extends DialogPageData {

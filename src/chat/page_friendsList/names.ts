@@ -13,8 +13,6 @@ export function shownName(name: unknown): string {
   return s.slice(0, cut) + '…';
 }
 
-export const VIP_RED = '#dd524d';
-
 export function isVip(vipExpire: unknown, now: number): boolean {
   return Number(vipExpire) > now;
 }

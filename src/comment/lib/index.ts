@@ -4,7 +4,7 @@
 // file's header says how a page plugs it in.
 export { addFloatInput } from '../float_input/float-input';
 export { FloatInput } from '../float_input/FloatInput';
-export { createPacketComments, type PacketRow } from '../packet_list/packet-comments';
+export { createPacketComments } from '../packet_list/packet-comments';
 export { createTqComment } from '../tq_comment/tq-comment';
 export { createBufferClicks, type Clock } from '../tip/buffer-click';
 export { CommentList } from './CommentList';

@@ -231,5 +231,3 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     },
   };
 }
-
-export type TqComment = ReturnType<typeof createTqComment>;

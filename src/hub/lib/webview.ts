@@ -5,9 +5,6 @@ import type { Animation, Runtime, ViewInfo } from '../../runtime/types';
 import { isHttpAddress, isMissing } from './address';
 
 export const WEBVIEW_ID = 'create_webview';
-/** What the title bar shows, for a runtime that can draw one over an outside view. */
-export const WEBVIEW_TITLE = 'Corvel圈';
-export const WEBVIEW_TITLE_TEXT_COLOR = '#FFFFFF';
 const SHOW_MS = 200;
 
 type BackAction = (() => void) | null;

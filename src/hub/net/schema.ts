@@ -37,17 +37,3 @@ export function parseSchema(text: string): NetSchema {
   if (!MsgKesto || !MsgHead) throw new Error('schema lacks MsgKesto or MsgHead');
   return { root, MsgKesto, MsgHead, lookup };
 }
-
-/** Takes the schema text itself or a function that fetches it (the browser path). */
-export async function loadSchema(source: string | (() => Promise<string>)): Promise<NetSchema> {
-  return parseSchema(typeof source === 'string' ? source : await source());
-}
-
-/** Fetches the .proto text next to the app, e.g. fetchSchemaText('protobuf/MsgKesto.proto'). */
-export function fetchSchemaText(url: string, fetchFn: typeof fetch = fetch): () => Promise<string> {
-  return async () => {
-    const res = await fetchFn(url);
-    if (!res.ok) throw new Error(`schema fetch failed: ${res.status}`);
-    return res.text();
-  };
-}

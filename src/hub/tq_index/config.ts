@@ -14,7 +14,6 @@ import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { OVERLAY_STYLES } from './common-errors';
 import { VIEW } from '../contract/views';
 
-export const CONFIG_REQUEST = Req.config.id;
 export const CONFIG_REPLY = Req.config.id + REPLY_OFFSET;
 export const COMMON_ERROR_REPLY = REPLY_OFFSET;
 export const WAITING_TEXT = '通信中，请稍候...';

@@ -8,7 +8,6 @@ import { imageOf } from './icons';
 import { createRandomBetween, userLocation } from './location';
 import type { CardRecord, HeadEntry } from './overlays';
 
-export const MAP_PAGE_ID = 'JPubTop01';
 export const DEFAULT_CENTER: LngLat = { lng: 116.648371, lat: 39.912319 };
 
 export const mapRedType = { oldType: 1, nationType: 3, fansType: 4, regionType: 5 } as const;

@@ -11,7 +11,6 @@ import { addFloatInput, createPacketComments } from '../../comment/lib';
 import type { Detail, PageContext } from './context';
 import type { Leaving } from './leaving';
 
-export type { PacketRow as CommentRow } from '../../comment/lib';
 
 const MAX_HEADS = 7;
 

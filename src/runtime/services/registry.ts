@@ -8,8 +8,6 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by each service file's declaration merging
 export interface ServiceMap {}
 
-export type ServiceName = keyof ServiceMap;
-
 /** What a layer may reach of the app run it belongs to (the world is one). */
 export interface ServiceHost {
   readonly deviceId: string;

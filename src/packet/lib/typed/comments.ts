@@ -37,5 +37,3 @@ export function createTypedComments(ctx: TypedContext) {
     },
   };
 }
-
-export type TypedComments = ReturnType<typeof createTypedComments>;

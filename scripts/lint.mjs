@@ -14,6 +14,7 @@ const steps = [
 
 const failed = [];
 for (const [script, name] of steps) {
+  console.log(`\n== ${name} (npm run ${script})`);
   const r = spawnSync('npm', ['run', '--silent', script], { stdio: 'inherit' });
   if (r.status === 0) console.log(`${name}: passed`);
   else failed.push(`${name} (npm run ${script})`);

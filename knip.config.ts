@@ -21,6 +21,8 @@ const config: KnipConfig = {
     // `hashMap` is the name the launch view's tables go by, `HashMap` the class behind it.
     'src/hub/lib/hashmap.ts': ['duplicates'],
   },
+  // The look test loads axe-core's browser build by its file path, which knip does not follow.
+  ignoreDependencies: ['axe-core'],
   ignoreExportsUsedInFile: true,
   project: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
 };

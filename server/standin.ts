@@ -17,7 +17,7 @@ import { REPLY_OFFSET } from '../src/hub/contract/requests';
 import type { AppSettings, ChannelName } from '../src/hub/contract/settings';
 import { loadSettings } from '../scripts/settings';
 import type { PortName, Ports, Rule, StandIn } from './api';
-import { createCatalogue, rowFor, type HeadRules, type Row } from './checks';
+import { checkReply, createCatalogue, rowFor, type HeadRules, type Row } from './checks';
 import { createControl } from './control';
 import { hexId, parseId } from './digest';
 import { createFlows, type Flow, type FlowRequest } from './flows/registry';
@@ -120,7 +120,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return null;
   }
 
+  /** A flow's success that breaks its row's promise is a fault of the stand-in: the app refuses such a reply. */
+  const offContract = (msgid: number, action: Action) => {
+    const row = catalogue.row(msgid);
+    if (!row || (action.kind ?? 'reply') !== 'reply' || (action.errorCode ?? 0) !== 0) return;
+    const fault = checkReply(row, action.fields);
+    if (fault) console.error(`[stand-in] flow answer off its row: ${fault}`);
+  };
+
   const chosen = (action: Action | undefined): Chosen | null => (action ? { action, source: action.kind ?? 'reply' } : null);
+  const isPass = (a: Action) => a.kind === 'pass' || a.kind === 'passDrop';
 
   const core: Core = {
     schema,
@@ -131,10 +140,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     replyOffset: REPLY_OFFSET,
     resolve(request: CheckedRequest) {
       const rule = takeRule(request.channel, request.msgid);
-      if (rule) return rule;
+      if (rule && !isPass(rule.action)) return rule;
       const flowRequest: FlowRequest = { ...request, user: userOf(request.head, state) };
       const flowAnswer = flows.answer(flowRequest, { state, scenario: () => fromScenario(request.channel, request.msgid) });
-      return chosen(flowAnswer ?? fromScenario(request.channel, request.msgid));
+      if (flowAnswer) offContract(request.msgid, flowAnswer);
+      const answer = chosen(flowAnswer ?? fromScenario(request.channel, request.msgid));
+      if (!rule || !answer) return answer;
+      // The rule only shapes how the answer goes out: later, or not at all.
+      const shaped: Action =
+        rule.action.kind === 'passDrop'
+          ? { kind: request.channel === 'websocket' ? 'noAnswer' : 'close', delayMs: rule.action.delayMs }
+          : { ...answer.action, delayMs: (answer.action.delayMs ?? 0) + (rule.action.delayMs ?? 0) };
+      return { action: shaped, source: `${rule.action.kind} ${answer.source}`, answer: answer.action };
     },
     unansweredReason: (channel, msgid) => `no scenario entry for ${hexId(msgid)} on ${channel} (and no rule or flow answered it)`,
     outside: (url, req, res) => outside.handle(url, req, res),
@@ -147,6 +164,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(t);
     },
     pending: new Set(),
+    carriedOut: new Map(),
   };
 
   const outside = createOutside({ core, shareText: () => scenario.shareText, chooseRule: (ch) => takeRule(ch, undefined), appVersion: version, state });
@@ -216,6 +234,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     reset() {
       liveRules = [];
       log.clear();
+      core.carriedOut.clear();
       ws.allSilent = false;
       for (const s of ws.sockets.values()) s.silent = false;
       state.clear();

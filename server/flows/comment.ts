@@ -215,7 +215,8 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       const first = Number(b.unreadCount) < 0 && b.requireLatest !== true;
       if (b.requireLatest === true) {
         const top = d.seenTop.get(seenKey) ?? all.length;
-        sent = all.slice(top).reverse();
+        // Oldest first: the thread puts each right under its root, last first, so the newest ends on top.
+        sent = all.slice(top);
         d.seenTop.set(seenKey, all.length);
       } else {
         const { page, left } = olderPage(all, Number(b.unreadCount));

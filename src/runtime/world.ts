@@ -34,8 +34,12 @@ export interface ViewRec {
   z: number;
   ctx: ViewContext;
   loadedCbs: Set<() => void>;
+  /** What other pages asked to hear when this view closes. */
+  closedCbs: Set<() => void>;
   /** Bumped at each new page so that late work for an old page is dropped. */
   generation: number;
+  /** How the view was last shown, so that its title bar's back undoes it. */
+  shownWith?: Animation | null;
 }
 
 export type Clone = <T>(value: T) => T;
@@ -116,6 +120,17 @@ function newContext(id: string): ViewContext {
 
 const hostClone: Clone = (v) => structuredClone(v);
 
+/** The system browser stand-in's own bar: where the page is from, and the way back. */
+const BROWSER_BAR = { background: '#2D2C32', color: '#FFFFFF', autoBackButton: true } as const;
+
+const OUT_OF: Partial<Record<Animation, Animation>> = {
+  'slide-in-right': 'slide-out-right',
+  'slide-in-left': 'slide-out-left',
+  'slide-in-bottom': 'slide-out-bottom',
+  'fade-in': 'fade-out',
+};
+const CLOSE_MS = 200;
+
 export function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url);
@@ -177,6 +192,7 @@ export class World {
       z: ++this.zCounter,
       ctx: newContext(id),
       loadedCbs: new Set(),
+      closedCbs: new Set(),
       generation: 0,
     };
     this.views.set(id, v);
@@ -212,6 +228,7 @@ export class World {
     const v = this.views.get(id);
     if (!v) return;
     v.visible = true;
+    v.shownWith = animation;
     // A top-level view that is shown comes to the front.
     if (v.parentId === null) {
       v.z = ++this.zCounter;
@@ -245,6 +262,9 @@ export class World {
     v.generation++;
     this.retire(v);
     v.loadedCbs.clear();
+    const closed = [...v.closedCbs];
+    v.closedCbs.clear();
+    for (const cb of closed) cb();
     this.renderer.unmount(v, animation, durationMs);
   }
 
@@ -287,14 +307,53 @@ export class World {
     this.renderer.setStyle(v);
   }
 
+  /**
+   * A sandboxed view of an outside address. The id of an outside view already
+   * there gives that view back with the address loaded (a second tap on a
+   * link must not fail); the id of an app view is never taken over.
+   */
+  openExternal(url: string, id: string, styles: ViewStyles = {}): ViewRec | null {
+    if (!isWebAddress(url)) return null;
+    const there = this.views.get(id);
+    if (!there) return this.create(url, id, styles, true);
+    if (!there.external) {
+      this.log(`refused outside address for app view ${id}`);
+      return null;
+    }
+    if (there.url !== url) this.loadURL(id, url);
+    return there;
+  }
+
   openURL(url: string): boolean {
     if (!isWebAddress(url)) return false;
+    // A new address takes the place of the page before, under a bar that names it.
     this.close(SYSTEM_BROWSER_ID, null, 0);
-    const v = this.create(url, SYSTEM_BROWSER_ID, {}, true);
-    const close = () => this.close(SYSTEM_BROWSER_ID, null, 0);
-    v.ctx.backHandler = close;
+    const v = this.create(url, SYSTEM_BROWSER_ID, { titleBar: { ...BROWSER_BAR, title: new URL(url).host } }, true);
+    v.ctx.backHandler = () => this.close(SYSTEM_BROWSER_ID, null, 0);
     this.show(v.id, null, 0);
     return true;
+  }
+
+  /**
+   * The watcher hears of the view's close through its own delivery queue, so
+   * an event the view fired before it closed reaches the watcher first.
+   */
+  watchClose(id: string, watcherId: string, cb: () => void): () => void {
+    const v = this.views.get(id);
+    const watcher = this.views.get(watcherId);
+    if (!v || !watcher) return () => {};
+    const gen = watcher.generation;
+    const run = () => this.later(() => this.deliverWhenOpen(watcher, gen, () => this.guard(watcherId, 'view closed', cb)));
+    v.closedCbs.add(run);
+    return () => v.closedCbs.delete(run);
+  }
+
+  /** The automatic back button of an outside view's title bar: the view goes the way it came. */
+  titleBarBack(id: string): void {
+    const v = this.views.get(id);
+    if (!v || !v.external || !v.styles.titleBar?.autoBackButton) return;
+    const out = v.shownWith ? OUT_OF[v.shownWith] ?? null : null;
+    this.close(id, out, out ? CLOSE_MS : 0);
   }
 
   /** Called by the renderer when a view's page has finished loading. */
@@ -449,6 +508,8 @@ export class World {
   back(): void {
     const v = this.current();
     if (!v) return;
+    // An outside page on top that no page of ours looks after: back closes it.
+    if (v.external && !v.ctx.backHandler) return this.close(v.id, null, 0);
     const target = v.ctx.backHandler ? v : this.childWithBack(v);
     if (target?.ctx.backHandler) this.guard(target.id, 'back', target.ctx.backHandler);
   }
@@ -508,8 +569,8 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     },
     createView: (url, id, styles) => w.info(w.create(url, id, styles)),
     openExternal: (url, id, styles) => {
-      if (!isWebAddress(url)) return null;
-      return w.info(w.create(url, id, styles, true));
+      const v = w.openExternal(url, id, styles);
+      return v ? w.info(v) : null;
     },
     openURL: (url) => w.openURL(url),
     appendChild: (p, c) => w.appendChild(p, c),
@@ -525,6 +586,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       v.loadedCbs.add(cb);
       return () => v.loadedCbs.delete(cb);
     },
+    onViewClosed: (id, cb) => w.watchClose(id, selfId, cb),
     fire: (id, name, detail) => w.fire(id, name, detail, selfId),
     on: (name, handler) => {
       let set = ctx.listeners.get(name);

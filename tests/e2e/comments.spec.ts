@@ -44,6 +44,9 @@ const rowOf = (f: FrameLocator, text: string) => f.getByTestId('comment').filter
 
 /** Swipes a row to the left and taps the delete button it uncovers. */
 async function swipeDelete(page: Page, row: ReturnType<typeof rowOf>) {
+  // As a person would, first put the keyboard away: the open input box may cover the row.
+  await row.locator('xpath=ancestor::body').locator('.ui-bar__title').first().click();
+  await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -82,9 +85,9 @@ test.describe('comments of a normal packet', () => {
 
     const like = rowOf(red, '恭喜开业！').getByTestId('like');
     await like.click();
-    await expect(like).toHaveText('♥ 2');
+    await expect(like).toHaveText('2');
     await like.click();
-    await expect(like).toHaveText('♥ 1');
+    await expect(like).toHaveText('1');
     expect(await bodies(page, '0x00405')).toEqual([
       { type: 2, id: 501 },
       { type: 2, id: 501 },
@@ -139,7 +142,7 @@ test.describe('comments of a normal packet', () => {
     const row = rowOf(red, '第501条');
     await expect(row.getByTestId('reply-btn')).toHaveText('2条评论');
     await expect(row.getByTestId('preview')).toHaveText(['用户0005: 我也来']);
-    await expect(row.getByTestId('like')).toHaveText('♥ 1');
+    await expect(row.getByTestId('like')).toHaveText('1');
   });
 
   test('an error code shows its text; with the socket down a post fails visibly, keeps its text and the count', async ({ page }) => {
@@ -156,6 +159,25 @@ test.describe('comments of a normal packet', () => {
     await expect(toast(page, '评论发送失败，请重试')).toBeVisible({ timeout: 9000 });
     await expect(red.locator('#tq-float-input')).toHaveValue('断线了');
     expect(await redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(1);
+  });
+
+  test('two posts before the first answer over the socket: the refused one keeps its text, the other is stored and counted once', async ({ page }) => {
+    await start(page, '10005');
+    const red = await openPacket(page);
+    await expect(rowOf(red, '恭喜开业！')).toBeVisible();
+    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {}, delayMs: 1500 }]);
+    await send(red, '第一条');
+    await send(red, '第二条');
+    await expect(dialog(page)).toContainText('评论过于频繁，请稍后再试');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(rowOf(red, '第二条')).toBeVisible();
+    await expect(rowOf(red, '第一条')).toHaveCount(0);
+    await expect(red.locator('#tq-float-input')).toHaveValue('第一条');
+    await expect.poll(() => redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(2);
+    expect(await bodies(page, '0x00401')).toEqual([
+      { superid: 77, text: '第一条' },
+      { superid: 77, text: '第二条' },
+    ]);
   });
 
   test('two users: B comments, A the owner sees it at the next newest page and may delete it; B cannot delete A', async ({ browser, page }) => {
@@ -209,11 +231,11 @@ test.describe('comments over HTTPS', () => {
 
     const like = rowOf(host, '第21条').getByTestId('like');
     await like.click();
-    await expect(like).toHaveText('♥ 1');
+    await expect(like).toHaveText('1');
     await like.click();
     await expect(dialog(page)).toContainText('无法立即取消点赞');
     await dialog(page).getByRole('button').first().click();
-    await expect(like).toHaveText('♥ 1');
+    await expect(like).toHaveText('1');
     expect(await bodies(page, '0x00425')).toEqual([{ id: expect.any(String), like: true }]);
 
     await swipeDelete(page, rowOf(host, '第21条'));

@@ -128,6 +128,8 @@ test('a second POST refused: no sheet and no create; the form releases again', a
   await form.getByTestId('release').click();
   await expect.poll(async () => (await serverLog(page, '?channel=oss')).length).toBe(2);
   await expect(page.getByRole('status').filter({ hasText: '处理中' })).toHaveCount(0);
+  // The user is told the release ended.
+  await expect(page.getByRole('status').filter({ hasText: '图片上传失败，请重试' })).toBeVisible();
   expect((await views(page)).some((v) => v.id === 'iKesto_user_pay_commonCall')).toBe(false);
   expect(await bodies(page, '0x03100')).toEqual([]);
   // The form stays as it was, and a new release goes up again.
@@ -247,6 +249,14 @@ test('an import of an own packet uploads nothing and names the old pictures', as
   await expect(form.getByRole('textbox', { name: '红包文字' })).toHaveValue('开业大吉\n订座请拨13800138000');
   await expect(form.getByTestId('picture-cell')).toHaveCount(1);
   await expect(form.getByTestId('add-picture')).toHaveCount(0);
+  // An imported picture opens like any other; its delete refuses.
+  await form.getByTestId('picture-cell').click();
+  await form.getByRole('button', { name: '删除' }).click();
+  await expect(alertBox(page)).toContainText('导入功能不支持修改图片！');
+  await alertBox(page).getByRole('button', { name: '确定' }).click();
+  await page.evaluate(() => window.__rtHost!.back());
+  await expect(form.getByRole('button', { name: '删除' })).toHaveCount(0);
+  await expect(form.getByTestId('picture-cell')).toHaveCount(1);
   // The imported address has two dots and no scheme: the link check refuses it as typed.
   await form.getByTestId('release').click();
   await expect(page.getByRole('status').filter({ hasText: '[网址链接]无法识别,请修改' })).toBeVisible();
@@ -258,6 +268,37 @@ test('an import of an own packet uploads nothing and names the old pictures', as
   expect(await serverLog(page, '?channel=oss')).toEqual([]);
   const [create] = await bodies(page, '0x03100');
   expect(create).toMatchObject({ paytype: 9, copyImgBaseName: 'img_77', imgid1: 1, imgid2: 0, linkurl: 'http://shop.example.com/menu', linkurltitle: '查看菜单' });
+});
+
+test('the form\'s own parts at phone width: the first count hint, the audience dot, either 更多设置, the picker over it', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  const form = await openForm(page, false, null);
+  await expect(form.getByTestId('count-hint')).toHaveText('单个红包最低0.1元');
+  const more = form.getByRole('button', { name: '更多设置' });
+  await expect(more).toHaveCount(2);
+  // The second one sits beside the release button.
+  // Measured once the form has settled: its view may still be sliding in or laying out its pictures row.
+  const offset = async () => {
+    const [second, release] = [await more.nth(1).boundingBox(), await form.getByTestId('release').boundingBox()];
+    return Math.abs(second!.y + second!.height / 2 - (release!.y + release!.height / 2));
+  };
+  await expect.poll(offset).toBeLessThan(4);
+  await more.nth(1).click();
+  await expect(form.getByTestId('advanced')).toBeVisible();
+  await expect(form.getByTestId('audience-dot')).toBeVisible();
+  await more.nth(0).click();
+  await expect(form.getByTestId('advanced')).toHaveCount(0);
+  await more.nth(0).click();
+  await form.getByTestId('audience-row').click();
+  await expect(form.getByTestId('audience-dot')).toHaveCount(0);
+  await dialog(page).locator('select').selectOption('3');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(form.getByTestId('count-hint')).toHaveText('单个红包最低0.20元');
+  // Nothing wider than the screen.
+  expect(await form.locator('main').evaluate((m) => m.scrollWidth)).toBeLessThanOrEqual(375);
+  await form.getByTestId('location-row').click();
+  await waitForView(page, PICKER);
+  expect(await page.evaluate((id) => window.__rtHost!.world.views.get(id)!.styles.zindex, PICKER)).toBe(99);
 });
 
 const PICKER = 'iKesto_put_position_undisposable';

@@ -7,6 +7,7 @@ import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { isHttpAddress, isImageAddress } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
+import { cutText } from '../../hub/lib/cut';
 import { createViewerActions, type CodeScanner } from '../../hub/lib/viewer-actions';
 import { scanImageForCode } from '../../hub/lib/qr';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
@@ -56,8 +57,7 @@ const given = (v: unknown): string | null => (v === undefined || v === null || S
 export function shareContentOf(content: string | undefined, cardText: string | undefined): string | undefined {
   if (content !== undefined && content !== '' && content !== 'undefined') return content;
   if (cardText === undefined) return content;
-  const chars = Array.from(cardText);
-  return chars.length > SHARE_CONTENT_MAX ? chars.slice(0, SHARE_CONTENT_MAX).join('') + '…' : cardText;
+  return cutText(cardText, SHARE_CONTENT_MAX);
 }
 
 /**

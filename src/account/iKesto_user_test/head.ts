@@ -6,7 +6,8 @@ import { VIEW } from '../../hub/contract/views';
 import { imageOr } from '../../hub/lib/address';
 import { localContacts } from '../../hub/lib/contacts';
 import { tqConfirm } from '../../hub/lib/screen';
-import { cutText, DEFAULT_HEAD } from '../profile/edit';
+import { cutText } from '../../hub/lib/cut';
+import { DEFAULT_HEAD } from '../profile/edit';
 import type { UserContext } from './context';
 import { getTenThousandNum, wholeCount } from './counts';
 

@@ -1,6 +1,5 @@
 // What other subsystems may use of the account: the login that makes a
-// session, the default head picture, and reading a picture's stored size and
-// EXIF orientation before it is prepared for upload.
+// session, and reading a picture's stored size and EXIF orientation before it
+// is prepared for upload.
 export { loginSuccess } from '../session/login';
-export { DEFAULT_HEAD } from '../profile/edit';
 export { jpegFrameSize, readOrientation, type Size } from '../head_image/pipeline';

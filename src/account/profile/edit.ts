@@ -119,11 +119,6 @@ export function genderLabel(stored: string | null): string {
   return stored === '1' ? '男' : '女';
 }
 
-/** Cuts a text to n UTF-16 units followed by the mark, only when longer. */
-export function cutText(text: string, n: number, mark: string): string {
-  return text.length > n ? text.slice(0, n) + mark : text;
-}
-
 export function nicknameOf(stored: string | null): string {
   return stored ? stored : DEFAULT_NICKNAME;
 }

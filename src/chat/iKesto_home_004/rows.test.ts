@@ -46,9 +46,11 @@ describe('message tab rows', () => {
   it.each([
     ['a 10-unit name whole', '一二三四五六七八九十', 10, '一二三四五六七八九十'],
     ['an 11-unit name cut at 10', '一二三四五六七八九十一', 10, '一二三四五六七八九十…'],
-    // A cut inside a surrogate pair keeps the whole character.
-    ['a pair across the cut kept whole', '一二三四五六七八九😀一', 10, '一二三四五六七八九😀…'],
-    ['a pair before the cut', '一二三四五六七八😀一二', 10, '一二三四五六七八😀…'],
+    // An emoji counts as one character, a joined or flagged one too.
+    ['an emoji in the last place kept whole', '一二三四五六七八九😀一', 10, '一二三四五六七八九😀…'],
+    ['an emoji before the cut', '一二三四五六七八😀一二', 10, '一二三四五六七八😀一…'],
+    ['a joined emoji counts one', '一二三四五六七八九👨‍👩‍👧', 10, '一二三四五六七八九👨‍👩‍👧'],
+    ['flags count one each', '🇨🇳🇯🇵🇺🇸🇫🇷🇩🇪🇮🇹🇪🇸🇬🇧🇰🇷🇧🇷🇨🇦🇦🇺🇮🇳🇲🇽🇷🇺', 14, '🇨🇳🇯🇵🇺🇸🇫🇷🇩🇪🇮🇹🇪🇸🇬🇧🇰🇷🇧🇷🇨🇦🇦🇺🇮🇳🇲🇽…'],
     ['a pair that ends the text exactly', '一二三四五六七八九😀', 10, '一二三四五六七八九😀'],
     ['14 units whole', 'abcdefghijklmn', 14, 'abcdefghijklmn'],
     ['15 units cut at 14', 'abcdefghijklmno', 14, 'abcdefghijklmn…'],

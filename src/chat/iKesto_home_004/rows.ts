@@ -4,6 +4,7 @@
 // of the chat core's three fixed styles, carried as data beside the brief.
 import { AMOUNT_STYLES, type AmountStyle } from '../core/brief';
 import type { ChatSessionRecord } from '../core/stores';
+import { cutText } from '../../hub/lib/cut';
 
 export const NAME_MAX = 10;
 export const PREVIEW_MAX = 14;
@@ -51,13 +52,8 @@ export interface TabRow {
   attrs: RowAttrs;
 }
 
-/** Cuts a text after `max` UTF-16 units and adds "…"; a cut never splits a surrogate pair. */
-export function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const c = text.charCodeAt(max - 1);
-  const end = c >= 0xd800 && c <= 0xdbff ? max + 1 : max;
-  return end >= text.length ? text : text.slice(0, end) + '…';
-}
+/** Cuts a text after `max` characters and adds "…". */
+export const cut = (text: string, max: number): string => cutText(text, max);
 
 export const badgeText = (alert: number): string | null => (alert > 99 ? '99+' : alert > 0 ? String(alert) : null);
 

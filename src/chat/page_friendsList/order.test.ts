@@ -75,6 +75,7 @@ describe('shown texts', () => {
     ['12 units cut to 10', '一二三四五六七八九十百千', '一二三四五六七八九十…'],
     ['a pair begins at the tenth unit: 11 kept', '一二三四五六七八九😀千', '一二三四五六七八九😀…'],
     ['a pair begins at the eleventh unit: 10 kept, the pair dropped whole', '一二三四五六七八九十😀', '一二三四五六七八九十…'],
+    ['a joined emoji is one character: 10 whole', '一二三四五六七八九👨‍👩‍👧', '一二三四五六七八九👨‍👩‍👧'],
     ['no name', undefined, ''],
   ])('name: %s', (_l, name, want) => expect(shownName(name)).toBe(want));
 

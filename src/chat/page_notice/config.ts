@@ -7,6 +7,7 @@ import type { Animation } from '../../runtime/types';
 import { amountStyle } from '../core/brief';
 import type { ChatDialogMessage } from '../core/stores';
 import { ikestoFormatDate } from '../../hub/lib/format';
+import { cutText } from '../../hub/lib/cut';
 
 export type NoticeKind = 'comment' | 'fans' | 'red_like' | 'reward' | 'share';
 export const NOTICE_KINDS: readonly NoticeKind[] = ['comment', 'fans', 'red_like', 'reward', 'share'];
@@ -118,14 +119,8 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Query values from a notice go out encoded, so none can end the value or add a parameter. */
 const q = (v: unknown) => encodeURIComponent(text(v));
 
-/** A name cut to `max` UTF-16 units and "…"; a cut never splits a surrogate pair. */
-export function cutName(name: string, max: number): string {
-  if (name.length <= max) return name;
-  let end = max;
-  const last = name.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${name.slice(0, end)}…`;
-}
+/** A name cut to `max` characters and "…". */
+export const cutName = (name: string, max: number): string => cutText(name, max);
 
 export function nameLine(n: Notice, max: number, now: number): NameLine {
   const gender = num(n.gender);

@@ -133,8 +133,12 @@ describe('rows of each kind', () => {
     expect(l.rows.value!.map((r) => r.name!.text)).toEqual(['一二三四五六七…', '一二三四五六七']);
   });
 
-  it('a cut never leaves half of a character made of two units', () => {
-    expect([cutName('一二三四五六七八九😀x', 10), cutName('一二三四五六七八😀x', 10)]).toEqual(['一二三四五六七八九…', '一二三四五六七八😀…']);
+  it('a cut counts characters and never splits one, a joined emoji neither', () => {
+    expect([cutName('一二三四五六七八九😀x', 10), cutName('一二三四五六七八😀x', 10), cutName('一二三四五六七八九👩‍💻x', 10)]).toEqual([
+      '一二三四五六七八九😀…',
+      '一二三四五六七八😀x',
+      '一二三四五六七八九👩‍💻…',
+    ]);
   });
 });
 

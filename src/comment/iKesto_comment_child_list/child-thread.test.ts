@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage } from '../lib/testkit';
+import { Req } from '../../hub/contract/requests';
 import { createChildThread } from './child-thread';
 
 const users = [
@@ -93,6 +94,59 @@ describe('HTTPS reply thread', () => {
     expect(t.back).toEqual([{ replyid: '900', childCount: 30, isliked: false, newReplys: [{ text: 'new', nickname: '我' }], hasNewReply: true }]);
   });
 
+  it.each<[string, boolean, Record<string, string>]>([
+    ['the comment\'s author', true, { userId: '10003' }],
+    ['an official viewer', true, { userId: '10009', account_user_tag: '1' }],
+    ['anyone else', false, { userId: '10004' }],
+  ])('%s may delete the root row: %s', async (_w, may, store) => {
+    const t = await thread('superId=900&callFrom=red&redViewId=opener_commonCall&pubType=3', store);
+    await t.reply(0x50431, { root: rootItem, items: [reply(31, 20)], users, next: false });
+    const th = t.page();
+    const r = th.root.value!;
+    expect(r.canDelete).toBe(may);
+    th.askDelete(r);
+    if (!may) {
+      expect([t.dialogs.latest('confirm'), t.last(0x00429), t.last(0x00432)]).toEqual([undefined, undefined, undefined]);
+      return;
+    }
+    expect(t.dialogs.latest('confirm')?.message).toBe('确定删除本条评论？');
+    await t.answer(1);
+    // The comment goes with the comment's own request, under its subject's type.
+    expect([t.last(0x00429), t.last(0x00432), th.root.value]).toEqual([{ pubType: 3, id: 900 }, undefined, null]);
+    await t.reply(0x50429, null, 0x10017);
+    expect([t.alert(), th.root.value]).toEqual(['回复不存在', r]);
+  });
+
+  it('a notice\'s thread deletes its comment under the packet type it names', async () => {
+    const t = await thread('superId=900&callFrom=notice&redid=301&redType=4', { userId: '10003' });
+    await t.reply(0x50431, { root: rootItem, items: [], users, next: false });
+    t.page().askDelete(t.page().root.value!);
+    await t.answer(1);
+    expect(t.last(0x00429)).toEqual({ pubType: 4, id: 900 });
+  });
+
+  it('no pull-up goes out before the first page has answered; after a page with more, one asks from the cursor', async () => {
+    let early = 0;
+    const t = await openPage('iKesto_comment_child_list?superId=900&callFrom=red&redViewId=opener_commonCall', (d) => {
+      const th = createChildThread(d);
+      th.onPullup();
+      early = d.req.pending(Req.commentChildList) ? 1 : 0;
+      return th;
+    });
+    await t.flush();
+    t.page().onPullup();
+    await t.flush();
+    expect([early, t.sent.filter((x) => x.id === 0x00431).map((x) => x.data)]).toEqual([0, [{ superId: '900', baseId: -1, baseMilli: -1 }]]);
+    await t.reply(0x50431, { root: rootItem, items: [reply(31, 20)], users, next: true });
+    t.page().onPullup();
+    t.page().onPullup();
+    await t.flush();
+    expect(t.sent.filter((x) => x.id === 0x00431).map((x) => x.data)).toEqual([
+      { superId: '900', baseId: -1, baseMilli: -1 },
+      { superId: '900', baseId: 31, baseMilli: 20 },
+    ]);
+  });
+
   it.each([
     ['an error', 0x10017],
     ['a transport failure', -1],
@@ -102,5 +156,29 @@ describe('HTTPS reply thread', () => {
     expect(t.alert()).toBe('从服务器获取回复列表失败');
     await t.answer(0);
     expect(t.closed()).toBe(true);
+  });
+
+  it('two replies and two deletes answered out of order, the first of each refused, end as the server said', async () => {
+    const t = await thread('superId=900&redViewId=opener_commonCall&callFrom=red&childCount=2');
+    await t.reply(0x50431, { root: rootItem, items: [reply(31, 20), reply(32, 30), reply(33, 40)], users, next: false });
+    const th = t.page();
+    for (const x of ['第一条', '第二条']) {
+      th.box.onInput(x);
+      th.box.send();
+      await t.flush();
+    }
+    await t.replyTo(0x00430, 1, { child: { id: 40, userid: '10004', text: '第二条', milli: 50 } });
+    await t.replyTo(0x00430, 0, null, 0x10025);
+    expect([th.rows.value.map((r) => r.text), th.box.text.value]).toEqual([['第二条', 'r31', 'r32', 'r33'], '第一条']);
+    await t.answer(0);
+
+    const [, r31, r32] = th.rows.value;
+    for (const r of [r31, r32]) {
+      th.askDelete(r);
+      await t.answer(1);
+    }
+    await t.replyTo(0x00432, 1, { succ: true });
+    await t.replyTo(0x00432, 0, null, 0x10016);
+    expect(th.rows.value.map((r) => r.key)).toEqual([40, 31, 33]);
   });
 });

@@ -1,10 +1,13 @@
 // The reply thread of one HTTPS comment: the comment as its root row, then its
 // replies forward in time. The root row stands for the comment (key -1); every
-// reply row is keyed by its own id, whoever it answers.
+// reply row is keyed by its own id, whoever it answers. The comment's author
+// and an official viewer may delete the root row too: that deletes the comment
+// with the comment's own request, under the subject's type from the address.
 import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import { Req } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
@@ -62,6 +65,8 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   const noticeChild = Math.trunc(numberOf(getQueryString(rt, 'childid')));
   const noticeName = getQueryStringUri(rt, 'childName') ?? '';
   const aimedByNotice = fromNotice && noticeChild > 0;
+  /** The type of the comment's subject: the list names it, a notice gives its packet type. */
+  const pubType = Math.trunc(numberOf(getQueryString(rt, 'pubType') ?? getQueryString(rt, 'redType')));
   /** The list's count when it opened the thread; null when not given. */
   const givenCount = getQueryString(rt, 'childCount') === null ? null : numberOf(getQueryString(rt, 'childCount'));
 
@@ -71,14 +76,17 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   const loading = signal(true);
   const next = signal(true);
   const footer = computed(() => (loading.value ? '' : next.value ? '上拉加载' : '没有更多了'));
-  let busy = false;
+  // The first page is on its way from the start: no pull-up goes out before it.
+  let busy = true;
   let cursor: Cursor = { baseMilli: -1, baseId: -1 };
   let target: { key: number | string; name: string } | null = aimedByNotice ? { key: noticeChild, name: noticeName } : null;
   const newReplys: { text: string; nickname: string }[] = [];
   let deleted = 0;
   let supportLastLike: number | null = null;
-  let posting = '';
-  let deleting: { row: ChildRow; at: number } | null = null;
+  /** The text of each reply and the row (with its place) of each delete on its way. */
+  const posts = perRequest<string>();
+  const deletes = perRequest<{ row: ChildRow; at: number }>();
+  const rootDeletes = perRequest<ChildRow>();
   let left = false;
 
   const toRow = (item: Record<string, unknown>, users: Record<string, unknown>[], fromRoot: boolean): ChildRow | null => {
@@ -97,7 +105,7 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
       text: textOf(item.t),
       time: numberOf(item.m),
       own,
-      canDelete: !fromRoot && (own || official),
+      canDelete: own || official,
       likeCount: signal(numberOf(item.l)),
       liked: signal(item.ld === true),
       lastLike: null,
@@ -153,13 +161,15 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     busy = !next.value;
   });
 
-  req.on(Req.postCommentChild, ({ errorCode, data }) => {
-    const text = posting;
-    posting = '';
+  req.on(Req.postCommentChild, ({ errorCode, data, seq, late }) => {
+    const text = posts.take({ seq, errorCode });
+    if (text === undefined) return;
     if (errorCode !== 0 || !data) {
       box.restore(text);
       return void rt.dialogs.alert(getErrorTip(errorCode === TIMED_OUT ? -1 : errorCode), undefined, '提示', '确定');
     }
+    // Stored after the thread had given up on it: the text put back is no longer to send.
+    if (late) box.takeBack(text);
     const child = (data.child ?? {}) as Record<string, unknown>;
     const nickname = getCookie(rt.store, 'account_nickname') ?? '';
     const row: ChildRow = {
@@ -180,15 +190,27 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     newReplys.push({ text: row.text, nickname });
   });
 
-  req.on(Req.deleteCommentChild, ({ errorCode }) => {
-    const d = deleting;
-    deleting = null;
+  req.on(Req.deleteCommentChild, ({ errorCode, seq }) => {
+    const d = deletes.take({ seq, errorCode });
     if (errorCode === 0 || errorCode === TIMED_OUT || !d) return;
     // The server refused: the row comes back where it stood, with the reason.
     const list = rows.value.slice();
     list.splice(Math.min(d.at, list.length), 0, d.row);
     rows.value = list;
     deleted -= 1;
+    rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
+  });
+
+  req.on(Req.deleteComment, ({ errorCode, data, seq }) => {
+    const r = rootDeletes.take({ seq, errorCode });
+    if (errorCode === 0) {
+      const cost = numberOf(data?.coinCost);
+      if (cost > 0) rt.dialogs.toast(`删除成功，该用户金币-${cost}`);
+      return;
+    }
+    if (errorCode === TIMED_OUT || !r) return;
+    // The server refused: the comment comes back, with the reason.
+    if (root.value === null) root.value = r;
     rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
   });
 
@@ -200,11 +222,10 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   };
 
   const onTextInput = (_kind: ReplyKind, _data: unknown, text: string) => {
-    posting = text;
     const body: { superid: string; txt: string; targetid?: number | string; name?: string } = { superid: superId, txt: text };
     if (target) body.targetid = target.key;
     if (target?.name) body.name = target.name;
-    req.send(Req.postCommentChild, body, { timeoutMs });
+    posts.put(req.send(Req.postCommentChild, body, { timeoutMs }), text);
   };
 
   /** One like toggle under the 10-second lock of the control that gave it. */
@@ -294,11 +315,15 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     askDelete(row: ChildRow) {
       if (!row.canDelete) return;
       confirmDelete(rt, () => {
+        if (row.key === -1) {
+          root.value = null;
+          rootDeletes.put(req.send(Req.deleteComment, { pubType, id: Math.trunc(numberOf(superId)) }, { timeoutMs }), row);
+          return;
+        }
         const at = rows.value.indexOf(row);
         rows.value = rows.value.filter((r) => r !== row);
         deleted += 1;
-        deleting = { row, at };
-        req.send(Req.deleteCommentChild, { id: row.key }, { timeoutMs });
+        deletes.put(req.send(Req.deleteCommentChild, { id: row.key }, { timeoutMs }), { row, at });
       });
     },
     copy: (row: ChildRow) => copyComment(rt, row.text, clipboard),

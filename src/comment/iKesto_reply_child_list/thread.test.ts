@@ -48,14 +48,15 @@ describe('WebSocket reply thread', () => {
     expect(t.last(0x00403)).toEqual({ replyid: 501, targetChildid: -1, text: 'to the comment' });
     await t.reply(0x50403, {});
     expect(t.last(0x00404)).toEqual({ reply: 501, requireLatest: true, unreadCount: 7, readCount: 2 });
-    await t.reply(0x50404, { replys: [item(4, { text: 'B4' }), item(3, { text: 'B3' })], users, requireLatest: true });
+    // A newest answer A, B goes under the root as B, A, and is reported so.
+    await t.reply(0x50404, { replys: [item(3, { text: 'A3' }), item(4, { text: 'B4' })], users, requireLatest: true });
     expect(th.rows.value.map((r) => r.key)).toEqual([4, 3, 1, 2]);
 
     th.like(th.root.value!);
     th.newBack();
     await t.flush();
     expect(t.back).toEqual([
-      { replyid: 501, childCount: 11, isliked: true, newReplys: [{ text: 'B4', nickname: 'B' }, { text: 'B3', nickname: 'B' }], hasNewReply: true },
+      { replyid: 501, childCount: 11, isliked: true, newReplys: [{ text: 'B4', nickname: 'B' }, { text: 'A3', nickname: 'B' }], hasNewReply: true },
     ]);
     expect(t.closed()).toBe(true);
   });
@@ -76,5 +77,31 @@ describe('WebSocket reply thread', () => {
     expect(t.alert()).toBe('回复不存在');
     await t.answer(0);
     expect([t.back.length, t.closed()]).toEqual([1, true]);
+  });
+
+  it('two replies and two deletes sent before the first answer each end as the server said', async () => {
+    const t = await thread();
+    await t.reply(0x50404, { replys: [item(1), item(2), item(3)], users, requireLatest: false, unreadCount: 0, rootReply: root });
+    const th = t.page();
+    for (const x of ['第一条', '第二条']) {
+      th.box.onInput(x);
+      th.box.send();
+      await t.flush();
+    }
+    await t.replyTo(0x00403, 0, {}, 0x10025);
+    await t.replyTo(0x00403, 1, {});
+    // The refused reply's text is back for another try; the stored one asks for the newest.
+    expect([th.box.text.value, t.last(0x00404)?.requireLatest]).toEqual(['第一条', true]);
+
+    // (The refusal's alert, which ends the visit once answered, waits meanwhile.)
+    const [a, b] = th.rows.value;
+    for (const r of [a, b]) {
+      th.askDelete(r);
+      await t.answer(1);
+    }
+    expect(th.rows.value.map((r) => r.key)).toEqual([3]);
+    await t.replyTo(0x00406, 0, {}, 0x10016);
+    await t.replyTo(0x00406, 1, {});
+    expect(th.rows.value.map((r) => r.key)).toEqual([1, 3]);
   });
 });

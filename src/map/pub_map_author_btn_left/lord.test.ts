@@ -14,5 +14,6 @@ describe('the lord badge', () => {
   it('shows the second word of the district and cuts long names', () => {
     expect([districtName('北京市 朝阳区'), districtName('广东省 深圳市南山区科技园'), districtName('北京市')]).toEqual(['朝阳区', '深圳市南山...', '']);
     expect([lordName('一二三四五六七八'), lordName('一二三四五六七八九')]).toEqual(['一二三四五六七八', '一二三四五六七八...']);
+    expect([lordName('一二三四五六七👨‍👩‍👧'), districtName('北京市 朝阳区👍🏽👍🏽👍🏽👍🏽')]).toEqual(['一二三四五六七👨‍👩‍👧', '朝阳区👍🏽👍🏽...']);
   });
 });

@@ -4,17 +4,18 @@ import { signal } from '@preact/signals';
 import { onEvent } from '../../hub/bus';
 import type { LordState } from '../../hub/contract/events';
 import { isImageAddress } from '../../hub/lib/address';
+import { cutText } from '../../hub/lib/cut';
 import type { Runtime } from '../../runtime/types';
 
 /** The second blank-separated word of the district, cut when longer than 6. */
 export function districtName(district: unknown): string {
   const word = String(district ?? '').split(' ')[1] ?? '';
-  return word.length > 6 ? `${word.slice(0, 5)}...` : word;
+  return cutText(word, 6, '...', 5);
 }
 
 export function lordName(name: unknown): string {
   const s = String(name ?? '');
-  return s.length > 8 ? `${s.slice(0, 8)}...` : s;
+  return cutText(s, 8, '...');
 }
 
 /** The lord's head, when there is a lord and the address may be drawn. */

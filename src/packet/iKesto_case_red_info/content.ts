@@ -7,6 +7,7 @@ import { TIMED_OUT } from '../../hub/page/requests';
 import { fireEvent } from '../../hub/bus';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
+import { cutText } from '../../hub/lib/cut';
 import { webTarget } from '../lib/link';
 import { createWebViewHandler, tqConfirm } from '../../hub/lib/screen';
 import { imageBase, redirectBase } from '../lib/config';
@@ -23,8 +24,7 @@ export const MAP_VIEW_ID = 'JPubTop01';
 const CLOSING_CODES = [0x10013, 0x10014, 0x33009, 0x33003];
 
 export function nameLine(name: string): string {
-  const chars = Array.from(name);
-  return `${chars.length > 10 ? chars.slice(0, 10).join('') + '...' : name}的红包`;
+  return `${cutText(name, 10, '...')}的红包`;
 }
 
 export function redirectAddress(target: string): string {

@@ -2,6 +2,7 @@
 // share-commission pool, or a teaser of the business card. Pure: the page
 // draws the result as text and plain images.
 import { imageOr } from '../../hub/lib/address';
+import { cutText } from '../../hub/lib/cut';
 import { breaksToBlanks } from './text';
 
 export type CardSummary =
@@ -22,8 +23,7 @@ export function cardSummary(d: Record<string, unknown> | null | undefined): Card
     const raw = Number(total) > 0 ? (1 - Number(left) / (Number(total) * 0.7)) * 100 : 100;
     return { kind: 'commission', total, left, percent: Math.max(0, Math.min(100, raw)) };
   }
-  const chars = Array.from(breaksToBlanks(String(d.lContent ?? '')));
-  const text = (chars.length > TEASER_CHARS ? chars.slice(0, TEASER_CHARS).join('') + '…' : chars.join('')).trim();
+  const text = cutText(breaksToBlanks(String(d.lContent ?? '')), TEASER_CHARS).trim();
   // Only image addresses; anything else leaves its place empty.
   const img = (k: string) => imageOr(d[k], '');
   return { kind: 'teaser', images: [img('l1'), img('l2'), img('l3')], text };

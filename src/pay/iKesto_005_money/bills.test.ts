@@ -19,6 +19,7 @@ describe('bill rows', () => {
   it('cuts a name past 16 characters and writes the time in full', () => {
     expect(billRow(item(1, 1, '一二三四五六七八九十一二三四五六七'), 1).name).toBe('一二三四五六七八九十一二三四五六…');
     expect(billRow(item(1, 1, '一二三四五六七八九十一二三四五六'), 1).name).toBe('一二三四五六七八九十一二三四五六');
+    expect(billRow(item(1, 1, '一二三四五六七八九十一二三四五👨‍👩‍👧'), 1).name).toBe('一二三四五六七八九十一二三四五👨‍👩‍👧');
     expect(billTime(at)).toBe('2024-01-05  07:08:09');
   });
 

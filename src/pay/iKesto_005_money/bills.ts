@@ -1,5 +1,6 @@
 // One bill row as text and colour, and the footer under a bill list.
 import { fenToYuan } from '../../hub/lib/money';
+import { cutText } from '../../hub/lib/cut';
 
 export type BillList = 1 | 2;
 
@@ -37,8 +38,7 @@ export function billTime(milli: number): string {
 }
 
 export function shortName(name: unknown): string {
-  const chars = [...String(name ?? '')];
-  return chars.length > NAME_MAX ? chars.slice(0, NAME_MAX).join('') + '…' : chars.join('');
+  return cutText(String(name ?? ''), NAME_MAX);
 }
 
 export function billRow(item: BillItem, list: BillList): BillRowText {

@@ -38,9 +38,11 @@ function Bills({ w }: { w: Wallet }) {
           ))}
         </ul>
       ))}
-      <p class="ui-list__footer" data-testid="bills-footer">
-        {w.footer.value}
-      </p>
+      {w.footer.value ? (
+        <p class="ui-list__footer" data-testid="bills-footer">
+          {w.footer.value}
+        </p>
+      ) : null}
     </>
   );
 }

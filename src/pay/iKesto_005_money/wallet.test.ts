@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
-import { createWallet } from './wallet';
+import { createWallet, NOTICE_VIEW_ID } from './wallet';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,9 +39,11 @@ describe('wallet screen', () => {
     await w.reply(0x50310, 0, { state: 1, next: false, items: [bill(3)] });
     expect(bodies(0x00310)).toEqual([{ state: 1, baseid: -1 }, { state: 2, baseid: -1 }]);
     await w.reply(0x50309, 0, INFO);
-    // The coin tab shows the coin week; its footer is the coin list's.
+    // The coin tab shows the coin week; its footer is the coin list's, once that list has answered.
     expect(w.screen.tab.value).toBe(2);
     expect(w.screen.coinText.value).toBe('8');
+    expect(w.screen.footer.value).toBe('');
+    await w.reply(0x50310, 0, { state: 2, next: false, items: [] });
     expect(w.screen.footer.value).toBe('7日内没有任何交易记录');
     w.screen.selectTab(1);
     expect((w.screen.chartOption.value.series as { data: number[] }[])[0].data).toEqual([0, 0, 0, 0, 1.2, 0, 0.35]);
@@ -106,5 +108,22 @@ describe('wallet screen', () => {
     expect(w.dialog('waiting')).toBeFalsy();
     w.screen.gate.cashOut();
     expect(w.dialog('confirm')?.message).toBe('为了您的账号安全，提现之前需要绑定您的手机号，是否现在绑定？');
+  });
+
+  it('opens the notice under its own title bar, whose back closes it; the next back closes the wallet', async () => {
+    const { w } = await boot();
+    const closed: string[] = [];
+    w.mw.runtimeOf('tq_index').on('onHideView', (d: any) => closed.push(d.id));
+    await w.reply(0x50309, 0, { ...INFO, headUrl: 'https://notice.example/a' });
+    w.screen.openNotice();
+    await w.flush();
+    expect(w.rt.getView(NOTICE_VIEW_ID)).toMatchObject({ url: 'https://notice.example/a', external: true, parentId: VIEW, visible: true });
+    expect(w.mw.world.views.get(NOTICE_VIEW_ID)?.styles.titleBar).toEqual({ title: '', background: '#2D2C32', color: '#FFFFFF', autoBackButton: true });
+    w.mw.world.titleBarBack(NOTICE_VIEW_ID);
+    await w.flush();
+    expect(w.rt.getView(NOTICE_VIEW_ID)).toBeNull();
+    w.screen.back();
+    await w.flush();
+    expect(closed).toEqual([VIEW]);
   });
 });

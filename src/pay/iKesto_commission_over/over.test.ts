@@ -61,6 +61,8 @@ describe('commission report', () => {
   it.each([
     ['九个字的读者名字啊', '九个字的读者名字…'],
     ['八个字的读者名字', '八个字的读者名字'],
+    ['七个字的读者名👨‍👩‍👧', '七个字的读者名👨‍👩‍👧'],
+    ['七个字的读者名👍🏽👍🏽', '七个字的读者名👍🏽…'],
   ])('a reader named %s shows as %s; a read without a time shows none', async (name, shown) => {
     const { s, answer } = await boot('spreaderUserid=35&ownerUserid=10006');
     await answer({ viewers: [viewer(1, { name, milli: undefined })] });
@@ -90,6 +92,20 @@ describe('commission report', () => {
     await w.answer(0);
     await w.reply(0x58680, -1, null);
     expect(w.toasts()).toHaveLength(1);
+  });
+
+  it.each<[string, number, Record<string, unknown> | null, string[]]>([
+    ['a refusal without tips says what the code means', 0x40000, null, ['操作失败']],
+    ['a refusal with its own text shows that text', -100, { errorDesc: '该用户已在黑名单中' }, ['该用户已在黑名单中']],
+    ['a refusal with tips shows the tips', 0x40002, { tips: '稍后再试' }, ['稍后再试']],
+    ['a success without tips shows no empty toast', 0, {}, []],
+  ])('the blacklist reply: %s', async (_l, code, data, toasts) => {
+    const { w, s, answer } = await boot('spreaderUserid=35&ownerUserid=10006', { account_clisysrole: '9' });
+    await answer({ viewers: [viewer(1)], displayBtn: true });
+    s().blacklist();
+    await w.answer(0);
+    await w.reply(0x58680, code, data);
+    expect(w.toasts()).toEqual(toasts);
   });
 
   it('a failed page alerts and closes', async () => {

@@ -6,12 +6,14 @@ import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
+import { getErrorDesc, getErrorTip } from '../../hub/lib/errors';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { getQueryString } from '../../hub/lib/screen';
 import { BAR_RED } from '../../hub/page/boot';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../../hub/lib/money';
+import { cutText } from '../../hub/lib/cut';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -97,7 +99,7 @@ export function createCommissionReport(rt: Runtime, views: ViewClient, req: Requ
       return {
         key: baseid,
         head: text(v.head),
-        name: name.length > 8 ? `${name.slice(0, 8)}…` : name,
+        name: cutText(name, 8),
         time: milli === null || !Number.isFinite(milli) ? '' : ikestoFormatDate(milli),
         blocked: admin && v.blocked === true,
       };
@@ -107,9 +109,12 @@ export function createCommissionReport(rt: Runtime, views: ViewClient, req: Requ
     footer.value = !more;
   });
 
+  // The server's tips; a refusal without them still says why, never an empty toast.
   req.on(Req.commissionBlacklist, ({ errorCode, data }) => {
     if (errorCode === -1) return;
-    rt.dialogs.toast(text((data as Record<string, unknown> | null)?.tips), 'long');
+    const d = data as Record<string, unknown> | null;
+    const shown = text(d?.tips) || (errorCode === 0 ? '' : getErrorDesc(errorCode, d) || getErrorTip(errorCode));
+    if (shown) rt.dialogs.toast(shown, 'long');
   });
 
   rt.onReady(() => {

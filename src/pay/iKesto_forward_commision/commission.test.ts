@@ -11,9 +11,10 @@ describe('share message and pool figures', () => {
   it.each([
     [thirty, `${thirty.slice(0, 24)}…`],
     [thirty.slice(0, 24), thirty.slice(0, 24)],
-    // A pair starting at the 24th unit stays whole.
+    // An emoji is one character, a joined one too, and stays whole.
     [`${'a'.repeat(23)}😀bc`, `${'a'.repeat(23)}😀…`],
-    [`${'a'.repeat(22)}😀bc`, `${'a'.repeat(22)}😀…`],
+    [`${'a'.repeat(22)}😀bc`, `${'a'.repeat(22)}😀b…`],
+    [`${'a'.repeat(23)}👨‍👩‍👧b`, `${'a'.repeat(23)}👨‍👩‍👧…`],
     ['', '商业名片'],
     [undefined, '商业名片'],
   ])('card text %j is shared as %j', (content, text) => expect(shareText(content)).toBe(text));

@@ -12,6 +12,7 @@ import { BAR_RED } from '../../hub/page/boot';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../../hub/lib/money';
+import { cutText } from '../../hub/lib/cut';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -40,13 +41,10 @@ export function checkImgSize(url: string): string {
   return url.replace('h_400,w_400', 'h_128,w_128');
 }
 
-/** The card text cut to 24 UTF-16 units and "…", never splitting a pair. */
+/** The card text cut to 24 characters and "…". */
 export function shareText(content: unknown): string {
   const s = text(content);
-  if (s === '') return '商业名片';
-  if (s.length <= 24) return s;
-  const cp = s.codePointAt(23) ?? 0;
-  return `${s.slice(0, cp > 0xffff ? 25 : 24)}…`;
+  return s === '' ? '商业名片' : cutText(s, 24);
 }
 
 export function shareTitle(ownerName: unknown): string {
@@ -134,7 +132,7 @@ export function createCommission(rt: Runtime, views: ViewClient, opts: Commissio
         n: start + i + 1,
         userid: text(e.userid),
         head: text(e.head),
-        name: name.length > 10 ? `${name.slice(0, 10)}…` : name,
+        name: cutText(name, 10),
         views: `被${viewCount}位微信好友浏览`,
         viewCount,
         money: `${fenToYuan(whole(e.cent))}元`,

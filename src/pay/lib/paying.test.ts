@@ -4,6 +4,7 @@ import { createRequests } from '../../hub/page/requests';
 import { recordFault, type PayRecord } from '../../runtime/services/payment';
 import { createDbPay, WAIT_TEXT } from './db-pay';
 import { createPaying, CHECK_TEXT, GIVE_UP_TEXT, type Paying } from './paying';
+import { PAY_SHEET_VIEW } from './pop-pay-panel';
 import { payWorld, type PayWorld } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
@@ -94,6 +95,27 @@ describe('the poll of a pay id', () => {
     expect(p.openSheet(4900, 0, () => {})).toBe(false);
     p.orderAnswered();
     expect(p.busy.value).toBe(false);
+  });
+
+  it('a sheet that goes without answering ends its opening as a cancel; one that answers and closes is heard once', async () => {
+    const { w, p } = await bootPaying();
+    const answers: string[] = [];
+    p.openSheet(4900, 0, (t) => answers.push(t));
+    await w.flush();
+    expect(w.exists(PAY_SHEET_VIEW)).toBe(true);
+    // What the sheet does: its answer, then its own close.
+    w.launch.fire('payer_commonCall', 'onPayFinish', { type: 'balance' });
+    w.launch.closeView(PAY_SHEET_VIEW);
+    await w.flush();
+    expect([answers, p.busy.value]).toEqual([['balance'], false]);
+
+    expect(p.openSheet(4900, 0, (t) => answers.push(t))).toBe(true);
+    await w.flush();
+    w.launch.closeView(PAY_SHEET_VIEW);
+    await w.flush();
+    expect([answers, p.busy.value]).toEqual([['balance', 'cancel'], false]);
+    expect(p.openSheet(4900, 0, (t) => answers.push(t))).toBe(true);
+    expect(w.exists(PAY_SHEET_VIEW)).toBe(true);
   });
 });
 

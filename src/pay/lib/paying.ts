@@ -15,7 +15,7 @@ import type { PayFinishType } from '../../hub/contract/events';
 import type { Requests } from '../../hub/page/requests';
 import { createDbPay, type DbPay, type PayDone } from './db-pay';
 import { createTqLoading, type TqLoading } from './tq-loading';
-import { onPayFinish, popPayPanel } from './pop-pay-panel';
+import { onPayFinish, PAY_SHEET_VIEW, popPayPanel } from './pop-pay-panel';
 
 export const CHECK_TEXT = '查询中，请稍候。';
 export const GIVE_UP_TEXT = '查询失败：未收到支付结果.';
@@ -36,15 +36,19 @@ export function createPaying(rt: Runtime, req: Requests, opts: PayingOptions) {
   const payCheckShown = signal(false);
   let payid: string | null = null;
   let answer: ((type: PayFinishType) => void) | null = null;
+  let offClosed: (() => void) | null = null;
 
-  onPayFinish(rt, (type) => {
+  const answered = (type: PayFinishType) => {
     // Only the opening this screen is waiting for is answered.
     if (!sheetOpen.value) return;
     sheetOpen.value = false;
+    offClosed?.();
+    offClosed = null;
     const a = answer;
     answer = null;
     a?.(type);
-  });
+  };
+  onPayFinish(rt, answered);
 
   const alert = (text: string, onClose?: () => void) => rt.dialogs.alert(text, onClose, '提示', '确定');
 
@@ -80,6 +84,9 @@ export function createPaying(rt: Runtime, req: Requests, opts: PayingOptions) {
       sheetOpen.value = true;
       answer = onAnswer;
       popPayPanel(rt, payFen, balanceFen);
+      // A sheet that goes without its answer (its page failed, something closed
+      // it) chose nothing: the opening ends as a cancel, so buying works again.
+      offClosed = rt.onViewClosed(PAY_SHEET_VIEW, () => answered('cancel'));
       return true;
     },
     orderSent() {

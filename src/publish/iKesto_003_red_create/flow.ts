@@ -16,11 +16,21 @@ import { voucherText, withoutCount, type Form } from './form';
 
 export const MAP_PAGE = 'JPubTop01';
 const WAITING = '处理中，请等待...';
+/** A picture that did not go up ends the release: nothing is paid for a packet without it. */
+export const UPLOAD_FAILED = '图片上传失败，请重试';
 const SHEET_WAIT_MS = 3000;
+/** Past the channel's own time-out the loading panel offers its way back. */
+export const SLOW_NET_MS = 3500;
+export const SLOW_NET_TEXT = '网速好像有点慢哦，请稍后再试！';
 
 export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: Form, deps: { post: PostForm; pay: PayStep; log?: (l: string) => void }) {
   const log = deps.log ?? ((l: string) => console.log(l));
   const loading = signal(true);
+  /** The loading panel's return area is shown. */
+  const slowNet = signal(false);
+  setTimeout(() => {
+    if (loading.value) slowNet.value = true;
+  }, SLOW_NET_MS);
   /** A release is under way: taps on the release button do nothing. */
   const busy = signal(false);
   const balanceFen = signal(0);
@@ -60,12 +70,16 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
 
   req.on(Req.prepare, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return alert(getErrorTip(errorCode), close);
+    // Voucher mode lives on the list; an answer without one is no answer.
+    if (form.voucher && !Array.isArray(data.voucherList)) return alert(getErrorTip(-1), close);
     form.prepare.value = data;
     loading.value = false;
     balanceFen.value = yuanToFen(data.money);
     imgBaseName.value = data.imgbasename;
     if (form.voucher) {
-      const list = (data.voucherList as { value: number; num: number }[]).map((v) => ({ value: v.value, text: voucherText(v.value, v.num) }));
+      const list = (data.voucherList as unknown[])
+        .filter((v): v is { value: number; num: number } => !!v && typeof v === 'object' && typeof (v as { value?: unknown }).value === 'number')
+        .map((v) => ({ value: v.value, text: voucherText(v.value, v.num) }));
       form.voucherChoices.value = list;
       const last = list[list.length - 1];
       if (last) {
@@ -102,9 +116,12 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
     req.send(Req.uploadPolicy, {});
   };
 
-  // A failed upload ends the release: no sheet, no create; the form stays.
+  // A failed upload ends the release with a word: no sheet, no create; the form stays.
   const onUploadResult = (result: boolean) => {
-    if (!result) return release();
+    if (!result) {
+      rt.dialogs.toast(UPLOAD_FAILED);
+      return release();
+    }
     if (form.voucher) {
       showLoadingAlert();
       return sendCreate();
@@ -174,16 +191,19 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
     hideLoadingAlert();
     if (errorCode !== 0 || !data) return alert(getErrorTip(errorCode), toMap);
     if (data.status !== 0) return rt.dialogs.alert('发布失败', close, data.tips ?? '', '确定');
-    if (data.channel === 0 || data.channel === undefined) return published();
+    // Only channel 0 is published; an answer that names no channel is no answer.
+    if (data.channel === 0) return published();
+    if (typeof data.channel !== 'number') return alert(getErrorTip(-1), toMap);
     startPay(String(data.payid ?? ''), yuanToFen(Number(data.paymoney ?? 0)));
   });
 
   const otherAnswer = (paidChannels: number[], errorText: (code: number, data: unknown) => string) =>
     ({ errorCode, data }: { errorCode: number; data: { channel: number; award?: number | null; payid?: string | null; cent?: number | null } | null }) => {
       hideLoadingAlert();
-      if (errorCode !== 0 || !data) {
+      // An answer that names no channel takes the error road too.
+      if (errorCode !== 0 || !data || typeof data.channel !== 'number') {
         release();
-        return alert(errorText(errorCode, data));
+        return alert(errorText(errorCode === 0 ? -1 : errorCode, data));
       }
       if (paidChannels.includes(data.channel)) return published(data.award);
       startPay(String(data.payid ?? ''), Number(data.cent ?? 0));
@@ -197,6 +217,9 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
 
   return {
     loading,
+    slowNet,
+    /** The loading panel's "返回": the form closes at once. */
+    giveUpLoading: close,
     busy,
     balanceFen,
     gifImg,

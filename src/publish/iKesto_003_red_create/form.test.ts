@@ -6,7 +6,8 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import type { PayStep } from '../lib/pay-step';
 import type { PostForm } from '../lib/upload';
 import { fakeKit, pic } from '../page_red_img/testing';
-import { FORM_VIEW, LINK_REFUSED } from './form';
+import { FIRST_COUNT_HINT, FORM_VIEW, LINK_REFUSED, PICKER_VIEW } from './form';
+import { UPLOAD_FAILED } from './flow';
 import { createPublishScreen, type PublishScreen } from './screen';
 
 const PREPARE = { money: 50, isReview: false, nation: true, regionSwitch: false, voucherList: [{ value: 1, num: 3 }, { value: 10, num: 2 }], dir: 'pub/u/1/', imgbasename: 'b1', accessid: 'a', policy: 'p', signature: 's' };
@@ -17,6 +18,7 @@ let sent: { name: string; id: number; data: Record<string, unknown> }[];
 let statuses: number[];
 let posted: string[];
 let sheets: { fen: number; balance: number; answer: (t: 'balance' | 'wechat' | 'ali' | 'cancel') => void }[];
+let outside: unknown[][];
 let launch: Runtime;
 
 beforeEach(() => vi.useFakeTimers());
@@ -31,6 +33,7 @@ async function open(query = '', store: Record<string, string> = {}, os: 'android
   statuses = [];
   posted = [];
   sheets = [];
+  outside = [];
   const k = fakeKit();
   k.picks.push([pic('a.jpg', 1), pic('b.jpg', 2)]);
   const post: PostForm = async (f) => {
@@ -39,8 +42,10 @@ async function open(query = '', store: Record<string, string> = {}, os: 'android
   };
   const pay = {
     openSheet: (fen: number, balance: number, answer: (t: 'balance' | 'wechat' | 'ali' | 'cancel') => void) => (sheets.push({ fen, balance, answer }), true),
+    payOutside: (...a: unknown[]) => void outside.push(a),
   } as unknown as PayStep;
   mw.definePage('tq_index', (rt) => {
+    for (const name of ['onOpenView', 'onShowView']) rt.on(name, (d) => void sent.push({ name, id: 0, data: d as Record<string, unknown> }));
     for (const name of ['sendHttpMsg', 'sendSigmaMsg', 'sendOmegaMsg'])
       rt.on(name, (d) => {
         const r = d as { id: number; data: Record<string, unknown> };
@@ -126,6 +131,8 @@ describe('the publish form', () => {
     s.flow.onReleaseClick();
     await vi.runAllTimersAsync();
     expect([posted, sheets.length, creates().length, s.flow.busy.value]).toEqual([['pub/u/1/b1_1.jpg', 'pub/u/1/b1_2.jpg'], 0, 0, false]);
+    // The user is told; the form does not just fall silent.
+    expect(mw.world.dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual([UPLOAD_FAILED]);
     s.flow.onReleaseClick();
     await vi.runAllTimersAsync();
     expect(sheets.length).toBe(1);
@@ -150,6 +157,50 @@ describe('the publish form', () => {
     expect(sent.at(-1)?.name).toBe('showMainMapPage');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['status 0, channel 0: published', { status: 0, channel: 0 }, '发布成功'],
+    ['status 0 without a channel: nothing is known to be paid, so no success', { status: 0 }, '通信失败'],
+    ['status 0 with a channel of the wrong kind', { status: 0, channel: '0' }, '通信失败'],
+  ])('a normal create answer, %s', async (_l, answer, text) => {
+    await open();
+    await withPictures();
+    s.form.count.value = '10';
+    s.form.amount.value = '1';
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    sheets[0].answer('balance');
+    await vi.runAllTimersAsync();
+    await reply(0x53100, answer);
+    expect(mw.world.dialogs.latest('alert')?.message).toBe(text);
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    await vi.runAllTimersAsync();
+    expect(sent.at(-1)?.name).toBe('showMainMapPage');
+  });
+
+  it('a nation create answer without a channel is an error: the form stays, no payment starts', async () => {
+    await open();
+    await withPictures();
+    s.form.rangeType.value = 11;
+    s.form.count.value = '10';
+    s.form.amount.value = '1';
+    s.flow.onReleaseClick();
+    await vi.runAllTimersAsync();
+    await reply(0x50116, { dir: 'pub/u/2/', imgbasename: 'b2', accessid: 'a', policy: 'p', signature: 's' });
+    sheets[0].answer('wechat');
+    await vi.runAllTimersAsync();
+    await reply(0x53103, { payid: 'p-1', cent: 100 });
+    expect([mw.world.dialogs.latest('alert')?.message, s.flow.busy.value, outside]).toEqual(['通信失败', false, []]);
+  });
+
+  it('voucher mode: a prepare answer without its voucher list closes the form with a word, never a dead form', async () => {
+    await open('?coupon=1');
+    const { voucherList: _gone, ...rest } = PREPARE;
+    await reply(0x53000, rest);
+    expect(mw.world.dialogs.latest('alert')?.message).toBe('通信失败');
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    expect(mw.world.views.get(FORM_VIEW)).toBeUndefined();
+  });
+
   it('fans: a fresh policy first; a create error keeps the form ready for another release', async () => {
     await open();
     await withPictures();
@@ -167,6 +218,44 @@ describe('the publish form', () => {
     await reply(0x53105, null, -1);
     expect(mw.world.dialogs.latest('alert')?.message).toBe('通信失败');
     expect(s.flow.busy.value).toBe(false);
+  });
+
+  it('the position picker rises from the bottom over everything, entered again the same way', async () => {
+    await open();
+    await reply(0x53000, PREPARE);
+    s.form.openPicker();
+    await vi.runAllTimersAsync();
+    const opened = sent.filter((x) => x.name === 'onOpenView').map((x) => x.data);
+    expect(opened).toEqual([expect.objectContaining({ id: PICKER_VIEW, animation: 'slide-in-bottom', styles: { zindex: 99 } })]);
+    expect(String(opened[0].url)).toMatch(/^iKesto_put_position\?parentid=iKesto_003_put_undisposable&/);
+    launch.createView('iKesto_put_position', PICKER_VIEW);
+    s.form.openPicker();
+    await vi.runAllTimersAsync();
+    expect(sent.filter((x) => x.name === 'onShowView').map((x) => x.data)).toEqual([expect.objectContaining({ id: PICKER_VIEW, animation: 'slide-in-bottom' })]);
+  });
+
+  it('the count hint reads the page\'s own text until the minimums are refreshed; the audience dot goes on the first tap', async () => {
+    await open();
+    await reply(0x53000, PREPARE);
+    expect([s.form.countHint.value, s.form.minRefreshed.value, s.form.audienceDot.value]).toEqual([FIRST_COUNT_HINT, false, true]);
+    s.form.chooseAudience();
+    expect(s.form.audienceDot.value).toBe(false);
+    const picker = mw.world.dialogs.latest('picker')!;
+    mw.world.dialogs.answer(picker.id, 0);
+    await vi.runAllTimersAsync();
+    // Cancelled: nothing chosen, nothing refreshed, the dot stays gone.
+    expect([s.form.countHint.value, s.form.audienceDot.value]).toEqual([FIRST_COUNT_HINT, false]);
+    launch.fire(FORM_VIEW, 'onMapSelect', { range: 'nation', point: { longitude: 116.5, latitude: 40 }, address: null });
+    await vi.runAllTimersAsync();
+    expect([s.form.countHint.value, s.form.minRefreshed.value]).toEqual(['单个红包最低0.05元', true]);
+  });
+
+  it('a prepare that does not come offers the way back past its time-out; "返回" closes the form at once', async () => {
+    // The page's start runs every timer, the panel's own too: no prepare answer has come.
+    await open();
+    expect([s.flow.loading.value, s.flow.slowNet.value]).toEqual([true, true]);
+    s.flow.giveUpLoading();
+    expect(mw.world.views.get(FORM_VIEW)).toBeUndefined();
   });
 
   it('back asks first; an import fills the form and needs no picture', async () => {

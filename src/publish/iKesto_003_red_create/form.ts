@@ -23,6 +23,12 @@ export const RULES_VIEW = 'iKesto_info_releaseRule_commonCall';
 export const CONSENT_TEXT = '在地图上发布信息后，您的个人信息（头像、昵称）将会被展示在地图上，是否发布？';
 export const LINK_REFUSED = '[网址链接]无法识别,请修改';
 
+/** The picker sits over everything the form opens; it rises from the bottom, also when entered again. */
+export const PICKER_STYLES = { zindex: 99 } as const;
+export const PICKER_ANIMATION = 'slide-in-bottom' as const;
+/** The count hint before the first audience choice or position pick. */
+export const FIRST_COUNT_HINT = '单个红包最低0.1元';
+
 const RANGE_OF: Record<string, number> = { city: 13, district: 14, nation: 11, '1km': 0 };
 const RANGE_NAME: Record<number, PublishRange> = { 13: 'city', 14: 'district', 11: 'nation', 0: '1km' };
 const GENDER_INFO: Record<number, string> = { 0: '不限', 1: '只发给男生', 2: '只发给女生', 3: '只发给粉丝' };
@@ -65,6 +71,10 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
   const imported = signal<ImportedPacket | null>(null);
   /** The add tile's call for a picture after a release without one. */
   const wantPicture = signal(false);
+  /** The red dot of the audience row, until the row is first tapped. */
+  const audienceDot = signal(true);
+  /** The minimum displays have been worked out once (an audience choice or a pick). */
+  const minRefreshed = signal(false);
 
   const size = computed(() => packSize(count.value));
   const cent = computed(() => packCent(amount.value));
@@ -119,6 +129,8 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
     voucherLabel,
     imported,
     wantPicture,
+    audienceDot,
+    minRefreshed,
     size,
     cent,
     minFen,
@@ -131,6 +143,8 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
     /** The total display: the amount cut to fen. */
     totalText: computed(() => fenText(cent.value)),
     minText: computed(() => fenText(minFen.value)),
+    /** The count hint: the page's own text until the minimums are first refreshed, then the worked-out one. */
+    countHint: computed(() => (minRefreshed.value ? `单个红包最低${fenText(minFen.value)}元` : FIRST_COUNT_HINT)),
     genderInfo: computed(() => (genderChosen.value ? GENDER_INFO[gender.value] : '请选择')),
     imgCount: () => (imported.value ? imported.value.imgCount : pictures.finishCount.value),
     genderArray,
@@ -141,12 +155,19 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
     },
     rangeString: () => RANGE_NAME[rangeType.value] ?? 'city',
 
+    /** Either "更多设置": the advanced section opens (the focus leaving the field it was in) or closes. */
+    toggleAdvanced() {
+      advanced.value = !advanced.value;
+      if (advanced.value) setTimeout(() => (document.activeElement as HTMLElement | null)?.blur?.(), 50);
+    },
     chooseAudience() {
+      audienceDot.value = false;
       const list = genderArray();
       rt.dialogs.pick({ columns: 1, data: list.map((e) => ({ value: String(e.value), text: e.text })) }, (r) => {
         if (!r.ok) return;
         gender.value = Number(r.values[0]);
         genderChosen.value = true;
+        minRefreshed.value = true;
       });
     },
     chooseVoucher() {
@@ -165,7 +186,7 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
     openPicker() {
       (document.activeElement as HTMLElement | null)?.blur?.();
       if (rt.getView(PICKER_VIEW)) {
-        views.tqShowView(PICKER_VIEW, null);
+        views.tqShowView(PICKER_VIEW, PICKER_ANIMATION);
         fireEvent(rt, PICKER_VIEW, 'setOrigin', {
           longitude: localx.value,
           latitude: localy.value,
@@ -184,12 +205,13 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
         canSendNationRed: String(canSendNationRed.value),
         canSend1KMRed: String(canSend1KMRed.value),
       });
-      views.tqOpenView(`iKesto_put_position?${q}`, PICKER_VIEW, 'slide-in-right');
+      views.tqOpenViewWithStyles(`iKesto_put_position?${q}`, PICKER_VIEW, PICKER_ANIMATION, { ...PICKER_STYLES });
     },
     onMapSelect(d: MapSelection) {
       localx.value = d.point.longitude;
       localy.value = d.point.latitude;
       form.setRange(d.range, d.address);
+      minRefreshed.value = true;
     },
 
     openImport() {

@@ -5,6 +5,7 @@ import { LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
 import { browserPictureKit } from '../page_red_img/kit';
 import { PictureGrid, PictureViewer } from '../page_red_img/Grid';
 import { PayCheckLayer } from '../../pay/lib';
+import { SLOW_NET_TEXT } from './flow';
 import { createPublishScreen, type PublishScreen } from './screen';
 import './form.css';
 
@@ -16,6 +17,16 @@ declare global {
   }
 }
 window.__publish = screen;
+
+/** Either "更多设置" opens and closes the advanced section. */
+function MoreSettings({ f }: { f: PublishScreen['form'] }) {
+  const open = f.advanced.value;
+  return (
+    <button type="button" class="pub-more" aria-expanded={open ? 'true' : 'false'} onClick={f.toggleAdvanced}>
+      更多设置 <i class={open ? 'pub-chevron pub-chevron--up' : 'pub-chevron'} aria-hidden="true" />
+    </button>
+  );
+}
 
 function FormView({ s }: { s: PublishScreen }) {
   const { form: f, flow } = s;
@@ -32,7 +43,16 @@ function FormView({ s }: { s: PublishScreen }) {
           </button>
         }
       />
-      <LoadingLayer shown={flow.loading.value} full />
+      <LoadingLayer shown={flow.loading.value} full>
+        {flow.slowNet.value ? (
+          <div class="pub-slow" data-testid="slow-net">
+            <p>{SLOW_NET_TEXT}</p>
+            <button type="button" class="ui-btn ui-btn--plain" onClick={flow.giveUpLoading}>
+              返回
+            </button>
+          </div>
+        ) : null}
+      </LoadingLayer>
       {flow.loading.value ? null : (
         <div class="pub-scroll" data-testid="form">
           <textarea class="pub-text" placeholder="想要对大家说..." aria-label="红包文字" value={f.txt.value} onInput={(e) => (f.txt.value = e.currentTarget.value)} />
@@ -52,7 +72,7 @@ function FormView({ s }: { s: PublishScreen }) {
             <>
               <label class="ui-row">
                 <span>
-                  红包个数 <small class={f.minFen.value !== 10 || f.genderChosen.value ? 'ui-accent' : 'ui-note'}>{`单个红包最低${f.minText.value}元`}</small>
+                  红包个数 <small class={f.minRefreshed.value ? 'ui-accent' : 'ui-note'} data-testid="count-hint">{f.countHint.value}</small>
                 </span>
                 <span>
                   <input inputMode="numeric" placeholder="填写个数" aria-label="红包个数" value={f.count.value} onInput={(e) => (f.count.value = e.currentTarget.value)} /> 个
@@ -78,19 +98,20 @@ function FormView({ s }: { s: PublishScreen }) {
           </button>
           <div class="ui-row">
             <span class={f.review.value ? 'pub-invisible' : undefined}>
-              <input type="checkbox" aria-label="同意规范" checked={f.ruleTicked.value} onChange={(e) => (f.ruleTicked.value = e.currentTarget.checked)} />
+              <input type="checkbox" class="ui-check" aria-label="同意规范" checked={f.ruleTicked.value} onChange={(e) => (f.ruleTicked.value = e.currentTarget.checked)} />
               <button type="button" class="ui-link" onClick={f.openRules}>
                 同意《红包信息发布规范》
               </button>
             </span>
-            <button type="button" onClick={() => (f.advanced.value = !f.advanced.value)}>
-              更多设置
-            </button>
+            <MoreSettings f={f} />
           </div>
           {f.advanced.value ? (
             <section data-testid="advanced">
               <button type="button" class="ui-row ui-row--arrow" data-testid="audience-row" onClick={f.chooseAudience}>
-                <span>谁可以领</span>
+                <span class="pub-dot-host">
+                  谁可以领
+                  {f.audienceDot.value ? <i class="pub-dot" data-testid="audience-dot" aria-hidden="true" /> : null}
+                </span>
                 <span>
                   {f.genderInfo.value}
                   {f.gender.value === 3 ? <small class="ui-chip">0.20元/个</small> : null}
@@ -120,7 +141,8 @@ function FormView({ s }: { s: PublishScreen }) {
               {f.totalText.value}元
             </p>
           )}
-          <div class="ui-pad">
+          <div class="ui-pad pub-buttons">
+            <MoreSettings f={f} />
             <button type="button" class="ui-btn" data-testid="release" aria-busy={flow.busy.value ? 'true' : 'false'} onClick={flow.onReleaseClick}>
               {voucher ? '免费发布' : '确认发布'}
             </button>

@@ -36,12 +36,17 @@ describe('UrlToLink', () => {
 describe('a typed address with a scheme of its own', () => {
   it.each([
     ['javascript:alert(1)//http', true],
+    ['javascript:0;alert(1)//http://a', true],
+    ['vbscript:1//http', true],
+    [' JavaScript:void(0)//http', true],
     ['data:text/html,http', true],
+    ['a.b:8080/x', true],
     ['http://a.b', false],
     ['HTTPS://a.b', false],
     ['ftp://a.b', false],
-    ['a.b:8080/x', false],
+    ['http://a.b:8080/x', false],
     ['shop.example.com/menu', false],
+    ['www.a.b/x?t=1:2', false],
   ])('%j refused: %s', (text, refused) => {
     expect(hasForeignScheme(text)).toBe(refused);
   });

@@ -17,16 +17,15 @@ export function UrlToLink(text: string): string {
   return t.includes('http') ? t : '';
 }
 
-const SCHEME = /^\s*([a-z][a-z0-9+.-]*):(.?)/i;
+const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i;
 const ALLOWED_SCHEMES = ['http', 'https', 'ftp'];
 
 /**
  * Whether a typed address names a scheme other than http, https or ftp
- * ("javascript:…//http" passes UrlToLink). "host:8080" is a host with a port.
+ * ("javascript:…//http" passes UrlToLink), whatever follows its colon: a
+ * browser reads "host:8080" as the scheme "host" too.
  */
 export function hasForeignScheme(text: string): boolean {
   const m = SCHEME.exec(text);
-  if (!m) return false;
-  if (/[0-9]/.test(m[2])) return false;
-  return !ALLOWED_SCHEMES.includes(m[1].toLowerCase());
+  return m !== null && !ALLOWED_SCHEMES.includes(m[1].toLowerCase());
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { pageIn } from '../page_red_img/testing';
-import { uploadPictures, UPLOAD_WAITING, type PostForm, type UploadPolicy } from './upload';
+import { tqImgUpload, uploadPictures, UPLOAD_WAITING, type PostForm, type UploadPolicy } from './upload';
 
 const POLICY: UploadPolicy = { dir: 'a/', imgbasename: 'b', accessid: 'id1', policy: 'cG9s', signature: 'sig' };
 
@@ -73,5 +73,38 @@ describe('a single GIF', () => {
   it('with a second picture the GIF copy is not sent', async () => {
     await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: jpegs(2), gif: '_doc/tq/img_tq_1.gif' }, () => {});
     expect(posts.map((p) => p.key)).toEqual(['a/b_1.jpg', 'a/b_2.jpg']);
+  });
+});
+
+describe('a batch under a fixed name', () => {
+  const start = (post: PostForm, files: string[], imgName?: string) => {
+    const heard: { result: boolean }[] = [];
+    const done = tqImgUpload(rt, post, () => {}).start('a/', '', 'id1', 'cG9s', 'sig', files, (r) => heard.push(r), imgName);
+    return { done, heard };
+  };
+
+  it('stores one file as dir + name + ".jpg" with the same form, and reports once', async () => {
+    const files = jpegs(1);
+    const { done, heard } = start(bucket(), files, 'icon');
+    await done;
+    expect(posts.map((p) => [p.key, p.size])).toEqual([['a/icon.jpg', 1]]);
+    expect(posts[0].parts).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file']);
+    expect([heard, waitingSeen, mw.world.dialogs.open]).toEqual([[{ result: true }], [UPLOAD_WAITING], []]);
+    expect(files).toEqual(jpegs(1));
+  });
+
+  it('every file of a list takes the same key, one after the other; a failure ends it', async () => {
+    const { done, heard } = start(bucket(200, 500), jpegs(3), 'icon');
+    await done;
+    expect([posts.map((p) => p.key), heard]).toEqual([['a/icon.jpg', 'a/icon.jpg'], [{ result: false }]]);
+  });
+
+  it('without a name the files are numbered under the base name; an empty list reports false at once', async () => {
+    const numbered = tqImgUpload(rt, bucket(), () => {}).start('a/', 'b', 'id1', 'cG9s', 'sig', jpegs(2), null);
+    await numbered;
+    expect(posts.map((p) => p.key)).toEqual(['a/b_1.jpg', 'a/b_2.jpg']);
+    const { done, heard } = start(bucket(), [], 'icon');
+    await done;
+    expect([heard, posts.length, waitingSeen.length]).toEqual([[{ result: false }], 2, 2]);
   });
 });

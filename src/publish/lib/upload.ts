@@ -1,7 +1,12 @@
-// The one uploader of a publication's pictures: one form POST at a time to
-// the object storage, under the policy the server issued for this batch, the
-// single GIF first, then the JPEGs numbered from 1 in slot order. Only a 200
-// counts; the first failure ends the batch, and the caller hears once.
+// The one uploader of pictures: one form POST at a time to the object
+// storage, under the policy the server issued for this batch, the single GIF
+// first, then the JPEGs numbered from 1 in slot order, or all under one fixed
+// name. Only a 200 counts; the first failure ends the batch, and the caller
+// hears once.
+//   uploadPictures(rt, post, job)          the publish form's batch
+//   tqImgUpload(rt, post).start(dir, imgbasename, accessid, policy, signature,
+//     files, ({ result }) => …, imgName?)  a page's list of JPEGs (a card's icon
+//                                          goes up under the fixed name "icon")
 import type { Runtime } from '../../runtime/types';
 
 export interface UploadPolicy {
@@ -51,6 +56,8 @@ export interface UploadJob {
   jpegs: string[];
   /** The GIF copy when the post is a single GIF, else null. */
   gif: string | null;
+  /** Every file goes up as dir + imgName + ".jpg", each replacing the one before. */
+  imgName?: string;
 }
 
 export async function uploadPictures(rt: Runtime, post: PostForm, job: UploadJob, log: (l: string) => void = (l) => console.log(l)): Promise<UploadOutcome> {
@@ -69,10 +76,11 @@ export async function uploadPictures(rt: Runtime, post: PostForm, job: UploadJob
   };
   let gifImg = false;
   // A GIF that does not go up leaves its JPEG rendition standing in for it.
-  if (job.gif && job.jpegs.length === 1) gifImg = await send(`${policy.dir}${policy.imgbasename}_1.gif`, job.gif);
+  if (job.gif && job.jpegs.length === 1 && !job.imgName) gifImg = await send(`${policy.dir}${policy.imgbasename}_1.gif`, job.gif);
   let result = true;
+  const keyOf = (n: number) => (job.imgName ? `${policy.dir}${job.imgName}.jpg` : `${policy.dir}${policy.imgbasename}_${n}.jpg`);
   for (let n = 1; n <= job.jpegs.length; n++) {
-    if (!(await send(`${policy.dir}${policy.imgbasename}_${n}.jpg`, job.jpegs[n - 1]))) {
+    if (!(await send(keyOf(n), job.jpegs[n - 1]))) {
       result = false;
       break;
     }
@@ -80,4 +88,25 @@ export async function uploadPictures(rt: Runtime, post: PostForm, job: UploadJob
   log(`upload: ${result}`);
   waiting.close();
   return { result, gifImg };
+}
+
+/** A fresh uploader for one batch of JPEG files; its callback hears {result} once. */
+export function tqImgUpload(rt: Runtime, post: PostForm, log?: (l: string) => void) {
+  return {
+    async start(
+      dir: string,
+      imgbasename: string,
+      accessid: string,
+      policy: string,
+      signature: string,
+      imgArray: readonly string[],
+      callback?: ((r: { result: boolean }) => void) | null,
+      imgName?: string,
+    ): Promise<void> {
+      // A copy: the caller's list stays as it was.
+      const job: UploadJob = { policy: { dir, imgbasename, accessid, policy, signature }, jpegs: [...imgArray], gif: null, imgName: imgName || undefined };
+      const { result } = await uploadPictures(rt, post, job, log);
+      callback?.({ result });
+    },
+  };
 }

@@ -1,5 +1,6 @@
 // The picture grid of a post with its add tile, and the full-screen viewer
-// with the module's own "删除" footer.
+// with the module's own "删除" footer (an imported packet's pictures open in it too;
+// its "删除" then answers with the refusal).
 import { ImageViewer } from '../../hub/ui/ImageViewer';
 import type { Pictures } from './pictures';
 import './grid.css';
@@ -34,7 +35,7 @@ export function PictureGrid({ p }: { p: Pictures }) {
 
 export function PictureViewer({ p }: { p: Pictures }) {
   const at = p.viewing.value;
-  if (at === null || p.imported.value) return null;
+  if (at === null) return null;
   const cells = p.cells.value;
   const pos = cells.findIndex((c) => c.index === at);
   if (pos < 0) return null;

@@ -59,11 +59,26 @@ describe('picking', () => {
     expect([p.finishCount.value, p.showAdd.value]).toEqual([9, false]);
   });
 
-  it('a picture that cannot be decoded takes no slot; the others show and the waiting closes', async () => {
+  it('a picture that cannot be decoded leaves the list: the others close up, the waiting closes, its place is free again', async () => {
     await fromGallery(pic('a.jpg', 1), pic('bad.jpg', BROKEN), pic('c.jpg', 3));
-    expect(p.cells.value.map((c) => c.index)).toEqual([0, 2]);
-    expect(p.files()).toEqual(['_doc/tq/img_tq_1.jpg', '_doc/tq/img_tq_3.jpg']);
-    expect(waitingOpen()).toBe(false);
+    expect(p.cells.value.map((c) => [c.index, c.url])).toEqual([
+      [0, 'blob:pic-1'],
+      [1, 'blob:pic-3'],
+    ]);
+    expect(p.files()).toEqual(['_doc/tq/img_tq_1.jpg', '_doc/tq/img_tq_2.jpg']);
+    expect(await rt.files.readBytes('_doc/tq/img_tq_2.jpg')).toEqual(new Uint8Array([0xff, 0xd8, 3]));
+    expect([p.imgList.value.length, waitingOpen()]).toEqual([2, false]);
+    // Seven more fit: the broken one holds none of the nine places.
+    await fromGallery(...[4, 5, 6, 7, 8, 9, 10].map((n) => pic(`${n}.jpg`, n)));
+    expect([p.finishCount.value, p.showAdd.value]).toEqual([9, false]);
+    // Every picture shown can be deleted, the last one too.
+    await deleteAt(8);
+    expect([p.finishCount.value, p.imgList.value.length]).toEqual([8, 8]);
+  });
+
+  it('a single GIF whose picture cannot be made a JPEG leaves nothing behind', async () => {
+    await fromGallery(pic('move.gif', BROKEN));
+    expect([p.imgList.value.length, p.gifFullPath.value, p.cells.value.length, p.showAdd.value]).toEqual([0, null, 0, true]);
   });
 
   it('refusals prompt for the settings; a library refusal other than 8 says nothing', async () => {

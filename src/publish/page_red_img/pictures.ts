@@ -67,25 +67,45 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
   const finishCount = computed(() => slots.value.filter((s) => s !== null).length);
   const showAdd = computed(() => imported.value === null && cells.value.length < MAX_PICTURES);
 
-  /** One pass: every picked picture again from its source, all at once. */
+  /**
+   * One pass: every picked picture again from its source, all at once. A
+   * picture that cannot be made a JPEG leaves the list, so slot i, file
+   * img_tq_(i+1).jpg and picked picture i stay one picture, and no place of
+   * the nine is held by a picture the grid cannot show (or delete).
+   */
   const process = async () => {
     const mine = ++pass;
     const list = imgList.value;
-    const next = Array<Slot | null>(MAX_PICTURES).fill(null);
-    await Promise.all(
+    const made = await Promise.all(
       list.map(async (pic, i) => {
         try {
-          const jpeg = await kit.compress(pic.bytes);
-          const path = `${SAVE_DIR}${PREFIX}${i + 1}.jpg`;
-          await rt.files.writeBytes(path, jpeg);
-          next[i] = { path, url: kit.url(jpeg, 'image/jpeg') };
+          return await kit.compress(pic.bytes);
         } catch (e) {
-          // The picture takes no slot; the grid shows the others.
           log(`picture ${i + 1} not compressed: ${(e as Error).message}`);
+          return null;
         }
       }),
     );
     if (mine !== pass) return;
+    const kept: PickedFile[] = [];
+    const next = Array<Slot | null>(MAX_PICTURES).fill(null);
+    for (let i = 0; i < list.length; i++) {
+      const jpeg = made[i];
+      if (!jpeg) continue;
+      const path = `${SAVE_DIR}${PREFIX}${kept.length + 1}.jpg`;
+      try {
+        await rt.files.writeBytes(path, jpeg);
+      } catch (e) {
+        log(`picture ${i + 1} not written: ${(e as Error).message}`);
+        continue;
+      }
+      if (mine !== pass) return;
+      next[kept.length] = { path, url: kit.url(jpeg, 'image/jpeg') };
+      kept.push(list[i]);
+    }
+    // The single GIF is picture 0: it goes when that picture goes.
+    if (gifFullPath.value !== null && kept[0] !== list[0]) gifFullPath.value = null;
+    imgList.value = kept;
     slots.value = next;
     closeWaiting();
   };

@@ -6,6 +6,7 @@ import { Req } from '../../../hub/contract/requests';
 import { onEvent } from '../../../hub/bus';
 import { getCookie } from '../../../hub/lib/cookie';
 import { imageOr } from '../../../hub/lib/address';
+import { cutText } from '../../../hub/lib/cut';
 import { createWebViewHandler, tqConfirm } from '../../../hub/lib/screen';
 import { groupPhone } from '../text';
 import { webAddress, webTarget } from '../link';
@@ -34,8 +35,7 @@ export interface TipAnimation {
 
 /** "…" after the first 10 characters of a longer name. */
 export function publisherLine(name: string): string {
-  const chars = Array.from(name);
-  return `${chars.length > 10 ? chars.slice(0, 10).join('') + '…' : name}的红包`;
+  return `${cutText(name, 10)}的红包`;
 }
 
 export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips: TipBatcher) {
@@ -90,7 +90,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
 
   const openOutside = (address: string | null) => {
     if (!address) return;
-    rt.openExternal(address, 'system_browser');
+    rt.openURL(address);
   };
 
   return {

@@ -1,5 +1,6 @@
 // What one card of the grabbed or sent list shows, worked out from its
 // history item without any DOM: the view draws it, the taps read it.
+import { cutText } from '../../../hub/lib/cut';
 
 /** 0 the sent list, 1 the grabbed list (the history request's `state`). */
 export type ListKind = 0 | 1;
@@ -60,11 +61,6 @@ export interface Card {
   /** The bottom row with its counters; none for system and invite-award packets. */
   bottom: { mapIcon: boolean; place: string; counts: [number, number, number] } | null;
   label: string;
-}
-
-/** The first n UTF-16 units and "…" when longer than n; whole otherwise. */
-export function cutText(text: string, n: number): string {
-  return text.length > n ? `${text.slice(0, n)}…` : text;
 }
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

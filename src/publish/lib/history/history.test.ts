@@ -31,6 +31,8 @@ describe('history cards', () => {
   it.each<[string, Partial<HistoryItem>, ListKind, Partial<ReturnType<typeof cardOf>>]>([
     ['a name of 10 shows whole', { name: '一二三四五六七八九十' }, RECEIVED, { name: '一二三四五六七八九十' }],
     ['a name of 11 is cut to 10 and …', { name: '一二三四五六七八九十壹' }, RECEIVED, { name: '一二三四五六七八九十…' }],
+    ['a name of 10 emoji, one of them joined, shows whole', { name: '😀😀😀😀😀😀😀😀😀👨‍👩‍👧' }, RECEIVED, { name: '😀😀😀😀😀😀😀😀😀👨‍👩‍👧' }],
+    ['a cut never splits an emoji', { name: '一二三四五六七八九😀😀' }, RECEIVED, { name: '一二三四五六七八九😀…' }],
     ['a removed card keeps the whole name', { name: '一二三四五六七八九十壹', redStatus: 3 }, RECEIVED, { name: '一二三四五六七八九十壹', text: '红包已删除，无法查看', picture: null, removed: true }],
     ['status 4 reads frozen', { redStatus: 4 }, SENT, { text: '该红包因违反规定，已被冻结', bottom: { mapIcon: true, place: '', counts: [0, 0, 0] } }],
     ['status 5 reads blocked, with the publisher head', { redStatus: 5, isDistribute: true }, SENT, { text: '您已拉黑该用户', head: 'http://h/x.jpg' }],

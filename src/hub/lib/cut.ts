@@ -1,0 +1,25 @@
+// Cuts of shown texts (names, previews, places) count characters as a reader
+// sees them: an emoji, a flag, a family joined with zero-width joiners or a
+// hand with its skin tone is one character, and a cut never splits one.
+const graphemes: Intl.Segmenter | null =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/** The characters of a text in order (whole code points where the platform cannot segment). */
+export function characters(text: string): string[] {
+  if (!graphemes) return Array.from(text);
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/** How many characters a text shows. */
+export const characterCount = (text: string): number => characters(text).length;
+
+/**
+ * A text longer than `max` characters shows its first `keep` characters
+ * (`max` unless given) followed by `mark`; a shorter one shows whole.
+ */
+export function cutText(text: string, max: number, mark = '…', keep = max): string {
+  // No text of `max` UTF-16 units or fewer holds more than `max` characters.
+  if (text.length <= max) return text;
+  const chars = characters(text);
+  return chars.length > max ? chars.slice(0, keep).join('') + mark : text;
+}

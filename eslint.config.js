@@ -11,7 +11,7 @@ import globals from 'globals';
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.test-d.ts', 'tests/**', 'bench/**', '**/testing.ts', '**/testkit.ts', '**/fixture.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -57,6 +57,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['bench/ui-*.ts'],
+    rules: {
+      // The browser benches hand their page helpers in as source text (evaluate takes no functions) and build them there.
+      '@typescript-eslint/no-implied-eval': 'off',
     },
   },
   {

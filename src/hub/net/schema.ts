@@ -37,3 +37,24 @@ export function parseSchema(text: string): NetSchema {
   if (!MsgKesto || !MsgHead) throw new Error('schema lacks MsgKesto or MsgHead');
   return { root, MsgKesto, MsgHead, lookup };
 }
+
+/**
+ * The schema parsed on its first use rather than now: the launch view starts
+ * the other views first, and the socket that needs the schema opens later.
+ */
+export function lazySchema(text: string): NetSchema {
+  let parsed: NetSchema | null = null;
+  const get = () => (parsed ??= parseSchema(text));
+  return {
+    get root() {
+      return get().root;
+    },
+    get MsgKesto() {
+      return get().MsgKesto;
+    },
+    get MsgHead() {
+      return get().MsgHead;
+    },
+    lookup: (name) => get().lookup(name),
+  };
+}

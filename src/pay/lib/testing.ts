@@ -18,7 +18,8 @@ export async function payWorld(opts: { os?: Os; seed?: Record<string, string> } 
   const sent: Sent[] = [];
   const heard: { view: string; name: string; detail: unknown }[] = [];
   mw.definePage('tq_index', (rt) => {
-    for (const ev of ['sendHttpMsg', 'sendOmegaMsg', 'sendChatMsg', 'sendNetMsg']) rt.on(ev, (d: any) => sent.push(d));
+    for (const ev of ['sendHttpMsg', 'sendOmegaMsg', 'sendChatMsg', 'sendNetMsg', 'sendLordMsg']) rt.on(ev, (d: any) => sent.push(d));
+    for (const ev of ['readyLoadLord', 'onOpenView']) rt.on(ev, (d) => heard.push({ view: 'tq_index', name: ev, detail: d }));
   });
   const flush = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -80,6 +81,6 @@ export async function payWorld(opts: { os?: Os; seed?: Record<string, string> } 
 
 export type PayWorld = Awaited<ReturnType<typeof payWorld>>;
 
-// What tests of paying screens elsewhere look for: the sheet's view and the poll's last word.
+// What tests of paying screens elsewhere look for: the sheet's view and the poll's words.
 export { PAY_SHEET_VIEW } from './pop-pay-panel';
-export { GIVE_UP_TEXT } from './paying';
+export { CHECK_TEXT, GIVE_UP_TEXT } from './paying';

@@ -65,7 +65,7 @@ describe('flow answers', () => {
     ['the circle\'s commission cards', Req.circleCommissions, '10001', { echo: 0, users: '20001,10006' }],
     ['a circle page', Req.circlePage, '10001', { page: 0 }],
   ] as const)('%s', (_what, row, user, body) => {
-    const answer = ask(row as RequestDef, user, body);
+    const answer = ask(row, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);
     const found = localAddresses(answer!.fields);
     expect(found.length).toBeGreaterThan(0);

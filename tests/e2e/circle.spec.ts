@@ -64,7 +64,16 @@ async function pullUp(page: Page, f: FrameLocator, selector: string) {
 /** What a person sees is not broken: no missing picture, nothing wider than the screen; and a photograph of it. */
 async function looksRight(page: Page, f: FrameLocator, name: string) {
   const problems = await f.locator('body').evaluate(async () => {
-    await Promise.all([...document.images].map((i) => (i.complete ? null : new Promise((r) => i.addEventListener('load', r, { once: true }) || i.addEventListener('error', r, { once: true })))));
+    await Promise.all(
+      [...document.images].map((i) =>
+        i.complete
+          ? null
+          : new Promise((r) => {
+              i.addEventListener('load', r, { once: true });
+              i.addEventListener('error', r, { once: true });
+            }),
+      ),
+    );
     const vw = document.documentElement.clientWidth;
     const out = [...document.images].filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => `broken ${i.getAttribute('src')}`);
     if (document.documentElement.scrollWidth > vw + 1) out.push(`page ${document.documentElement.scrollWidth} wide`);

@@ -1,8 +1,8 @@
 // The card's picture grid: every filled slot in slot order with one add tile
 // at the lowest gap, four to a row; and the full-screen preview over the
 // pictures with its position on top and "删除" below.
-import { ImageViewer } from '../../packet/lib/ImageViewer';
 import { appImage, Picture } from '../../hub/ui';
+import { ImageViewer } from '../../hub/ui/ImageViewer';
 import type { Slots } from './slots';
 
 const NO_LONG_TAP = { longTapEvent: async () => {} };

@@ -13,7 +13,7 @@ import { getQueryString } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { hasForeignScheme, UrlToLink } from '../../publish/lib/link';
-import { fenToYuan } from '../../pay/lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 import { onPoolFunded, openCommissionPool } from '../../pay/lib/open-pool';
 import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';

@@ -5,7 +5,7 @@
 // Amounts come in whole fen and are shown in yuan with two decimals.
 import { isImageAddress } from '../../hub/lib/address';
 import { cutText } from '../../hub/lib/cut';
-import { fenToYuan } from '../../pay/lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 
 /** A card as the list replies carry it. */
 export interface CircleListItem {

@@ -3,7 +3,7 @@
 // Each screen brings its own rule (size, quality, which turns it applies);
 // the kit decodes, asks the rule, draws any EXIF orientation (turns and
 // mirrors alike) and writes the JPEG.
-import { jpegFrameSize, readOrientation, type Size } from '../../account/head_image/pipeline';
+import { jpegFrameSize, readOrientation, type Size } from '../../account/lib';
 import type { PickedFile, PictureKit } from './pictures';
 import { exifAngle, JPEG_QUALITY, targetSize, turnLeft } from './sizing';
 

@@ -3,7 +3,7 @@
 // Leaflet ships with the page, so the request is recorded and the ready
 // handler runs on the next turn, unless a test has made the service
 // unreachable (a map that never loads), before or after the page started.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
 export interface MapLoadOptions {
@@ -27,7 +27,7 @@ declare module './registry' {
   }
 }
 
-export function createMapLoader(_world: World): MapLoaderService {
+export function createMapLoader(_host: ServiceHost): MapLoaderService {
   const requests: string[] = [];
   const svc: MapLoaderService = {
     reachable: true,

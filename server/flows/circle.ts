@@ -66,7 +66,7 @@ function sampleCard(i: number, over: Partial<CircleCard> = {}): CircleCard {
     nickName: `同城好店${i}`,
     intro: i % 4 === 0 ? '' : '用心做好每一单',
     headUrl: `head/${userid}.jpg`,
-    gender: (i % 3) as 0 | 1 | 2,
+    gender: i % 3,
     txt: `第${i}家店：新品上市，到店有礼。\n欢迎来电咨询`,
     slots: Array.from({ length: SLOTS }, (_, n) => (n < pictures ? slotKey(userid, n + 1) : '')),
     phone: `1380000${String(1000 + i)}`,

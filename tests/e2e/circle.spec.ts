@@ -65,14 +65,15 @@ async function pullUp(page: Page, f: FrameLocator, selector: string) {
 async function looksRight(page: Page, f: FrameLocator, name: string) {
   const problems = await f.locator('body').evaluate(async () => {
     await Promise.all(
-      [...document.images].map((i) =>
-        i.complete
-          ? null
-          : new Promise((r) => {
+      [...document.images]
+        .filter((i) => !i.complete)
+        .map(
+          (i) =>
+            new Promise((r) => {
               i.addEventListener('load', r, { once: true });
               i.addEventListener('error', r, { once: true });
             }),
-      ),
+        ),
     );
     const vw = document.documentElement.clientWidth;
     const out = [...document.images].filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => `broken ${i.getAttribute('src')}`);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenWorld } from '../../account/profile/testing';
 import { createViewClient } from '../../hub/page/views';
-import type { PostForm } from '../../publish/lib/upload';
+import type { PostForm } from '../../publish/lib';
 import { answer, fakeKit, pic } from '../../publish/page_red_img/testing';
 import { BASELINE } from './editor';
-import { createEditorScreen, type EditorScreen } from './screen';
+import { createEditorScreen } from './screen';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -42,7 +42,7 @@ async function boot(opts: { statuses?: (number | 'silent')[]; opener?: boolean }
   const opened: string[] = [];
   launch.on('onOpenView', (d: any) => opened.push(`${String(d.url).split(/[?&]backAni/)[0]} @${d.id}`));
   await w.flush();
-  const s = () => w.screen as EditorScreen;
+  const s = () => w.screen;
   const e = () => s().editor;
   const ids = (id: number) => w.sent.filter((x) => x.id === id).map((x) => x.data as Record<string, any>);
   const toasts = () => w.mw.world.dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message);
@@ -287,7 +287,7 @@ describe('card editor commission box', () => {
     await w.reply(0x53020, 0, { status: 0, tips: '' });
     expect(w.mw.world.views.has('iKesto_add_forwardMoney')).toBe(true);
     expect(w.open()).toBe(true);
-    await w.mw.runtimeOf('tq_index').fire(VIEW, 'addForwardSuccess', { chooseMoney: '50.00' });
+    w.mw.runtimeOf('tq_index').fire(VIEW, 'addForwardSuccess', { chooseMoney: '50.00' });
     await w.flush();
     expect([w.e().commissionBox.value, w.e().boxInert.value]).toEqual(['50.00元', true]);
     // Still compared with the card as loaded: the text and the pictures are changes.
@@ -342,7 +342,7 @@ describe('card editor location and leaving', () => {
   it('the picked position is what the save sends, whatever the field shows', async () => {
     const w = await boot();
     await w.load();
-    await w.mw.runtimeOf('tq_index').fire(VIEW, 'cardLocationInfo', { address: '新地址', lng: 116.5, lat: 39.95 });
+    w.mw.runtimeOf('tq_index').fire(VIEW, 'cardLocationInfo', { address: '新地址', lng: 116.5, lat: 39.95 });
     await w.flush();
     expect(w.e().address.value).toBe('新地址');
     w.e().address.value = '改过的字';
@@ -353,10 +353,10 @@ describe('card editor location and leaving', () => {
   });
 
   it.each([
-    ['a deleted picture', (w: Awaited<ReturnType<typeof boot>>) => w.s().slots.funLifeImgDel(2), false],
-    ['a new position with the same address text', (w: Awaited<ReturnType<typeof boot>>) => w.mw.runtimeOf('tq_index').fire(VIEW, 'cardLocationInfo', { address: '花园路1号', lng: 1, lat: 2 }), false],
-    ['a changed phone', (w: Awaited<ReturnType<typeof boot>>) => (w.e().phone.value = '13900000000'), true],
-    ['a changed link title', (w: Awaited<ReturnType<typeof boot>>) => (w.e().linkTitle.value = '官网'), true],
+    ['a deleted picture', async (w: Awaited<ReturnType<typeof boot>>) => w.s().slots.funLifeImgDel(2), false],
+    ['a new position with the same address text', async (w: Awaited<ReturnType<typeof boot>>) => void w.mw.runtimeOf('tq_index').fire(VIEW, 'cardLocationInfo', { address: '花园路1号', lng: 1, lat: 2 }), false],
+    ['a changed phone', async (w: Awaited<ReturnType<typeof boot>>) => void (w.e().phone.value = '13900000000'), true],
+    ['a changed link title', async (w: Awaited<ReturnType<typeof boot>>) => void (w.e().linkTitle.value = '官网'), true],
     ['a new picture', (w: Awaited<ReturnType<typeof boot>>) => w.pick(pic('a.jpg', 1)), true],
   ])('leaving after %s asks first: %s', async (_n, edit, asks) => {
     const w = await boot();

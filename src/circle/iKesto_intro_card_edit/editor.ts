@@ -12,9 +12,9 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryString } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { hasForeignScheme, UrlToLink } from '../../publish/lib/link';
+import { hasForeignScheme, UrlToLink } from '../../publish/lib';
 import { fenToYuan } from '../../hub/lib/money';
-import { onPoolFunded, openCommissionPool } from '../../pay/lib/open-pool';
+import { onPoolFunded, openCommissionPool } from '../../pay/lib';
 import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';
 
@@ -125,7 +125,7 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
     rt.store.setItem(BASELINE.address, str(data.address));
     rt.store.setItem(BASELINE.link, str(data.linkurl));
     rt.store.setItem(BASELINE.title, str(data.linkurl1title));
-    slots.funLifeImgLoad(...Array.from({ length: SLOTS }, (_, i) => data[`imgid${i + 1}`]));
+    slots.funLifeImgLoad(...Array.from({ length: SLOTS }, (_, i): unknown => data[`imgid${i + 1}`]));
     fireOpenerMessage();
   });
 
@@ -315,4 +315,3 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
   };
 }
 
-export type Editor = ReturnType<typeof createEditor>;

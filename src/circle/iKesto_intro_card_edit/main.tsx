@@ -3,7 +3,7 @@
 import type { Signal } from '@preact/signals';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { appImage, Dimmed, mountScreen, NoticeCard, TitleBar } from '../../hub/ui';
-import { browserPictureKit } from '../../publish/page_red_img/kit';
+import { browserPictureKit } from '../../publish/lib';
 import { CARD_RULE } from '../lib/picture';
 import { createEditorScreen, type EditorScreen } from './screen';
 import { SlotGrid, SlotViewer } from './Grid';

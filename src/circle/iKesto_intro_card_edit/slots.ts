@@ -9,7 +9,7 @@
 import { signal } from '@preact/signals';
 import type { Runtime, WaitingHandle } from '../../runtime/types';
 import { tqConfirm } from '../../hub/lib/confirm';
-import type { PickedFile, PictureKit } from '../../publish/page_red_img/pictures';
+import type { PickedFile, PictureKit } from '../../publish/lib';
 
 export const SLOTS = 9;
 /** The editor's own scratch folder under _doc/: no other screen writes or empties it. */
@@ -49,15 +49,15 @@ export function createSlots(rt: Runtime, kit: PictureKit, opts: { log?: (l: stri
   const log = opts.log ?? ((l: string) => console.log(l));
   const now = opts.now ?? Date.now;
 
-  const arrLifeImgSrc: string[] = Array(SLOTS).fill('');
-  const arrLifeImgOss: Flag[] = Array(SLOTS).fill(0);
-  const arrLifeImgChange: Flag[] = Array(SLOTS).fill(0);
-  const arrLifeImgUpload: Flag[] = Array(SLOTS).fill(0);
-  let arrLifeImgUploadClone: Flag[] = Array(SLOTS).fill(0);
+  const arrLifeImgSrc = new Array<string>(SLOTS).fill('');
+  const arrLifeImgOss = new Array<Flag>(SLOTS).fill(0);
+  const arrLifeImgChange = new Array<Flag>(SLOTS).fill(0);
+  const arrLifeImgUpload = new Array<Flag>(SLOTS).fill(0);
+  let arrLifeImgUploadClone = new Array<Flag>(SLOTS).fill(0);
   /** What a new picture's tile shows: the page's own copy of the written file. */
-  const preview: string[] = Array(SLOTS).fill('');
+  const preview = new Array<string>(SLOTS).fill('');
   /** The written file of a new picture, as the page's files know it. */
-  const localPath: string[] = Array(SLOTS).fill('');
+  const localPath = new Array<string>(SLOTS).fill('');
 
   /** Before the first redraw only slot 1 shows, as an add tile. */
   const tiles = signal<Tile[]>([{ slot: 1, kind: 'add', image: ADD_HINT_IMAGE }]);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenWorld } from '../../account/profile/testing';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { createCircleList, LIST_VIEW, randomList, type CircleList } from './circle';
+import { createCircleList, LIST_VIEW, randomList } from './circle';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,7 +26,7 @@ async function boot(seed: Record<string, string> = {}, query = '') {
   );
   const opened: string[] = [];
   w.mw.runtimeOf('tq_index').on('onOpenView', (d: any) => opened.push(`${String(d.url).split(/[?&]backAni/)[0]} @${d.id}`));
-  const list = () => w.screen as CircleList;
+  const list = () => w.screen;
   const ids = (id: number) => w.sent.filter((s) => s.id === id).map((s) => s.data as Record<string, any>);
   const shown = () => list().cards.value.map((c) => c.userid);
   const pull = async () => {
@@ -182,7 +182,7 @@ describe('circle list controls and cards', () => {
     expect(w.dialog('confirm')).toMatchObject({ message: '会员已过期，请及时续费！', title: '提示', buttons: ['确认', '取消'] });
     await w.answer(0);
     expect(w.opened).toEqual([`iKesto_vip_renew?openerId=${LIST_VIEW} @iKesto_vip_renew_commonCall`]);
-    await w.mw.runtimeOf('tq_index').fire(LIST_VIEW, 'VipBuyed', {});
+    w.mw.runtimeOf('tq_index').fire(LIST_VIEW, 'VipBuyed', {});
     await w.flush();
     w.list().onClickTopBtn();
     await w.flush();

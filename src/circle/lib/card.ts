@@ -104,7 +104,7 @@ export function cardModel(card: CircleListItem, number: number, selfId: string |
     tiles: pictures.slice(0, MIN_PICTURES),
     badge: pictures.length > MIN_PICTURES ? `${pictures.length}图` : null,
     commissionCent: pool ?? 0,
-    commission: hasCommission ? { received, amount: yuanText(received ? got! : pool!) } : null,
+    commission: hasCommission ? { received, amount: yuanText(received && got !== null ? got : (pool ?? 0)) } : null,
     setCommission: own && !hasCommission,
     views: `访问 : ${views !== null && views > 0 ? views : 0}`,
     shares: hasCommission ? `· 分享: ${num(card.shareCount) ?? 0}` : null,

@@ -18,7 +18,7 @@ describe('distance order of the circle owners', () => {
     ['absent users', at(0, 0), undefined, [at(1, 1)], []],
     ['absent locations', at(0, 0), ['a'], null, []],
   ])('%s', (_name, origin, users, locations, want) => {
-    expect(s.sort(origin as never, users as never, locations as never)).toEqual(want);
+    expect(s.sort(origin, users, locations)).toEqual(want);
   });
 
   it('keys are the degree sums times 10000: 0.001 east and north is 20, 0.0015 north only is 15 and comes first', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isQuarterTurn } from '../../publish/page_red_img/kit';
+import { isQuarterTurn } from '../../publish/lib';
 import { CARD_RULE } from './picture';
 
 /** The size of the JPEG written, as the compressor lays out its canvas. */

@@ -7,8 +7,7 @@ import { createRequests } from '../../hub/page/requests';
 import { settings } from '../../hub/settings';
 import { appImage, mountScreen, Picture, TitleBar } from '../../hub/ui';
 import { ImageMarker, reverseGeocode, TqMap } from '../../runtime/services/map';
-import { fetchPost } from '../../publish/lib/upload';
-import { browserPictureKit } from '../../publish/page_red_img/kit';
+import { browserPictureKit, fetchPost } from '../../publish/lib';
 import { CARD_RULE } from '../lib/picture';
 import { createCardLocationPicker, type CardLocationPicker } from './picker';
 import './picker.css';
@@ -47,7 +46,7 @@ function MapArea({ p }: { p: CardLocationPicker }) {
     handle.map = map;
     p.attach({ center: () => map.getCenter(), panTo: (q) => map.panTo(q) });
     map.on('moveend', p.moveEnd);
-  }, [loaded]);
+  }, [loaded, p]);
   return <div class="cl-map" ref={el} data-testid="card-map" onTouchStart={p.touchMap} onMouseDown={p.touchMap} />;
 }
 

@@ -4,9 +4,9 @@ import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import type { Os } from '../../runtime/types';
 import type { LngLat, ReverseAnswer } from '../../runtime/services/map';
-import type { PostForm } from '../../publish/lib/upload';
+import type { PostForm } from '../../publish/lib';
 import { answer, fakeKit, pic } from '../../publish/page_red_img/testing';
-import { createCardLocationPicker, ICON_FILE, NO_ADDRESS, REMOVED, type CardLocationPicker } from './picker';
+import { createCardLocationPicker, ICON_FILE, NO_ADDRESS, REMOVED } from './picker';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -75,7 +75,7 @@ async function boot(o: Opts = {}) {
     w.mw.runtimeOf('tq_index').createView('editor', EDITOR);
   }
   await w.flush();
-  const p = () => w.screen as CardLocationPicker;
+  const p = () => w.screen;
   /** The map is there, its centre at the start point. */
   const attach = async () => {
     await vi.advanceTimersByTimeAsync(100);

@@ -15,8 +15,7 @@ import { getErrorDesc } from '../../hub/lib/errors';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { tqImgUpload, type PostForm } from '../../publish/lib/upload';
-import type { PictureKit } from '../../publish/page_red_img/pictures';
+import { tqImgUpload, type PictureKit, type PostForm } from '../../publish/lib';
 
 export const ICON_FILE = '_doc/introCard/icon.jpg';
 export const MAP_LOAD_MS = 3000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOrientation } from '../../account/head_image/pipeline';
+import { readOrientation } from '../../account/lib';
 import { orientTransform, withOrientation } from './kit';
 
 const apply = ([a, b, c, d, e, f]: number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reverseGeocode } from './reverse';
 
-const answering = (status: number, body: unknown): typeof fetch => (async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })) as typeof fetch;
+const answering = (status: number, body: unknown): typeof fetch => async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
 const at = { lng: 116.404, lat: 39.915 };
 
 describe('reverse geocoding', () => {
@@ -13,7 +13,7 @@ describe('reverse geocoding', () => {
     ['a vendor error', answering(200, { status: 302, message: '天配额超限' }), null],
     ['an HTTP error', answering(500, 'oops'), null],
     ['a reply that is no JSON', answering(200, '<html>'), null],
-    ['no connection', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, null],
+    ['no connection', (async () => Promise.reject(new TypeError('Failed to fetch'))) satisfies typeof fetch, null],
   ])('%s', async (_n, f, want) => expect(await reverseGeocode('http://geo/reverse/', at, 'k', f)).toEqual(want));
 
   it('asks for the point as lat,lng in bd09ll with its places, and asks nothing without an address or a point', async () => {

@@ -25,7 +25,9 @@ export type ActionKind =
   | 'notJson' // HTTP only: 200 with a body that is not JSON
   | 'badFrame' // WebSocket only: a frame that does not decode
   | 'silence' // WebSocket only: this socket answers nothing from now on
-  | 'close'; // WebSocket: close the socket; HTTP: drop the connection
+  | 'close' // WebSocket: close the socket; HTTP: drop the connection
+  | 'pass' // rules only: answered as without the rule (flow or scenario), after delayMs
+  | 'passDrop'; // rules only: carried out as without the rule, then no answer (HTTP: the connection drops)
 
 export interface Action {
   kind?: ActionKind;
@@ -70,7 +72,9 @@ export interface LoadedScenario {
 
 export type ScenarioSource = Scenario | string | (Scenario | string)[];
 
-const KINDS: ActionKind[] = ['reply', 'noAnswer', 'commonError', 'httpStatus', 'notJson', 'badFrame', 'silence', 'close'];
+const KINDS: ActionKind[] = ['reply', 'noAnswer', 'commonError', 'httpStatus', 'notJson', 'badFrame', 'silence', 'close', 'pass', 'passDrop'];
+/** Kinds that shape how the answer of the flow or scenario goes out: a scenario entry cannot use them. */
+export const RULE_ONLY: ActionKind[] = ['pass', 'passDrop'];
 const WS_ONLY: ActionKind[] = ['badFrame', 'silence'];
 const HTTP_ONLY: ActionKind[] = ['httpStatus', 'notJson'];
 export const ACTION_MEMBERS = ['kind', 'type', 'fields', 'errorCode', 'replyId', 'delayMs', 'status', 'text', 'bytes', 'closeCode'];
@@ -113,6 +117,7 @@ function checkEntry(schema: Schema, catalogue: Catalogue, channel: 'websocket' |
   if (typeof row === 'string') throw new Error(`${from}: ${row}`);
   const { override: _o, ...action } = entry;
   try {
+    if (RULE_ONLY.includes(action.kind ?? 'reply')) throw new Error(`${channel} ${hexId(id)}: ${action.kind} is for scripted rules`);
     checkAction(schema, channel, row, action);
   } catch (e) {
     throw new Error(`${from}: ${(e as Error).message}`);

@@ -160,6 +160,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   const chosen = (action: Action | undefined): Chosen | null => (action ? { action, source: action.kind ?? 'reply' } : null);
+  const isPass = (a: Action) => a.kind === 'pass' || a.kind === 'passDrop';
 
   const core: Core = {
     schema,
@@ -170,10 +171,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     replyOffset: REPLY_OFFSET,
     resolve(request: CheckedRequest) {
       const rule = takeRule(request.channel, request.msgid);
-      if (rule) return rule;
+      if (rule && !isPass(rule.action)) return rule;
       const flowRequest: FlowRequest = { ...request, user: userOf(request.head, state) };
       const flowAnswer = flows.answer(flowRequest, { state, scenario: () => fromScenario(request.channel, request.msgid) });
-      return chosen(flowAnswer ?? fromScenario(request.channel, request.msgid));
+      const answer = chosen(flowAnswer ?? fromScenario(request.channel, request.msgid));
+      if (!rule || !answer) return answer;
+      // The rule only shapes how the answer goes out: later, or not at all.
+      const shaped: Action =
+        rule.action.kind === 'passDrop'
+          ? { kind: request.channel === 'websocket' ? 'noAnswer' : 'close', delayMs: rule.action.delayMs }
+          : { ...answer.action, delayMs: (answer.action.delayMs ?? 0) + (rule.action.delayMs ?? 0) };
+      return { action: shaped, source: `${rule.action.kind} ${answer.source}`, answer: answer.action };
     },
     unansweredReason: (channel, msgid) => `no scenario entry for ${hexId(msgid)} on ${channel} (and no rule or flow answered it)`,
     outside: (url, req, res) => outside.handle(url, req, res),
@@ -186,6 +194,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(t);
     },
     pending: new Set(),
+    carriedOut: new Map(),
   };
 
   const outside = createOutside({ core, shareText: () => scenario.shareText, chooseRule: (ch) => takeRule(ch, undefined), appVersion: version, state });
@@ -255,6 +264,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     reset() {
       liveRules = [];
       log.clear();
+      core.carriedOut.clear();
       ws.allSilent = false;
       for (const s of ws.sockets.values()) s.silent = false;
       state.clear();

@@ -20,6 +20,8 @@ export interface Chosen {
   action: Action;
   /** What answered, for the log: the action's kind. */
   source: string;
+  /** The answer the request got from the flow or scenario when a rule only shaped its delivery; what a copy of it is told. */
+  answer?: Action;
 }
 
 export interface Core {
@@ -39,4 +41,9 @@ export interface Core {
   later(ms: number | undefined, fn: () => void): void;
   /** Exchanges held open on purpose, closed with the stand-in. */
   pending: Set<ServerResponse>;
+  /** Changes carried out lately, by their envelope, with the answer each got: a copy is never carried out twice. */
+  carriedOut: Map<string, { at: number; answer: Action | null }>;
 }
+
+/** How long a change's envelope is remembered, so that a copy of it is told apart. */
+export const COPY_WINDOW_MS = 60_000;

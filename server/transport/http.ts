@@ -7,7 +7,7 @@ import type { ChannelName } from '../../src/hub/settings-types';
 import { checkBody, checkEnvelope, rowFor } from '../checks';
 import { parseId } from '../digest';
 import type { Action } from '../scenario';
-import type { Core } from './core';
+import { COPY_WINDOW_MS, type Core } from './core';
 
 export const MAX_BODY = 8 * 1024 * 1024;
 
@@ -184,7 +184,20 @@ export async function onChannelRequest(core: Core, channel: ChannelName, req: In
   const wrong = checkBody(row, body);
   if (wrong) return refuse(wrong, { ...extra, body });
 
+  // A change whose very envelope has come before is a copy (a browser posts a
+  // request again on its own when a kept-alive connection breaks): it is not
+  // carried out again, and it is told what the first one was told.
+  const now = Date.now();
+  const copyKey = row.does === 'change' ? `${channel} ${raw}` : null;
+  for (const [k, v] of core.carriedOut) if (now - v.at > COPY_WINDOW_MS) core.carriedOut.delete(k);
+  const first = copyKey === null ? undefined : core.carriedOut.get(copyKey);
+  if (first) {
+    core.log.record({ channel, ok: false, msgid: id, head, body, answer: 'duplicate', error: 'a copy of a change already carried out' });
+    return answerHttp(core, req, res, first.answer && { ...first.answer, delayMs: 0 }, (a) => channelReply(id, a, core.commonErrorId, core.replyOffset));
+  }
+
   const chosen = core.resolve({ channel, msgid: id, head, body });
+  if (copyKey !== null) core.carriedOut.set(copyKey, { at: now, answer: chosen ? (chosen.answer ?? chosen.action) : null });
   core.log.record({
     channel,
     ok: true,

@@ -158,6 +158,25 @@ test.describe('comments of a normal packet', () => {
     expect(await redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(1);
   });
 
+  test('two posts before the first answer over the socket: the refused one keeps its text, the other is stored and counted once', async ({ page }) => {
+    await start(page, '10005');
+    const red = await openPacket(page);
+    await expect(rowOf(red, '恭喜开业！')).toBeVisible();
+    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {}, delayMs: 1500 }]);
+    await send(red, '第一条');
+    await send(red, '第二条');
+    await expect(dialog(page)).toContainText('评论过于频繁，请稍后再试');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(rowOf(red, '第二条')).toBeVisible();
+    await expect(rowOf(red, '第一条')).toHaveCount(0);
+    await expect(red.locator('#tq-float-input')).toHaveValue('第一条');
+    await expect.poll(() => redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(2);
+    expect(await bodies(page, '0x00401')).toEqual([
+      { superid: 77, text: '第一条' },
+      { superid: 77, text: '第二条' },
+    ]);
+  });
+
   test('two users: B comments, A the owner sees it at the next newest page and may delete it; B cannot delete A', async ({ browser, page }) => {
     const a = page;
     await start(a, '10002');

@@ -171,6 +171,35 @@ test.describe('cash-out', () => {
     await expect(alertBox(page)).toContainText('您还没有提现记录');
   });
 
+  for (const [name, rule] of [
+    // The stand-in carries the cash-out out at once and answers after the channel has given up.
+    ['its answer comes after the channel gave up', { kind: 'pass', delayMs: 4500 }],
+    // Carried out, then the connection drops: the browser may post the very request again.
+    ['the connection drops once it is carried out', { kind: 'passDrop' }],
+  ] as const) {
+    test(`one tap is one cash-out when ${name}: the page learns from the server that it went through`, async ({ page }) => {
+      await bootAs(page, '10021');
+      const w = await openWallet(page);
+      await expect(w.getByTestId('balance')).toHaveText('￥25.00');
+      await w.getByRole('button', { name: '立即提现' }).click();
+      await waitForView(page, CASH);
+      const c = frameOf(page, CASH);
+      await expect(c.getByRole('radio', { name: '10元' })).toHaveAttribute('aria-checked', 'true');
+      await script(page, { channel: 'omega', msgid: '0x00305', times: 1, ...rule });
+      const confirm = c.getByRole('button', { name: '确认提现' });
+      await confirm.click();
+      // Taps while it is out, and while the page asks the server, send nothing more.
+      for (let i = 0; i < 3; i++) await confirm.click({ timeout: 2000 }).catch(() => {});
+      await waitForView(page, 'iKesto_005_cash_result_commonCall');
+      await expect(frameOf(page, 'iKesto_005_cash_result_commonCall').getByTestId('result-title')).toHaveText('提现已到账，请查收!');
+      const cashOuts = await serverLog(page, '?msgid=0x00305');
+      expect(cashOuts.filter((e) => (e as { answer?: string }).answer !== 'duplicate')).toHaveLength(1);
+      // A late answer leaves the page to ask; after a drop the browser's own copy may bring the first answer back.
+      if (rule.kind === 'pass') expect(await sent(page, '0x00307')).toEqual([{}]);
+      await expect(w.getByTestId('balance')).toHaveText('￥15.00');
+    });
+  }
+
   test('on the day of a cash-out the button is off, and the history shows it', async ({ page }) => {
     await bootAs(page, '10024');
     const w = await openWallet(page);

@@ -28,8 +28,8 @@ async function until<T>(fn: () => T | undefined | false, ms = 5000): Promise<T> 
 
 // Requests of no screen, one per page channel, that the stand-in accepts for these tests.
 const TEST_ROWS: (RequestDef & { name: string })[] = [
-  ...(['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery'] as const).map((ch, i) => ({ ...http(ch, 0x0f001 + i, { a: 'number' }, {}), name: `test_${ch}` })),
-  { ...http('chat', 0x00888, {}, {}), name: 'test_chat_common' },
+  ...(['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery'] as const).map((ch, i) => ({ ...http.read(ch, 0x0f001 + i, { a: 'number' }, {}), name: `test_${ch}` })),
+  { ...http.read('chat', 0x00888, {}, {}), name: 'test_chat_common' },
 ];
 
 let server: StandIn;
@@ -110,8 +110,8 @@ describe('WebSocket', () => {
     [0x01012, 'update:http://u', []],
   ])('common error %i over the socket takes the launch callback, not the screen', async (code, want, views) => {
     for (const v of views) if (!launch.getView(v)) launch.createView('blank', v);
-    server.script({ channel: 'websocket', msgid: 0x01303, kind: 'commonError', errorCode: code, fields: { tips: 'down', url: 'http://u' } });
-    screen.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u' });
+    server.script({ channel: 'websocket', msgid: 0x01304, kind: 'commonError', errorCode: code, fields: { tips: 'down', url: 'http://u' } });
+    screen.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 1 });
     await until(() => common.length > 0);
     expect(common).toEqual([want]);
     await sleep(30);

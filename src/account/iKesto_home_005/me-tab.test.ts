@@ -76,6 +76,20 @@ describe('knock switch', () => {
     expect(w.sent.filter((s) => s.id === 0x04512)).toHaveLength(1);
   });
 
+  it('switched off and on again before the first answer: the newest change stands, whatever order the answers come in', async () => {
+    const w = await boot();
+    w.screen.settings.toggleKnock(false);
+    await w.answer(1);
+    w.screen.settings.toggleKnock(true);
+    await w.flush();
+    const [off, on] = w.sent.filter((s) => s.id === 0x04512);
+    expect([off.data, on.data]).toEqual([{ state: 1 }, { state: 0 }]);
+    await w.reply(0x54512, 0, { state: 0 }, false, on.seq);
+    await w.reply(0x54512, 0x40000, null, false, off.seq);
+    expect(knock(w.screen)).toMatchObject({ knockOn: true, knockLine: KNOCK_ON_LINE });
+    expect(w.dialog('alert')).toBeUndefined();
+  });
+
   it('follows refreshKnockStatus from the personal page without a request', async () => {
     const w = await boot();
     w.mw.runtimeOf('tq_index').fire('iKesto_home_005', 'refreshKnockStatus', { knockSwitchStatus: false });

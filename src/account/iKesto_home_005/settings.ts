@@ -2,6 +2,7 @@
 // entries, and logout.
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
+import { newestOnly } from '../../hub/page/per-request';
 import { onEvent } from '../../hub/bus';
 import { LOGOUT_CONFIRM, type Logout } from '../session';
 import type { MeContext } from './context';
@@ -23,6 +24,7 @@ export function createSettings(ctx: MeContext, logout: Logout) {
   let nextToggle = false;
   /** The key's value before the change now waiting for its reply. */
   let knockBefore: string | null | undefined;
+  const knockAsk = newestOnly();
 
   const switchOn = () => {
     knockLine.value = KNOCK_ON_LINE;
@@ -42,6 +44,8 @@ export function createSettings(ctx: MeContext, logout: Logout) {
   nextToggle = startOn;
 
   ctx.req.on(Req.knockSwitch, (o) => {
+    // A switch toggled again stands by its newest change; earlier answers are past.
+    if (!knockAsk.heeds(o)) return;
     if (o.errorCode === 0) {
       const off = Number(o.data?.state) === 1;
       showKnock(!off);
@@ -78,7 +82,7 @@ export function createSettings(ctx: MeContext, logout: Logout) {
         if (nextToggle) return;
         knockBefore = get(KNOCK_KEY);
         showKnock(true);
-        ctx.req.send(Req.knockSwitch, { state: 0 });
+        knockAsk.sent(ctx.req.send(Req.knockSwitch, { state: 0 }));
         return;
       }
       knockBefore = get(KNOCK_KEY);
@@ -88,7 +92,7 @@ export function createSettings(ctx: MeContext, logout: Logout) {
         (i) => {
           if (i === 1) {
             nextToggle = false;
-            ctx.req.send(Req.knockSwitch, { state: 1 });
+            knockAsk.sent(ctx.req.send(Req.knockSwitch, { state: 1 }));
           } else {
             // Cancelled: back on, as before, with nothing sent.
             nextToggle = true;

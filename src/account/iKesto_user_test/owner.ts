@@ -2,6 +2,7 @@
 // switch (the same setting as the me tab's), the publish row and the recent visitors.
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
+import { newestOnly } from '../../hub/page/per-request';
 import { callIn, fireEvent, onEvent } from '../../hub/bus';
 import { imageOr } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
@@ -39,6 +40,7 @@ export function createOwner(ctx: UserContext) {
   let nextToggle = get(KNOCK_KEY) === null;
   /** The setting before a confirmed change, while its reply is out: null knocking on, "1" off. */
   let knockBefore: string | null | undefined;
+  const knockAsk = newestOnly();
   if (!nextToggle) store.setItem(KNOCK_KEY, '1');
 
   const state = signal<OwnerState>({ vipLabel: '成为会员', vipHidden: false, knockOn: nextToggle, visitors: [] });
@@ -82,7 +84,9 @@ export function createOwner(ctx: UserContext) {
     );
   });
 
-  ctx.on(Req.knockSwitch, ({ errorCode, data }) => {
+  ctx.on(Req.knockSwitch, ({ errorCode, data, seq }) => {
+    // A switch toggled again stands by its newest change; earlier answers are past.
+    if (!knockAsk.heeds({ seq })) return;
     if (errorCode === 0) {
       if (Number(data?.state) === 1) showKnock(false);
       else store.removeItem(KNOCK_KEY);
@@ -129,7 +133,7 @@ export function createOwner(ctx: UserContext) {
             knockBefore = '1';
             nextToggle = true;
             showKnock(true);
-            req.send(Req.knockSwitch, { state: 0 });
+            knockAsk.sent(req.send(Req.knockSwitch, { state: 0 }));
             tellMeTab(true);
           },
           () => showKnock(false),
@@ -148,7 +152,7 @@ export function createOwner(ctx: UserContext) {
         () => {
           knockBefore = null;
           nextToggle = false;
-          req.send(Req.knockSwitch, { state: 1 });
+          knockAsk.sent(req.send(Req.knockSwitch, { state: 1 }));
           tellMeTab(false);
         },
         () => showKnock(true),

@@ -20,8 +20,9 @@ afterEach(() => vi.useRealTimers());
 describe('the code request of the login panel', () => {
   it.each([
     // what settles the second request, the toast it leaves
-    ['a reply', async () => w.reply(0x50117, 0, { status: 0, token: 't', tips: '已发送' }), ['已发送']],
-    ['an error', async () => w.reply(0x50117, 0x10001, null), ['验证码获取失败']],
+    // Answers carry the number of the request they answer, the newest one's here.
+    ['a reply', async () => w.reply(0x50117, 0, { status: 0, token: 't', tips: '已发送' }, false, sent(0x00117)[1].seq), ['已发送']],
+    ['an error', async () => w.reply(0x50117, 0x10001, null, false, sent(0x00117)[1].seq), ['验证码获取失败']],
     ['the time-out', async () => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS), ['验证码获取失败']],
   ])('two quick taps keep one indicator, and %s closes it', async (_name, settle, toasts) => {
     await panel();
@@ -30,6 +31,9 @@ describe('the code request of the login panel', () => {
     await w.flush();
     expect(sent(0x00117)).toHaveLength(2);
     expect(spinners()).toBe(1);
+    // The first tap's answer is no longer the one the panel waits for.
+    await w.reply(0x50117, 0x10001, null, false, sent(0x00117)[0].seq);
+    expect([spinners(), w.toasts()]).toEqual([1, []]);
     await settle();
     expect(spinners()).toBe(0);
     expect(w.toasts()).toEqual(toasts);

@@ -6,6 +6,7 @@ import { exposeCall, onEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import { getPhoneOSType } from '../../hub/lib/phone-info';
 import type { Requests } from '../../hub/page/requests';
+import { newestOnly } from '../../hub/page/per-request';
 import type { ViewClient } from '../../hub/page/views';
 import { loginChrome } from '../session/login';
 import { createWaitingSlot } from '../session/waiting';
@@ -22,6 +23,7 @@ export function createLoginPanel(rt: Runtime, requests: Requests, views: ViewCli
   const wechatVisible = signal(false);
   // The code request's indicator; the WeChat login keeps its own.
   const waiting = createWaitingSlot(rt.dialogs);
+  const codeAsk = newestOnly();
   const wechat = createWeChatLogin(rt, requests, views, log);
   let pollDone = false;
   let pollStopped = false;
@@ -41,7 +43,8 @@ export function createLoginPanel(rt: Runtime, requests: Requests, views: ViewCli
     }, POLL_MS);
   };
 
-  requests.on(Req.smsCode, ({ errorCode, data }) => {
+  requests.on(Req.smsCode, ({ errorCode, data, seq }) => {
+    if (!codeAsk.heeds({ seq })) return;
     if (errorCode !== 0) {
       waiting.close();
       rt.dialogs.toast('验证码获取失败');
@@ -109,8 +112,8 @@ export function createLoginPanel(rt: Runtime, requests: Requests, views: ViewCli
         rt.dialogs.alert(TEXT.badPhone, undefined, TEXT.tipTitle, TEXT.ok);
         return;
       }
-      // A second tap replaces the first request and its indicator.
-      requests.send(Req.smsCode, { phone: phone.value }, { timeoutMs: REPLY_TIMEOUT_MS });
+      // A second tap takes over from the first request and its indicator.
+      codeAsk.sent(requests.send(Req.smsCode, { phone: phone.value }, { timeoutMs: REPLY_TIMEOUT_MS }));
       waiting.show();
     },
   };

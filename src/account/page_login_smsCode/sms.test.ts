@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 describe('the SMS-code page', () => {
   it.each([
     // what settles the login request, the alert it leaves
-    ['the reply', async () => w.reply(0x50118, -1, null), ['通信失败']],
+    ['the reply', async () => w.reply(0x50118, -1, null, false, w.sent.filter((s) => s.id === 0x00118)[1].seq), ['通信失败']],
     // The page's own time-out reads as the transport failure it stands in for.
     ['the time-out', async () => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS), ['通信失败']],
     [

@@ -6,6 +6,7 @@ import { onEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import { getQueryString } from '../../hub/lib/screen';
 import type { Requests } from '../../hub/page/requests';
+import { newestOnly } from '../../hub/page/per-request';
 import type { ViewClient } from '../../hub/page/views';
 import { createCountdown } from '../session/countdown';
 import { loginChrome, loginSuccess } from '../session/login';
@@ -25,6 +26,7 @@ export function createSmsPage(rt: Runtime, requests: Requests, views: ViewClient
   const countdown = createCountdown();
   const resendOffered = computed(() => countdown.seconds.value === 0);
   const waiting = createWaitingSlot(rt.dialogs);
+  const loginAsk = newestOnly();
 
   const clearEntry = () => {
     code.value = '';
@@ -37,7 +39,9 @@ export function createSmsPage(rt: Runtime, requests: Requests, views: ViewClient
     const tips = tipsOf(data);
     if (errorCode === 0 && tips) rt.dialogs.toast(tips);
   });
-  requests.on(Req.smsLogin, ({ errorCode, data }) => {
+  requests.on(Req.smsLogin, ({ errorCode, data, seq }) => {
+    // Only the newest code typed is the user's word.
+    if (!loginAsk.heeds({ seq })) return;
     waiting.close();
     if (errorCode === FROZEN) return showFreezeNotice(rt);
     if (errorCode !== 0) {
@@ -80,13 +84,15 @@ export function createSmsPage(rt: Runtime, requests: Requests, views: ViewClient
         return;
       }
       if (code.value.length !== 4) return;
-      // Typing the fourth digit again replaces the request and its indicator.
+      // Typing the fourth digit again takes over from the request before and its indicator.
       waiting.show();
       const pos = storedPosition(rt);
-      requests.send(
-        Req.smsLogin,
-        { phone: telNum, codeToken: codeToken(code.value, token), longitude: pos.x, latitude: pos.y },
-        { timeoutMs: REPLY_TIMEOUT_MS },
+      loginAsk.sent(
+        requests.send(
+          Req.smsLogin,
+          { phone: telNum, codeToken: codeToken(code.value, token), longitude: pos.x, latitude: pos.y },
+          { timeoutMs: REPLY_TIMEOUT_MS },
+        ),
       );
     },
     resend() {

@@ -10,6 +10,8 @@ export interface Sent {
   id: number;
   data: Record<string, unknown>;
   viewid: string;
+  /** The request's number, which its reply carries back. */
+  seq?: number;
 }
 
 export interface ScreenWorld<T> {
@@ -34,7 +36,7 @@ export async function screenWorld<T>(url: string, id: string, make: (rt: Runtime
   for (const [k, v] of Object.entries(seed)) mw.store.setItem(k, v);
   const sent: Sent[] = [];
   mw.definePage('tq_index', (rt) => {
-    for (const event of REQUESTS) rt.on(event, (d: any) => sent.push({ event, id: d.id, data: d.data, viewid: d.viewid }));
+    for (const event of REQUESTS) rt.on(event, (d: any) => sent.push({ event, id: d.id, data: d.data, viewid: d.viewid, seq: d.seq }));
   });
   let screen!: T;
   const page = url.split('?')[0];

@@ -288,6 +288,22 @@ describe('message tab swipe actions', () => {
     expect(t.ids()).toEqual(['30001']);
   });
 
+  it('two refusals before the first answer, the replies naming no knocker: each row ends as the server said', async () => {
+    const t = await openTab({ ...knock('30001'), ...knock('30002') }, [
+      ['30001', true],
+      ['30002', true],
+    ]);
+    for (const u of ['30001', '30002']) {
+      t.tab.onAction(u);
+      t.answerConfirm(true);
+    }
+    t.sent[1].h({ errorCode: 0x10016, data: null, seq: 2 });
+    t.sent[0].h({ errorCode: 0, data: { status: 0, changeType: 1 }, seq: 1 });
+    expect(t.ids()).toEqual(['30002']);
+    await settle();
+    expect(t.chatEvents()).toEqual([['deleteSysDialog', { userid: '30001' }]]);
+  });
+
   it('an opening answered to the tab changes nothing here', async () => {
     const t = await openTab(knock('30001'), [['30001', true]]);
     t.tab.onAction('30001');

@@ -13,6 +13,7 @@ import { isHttpAddress } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/confirm';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createRequests, type Requests } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import type { ViewClient } from '../../hub/page/views';
 import { ChatDialogList, ChatSessionInfo, key, type ChatSessionRecord } from '../core/stores';
 import { chatPreviewDate, cut, LIST_KINDS, PREVIEW_MAX, rowOf, updatedRow, type TabRow } from './rows';
@@ -64,8 +65,8 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
   let localSysVer = 0;
   let initMilli = 0;
   let showedDialog = false;
-  /** The knocker of the refusal in flight: a reply without the knocker's record still names its row. */
-  let askedKnock = '';
+  /** The knocker of each refusal on its way: a reply without the knocker's record still names its row. */
+  const refusals = perRequest<string>();
 
   const setRows = (next: TabRow[]) => (rows.value = next);
   const indexOf = (userid: string) => rows.peek().findIndex((r) => r.userid === userid);
@@ -202,8 +203,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
       fireEvent(rt, VIEW.chat, 'deleteSysDialog', { userid });
     } else if (r?.type === 'knock') {
       const refuse = () => {
-        askedKnock = userid;
-        req.send(Req.knockChange, { otherUserid: userid, changeType: 1 });
+        refusals.put(req.send(Req.knockChange, { otherUserid: userid, changeType: 1 }), userid);
       };
       tqFullConfirm(rt, '提示', '是否拒绝该敲门？', '确定', '取消', refuse, back);
     } else {
@@ -211,14 +211,15 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
     }
   }
 
-  req.on(Req.knockChange, ({ errorCode, data }) => {
+  req.on(Req.knockChange, ({ errorCode, data, seq }) => {
+    const asked = refusals.take({ seq, errorCode }) ?? '';
     if (errorCode !== 0 || !data) return rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
     const gone = (userid: string) => {
       removeRow(userid);
       fireEvent(rt, VIEW.chat, 'deleteSysDialog', { userid });
     };
     const named = data.friend?.userid;
-    const userid = typeof named === 'string' || typeof named === 'number' ? String(named) : askedKnock;
+    const userid = typeof named === 'string' || typeof named === 'number' ? String(named) : asked;
     if (data.status === 0 && data.changeType === 1) {
       rt.dialogs.toast('拒绝敲门成功');
       if (userid) gone(userid);

@@ -7,7 +7,8 @@ import { fireEvent } from '../../hub/bus';
 import { removeCookie, setExCookie } from '../../hub/lib/cookie';
 import { getErrorDesc } from '../../hub/lib/errors';
 import { cutText } from '../../hub/lib/cut';
-import { TIMED_OUT, type Outcome } from '../../hub/page/requests';
+import { LATE_KEPT, TIMED_OUT, type Outcome } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import { key, packDialogContent, packSessionInfo, type ChatSessionRecord } from '../core/stores';
 import { APPLIED_MS, RELAY_TIMEOUT_MS, type DialogContext } from './context';
 import type { ImgUrls, MessageList } from './list';
@@ -45,6 +46,10 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
   const { rt, req, core, page } = ctx;
   const data = core.ctx.data;
   const relays = new Map<number, Relayed>();
+  /** What each deletion on its way asked for. */
+  const deletions = perRequest<{ userid: string; isDelFriend: boolean }>();
+  // Relays this screen has timed out on, oldest first: their late replies are still heard.
+  const gaveUp: number[] = [];
   const store = rt.store;
 
   const tellTab = (userid: string) => {
@@ -60,15 +65,23 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
 
   const onFirstNoticeResponse = (o: Outcome<ReplyOf<typeof Req.chatRelay>>) => {
     const sent = relays.get(o.seq);
-    relays.delete(o.seq);
     if (!sent) return;
     const open = page.otherUserid === sent.otherUserid;
     // A failed relay never looks sent: the row loses its spinner and shows the mark; nothing is stored.
-    if (o.errorCode !== 0 || !o.data) {
+    if (o.errorCode === TIMED_OUT) {
+      // The server may still take it: its late success then marks the row sent.
+      gaveUp.push(o.seq);
+      if (gaveUp.length > LATE_KEPT) relays.delete(gaveUp.shift()!);
       if (open) list.markFailed(sent.milli);
       return;
     }
+    relays.delete(o.seq);
     const r = o.data;
+    // Only a number status is the server's word; anything else is a failed send, never an expired chat.
+    if (o.errorCode !== 0 || !r || typeof r.status !== 'number') {
+      if (open) list.markFailed(sent.milli);
+      return;
+    }
     if (r.status !== 0) {
       // The expired chat is the one this message went to; another dialog opened meanwhile stays as it is.
       const gone = sent.otherUserid;
@@ -117,10 +130,15 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
   };
 
   const onDelFriendResponse = (o: Outcome<ReplyOf<typeof Req.chatDelete>>) => {
+    const asked = deletions.take(o);
     if (o.errorCode !== 0 || !o.data) return void rt.dialogs.toast('删除失败，请检查网络连接再重试');
-    const userid = String(o.data.otherUserid);
+    // The contact the reply names; the one this request asked for when it names none.
+    const named = o.data.otherUserid;
+    const userid = typeof named === 'string' || typeof named === 'number' ? String(named) : asked?.userid;
+    if (!userid) return;
+    const isDelFriend = typeof o.data.isDelFriend === 'boolean' ? o.data.isDelFriend : asked?.isDelFriend === true;
     clearMarks();
-    if (o.data.isDelFriend === true) core.sending.onDeleteFriend(userid);
+    if (isDelFriend) core.sending.onDeleteFriend(userid);
     else core.sending.onDeleteDialog(userid);
     rt.dialogs.toast('删除成功');
     tellTab(userid);
@@ -182,11 +200,11 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
 
   return {
     sendFirstNotice(userid, content, milli, type, urls = {}) {
-      const seq = req.send(Req.chatRelay, { otherUserid: asId(userid), content, milli, type }, { timeoutMs: RELAY_TIMEOUT_MS, overlap: true });
+      const seq = req.send(Req.chatRelay, { otherUserid: asId(userid), content, milli, type }, { timeoutMs: RELAY_TIMEOUT_MS });
       relays.set(seq, { otherUserid: userid, milli, type, text: content, urls });
     },
     sendDelFriend(userid, isDelFriend) {
-      req.send(Req.chatDelete, { otherUserid: asId(userid), isDelFriend }, { timeoutMs: RELAY_TIMEOUT_MS });
+      deletions.put(req.send(Req.chatDelete, { otherUserid: asId(userid), isDelFriend }, { timeoutMs: RELAY_TIMEOUT_MS }), { userid, isDelFriend });
     },
     sendApplyFriend(userid) {
       req.send(Req.chatApply, { otherUserid: asId(userid) }, { timeoutMs: RELAY_TIMEOUT_MS });

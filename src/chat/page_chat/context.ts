@@ -4,6 +4,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { Requests } from '../../hub/page/requests';
+import { HTTPS_LIMIT_MS, SCREEN_TIMEOUT_MARGIN_MS } from '../../hub/contract/requests';
 import type { ViewClient } from '../../hub/page/views';
 import type { ChatCore } from '../core';
 import type { DialogPageData } from '../core/context';
@@ -14,7 +15,8 @@ export const MORE_BOX_H = 140;
 export const APPLY_BAR_H = 55;
 export const TEXT_MAX = 200;
 export const CHANNEL_FRESH_MS = 3_600_000;
-export const RELAY_TIMEOUT_MS = 3000;
+/** The dialog's own wait on its chat-channel requests: past the channel's verdict, so a success is never taken for a failure. */
+export const RELAY_TIMEOUT_MS = HTTPS_LIMIT_MS + SCREEN_TIMEOUT_MARGIN_MS;
 export const APPLIED_MS = 7 * 24 * 3600 * 1000;
 export const CHAT_VIEW = 'iKesto_page_chat';
 

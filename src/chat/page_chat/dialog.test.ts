@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Req } from '../../hub/contract/requests';
-import type { Outcome, Requests } from '../../hub/page/requests';
+import { createRequests, TIMED_OUT, type Outcome, type Requests } from '../../hub/page/requests';
+import type { MsgGen } from '../../hub/page/msggen';
 import type { ViewClient } from '../../hub/page/views';
 import { chatFixture, OWN, settle } from '../core/fixture';
 import { relayBrief } from './channel';
@@ -43,23 +44,36 @@ describe('dialog rules', () => {
   ])('channel on opening: %s', (_l, rec, want) => expect(freshChannel(rec, NOW)).toBe(want));
 });
 
-/** A dialog over the chat core of the in-process world; its requests are recorded and answered by the test. */
-async function openDialog(seed: Record<string, unknown> = {}) {
+/**
+ * A dialog over the chat core of the in-process world; its requests are
+ * recorded and answered by the test, straight to its handlers, or with
+ * `real` through the screen's own requester as the launch view would.
+ */
+async function openDialog(seed: Record<string, unknown> = {}, { real = false } = {}) {
   const contact = (userid: string, extra = {}) => ({ userid, chatid: `c_${userid}`, type: 'chat', name: `N${userid}`, alert: 0, brief: '', milli: NOW - 5_000, ...extra });
   const f = await chatFixture({ tab: true, now: NOW, seed: { [`sessionInfo_${OWN}u9`]: contact('u9'), [`sessionInfo_${OWN}u8`]: contact('u8'), ...seed } });
   await f.login();
   const sent: { id: number; body: Record<string, unknown>; seq: number }[] = [];
   const handlers = new Map<number, (o: Outcome<unknown>) => void>();
   let seq = 0;
-  f.core.ctx.req = {
-    ...f.core.ctx.req,
-    on: (def: { id: number }, h: (o: Outcome<unknown>) => void) => void handlers.set(def.id, h),
-    send: (def: { id: number }, body: Record<string, unknown>) => (sent.push({ id: def.id, body, seq: ++seq }), seq),
-  } as unknown as Requests;
+  const record = (id: number, body: Record<string, unknown>, s: number) => void sent.push({ id, body, seq: s });
+  f.core.ctx.req = real
+    ? createRequests(f.core.ctx.rt, {
+        log: () => {},
+        msg: { linkCallback() {}, linkHttpCallback() {}, linkPlusReady() {}, ready: true, sendChatMessage: record, withdrawMessage() {} } as unknown as MsgGen,
+      })
+    : ({
+        ...f.core.ctx.req,
+        on: (def: { id: number }, h: (o: Outcome<unknown>) => void) => void handlers.set(def.id, h),
+        send: (def: { id: number }, body: Record<string, unknown>) => (record(def.id, body, ++seq), seq),
+      } as unknown as Requests);
   const views = { tqOpenView: () => {} } as unknown as ViewClient;
   const d = createDialog(f.core.ctx.rt, f.core, views, { now: () => f.clock.now, clip: null });
   const dialogs = f.mw.world.dialogs;
-  const reply = (n: number, errorCode: number, data: unknown) => handlers.get(sent[n].id)!({ errorCode, data, seq: sent[n].seq });
+  const reply = (n: number, errorCode: number, data: unknown, late?: boolean) =>
+    real
+      ? f.core.ctx.req.deliver(sent[n].id + 0x50000, errorCode, data, sent[n].seq)
+      : handlers.get(sent[n].id)!({ errorCode, data, seq: sent[n].seq, ...(late ? { late } : {}) });
   const type = (text: string) => {
     d.input.onInput(text);
     d.input.sendText();
@@ -97,6 +111,55 @@ describe('dialog', () => {
     expect([first.wait.value, first.failed.value, second.wait.value, second.failed.value]).toEqual([false, true, false, false]);
     expect(f.json(`dialogContent_${OWN}u9`).map((m: { content: string }) => m.content)).toEqual(['second']);
     expect(d.ctx.page.chatChannel).toBe(true);
+  });
+
+  it('a relay the dialog gave up on is marked sent when the server\'s success comes late, and stored once', async () => {
+    const { f, d, reply, type } = await openDialog({ [`sessionInfo_${OWN}u9`]: { userid: 'u9', name: 'x', type: 'chat', milli: NOW - 7_200_000 } });
+    d.onShowChatPage({ targetUserid: 'u9', targetnickname: 'x', headUrl: '' });
+    type('晚到');
+    const [row] = d.list.rows.value;
+    reply(0, TIMED_OUT, null);
+    expect([row.wait.value, row.failed.value]).toEqual([false, true]);
+    reply(0, 0, { status: 0, type: 'txt', milli: row.milli, friend: { userid: 'u9', chatid: 'c_u9', name: 'x' } }, true);
+    expect([row.wait.value, row.failed.value]).toEqual([false, false]);
+    expect(f.json(`dialogContent_${OWN}u9`).map((m: { content: string }) => m.content)).toEqual(['晚到']);
+    expect(d.list.rows.value).toHaveLength(1);
+  });
+
+  it.each([
+    ['no status', { type: 'txt' }],
+    ['a status of the wrong kind', { status: '1', type: 'txt' }],
+  ])('a relay reply with %s is a failed send: the mark, and the dialog stays', async (_l, data) => {
+    const { f, d, reply, type, dialogs } = await openDialog({ [`sessionInfo_${OWN}u9`]: { userid: 'u9', name: 'x', type: 'chat', milli: NOW - 7_200_000 } });
+    d.onShowChatPage({ targetUserid: 'u9', targetnickname: 'x', headUrl: '' });
+    type('你好');
+    const [row] = d.list.rows.value;
+    reply(0, 0, { ...data, milli: row.milli });
+    expect(row.failed.value).toBe(true);
+    expect(f.json(`sessionInfo_${OWN}u9`)).toMatchObject({ userid: 'u9' });
+    expect(f.json(`dialogs_${OWN}`) ?? []).not.toEqual([]);
+    expect(dialogs.history.filter((x) => x.kind === 'alert')).toEqual([]);
+    expect(d.ctx.page.otherUserid).toBe('u9');
+  });
+
+  it('two deletions asked before the first answer each end as the server said', async () => {
+    const contact = (userid: string) => ({ userid, chatid: `c_${userid}`, type: 'chat', name: userid, milli: NOW });
+    const { f, d, sent, reply, dialogs } = await openDialog(
+      { [`sessionInfo_${OWN}109`]: contact('109'), [`sessionInfo_${OWN}108`]: contact('108'), [`dialogs_${OWN}`]: [{ userid: '109', canDelete: true }, { userid: '108', canDelete: true }] },
+      { real: true },
+    );
+    // As the message tab asks, one after the other.
+    d.channel.sendDelFriend('109', false);
+    d.channel.sendDelFriend('108', false);
+    expect(sent.map((s) => [s.id, s.body.otherUserid])).toEqual([
+      [Req.chatDelete.id, 109],
+      [Req.chatDelete.id, 108],
+    ]);
+    reply(1, 0, { otherUserid: 108, isDelFriend: false });
+    reply(0, 0x10016, null);
+    expect(f.json(`dialogs_${OWN}`).map((x: { userid: string }) => x.userid)).toEqual(['109']);
+    expect([f.json(`sessionInfo_${OWN}109`)?.userid, f.json(`sessionInfo_${OWN}108`)]).toEqual(['109', null]);
+    expect(dialogs.history.filter((x) => x.kind === 'toast').map((x) => x.message)).toEqual(['删除成功', '删除失败，请检查网络连接再重试']);
   });
 
   it('a relay reply for a contact no longer open changes only that contact', async () => {

@@ -100,7 +100,10 @@ export function createMessageList(ctx: DialogContext): MessageList {
     getChatInfoByMilli: (milli) => byMilli.get(milli)?.text ?? null,
     closeMsgWait(milli) {
       const r = byMilli.get(milli);
-      if (r) r.wait.value = false;
+      if (!r) return;
+      r.wait.value = false;
+      // Sent after all (a late success): the failure mark goes too.
+      r.failed.value = false;
     },
     markFailed(milli) {
       const r = byMilli.get(milli);

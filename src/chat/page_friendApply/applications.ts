@@ -121,11 +121,11 @@ export function createApplications(rt: Runtime, req: Requests, views: ViewClient
       const row = rows.value.find((r) => r.otherUserid === userid);
       if (!row || row.accept !== 'ready') return;
       setAccept(userid, 'busy');
-      accepting.set(req.send(Req.chatAgree, { otherUserid: userid }, { overlap: true }), userid);
+      accepting.set(req.send(Req.chatAgree, { otherUserid: userid }), userid);
     },
     refuse(userid: string) {
       tqConfirm(rt, '提示', '确定拒绝该好友申请吗？', '确认', '取消', () => {
-        refusing.set(req.send(Req.friendRefuse, { otherUserid: userid }, { overlap: true }), userid);
+        refusing.set(req.send(Req.friendRefuse, { otherUserid: userid }), userid);
       });
     },
     swipe(userid: string | null) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { payWorld } from '../../pay/lib/testing';
 import { PAY_SHEET_VIEW } from '../../pay/lib/pop-pay-panel';
 import { GIVE_UP_TEXT } from '../../pay/lib/paying';
-import { createSendKnock, SENT_TEXT, type SendKnock } from './knock';
+import { CHECKING_TEXT, createSendKnock, NOT_SENT_TEXT, SENT_TEXT, type SendKnock } from './knock';
 import { BUILT_IN_PRESETS, presetsOf, selectNextPrice, type KnockPreset } from './presets';
 
 beforeEach(() => vi.useFakeTimers());
@@ -13,6 +13,7 @@ const VIEW = 'page_send_knock';
 const PRESETS = 0x04609;
 const KNOCK = 0x04602;
 const QUERY = 0x00302;
+const USER = 0x00604;
 
 /** The fen offered by "换个金额" tapped `taps` times after the first choice. */
 function offered(list: readonly KnockPreset[], balanceFen: number, taps: number): (number | null)[] {
@@ -105,13 +106,13 @@ describe('send-knock popup', () => {
     expect(b.w.exists(VIEW)).toBe(false);
   });
 
-  it('a failed knock is a toast and the user may knock again; a refusal shows its tips and closes', async () => {
+  it('a knock the server refuses with its code is a toast and the user may knock again; a refusal shows its tips and closes', async () => {
     const b = await boot();
     await b.w.reply(PRESETS, -1, null);
     b.k.knock();
     await b.answer('wechat');
-    await b.w.reply(KNOCK, -1, null);
-    expect(b.toasts()).toEqual(['通信失败,请重试']);
+    await b.w.reply(KNOCK, -100, { errorDesc: '余额不足' });
+    expect(b.toasts()).toEqual(['余额不足']);
     expect(b.w.alerts()).toEqual([]);
     b.k.knock();
     await b.answer('ali');
@@ -121,6 +122,24 @@ describe('send-knock popup', () => {
     await b.w.dismiss();
     expect(b.w.exists(VIEW)).toBe(false);
     expect(b.w.payment.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the user is now knocking: sent after all, and the popup closes', 2, [SENT_TEXT], false],
+    ['nothing changed: the user is told and may knock again', 0, [NOT_SENT_TEXT], true],
+  ])('a knock without the server\'s word asks the personal record before another can go; %s', async (_n, chatStatus, alerts, again) => {
+    const b = await boot('0.70');
+    await b.w.reply(PRESETS, 0, { infoList: [] });
+    b.k.knock();
+    await b.answer('balance');
+    await b.w.reply(KNOCK, -1, null);
+    expect([b.w.waiting(), b.w.ids(USER), b.k.canKnock.value]).toEqual([[CHECKING_TEXT], [{ userid: '20002' }], false]);
+    await b.w.reply(USER, 0, { status: 0, chatStatus });
+    expect([b.w.waiting(), b.w.alerts()]).toEqual([[], alerts]);
+    await b.w.dismiss();
+    expect(b.w.exists(VIEW)).toBe(again);
+    if (again) expect(b.k.canKnock.value).toBe(true);
+    expect(b.w.ids(KNOCK)).toHaveLength(1);
   });
 
   it('with no amount that qualifies, the card keeps 1.00 and "红包敲门" opens no sheet', async () => {

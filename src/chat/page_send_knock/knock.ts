@@ -5,8 +5,8 @@
 // the result. The server sends the knock once it holds the money.
 import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
-import { Req } from '../../hub/contract/requests';
-import { createRequests, type Requests } from '../../hub/page/requests';
+import { Req, screenTimeoutFloor } from '../../hub/contract/requests';
+import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/requests';
 import { getErrorDesc } from '../../hub/lib/errors';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { fenToYuan, yuanToFen } from '../../pay/lib/money';
@@ -16,6 +16,12 @@ import { BUILT_IN_PRESETS, presetsOf, selectNextPrice, type KnockPreset } from '
 
 export const KNOCK_TITLE = '红包敲门';
 export const SENT_TEXT = '敲门已发送，请等待回复！';
+export const CHECKING_TEXT = '正在确认敲门结果…';
+export const NOT_SENT_TEXT = '这次敲门没有成功，可以再敲一次';
+/** The relation of the personal page's user record that says this user is knocking on that one's door. */
+const KNOCKING = 2;
+/** A knock the launch view never answers is settled after this. */
+const KNOCK_TIMEOUT_MS = 10_000;
 const CHANNEL: Record<Exclude<PayFinishType, 'cancel'>, number> = { balance: 0, wechat: 1, ali: 2 };
 /** What the card shows before an amount is chosen. */
 const FIRST = BUILT_IN_PRESETS[BUILT_IN_PRESETS.length - 1];
@@ -37,6 +43,8 @@ export function createSendKnock(rt: Runtime, opts: { req?: Requests; paying?: Pa
   const loading = signal(true);
   const chosen = computed(() => (selectedIndex.value >= 0 ? presets.value[selectedIndex.value] : null));
   let wait: { close(): void } | null = null;
+  /** A knock ended without the server's word and its state is being asked. */
+  let checking = false;
   const closeWait = () => {
     wait?.close();
     wait = null;
@@ -65,7 +73,25 @@ export function createSendKnock(rt: Runtime, opts: { req?: Requests; paying?: Pa
     });
   }
 
+  /** The answer to the check after a knock without the server's word: is this user knocking now? */
+  req.on(Req.userHome, ({ errorCode, data }) => {
+    if (!checking) return;
+    checking = false;
+    paying.orderAnswered();
+    closeWait();
+    if (errorCode !== 0 || !data || data.status !== 0) return paying.alert(getErrorDesc(-1)!, close);
+    if (Number(data.chatStatus) === KNOCKING) return paying.alert(SENT_TEXT, close);
+    paying.alert(NOT_SENT_TEXT);
+  });
+
   req.on(Req.knockSend, ({ errorCode, data }) => {
+    // Without the server's word the balance may have paid: ask before another knock can go.
+    if (errorCode === -1 || errorCode === TIMED_OUT || (errorCode === 0 && (!data || typeof data.state !== 'number'))) {
+      checking = true;
+      closeWait();
+      wait = rt.dialogs.showWaiting(CHECKING_TEXT);
+      return void req.send(Req.userHome, { userid: otherUserid }, { timeoutMs: screenTimeoutFloor(Req.userHome) });
+    }
     paying.orderAnswered();
     closeWait();
     const desc = getErrorDesc(errorCode, data);
@@ -116,7 +142,7 @@ export function createSendKnock(rt: Runtime, opts: { req?: Requests; paying?: Pa
         if (type === 'cancel') return;
         paying.orderSent();
         wait = rt.dialogs.showWaiting();
-        req.send(Req.knockSend, { otherUserid: Number(otherUserid), cent: row.cent, payChannel: CHANNEL[type] });
+        req.send(Req.knockSend, { otherUserid: Number(otherUserid), cent: row.cent, payChannel: CHANNEL[type] }, { timeoutMs: KNOCK_TIMEOUT_MS });
       });
     },
     /** "我已支付": poll, unless a poll runs. */

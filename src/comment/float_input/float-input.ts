@@ -162,6 +162,10 @@ export function addFloatInput({ rt, variant = 'classic', onSend = null, enabled 
     restore(t: string) {
       if (text.value === '') text.value = t;
     },
+    /** A send that failed went through after all: its text, if still put back untouched, goes again. */
+    takeBack(t: string) {
+      if (text.value === t) text.value = '';
+    },
   };
   return box;
 }

@@ -157,4 +157,28 @@ describe('HTTPS reply thread', () => {
     await t.answer(0);
     expect(t.closed()).toBe(true);
   });
+
+  it('two replies and two deletes answered out of order, the first of each refused, end as the server said', async () => {
+    const t = await thread('superId=900&redViewId=opener_commonCall&callFrom=red&childCount=2');
+    await t.reply(0x50431, { root: rootItem, items: [reply(31, 20), reply(32, 30), reply(33, 40)], users, next: false });
+    const th = t.page();
+    for (const x of ['第一条', '第二条']) {
+      th.box.onInput(x);
+      th.box.send();
+      await t.flush();
+    }
+    await t.replyTo(0x00430, 1, { child: { id: 40, userid: '10004', text: '第二条', milli: 50 } });
+    await t.replyTo(0x00430, 0, null, 0x10025);
+    expect([th.rows.value.map((r) => r.text), th.box.text.value]).toEqual([['第二条', 'r31', 'r32', 'r33'], '第一条']);
+    await t.answer(0);
+
+    const [, r31, r32] = th.rows.value;
+    for (const r of [r31, r32]) {
+      th.askDelete(r);
+      await t.answer(1);
+    }
+    await t.replyTo(0x00432, 1, { succ: true });
+    await t.replyTo(0x00432, 0, null, 0x10016);
+    expect(th.rows.value.map((r) => r.key)).toEqual([40, 31, 33]);
+  });
 });

@@ -7,6 +7,7 @@ import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import { Req } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
@@ -82,9 +83,10 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   const newReplys: { text: string; nickname: string }[] = [];
   let deleted = 0;
   let supportLastLike: number | null = null;
-  let posting = '';
-  let deleting: { row: ChildRow; at: number } | null = null;
-  let deletingRoot: ChildRow | null = null;
+  /** The text of each reply and the row (with its place) of each delete on its way. */
+  const posts = perRequest<string>();
+  const deletes = perRequest<{ row: ChildRow; at: number }>();
+  const rootDeletes = perRequest<ChildRow>();
   let left = false;
 
   const toRow = (item: Record<string, unknown>, users: Record<string, unknown>[], fromRoot: boolean): ChildRow | null => {
@@ -159,13 +161,15 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     busy = !next.value;
   });
 
-  req.on(Req.postCommentChild, ({ errorCode, data }) => {
-    const text = posting;
-    posting = '';
+  req.on(Req.postCommentChild, ({ errorCode, data, seq, late }) => {
+    const text = posts.take({ seq, errorCode });
+    if (text === undefined) return;
     if (errorCode !== 0 || !data) {
       box.restore(text);
       return void rt.dialogs.alert(getErrorTip(errorCode === TIMED_OUT ? -1 : errorCode), undefined, '提示', '确定');
     }
+    // Stored after the thread had given up on it: the text put back is no longer to send.
+    if (late) box.takeBack(text);
     const child = (data.child ?? {}) as Record<string, unknown>;
     const nickname = getCookie(rt.store, 'account_nickname') ?? '';
     const row: ChildRow = {
@@ -186,9 +190,8 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     newReplys.push({ text: row.text, nickname });
   });
 
-  req.on(Req.deleteCommentChild, ({ errorCode }) => {
-    const d = deleting;
-    deleting = null;
+  req.on(Req.deleteCommentChild, ({ errorCode, seq }) => {
+    const d = deletes.take({ seq, errorCode });
     if (errorCode === 0 || errorCode === TIMED_OUT || !d) return;
     // The server refused: the row comes back where it stood, with the reason.
     const list = rows.value.slice();
@@ -198,9 +201,8 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
   });
 
-  req.on(Req.deleteComment, ({ errorCode, data }) => {
-    const r = deletingRoot;
-    deletingRoot = null;
+  req.on(Req.deleteComment, ({ errorCode, data, seq }) => {
+    const r = rootDeletes.take({ seq, errorCode });
     if (errorCode === 0) {
       const cost = numberOf(data?.coinCost);
       if (cost > 0) rt.dialogs.toast(`删除成功，该用户金币-${cost}`);
@@ -220,11 +222,10 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
   };
 
   const onTextInput = (_kind: ReplyKind, _data: unknown, text: string) => {
-    posting = text;
     const body: { superid: string; txt: string; targetid?: number | string; name?: string } = { superid: superId, txt: text };
     if (target) body.targetid = target.key;
     if (target?.name) body.name = target.name;
-    req.send(Req.postCommentChild, body, { timeoutMs });
+    posts.put(req.send(Req.postCommentChild, body, { timeoutMs }), text);
   };
 
   /** One like toggle under the 10-second lock of the control that gave it. */
@@ -316,15 +317,13 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
       confirmDelete(rt, () => {
         if (row.key === -1) {
           root.value = null;
-          deletingRoot = row;
-          req.send(Req.deleteComment, { pubType, id: Math.trunc(numberOf(superId)) }, { timeoutMs });
+          rootDeletes.put(req.send(Req.deleteComment, { pubType, id: Math.trunc(numberOf(superId)) }, { timeoutMs }), row);
           return;
         }
         const at = rows.value.indexOf(row);
         rows.value = rows.value.filter((r) => r !== row);
         deleted += 1;
-        deleting = { row, at };
-        req.send(Req.deleteCommentChild, { id: row.key }, { timeoutMs });
+        deletes.put(req.send(Req.deleteCommentChild, { id: row.key }, { timeoutMs }), { row, at });
       });
     },
     copy: (row: ChildRow) => copyComment(rt, row.text, clipboard),

@@ -78,4 +78,30 @@ describe('WebSocket reply thread', () => {
     await t.answer(0);
     expect([t.back.length, t.closed()]).toEqual([1, true]);
   });
+
+  it('two replies and two deletes sent before the first answer each end as the server said', async () => {
+    const t = await thread();
+    await t.reply(0x50404, { replys: [item(1), item(2), item(3)], users, requireLatest: false, unreadCount: 0, rootReply: root });
+    const th = t.page();
+    for (const x of ['第一条', '第二条']) {
+      th.box.onInput(x);
+      th.box.send();
+      await t.flush();
+    }
+    await t.replyTo(0x00403, 0, {}, 0x10025);
+    await t.replyTo(0x00403, 1, {});
+    // The refused reply's text is back for another try; the stored one asks for the newest.
+    expect([th.box.text.value, t.last(0x00404)?.requireLatest]).toEqual(['第一条', true]);
+
+    // (The refusal's alert, which ends the visit once answered, waits meanwhile.)
+    const [a, b] = th.rows.value;
+    for (const r of [a, b]) {
+      th.askDelete(r);
+      await t.answer(1);
+    }
+    expect(th.rows.value.map((r) => r.key)).toEqual([3]);
+    await t.replyTo(0x00406, 0, {}, 0x10016);
+    await t.replyTo(0x00406, 1, {});
+    expect(th.rows.value.map((r) => r.key)).toEqual([1, 3]);
+  });
 });

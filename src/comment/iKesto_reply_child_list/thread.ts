@@ -5,6 +5,7 @@ import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import { Req } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
@@ -56,8 +57,9 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
   const newReplys: { text: string; nickname: string }[] = [];
   let inited = false;
   let left = false;
-  let posting = '';
-  let deleting: { row: ThreadRow; at: number } | null = null;
+  /** The text of each reply and the row (with its place) of each delete on its way. */
+  const posts = perRequest<string>();
+  const deletes = perRequest<{ row: ThreadRow; at: number }>();
 
   const footer = computed(() => (answered.value ? threadFooter(rows.value.length + (root.value ? 1 : 0), unreadCount.value) : ''));
 
@@ -125,10 +127,12 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     });
   });
 
-  req.on(Req.replyChild, ({ errorCode }) => {
-    const text = posting;
-    posting = '';
+  req.on(Req.replyChild, ({ errorCode, seq, late }) => {
+    const text = posts.take({ seq, errorCode });
+    if (text === undefined) return;
     if (errorCode === 0) {
+      // Stored after the thread had given up on it: the text put back is no longer to send.
+      if (late) box.takeBack(text);
       rt.dialogs.toast('评论成功');
       pullingDown.value = true;
       return void sendPage(true);
@@ -138,12 +142,11 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     else failed(errorCode);
   });
 
-  req.on(Req.deleteReply, ({ errorCode }) => {
-    const d = deleting;
-    deleting = null;
-    if (errorCode === 0 || errorCode === TIMED_OUT) return;
+  req.on(Req.deleteReply, ({ errorCode, seq }) => {
+    const d = deletes.take({ seq, errorCode });
+    if (d === undefined || errorCode === 0 || errorCode === TIMED_OUT) return;
     // The server refused: the row comes back where it stood, with the reason.
-    if (d && !rows.value.includes(d.row)) {
+    if (!rows.value.includes(d.row)) {
       const next = rows.value.slice();
       next.splice(Math.min(d.at, next.length), 0, d.row);
       rows.value = next;
@@ -158,8 +161,7 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
 
   const onTextInput = (type: ReplyKind, data: number | string | null, text: string) => {
     const target = type === 'reply_child' ? Math.trunc(numberOf(data, -1)) : -1;
-    posting = text;
-    req.send(Req.replyChild, { replyid, targetChildid: target, text }, { timeoutMs });
+    posts.put(req.send(Req.replyChild, { replyid, targetChildid: target, text }, { timeoutMs }), text);
   };
 
   const newBack = () => {
@@ -244,8 +246,7 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
       confirmDelete(rt, () => {
         const at = rows.value.indexOf(row);
         rows.value = rows.value.filter((r) => r !== row);
-        deleting = { row, at };
-        req.send(Req.deleteReply, { type: 2, superid: replyid, id: row.key }, { timeoutMs });
+        deletes.put(req.send(Req.deleteReply, { type: 2, superid: replyid, id: row.key }, { timeoutMs }), { row, at });
       });
     },
     copy: (row: ThreadRow) => copyComment(rt, row.text, clipboard),

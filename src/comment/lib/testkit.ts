@@ -13,6 +13,7 @@ export const OPENER = 'opener_commonCall';
 export interface Sent {
   id: number;
   data: Record<string, unknown>;
+  seq?: number;
 }
 
 export async function openPage<P>(
@@ -29,7 +30,7 @@ export async function openPage<P>(
     for (const name of ['sendNetMsg', 'sendHttpMsg'])
       rt.on(name, (d) => {
         const r = d as Sent;
-        sent.push({ id: r.id, data: r.data });
+        sent.push({ id: r.id, data: r.data, seq: r.seq });
       });
     rt.on('onOpenView', (d) => void opened.push(d));
   });
@@ -48,11 +49,15 @@ export async function openPage<P>(
   launch.createView('opener', OPENER);
   launch.createView(url, vid);
   await vi.advanceTimersByTimeAsync(1);
-  const reply = async (msgid: number, data: Record<string, unknown> | null, errorCode = 0) => {
+  const reply = async (msgid: number, data: Record<string, unknown> | null, errorCode = 0, seq?: number) => {
     const event = msgid >= 0x50401 && msgid <= 0x50406 ? 'receiveNetMessage' : 'receiveHttpMessage';
-    launch.fire(vid, event, { msgid, errorCode, data: encodeReplyJson(data === null ? null : { msgid, errorCode, ...data }) });
+    const detail = { msgid, errorCode, data: encodeReplyJson(data === null ? null : { msgid, errorCode, ...data }) };
+    launch.fire(vid, event, seq === undefined ? detail : { ...detail, seq });
     await vi.advanceTimersByTimeAsync(0);
   };
+  /** Answers the k-th request of an id (0 the first sent), carrying its number as the launch view does. */
+  const replyTo = (id: number, k: number, data: Record<string, unknown> | null, errorCode = 0) =>
+    reply(id + 0x50000, data, errorCode, sent.filter((s) => s.id === id)[k]?.seq);
   const dialogs = mw.world.dialogs;
   const last = (id: number) => [...sent].reverse().find((s) => s.id === id)?.data;
   /** Answers the newest confirm or alert with a button index. */
@@ -66,5 +71,5 @@ export async function openPage<P>(
   const closed = () => mw.world.views.get(vid) === undefined;
   /** Lets the events of the last step arrive. */
   const flush = () => vi.advanceTimersByTimeAsync(0);
-  return { mw, page: () => page, sent, last, back, opened, reply, answer, toast, alert, closed, dialogs, flush };
+  return { mw, page: () => page, sent, last, back, opened, reply, replyTo, answer, toast, alert, closed, dialogs, flush };
 }

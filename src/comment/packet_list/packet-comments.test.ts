@@ -108,4 +108,38 @@ describe('packet comment list', () => {
     expect([a.button.value, a.likeCount.value, a.previews.value.map((p) => p.nickname), a.tail.value]).toEqual(['4条评论', 3, ['P', 'X', 'Y'], '查看全部4条回复']);
     expect([b.button.value, b.likeCount.value]).toEqual(['回复', 0]);
   });
+
+  it('two posts sent before the first answer each end as the server said: the refused one\'s text comes back, the count rises once', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [], requireLatest: false, unreadCount: 0, previews: [] });
+    await post(t, '第一条');
+    await post(t, '第二条');
+    await t.replyTo(0x00401, 0, {}, 0x10025);
+    await t.replyTo(0x00401, 1, {});
+    expect([t.count.value, t.box().text.value, t.errors, t.toast()]).toEqual([1, '第一条', [0x10025], '评论成功']);
+  });
+
+  it('two deletes sent before the first answer: the refused row comes back, the deleted one stays hidden', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(1), row(2)], requireLatest: false, unreadCount: 0, previews: [] });
+    const [a, b] = t.list().rows.value;
+    for (const r of [a, b]) {
+      t.list().askDelete(r);
+      await t.answer(1);
+    }
+    await t.replyTo(0x00406, 0, {}, 0x10016);
+    await t.replyTo(0x00406, 1, {});
+    expect([a.hidden.value, b.hidden.value, t.errors]).toEqual([false, true, [0x10016]]);
+  });
+
+  it('a post the list gave up on and the server stored after all is counted, and its text leaves the bar', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [], requireLatest: false, unreadCount: 0, previews: [] });
+    await post(t, '晚到的评论');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([t.count.value, t.box().text.value]).toEqual([0, '晚到的评论']);
+    await t.replyTo(0x00401, 0, {});
+    expect([t.count.value, t.box().text.value, t.toast()]).toEqual([1, '', '评论成功']);
+    expect(t.last(0x00402)).toMatchObject({ requireLatest: true });
+  });
 });

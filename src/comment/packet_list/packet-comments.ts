@@ -10,6 +10,7 @@ import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
@@ -52,9 +53,10 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
   const pulling = signal(false);
   const footer = computed(() => (answered.value && !hidden() ? wsFooter(rows.value.length, unreadCount.value) : ''));
   let lastOpened: PacketRow | null = null;
-  /** The text of the comment on its way; a failure puts it back in the bar. */
-  let posting = '';
-  let deleting: PacketRow | null = null;
+  /** The text of each comment on its way; a failure puts it back in the bar. */
+  const posts = perRequest<string>();
+  /** The row of each delete on its way; a refusal brings it back. */
+  const deletes = perRequest<PacketRow>();
 
   const toRow = (r: Record<string, unknown>, previews: Preview[]): PacketRow => {
     const childCount = numberOf(r.childCount);
@@ -107,27 +109,34 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     afterPage?.();
   });
 
-  req.on(Req.comment, ({ errorCode }) => {
-    const text = posting;
-    posting = '';
-    if (errorCode === 0) {
+  req.on(Req.comment, (o) => {
+    const text = posts.take(o);
+    if (text === undefined) return;
+    if (o.errorCode === 0) {
+      // Stored after the page had given up on it: the text put back is no longer to send.
+      if (o.late) box.takeBack(text);
       // The count rises with the server's answer, not with the send.
       onPosted?.();
       rt.dialogs.toast('评论成功');
       return refreshLatest();
     }
     box.restore(text);
-    if (errorCode === TIMED_OUT) rt.dialogs.toast('评论发送失败，请重试');
-    else onError(errorCode);
+    if (o.errorCode === TIMED_OUT) rt.dialogs.toast('评论发送失败，请重试');
+    else onError(o.errorCode);
   });
 
-  req.on(Req.deleteReply, ({ errorCode }) => {
-    const row = deleting;
-    deleting = null;
-    if (errorCode === 0) return void rt.dialogs.toast('评论删除成功');
+  req.on(Req.deleteReply, (o) => {
+    const row = deletes.take(o);
+    if (row === undefined) return;
+    if (o.errorCode === 0) {
+      row.hidden.value = true;
+      return void rt.dialogs.toast('评论删除成功');
+    }
+    // Not answered in time: the row stays hidden, as the server may have deleted it.
+    if (o.errorCode === TIMED_OUT) return;
     // The server refused: the row comes back, with the reason.
-    if (row && errorCode !== TIMED_OUT) row.hidden.value = false;
-    if (errorCode !== TIMED_OUT) onError(errorCode);
+    row.hidden.value = false;
+    onError(o.errorCode);
   });
 
   // Likes change at once and are never rolled back.
@@ -164,8 +173,7 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     /** The float input's send: the page never aims the box, so every send is a comment. */
     onTextInput(type: ReplyKind, _data: unknown, text: string) {
       if (type !== null && type !== 'reply') return;
-      posting = text;
-      req.send(Req.comment, { superid, text }, { timeoutMs });
+      posts.put(req.send(Req.comment, { superid, text }, { timeoutMs }), text);
     },
     like(row: PacketRow) {
       batch(() => {
@@ -178,8 +186,7 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
       if (!row.canDelete) return;
       confirmDelete(rt, () => {
         row.hidden.value = true;
-        deleting = row;
-        req.send(Req.deleteReply, { type: 1, superid, id: row.key }, { timeoutMs });
+        deletes.put(req.send(Req.deleteReply, { type: 1, superid, id: row.key }, { timeoutMs }), row);
       });
     },
     copy: (row: PacketRow) => copyComment(rt, row.text, clipboard),

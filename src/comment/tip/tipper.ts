@@ -73,7 +73,7 @@ export function createTipper({ rt, req, redType, redid, coins, own, head, takes,
   const now = () => (clock ? clock.now() : Date.now());
   const clicks = createBufferClicks((type, id, amount) => {
     // Nobody reads the answer: a refused tip is not reported.
-    req.send(Req.donate, { redType: type, redid: id, amount }, { overlap: true });
+    req.send(Req.donate, { redType: type, redid: id, amount });
   }, clock);
   // The reply is routed nowhere on these pages.
   req.on(Req.donate, () => {});

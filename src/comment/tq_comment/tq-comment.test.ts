@@ -101,4 +101,28 @@ describe('HTTPS comment list', () => {
       { id: '2', like: false },
     ]);
   });
+
+  it('two posts answered out of order, the first refused: the stored one is on top and the refused text is back', async () => {
+    const t = await host();
+    await t.reply(0x50428, { items: [], users, next: false });
+    t.list().onTextInput('reply', null, '第一条');
+    t.list().onTextInput('reply', null, '第二条');
+    await t.flush();
+    await t.replyTo(0x00427, 1, { item: item(6, 9, { t: '第二条' }), user: users[1] });
+    await t.replyTo(0x00427, 0, null, 0x10025);
+    expect([t.list().rows.value.map((r) => r.text), t.box().text.value, t.alert()]).toEqual([['第二条'], '第一条', '评论过于频繁，请稍后再试']);
+  });
+
+  it('two deletes answered out of order, the first refused: each row ends as the server said', async () => {
+    const t = await host({ userId: '10002' });
+    await t.reply(0x50428, { items: [item(1, 1, { o: true }), item(2, 2, { o: true })], users, next: false });
+    const [a, b] = t.list().rows.value;
+    for (const r of [a, b]) {
+      t.list().askDelete(r);
+      await t.answer(1);
+    }
+    await t.replyTo(0x00429, 1, {});
+    await t.replyTo(0x00429, 0, null, 0x10016);
+    expect([a.hidden.value, b.hidden.value]).toEqual([false, true]);
+  });
 });

@@ -13,6 +13,7 @@ import { batch, computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
 import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
@@ -81,8 +82,9 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
   let relDir = '';
   let cursor: Cursor = { baseMilli: -1, baseId: -1 };
   let lastOpened: TqRow | null = null;
-  let posting = '';
-  let deleting: TqRow | null = null;
+  /** The text of each post and the row of each delete on its way. */
+  const posts = perRequest<string>();
+  const deletes = perRequest<TqRow>();
 
   const toRow = (item: Record<string, unknown>, user: Record<string, unknown>): TqRow => {
     const userid = textOf(user.u);
@@ -133,13 +135,15 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     });
   });
 
-  req.on(Req.postComment, ({ errorCode, data }) => {
-    const text = posting;
-    posting = '';
+  req.on(Req.postComment, ({ errorCode, data, seq, late }) => {
+    const text = posts.take({ seq, errorCode });
+    if (text === undefined) return;
     if (errorCode !== 0 || !data) {
       box?.restore(text);
       return void rt.dialogs.alert(getErrorTip(errorCode === TIMED_OUT ? -1 : errorCode), undefined, '提示', '确定');
     }
+    // Stored after the list had given up on it: the text put back is no longer to send.
+    if (late) box?.takeBack(text);
     rt.dialogs.toast('发布成功');
     const row = toRow((data.item ?? {}) as Record<string, unknown>, (data.user ?? {}) as Record<string, unknown>);
     batch(() => {
@@ -149,17 +153,18 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     onPosted?.();
   });
 
-  req.on(Req.deleteComment, ({ errorCode, data }) => {
-    const row = deleting;
-    deleting = null;
+  req.on(Req.deleteComment, ({ errorCode, data, seq }) => {
+    const row = deletes.take({ seq, errorCode });
+    if (row === undefined) return;
     if (errorCode === 0) {
+      row.hidden.value = true;
       const cost = numberOf(data?.coinCost);
       if (cost > 0) rt.dialogs.toast(`删除成功，该用户金币-${cost}`);
       return;
     }
     if (errorCode === TIMED_OUT) return;
     // The server refused: the row comes back, with the reason.
-    if (row) row.hidden.value = false;
+    row.hidden.value = false;
     rt.dialogs.alert(getErrorTip(errorCode), undefined, '提示', '确定');
   });
 
@@ -197,8 +202,7 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     onTextInput: (kind: ReplyKind, _data: unknown, text: string) => {
       if (kind !== null && kind !== 'reply') return;
       box?.tapOutside();
-      posting = text;
-      req.send(Req.postComment, { superid, pubType, txt: cutText(text) }, { timeoutMs });
+      posts.put(req.send(Req.postComment, { superid, pubType, txt: cutText(text) }, { timeoutMs }), text);
     },
     like(row: TqRow) {
       const t = now();
@@ -217,8 +221,7 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
       if (!row.canDelete) return;
       confirmDelete(rt, () => {
         row.hidden.value = true;
-        deleting = row;
-        req.send(Req.deleteComment, { pubType, id: row.key }, { timeoutMs });
+        deletes.put(req.send(Req.deleteComment, { pubType, id: row.key }, { timeoutMs }), row);
       });
     },
     copy: (row: TqRow) => copyComment(rt, row.text, clipboard),

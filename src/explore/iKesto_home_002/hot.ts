@@ -27,8 +27,9 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
   const strip = signal({ open: false, text: STRIP_LOADING });
   /** Pinned packets, as "id;type": never shown again below. */
   const hotIds = new Set<string>();
-  /** The `top` of each content request in flight, by its number. */
-  const topOf = new Map<number, boolean>();
+  /** Content asked while another content request is out waits its turn: a read asked again would replace the first. */
+  const waiting: { hotids: string; top: boolean }[] = [];
+  let asked: { hotids: string; top: boolean } | null = null;
   let loading = false;
   let loaded = false;
   let handlingPulldown = false;
@@ -36,11 +37,16 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
 
   const build = (r: ItemRecord, isPinned: boolean) => itemOf(r, { pinned: isPinned, commission: true, tag: 0, base: ctx.base });
 
+  function sendContent(next: { hotids: string; top: boolean }) {
+    asked = next;
+    req.send(Req.hotContent, next, { timeoutMs: ctx.timeoutMs });
+  }
+
   function requireHotContentByIds(ids: string[], top: boolean): boolean {
     if (!ids.length) return false;
-    // Pages and refreshes may cross: each answer finds its own request.
-    const seq = req.send(Req.hotContent, { hotids: wireIds(ids), top }, { timeoutMs: ctx.timeoutMs, overlap: true });
-    topOf.set(seq, top);
+    const next = { hotids: wireIds(ids), top };
+    if (asked) waiting.push(next);
+    else sendContent(next);
     return true;
   }
 
@@ -72,8 +78,10 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
 
   req.on(Req.hotContent, (o) => {
     ctx.handlingPullup.value = false;
-    const top = topOf.get(o.seq) ?? o.data?.top === true;
-    topOf.delete(o.seq);
+    const top = asked ? asked.top : o.data?.top === true;
+    asked = null;
+    const next = waiting.shift();
+    if (next) sendContent(next);
     let text = STRIP_NOTHING;
     if (o.errorCode === 0 && o.data) {
       const shown = new Set(recommend.peek().map((it) => it.key));

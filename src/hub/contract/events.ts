@@ -15,6 +15,13 @@ export interface SocketRequest extends NetRequest {
   type: string;
 }
 
+/** A socket change the asking screen has given up on: if it still waits its turn, it must not go out. */
+export interface WithdrawRequest {
+  id: number;
+  viewid: string;
+  seq: number;
+}
+
 /** Detail of the reply events: data is percent-encoded JSON text. */
 export interface ReplyEvent {
   msgid: number;
@@ -125,6 +132,7 @@ export interface AppEvents {
   sendChatMsg: NetRequest;
   sendDeltaMsg: NetRequest;
   sendLotteryMsg: NetRequest;
+  withdrawNetMsg: WithdrawRequest;
   // replies out of the launch view
   receiveNetMessage: ReplyEvent;
   receiveHttpMessage: ReplyEvent;

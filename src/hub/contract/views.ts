@@ -70,6 +70,7 @@ export interface ViewEvents {
     | 'sendChatMsg'
     | 'sendDeltaMsg'
     | 'sendLotteryMsg'
+    | 'withdrawNetMsg'
     | 'onOpenView'
     | 'onShowView'
     | 'onReloadView'

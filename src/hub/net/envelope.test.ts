@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import md5 from 'blueimp-md5';
 import { MemoryStore } from '../../runtime/memory';
 import { createEnvelopeCodec, messageDigest } from './envelope';
-import { genMessage, displayVersion } from './https';
+import { createHttpsChannels, genMessage, displayVersion } from './https';
+import { launchSettings } from '../settings-launch';
+import type { Runtime } from '../../runtime/types';
 import { decodeReplyJson, encodeReplyJson } from './percent';
 import { parseSchema } from './schema';
 import { testSchema } from './testkit';
@@ -24,6 +26,15 @@ describe('HTTPS envelope', () => {
     const env = JSON.parse(text);
     expect(env).toMatchObject({ msgid: 17, msgdate: NOW, pinid: '0', userid: '', version: 20500 });
     expect(env.msgmd5).toBe(md5('17' + NOW + 'secret'));
+  });
+
+  it('no two posts share an envelope, even within one millisecond, so a copy of one can be told', async () => {
+    const sent: string[] = [];
+    const fetch = (async (_u: string, init: RequestInit) => (sent.push(String(init.body)), new Response('{}'))) as typeof globalThis.fetch;
+    const channels = createHttpsChannels({ store: new MemoryStore() } as unknown as Runtime, { settings: launchSettings, fetch, now: () => NOW, log: () => {} });
+    for (let i = 0; i < 2; i++) channels.omega.sendMessage(0x00305, { money: 10 }, () => {}, () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(new Set(sent).size).toBe(2);
   });
 
   it('shows 20500 as 2.0.5', () => {

@@ -59,9 +59,19 @@ export function createHttpsChannels(rt: Runtime, opts: HttpsChannelOptions): Htt
   const timeoutMs = opts.timeoutMs ?? HTTPS_TIMEOUT_MS;
   const log = opts.log ?? ((line: string) => console.log(line));
 
+  // No two of our posts share a time stamp, so no two share an envelope: a post
+  // that reaches the farm twice with one envelope is a copy the transport made
+  // (a browser posts again on its own when a kept-alive connection breaks), and
+  // the farm can refuse to carry it out twice. Our own code never posts again.
+  let lastDate = 0;
+  const uniqueNow = () => {
+    lastDate = Math.max(now(), lastDate + 1);
+    return lastDate;
+  };
+
   const post = (name: ChannelName, address: string, id: number, body: Record<string, unknown>, success: HttpSuccess, error: HttpFailure) => {
     // Posted in the background too: the foreground flag only holds back the socket.
-    const text = genMessage(rt.store, id, body, s.MESSAGE_SECRET_KEY, now);
+    const text = genMessage(rt.store, id, body, s.MESSAGE_SECRET_KEY, uniqueNow);
     const ctl = new AbortController();
     let settled = false;
     const fail = (why: string) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createMsgGen, type MsgGen } from '../page/msggen';
-import { createNetHub, type NetHub } from './index';
+import { CHANGE_PUMP_MS, CHANGE_STUCK_MS, CHANGE_WAIT_MAX_MS, createNetHub, type NetHub } from './index';
 import { FakeSocket, launchWorld, testSchema } from './testkit';
 
 const schema = testSchema();
@@ -88,21 +88,21 @@ beforeEach(async () => {
 afterEach(() => hub.dispose());
 
 describe('routing', () => {
-  it('two views ask the same id: only the one that asked last hears the reply', async () => {
+  it('two views ask the same read: only the one that asked last hears the reply', async () => {
     const a = await screen('viewA');
     const b = await screen('viewB');
-    a.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u9' });
+    a.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 });
     await flush();
-    b.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u9' });
+    b.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 });
     await flush();
     expect(socket.sent).toHaveLength(2);
-    socket.receive(serverFrame(0x51303, 'SMsgUserComplaintInfo', { status: 0 }));
-    socket.receive(serverFrame(0x51303, 'SMsgUserComplaintInfo', { status: 1 }));
+    socket.receive(serverFrame(0x51304, 'SMsgMoneyInfo', { status: 0 }));
+    socket.receive(serverFrame(0x51304, 'SMsgMoneyInfo', { status: 1 }));
     await flush();
     expect(a.got).toEqual([]);
-    expect(b.got).toEqual([
-      [0x51303, 0, { status: 0 }],
-      [0x51303, 0, { status: 1 }],
+    expect(b.got.map(([m, c, d]) => [m, c, (d as { status: number }).status])).toEqual([
+      [0x51304, 0, 0],
+      [0x51304, 0, 1],
     ]);
   });
 
@@ -204,9 +204,9 @@ describe('who hears a reply, and which request it answers', () => {
     expect(a.seqs).toEqual(['http 3']);
   });
 
-  const reply = () => socket.receive(serverFrame(0x51303, 'SMsgUserComplaintInfo', { status: 0 }));
+  const reply = () => socket.receive(serverFrame(0x51304, 'SMsgMoneyInfo', { status: 0 }));
   const ask = async (s: Screen, seq: number) => {
-    s.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u9' }, seq);
+    s.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 }, seq);
     await flush();
   };
 
@@ -236,7 +236,7 @@ describe('who hears a reply, and which request it answers', () => {
     expect(b.seqs).toEqual(['ws 7']);
     expect(a.seqs).toEqual(firstAnswered ? ['ws 1'] : []);
     expect(logs.filter((l) => l.includes('takes over'))).toEqual(
-      lines ? ['reply 51303: viewB takes over from viewA, which waits for 1'] : [],
+      lines ? ['reply 51304: viewB takes over from viewA, which waits for 1'] : [],
     );
   });
 
@@ -264,6 +264,115 @@ describe('who hears a reply, and which request it answers', () => {
     reply();
     await flush();
     expect(a.seqs).toEqual(['ws 9', 'ws undefined', 'ws 11']);
+  });
+});
+
+describe('socket changes: one open per row, each reply to its own sender', () => {
+  const post = async (s: Screen, seq: number, text = 't') => {
+    s.net.sendMessage(0x00401, 'CMsgReplyMsg', { superid: 9, text }, seq);
+    await flush();
+  };
+  const answer = (errorCode = 0) => socket.receive(serverFrame(0x50401, 'SMsgReplyMsg', {}, errorCode));
+  /** The texts of the comment posts the socket carried, in order. */
+  const posted = () =>
+    socket.sent.map((f) => {
+      const frame = hub.codec.decodeFrame(f);
+      return frame.msgid === 0x00401 ? String(hub.codec.decodeBody('CMsgReplyMsg', frame.body).text) : `0x${frame.msgid.toString(16)}`;
+    });
+
+  it('a second change waits until the first is answered, and each answer reaches the view and request that sent it', async () => {
+    const a = await screen('viewA');
+    const b = await screen('viewB');
+    await post(a, 1, 'first');
+    await post(b, 2, 'second');
+    await post(a, 3, 'third');
+    expect(posted()).toEqual(['first']);
+    answer(0x10025);
+    await flush();
+    expect(posted()).toEqual(['first', 'second']);
+    answer();
+    await flush();
+    answer();
+    await flush();
+    expect(posted()).toEqual(['first', 'second', 'third']);
+    expect(a.got.map(([, c]) => c)).toEqual([0x10025, 0]);
+    expect(a.seqs).toEqual(['ws 1', 'ws 3']);
+    expect(b.seqs).toEqual(['ws 2']);
+    expect(hub.router.waitingChanges()).toBe(0);
+  });
+
+  it('a read of the same view goes out at once beside an open change', async () => {
+    const a = await screen('viewA');
+    await post(a, 1);
+    a.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 }, 2);
+    await flush();
+    expect(posted()).toEqual(['t', '0x1304']);
+  });
+
+  it('a waiting change its screen took back never goes out', async () => {
+    const a = await screen('viewA');
+    await post(a, 1, 'first');
+    await post(a, 2, 'second');
+    await post(a, 3, 'third');
+    a.net.withdrawMessage(0x00401, 2);
+    await flush();
+    answer();
+    await flush();
+    expect(posted()).toEqual(['first', 'third']);
+    answer();
+    await flush();
+    expect(a.seqs).toEqual(['ws 1', 'ws 3']);
+  });
+
+  it('a change open on a socket that is replaced frees its row: the waiting one goes out on the new socket', async () => {
+    const a = await screen('viewA');
+    await post(a, 1, 'first');
+    await post(a, 2, 'second');
+    const old = socket;
+    old.readyState = 3;
+    old.onclose!({});
+    hub.transport.checkReceive();
+    await new Promise((r) => setTimeout(r, 520));
+    expect(socket).not.toBe(old);
+    socket.open();
+    await new Promise((r) => setTimeout(r, CHANGE_PUMP_MS + 50));
+    expect(posted()).toEqual(['second']);
+    answer();
+    await flush();
+    expect(a.seqs).toEqual(['ws 2']);
+  });
+
+  it('a change left unanswered holds its row only so long: then the socket is rebuilt and the waiting one goes out', async () => {
+    const a = await screen('viewA');
+    await post(a, 1, 'first');
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => start + 1000);
+    await post(a, 2, 'second');
+    const old = socket;
+    clock.mockImplementation(() => start + CHANGE_STUCK_MS + 1);
+    await new Promise((r) => setTimeout(r, CHANGE_PUMP_MS + 50));
+    expect(logs.filter((l) => l.includes('the socket is rebuilt'))).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 520));
+    expect(socket).not.toBe(old);
+    socket.open();
+    await new Promise((r) => setTimeout(r, CHANGE_PUMP_MS + 50));
+    expect(posted()).toEqual(['second']);
+    clock.mockRestore();
+  });
+
+  it('a change that cannot go out in time is dropped', async () => {
+    const a = await screen('viewA');
+    mw.world.pause();
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => start);
+    await post(a, 1);
+    expect(hub.router.waitingChanges()).toBe(1);
+    clock.mockImplementation(() => start + CHANGE_WAIT_MAX_MS + 1);
+    mw.world.resume();
+    await new Promise((r) => setTimeout(r, CHANGE_PUMP_MS + 50));
+    expect(posted()).toEqual([]);
+    expect(hub.router.waitingChanges()).toBe(0);
+    clock.mockRestore();
   });
 });
 

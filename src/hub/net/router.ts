@@ -1,12 +1,16 @@
 // The launch view's reply router: who asked for which reply id, the common
 // error replies, and the replies the launch view keeps for itself. An HTTPS
-// answer goes back to the view that posted that very request; a socket reply
-// goes to the last view that asked its id. Either carries the number (`seq`)
-// of the request it answers, so that a screen can drop the answer to a
-// request it has since replaced.
+// answer goes back to the view that posted that very request. A socket frame
+// carries no request number, so a socket reply is paired by rule: a read's
+// reply goes to the last view that asked its id, first in, first out with that
+// view's open reads; a change goes out only when no other change of its row is
+// open on the socket (later ones wait their turn here), so its reply is the
+// answer to that one change, for the view that sent it. Either reply carries
+// the number (`seq`) of the request it answers.
 import type { Runtime } from '../../runtime/types';
 import { fireEvent, onEvent } from '../bus';
-import type { EventName, NetRequest, SocketRequest } from '../contract/events';
+import type { EventName, NetRequest, SocketRequest, WithdrawRequest } from '../contract/events';
+import { ALL_REQUESTS } from '../contract/requests';
 import { isDevBuild, type ChannelName } from '../settings';
 import { APP_ORIGIN, APP_VERSION, COMMON_ERROR_ID, REPLY_OFFSET, replyTypeName, type EnvelopeCodec } from './envelope';
 import type { HttpsChannels } from './https';
@@ -18,6 +22,15 @@ export const SESSION_EXPIRED = 0x01010;
 export const MAINTENANCE = 0x01001;
 export const UPDATE_REQUIRED = 0x01012;
 const ONLINE_CHECK_ID = 0x50100;
+/** A socket change unanswered this long while another of its row waits: the socket is rebuilt, as no reply could be told apart. */
+export const CHANGE_STUCK_MS = 10_000;
+/** A change that could not go out within this time is dropped: its screen has given up. */
+export const CHANGE_WAIT_MAX_MS = 10_000;
+/** How often waiting changes are looked at (a socket coming back, a stuck change). */
+export const CHANGE_PUMP_MS = 500;
+
+/** Request ids whose rows change something on the server. */
+const CHANGE_IDS = new Set(ALL_REQUESTS.filter((r) => r.does === 'change').map((r) => r.id));
 const RADAR_ID = 0x51121;
 const NOTICE_ID = 0x54501;
 
@@ -71,6 +84,9 @@ export interface RouterDeps {
   listenNow?: boolean;
   /** Log when a view takes over a reply id another view still waits for (development builds). */
   reportTakeovers?: boolean;
+  /** Which socket request ids are changes; the catalogue's by default. */
+  isChange?: (id: number) => boolean;
+  now?: () => number;
 }
 
 export interface Router {
@@ -78,6 +94,10 @@ export interface Router {
   readonly msgViews: Map<string, RouteEntry>;
   registReceiveMsg(detail: NetRequest | SocketRequest, type?: string): void;
   onSendNetMsg(detail: SocketRequest): void;
+  /** A waiting socket change that its screen gave up on never goes out. */
+  onWithdrawNetMsg(detail: WithdrawRequest): void;
+  /** How many socket changes wait for their turn, over all rows (tests). */
+  waitingChanges(): number;
   onSendHttp(channel: ChannelName, detail: NetRequest): void;
   genNetMessage(id: number, body: Uint8Array): boolean;
   getMessage(msgid: number, errorCode: number, body: Uint8Array): void;
@@ -118,6 +138,12 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   // entry's view and in sending order: replies take them first in, first out.
   // Each remembers its socket, since a replaced socket answers nothing more.
   const unanswered = new Map<string, { seq?: number; socket: unknown }[]>();
+  // The one open socket change of each reply id, and those of its row that wait their turn.
+  const openChange = new Map<string, { viewid: string; seq?: number; socket: unknown; sentAt: number }>();
+  const waiting = new Map<string, { detail: SocketRequest; body: Uint8Array; at: number }[]>();
+  let pumpTimer: ReturnType<typeof setInterval> | null = null;
+  const isChange = deps.isChange ?? ((id: number) => CHANGE_IDS.has(id));
+  const now = deps.now ?? (() => Date.now());
   const unsubs: (() => void)[] = [];
   let listening = false;
 
@@ -129,7 +155,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     // The last asker of an id wins its socket replies.
     const key = String(detail.id + REPLY_OFFSET);
     const before = msgViews.get(key);
-    if (before && before.viewid !== detail.viewid) {
+    if (before && before.viewid !== detail.viewid && !isChange(detail.id)) {
       const waiting = liveUnanswered(key);
       if (waiting.length && reportTakeovers) {
         log(`reply ${hex(detail.id + REPLY_OFFSET)}: ${detail.viewid} takes over from ${before.viewid}, which waits for ${waiting.length}`);
@@ -184,11 +210,22 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
       log(`fireNetMessage no receivemsg msgid = ${hex(msgid)} errorCode = ${hex(errorCode)}`);
       return;
     }
-    // This reply answers the oldest request still open; none open means a push.
-    const open = liveUnanswered(key);
-    const seq = open.shift()?.seq;
-    if (!open.length) unanswered.delete(key);
-    if (!rt.getView(entry.viewid)) {
+    let viewid = entry.viewid;
+    let seq: number | undefined;
+    const change = liveOpenChange(key);
+    if (change) {
+      // The one change of this row on the socket: this is its answer.
+      openChange.delete(key);
+      viewid = change.viewid;
+      seq = change.seq;
+      pump(key);
+    } else {
+      // This reply answers the oldest read still open; none open means a push.
+      const open = liveUnanswered(key);
+      seq = open.shift()?.seq;
+      if (!open.length) unanswered.delete(key);
+    }
+    if (!rt.getView(viewid)) {
       log(`fireNetMessage no receive view msgid = ${hex(msgid)} errorCode = ${hex(errorCode)}`);
       return;
     }
@@ -201,10 +238,10 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
         log(`fireNetMessage cannot decode ${entry.type} msgid = ${hex(msgid)}: ${e instanceof Error ? e.message : String(e)}`);
         return;
       }
-      fireEvent(rt, entry.viewid, 'receiveNetMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(record) }, seq));
+      fireEvent(rt, viewid, 'receiveNetMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(record) }, seq));
     } else {
       const data = body instanceof Uint8Array ? Array.from(body) : body;
-      fireEvent(rt, entry.viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(data ?? null) }, seq));
+      fireEvent(rt, viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(data ?? null) }, seq));
     }
   };
 
@@ -262,12 +299,75 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
       log(`sendNetMsg cannot encode ${detail.type}: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
+    const key = String(detail.id + REPLY_OFFSET);
+    if (isChange(detail.id)) {
+      const queue = waiting.get(key) ?? [];
+      queue.push({ detail, body, at: now() });
+      waiting.set(key, queue);
+      pump(key);
+      if (waiting.has(key)) startPumping();
+      return;
+    }
     // Only a request that left on the socket can be answered; a dropped one must not take a reply.
     if (!genNetMessage(detail.id, body)) return;
-    const key = String(detail.id + REPLY_OFFSET);
     const open = liveUnanswered(key);
     open.push({ seq: detail.seq, socket: transport.state.socket });
     unanswered.set(key, open);
+  };
+
+  /** The open change of a reply id, while the socket it went out on is still the current one. */
+  const liveOpenChange = (key: string) => {
+    const open = openChange.get(key);
+    if (open && open.socket !== transport.state.socket) openChange.delete(key);
+    return openChange.get(key);
+  };
+
+  /** Sends the next waiting change of a reply id when none of its row is open on the socket. */
+  const pump = (key: string) => {
+    const queue = waiting.get(key);
+    while (queue && queue.length) {
+      const open = liveOpenChange(key);
+      if (open) {
+        if (now() - open.sentAt <= CHANGE_STUCK_MS) return;
+        // No answer will ever be told apart from that change's: a new socket starts clean.
+        log(`reply ${hex(Number(key))}: a change unanswered for ${now() - open.sentAt} ms holds ${queue.length} more; the socket is rebuilt`);
+        openChange.delete(key);
+        transport.reconnect();
+        return;
+      }
+      const next = queue[0];
+      if (now() - next.at > CHANGE_WAIT_MAX_MS || !rt.getView(next.detail.viewid)) {
+        log(`sendNetMsg ${next.detail.type} seq ${next.detail.seq} could not go out in time; dropped`);
+        queue.shift();
+        continue;
+      }
+      // The socket cannot carry it now: it waits for the socket to come back.
+      if (!genNetMessage(next.detail.id, next.body)) return;
+      queue.shift();
+      openChange.set(key, { viewid: next.detail.viewid, seq: next.detail.seq, socket: transport.state.socket, sentAt: now() });
+    }
+    waiting.delete(key);
+    if (waiting.size === 0) stopPumping();
+  };
+
+  const startPumping = () => {
+    if (pumpTimer === null) pumpTimer = setInterval(() => [...waiting.keys()].forEach(pump), CHANGE_PUMP_MS);
+  };
+  const stopPumping = () => {
+    if (pumpTimer !== null) clearInterval(pumpTimer);
+    pumpTimer = null;
+  };
+
+  const onWithdrawNetMsg = (detail: WithdrawRequest) => {
+    const key = String(detail.id + REPLY_OFFSET);
+    const queue = waiting.get(key);
+    if (!queue) return;
+    const i = queue.findIndex((w) => w.detail.viewid === detail.viewid && w.detail.seq === detail.seq);
+    if (i >= 0) queue.splice(i, 1);
+    if (queue.length === 0) {
+      waiting.delete(key);
+      if (waiting.size === 0) stopPumping();
+    }
   };
 
   const onSendHttp = (channel: ChannelName, detail: NetRequest) => {
@@ -286,6 +386,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     if (listening) return;
     listening = true;
     unsubs.push(onEvent(rt, 'sendNetMsg', onSendNetMsg));
+    unsubs.push(onEvent(rt, 'withdrawNetMsg', onWithdrawNetMsg));
     for (const [event, channel] of HTTP_EVENTS) {
       unsubs.push(onEvent(rt, event as 'sendHttpMsg', (d) => onSendHttp(channel, d)));
     }
@@ -297,6 +398,8 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     msgViews,
     registReceiveMsg,
     onSendNetMsg,
+    onWithdrawNetMsg,
+    waitingChanges: () => [...waiting.values()].reduce((n, q) => n + q.length, 0),
     onSendHttp,
     genNetMessage,
     getMessage,
@@ -305,6 +408,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     commonError,
     listen,
     dispose: () => {
+      stopPumping();
       for (const u of unsubs.splice(0)) u();
       transport.linkCallback(null);
     },

@@ -23,6 +23,8 @@ export interface MsgGen {
   sendSigmaMessage(id: number, data: Record<string, unknown>, seq?: number): void;
   sendChatMessage(id: number, data: Record<string, unknown>, seq?: number): void;
   sendLotteryMessage(id: number, data: Record<string, unknown>, seq?: number): void;
+  /** Takes back a socket request that has not gone out yet (its screen gave up on it). */
+  withdrawMessage(id: number, seq: number): void;
   readonly ready: boolean;
 }
 
@@ -103,6 +105,9 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
     sendSigmaMessage: http('sendSigmaMsg', 'sendMessage'),
     sendChatMessage: http('sendChatMsg', 'sendMessage'),
     sendLotteryMessage: http('sendLotteryMsg', 'sendLotteryMsg'),
+    withdrawMessage: (id, seq) => {
+      if (socketView) fireEvent(rt, socketView, 'withdrawNetMsg', { id, viewid: viewId(), seq });
+    },
     get ready() {
       return socketView !== '';
     },

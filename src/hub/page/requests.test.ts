@@ -6,20 +6,30 @@ import type { NetRequest } from '../contract/events';
 import { encodeReplyJson } from '../net/percent';
 import { createRequests, TIMED_OUT, type Outcome, type Requests } from './requests';
 
-// Small rows of our own: one per channel kind, and one the server also pushes.
+// Small rows of our own: reads and changes on each channel kind, and one the server also pushes.
 const rows = {
-  list: ws(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
-  post: http('alpha', 0x01120, { id: 'number' }, {}),
-  notice: ws(0x04501, 'CMsgNavNotice', { broadcastVer: 'number' }, {}, { unsolicited: true }),
+  list: ws.read(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
+  page: http.read('alpha', 0x01121, { id: 'number' }, {}),
+  post: http.change('alpha', 0x01120, { id: 'number' }, {}),
+  say: ws.change(0x00401, 'CMsgReplyMsg', { superid: 'number', text: 'string' }, {}),
+  notice: ws.read(0x04501, 'CMsgNavNotice', { broadcastVer: 'number' }, {}, { unsolicited: true }),
 } satisfies Record<string, RequestDef>;
 type Row = keyof typeof rows;
-const bodies: Record<Row, Record<string, unknown>> = { list: { userid: 'u' }, post: { id: 1 }, notice: { broadcastVer: -1 } };
+const bodies: Record<Row, Record<string, unknown>> = {
+  list: { userid: 'u' },
+  page: { id: 1 },
+  post: { id: 1 },
+  say: { superid: 1, text: 't' },
+  notice: { broadcastVer: -1 },
+};
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 let mw: MemoryWorld;
 /** What reached the launch view, in order. */
 let asked: { event: string; detail: NetRequest }[];
+/** The socket changes screens took back, as (id, seq). */
+let withdrawn: [number, number][];
 
 /** Opens a screen view whose page builds a requester, as a screen's boot would. */
 async function openScreen(id = 'scr_commonCall') {
@@ -60,8 +70,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   mw = createMemoryWorld();
   asked = [];
+  withdrawn = [];
   mw.definePage('tq_index', (rt) => {
     for (const event of ['sendNetMsg', 'sendHttpMsg']) rt.on(event, (detail) => asked.push({ event, detail: detail as NetRequest }));
+    rt.on('withdrawNetMsg', (d) => withdrawn.push([(d as NetRequest).id, (d as NetRequest).seq!]));
   });
   mw.startLaunch();
   await tick();
@@ -71,14 +83,14 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 type Step =
-  | { send: Row; timeoutMs?: number; overlap?: boolean }
+  | { send: Row; timeoutMs?: number }
   /** The launch view answers request n (0 = the first sent). */
   | { answer: number; errorCode?: number }
   | { push: Row }
   | { wait: number };
 
-/** An outcome as [row, errorCode, which request it settles ("push" for none), data]. */
-type Want = [Row, number, number | 'push', unknown];
+/** An outcome as [row, errorCode, which request it settles ("push" for none), data], and "late" when it came after the time-out. */
+type Want = [Row, number, number | 'push', unknown] | [Row, number, number, unknown, 'late'];
 
 const cases: { name: string; steps: Step[]; want: Want[] }[] = [
   {
@@ -87,14 +99,62 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
     want: [['list', 0, 0, { status: 0 }]],
   },
   {
-    name: 'sending a row again replaces the request: the first one\'s reply is dropped',
+    name: 'sending a read again replaces the request: the first one\'s reply is dropped',
     steps: [{ send: 'list' }, { send: 'list' }, { answer: 0 }, { answer: 1 }],
     want: [['list', 0, 1, { status: 1 }]],
   },
   {
-    name: 'the replaced request\'s reply is dropped even when it comes last',
-    steps: [{ send: 'post' }, { send: 'post' }, { answer: 1 }, { answer: 0 }],
-    want: [['post', 0, 1, { status: 1 }]],
+    name: 'the replaced read\'s reply is dropped even when it comes last',
+    steps: [{ send: 'page' }, { send: 'page' }, { answer: 1 }, { answer: 0 }],
+    want: [['page', 0, 1, { status: 1 }]],
+  },
+  {
+    name: 'two changes sent before the first answer each hear their own, the second answered first and the first refused',
+    steps: [{ send: 'post' }, { send: 'post' }, { answer: 1 }, { answer: 0, errorCode: 0x10025 }, { answer: 0 }],
+    want: [
+      ['post', 0, 1, { status: 1 }],
+      ['post', 0x10025, 0, { status: 0 }],
+    ],
+  },
+  {
+    name: 'a read between two changes replaces none of them',
+    steps: [{ send: 'say' }, { send: 'list' }, { send: 'say' }, { answer: 2 }, { answer: 1 }, { answer: 0, errorCode: -1 }],
+    want: [
+      ['say', 0, 2, { status: 2 }],
+      ['list', 0, 1, { status: 1 }],
+      ['say', -1, 0, null],
+    ],
+  },
+  {
+    name: 'a change times out alone; the other still takes its reply',
+    steps: [{ send: 'say', timeoutMs: 1000 }, { wait: 500 }, { send: 'say', timeoutMs: 1000 }, { wait: 500 }, { answer: 1 }],
+    want: [
+      ['say', TIMED_OUT, 0, null],
+      ['say', 0, 1, { status: 1 }],
+    ],
+  },
+  {
+    name: 'a change\'s success after its time-out still reaches the screen, once and marked late',
+    steps: [{ send: 'say', timeoutMs: 1000 }, { wait: 1000 }, { answer: 0 }, { answer: 0 }],
+    want: [
+      ['say', TIMED_OUT, 0, null],
+      ['say', 0, 0, { status: 0 }, 'late'],
+    ],
+  },
+  {
+    name: 'a change\'s failure after its time-out changes nothing',
+    steps: [{ send: 'say', timeoutMs: 1000 }, { wait: 1000 }, { answer: 0, errorCode: 0x10025 }],
+    want: [['say', TIMED_OUT, 0, null]],
+  },
+  {
+    name: 'a time-out on an HTTPS row shorter than its channel\'s waits for the channel: its -1 settles the request',
+    steps: [{ send: 'post', timeoutMs: 3000 }, { wait: 3000 }, { answer: 0, errorCode: -1 }, { wait: 5000 }],
+    want: [['post', -1, 0, null]],
+  },
+  {
+    name: 'the raised time-out still ends a request the channel never settles',
+    steps: [{ send: 'page', timeoutMs: 1000 }, { wait: 3999 }, { wait: 1 }],
+    want: [['page', TIMED_OUT, 0, null]],
   },
   {
     name: 'the screen\'s time-out settles with TIMED_OUT, and the late reply is dropped',
@@ -131,27 +191,6 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
     want: [['notice', TIMED_OUT, 0, null]],
   },
   {
-    name: 'overlapping sends stay in flight together; their replies settle each its own, in any order',
-    steps: [{ send: 'post', overlap: true }, { send: 'post', overlap: true }, { answer: 1 }, { answer: 0 }, { answer: 0 }],
-    want: [
-      ['post', 0, 1, { status: 1 }],
-      ['post', 0, 0, { status: 0 }],
-    ],
-  },
-  {
-    name: 'an overlapping request times out alone; the other still takes its reply',
-    steps: [{ send: 'post', timeoutMs: 1000, overlap: true }, { wait: 500 }, { send: 'post', timeoutMs: 1000, overlap: true }, { wait: 500 }, { answer: 0 }, { answer: 1 }],
-    want: [
-      ['post', TIMED_OUT, 0, null],
-      ['post', 0, 1, { status: 1 }],
-    ],
-  },
-  {
-    name: 'a plain send after overlapping ones replaces them all',
-    steps: [{ send: 'post', overlap: true }, { send: 'post', overlap: true }, { send: 'post' }, { answer: 0 }, { answer: 1 }, { answer: 2 }],
-    want: [['post', 0, 2, { status: 2 }]],
-  },
-  {
     name: 'a push to a row that is not unsolicited is dropped',
     steps: [{ push: 'list' }],
     want: [],
@@ -164,7 +203,7 @@ describe('screen requester', () => {
     const seqs: number[] = [];
     for (const step of steps) {
       if ('send' in step) {
-        seqs.push(s.req.send(rows[step.send], bodies[step.send] as never, { timeoutMs: step.timeoutMs, overlap: step.overlap }));
+        seqs.push(s.req.send(rows[step.send], bodies[step.send] as never, { timeoutMs: step.timeoutMs }));
       } else if ('answer' in step) {
         // Replies carry which request they answer in their data too, to see which one settled.
         answer(step.answer, step.errorCode ?? 0, step.errorCode === -1 ? null : { status: step.answer });
@@ -177,7 +216,9 @@ describe('screen requester', () => {
     }
     // Each request reached the launch view with the number send() gave it.
     expect(asked.map((a) => a.detail.seq)).toEqual(seqs);
-    expect(s.outcomes.map(([row, o]) => [row, o.errorCode, o.seq === 0 ? 'push' : seqs.indexOf(o.seq), o.data])).toEqual(want);
+    expect(
+      s.outcomes.map(([row, o]) => [row, o.errorCode, o.seq === 0 ? 'push' : seqs.indexOf(o.seq), o.data, ...(o.late ? ['late'] : [])]),
+    ).toEqual(want);
     expect(Object.keys(rows).filter((r) => s.req.pending(rows[r as Row]))).toEqual([]);
   });
 
@@ -191,13 +232,29 @@ describe('screen requester', () => {
 
   it('refuses the sign channel at once, leaving nothing in flight', async () => {
     const s = await openScreen();
-    const sign = http('sign', 0x00011, {}, {});
+    const sign = http.read('sign', 0x00011, {}, {});
     s.req.on(sign, (o) => s.outcomes.push(['post', o]));
     expect(() => s.req.send(sign, {}, { timeoutMs: 100 })).toThrow(/launch view/);
     await tick(200);
     expect(s.req.pending(sign)).toBe(false);
     expect(s.outcomes).toEqual([]);
     expect(asked).toEqual([]);
+  });
+
+  it('a socket change the screen gives up on is taken back from the launch view; a read or an HTTPS change is not', async () => {
+    const s = await openScreen();
+    const say = s.req.send(rows.say, bodies.say as never, { timeoutMs: 500 });
+    s.req.send(rows.list, bodies.list as never, { timeoutMs: 500 });
+    s.req.send(rows.post, bodies.post as never, { timeoutMs: 500 });
+    await tick(5000);
+    expect(withdrawn).toEqual([[rows.say.id, say]]);
+    const again = s.req.send(rows.say, bodies.say as never);
+    s.req.cancel(rows.say);
+    await tick();
+    expect(withdrawn).toEqual([
+      [rows.say.id, say],
+      [rows.say.id, again],
+    ]);
   });
 
   it('runs a ready function given after the net has started', async () => {

@@ -1,8 +1,12 @@
 // A screen's typed door to the request road. Each request settles once: its
-// reply (or the transport's -1), or the screen's own time-out. Sending a row
-// again replaces the request before it, whose late reply is then dropped.
+// reply (or the transport's -1), or the screen's own time-out. What happens to
+// a row sent again is the row's own: a read replaces the request before it,
+// whose late reply is then dropped; a change never replaces another, and each
+// change hears its own answer, failure or time-out. A change's reply that comes
+// after the screen's time-out still reaches the screen, marked late, so that
+// what the screen shows ends as the server did.
 import type { Runtime } from '../../runtime/types';
-import { REPLY_OFFSET, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests';
+import { REPLY_OFFSET, screenTimeoutFloor, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests';
 import { createMsgGen, type MsgGen } from './msggen';
 
 export const TIMED_OUT = -2;
@@ -14,13 +18,17 @@ export interface Outcome<R> {
   data: R | null;
   /** Number of the request this outcome settles; 0 for a server push. */
   seq: number;
+  /** A success reply to a change that had already settled with TIMED_OUT: the server did it after all. */
+  late?: boolean;
 }
 
 export interface SendOptions {
-  /** Settle with TIMED_OUT after this many ms without a reply. */
+  /**
+   * Settle with TIMED_OUT after this many ms without a reply. On an HTTPS row
+   * it is never shorter than the channel's own limit and a margin
+   * (`screenTimeoutFloor`): a shorter one is raised to it.
+   */
   timeoutMs?: number;
-  /** Keep the row's earlier requests in flight too: each reply finds its own request by its number. */
-  overlap?: boolean;
 }
 
 export type OutcomeHandler<D> = (outcome: Outcome<ReplyOf<D>>) => void;
@@ -30,7 +38,7 @@ export interface Requests {
   send<D extends RequestDef>(def: D, body: BodyOf<D>, opts?: SendOptions): number;
   /** The one handler of a row's outcomes (a later call replaces it). */
   on<D extends RequestDef>(def: D, handler: OutcomeHandler<D>): void;
-  /** Forgets a request in flight: its reply and time-out are dropped. */
+  /** Forgets the row's requests in flight: their replies and time-outs are dropped. */
   cancel(def: RequestDef): void;
   /** Whether a request of this row is waiting for its reply. */
   pending(def: RequestDef): boolean;
@@ -59,13 +67,24 @@ const SENDERS: Record<string, keyof MsgGen> = {
   lottery: 'sendLotteryMessage',
 };
 
+/** How many timed-out changes of one row still listen for a late reply; older ones are forgotten. */
+export const LATE_KEPT = 32;
+
+/** The time-out a screen's request really gets: never before the channel's own verdict. */
+export function effectiveTimeout(def: RequestDef, timeoutMs: number | undefined): number | undefined {
+  if (timeoutMs === undefined) return undefined;
+  return Math.max(timeoutMs, screenTimeoutFloor(def));
+}
+
 export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: string) => void } = {}): Requests {
   const log = opts.log ?? ((line: string) => console.log(line));
   const msg = opts.msg ?? createMsgGen(rt, log);
   const defs = new Map<number, RequestDef>(); // reply id -> row
   const handlers = new Map<number, (o: Outcome<any>) => void>();
-  // reply id -> its requests in flight, oldest first (more than one only for overlapping sends)
+  // reply id -> its requests in flight, oldest first (a read has one at most)
   const inFlight = new Map<number, InFlight[]>();
+  // reply id -> changes that timed out here and may still be answered, oldest first
+  const gaveUp = new Map<number, number[]>();
   let unhandled: ((msgid: number, errorCode: number, data: unknown) => void) | null = null;
   const readyFns: (() => void)[] = [];
   // Numbers start at a random point, so that a page loaded anew in the same
@@ -78,11 +97,44 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     else log(`reply 0x${replyId.toString(16)} has no handler`);
   };
 
+  const forget = (replyId: number, entry: InFlight) => {
+    const list = inFlight.get(replyId);
+    const i = list ? list.indexOf(entry) : -1;
+    if (i < 0) return false;
+    list!.splice(i, 1);
+    if (list!.length === 0) inFlight.delete(replyId);
+    if (entry.timer !== null) clearTimeout(entry.timer);
+    return true;
+  };
+
+  const rememberGaveUp = (replyId: number, seq: number) => {
+    const list = gaveUp.get(replyId) ?? [];
+    list.push(seq);
+    if (list.length > LATE_KEPT) list.shift();
+    gaveUp.set(replyId, list);
+  };
+
+  /** Whether seq is a change of this row that timed out here; taken off the list. */
+  const takeGaveUp = (replyId: number, seq: number | undefined) => {
+    const list = gaveUp.get(replyId);
+    const i = seq === undefined || !list ? -1 : list.indexOf(seq);
+    if (i < 0) return false;
+    list!.splice(i, 1);
+    if (list!.length === 0) gaveUp.delete(replyId);
+    return true;
+  };
+
   const deliver = (msgid: number, errorCode: number, data: unknown, seq?: number) => {
     const def = defs.get(msgid);
     if (!def) {
       if (unhandled) unhandled(msgid, errorCode, data);
       else log('客户端有未处理的消息!');
+      return;
+    }
+    if (takeGaveUp(msgid, seq)) {
+      // Only a success changes what the screen's time-out said; a late failure agrees with it.
+      if (errorCode === 0) return settle(msgid, { errorCode, data: data ?? null, seq: seq!, late: true });
+      log(`late failure 0x${msgid.toString(16)} of timed-out request ${seq} dropped`);
       return;
     }
     const list = inFlight.get(msgid);
@@ -92,15 +144,13 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
       log(`late reply 0x${msgid.toString(16)} dropped`);
       return;
     }
-    const at = seq === undefined ? 0 : list.findIndex((e) => e.seq === seq);
-    if (at < 0) {
-      // The answer to a request this screen has since replaced (or that has timed out).
+    const waiting = seq === undefined ? list[0] : list.find((e) => e.seq === seq);
+    if (!waiting) {
+      // The answer to a read this screen has since replaced (or that has timed out).
       log(`reply 0x${msgid.toString(16)} to replaced request ${seq} dropped`);
       return;
     }
-    const [waiting] = list.splice(at, 1);
-    if (waiting.timer !== null) clearTimeout(waiting.timer);
-    if (list.length === 0) inFlight.delete(msgid);
+    forget(msgid, waiting);
     settle(msgid, { errorCode, data: data ?? null, seq: waiting.seq });
   };
 
@@ -116,27 +166,35 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     return replyId;
   };
 
+  const giveUp = (def: RequestDef, replyId: number, entry: InFlight) => {
+    if (def.does !== 'change') return;
+    rememberGaveUp(replyId, entry.seq);
+    // A socket change may still wait its turn in the launch view: it must not go out now.
+    if (def.channel === 'websocket') msg.withdrawMessage(def.id, entry.seq);
+  };
+
   return {
     msg,
     send(def, body, sendOpts = {}) {
       if (def.channel === 'sign') throw new Error('the sign channel belongs to the launch view');
       const replyId = register(def);
-      const old = inFlight.get(replyId) ?? [];
-      if (!sendOpts.overlap) for (const e of old) if (e.timer) clearTimeout(e.timer);
+      if (def.does === 'read') for (const e of [...(inFlight.get(replyId) ?? [])]) forget(replyId, e);
       const seq = nextSeq++;
       const entry: InFlight = { seq, timer: null };
-      const list = sendOpts.overlap ? old : [];
+      const list = inFlight.get(replyId) ?? [];
       list.push(entry);
       inFlight.set(replyId, list);
-      if (sendOpts.timeoutMs !== undefined) {
+      const timeoutMs = effectiveTimeout(def, sendOpts.timeoutMs);
+      if (timeoutMs !== sendOpts.timeoutMs) {
+        log(`0x${def.id.toString(16)}: a time-out of ${sendOpts.timeoutMs} ms would end before its channel's; it waits ${timeoutMs} ms`);
+      }
+      if (timeoutMs !== undefined) {
         entry.timer = setTimeout(() => {
-          const now = inFlight.get(replyId);
-          const i = now ? now.indexOf(entry) : -1;
-          if (i < 0) return;
-          now!.splice(i, 1);
-          if (now!.length === 0) inFlight.delete(replyId);
+          entry.timer = null;
+          if (!forget(replyId, entry)) return;
+          giveUp(def, replyId, entry);
           settle(replyId, { errorCode: TIMED_OUT, data: null, seq });
-        }, sendOpts.timeoutMs);
+        }, timeoutMs);
       }
       const data = body as Record<string, unknown>;
       if (def.channel === 'websocket') msg.sendMessage(def.id, def.type!, data, seq);
@@ -148,8 +206,11 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     },
     cancel(def) {
       const replyId = def.id + REPLY_OFFSET;
-      for (const e of inFlight.get(replyId) ?? []) if (e.timer) clearTimeout(e.timer);
-      inFlight.delete(replyId);
+      for (const e of [...(inFlight.get(replyId) ?? [])]) {
+        forget(replyId, e);
+        if (def.does === 'change' && def.channel === 'websocket') msg.withdrawMessage(def.id, e.seq);
+      }
+      gaveUp.delete(replyId);
     },
     pending(def) {
       return inFlight.has(def.id + REPLY_OFFSET);

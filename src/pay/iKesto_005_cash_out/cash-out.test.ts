@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
-import { createCashOut, taxNote } from './cash-out';
+import { CASH_WAIT_MS, CHECKING_TEXT, NOT_MADE_TEXT, UNSURE_TEXT, createCashOut, taxNote } from './cash-out';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -28,7 +28,9 @@ async function boot(balance: string, cashedToday = false) {
     return page;
   });
   const bodies = (id: number) => w.sent.filter((s) => s.id === id).map((s) => s.data);
-  return { w, bodies };
+  const opened: string[] = [];
+  w.mw.runtimeOf('tq_index').on('onOpenView', (d: any) => opened.push(d.url));
+  return { w, bodies, opened };
 }
 const TIERS = { tax: [{ money: 10, percent: 3 }, { money: 20, percent: 0 }, { money: 50, percent: 3 }] };
 
@@ -76,5 +78,66 @@ describe('cash-out page', () => {
     w.screen.confirm();
     await w.flush();
     expect(bodies(0x00305)).toEqual([]);
+  });
+
+  /** Ways a cash-out ends without the server's word. */
+  const noWord: [string, (w: Awaited<ReturnType<typeof boot>>['w']) => Promise<unknown>][] = [
+    ['a failed exchange', (w) => w.reply(0x50305, -1, null)],
+    ['no answer at all', () => vi.advanceTimersByTimeAsync(CASH_WAIT_MS + 4000)],
+    ['an answer without its status', (w) => w.reply(0x50305, 0, { tips: '' })],
+  ];
+  const waiting = (w: Awaited<ReturnType<typeof boot>>['w']) => w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting').map((d) => d.message);
+
+  it.each(noWord)('after %s the page asks the server first: taps send nothing, and the cash-out it made ends on the result page', async (_n, end) => {
+    const { w, bodies, opened } = await boot('25.00');
+    await w.reply(0x50311, 0, TIERS);
+    w.screen.confirm();
+    await w.flush();
+    await end(w);
+    expect([waiting(w), bodies(0x00309), bodies(0x00307)]).toEqual([[CHECKING_TEXT], [{}], [{}]]);
+    w.screen.confirm();
+    await w.flush();
+    await w.reply(0x50309, 0, { money: 15, earnMoney: 0, coin: 0, sysMilli: 1, cashedToday: true, binded_wx: true, binded_phone: true });
+    await w.reply(0x50307, 0, { cashList: [{ payNum: 10, timestamp: 1, status: 0, payid: 'c1' }] });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(bodies(0x00305)).toHaveLength(1);
+    expect(opened).toEqual(['iKesto_005_cash_result?isNow=true']);
+  });
+
+  it('when the server says none was made, the user is told and the next tap sends a new one', async () => {
+    const { w, bodies } = await boot('25.00');
+    await w.reply(0x50311, 0, TIERS);
+    w.screen.confirm();
+    await w.reply(0x50305, -1, null);
+    await w.reply(0x50309, 0, { money: 25, earnMoney: 0, coin: 0, sysMilli: 1, cashedToday: false, binded_wx: true, binded_phone: true });
+    await w.reply(0x50307, 0, { cashList: [] });
+    expect([waiting(w), w.dialog('alert')?.message]).toEqual([[], NOT_MADE_TEXT]);
+    w.screen.confirm();
+    await w.flush();
+    expect(bodies(0x00305)).toHaveLength(2);
+  });
+
+  it('when the server\'s state cannot be read, the user is told and a tap asks again rather than sends', async () => {
+    const { w, bodies } = await boot('25.00');
+    await w.reply(0x50311, 0, TIERS);
+    w.screen.confirm();
+    await w.reply(0x50305, -1, null);
+    await w.reply(0x50309, -1, null);
+    await w.reply(0x50307, 0, { cashList: [] });
+    expect(w.dialog('alert')?.message).toBe(UNSURE_TEXT);
+    w.screen.confirm();
+    await w.flush();
+    expect([bodies(0x00305).length, bodies(0x00309).length]).toEqual([1, 2]);
+  });
+
+  it('a refusal with the server\'s own code is its word: no check, and the button works again', async () => {
+    const { w, bodies } = await boot('25.00');
+    await w.reply(0x50311, 0, TIERS);
+    w.screen.confirm();
+    await w.reply(0x50305, 0x10023, null);
+    expect(bodies(0x00309)).toEqual([]);
+    w.screen.confirm();
+    await w.flush();
+    expect(bodies(0x00305)).toHaveLength(2);
   });
 });

@@ -74,7 +74,7 @@ function CashOutView({ s }: { s: CashOut }) {
             <li key={n}>{n}</li>
           ))}
         </ol>
-        <button type="button" class="ui-btn" disabled={s.cashedToday} aria-busy={s.sending.value ? 'true' : 'false'} onClick={s.confirm}>
+        <button type="button" class="ui-btn" disabled={s.cashedToday} aria-busy={s.sending.value || s.checking.value ? 'true' : 'false'} onClick={s.confirm}>
           {s.cashedToday ? '今日已提现' : '确认提现'}
         </button>
       </section>

@@ -2,7 +2,7 @@
 // there is nothing to show (each closing the page).
 import { signal } from '@preact/signals';
 import type { Runtime, WaitingHandle } from '../../runtime/types';
-import { Req } from '../../hub/contract/requests';
+import { Req, screenTimeoutFloor } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
@@ -10,7 +10,8 @@ import { ikestoFormatDate, parseLong } from '../../hub/lib/format';
 import { createDbPay } from '../lib/db-pay';
 import { fenToYuan, yuanToFen } from '../lib/money';
 
-export const HISTORY_WAIT_MS = 2000;
+/** "出了点问题" only once the channel itself could have answered: a slow success is never called a problem. */
+export const HISTORY_WAIT_MS = screenTimeoutFloor(Req.cashHistory);
 
 export interface HistoryRow {
   title: string;

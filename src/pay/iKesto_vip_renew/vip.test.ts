@@ -3,7 +3,7 @@ import { createViewClient } from '../../hub/page/views';
 import { payWorld } from '../lib/testing';
 import { PAY_SHEET_VIEW } from '../lib/pop-pay-panel';
 import { expiryMs } from './expiry';
-import { ACTIVE_TEXT, createVip, privilegesOf, type Vip } from './vip';
+import { ACTIVE_TEXT, CHECKING_TEXT, NOT_BOUGHT_TEXT, createVip, privilegesOf, type Vip } from './vip';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -97,6 +97,28 @@ describe('VIP purchase', () => {
     expect(b.vip.payCheckShown.value).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(b.w.ids(0x00302)).toEqual([{ payid: 'pay-3', isSuccess: false, finalQuery: true }]);
+  });
+
+  it.each([
+    ['the membership moved on: it is active', { isVip: true, money: 140, expireTime: '2027-01-01 00:00:00' }, [ACTIVE_TEXT], true],
+    ['nothing changed: the user is told and may buy again', STATE, [NOT_BOUGHT_TEXT], false],
+  ])('an order without the server\'s word asks the membership before another can go; %s', async (_n, state, alerts, active) => {
+    const b = await boot();
+    b.vip.buy();
+    await b.answer('balance');
+    await b.w.reply(0x05801, -1, null);
+    expect([b.w.waiting(), b.w.ids(0x05802)]).toEqual([[CHECKING_TEXT], [{}, {}]]);
+    // While the state is asked nothing else goes out.
+    b.vip.buy();
+    expect(b.vip.paying.sheetOpen.value).toBe(false);
+    await b.w.reply(0x05802, 0, state);
+    expect([b.w.waiting(), b.w.alerts(), b.key('account_isvip')]).toEqual([[], alerts, active ? 'true' : 'false']);
+    expect(b.w.ids(0x05801)).toHaveLength(1);
+    if (!active) {
+      await b.w.dismiss();
+      b.vip.buy();
+      expect(b.vip.paying.sheetOpen.value).toBe(true);
+    }
   });
 
   it('a server error code writes no VIP key; a transport failure alerts and closes', async () => {

@@ -4,9 +4,9 @@
 // outside order is active only once a pay-result reply says isSuccess.
 import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
-import { Req } from '../../hub/contract/requests';
+import { Req, screenTimeoutFloor, type ReplyOf } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
-import { createRequests, type Requests } from '../../hub/page/requests';
+import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createWebViewHandler, getQueryString, isHttpAddress } from '../../hub/lib/screen';
@@ -29,10 +29,14 @@ export const PLANS: Plan[] = [
   { months: 12, price: 360, viptype: 1, monthly: '￥30/月', badge: '立省120元', perDay: '低至￥1/天' },
 ];
 const TWELVE = 2;
+/** An order the launch view never answers is settled after this. */
+const ORDER_TIMEOUT_MS = 10_000;
 const PAYTYPE = { balance: 1, wechat: 2, ali: 3 } as const;
 export const NET_FAIL_TEXT = '获取消息失败';
 export const ACTIVE_TEXT = '恭喜，会员已激活！';
 export const PAY_TITLE = '充值';
+export const CHECKING_TEXT = '正在确认购买结果…';
+export const NOT_BOUGHT_TEXT = '这次购买没有成功，可以重新购买';
 
 export interface Privilege {
   imgPath: string;
@@ -74,6 +78,11 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
   const selected = signal(TWELVE);
   let balanceFen = 0;
   let newExpiry: number | null = null;
+  /** The membership's end as the server last said, ms; null when not a member. */
+  let expiryBefore: number | null = null;
+  /** An order ended without the server's word: the state is being asked before another may go out. */
+  let checkingOrder = false;
+  let checkWait: { close(): void } | null = null;
 
   const alert = paying.alert;
   const failAndClose = () => {
@@ -95,13 +104,31 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
     }
   };
 
+  /** The answer to the check after an order without the server's word: did the membership move on? */
+  const onOrderChecked = (errorCode: number, data: ReplyOf<typeof Req.vipState> | null) => {
+    checkingOrder = false;
+    checkWait?.close();
+    checkWait = null;
+    paying.orderAnswered();
+    if (errorCode !== 0 || !data) return failAndClose();
+    const ms = expiryMs(data.expireTime);
+    if (data.isVip === true && ms !== null && (expiryBefore === null || ms > expiryBefore)) {
+      newExpiry = ms;
+      return activate();
+    }
+    balanceFen = yuanToFen(data.money) ?? balanceFen;
+    alert(NOT_BOUGHT_TEXT);
+  };
+
   req.on(Req.vipState, ({ errorCode, data }) => {
+    if (checkingOrder) return onOrderChecked(errorCode, data);
     if (errorCode !== 0 || !data) return failAndClose();
     balanceFen = yuanToFen(data.money) ?? 0;
     const member = data.isVip === true;
     rt.store.setItem('account_isvip', member ? 'true' : 'false');
     const ms = expiryMs(data.expireTime);
     if (ms !== null) rt.store.setItem('account_vip_expire', String(ms));
+    expiryBefore = member ? ms : null;
     expiryLabel.value = '到期：' + text(data.expireTime);
     detailUrl.value = webOrEmpty(data.detailUrl);
     showMember.value = member;
@@ -114,8 +141,13 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
   });
 
   req.on(Req.vipOrder, ({ errorCode, data }) => {
+    // Without the server's word the balance may have paid: ask the membership before anything else goes out.
+    if (errorCode === -1 || errorCode === TIMED_OUT || (errorCode === 0 && (!data || typeof data.status !== 'number'))) {
+      checkingOrder = true;
+      checkWait = rt.dialogs.showWaiting(CHECKING_TEXT);
+      return void req.send(Req.vipState, {}, { timeoutMs: screenTimeoutFloor(Req.vipState) });
+    }
     paying.orderAnswered();
-    if (errorCode === -1) return failAndClose();
     if (errorCode !== 0 || !data) return alert(getErrorTip(errorCode));
     if (Number(data.status) === 1) {
       if (text(data.tips)) alert(text(data.tips));
@@ -196,7 +228,7 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
       paying.openSheet(plan.price * 100, balanceFen, (type) => {
         if (type === 'cancel') return;
         paying.orderSent();
-        req.send(Req.vipOrder, { paytype: PAYTYPE[type], viptype: plan.viptype });
+        req.send(Req.vipOrder, { paytype: PAYTYPE[type], viptype: plan.viptype }, { timeoutMs: ORDER_TIMEOUT_MS });
       });
     },
     /** "完成" on the pay check layer: poll, when there is a pay id. */

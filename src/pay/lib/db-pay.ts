@@ -27,7 +27,8 @@ export interface DbPay {
   sendTryPayQuery(payid: string): void;
   sendFinalPayQuery(payid: string): void;
   sendGetPayQuery(payid: string, isSuccess: boolean): void;
-  sendCashOut(money: number, taxRate: number): void;
+  /** A time-out, when given, settles a cash-out the launch view never answers. */
+  sendCashOut(money: number, taxRate: number, timeoutMs?: number): void;
   sendBindWechart(openid: string, unionid: string): void;
   sendGetCashHistory(): void;
   showWaitAlert(timeout: number, callback?: () => void): void;
@@ -67,9 +68,9 @@ export function createDbPay(rt: Runtime, req: Requests, appId: string = settings
     sendTryPayQuery: (payid) => query(payid, true, false),
     sendFinalPayQuery: (payid) => query(payid, true, true),
     sendGetPayQuery: (payid, isSuccess) => query(payid, isSuccess, true),
-    sendCashOut(money, taxRate) {
+    sendCashOut(money, taxRate, timeoutMs) {
       const check = rt.store.getItem('tq_data_info_class') || '---';
-      req.send(Req.cashOut, { money, check, tax: String(taxRate) });
+      req.send(Req.cashOut, { money, check, tax: String(taxRate) }, { timeoutMs });
     },
     sendBindWechart(openid, unionid) {
       req.send(Req.bindWechat, { openid, unionid });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../../hub/page/views';
 import { screenWorld } from '../../../account/profile/testing';
-import { CONTAINER_VIEW, createFollowList, cutName, FANS, FOLLOWS, LIST_VIEW, putFooter, rowOf, type FollowKind, type FollowUser, type Paging } from './list';
+import { CONTAINER_VIEW, TEXT_NOT_UNFOLLOWED, createFollowList, cutName, FANS, FOLLOWS, LIST_VIEW, putFooter, rowOf, type FollowKind, type FollowUser, type Paging } from './list';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -162,7 +162,7 @@ describe('follow list', () => {
   it('unfollows after the confirm only: the row goes at once, the toast follows the reply, a cancel slides it back', async () => {
     const t = await bootList(FOLLOWS);
     await t.page(users(1, 3), -1, { careNum: 3, fanNum: 0 });
-    const [first, second] = t.l.rows.value;
+    const [first] = t.l.rows.value;
     t.l.swipe(first.userid);
     t.l.unfollow(first);
     expect(t.w.dialog('confirm')).toMatchObject({ message: '确认不再关注此人？', title: '提示', buttons: ['确认', '取消'] });
@@ -176,12 +176,22 @@ describe('follow list', () => {
     await t.w.reply(UNFOLLOW + 0x50000, 0, { status: 0, state: 2 });
     expect(t.w.toasts()).toEqual(['已经取消关注！']);
 
-    // A refusal shows nothing, and the row stays gone.
-    t.l.unfollow(second);
-    await t.w.answer(0);
-    await t.w.reply(UNFOLLOW + 0x50000, 0, { status: 1, state: 1 });
-    expect(t.w.toasts()).toEqual(['已经取消关注！']);
+  });
+
+  it('two unfollows before the first answer, answered out of order: the refused row comes back, the other stays gone', async () => {
+    const t = await bootList(FOLLOWS);
+    await t.page(users(1, 3), -1, { careNum: 3, fanNum: 0 });
+    const [first, second] = t.l.rows.value;
+    for (const row of [first, second]) {
+      t.l.unfollow(row);
+      await t.w.answer(0);
+    }
     expect(t.shownIds()).toEqual(['20003']);
+    const [a, b] = t.w.sent.filter((s) => s.id === UNFOLLOW);
+    await t.w.reply(UNFOLLOW + 0x50000, 0, { status: 0, state: 2 }, false, b.seq);
+    await t.w.reply(UNFOLLOW + 0x50000, 0, { status: 1, state: 1 }, false, a.seq);
+    expect(t.shownIds()).toEqual(['20001', '20003']);
+    expect(t.w.toasts()).toEqual(['已经取消关注！', TEXT_NOT_UNFOLLOWED]);
   });
 
   it('fans rows neither swipe nor unfollow; a tap opens the home page', async () => {

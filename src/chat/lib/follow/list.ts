@@ -13,7 +13,8 @@ import { fireEvent } from '../../../hub/bus';
 import { Req, type ReplyOf } from '../../../hub/contract/requests';
 import { tqFullConfirm } from '../../../hub/lib/confirm';
 import { cutText } from '../../../hub/lib/cut';
-import { createRequests, type Requests } from '../../../hub/page/requests';
+import { createRequests, TIMED_OUT, type Requests } from '../../../hub/page/requests';
+import { perRequest } from '../../../hub/page/per-request';
 import type { ViewClient } from '../../../hub/page/views';
 
 export type FollowKind = 1 | 2;
@@ -26,6 +27,7 @@ export const LIST_VIEW = 'newUserGuideUrl';
 
 export const TEXT_FAILED = '数据请求失败，请重试！';
 export const TEXT_UNFOLLOWED = '已经取消关注！';
+export const TEXT_NOT_UNFOLLOWED = '取消关注失败，请重试';
 export const EMPTY_TEXTS: Record<FollowKind, [string, string]> = {
   1: ['当前你还没有关注的人哦', '快去关注吧!'],
   2: ['当前你还没有粉丝哦', '发个红包信息，快速圈粉吧！'],
@@ -107,6 +109,8 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
   /** The row whose unfollow button is uncovered. */
   const swiped = signal<string | null>(null);
   let received = 0;
+  /** The row (and its place) of each unfollow on its way. */
+  const unfollows = perRequest<{ row: FollowRow; at: number }>();
   let counts: { careNum?: number; fanNum?: number } = {};
 
   const closeContainer = () => {
@@ -142,9 +146,19 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
     tellCounts();
   });
 
-  req.on(Req.follow, ({ errorCode, data }) => {
+  req.on(Req.follow, ({ errorCode, data, seq }) => {
+    const asked = unfollows.take({ seq, errorCode });
     if (errorCode === -1) failed();
     else if (errorCode === 0 && data && data.status === 0 && data.state === 2) rt.dialogs.toast(TEXT_UNFOLLOWED);
+    else if (asked && errorCode !== TIMED_OUT) {
+      // Refused: the user is still followed, so the row comes back where it stood, with a word.
+      if (!rows.value.includes(asked.row)) {
+        const next = rows.value.slice();
+        next.splice(Math.min(asked.at, next.length), 0, asked.row);
+        rows.value = next;
+      }
+      rt.dialogs.toast(TEXT_NOT_UNFOLLOWED);
+    }
     tellCounts();
   });
 
@@ -190,8 +204,9 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
         '取消',
         () => {
           swiped.value = null;
+          const at = rows.value.indexOf(row);
           rows.value = rows.value.filter((r) => r !== row);
-          req.send(Req.follow, { state: 2, userid: row.userid });
+          unfollows.put(req.send(Req.follow, { state: 2, userid: row.userid }), { row, at });
         },
         // "取消" or a dismissal: the row slides back and nothing is sent.
         () => (swiped.value = null),

@@ -13,9 +13,9 @@ const LOGIN_REPLY = {
 
 export const accountRequests = {
   /** Client-state poll of the login panel (review flag). */
-  clientState: http('omega', 0x00001, { osType: 'number' }, { ischeck: 'boolean', hasNewVersion: 'boolean' }),
+  clientState: http.read('omega', 0x00001, { osType: 'number' }, { ischeck: 'boolean', hasNewVersion: 'boolean' }),
   /** Legacy: register with phone, password and code; the position is 0, 0 until a fix comes. */
-  register: http(
+  register: http.change(
     'omega',
     0x00101,
     { username: 'string', pwd: 'string', code: 'string', localx: 'number', localy: 'number' },
@@ -23,23 +23,23 @@ export const accountRequests = {
     { status: 'number', userid: 'string?', userpin: 'any?', baseInfo: 'object?' },
   ),
   /** Legacy: phone-and-password login; the position goes out as null without a stored fix. */
-  passwordLogin: http(
+  passwordLogin: http.change(
     'omega',
     0x00102,
     { username: 'string', pwd: 'string', check: 'string', pushid: 'string', localx: 'number?', localy: 'number?' },
     { status: 'number', userid: 'string?', userpin: 'any?', baseInfo: 'object?', accountType: 'any?' },
   ),
   /** SMS code for binding (check true on the binding page, false on the me tab's panel) or password retrieval; the reply is its errorCode only. */
-  bindCode: http('omega', 0x00104, { phoneNum: 'string', check: 'boolean' }, {}),
+  bindCode: http.change('omega', 0x00104, { phoneNum: 'string', check: 'boolean' }, {}),
   /** Legacy: is this phone registered. */
-  checkPhone: http('omega', 0x00105, { phoneNum: 'string' }, {}),
+  checkPhone: http.read('omega', 0x00105, { phoneNum: 'string' }, {}),
   /** Legacy: set a new password with a code. */
-  retrievePassword: http('omega', 0x00106, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
+  retrievePassword: http.change('omega', 0x00106, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
   /** Bind a phone to the account: pwd is the hex MD5 of the password; the reply is its errorCode only. */
-  bindPhone: http('omega', 0x00107, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
-  logout: http('omega', 0x00109, {}, { status: 'number', tips: 'string' }),
+  bindPhone: http.change('omega', 0x00107, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
+  logout: http.change('omega', 0x00109, {}, { status: 'number', tips: 'string' }),
   /** One account field changed: `field` and the one value member of its code; the reply names no field. */
-  editAccount: http(
+  editAccount: http.change(
     'omega',
     0x00111,
     {
@@ -55,13 +55,13 @@ export const accountRequests = {
     {},
   ),
   /** Legacy: whether registration is open. */
-  registerSwitch: http('omega', 0x00112, {}, { isOpen: 'boolean' }),
+  registerSwitch: http.read('omega', 0x00112, {}, { isOpen: 'boolean' }),
   /** Me-tab counters. */
-  meCounts: http('omega', 0x00113, {}, { careNum: 'number', fanNum: 'number', visitorNum: 'number' }),
+  meCounts: http.read('omega', 0x00113, {}, { careNum: 'number', fanNum: 'number', visitorNum: 'number' }),
   /** Upload policy for the head image. */
-  headPolicy: http('omega', 0x00114, {}, { dir: 'string', imgbasename: 'string', accessid: 'string', policy: 'string', signature: 'string' }),
+  headPolicy: http.read('omega', 0x00114, {}, { dir: 'string', imgbasename: 'string', accessid: 'string', policy: 'string', signature: 'string' }),
   /** Publish check before a personal dynamic: a refusal text, or the upload policy for its images. */
-  publishCheck: http(
+  publishCheck: http.read(
     'omega',
     0x00115,
     {},
@@ -76,16 +76,16 @@ export const accountRequests = {
     },
   ),
   /** SMS code for login; a reply may come without its token. */
-  smsCode: http('omega', 0x00117, { phone: 'string' }, { status: 'number', tips: 'string', token: 'string?' }),
+  smsCode: http.change('omega', 0x00117, { phone: 'string' }, { status: 'number', tips: 'string', token: 'string?' }),
   /** SMS login, or the WeChat binding login with token and unionid; the position is null without a stored fix. */
-  smsLogin: http(
+  smsLogin: http.change(
     'omega',
     0x00118,
     { phone: 'string', codeToken: 'string', longitude: 'number?', latitude: 'number?', token: 'string?', unionid: 'string?' },
     LOGIN_REPLY,
   ),
   /** WeChat login; token and phone only from the authorization page, null on the panel. */
-  wechatLogin: http(
+  wechatLogin: http.change(
     'omega',
     0x00119,
     {
@@ -106,9 +106,9 @@ export const accountRequests = {
     LOGIN_REPLY,
   ),
   /** Store the uploaded head image under its object name; the reply's head is the new address (may be missing or empty). */
-  setHead: http('omega', 0x00203, { head: 'string' }, { head: 'string?' }),
+  setHead: http.change('omega', 0x00203, { head: 'string' }, { head: 'string?' }),
   /** Personal home page: the user's record; a status other than 0 carries only its tips. */
-  userHome: http(
+  userHome: http.read(
     'omega',
     0x00604,
     { userid: 'string' },
@@ -135,20 +135,20 @@ export const accountRequests = {
     },
   ),
   /** Follow (1) or unfollow (2); from a packet or dynamic page with its id and type. */
-  follow: http(
+  follow: http.change(
     'omega',
     0x00605,
     { state: 'number', userid: 'string', redid: 'any?', pubType: 'number?' },
     { status: 'number', state: 'number' },
   ),
   /** A page of the user's published items after the cursor (0 the first); the next cursor is -1 at the end. */
-  userList: http('omega', 0x00607, { userid: 'string', id: 'number' }, { redList: 'array', id: 'long' }),
+  userList: http.read('omega', 0x00607, { userid: 'string', id: 'number' }, { redList: 'array', id: 'long' }),
   /** The signed-in user's newest own dynamic; an empty reply has none. */
-  newestMovement: http('omega', 0x00612, {}, { item: 'object?', imgCount: 'number?' }),
+  newestMovement: http.read('omega', 0x00612, {}, { item: 'object?', imgCount: 'number?' }),
   /** Knock switch of the me tab and the personal page: 0 knocking on, 1 off; the reply gives the setting in force. */
-  knockSwitch: http('alpha', 0x04512, { state: 'number' }, { state: 'number' }),
+  knockSwitch: http.change('alpha', 0x04512, { state: 'number' }, { state: 'number' }),
   /** Business card of a personal page; every member may be missing or empty. */
-  userCard: http(
+  userCard: http.read(
     'alpha',
     0x03016,
     { targetUserid: 'string' },
@@ -175,13 +175,13 @@ export const accountRequests = {
     },
   ),
   /** A card shared: 0 WeChat Moments, 1 a WeChat friend. */
-  cardShared: http('alpha', 0x03017, { userid: 'string', type: 'number' }, {}),
+  cardShared: http.change('alpha', 0x03017, { userid: 'string', type: 'number' }, {}),
   /** The inviter block of the me tab; status 0 with a name means the inviter is added. */
-  upline: http('alpha', 0x05610, { phone: 'string' }, { status: 'number', tips: 'string?', name: 'string?' }),
+  upline: http.change('alpha', 0x05610, { phone: 'string' }, { status: 'number', tips: 'string?', name: 'string?' }),
   /** About page: the release notes. */
-  about: http('alpha', 0x05701, { clientType: 'number' }, { latestVer: 'number', channels: 'array' }),
+  about: http.read('alpha', 0x05701, { clientType: 'number' }, { latestVer: 'number', channels: 'array' }),
   /** Bind an inviter after login. */
-  bindFather: ws(0x05614, 'CMsgBindFather', { code: 'string?' }, {}),
+  bindFather: ws.change(0x05614, 'CMsgBindFather', { code: 'string?' }, {}),
   /** Development-only debug login. */
-  debugLogin: ws(0x00202, 'DebugCMsgLogin', { username: 'string?', pwd: 'string?' }, { userid: 'string?', userpin: 'string?' }),
+  debugLogin: ws.change(0x00202, 'DebugCMsgLogin', { username: 'string?', pwd: 'string?' }, { userid: 'string?', userpin: 'string?' }),
 };

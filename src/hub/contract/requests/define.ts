@@ -5,6 +5,19 @@ import type { ChannelName } from '../../settings-types';
 
 export type Channel = 'websocket' | ChannelName;
 
+/**
+ * What a request does. A read asked again wants only the newest answer, so a
+ * screen's later read of a row replaces its earlier one. A change (a post, a
+ * delete, a like, a payment…) never replaces another: each one gets its own
+ * answer, failure or time-out.
+ */
+export type Effect = 'read' | 'change';
+
+/** How long an HTTPS channel waits for its answer before it reports -1. */
+export const HTTPS_LIMIT_MS = 3000;
+/** What a screen's own time-out on an HTTPS row waits beyond the channel's limit, so the channel's verdict comes first. */
+export const SCREEN_TIMEOUT_MARGIN_MS = 1000;
+
 /** A member's kind; a trailing "?" makes it optional. */
 export type Kind = 'string' | 'number' | 'boolean' | 'long' | 'object' | 'array' | 'any';
 export type FieldSpec = Kind | `${Kind}?`;
@@ -14,6 +27,7 @@ export interface RequestDef<B extends Fields = Fields, R extends Fields = Fields
   /** Request id; the reply id is id + 0x50000. */
   readonly id: number;
   readonly channel: Channel;
+  readonly does: Effect;
   /** WebSocket only: the schema type of the body ("CMsg…"); the reply type is its "SMsg…" twin. */
   readonly type?: string;
   readonly body: B;
@@ -50,24 +64,39 @@ export type BodyOf<D> = D extends RequestDef<infer B, Fields> ? Flat<Required_<B
 export type ReplyOf<D> =
   D extends RequestDef<Fields, infer R> ? Flat<Required_<R> & Optional_<R>> & Record<string, any> : never;
 
-export function ws<B extends Fields, R extends Fields>(
-  id: number,
-  type: string,
-  body: B,
-  reply: R,
-  extra: { unsolicited?: boolean } = {},
-): RequestDef<B, R> {
-  return { id, channel: 'websocket', type, body, reply, ...extra };
+type Extra = { unsolicited?: boolean };
+
+function socketRow(does: Effect) {
+  return <B extends Fields, R extends Fields>(id: number, type: string, body: B, reply: R, extra: Extra = {}): RequestDef<B, R> => ({
+    id,
+    channel: 'websocket',
+    does,
+    type,
+    body,
+    reply,
+    ...extra,
+  });
 }
 
-export function http<B extends Fields, R extends Fields>(
-  channel: ChannelName,
-  id: number,
-  body: B,
-  reply: R,
-  extra: { unsolicited?: boolean } = {},
-): RequestDef<B, R> {
-  return { id, channel, body, reply, ...extra };
+function httpRow(does: Effect) {
+  return <B extends Fields, R extends Fields>(channel: ChannelName, id: number, body: B, reply: R, extra: Extra = {}): RequestDef<B, R> => ({
+    id,
+    channel,
+    does,
+    body,
+    reply,
+    ...extra,
+  });
+}
+
+/** A WebSocket row: `ws.read(id, type, body, reply)` or `ws.change(…)`. */
+export const ws = { read: socketRow('read'), change: socketRow('change') };
+/** An HTTPS row: `http.read(channel, id, body, reply)` or `http.change(…)`. */
+export const http = { read: httpRow('read'), change: httpRow('change') };
+
+/** The shortest own time-out a screen may set on a row: past the channel's verdict on HTTPS, anything on the socket (which has none). */
+export function screenTimeoutFloor(def: Pick<RequestDef, 'channel'>): number {
+  return def.channel === 'websocket' ? 0 : HTTPS_LIMIT_MS + SCREEN_TIMEOUT_MARGIN_MS;
 }
 
 export const REPLY_OFFSET = 0x50000;
@@ -138,6 +167,9 @@ export function catalogueFaults(rows: readonly (RequestDef & { name: string })[]
     else byId.set(row.id, row.name);
     if (row.channel === 'websocket' && !row.type) faults.push(`${where}: a WebSocket row names its schema type`);
     if (row.channel !== 'websocket' && row.type) faults.push(`${where}: an HTTPS row has no schema type`);
+    if (row.does !== 'read' && row.does !== 'change') faults.push(`${where}: says neither that it reads nor that it changes`);
+    // A socket change's reply is told from others by its row alone: a push of the same id could not be.
+    if (row.channel === 'websocket' && row.does === 'change' && row.unsolicited) faults.push(`${where}: a socket change cannot also be pushed`);
     for (const [part, fields] of [['body', row.body], ['reply', row.reply]] as const) {
       for (const [member, spec] of Object.entries(fields)) {
         if (!KINDS.includes(kindOf(spec))) faults.push(`${where}: ${part} member "${member}" has no kind ${spec}`);

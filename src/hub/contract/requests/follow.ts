@@ -8,5 +8,5 @@ export const followRequests = {
    * `nowPage` -1 when no page follows. Both counts come with every page.
    * The users: {userid, name, head, intro, gender, role, invite, isReferee, userState}.
    */
-  followList: http('alpha', 0x00606, { state: 'number', page: 'number' }, { nowPage: 'number', careNum: 'number', fanNum: 'number', userList: 'array' }),
+  followList: http.read('alpha', 0x00606, { state: 'number', page: 'number' }, { nowPage: 'number', careNum: 'number', fanNum: 'number', userList: 'array' }),
 };

@@ -4,7 +4,7 @@ import { http } from './define';
 
 export const friendsRequests = {
   /** The applications waiting for this user, each {userid, chatid, name, head, gender, vipExpire}. */
-  friendApplyList: http('chat', 0x04608, {}, { friends: 'array?' }),
+  friendApplyList: http.read('chat', 0x04608, {}, { friends: 'array?' }),
   /** Refuses the applicant's request; status 0 refused. */
-  friendRefuse: http('chat', 0x04607, { otherUserid: 'string' }, { status: 'number', otherUserid: 'any' }),
+  friendRefuse: http.change('chat', 0x04607, { otherUserid: 'string' }, { status: 'number', otherUserid: 'any' }),
 };

@@ -6,7 +6,7 @@ export const hubRequests = {
    * Configuration of each run. Every reply member is optional: a missing one
    * leaves its key and its view as they were.
    */
-  config: http(
+  config: http.read(
     'sign',
     0x00011,
     { CAnnunciationVersion: 'string?', userHead: 'any?' },
@@ -28,7 +28,7 @@ export const hubRequests = {
     },
   ),
   /** The 20 s notice beat; its reply feeds the red dots. */
-  navNotice: ws(
+  navNotice: ws.read(
     0x04501,
     'CMsgNavNotice',
     { broadcastVer: 'number', sysNoticeVer: 'number?' },
@@ -45,7 +45,7 @@ export const hubRequests = {
     },
   ),
   /** The district lord state for the map badge. */
-  lordState: http('lord', 0x09009, {}, { on: 'boolean', district: 'string?', hasLord: 'boolean?', name: 'string?', head: 'string?' }),
+  lordState: http.read('lord', 0x09009, {}, { on: 'boolean', district: 'string?', hasLord: 'boolean?', name: 'string?', head: 'string?' }),
   /** The daily image notice. */
-  imageNotice: http('alpha', 0x04521, {}, { enabled: 'boolean', imgUrl: 'string?', linkUrl: 'string?', jump: 'boolean?' }),
+  imageNotice: http.read('alpha', 0x04521, {}, { enabled: 'boolean', imgUrl: 'string?', linkUrl: 'string?', jump: 'boolean?' }),
 };

@@ -3,7 +3,7 @@ import { http } from './define';
 
 export const mapRequests = {
   /** Nation, fans and region packets, recent heads and business cards around the stored position. */
-  nationList: http(
+  nationList: http.read(
     'sigma',
     0x01316,
     { lat: 'number', lng: 'number' },
@@ -23,7 +23,7 @@ export const mapRequests = {
     },
   ),
   /** Classic packets, the counters and the account figures around the stored position. */
-  mapData: http(
+  mapData: http.read(
     'sigma',
     0x01201,
     { localx: 'number', localy: 'number' },
@@ -40,14 +40,14 @@ export const mapRequests = {
     },
   ),
   /** The brief of a tapped flag, for the popup; -1 and -2 stand for system and invite packets. */
-  brief: http(
+  brief: http.read(
     'sigma',
     0x01314,
     { id: 'long', type: 'number' },
     { id: 'long', check: 'string?', brief: 'string?', head: 'string?', name: 'string?', coinCost: 'number?' },
   ),
   /** One card of the slider list. */
-  sliderCard: http(
+  sliderCard: http.read(
     'alpha',
     0x01203,
     { caseid: 'number', type: 'number' },

@@ -22,7 +22,7 @@ const TYPED_REPLY = {
 
 export const packetRequests = {
   /** Content of a normal packet, which is also its grab; status 0 fills the page. */
-  caseInfo: http(
+  caseInfo: http.change(
     'sigma',
     0x01301,
     { caseid: 'number', isreceive: 'number', check: 'string' },
@@ -85,45 +85,45 @@ export const packetRequests = {
       commissionLeftCent: 'number?',
     },
   ),
-  silence: ws(0x00407, 'CMsgReplySilence', { type: 'number', userid: 'string?', replyid: 'number?' }, { status: 'number' }),
-  blockCard: ws(0x00410, 'CMsgBclockUserCard', { userid: 'string', block: 'boolean?' }, { blocked: 'boolean' }),
+  silence: ws.change(0x00407, 'CMsgReplySilence', { type: 'number', userid: 'string?', replyid: 'number?' }, { status: 'number' }),
+  blockCard: ws.change(0x00410, 'CMsgBclockUserCard', { userid: 'string', block: 'boolean?' }, { blocked: 'boolean' }),
   /** Report a packet with a reason from 1 to 4. */
-  complainPacket: ws(0x01302, 'CMsgRedComplaintInfo', { redid: 'number', type: 'number' }, { status: 'number' }),
-  complainUser: ws(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
+  complainPacket: ws.change(0x01302, 'CMsgRedComplaintInfo', { redid: 'number', type: 'number' }, { status: 'number' }),
+  complainUser: ws.change(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
   /** The publisher takes the packet back; the rest of the money is refunded. */
-  revoke: ws(0x03101, 'CMsgRevokeRed', { redid: 'number' }, { status: 'number', tips: 'string?' }),
+  revoke: ws.change(0x03101, 'CMsgRevokeRed', { redid: 'number' }, { status: 'number', tips: 'string?' }),
   /** A share of a packet went out (reported once while the share bonus badge shows). */
-  shareReport: http('alpha', 0x00411, { redid: 'number', redType: 'number' }, {}),
+  shareReport: http.change('alpha', 0x00411, { redid: 'number', redType: 'number' }, {}),
   /** Heads of the users who received a share, in the server's order. */
-  receiverHeads: http('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
+  receiverHeads: http.read('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
   /** Moderation: toggle the hot-event mark. */
   /** Moderation: the hot-event mark; `nation` true nation-wide, false city, absent to cancel (the typed pages send it). */
-  hotEvent: http('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
+  hotEvent: http.change('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
   /** Moderation: pin (status 0) or cancel the pin (1); the explore tab names the packet by number, the dynamic page by its address text. */
-  pinPacket: http('delta', 0x08675, { redid: 'long', type: 'number', status: 'number' }, { state: 'number' }),
+  pinPacket: http.change('delta', 0x08675, { redid: 'long', type: 'number', status: 'number' }, { state: 'number' }),
   /** Moderation: freeze the packet. */
-  freezePacket: http('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
-  adminFreeze: http('delta', 0x08678, { state: 'number', userid: 'string' }, {}),
-  adminUserInfo: http('delta', 0x08685, { userId: 'string' }, {}),
+  freezePacket: http.change('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
+  adminFreeze: http.change('delta', 0x08678, { state: 'number', userid: 'string' }, {}),
+  adminUserInfo: http.change('delta', 0x08685, { userId: 'string' }, {}),
   // ---- nation (3), fans (4) and region (5) packets: content is the grab
-  nationContent: http('sigma', 0x01315, { id: 'number', token: 'number', check: 'string', os: 'number', imei: 'string?' }, TYPED_REPLY),
-  fansContent: http('sigma', 0x01322, { id: 'number', token: 'number', check: 'string' }, TYPED_REPLY),
-  regionContent: http('sigma', 0x01327, { id: 'number', token: 'number', check: 'string', os: 'number', imei: 'string?' }, TYPED_REPLY),
+  nationContent: http.change('sigma', 0x01315, { id: 'number', token: 'number', check: 'string', os: 'number', imei: 'string?' }, TYPED_REPLY),
+  fansContent: http.change('sigma', 0x01322, { id: 'number', token: 'number', check: 'string' }, TYPED_REPLY),
+  regionContent: http.change('sigma', 0x01327, { id: 'number', token: 'number', check: 'string', os: 'number', imei: 'string?' }, TYPED_REPLY),
   /** Fans packet: follow the publisher and grab, with the token of the reply that asked for it. */
-  fansFollowGrab: http(
+  fansFollowGrab: http.change(
     'sigma',
     0x01323,
     { id: 'number', token: 'any', check: 'string' },
     { result: 'object', coinCost: 'number?', guideId: 'number?', voucherNum: 'number?' },
   ),
   /** Delete (type 1, the owner) or freeze (type 2, an admin) a typed packet. */
-  nationStop: http('sigma', 0x01319, { type: 'number', id: 'number' }, { tips: 'string?' }),
-  fansStop: http('sigma', 0x01324, { type: 'number', id: 'number' }, { tips: 'string?' }),
-  regionStop: http('sigma', 0x01326, { type: 'number', id: 'number' }, { tips: 'string?' }),
+  nationStop: http.change('sigma', 0x01319, { type: 'number', id: 'number' }, { tips: 'string?' }),
+  fansStop: http.change('sigma', 0x01324, { type: 'number', id: 'number' }, { tips: 'string?' }),
+  regionStop: http.change('sigma', 0x01326, { type: 'number', id: 'number' }, { tips: 'string?' }),
   /** Moderation: the featured mark; the reply gives the state after the change. */
-  featured: http('delta', 0x08003, { redid: 'number', type: 'number', selected: 'boolean' }, { selected: 'boolean?' }),
+  featured: http.change('delta', 0x08003, { redid: 'number', type: 'number', selected: 'boolean' }, { selected: 'boolean?' }),
   // ---- system packet (id "-1"): content is the grab
-  sysRedInfo: http(
+  sysRedInfo: http.change(
     'sigma',
     0x01300,
     { id: 'number' },
@@ -145,12 +145,12 @@ export const packetRequests = {
     },
   ),
   /** Invite award (id "-2"): the award for inviting friends. */
-  inviteAward: http(
+  inviteAward: http.change(
     'alpha',
     0x09100,
     { redId: 'number' },
     { status: 'number?', tips: 'string?', head: 'string?', name: 'string?', money: 'number?', coin: 'number?', total: 'number?', img: 'string?', heads: 'array?' },
   ),
   /** The lucky-value rules; a reply without title or list counts as a failure. */
-  luckyRules: http('alpha', 0x00412, {}, { title: 'string?', infoList: 'array?' }),
+  luckyRules: http.read('alpha', 0x00412, {}, { title: 'string?', infoList: 'array?' }),
 };

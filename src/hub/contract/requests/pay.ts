@@ -9,27 +9,27 @@ export const payRequests = {
    * payment app said, finalQuery marks the last query of a pay id; the reply's
    * isSuccess is the server's word that the order is paid.
    */
-  payQuery: http(
+  payQuery: http.read(
     'alpha',
     0x00302,
     { payid: 'string', isSuccess: 'boolean', finalQuery: 'boolean' },
     { isSuccess: 'boolean', award: 'number?', vipexpiretime: 'long?', tips: 'string?' },
   ),
   /** Cash-out of a tier: money in yuan, check the device id ("---" without one), tax the tier's fee rate. */
-  cashOut: http('omega', 0x00305, { money: 'number', check: 'string', tax: 'string' }, { status: 'number', tips: 'string?', isCashed: 'boolean?' }),
+  cashOut: http.change('omega', 0x00305, { money: 'number', check: 'string', tax: 'string' }, { status: 'number', tips: 'string?', isCashed: 'boolean?' }),
   /** Binds the WeChat account that cash-outs go to. */
-  bindWechat: ws(0x00306, 'CMsgBindWechart', { openid: 'string', unionid: 'string' }, {}),
+  bindWechat: ws.change(0x00306, 'CMsgBindWechart', { openid: 'string', unionid: 'string' }, {}),
   /** The whole cash-out history: [{payNum yuan, timestamp int64, status, payid}]. */
-  cashHistory: http('alpha', 0x00307, {}, { cashList: 'array?' }),
+  cashHistory: http.read('alpha', 0x00307, {}, { cashList: 'array?' }),
   /** Commission-pool order: payChannel 0 balance, 1 WeChat Pay, 2 Alipay; cent in fen. */
-  poolOrder: http(
+  poolOrder: http.change(
     'alpha',
     0x03202,
     { payChannel: 'number', cent: 'number' },
     { state: 'number', payChannel: 'number?', payid: 'string?', cent: 'number?', tips: 'string?' },
   ),
   /** VIP order: paytype 1 balance, 2 WeChat Pay, 3 Alipay; viptype 4 one month, 5 three, 1 twelve. */
-  vipOrder: http(
+  vipOrder: http.change(
     'alpha',
     0x05801,
     { paytype: 'number', viptype: 'number' },
@@ -48,7 +48,7 @@ export const payRequests = {
     },
   ),
   /** VIP state: money is the balance in yuan; expireTime a date-time text. */
-  vipState: http(
+  vipState: http.read(
     'alpha',
     0x05802,
     {},

@@ -11,16 +11,16 @@ const PICTURES = { imgBaseName: 'string', imgCount: 'number' } as const;
 
 export const publishRequests = {
   /** Balance (yuan), vouchers, the normal path's upload policy and the switches. */
-  prepare: http(
+  prepare: http.read(
     'sigma',
     0x03000,
     {},
     { money: 'number', isReview: 'boolean', nation: 'boolean', regionSwitch: 'boolean', voucherList: 'array', ...POLICY },
   ),
   /** A fresh upload policy; errorDesc on -100. */
-  uploadPolicy: http('omega', 0x00116, {}, { ...POLICY, errorDesc: 'string?' }),
+  uploadPolicy: http.read('omega', 0x00116, {}, { ...POLICY, errorDesc: 'string?' }),
   /** A packet pinned at a position; money in yuan, paytype 1 balance, 2 WeChat, 3 Alipay, 9 voucher. */
-  normalCreate: http(
+  normalCreate: http.change(
     'sigma',
     0x03100,
     {
@@ -53,23 +53,23 @@ export const publishRequests = {
     { status: 'number', channel: 'number?', payid: 'string?', paymoney: 'number?', tips: 'string?' },
   ),
   /** Fen; payChannel 0 balance, 1 WeChat, 2 Alipay, 100 voucher. */
-  nationCreate: http('sigma', 0x03103, { ...TEXTS, imgGif: 'boolean', couponAmount: 'number', ...PICTURES }, CREATED),
-  fansCreate: http(
+  nationCreate: http.change('sigma', 0x03103, { ...TEXTS, imgGif: 'boolean', couponAmount: 'number', ...PICTURES }, CREATED),
+  fansCreate: http.change(
     'sigma',
     0x03105,
     { ...TEXTS, lng: 'number', lat: 'number', imgGif: 'boolean', range: 'number', ...PICTURES },
     CREATED,
   ),
-  regionCreate: http(
+  regionCreate: http.change(
     'sigma',
     0x01325,
     { ...TEXTS, couponAmount: 'number', rangeType: 'number', lng: 'number', lat: 'number', imgGif: 'boolean', gender: 'number', ...PICTURES },
     CREATED,
   ),
   /** The user's last ten packets; tips, when given, stand instead of the list. */
-  importList: http('alpha', 0x01321, {}, { tips: 'string?', redList: 'array?' }),
+  importList: http.read('alpha', 0x01321, {}, { tips: 'string?', redList: 'array?' }),
   /** The content of one of them; status 0 can be imported. */
-  importPacket: http(
+  importPacket: http.read(
     'alpha',
     0x01320,
     { redId: 'number', redType: 'number' },

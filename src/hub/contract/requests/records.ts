@@ -4,7 +4,7 @@ import { http, ws } from './define';
 
 export const recordsRequests = {
   /** A page of the user's packets: state 0 the sent ones, 1 the grabbed ones; unreadCount -1 asks for the first page. */
-  redHistory: http(
+  redHistory: http.read(
     'alpha',
     0x05100,
     { state: 'number', requireLatest: 'boolean', unreadCount: 'number' },
@@ -19,7 +19,7 @@ export const recordsRequests = {
     },
   ),
   /** The statistics of one packet; status 9 carries the report. */
-  redReport: http(
+  redReport: http.read(
     'alpha',
     0x00613,
     { redid: 'string', pubType: 'string' },
@@ -46,7 +46,7 @@ export const recordsRequests = {
     },
   ),
   /** Head of a packet's grabbers page: publisher, the viewer's share, the counts. */
-  grabSummary: http(
+  grabSummary: http.read(
     'sigma',
     0x01318,
     { id: 'number', pubType: 'string' },
@@ -62,9 +62,9 @@ export const recordsRequests = {
     },
   ),
   /** A page of grabbers; baseId -1 asks for the first, a reply's -1 means no further page. */
-  grabberPage: http('sigma', 0x01317, { id: 'number', pubType: 'string', baseId: 'number' }, { baseId: 'number', items: 'array?' }),
+  grabberPage: http.read('sigma', 0x01317, { id: 'number', pubType: 'string', baseId: 'number' }, { baseId: 'number', items: 'array?' }),
   /** Grabbers of a system or invite-award packet over the socket. */
-  receiveList: ws(
+  receiveList: ws.read(
     0x01402,
     'CMsgRedReceiveList',
     { redid: 'number', page: 'number', userid: 'string' },
@@ -82,14 +82,14 @@ export const recordsRequests = {
     },
   ),
   /** The count line of a packet: shares grabbed, sums for the owner. */
-  moneyInfo: ws(
+  moneyInfo: ws.read(
     0x01304,
     'CMsgMoneyInfo',
     { caseid: 'number' },
     { status: 'number', totalMoney: 'number?', overMoney: 'number?', getRedPeople: 'number?', isOwner: 'boolean?' },
   ),
   /** A card owner's commission pool with the first page of sharers. */
-  commissionPool: http(
+  commissionPool: http.read(
     'alpha',
     0x03200,
     { userid: 'string' },
@@ -114,14 +114,14 @@ export const recordsRequests = {
     },
   ),
   /** A further page of a pool's sharers, 15 to a page; page 1 is the first after the pool reply's. */
-  commissionSpreaders: http('alpha', 0x03201, { page: 'number', userid: 'string' }, { spreaders: 'array?' }),
+  commissionSpreaders: http.read('alpha', 0x03201, { page: 'number', userid: 'string' }, { spreaders: 'array?' }),
   /** Readers reached through a pool (commissionid) or through one sharer (the two user ids). */
-  commissionReport: http(
+  commissionReport: http.read(
     'alpha',
     0x03204,
     { baseid: 'number', commissionid: 'string?', ownerUserid: 'string?', spreaderUserid: 'string?' },
     { pack: 'object?', viewers: 'array?', displayBtn: 'boolean?' },
   ),
   /** Admin: puts a sharer on the owner's commission blacklist. */
-  commissionBlacklist: http('delta', 0x08680, { author: 'string', userid: 'string' }, { tips: 'string' }),
+  commissionBlacklist: http.change('delta', 0x08680, { author: 'string', userid: 'string' }, { tips: 'string' }),
 };

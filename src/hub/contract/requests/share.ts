@@ -3,5 +3,5 @@ import { http } from './define';
 
 export const shareRequests = {
   /** Address of a help article; the map's guide link asks for one. */
-  helpUrl: http('alpha', 0x01120, { id: 'any' }, { url: 'string?' }),
+  helpUrl: http.read('alpha', 0x01120, { id: 'any' }, { url: 'string?' }),
 };

@@ -6,7 +6,7 @@ import { http } from './define';
 
 export const walletRequests = {
   /** The wallet's figures; weekEarnMoney in fen, weekEarnGold in coins, both oldest first, the last entry today. */
-  walletInfo: http(
+  walletInfo: http.read(
     'omega',
     0x00309,
     {},
@@ -25,9 +25,9 @@ export const walletRequests = {
     },
   ),
   /** One page of bills: state 1 money (fen), 2 coins; baseid -1 for the first page, else the id of the last bill seen. */
-  bills: http('omega', 0x00310, { state: 'number', baseid: 'number' }, { state: 'number', next: 'boolean', items: 'array?' }),
+  bills: http.read('omega', 0x00310, { state: 'number', baseid: 'number' }, { state: 'number', next: 'boolean', items: 'array?' }),
   /** The cash-out tiers the server offers: [{money: whole yuan, percent}]. */
-  cashTiers: http('omega', 0x00311, {}, { tax: 'array' }),
+  cashTiers: http.read('omega', 0x00311, {}, { tax: 'array' }),
   /** Last week's income ranking, or a message in tips. */
-  incomeRank: http('alpha', 0x00614, {}, { tips: 'string?', items: 'array?', titleImg: 'string?', titleUrl: 'string?' }),
+  incomeRank: http.read('alpha', 0x00614, {}, { tips: 'string?', items: 'array?', titleImg: 'string?', titleUrl: 'string?' }),
 };

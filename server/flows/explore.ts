@@ -5,10 +5,14 @@
 // backwards by time, the follow dot and the people nearby. What a test wants
 // otherwise it sets through the control port (`setExplore`).
 import { Req } from '../../src/hub/contract/requests';
+import { loadSettings } from '../../scripts/settings';
 import type { ServerState } from '../state';
 import type { Flow } from './registry';
 
-const OSS = 'http://127.0.0.1:8199/oss/';
+// The stand-in's own addresses, so that a run on other ports finds its pictures and pages.
+const SETTINGS = loadSettings();
+const OSS = SETTINGS.ossHost.endsWith('/') ? SETTINGS.ossHost : `${SETTINGS.ossHost}/`;
+const WEB = `http://127.0.0.1:${SETTINGS.ports.alpha}/web/explore/`;
 const FLOW = 'explore';
 export const FOLLOW_PAGE = 10;
 export const NEARBY_DEFAULT = 50;
@@ -50,10 +54,10 @@ const hotPool = (n: number, from = 1001): HotRef[] => Array.from({ length: n }, 
 export function sampleButtons(): unknown[] {
   return [
     { partyid: 110601, name: '邀请好友', linkUrl: 'iKesto_001_share', imgPath: `${OSS}explore/btn-invite.png`, openUrlMode: '1' },
-    { partyid: 110602, name: '活动专区', linkUrl: 'http://127.0.0.1:8199/web/explore/1.html', imgPath: `${OSS}explore/btn-event.png`, openUrlMode: '0' },
-    { partyid: 110603, name: '没有图标', linkUrl: 'http://127.0.0.1:8199/web/explore/1.html', imgPath: '', openUrlMode: '0' },
+    { partyid: 110602, name: '活动专区', linkUrl: `${WEB}1.html`, imgPath: `${OSS}explore/btn-event.png`, openUrlMode: '0' },
+    { partyid: 110603, name: '没有图标', linkUrl: `${WEB}1.html`, imgPath: '', openUrlMode: '0' },
     null,
-    { partyid: 110604, name: '城市指南', linkUrl: 'http://127.0.0.1:8199/web/explore/2.html', imgPath: `${OSS}explore/btn-guide.png`, openUrlMode: '1' },
+    { partyid: 110604, name: '城市指南', linkUrl: `${WEB}2.html`, imgPath: `${OSS}explore/btn-guide.png`, openUrlMode: '1' },
   ];
 }
 

@@ -2,6 +2,7 @@
 // (the pin mark, the tip count, the donors, the rising figures) read their
 // signals. Names, intros and the post text go in as text only.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { Picture } from '../../hub/ui';
 import type { TextRun } from '../../packet/lib/text';
 import { ImageGrid } from '../../packet/lib/ImageGrid';
 import type { DetailImages, ImageCell } from '../../packet/lib/images';
@@ -12,8 +13,9 @@ import { ICON } from './icons';
 const LONG_TAP_MS = 600;
 const LONG_TAP_SLOP = 10;
 
-export function Runs({ runs }: { runs: TextRun[] }) {
-  return <>{runs.map((r, i) => (r.kind === 'br' ? <br key={i} /> : r.kind === 'text' ? r.text : r.number))}</>;
+/** Text runs as text nodes; on one line a break is a blank. */
+export function Runs({ runs, oneLine }: { runs: TextRun[]; oneLine?: boolean }) {
+  return <>{runs.map((r, i) => (r.kind === 'br' ? (oneLine ? ' ' : <br key={i} />) : r.kind === 'text' ? r.text : r.number))}</>;
 }
 
 /** A press held still for a while: the page's long tap; the click it ends in acts on nothing. */
@@ -91,7 +93,7 @@ function SinglePicture({ p, onOpen }: { p: Extract<Pictures, { kind: 'single' }>
   }, [p.preview, p.full]);
   return (
     <div class={`ex-single ${shown ? `ex-single--${shown.min === 'height' ? 'tall' : 'wide'}` : ''}`} role="button" data-testid="item-single" onClick={stop(onOpen)}>
-      {shown ? <img class="ex-single__pic" src={shown.src} alt="" data-shows={shown.src} /> : null}
+      {shown ? <Picture class="ex-single__pic" src={shown.src} data-shows={shown.src} /> : null}
       {p.gif ? <img class="ex-gif" src={ICON.gif} alt="GIF" data-testid="gif-mark" /> : null}
     </div>
   );
@@ -132,7 +134,7 @@ function Donors({ item, a }: { item: ExploreItem; a: ItemActions }) {
   return (
     <div class="ex-donors" role="button" data-testid="item-donors" onClick={stop(() => a.openPost(item))}>
       {heads.map((h, i) => (
-        <img key={i} src={h} alt="" />
+        <Picture key={i} kind="head" src={h} />
       ))}
       <span>{donorText(tipper.count.value)}</span>
     </div>
@@ -155,7 +157,7 @@ export function ItemView({ item, a }: { item: ExploreItem; a: ItemActions }) {
     <li class="ex-item" data-testid="explore-item" data-redid={item.redid} data-type={item.type} data-key={item.key} {...longTap}>
       <div class="ex-item__head">
         <button type="button" class="ex-avatar" aria-label="头像" data-testid="item-head" onClick={stop(() => a.openHome(item))}>
-          <img src={item.head} alt="" />
+          <Picture kind="head" src={item.head} />
         </button>
         <div class="ex-who" role="button" data-testid="item-name" onClick={stop(open)}>
           <div class="ex-nameline">

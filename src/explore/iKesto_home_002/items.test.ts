@@ -93,7 +93,7 @@ describe('an item from its record', () => {
       '0_77_3',
       3,
       '77',
-      '../assets/images/common/default_head.jpg',
+      '',
       ['https://h/1.jpg'],
       0,
       4,

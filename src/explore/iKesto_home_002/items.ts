@@ -12,7 +12,6 @@ export const NAME_MAX = 10;
 export const INTRO_MAX = 15;
 export const CUT_MARK = '...';
 export const OPEN_TAG_MARK = '…';
-export const DEFAULT_HEAD = '../assets/images/common/default_head.jpg';
 
 /** An item as the hot, pinned and follow replies carry it. */
 export interface ItemRecord {
@@ -58,6 +57,7 @@ export interface ExploreItem {
   /** 0: no icon. */
   gender: 0 | 1 | 2;
   intro: string;
+  /** The head's address; empty for none (the view draws the default head). */
   head: string;
   /** The "领佣金" button. */
   commission: boolean;
@@ -171,7 +171,7 @@ export function itemOf(r: ItemRecord | null | undefined, opts: { pinned: boolean
     vip: Number(r.role) === 1,
     gender: gender === 0 ? 0 : gender === 1 ? 1 : 2,
     intro: cutIntro(text(r.intro)),
-    head: imageOr(r.head, DEFAULT_HEAD),
+    head: imageOr(r.head, ''),
     commission: opts.commission && r.haveCommission === true,
     pinned: signal(opts.pinned),
     text: postRuns(text(r.text)),
@@ -179,7 +179,7 @@ export function itemOf(r: ItemRecord | null | undefined, opts: { pinned: boolean
     footer: r.footer === true,
     comment: count(r.comment),
     donate: count(r.donate),
-    heads: (Array.isArray(r.heads) ? r.heads : []).filter((h): h is string => typeof h === 'string').map((h) => imageOr(h, DEFAULT_HEAD)),
+    heads: (Array.isArray(r.heads) ? r.heads : []).filter((h): h is string => typeof h === 'string').map((h) => imageOr(h, '')),
     time: Number.isFinite(Number(r.time)) ? Number(r.time) : 0,
   };
 }

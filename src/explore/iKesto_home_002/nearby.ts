@@ -8,7 +8,7 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import { cutText } from '../../hub/lib/cut';
 import type { TextRun } from '../../packet/lib/text';
 import type { ExploreContext } from './context';
-import { CUT_MARK, DEFAULT_HEAD, NAME_MAX, postRuns } from './items';
+import { CUT_MARK, NAME_MAX, postRuns } from './items';
 
 export const NEARBY_FOOTER = '随机显示50人';
 export const NEARBY_FULL = 50;
@@ -57,7 +57,7 @@ export function nearbyRowOf(r: Record<string, unknown> | null | undefined, i: nu
     vip: Number(r.r) === 1,
     gender: g === 1 ? 1 : g === 2 ? 2 : g ? 2 : 0,
     intro: text(r.i),
-    head: imageOr(r.h, DEFAULT_HEAD),
+    head: imageOr(r.h, ''),
     packet: postRuns(text(r.t)),
     time: ikestoRecentTime(Number(r.milli), now),
   };

@@ -5,14 +5,11 @@
 // backwards by time, the follow dot and the people nearby. What a test wants
 // otherwise it sets through the control port (`setExplore`).
 import { Req } from '../../src/hub/contract/requests';
-import { loadSettings } from '../../scripts/settings';
 import type { ServerState } from '../state';
 import type { Flow } from './registry';
 
-// The stand-in's own addresses, so that a run on other ports finds its pictures and pages.
-const SETTINGS = loadSettings();
-const OSS = SETTINGS.ossHost.endsWith('/') ? SETTINGS.ossHost : `${SETTINGS.ossHost}/`;
-const WEB = `http://127.0.0.1:${SETTINGS.ports.alpha}/web/explore/`;
+/** The stand-in's two outside pages, on its own alpha listener. */
+const webPage = (state: ServerState, n: 1 | 2) => `http://127.0.0.1:${state.ports.alpha}/web/explore/${n}.html`;
 const FLOW = 'explore';
 export const FOLLOW_PAGE = 10;
 export const NEARBY_DEFAULT = 50;
@@ -51,19 +48,19 @@ export interface ExploreData {
 const hotPool = (n: number, from = 1001): HotRef[] => Array.from({ length: n }, (_, i) => ({ type: HOT_TYPES[i % HOT_TYPES.length], redid: String(from + i) }));
 
 /** The sample buttons: three complete ones (an app page, a web page, a web page in app mode) and two the client must skip. */
-export function sampleButtons(): unknown[] {
+export function sampleButtons(state: ServerState): unknown[] {
   return [
-    { partyid: 110601, name: '邀请好友', linkUrl: 'iKesto_001_share', imgPath: `${OSS}explore/btn-invite.png`, openUrlMode: '1' },
-    { partyid: 110602, name: '活动专区', linkUrl: `${WEB}1.html`, imgPath: `${OSS}explore/btn-event.png`, openUrlMode: '0' },
-    { partyid: 110603, name: '没有图标', linkUrl: `${WEB}1.html`, imgPath: '', openUrlMode: '0' },
+    { partyid: 110601, name: '邀请好友', linkUrl: 'iKesto_001_share', imgPath: state.oss('explore/btn-invite.png'), openUrlMode: '1' },
+    { partyid: 110602, name: '活动专区', linkUrl: webPage(state, 1), imgPath: state.oss('explore/btn-event.png'), openUrlMode: '0' },
+    { partyid: 110603, name: '没有图标', linkUrl: webPage(state, 1), imgPath: '', openUrlMode: '0' },
     null,
-    { partyid: 110604, name: '城市指南', linkUrl: `${WEB}2.html`, imgPath: `${OSS}explore/btn-guide.png`, openUrlMode: '1' },
+    { partyid: 110604, name: '城市指南', linkUrl: webPage(state, 2), imgPath: state.oss('explore/btn-guide.png'), openUrlMode: '1' },
   ];
 }
 
-export function sampleExplore(now = Date.now()): ExploreData {
+export function sampleExplore(state: ServerState, now = Date.now()): ExploreData {
   return {
-    config: { review: false, coinLeft: 100, cd: 3600, livingCircleName: '城市商业圈', livingCircleImg: '', peopleImg: '', config: sampleButtons() },
+    config: { review: false, coinLeft: 100, cd: 3600, livingCircleName: '城市商业圈', livingCircleImg: '', peopleImg: '', config: sampleButtons(state) },
     pool: hotPool(HOT_POOL_DEFAULT),
     pinned: [
       { type: 1, redid: '901' },
@@ -84,12 +81,12 @@ function dataOf(state: ServerState, user: string): ExploreData {
   let all = state.flowData.get(FLOW) as Map<string, ExploreData> | undefined;
   if (!all) state.flowData.set(FLOW, (all = new Map()));
   let d = all.get(user);
-  if (!d) all.set(user, (d = sampleExplore()));
+  if (!d) all.set(user, (d = sampleExplore(state)));
   return d;
 }
 
 /** One explore item, the same for the same packet whoever asks. */
-export function exploreItem(ref: HotRef, time = 0): Record<string, unknown> {
+export function exploreItem(state: ServerState, ref: HotRef, time = 0): Record<string, unknown> {
   const n = Number(ref.redid) || 0;
   const publisher = String(20400 + (n % 7));
   const pics = n % 10;
@@ -100,7 +97,7 @@ export function exploreItem(ref: HotRef, time = 0): Record<string, unknown> {
     userid: publisher,
     name: long ? `同城热点发布者的名字很长${n}` : `发布者${n % 7}`,
     intro: long ? '这是一段超过十五个字的个人签名，用来看截断' : `签名${n}`,
-    head: `${OSS}head/${publisher}.jpg`,
+    head: state.oss(`head/${publisher}.jpg`),
     gender: n % 3,
     role: n % 3 === 0 ? 1 : 0,
     haveCommission: n % 2 === 0,
@@ -111,7 +108,7 @@ export function exploreItem(ref: HotRef, time = 0): Record<string, unknown> {
     footer: n % 4 !== 0,
     donate: n % 5,
     comment: n % 3,
-    heads: Array.from({ length: n % 5 > 3 ? 3 : n % 5 }, (_, i) => `${OSS}head/${20500 + i}.jpg`),
+    heads: Array.from({ length: n % 5 > 3 ? 3 : n % 5 }, (_, i) => state.oss(`head/${20500 + i}.jpg`)),
     time,
   };
 }
@@ -128,14 +125,14 @@ export function parseHotIds(text: string): HotRef[] | null {
   return refs;
 }
 
-function nearbyPerson(i: number, now: number): Record<string, unknown> {
+function nearbyPerson(state: ServerState, i: number, now: number): Record<string, unknown> {
   const u = String(30001 + i);
   return {
     u,
     n: i % 6 === 0 ? `附近一位名字很长的朋友${i}` : `附近的人${i + 1}`,
     g: i % 3,
     i: i % 2 ? `签名${i}` : '',
-    h: `${OSS}head/${u}.jpg`,
+    h: state.oss(`head/${u}.jpg`),
     t: i % 4 === 0 ? `我的红包<br/>快来抢${i}` : '',
     r: i % 5 === 0 ? 1 : 0,
     milli: now - i * 420_000,
@@ -151,12 +148,12 @@ export const exploreFlow: Flow = (r) => {
   r.on(Req.hotLatest, ({ body, user }, { state }) => {
     const d = dataOf(state, user);
     const length = Math.max(0, Math.trunc(body.length));
-    return { fields: { redTopItems: d.pinned.map((ref) => exploreItem(ref)), items: d.pool.slice(0, length) } };
+    return { fields: { redTopItems: d.pinned.map((ref) => exploreItem(state, ref)), items: d.pool.slice(0, length) } };
   });
-  r.on(Req.hotContent, ({ body }) => {
+  r.on(Req.hotContent, ({ body }, { state }) => {
     const refs = parseHotIds(body.hotids);
     if (!refs) return { errorCode: 0x10002, fields: {} };
-    return { fields: { items: refs.map((ref) => exploreItem(ref)), top: body.top } };
+    return { fields: { items: refs.map((ref) => exploreItem(state, ref)), top: body.top } };
   });
   r.on(Req.hotRefresh, ({ user }, { state }) => {
     const d = dataOf(state, user);
@@ -170,11 +167,11 @@ export const exploreFlow: Flow = (r) => {
     const d = dataOf(state, user);
     const older = body.type === 1 ? d.follows.filter((f) => f.time < body.milli) : d.follows;
     const page = older.slice(0, d.followPage);
-    return { fields: { type: body.type, items: page.map((f) => exploreItem(f.ref, f.time)), next: older.length > page.length } };
+    return { fields: { type: body.type, items: page.map((f) => exploreItem(state, f.ref, f.time)), next: older.length > page.length } };
   });
   r.on(Req.nearby, ({ user }, { state }) => {
     const now = Date.now();
-    return { fields: { items: Array.from({ length: dataOf(state, user).nearby }, (_, i) => nearbyPerson(i, now)) } };
+    return { fields: { items: Array.from({ length: dataOf(state, user).nearby }, (_, i) => nearbyPerson(state, i, now)) } };
   });
 };
 

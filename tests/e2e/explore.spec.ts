@@ -4,7 +4,7 @@
 // pulls and throttle, the follow list and its dot, the people nearby behind
 // the review consent, tips batched into one request per burst, and the
 // official account's cancelled pin. At a phone's size.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 
 test.use({ viewport: { width: 375, height: 812 } });

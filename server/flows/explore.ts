@@ -104,7 +104,7 @@ export function exploreItem(state: ServerState, ref: HotRef, time = 0): Record<s
     imgPath: `red/${ref.type}_${ref.redid}_`,
     pics: Array.from({ length: pics }, (_, i) => String(i + 1)),
     imgGif: pics === 1 && n % 20 === 11,
-    text: n % 5 === 2 ? `第${n}条<b>热点</b><br/>第二行<img src="x` : `第${n}条热点内容`,
+    text: n % 5 === 2 ? `第${n}条<b>热点</b><br/>第二行<img src="x` : n % 5 === 3 ? `<img src=x onerror="parent.hacked=1">第${n}条有图` : `第${n}条热点内容`,
     footer: n % 4 !== 0,
     donate: n % 5,
     comment: n % 3,

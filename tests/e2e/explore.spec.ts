@@ -362,6 +362,10 @@ test.describe('explore tab', () => {
     await ask.getByRole('button', { name: '查看' }).click();
     await expect(tab(page).getByTestId('nearby-row')).toHaveCount(50);
     await expect(tab(page).getByTestId('nearby-footer')).toHaveText('随机显示50人');
+    // A person's packet text keeps its marks as text, on one line.
+    const first = tab(page).getByTestId('nearby-row').first();
+    await expect(first.locator('.ex-person__packet')).toHaveText('我的红包 快来抢0');
+    await expect(first.locator('.ex-person__packet br')).toHaveCount(0);
 
     // Another user on the same phone is asked again.
     await leaveTab(page);
@@ -461,6 +465,9 @@ test.describe('explore tab', () => {
     await start(page, ME, { wechat_installed: 'true' });
     await openTab(page);
     const item = tab(page).locator('[data-key="0_1002_2"]');
+    // The post's markup shows as typed; "<br/>" breaks the line, and the tag left open at its end is cut.
+    await expect(item.getByTestId('item-text')).toHaveText('第1002条<b>热点</b>第二行…');
+    expect(await item.getByTestId('item-text').evaluate((p) => [p.querySelectorAll('b, img').length, p.querySelectorAll('br').length])).toEqual([0, 1]);
     await item.getByTestId('item-head').click();
     await waitForView(page, 'iKesto_user_test_commonCall');
     expect((await viewOf(page, 'iKesto_user_test_commonCall'))!.url).toContain('iKesto_user_test?userid=20401');
@@ -470,7 +477,10 @@ test.describe('explore tab', () => {
     expect((await viewOf(page, 'iKesto_user_test_commonCall'))!.url).toContain('iKesto_user_test?userid=20401&idx=1');
     await page.evaluate(() => window.__rtHost!.world.close('iKesto_user_test_commonCall', null, 0));
 
-    await tab(page).locator('[data-key="0_1003_3"]').getByTestId('item-text').click();
+    const hostile = tab(page).locator('[data-key="0_1003_3"]').getByTestId('item-text');
+    await expect(hostile).toHaveText('<img src=x onerror="parent.hacked=1">第1003条有图');
+    await expect(hostile.locator('img')).toHaveCount(0);
+    await hostile.click();
     await waitForView(page, 'page_nation_red/page_red_commonCall');
     expect((await viewOf(page, 'page_nation_red/page_red_commonCall'))!.url).toContain('page_nation_red/page_red?id=1003&type=3&check=0');
     await page.evaluate(() => window.__rtHost!.world.close('page_nation_red/page_red_commonCall', null, 0));

@@ -5,8 +5,9 @@
 import type { Runtime } from '../../runtime/types';
 import { isHttpAddress } from '../../hub/lib/address';
 import { BAR_DARK } from '../../hub/page/boot';
+import { VIEW } from '../../hub/contract/views';
 
-export const BTN_WEBVIEW_ID = 'exploreBtnWebview';
+export const BTN_WEBVIEW_ID = VIEW.exploreWebView;
 const SHOW_MS = 200;
 
 export function createButtonWebView(rt: Runtime, pageBack: () => void) {

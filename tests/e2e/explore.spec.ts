@@ -20,6 +20,12 @@ const ICON = `http://127.0.0.1:${settings.ports.alpha}/oss/explore/btn-event.png
 const tab = (page: Page) => frameOf(page, TAB);
 const items = (page: Page, list: string) => tab(page).getByTestId(list).getByTestId('explore-item');
 const redids = (page: Page, list: string) => items(page, list).evaluateAll((els) => els.map((e) => e.getAttribute('data-redid')));
+/** How many rows a windowed list holds (it draws only those in or near sight). */
+const listSize = (page: Page, list: string) =>
+  tab(page)
+    .getByTestId(list)
+    .evaluate((ul) => Number(ul.firstElementChild?.getAttribute('aria-setsize') ?? 0))
+    .catch(() => 0);
 const selectedTab = (page: Page, strip = 'strip') => tab(page).getByTestId(strip).getByRole('tab', { selected: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const viewOf = async (page: Page, id: string) => (await views(page)).find((v) => v.id === id);
@@ -277,7 +283,7 @@ test.describe('explore tab', () => {
   test('hot list: the first load, paging to the end, a pull-down and its throttle', async ({ page }) => {
     await start(page);
     await openTab(page);
-    await expect(items(page, 'recommend-list')).toHaveCount(10);
+    await expect.poll(() => listSize(page, 'recommend-list')).toBe(10);
     expect(await redids(page, 'pinned-list')).toEqual(['901', '902']);
     await expect(items(page, 'pinned-list').first().getByTestId('pin-mark')).toHaveText('置顶');
     expect((await asked(page, '0x02012'))[0]).toEqual({ length: 100 });
@@ -287,7 +293,7 @@ test.describe('explore tab', () => {
 
     for (const n of [20, 30, 35]) {
       await pullUp(page);
-      await expect(items(page, 'recommend-list')).toHaveCount(n);
+      await expect.poll(() => listSize(page, 'recommend-list')).toBe(n);
     }
     await pullUp(page);
     await page.waitForTimeout(500);
@@ -305,7 +311,7 @@ test.describe('explore tab', () => {
     await tab(page).getByRole('button', { name: '探索' }).click();
     await expect(tab(page).getByTestId('refresh-strip')).toHaveText('为您推荐3条新信息');
     expect(await asked(page, '0x02011')).toHaveLength(2);
-    await expect(items(page, 'recommend-list')).toHaveCount(41);
+    await expect.poll(() => listSize(page, 'recommend-list')).toBe(41);
   });
 
   test('hot list: a failed first load shows nothing and is asked again at the next showing of the tab', async ({ page }) => {
@@ -313,11 +319,11 @@ test.describe('explore tab', () => {
     await script(page, { channel: 'alpha', msgid: 0x02012, times: 1, errorCode: 0x10001 });
     await openTab(page);
     await page.waitForTimeout(500);
-    await expect(items(page, 'recommend-list')).toHaveCount(0);
+    await expect.poll(() => listSize(page, 'recommend-list')).toBe(0);
     expect(await page.evaluate((u) => localStorage.getItem(`recommand_refresh_milli_${u}`), ME)).toBeNull();
     await tab(page).getByTestId('strip').getByRole('tab', { name: /关注动态/ }).click();
     await tab(page).getByTestId('strip').getByRole('tab', { name: /热门活动/ }).click();
-    await expect(items(page, 'recommend-list')).toHaveCount(10);
+    await expect.poll(() => listSize(page, 'recommend-list')).toBe(10);
     expect(await asked(page, '0x02012')).toHaveLength(2);
   });
 
@@ -328,11 +334,11 @@ test.describe('explore tab', () => {
     expect(await asked(page, '0x02010')).toEqual([{ milli: 0 }]);
     await tab(page).getByTestId('strip').getByRole('tab', { name: /关注动态/ }).click();
     await expect(tab(page).getByTestId('care-dot')).toHaveCount(0);
-    await expect(items(page, 'care-list')).toHaveCount(10);
+    await expect.poll(() => listSize(page, 'care-list')).toBe(10);
     await pullUp(page);
-    await expect(items(page, 'care-list')).toHaveCount(20);
+    await expect.poll(() => listSize(page, 'care-list')).toBe(20);
     await pullUp(page);
-    await expect(items(page, 'care-list')).toHaveCount(23);
+    await expect.poll(() => listSize(page, 'care-list')).toBe(23);
     await pullUp(page);
     await page.waitForTimeout(500);
     const pages = await asked(page, '0x02006');
@@ -360,7 +366,7 @@ test.describe('explore tab', () => {
     await expect(ask).toBeVisible();
     await expect(ask.getByRole('button')).toHaveText(['取消', '查看']);
     await ask.getByRole('button', { name: '查看' }).click();
-    await expect(tab(page).getByTestId('nearby-row')).toHaveCount(50);
+    await expect.poll(() => listSize(page, 'nearby-list')).toBe(50);
     await expect(tab(page).getByTestId('nearby-footer')).toHaveText('随机显示50人');
     // A person's packet text keeps its marks as text, on one line.
     const first = tab(page).getByTestId('nearby-row').first();
@@ -383,7 +389,7 @@ test.describe('explore tab', () => {
     await setExplore(page, { nearby: 49 });
     await openTab(page);
     await nearbyTab().click();
-    await expect(tab(page).getByTestId('nearby-row')).toHaveCount(49);
+    await expect.poll(() => listSize(page, 'nearby-list')).toBe(49);
     await expect(ask).toHaveCount(0);
     await expect(tab(page).getByTestId('nearby-footer')).toHaveCount(0);
   });

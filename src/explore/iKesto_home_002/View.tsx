@@ -2,10 +2,9 @@
 // with the buttons, the strip and the three panels, the loading panel, the
 // "全部" sheet and the tab bar.
 import type { ComponentChild } from 'preact';
-import { Component } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Runtime } from '../../runtime/types';
-import { LoadingLayer, SlidePanels, SlideTabs, TitleBar } from '../../hub/ui';
+import { LoadingLayer, SlidePanels, SlideTabs, TitleBar, WindowList } from '../../hub/ui';
 import { bindScrollArea, PullDetect } from '../../hub/lib/paging';
 import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 import type { TabBarLogic } from '../../map/pub_bottom_menu/bar';
@@ -21,24 +20,13 @@ import './explore.css';
 /** A drag that moved this far is no tap on what it ends over. */
 const TAP_SLOP = 10;
 
-/** One row, drawn again only for a new row object; what changes in it reads its signals. */
-class Slot<T> extends Component<{ row: T; draw: (row: T) => ComponentChild }> {
-  override shouldComponentUpdate(next: { row: T }) {
-    return next.row !== this.props.row;
-  }
-  override render() {
-    return this.props.draw(this.props.row);
-  }
-}
+/** A row's height before it is first drawn: an item with a row of pictures, a person. */
+const ITEM_ESTIMATE = 300;
+const PERSON_ESTIMATE = 87;
 
-function Rows<T extends { key: string }>({ rows, draw, testid }: { rows: readonly T[]; draw: (row: T) => ComponentChild; testid: string }) {
-  return (
-    <ul class="ex-list" data-testid={testid}>
-      {rows.map((r) => (
-        <Slot key={r.key} row={r} draw={draw} />
-      ))}
-    </ul>
-  );
+/** A long list in the scroll area: only the rows in or near sight are in the page, each drawn once. */
+function Rows<T extends { key: string }>({ rows, draw, testid, estimate }: { rows: readonly T[]; draw: (row: T) => ComponentChild; testid: string; estimate: number }) {
+  return <WindowList class="ex-list" testid={testid} rows={rows} rowKey={(r) => r.key} renderRow={draw} estimate={estimate} />;
 }
 
 function Strip({ tab, testid }: { tab: ExploreTab; testid: string }) {
@@ -75,8 +63,8 @@ function HotPanel({ tab }: { tab: ExploreTab }) {
       <div class={strip.open ? 'ex-refresh is-open' : 'ex-refresh'} data-testid="refresh-strip" aria-live="polite">
         {strip.open ? strip.text : ''}
       </div>
-      <Rows rows={hot.pinned.value} draw={draw} testid="pinned-list" />
-      <Rows rows={hot.recommend.value} draw={draw} testid="recommend-list" />
+      <Rows rows={hot.pinned.value} draw={draw} testid="pinned-list" estimate={ITEM_ESTIMATE} />
+      <Rows rows={hot.recommend.value} draw={draw} testid="recommend-list" estimate={ITEM_ESTIMATE} />
     </div>
   );
 }
@@ -90,7 +78,7 @@ function CarePanel({ tab }: { tab: ExploreTab }) {
           {CARE_EMPTY}
         </p>
       ) : null}
-      <Rows rows={care.items.value} draw={(it) => <ItemView item={it} a={actions} />} testid="care-list" />
+      <Rows rows={care.items.value} draw={(it) => <ItemView item={it} a={actions} />} testid="care-list" estimate={ITEM_ESTIMATE} />
     </div>
   );
 }
@@ -99,7 +87,7 @@ function NearbyPanel({ tab }: { tab: ExploreTab }) {
   const { nearby } = tab;
   return (
     <div data-testid="panel-nearby">
-      <Rows rows={nearby.rows.value} draw={(r: NearbyRow) => <PersonRow row={r} nearby={nearby} />} testid="nearby-list" />
+      <Rows rows={nearby.rows.value} draw={(r: NearbyRow) => <PersonRow row={r} nearby={nearby} />} testid="nearby-list" estimate={PERSON_ESTIMATE} />
       {nearby.footer.value ? (
         <p class="ex-footer" data-testid="nearby-footer">
           {NEARBY_FOOTER}

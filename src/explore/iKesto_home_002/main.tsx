@@ -2,6 +2,7 @@
 // the people nearby under the swipeable strip, with the tab bar and the
 // new-packet float of the tab screens.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { createRequests } from '../../hub/page/requests';
 import { mountScreen } from '../../hub/ui';
 import { installNewRedFloat } from '../../map/page_float/float-logic';
@@ -25,3 +26,11 @@ req.onReady(() => {
 });
 mountScreen(<ExploreView tab={tab} rt={rt} bar={bar} />);
 req.msg.initNet();
+
+// The browser benches drive the hot list here: the tab's model and the requester its pages come through.
+declare global {
+  interface Window {
+    __explore?: { tab: typeof tab; req: typeof req };
+  }
+}
+if (isDevBuild) window.__explore = { tab, req };

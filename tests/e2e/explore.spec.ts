@@ -233,6 +233,7 @@ test.describe('explore tab', () => {
     await waitForView(page, WEB);
     const site = page.frameLocator(`iframe[data-view-id="${WEB}"]`);
     await expect(site.getByRole('heading')).toHaveText('活动页 1');
+    await page.screenshot({ path: test.info().outputPath('explore-web.png') });
     await site.getByRole('link', { name: '去活动页 2' }).click();
     await expect(site.getByRole('heading')).toHaveText('活动页 2');
     await page.evaluate(() => window.__rtHost!.back());

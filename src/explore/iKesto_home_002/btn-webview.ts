@@ -33,7 +33,8 @@ export function createButtonWebView(rt: Runtime, pageBack: () => void) {
         left: '0px',
         width: '100%',
         height: '100%',
-        background: BAR_DARK,
+        // A page without a background of its own reads on white, under the dark bar.
+        background: '#FFFFFF',
         titleBar: { title, background: BAR_DARK, color: '#FFFFFF', autoBackButton: true, closeButton: { text: '关闭', fontSize: 12 } },
       });
       if (!view) return false;

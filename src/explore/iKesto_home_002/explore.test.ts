@@ -209,6 +209,22 @@ describe('explore tab: the hot list', () => {
     expect(t.asked(0x02012)).toHaveLength(2);
   });
 
+  it('a pull-up’s page answered during a pull-down leaves the strip to the pull-down’s own answer', async () => {
+    const t = await open();
+    await t.reply(0x52012, { items: refs(20) });
+    await t.reply(0x52013, { items: refs(10).map((r) => item(r.type, r.redid)) });
+    await t.act(() => t.tab().onPullup());
+    await t.act(() => t.tab().onPulldown());
+    await t.reply(0x52013, { items: refs(10, 1011).map((r) => item(r.type, r.redid)) });
+    await vi.advanceTimersByTimeAsync(900);
+    expect(t.tab().hot.strip.value).toEqual({ open: true, text: '推荐中' });
+    await t.reply(0x52011, { items: [] });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.tab().hot.strip.value.text).toBe('暂时没有新内容');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.tab().hot.strip.value.open).toBe(false);
+  });
+
   it('a pull-up while the first page is out waits its turn, and both pages show', async () => {
     const t = await open();
     await t.reply(0x52012, { items: refs(20) });

@@ -50,9 +50,16 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
     return true;
   }
 
+  /** Bumped by each pull-down: the strip's timers of an earlier one leave a later one alone. */
+  let stripRun = 0;
+
   function pullDownEndAni(text: string) {
-    setTimeout(() => (strip.value = { ...strip.peek(), text }), TEXT_DELAY_MS);
+    const run = stripRun;
     setTimeout(() => {
+      if (run === stripRun) strip.value = { ...strip.peek(), text };
+    }, TEXT_DELAY_MS);
+    setTimeout(() => {
+      if (run !== stripRun) return;
       strip.value = { ...strip.peek(), open: false };
       handlingPulldown = false;
     }, COLLAPSE_MS);
@@ -95,6 +102,8 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
       if (fresh.length) recommend.value = top ? [...fresh, ...recommend.peek()] : [...recommend.peek(), ...fresh];
       if (fresh.length) text = stripFound(fresh.length);
     }
+    // A page of a pull-up says nothing in the strip of a pull-down under way: that one ends with its own answer.
+    if (!top && handlingPulldown) return;
     pullDownEndAni(text);
   });
 
@@ -122,6 +131,7 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
     onPulldown() {
       if (handlingPulldown || ctx.tab() !== 0) return;
       handlingPulldown = true;
+      const run = ++stripRun;
       const t = now();
       if (t - lastPulldownMilli > PULL_THROTTLE_MS) {
         lastPulldownMilli = t;
@@ -131,6 +141,7 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
       }
       strip.value = { open: true, text: STRIP_RESTING };
       setTimeout(() => {
+        if (run !== stripRun) return;
         strip.value = { ...strip.peek(), open: false };
         handlingPulldown = false;
       }, COLLAPSE_MS);

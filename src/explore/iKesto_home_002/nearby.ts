@@ -55,7 +55,8 @@ export function nearbyRowOf(r: Record<string, unknown> | null | undefined, i: nu
     userid: text(r.u),
     name: cutText(text(r.n), NAME_MAX, CUT_MARK),
     vip: Number(r.r) === 1,
-    gender: g === 1 ? 1 : g === 2 ? 2 : g ? 2 : 0,
+    // Male for 1, female for any other given value.
+    gender: g === 1 ? 1 : g ? 2 : 0,
     intro: text(r.i),
     head: imageOr(r.h, ''),
     packet: postRuns(text(r.t)),

@@ -5,6 +5,14 @@ import { ImageMarker, type LngLat, type MapIcon } from '../../runtime/services/m
 import { randomLocation } from './location';
 import { mapRedIcon, mapRedZindex, mapSysRed, same, type MapContext, type MarkerKind, type StackEntry } from './context';
 
+/** An entry of the classic list. */
+interface OldRed {
+  casetype?: unknown;
+  caseid: string | number;
+  localx?: unknown;
+  localy?: unknown;
+}
+
 export interface FlagSpec {
   redId?: string | number;
   redType?: number;
@@ -50,8 +58,8 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
   function replaceFlags(kind: MarkerKind, specs: FlagSpec[]) {
     const map = ctx.map;
     if (!map) return;
-    const look = (url: string, zIndex: number) => `${url}|${zIndex}`;
-    const keyOf = (redId: unknown, redType: unknown, url: string, zIndex: number) => `${kind === 'empty' ? '' : `${redId}|${redType}`}|${look(url, zIndex)}`;
+    const look = (url: string, zIndex: number) => `${url}|${String(zIndex)}`;
+    const keyOf = (redId: unknown, redType: unknown, url: string, zIndex: number) => `${kind === 'empty' ? '' : `${String(redId)}|${String(redType)}`}|${look(url, zIndex)}`;
     const pool = new Map<string, ImageMarker[]>();
     for (const o of ctx.overlaysOf(kind)) {
       const m = o as ImageMarker;
@@ -103,7 +111,7 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
   function addSameRedData(type: number, list: unknown) {
     if (!type || !Array.isArray(list) || list.length === 0) return;
     for (const e of list) {
-      const id = type === 1 ? (e as { caseid?: unknown })?.caseid : e;
+      const id: unknown = type === 1 ? (e as { caseid?: unknown } | null)?.caseid : e;
       if (id === undefined || id === null) continue;
       addStackTop({ redId: id as string | number, redType: type });
     }
@@ -157,7 +165,7 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
   function addOldRedData(list: unknown) {
     const own: FlagSpec[] = [];
     const city: FlagSpec[] = [];
-    for (const c of Array.isArray(list) ? list : []) {
+    for (const c of (Array.isArray(list) ? list : []) as (OldRed | null)[]) {
       if (!c) continue;
       const t = Number(c.casetype);
       if (t === 0 || t === 1) {

@@ -64,6 +64,11 @@ describe('flow answers', () => {
     ['the circle index with the own card', Req.circleIndex, '10006', {}],
     ['the circle\'s commission cards', Req.circleCommissions, '10001', { echo: 0, users: '20001,10006' }],
     ['a circle page', Req.circlePage, '10001', { page: 0 }],
+    ['the explore buttons', Req.exploreConfig, '10001', { phoneType: 2 }],
+    ['the pinned hot items', Req.hotLatest, '10001', { length: 10 }],
+    ['hot items', Req.hotContent, '10001', { hotids: '1;1001,2;1002', top: false }],
+    ['followed posts', Req.careList, '10001', { type: 0, milli: 0 }],
+    ['people nearby', Req.nearby, '10001', {}],
   ] as const)('%s', (_what, row, user, body) => {
     const answer = ask(row, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);

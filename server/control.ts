@@ -11,6 +11,7 @@ import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
 import { setCircle } from './flows/circle';
+import { setExplore } from './flows/explore';
 import { setLordData } from './flows/lord';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -60,6 +61,9 @@ export function createControl(api: StandIn) {
         case 'POST /circle':
           // The circle's cards, its order and page size, the coin task figures, who is VIP.
           return sendJson(res, 200, setCircle(api.state, obj));
+        case 'POST /explore':
+          // One user's explore tab: configuration members, hot pool, pinned items, pull-down ids, follow posts, dot, nearby people.
+          return sendJson(res, 200, setExplore(api.state, obj));
         case 'POST /knock':
           // A knock from one user to another, as if the first had paid for it.
           placeKnock(api.state, {

@@ -217,7 +217,7 @@ describe('card location back and submit', () => {
     await w.flush();
     await w.answer(1);
     await w.flush();
-    expect(w.mw.store.getItem('allowed_select_card_position10001')).toBe('true');
+    expect(w.mw.store.getItem('allowed_select_card_position_10001')).toBe('true');
     expect(w.told).toHaveLength(1);
     // Another user on this phone has not agreed.
     w.mw.store.setItem('userId', '10002');

@@ -107,7 +107,8 @@ export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Re
 
   function submit(): void {
     if (!openerId || !rt.getView(openerId)) return log('card location: the editor is gone');
-    const consentKey = CONSENT_KEY + (rt.store.getItem('userId') ?? '');
+    // One user's consent to show their own card, kept per user as the nearby consent is.
+    const consentKey = `${CONSENT_KEY}_${rt.store.getItem('userId') ?? ''}`;
     if (rt.os() === 'ios' && rt.store.getItem('isCheck') === 'true' && rt.store.getItem(consentKey) !== 'true') {
       return tqConfirm(rt, '提示', '确定把您的名片展示在地图上？', '展示', '取消', () => {
         rt.store.setItem(consentKey, 'true');

@@ -32,6 +32,7 @@ describe('the summary', () => {
     ['a transport failure', -1, null],
     ['a refusal', 0x40000, {}],
     ['a reply without the counts', 0, { recharge: 1, sell: 2 }],
+    ['a count that is no whole number', 0, summary(1.5, 0)],
   ])('closes after %s, once the alert is read', async (_n, code, data) => {
     const t = await bootMyLords();
     await t.answer(SUMMARY, code, data);

@@ -7,6 +7,7 @@ import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
+import { wholeNumber } from '../../hub/lib/count';
 import { fixed, fixedSum } from '../lib/numbers';
 import { ownedRow, soldRow, type OwnedRow, type SoldRow } from './rows';
 
@@ -65,11 +66,14 @@ export function createDesk(rt: Runtime, views: ViewClient, req: Requests, now: (
   };
 
   req.on(Req.lordSummary, ({ errorCode, data }) => {
-    if (errorCode !== 0 || !data) {
+    // Counts are whole numbers; a damaged one makes the summary no summary.
+    const held = wholeNumber(data?.own);
+    const gone = wholeNumber(data?.selled);
+    if (errorCode !== 0 || !data || held === null || gone === null) {
       rt.dialogs.alert(SUMMARY_FAILED, close, '提示', '确定');
       return;
     }
-    if (data.own + data.selled <= 0) {
+    if (held + gone === 0) {
       box.value = 'none';
       return;
     }
@@ -79,7 +83,7 @@ export function createDesk(rt: Runtime, views: ViewClient, req: Requests, now: (
       recharge: fixed(data.recharge, 4) ?? NOT_YET,
       sell: fixed(data.sell, 2) ?? NOT_YET,
     };
-    counts.value = { own: data.own > 0 ? `（${data.own}）` : '', sold: data.selled > 0 ? `（${data.selled}）` : '' };
+    counts.value = { own: held > 0 ? `（${held}）` : '', sold: gone > 0 ? `（${gone}）` : '' };
     setTab(true);
   });
 

@@ -20,7 +20,7 @@ afterAll(() => s.close());
 beforeEach(() => s.reset());
 
 const USER = '10001';
-async function ask(id: number, body: Record<string, unknown>, userid = USER) {
+async function ask(id: number, body: Record<string, unknown>, userid = USER): Promise<Record<string, any>> {
   const r = await post(s.ports.lord, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));
   return { status: r.status, ...(r.json as Record<string, any>) };
 }

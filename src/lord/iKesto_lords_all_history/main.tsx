@@ -35,7 +35,7 @@ function Column({ c, side }: { c: CardColumn; side: 'left' | 'right' }) {
 
 function CardView({ card, h }: { card: TradeCard; h: Hall }) {
   return (
-    <li class="th-card" data-testid="trade-card" data-kind={card.kind} data-code={card.code} role="button" tabIndex={0} onClick={() => h.open(card)}>
+    <li class="th-card" data-testid="trade-card" data-kind={card.kind} data-code={card.code} data-time={card.time} role="button" tabIndex={0} onClick={() => h.open(card)}>
       <div class="th-card__head">
         <img class="th-card__icon" src={CITY_ICON} alt="" />
         <span class="th-card__name" data-testid="district">

@@ -5,11 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CityJson, type CityTableData } from '../../src/lord/lib/city-json';
 import type { ServerState } from '../state';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const cityTable = new CityJson(JSON.parse(readFileSync(resolve(here, '../../src/lord/lib/city-table.json'), 'utf8')) as CityTableData);
+// The app's district table is data the farm holds too: code to whole name.
+export const districtNames = (JSON.parse(readFileSync(resolve(here, '../../src/lord/lib/city-table.json'), 'utf8')) as { districts: Record<string, string> }).districts;
 
 export interface Billboard {
   redId: number;

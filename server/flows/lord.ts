@@ -11,10 +11,10 @@
 // so a purchase shows on the map badge. The lord desk's requests are in
 // lord-desk.ts, over the same data (lord-data.ts).
 import { Req } from '../../src/hub/contract/requests';
-import { yuanToFen } from '../../src/pay/lib/money';
+import { fenOfYuan } from '../money';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
-import { billboardOf, cityTable, dataOf, districtOf, headKey, HOME_CODE, nameOf, packetsOf, transfer, type District } from './lord-data';
+import { billboardOf, dataOf, districtNames, districtOf, headKey, HOME_CODE, nameOf, packetsOf, transfer, type District } from './lord-data';
 import { deskFlow, setDeskData } from './lord-desk';
 import { issueOrder } from './pay';
 import type { Flow } from './registry';
@@ -115,7 +115,7 @@ export function lordFlow(): Flow {
       const x = districtOf(d, body.code);
       const { payType, buyCent } = body;
       if (!x || x.locked || x.lord === user || ![0, 1, 2].includes(payType)) return reply({ status: false, error: 0, payType });
-      const fen = yuanToFen(x.price)!;
+      const fen = fenOfYuan(x.price)!;
       if (buyCent !== fen) return reply({ status: false, error: -1, payType });
       if (d.dayLimit.has(payType)) return reply({ status: false, error: -2, payType });
       if (payType === 0) {
@@ -147,7 +147,7 @@ export function lordFlow(): Flow {
       };
       if (rule.mode === 'refund') return refund(rule.status);
       // The district changed price or hands since the order: the money goes back.
-      if (yuanToFen(x.price) !== order.fen || x.locked || x.lord === user) return refund(2);
+      if (fenOfYuan(x.price) !== order.fen || x.locked || x.lord === user) return refund(2);
       settle(state, order, x);
       return reply({ status: 0 });
     });
@@ -176,7 +176,7 @@ export function lordFlow(): Flow {
       if (!x) return reply({ on: false });
       return reply({
         on: true,
-        district: cityTable.name(x.code) ?? '',
+        district: districtNames[x.code] ?? '',
         hasLord: x.lord !== null,
         name: x.lord ? nameOf(x.lord) : '',
         head: x.lord ? state.oss(headKey(x.lord)) : '',

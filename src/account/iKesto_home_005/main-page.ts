@@ -93,5 +93,3 @@ export function createMainPage(ctx: MeContext) {
     },
   };
 }
-
-export type MainPage = ReturnType<typeof createMainPage>;

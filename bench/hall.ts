@@ -98,7 +98,7 @@ async function mountHall(id: string, pages: number) {
   await hall.names.loading;
   const root = window.document.createElement('div');
   window.document.body.appendChild(root);
-  render(h(HallView, { h: hall }), root as unknown as Element);
+  render(h(HallView, { h: hall }), root);
   const cards = () => hall.cards.value.length;
   // The first page (older trades, going down from the newest), then pull-ups.
   if (!req.pending(Req.allHistoryLords)) throw new Error('bench: the hall asked for no first page');

@@ -19,7 +19,7 @@ import { deskFlow, setDeskData } from './lord-desk';
 import { issueOrder } from './pay';
 import type { Flow } from './registry';
 
-export { HOME_CODE, LORD_NAMES, packetsOf, type District } from './lord-data';
+export { packetsOf } from './lord-data';
 
 export const AGREEMENT_TXT =
   '<p>第一条 领主是其领地的展示者，须遵守<b>Corvel圈</b>信息发布规范。</p><p>第二条 领地按标价转让，<br/>成交后原领主获得转让款。</p><p>第三条 购买即表示同意本协议。</p>';

@@ -14,7 +14,6 @@ import { districtNames } from '../lib/names';
 import type { CityJson } from '../lib/city-json';
 import { cardOf, type TradeCard } from './cards';
 
-export const EMPTY_TEXT = '暂无数据';
 export const END_TEXT = '没有更多了';
 export const MORE_TEXT = '上拉加载更多';
 /** How long each pull's animation runs before its request goes. */

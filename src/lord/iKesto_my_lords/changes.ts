@@ -130,5 +130,3 @@ export function createChanges(rt: Runtime, req: Requests) {
 
   return { toggleLock, adjustPrice, onPickResult };
 }
-
-export type Changes = ReturnType<typeof createChanges>;

@@ -11,7 +11,6 @@ import { wholeNumber } from '../../hub/lib/count';
 import { fixed, fixedSum } from '../lib/numbers';
 import { ownedRow, soldRow, type OwnedRow, type SoldRow } from './rows';
 
-export const PAGE_TITLE = '我的领地';
 export const SUMMARY_FAILED = '获取领地信息失败，请重试';
 export const NOT_YET = '----';
 /** How long a screen waits for a page of bills. */

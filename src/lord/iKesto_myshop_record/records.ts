@@ -14,7 +14,6 @@ import { districtNames } from '../lib/names';
 import type { CityJson } from '../lib/city-json';
 
 export const FAILED = '信息获取失败';
-export const EMPTY_TEXT = '暂无记录';
 export const MORE_TEXT = '上拉加载';
 export const END_TEXT = '没有更多了';
 export const BUY_GREEN = '#85CF53';

@@ -1,7 +1,7 @@
 // Transfer-price picker over my lordships: one wheel of the price steps.
 import { startPage } from '../../hub/page/boot';
 import { mountScreen, WheelsSheet } from '../../hub/ui';
-import '../../pay/lib/overlay.css';
+import '../../hub/ui/overlay.css';
 import { createPricePicker, type PriceEntry, type PricePicker } from './picker';
 
 const LEVELS = ['转让价格'];

@@ -45,7 +45,7 @@ export function priceEntries(prices: readonly unknown[], adjustNo: number | null
 
 /** The address's extras: the steps, the paid step (null when absent) and the asking price. */
 export function readExtras(rt: Runtime): { prices: unknown[]; adjustNo: number | null; current: unknown } {
-  let prices: unknown = null;
+  let prices: unknown;
   try {
     prices = JSON.parse(getQueryStringUri(rt, 'prices') ?? 'null');
   } catch {

@@ -28,5 +28,3 @@ export function districtNames(load: () => Promise<CityJson> = loadCityJson) {
     },
   };
 }
-
-export type DistrictNames = ReturnType<typeof districtNames>;

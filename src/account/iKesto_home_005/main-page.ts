@@ -3,6 +3,8 @@
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { wholeCount } from '../../hub/lib/count';
+import { onEvent } from '../../hub/bus';
+import { formatDatePattern } from '../../hub/lib/format';
 import type { MeContext } from './context';
 
 export const COUNT_THROTTLE_MS = 60000;
@@ -27,6 +29,13 @@ export function createMainPage(ctx: MeContext) {
   };
   const userTag = get('account_user_tag') ?? '';
   const newVersion = signal(false);
+  /** The VIP badge and its expiry, shown once a VIP page or prize reports new VIP time. */
+  const vip = signal<{ expire: string } | null>(null);
+  onEvent(rt, 'VipBuyed', () => {
+    const ms = Number(get('account_vip_expire'));
+    if (get('account_isvip') !== 'true' || !Number.isFinite(ms) || ms <= 0) return;
+    vip.value = { expire: `到期：${formatDatePattern(new Date(ms), 'yyyy-MM-dd')}` };
+  });
 
   const requestCounts = () => {
     const mark = parseInt(get('userCountMark') ?? '0', 10) || 0;
@@ -80,6 +89,7 @@ export function createMainPage(ctx: MeContext) {
     visitors: counts.visitorNum,
     userTag,
     newVersion,
+    vip,
     requestCounts,
     openEntry,
     /** The tab bar's fourth dot lights the new-version marks; nothing hides them again. */

@@ -26,6 +26,12 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
             合伙人
           </span>
         ) : null}
+        {m.vip.value ? (
+          <span class="me-vip" data-testid="vip">
+            <img src="images/icon/vip02_output.png" alt="VIP" />
+            <span data-testid="vip-expire">{m.vip.value.expire}</span>
+          </span>
+        ) : null}
         <img class="me-head__qr" src="images/ui/qrcode.png" alt="二维码" />
         <img class="me-head__arrow" src="images/ui/arrow_right.png" alt="" />
       </div>

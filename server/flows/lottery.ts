@@ -396,6 +396,18 @@ export function setLotteryData(state: ServerState, input: Record<string, unknown
       }
     }
   }
+  // Participations bought as a join would, without coins: {itemid, user, count}.
+  if (Array.isArray(input.joins)) {
+    for (const raw of input.joins as Record<string, unknown>[]) {
+      const x = d.draws.get(Number(raw.itemid));
+      const n = Number(raw.count);
+      if (!x || !(n > 0) || n > left(x)) throw new Error(`lottery: no room for ${n} in draw ${raw.itemid}`);
+      const j: Join = { joinid: ++d.nextJoinid, user: String(raw.user), count: n, milli: t, serials: [] };
+      for (let k = 0; k < n; k++) j.serials.push({ id: ++d.nextSerialId, serial: FIRST_SERIAL + taken(x) + k });
+      x.joins.push(j);
+      if (left(x) === 0) makeDraw(x, t);
+    }
+  }
   if (typeof input.coinName === 'string') d.coinName = input.coinName;
   if (typeof input.coinLinkUrl === 'string') d.coinLinkUrl = input.coinLinkUrl;
   if (input.coins && typeof input.coins === 'object') {

@@ -10,7 +10,7 @@ import type { MeContext } from './context';
 export const COUNT_THROTTLE_MS = 60000;
 const TAP_LOCK_MS = 2000;
 
-export type Entry = 'care' | 'fans' | 'home' | 'wallet' | 'tasks' | 'service' | 'about' | 'backstage' | 'admin' | 'qrcode';
+export type Entry = 'care' | 'fans' | 'home' | 'wallet' | 'tasks' | 'mall' | 'service' | 'about' | 'backstage' | 'admin' | 'qrcode';
 
 /** The counts and their store keys, in the order of the reply's members. */
 const COUNTS = [
@@ -61,13 +61,14 @@ export function createMainPage(ctx: MeContext) {
     return false;
   };
 
-  /** Where each entry leads; its view id is the page's name followed by "_commonCall". */
+  /** Where each entry leads; its view id is the page's file name followed by "_commonCall". */
   const targets: Record<Entry, () => string> = {
     care: () => 'iKesto_005_common_head?state=1',
     fans: () => 'iKesto_005_common_head?state=2',
     home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true`,
     wallet: () => 'iKesto_005_money',
     tasks: () => 'iKesto_daily_tasks',
+    mall: () => 'page_lottery/page_lottery_home',
     service: () => 'iKesto_customer_service',
     about: () => 'iKesto_005_about',
     backstage: () => 'iKesto_backstage',
@@ -80,7 +81,7 @@ export function createMainPage(ctx: MeContext) {
   const openEntry = (entry: Entry) => {
     if (LOCKED.has(entry) && locked(entry)) return;
     const url = targets[entry]();
-    ctx.views.tqOpenView(url, url.split('?')[0] + '_commonCall', 'slide-in-right');
+    ctx.views.tqOpenView(url, url.split('?')[0].split('/').pop() + '_commonCall', 'slide-in-right');
   };
 
   return {

@@ -46,6 +46,7 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
       <Row label="个人主页" value={`${m.visitors.value}人访问`} onClick={() => m.openEntry('home')} testid="home" arrow />
       <Row label="钱包" onClick={() => m.openEntry('wallet')} arrow />
       <Row label="任务" onClick={() => m.openEntry('tasks')} arrow />
+      <Row label="商城" onClick={() => m.openEntry('mall')} arrow />
       <Row label="客服" onClick={() => m.openEntry('service')} arrow />
       <Row
         label="设置"

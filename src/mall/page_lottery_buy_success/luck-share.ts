@@ -9,7 +9,7 @@ import { appImage } from '../../hub/ui/Picture';
 
 const BUILT_IN = { title: '推荐你一个好玩的App', content: '我在这里发红包，大家一起来抢！' };
 /** The app's Moments logo from the app package. */
-export const LUCK_LOGO = 'images/app/icon_app_108.png';
+export const LUCK_LOGO = 'images/app/icon_app_108.png'; // picture-check: prefixed
 
 /** One download share text: a random element of the stored list, else the built-in one. */
 function randomDownloadText(rt: Runtime): { title: string; content: string } {

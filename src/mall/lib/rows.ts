@@ -80,7 +80,8 @@ const LOOKS: Record<0 | 1 | 2, Pick<RecordRow, 'label' | 'button'>> = {
 };
 
 export function recordRowOf(it: Record<string, unknown>): RecordRow {
-  const s = whole(it.status);
+  // Only a whole number names a status: any other value shows none.
+  const s = typeof it.status === 'number' ? it.status : typeof it.status === 'string' && /^\d+$/.test(it.status) ? Number(it.status) : -1;
   const status: RecordStatus = s === 0 || s === 1 || s === 2 ? s : null;
   const leftCount = whole(it.leftCount);
   return {

@@ -145,8 +145,9 @@ function Body({ d, p }: { d: DrawShown; p: Details }) {
           </button>
         </div>
         <section class="dt-card">
-          <p class="dt-price">
-            <b>{d.price}</b>金币/人次
+          <p class="dt-price" data-testid="price">
+            <img src="../images/ui/coin.png" alt="金币" />
+            <b>{d.price}</b>/人次
           </p>
           <Progress d={d} />
           <h2 class="dt-title" data-testid="title">

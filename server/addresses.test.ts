@@ -62,7 +62,7 @@ describe('flow answers', () => {
     ['a report', Req.redReport, '10006', { redid: '9002', pubType: '1' }],
     ['the VIP state', Req.vipState, '10001', {}],
   ] as const)('%s', (_what, row, user, body) => {
-    const answer = ask(row as RequestDef, user, body);
+    const answer = ask(row, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);
     const found = localAddresses(answer!.fields);
     expect(found.length).toBeGreaterThan(0);

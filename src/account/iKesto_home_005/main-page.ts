@@ -99,5 +99,3 @@ export function createMainPage(ctx: MeContext) {
     },
   };
 }
-
-export type MainPage = ReturnType<typeof createMainPage>;

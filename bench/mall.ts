@@ -50,6 +50,8 @@ const LINE = 236;
 const style = window.document.createElement('style');
 style.textContent = '.mall-scroll { overflow-y: auto; }';
 window.document.head.appendChild(style);
+/** The document's own events (Node's Event is another kind). */
+const PageEvent = window.Event as unknown as typeof Event;
 const proto = window.HTMLElement.prototype as unknown as HTMLElement;
 Object.defineProperty(proto, 'offsetHeight', {
   configurable: true,
@@ -67,14 +69,14 @@ Object.defineProperty(proto, 'clientHeight', {
 Object.defineProperty(proto, 'scrollHeight', {
   configurable: true,
   get(this: HTMLElement) {
-    const box = this.querySelector('.ui-window') as HTMLElement | null;
+    const box = this.querySelector<HTMLElement>('.ui-window');
     return HEAD + (box?.offsetHeight ?? 0);
   },
 });
 Object.defineProperty(window.Element.prototype, 'getBoundingClientRect', {
   configurable: true,
   value(this: HTMLElement) {
-    const area = this.closest?.('.mall-scroll') as HTMLElement | null;
+    const area = this.closest?.<HTMLElement>('.mall-scroll') ?? null;
     const top = this.classList?.contains('ui-window') && area ? HEAD - area.scrollTop : 0;
     const height = this.classList?.contains('mall-pair') ? LINE : this.classList?.contains('mall-scroll') ? SCREEN : 0;
     return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON() {} };
@@ -99,7 +101,7 @@ async function mountHome(id: string) {
   await new Promise((r) => setTimeout(r, 20));
   const root = window.document.createElement('div');
   window.document.body.appendChild(root);
-  render(h(HomeView, { h: home }), root as unknown as Element);
+  render(h(HomeView, { h: home }), root);
   let asked = true; // page 0 went out at the start
   /** One page of goods in; the time until it is drawn. */
   const append = (n: number) => {
@@ -111,12 +113,12 @@ async function mountHome(id: string) {
     return performance.now() - t0;
   };
   const tiles = () => root.querySelectorAll('[data-testid="goods-tile"]').length;
-  const area = () => root.querySelector('.mall-scroll') as HTMLElement;
+  const area = () => root.querySelector('.mall-scroll') as unknown as HTMLElement;
   /** The reader at the end of the grid, as when pulling up for more. */
   const toEnd = () => {
     const a = area();
     a.scrollTop = a.scrollHeight - SCREEN;
-    a.dispatchEvent(new window.Event('scroll') as unknown as Event);
+    a.dispatchEvent(new PageEvent('scroll'));
   };
   const drawn = (itemid: number) => root.querySelector(`[data-itemid="${itemid}"]`) !== null;
   return { home, append, tiles, toEnd, drawn };

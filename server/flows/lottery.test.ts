@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.reset());
 
-async function ask(userid: string, id: number, body: Record<string, unknown>, port = s.ports.lottery) {
+async function ask(userid: string, id: number, body: Record<string, unknown>, port = s.ports.lottery): Promise<Record<string, any>> {
   const r = await post(port, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));
   return { status: r.status, ...((r.json ?? {}) as Record<string, any>) };
 }

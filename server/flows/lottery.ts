@@ -380,8 +380,14 @@ export function setLotteryData(state: ServerState, input: Record<string, unknown
       if (!Number.isInteger(itemid) || itemid <= 0) throw new Error('lottery: a draw needs an integer itemid');
       const x = d.draws.get(itemid) ?? draw(itemid, {}, t);
       d.draws.set(itemid, x);
-      for (const k of ['title', 'linkUrl', 'linkTitle', 'owner'] as const) if (typeof raw[k] === 'string') x[k] = raw[k] as string;
-      for (const k of ['price', 'total', 'maxJoinCount', 'rewardType', 'rewardCoins', 'imgCount'] as const) if (typeof raw[k] === 'number') x[k] = raw[k] as number;
+      for (const k of ['title', 'linkUrl', 'linkTitle', 'owner'] as const) {
+        const v = raw[k];
+        if (typeof v === 'string') x[k] = v;
+      }
+      for (const k of ['price', 'total', 'maxJoinCount', 'rewardType', 'rewardCoins', 'imgCount'] as const) {
+        const v = raw[k];
+        if (typeof v === 'number') x[k] = v;
+      }
       if (typeof raw.open === 'boolean') x.open = raw.open;
       if ('winnerUser' in raw) x.winnerUser = raw.winnerUser === null ? null : String(raw.winnerUser);
       // Participations already taken by others, so that a test sets what is still open.
@@ -401,7 +407,7 @@ export function setLotteryData(state: ServerState, input: Record<string, unknown
     for (const raw of input.joins as Record<string, unknown>[]) {
       const x = d.draws.get(Number(raw.itemid));
       const n = Number(raw.count);
-      if (!x || !(n > 0) || n > left(x)) throw new Error(`lottery: no room for ${n} in draw ${raw.itemid}`);
+      if (!x || !(n > 0) || n > left(x)) throw new Error(`lottery: no room for ${n} in draw ${String(raw.itemid)}`);
       const j: Join = { joinid: ++d.nextJoinid, user: String(raw.user), count: n, milli: t, serials: [] };
       for (let k = 0; k < n; k++) j.serials.push({ id: ++d.nextSerialId, serial: FIRST_SERIAL + taken(x) + k });
       x.joins.push(j);

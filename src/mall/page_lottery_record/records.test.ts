@@ -82,7 +82,7 @@ describe('records tabs', () => {
     const { w, r, answer, asked } = await boot();
     await answer(0, [rec(30)], true);
     r.pullUp();
-    await vi.advanceTimersByTimeAsync(0);
+    await w.flush();
     await answer(asked().length - 1, [], false);
     expect(r.lists[0].value).toMatchObject({ empty: false });
     expect(r.lists[0].value.rows).toHaveLength(1);

@@ -3,7 +3,7 @@
 // join sheet's limits, a join, a refusal and a reloaded join page; the
 // won-draw notice; the prize of VIP time and of coins; the records tabs.
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, injectNotice, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, injectNotice, resetServer, script, serverLog, settings, waitForView } from './helpers';
 import { control } from './users';
 
 const ME = '40001';
@@ -203,6 +203,26 @@ test.describe('draw details and joining', () => {
     await expect.poll(() => hasView(page, JOIN)).toBe(false);
     await expect.poll(async () => (await sent(page, '0x04702')).length).toBe(2);
     await expect(frameOf(page, DETAILS).getByRole('button', { name: '参与抽奖' })).toHaveCount(0);
+  });
+
+  test('the goods link opens a web address in the system browser after its question, any other address nowhere', async ({ page }) => {
+    await bootAs(page);
+    const outside = `http://127.0.0.1:${settings.ports.alpha}/oss/lottery/g1001/1.jpg`;
+    await control(page, '/lottery', { draws: [{ itemid: 3020, linkUrl: outside, linkTitle: '' }, { itemid: 3021, linkUrl: 'javascript:alert(1)', linkTitle: '去看看' }] });
+    const browser = page.locator('.rt-view[data-view-id="system_browser"]');
+    let d = await openDraw(page, 3020);
+    await d.getByTestId('link').click();
+    await expect(page.getByRole('dialog')).toContainText('此链接会跳转到“Corvel圈”之外的地址，是否继续？');
+    await page.getByRole('dialog').getByRole('button', { name: '打开' }).click();
+    await expect(browser.locator('iframe')).toHaveAttribute('src', outside);
+    await expect(d.getByTestId('link')).toHaveText('商品链接');
+    await browser.getByRole('button', { name: '返回' }).click();
+    await expect(browser).toHaveCount(0);
+    d = await openDraw(page, 3021);
+    await d.getByTestId('link').click();
+    await page.getByRole('dialog').getByRole('button', { name: '打开' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await hasView(page, 'system_browser')).toBe(false);
   });
 
   test('a reloaded join page sends no second join', async ({ page }) => {

@@ -8,3 +8,4 @@ export { createPacketComments } from '../packet_list/packet-comments';
 export { createTqComment } from '../tq_comment/tq-comment';
 export { createBufferClicks, type Clock } from '../tip/buffer-click';
 export { CommentList } from './CommentList';
+export { createTipper, createToastGate, type Tipper } from '../tip/tipper';

@@ -15,6 +15,7 @@ import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
+import { exploreRequests } from './requests/explore';
 import { lordRequests } from './requests/lord';
 import { lotteryRequests } from './requests/lottery';
 import type { RequestDef } from './requests/define';
@@ -36,6 +37,7 @@ export const Req = {
   ...shareRequests,
   ...walletRequests,
   ...followRequests,
+  ...exploreRequests,
   ...lordRequests,
   ...lotteryRequests,
 };

@@ -1,19 +1,20 @@
 // SEAM until the shared share library lands: "分享好运" shares the download
 // link to WeChat Moments with a random download text and the app's logo. The
-// text list, the link and the share steps are the share library's to own;
-// this file keeps only what the join result page needs of them, by the same
-// rules, and goes once the library is there.
-import type { Runtime } from '../../runtime/types';
+// text list, the link and the share steps are the share library's to own
+// (`getRandomShareDownload`, `downloadLink` and its sharer, under the same
+// names there); this file keeps only what the join result page needs of them,
+// by the same rules, and goes once the library is there.
+import type { KeyValueStore, Runtime } from '../../runtime/types';
 import type { ShareMessage, WeChatShare } from '../../runtime/services/wechat';
 import { appImage } from '../../hub/ui/Picture';
 
 const BUILT_IN = { title: '推荐你一个好玩的App', content: '我在这里发红包，大家一起来抢！' };
 /** The app's Moments logo from the app package. */
-export const LUCK_LOGO = 'images/app/icon_app_108.png'; // picture-check: prefixed
+const LUCK_LOGO = 'images/app/icon_app_108.png'; // picture-check: prefixed
 
 /** One download share text: a random element of the stored list, else the built-in one. */
-function randomDownloadText(rt: Runtime): { title: string; content: string } {
-  const raw = rt.store.getItem('share_download_txt');
+function getRandomShareDownload(store: KeyValueStore): { title: string; content: string } {
+  const raw = store.getItem('share_download_txt');
   if (raw === null) return BUILT_IN;
   let list: unknown;
   try {
@@ -26,16 +27,18 @@ function randomDownloadText(rt: Runtime): { title: string; content: string } {
   return { title: String(pick?.title ?? ''), content: String(pick?.content ?? '') };
 }
 
-export function luckMessage(rt: Runtime): ShareMessage {
-  const text = randomDownloadText(rt);
-  const host = rt.store.getItem('share_down_url') ?? '';
+/** "http://" + the download host read now + "/download/" + the sharer. */
+const downloadLink = (store: KeyValueStore) => `http://${store.getItem('share_down_url') ?? ''}/download/${encodeURIComponent(store.getItem('userId') ?? '')}`;
+
+function luckMessage(rt: Runtime): ShareMessage {
+  const text = getRandomShareDownload(rt.store);
   const logo = new URL(appImage(LUCK_LOGO), location.href).href;
   return {
     type: 'web',
     scene: 'WXSceneTimeline',
     title: text.title,
     content: text.content,
-    href: `http://${host}/download/${rt.store.getItem('userId') ?? ''}`,
+    href: downloadLink(rt.store),
     thumbs: [logo],
     pictures: [logo],
   };

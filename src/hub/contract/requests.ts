@@ -18,6 +18,7 @@ import { followRequests } from './requests/follow';
 import { circleRequests } from './requests/circle';
 import { exploreRequests } from './requests/explore';
 import { lordRequests } from './requests/lord';
+import { lotteryRequests } from './requests/lottery';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -40,6 +41,7 @@ export const Req = {
   ...circleRequests,
   ...exploreRequests,
   ...lordRequests,
+  ...lotteryRequests,
 };
 
 /** Every row, for the stand-in and the catalogue's own checks. */

@@ -1,10 +1,15 @@
-// Outside links of the packet pages: only web addresses ever open.
+// Outside links of the packet and post pages: only web addresses ever open,
+// and a user's link goes out through the operator's redirect service.
 import { isHttpAddress } from '../../hub/lib/address';
+import { redirectBase } from './config';
 
-/** "http://" before a link without a scheme; null when what results is no web address. */
+/**
+ * "http://" before a link without a web scheme (in any letter case, so that
+ * "HTTPS://…" keeps its own); null when what results is no web address.
+ */
 export function webTarget(link: string): string | null {
   const trimmed = link.trim();
-  const full = trimmed.startsWith('https://') || trimmed.startsWith('http://') ? trimmed : `http://${trimmed}`;
+  const full = /^https?:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`;
   try {
     const u = new URL(full);
     if (!u.hostname) return null;
@@ -20,4 +25,9 @@ export function webAddress(link: unknown): string | null {
   const t = link.trim();
   if (!t.startsWith('http://') && !t.startsWith('https://')) return null;
   return webTarget(t);
+}
+
+/** The redirect service's address for a link, which travels as one encoded component. */
+export function redirectAddress(target: string): string {
+  return `${redirectBase()}?uri=${encodeURIComponent(target)}`;
 }

@@ -96,11 +96,10 @@ export const packetRequests = {
   shareReport: http.change('alpha', 0x00411, { redid: 'number', redType: 'number' }, {}),
   /** Heads of the users who received a share, in the server's order. */
   receiverHeads: http.read('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
-  /** Moderation: toggle the hot-event mark. */
   /** Moderation: the hot-event mark; `nation` true nation-wide, false city, absent to cancel (the typed pages send it). */
   hotEvent: http.change('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
-  /** Moderation: pin the packet to the top. */
-  pinPacket: http.change('delta', 0x08675, { redid: 'number', type: 'number', status: 'number' }, { state: 'number' }),
+  /** Moderation: pin the packet to the top; the dynamic page sends the id as the text of its address. */
+  pinPacket: http.change('delta', 0x08675, { redid: 'long', type: 'number', status: 'number' }, { state: 'number' }),
   /** Moderation: freeze the packet. */
   freezePacket: http.change('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
   adminFreeze: http.change('delta', 0x08678, { state: 'number', userid: 'string' }, {}),

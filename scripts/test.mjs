@@ -1,8 +1,8 @@
 // The whole test run: types, unit and integration tests (the production build
 // and its checks among them), the test build, then the browser tests against
 // the built app and the stand-in server. On a fresh Debian machine it first
-// installs Chromium (and protoc for the protocol cross-check) from Debian's
-// packages; no browser is ever downloaded.
+// installs Chromium (and protoc for the protocol cross-check, and a CJK font)
+// from Debian's packages; no browser is ever downloaded.
 //
 // The build, the preview server, the stand-in and the browser tests run on
 // ports picked here: the settings' own ports where they are free, others where
@@ -16,6 +16,10 @@ function ensureDebianPackages() {
   const missing = [];
   if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) missing.push('chromium');
   if (!has('protoc')) missing.push('protobuf-compiler');
+  // Screens are Chinese: without a CJK font every label draws as empty boxes,
+  // in the screenshots of the browser tests too.
+  const cjk = spawnSync('sh', ['-c', 'fc-list :lang=zh family'], { encoding: 'utf8' });
+  if (cjk.status !== 0 || cjk.stdout.trim() === '') missing.push('fonts-wqy-microhei');
   if (missing.length === 0) return;
   const root = process.getuid?.() === 0;
   const prefix = root ? [] : has('sudo') ? ['sudo'] : null;

@@ -1,6 +1,6 @@
 // The outside services the app calls besides the farm, on the alpha listener
 // under their own paths: the map vendor's coordinate conversion and geocoder, the object
-// storage (upload form, stored objects, the share texts) and the download of
+// storage (upload form, stored objects and sample pictures, the share texts) and the download of
 // update packages, which the stand-in signs with its test key.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import { geocodeAnswer } from './geocoder';
 import { parseMultipart } from './multipart';
 import type { RuleChannel } from './scenario';
 import { OSS_ACCESS_ID, policyFault, PUBLISH_ROOT } from './oss-policy';
+import { samplePicture } from './samples';
 import type { ServerState } from './state';
 
 const OSS_FIELD_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'];
@@ -147,7 +148,8 @@ export function createOutside(deps: OutsideDeps): Outside {
       return true;
     }
     if (path.startsWith('/oss/') && req.method === 'GET') {
-      const stored = uploads.get(decodePath(path.slice('/oss/'.length)));
+      const key = decodePath(path.slice('/oss/'.length));
+      const stored = uploads.get(key) ?? samplePicture(key);
       if (!stored) sendText(res, 404, 'NoSuchKey');
       else {
         res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': stored.contentType });

@@ -451,6 +451,31 @@ describe('outside services on the alpha listener', () => {
   });
 
   it.each([
+    ['a user head', 'head/10002.jpg', 'image/jpeg'],
+    ['a head kept from an earlier upload', 'u/10001/head/head.jpg', 'image/jpeg'],
+    ['a packet picture', 'red/77/img_77_1.jpg', 'image/jpeg'],
+    ['a packet GIF', 'red/77/img_81_1.gif', 'image/jpeg'],
+    ['a card picture', 'card/20002/1.png', 'image/jpeg'],
+    ['a system packet banner', 'sys/2.jpg', 'image/jpeg'],
+    ['the app icon', 'app/icon_app_108.png', 'image/png'],
+  ])('serves its sample picture for %s, the same for the same key', async (_n, key, type) => {
+    const res = await fetch(`${alpha()}/oss/${key}?x-oss-process=image/resize,m_fill,h_300,w_300`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    // A real picture: a JPEG or PNG signature, not an empty answer.
+    expect(bytes.subarray(0, 2).toString('hex')).toBe(type === 'image/png' ? '8950' : 'ffd8');
+    expect(Buffer.from(await (await fetch(`${alpha()}/oss/${key}`)).arrayBuffer())).toEqual(bytes);
+  });
+
+  it('answers NoSuchKey for a key that is no sample, and an upload wins over a sample', async () => {
+    for (const key of ['nothing/here.jpg', 'head/../etc.jpg', 'red/77/img_77_1.txt']) expect((await fetch(`${alpha()}/oss/${key}`)).status).toBe(404);
+    const own: [string, string | Blob][] = [['key', 'head/10002.jpg'], ...fields.slice(1)];
+    expect((await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(own) })).status).toBe(200);
+    expect(Buffer.from(await (await fetch(`${alpha()}/oss/head/10002.jpg`)).arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  });
+
+  it.each([
     ['a missing signature', fields.filter(([k]) => k !== 'signature'), /signature/],
     ['a missing file', fields.filter(([k]) => k !== 'file'), /file/],
     ['the file before the other fields', [fields[5], ...fields.slice(0, 5)], /last/],

@@ -27,6 +27,9 @@ async function bootLoggedIn(page: Page, extra: Record<string, string> = {}) {
   });
   await page.reload();
   await waitForView(page, 'tq_map');
+  // The map's first locating ends with a fix: its waiting indicator lies over the middle of every screen until then.
+  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
+  await expect(page.locator('.rt-waiting')).toHaveCount(0, { timeout: 15000 });
 }
 
 async function openMeTab(page: Page) {
@@ -45,7 +48,7 @@ test.describe('me tab', () => {
     await bootLoggedIn(page);
     const me = await openMeTab(page);
     await expect(me.getByTestId('head-name')).toHaveText('老名字');
-    await expect(me.getByTestId('head-img')).toHaveAttribute('src', 'http://127.0.0.1:8199/oss/u/10001/old.jpg');
+    await expect(me.getByTestId('head-img')).toHaveAttribute('data-src', 'http://127.0.0.1:8199/oss/u/10001/old.jpg');
     await expect(me.getByTestId('care')).toContainText('12');
     await expect(me.getByTestId('fans')).toContainText('34');
     await expect(me.getByTestId('home')).toContainText('56人访问');
@@ -126,7 +129,7 @@ test.describe('me tab', () => {
     expect(upload.body).toMatchObject({ key: 'u/10001/head/head.jpg', OSSAccessKeyId: 'test-access-id', success_action_status: '200', file: { filename: 'file', contentType: 'image/jpeg' } });
     await expect(toast(page, '上传成功')).toBeVisible();
     await expect.poll(() => sentBodies(page, '0x00203')).toEqual([{ head: 'head.jpg' }]);
-    await expect(me.getByTestId('account-head')).toHaveAttribute('src', HEAD_URL, { timeout: 5000 });
+    await expect(me.getByTestId('account-head')).toHaveAttribute('data-src', HEAD_URL, { timeout: 5000 });
     expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(HEAD_URL);
 
     // The stored object is upright: portrait, red on top, blue below.
@@ -378,7 +381,7 @@ test.describe('business card on the personal home page', () => {
     await fireAtPage(page, 'LivingCircleUpdated', {});
     await expect.poll(() => sentBodies(page, '0x03016')).toEqual([{ targetUserid: '10001' }]);
     const card = home.getByRole('article', { name: '商业名片' });
-    await expect(card.getByTestId('card-img-1')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:8199\/oss\/card\/20002\/1\.png\?random=([1-9]\d?|100)$/);
+    await expect(card.getByTestId('card-img-1')).toHaveAttribute('data-src', /^http:\/\/127\.0\.0\.1:8199\/oss\/card\/20002\/1\.png\?random=([1-9]\d?|100)$/);
     await expect(home.getByRole('button', { name: '修改' }).first()).toBeVisible();
     await expect(home.getByRole('button', { name: '分享名片' })).toBeVisible();
     await home.getByRole('button', { name: '修改' }).first().click();

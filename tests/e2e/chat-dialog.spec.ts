@@ -297,7 +297,7 @@ test.describe('chat dialog', () => {
     expect(own.imgUrls.origin).toMatch(/\/pic\/\d+\/1$/);
 
     await rows(b).last().getByTestId('chat-pic').locator('img').click();
-    await expect(chatView(b).getByTestId('viewer-img')).toHaveAttribute('src', own.imgUrls.origin);
+    await expect(chatView(b).getByTestId('viewer-img')).toHaveAttribute('data-src', own.imgUrls.origin);
     const stage = chatView(b).getByTestId('viewer-stage');
     const box = (await stage.boundingBox())!;
     const longTap = async () => {

@@ -82,9 +82,9 @@ test.describe('comments of a normal packet', () => {
 
     const like = rowOf(red, '恭喜开业！').getByTestId('like');
     await like.click();
-    await expect(like).toHaveText('♥ 2');
+    await expect(like).toHaveText('2');
     await like.click();
-    await expect(like).toHaveText('♥ 1');
+    await expect(like).toHaveText('1');
     expect(await bodies(page, '0x00405')).toEqual([
       { type: 2, id: 501 },
       { type: 2, id: 501 },
@@ -139,7 +139,7 @@ test.describe('comments of a normal packet', () => {
     const row = rowOf(red, '第501条');
     await expect(row.getByTestId('reply-btn')).toHaveText('2条评论');
     await expect(row.getByTestId('preview')).toHaveText(['用户0005: 我也来']);
-    await expect(row.getByTestId('like')).toHaveText('♥ 1');
+    await expect(row.getByTestId('like')).toHaveText('1');
   });
 
   test('an error code shows its text; with the socket down a post fails visibly, keeps its text and the count', async ({ page }) => {
@@ -228,11 +228,11 @@ test.describe('comments over HTTPS', () => {
 
     const like = rowOf(host, '第21条').getByTestId('like');
     await like.click();
-    await expect(like).toHaveText('♥ 1');
+    await expect(like).toHaveText('1');
     await like.click();
     await expect(dialog(page)).toContainText('无法立即取消点赞');
     await dialog(page).getByRole('button').first().click();
-    await expect(like).toHaveText('♥ 1');
+    await expect(like).toHaveText('1');
     expect(await bodies(page, '0x00425')).toEqual([{ id: expect.any(String), like: true }]);
 
     await swipeDelete(page, rowOf(host, '第21条'));

@@ -245,7 +245,7 @@ test.describe('message tab', () => {
     const row = rowOf(a, '20009');
     await expect(row.getByTestId('row-name')).toHaveText(hostile.slice(0, 10) + '…');
     await expect(row.getByTestId('row-preview')).toHaveText('《span style="c…');
-    await expect(row.locator('img, script, span[style]')).toHaveCount(0);
+    await expect(row.locator('img[src="x"], script, span[style]')).toHaveCount(0);
     const amount = rowOf(a, 'sys_reward').getByTestId('amount');
     await expect(amount).toHaveText('+1.50');
     await expect(amount).toHaveClass(/mt-amount--redBold/);

@@ -140,7 +140,7 @@ test.describe('nation, fans and region packets', () => {
     await waitForView(page, NATION);
     const red = frameOf(page, NATION);
     await expect(red.getByTestId('amount')).toHaveText('0.00');
-    await expect(red.getByTestId('coin-low-row')).toHaveText('不足5金币，无法领取+');
+    await expect(red.getByTestId('coin-low-row')).toHaveText('不足5金币，无法领取');
     await red.getByTestId('coin-low-row').click();
     await waitForView(page, 'iKesto_daily_tasks_commonCall');
   });
@@ -226,7 +226,7 @@ test.describe('comments and tips on a typed packet', () => {
     await expect(red.getByTestId('row-tip')).toContainText('4');
     // The own head came in at each tap; the box keeps three, the oldest went.
     await expect(red.locator('.typed-donors img')).toHaveCount(3);
-    for (const img of await red.locator('.typed-donors img').all()) await expect(img).toHaveAttribute('src', /head\/10031\.jpg$/);
+    for (const img of await red.locator('.typed-donors img').all()) await expect(img).toHaveAttribute('data-src', /head\/10031\.jpg$/);
     await expect.poll(async () => (await serverLog(page, '?msgid=0x00433')).length).toBe(1);
     expect((await serverLog(page, '?msgid=0x00433')).map((e) => e.body)).toEqual([{ redType: 3, redid: 301, amount: 3 }]);
   });
@@ -256,7 +256,7 @@ test.describe('system packets and invite awards', () => {
     const sys = frameOf(page, SYS);
     await expect(sys.getByTestId('amount')).toHaveText('1.68');
     await expect(sys.getByTestId('name-line')).toHaveText('Corvel圈联盟');
-    await expect(sys.getByTestId('invite-row')).toHaveText('邀请好友  金额更大›');
+    await expect(sys.getByTestId('invite-row')).toHaveText('邀请好友  金额更大');
     await back(page);
     await expect(sys.getByRole('note')).toBeVisible();
     expect(await viewOpen(page, SYS)).toBe(true);

@@ -277,8 +277,12 @@ test('the form\'s own parts at phone width: the first count hint, the audience d
   const more = form.getByRole('button', { name: '更多设置' });
   await expect(more).toHaveCount(2);
   // The second one sits beside the release button.
-  const [second, release] = [await more.nth(1).boundingBox(), await form.getByTestId('release').boundingBox()];
-  expect(Math.abs(second!.y + second!.height / 2 - (release!.y + release!.height / 2))).toBeLessThan(4);
+  // Measured once the form has settled: its view may still be sliding in or laying out its pictures row.
+  const offset = async () => {
+    const [second, release] = [await more.nth(1).boundingBox(), await form.getByTestId('release').boundingBox()];
+    return Math.abs(second!.y + second!.height / 2 - (release!.y + release!.height / 2));
+  };
+  await expect.poll(offset).toBeLessThan(4);
   await more.nth(1).click();
   await expect(form.getByTestId('advanced')).toBeVisible();
   await expect(form.getByTestId('audience-dot')).toBeVisible();

@@ -9,7 +9,7 @@ import { createDebugLogin, type DebugLogin } from './debug';
 function DebugView({ p }: { p: DebugLogin }) {
   const nothing = (e: Event) => e.preventDefault();
   return (
-    <LegacyScreen title="登录" onBack={p.reload} backLabel={<span aria-hidden="true">‹</span>}>
+    <LegacyScreen title="登录" onBack={p.reload} backLabel="">
       <img class="login-head-img" src="images/common/default_head_144.jpg" alt="" width={72} height={72} />
       <Field type="tel" inputMode="numeric" placeholder="请输入账号" label="账号" caption="账号" value={p.account.value} onValue={(v) => (p.account.value = v)} />
       <Field type="password" placeholder="请输入密码" label="密码" caption="密码" value={p.password.value} onValue={(v) => (p.password.value = v)} />

@@ -2,14 +2,16 @@
 import { APP_VERSION } from '../../hub/settings';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { mountScreen, TitleBar } from '../../hub/ui';
+import { mountScreen, TitleBar, Picture } from '../../hub/ui';
 import { ABOUT_FOOTER } from '../profile/config';
 import { createAboutPage, displayVersion, type AboutPage, type Channel } from './about';
+import './about.css';
 
 const { rt, views } = startPage(BAR_DARK);
 const page = createAboutPage(rt, createRequests(rt), APP_VERSION);
 
-const Icon = ({ c }: { c: Channel }) => (c.imgUrl ? <img src={c.imgUrl} alt="" width={24} /> : null);
+const Icon = ({ c }: { c: Channel }) => (c.imgUrl ? <Picture class="about-icon" src={c.imgUrl} /> : null);
+const Mark = ({ src }: { src: string }) => <img class="about-mark" src={src} alt="" />;
 
 function AboutView({ p, back }: { p: AboutPage; back: () => void }) {
   const view = p.view.value;
@@ -18,17 +20,17 @@ function AboutView({ p, back }: { p: AboutPage; back: () => void }) {
       <TitleBar title="关于Corvel圈" onBack={back} />
       <div class="ui-pad">
         <p data-testid="version">Corvel圈 v{displayVersion(APP_VERSION)}</p>
-        {view?.kind === 'latest' ? <p>✓ 已经是最新版本</p> : null}
+        {view?.kind === 'latest' ? <p><Mark src="images/ui/check.png" />已经是最新版本</p> : null}
         {view?.kind === 'update' ? (
           <>
             <p>
-              ⚠ 当前 v{displayVersion(APP_VERSION)} 可升级到 v{displayVersion(view.latest)}
+              <Mark src="images/ui/alert.png" />当前 v{displayVersion(APP_VERSION)} 可升级到 v{displayVersion(view.latest)}
             </p>
             <p>您可以通过以下方式升级</p>
             {p.ios ? (
               view.channels[0] ? (
                 <button type="button" class="ui-btn ui-btn--plain" onClick={() => p.openChannel(view.channels[0])}>
-                  <Icon c={view.channels[0]} /> 从苹果商店 ( AppStore ) 更新 ⬇
+                  <Icon c={view.channels[0]} /> 从苹果商店 ( AppStore ) 更新 <Mark src="images/ui/download.png" />
                 </button>
               ) : null
             ) : (

@@ -1,11 +1,12 @@
 // Complete-profile page: gender, nickname, birthday and head image before a grab.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { Chip, Field, ImagePreview, mountScreen, Row, TitleBar } from '../../hub/ui';
+import { Chip, Field, ImagePreview, mountScreen, Row, TitleBar, Picture } from '../../hub/ui';
 import { filePicker } from '../head_image/file-picker';
 import { createHeadChange, type HeadChange } from '../head_image/head-change';
 import { NICKNAME_MAX } from '../profile/edit';
 import { createPersonInfo, type PersonInfo } from './person-info';
+import './person-info.css';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 const req = createRequests(rt);
@@ -28,10 +29,12 @@ function PersonInfoView({ s, head, skip }: { s: PersonInfo; head: HeadChange; sk
     <main class="ui-page">
       <TitleBar title="完善个人信息" />
       <div class="ui-inset ui-center">
-        <img id="account-head" class="ui-avatar ui-avatar--big" src={head.picture.value} alt="头像" onClick={() => head.setPreview(true)} />
-        <button type="button" class="ui-link" aria-label="更换头像" onClick={head.requestRedBaseInfo}>
-          📷
-        </button>
+        <span class="pi-head">
+          <Picture id="account-head" class="ui-avatar ui-avatar--big" kind="head" src={head.picture.value} alt="头像" onClick={() => head.setPreview(true)} />
+          <button type="button" class="pi-camera" aria-label="更换头像" onClick={head.requestRedBaseInfo}>
+            <img src="images/ui/camera.png" alt="" />
+          </button>
+        </span>
       </div>
       <Row label="性别">
         <span>

@@ -26,7 +26,8 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
             合伙人
           </span>
         ) : null}
-        <span aria-label="二维码">▦</span>
+        <img class="me-head__qr" src="images/ui/qrcode.png" alt="二维码" />
+        <img class="me-head__arrow" src="images/ui/arrow_right.png" alt="" />
       </div>
       <div class="me-counts">
         <div role="button" class="me-count" onClick={() => m.openEntry('care')} data-testid="care">
@@ -36,10 +37,10 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
           粉丝 <b>{m.fans.value}</b>
         </div>
       </div>
-      <Row label="个人主页" value={`${m.visitors.value}人访问`} onClick={() => m.openEntry('home')} testid="home" />
-      <Row label="钱包" onClick={() => m.openEntry('wallet')} />
-      <Row label="任务" onClick={() => m.openEntry('tasks')} />
-      <Row label="客服" onClick={() => m.openEntry('service')} />
+      <Row label="个人主页" value={`${m.visitors.value}人访问`} onClick={() => m.openEntry('home')} testid="home" arrow />
+      <Row label="钱包" onClick={() => m.openEntry('wallet')} arrow />
+      <Row label="任务" onClick={() => m.openEntry('tasks')} arrow />
+      <Row label="客服" onClick={() => m.openEntry('service')} arrow />
       <Row
         label="设置"
         value={
@@ -50,6 +51,7 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
           ) : null
         }
         onClick={() => me.open('settings')}
+        arrow
       />
       <div class="me-tabbar">
         <TabBar rt={rt} meMarks={m.showNewVersionMarks} />

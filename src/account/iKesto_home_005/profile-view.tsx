@@ -8,15 +8,15 @@ export function InfoView({ me }: { me: MeTab }) {
   return (
     <section aria-label="个人信息">
       <TitleBar title="个人信息" onBack={me.back} backLabel="我的" />
-      <Row label="头像" value={<HeadImage me={me} id="account-head" />} onClick={me.head.requestRedBaseInfo} testid="row-head" />
-      <Row label="昵称" value={<span data-testid="info-nickname">{p.nickname.value}</span>} onClick={() => p.openEditor('nickname')} testid="row-nickname" />
-      <Row label="个性签名" value={<span data-testid="info-intro">{p.intro.value}</span>} onClick={() => p.openEditor('intro')} />
-      <Row label="我的二维码" value="▦" onClick={() => me.main.openEntry('qrcode')} />
+      <Row label="头像" value={<HeadImage me={me} id="account-head" />} onClick={me.head.requestRedBaseInfo} testid="row-head" arrow />
+      <Row label="昵称" value={<span data-testid="info-nickname">{p.nickname.value}</span>} onClick={() => p.openEditor('nickname')} testid="row-nickname" arrow />
+      <Row label="个性签名" value={<span data-testid="info-intro">{p.intro.value}</span>} onClick={() => p.openEditor('intro')} arrow />
+      <Row label="我的二维码" value={<img class="me-head__qr" src="images/ui/qrcode.png" alt="" />} onClick={() => me.main.openEntry('qrcode')} arrow />
       <p class="ui-inset ui-note">完善下方内容会有更多精准红包</p>
-      <Row label="性别" value={<span data-testid="info-gender">{p.gender.value}</span>} onClick={p.tapGender} testid="row-gender" />
-      <Row label="生日" value={<span data-testid="info-birthday">{p.birthday.value}</span>} onClick={p.tapBirthday} testid="row-birthday" />
-      <Row label="常驻地区" value={<span data-testid="info-region">{p.region.value}</span>} onClick={p.tapRegion} testid="row-region" />
-      <Row label="手机号" value={<span data-testid="info-phone">{me.bind.phone.value}</span>} onClick={me.bind.tapPhoneRow} testid="row-phone" />
+      <Row label="性别" value={<span data-testid="info-gender">{p.gender.value}</span>} onClick={p.tapGender} testid="row-gender" arrow />
+      <Row label="生日" value={<span data-testid="info-birthday">{p.birthday.value}</span>} onClick={p.tapBirthday} testid="row-birthday" arrow />
+      <Row label="常驻地区" value={<span data-testid="info-region">{p.region.value}</span>} onClick={p.tapRegion} testid="row-region" arrow />
+      <Row label="手机号" value={<span data-testid="info-phone">{me.bind.phone.value}</span>} onClick={me.bind.tapPhoneRow} testid="row-phone" arrow />
       <UplineBlock me={me} />
     </section>
   );
@@ -27,7 +27,7 @@ function UplineBlock({ me }: { me: MeTab }) {
   const name = u.name.value;
   return (
     <Group>
-      <div aria-label="推荐人">
+      <div aria-label="推荐人" class="me-upline">
         {name !== null ? (
           <Row label={`推荐人: ${name}`}>
             <button type="button" disabled>

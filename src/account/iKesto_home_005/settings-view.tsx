@@ -14,11 +14,11 @@ export function SettingsView({ me }: { me: MeTab }) {
       <p class="ui-inset ui-note" data-testid="knock-line">
         {s.knockLine.value}
       </p>
-      <Row label="通知" onClick={me.notify.tapNotifyRow} />
-      <Row label="通用" onClick={() => me.open('general')} />
-      <Row label="关于Corvel圈" value={me.main.newVersion.value ? <span class="me-new">NEW</span> : null} onClick={() => me.main.openEntry('about')} />
-      {s.showPartner ? <Row label="城市合伙人后台" onClick={() => me.main.openEntry('backstage')} /> : null}
-      {s.showAdmin ? <Row label="管理" onClick={() => me.main.openEntry('admin')} /> : null}
+      <Row label="通知" onClick={me.notify.tapNotifyRow} arrow />
+      <Row label="通用" onClick={() => me.open('general')} arrow />
+      <Row label="关于Corvel圈" value={me.main.newVersion.value ? <span class="me-new">NEW</span> : null} onClick={() => me.main.openEntry('about')} arrow />
+      {s.showPartner ? <Row label="城市合伙人后台" onClick={() => me.main.openEntry('backstage')} arrow /> : null}
+      {s.showAdmin ? <Row label="管理" onClick={() => me.main.openEntry('admin')} arrow /> : null}
       <Row label="退出登录" onClick={s.tapLogout} />
     </section>
   );
@@ -30,7 +30,7 @@ export function NotifyView({ me }: { me: MeTab }) {
     <section aria-label="通知">
       <TitleBar title="通知" onBack={me.back} backLabel="设置" />
       {PUSH_MODES.map((label, mode) => (
-        <Row key={label} label={label} value={n.pushStatus.value === mode ? '✓' : ''} onClick={() => n.tapPush(mode)} />
+        <Row key={label} label={label} value={n.pushStatus.value === mode ? <img class="me-check" src="images/ui/check.png" alt="已选" /> : ''} onClick={() => n.tapPush(mode)} />
       ))}
     </section>
   );
@@ -40,7 +40,7 @@ export function GeneralView({ me }: { me: MeTab }) {
   return (
     <section aria-label="通用">
       <TitleBar title="通用" onBack={me.back} backLabel="设置" />
-      <Row label="储存空间" />
+      <Row label="储存空间" arrow />
     </section>
   );
 }

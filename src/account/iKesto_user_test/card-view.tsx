@@ -4,6 +4,7 @@
 import { useRef } from 'preact/hooks';
 import type { Card } from './card';
 import { NO_ADDRESS } from './card';
+import { Picture } from '../../hub/ui';
 
 const LONG_PRESS_MS = 600;
 const PRIVILEGES = ['长期曝光', '突出显示', '商业名片', '专业指导', '微信传播', '引流小程序'];
@@ -42,7 +43,7 @@ function CardImage({ card, slot, src }: { card: Card; slot: number; src: string 
   const press = useLongPress(() => void card.longTapImage(slot));
   return (
     <li class="li-img">
-      <img data-testid={`card-img-${slot + 1}`} src={src} alt={`名片图片${slot + 1}`} draggable={false} {...press} />
+      <Picture data-testid={`card-img-${slot + 1}`} src={src} alt={`名片图片${slot + 1}`} {...press} />
     </li>
   );
 }
@@ -70,12 +71,12 @@ export function CardBox({ card, isOwner }: { card: Card; isOwner: boolean }) {
       {c.optionRow ? (
         <div data-testid="card-options" class="up-card__options">
           <div data-testid="card-address" role="button" onClick={card.tapAddress} class={c.address === null ? 'up-card__address up-card__address--none' : 'up-card__address'}>
-            {c.address === null ? '⌀ ' : '📍 '}
+            <img class="up-card__icon" src="images/ui/pin.png" alt="" />
             {c.address ?? NO_ADDRESS}
           </div>
           {c.phone !== null ? (
-            <button type="button" aria-label="拨打电话" onClick={card.tapPhone}>
-              📞
+            <button type="button" class="up-card__phone" aria-label="拨打电话" onClick={card.tapPhone}>
+              <img src="images/ui/phone.png" alt="" />
             </button>
           ) : null}
         </div>
@@ -97,12 +98,13 @@ export function CardOverlays({ card }: { card: Card }) {
     <>
       {c.floatShare ? (
         <button type="button" aria-label="分享名片" onClick={card.tapShare} class={c.linkBar ? 'up-fab up-fab--over-bar' : 'up-fab'}>
-          ↗
+          <img src="images/ui/share.png" alt="" />
         </button>
       ) : null}
       {c.linkBar ? (
         <button type="button" data-testid="card-link" onClick={card.tapLink} class="up-linkbar">
-          🔗 {c.linkTitle}
+          <img class="up-card__icon" src="images/ui/link.png" alt="" />
+          {c.linkTitle}
         </button>
       ) : null}
     </>

@@ -1,6 +1,6 @@
 // The head of the personal page: the user, the counts, and either the owner's
 // controls or the follow and chat buttons. Every server text is drawn as text.
-import { Switch } from '../../hub/ui';
+import { Switch, Picture } from '../../hub/ui';
 import type { Counts } from './head';
 import type { UserPage } from './user-page';
 
@@ -31,7 +31,7 @@ function OwnerControls({ page }: { page: UserPage }) {
           最近访客：
           <span class="up-visitors">
             {o.visitors.map((v, i) => (
-              <img key={i} src={v.headPath} alt="访客" width={size} height={size} onClick={() => page.owner.tapVisitor(v.userId)} />
+              <Picture key={i} src={v.headPath} kind="head" alt="访客" width={size} height={size} onClick={() => page.owner.tapVisitor(v.userId)} />
             ))}
           </span>
         </span>
@@ -44,15 +44,13 @@ export function HeadSection({ page }: { page: UserPage }) {
   const h = page.head.state.value;
   return (
     <section aria-label="资料" class="up-head">
-      <img data-testid="user-head" class="up-head__img" src={h.head} alt="头像" onClick={() => page.setPreview(true)} />
+      <Picture data-testid="user-head" class="up-head__img" src={h.head} kind="head" alt="头像" onClick={() => page.setPreview(true)} />
       <span data-testid="user-name" class="up-head__name">
         {h.name}
       </span>
-      {h.gender === 1 ? <span aria-label="男">♂</span> : h.gender === 2 ? <span aria-label="女">♀</span> : null}
+      {h.gender === 1 ? <img class="up-head__mark" src="images/ikesto/ikesto_icon_man.png" alt="男" /> : h.gender === 2 ? <img class="up-head__mark" src="images/ikesto/ikesto_icon_woman.png" alt="女" /> : null}
       {h.vipBadge ? (
-        <span data-testid="vip-badge" class="up-badge">
-          VIP
-        </span>
+        <img data-testid="vip-badge" class="up-head__vip" src="images/icon/vip02_output.png" alt="VIP" />
       ) : null}
       {h.officialMark ? (
         <span data-testid="official-mark" class="up-badge">

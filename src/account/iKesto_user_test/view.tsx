@@ -2,7 +2,7 @@
 // the head, the tab strip and its two panels, the pinned strip, the card's
 // overlays, the loading layer and the head preview.
 import { useEffect, useRef } from 'preact/hooks';
-import { LoadingLayer, PopMenu, PullArea, SlidePanels, SlideTabs, TitleBar, type MenuItem } from '../../hub/ui';
+import { LoadingLayer, PopMenu, PullArea, SlidePanels, SlideTabs, TitleBar, type MenuItem, Picture } from '../../hub/ui';
 import { CardBox, CardOverlays } from './card-view';
 import { HeadSection } from './head-view';
 import { ListPanel } from './list-view';
@@ -76,7 +76,7 @@ export function UserView({ page }: { page: UserPage }) {
         onBack={page.back}
         right={
           <button type="button" class="up-more" aria-label="更多" onClick={page.menu.toggle}>
-            ⋯
+            <img src="images/ui/more.png" alt="" />
           </button>
         }
       />
@@ -123,7 +123,7 @@ export function UserView({ page }: { page: UserPage }) {
       </LoadingLayer>
       {page.previewOpen.value ? (
         <div role="dialog" aria-label="头像预览" class="up-preview" onClick={() => page.setPreview(false)}>
-          <img src={h.head} alt="头像大图" />
+          <Picture src={h.head} kind="head" alt="头像大图" />
         </div>
       ) : null}
     </div>

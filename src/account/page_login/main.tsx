@@ -12,14 +12,14 @@ function PanelView({ p }: { p: LoginPanel }) {
   return (
     <main>
       <div class="login-head">
-        <div class="login-logo">Corvel</div>
+        <img class="login-logo" src="../images/app/icon_app_108.png" alt="Corvel圈" />
         <h1>欢迎登录Corvel圈</h1>
       </div>
       <div class="ui-pad">
         <Field type="tel" inputMode="tel" maxLength={11} placeholder="请输入手机号" label="手机号" caption="+86" value={p.phone.value} onValue={p.onPhoneInput}>
           {p.phone.value ? (
             <button type="button" aria-label="清除" onClick={p.onPhoneClear}>
-              ×
+              <img class="ui-x ui-x--small" src="../images/ui/close.png" alt="" />
             </button>
           ) : null}
         </Field>
@@ -30,7 +30,7 @@ function PanelView({ p }: { p: LoginPanel }) {
         <div data-testid="wechat-block" class={p.wechatVisible.value ? 'wechat-block' : 'wechat-block wechat-block--hidden'}>
           <p class="ui-note">微信快捷登录</p>
           <button type="button" class="wechat-btn" aria-label="微信登录" onClick={p.wechat.onWechatLogin}>
-            微信
+            <img src="../images/ui/wechat.png" alt="" />
           </button>
         </div>
         <AgreementFooter views={views} />

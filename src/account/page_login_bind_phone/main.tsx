@@ -16,7 +16,7 @@ function BindView({ p }: { p: BindPage }) {
       <Field type="tel" maxLength={11} placeholder="请输入绑定的手机号码" label="手机号" value={p.phone.value} onValue={p.onPhoneInput}>
         {p.phone.value ? (
           <button type="button" aria-label="清除" onClick={() => p.onPhoneInput('')}>
-            ×
+            <img class="ui-x ui-x--small" src="../images/ui/close.png" alt="" />
           </button>
         ) : null}
       </Field>

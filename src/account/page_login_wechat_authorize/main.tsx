@@ -12,7 +12,7 @@ function AuthorizeView({ p }: { p: AuthorizePage }) {
   return (
     <LoginScreen onBack={p.back} views={views} center>
       <div class="wechat-btn wechat-btn--icon" aria-hidden="true">
-        微信
+        <img src="../images/ui/wechat.png" alt="" />
       </div>
       <h1 class="login-title">您尚未微信授权</h1>
       <p class="ui-note">微信授权后，提现将发到您的零钱账户</p>

@@ -1,6 +1,6 @@
 // The three fields and the bind button of a phone binding, as the binding
 // page and the me tab's panel draw them; only their texts differ.
-import { Field } from '../../hub/ui';
+import { appImage, Field } from '../../hub/ui';
 import { CODE_MAX, PASSWORD_MAX, PHONE_MAX, type PhoneBinding } from './phone-bind';
 
 export interface BindTexts {
@@ -39,7 +39,7 @@ export function PhoneBindForm({ b, texts, readOnly = false }: { b: PhoneBinding;
         onValue={(v) => b.input('pwd', v)}
       >
         <button type="button" aria-label="显示密码" onClick={b.toggleSeePwd}>
-          {b.pwdShown.value ? '◉' : '◎'}
+          <img class="ui-eye" src={appImage(b.pwdShown.value ? 'images/icon/icon_can_see.png' : 'images/icon/icon_not_see.png')} alt="" />
         </button>
       </Field>
       <div class="ui-inset">

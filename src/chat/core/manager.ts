@@ -26,7 +26,7 @@ export const SIGN_RETRY_MS = 3000;
 export const SIGN_TIMEOUT_MS = 8000;
 export const FRIEND_PAGE = 50;
 export const FRIEND_TAGS = ['Tag_Profile_IM_Nick', 'Tag_Profile_IM_Gender', 'Tag_Profile_IM_Image', 'Tag_Profile_Custom_vip', 'Tag_Profile_Custom_userid'];
-export const SYS_HEAD = 'images/icon/icon_sendout_red.png';
+export const SYS_HEAD = 'images/icon/icon_sendout_red.png'; // picture-check: iKesto_home_004
 export const SYS_DIALOGS: [kind: string, name: string][] = [
   ['red_like', '赞赏消息'],
   ['reward', '邀请奖励'],

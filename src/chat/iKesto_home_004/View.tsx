@@ -3,25 +3,25 @@
 // and previews go in as JSX text only; the reward amount is a styled text node
 // of one of the three fixed looks.
 import type { Runtime } from '../../runtime/types';
-import { LoadingLayer, TitleBar, useSwipe } from '../../hub/ui';
+import { LoadingLayer, TitleBar, useSwipe, Picture } from '../../hub/ui';
 import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 import { badgeText, showsOfficialMark, type Preview, type TabRow } from './rows';
 import type { MessageTab } from './tab';
 import './tab.css';
 
 
-const ICON_TEXT: Record<string, string> = {
-  comment: '评',
-  share: '享',
-  fans: '粉',
-  like: '赞',
-  reward: '奖',
-  red_end: '包',
-  luck: '删',
-  hot: '荐',
-  commission: '佣',
-  lottery: '奖',
-  logo: '圈',
+const ICON_PICTURE: Record<string, string> = {
+  comment: 'images/ui/notice_comment.png',
+  share: 'images/icon/icon_notice_share.png',
+  fans: 'images/ui/notice_fans.png',
+  like: 'images/ui/notice_like.png',
+  reward: 'images/icon/icon_notice_income.png',
+  red_end: 'images/ui/notice_red_end.png',
+  luck: 'images/ui/notice_luck.png',
+  hot: 'images/ui/notice_hot.png',
+  commission: 'images/ui/notice_commission.png',
+  lottery: 'images/ui/notice_lottery.png',
+  logo: 'images/common/logo.png',
 };
 
 export function PreviewText({ p }: { p: Preview }) {
@@ -38,9 +38,9 @@ export function PreviewText({ p }: { p: Preview }) {
   );
 }
 
-function Picture({ row }: { row: TabRow }) {
-  if (row.icon) return <span class={`mt-pic mt-icon mt-icon--${row.icon}`}>{ICON_TEXT[row.icon]}</span>;
-  return row.head ? <img class="mt-pic" src={row.head} alt="" /> : <span class="mt-pic mt-pic--none" />;
+function RowPicture({ row }: { row: TabRow }) {
+  if (row.icon) return <img class={`mt-pic mt-icon mt-icon--${row.icon}`} src={ICON_PICTURE[row.icon]} alt="" />;
+  return <Picture class="mt-pic" src={row.head} kind="head" />;
 }
 
 function DialogRow({ t, row }: { t: MessageTab; row: TabRow }) {
@@ -66,16 +66,16 @@ function DialogRow({ t, row }: { t: MessageTab; row: TabRow }) {
             t.onHeadClick(row.userid);
           }}
         >
-          <Picture row={row} />
+          <RowPicture row={row} />
         </button>
         <div class="mt-row__body">
           <div class="mt-row__top">
             <span class={row.nameRed ? 'mt-name is-red' : 'mt-name'} data-testid="row-name">
               {row.name}
             </span>
-            {row.vip ? <span class="mt-vip" data-testid="row-vip" aria-label="VIP" /> : null}
-            {row.gender ? <span class={`mt-gender mt-gender--${row.gender}`} data-testid="row-gender" aria-label={row.gender === 1 ? '男' : '女'} /> : null}
-            {row.attrs.admin ? <span class="mt-badge-official" aria-label="官方账号" /> : null}
+            {row.vip ? <img class="mt-vip" data-testid="row-vip" src="images/icon/vip02_output.png" alt="VIP" /> : null}
+            {row.gender ? <img class="mt-gender" data-testid="row-gender" src={row.gender === 1 ? 'images/ikesto/ikesto_icon_man.png' : 'images/ikesto/ikesto_icon_woman.png'} alt={row.gender === 1 ? '男' : '女'} /> : null}
+            {row.attrs.admin ? <img class="mt-badge-official" src="images/ui/official.png" alt="官方账号" /> : null}
             <span class="mt-time" data-testid="row-time">
               {row.time ?? ''}
             </span>
@@ -120,7 +120,7 @@ export function MessageTabView({ t, rt }: { t: MessageTab; rt: Runtime }) {
       <LoadingLayer shown={t.loading.value} full />
       <div class="mt-row mt-row--official" role="button" data-testid="official-row" onClick={t.onSysItemClick}>
         <div class="mt-row__main">
-          <span class="mt-pic mt-icon mt-icon--logo">{ICON_TEXT.logo}</span>
+          <img class="mt-pic mt-icon mt-icon--logo" src={ICON_PICTURE.logo} alt="" />
           <div class="mt-row__body">
             <div class="mt-row__top">
               <span class="mt-name">官方公告</span>

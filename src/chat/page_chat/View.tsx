@@ -5,7 +5,7 @@
 import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { isHttpAddress } from '../../hub/lib/address';
-import { PopMenu, TitleBar } from '../../hub/ui';
+import { PopMenu, TitleBar, Picture } from '../../hub/ui';
 import { ImageViewer } from '../../packet/lib/ImageViewer';
 import { TEXT_MAX } from './context';
 import type { Dialog } from './dialog';
@@ -32,7 +32,7 @@ function Row({ d, row }: { d: Dialog; row: ChatRow }) {
       {row.timeLabel !== null ? <p class="chat-time">{row.timeLabel}</p> : null}
       <div class={row.self ? 'chat-line chat-line--self' : 'chat-line'}>
         <button type="button" class="chat-head" aria-label="主页" onClick={() => d.input.openHome(row.self ? page.selfUserid : page.otherUserid)}>
-          {head ? <img src={head} alt="" /> : null}
+          <Picture src={head} kind="head" />
         </button>
         {row.subType === 'txt' ? (
           <div class="chat-bubble" data-testid="chat-bubble" onPointerDown={onDown} onPointerUp={onUp} onPointerLeave={onUp} onContextMenu={(e) => e.preventDefault()}>
@@ -41,7 +41,7 @@ function Row({ d, row }: { d: Dialog; row: ChatRow }) {
         ) : (
           <div class="chat-pic" data-testid="chat-pic">
             {shown ? (
-              <img
+              <Picture
                 src={shown}
                 alt="图片"
                 onLoad={() => d.list.bottomContent()}
@@ -163,7 +163,7 @@ export function DialogView({ d }: { d: Dialog }) {
       />
       {bar ? (
         <div class="chat-apply" data-testid="chat-apply">
-          {headSrc(ui.applyHead.value) ? <img src={headSrc(ui.applyHead.value)} alt="" /> : <span class="chat-apply__head" />}
+          <Picture class="chat-apply__head" src={headSrc(ui.applyHead.value)} kind="head" />
           <span class="chat-apply__text">此为临时聊天，添加对方为好友？</span>
           <button type="button" class={add === 'add' ? 'chat-apply__btn' : 'chat-apply__btn is-off'} disabled={add !== 'add'} onClick={() => d.input.onApply()}>
             {add === 'applied' ? '申请中' : '添加'}

@@ -1,7 +1,7 @@
 // New friends: who asked to become the user's friend, to accept or refuse.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { mountScreen, TitleBar } from '../../hub/ui';
+import { mountScreen, TitleBar, Picture } from '../../hub/ui';
 import { NameMarks, SwipeRow } from '../page_friendsList/swipe';
 import { createApplications, type Applications, type ApplyRow } from './applications';
 import '../page_friendsList/friends.css';
@@ -28,7 +28,7 @@ function Applicant({ s, r }: { s: Applications; r: ApplyRow }) {
       action="拒绝"
       onAction={() => s.refuse(r.otherUserid)}
     >
-      <img class="fr-head" src={r.headUrl || undefined} alt="头像" onClick={() => s.openHome(r.otherUserid)} />
+      <Picture class="fr-head" src={r.headUrl} kind="head" alt="头像" onClick={() => s.openHome(r.otherUserid)} />
       <span class="fr-apply__text">
         <span class="fr-name fr-name--bold" data-testid="apply-name">
           {r.shown}

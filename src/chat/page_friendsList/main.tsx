@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import { onEvent } from '../../hub/bus';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { LoadingLayer, mountScreen, Row, TitleBar } from '../../hub/ui';
+import { LoadingLayer, mountScreen, Row, TitleBar, Picture } from '../../hub/ui';
 import { createContacts, type Contacts, type FriendRow } from './contacts';
 import { LETTERS } from './order';
 import { NameMarks, SwipeRow } from './swipe';
@@ -79,7 +79,7 @@ function Friend({ s, r }: { s: Contacts; r: FriendRow }) {
       onAction={() => s.deleteRow(r.friendUserid)}
       onTap={() => s.tapRow(r)}
     >
-      <img class="fr-head" src={r.headUrl || undefined} alt="" />
+      <Picture class="fr-head" src={r.headUrl} kind="head" />
         <span class={r.vip ? 'fr-name fr-name--vip' : 'fr-name'} data-testid="friend-name">
           {r.shown}
         </span>
@@ -105,8 +105,8 @@ function ContactsView({ s }: { s: Contacts }) {
           ) : null}
         </Row>
         {service ? (
-          <div class="ui-row" role="button" tabIndex={0} data-testid="service-row" onClick={() => s.tapRow(service)}>
-            <img class="fr-head" src={service.headUrl || undefined} alt="" />
+          <div class="ui-row fr-service-row" role="button" tabIndex={0} data-testid="service-row" onClick={() => s.tapRow(service)}>
+            <Picture class="fr-head" src={service.headUrl} kind="head" />
             <span class="fr-service">官方客服</span>
             <span class="fr-official">官方</span>
             <span class="fr-official">认证</span>

@@ -48,18 +48,12 @@ export function NameMarks({ vip, gender }: { vip: boolean; gender: 'man' | 'woma
   return (
     <>
       {vip ? (
-        <span class="fr-vip" data-testid="vip-icon">
-          VIP
-        </span>
+        <img class="fr-vip" data-testid="vip-icon" src="../images/icon/vip02_output.png" alt="VIP" />
       ) : null}
       {gender === 'man' ? (
-        <span class="fr-gender fr-gender--man" aria-label="男">
-          ♂
-        </span>
+        <img class="fr-gender" src="../images/ikesto/ikesto_icon_man.png" alt="男" />
       ) : gender === 'woman' ? (
-        <span class="fr-gender fr-gender--woman" aria-label="女">
-          ♀
-        </span>
+        <img class="fr-gender" src="../images/ikesto/ikesto_icon_woman.png" alt="女" />
       ) : null}
     </>
   );

@@ -1,6 +1,6 @@
 // The list or the empty state of one notice kind. Every text of a notice goes
 // in as JSX text; looks come from the row model's fixed tones.
-import { TitleBar } from '../../hub/ui';
+import { TitleBar, Picture } from '../../hub/ui';
 import { ICONS, type NameLine, type NoticeRow, type Piece } from './config';
 import type { NoticeList } from './notices';
 
@@ -43,7 +43,7 @@ function Row({ r, l }: { r: NoticeRow; l: NoticeList }) {
   return (
     <li class="nt-row" role="button" tabIndex={0} data-testid="notice-row" onClick={() => l.tapRow(r)}>
       <button type="button" class={r.head.round ? 'nt-head is-round' : 'nt-head'} data-testid="notice-head" aria-label="头像" onClick={own(l.tapHead)}>
-        <img src={r.head.src} alt="" />
+        <Picture src={r.head.src} kind="head" fallback={ICONS.logo} />
       </button>
       <div class="nt-body">
         {r.title ? <p class="nt-title">{r.title}</p> : null}
@@ -54,7 +54,7 @@ function Row({ r, l }: { r: NoticeRow; l: NoticeList }) {
       </div>
       {r.box ? (
         <div class="nt-box" data-testid="notice-box" onClick={r.boxTap ? own(l.tapBox) : undefined}>
-          {'text' in r.box ? <p class="nt-box__text">{r.box.text}</p> : <img src={r.box.img} alt="" />}
+          {'text' in r.box ? <p class="nt-box__text">{r.box.text}</p> : <Picture src={r.box.img} />}
         </div>
       ) : null}
     </li>

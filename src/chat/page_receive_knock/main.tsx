@@ -3,7 +3,7 @@
 import '../knock-popup.css';
 import { startPage } from '../../hub/page/boot';
 import { connectRuntime } from '../../runtime/client';
-import { mountScreen } from '../../hub/ui';
+import { mountScreen, Picture } from '../../hub/ui';
 import { createReceiveKnock, type ReceiveKnock } from './receive';
 
 const { rt, views } = startPage(connectRuntime().statusBarBackground(), { bindBack: false });
@@ -16,7 +16,7 @@ function ReceiveKnockView({ k }: { k: ReceiveKnock }) {
   return (
     <div class="knock-veil" data-testid="knock-veil" onClick={k.close}>
       <section class="knock-packet" role="dialog" aria-label="红包敲门" hidden={opened} onClick={stop}>
-        <img class="knock-head" src={k.head} alt="" />
+        <Picture class="knock-head" src={k.head} kind="head" />
         <p class="knock-name" data-testid="knock-name">
           {k.name}
         </p>
@@ -26,9 +26,7 @@ function ReceiveKnockView({ k }: { k: ReceiveKnock }) {
         <p>红包敲门</p>
       </section>
       <section class="knock-card" role="dialog" aria-label="已领取" hidden={!opened} onClick={stop}>
-        <span class="knock-heart" aria-hidden="true">
-          ♥
-        </span>
+        <img class="knock-heart" src="../images/ui/heart_gold.png" alt="" />
         <p class="knock-amount" data-testid="knock-amount">
           {k.amount.value}
         </p>
@@ -41,7 +39,7 @@ function ReceiveKnockView({ k }: { k: ReceiveKnock }) {
         </button>
       </section>
       <button type="button" class="knock-close" aria-label="关闭" hidden={opened} onClick={k.close}>
-        ×
+        <img class="ui-x ui-x--big" src="../images/ui/close_white.png" alt="" />
       </button>
     </div>
   );

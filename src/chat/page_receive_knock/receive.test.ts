@@ -37,8 +37,8 @@ describe('receive-knock popup', () => {
       `userid=20001&name=${enc('A&cent=1')}&head=${enc('http://img.example.org/h.png?a=1&cent=99999')}&cent=66&tip=${enc('<b>在吗</b>&tip=x')}`,
       ['A&cent=1', 'http://img.example.org/h.png?a=1&cent=99999', '0.66 元', '<b>在吗</b>&tip=x'],
     ],
-    ['no greeting, no name, a head that is no picture address', `userid=20001&name=&head=${enc('javascript:alert(1)')}&cent=100&tip=`, ['Corvel圈用户', 'images/common/default_head.jpg', '1.00 元', '']],
-    ['an amount that is no whole fen', `userid=20001&name=A&head=&cent=${enc('6.6')}&tip=`, ['A', 'images/common/default_head.jpg', '0.00 元', '']],
+    ['no greeting, no name, a head that is no picture address', `userid=20001&name=&head=${enc('javascript:alert(1)')}&cent=100&tip=`, ['Corvel圈用户', '', '1.00 元', '']],
+    ['an amount that is no whole fen', `userid=20001&name=A&head=&cent=${enc('6.6')}&tip=`, ['A', '', '0.00 元', '']],
   ])('reads its address: %s', async (_name, query, want) => {
     const { k } = await boot(query);
     expect([k.name, k.head, k.amount.value, k.tip]).toEqual(want);
@@ -60,7 +60,7 @@ describe('receive-knock popup', () => {
     ]);
     b.k.chat();
     await b.w.flush();
-    expect(b.heard()[2]).toEqual(['iKesto_page_chat', 'showChatPage', { targetUserid: '20001', targetnickname: '小A', headUrl: 'images/common/default_head.jpg' }]);
+    expect(b.heard()[2]).toEqual(['iKesto_page_chat', 'showChatPage', { targetUserid: '20001', targetnickname: '小A', headUrl: '' }]);
     expect(b.w.exists(VIEW)).toBe(false);
   });
 

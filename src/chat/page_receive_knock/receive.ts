@@ -13,7 +13,6 @@ import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { imageOr } from '../../hub/lib/address';
-import { DEFAULT_HEAD } from '../../account/profile/edit';
 import { fenToYuan } from '../../pay/lib/money';
 
 export const THANKS = '你好，谢谢你的红包！';
@@ -28,7 +27,8 @@ export function createReceiveKnock(rt: Runtime, views: ViewClient, opts: { req?:
   const param = (name: string) => getQueryStringUri(rt, name) ?? '';
   const otherUserid = param('userid');
   const otherName = param('name');
-  const otherHead = imageOr(param('head'), DEFAULT_HEAD);
+  // No head passes on as none: each view draws its own default, where it lies.
+  const otherHead = imageOr(param('head'), '');
   const centText = param('cent');
   const cent = /^\d+$/.test(centText) ? Number(centText) : 0;
   const tip = param('tip');

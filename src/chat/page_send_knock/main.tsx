@@ -19,9 +19,7 @@ function SendKnockView({ k }: { k: SendKnock }) {
   return (
     <div class="knock-veil" data-testid="knock-veil" onClick={k.close}>
       <section class="knock-card" role="dialog" aria-label="红包敲门" hidden={k.loading.value}>
-        <span class="knock-heart" aria-hidden="true">
-          ♥
-        </span>
+        <img class="knock-heart" src="../images/ui/heart_gold.png" alt="" />
         <p class="knock-amount">
           <span data-testid="knock-amount">{k.amount.value}</span>
           <small> 元</small>
@@ -30,7 +28,7 @@ function SendKnockView({ k }: { k: SendKnock }) {
           {k.greeting.value}
         </p>
         <button type="button" class="knock-change" onClick={own(k.refreshMoney)}>
-          <span aria-hidden="true">⟳ </span>换个金额
+          <img class="knock-change__icon" src="../images/ui/refresh.png" alt="" />换个金额
         </button>
         {/* A tap on the disabled button must not fall through to the card and close it. */}
         <div class="knock-actions" onClick={(e) => e.stopPropagation()}>

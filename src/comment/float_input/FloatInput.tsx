@@ -1,5 +1,5 @@
-// The float input's view. The icon artwork is not part of this build: each
-// icon is a glyph that names its picture in data-icon.
+// The float input's view; its two icons are the pictures of its variant,
+// behind the prefix the page passed.
 import { useEffect, useRef } from 'preact/hooks';
 import { DISABLED_TEXT, MAX_LENGTH, PLACEHOLDER, type FloatInputBox } from './float-input';
 import '../lib/comment.css';
@@ -63,12 +63,10 @@ export function FloatInput({ box, onSupport, supportLabel }: { box: FloatInputBo
         />
         <span id="id_div_onfoucs" class="float-box__icons" hidden={expanded}>
           <button type="button" id="id_img_onfoucs" data-icon={box.icons.comment} aria-label="写评论" disabled={disabled} onClick={() => box.onFocus()}>
-            ✎
+            <img src={box.icons.comment} alt="" draggable={false} />
           </button>
           <button type="button" id="id_support_btn" aria-label={supportLabel ?? (box.variant === 'reward' ? '赞赏' : '赞')} onClick={() => onSupport?.()}>
-            <span id="id_support_img" data-icon={box.supportImage.value} class={/_red\./.test(box.supportImage.value) ? 'is-on' : undefined}>
-              {box.variant === 'reward' ? '￥' : '♥'}
-            </span>
+            <img id="id_support_img" data-icon={box.supportImage.value} class={/_red\./.test(box.supportImage.value) ? 'is-on' : undefined} src={box.supportImage.value} alt="" draggable={false} />
           </button>
         </span>
         <button

@@ -26,8 +26,8 @@ export type SendCallback = (type: ReplyKind, data: number | string | null, text:
 export type Variant = 'classic' | 'reward';
 
 export const ICONS: Record<Variant, { comment: string; support: string }> = {
-  classic: { comment: 'images/icon/icon_reply_btn.png', support: 'images/icon/icon_info_like_gray.png' },
-  reward: { comment: 'images/icon/icon_comment.png', support: 'images/icon/icon_reward.png' },
+  classic: { comment: 'images/icon/icon_reply_btn.png', support: 'images/icon/icon_info_like_gray.png' }, // picture-check: prefixed
+  reward: { comment: 'images/icon/icon_comment.png', support: 'images/icon/icon_reward.png' }, // picture-check: prefixed
 };
 
 /** Height of the text area for its text: scrollTop + scrollHeight, whole, capped; 32 when empty. */

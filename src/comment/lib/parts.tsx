@@ -3,6 +3,7 @@
 // texts go in as JSX text only.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { appImage, Picture } from '../../hub/ui/Picture';
 import { likeText } from './texts';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import type { ThreadRowBase } from './list';
@@ -95,14 +96,14 @@ export function LikeControl({ count, liked, onLike }: { count: number; liked: bo
       type="button"
       class={liked ? 'cm-like is-liked' : 'cm-like'}
       data-testid="like"
-      data-icon={liked ? 'images/icon/icon_info_like_red.png' : 'images/icon/icon_info_like_gray.png'}
+      data-icon={liked ? 'red' : 'gray'}
       aria-pressed={liked ? 'true' : 'false'}
       onClick={(e) => {
         e.stopPropagation();
         onLike();
       }}
     >
-      {'♥ '}
+      <img class="cm-like__icon" src={liked ? appImage('images/icon/icon_info_like_red.png') : appImage('images/icon/icon_info_like_gray.png')} alt="" draggable={false} />
       {likeText(count)}
     </button>
   );
@@ -110,10 +111,10 @@ export function LikeControl({ count, liked, onLike }: { count: number; liked: bo
 
 export function Head({ src, onOpen }: { src: string; onOpen: () => void }) {
   return (
-    <img
+    <Picture
       class="cm-head"
-      src={src || undefined}
-      alt=""
+      src={src}
+      kind="head"
       data-testid="comment-head"
       onClick={(e) => {
         e.stopPropagation();

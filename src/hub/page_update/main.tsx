@@ -40,7 +40,7 @@ function UpdatePage() {
             </button>
           ) : null}
           {params.canClose ? (
-            <button type="button" aria-label="关闭" onClick={() => views.tqCloseView()} style={{ width: '100%', marginTop: '8px', border: '0', background: 'none', color: '#999' }}>
+            <button type="button" aria-label="关闭" onClick={() => views.tqCloseView()} style={{ width: '100%', marginTop: '8px', border: '0', background: 'none', color: '#6B6B6B' }}>
               关闭
             </button>
           ) : null}

@@ -2,7 +2,7 @@
 // under it; a tap on the picture opens the server's link.
 import { connectRuntime } from '../../runtime/client';
 import { readyAfterModule } from '../page/boot';
-import { Dimmed, mountScreen } from '../ui';
+import { Dimmed, mountScreen, Picture } from '../ui';
 import { createImgNotice, type ImgNotice } from './notice-link';
 import './notice.css';
 
@@ -13,10 +13,10 @@ function ImgNoticeView({ n }: { n: ImgNotice }) {
   return (
     <Dimmed shown={n.shown.value}>
       <button type="button" class="img-notice__picture" aria-label="查看详情" onClick={n.onImageTap}>
-        {n.image ? <img src={n.image} alt="" /> : null}
+        {n.image ? <Picture src={n.image} /> : null}
       </button>
       <button type="button" class="img-notice__close" aria-label="关闭" onClick={n.onClose}>
-        ×
+        <img class="ui-x ui-x--big" src="images/ui/close_white.png" alt="" />
       </button>
     </Dimmed>
   );

@@ -1,12 +1,14 @@
 // The 44 px title bar: back on the left (after an optional left slot), the
 // title, an optional right slot.
 import type { ComponentChildren } from 'preact';
+import { appImage } from './Picture';
 
 export type BarTone = 'dark' | 'red';
 
 export interface TitleBarProps {
   title: ComponentChildren;
   onBack?: () => void;
+  /** The text beside the back arrow; "" for the arrow alone. */
   backLabel?: ComponentChildren;
   /** Drawn before the back button, such as a countdown that holds it back. */
   left?: ComponentChildren;
@@ -22,7 +24,8 @@ export function TitleBar({ title, onBack, backLabel = '返回', left, right, ton
       <div class="ui-bar__side">
         {left}
         {onBack ? (
-          <button type="button" onClick={onBack} aria-label={typeof backLabel === 'string' ? backLabel : '返回'}>
+          <button type="button" class="ui-bar__back" onClick={onBack} aria-label={typeof backLabel === 'string' && backLabel !== '' ? backLabel : '返回'}>
+            <img src={appImage('images/ui/back.png')} alt="" />
             {backLabel}
           </button>
         ) : null}

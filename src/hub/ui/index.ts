@@ -10,6 +10,7 @@ export { CodeField, Field, type CodeFieldProps, type FieldProps } from './Field'
 export { Dimmed, NoticeCard } from './Overlay';
 export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState, type PullListProps } from './PullList';
 export { useSwipe, SWIPE_PX } from './swipe';
+export { Picture, appImage, defaultPicture, fallBackOnError, pageDepth, type PictureKind, type PictureProps } from './Picture';
 
 /** Draws a screen's view into the page's #app. */
 export function mountScreen(view: ComponentChild, root: Element | null = document.getElementById('app')): void {

@@ -1,12 +1,13 @@
 // Small shared parts: rows, the switch, the loading layer, sheets and menus,
 // tabs, the empty state.
 import type { ComponentChildren } from 'preact';
+import { Picture } from './Picture';
 
 export interface RowProps {
   label: ComponentChildren;
   value?: ComponentChildren;
   onClick?: () => void;
-  /** Shows the "›" that marks a row leading somewhere. */
+  /** Shows the chevron that marks a row leading somewhere. */
   arrow?: boolean;
   testid?: string;
   children?: ComponentChildren;
@@ -190,7 +191,7 @@ export function ImagePreview({ open, src, onClose, label = '头像预览', alt =
   if (!open) return null;
   return (
     <div class="ui-preview" role="dialog" aria-label={label} onClick={onClose}>
-      <img src={src} alt={alt} />
+      <Picture src={src} alt={alt} kind="head" />
     </div>
   );
 }

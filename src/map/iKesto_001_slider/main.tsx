@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { isImageAddress } from '../../hub/lib/address';
 import { startPage } from '../../hub/page/boot';
-import { mountScreen } from '../../hub/ui';
+import { mountScreen, Picture } from '../../hub/ui';
 import './slider.css';
 import { cardOffset, cardText, createSlider, type Slider, type SliderCard } from './slider';
 
@@ -12,9 +12,9 @@ slider.reqs.msg.initNet();
 
 const screenWidth = () => window.innerWidth || 360;
 
-function Picture({ src, small }: { src: string | null | undefined; small?: boolean }) {
+function CardPicture({ src, small }: { src: string | null | undefined; small?: boolean }) {
   const cls = small ? 'slider-pic slider-pic--small' : 'slider-pic';
-  return isImageAddress(src) ? <img class={cls} src={src} alt="" /> : <div class={`${cls} slider-pic--none`} data-role="placeholder-picture" />;
+  return <Picture class={isImageAddress(src) ? cls : `${cls} slider-pic--none`} src={src} data-role={isImageAddress(src) ? undefined : 'placeholder-picture'} />;
 }
 
 function Card({ s, card }: { s: Slider; card: SliderCard }) {
@@ -35,14 +35,14 @@ function Card({ s, card }: { s: Slider; card: SliderCard }) {
   return (
     <div class={text.empty ? 'slider-card slider-card--empty-text' : 'slider-card'} data-testid="slider-card" onClick={() => s.openRed(card)}>
       <div class="slider-card__title" onClick={stop(() => s.openHome(info))}>
-        {isImageAddress(info.headUrl) ? <img class="slider-card__head" src={info.headUrl} alt="" /> : null}
-        {info.gender === 1 || info.gender === 2 ? <span data-role="gender">{info.gender === 1 ? '♂' : '♀'}</span> : null}
+        <Picture class="slider-card__head" src={info.headUrl} kind="head" />
+        {info.gender === 1 || info.gender === 2 ? <img class="slider-card__mark" data-role="gender" src={info.gender === 1 ? 'images/ikesto/ikesto_icon_man.png' : 'images/ikesto/ikesto_icon_woman.png'} alt={info.gender === 1 ? '男' : '女'} /> : null}
         <span class={info.isVip ? 'slider-card__name slider-card__name--vip' : 'slider-card__name'}>{info.nickname ?? ''}</span>
-        {info.isVip ? <span data-role="vip">VIP</span> : null}
+        {info.isVip ? <img class="slider-card__vip" data-role="vip" src="images/icon/vip02_output.png" alt="VIP" /> : null}
         <span class="slider-card__intro">{info.intro ?? ''}</span>
         {s.chatAllowed(info) ? (
           <button type="button" class="slider-card__chat" aria-label="聊天" onClick={stop(() => s.chat(info))}>
-            💬
+            <img src="images/ui/chat.png" alt="" />
           </button>
         ) : null}
       </div>
@@ -54,9 +54,9 @@ function Card({ s, card }: { s: Slider; card: SliderCard }) {
         <div>
           <p class="slider-card__line">{text.lines[0]}</p>
           <div class="slider-card__pics">
-            <Picture src={info.pic1} />
-            <Picture src={info.pic2} />
-            <Picture src={info.pic3} />
+            <CardPicture src={info.pic1} />
+            <CardPicture src={info.pic2} />
+            <CardPicture src={info.pic3} />
           </div>
         </div>
       ) : (
@@ -69,7 +69,7 @@ function Card({ s, card }: { s: Slider; card: SliderCard }) {
               </span>
             ))}
           </div>
-          <Picture src={info.pic1} small />
+          <CardPicture src={info.pic1} small />
         </div>
       )}
     </div>

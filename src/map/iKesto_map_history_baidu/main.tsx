@@ -5,7 +5,6 @@ import { settings } from '../../hub/settings';
 import { mountScreen, TitleBar } from '../../hub/ui';
 import '../pub_map_top/map.css';
 import { ImageMarker, TqMap } from '../../runtime/services/map';
-import { imageOf } from '../pub_map_top/icons';
 import { createPositionMap } from './position';
 
 const { rt, views } = startPage('#2D2C32');
@@ -26,7 +25,7 @@ rt.onReady(() => {
   const point = screen.point;
   if (!point) return;
   const map = new TqMap(document.getElementById('map')!, { tileUrl: settings.mapTileUrl, center: point, zoom: 15 });
-  const flag = new ImageMarker(point, { url: imageOf(screen.flagPath), width: 70, height: 100 }, 10);
+  const flag = new ImageMarker(point, { url: screen.flagPath, width: 70, height: 100 }, 10);
   flag.onTap(() => screen.tapFlag());
   map.addOverlay(flag);
   flag.element?.setAttribute('aria-label', '红包位置');

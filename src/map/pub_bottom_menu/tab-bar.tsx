@@ -6,6 +6,16 @@ import './tab-bar.css';
 import type { Runtime } from '../../runtime/types';
 import { createTabBarLogic, TAB_ITEMS } from './bar';
 
+// Each tab's icon, plain and selected; the release button has one picture.
+// The bar's views all lie in the pages' own folder.
+const ICONS: Record<string, [string, string]> = {
+  iKesto_home_001: ['images/ui/nav_map.png', 'images/ui/nav_map_on.png'],
+  iKesto_home_002: ['images/ui/nav_explore.png', 'images/ui/nav_explore_on.png'],
+  iKesto_home_004: ['images/ui/nav_msg.png', 'images/ui/nav_msg_on.png'],
+  iKesto_home_005: ['images/ui/nav_me.png', 'images/ui/nav_me_on.png'],
+};
+const RELEASE = 'images/ui/nav_release.png';
+
 export function TabBar({ rt, meMarks }: { rt: Runtime; meMarks?: (on: boolean) => void }) {
   const logic = useMemo(
     () =>
@@ -24,8 +34,9 @@ export function TabBar({ rt, meMarks }: { rt: Runtime; meMarks?: (on: boolean) =
         const selected = item.target !== null && item.target === logic.current;
         const onClick = item.target === null ? () => logic.tapRelease() : () => item.target && logic.tapTab(item.target);
         return (
-          <button key={item.label} type="button" class="tab-bar__item" aria-current={selected ? 'page' : undefined} onClick={onClick}>
-            {item.label}
+          <button key={item.label} type="button" class={item.target === null ? 'tab-bar__item tab-bar__item--release' : 'tab-bar__item'} aria-current={selected ? 'page' : undefined} onClick={onClick}>
+            <img class="tab-bar__icon" src={item.target === null ? RELEASE : ICONS[item.target][selected ? 1 : 0]} alt="" />
+            <span class="tab-bar__label">{item.label}</span>
             {item.dot ? <span id={item.dot} data-testid={item.dot} class="tab-bar__dot" hidden={!(alerts[i] > 0)} /> : null}
           </button>
         );

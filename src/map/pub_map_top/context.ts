@@ -4,7 +4,6 @@ import type { ViewClient } from '../../hub/page/views';
 import type { Requests } from '../../hub/page/requests';
 import type { KeyValueStore, Runtime } from '../../runtime/types';
 import type { LngLat, MapIcon, TqMap, loadMapService } from '../../runtime/services/map';
-import { imageOf } from './icons';
 import { createRandomBetween, userLocation } from './location';
 import type { CardRecord, HeadEntry } from './overlays';
 
@@ -16,7 +15,7 @@ export const mapSysRed = { sysRedId: -1, inviteRedId: -2 } as const;
 export const mapRedZindex = { oneKMZindex: 700, inviteZindex: 900, fansZindex: 1000, emptyZindex: 1200 } as const;
 export type MarkerKind = 'empty' | 'fans' | 'region' | 'invite' | 'oldOneKM' | 'oldSelfCity' | 'seller' | 'head';
 
-const icon = (path: string, width: number, height: number): MapIcon => ({ url: imageOf(path), width, height });
+const icon = (path: string, width: number, height: number): MapIcon => ({ url: path, width, height });
 export const mapRedIcon = {
   myOneKM: icon('images/map/icon/flag_red_myOneKM.png', 35, 45),
   oneKM: icon('images/map/icon/flag_red_oneKM.png', 35, 45),

@@ -4,7 +4,7 @@
 // placement reads, are set on the element.
 import { imageOr } from '../../hub/lib/address';
 import { CustomOverlay, placeAt, type LngLat, type Pixel, type TqMap } from '../../runtime/services/map';
-import { imageOf } from './icons';
+import { fallBackOnError } from '../../hub/ui/Picture';
 
 type Size = { width?: string; height?: string };
 
@@ -26,9 +26,9 @@ function img(src: string, cls: string, size: Size = {}): HTMLImageElement {
 
 const px = (n: number) => `${n}px`;
 
-/** A server's image address when it may be drawn (the app's own paths drawn from its pictures), else the fallback picture. */
+/** A server's image address when it may be drawn, else the fallback picture. */
 export function safeImage(src: unknown, fallback: string): string {
-  return imageOf(imageOr(src, fallback));
+  return imageOr(src, fallback);
 }
 
 /** Binds the element's one handler of a kind: a second binding replaces the first. */
@@ -60,12 +60,12 @@ export class BtnOverlay extends CustomOverlay {
     const bar = el('div', this.ios ? 'tq-coin tq-coin--ios' : 'tq-coin');
     bar.dataset.testid = 'coin-button';
     bar.setAttribute('role', 'button');
-    bar.appendChild(img(imageOf('images/icon/icon_map_coin.png'), 'tq-coin__icon'));
+    bar.appendChild(img('images/icon/icon_map_coin.png', 'tq-coin__icon'));
     const count = el('span', 'tq-coin__count');
     count.textContent = String(this.coin);
     this.countNode = count;
     bar.appendChild(count);
-    bar.appendChild(img(imageOf('images/icon/icon_map_plus.png'), 'tq-coin__plus'));
+    bar.appendChild(img('images/icon/icon_map_plus.png', 'tq-coin__plus'));
     return bar;
   }
   draw(): void {
@@ -129,17 +129,17 @@ export class SellerOverlay extends CustomOverlay {
     box.setAttribute('userid', String(d.userid ?? ''));
     box.setAttribute('tag', String(d.tag ?? ''));
     if (d.commissionPack) {
-      const badge = img(imageOf('images/icon/seller/icon_red.png'), 'tq-seller__badge');
+      const badge = img('images/icon/seller/icon_red.png', 'tq-seller__badge');
       badge.dataset.role = 'commission';
       box.appendChild(badge);
     }
     if (typeof d.img !== 'string' || !d.img.includes('https')) {
-      const body = img(safeImage(d.img, 'images/icon/seller/0.png'), 'tq-seller__body');
+      const body = fallBackOnError(img(safeImage(d.img, 'images/icon/seller/0.png'), 'tq-seller__body'), 'images/icon/seller/0.png');
       body.dataset.role = 'card-body';
       box.appendChild(body);
     } else {
-      box.appendChild(img(imageOf('images/icon/seller/icon_selectd_head.png'), 'tq-seller__body'));
-      const pic = img(safeImage(d.img, 'images/icon/seller/0.png'), 'tq-seller__picture');
+      box.appendChild(img('images/icon/seller/icon_selectd_head.png', 'tq-seller__body'));
+      const pic = fallBackOnError(img(safeImage(d.img, 'images/map/head/default.png'), 'tq-seller__picture'), 'images/map/head/default.png');
       pic.dataset.role = 'card-picture';
       box.appendChild(pic);
     }
@@ -232,18 +232,18 @@ export function mapUserHead(entry: HeadEntry | null | undefined): { element: HTM
     bubble.dataset.role = 'bubble';
     bubble.textContent = text;
     box.appendChild(bubble);
-    box.appendChild(img(imageOf('images/map/head/pointer.png'), 'tq-head__pointer'));
+    box.appendChild(img('images/map/head/pointer.png', 'tq-head__pointer'));
     height += (big ? 20 : 17) + 8;
   }
   const circle = el('div', 'tq-head__circle', { width: px(size), height: px(size) });
   circle.dataset.role = 'head-circle';
-  const face = img(safeImage(entry.head, 'images/map/head/default.png'), 'tq-head__face');
+  const face = fallBackOnError(img(safeImage(entry.head, 'images/map/head/default.png'), 'tq-head__face'), 'images/map/head/default.png');
   face.dataset.role = 'head-image';
   if (vip) {
     const ring = el('div', 'tq-head__ring');
     ring.appendChild(face);
     circle.appendChild(ring);
-    circle.appendChild(img(imageOf('images/map/head/crown.png'), 'tq-head__crown'));
+    circle.appendChild(img('images/map/head/crown.png', 'tq-head__crown'));
   } else {
     circle.appendChild(face);
   }

@@ -10,8 +10,8 @@ views.tqDisposable = false;
 function LeftColumnView({ c }: { c: LeftColumn }) {
   return (
     <div class="corner">
-      <IconButton label="商圈" testid="btn-circle" src={BUTTON_ICONS.circleAnimated} onTap={c.openCircle} />
-      <IconButton label="定位" testid="btn-locate" src={c.locating.value ? BUTTON_ICONS.locateAnimated : BUTTON_ICONS.locate} onTap={c.recentre} />
+      <IconButton label="商圈" testid="btn-circle" src={BUTTON_ICONS.circleAnimated} motion="pulse" onTap={c.openCircle} />
+      <IconButton label="定位" testid="btn-locate" src={c.locating.value ? BUTTON_ICONS.locateAnimated : BUTTON_ICONS.locate} motion={c.locating.value ? 'spin' : undefined} onTap={c.recentre} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // What the normal packet page shows. Every server or user text goes in as JSX
 // text; nothing is ever set as markup.
-import { BottomSheet, LoadingLayer, PopMenu, PullArea, TitleBar } from '../../hub/ui';
+import { BottomSheet, LoadingLayer, PopMenu, PullArea, TitleBar, Picture } from '../../hub/ui';
 import { FloatInput } from '../../comment/float_input/FloatInput';
 import { CommentList } from '../../comment/lib/CommentList';
 import { ImageGrid } from '../lib/ImageGrid';
@@ -43,11 +43,11 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
         title="红包信息"
         left={<TitleLeft page={page} />}
         onBack={leaving.backVisible.value ? leaving.onBtnBackHandler : undefined}
-        backLabel={<span aria-hidden="true">‹</span>}
+        backLabel=""
         right={
           m.moreVisible.value ? (
-            <button type="button" aria-label="更多" onClick={() => m.toggleMenu()}>
-              ⋯
+            <button type="button" class="ui-bar__icon" aria-label="更多" onClick={() => m.toggleMenu()}>
+              <img src="images/ui/more.png" alt="" />
             </button>
           ) : null
         }
@@ -67,7 +67,7 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
             </button>
           ) : null}
           <span class="head-wrap">
-            <img class="head" src={ctx.author.head.value || undefined} alt="" data-testid="publisher-head" onClick={() => c.openHead()} />
+            <Picture class="head" src={ctx.author.head.value} kind="head" data-testid="publisher-head" onClick={() => c.openHead()} />
             {BADGE[Number(d.userTag)] ? <span class="badge">{BADGE[Number(d.userTag)]}</span> : null}
           </span>
           {!sysPacket ? (
@@ -114,7 +114,7 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
           {Number(d.getRedPeople) !== 0 ? (
             <span class="heads" style={{ '--head': `${page.headSize}px` }}>
               {r.heads.value.map((h, i) => (
-                <img key={i} src={h || undefined} alt="" />
+                <Picture key={i} src={h} kind="head" />
               ))}
             </span>
           ) : null}
@@ -131,7 +131,8 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
         {r.shareRowVisible.value ? (
           <section class="react-row" data-testid="share-row">
             <button type="button" class={r.liked.value ? 'like is-liked' : 'like'} data-testid="like" onClick={() => r.like()}>
-              ♥ <span data-testid="like-count">{likeCount > 0 ? String(likeCount) : ''}</span>
+              <img class="like__icon" src={r.liked.value ? 'images/icon/icon_info_like_red.png' : 'images/icon/icon_info_like_gray.png'} alt="" />
+              <span data-testid="like-count">{likeCount > 0 ? String(likeCount) : ''}</span>
             </button>
             <span class="share-row">
               <button type="button" onClick={() => r.share('friend')}>
@@ -148,7 +149,7 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
         {c.sponsorVisible.value ? (
           <section class="red-block sponsor" data-testid="sponsor" onClick={() => c.sponsor()}>
             <div>此红包券赞助方</div>
-            {c.sponsorImage.value ? <img src={c.sponsorImage.value} alt="" /> : null}
+            {c.sponsorImage.value ? <Picture src={c.sponsorImage.value} /> : null}
           </section>
         ) : c.cardVisible.value && ctx.detail.value ? (
           <CardBlock d={d} onOpen={() => c.openCard()} />

@@ -1,6 +1,6 @@
 // Invite-award packet page: the award for inviting friends; opening it is the grab.
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { LoadingLayer, TitleBar, mountScreen } from '../../hub/ui';
+import { LoadingLayer, TitleBar, mountScreen, Picture } from '../../hub/ui';
 import { FloatInput } from '../../comment/float_input/FloatInput';
 import { createInvitePage, REFUSALS, type InvitePage } from './invite';
 import './invite.css';
@@ -8,12 +8,12 @@ import './invite.css';
 function InviteView({ s }: { s: InvitePage }) {
   return (
     <div class="inv-page">
-      <TitleBar tone="red" title="红包信息" onBack={s.onBack} backLabel={<span aria-hidden="true">‹</span>} />
+      <TitleBar tone="red" title="红包信息" onBack={s.onBack} backLabel="" />
       <LoadingLayer shown={s.loading.value} />
       <main>
         <section class="inv-head">
           <span class="inv-head__wrap">
-            <img class="inv-head__img" src={s.head.value || undefined} alt="" />
+            <Picture class="inv-head__img" src={s.head.value} kind="head" fallback="images/app/icon_app_108.png" />
             <span class="inv-badge">官方</span>
           </span>
           <div data-testid="name-line">{s.name.value}</div>
@@ -33,15 +33,18 @@ function InviteView({ s }: { s: InvitePage }) {
             s.openReceivers();
           }}
         >
-          <div>{`已领取${s.total.value}份`} ›</div>
+          <div>
+            {`已领取${s.total.value}份`}
+            <img class="grab-more" src="images/ui/arrow_right.png" alt="" />
+          </div>
           <div class="inv-heads" style={{ '--head': `${s.headSize}px` }}>
             {s.heads.value.map((h, i) => (
-              <img key={i} src={h || undefined} alt="" />
+              <Picture key={i} src={h} kind="head" />
             ))}
           </div>
         </section>
         <div class="inv-award" data-testid="award" onClick={s.openInvite}>
-          {s.img.value ? <img src={s.img.value} alt="邀请奖励" /> : <div class="inv-award__placeholder" />}
+          {s.img.value ? <Picture src={s.img.value} alt="邀请奖励" /> : <div class="inv-award__placeholder" />}
         </div>
         <nav class="inv-actions">
           {(Object.keys(REFUSALS) as (keyof typeof REFUSALS)[]).map((k) => (

@@ -4,12 +4,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import EmblaCarousel from 'embla-carousel';
 import { carouselSlides, type SysItem } from './sys';
+import { Picture } from '../../hub/ui';
 
 function Slide({ item, index, count, onOpen }: { item: SysItem; index: number; count: number; onOpen: (it: SysItem) => void }) {
   return (
     <div class="sys-slide" data-testid="sys-slide">
       <div class="sys-slide__text">{item.text}</div>
-      {item.img ? <img class="sys-slide__img" src={item.img} alt="" onClick={() => onOpen(item)} /> : null}
+      {item.img ? <Picture class="sys-slide__img" src={item.img} onClick={() => onOpen(item)} /> : null}
       <div class="sys-slide__ad">{item.adName}</div>
       {count > 1 ? (
         <div class="sys-dots" aria-hidden="true">

@@ -1,7 +1,7 @@
 // System packet page: a packet the platform hands out, with its carousel of
 // sponsored items and an ad slot; opening it is the grab.
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { LoadingLayer, TitleBar, mountScreen } from '../../hub/ui';
+import { LoadingLayer, TitleBar, mountScreen, Picture } from '../../hub/ui';
 import { TipRows } from '../lib/TipRows';
 import { useAmountTitle } from '../lib/amount-title';
 import { AD_SANDBOX } from '../lib/ad-slot';
@@ -22,13 +22,13 @@ function SysView({ s }: { s: SysPage }) {
         title={title}
         left={s.countLabel.value ? <span class="count-label" data-testid="count-label">{s.countLabel.value}</span> : null}
         onBack={s.backVisible.value ? s.onBack : undefined}
-        backLabel={<span aria-hidden="true">‹</span>}
+        backLabel=""
       />
       <LoadingLayer shown={s.loading.value} />
       <main class="sys-content">
         <section class="sys-head">
           <span class="sys-head__wrap">
-            <img class="sys-head__img" src={s.head.value || undefined} alt="" />
+            <Picture class="sys-head__img" src={s.head.value} kind="head" fallback="images/app/icon_app_108.png" />
             {s.official.value ? <span class="sys-badge">官方</span> : null}
           </span>
           <div data-testid="name-line">{s.name.value}</div>
@@ -48,10 +48,13 @@ function SysView({ s }: { s: SysPage }) {
           ) : null}
         </section>
         <section ref={receivers} class="sys-block sys-receivers" data-testid="receivers" onClick={s.openReceivers}>
-          <div>{`已领取${s.grabNum.value}份`} ›</div>
+          <div>
+            {`已领取${s.grabNum.value}份`}
+            <img class="grab-more" src="images/ui/arrow_right.png" alt="" />
+          </div>
           <div class="sys-heads" style={{ '--head': `${s.headSize}px` }}>
             {s.heads.value.map((h, i) => (
-              <img key={i} src={h || undefined} alt="" />
+              <Picture key={i} src={h} kind="head" />
             ))}
           </div>
         </section>

@@ -2,6 +2,7 @@
 // pool or the business-card teaser, all as text and plain images.
 import { cardSummary } from './card-summary';
 import './card-block.css';
+import { Picture } from '../../hub/ui';
 
 export function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: () => void }) {
   const card = cardSummary(d);
@@ -31,7 +32,7 @@ export function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: (
           <div class="card-strip">
             {card.images.map((src, i) => (
               <span key={i} class="card-img">
-                {src ? <img src={src} alt="" /> : null}
+                {src ? <Picture src={src} /> : null}
               </span>
             ))}
           </div>

@@ -1,13 +1,11 @@
 // The one layout of both grabber lists: the red banner with the publisher,
 // the viewer's share, the count line, the rows and the footer.
 import { useRef } from 'preact/hooks';
-import { PullArea, TitleBar } from '../../hub/ui';
-import { imageOr } from '../../hub/lib/address';
+import { PullArea, TitleBar, Picture } from '../../hub/ui';
 import type { GrabberScreen } from './grabbers';
 import './grabbers.css';
 
 const LOGO = 'images/common/logo.png';
-const BLANK = 'images/common/img_placeholder.png';
 
 export function GrabberView({ s }: { s: GrabberScreen }) {
   const area = useRef<HTMLDivElement | null>(null);
@@ -30,7 +28,7 @@ export function GrabberView({ s }: { s: GrabberScreen }) {
       <PullArea offset={20} onMore={s.pullUp} class="grab-scroll" areaRef={(el) => (area.current = el)}>
         <section class="grab-banner" data-testid="grab-banner">
           <button type="button" class="grab-banner__head" aria-label="发红包的人" onClick={s.tapHead}>
-            <img src={before ? LOGO : imageOr(p?.head, BLANK)} alt="" />
+            <Picture src={before ? LOGO : p?.head} kind="head" />
           </button>
           <p data-testid="grab-name">{before ? 'Corvel圈用户' : p ? `${p.name}的红包` : ''}</p>
           {share.amount !== null || before ? (
@@ -62,7 +60,7 @@ export function GrabberView({ s }: { s: GrabberScreen }) {
                   s.openUser(r.userid);
                 }}
               >
-                <img src={imageOr(r.head, BLANK)} alt="" />
+                <Picture src={r.head} kind="head" />
               </button>
               <div class="grab-row__main">
                 <b>{r.name}</b>

@@ -2,6 +2,7 @@
 // zoom, a single tap closes after 300 ms, a long press offers save and code.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './viewer.css';
+import { Picture } from '../../hub/ui/Picture';
 
 export interface ViewerProps {
   urls: string[];
@@ -77,7 +78,7 @@ export function ImageViewer({ urls, index, onIndex, onClose, actions }: ViewerPr
         onDblClick={onDblClick}
         onContextMenu={(e) => e.preventDefault()}
       >
-        {src ? <img src={src} alt="" data-testid="viewer-img" class={zoomed ? 'is-zoomed' : undefined} draggable={false} /> : null}
+        {src ? <Picture src={src} data-testid="viewer-img" class={zoomed ? 'is-zoomed' : undefined} /> : null}
       </div>
       <div class="viewer-indicator" data-testid="viewer-indicator">{`${index}/${urls.length}`}</div>
     </div>

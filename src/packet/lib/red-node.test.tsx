@@ -31,8 +31,8 @@ describe('tip rows', () => {
     const root = document.createElement('div');
     render(<TipRows node={n} after="id-div-tips-time" />, root);
     expect([...root.children].map((c) => [c.id, c.textContent])).toEqual([
-      ['id_div_coinLow', '不足30金币，无法领取+'],
-      ['id_div_inviteNode', '邀请好友  金额更大›'],
+      ['id_div_coinLow', '不足30金币，无法领取'],
+      ['id_div_inviteNode', '邀请好友  金额更大'],
     ]);
     (root.querySelector('#id_div_coinLow') as HTMLElement).click();
     (root.querySelector('#id_div_inviteNode') as HTMLElement).click();

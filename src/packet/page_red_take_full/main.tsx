@@ -28,7 +28,7 @@ mountScreen(
       </div>
     </div>
     <button type="button" class="take-full__close" aria-label="关闭">
-      ×
+      <img class="ui-x ui-x--big" src="../images/ui/close_white.png" alt="" />
     </button>
   </div>,
 );

@@ -1,7 +1,7 @@
 // Brief popup: the packet cover over the map, with the open button that grabs.
 import { onEvent } from '../../hub/bus';
 import { startPage } from '../../hub/page/boot';
-import { mountScreen } from '../../hub/ui';
+import { mountScreen, Picture } from '../../hub/ui';
 import { createPopup, type Popup } from './popup';
 import './popup.css';
 
@@ -14,7 +14,7 @@ function PopupView({ p }: { p: Popup }) {
   return (
     <div class="popup-bg" data-testid="popup-bg" onClick={() => p.close()}>
       <div class="popup-card" data-testid="popup-card">
-        <img class={p.headVisible.value ? 'popup-head' : 'popup-head is-hidden'} src={p.head.value || undefined} alt="" data-testid="popup-head" />
+        <Picture class={p.headVisible.value ? 'popup-head' : 'popup-head is-hidden'} src={p.head.value} kind="head" data-testid="popup-head" />
         <div class="popup-name" data-testid="popup-name">
           {p.name.value}
         </div>

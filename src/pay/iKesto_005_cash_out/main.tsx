@@ -43,7 +43,11 @@ function CashOutView({ s }: { s: CashOut }) {
           当前余额 <span data-testid="cash-balance">￥{s.balanceText}</span>
         </p>
         <h2 class="cash-heading">
-          提现方式 <span class="cash-nick">{s.nickname}</span>
+          提现方式
+          <span class="cash-nick">
+            <img src="images/ui/wechat_green.png" alt="微信" />
+            {s.nickname}
+          </span>
         </h2>
         <div class="cash-ways">
           <span class="cash-way" aria-pressed="true">

@@ -13,9 +13,9 @@ function ResultView() {
     <div class="cash-result">
       <div class="cash-result__card" role="dialog" aria-label={screen.texts.title}>
         <button type="button" class="cash-result__close" aria-label="关闭" onClick={screen.close}>
-          ×
+          <img class="ui-x" src="images/ui/close.png" alt="" />
         </button>
-        <p aria-hidden="true">✔</p>
+        <img class="cash-result__mark" src="images/ui/success.png" alt="" />
         <h2 data-testid="result-title">{screen.texts.title}</h2>
         <p data-testid="result-text">{screen.texts.text}</p>
         <button type="button" class="ui-btn" onClick={screen.share}>

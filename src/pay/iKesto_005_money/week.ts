@@ -31,7 +31,7 @@ export function weekChartOption(values: readonly number[], labels: readonly stri
   return {
     animationDuration: 800,
     grid: { left: 10, right: 20, top: 30, bottom: 24, containLabel: true },
-    xAxis: { type: 'category', boundaryGap: false, data: [...labels] },
+    xAxis: { type: 'category', boundaryGap: false, data: [...labels], axisLabel: { margin: 10 } },
     yAxis: {
       type: 'value',
       min: 0,
@@ -46,7 +46,9 @@ export function weekChartOption(values: readonly number[], labels: readonly stri
         data: [...values],
         symbol: 'emptyCircle',
         symbolSize: 5,
-        label: { show: true, formatter: '+{c}' },
+        label: { show: true, formatter: '+{c}', distance: 6, fontSize: 11 },
+        // Points close together (a run of zeros under a high day) keep only the labels that fit.
+        labelLayout: { hideOverlap: true },
         lineStyle: { color: ACCENT },
         itemStyle: { color: ACCENT },
         areaStyle: { color: ACCENT, opacity: 0.15 },

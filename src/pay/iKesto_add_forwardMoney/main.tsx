@@ -17,7 +17,7 @@ function PoolView({ p }: { p: Pool }) {
         <div class="pool-head">
           <h2 id="pool-title">添加佣金</h2>
           <button type="button" class="pool-close" aria-label="关闭" onClick={p.close}>
-            ×
+            <img class="ui-x" src="images/ui/close.png" alt="" />
           </button>
         </div>
         <div class="pool-amounts">

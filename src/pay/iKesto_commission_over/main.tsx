@@ -1,6 +1,6 @@
 // The readers a commission pool or one sharer brought to a card.
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { mountScreen, PullArea, TitleBar } from '../../hub/ui';
+import { mountScreen, PullArea, TitleBar, Picture } from '../../hub/ui';
 import { createCommissionReport, FOOTER_END, PULL_OFFSET, type CommissionReport } from './over';
 import './over.css';
 
@@ -12,7 +12,7 @@ function SummaryView({ s }: { s: CommissionReport }) {
   if (!p) return null;
   return (
     <section class="co-summary" data-testid="pool-summary">
-      <img class="ui-avatar ui-avatar--big" src={p.head} alt="" />
+      <Picture class="ui-avatar ui-avatar--big" src={p.head} kind="head" />
       <p>{p.name}</p>
       <div class="co-figures">
         <span>
@@ -53,7 +53,7 @@ function ReportView({ s }: { s: CommissionReport }) {
         <ul class="ui-list">
           {s.rows.value.map((r) => (
             <li key={r.key} class={r.blocked ? 'co-row co-row--blocked' : 'co-row'} data-testid="viewer">
-              <img class="co-row__head" src={r.head} alt="" />
+              <Picture class="co-row__head" src={r.head} kind="head" />
               <span class="co-row__main">
                 <span>
                   <span class="co-row__name">{r.name}</span> 阅读了你的商业名片

@@ -1,6 +1,6 @@
 // The commission page of a card: the pool, the sharers and the share for commission.
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { BottomSheet, LoadingLayer, mountScreen, PullArea, TitleBar } from '../../hub/ui';
+import { BottomSheet, LoadingLayer, mountScreen, PullArea, TitleBar, Picture } from '../../hub/ui';
 import { useEffect, useRef } from 'preact/hooks';
 import { createCommission, EMPTY_NOTE, FOOTER_END, FRIEND, PULL_OFFSET, TIMELINE, type Commission } from './commission';
 import './commission.css';
@@ -19,7 +19,7 @@ function HeaderView({ c }: { c: Commission }) {
   if (!h) return null;
   return (
     <section class="cm-head">
-      <img class="ui-avatar ui-avatar--big" src={h.head} alt="" />
+      <Picture class="ui-avatar ui-avatar--big" src={h.head} kind="head" />
       <p class="cm-head__name" data-testid="pool-name">
         {h.name}
       </p>
@@ -78,7 +78,7 @@ function Rows({ c }: { c: Commission }) {
               c.tapHead(r);
             }}
           >
-            <img src={r.head} alt="" />
+            <Picture src={r.head} kind="head" />
           </button>
           <span class="cm-row__main">
             <span class="cm-row__name">{r.name}</span>

@@ -1,7 +1,7 @@
 // VIP membership page: the member block or the plans, buying and renewing.
 import '../lib/pay.css';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
+import { LoadingLayer, mountScreen, TitleBar, Picture } from '../../hub/ui';
 import { PayCheckLayer } from '../lib/PayCheckLayer';
 import { createVip, PLANS, type Vip } from './vip';
 
@@ -62,7 +62,7 @@ function VipView({ v }: { v: Vip }) {
       <ul class="vip-privileges" aria-label="会员特权">
         {v.privileges.value.map((p, i) => (
           <li key={i} class="vip-privilege" onClick={() => v.openLink(p.linkUrl)}>
-            {p.imgPath ? <img src={p.imgPath} alt="" /> : null}
+            {p.imgPath ? <Picture src={p.imgPath} /> : null}
             <span>
               {p.title}
               <small>{p.content}</small>

@@ -1,7 +1,7 @@
 // Income ranking: last week's best earners, and a way to invite friends.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { mountScreen, TitleBar } from '../../hub/ui';
+import { mountScreen, TitleBar, Picture } from '../../hub/ui';
 import { createRank, type Rank } from './rank';
 import '../iKesto_005_money/wallet.css';
 
@@ -13,7 +13,7 @@ rt.setBackHandler(screen.back);
 req.onReady(screen.start);
 req.msg.initNet();
 
-const MEDALS = ['🥇', '🥈', '🥉'];
+const MEDALS = ['../images/ui/medal_1.png', '../images/ui/medal_2.png', '../images/ui/medal_3.png'];
 
 function RankView({ s }: { s: Rank }) {
   const img = s.titleImg.value;
@@ -21,7 +21,7 @@ function RankView({ s }: { s: Rank }) {
     <main class="ui-page">
       <TitleBar title="收入排行榜" onBack={s.back} />
       <button type="button" class="rank-title" data-testid="rank-title" onClick={s.openTitle}>
-        {img ? <img class="rank-title__img" src={img} alt="" /> : null}
+        {img ? <Picture class="rank-title__img" src={img} /> : null}
         <span data-testid="rank-range">
           {s.range[0]}-{s.range[1]}
         </span>
@@ -36,13 +36,11 @@ function RankView({ s }: { s: Rank }) {
         {s.rows.value.map((r) => (
           <li key={r.rank} class="rank-row" data-testid="rank-row">
             {r.rank <= 3 ? (
-              <span class="rank-medal" role="img" aria-label={`第${r.rank}名`}>
-                {MEDALS[r.rank - 1]}
-              </span>
+              <img class="rank-medal" src={MEDALS[r.rank - 1]} alt={`第${r.rank}名`} />
             ) : (
               <span class="rank-no">{r.rank}</span>
             )}
-            {r.head ? <img src={r.head} alt="" /> : <span />}
+            <Picture src={r.head} kind="head" />
             <span>{r.name}</span>
             <span>{r.income}</span>
           </li>

@@ -1,7 +1,7 @@
 // Import list: the user's last ten packets to take into the publish form.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { EmptyState, mountScreen, TitleBar } from '../../hub/ui';
+import { EmptyState, mountScreen, TitleBar, Picture } from '../../hub/ui';
 import { createImportList, type ImportList } from './list';
 import './list.css';
 
@@ -25,7 +25,7 @@ function ListView({ l }: { l: ImportList }) {
               <li key={`${r.redType}-${r.redid}`}>
                 <button type="button" class="ui-row imp-row" data-testid="import-row" aria-pressed={l.isSelected(r) ? 'true' : 'false'} onClick={() => l.onRedItemClick(r)}>
                   <span class={l.isSelected(r) ? 'imp-mark is-set' : 'imp-mark'} aria-hidden="true" />
-                  {r.picture ? <img class="imp-pic" src={r.picture} alt="" /> : <span class="imp-pic imp-pic--none" aria-hidden="true" />}
+                  {r.picture ? <Picture class="imp-pic" src={r.picture} /> : <span class="imp-pic imp-pic--none" aria-hidden="true" />}
                   <span class="imp-text">
                     <span class={r.txt ? 'imp-txt' : 'imp-txt ui-note'}>{r.txt || '(没有文字信息)'}</span>
                     <small class="ui-note">{`阅读 ${r.readCount} · 评论 ${r.replyCount} · 点赞 ${r.likeCount}`}</small>

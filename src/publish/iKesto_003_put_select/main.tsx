@@ -33,7 +33,7 @@ function PopupView({ p }: { p: Popup }) {
         </div>
       </div>
       <button type="button" key={`close-${p.entry.value}`} class="put-select__close" aria-label="取消" onClick={p.onBtnClose}>
-        ×
+        <img class="ui-x ui-x--big" src="images/ui/close_white.png" alt="" />
       </button>
     </main>
   );

@@ -98,7 +98,7 @@ function FormView({ s }: { s: PublishScreen }) {
           </button>
           <div class="ui-row">
             <span class={f.review.value ? 'pub-invisible' : undefined}>
-              <input type="checkbox" aria-label="同意规范" checked={f.ruleTicked.value} onChange={(e) => (f.ruleTicked.value = e.currentTarget.checked)} />
+              <input type="checkbox" class="ui-check" aria-label="同意规范" checked={f.ruleTicked.value} onChange={(e) => (f.ruleTicked.value = e.currentTarget.checked)} />
               <button type="button" class="ui-link" onClick={f.openRules}>
                 同意《红包信息发布规范》
               </button>

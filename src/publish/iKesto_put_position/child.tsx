@@ -18,7 +18,7 @@ function view() {
     case VIEW.positionPin:
       return (
         <div class="pick-child">
-          <img src={ICONS.pin[rt.os()]} alt="" class={rt.os() === 'ios' ? 'pick-pin' : 'pick-pin pick-pin--android'} data-testid="centre-pin" />
+          <img src={ICONS.pin} alt="" class={rt.os() === 'ios' ? 'pick-pin' : 'pick-pin pick-pin--android'} data-testid="centre-pin" />
         </div>
       );
     case VIEW.positionSelect: {
@@ -26,7 +26,7 @@ function view() {
       const Select = () => (
         <div class="pick-child">
           <button type="button" aria-label="选择" data-testid="select" disabled={!b.enabled.value} onClick={b.tap}>
-            <img src={ICONS.select} alt="" />
+            <span class="pick-select">确定</span>
           </button>
         </div>
       );

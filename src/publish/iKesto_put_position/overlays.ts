@@ -77,7 +77,7 @@ export function mapSurface(map: TqMap, os: Os): PickerSurface {
       drawn = [new BubbleMarker(p, { url: ICONS.packetFlag, width: 35, height: 45 }, '在这里发布')];
       const north = oneKmNorth(map, p);
       if (north) {
-        const flag = new ImageMarker(north, { url: ICONS.radiusFlag[os], width: 30, height: 30 }, 15);
+        const flag = new ImageMarker(north, { url: ICONS.radiusFlag, width: 30, height: 30 }, 15);
         flag.props.radiusFlag = true;
         drawn.push(flag);
       }

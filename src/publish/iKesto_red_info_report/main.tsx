@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { settings } from '../../hub/settings';
-import { LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
+import { LoadingLayer, mountScreen, TitleBar, Picture } from '../../hub/ui';
 // Straight from its file: the chart library stays out of pages that draw none.
 import { ChartBox } from '../../hub/ui/ChartBox';
 import { createReport, type CarouselPage, type Report } from './report';
@@ -111,14 +111,14 @@ function Readings({ r }: { r: Report }) {
       </div>
       {looping ? (
         <p class="report-slider__nav">
-          <button type="button" class="ui-btn--plain" aria-label="上一条" onClick={() => r.turn(-1)}>
-            ‹
+          <button type="button" class="ui-btn--plain report-turn" aria-label="上一条" onClick={() => r.turn(-1)}>
+            <img src="images/ui/arrow_left_dark.png" alt="" />
           </button>
           {Array.from({ length: r.dots.value }, (_, i) => (
             <span key={i} class={i + 1 === r.slide.value ? 'report-dot report-dot--on' : 'report-dot'} data-testid="dot" />
           ))}
-          <button type="button" class="ui-btn--plain" aria-label="下一条" onClick={() => r.turn(1)}>
-            ›
+          <button type="button" class="ui-btn--plain report-turn" aria-label="下一条" onClick={() => r.turn(1)}>
+            <img src="images/ui/arrow_right_dark.png" alt="" />
           </button>
         </p>
       ) : null}
@@ -137,7 +137,7 @@ function Member({ r }: { r: Report }) {
             朋友圈分享：
             <span class="report-heads">
               {s.heads.map((h, i) => (
-                <img key={i} src={h} alt="" class="report-head" data-testid="share-head" />
+                <Picture key={i} src={h} kind="head" class="report-head" data-testid="share-head" />
               ))}
             </span>
             {' ··· '}

@@ -1,6 +1,9 @@
 // Draws the open dialogs as accessible DOM: texts always go in as text.
 import type { DialogHub, DialogRec } from '../dialogs';
 
+// The labels that step back: drawn in the plain text colour, the others in the accent.
+const STEP_BACK = new Set(['取消', '否', '关闭', '暂不', '以后再说', '不了']);
+
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   e.className = cls;
@@ -28,7 +31,7 @@ export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
       const node = draw(d);
       drawn.set(d.id, node);
       layer.appendChild(node);
-      const first = node.querySelector<HTMLElement>('button, select');
+      const first = node.querySelector<HTMLElement>('select') ?? node.querySelector<HTMLElement>('button');
       first?.focus();
     }
   };
@@ -77,7 +80,11 @@ export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
     const row = el('div', d.kind === 'actionSheet' ? 'rt-sheet-buttons' : 'rt-dialog-buttons');
     const order = d.kind === 'actionSheet' ? [...d.buttons.keys()].slice(1).concat([0]) : [...d.buttons.keys()];
     for (const i of order) {
-      const b = el('button', 'rt-dialog-button', d.buttons[i]);
+      const cls = ['rt-dialog-button'];
+      if (STEP_BACK.has(d.buttons[i])) cls.push('is-cancel');
+      // An action sheet's cancel (index 0) stands apart, below the choices.
+      if (d.kind === 'actionSheet' && i === 0) cls.push('is-sheet-cancel');
+      const b = el('button', cls.join(' '), d.buttons[i]);
       b.type = 'button';
       b.dataset.index = String(i);
       b.onclick = () => hub.answer(d.id, i);
@@ -98,7 +105,17 @@ export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
     box.setAttribute('aria-modal', 'true');
     box.dataset.dialogId = String(d.id);
     box.dataset.kind = d.kind;
-    if (d.title) box.appendChild(el('h2', 'rt-dialog-title', d.title));
+    // A sheet from the bottom: 取消, the title and 确定 over the columns.
+    const bar = el('div', 'rt-picker-bar');
+    const cancel = el('button', 'rt-dialog-button is-cancel', '取消');
+    cancel.type = 'button';
+    cancel.onclick = () => hub.answer(d.id, { ok: false });
+    const ok = el('button', 'rt-dialog-button', '确定');
+    ok.type = 'button';
+    bar.append(cancel, el('h2', 'rt-dialog-title', d.title ?? ''), ok);
+    box.appendChild(bar);
+    const columns = el('div', 'rt-picker-columns');
+    box.appendChild(columns);
     const selects: HTMLSelectElement[] = [];
     const addSelect = (label: string, items: { value: string; text: string }[], selected?: string) => {
       const s = el('select', 'rt-picker-column');
@@ -110,7 +127,7 @@ export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
       }
       if (selected !== undefined) s.value = selected;
       selects.push(s);
-      box.appendChild(s);
+      columns.appendChild(s);
       return s;
     };
     if (d.kind === 'picker') {
@@ -140,15 +157,10 @@ export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
       addSelect('年', years, o.selected ? String(o.selected.year) : undefined);
       addSelect('月', months, o.selected ? String(o.selected.month) : undefined);
     }
-    const row = el('div', 'rt-dialog-buttons');
-    const cancel = el('button', 'rt-dialog-button', '取消');
-    cancel.type = 'button';
-    cancel.onclick = () => hub.answer(d.id, { ok: false });
-    const ok = el('button', 'rt-dialog-button', '确定');
-    ok.type = 'button';
     ok.onclick = () => hub.answer(d.id, { ok: true, values: selects.map((s) => s.value) });
-    row.append(cancel, ok);
-    box.appendChild(row);
+    box.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') hub.answer(d.id, { ok: false });
+    });
     shade.appendChild(box);
     return shade;
   };

@@ -1,15 +1,21 @@
 // The view of a follow list: rows (a follows row swipes left to uncover
 // "取消关注"), the empty-state text, the pull-up bar and the end rule. Names
 // and introductions go in as JSX text only.
-import { PullArea, useSwipe } from '../../../hub/ui';
-import { imageOr } from '../../../hub/lib/address';
+import { Picture, PullArea, useSwipe } from '../../../hub/ui';
 import type { FollowList, FollowRow } from './list';
 import './follow.css';
 
 const DEFAULT_HEAD = 'images/common/default_head_144.jpg';
+const MARKS = {
+  vip02_output: 'images/icon/vip02_output.png',
+  ikesto_icon_man: 'images/ikesto/ikesto_icon_man.png',
+  ikesto_icon_woman: 'images/ikesto/ikesto_icon_woman.png',
+  ikesto_friend_fan: 'images/ikesto/ikesto_friend_fan.png',
+  icon_uplineUser_mark: 'images/icon/icon_uplineUser_mark.png',
+};
 
-function Mark({ icon, label }: { icon: string; label: string }) {
-  return <img class="fl-mark" data-testid="mark" data-mark={icon} src={`images/icon/${icon}.png`} alt={label} />;
+function Mark({ icon, label }: { icon: keyof typeof MARKS; label: string }) {
+  return <img class="fl-mark" data-testid="mark" data-mark={icon} src={MARKS[icon]} alt={label} />;
 }
 
 function RowView({ row, list }: { row: FollowRow; list: FollowList }) {
@@ -26,7 +32,7 @@ function RowView({ row, list }: { row: FollowRow; list: FollowList }) {
       {...swipe}
     >
       <div class="fl-row__main" role="button" tabIndex={0} onClick={() => list.openHome(row)}>
-        <img class="fl-head" src={imageOr(row.head, DEFAULT_HEAD)} alt="" />
+        <Picture class="fl-head" src={row.head} kind="head" fallback={DEFAULT_HEAD} />
         <div class="fl-body">
           <p class="fl-name">
             <span class={row.vip ? 'fl-nick vip' : 'fl-nick'} data-testid="row-name">
@@ -41,9 +47,7 @@ function RowView({ row, list }: { row: FollowRow; list: FollowList }) {
             {row.intro}
           </p>
         </div>
-        <span class="fl-chevron" aria-hidden="true">
-          ›
-        </span>
+        <img class="fl-chevron" src="images/ui/arrow_right.png" alt="" />
       </div>
       {list.canUnfollow ? (
         <button

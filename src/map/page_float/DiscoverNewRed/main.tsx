@@ -8,9 +8,7 @@ import { createNewRedFloat } from './float';
 const { rt } = startPage('#2D2C32');
 const float = createNewRedFloat(rt, Number(getQueryString(rt, 'waittingTime')) || 0);
 
-const PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60" viewBox="0 0 120 60"><rect width="120" height="60" rx="10" fill="#D84E43"/><text x="60" y="37" font-size="18" text-anchor="middle" fill="#FFD75E">发现新红包</text></svg>',
-)}`;
+const PICTURE = '../images/map/new_red.png';
 
 function FloatView() {
   const phase = float.phase.value;

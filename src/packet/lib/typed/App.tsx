@@ -1,8 +1,7 @@
 // What a nation, fans or region packet page shows. Every server or user text
 // goes in as JSX text; nothing is ever set as markup.
 import { useEffect } from 'preact/hooks';
-import { LoadingLayer, PopMenu, TitleBar } from '../../../hub/ui';
-import { imageOr } from '../../../hub/lib/address';
+import { LoadingLayer, PopMenu, TitleBar, Picture } from '../../../hub/ui';
 import { bindScrollArea, EdgePull } from '../../../hub/lib/paging';
 import { FloatInput } from '../../../comment/float_input/FloatInput';
 import { CommentList } from '../../../comment/lib/CommentList';
@@ -30,7 +29,7 @@ function Animations({ list }: { list: TipAnimation[] }) {
       {list.map((a) => (
         <span key={a.key} class={`tip-fly tip-fly--${a.holder}`} data-testid="tip-fly" aria-hidden="true">
           {String(a.count)}
-          <span class="tip-fly__coin">●</span>
+          <img class="tip-fly__coin" src="../images/ui/coin.png" alt="" />
         </span>
       ))}
     </>
@@ -95,11 +94,11 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
           ) : null
         }
         onBack={g.backVisible.value ? g.onBackBtn : undefined}
-        backLabel={<span aria-hidden="true">‹</span>}
+        backLabel=""
         right={
           m.moreVisible.value ? (
-            <button type="button" aria-label="更多" onClick={() => m.toggle()}>
-              ⋯
+            <button type="button" class="ui-bar__icon" aria-label="更多" onClick={() => m.toggle()}>
+              <img src="../images/ui/more.png" alt="" />
             </button>
           ) : null
         }
@@ -115,7 +114,7 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
             </button>
           ) : null}
           <span class="typed-head__wrap">
-            <img class="typed-head__img" src={imageOr(ctx.ownerHead.value, '') || undefined} alt="" data-testid="publisher-head" onClick={() => r.openOwner()} />
+            <Picture class="typed-head__img" src={ctx.ownerHead.value} kind="head" data-testid="publisher-head" onClick={() => r.openOwner()} />
             {BADGE[Number(c.userTag)] ? <span class="typed-badge">{BADGE[Number(c.userTag)]}</span> : null}
           </span>
           {reply ? (
@@ -172,7 +171,7 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
           <span>已领取</span>
           <span class="typed-heads">
             {r.heads.value.map((h, i) => (
-              <img key={i} src={h || undefined} alt="" />
+              <Picture key={i} src={h} kind="head" />
             ))}
           </span>
         </section>
@@ -221,7 +220,7 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
         {r.sponsor.pic.value ? (
           <section class="typed-block typed-sponsor" data-testid="sponsor" onClick={() => r.openSponsor()}>
             <div>此红包券赞助方</div>
-            <img src={r.sponsor.pic.value} alt="" />
+            <Picture src={r.sponsor.pic.value} />
           </section>
         ) : null}
 
@@ -230,7 +229,7 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
           <span data-testid="comment-count">{`评论 ${r.commentCount.value}`}</span>
           <span class="typed-donors">
             {r.donateHeads.value.map((h, i) => (
-              <img key={i} src={h || undefined} alt="" />
+              <Picture key={i} src={h} kind="head" />
             ))}
             <span data-testid="donate-count">{String(count)}</span>
             个赞赏

@@ -2,20 +2,18 @@
 // footer. A page of cards already drawn is never drawn again when another
 // page arrives, so a long list grows at the cost of the new page only.
 import { Component } from 'preact';
-import { LoadingLayer, PullArea } from '../../../hub/ui';
-import { imageOr } from '../../../hub/lib/address';
+import { LoadingLayer, PullArea, Picture, appImage } from '../../../hub/ui';
 import { IMG_DISTRIBUTE, IMG_HOTSPOT, type Card } from './cards';
 import type { HistoryList } from './list';
 import './history.css';
 
-const BLANK = 'images/common/img_placeholder.png';
 
 function CardView({ card, list }: { card: Card; list: HistoryList }) {
   const b = card.bottom;
   return (
     <li id={card.elementId} class="hist-card" data-testid="history-card" data-type={card.item.redType} data-distribute={String(card.item.isDistribute === true)} data-report={String(card.item.isHaveReport === true)}>
       <button type="button" class="hist-card__head" aria-label={`${card.name}的头像`} onClick={() => list.tapHead(card)}>
-        <img class="hist-card__head" src={imageOr(card.head, BLANK)} alt="" />
+        <Picture class="hist-card__head" src={card.head} kind="head" />
       </button>
       <div class="hist-card__main">
         <div class="hist-card__body" role={card.removed ? undefined : 'button'} data-testid="card-body" onClick={() => list.tapBody(card)}>
@@ -23,7 +21,7 @@ function CardView({ card, list }: { card: Card; list: HistoryList }) {
           <div class="hist-card__content">
             {card.picture !== null ? (
               <div class={card.pictureCropped ? 'hist-card__pic hist-card__pic--crop' : 'hist-card__pic'}>
-                <img src={imageOr(card.picture, BLANK)} alt="" />
+                <Picture src={card.picture} />
               </div>
             ) : null}
             <p class={card.textMuted ? 'hist-card__text hist-card__text--muted' : 'hist-card__text'} data-testid="card-text">
@@ -35,13 +33,13 @@ function CardView({ card, list }: { card: Card; list: HistoryList }) {
         {b ? (
           <div class="hist-card__bottom">
             <button type="button" class="hist-card__place" data-testid="card-place" onClick={() => list.tapLocation(card)}>
-              {b.mapIcon ? <span aria-label="位置">📍</span> : null}
+              {b.mapIcon ? <img class="hist-card__icon" src={appImage('images/ui/pin.png')} alt="位置" /> : null}
               {b.place}
             </button>
             <span class="hist-card__counts" data-testid="card-counts">
-              <span aria-label="领取">👥{b.counts[0]}</span>
-              <span aria-label="评论">💬{b.counts[1]}</span>
-              <span aria-label="点赞">👍{b.counts[2]}</span>
+              <span><img class="hist-card__icon" src={appImage('images/ui/count_read.png')} alt="领取" />{b.counts[0]}</span>
+              <span><img class="hist-card__icon" src={appImage('images/ui/count_reply.png')} alt="评论" />{b.counts[1]}</span>
+              <span><img class="hist-card__icon" src={appImage('images/ui/count_like.png')} alt="点赞" />{b.counts[2]}</span>
             </span>
           </div>
         ) : null}

@@ -54,7 +54,7 @@ export const DEMO_DYNAMICS: Dynamic[] = [
     name: '街角咖啡店',
     head: `${OSS}head/10002.jpg`,
     txt: '新品上市<br/>订座请拨13800138000，周末不休',
-    imgPath: 'dyn/201/img',
+    imgPath: 'red/dyn201/img',
     imgCount: 3,
     imgGif: false,
     linkUrl: 'shop.example.com/menu',

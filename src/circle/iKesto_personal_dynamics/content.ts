@@ -9,7 +9,7 @@ import { localContacts } from '../../hub/lib/contacts';
 import { getErrorTip } from '../../hub/lib/errors';
 import { tqConfirm } from '../../hub/lib/screen';
 import { gridImages, onWifi, type DetailImages } from '../../packet/lib/images';
-import { phoneRegex, groupPhone, type TextRun } from '../../packet/lib/text';
+import { groupPhone } from '../../packet/lib/text';
 import { redirectAddress, webTarget } from '../../packet/lib/link';
 import type { Detail, DynamicContext } from './context';
 
@@ -67,7 +67,6 @@ export function createContent(ctx: DynamicContext, hooks: ContentHooks) {
   const follow = signal<FollowState>(null);
   const followPending = signal(false);
   const chatOpen = signal(false);
-  const runs = computed<TextRun[]>(() => phoneRegex(text(ctx.detail.value?.txt)));
   const badge = computed(() => badgeOf(ctx.detail.value?.userTag));
   const readers = computed(() => readerHeads(ctx.detail.value?.vistors, ctx.screenWidth));
   const images = computed<DetailImages | null>(() => {
@@ -124,7 +123,6 @@ export function createContent(ctx: DynamicContext, hooks: ContentHooks) {
   return {
     follow,
     chatOpen,
-    runs,
     badge,
     readers,
     images,

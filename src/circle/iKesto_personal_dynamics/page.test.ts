@@ -103,7 +103,6 @@ describe('the personal dynamic page', () => {
     const { ctx, content: c, reactions: r, menu } = t.page();
     expect([ctx.loading.value, ctx.ownerName.value, c.badge.value, c.follow.value, c.chatOpen.value]).toEqual([false, '街角咖啡店', 'partner', 2, true]);
     expect(c.readers.value.heads.map((h) => h.userId)).toEqual(readers.slice(0, 7).map((x) => x.userId));
-    expect(c.runs.value).toEqual([{ kind: 'text', text: '新品' }, { kind: 'br' }, { kind: 'text', text: '订座请拨' }, { kind: 'tel', number: '13800138000' }]);
     expect(c.images.value?.cells.map((x) => x.src)).toEqual([1, 2, 3].map((n) => expect.stringMatching(new RegExp(`dyn/201/img_${n}\\.jpg$`))));
     expect(c.linkTitle.value).toBe('打开外部链接');
     expect([r.commentCount.value, r.tipper.count.value, r.shareRow.value, r.shareHint.value]).toEqual([4, 2, true, true]);

@@ -28,12 +28,17 @@ export type PostForm = (form: FormData) => Promise<number>;
 
 export const UPLOAD_WAITING = '处理中，请等待...';
 
-export function fetchPost(url: string): PostForm {
+/** With `timeoutMs`, a POST the bucket leaves unanswered that long counts as failed (0). */
+export function fetchPost(url: string, timeoutMs?: number): PostForm {
   return async (form) => {
+    const ctl = new AbortController();
+    const timer = timeoutMs === undefined ? null : setTimeout(() => ctl.abort(), timeoutMs);
     try {
-      return (await fetch(url, { method: 'POST', body: form })).status;
+      return (await fetch(url, { method: 'POST', body: form, signal: ctl.signal })).status;
     } catch {
       return 0;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
   };
 }

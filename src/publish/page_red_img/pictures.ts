@@ -39,8 +39,19 @@ export interface Cell {
   url: string;
 }
 
-export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: () => boolean; log?: (l: string) => void }) {
+export interface PicturesOptions {
+  importRed: () => boolean;
+  log?: (l: string) => void;
+  /** The working folder of the pictures; _doc/tq/ unless given. */
+  dir?: string;
+  /** What the start-up clean-up empties; _doc/ unless given. */
+  clears?: string;
+}
+
+export function createPictures(rt: Runtime, kit: PictureKit, opts: PicturesOptions) {
   const log = opts.log ?? ((l: string) => console.log(l));
+  const dir = opts.dir ?? SAVE_DIR;
+  const clears = opts.clears ?? '_doc/';
   const imgList = signal<PickedFile[]>([]);
   const slots = signal<(Slot | null)[]>(Array(MAX_PICTURES).fill(null));
   const gifFullPath = signal<string | null>(null);
@@ -92,7 +103,7 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
     for (let i = 0; i < list.length; i++) {
       const jpeg = made[i];
       if (!jpeg) continue;
-      const path = `${SAVE_DIR}${PREFIX}${kept.length + 1}.jpg`;
+      const path = `${dir}${PREFIX}${kept.length + 1}.jpg`;
       try {
         await rt.files.writeBytes(path, jpeg);
       } catch (e) {
@@ -122,7 +133,7 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
       alertText(`图片不能大于:${GIF_MAX_MB}MB`);
       return;
     }
-    const path = `${SAVE_DIR}${PREFIX}${Date.now()}.gif`;
+    const path = `${dir}${PREFIX}${Date.now()}.gif`;
     try {
       await rt.files.writeBytes(path, file.bytes);
     } catch (e) {
@@ -171,12 +182,12 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
     imported,
     viewing,
     finishCount,
-    /** Empties _doc/ and makes _doc/tq/ again, at every start of the page. */
+    /** Empties the clean-up folder (_doc/ unless given) and makes the working folder again, at every start of the page. */
     async clearCacheAndCreateFile() {
       try {
-        await rt.files.removeDir('_doc/');
+        await rt.files.removeDir(clears);
       } catch (e) {
-        log(`_doc/ not emptied: ${(e as Error).message}`);
+        log(`${clears} not emptied: ${(e as Error).message}`);
       }
       // The virtual file system makes folders as files are written: nothing more to create.
     },

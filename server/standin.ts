@@ -16,7 +16,7 @@ import type { AddressInfo } from 'node:net';
 import { REPLY_OFFSET } from '../src/hub/contract/requests';
 import type { AppSettings, ChannelName } from '../src/hub/settings-types';
 import { loadSettings } from '../scripts/settings';
-import { createCatalogue, rowFor, type HeadRules, type Row } from './checks';
+import { checkReply, createCatalogue, rowFor, type HeadRules, type Row } from './checks';
 import { createControl } from './control';
 import { hexId, parseId } from './digest';
 import { createFlows, type Flow, type FlowRequest } from './flows/registry';
@@ -159,6 +159,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return null;
   }
 
+  /** A flow's success that breaks its row's promise is a fault of the stand-in: the app refuses such a reply. */
+  const offContract = (msgid: number, action: Action) => {
+    const row = catalogue.row(msgid);
+    if (!row || (action.kind ?? 'reply') !== 'reply' || (action.errorCode ?? 0) !== 0) return;
+    const fault = checkReply(row, action.fields);
+    if (fault) console.error(`[stand-in] flow answer off its row: ${fault}`);
+  };
+
   const chosen = (action: Action | undefined): Chosen | null => (action ? { action, source: action.kind ?? 'reply' } : null);
   const isPass = (a: Action) => a.kind === 'pass' || a.kind === 'passDrop';
 
@@ -174,6 +182,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (rule && !isPass(rule.action)) return rule;
       const flowRequest: FlowRequest = { ...request, user: userOf(request.head, state) };
       const flowAnswer = flows.answer(flowRequest, { state, scenario: () => fromScenario(request.channel, request.msgid) });
+      if (flowAnswer) offContract(request.msgid, flowAnswer);
       const answer = chosen(flowAnswer ?? fromScenario(request.channel, request.msgid));
       if (!rule || !answer) return answer;
       // The rule only shapes how the answer goes out: later, or not at all.

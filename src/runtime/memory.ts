@@ -68,7 +68,10 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     mount: (v) => {
       if (!v.external) boot(v);
     },
-    load: (v) => boot(v),
+    // Outside pages run nothing here.
+    load: (v) => {
+      if (!v.external) boot(v);
+    },
     unmount: (v) => {
       closed.push(v.id);
       runtimes.delete(v.id);

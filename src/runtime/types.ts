@@ -23,6 +23,20 @@ export type Animation =
   | 'auto'
   | '';
 
+/**
+ * The native title bar the runtime draws over an outside view, which has no
+ * page of ours to draw one: the title, its colours and a back button.
+ */
+export interface TitleBarStyle {
+  title?: string;
+  /** Background of the bar. */
+  background?: string;
+  /** Colour of the title and of the back button. */
+  color?: string;
+  /** A back button that closes the view (the phone's automatic one). */
+  autoBackButton?: boolean;
+}
+
 export interface ViewStyles {
   top?: string;
   left?: string;
@@ -35,6 +49,8 @@ export interface ViewStyles {
   zindex?: number;
   scrollIndicator?: 'none' | 'vertical' | 'horizontal' | 'all';
   opacity?: number;
+  /** Outside views only, read at creation: the native title bar over the page. */
+  titleBar?: TitleBarStyle;
 }
 
 export interface ViewInfo {
@@ -155,12 +171,18 @@ export interface Runtime {
   parentOf(id: string): ViewInfo | null;
   /** Creates a view that loads its page out of sight: it stays hidden until it is shown, a child too. */
   createView(url: string, id: string, styles?: ViewStyles): ViewInfo;
-  /** Creates a sandboxed view of an outside address (http or https only), hidden like any new view. */
+  /**
+   * Creates a sandboxed view of an outside address (http or https only), hidden
+   * like any new view. An outside view of that id already there is given back,
+   * with the new address loaded; null for any other address, or when the id
+   * names a view of the app.
+   */
   openExternal(url: string, id: string, styles?: ViewStyles): ViewInfo | null;
   /**
    * Hands an outside address (http or https only) to the system browser: here a
-   * sandboxed view over everything, shown at once, which the back key closes;
-   * a second address takes the place of the first. False for any other address.
+   * sandboxed view over everything with a title bar, shown at once, which the
+   * back key and the bar's back button close; a second address loads into the
+   * same view. False for any other address.
    */
   openURL(url: string): boolean;
   appendChild(parentId: string, childId: string): void;

@@ -205,14 +205,35 @@ describe('views', () => {
     expect(mw.world.views.get('N')?.visible).toBe(true);
   });
 
-  it('the system browser shows at once, takes the place of an earlier one and closes on back', async () => {
+  it('the system browser shows at once under a title bar of where it is, takes a second address in its place and closes on back', async () => {
     expect(a.openURL('javascript:alert(1)')).toBe(false);
     a.openURL('https://example.com/a');
-    a.openURL('https://example.com/b');
+    expect(a.openURL('http://second.example:8080/b')).toBe(true);
     const open = a.allViews().filter((v) => v.external);
-    expect(open.map((v) => [v.url, v.visible])).toEqual([['https://example.com/b', true]]);
+    expect(open.map((v) => [v.id, v.url, v.visible])).toEqual([['system_browser', 'http://second.example:8080/b', true]]);
+    expect(mw.world.views.get('system_browser')?.styles.titleBar).toEqual({ title: 'second.example:8080', background: '#2D2C32', color: '#FFFFFF', autoBackButton: true });
     mw.world.back();
     expect(a.allViews().some((v) => v.external)).toBe(false);
+    // Its bar's back closes it as well.
+    a.openURL('https://example.com/c');
+    mw.world.titleBarBack('system_browser');
+    expect(a.allViews().some((v) => v.external)).toBe(false);
+  });
+
+  it('an outside view opened again under its id is the same view with the new address; an app view\'s id is never taken', () => {
+    const first = a.openExternal('https://example.com/a', 'web');
+    expect(() => a.openExternal('https://example.com/b', 'web')).not.toThrow();
+    expect(a.getView('web')).toMatchObject({ id: first?.id, url: 'https://example.com/b', external: true });
+    expect(a.allViews().filter((v) => v.external)).toHaveLength(1);
+    expect(a.openExternal('https://example.com/', 'B')).toBeNull();
+    expect(a.getView('B')).toMatchObject({ url: 'page_b', external: false });
+  });
+
+  it('the back key closes an outside view on top that no page looks after', () => {
+    a.openExternal('https://example.com/', 'web');
+    a.showView('web');
+    mw.world.back();
+    expect(a.getView('web')).toBeNull();
   });
 
   it('refuse a second view with the same id', () => {

@@ -38,6 +38,8 @@ export interface ViewRec {
   closedCbs: Set<() => void>;
   /** Bumped at each new page so that late work for an old page is dropped. */
   generation: number;
+  /** How the view was last shown, so that its title bar's back undoes it. */
+  shownWith?: Animation | null;
 }
 
 export type Clone = <T>(value: T) => T;
@@ -117,6 +119,17 @@ function newContext(id: string): ViewContext {
 }
 
 const hostClone: Clone = (v) => structuredClone(v);
+
+/** The system browser stand-in's own bar: where the page is from, and the way back. */
+const BROWSER_BAR = { background: '#2D2C32', color: '#FFFFFF', autoBackButton: true } as const;
+
+const OUT_OF: Partial<Record<Animation, Animation>> = {
+  'slide-in-right': 'slide-out-right',
+  'slide-in-left': 'slide-out-left',
+  'slide-in-bottom': 'slide-out-bottom',
+  'fade-in': 'fade-out',
+};
+const CLOSE_MS = 200;
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -215,6 +228,7 @@ export class World {
     const v = this.views.get(id);
     if (!v) return;
     v.visible = true;
+    v.shownWith = animation;
     // A top-level view that is shown comes to the front.
     if (v.parentId === null) {
       v.z = ++this.zCounter;
@@ -293,12 +307,29 @@ export class World {
     this.renderer.setStyle(v);
   }
 
+  /**
+   * A sandboxed view of an outside address. The id of an outside view already
+   * there gives that view back with the address loaded (a second tap on a
+   * link must not fail); the id of an app view is never taken over.
+   */
+  openExternal(url: string, id: string, styles: ViewStyles = {}): ViewRec | null {
+    if (!isWebAddress(url)) return null;
+    const there = this.views.get(id);
+    if (!there) return this.create(url, id, styles, true);
+    if (!there.external) {
+      this.log(`refused outside address for app view ${id}`);
+      return null;
+    }
+    if (there.url !== url) this.loadURL(id, url);
+    return there;
+  }
+
   openURL(url: string): boolean {
     if (!isWebAddress(url)) return false;
+    // A new address takes the place of the page before, under a bar that names it.
     this.close(SYSTEM_BROWSER_ID, null, 0);
-    const v = this.create(url, SYSTEM_BROWSER_ID, {}, true);
-    const close = () => this.close(SYSTEM_BROWSER_ID, null, 0);
-    v.ctx.backHandler = close;
+    const v = this.create(url, SYSTEM_BROWSER_ID, { titleBar: { ...BROWSER_BAR, title: new URL(url).host } }, true);
+    v.ctx.backHandler = () => this.close(SYSTEM_BROWSER_ID, null, 0);
     this.show(v.id, null, 0);
     return true;
   }
@@ -315,6 +346,14 @@ export class World {
     const run = () => this.later(() => this.deliverWhenOpen(watcher, gen, () => this.guard(watcherId, 'view closed', cb)));
     v.closedCbs.add(run);
     return () => v.closedCbs.delete(run);
+  }
+
+  /** The automatic back button of an outside view's title bar: the view goes the way it came. */
+  titleBarBack(id: string): void {
+    const v = this.views.get(id);
+    if (!v || !v.external || !v.styles.titleBar?.autoBackButton) return;
+    const out = v.shownWith ? OUT_OF[v.shownWith] ?? null : null;
+    this.close(id, out, out ? CLOSE_MS : 0);
   }
 
   /** Called by the renderer when a view's page has finished loading. */
@@ -469,6 +508,8 @@ export class World {
   back(): void {
     const v = this.current();
     if (!v) return;
+    // An outside page on top that no page of ours looks after: back closes it.
+    if (v.external && !v.ctx.backHandler) return this.close(v.id, null, 0);
     const target = v.ctx.backHandler ? v : this.childWithBack(v);
     if (target?.ctx.backHandler) this.guard(target.id, 'back', target.ctx.backHandler);
   }
@@ -528,8 +569,8 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     },
     createView: (url, id, styles) => w.info(w.create(url, id, styles)),
     openExternal: (url, id, styles) => {
-      if (!isWebAddress(url)) return null;
-      return w.info(w.create(url, id, styles, true));
+      const v = w.openExternal(url, id, styles);
+      return v ? w.info(v) : null;
     },
     openURL: (url) => w.openURL(url),
     appendChild: (p, c) => w.appendChild(p, c),

@@ -3,7 +3,7 @@
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
 // delete and a refused freeze; comments and tip bursts; and the lucky rules.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
 const NATION = 'page_nation_red/page_red_commonCall';
 const FANS = 'page_fans_red/page_red_commonCall';
@@ -346,6 +346,79 @@ test('hostile texts of the typed pages, the carousel and the rules show as text 
   await expect(lucky.getByTestId('lucky-rule')).toHaveText(`1${evil}+1分`);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(await page.evaluate(() => window.__rtHost!.views().some((v) => v.id === 'create_webview' || v.id === 'system_browser'))).toBe(false);
+});
+
+test('outside links of the typed and system pages open in the system browser, under a bar with its way back, also on a second tap', async ({ page }) => {
+  const outside = `http://127.0.0.1:${settings.ports.alpha}/oss/share_txt/share.txt`;
+  await login(page, '10031');
+  await script(page, [
+    {
+      channel: 'sigma',
+      msgid: 0x01315,
+      fields: {
+        result: { status: 0, cent: 0 },
+        content: { userid: '10002', name: '街角咖啡店', head: '', text: '看看', linkTitle: '官网', linkUrl: outside.replace('http://', ''), redStatus: 0 },
+        sponsor: { pic: 'ad/1.jpg', url: `${outside}?sponsor`, jumpBrowser: true },
+      },
+    },
+    // The newest rule answers first.
+    { channel: 'sigma', msgid: 0x01300, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '进店', sysRedUrl: `${outside}?shop`, jumpBrowser: false }] } },
+    { channel: 'sigma', msgid: 0x01300, times: 1, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '去看看', sysRedUrl: `${outside}?item`, jumpBrowser: true }] } },
+  ]);
+  const browser = page.locator('.rt-view[data-view-id="system_browser"]');
+  /** The system browser is up with the address, its bar names the host, and the bar's back closes it. */
+  const opensAndCloses = async (address: string) => {
+    await expect(browser).toBeVisible();
+    await expect(browser.locator('iframe')).toHaveAttribute('src', address);
+    await expect(browser.locator('iframe')).toHaveAttribute('sandbox', /allow-scripts/);
+    await expect(browser.getByRole('heading')).toHaveText(`127.0.0.1:${settings.ports.alpha}`);
+    await browser.getByRole('button', { name: '返回' }).click();
+    await expect(browser).toHaveCount(0);
+  };
+  await openProbeFromMap(page, 'S');
+  await probe(page, 'S', 'openRed', 3, '301', '&check=0');
+  await waitForView(page, NATION);
+  const red = frameOf(page, NATION);
+  for (const tap of [1, 2]) {
+    await red.getByTestId('link-btn').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('此链接会跳转到“Corvel圈”之外的地址，是否继续？');
+    await dialog.getByRole('button', { name: '打开' }).click();
+    await opensAndCloses(outside);
+    expect(tap).toBeGreaterThan(0);
+  }
+  await red.getByTestId('sponsor').click();
+  await opensAndCloses(`${outside}?sponsor`);
+  expect(await viewOpen(page, NATION)).toBe(true);
+  await back(page);
+
+  await probe(page, 'S', 'openRed', 1, '-1', '');
+  await waitForView(page, SYS);
+  const sys = frameOf(page, SYS);
+  for (const tap of [1, 2]) {
+    await sys.getByRole('button', { name: '去看看' }).click();
+    await expect(browser).toBeVisible();
+    // Back closes the browser before the packet page.
+    await back(page);
+    await expect(browser).toHaveCount(0);
+    expect([tap, await viewOpen(page, SYS)]).toEqual([tap, true]);
+  }
+  await back(page);
+  await expect.poll(() => viewOpen(page, SYS)).toBe(false);
+
+  // An item for the in-app browser: its bar in the packet red, and its way back to the page.
+  await probe(page, 'S', 'openRed', 1, '-1', '');
+  await waitForView(page, SYS);
+  await frameOf(page, SYS).getByRole('button', { name: '进店' }).click();
+  const inApp = page.locator('.rt-view[data-view-id="create_webview"]');
+  await expect(inApp.locator('iframe')).toHaveAttribute('src', `${outside}?shop`);
+  await expect(inApp.getByRole('heading')).toHaveText('Corvel圈');
+  await expect(inApp.locator('.rt-titlebar')).toHaveCSS('background-color', 'rgb(216, 78, 67)');
+  await inApp.getByRole('button', { name: '返回' }).click();
+  await expect(inApp).toHaveCount(0);
+  expect(await viewOpen(page, SYS)).toBe(true);
+  await back(page);
+  await expect.poll(() => viewOpen(page, SYS)).toBe(false);
 });
 
 test("the ad network's script runs only in the sandboxed ad frame: it gets its keys and reaches neither the store nor the page", async ({ page }) => {

@@ -225,6 +225,15 @@ test.describe('packet report', () => {
     await page.evaluate(() => window.__rtHost!.world.back());
     await expect.poll(() => viewOpen(page, 'redReportWebview')).toBe(false);
     expect(await viewOpen(page, REPORT)).toBe(true);
+    // Without a back key: the article's own bar leads back.
+    await report.getByTestId('reading').first().getByRole('button', { name: '查看攻略' }).click();
+    const bar = page.locator('.rt-view[data-view-id="redReportWebview"] .rt-titlebar');
+    await expect(bar.getByRole('heading')).toHaveText('有效获客');
+    await expect(bar).toHaveCSS('background-color', 'rgb(216, 78, 67)');
+    await expect(bar.getByRole('heading')).toHaveCSS('color', 'rgb(255, 226, 177)');
+    await bar.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => viewOpen(page, 'redReportWebview')).toBe(false);
+    expect(await viewOpen(page, REPORT)).toBe(true);
     await page.evaluate(() => window.__rtHost!.world.back());
     await expect.poll(() => viewOpen(page, REPORT)).toBe(false);
   });

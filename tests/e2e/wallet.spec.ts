@@ -232,6 +232,15 @@ test.describe('income ranking', () => {
     await page.evaluate(() => window.__rtHost!.back());
     await expect.poll(() => hasView(page, 'noticeBtnWebview')).toBe(false);
     expect(await hasView(page, 'page_income_rank_commonCall')).toBe(true);
+    // On a phone without a back key: the title page's own bar leads back.
+    await r.getByTestId('rank-title').click();
+    const bar = page.locator('.rt-view[data-view-id="noticeBtnWebview"] .rt-titlebar');
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveCSS('background-color', 'rgb(45, 44, 50)');
+    await expect(bar.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(bar.getByRole('heading')).toHaveText('');
+    await bar.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => hasView(page, 'noticeBtnWebview')).toBe(false);
     await page.evaluate(() => window.__rtHost!.back());
     await expect.poll(() => hasView(page, 'page_income_rank_commonCall')).toBe(false);
   });

@@ -297,4 +297,23 @@ describe('owner controls', () => {
     await w.reply(0x50115, 0, { tips: '今天已发布' });
     expect(w.dialog('alert')).toMatchObject({ message: '今天已发布', buttons: ['知道了'] });
   });
+
+  it('an admin\'s data freeze answered without its status is a failure, not a success that closes the page', async () => {
+    const w = await bootPage('20002', { account_clisysrole: '9' });
+    for (const [reply, kind, text, closes] of [
+      [{ tips: '已冻结' }, 'alert', '冻结失败', false],
+      [{ status: 1, tips: '无权操作' }, 'toast', '无权操作', false],
+      [{ status: 0, tips: '已冻结' }, 'alert', '已冻结', true],
+    ] as const) {
+      w.screen.menu.freezeData();
+      await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
+      await w.reply(0x58685, 0, reply);
+      if (kind === 'toast') expect(w.toasts().at(-1)).toBe(text);
+      else expect(w.dialog('alert')?.message).toBe(text);
+      expect([text, w.mw.world.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([text, false]);
+      if (kind === 'alert') await w.answer(0);
+      await vi.advanceTimersByTimeAsync(300);
+      expect([text, w.mw.world.views.has(VIEW)]).toEqual([text, !closes]);
+    }
+  });
 });

@@ -150,6 +150,21 @@ describe('in-app browser', () => {
   });
 });
 
+describe('the in-app browser\'s title bar', () => {
+  it('is drawn from its creation styles; its back closes the browser, and the next back is the page\'s', () => {
+    const m = pageView('iKesto_vip');
+    const pageBack = vi.fn();
+    m.rt.setBackHandler(pageBack);
+    const h = createWebViewHandler(m.rt, () => pageBack);
+    h.onCreateView('https://example.com/a', 'slide-in-bottom', '#D84E43');
+    expect(m.world.views.get('create_webview')?.styles.titleBar).toEqual({ title: 'Corvel圈', color: '#FFFFFF', background: '#D84E43', autoBackButton: true });
+    m.world.titleBarBack('create_webview');
+    expect(h.getWebView()).toBeNull();
+    m.rt.back();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('image pre-loading', () => {
   type FakeImg = { src: string; onload: null | (() => void); onerror: null | (() => void) };
   const made: FakeImg[] = [];

@@ -5,7 +5,7 @@ import type { Animation, Runtime, ViewInfo } from '../../runtime/types';
 import { isHttpAddress, isMissing } from './address';
 
 export const WEBVIEW_ID = 'create_webview';
-/** What the title bar shows, for a runtime that can draw one over an outside view. */
+/** What the browser's native title bar shows. */
 export const WEBVIEW_TITLE = 'Corvel圈';
 export const WEBVIEW_TITLE_TEXT_COLOR = '#FFFFFF';
 const SHOW_MS = 200;
@@ -51,6 +51,7 @@ export function createWebViewHandler(rt: Runtime, pageBack: () => BackAction = (
         width: '100%',
         height: '100%',
         ...(titleColor ? { background: titleColor } : {}),
+        titleBar: { title: WEBVIEW_TITLE, color: WEBVIEW_TITLE_TEXT_COLOR, autoBackButton: true, ...(titleColor ? { background: titleColor } : {}) },
       });
       if (!view) return;
       // As a child of the page the back key still reaches the page's handler,
@@ -67,15 +68,19 @@ export function createWebViewHandler(rt: Runtime, pageBack: () => BackAction = (
         oldBackKept = true;
       }
       installed = () => {
-        if (h.webView) h.onCloseView();
-        else h.oldBack?.();
+        // The bar's own back button may have closed the browser already.
+        if (h.webView && rt.getView(h.webView.id)) h.onCloseView();
+        else {
+          h.webView = null;
+          h.oldBack?.();
+        }
       };
       rt.setBackHandler(installed);
     },
 
     onCloseView() {
       if (!h.webView) return;
-      rt.closeView(h.webView.id);
+      if (rt.getView(h.webView.id)) rt.closeView(h.webView.id);
       h.webView = null;
     },
 
@@ -84,6 +89,7 @@ export function createWebViewHandler(rt: Runtime, pageBack: () => BackAction = (
     },
 
     getWebView() {
+      if (h.webView && !rt.getView(h.webView.id)) h.webView = null;
       return h.webView;
     },
   };

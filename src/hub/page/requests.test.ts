@@ -279,11 +279,11 @@ describe('screen requester', () => {
     expect(s.req).not.toBe(before);
     s.req.send(rows.list, { userid: 'u' });
     await tick();
-    answer(0, 0, { status: 'old page' });
+    answer(0, 0, { status: 1 });
     await tick();
     expect(s.outcomes).toEqual([]);
-    answer(1, 0, { status: 'this page' });
+    answer(1, 0, { status: 2 });
     await tick();
-    expect(s.outcomes.map(([, o]) => o.data)).toEqual([{ status: 'this page' }]);
+    expect(s.outcomes.map(([, o]) => o.data)).toEqual([{ status: 2 }]);
   });
 });

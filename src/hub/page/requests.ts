@@ -7,15 +7,18 @@
 // what the screen shows ends as the server did.
 import type { Runtime } from '../../runtime/types';
 import { REPLY_OFFSET, screenTimeoutFloor, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests';
+import { checkReply } from '../contract/check-reply';
 import { createMsgGen, type MsgGen } from './msggen';
 
 export const TIMED_OUT = -2;
 
 export interface Outcome<R> {
-  /** 0 success; -1 transport failure; TIMED_OUT after the screen's own time-out; else the server's code. */
+  /** 0 success; -1 transport failure or a reply its row refuses; TIMED_OUT after the screen's own time-out; else the server's code. */
   errorCode: number;
-  /** The reply record; null on a transport failure or a time-out. */
+  /** The reply record; null on a transport failure, a refused reply or a time-out. */
   data: R | null;
+  /** Why a reply was refused (see contract/check-reply.ts). */
+  fault?: string;
   /** Number of the request this outcome settles; 0 for a server push. */
   seq: number;
   /** A success reply to a change that had already settled with TIMED_OUT: the server did it after all. */
@@ -92,6 +95,9 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   let nextSeq = 1 + Math.floor(Math.random() * 0x3fffffff);
 
   const settle = (replyId: number, outcome: Outcome<unknown>) => {
+    // A success reaches the screen only when it carries what its row promises.
+    const def = defs.get(replyId);
+    if (def && outcome.errorCode === 0) outcome = { ...outcome, ...checkReply(def, 0, outcome.data, log) } as Outcome<unknown>;
     const h = handlers.get(replyId);
     if (h) h(outcome);
     else log(`reply 0x${replyId.toString(16)} has no handler`);

@@ -55,6 +55,18 @@ describe('the daily image notice page', () => {
     expect(openIds()).toEqual(afterBack);
   });
 
+  it('the in-app link wears its title bar, whose back closes the link; the next back closes the notice', async () => {
+    const n = await open('false', 'https://act.example/');
+    n.onImageTap();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(mw.world.views.get(LINK_VIEW_ID)?.styles.titleBar).toEqual({ title: 'Corvel圈', background: '#2D2C32', color: '#FFFFFF', autoBackButton: true });
+    mw.world.titleBarBack(LINK_VIEW_ID);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(openIds()).toEqual([NOTICE]);
+    await back();
+    expect(openIds()).toEqual([]);
+  });
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'iKesto_home_005', ''])('opens nothing for the link %j, and back still does nothing', async (linkUrl) => {
     const n = await open('false', linkUrl);
     n.onImageTap();

@@ -2,12 +2,14 @@
 // sandboxed outside view (only http or https), either as the "system browser"
 // over the notice or as the in-app browser whose back key closes it with the notice.
 import { signal } from '@preact/signals';
-import type { Runtime } from '../../runtime/types';
+import type { Runtime, TitleBarStyle } from '../../runtime/types';
 import { imageOr, isHttpAddress } from '../lib/address';
 import { getQueryString, getQueryStringUri } from '../lib/query';
 
 export const LINK_VIEW_ID = 'linkUrlWebview';
 export const BROWSER_VIEW_ID = 'imgNotice_browser';
+/** The in-app link view's native title bar. */
+export const LINK_BAR: TitleBarStyle = { title: 'Corvel圈', background: '#2D2C32', color: '#FFFFFF', autoBackButton: true };
 /** The panel shows this long after the page loads. */
 export const SHOW_DELAY_MS = 50;
 
@@ -21,9 +23,9 @@ export function createImgNoticeLink(rt: Runtime, jump: string | null, linkUrl: s
   // Nothing happens on the back key until an in-app link view is up.
   rt.setBackHandler(() => {});
 
-  const openAsChild = (id: string) => {
+  const openAsChild = (id: string, titleBar?: TitleBarStyle) => {
     if (rt.getView(id)) rt.closeView(id, 'none', 0);
-    const v = rt.openExternal(linkUrl, id, { top: '0px', left: '0px', width: '100%', height: '100%', background: '#2D2C32' });
+    const v = rt.openExternal(linkUrl, id, { top: '0px', left: '0px', width: '100%', height: '100%', background: '#2D2C32', ...(titleBar ? { titleBar } : {}) });
     if (!v) return null;
     // A child of the notice, so the back key still reaches the notice.
     rt.appendChild(rt.selfId, id);
@@ -41,7 +43,7 @@ export function createImgNoticeLink(rt: Runtime, jump: string | null, linkUrl: s
         });
         return;
       }
-      if (!openAsChild(LINK_VIEW_ID)) return;
+      if (!openAsChild(LINK_VIEW_ID, LINK_BAR)) return;
       rt.showView(LINK_VIEW_ID, 'slide-in-right', 200);
       rt.setBackHandler(() => {
         if (rt.getView(LINK_VIEW_ID)) rt.closeView(LINK_VIEW_ID, 'none', 0);

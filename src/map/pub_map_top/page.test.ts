@@ -323,6 +323,18 @@ describe('the brief popup', () => {
     expect(got).toEqual([{ id: 502, brief: encodeURIComponent('一<br/>二'), check: 'c1' }]);
   });
 
+  it('hands on a grab token that comes as a number', async () => {
+    await boot();
+    const got: unknown[] = [];
+    mw.definePage('pub_map_red_div', (rt) => rt.on('checkData', (d) => got.push(d)));
+    await reply(0x51201, 0, MAP_REPLY);
+    tap(markers('oldOneKM')[0]);
+    await vi.advanceTimersByTimeAsync(10);
+    await reply(0x51314, 0, { id: 502, brief: '', check: 731000 });
+    expect(got).toEqual([{ id: 502, brief: '', check: 731000 }]);
+    expect(openAlerts()).toEqual([]);
+  });
+
   it('a failed brief alerts "红包信息获取失败" and closes both popup views', async () => {
     await boot();
     await reply(0x51201, 0, MAP_REPLY);

@@ -106,6 +106,20 @@ describe('system packet page', () => {
     expect(t.page().savedVisible.value).toBe(false);
   });
 
+  it('an item that asks for the browser opens in the system browser at once, and again on a second tap; the others in the in-app one', async () => {
+    const t = await sys('id=-1');
+    const jump = { ...ITEMS[0], sysRedUrl: 'http://sponsor.example/a', jumpBrowser: true };
+    await t.reply(0x51300, { ...GRANTED, firstGet: false, redInfoList: [jump, ITEMS[0]] });
+    const [first, second] = t.page().items.value;
+    for (const tap of [1, 2]) {
+      t.page().openItem(first);
+      const v = t.mw.world.views.get('system_browser');
+      expect([tap, v?.url, v?.visible]).toEqual([tap, 'http://sponsor.example/a', true]);
+    }
+    t.page().openItem(second);
+    expect(t.mw.world.views.get('create_webview')).toMatchObject({ url: 'https://a.example', parentId: t.vid });
+  });
+
   it('review mode: no invite row, no ad, no countdown', async () => {
     const t = await sys('id=-1&isReceive=1', { isCheck: 'true' });
     await t.reply(0x51300, GRANTED);

@@ -108,8 +108,11 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   };
 
   const openTakeFull = () => {
-    rt.createView(`page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
-    rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
+    // A prompt already over the page says the same: it stays.
+    if (!rt.getView(TAKE_FULL_VIEW_ID)) {
+      rt.createView(`page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
+      rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
+    }
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);
   };
 
@@ -198,7 +201,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const open = (url: string, jumpBrowser: boolean) => {
     const address = webAddress(url);
     if (!address) return;
-    if (jumpBrowser) rt.openExternal(address, 'system_browser');
+    if (jumpBrowser) rt.openURL(address);
     else browser.onCreateView(address, 'slide-in-bottom', '#D84E43');
   };
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
-import { createWallet } from './wallet';
+import { createWallet, NOTICE_VIEW_ID } from './wallet';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -108,5 +108,22 @@ describe('wallet screen', () => {
     expect(w.dialog('waiting')).toBeFalsy();
     w.screen.gate.cashOut();
     expect(w.dialog('confirm')?.message).toBe('为了您的账号安全，提现之前需要绑定您的手机号，是否现在绑定？');
+  });
+
+  it('opens the notice under its own title bar, whose back closes it; the next back closes the wallet', async () => {
+    const { w } = await boot();
+    const closed: string[] = [];
+    w.mw.runtimeOf('tq_index').on('onHideView', (d: any) => closed.push(d.id));
+    await w.reply(0x50309, 0, { ...INFO, headUrl: 'https://notice.example/a' });
+    w.screen.openNotice();
+    await w.flush();
+    expect(w.rt.getView(NOTICE_VIEW_ID)).toMatchObject({ url: 'https://notice.example/a', external: true, parentId: VIEW, visible: true });
+    expect(w.mw.world.views.get(NOTICE_VIEW_ID)?.styles.titleBar).toEqual({ title: '', background: '#2D2C32', color: '#FFFFFF', autoBackButton: true });
+    w.mw.world.titleBarBack(NOTICE_VIEW_ID);
+    await w.flush();
+    expect(w.rt.getView(NOTICE_VIEW_ID)).toBeNull();
+    w.screen.back();
+    await w.flush();
+    expect(closed).toEqual([VIEW]);
   });
 });

@@ -3,11 +3,11 @@
 // view and the way back. The cash-out gate and the WeChat binding sit in
 // gate.ts over the same context.
 import { computed, signal, type Signal } from '@preact/signals';
-import type { Runtime, ViewInfo } from '../../runtime/types';
+import type { Runtime } from '../../runtime/types';
 import { Req, type ReplyOf } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { isHttpAddress } from '../../hub/lib/address';
+import { createOutsideView } from '../../hub/lib/outside-view';
 import { fenToYuan, yuanToFen } from '../lib/money';
 import { createDbPay, type DbPay } from '../lib/db-pay';
 import { billRow, footerText, type BillItem, type BillList, type BillRowText } from './bills';
@@ -15,6 +15,8 @@ import { sevenLabels, sevenValues, weekChartOption } from './week';
 import { createGate } from './gate';
 
 export const NOTICE_VIEW_ID = 'noticeBtnWebview';
+/** The notice view's native title bar. */
+export const NOTICE_BAR = { title: '', background: '#2D2C32', color: '#FFFFFF' };
 export const NOTICE_DEFAULT = '新手必看！！为什么别人在Corvel圈每天能赚很多零用钱？';
 export const START_WAIT_MS = 2000;
 /** How far past the end a pull must go before the next page is asked for. */
@@ -73,7 +75,8 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
   let pullSeq = 0;
   /** The bill row takes one request at a time; pages wanted meanwhile wait here in order. */
   const queued: { state: BillList; baseid: number; pull: boolean }[] = [];
-  let noticeView: ViewInfo | null = null;
+  // Opened straight over the wallet, never through the view stack.
+  const notice = createOutsideView(rt, NOTICE_VIEW_ID, NOTICE_BAR);
   let startWaiting: { close(): void } | null = null;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   const db = createDbPay(rt, req);
@@ -169,15 +172,8 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
     if (l.rows.length === 0 && !l.loaded) askPage(which, l.cursor);
   };
 
-  const closeNotice = () => {
-    if (!noticeView) return false;
-    rt.closeView(noticeView.id);
-    noticeView = null;
-    return true;
-  };
-
   const back = () => {
-    if (!closeNotice()) views.tqCloseView();
+    if (!notice.close()) views.tqCloseView();
   };
 
   return {
@@ -207,18 +203,7 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
     },
     openNotice() {
       const url = webViewUrl.peek();
-      if (!url) return;
-      // Only web pages, in a sandbox with neither the runtime nor the store.
-      if (!isHttpAddress(url)) {
-        console.log(`notice bar: refused address ${url}`);
-        return;
-      }
-      closeNotice();
-      const view = rt.openExternal(url, NOTICE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
-      if (!view) return;
-      rt.appendChild(rt.selfId, view.id);
-      noticeView = view;
-      rt.showView(view.id, 'slide-in-bottom', 200);
+      if (url) notice.open(url, 'slide-in-bottom');
     },
     back,
     comingSoon: () => rt.dialogs.alert('敬请期待！', undefined, '提示', '确定'),

@@ -1,16 +1,19 @@
 // Last week's income ranking: the range Monday to Sunday, the masked names,
 // and a title page that back closes before the ranking.
 import { signal } from '@preact/signals';
-import type { Runtime, ViewInfo } from '../../runtime/types';
+import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { isHttpAddress } from '../../hub/lib/address';
+import { createOutsideView } from '../../hub/lib/outside-view';
 import { getErrorTip } from '../../hub/lib/errors';
 import { formatDatePattern } from '../../hub/lib/format';
 import { fenToYuan } from '../lib/money';
 
 export const TITLE_VIEW_ID = 'noticeBtnWebview';
+/** The title page's native title bar. */
+export const TITLE_BAR = { title: '', background: '#2D2C32', color: '#FFFFFF' };
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Last week as "yyyy/MM/dd" texts: now less (weekday + 6) days to now less weekday days, Sunday counting 7. */
@@ -37,7 +40,7 @@ export function createRank(rt: Runtime, req: Requests, views: ViewClient, now: (
   const titleImg = signal('');
   const range = lastWeek(now());
   let titleUrl = '';
-  let titleView: ViewInfo | null = null;
+  const titlePage = createOutsideView(rt, TITLE_VIEW_ID, TITLE_BAR);
   const closing = (text: string) => rt.dialogs.alert(text, () => views.tqCloseView(), '提示', '确定');
 
   req.on(Req.incomeRank, ({ errorCode, data }) => {
@@ -60,12 +63,7 @@ export function createRank(rt: Runtime, req: Requests, views: ViewClient, now: (
   });
 
   const back = () => {
-    if (titleView) {
-      rt.closeView(titleView.id);
-      titleView = null;
-      return;
-    }
-    views.tqCloseView();
+    if (!titlePage.close()) views.tqCloseView();
   };
 
   return {
@@ -74,13 +72,7 @@ export function createRank(rt: Runtime, req: Requests, views: ViewClient, now: (
     range,
     start: () => req.send(Req.incomeRank, {}),
     openTitle() {
-      // Only web pages, sandboxed away from the runtime and the store.
-      if (!titleUrl || !isHttpAddress(titleUrl)) return;
-      const view = rt.openExternal(titleUrl, TITLE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
-      if (!view) return;
-      rt.appendChild(rt.selfId, view.id);
-      titleView = view;
-      rt.showView(view.id, 'slide-in-right', 200);
+      if (titleUrl) titlePage.open(titleUrl, 'slide-in-right');
     },
     invite: () => views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-right'),
     back,

@@ -198,6 +198,20 @@ describe('the way to the packet and to the article', () => {
     expect(closed).toEqual([VIEW]);
   });
 
+  it('the article wears its own title bar, whose back closes it; the next back closes the report', async () => {
+    const { w, r, answer, closed } = await boot();
+    await answer(READY);
+    r().openArticle();
+    await w.flush();
+    expect(w.mw.world.views.get(ARTICLE_VIEW_ID)?.styles.titleBar).toEqual({ title: '有效获客', color: '#FFE2B1', background: '#D84E43', autoBackButton: true });
+    w.mw.world.titleBarBack(ARTICLE_VIEW_ID);
+    await w.flush();
+    expect(w.rt.getView(ARTICLE_VIEW_ID)).toBeNull();
+    r().back();
+    await w.flush();
+    expect(closed).toEqual([VIEW]);
+  });
+
   it('an article address that is not http or https opens nothing', async () => {
     const { w, r } = await boot(undefined, 'javascript:alert(1)');
     r().openArticle();

@@ -3,11 +3,11 @@
 // facts, the member sections (chart, WeChat shares, readings) or the samples,
 // the bottom button, the way to the packet and the article view.
 import { computed, signal } from '@preact/signals';
-import type { Runtime, ViewInfo } from '../../runtime/types';
+import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
 import { showPublishPopup } from '../iKesto_003_put_select/open';
 import { Req } from '../../hub/contract/requests';
-import { isHttpAddress } from '../../hub/lib/address';
+import { createOutsideView } from '../../hub/lib/outside-view';
 import { getQueryString } from '../../hub/lib/screen';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
@@ -15,8 +15,8 @@ import { BAR_RED } from '../../hub/page/boot';
 import { audienceText, formatSeconds, rangeText, reportChartOption, shortYuan, toDate } from './figures';
 
 export const ARTICLE_VIEW_ID = 'redReportWebview';
-/** The article view's title bar, for a runtime that draws one over an outside view. */
-export const ARTICLE_TITLE = { text: '有效获客', color: '#FFE2B1', background: '#D84E43' };
+/** The article view's native title bar. */
+export const ARTICLE_BAR = { title: '有效获客', color: '#FFE2B1', background: '#D84E43' };
 export const MAX_HEADS = 6;
 const ANI = 'slide-in-right';
 const NATION = 3;
@@ -123,7 +123,7 @@ export function createReport(rt: Runtime, views: ViewClient, opts: ReportOptions
   /** The carousel page in front, 1..n (the copies only sit at the loop's ends). */
   const slide = signal(1);
   let packet: { redid: number; pubType: number } | null = null;
-  let article: ViewInfo | null = null;
+  const article = createOutsideView(rt, ARTICLE_VIEW_ID, ARTICLE_BAR);
 
   const chartOption = computed(() => (counts.value ? reportChartOption(counts.value) : null));
   const cardCount = computed(() => Math.max(0, pages.value.length - 2));
@@ -162,13 +162,6 @@ export function createReport(rt: Runtime, views: ViewClient, opts: ReportOptions
 
   const openPublish = () => showPublishPopup(rt);
 
-  const closeArticle = () => {
-    if (!article) return false;
-    if (rt.getView(article.id)) rt.closeView(article.id);
-    article = null;
-    return true;
-  };
-
   const api = {
     showToRed,
     loading,
@@ -199,24 +192,13 @@ export function createReport(rt: Runtime, views: ViewClient, opts: ReportOptions
       slide.value = ((slide.value - 1 + by + n) % n) + 1;
     },
     openArticle() {
-      const url = opts.articleUrl.trim();
-      if (!isHttpAddress(url)) {
-        console.log(`report: refused article address ${url}`);
-        return;
-      }
-      closeArticle();
-      const v = rt.openExternal(url, ARTICLE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: ARTICLE_TITLE.background });
-      if (!v) return;
-      // A child of the report: it goes away with it.
-      rt.appendChild(rt.selfId, v.id);
-      article = v;
-      rt.showView(v.id, 'slide-in-bottom', 200);
+      article.open(opts.articleUrl, 'slide-in-bottom');
     },
     back() {
-      if (!closeArticle()) close();
+      if (!article.close()) close();
     },
     get articleOpen() {
-      return article !== null;
+      return article.isOpen;
     },
   };
 

@@ -37,3 +37,41 @@ describe('a view closed and opened again under its id at once', () => {
     expect(closing?.contains(named[0])).toBe(false);
   });
 });
+
+describe('the native title bar over an outside view', () => {
+  async function draw(styles: object, external = true) {
+    const { HostRenderer } = await import('./renderer');
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    const r = new HostRenderer(root, document.createElement('div'), '/app/');
+    const backs: string[] = [];
+    r.world = { titleBarBack: (id: string) => backs.push(id) } as never;
+    r.mount({ id: 'web', url: 'https://example.com/', styles, visible: true, external, generation: 0 } as never);
+    await Promise.resolve();
+    return { root, backs };
+  }
+
+  it('draws the title as text in its colours, and its back button asks the world to close the view', async () => {
+    const { root, backs } = await draw({ titleBar: { title: '<b>有效获客</b>', background: '#D84E43', color: '#FFE2B1', autoBackButton: true } });
+    const bar = root.querySelector<HTMLElement>('.rt-titlebar')!;
+    expect([bar.style.background, bar.style.color]).toEqual(['#D84E43', '#FFE2B1']);
+    expect(bar.querySelector('h1')?.textContent).toBe('<b>有效获客</b>');
+    expect(bar.querySelector('b')).toBeNull();
+    bar.querySelector<HTMLButtonElement>('button')!.click();
+    expect(backs).toEqual(['web']);
+    expect(root.querySelector('iframe')!.style.height).toBe('calc(100% - 44px)');
+  });
+
+  it.each([
+    ['an outside view that asks for none', {}, true],
+    ['a view of the app', { titleBar: { title: 'x', autoBackButton: true } }, false],
+  ])('is not drawn for %s', async (_n, styles, external) => {
+    const { root } = await draw(styles, external);
+    expect(root.querySelector('.rt-titlebar')).toBeNull();
+  });
+
+  it('has no back button unless asked', async () => {
+    const { root } = await draw({ titleBar: { title: '规则' } });
+    expect(root.querySelector('.rt-titlebar button')).toBeNull();
+  });
+});

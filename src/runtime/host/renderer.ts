@@ -1,5 +1,5 @@
 // Draws the world's views as iframes in the host page.
-import type { Animation, StatusBarStyle, ViewStyles } from '../types';
+import type { Animation, StatusBarStyle, TitleBarStyle, ViewStyles } from '../types';
 import type { Renderer, ViewRec, World } from '../world';
 
 /** The page an app address names: "page_login/page_login?x=1" gives "page_login/page_login". */
@@ -60,6 +60,31 @@ function applyStyles(el: HTMLElement, s: ViewStyles) {
   if (s.opacity !== undefined) el.style.opacity = String(s.opacity);
 }
 
+/** Height of the native title bar over an outside view, as the kit's bar. */
+export const TITLE_BAR_PX = 44;
+
+/** The native bar over an outside page: its texts are set as text, never markup. */
+function drawTitleBar(bar: TitleBarStyle, onBack: () => void): HTMLElement {
+  const el = document.createElement('header');
+  el.className = 'rt-titlebar';
+  el.style.background = bar.background ?? '#2D2C32';
+  el.style.color = bar.color ?? '#FFFFFF';
+  if (bar.autoBackButton) {
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.className = 'rt-titlebar-back';
+    back.textContent = '返回';
+    back.style.color = 'inherit';
+    back.addEventListener('click', onBack);
+    el.appendChild(back);
+  }
+  const title = document.createElement('h1');
+  title.className = 'rt-titlebar-title';
+  title.textContent = bar.title ?? '';
+  el.appendChild(title);
+  return el;
+}
+
 export class HostRenderer implements Renderer {
   private drawn = new Map<ViewRec, Drawn>();
   world!: World;
@@ -101,6 +126,11 @@ export class HostRenderer implements Renderer {
       frame.src = frameAddress(v.url, this.base, this.pages);
     }
     this.watchLoad(v, frame);
+    // An outside page has no bar of ours: the runtime draws the one it asked for.
+    if (v.external && v.styles.titleBar) {
+      wrap.appendChild(drawTitleBar(v.styles.titleBar, () => this.world.titleBarBack(v.id)));
+      frame.style.height = `calc(100% - ${TITLE_BAR_PX}px)`;
+    }
     wrap.appendChild(frame);
     const d: Drawn = { wrap, frame, inserted: false };
     this.drawn.set(v, d);

@@ -57,7 +57,8 @@ export const accountRequests = {
   /** Legacy: whether registration is open. */
   registerSwitch: http.read('omega', 0x00112, {}, { isOpen: 'boolean' }),
   /** Me-tab counters. */
-  meCounts: http.read('omega', 0x00113, {}, { careNum: 'number', fanNum: 'number', visitorNum: 'number' }),
+  // The counts may come as digit texts; the me tab keeps only whole counts.
+  meCounts: http.read('omega', 0x00113, {}, { careNum: 'any', fanNum: 'any', visitorNum: 'any' }),
   /** Upload policy for the head image. */
   headPolicy: http.read('omega', 0x00114, {}, { dir: 'string', imgbasename: 'string', accessid: 'string', policy: 'string', signature: 'string' }),
   /** Publish check before a personal dynamic: a refusal text, or the upload policy for its images. */
@@ -76,7 +77,7 @@ export const accountRequests = {
     },
   ),
   /** SMS code for login; a reply may come without its token. */
-  smsCode: http.change('omega', 0x00117, { phone: 'string' }, { status: 'number', tips: 'string', token: 'string?' }),
+  smsCode: http.change('omega', 0x00117, { phone: 'string' }, { status: 'number', tips: 'string?', token: 'string?' }),
   /** SMS login, or the WeChat binding login with token and unionid; the position is null without a stored fix. */
   smsLogin: http.change(
     'omega',
@@ -123,10 +124,11 @@ export const accountRequests = {
       selfBalance: 'number?',
       accountStatus: 'number?',
       introCardStatus: 'boolean?',
-      moveNum: 'number?',
-      careNum: 'number?',
-      fansNum: 'number?',
-      guestCount: 'number?',
+      // The counts may come as digit texts; the page keeps only whole counts.
+      moveNum: 'any?',
+      careNum: 'any?',
+      fansNum: 'any?',
+      guestCount: 'any?',
       userTag: 'number?',
       followStatus: 'number?',
       vip: 'number?',

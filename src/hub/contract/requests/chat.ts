@@ -35,7 +35,7 @@ export const chatRequests = {
    * Sent by the dialog (an id of its page state, a number) and by the friend
    * applications (an id from a drawn row, decimal text).
    */
-  chatAgree: http.change('chat', 0x04606, { otherUserid: 'any' }, { status: 'number', otherUserid: 'any', friend: 'object?' }),
+  chatAgree: http.change('chat', 0x04606, { otherUserid: 'any' }, { status: 'number', otherUserid: 'any?', friend: 'object?' }),
   /**
    * Answers a knock: changeType 1 refuses it, 0 opens it. The id comes from a
    * drawn row or a page address, so it may travel as decimal text. status 1:

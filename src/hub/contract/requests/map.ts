@@ -44,7 +44,8 @@ export const mapRequests = {
     'sigma',
     0x01314,
     { id: 'long', type: 'number' },
-    { id: 'long', check: 'string?', brief: 'string?', head: 'string?', name: 'string?', coinCost: 'number?' },
+    // The grab token may travel as a number or as text; the popup hands it on as it came.
+    { id: 'long', check: 'any?', brief: 'string?', head: 'string?', name: 'string?', coinCost: 'number?' },
   ),
   /** One card of the slider list. */
   sliderCard: http.read(

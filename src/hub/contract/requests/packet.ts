@@ -102,8 +102,10 @@ export const packetRequests = {
   pinPacket: http.change('delta', 0x08675, { redid: 'long', type: 'number', status: 'number' }, { state: 'number' }),
   /** Moderation: freeze the packet. */
   freezePacket: http.change('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
-  adminFreeze: http.change('delta', 0x08678, { state: 'number', userid: 'string' }, {}),
-  adminUserInfo: http.change('delta', 0x08685, { userId: 'string' }, {}),
+  /** Freeze toggle; tips is "冻结成功" or "已取消冻结", the state the account is in after it. */
+  adminFreeze: http.change('delta', 0x08678, { state: 'number', userid: 'string' }, { tips: 'string' }),
+  /** Freezes the user's packets and cards: status 0 done, with the server's tips either way. */
+  adminUserInfo: http.change('delta', 0x08685, { userId: 'string' }, { status: 'number', tips: 'string?' }),
   // ---- nation (3), fans (4) and region (5) packets: content is the grab
   nationContent: http.change('sigma', 0x01315, { id: 'number', token: 'number', check: 'string', os: 'number', imei: 'string?' }, TYPED_REPLY),
   fansContent: http.change('sigma', 0x01322, { id: 'number', token: 'number', check: 'string' }, TYPED_REPLY),

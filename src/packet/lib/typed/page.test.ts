@@ -219,6 +219,22 @@ describe('nation, fans and region packet pages', () => {
     expect(t.page().images.value?.full.map((u) => u.replace(/^.*\/oss\//, ''))).toEqual(['red/301/img_1.jpg', 'red/301/img_2.jpg']);
   });
 
+  it('the link after "打开" and a sponsor that asks for the browser open in the system browser, shown, and again on a second tap', async () => {
+    const t = await open('nation', 'id=301');
+    await t.reply(0x51315, { ...GRAB, firstGrab: false, content: { ...CONTENT, linkTitle: '官网', linkUrl: 'shop.example/a' }, sponsor: { pic: 'ad/1.jpg', url: 'https://sponsor.example/', jumpBrowser: true } });
+    const browser = () => t.mw.world.views.get('system_browser');
+    for (const tap of [1, 2]) {
+      t.page().reactions.openLink();
+      const c = t.dialog()!;
+      expect([c.title, c.message]).toEqual(['外链', '此链接会跳转到“Corvel圈”之外的地址，是否继续？']);
+      t.mw.world.dialogs.answer(c.id, c.buttons.indexOf('打开'));
+      expect([tap, browser()?.url, browser()?.visible]).toEqual([tap, 'http://shop.example/a', true]);
+    }
+    t.page().reactions.openSponsor();
+    expect([browser()?.url, browser()?.visible]).toEqual(['https://sponsor.example/', true]);
+    expect(t.mw.world.views.has('create_webview')).toBe(false);
+  });
+
   it('follow turns only once the reply confirms it', async () => {
     const t = await open('region', 'id=501');
     await t.reply(0x51327, { ...GRAB, firstGrab: false });

@@ -90,7 +90,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
 
   const openOutside = (address: string | null) => {
     if (!address) return;
-    rt.openExternal(address, 'system_browser');
+    rt.openURL(address);
   };
 
   return {

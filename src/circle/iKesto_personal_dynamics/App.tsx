@@ -115,12 +115,12 @@ export function DynamicApp({ page, viewer }: { page: DynamicPage; viewer: Viewer
         </section>
 
         <section class="dyn-readers" style={{ '--head': `${readers.size}px` }} data-testid="readers">
-          <span class="dyn-readers__label">已阅读</span>
-          <span class="dyn-readers__heads">
+          <div class="dyn-readers__label">已阅读</div>
+          <div class="dyn-readers__heads">
             {readers.heads.map((h, i) => (
               <Picture key={i} src={h.head} kind="head" data-testid="reader" onClick={() => c.openUser(h.userId)} />
             ))}
-          </span>
+          </div>
         </section>
 
         <section class="dyn-body">
@@ -184,9 +184,11 @@ export function DynamicApp({ page, viewer }: { page: DynamicPage; viewer: Viewer
         <div class="dyn-spacer" />
       </main>
 
-      <div data-slot="float-input">
-        <FloatInput box={r.box} onSupport={() => r.tip('bottom')} />
-      </div>
+      {d !== null ? (
+        <div data-slot="float-input">
+          <FloatInput box={r.box} onSupport={() => r.tip('bottom')} />
+        </div>
+      ) : null}
       <div class="dyn-tip-box" aria-hidden="true">
         <Figures list={figures} holder="bottom" />
       </div>

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type FrameLocator, type Page } from './base';
 import { messageDigest } from '../../server/digest';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
@@ -44,6 +44,9 @@ const rowOf = (f: FrameLocator, text: string) => f.getByTestId('comment').filter
 
 /** Swipes a row to the left and taps the delete button it uncovers. */
 async function swipeDelete(page: Page, row: ReturnType<typeof rowOf>) {
+  // As a person would, first put the keyboard away: the open input box may cover the row.
+  await row.locator('xpath=ancestor::body').locator('.ui-bar__title').first().click();
+  await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

@@ -1,6 +1,6 @@
 // The contacts list and the friend applications, in two browsers at once, each
 // a user of its own, against the stand-in's chat channel and its IM server.
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './base';
 import { frameOf, resetServer, script, serverLog, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
 const HOST = 'iKesto_my_red_history_head_commonCall';

@@ -61,6 +61,7 @@ describe('flow answers', () => {
     ['a commission pool', Req.commissionPool, '10001', { userid: '10006' }],
     ['a report', Req.redReport, '10006', { redid: '9002', pubType: '1' }],
     ['the VIP state', Req.vipState, '10001', {}],
+    ['a personal dynamic', Req.dynamicDetail, '10001', { id: 201 }],
   ] as const)('%s', (_what, row, user, body) => {
     const answer = ask(row as RequestDef, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);

@@ -14,7 +14,6 @@ import { PACKET_ADMINS } from './packet';
 import { coinsOf } from './typed';
 import type { Flow } from './registry';
 
-const OSS = 'http://127.0.0.1:8199/oss/';
 /** Users whose publication check is refused, with the reason. */
 export const CHECK_REFUSED: Record<string, string> = { '10008': '今日发布次数已用完，成为VIP可以发布更多' };
 /** Coins for a user's first movement of the run; later ones earn nothing. */
@@ -27,7 +26,8 @@ export interface Dynamic {
   id: number;
   owner: string;
   name: string;
-  head: string;
+  /** The head picture's storage key. */
+  headKey: string;
   txt: string;
   /** Folder and base name of the pictures in the bucket. */
   imgPath: string;
@@ -38,13 +38,14 @@ export interface Dynamic {
   userTag: number;
   chatStatus: number;
   donate: number;
+  /** Storage keys of the latest tippers' heads. */
   donateHeads: string[];
   /** Why the dynamic cannot be shown, for a dynamic the server refuses outright. */
   tips?: string;
   card?: Record<string, unknown>;
 }
 
-const readers = Array.from({ length: 10 }, (_, i) => ({ headPath: `${OSS}head/${20301 + i}.jpg`, userId: String(20301 + i) }));
+const READERS = Array.from({ length: 10 }, (_, i) => String(20301 + i));
 
 /** The dynamics the stand-in knows from the start; tests open these. */
 export const DEMO_DYNAMICS: Dynamic[] = [
@@ -52,7 +53,7 @@ export const DEMO_DYNAMICS: Dynamic[] = [
     id: 201,
     owner: '10002',
     name: '街角咖啡店',
-    head: `${OSS}head/10002.jpg`,
+    headKey: 'head/10002.jpg',
     txt: '新品上市<br/>订座请拨13800138000，周末不休',
     imgPath: 'red/dyn201/img',
     imgCount: 3,
@@ -62,14 +63,14 @@ export const DEMO_DYNAMICS: Dynamic[] = [
     userTag: 2,
     chatStatus: 1,
     donate: 2,
-    donateHeads: [`${OSS}head/20401.jpg`, `${OSS}head/20402.jpg`],
-    card: { livingCircle: true, lContent: '街角咖啡店<br/>手冲咖啡 现烤面包 欢迎光临', l1: `${OSS}card/1.jpg`, l2: '', l3: '', commissionCent: 10000, commissionLeftCent: 3500 },
+    donateHeads: ['head/20401.jpg', 'head/20402.jpg'],
+    card: { livingCircle: true, lContent: '街角咖啡店<br/>手冲咖啡 现烤面包 欢迎光临', l1: 'card/201.jpg', l2: '', l3: '', commissionCent: 10000, commissionLeftCent: 3500 },
   },
   {
     id: 202,
     owner: '10006',
     name: '<img src=x onerror="alert(1)">"坏人"',
-    head: `${OSS}head/10006.jpg`,
+    headKey: 'head/10006.jpg',
     txt: '<script>alert(2)</script><b onclick=\'alert(3)\'>粗体</b> javascript:alert(4) 电话13912345678',
     imgPath: '',
     imgCount: 0,
@@ -81,7 +82,7 @@ export const DEMO_DYNAMICS: Dynamic[] = [
     donate: 0,
     donateHeads: [],
   },
-  { id: 203, owner: '10002', name: '', head: '', txt: '', imgPath: '', imgCount: 0, imgGif: false, linkUrl: '', linkTitle: '', userTag: 0, chatStatus: 0, donate: 0, donateHeads: [], tips: '该动态涉嫌违规，暂时无法查看' },
+  { id: 203, owner: '10002', name: '', headKey: '', txt: '', imgPath: '', imgCount: 0, imgGif: false, linkUrl: '', linkTitle: '', userTag: 0, chatStatus: 0, donate: 0, donateHeads: [], tips: '该动态涉嫌违规，暂时无法查看' },
 ];
 
 interface DynamicsData {
@@ -124,7 +125,7 @@ function detail(x: Dynamic, state: ServerState, viewer: string): Action {
     fields: {
       ownerid: x.owner,
       name: x.name,
-      head: x.head,
+      head: x.headKey ? state.oss(x.headKey) : '',
       txt: x.txt,
       imgPath: x.imgPath,
       imgCount: x.imgCount,
@@ -132,17 +133,17 @@ function detail(x: Dynamic, state: ServerState, viewer: string): Action {
       linkUrl: x.linkUrl,
       linkTitle: x.linkTitle,
       userTag: x.userTag,
-      vistors: readers,
+      vistors: READERS.map((u) => ({ headPath: state.oss(`head/${u}.jpg`), userId: u })),
       followStatus: own ? 0 : isFollowing(state, viewer, x.owner) ? 1 : 2,
       chatStatus: x.chatStatus,
       donate: x.donate,
-      donateHeads: x.donateHeads,
+      donateHeads: x.donateHeads.map((k) => state.oss(k)),
       commentCount: 0,
       coinLeft: coinsOf(state, viewer),
       hot: false,
       selected: false,
       shared: false,
-      ...(x.card ? { livingCircleContent: x.card } : {}),
+      ...(x.card ? { livingCircleContent: { ...x.card, l1: state.oss(String(x.card.l1)) } } : {}),
     },
   };
 }
@@ -211,7 +212,7 @@ export const dynamicsFlow: Flow = (r) => {
       id: d.nextId++,
       owner: user,
       name: `用户${user}`,
-      head: `${OSS}head/${user}.jpg`,
+      headKey: `head/${user}.jpg`,
       txt: body.txt,
       imgPath: `${issued.policy.dir}${body.imgPath}`,
       imgCount: body.imgCount,

@@ -4,8 +4,8 @@
 // movement published from the home page, through the checks, a failed upload
 // and its retry, the award and the new item, then deleted again.
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { bootApp, frameOf, loginAs, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { expect, test, type Page } from './base';
+import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 
 const DYN = 'iKesto_personal_dynamics_commonCall';
 const HOME = 'iKesto_user_test_commonCall';
@@ -41,7 +41,7 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('the personal dynamic page', () => {
   test('a stranger sees the publisher, seven readers, the text with its phone link, the pictures, the link and the card; tips, follows and chats', async ({ page }) => {
-    await loginAs(page, '10001', { wechat_installed: 'true', account_headurl: 'http://127.0.0.1:8199/oss/head/10001.jpg' });
+    await loginAs(page, '10001', { wechat_installed: 'true', account_headurl: `${settings.ossHost}head/10001.jpg` });
     const dyn = await openDynamic(page, 201);
     await expect(dyn.getByTestId('publisher-name')).toHaveText('街角咖啡店');
     await expect(dyn.getByTestId('badge')).toHaveAttribute('data-badge', 'partner');

@@ -10,6 +10,7 @@ import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
+import { setLordData } from './flows/lord';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -80,6 +81,9 @@ export function createControl(api: StandIn) {
           // The fixture friends of one user ({userid, service}: with the customer service among them).
           if (typeof obj.userid !== 'string' || obj.userid === '') return sendJson(res, 400, { error: 'userid must be a non-empty text' });
           return sendJson(res, 200, { friends: seedFixtureFriends(api.state, obj.userid, obj.service === true) });
+        case 'POST /lord':
+          // Districts (lord, price, lock), the agreement's polls or error, the payment's result, channel limits, a user's own district.
+          return sendJson(res, 200, setLordData(api.state, obj));
         case 'POST /knock/presets':
           setPresetMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });

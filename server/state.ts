@@ -45,8 +45,8 @@ export interface OrderState {
   readonly payid: string;
   readonly user: string;
   readonly fen: number;
-  /** What it buys: VIP months, a commission pool, a packet, or a knock on a user. */
-  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' } | { kind: 'packet'; id: number } | { kind: 'knock'; to: string };
+  /** What it buys: VIP months, a commission pool, a packet, a knock on a user, or a district's lordship. */
+  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' } | { kind: 'packet'; id: number } | { kind: 'knock'; to: string } | { kind: 'lord'; code: string };
   /** The server holds the money. */
   paid: boolean;
   /** The phone reported a failed payment. */

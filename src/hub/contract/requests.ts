@@ -16,6 +16,7 @@ import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
 import { dynamicsRequests } from './requests/dynamics';
+import { lordRequests } from './requests/lord';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -36,6 +37,7 @@ export const Req = {
   ...walletRequests,
   ...followRequests,
   ...dynamicsRequests,
+  ...lordRequests,
 };
 
 export type ReqName = keyof typeof Req;

@@ -76,7 +76,7 @@ async function mountList(id: string) {
   await new Promise((r) => setTimeout(r, 20));
   const root = window.document.createElement('div');
   window.document.body.appendChild(root);
-  render(h(HistoryListView, { list }), root as unknown as Element);
+  render(h(HistoryListView, { list }), root);
   const cards = () => root.querySelectorAll('[data-testid="history-card"]').length;
   /** One page asked for (the first, then by pull-up) and in as its reply arrives; the time until its cards are drawn. */
   const append = (from: number) => {

@@ -63,7 +63,7 @@ describe('flow answers', () => {
     ['the VIP state', Req.vipState, '10001', {}],
     ['a personal dynamic', Req.dynamicDetail, '10001', { id: 201 }],
   ] as const)('%s', (_what, row, user, body) => {
-    const answer = ask(row as RequestDef, user, body);
+    const answer = ask(row, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);
     const found = localAddresses(answer!.fields);
     expect(found.length).toBeGreaterThan(0);

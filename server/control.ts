@@ -4,8 +4,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { placeKnock } from './flows/knock';
 import type { LogFilter } from './log';
-import type { RuleChannel, Scenario } from './scenario';
-import type { PushMessage, Rule, StandIn } from './standin';
+import type { RuleChannel } from './scenario';
+import type { PushMessage, Rule, StandIn } from './api';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
@@ -32,7 +32,7 @@ export function createControl(api: StandIn) {
         return sendJson(res, 400, { error: 'request is not JSON' });
       }
     }
-    const obj = (isPlainObject(input) ? input : {}) as Record<string, unknown>;
+    const obj = (isPlainObject(input) ? input : {});
     try {
       const route = `${req.method} ${url.pathname}`;
       switch (route) {
@@ -51,7 +51,7 @@ export function createControl(api: StandIn) {
         case 'GET /sockets':
           return sendJson(res, 200, { open: api.socketCount() });
         case 'POST /scenario':
-          api.loadScenario(obj as Scenario);
+          api.loadScenario(obj);
           return sendJson(res, 200, { ok: true });
         case 'POST /follows':
           // One user's follows and fans lists, page size and a one-time delay of a list reply.

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { buildPackage } from '../src/hub/page_update/package';
+import { buildPackage } from './update-package';
 import type { Chosen, Core } from './transport/core';
 import { answerHttp, CORS_HEADERS, decodePath, readBody, sendText } from './transport/http';
 import { geocodeAnswer } from './geocoder';
@@ -75,7 +75,7 @@ export function createOutside(deps: OutsideDeps): Outside {
     if (path === '/redirect' && req.method === 'GET') {
       // The operator's link forwarder: it sends the browser on to a web address, and only to one.
       const uri = url.searchParams.get('uri') ?? '';
-      let target: URL | null = null;
+      let target: URL | null;
       try {
         target = new URL(uri);
       } catch {

@@ -90,7 +90,7 @@ export const headOf = (state: ServerState, p: DemoPacket): string => (p.headKey 
 /** The extra members, with the card's pictures as addresses. */
 function extraOf(state: ServerState, p: DemoPacket): Record<string, unknown> {
   const out: Record<string, unknown> = { ...p.extra };
-  for (const k of ['l1', 'l2', 'l3']) if (typeof out[k] === 'string' && out[k]) out[k] = state.oss(out[k] as string);
+  for (const k of ['l1', 'l2', 'l3']) if (typeof out[k] === 'string' && out[k]) out[k] = state.oss(out[k]);
   return out;
 }
 

@@ -50,7 +50,6 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
   const closed: string[] = [];
   const store = new MemoryStore();
   const files = new MemoryBackend();
-  let world!: World;
 
   const boot = (v: ViewRec) => {
     const gen = v.generation;
@@ -84,7 +83,8 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     quit: () => {},
   };
 
-  world = new World({
+  // The renderer's callbacks run only after the world exists.
+  const world = new World({
     os: opts.os ?? 'android',
     deviceId: opts.deviceId ?? 'device-test-0001',
     store,

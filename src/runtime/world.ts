@@ -594,7 +594,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       let set = ctx.listeners.get(name);
       if (!set) ctx.listeners.set(name, (set = new Set()));
       set.add(handler);
-      return () => set!.delete(handler);
+      return () => set.delete(handler);
     },
     expose: (name, fn) => {
       ctx.exposed.set(name, fn);

@@ -164,7 +164,7 @@ test.describe('the personal dynamic page', () => {
     };
     await expect((await menu()).getByRole('menuitem')).toHaveText(['冻结', '设为热点', '置顶', '设为精选']);
     await shot(page, 'dynamic-admin-menu');
-    await (await dyn.getByRole('menu')).getByRole('menuitem', { name: '设为热点' }).click();
+    await dyn.getByRole('menu').getByRole('menuitem', { name: '设为热点' }).click();
     await expect(dialog(page)).toContainText('确定将该动态设为热点吗？');
     await dialog(page).getByRole('button', { name: '继续' }).click();
     await expect(toast(page, '设置成功')).toBeVisible();

@@ -170,6 +170,3 @@ export function createOwner(ctx: UserContext) {
     },
   };
 }
-
-export type Owner = ReturnType<typeof createOwner>;
-

@@ -3,14 +3,10 @@
 import { useEffect } from 'preact/hooks';
 import { LoadingLayer, Picture, PopMenu, TitleBar } from '../../hub/ui';
 import { bindScrollArea, EdgePull } from '../../hub/lib/paging';
-import { FloatInput } from '../../comment/float_input/FloatInput';
-import { CommentList } from '../../comment/lib/CommentList';
-import { ImageGrid } from '../../packet/lib/ImageGrid';
-import { ImageViewer } from '../../packet/lib/ImageViewer';
-import { PacketText } from '../../packet/lib/PacketText';
-import { CardBlock } from '../../packet/lib/CardBlock';
-import { cardHomeAddress } from '../../packet/lib/card-summary';
-import type { ViewerActions } from '../../packet/lib/viewer-actions';
+import { ImageViewer } from '../../hub/ui/ImageViewer';
+import type { ViewerActions } from '../../hub/lib/viewer-actions';
+import { CommentList, FloatInput } from '../../comment/lib';
+import { CardBlock, cardHomeAddress, ImageGrid, PacketText } from '../../packet/lib';
 import { HOME_VIEW, type Badge, type FollowState } from './content';
 import type { Figure, Holder } from './reactions';
 import type { DynamicPage } from './page';

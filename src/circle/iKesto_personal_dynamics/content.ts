@@ -8,9 +8,8 @@ import { imageOr } from '../../hub/lib/address';
 import { localContacts } from '../../hub/lib/contacts';
 import { getErrorTip } from '../../hub/lib/errors';
 import { tqConfirm } from '../../hub/lib/screen';
-import { gridImages, onWifi, type DetailImages } from '../../packet/lib/images';
-import { groupPhone } from '../../packet/lib/text';
-import { redirectAddress, webTarget } from '../../packet/lib/link';
+import { gridImages, groupPhone, onWifi, type DetailImages } from '../../packet/lib';
+import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import type { Detail, DynamicContext } from './context';
 
 export const TIMEOUT_MS = 6000;
@@ -186,4 +185,3 @@ export function createContent(ctx: DynamicContext, hooks: ContentHooks) {
   };
 }
 
-export type Content = ReturnType<typeof createContent>;

@@ -2,8 +2,8 @@
 // tips, shares, card summary and comments; the publisher's and admins' menu.
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { mountScreen } from '../../hub/ui';
-import { createViewerActions } from '../../packet/lib/viewer-actions';
-import { scanImageForCode } from '../../packet/lib/qr';
+import { createViewerActions } from '../../hub/lib/viewer-actions';
+import { scanImageForCode } from '../../hub/lib/qr';
 import { createDynamicPage, type DynamicPage } from './page';
 import { DynamicApp } from './App';
 

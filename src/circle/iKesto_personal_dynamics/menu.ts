@@ -8,7 +8,7 @@ import { Req } from '../../hub/contract/requests';
 import { getErrorDesc } from '../../hub/lib/errors';
 import { tqConfirm } from '../../hub/lib/screen';
 import type { WaitingHandle } from '../../runtime/types';
-import { removeData } from '../../packet/lib/remove-data';
+import { removeData } from '../../packet/lib';
 import type { Detail, DynamicContext } from './context';
 
 export type MenuKey = 'delete' | 'freeze' | 'hot' | 'pin' | 'featured';
@@ -146,4 +146,3 @@ export function createMenu(ctx: DynamicContext, back: () => void) {
   };
 }
 
-export type Menu = ReturnType<typeof createMenu>;

@@ -5,9 +5,8 @@ import { createDynamicContext, type DynamicDeps } from './context';
 import { createContent } from './content';
 import { createReactions } from './reactions';
 import { createMenu } from './menu';
-import type { Clock } from '../../comment/tip/buffer-click';
+import type { Clock } from '../../comment/lib';
 
-export { toInt, type DynamicDeps } from './context';
 
 export function createDynamicPage(deps: DynamicDeps & { clock?: Clock }) {
   const ctx = createDynamicContext(deps);

@@ -7,10 +7,7 @@ import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
-import { addFloatInput } from '../../comment/float_input/float-input';
-import { createTqComment } from '../../comment/tq_comment/tq-comment';
-import { createTipper } from '../../comment/tip/tipper';
-import type { Clock } from '../../comment/tip/buffer-click';
+import { addFloatInput, createTipper, createTqComment, type Clock } from '../../comment/lib';
 import type { Detail, DynamicContext } from './context';
 
 /** The page lies at the top level: its pictures need no prefix. */
@@ -111,4 +108,3 @@ export function createReactions(ctx: DynamicContext, clock?: Clock) {
   };
 }
 
-export type Reactions = ReturnType<typeof createReactions>;

@@ -1,7 +1,7 @@
 // The release checks of a movement, in the order the user meets them; the
 // first that fails stops the release with its text. Lengths are counted in
 // UTF-16 units, as the server counts them.
-import { hasForeignScheme, UrlToLink } from '../../publish/lib/link';
+import { hasForeignScheme, UrlToLink } from '../../publish/lib';
 
 export const TEXT_MAX = 1200;
 export const TITLE_MAX = 10;

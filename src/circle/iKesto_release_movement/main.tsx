@@ -2,8 +2,7 @@
 // the upload policy of the publication check that opened it.
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { mountScreen, TitleBar } from '../../hub/ui';
-import { browserPictureKit } from '../../publish/page_red_img/kit';
-import { PictureGrid, PictureViewer } from '../../publish/page_red_img/Grid';
+import { browserPictureKit, PictureGrid, PictureViewer } from '../../publish/lib';
 import { TITLE_MAX } from './checks';
 import { createPublisher, type Publisher } from './publisher';
 import './movement.css';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
-import type { PostForm } from '../../publish/lib/upload';
+import type { PostForm } from '../../publish/lib';
 import { fakeKit, pic } from '../../publish/page_red_img/testing';
 import { releaseCheck, type ReleaseForm } from './checks';
 import { movementAddress } from '../lib';

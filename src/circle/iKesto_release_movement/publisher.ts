@@ -14,8 +14,7 @@ import { fireEvent } from '../../hub/bus';
 import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryStringUri, tqConfirm } from '../../hub/lib/screen';
 import { settings } from '../../hub/settings';
-import { fetchPost, uploadPictures, type PostForm, type UploadPolicy } from '../../publish/lib/upload';
-import { createPictures, type PictureKit } from '../../publish/page_red_img/pictures';
+import { createPictures, fetchPost, uploadPictures, type PictureKit, type PostForm, type UploadPolicy } from '../../publish/lib';
 import { releaseCheck } from './checks';
 
 /** This page's own scratch folder: its clean-up empties nothing another screen still holds. */

@@ -1,2 +1,2 @@
 // What other subsystems use of the living circle.
-export { movementAddress, MOVEMENT_PAGE, MOVEMENT_VIEW } from './movement-entry';
+export { movementAddress, MOVEMENT_VIEW } from './movement-entry';

@@ -2,7 +2,7 @@
 // check: each value of the check's answer goes into the address encoded, so
 // that the publisher, which decodes each once, gets it as it came (the
 // policy's Base64 keeps its "+", "/" and "=").
-export const MOVEMENT_PAGE = 'iKesto_release_movement';
+const MOVEMENT_PAGE = 'iKesto_release_movement';
 export const MOVEMENT_VIEW = 'iKesto_release_movement_commoncall';
 const POLICY_KEYS = ['imgbasename', 'accessid', 'policy', 'signature', 'dir', 'milli'] as const;
 

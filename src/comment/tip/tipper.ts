@@ -73,5 +73,3 @@ export function createTipper({ rt, req, redType, redid, coins, own, head, clock 
     },
   };
 }
-
-export type Tipper = ReturnType<typeof createTipper>;

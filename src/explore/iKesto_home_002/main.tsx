@@ -5,8 +5,7 @@ import { fireEvent } from '../../hub/bus';
 import { VIEW } from '../../hub/contract/views';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { Placeholder } from '../../hub/page/placeholder';
-import { installNewRedFloat } from '../../map/page_float/float-logic';
-import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
+import { installNewRedFloat, TabBar } from '../../map/lib';
 
 const { rt } = startPage(BAR_DARK, { bindBack: false });
 installNewRedFloat(rt);

@@ -40,8 +40,6 @@ export const Req = {
   ...lordRequests,
 };
 
-export type ReqName = keyof typeof Req;
-
 /** Every row, for the stand-in and the catalogue's own checks. */
 export const ALL_REQUESTS: readonly (RequestDef & { name: string })[] = Object.entries(Req).map(([name, def]) => ({
   name,

@@ -23,6 +23,8 @@ export function TabBar({ rt, meMarks }: { rt: Runtime; meMarks?: (on: boolean) =
         // The me tab lights its two new-version marks; this never hides them.
         if (a[3] > 0) meMarks?.(true);
       }),
+    // One logic for the page's life: it listens on the page's runtime, and a new one would listen twice.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   const alerts = logic.dots.value;

@@ -3,6 +3,7 @@
 import type { ShareMessage, ShareScene, WeChatShare } from '../../runtime/services/wechat';
 import type { KeyValueStore } from '../../runtime/types';
 import { settings } from '../../hub/settings';
+import { shrinkHead } from '../../hub/lib/share-head';
 
 export function redShareLink(store: KeyValueStore, redId: string): string {
   const host = store.getItem('share_red_url') ?? '';
@@ -10,16 +11,10 @@ export function redShareLink(store: KeyValueStore, redId: string): string {
   return `http://${host}/red/${encodeURIComponent(user)}/1/${encodeURIComponent(redId)}`;
 }
 
-export function shrinkHead(url: string): string {
-  if (url.endsWith('/0')) return `${url.slice(0, -2)}/96`;
-  if (url.endsWith('h_400,w_400')) return `${url.slice(0, -'h_400,w_400'.length)}h_100,w_100`;
-  return url;
-}
-
 export function randomShareRed(store: KeyValueStore, random: () => number = Math.random): { title: string; content: string } {
   try {
-    const list = JSON.parse(store.getItem('share_red_txt') ?? '');
-    if (Array.isArray(list) && list.length > 0) return list[Math.floor(random() * list.length)];
+    const list: unknown = JSON.parse(store.getItem('share_red_txt') ?? '');
+    if (Array.isArray(list) && list.length > 0) return list[Math.floor(random() * list.length)] as { title: string; content: string };
   } catch {
     /* no list stored: the built-in text */
   }

@@ -8,7 +8,7 @@ import { fireEvent } from '../../hub/bus';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
 import { cutText } from '../../hub/lib/cut';
-import { redirectAddress, webTarget } from '../lib/link';
+import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { createWebViewHandler, tqConfirm } from '../../hub/lib/screen';
 import { imageBase } from '../lib/config';
 import { detailImages, type DetailImages } from '../lib/images';

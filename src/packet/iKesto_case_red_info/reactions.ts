@@ -7,12 +7,10 @@ import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
-import { addFloatInput } from '../../comment/float_input/float-input';
-import { createPacketComments } from '../../comment/packet_list/packet-comments';
+import { addFloatInput, createPacketComments } from '../../comment/lib';
 import type { Detail, PageContext } from './context';
 import type { Leaving } from './leaving';
 
-export type { PacketRow as CommentRow } from '../../comment/packet_list/packet-comments';
 
 const MAX_HEADS = 7;
 

@@ -11,7 +11,7 @@ import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createDbPay } from '../lib/db-pay';
-import { fenToYuan, yuanToFen } from '../lib/money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 
 export const CASH_WAIT_MS = 5000;
 export const CHECKING_TEXT = '正在确认提现结果…';

@@ -1,7 +1,7 @@
 // The cash-out result over the wallet, and its share to Moments.
 import type { Runtime } from '../../runtime/types';
 import type { ShareMessage } from '../../runtime/services/wechat';
-import { shrinkHead } from '../../map/pub_map_top_guide/share';
+import { shrinkHead } from '../../hub/lib/share-head';
 
 export const RESULT_TEXTS = {
   now: { title: '提现已到账，请查收!', text: '' },
@@ -11,9 +11,9 @@ export const RESULT_TEXTS = {
 /** An invitation text: a random one of those the launch view stored, else the built-in one. */
 export function getRandomShareDownload(rt: Runtime, random: () => number = Math.random): { title: string; content: string } {
   try {
-    const list = JSON.parse(rt.store.getItem('share_download_txt') ?? '');
+    const list: unknown = JSON.parse(rt.store.getItem('share_download_txt') ?? '');
     if (Array.isArray(list) && list.length > 0) {
-      const t = list[Math.floor(random() * list.length)];
+      const t = list[Math.floor(random() * list.length)] as { title?: unknown; content?: unknown } | null;
       if (t && typeof t.title === 'string' && typeof t.content === 'string') return { title: t.title, content: t.content };
     }
   } catch {

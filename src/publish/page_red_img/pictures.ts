@@ -53,7 +53,7 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: PicturesOptio
   const dir = opts.dir ?? SAVE_DIR;
   const clears = opts.clears ?? '_doc/';
   const imgList = signal<PickedFile[]>([]);
-  const slots = signal<(Slot | null)[]>(Array(MAX_PICTURES).fill(null));
+  const slots = signal<(Slot | null)[]>(Array<Slot | null>(MAX_PICTURES).fill(null));
   const gifFullPath = signal<string | null>(null);
   /** The remote pictures of an imported packet; they replace the grid. */
   const imported = signal<string[] | null>(null);
@@ -99,7 +99,7 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: PicturesOptio
     );
     if (mine !== pass) return;
     const kept: PickedFile[] = [];
-    const next: (Slot | null)[] = Array(MAX_PICTURES).fill(null);
+    const next = Array<Slot | null>(MAX_PICTURES).fill(null);
     for (let i = 0; i < list.length; i++) {
       const jpeg = made[i];
       if (!jpeg) continue;

@@ -2,7 +2,7 @@
 // installed, the "weixin" sign-in service (OAuth login with its profile), its
 // sign-out, and the share service (authorisation, then a web-page share to a
 // chat or to Moments). Tests decide every outcome through `script`.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type ServiceScope, type Scoper } from './scope';
 
 export interface WeChatProfile {
@@ -119,7 +119,7 @@ export function defaultWeChatScript(): WeChatScript {
   };
 }
 
-export function createWeChatService(_world?: World): WeChatService {
+export function createWeChatService(_host?: ServiceHost): WeChatService {
   const state = defaultWeChatScript();
   let signedIn = false;
   const calls = { logins: 0, logouts: 0, profileRequests: 0, shareAuthorizations: 0 };

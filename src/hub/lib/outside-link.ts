@@ -1,7 +1,12 @@
-// Outside links of the packet and post pages: only web addresses ever open,
+// Outside links of packets, posts and cards: only web addresses ever open,
 // and a user's link goes out through the operator's redirect service.
-import { isHttpAddress } from '../../hub/lib/address';
-import { redirectBase } from './config';
+import { channelAddress } from '../settings';
+import { isHttpAddress } from './address';
+
+/** The redirect service sits beside the alpha channel, under the server set's scheme. */
+export function redirectBase(): string {
+  return `${channelAddress('alpha')}/redirect`;
+}
 
 /**
  * "http://" before a link without a web scheme (in any letter case, so that

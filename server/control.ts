@@ -10,6 +10,7 @@ import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
+import { setExplore } from './flows/explore';
 import { setLordData } from './flows/lord';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -56,6 +57,9 @@ export function createControl(api: StandIn) {
         case 'POST /follows':
           // One user's follows and fans lists, page size and a one-time delay of a list reply.
           return sendJson(res, 200, setFollowLists(api.state, obj));
+        case 'POST /explore':
+          // One user's explore tab: configuration members, hot pool, pinned items, pull-down ids, follow posts, dot, nearby people.
+          return sendJson(res, 200, setExplore(api.state, obj));
         case 'POST /knock':
           // A knock from one user to another, as if the first had paid for it.
           placeKnock(api.state, {

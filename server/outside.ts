@@ -91,6 +91,21 @@ export function createOutside(deps: OutsideDeps): Outside {
       res.end();
       return true;
     }
+    // Two outside pages that link to each other, for the app's web views.
+    const web = /^\/web\/explore\/([12])\.html$/.exec(path);
+    if (web && req.method === 'GET') {
+      const n = Number(web[1]);
+      const other = 3 - n;
+      core.log.record({ channel: 'web', ok: true, body: { path } });
+      sendText(
+        res,
+        200,
+        `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>活动 ${n}</title></head>` +
+          `<body style="font-family:sans-serif;padding:16px"><h1>活动页 ${n}</h1><p><a href="${other}.html">去活动页 ${other}</a></p></body></html>`,
+        'text/html; charset=utf-8',
+      );
+      return true;
+    }
     if (path === '/oss/share_txt/share.txt' && req.method === 'GET') {
       core.log.record({ channel: 'share', ok: true, body: {} });
       answerHttp(core, req, res, action('share'), (a) => a.fields ?? deps.shareText());

@@ -9,6 +9,8 @@ import { around } from './around';
 import type { Flow, FlowRequest } from './registry';
 
 export const PACKET_ADMINS = ['10009'];
+/** The official account: it may cancel pins from the explore tab, as the admins may. */
+export const OFFICIAL_ACCOUNTS = ['10008'];
 const IMG = 'red/77/img';
 
 export interface DemoPacket {
@@ -199,6 +201,7 @@ export const packetFlow: Flow = (r) => {
 
   // The role lives on the server: a client that shows the entries proves nothing.
   r.on(Req.hotEvent, (req) => ({ fields: isAdmin(req) ? { status: 0, tips: '设置成功' } : { status: 1, tips: '' } }));
-  r.on(Req.pinPacket, (req) => ({ fields: { state: isAdmin(req) ? 0 : 1 } }));
+  // The client shows the explore tab's cancel-pin only to the official account; the server decides.
+  r.on(Req.pinPacket, (req) => ({ fields: { state: isAdmin(req) || OFFICIAL_ACCOUNTS.includes(req.user) ? 0 : 1 } }));
   r.on(Req.freezePacket, (req) => ({ fields: { tips: isAdmin(req) ? '红包已冻结' : '无权操作' } }));
 };

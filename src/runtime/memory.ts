@@ -71,6 +71,11 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     load: (v) => {
       if (!v.external) boot(v);
     },
+    // The page before loads again (a test follows a link with world.markLoaded).
+    historyBack: (v) => {
+      const gen = v.generation;
+      setTimeout(() => world.markLoaded(v.id, gen), 0);
+    },
     unmount: (v) => {
       closed.push(v.id);
       runtimes.delete(v.id);

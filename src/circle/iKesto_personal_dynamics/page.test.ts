@@ -8,7 +8,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { createDynamicPage, type DynamicPage } from './page';
 import { LOAD_FAILED, readerHeads, TIMEOUT_TEXT } from './content';
 import { menuEntries } from './menu';
-import { addFigure, MAX_FIGURES, type Figure } from './reactions';
+import { addFigure, appendHead, MAX_FIGURES, type Figure } from './reactions';
 
 type Box = { id: number; kind: string; title: string; message: string; buttons: string[] };
 const VIEW = 'iKesto_personal_dynamics_commonCall';
@@ -198,7 +198,7 @@ describe('the personal dynamic page', () => {
       await vi.advanceTimersByTimeAsync(250);
     }
     expect(r.tipper.count.value).toBe(7);
-    expect(r.tipper.heads.value[0]).toBe('http://h/me.jpg');
+    expect(r.tipper.heads.value).toEqual(['http://h/me.jpg', 'http://h/me.jpg', 'http://h/me.jpg']);
     expect(r.figures.value.map((f) => [f.holder, f.digits.join('')])).toEqual([
       ['row', '1'],
       ['row', '2'],
@@ -298,6 +298,15 @@ describe('pieces of the dynamic page', () => {
       { head: '', userId: '' },
       { head: '', userId: '' },
     ]);
+  });
+
+  it.each([
+    [[], ['me']],
+    [['a', 'b'], ['a', 'b', 'me']],
+    [['a', 'b', 'c'], ['b', 'c', 'me']],
+    [['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd', 'me']],
+  ])('a tap adds the viewer to the tipper heads %j as %j', (heads, want) => {
+    expect(appendHead(heads, 'me')).toEqual(want);
   });
 
   it('a holder past eight figures drops its three oldest; the other holder keeps its own', () => {

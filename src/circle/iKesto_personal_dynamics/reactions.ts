@@ -33,6 +33,11 @@ export function addFigure(all: readonly Figure[], f: Figure): Figure[] {
   return [...others, ...mine, f];
 }
 
+/** The viewer's head goes after the others; a box of exactly three loses its oldest first. */
+export function appendHead(heads: readonly string[], own: string): string[] {
+  return [...(heads.length === 3 ? heads.slice(1) : heads), own];
+}
+
 export function createReactions(ctx: DynamicContext, clock?: Clock) {
   const { rt, views, req, redid, redType } = ctx;
   const commentCount = signal(0);
@@ -60,6 +65,7 @@ export function createReactions(ctx: DynamicContext, clock?: Clock) {
     coins: () => ctx.coinLeft,
     own: () => ctx.viewerIsOwner(),
     head: () => imageOr(getCookie(rt.store, 'account_headurl'), ''),
+    addHead: appendHead,
     clock,
   });
 
@@ -87,7 +93,8 @@ export function createReactions(ctx: DynamicContext, clock?: Clock) {
       commentCount.value = Number(d.commentCount ?? 0) || 0;
       box.setFloatInputDefaultContent(`正在回复 ${ctx.ownerName.value}`);
       const heads = (Array.isArray(d.donateHeads) ? d.donateHeads : []).map((h: unknown) => imageOr(h, ''));
-      tipper.fill(Number(d.donate ?? 0) || 0, heads);
+      // Drawn from the reply, the box holds every head it names.
+      tipper.fill(Number(d.donate ?? 0) || 0, heads, true);
       // Without WeChat the whole row goes, its tip button too; the reward icon still tips.
       shareRow.value = getCookie(rt.store, 'wechat_installed') === 'true';
       shareHint.value = shareRow.value && d.shared !== true;

@@ -7,5 +7,5 @@ export { FloatInput } from '../float_input/FloatInput';
 export { createPacketComments } from '../packet_list/packet-comments';
 export { createTqComment } from '../tq_comment/tq-comment';
 export { createBufferClicks, type Clock } from '../tip/buffer-click';
-export { createTipper } from '../tip/tipper';
 export { CommentList } from './CommentList';
+export { createTipper, createToastGate, type Tipper } from '../tip/tipper';

@@ -16,6 +16,7 @@ import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
 import { dynamicsRequests } from './requests/dynamics';
+import { exploreRequests } from './requests/explore';
 import { lordRequests } from './requests/lord';
 import type { RequestDef } from './requests/define';
 
@@ -37,6 +38,7 @@ export const Req = {
   ...walletRequests,
   ...followRequests,
   ...dynamicsRequests,
+  ...exploreRequests,
   ...lordRequests,
 };
 

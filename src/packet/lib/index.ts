@@ -1,11 +1,12 @@
-// What other subsystems use of the packet pages' parts: the post's text with
-// its phone links, its image grid, the publisher's card summary, and the
-// opener's notice of a deleted item. The rest of packet/lib is the packet
-// pages' own.
+// What other subsystems may use of the packet pages: a post's text as runs
+// (phone numbers found) and as nodes, its pictures as grid cells and the grid
+// that draws them, the picture bucket's base address, the publisher's card
+// summary, and the opener's notice of a deleted item.
+export { groupPhone, phoneRegex, type TextRun } from './text';
+export { gridImages, onWifi, panelFor, type DetailImages, type ImageCell } from './images';
 export { ImageGrid } from './ImageGrid';
 export { PacketText } from './PacketText';
+export { imageBase } from './config';
 export { CardBlock } from './CardBlock';
 export { cardHomeAddress } from './card-summary';
-export { gridImages, onWifi, type DetailImages } from './images';
-export { groupPhone } from './text';
 export { removeData } from './remove-data';

@@ -98,7 +98,7 @@ export const packetRequests = {
   receiverHeads: http.read('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
   /** Moderation: the hot-event mark; `nation` true nation-wide, false city, absent to cancel (the typed pages send it). */
   hotEvent: http.change('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
-  /** Moderation: pin the packet to the top; the dynamic page sends the id as the text of its address. */
+  /** Moderation: pin (status 0) or cancel the pin (1); the explore tab names the packet by number, the dynamic page by its address text. */
   pinPacket: http.change('delta', 0x08675, { redid: 'long', type: 'number', status: 'number' }, { state: 'number' }),
   /** Moderation: freeze the packet. */
   freezePacket: http.change('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),

@@ -5,6 +5,7 @@ import { createFlows } from './registry';
 import { standInFlows } from './index';
 import { CHECK_REFUSED, FIRST_AWARD } from './dynamics';
 import { PACKET_ADMINS } from './packet';
+import { exploreItem } from './explore';
 
 // The stand-in's flows as they run together: the packet flows answer the switches, this one the rest.
 const flows = createFlows(standInFlows());
@@ -47,6 +48,9 @@ describe('personal dynamics on the stand-in', () => {
     expect(fields(s, '10001', Req.dynamicDetail, { id: 201 }).followStatus).toBe(1);
     expect(fields(s, '10001', Req.dynamicDetail, { id: 203 })).toEqual({ tips: '该动态涉嫌违规，暂时无法查看' });
     expect(fields(s, '10001', Req.dynamicDetail, { id: 999 })).toEqual({ tips: '该动态不存在' });
+    // A post the explore lists hand out opens with what its list record says.
+    const listed = exploreItem(s, { type: 2, redid: '1002' });
+    expect(fields(s, '10001', Req.dynamicDetail, { id: 1002 })).toMatchObject({ ownerid: listed.userid, name: listed.name, txt: listed.text, imgCount: (listed.pics as unknown[]).length });
   });
 
   it('only the owner deletes, only an admin freezes; the switches are the admins\' too', () => {

@@ -1,5 +1,6 @@
 // Personal dynamics: the detail of a dynamic as its viewer sees it (owner,
-// follower, stranger; a frozen, deleted or refused one says why), the owner's
+// follower, stranger; a frozen, deleted or refused one says why; one that the
+// explore lists hand out is shown from its list record), the owner's
 // delete, an admin's freeze, the publication check that refuses with a reason
 // or issues an upload policy, the release that takes only pictures stored
 // under that policy and awards coins, and the newest own movement. The hot,
@@ -9,6 +10,7 @@ import { Req } from '../../src/hub/contract/requests';
 import { issuePolicy, PUBLISH_ROOT, type IssuedPolicy } from '../oss-policy';
 import type { Action } from '../scenario';
 import type { ServerState } from '../state';
+import { exploreItem } from './explore';
 import { isFollowing } from './follow';
 import { PACKET_ADMINS } from './packet';
 import { coinsOf } from './typed';
@@ -104,9 +106,37 @@ function dataOf(state: ServerState): DynamicsData {
   return d;
 }
 
+/** The explore lists hand out generated posts from this id on; a dynamic among them is shown from its list record. */
+const EXPLORE_IDS_FROM = 1000;
+
+function fromExplore(state: ServerState, id: number): Dynamic {
+  const it = exploreItem(state, { type: 2, redid: String(id) });
+  const pics = Array.isArray(it.pics) ? it.pics.length : 0;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    id,
+    owner: text(it.userid),
+    name: text(it.name),
+    headKey: `head/${text(it.userid)}.jpg`,
+    txt: text(it.text),
+    // The list's path ends in "_": the page adds "_" and the number itself.
+    imgPath: text(it.imgPath).replace(/_$/, ''),
+    imgCount: pics,
+    imgGif: it.imgGif === true,
+    linkUrl: '',
+    linkTitle: '',
+    userTag: it.role === 1 ? 3 : 0,
+    chatStatus: 1,
+    donate: Number(it.donate) || 0,
+    donateHeads: [],
+  };
+}
+
 export function findDynamic(state: ServerState, id: unknown): Dynamic | undefined {
   const n = Number(id);
-  return DEMO_DYNAMICS.find((x) => x.id === n) ?? dataOf(state).published.get(n);
+  const known = DEMO_DYNAMICS.find((x) => x.id === n) ?? dataOf(state).published.get(n);
+  if (known) return known;
+  return Number.isSafeInteger(n) && n >= EXPLORE_IDS_FROM ? fromExplore(state, n) : undefined;
 }
 
 /** A user's dynamics published in this run, newest first. */

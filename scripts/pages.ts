@@ -2,7 +2,7 @@
 // security policy. Only the launch view talks to the channels: it alone may
 // connect to them and evaluate (its schema coder needs it); the development-only
 // debug pages may too, since they open a socket of their own. Screens reach
-// only the outside services they use (object storage, coordinate conversion, geocoding),
+// only the outside services they use (object storage, coordinate conversion, geocoding both ways),
 // each narrowed to its path.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -27,6 +27,7 @@ function serviceSources(s: ScreenSettings): string[] {
   for (const [name, value] of [
     ['geoconvUrl', s.geoconvUrl],
     ['geocoderUrl', s.geocoderUrl],
+    ['reverseGeocoderUrl', s.reverseGeocoderUrl],
     ['ossHost', s.ossHost],
     ['ossUploadUrl', s.ossUploadUrl],
   ] as const) {
@@ -154,6 +155,24 @@ export function startupPreloads(root: string, names: readonly string[] = ['map']
           .filter((c) => c.type === 'chunk' && names.includes(c.name))
           .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
       },
+    },
+  };
+}
+
+/**
+ * Serves the build's hashed files (everything under /assets/) as immutable:
+ * a name changes whenever its content does, so a page never needs to ask
+ * again for a chunk another view of the same start has already fetched.
+ * Pages and pictures keep their names across builds and are still checked.
+ */
+export function immutableAssets(): Plugin {
+  return {
+    name: 'immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
     },
   };
 }

@@ -16,10 +16,11 @@ import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 import { knockSendFlow } from './knock-send';
 import { followFlow } from './follow';
+import { circleFlow } from './circle';
 import { dynamicsFlow } from './dynamics';
 import { exploreFlow } from './explore';
 import { lordFlow } from './lord';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, dynamicsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, dynamicsFlow];
 }

@@ -166,12 +166,10 @@ describe('the movement publisher', () => {
   it('an upload the bucket never answers ends the same way', async () => {
     let calls = 0;
     const t = await open({
-      post: (f) => {
+      post: () => {
         calls++;
-        // The first POST is left hanging, as a silent bucket leaves it; the real post gives up after its time-out.
-        if (calls === 1) return new Promise<number>((r) => setTimeout(() => r(0), 30000));
-        void f;
-        return Promise.resolve(200);
+        // The first POST is never answered, as a silent bucket leaves it.
+        return calls === 1 ? new Promise<number>(() => {}) : Promise.resolve(200);
       },
     });
     await t.choose('a.jpg');

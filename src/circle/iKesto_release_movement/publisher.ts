@@ -39,13 +39,13 @@ export interface PublisherDeps {
 export function createPublisher(rt: Runtime, views: ViewClient, deps: PublisherDeps) {
   const log = deps.log ?? ((l: string) => console.log(l));
   const req = deps.req ?? createRequests(rt);
-  const post = deps.post ?? fetchPost(settings.ossUploadUrl, UPLOAD_TIMEOUT_MS);
+  const post = deps.post ?? fetchPost(settings.ossUploadUrl);
   // Each value as the check's answer gave it: the entry point encoded it, the address decodes it once.
   const q = (name: string) => getQueryStringUri(rt, name) ?? '';
   const opener = q('opener');
   const milli = q('milli');
   const policy: UploadPolicy = { dir: q('dir'), imgbasename: q('imgbasename'), accessid: q('accessid'), policy: q('policy'), signature: q('signature') };
-  const pictures = createPictures(rt, deps.kit, { importRed: () => false, log, dir: MOVEMENT_DIR, clears: MOVEMENT_DIR });
+  const pictures = createPictures(rt, deps.kit, { importRed: () => false, log, dir: MOVEMENT_DIR });
 
   const txt = signal('');
   const linkTitle = signal('');
@@ -81,7 +81,7 @@ export function createPublisher(rt: Runtime, views: ViewClient, deps: PublisherD
   const upload = async () => {
     const jpegs = pictures.files();
     const gifPath = pictures.gifFullPath.value;
-    const out = await uploadPictures(rt, post, { policy, jpegs, gif: jpegs.length === 1 ? gifPath : null }, log);
+    const out = await uploadPictures(rt, post, { policy, jpegs, gif: jpegs.length === 1 ? gifPath : null, timeoutMs: UPLOAD_TIMEOUT_MS }, log);
     if (!out.result) {
       endWait();
       rt.dialogs.toast(UPLOAD_FAILED);

@@ -1,10 +1,13 @@
 // What other subsystems may use of publishing: the publish popup over the
-// screen that asks for it, and what a post of pictures takes from the publish
-// form (the link check, the picture module with its grid and viewer, the
-// uploader). The rest of publish/lib is the publish screens' own.
+// screen that asks for it, and the picture and upload kit below. The rest of
+// publish/lib is the publish screens' own.
 export { showPublishPopup } from '../iKesto_003_put_select/open';
-export { hasForeignScheme, UrlToLink } from './link';
-export { fetchPost, uploadPictures, type PostForm, type UploadPolicy } from './upload';
-export { createPictures, type PictureKit } from '../page_red_img/pictures';
-export { browserPictureKit } from '../page_red_img/kit';
+// The picture kit (file input, decoder, compressor under a screen's own rule),
+// the picture module with its grid and viewer, the one uploader of pictures,
+// and the link check, which the card editor, its location picker and the
+// movement publisher share.
+export { browserPictureKit, isQuarterTurn, type CompressRule } from '../page_red_img/kit';
+export { createPictures, type PickedFile, type PictureKit } from '../page_red_img/pictures';
 export { PictureGrid, PictureViewer } from '../page_red_img/Grid';
+export { fetchPost, tqImgUpload, uploadPictures, type PostForm, type UploadPolicy } from './upload';
+export { hasForeignScheme, UrlToLink } from './link';

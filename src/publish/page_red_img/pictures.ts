@@ -42,16 +42,13 @@ export interface Cell {
 export interface PicturesOptions {
   importRed: () => boolean;
   log?: (l: string) => void;
-  /** The working folder of the pictures; _doc/tq/ unless given. */
+  /** The screen's own working folder of the pictures, which its start-up empties; _doc/tq/ unless given. */
   dir?: string;
-  /** What the start-up clean-up empties; _doc/ unless given. */
-  clears?: string;
 }
 
 export function createPictures(rt: Runtime, kit: PictureKit, opts: PicturesOptions) {
   const log = opts.log ?? ((l: string) => console.log(l));
   const dir = opts.dir ?? SAVE_DIR;
-  const clears = opts.clears ?? '_doc/';
   const imgList = signal<PickedFile[]>([]);
   const slots = signal<(Slot | null)[]>(Array<Slot | null>(MAX_PICTURES).fill(null));
   const gifFullPath = signal<string | null>(null);
@@ -182,12 +179,17 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: PicturesOptio
     imported,
     viewing,
     finishCount,
-    /** Empties the clean-up folder (_doc/ unless given) and makes the working folder again, at every start of the page. */
+    /**
+     * Empties the screen's own folder (_doc/tq/ for the form) at every start
+     * of the page. The rest of _doc/ belongs to the other editing screens (the
+     * card editor's pictures, the card icon, a movement's pictures), which may
+     * be open under this one.
+     */
     async clearCacheAndCreateFile() {
       try {
-        await rt.files.removeDir(clears);
+        await rt.files.removeDir(dir);
       } catch (e) {
-        log(`${clears} not emptied: ${(e as Error).message}`);
+        log(`${dir} not emptied: ${(e as Error).message}`);
       }
       // The virtual file system makes folders as files are written: nothing more to create.
     },

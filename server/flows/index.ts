@@ -17,10 +17,11 @@ import { walletFlow } from './wallet';
 import { knockSendFlow } from './knock-send';
 import { followFlow } from './follow';
 import { circleFlow } from './circle';
+import { dynamicsFlow } from './dynamics';
 import { exploreFlow } from './explore';
 import { lordFlow } from './lord';
 import { lotteryFlow } from './lottery';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow()];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow];
 }

@@ -16,6 +16,7 @@ import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
 import { circleRequests } from './requests/circle';
+import { dynamicsRequests } from './requests/dynamics';
 import { exploreRequests } from './requests/explore';
 import { lordRequests } from './requests/lord';
 import { lotteryRequests } from './requests/lottery';
@@ -39,6 +40,7 @@ export const Req = {
   ...walletRequests,
   ...followRequests,
   ...circleRequests,
+  ...dynamicsRequests,
   ...exploreRequests,
   ...lordRequests,
   ...lotteryRequests,

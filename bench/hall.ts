@@ -3,20 +3,10 @@
 // Each is the reply as JSON through the hall's requester and the hall's own
 // view drawing it (Preact into a happy-dom document), measured until the
 // cards are in the document.
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { Window } from 'happy-dom';
-import { appDefines } from '../scripts/settings';
+import { phoneDocument } from './lib/dom';
 
-register('./css-stub.mjs', import.meta.url);
-(globalThis as Record<string, unknown>).__APP_SETTINGS__ = JSON.parse(appDefines().__APP_SETTINGS__);
-(globalThis as Record<string, unknown>).__DEV_BUILD__ = true;
-
-const window = new Window({ url: 'http://127.0.0.1/', width: 375, height: 812 });
-const g = globalThis as Record<string, unknown>;
-for (const k of ['window', 'document', 'navigator', 'HTMLElement', 'Element', 'Node', 'Text', 'Event', 'CustomEvent', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame']) {
-  if (g[k] === undefined || k === 'window' || k === 'document') g[k] = k === 'window' ? window : (window as unknown as Record<string, unknown>)[k];
-}
+const window = phoneDocument();
 
 // happy-dom lays nothing out: the scroll area and each card get the size they
 // have on a phone, so that the windowed list draws the cards in sight as it

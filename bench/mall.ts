@@ -3,21 +3,11 @@
 // home's requester and its own view drawing it (Preact into a happy-dom
 // document); the lines already there are the same row objects, so the grid
 // draws only the new ones.
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { Window } from 'happy-dom';
-import { appDefines } from '../scripts/settings';
+import { phoneDocument } from './lib/dom';
 import { alternate, finish, median, verdict } from './lib/verdict';
 
-register('./css-stub.mjs', import.meta.url);
-(globalThis as Record<string, unknown>).__APP_SETTINGS__ = JSON.parse(appDefines().__APP_SETTINGS__);
-(globalThis as Record<string, unknown>).__DEV_BUILD__ = true;
-
-const window = new Window({ url: 'http://127.0.0.1/pages/page_lottery/page_lottery_home.html', width: 375, height: 812 });
-const g = globalThis as Record<string, unknown>;
-for (const k of ['window', 'document', 'navigator', 'HTMLElement', 'Element', 'Node', 'Text', 'Event', 'CustomEvent', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'ResizeObserver', 'location']) {
-  if (g[k] === undefined || k === 'window' || k === 'document') g[k] = k === 'window' ? window : (window as unknown as Record<string, unknown>)[k];
-}
+const window = phoneDocument('http://127.0.0.1/pages/page_lottery/page_lottery_home.html');
 
 const { h, options, render } = await import('preact');
 const { createMemoryWorld } = await import('../src/runtime/memory');

@@ -10,6 +10,8 @@ import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
+import { setRewardMode } from './flows/reward';
+import { setShareMode } from './flows/share';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -82,6 +84,14 @@ export function createControl(api: StandIn) {
           return sendJson(res, 200, { friends: seedFixtureFriends(api.state, obj.userid, obj.service === true) });
         case 'POST /knock/presets':
           setPresetMode(api.state, obj.mode);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /reward':
+          // The task completion 0x01237: {mode: 'grant' | 'refuse' | 'silent'}.
+          setRewardMode(api.state, obj.mode);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /share-report':
+          // The share report 0x00411: {mode: 'count' | 'refuse' | 'silent'}.
+          setShareMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
         case 'POST /clear-log':
           api.clearLog();

@@ -16,7 +16,9 @@ import type { Flow } from './registry';
 import { walletFlow } from './wallet';
 import { knockSendFlow } from './knock-send';
 import { followFlow } from './follow';
+import { rewardFlow } from './reward';
+import { shareFlow } from './share';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, rewardFlow, shareFlow];
 }

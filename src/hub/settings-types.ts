@@ -29,6 +29,11 @@ export interface AppSettings {
   geocoderUrl: string;
   ossHost: string;
   ossUploadUrl: string;
+  /**
+   * The hosts whose pictures a share thumbnail asks in a smaller size: the
+   * WeChat avatar host and the object-storage domain, each found anywhere in an address.
+   */
+  shareThumbHosts: { wechatAvatar: string; objectStorage: string };
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;

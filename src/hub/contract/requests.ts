@@ -15,6 +15,7 @@ import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
+import { tasksRequests } from './requests/tasks';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -34,6 +35,7 @@ export const Req = {
   ...shareRequests,
   ...walletRequests,
   ...followRequests,
+  ...tasksRequests,
 };
 
 export type ReqName = keyof typeof Req;

@@ -50,6 +50,11 @@ export const VIEW = {
   positionSelect: 'iKesto_put_position_select',
   positionOrigin: 'iKesto_put_position_origin',
   positionTop: 'iKesto_put_position_top',
+  // coin floats: the count-down inside its host page, the reward over everything
+  coinCountDown: 'coinCountDown',
+  coinReward: 'MissionCoinReward',
+  /** The daily tasks page, told of coin tasks finished from its rows. */
+  dailyTasks: 'iKesto_daily_tasks_commonCall',
 } as const;
 
 export type FixedViewId = (typeof VIEW)[keyof typeof VIEW];
@@ -142,6 +147,9 @@ export interface ViewEvents {
   iKesto_put_position_select: never;
   iKesto_put_position_origin: never;
   iKesto_put_position_top: never;
+  coinCountDown: never;
+  MissionCoinReward: never;
+  iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId';
 }
 
 /** The named calls each fixed view exposes. */

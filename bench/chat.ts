@@ -3,6 +3,7 @@
 // login from the in-process IM server and stored by the chat view's core.
 import { performance } from 'node:perf_hooks';
 import { appDefines } from '../scripts/settings';
+import { finish, verdict } from './lib/verdict';
 
 // The app reads its settings from a build-time global; tsx has no bundler to define it.
 const defines = appDefines();
@@ -70,7 +71,7 @@ const s = median(small);
 const b = median(big);
 console.log(`  1,000 from 50 senders      ${(s * 1000).toFixed(1).padStart(8)} µs per message`);
 console.log(`  10,000 from 500 senders    ${(b * 1000).toFixed(1).padStart(8)} µs per message`);
-console.log(`  ratio 500/50 per message: ${(b / s).toFixed(2)}x (target <= 1.5x)`);
+verdict('sync per message, 500 / 50 senders', b / s, 1.5);
 
 // An open dialog that receives 2,000 messages, a third of them pictures: the
 // cost of the last 200 rows against the first 200, and of finding a row by its
@@ -121,5 +122,6 @@ const findShort = median(runs.map((x) => x.findShort));
 const findLong = median(runs.map((x) => x.findLong));
 console.log(`  first 200 rows             ${first.toFixed(1).padStart(8)} ms`);
 console.log(`  last 200 rows              ${last.toFixed(1).padStart(8)} ms`);
-console.log(`  ratio last/first: ${(last / first).toFixed(2)}x (target <= 1.5x)`);
+verdict('the last 200 rows / the first 200', last / first, 1.5);
 console.log(`  finding a row by its time: ${((findShort / 100_000) * 1e6).toFixed(0)} ns with 200 rows, ${((findLong / 100_000) * 1e6).toFixed(0)} ns with 2,000 (${(findLong / findShort).toFixed(2)}x)`);
+finish('chat bench');

@@ -4,6 +4,7 @@
 // flow and the packet page's comment list, with the reply as JSON in between.
 import { performance } from 'node:perf_hooks';
 import { appDefines } from '../scripts/settings';
+import { finish, verdict } from './lib/verdict';
 
 (globalThis as Record<string, unknown>).__APP_SETTINGS__ = JSON.parse(appDefines().__APP_SETTINGS__);
 (globalThis as Record<string, unknown>).__DEV_BUILD__ = true;
@@ -104,8 +105,8 @@ const lLast = median(likeLast);
 console.log(`comments: a packet with ${TOTAL} comments, ${PAGE} a page (median of ${TRIALS})`);
 console.log(`  first page                         ${ms(pFirst)}`);
 console.log(`  last page (${TOTAL - PAGE} rows shown)       ${ms(pLast)}`);
-console.log(`  ratio last/first: ${(pLast / pFirst).toFixed(2)}x (target <= 1.5x)`);
+verdict('last page / first page', pLast / pFirst, 1.5);
 console.log(`  like on the first row              ${ms(lFirst)}`);
 console.log(`  like on the last row               ${ms(lLast)}`);
-console.log(`  ratio last/first: ${(lLast / lFirst).toFixed(2)}x (target about 1x)`);
-process.exit(0);
+verdict('like on the last row / on the first', lLast / lFirst, 1.5);
+finish('comments bench');

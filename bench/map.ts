@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
 import { appDefines } from '../scripts/settings';
+import { finish, verdict } from './lib/verdict';
 
 (globalThis as Record<string, unknown>).__APP_SETTINGS__ = JSON.parse(appDefines().__APP_SETTINGS__);
 (globalThis as Record<string, unknown>).__DEV_BUILD__ = true;
@@ -70,6 +71,6 @@ const refresh = median(refreshes);
 console.log('map drawing (1,000 markers: 500 flags, 500 heads)');
 console.log(`  full drawing                       ${full.toFixed(1).padStart(8)} ms`);
 console.log(`  refresh, a tenth changed           ${refresh.toFixed(1).padStart(8)} ms`);
-console.log(`  ratio refresh / full               ${(refresh / full).toFixed(3).padStart(8)}   (target ≤ 0.200)`);
+verdict('refresh / full drawing', refresh / full, 0.2, { unit: '' });
 await win.happyDOM.close();
-process.exit(0);
+finish('map bench');

@@ -1,11 +1,13 @@
 // The message tab on the largest dialog list the cap lets stand (239 entries:
 // 233 deletable chats and the six fixed dialogs) and a burst of 500 new-message
 // events, against the store work alone that the same rows and events need: a
-// read and parse of the dialog list and of each record (with the record written
-// back when first taken in) at opening; per event a read, parse, move and write
-// of the dialog list and a read and parse of the record.
+// read and parse of the dialog list and of each record at opening; per event a
+// read of the dialog list (parsed only when another view changed its text, as
+// the tab's store does), a move and write of it, and a read and parse of the
+// record.
 import { performance } from 'node:perf_hooks';
 import { appDefines } from '../scripts/settings';
+import { finish, verdict } from './lib/verdict';
 
 (globalThis as Record<string, unknown>).__APP_SETTINGS__ = JSON.parse(appDefines().__APP_SETTINGS__);
 (globalThis as Record<string, unknown>).__DEV_BUILD__ = true;
@@ -74,18 +76,18 @@ function storeRun(): { open: number; burst: number } {
   seed(store);
   let t0 = performance.now();
   const list = JSON.parse(store.getItem(`dialogs_${OWN}`)!) as { userid: string }[];
-  for (const e of list) {
-    const k = `sessionInfo_${OWN}${e.userid}`;
-    const r = JSON.parse(store.getItem(k)!);
-    store.setItem(k, JSON.stringify(r));
-  }
+  for (const e of list) JSON.parse(store.getItem(`sessionInfo_${OWN}${e.userid}`)!);
   const open = performance.now() - t0;
   t0 = performance.now();
+  let seen: string | null = null;
+  let l: { userid: string }[] = [];
   for (const id of burstIds) {
-    const l = JSON.parse(store.getItem(`dialogs_${OWN}`)!) as { userid: string }[];
+    const raw = store.getItem(`dialogs_${OWN}`)!;
+    if (raw !== seen) l = JSON.parse(raw) as { userid: string }[];
     const i = l.findIndex((e) => e.userid === id);
     l.unshift(...l.splice(i, 1));
-    store.setItem(`dialogs_${OWN}`, JSON.stringify(l));
+    seen = JSON.stringify(l);
+    store.setItem(`dialogs_${OWN}`, seen);
     JSON.parse(store.getItem(`sessionInfo_${OWN}${id}`)!);
   }
   return { open, burst: performance.now() - t0 };
@@ -98,9 +100,11 @@ const tabOpen: number[] = [];
 const tabBurst: number[] = [];
 const base = { open: [] as number[], burst: [] as number[] };
 for (let r = 0; r < ROUNDS + 3; r++) {
+  // The two sides in turn, each first every other round.
+  const first = r % 2 ? storeRun() : null;
   const t = tabRun();
   await settle();
-  const s = storeRun();
+  const s = first ?? storeRun();
   const o = t.open;
   const b = t.burst;
   if (r < 3) continue; // warm-up
@@ -112,5 +116,8 @@ for (let r = 0; r < ROUNDS + 3; r++) {
 const ms = (x: number) => `${x.toFixed(2).padStart(8)} ms`;
 const [o, so, b, sb] = [median(tabOpen), median(base.open), median(tabBurst), median(base.burst)];
 console.log(`message tab: ${ids.length} dialogs, a burst of ${BURST} new messages (median of ${ROUNDS})`);
-console.log(`  opening the tab                    ${ms(o)}   store work alone ${ms(so)}   ${(o / so).toFixed(2)}x (target <= 2x)`);
-console.log(`  the burst                          ${ms(b)}   store work alone ${ms(sb)}   ${(b / sb).toFixed(2)}x (target <= 2x)`);
+console.log(`  opening the tab                    ${ms(o)}   store work alone ${ms(so)}`);
+console.log(`  the burst                          ${ms(b)}   store work alone ${ms(sb)}`);
+verdict('opening / its store work', o / so, 2);
+verdict('the burst / its store work', b / sb, 2);
+finish('message tab bench');

@@ -13,6 +13,7 @@ import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { appDefines, loadSettings, portEnv } from '../scripts/settings';
 import { websocketAddress } from '../src/hub/settings-types';
+import { finish, verdict } from './lib/verdict';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,7 +30,7 @@ async function freePorts<K extends string>(names: readonly K[]): Promise<Record<
   await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
   return out;
 }
-const ports = await freePorts(['app', 'control', 'websocket', 'alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'] as const);
+const ports = await freePorts(['app', 'control', 'websocket', 'alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign', 'im'] as const);
 Object.assign(process.env, portEnv(ports), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
 const settings = loadSettings();
 
@@ -49,8 +50,8 @@ store.setItem('userId', '10001');
 const codec = net.createEnvelopeCodec(schema, { store, secret: settings.MESSAGE_SECRET_KEY });
 
 // ---- codec
-function rate(label: string, fn: () => void, ms = 1500): number {
-  for (let i = 0; i < 2000; i++) fn();
+/** Calls per second of `fn` over `ms`, after a warm-up. */
+function rate(fn: () => void, ms: number): number {
   let n = 0;
   const end = performance.now() + ms;
   const t0 = performance.now();
@@ -58,34 +59,51 @@ function rate(label: string, fn: () => void, ms = 1500): number {
     for (let i = 0; i < 200; i++) fn();
     n += 200;
   }
-  const perSec = n / ((performance.now() - t0) / 1000);
-  console.log(`  ${label.padEnd(34)} ${Math.round(perSec).toLocaleString('en-US').padStart(12)} /s`);
-  return perSec;
+  return n / ((performance.now() - t0) / 1000);
 }
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const show = (label: string, perSec: number) => console.log(`  ${label.padEnd(34)} ${Math.round(perSec).toLocaleString('en-US').padStart(12)} /s`);
 
 console.log('envelope encode + decode (CMsgNavNotice in MsgKesto)');
 const data = { broadcastVer: -1, sysNoticeVer: -1 };
 const Body = schema.lookup('CMsgNavNotice')!;
-const ours = rate('client codec (head, digest, record)', () => {
+const client = () => {
   const frame = codec.encodeRequest(0x04501, 'CMsgNavNotice', data);
   const f = codec.decodeFrame(frame);
   codec.decodeBody('CMsgNavNotice', f.body);
-});
+};
 const fixedHead = codec.head(0x04501);
 // The same message means a valid one: the bare side signs its header too.
-const bare = rate('bare protobufjs (same head, signed)', () => {
+const bareSide = () => {
   const body = Body.encode(Body.fromObject(data)).finish();
   const msgdate = Date.now();
   const msghead = { ...fixedHead, msgdate, msgmd5: md5('17665' + msgdate + settings.MESSAGE_SECRET_KEY) };
   const frame = schema.MsgKesto.encode(schema.MsgKesto.fromObject({ msghead, msgbody: body })).finish();
   const f = schema.MsgKesto.decode(frame) as unknown as { msgbody: Uint8Array };
   Body.toObject(Body.decode(f.msgbody), { defaults: true });
-});
-rate('JSON (same fields)', () => {
+};
+for (let i = 0; i < 2000; i++) (client(), bareSide());
+// The two sides in turn, in short slices, so that drift in the machine's load falls on both alike.
+const oursRates: number[] = [];
+const bareRates: number[] = [];
+for (let r = 0; r < 10; r++) {
+  if (r % 2) {
+    bareRates.push(rate(bareSide, 150));
+    oursRates.push(rate(client, 150));
+  } else {
+    oursRates.push(rate(client, 150));
+    bareRates.push(rate(bareSide, 150));
+  }
+}
+const ours = median(oursRates);
+const bare = median(bareRates);
+show('client codec (head, digest, record)', ours);
+show('bare protobufjs (same head, signed)', bare);
+show('JSON (same fields)', rate(() => {
   const text = JSON.stringify({ msghead: { ...fixedHead, msgdate: Date.now() }, msgbody: data });
   JSON.parse(text);
-});
-console.log(`  ratio bare/client: ${(bare / ours).toFixed(2)}x (target <= 1.3x)`);
+}, 500));
+verdict('codec: bare / client', bare / ours, 1.3);
 
 // ---- round trips from a page in Chromium
 const ROUNDS = 10;
@@ -177,12 +195,11 @@ function pct(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
-const show = (label: string, xs: number[]) =>
+const showRt = (label: string, xs: number[]) =>
   console.log(`  ${label.padEnd(34)} p50 ${pct(xs, 50).toFixed(3)} ms   p99 ${pct(xs, 99).toFixed(3)} ms`);
 console.log(`round trip from a page in Chromium over the stand-in (${times.routed.length} requests each)`);
-show('bare WebSocket from the page', times.bare);
-show('routed (page -> launch view -> back)', times.routed);
-console.log(
-  `  ratio routed/bare: p50 ${(pct(times.routed, 50) / pct(times.bare, 50)).toFixed(2)}x, p99 ${(pct(times.routed, 99) / pct(times.bare, 99)).toFixed(2)}x (target <= 2x)`,
-);
-process.exit(0);
+showRt('bare WebSocket from the page', times.bare);
+showRt('routed (page -> launch view -> back)', times.routed);
+verdict('round trip routed / bare, p50', pct(times.routed, 50) / pct(times.bare, 50), 2);
+verdict('round trip routed / bare, p99', pct(times.routed, 99) / pct(times.bare, 99), 2, { margin: 0.25 });
+finish('protocol bench');

@@ -134,3 +134,26 @@ export function pagePolicies(root: string, s: ScreenSettings): Plugin {
     },
   };
 }
+
+/**
+ * The host page asks at once for the map page's map chunk, the heaviest step
+ * of a start after the launch view's, so that it is in the cache when the map
+ * page loads after the views before it. (The launch page preloads its schema
+ * chunk itself; the host never holds that chunk, which carries the message
+ * secret.)
+ */
+export function startupPreloads(root: string, names: readonly string[] = ['map']): Plugin {
+  const host = resolve(root, 'index.html');
+  return {
+    name: 'startup-preloads',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename || resolve(ctx.filename) !== host) return;
+        return Object.values(ctx.bundle)
+          .filter((c) => c.type === 'chunk' && names.includes(c.name))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}

@@ -20,7 +20,7 @@ type PortName = keyof AppSettings['ports'] | keyof AppSettings['localPorts'];
 export function expandPorts<T>(value: T, ports: Record<string, number>): T {
   if (typeof value === 'string') {
     return value.replace(/\{port\.(\w+)\}/g, (all, name: string) => {
-      if (!(name in ports)) throw new Error(`settings name an unknown port ${all}`);
+      if (!(name in ports)) throw new Error(`${all} names no known port`);
       return String(ports[name]);
     }) as T;
   }

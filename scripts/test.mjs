@@ -4,10 +4,14 @@
 // installs Chromium (and protoc for the protocol cross-check, and a CJK font)
 // from Debian's packages; no browser is ever downloaded.
 //
-// The build, the preview server, the stand-in and the browser tests run on
-// ports picked here: the settings' own ports where they are free, others where
-// something (another program, a second run) already holds them.
+// The browser tests run in parallel workers, each with its own stand-in and
+// app server on a port set of its own, serving a build made for those ports.
+// The sets are picked here: the first takes the settings' own ports, worker i
+// those ports moved up by 100 * i, each where it is free; a port something
+// else holds (or a set before it took) gives way to any free one. RP_E2E_WORKERS sets the number of workers; by default one for every
+// two cores, at most six.
 import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { createServer } from 'node:net';
 
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
@@ -47,22 +51,44 @@ function hold(port) {
   });
 }
 
-/** One free port per name. All are held until every one is picked, so no two runs' choices meet. */
-async function pickPorts() {
+/**
+ * One set of free ports per worker, a port per name in each. Every port is
+ * held until all are picked, so no two sets (nor two runs) get the same one.
+ */
+async function pickPortSets(count) {
   const read = spawnSync('npx', ['tsx', 'scripts/ports.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   if (read.status !== 0) process.exit(read.status ?? 1);
   const wanted = JSON.parse(read.stdout);
   const held = [];
-  const picked = {};
-  for (const [name, port] of Object.entries(wanted)) {
-    const srv = await hold(port);
-    held.push(srv);
-    picked[name] = srv.address().port;
+  const sets = [];
+  for (let i = 0; i < count; i++) {
+    const ports = {};
+    for (const [name, port] of Object.entries(wanted)) {
+      const srv = await hold(port + 100 * i <= 65535 ? port + 100 * i : 0);
+      held.push(srv);
+      ports[name] = srv.address().port;
+    }
+    sets.push({ ports, dist: `dist-e2e/${i}` });
   }
   await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
-  const moved = Object.keys(picked).filter((n) => picked[n] !== wanted[n]);
-  if (moved.length) console.log(`\nports in use elsewhere, this run moves: ${moved.map((n) => `${n} ${wanted[n]} -> ${picked[n]}`).join(', ')}`);
-  return Object.fromEntries(Object.entries(picked).map(([n, p]) => [`RP_PORT_${n.toUpperCase()}`, String(p)]));
+  const moved = Object.keys(wanted).filter((n) => sets[0].ports[n] !== wanted[n]);
+  if (moved.length) console.log(`\nports in use elsewhere, this run moves: ${moved.map((n) => `${n} ${wanted[n]} -> ${sets[0].ports[n]}`).join(', ')}`);
+  return sets;
+}
+
+const portEnv = (ports) => Object.fromEntries(Object.entries(ports).map(([n, p]) => [`RP_PORT_${n.toUpperCase()}`, String(p)]));
+
+function workerCount() {
+  const asked = process.env.RP_E2E_WORKERS;
+  if (asked !== undefined) {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1) {
+      console.error(`RP_E2E_WORKERS is not a positive whole number: ${asked}`);
+      process.exit(1);
+    }
+    return n;
+  }
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 }
 
 function run(cmd, args, env = process.env) {
@@ -75,6 +101,8 @@ ensureDebianPackages();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['vitest', 'run']);
 // Picked just before they are used, so that they are still free.
-const env = { ...process.env, ...(await pickPorts()) };
-run('npx', ['vite', 'build', '--mode', 'e2e'], env);
-run('npx', ['playwright', 'test'], env);
+const sets = await pickPortSets(workerCount());
+// A build carries its ports, so each set gets its own.
+for (const set of sets) run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', set.dist, '--logLevel', 'warn'], { ...process.env, ...portEnv(set.ports) });
+console.log(`\nbrowser tests on ${sets.length} worker${sets.length === 1 ? '' : 's'}`);
+run('npx', ['playwright', 'test'], { ...process.env, RP_E2E_SETS: JSON.stringify(sets) });

@@ -12,6 +12,7 @@ import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
 import { setRewardMode } from './flows/reward';
 import { setShareMode } from './flows/share';
+import { setLordData } from './flows/lord';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -82,6 +83,9 @@ export function createControl(api: StandIn) {
           // The fixture friends of one user ({userid, service}: with the customer service among them).
           if (typeof obj.userid !== 'string' || obj.userid === '') return sendJson(res, 400, { error: 'userid must be a non-empty text' });
           return sendJson(res, 200, { friends: seedFixtureFriends(api.state, obj.userid, obj.service === true) });
+        case 'POST /lord':
+          // Districts (lord, price, lock), the agreement's polls or error, the payment's result, channel limits, a user's own district, the coin float's cd and coin.
+          return sendJson(res, 200, setLordData(api.state, obj));
         case 'POST /knock/presets':
           setPresetMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });

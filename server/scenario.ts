@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import type { ChannelName } from '../src/hub/settings-types';
+import { expandPorts, loadSettings, portsOf } from '../scripts/settings';
 import { checkReply, rowFor, type Catalogue, type Row } from './checks';
 import { hexId, parseId } from './digest';
 import { encodeFields, replyTypeName, type Schema } from './schema';
@@ -149,7 +150,7 @@ function read(src: Scenario | string, index: number): Named {
  * Several files make one scenario. Each (channel, id) comes from one file; a
  * second file may name it only when one of the two entries is an override.
  */
-export function mergeScenarios(sources: (Scenario | string)[]): { scenario: Scenario; origin: Map<string, string> } {
+export function mergeScenarios(sources: (Scenario | string)[], ports: Record<string, number> = portsOf(loadSettings())): { scenario: Scenario; origin: Map<string, string> } {
   const out: Scenario = { websocket: {}, http: {} };
   // "channel id" -> where the kept entry came from, and whether it overrides.
   const kept = new Map<string, { from: string; override: boolean }>();
@@ -172,7 +173,13 @@ export function mergeScenarios(sources: (Scenario | string)[]): { scenario: Scen
     origin.set(slot, from);
   };
   sources.forEach((src, i) => {
-    const { scenario: raw, name } = read(src, i);
+    const { scenario: written, name } = read(src, i);
+    let raw: Scenario;
+    try {
+      raw = expandPorts(written, ports);
+    } catch (e) {
+      throw new Error(`${name}: ${(e as Error).message}`);
+    }
     const stray = Object.keys(raw).filter((k) => !SCENARIO_MEMBERS.includes(k));
     if (stray.length) throw new Error(`${name}: unknown member ${stray.join(', ')}`);
     for (const [key, entry] of Object.entries(raw.websocket ?? {})) put(out.websocket!, 'websocket', key, entry, name);
@@ -189,9 +196,13 @@ export function mergeScenarios(sources: (Scenario | string)[]): { scenario: Scen
   return { scenario: out, origin };
 }
 
-export function loadScenario(schema: Schema, catalogue: Catalogue, source: ScenarioSource | undefined): LoadedScenario {
+/**
+ * A text may name a port as "{port.alpha}": `ports` are the ones it stands
+ * for (the stand-in's own listeners), the settings' by default.
+ */
+export function loadScenario(schema: Schema, catalogue: Catalogue, source: ScenarioSource | undefined, ports?: Record<string, number>): LoadedScenario {
   const list = source === undefined ? [] : Array.isArray(source) ? source : [source];
-  const { scenario: raw, origin } = mergeScenarios(list);
+  const { scenario: raw, origin } = mergeScenarios(list, ports);
   const from = (channel: string, key: string) => origin.get(`${channel} ${parseId(key)}`) ?? 'scenario';
   const websocket = new Map<number, Action>();
   for (const [key, entry] of Object.entries(raw.websocket ?? {})) {

@@ -15,7 +15,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { REPLY_OFFSET } from '../src/hub/contract/requests';
 import type { AppSettings, ChannelName } from '../src/hub/settings-types';
-import { loadSettings } from '../scripts/settings';
+import { loadSettings, portsOf } from '../scripts/settings';
 import { checkReply, createCatalogue, rowFor, type HeadRules, type Row } from './checks';
 import { createControl } from './control';
 import { hexId, parseId } from './digest';
@@ -136,10 +136,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const catalogue = createCatalogue(options.requests);
   const flows = createFlows(options.flows ?? []);
   const log = createRequestLog({ quiet: options.quiet });
-  const state = createServerState();
+  const state = createServerState({ ossHost: settings.ossHost, ports: portsOf(settings) });
 
   const initialScenario = options.scenario;
-  let scenario: LoadedScenario = loadScenario(schema, catalogue, initialScenario);
+  // Loaded once the listeners have their ports: a scenario's "{port.alpha}" is this stand-in's own.
+  let scenario: LoadedScenario = loadScenario(schema, catalogue, undefined);
+  const load = (source: ScenarioSource | undefined) => loadScenario(schema, catalogue, source, state.ports);
   let liveRules: LiveRule[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
@@ -232,7 +234,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const given = options.ports?.[name];
     if (given !== undefined) return given;
     if (options.randomPorts) return 0;
-    return name === 'control' ? 8098 : settings.ports[name];
+    return name === 'control' ? settings.localPorts.control : settings.ports[name];
   };
 
   const servers: Server[] = [];
@@ -268,7 +270,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return [...ws.sockets.values()].filter((s) => s.ws.readyState === s.ws.OPEN).length;
     },
     loadScenario(source) {
-      scenario = loadScenario(schema, catalogue, source);
+      scenario = load(source);
     },
     reset() {
       liveRules = [];
@@ -278,7 +280,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       for (const s of ws.sockets.values()) s.silent = false;
       state.clear();
       api.im.reset();
-      scenario = loadScenario(schema, catalogue, initialScenario);
+      scenario = load(initialScenario);
     },
     log: (filter) => log.entries(filter),
     clearLog: () => log.clear(),
@@ -313,6 +315,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const control = createServer(guard(createControl(api)));
     servers.push(control);
     api.ports.control = await listen(control, portOf('control'), host);
+    // What this stand-in hands out names its own listeners, wherever a run put them.
+    state.ports = { ...state.ports, ...api.ports };
+    state.ossHost = `http://${host}:${api.ports.alpha}/oss/`;
+    scenario = load(initialScenario);
   } catch (e) {
     for (const s of servers) s.close();
     await ws.close();

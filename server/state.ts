@@ -2,6 +2,7 @@
 // record per user (position, coins, wallet, vouchers) and one per packet. The
 // flows of every subsystem read and change this one state, so a grab shows in
 // the wallet and the coins the same way it would on the farm.
+import { loadSettings, portsOf } from '../scripts/settings';
 
 export interface Position {
   /** Longitude and latitude, bd09ll as the client reports them. */
@@ -44,8 +45,8 @@ export interface OrderState {
   readonly payid: string;
   readonly user: string;
   readonly fen: number;
-  /** What it buys: VIP months, a commission pool, a packet, or a knock on a user. */
-  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' } | { kind: 'packet'; id: number } | { kind: 'knock'; to: string };
+  /** What it buys: VIP months, a commission pool, a packet, a knock on a user, or a district's lordship. */
+  readonly goods: { kind: 'vip'; months: number } | { kind: 'pool' } | { kind: 'packet'; id: number } | { kind: 'knock'; to: string } | { kind: 'lord'; code: string };
   /** The server holds the money. */
   paid: boolean;
   /** The phone reported a failed payment. */
@@ -173,6 +174,12 @@ export interface ImSide {
 }
 
 export interface ServerState {
+  /** Where this stand-in's object storage answers (its alpha listener's /oss/), so addresses follow its ports. */
+  ossHost: string;
+  /** The ports a "{port.<name>}" of a scenario or flow setting stands for: this stand-in's own, and the app's. */
+  ports: Record<string, number>;
+  /** The address of an object storage key on this stand-in. */
+  oss(key: string): string;
   /** Objects in the object storage by key (uploads of this run). */
   readonly objects: Map<string, StoredObject>;
   /** The IM stand-in beside the farm, once it runs. */
@@ -205,7 +212,13 @@ export const STARTING_VOUCHERS = 2;
 /** The demo account starts with 500 yuan in its wallet; everybody else with nothing. */
 export const STARTING_BALANCE_FEN: Readonly<Record<string, number>> = { '10001': 50000 };
 
-export function createServerState(): ServerState {
+function settingsAddresses(): Pick<ServerState, 'ossHost' | 'ports'> {
+  const s = loadSettings();
+  return { ossHost: s.ossHost, ports: portsOf(s) };
+}
+
+/** Where a stand-in is reached; a state made outside a stand-in takes the settings' addresses. */
+export function createServerState(where: Pick<ServerState, 'ossHost' | 'ports'> = settingsAddresses()): ServerState {
   const sessions = new Map<string, string>();
   const users = new Map<string, UserState>();
   const packets = new Map<number, PacketState>();
@@ -218,7 +231,10 @@ export function createServerState(): ServerState {
   const orders = new Map<string, OrderState>();
   const cardSharers = new Map<string, string[]>();
   const followLists = new Map<string, FollowLists>();
-  return {
+  const state: ServerState = {
+    ossHost: where.ossHost,
+    ports: { ...where.ports },
+    oss: (key) => state.ossHost + key,
     objects,
     im: null,
     sessions,
@@ -258,6 +274,7 @@ export function createServerState(): ServerState {
       followLists.clear();
     },
   };
+  return state;
 }
 
 /**

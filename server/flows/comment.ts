@@ -128,7 +128,7 @@ function addChild(d: CommentData, c: Comment, author: string, target: number, te
 
 export function createCommentFlow(config: CommentConfig = loadCommentConfig()): Flow {
   const nameOf = (u: string) => config.names[u] ?? `用户${u.slice(-4)}`;
-  const headOf = (u: string) => `http://127.0.0.1:8199/oss/head/${encodeURIComponent(u)}.jpg`;
+  const headOf = (state: ServerState, u: string) => state.oss(`head/${encodeURIComponent(u)}.jpg`);
   /** Nation, fans and region packets are the typed flow's; posts are the scenario's subjects. */
   const typed = (type: number) => type >= 3 && type <= 5;
   const typedPacket = (type: number, id: number) => TYPED_PACKETS.find((p) => p.redType === type && p.id === id);
@@ -159,7 +159,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       addComment(d, 1, superid, user, String(b.text));
       return { fields: {} };
     },
-    0x00402(b, user, d) {
+    0x00402(b, user, d, state) {
       const superid = Number(b.superid);
       const all = subjectOf(d, 1, superid).comments;
       const seenKey = `${user}|1:${superid}`;
@@ -183,7 +183,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
         return {
           replyid: c.id,
           userid: c.author,
-          headurl: headOf(c.author),
+          headurl: headOf(state, c.author),
           nickname: nameOf(c.author),
           text: c.text,
           likeCount: c.likes.size,
@@ -205,7 +205,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       addChild(d, c, user, target, String(b.text));
       return { fields: {} };
     },
-    0x00404(b, user, d) {
+    0x00404(b, user, d, state) {
       const c = d.byId.get(Number(b.reply));
       if (!c || c.deleted) return { errorCode: 0x10017, fields: {} };
       const all = c.children;
@@ -227,7 +227,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       const users: { nickname: string; userid: string; headUrl: string }[] = [];
       const indexOf = (u: string) => {
         let i = users.findIndex((x) => x.userid === u);
-        if (i < 0) i = users.push({ nickname: nameOf(u), userid: u, headUrl: headOf(u) }) - 1;
+        if (i < 0) i = users.push({ nickname: nameOf(u), userid: u, headUrl: headOf(state, u) }) - 1;
         return i;
       };
       const row = (k: Child) => {
@@ -290,10 +290,10 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
     },
   };
 
-  const httpUser = (u: string, users: Record<string, unknown>[], index: Map<string, number>) => {
+  const httpUser = (state: ServerState, u: string, users: Record<string, unknown>[], index: Map<string, number>) => {
     let i = index.get(u);
     if (i === undefined) {
-      i = users.push({ u, n: nameOf(u), h: headOf(u), v: false, g: 0 }) - 1;
+      i = users.push({ u, n: nameOf(u), h: headOf(state, u), v: false, g: 0 }) - 1;
       index.set(u, i);
     }
     return i;
@@ -331,15 +331,15 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       else hit.child.likes.delete(user);
       return { fields: {} };
     },
-    0x00427(b, user, d) {
+    0x00427(b, user, d, state) {
       const type = Number(b.pubType);
       if (missing(type, Number(b.superid))) return { errorCode: 0x10013, fields: {} };
       const c = addComment(d, type, Number(b.superid), user, String(b.txt));
       const users: Record<string, unknown>[] = [];
-      const i = httpUser(user, users, new Map());
+      const i = httpUser(state, user, users, new Map());
       return { fields: { item: httpItem(c, user, i), user: users[i] } };
     },
-    0x00428(b, user, d) {
+    0x00428(b, user, d, state) {
       const all = live(subjectOf(d, Number(b.pubType), Number(b.superid)).comments)
         .slice()
         .sort((x, y) => y.intime - x.intime || y.id - x.id);
@@ -349,7 +349,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       const page = rest.slice(0, config.pageSize);
       const users: Record<string, unknown>[] = [];
       const index = new Map<string, number>();
-      const items = page.map((c) => httpItem(c, user, httpUser(c.author, users, index)));
+      const items = page.map((c) => httpItem(c, user, httpUser(state, c.author, users, index)));
       return { fields: { items, users, next: rest.length > page.length } };
     },
     0x00429(b, user, d, state) {
@@ -378,7 +378,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       if (typeof b.name === 'string' && b.name) fields.name = b.name;
       return { fields };
     },
-    0x00431(b, user, d) {
+    0x00431(b, user, d, state) {
       const c = d.byId.get(Number(b.superId));
       if (!c || c.deleted) return { errorCode: 0x10017, fields: {} };
       const m = Number(b.baseMilli);
@@ -391,7 +391,7 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
       const users: Record<string, unknown>[] = [];
       const index = new Map<string, number>();
       // The comment's author is the first user: the root row answers nobody (to 0 marks it).
-      const ri = httpUser(c.author, users, index);
+      const ri = httpUser(state, c.author, users, index);
       const items = page.map((k) => {
         const answered = k.target === -1 ? null : c.children.find((x) => x.id === k.target);
         return {
@@ -400,8 +400,8 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
           l: k.likes.size,
           ld: k.likes.has(user),
           t: k.text,
-          i: httpUser(k.author, users, index),
-          to: answered ? httpUser(answered.author, users, index) : -1,
+          i: httpUser(state, k.author, users, index),
+          to: answered ? httpUser(state, answered.author, users, index) : -1,
         };
       });
       const root = { id: c.id, m: c.intime, l: c.likes.size, ld: c.likes.has(user), t: c.text, i: ri, to: 0 };

@@ -9,29 +9,27 @@ import type { Flow } from './registry';
 
 export const FOLLOW_PAGE = 10;
 
-const HEAD = 'http://127.0.0.1:8199/oss/head/';
-
-export function person(userid: string, over: Partial<FollowPerson> = {}): FollowPerson {
-  return { userid, name: `用户${userid}`, head: `${HEAD}${userid}.jpg`, intro: '', gender: 0, role: 0, invite: false, isReferee: false, userState: 0, ...over };
+export function person(state: ServerState, userid: string, over: Partial<FollowPerson> = {}): FollowPerson {
+  return { userid, name: `用户${userid}`, head: state.oss(`head/${userid}.jpg`), intro: '', gender: 0, role: 0, invite: false, isReferee: false, userState: 0, ...over };
 }
 
 /** What every user follows and is followed by until a test says otherwise: one frozen account among 12 follows, so the end text shows. */
-export function sampleLists(): FollowLists {
-  const follows = Array.from({ length: 12 }, (_, i) => person(String(20101 + i), { name: `关注的人${i + 1}`, intro: `第${i + 1}个签名`, gender: (i % 2) + 1 }));
+export function sampleLists(state: ServerState): FollowLists {
+  const follows = Array.from({ length: 12 }, (_, i) => person(state, String(20101 + i), { name: `关注的人${i + 1}`, intro: `第${i + 1}个签名`, gender: (i % 2) + 1 }));
   follows[0] = { ...follows[0], role: 1, name: '会员老王' };
   follows[1] = { ...follows[1], isReferee: true };
   follows[6] = { ...follows[6], userState: 9, name: '被冻结的人' };
   const fans = [
-    person('20201', { name: '粉丝甲', gender: 2, invite: true, intro: '我是你邀请来的' }),
-    person('20202', { name: '粉丝乙', gender: 1 }),
-    person('20203', { name: '粉丝丙' }),
+    person(state, '20201', { name: '粉丝甲', gender: 2, invite: true, intro: '我是你邀请来的' }),
+    person(state, '20202', { name: '粉丝乙', gender: 1 }),
+    person(state, '20203', { name: '粉丝丙' }),
   ];
   return { follows, fans, pageSize: FOLLOW_PAGE, delayOnceMs: {} };
 }
 
 export function listsOf(state: ServerState, user: string): FollowLists {
   let l = state.followLists.get(user);
-  if (!l) state.followLists.set(user, (l = sampleLists()));
+  if (!l) state.followLists.set(user, (l = sampleLists(state)));
   return l;
 }
 
@@ -39,14 +37,14 @@ export function listsOf(state: ServerState, user: string): FollowLists {
 function followsOf(state: ServerState, user: string): FollowPerson[] {
   const l = listsOf(state, user);
   const listed = new Set(l.follows.map((p) => p.userid));
-  const extra = [...(state.typed.follows.get(user) ?? [])].filter((id) => !listed.has(id)).map((id) => person(id));
+  const extra = [...(state.typed.follows.get(user) ?? [])].filter((id) => !listed.has(id)).map((id) => person(state, id));
   return [...l.follows, ...extra];
 }
 
 const isFollowing = (state: ServerState, user: string, target: string) => followsOf(state, user).some((p) => p.userid === target);
 
 function follow(state: ServerState, user: string, target: string): void {
-  if (!isFollowing(state, user, target)) listsOf(state, user).follows.push(person(target));
+  if (!isFollowing(state, user, target)) listsOf(state, user).follows.push(person(state, target));
   const set = state.typed.follows.get(user) ?? new Set<string>();
   set.add(target);
   state.typed.follows.set(user, set);
@@ -84,9 +82,9 @@ export const followFlow: Flow = (r) => {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function personOf(v: unknown, where: string): FollowPerson {
+function personOf(state: ServerState, v: unknown, where: string): FollowPerson {
   if (!isRecord(v) || typeof v.userid !== 'string' || v.userid === '') throw new Error(`${where}: a user needs a userid text`);
-  return person(v.userid, v as Partial<FollowPerson>);
+  return person(state, v.userid, v as Partial<FollowPerson>);
 }
 
 /**
@@ -99,12 +97,12 @@ export function setFollowLists(state: ServerState, input: Record<string, unknown
   const l = listsOf(state, user);
   if (input.follows !== undefined) {
     if (!Array.isArray(input.follows)) throw new Error('follows: follows is not a list');
-    l.follows = input.follows.map((p, i) => personOf(p, `follows[${i}]`));
+    l.follows = input.follows.map((p, i) => personOf(state, p, `follows[${i}]`));
     state.typed.follows.delete(user);
   }
   if (input.fans !== undefined) {
     if (!Array.isArray(input.fans)) throw new Error('follows: fans is not a list');
-    l.fans = input.fans.map((p, i) => personOf(p, `fans[${i}]`));
+    l.fans = input.fans.map((p, i) => personOf(state, p, `fans[${i}]`));
   }
   if (input.pageSize !== undefined) {
     if (!Number.isInteger(input.pageSize) || (input.pageSize as number) < 1) throw new Error('follows: pageSize is not a positive integer');

@@ -8,7 +8,7 @@ import type { Action } from '../scenario';
 import type { Position } from '../state';
 import { around, positionOf } from './around';
 import type { Flow, FlowContext, FlowRequest } from './registry';
-import { DEMO_PACKETS } from './packet';
+import { DEMO_PACKETS, headOf } from './packet';
 import { withPublished } from './publish';
 
 type Point = Record<string, unknown>;
@@ -61,18 +61,18 @@ export const mapFlow: Flow = (r) => {
     ),
   );
 
-  r.on(Req.brief, ({ body }) => {
+  r.on(Req.brief, ({ body }, { state }) => {
     const p = DEMO_PACKETS.find((x) => x.id === Number(body.id));
-    if (p) return { fields: { id: body.id, check: `chk-${body.id}`, brief: p.title, head: p.headurl, name: p.authorname, coinCost: 0 } };
+    if (p) return { fields: { id: body.id, check: `chk-${body.id}`, brief: p.title, head: headOf(state, p), name: p.authorname, coinCost: 0 } };
     return { fields: { id: body.id, check: `chk-${body.id}`, brief: '附近的红包', head: '', name: '红包地图', coinCost: 0 } };
   });
 
-  r.on(Req.sliderCard, ({ body }) => ({
+  r.on(Req.sliderCard, ({ body }, { state }) => ({
     fields: {
       caseid: body.caseid,
       userid: '10002',
       nickname: '街角咖啡店',
-      headUrl: 'http://127.0.0.1:8199/oss/head/10002.jpg',
+      headUrl: state.oss('head/10002.jpg'),
       intro: '欢迎光临',
       gender: 1,
       isVip: false,

@@ -16,7 +16,8 @@ export interface DemoPacket {
   id: number;
   owner: string;
   authorname: string;
-  headurl: string;
+  /** The head picture's object storage key; '' for none. */
+  headKey: string;
   title: string;
   /** Shares in fen, handed out in order. */
   sharesFen: number[];
@@ -27,6 +28,7 @@ export interface DemoPacket {
   /** Where it lies around the sample spot (moved around the caller, see around.ts). */
   localx: number;
   localy: number;
+  /** Further reply members; a card's pictures l1..l3 as object storage keys. */
   extra?: Record<string, unknown>;
 }
 
@@ -36,7 +38,7 @@ export const DEMO_PACKETS: DemoPacket[] = [
     id: 77,
     owner: '10002',
     authorname: '街角咖啡店',
-    headurl: 'http://127.0.0.1:8199/oss/head/10002.jpg',
+    headKey: 'head/10002.jpg',
     title: '开业大吉<br/>订座请拨13800138000',
     sharesFen: [35, 20, 10],
     coin: 2,
@@ -52,7 +54,7 @@ export const DEMO_PACKETS: DemoPacket[] = [
     id: 78,
     owner: '10006',
     authorname: '楼下花店',
-    headurl: 'http://127.0.0.1:8199/oss/head/10006.jpg',
+    headKey: 'head/10006.jpg',
     title: '新店开张<br/>进店送花一枝',
     sharesFen: [88, 50],
     coin: 3,
@@ -62,7 +64,7 @@ export const DEMO_PACKETS: DemoPacket[] = [
     extra: {
       livingCircle: true,
       lContent: '鲜花绿植<br/>同城两小时送达，节日预订八折',
-      l1: 'http://127.0.0.1:8199/oss/card/10006_1.jpg',
+      l1: 'card/10006_1.jpg',
       l2: '',
       l3: '',
       commissionCent: -1,
@@ -73,7 +75,7 @@ export const DEMO_PACKETS: DemoPacket[] = [
     id: 80 + n,
     owner: '10002',
     authorname: '图片测试',
-    headurl: '',
+    headKey: '',
     title: `${n}张图片`,
     sharesFen: [50, 50, 50],
     coin: 0,
@@ -82,6 +84,16 @@ export const DEMO_PACKETS: DemoPacket[] = [
     localy: 39.9,
   })),
 ];
+
+/** The packet's head picture on this stand-in's storage, or '' when it has none. */
+export const headOf = (state: ServerState, p: DemoPacket): string => (p.headKey ? state.oss(p.headKey) : '');
+
+/** The extra members, with the card's pictures as addresses. */
+function extraOf(state: ServerState, p: DemoPacket): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...p.extra };
+  for (const k of ['l1', 'l2', 'l3']) if (typeof out[k] === 'string' && out[k]) out[k] = state.oss(out[k] as string);
+  return out;
+}
 
 function images(p: DemoPacket): Record<string, string> {
   const out: Record<string, string> = {};
@@ -126,7 +138,7 @@ function detail(p: DemoPacket, ps: PacketState, state: ServerState, user: string
       isOwner: owner,
       authoruserid: p.owner,
       authorname: p.authorname,
-      headurl: p.headurl,
+      headurl: headOf(state, p),
       userTag: 3,
       exclusive: 0,
       rangetype: 13,
@@ -151,7 +163,7 @@ function detail(p: DemoPacket, ps: PacketState, state: ServerState, user: string
       localx: at.lng,
       localy: at.lat,
       livingCircle: false,
-      ...p.extra,
+      ...extraOf(state, p),
     },
   };
 }

@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Req } from '../../src/hub/contract/requests';
+import { expandPorts } from '../../scripts/settings';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
 import type { Flow } from './registry';
@@ -87,7 +88,7 @@ export function payFlow(config: PayFlowConfig = loadPayConfig(), now: () => numb
         money: yuan(u.balanceFen),
         expireTime: member ? dateTime(u.vipExpireMs) : '',
         detailUrl: config.detailUrl,
-        describeList: config.describeList,
+        describeList: expandPorts(config.describeList, state.ports),
       });
     });
 

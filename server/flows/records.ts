@@ -4,7 +4,7 @@
 // with their totals in whole fen.
 import { Req } from '../../src/hub/contract/requests';
 import type { ServerState } from '../state';
-import { DEMO_PACKETS, PACKET_ADMINS } from './packet';
+import { DEMO_PACKETS, headOf, PACKET_ADMINS } from './packet';
 import { poolsOf } from './pay';
 import type { Flow } from './registry';
 
@@ -35,17 +35,17 @@ export interface RecordItem {
   reached: number;
 }
 
-const HEAD = 'http://127.0.0.1:8199/oss/head/';
-const PIC = 'http://127.0.0.1:8199/oss/red/77/img_77_1.jpg';
+/** A head picture on this stand-in's storage. */
+const head = (state: ServerState, name: string) => state.oss(`head/${name}.jpg`);
 
-const base = (id: number, over: Partial<RecordItem>): RecordItem => ({
+const base = (state: ServerState, id: number, over: Partial<RecordItem>): RecordItem => ({
   id,
   redType: 1,
   name: '示例用户',
-  headUrl: `${HEAD}sample.jpg`,
+  headUrl: head(state, 'sample'),
   userId: '10002',
   txt: `示例红包${id}`,
-  imgPath: PIC,
+  imgPath: state.oss('red/77/img_77_1.jpg'),
   redImgType: 1,
   redStatus: 0,
   isDistribute: false,
@@ -62,28 +62,28 @@ const base = (id: number, over: Partial<RecordItem>): RecordItem => ({
 });
 
 /** Sent packets every user has after the demo packets of their own; the first ones show each card kind. */
-export function sampleSent(user: string): RecordItem[] {
-  const own = { name: '我', headUrl: `${HEAD}${user}.jpg`, userId: user };
+export function sampleSent(state: ServerState, user: string): RecordItem[] {
+  const own = { name: '我', headUrl: head(state, user), userId: user };
   const kinds: RecordItem[] = [
-    base(9001, { ...own, isDistribute: true, txt: '还在派发的红包', fen: 1050, reached: 1 }),
-    base(9002, { ...own, isHaveReport: true, txt: '有报表的红包', fen: 5 }),
-    base(9003, { ...own, redType: 5, adress: '北京市朝阳区三里屯', txt: '区域红包', localx: 116.455, localy: 39.937 }),
-    base(9004, { ...own, redType: 3, isHotEvent: true, isDistribute: true, txt: '全国热点' }),
-    base(9005, { ...own, redType: 4, redStatus: 3 }),
-    base(9006, { ...own, redImgType: 2, txt: undefined }),
+    base(state, 9001, { ...own, isDistribute: true, txt: '还在派发的红包', fen: 1050, reached: 1 }),
+    base(state, 9002, { ...own, isHaveReport: true, txt: '有报表的红包', fen: 5 }),
+    base(state, 9003, { ...own, redType: 5, adress: '北京市朝阳区三里屯', txt: '区域红包', localx: 116.455, localy: 39.937 }),
+    base(state, 9004, { ...own, redType: 3, isHotEvent: true, isDistribute: true, txt: '全国热点' }),
+    base(state, 9005, { ...own, redType: 4, redStatus: 3 }),
+    base(state, 9006, { ...own, redImgType: 2, txt: undefined }),
   ];
-  const rest = Array.from({ length: 16 }, (_, i) => base(9010 + i, { ...own, txt: `第${i + 1}个普通红包` }));
+  const rest = Array.from({ length: 16 }, (_, i) => base(state, 9010 + i, { ...own, txt: `第${i + 1}个普通红包` }));
   return [...kinds, ...rest];
 }
 
 /** Grabbed packets every user has after the grabs of this run. */
-export function sampleGrabbed(): RecordItem[] {
+export function sampleGrabbed(state: ServerState): RecordItem[] {
   return [
-    base(-1001, { name: '系统红包', userId: '0', txt: '系统发放', fen: 88 }),
-    base(-2001, { name: '邀请奖励', userId: '0', txt: '邀请好友奖励', fen: 200 }),
-    base(9101, { name: '一二三四五六七八九十十一', userId: '10003', headUrl: `${HEAD}10003.jpg`, fen: 12 }),
-    base(9102, { redType: 4, name: '粉丝红包', userId: '10004', redStatus: 5, fen: 30 }),
-    ...Array.from({ length: 10 }, (_, i) => base(9110 + i, { userId: '10005', name: '楼下花店', fen: 10 + i })),
+    base(state, -1001, { name: '系统红包', userId: '0', txt: '系统发放', fen: 88 }),
+    base(state, -2001, { name: '邀请奖励', userId: '0', txt: '邀请好友奖励', fen: 200 }),
+    base(state, 9101, { name: '一二三四五六七八九十十一', userId: '10003', headUrl: head(state, '10003'), fen: 12 }),
+    base(state, 9102, { redType: 4, name: '粉丝红包', userId: '10004', redStatus: 5, fen: 30 }),
+    ...Array.from({ length: 10 }, (_, i) => base(state, 9110 + i, { userId: '10005', name: '楼下花店', fen: 10 + i })),
   ];
 }
 
@@ -94,9 +94,9 @@ export function grabbedOf(state: ServerState, user: string): RecordItem[] {
     const fen = ps?.grabsFen.get(user);
     if (fen === undefined) continue;
     live.push(
-      base(p.id, {
+      base(state, p.id, {
         name: p.authorname,
-        headUrl: p.headurl,
+        headUrl: headOf(state, p),
         userId: p.owner,
         txt: p.title.replace(/<br\/>/g, ' '),
         redStatus: ps!.revoked ? 3 : 0,
@@ -106,16 +106,16 @@ export function grabbedOf(state: ServerState, user: string): RecordItem[] {
       }),
     );
   }
-  return [...live, ...sampleGrabbed()];
+  return [...live, ...sampleGrabbed(state)];
 }
 
 export function sentOf(state: ServerState, user: string): RecordItem[] {
   const own = DEMO_PACKETS.filter((p) => p.owner === user).map((p) => {
     const ps = state.packets.get(p.id);
     const handed = ps?.handed ?? 0;
-    return base(p.id, {
+    return base(state, p.id, {
       name: p.authorname,
-      headUrl: p.headurl,
+      headUrl: headOf(state, p),
       userId: p.owner,
       txt: p.title.replace(/<br\/>/g, ' '),
       redStatus: ps?.revoked ? 3 : 0,
@@ -125,7 +125,7 @@ export function sentOf(state: ServerState, user: string): RecordItem[] {
       reached: handed,
     });
   });
-  return [...own, ...sampleSent(user)];
+  return [...own, ...sampleSent(state, user)];
 }
 
 const wire = ({ fen: _f, reached: _r, ...item }: RecordItem) => item;
@@ -133,8 +133,8 @@ const wire = ({ fen: _f, reached: _r, ...item }: RecordItem) => item;
 export const GRABBER_PAGE = 10;
 
 /** Grabbers from before this run, after the ones the packet flow recorded. */
-const sampleGrabbers = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ u: `3${String(from + i).padStart(4, '0')}`, n: `路人${from + i + 1}`, h: `${HEAD}p${i}.jpg`, t: 1767225600000 + i * 60000, fen: 10 + i }));
+const sampleGrabbers = (state: ServerState, n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ u: `3${String(from + i).padStart(4, '0')}`, n: `路人${from + i + 1}`, h: head(state, `p${i}`), t: 1767225600000 + i * 60000, fen: 10 + i }));
 
 /** System and invite-award packets: their grabbers travel over the socket, only the latest 20. */
 export const SOCKET_PACKETS: Record<number, { sumFen: number; overFen: number; recmoney: number; name: string }> = {
@@ -143,8 +143,8 @@ export const SOCKET_PACKETS: Record<number, { sumFen: number; overFen: number; r
 };
 
 function grabbersOf(state: ServerState, id: number) {
-  const live = [...(state.packets.get(id)?.grabsFen.entries() ?? [])].map(([u, fen], i) => ({ u, n: `用户${u}`, h: `${HEAD}${u}.jpg`, t: 1767312000000 + i * 1000, fen }));
-  return [...live, ...sampleGrabbers(12)];
+  const live = [...(state.packets.get(id)?.grabsFen.entries() ?? [])].map(([u, fen], i) => ({ u, n: `用户${u}`, h: head(state, u), t: 1767312000000 + i * 1000, fen }));
+  return [...live, ...sampleGrabbers(state, 12)];
 }
 
 const REPORT_START = 1767225600000;
@@ -169,7 +169,8 @@ const REPORTS: Record<number, Record<string, unknown>> = {
     commentNum: 1,
     shareNum: 0,
     careNum: 1,
-    heads: Array.from({ length: 7 }, (_, i) => `${HEAD}s${i}.jpg`),
+    // Object storage keys, made addresses when answered.
+    heads: Array.from({ length: 7 }, (_, i) => `head/s${i}.jpg`),
     viewCount: 120,
     reportList: READINGS,
   },
@@ -199,6 +200,7 @@ export const COMMISSION_PAGE = 15;
 
 interface Sharer {
   userid: string;
+  /** An address; in the pools' table below, an object storage key. */
   head: string;
   name: string;
   viewCount: number;
@@ -214,9 +216,9 @@ const POOLS: Record<string, { name: string; content: string; packCent: number; l
     leftCent: 3500,
     rate: 0.3,
     sharers: [
-      { userid: '40001', head: `${HEAD}40001.jpg`, name: '转发达人一二三四五六七', viewCount: 17, cent: 119 },
-      { userid: '10005', head: `${HEAD}10005.jpg`, name: '楼下邻居', viewCount: 5, cent: 35 },
-      ...Array.from({ length: 15 }, (_, i) => ({ userid: `4${String(i + 2).padStart(4, '0')}`, head: `${HEAD}s${i}.jpg`, name: `分享者${i + 1}`, viewCount: i % 3, cent: (i % 3) * 7 })),
+      { userid: '40001', head: 'head/40001.jpg', name: '转发达人一二三四五六七', viewCount: 17, cent: 119 },
+      { userid: '10005', head: 'head/10005.jpg', name: '楼下邻居', viewCount: 5, cent: 35 },
+      ...Array.from({ length: 15 }, (_, i) => ({ userid: `4${String(i + 2).padStart(4, '0')}`, head: `head/s${i}.jpg`, name: `分享者${i + 1}`, viewCount: i % 3, cent: (i % 3) * 7 })),
     ],
   },
 };
@@ -225,16 +227,16 @@ const POOLS: Record<string, { name: string; content: string; packCent: number; l
 export const poolIdOf = (owner: string) => `pool-${owner}`;
 
 function sharersOf(state: ServerState, owner: string): Sharer[] {
-  const live = (state.cardSharers.get(owner) ?? []).map((u) => ({ userid: u, head: `${HEAD}${u}.jpg`, name: `用户${u}`, viewCount: 0, cent: 0 }));
+  const live = (state.cardSharers.get(owner) ?? []).map((u) => ({ userid: u, head: head(state, u), name: `用户${u}`, viewCount: 0, cent: 0 }));
   const known = new Set(live.map((x) => x.userid));
-  return [...live, ...(POOLS[owner]?.sharers ?? []).filter((x) => !known.has(x.userid))];
+  return [...live, ...(POOLS[owner]?.sharers ?? []).filter((x) => !known.has(x.userid)).map((x) => ({ ...x, head: state.oss(x.head) }))];
 }
 
 /** The readers one sharer's links brought: one per counted view; every fourth is blocked. */
-function viewersOf(sharer: Sharer, firstId: number) {
+function viewersOf(state: ServerState, sharer: Sharer, firstId: number) {
   return Array.from({ length: sharer.viewCount }, (_, i) => ({
     viewerid: firstId + i,
-    head: `${HEAD}v${i}.jpg`,
+    head: head(state, `v${i}`),
     name: i === 0 ? '九个字的读者名字啊' : `读者${i + 1}`,
     ...(i === 1 ? {} : { milli: 1767225600000 + i * 60000 }),
     blocked: i % 4 === 3,
@@ -252,10 +254,10 @@ export const recordsFlow: Flow = (r) => {
     return {
       fields: {
         userid: owner,
-        head: `${HEAD}${owner}.jpg`,
+        head: head(state, owner),
         name: pool.name,
         owenerName: pool.name,
-        owenerHead: `${HEAD}${owner}.jpg?x-oss-process=image/resize,h_400,w_400`,
+        owenerHead: `${head(state, owner)}?x-oss-process=image/resize,h_400,w_400`,
         content: pool.content,
         packCent: pool.packCent + funded,
         packLeftCent: pool.leftCent + funded,
@@ -295,12 +297,12 @@ export const recordsFlow: Flow = (r) => {
       const sharer = sharersOf(state, b.ownerUserid).find((x) => x.userid === b.spreaderUserid);
       const allowed = req.user === b.ownerUserid || req.user === b.spreaderUserid || PACKET_ADMINS.includes(req.user);
       if (!sharer || !allowed) return { errorCode: 1, fields: {} };
-      return { fields: { viewers: page(viewersOf(sharer, 5000)), displayBtn: true } };
+      return { fields: { viewers: page(viewersOf(state, sharer, 5000)), displayBtn: true } };
     }
     const owner = Object.keys(POOLS).find((o) => poolIdOf(o) === b.commissionid);
     if (!owner || req.user !== owner) return { errorCode: 1, fields: {} };
     const all = sharersOf(state, owner);
-    const viewers = all.flatMap((x, i) => viewersOf(x, 10000 + i * 100));
+    const viewers = all.flatMap((x, i) => viewersOf(state, x, 10000 + i * 100));
     const pack = { shareCount: all.length, viewCount: all.reduce((a, x) => a + x.viewCount, 0), packCent: POOLS[owner].packCent, endMilli: -1 };
     return { fields: { ...(baseid < 0 ? { pack } : {}), viewers: page(viewers) } };
   });
@@ -318,7 +320,8 @@ export const recordsFlow: Flow = (r) => {
     if (status !== 9 || !item) return { fields: { status } };
     const isVip = state.user(req.user).vipExpireMs > Date.now();
     const facts = { status, redid: item.id, pubType: item.redType, startMilli: REPORT_START, packCent: item.fen, isVip };
-    const { endMilli, rangeType, address, puttarget, ...member } = REPORTS[item.id];
+    const { endMilli, rangeType, address, puttarget, heads, ...rest } = REPORTS[item.id];
+    const member = heads === undefined ? rest : { ...rest, heads: (heads as string[]).map((k) => state.oss(k)) };
     const basic = { endMilli, puttarget, ...(address === undefined ? { rangeType } : { address }) };
     return { fields: isVip ? { ...facts, ...basic, ...member } : { ...facts, ...basic } };
   });
@@ -334,7 +337,7 @@ export const recordsFlow: Flow = (r) => {
     const sees = p.owner === req.user || PACKET_ADMINS.includes(req.user);
     return {
       fields: {
-        head: p.headurl,
+        head: headOf(state, p),
         name: p.authorname,
         userid: p.owner,
         money: mine === undefined ? -1 : mine / 100,
@@ -354,11 +357,11 @@ export const recordsFlow: Flow = (r) => {
     return { fields: { baseId: end < all.length ? end : -1, items: all.slice(from, end).map(({ fen, ...x }) => ({ ...x, m: fen / 100 })) } };
   });
 
-  r.on(Req.receiveList, (req) => {
+  r.on(Req.receiveList, (req, { state }) => {
     const p = SOCKET_PACKETS[req.body.redid];
     if (!p) return { fields: { status: 1, nowpage: -2 } };
     const page = req.body.page > 1 ? 2 : 1;
-    const list = sampleGrabbers(GRABBER_PAGE, (page - 1) * GRABBER_PAGE).map((g, i) => ({
+    const list = sampleGrabbers(state, GRABBER_PAGE, (page - 1) * GRABBER_PAGE).map((g, i) => ({
       receiveuserid: g.u,
       receiveusername: g.n,
       receiveuserheadurl: g.h,

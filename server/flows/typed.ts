@@ -19,7 +19,6 @@ export const START_COINS = 20;
 export const COINS_AT_START: Record<string, number> = { '10033': 2 };
 /** Users who have grabbed this many packets today before the stand-in started. */
 export const GRABBED_TODAY: Record<string, number> = { '10030': DAILY_LIMIT };
-const OSS = 'http://127.0.0.1:8199/oss/';
 /** The users whose map shows the typed flags beside the scenario's own (the other users' maps stay as the map tests know them). */
 export const MAP_USERS = /^1003\d$/;
 
@@ -28,7 +27,8 @@ export interface TypedPacket {
   redType: 3 | 4 | 5;
   owner: string;
   name: string;
-  head: string;
+  /** The head picture's object storage key. */
+  headKey: string;
   text: string;
   /** Shares in fen, handed out in order. */
   shares: number[];
@@ -47,7 +47,7 @@ export const TYPED_PACKETS: TypedPacket[] = [
     redType: 3,
     owner: '10002',
     name: '街角咖啡店',
-    head: `${OSS}head/10002.jpg`,
+    headKey: 'head/10002.jpg',
     text: '全国红包来啦<br/>订座请拨13800138000',
     shares: [88, 50, 30, 20, 10, 5],
     coinCost: 5,
@@ -56,14 +56,14 @@ export const TYPED_PACKETS: TypedPacket[] = [
     linkTitle: '活动详情',
     linkUrl: 'shop.example.com/event',
   },
-  { id: 302, redType: 3, owner: '10002', name: '街角咖啡店', head: `${OSS}head/10002.jpg`, text: '大额全国红包', shares: [500, 400], coinCost: 50, rangeType: 11, genderType: 0 },
-  { id: 401, redType: 4, owner: '10006', name: '楼下花店', head: `${OSS}head/10006.jpg`, text: '粉丝专享', shares: [66, 33], coinCost: 0, rangeType: 13, genderType: 3 },
-  { id: 501, redType: 5, owner: '10002', name: '街角咖啡店', head: `${OSS}head/10002.jpg`, text: '本区红包', shares: [120, 60], coinCost: 0, rangeType: 14, genderType: 2, lng: 116.404, lat: 39.915 },
+  { id: 302, redType: 3, owner: '10002', name: '街角咖啡店', headKey: 'head/10002.jpg', text: '大额全国红包', shares: [500, 400], coinCost: 50, rangeType: 11, genderType: 0 },
+  { id: 401, redType: 4, owner: '10006', name: '楼下花店', headKey: 'head/10006.jpg', text: '粉丝专享', shares: [66, 33], coinCost: 0, rangeType: 13, genderType: 3 },
+  { id: 501, redType: 5, owner: '10002', name: '街角咖啡店', headKey: 'head/10002.jpg', text: '本区红包', shares: [120, 60], coinCost: 0, rangeType: 14, genderType: 2, lng: 116.404, lat: 39.915 },
 ];
 
 const SYS_ITEMS = [
-  { sysRedContent: '春季新品上市', sysRedImg: `${OSS}sys/1.jpg`, adName: '花店', linkTitle: '去看看', sysRedUrl: 'https://shop.example.com/spring', jumpBrowser: false },
-  { sysRedContent: '会员日全场八折', sysRedImg: `${OSS}sys/2.jpg`, adName: '咖啡店', linkTitle: '', sysRedUrl: '', jumpBrowser: false },
+  { sysRedContent: '春季新品上市', sysRedImg: 'sys/1.jpg', adName: '花店', linkTitle: '去看看', sysRedUrl: 'https://shop.example.com/spring', jumpBrowser: false },
+  { sysRedContent: '会员日全场八折', sysRedImg: 'sys/2.jpg', adName: '咖啡店', linkTitle: '', sysRedUrl: '', jumpBrowser: false },
 ];
 
 const SYS_SHARE_FEN = 168;
@@ -98,7 +98,7 @@ function content(p: TypedPacket, rec: PacketState, user: string, state: ServerSt
   return {
     userid: p.owner,
     name: p.name,
-    head: p.head,
+    head: state.oss(p.headKey),
     userTag: 3,
     followed: follows(state, user, p.owner),
     chat: true,
@@ -115,7 +115,7 @@ function content(p: TypedPacket, rec: PacketState, user: string, state: ServerSt
     shared: hasShared(state, user, p.redType, p.id),
     replyCount: 2,
     donate: 1,
-    donateHeads: [`${OSS}head/10003.jpg`],
+    donateHeads: [state.oss('head/10003.jpg')],
     redStatus: rec.handed >= p.shares.length ? 9 : 0,
   };
 }
@@ -133,7 +133,7 @@ function reply(p: TypedPacket, state: ServerState, user: string, status: number,
       rangeType: p.rangeType,
       genderType: p.genderType,
       ...(p.lng !== undefined ? { lng: p.lng, lat: p.lat } : {}),
-      heads: [...rec.grabsFen.keys()].map((u) => `${OSS}head/${u}.jpg`),
+      heads: [...rec.grabsFen.keys()].map((u) => state.oss(`head/${u}.jpg`)),
       content: content(p, rec, user, state),
       ...extra,
     },
@@ -194,7 +194,7 @@ export const typedFlow: Flow = (r) => {
     if (!p || p.redType !== Number(body.type)) return undefined;
     const token = state.typed.nextToken++;
     state.typed.tokens.set(`${user}|${p.id}`, token);
-    return { fields: { id: body.id, check: token, brief: p.text, head: p.head, name: p.name, coinCost: p.coinCost } };
+    return { fields: { id: body.id, check: token, brief: p.text, head: state.oss(p.headKey), name: p.name, coinCost: p.coinCost } };
   });
   for (const [row, type] of CONTENT)
     r.on(row as typeof Req.fansContent, (req, { state }) => {
@@ -242,14 +242,14 @@ export const typedFlow: Flow = (r) => {
         status: 0,
         tips: '',
         money: (rec.grabsFen.get(user) ?? 0) / 100,
-        head: `${OSS}app/icon_app_108.png`,
+        head: state.oss('app/icon_app_108.png'),
         grabNum: rec.grabsFen.size,
         firstGet: first,
         guideid: 0,
         voucherNum: 0,
         coinCost: 0,
         displayInviteNode: true,
-        redInfoList: SYS_ITEMS,
+        redInfoList: SYS_ITEMS.map((i) => ({ ...i, sysRedImg: state.oss(i.sysRedImg) })),
         sliderIntervalMillis: 3000,
         bottomAdUrl: '',
       },
@@ -266,13 +266,13 @@ export const typedFlow: Flow = (r) => {
     return {
       fields: {
         status: 0,
-        head: `${OSS}app/icon_app_108.png`,
+        head: state.oss('app/icon_app_108.png'),
         name: '邀请奖励',
         money: first ? INVITE_SHARE_FEN / 100 : 0,
         coin: first ? INVITE_COINS : 0,
         total: rec.grabsFen.size,
-        img: `${OSS}invite/award.jpg`,
-        heads: [...rec.grabsFen.keys()].map((u) => `${OSS}head/${u}.jpg`),
+        img: state.oss('invite/award.jpg'),
+        heads: [...rec.grabsFen.keys()].map((u) => state.oss(`head/${u}.jpg`)),
       },
     };
   });

@@ -39,6 +39,8 @@ export interface AppSettings {
   androidStoreUrl: string;
   /** The outside article a packet report's readings link to (http or https). */
   redReportArticleUrl: string;
+  /** The outside article of the lordship rules (http or https), shown by the lord rules page. */
+  lordRuleUrl: string;
   /** The outside ad network of the system packet page: its web script and the keys it issued; empty: no ad slot. */
   adScriptUrl: string;
   adAppKey: string;

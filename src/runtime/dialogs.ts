@@ -22,10 +22,12 @@ export type DialogRec =
   | { id: number; kind: 'monthPicker'; message: string; title: string; options: MonthPickerOptions; settle: (r: PickResult) => void };
 
 export const TOAST_MS = { short: 2000, long: 3500 } as const;
+/** How many raised dialogs the hub remembers. */
+export const HISTORY_MAX = 500;
 
 export class DialogHub {
   open: DialogRec[] = [];
-  /** Every dialog ever raised, for tests. */
+  /** The dialogs raised lately (the last HISTORY_MAX), for tests; a long run keeps no more. */
   history: DialogRec[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
@@ -41,7 +43,7 @@ export class DialogHub {
 
   private add(rec: DialogRec) {
     this.open.push(rec);
-    this.history.push(rec);
+    if (this.history.push(rec) > HISTORY_MAX) this.history.splice(0, this.history.length - HISTORY_MAX);
     this.changed();
   }
 

@@ -132,6 +132,8 @@ const OUT_OF: Partial<Record<Animation, Animation>> = {
 const CLOSE_MS = 200;
 
 export function isWebAddress(url: string): boolean {
+  // Most rows of a list have no picture: no parse (and no thrown error) for nothing.
+  if (typeof url !== 'string' || url === '') return false;
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:';

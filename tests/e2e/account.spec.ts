@@ -1,10 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { bootApp, frameOf, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, resetServer, script, serverLog, settings, waitForView } from './helpers';
 
 const FIXTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
-const HEAD_URL = 'http://127.0.0.1:8199/oss/u/10001/head/head.jpg';
+const OSS = settings.ossHost;
+const escapeRegExp = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const HEAD_URL = `${OSS}u/10001/head/head.jpg`;
 
 async function bootLoggedIn(page: Page, extra: Record<string, string> = {}) {
   await resetServer(page);
@@ -17,7 +19,7 @@ async function bootLoggedIn(page: Page, extra: Record<string, string> = {}) {
     userId: '10001',
     currentUserId: '10001',
     account_nickname: '老名字',
-    account_headurl: 'http://127.0.0.1:8199/oss/u/10001/old.jpg',
+    account_headurl: `${OSS}u/10001/old.jpg`,
     account_gender: '0',
     userCareNum: '1',
     userFanNum: '2',
@@ -48,7 +50,7 @@ test.describe('me tab', () => {
     await bootLoggedIn(page);
     const me = await openMeTab(page);
     await expect(me.getByTestId('head-name')).toHaveText('老名字');
-    await expect(me.getByTestId('head-img')).toHaveAttribute('data-src', 'http://127.0.0.1:8199/oss/u/10001/old.jpg');
+    await expect(me.getByTestId('head-img')).toHaveAttribute('data-src', `${OSS}u/10001/old.jpg`);
     await expect(me.getByTestId('care')).toContainText('12');
     await expect(me.getByTestId('fans')).toContainText('34');
     await expect(me.getByTestId('home')).toContainText('56人访问');
@@ -166,7 +168,7 @@ test.describe('me tab', () => {
     await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
     await expect(toast(page, '上传失败 403')).toBeVisible({ timeout: 10000 });
     expect(await sentBodies(page, '0x00203')).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe('http://127.0.0.1:8199/oss/u/10001/old.jpg');
+    expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(`${OSS}u/10001/old.jpg`);
   });
 });
 
@@ -309,7 +311,7 @@ test.describe('business card on the personal home page', () => {
 
   test('another user\'s card: texts as text, a call, the link and a saved image behind confirms, share and its report', async ({ page }) => {
     await bootLoggedIn(page, { wechat_installed: 'true' });
-    const up = await page.request.post('http://127.0.0.1:8199/oss/upload', {
+    const up = await page.request.post(`${OSS}upload`, {
       multipart: { key: 'card/20002/1.png', policy: 'p', OSSAccessKeyId: 'a', success_action_status: '200', signature: 's', file: { name: '1.png', mimeType: 'image/png', buffer: QR_PNG } },
     });
     expect(up.ok()).toBe(true);
@@ -381,7 +383,7 @@ test.describe('business card on the personal home page', () => {
     await fireAtPage(page, 'LivingCircleUpdated', {});
     await expect.poll(() => sentBodies(page, '0x03016')).toEqual([{ targetUserid: '10001' }]);
     const card = home.getByRole('article', { name: '商业名片' });
-    await expect(card.getByTestId('card-img-1')).toHaveAttribute('data-src', /^http:\/\/127\.0\.0\.1:8199\/oss\/card\/20002\/1\.png\?random=([1-9]\d?|100)$/);
+    await expect(card.getByTestId('card-img-1')).toHaveAttribute('data-src', new RegExp(`^${escapeRegExp(OSS)}card/20002/1\\.png\\?random=([1-9]\\d?|100)$`));
     await expect(home.getByRole('button', { name: '修改' }).first()).toBeVisible();
     await expect(home.getByRole('button', { name: '分享名片' })).toBeVisible();
     await home.getByRole('button', { name: '修改' }).first().click();

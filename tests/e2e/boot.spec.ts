@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './base';
 import { bootApp, frameOf, probe, statusBar, viewIds, views, waitForView } from './helpers';
 
 const zOf = (page: import('@playwright/test').Page, id: string) =>

@@ -1,6 +1,6 @@
 // The chat core in two browsers at once, each a user of its own, against the
 // stand-in's sign request and its IM server.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from './base';
 import { frameOf, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
 

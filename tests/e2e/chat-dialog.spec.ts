@@ -1,7 +1,7 @@
 // The dialog in two browsers at once, each a user of its own, against the
 // stand-in's chat channel and its IM server.
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { frameOf, resetServer, script, serverLog } from './helpers';
 import { control, userApp, stored, type User } from './users';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type FrameLocator, type Page } from './base';
 import { messageDigest } from '../../server/digest';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
@@ -216,10 +216,11 @@ test.describe('comments over HTTPS', () => {
     // Other users' comments arrive through the stand-in as their apps would send them.
     for (let i = 1; i <= 21; i++) await postAs(page, '10003', 301, `第${i}条`);
     const host = await openHost(page, 'type=3&id=301&coins=5&owner=10002');
-    await expect(host.getByTestId('comment')).toHaveCount(20);
+    // A window of the rows is in the page; each row tells the list's length.
+    await expect(host.getByTestId('comment').first()).toHaveAttribute('aria-setsize', '20');
     await expect(host.getByTestId('comment-footer')).toHaveText('— 上拉加载  —');
     await pullUp(page, 'dev_comment_host');
-    await expect(host.getByTestId('comment')).toHaveCount(21);
+    await expect(host.getByTestId('comment').first()).toHaveAttribute('aria-setsize', '21');
     await expect(host.getByTestId('comment-footer')).toHaveText('— 没有更多了 —');
     const pages = await bodies(page, '0x00428');
     expect(pages.at(-1)).toMatchObject({ pubType: 3, superid: 301, baseId: expect.any(Number), baseMilli: expect.any(Number) });
@@ -227,6 +228,8 @@ test.describe('comments over HTTPS', () => {
 
     await send(host, '楼主说');
     await expect(toast(page, '发布成功')).toBeVisible();
+    // The reader, at the end after the pull, stays there; back at the top the new comment leads.
+    await host.locator('#div_scroll').evaluate((e) => (e.scrollTop = 0));
     await expect(host.getByTestId('comment').first()).toContainText('楼主说');
 
     const like = rowOf(host, '第21条').getByTestId('like');

@@ -1,6 +1,6 @@
 // The contacts list and the friend applications, in two browsers at once, each
 // a user of its own, against the stand-in's chat channel and its IM server.
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './base';
 import { frameOf, resetServer, script, serverLog, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
 
@@ -45,9 +45,26 @@ async function openMessageTab(u: User) {
 
 /** The list as drawn: "[letter]" for a divider, else the shown name. */
 async function drawn(u: User): Promise<string[]> {
+  // A window of the rows is in the page at a time: the area is read screen by screen, each row at its place.
   return contacts(u)
-    .locator('.fr-list > li')
-    .evaluateAll((els) => els.map((e) => (e.classList.contains('fr-divider') ? `[${e.textContent}]` : (e.querySelector('[data-testid="friend-name"]')?.textContent ?? '?'))));
+    .locator('.fr-scroll')
+    .evaluate(async (area) => {
+      const got: string[] = [];
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      area.scrollTop = 0;
+      for (let guard = 0; guard < 100; guard++) {
+        await frame();
+        for (const e of Array.from(area.querySelectorAll<HTMLElement>('.fr-list > li'))) {
+          const at = Number(e.getAttribute('aria-posinset')) - 1;
+          got[at] = e.classList.contains('fr-divider') ? `[${e.textContent}]` : (e.querySelector('[data-testid="friend-name"]')?.textContent ?? '?');
+        }
+        if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) break;
+        area.scrollTop += area.clientHeight / 2;
+      }
+      area.scrollTop = 0;
+      await frame();
+      return got;
+    });
 }
 
 async function swipeLeft(u: User, row: Locator) {

@@ -1,7 +1,7 @@
 // The follows-and-fans screen against the stand-in: paging to the end text,
 // frozen accounts, unfollow, a failed request, the tab counts, home pages, and
 // a tab switch that outruns the first list's reply.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, loginAs, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 
 const HOST = 'iKesto_005_common_head_commonCall';

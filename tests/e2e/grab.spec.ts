@@ -1,7 +1,7 @@
 // One grab from end to end, against the stand-in's own data: the flag of
 // packet 78 on the map, its brief popup, the packet page with the amount and
 // the viewing countdown, and back on the map the flag gone and the fly-in.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, resetServer, serverLog, statusBar, views, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { loadSettings } from '../../scripts/settings';
+import { workerSettings } from './sets';
 
-/** The settings of this run, its ports included (`npm test` may move them). */
-export const settings = loadSettings();
+/** The settings of this worker's build and stand-in, its ports included. */
+export const settings = workerSettings();
 
 export interface ViewRow {
   id: string;

@@ -1,6 +1,6 @@
 // Paid knocks between two browsers, each a user of its own, against the
 // stand-in's chat and alpha channels, its payments and its IM server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { frameOf, resetServer, script, serverLog, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './base';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, serverLog, waitForView } from './helpers';
 
 test('the legacy password pages cut what is typed to its length and ask only with a whole number', async ({ page }) => {

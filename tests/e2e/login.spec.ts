@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import md5 from 'blueimp-md5';
 import { bootApp, frameOf, resetServer, script, serverLog, statusBar, views, waitForView } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, views, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };
@@ -128,7 +128,7 @@ test.describe('map home', () => {
     await expect.poll(async () => (await views(page)).filter((v) => v.id.startsWith('pub_map_red_div')).length).toBe(0);
   });
 
-  test('a drag beyond the 1 km circle pans back with one toast', async ({ page }) => {
+  test('a drag beyond the 1 km circle pans back; its toast shows at most once in 2000 ms', async ({ page }) => {
     await mapReady(page);
     const frame = mapFrame(page);
     const centre = () => frame.evaluate(() => window.__mapPage!.page.map!.getCenter());
@@ -140,23 +140,26 @@ test.describe('map home', () => {
       for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 390 - i * 38, y);
       await page.mouse.up();
     };
-    await drag();
+    const panBack = async () => {
+      await drag();
+      await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
+    };
+    // The page's clock stands still between the drags, so a slow machine cannot stretch two drags
+    // past the toast's 2000 ms; a drag made at one instant also has no speed to glide on. A busy
+    // frame may take the held time late: the drags wait until the map page has it.
+    const holdClock = async (at: number) => {
+      await page.clock.setFixedTime(at);
+      await expect.poll(() => frame.evaluate(() => Date.now())).toBe(at);
+    };
+    const start = await frame.evaluate(() => Date.now());
+    await holdClock(start);
+    await panBack();
     await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(1);
-    await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
-    // The second drag starts only once the pan back has come to rest, not while it still glides.
-    let last = await centre();
-    await expect
-      .poll(async () => {
-        await page.waitForTimeout(200);
-        const now = await centre();
-        const still = now.lng === last.lng && now.lat === last.lat;
-        last = now;
-        return still;
-      })
-      .toBe(true);
-    await drag();
-    await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
+    await panBack();
     expect(await toasts(page, '只显示附近一公里')).toBe(1);
+    await holdClock(start + 2000);
+    await panBack();
+    await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(2);
   });
 
   test('two reloads within 3000 ms send one request pair', async ({ page }) => {
@@ -187,8 +190,9 @@ test.describe('map home', () => {
     await frameOf(page, 'subBtnLeft').getByTestId('btn-locate').click();
     await expect.poll(asked).toBe(before + 1);
 
-    // A head opens the carousel at its packet, whose card is asked for once.
-    await frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77').click();
+    // A head opens the carousel at its packet, whose card is asked for once. The head stands at a
+    // random spot, where a flag (drawn above heads) may cover it: tap the head itself.
+    await frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77').dispatchEvent('click');
     await waitForView(page, 'iKesto_001_slider');
     await expect(frameOf(page, 'iKesto_001_slider').getByText('街角咖啡店').first()).toBeVisible();
     expect((await serverLog(page, '?channel=alpha&msgid=0x01203')).map((e) => e.body)).toEqual([{ caseid: 77, type: 1 }]);

@@ -1,6 +1,6 @@
 // The message tab in two browsers at once, each a user of its own, over the
 // stand-in's chat channel, its knocks and its IM server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { frameOf, injectNotice, openProbeFromMap, probe, resetServer, script, serverLog, views, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
 

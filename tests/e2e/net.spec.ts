@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { channelAddress, websocketAddress } from '../../src/hub/settings-types';
 import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, viewIds, waitForView } from './helpers';
 

@@ -1,7 +1,7 @@
 // The system-notice lists: notices the IM stand-in delivers to a logged-in
 // user land in the chat core's stores; the list page of each kind shows them
 // and leads each tap to its target.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, settings, views } from './helpers';
 
 const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;

@@ -2,7 +2,7 @@
 // flag with the brief's token, the countdown and leaving, a second opening,
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
 // delete and a refused freeze; comments and tip bursts; and the lucky rules.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
 const NATION = 'page_nation_red/page_red_commonCall';
@@ -215,7 +215,7 @@ test.describe('comments and tips on a typed packet', () => {
   });
 
   test('a burst of taps on both tip buttons is one tip request with its count, after the count and heads rose at each tap', async ({ page }) => {
-    await login(page, '10031', { wechat_installed: 'true', account_headurl: 'http://127.0.0.1:8199/oss/head/10031.jpg' });
+    await login(page, '10031', { wechat_installed: 'true', account_headurl: `${settings.ossHost}head/10031.jpg` });
     const red = await openNation(page);
     await expect(red.getByTestId('donate-count')).toHaveText('1');
     for (const tip of [red.getByTestId('row-tip'), red.locator('#id_support_btn'), red.getByTestId('row-tip')]) {
@@ -429,7 +429,7 @@ test("the ad network's script runs only in the sandboxed ad frame: it gets its k
     try { void parent.document.title; out.push('page=reachable'); } catch (e) { out.push('page=blocked'); }
     document.getElementById('hdgg_entrance_custom').textContent = out.join(';');
   })();`;
-  const up = await page.request.post('http://127.0.0.1:8199/oss/upload', {
+  const up = await page.request.post(`${settings.ossHost}upload`, {
     multipart: { key: 'ad/fixture.js', policy: 'p', OSSAccessKeyId: 'a', success_action_status: '200', signature: 's', file: { name: 'fixture.js', mimeType: 'text/javascript', buffer: Buffer.from(fixture) } },
   });
   expect(up.ok()).toBe(true);
@@ -439,12 +439,12 @@ test("the ad network's script runs only in the sandboxed ad frame: it gets its k
   const key = '0123456789abcdef0123456789abcdef';
   const sysFrame = page.frames().find((f) => f.url().includes('/pages/iKesto_case_sysRed_info.html'))!;
   // The frame as the page draws it for configured settings.
-  await sysFrame.evaluate((k) => {
+  await sysFrame.evaluate(([k, src]) => {
     const f = document.createElement('iframe');
     f.setAttribute('sandbox', 'allow-scripts');
-    f.src = `/ad-slot.html?${new URLSearchParams({ src: 'http://127.0.0.1:8199/oss/ad/fixture.js', appkey: k, adSpaceKey: k })}`;
+    f.src = `/ad-slot.html?${new URLSearchParams({ src, appkey: k, adSpaceKey: k })}`;
     document.body.appendChild(f);
-  }, key);
+  }, [key, `${settings.ossHost}ad/fixture.js`] as const);
   await expect.poll(() => page.frames().find((f) => f.url().includes('/ad-slot.html'))?.locator('#hdgg_entrance_custom').textContent() ?? null).toBe(
     `appkey=${key};space=${key};store=blocked;page=blocked`,
   );

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { bootApp, frameOf, launchFrame, probe, openProbeFromMap, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
+import { expect, test, type Page } from './base';
+import { bootApp, frameOf, launchFrame, probe, openProbeFromMap, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
-const OSS = 'http://127.0.0.1:8199/oss/';
+const OSS = settings.ossHost;
 const QR_PNG = readFileSync(new URL('./fixtures/packet-qr.png', import.meta.url));
 
 const login = loginAs;

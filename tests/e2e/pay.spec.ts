@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, waitForView } from './helpers';
 
 const OPENER = 'opener_commonCall';

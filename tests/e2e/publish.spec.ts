@@ -3,7 +3,7 @@
 // voucher or the payment, and the packet on the reloaded map.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from './base';
 import { bootApp, frameOf, resetServer, script, serverLog, views, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };

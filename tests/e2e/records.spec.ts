@@ -1,9 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from './base';
 import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
 
 const HOST = 'iKesto_my_red_history_head_commonCall';
 const GRABBED = 'iKesto_001_history_red_commoncall';
 const SENT = 'iKesto_005_red_receive_commoncall';
+
+/** The list holds n cards: a window of them is in the page, and each tells the list's length. */
+async function expectCards(list: FrameLocator, n: number) {
+  await expect(list.getByTestId('history-card').first()).toHaveAttribute('aria-setsize', String(n));
+}
 
 const login = loginAs;
 
@@ -52,13 +57,13 @@ test.describe('packet history', () => {
     const host = frameOf(page, HOST);
     await expect(host.getByRole('tab', { name: '抢到的红包' })).toHaveAttribute('aria-selected', 'true');
     const grabbed = frameOf(page, GRABBED);
-    await expect(grabbed.getByTestId('history-card')).toHaveCount(10);
+    await expectCards(grabbed, 10);
     await expect(grabbed.getByTestId('total-left')).toHaveText('4.75');
     await expect(grabbed.getByTestId('total-right')).toHaveText('2.00');
     await expect(grabbed.getByTestId('list-footer')).toHaveText('上拉加载');
     await expect(grabbed.locator('#id_li_red_1_-2001')).toContainText('邀请奖励');
     await pullUp(page, GRABBED);
-    await expect(grabbed.getByTestId('history-card')).toHaveCount(14);
+    await expectCards(grabbed, 14);
     await expect(grabbed.getByTestId('list-footer')).toHaveText('没有更多了');
     await pullUp(page, GRABBED);
     expect((await historyAsks(page)).map((b) => b.unreadCount)).toEqual([-1, 4]);
@@ -67,13 +72,13 @@ test.describe('packet history', () => {
     await waitForView(page, SENT);
     expect(await viewOpen(page, GRABBED)).toBe(false);
     const sent = frameOf(page, SENT);
-    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+    await expectCards(sent, 10);
     await expect(sent.getByTestId('total-left')).toHaveText(/^\d+\.\d\d$/);
     await expect(sent.locator('#id_li_red_5_9003')).toContainText('北京市朝阳…');
     await pullUp(page, SENT);
-    await expect(sent.getByTestId('history-card')).toHaveCount(20);
+    await expectCards(sent, 20);
     await pullUp(page, SENT);
-    await expect(sent.getByTestId('history-card')).toHaveCount(26);
+    await expectCards(sent, 26);
     await expect(sent.getByTestId('list-footer')).toHaveText('没有更多了');
     expect((await historyAsks(page)).map((b) => [b.state, b.unreadCount])).toEqual([
       [1, -1],
@@ -93,7 +98,7 @@ test.describe('packet history', () => {
     await openFromMap(page, 'iKesto_my_red_history_head?defaultPage=send', HOST);
     await waitForView(page, SENT);
     const sent = frameOf(page, SENT);
-    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+    await expectCards(sent, 10);
 
     // A finished packet with a report: its head opens the report.
     await sent.locator('#id_li_red_1_9002').getByRole('button', { name: /头像/ }).click();
@@ -120,7 +125,7 @@ test.describe('packet history', () => {
     await page.getByRole('dialog').getByRole('button', { name: '继续' }).click();
     await expect.poll(() => viewOpen(page, RED)).toBe(false);
     await expect(sent.locator('#id_li_red_1_77')).toHaveCount(0);
-    await expect(sent.getByTestId('history-card')).toHaveCount(9);
+    await expectCards(sent, 9);
   });
 
   test('a quick switch shows only the new list: the slow reply of the old one reaches nobody', async ({ page }) => {
@@ -134,9 +139,9 @@ test.describe('packet history', () => {
     await frameOf(page, HOST).getByRole('tab', { name: '我发的红包' }).click();
     await waitForView(page, SENT);
     const sent = frameOf(page, SENT);
-    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+    await expectCards(sent, 10);
     await page.waitForTimeout(1600);
-    await expect(sent.getByTestId('history-card')).toHaveCount(10);
+    await expectCards(sent, 10);
     await expect(sent.locator('#id_li_red_1_4242')).toHaveCount(0);
     expect((await historyAsks(page)).map((b) => b.state)).toEqual([1, 0]);
   });

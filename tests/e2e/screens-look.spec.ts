@@ -6,7 +6,7 @@
 // test's output folder for a reader to look at.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './base';
 import { bootApp, loginAs, resetServer, script, settings, waitForView } from './helpers';
 
 test.use({ viewport: { width: 375, height: 812 } });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, viewIds, waitForView } from './helpers';
 
 const fireAtLaunch = (page: Page, name: string) => page.evaluate((n) => window.__rtHost!.world.fire('tq_index', n, {}), name);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './base';
 import { bootApp, frameOf, openProbeFromMap, probe, views, waitForView } from './helpers';
 
 test.describe('addresses without a page', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView } from './helpers';
 
 const WALLET = 'iKesto_005_money_commonCall';

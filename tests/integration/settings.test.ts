@@ -22,6 +22,15 @@ describe('settings', () => {
     expect(s.localPorts).toEqual({ app: 41003, control: 41004 });
   });
 
+  it('with every port moved, names no local address on a port outside them', () => {
+    const names = ['websocket', 'alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign', 'im', 'app', 'control'];
+    const s = loadSettings(Object.fromEntries(names.map((n, i) => [`RP_PORT_${n.toUpperCase()}`, String(42000 + i)])));
+    const addresses = [...JSON.stringify(s).matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
+    expect(addresses.length).toBeGreaterThan(0);
+    expect(addresses.filter((p) => p < 42000 || p >= 42000 + names.length)).toEqual([]);
+    expect(s.im.pictureHosts).toEqual(['127.0.0.1:42009']);
+  });
+
   it.each([
     { env: { RP_PORT_ALPHA: 'eighty' }, error: /RP_PORT_ALPHA is not a port/ },
     { env: { RP_PORT_APP: '70000' }, error: /RP_PORT_APP is not a port/ },

@@ -77,12 +77,18 @@ export async function chatFixture(opts: { tab?: boolean; bar?: boolean; now?: nu
     signReply(errorCode: number, data: unknown = null) {
       signHandler!({ errorCode, data, seq: 1 });
     },
-    /** A login that took the cached-account road or the sign road, answered with a fresh signature. */
+    /**
+     * A login that took the cached-account road or the sign road, answered
+     * with a fresh signature. It ends once the IM service has taken the login:
+     * the fake answers a few timer turns later, which a loaded machine can
+     * stretch past any fixed wait, and a send before it fails as not logged in.
+     */
     async login(extra: Record<string, unknown> = {}) {
       core.manager.chatLogin();
       if (signs.length > 0 && !core.ctx.data.Account?.chatid) {
         this.signReply(0, { selfChatid: OWN_CHAT, sign: fake.issue(OWN_CHAT), accountType: '36862', sdkAppId: '1400', ...extra });
       }
+      await until(() => mw.world.services.im.checkLogin(), 'the IM login');
       await settle();
     },
     /** Hands messages to the arrival handling as the IM layer would. */
@@ -109,3 +115,12 @@ export function imMsg(from: string, data: unknown, timeSec = 1_700_000_100): ImM
 }
 
 export const settle = (ms = 5) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Waits for what the world reaches through timers of its own; a few seconds at most, then fails naming it. */
+export async function until(reached: () => boolean, what: string, withinMs = 5000): Promise<void> {
+  const end = Date.now() + withinMs;
+  while (!reached()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await settle(1);
+  }
+}

@@ -148,7 +148,8 @@ export class ChatSessionInfo {
     if (mem) return mem;
     const s = this.stored(userid);
     if (!s) return null;
-    this.addInfo(s);
+    // Taken in as stored: writing the same text back would only cost a write per record.
+    this.take(s);
     return s;
   }
 
@@ -216,10 +217,8 @@ export class ChatDialogList {
   load(userid: string | null | undefined): boolean {
     if (!userid) return false;
     this.selfUserid = userid;
-    const s = read<ChatDialogEntry[]>(this.env, key.dialogs(userid));
-    if (!Array.isArray(s)) return false;
-    this.dialogList = s;
-    return true;
+    // Read through the text it remembers, so that a change right after the load parses nothing again.
+    return this.stored() !== null;
   }
 
   all(userid: string): ChatDialogEntry[] | undefined {
@@ -307,6 +306,42 @@ export class ChatDialogList {
     if (i < 0 || list[i].canDelete !== true) return false;
     list.splice(i, 1);
     this.keep(list);
+    return true;
+  }
+
+  /**
+   * One pass over the stored order on opening a list of it: deletable entries
+   * without a record (`has` says false) go, and past the cap the deletable ones
+   * from position 200 on, as a change at the front would drop them. `has` is
+   * asked only of entries that might stay. Written once, and only when changed.
+   */
+  prune(has: (userid: string) => boolean): boolean {
+    if (this.selfUserid === null) return false;
+    const list = this.stored();
+    if (!list) return false;
+    const kept: ChatDialogEntry[] = [];
+    let capped = false;
+    const gone: string[] = [];
+    for (const e of list) {
+      if (capped && e.canDelete === true) {
+        gone.push(e.userid);
+        continue;
+      }
+      if (e.canDelete === true && !has(e.userid)) continue;
+      kept.push(e);
+      if (!capped && kept.length >= DIALOG_CAP_AT) {
+        capped = true;
+        for (let i = kept.length - 1; i >= DIALOG_CAP_KEEP; i--) {
+          if (kept[i].canDelete !== true) continue;
+          gone.push(kept[i].userid);
+          kept.splice(i, 1);
+        }
+      }
+    }
+    if (kept.length === list.length) return false;
+    for (const id of gone) this.env.store.removeItem(key.content(this.selfUserid, id));
+    this.keep(kept);
+    if (gone.length) this.dropped(gone);
     return true;
   }
 

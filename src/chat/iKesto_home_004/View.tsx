@@ -3,7 +3,7 @@
 // and previews go in as JSX text only; the reward amount is a styled text node
 // of one of the three fixed looks.
 import type { Runtime } from '../../runtime/types';
-import { LoadingLayer, TitleBar, useSwipe, Picture } from '../../hub/ui';
+import { LoadingLayer, TitleBar, useSwipe, WindowList, Picture } from '../../hub/ui';
 import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
 import { badgeText, showsOfficialMark, type Preview, type TabRow } from './rows';
 import type { MessageTab } from './tab';
@@ -102,6 +102,10 @@ function DialogRow({ t, row }: { t: MessageTab; row: TabRow }) {
   );
 }
 
+/** A row's height before it is drawn: the 60 px picture and its padding. */
+const ROW_ESTIMATE = 81;
+const rowKey = (r: TabRow) => r.userid;
+
 export function MessageTabView({ t, rt }: { t: MessageTab; rt: Runtime }) {
   const c = t.contacts.value;
   return (
@@ -118,35 +122,33 @@ export function MessageTabView({ t, rt }: { t: MessageTab; rt: Runtime }) {
         }
       />
       <LoadingLayer shown={t.loading.value} full />
-      <div class="mt-row mt-row--official" role="button" data-testid="official-row" onClick={t.onSysItemClick}>
-        <div class="mt-row__main">
-          <img class="mt-pic mt-icon mt-icon--logo" src={ICON_PICTURE.logo} alt="" />
-          <div class="mt-row__body">
-            <div class="mt-row__top">
-              <span class="mt-name">官方公告</span>
-              <span class="mt-time" data-testid="official-time">
-                {t.official.time.value ?? ''}
-              </span>
-            </div>
-            <div class="mt-row__bottom">
-              <span class="mt-preview" data-testid="official-preview">
-                {t.official.preview.value}
-              </span>
-              {t.official.badge.value ? (
-                <span class="mt-alert" data-testid="official-badge">
-                  1
+      <div class="mt-scroll">
+        <div class="mt-row mt-row--official" role="button" data-testid="official-row" onClick={t.onSysItemClick}>
+          <div class="mt-row__main">
+            <img class="mt-pic mt-icon mt-icon--logo" src={ICON_PICTURE.logo} alt="" />
+            <div class="mt-row__body">
+              <div class="mt-row__top">
+                <span class="mt-name">官方公告</span>
+                <span class="mt-time" data-testid="official-time">
+                  {t.official.time.value ?? ''}
                 </span>
-              ) : null}
+              </div>
+              <div class="mt-row__bottom">
+                <span class="mt-preview" data-testid="official-preview">
+                  {t.official.preview.value}
+                </span>
+                {t.official.badge.value ? (
+                  <span class="mt-alert" data-testid="official-badge">
+                    1
+                  </span>
+                ) : null}
+              </div>
             </div>
           </div>
         </div>
+        <WindowList rows={t.rows.value} rowKey={rowKey} renderRow={(row) => <DialogRow t={t} row={row} />} estimate={ROW_ESTIMATE} class="ui-list mt-list" testid="dialog-list" />
+        <div class="mt-gap" />
       </div>
-      <ul class="ui-list mt-list" data-testid="dialog-list">
-        {t.rows.value.map((row) => (
-          <DialogRow key={row.userid} t={t} row={row} />
-        ))}
-      </ul>
-      <div class="mt-gap" />
       <div class="mt-bar">
         <TabBar rt={rt} />
       </div>

@@ -1,7 +1,7 @@
 // The message tab in the in-process world, beside recorders for the chat view
 // and the tab bar; its one request is answered by the test.
 import { describe, expect, it } from 'vitest';
-import { createMemoryWorld } from '../../runtime/memory';
+import { createMemoryWorld, MemoryStore } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import type { Outcome, Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
@@ -90,6 +90,39 @@ describe('message tab start-up', () => {
     expect(t.ids()).toEqual(['a', 'sys_comment']);
     expect(t.stored(`dialogs_${OWN}`).map((e: { userid: string }) => e.userid)).toEqual(['a', 'sys_comment', 'fixed']);
     expect(t.fired.filter((f) => f.view === 'JPubBottom').map((f) => f.name)).toEqual(['ClearChatNoticeCount']);
+  });
+
+  const many = (n: number) => Array.from({ length: n }, (_, i) => `u${i}`);
+  it.each<[string, string[], Set<string>, string[], string[]]>([
+    // name, stored order (u… deletable, fixed… not), ids with a record, rows shown, the stored order after
+    ['nothing to drop', ['u0', 'u1'], new Set(['u0', 'u1']), ['u0', 'u1'], ['u0', 'u1']],
+    ['entries without a record', ['u0', 'u1', 'u2', 'fixed', 'u3'], new Set(['u0', 'u3']), ['u0', 'u3'], ['u0', 'fixed', 'u3']],
+    // 250 dialogs: the cap keeps the first 200 and the fixed one behind them.
+    ['past the cap', [...many(230), 'fixed', ...many(250).slice(230)], new Set([...many(250), 'fixed']), [...many(200), 'fixed'], [...many(200), 'fixed']],
+    // Entries without a record count before the cap: 245 stored, 10 of them without one, leaves 235.
+    ['without records below the cap', many(245), new Set(many(245).slice(10)), many(245).slice(10), many(245).slice(10)],
+  ])('opening with %s drops in one write, and writes no record back', async (_, order, records, rows, after) => {
+    const seed: Record<string, unknown> = {};
+    for (const u of records) seed[`sessionInfo_${OWN}${u}`] = chat(u);
+    seed[`dialogContent_${OWN}u240`] = [{ milli: 1, self: false, type: 'chat', subType: 'txt', content: 'x' }];
+    const writes: string[] = [];
+    const set = MemoryStore.prototype.setItem;
+    MemoryStore.prototype.setItem = function (k: string, v: string) {
+      writes.push(k);
+      return set.call(this, k, v);
+    };
+    try {
+      const t = await openTab(seed, order.map((u) => [u, u.startsWith('u')]));
+      expect(t.ids()).toEqual(rows);
+      expect(t.stored(`dialogs_${OWN}`).map((e: { userid: string }) => e.userid)).toEqual(after);
+      // Each key once by the seeding; the tab adds one write of the order, and only when it changed.
+      const twice = writes.filter((k, i) => writes.indexOf(k) !== i);
+      expect(twice).toEqual(after.length === order.length ? [] : [`dialogs_${OWN}`]);
+      // A capped dialog's history goes with it.
+      expect(t.stored(`dialogContent_${OWN}u240`) === null).toBe(!after.includes('u240') && order.includes('u240'));
+    } finally {
+      MemoryStore.prototype.setItem = set;
+    }
   });
 
   it.each([

@@ -90,15 +90,13 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
   function showDialogs() {
     if (showedDialog) return;
     DialogList.load(own);
+    // Entries without a record and those past the cap go in one pass and at most one write.
+    DialogList.prune((userid) => SessionInfo.getByUserid(userid) !== null);
     const built: TabRow[] = [];
     const t = now();
-    for (const e of [...(DialogList.all(own) ?? [])]) {
+    for (const e of DialogList.all(own) ?? []) {
       const r = SessionInfo.getByUserid(e.userid);
-      if (!r) {
-        DialogList.remove(e.userid);
-        continue;
-      }
-      const row = rowOf(r, t, headOk);
+      const row = r ? rowOf(r, t, headOk) : null;
       if (row) built.push(row);
     }
     setRows(built);

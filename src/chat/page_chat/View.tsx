@@ -2,10 +2,9 @@
 // rows, the footer with the more box, the picture confirm and the viewer.
 // Every name, title and bubble is text; pictures load only from addresses
 // that passed the host rule (or, on an own row before upload, the chosen file).
-import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { isHttpAddress } from '../../hub/lib/address';
-import { PopMenu, TitleBar, Picture } from '../../hub/ui';
+import { mountScreen, PopMenu, TitleBar, WindowList, Picture, type WindowHandle } from '../../hub/ui';
 import { ImageViewer } from '../../packet/lib/ImageViewer';
 import { TEXT_MAX } from './context';
 import type { Dialog } from './dialog';
@@ -44,7 +43,6 @@ function Row({ d, row }: { d: Dialog; row: ChatRow }) {
               <Picture
                 src={shown}
                 alt="图片"
-                onLoad={() => d.list.bottomContent()}
                 onClick={(e) => {
                   e.stopPropagation();
                   d.viewer.show(row);
@@ -62,25 +60,13 @@ function Row({ d, row }: { d: Dialog; row: ChatRow }) {
   );
 }
 
-/** One page of rows: it redraws alone when a row joins it. */
-function RowPage({ d, rows }: { d: Dialog; rows: Signal<ChatRow[]> }) {
-  return (
-    <>
-      {rows.value.map((r) => (
-        <Row key={r.milli} d={d} row={r} />
-      ))}
-    </>
-  );
-}
-
-/** Keeps the newest row in sight when asked, and when the more box takes room; draws nothing. */
-function BottomKeeper({ d, list }: { d: Dialog; list: { current: HTMLDivElement | null } }) {
+/** Scrolls the newest row into sight when asked, and when the more box takes room; draws nothing. */
+function BottomKeeper({ d, handle }: { d: Dialog; handle: { current: WindowHandle | null } }) {
   const asks = d.ctx.ui.bottom.value;
   const more = d.ctx.ui.more.value;
   useEffect(() => {
-    const el = list.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [asks, more, list]);
+    handle.current?.scrollToEnd();
+  }, [asks, more, handle]);
   // The view resizes with the soft keyboard: the newest row stays in sight.
   useEffect(() => {
     const onResize = () => d.list.bottomContent();
@@ -88,6 +74,26 @@ function BottomKeeper({ d, list }: { d: Dialog; list: { current: HTMLDivElement 
     return () => window.removeEventListener('resize', onResize);
   }, [d]);
   return null;
+}
+
+/** A text row with its head; pictures and time labels make rows taller. */
+const ROW_ESTIMATE = 64;
+const rowKey = (r: ChatRow) => r.id;
+
+/** The rows: a window of them in the page; it follows new rows while the reader is at the newest. */
+function Rows({ d, area, handle }: { d: Dialog; area: { current: HTMLDivElement | null }; handle: { current: WindowHandle | null } }) {
+  return (
+    <WindowList
+      rows={d.list.rows.value}
+      rowKey={rowKey}
+      renderRow={(r) => <Row d={d} row={r} />}
+      estimate={ROW_ESTIMATE}
+      endAnchored
+      scroller={() => area.current}
+      handle={handle}
+      class="ui-list"
+    />
+  );
 }
 
 /** The text box with "+" or "发送"; it redraws alone while the user types. */
@@ -129,8 +135,8 @@ function Footer({ d }: { d: Dialog }) {
 export function DialogView({ d }: { d: Dialog }) {
   const { ui, state } = d.ctx;
   const listRef = useRef<HTMLDivElement>(null);
+  const handle = useRef<WindowHandle | null>(null);
   const fileRef = useRef<HTMLInputElement>(null);
-  const pages = d.list.pages.value;
   const moreShown = ui.more.value;
 
   const bar = state.friendApplyHeight.value > 0;
@@ -171,13 +177,9 @@ export function DialogView({ d }: { d: Dialog }) {
         </div>
       ) : null}
       <div ref={listRef} class={moreShown ? 'chat-list chat-list--more' : 'chat-list'} data-testid="chat-list" onClick={() => d.input.onPageTap()}>
-        <ul class="ui-list">
-          {pages.map((p, i) => (
-            <RowPage key={i} d={d} rows={p} />
-          ))}
-        </ul>
+        <Rows d={d} area={listRef} handle={handle} />
       </div>
-      <BottomKeeper d={d} list={listRef} />
+      <BottomKeeper d={d} handle={handle} />
       <Footer d={d} />
       {moreShown ? (
         <div class="chat-more" data-testid="chat-more" onClick={(e) => e.stopPropagation()}>
@@ -219,4 +221,9 @@ export function DialogView({ d }: { d: Dialog }) {
       ) : null}
     </main>
   );
+}
+
+/** Draws the dialog into the page. */
+export function mountDialog(d: Dialog): void {
+  mountScreen(<DialogView d={d} />);
 }

@@ -85,7 +85,10 @@ export function createDialog(rt: Runtime, core: ChatCore, views: ViewClient, opt
       page.friendApplyHeight = noBar ? 0 : APPLY_BAR_H;
       ui.deleteLabel.value = friend ? '删除好友' : '删除聊天';
       ui.blockLabel.value = r && data.BlackList?.isBlack(r.chatid) ? '取消屏蔽' : '屏蔽用户';
-      for (const m of data.DialogContent?.getContents(other) ?? []) list.addChat(m, false);
+      const history = data.DialogContent?.getContents(other) ?? [];
+      list.addMany(() => {
+        for (const m of history) list.addChat(m, false);
+      });
     },
     initPageInfo() {
       if (page.otherUserid) core.sending.onEndChatting(page.otherUserid, page.hasNew);

@@ -1,18 +1,18 @@
 // The open dialog's rows, oldest first: time labels after gaps of more than
 // three minutes, spinners on messages that wait for the server, failure marks,
 // picture addresses, and lookups by the message's time.
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { chatFormatDate } from '../../hub/lib/format';
 import type { ChatDialogMessage } from '../core/stores';
 import { displayText, type DialogContext } from './context';
 
 export const TIME_GAP_MS = 180_000;
-/** Rows are kept in pages of this many, so that adding one costs the same however long the dialog is. */
-export const PAGE_ROWS = 100;
 
 export type ImgUrls = { small?: string; origin?: string; large?: string };
 
 export interface ChatRow {
+  /** The row's own number in the dialog: two messages may share a time. */
+  id: number;
   milli: number;
   self: boolean;
   subType: 'txt' | 'image';
@@ -28,10 +28,10 @@ export interface ChatRow {
 }
 
 export interface MessageList {
-  /** Every row, oldest first (made on reading). */
+  /** Every row, oldest first. A row object lasts as long as its row: its signals carry its changes. */
   rows: ReadonlySignal<ChatRow[]>;
-  /** The rows in pages; only the last page changes when a row is added. */
-  pages: Signal<Signal<ChatRow[]>[]>;
+  /** Adds the rows `fill` adds as one change of the list (a dialog's history on opening). */
+  addMany(fill: () => void): void;
   addChat(msg: ChatDialogMessage | null | undefined, isWait: boolean, local?: string): ChatRow | null;
   isShowTime(milli: number | undefined): boolean;
   getChatInfoByMilli(milli: number): string | null;
@@ -41,6 +41,7 @@ export interface MessageList {
   setImgUrls(milli: number, small?: string, origin?: string, large?: string): void;
   findTargetItem(milli: number): ChatRow | null;
   onNewNoticeArraive(userid: string, msg: ChatDialogMessage | null | undefined, isNewFriend: boolean): void;
+  /** Brings the newest row into sight. */
   bottomContent(): void;
   clear(): void;
 }
@@ -52,22 +53,32 @@ export function showsTime(lastMsgMilli: number, milli: number): boolean {
 
 export function createMessageList(ctx: DialogContext): MessageList {
   const { page } = ctx;
-  const pages = signal<Signal<ChatRow[]>[]>([]);
-  const rows = computed(() => pages.value.flatMap((p) => p.value));
+  const rows = signal<ChatRow[]>([]);
+  /** Rows added while a batch fills the list, published at its end. */
+  let pending: ChatRow[] | null = null;
+  let made = 0;
   const byMilli = new Map<number, ChatRow>();
   // Peer pictures pass the core's host rule again: a stored history may predate it.
   const safe = (urls: unknown): ImgUrls => ctx.core.arrivals.safePictures(urls) ?? {};
 
   const append = (row: ChatRow) => {
-    const all = pages.value;
-    const last = all[all.length - 1];
-    if (last && last.value.length < PAGE_ROWS) last.value = [...last.value, row];
-    else pages.value = [...all, signal([row])];
+    if (pending) pending.push(row);
+    else rows.value = [...rows.peek(), row];
   };
 
   const list: MessageList = {
     rows,
-    pages,
+    addMany(fill) {
+      if (pending) return fill();
+      pending = rows.peek().slice();
+      try {
+        fill();
+      } finally {
+        const next = pending;
+        pending = null;
+        rows.value = next;
+      }
+    },
     isShowTime(milli) {
       if (typeof milli !== 'number' || !Number.isFinite(milli)) return false;
       const show = showsTime(page.lastMsgMilli, milli);
@@ -82,6 +93,7 @@ export function createMessageList(ctx: DialogContext): MessageList {
       const text = msg.subType === 'txt' ? displayText(String(msg.content ?? '')) || ' ' : '[图片]';
       const urls = msg.subType === 'image' ? safe(msg.imgUrls) : {};
       const row: ChatRow = {
+        id: ++made,
         milli,
         self,
         subType: msg.subType,
@@ -124,15 +136,16 @@ export function createMessageList(ctx: DialogContext): MessageList {
       if (userid !== page.otherUserid || !msg) return;
       if (isNewFriend) page.friendApplyHeight = 0;
       page.hasNew = true;
+      // The list follows it while the reader is at the newest row; one reading older rows stays there.
       list.addChat(msg, false);
-      list.bottomContent();
     },
     bottomContent() {
       ctx.ui.bottom.value++;
     },
     clear() {
       byMilli.clear();
-      pages.value = [];
+      pending = null;
+      rows.value = [];
     },
   };
   return list;

@@ -6,10 +6,8 @@ import { connectRuntime } from '../../runtime/client';
 import { readyAfterModule } from '../../hub/page/boot';
 import { createViewClient } from '../../hub/page/views';
 import { isDevBuild } from '../../hub/settings';
-import { mountScreen } from '../../hub/ui';
 import { createChatCore, type ChatCore } from '../core';
 import { createDialog, dialogHooks, listenDialog, type Dialog } from './dialog';
-import { DialogView } from './View';
 
 // The view is hidden most of the time: it leaves the status bar to the screens on show.
 const rt = connectRuntime();
@@ -20,8 +18,10 @@ const dialog = createDialog(rt, core, views);
 core.ctx.dialog = dialogHooks(dialog);
 rt.setBackHandler(() => dialog.onBtnBackHandler());
 
+// Development builds note the events heard, for browser tests; a release keeps nothing.
 const seen: string[] = [];
 const note = (name: string) => {
+  if (!isDevBuild) return;
   seen.push(name);
   document.body.dataset.events = seen.join(',');
 };
@@ -39,7 +39,9 @@ onEvent(rt, 'resyncMessage', () => {
 });
 onEvent(rt, 'showChatPage', () => note('showChatPage'));
 listenDialog(rt, core, dialog);
-mountScreen(<DialogView d={dialog} />);
+// The view loads unseen behind the launch view, which waits for it: the core and the
+// dialog's logic come first, its drawing (the kit, the viewer) right after the load.
+void import('./View').then(({ mountDialog }) => mountDialog(dialog));
 
 // Development builds let browser tests reach the core and the dialog.
 declare global {

@@ -3,8 +3,8 @@
 import { signal } from '@preact/signals';
 import { onEvent } from '../../hub/bus';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { LoadingLayer, mountScreen, Row, TitleBar, Picture } from '../../hub/ui';
-import { createContacts, type Contacts, type FriendRow } from './contacts';
+import { LoadingLayer, mountScreen, Row, TitleBar, WindowList, Picture, type WindowHandle } from '../../hub/ui';
+import { createContacts, type Contacts, type FriendRow, type ListRow } from './contacts';
 import { LETTERS } from './order';
 import { NameMarks, SwipeRow } from './swipe';
 import './friends.css';
@@ -17,10 +17,13 @@ const BUBBLE_MS = 500;
 
 /** The letter under the finger on the letter bar. */
 const bubble = signal<string | null>(null);
+const list: { current: WindowHandle | null } = { current: null };
 
+/** Brings the letter's group to the top; most rows are not in the page, so the list is asked by the group's place. */
 function jump(letter: string) {
   bubble.value = letter;
-  document.querySelector(`[data-group="${letter === '#' ? '\\#' : letter}"]`)?.scrollIntoView();
+  const at = screen.rows.peek().findIndex((r) => r.kind === 'group' && r.key === letter);
+  if (at >= 0) list.current?.scrollToIndex(at);
 }
 
 function letterAt(x: number, y: number): string | null {
@@ -88,6 +91,19 @@ function Friend({ s, r }: { s: Contacts; r: FriendRow }) {
   );
 }
 
+/** A friend's row: the 42 px head and its padding; letter rows are lower. */
+const ROW_ESTIMATE = 59;
+
+function ListRowView({ s, r }: { s: Contacts; r: ListRow }) {
+  return r.kind === 'group' ? (
+    <li class="fr-divider" data-group={r.key} data-testid="friend-group">
+      {r.key}
+    </li>
+  ) : (
+    <Friend s={s} r={r} />
+  );
+}
+
 function ContactsView({ s }: { s: Contacts }) {
   const service = s.service.value;
   return (
@@ -112,17 +128,7 @@ function ContactsView({ s }: { s: Contacts }) {
             <span class="fr-official">认证</span>
           </div>
         ) : null}
-        <ul class="fr-list" aria-label="好友">
-          {s.rows.value.map((r, i) =>
-            r.kind === 'group' ? (
-              <li key={`g${i}`} class="fr-divider" data-group={r.key} data-testid="friend-group">
-                {r.key}
-              </li>
-            ) : (
-              <Friend key={r.friendUserid} s={s} r={r} />
-            ),
-          )}
-        </ul>
+        <WindowList class="fr-list" label="好友" rows={s.rows.value} renderRow={(r) => <ListRowView s={s} r={r} />} estimate={ROW_ESTIMATE} handle={list} />
       </div>
       <LetterBar />
     </main>

@@ -2,6 +2,7 @@
 // them on any subject; the typed packet pages host them for real. Address: the subject's
 // `type` and `id`, the viewer's `coins` and the subject's `owner`.
 import { BAR_RED, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { createRequests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/query';
 import { getCookie } from '../../hub/lib/cookie';
@@ -64,3 +65,11 @@ function Host() {
 
 mountScreen(<Host />);
 req.msg.initNet();
+
+// The browser benches drive the list here: its model and the requester its pages come through.
+declare global {
+  interface Window {
+    __commentHost?: { list: typeof list; req: typeof req };
+  }
+}
+if (isDevBuild) window.__commentHost = { list, req };

@@ -3,7 +3,7 @@ import { BAR_RED, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { LoadingLayer, PullArea, TitleBar, mountScreen } from '../../hub/ui';
 import { FloatInput } from '../float_input/FloatInput';
-import { ThreadRowView } from '../lib/parts';
+import { ThreadRows } from '../lib/parts';
 import { createChildThread, type ChildThread } from './child-thread';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
@@ -28,12 +28,9 @@ function ThreadView({ t }: { t: ChildThread }) {
       />
       <LoadingLayer shown={t.loading.value} full />
       <PullArea id="div_scroll" class="cm-scroll" offset={20} onMore={() => t.onPullup()}>
-        <ul class="cm-list" hidden={t.loading.value}>
-          {root ? <ThreadRowView key="root" t={t} row={root} hint="回复" /> : null}
-          {t.rows.value.map((r) => (
-            <ThreadRowView key={r.key} t={t} row={r} hint="回复" />
-          ))}
-        </ul>
+        <div hidden={t.loading.value}>
+          <ThreadRows root={root} rows={t.rows.value} t={t} hint="回复" />
+        </div>
         {t.footer.value ? (
           <p class="cm-footer" data-testid="comment-footer">
             {t.footer.value}

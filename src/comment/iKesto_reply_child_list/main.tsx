@@ -4,7 +4,7 @@ import { createRequests } from '../../hub/page/requests';
 import { exposeCall } from '../../hub/bus';
 import { LoadingLayer, TitleBar, mountScreen } from '../../hub/ui';
 import { FloatInput } from '../float_input/FloatInput';
-import { ThreadRowView } from '../lib/parts';
+import { ThreadRows } from '../lib/parts';
 import { TwoWayPull } from '../lib/TwoWayPull';
 import { createReplyThread, type ReplyThread } from './thread';
 
@@ -31,17 +31,14 @@ function ThreadView({ t }: { t: ReplyThread }) {
       />
       <LoadingLayer shown={t.loading.value} full />
       <TwoWayPull id="pullrefresh" onUp={() => t.onPullup()} onDown={() => t.onPulldown()}>
-        <ul id="id-list" class="cm-list" hidden={t.loading.value}>
-          {root ? <ThreadRowView key="root" t={t} row={root} hint="评论" /> : null}
-          {t.rows.value.map((r) => (
-            <ThreadRowView key={r.key} t={t} row={r} hint="评论" />
-          ))}
+        <div hidden={t.loading.value}>
+          <ThreadRows id="id-list" root={root} rows={t.rows.value} t={t} hint="评论" />
           {t.footer.value ? (
-            <li class="cm-footer" data-testid="comment-footer">
+            <p class="cm-footer" data-testid="comment-footer">
               {t.footer.value}
-            </li>
+            </p>
           ) : null}
-        </ul>
+        </div>
       </TwoWayPull>
       <FloatInput box={t.box} />
     </div>

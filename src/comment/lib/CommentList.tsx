@@ -1,6 +1,7 @@
 // One comment list view for both channels: a host draws it below its content.
 import type { ReadonlySignal } from '@preact/signals';
 import { ikestoFormatDate } from '../../hub/lib/format';
+import { WindowList } from '../../hub/ui';
 import { Head, LikeControl, SwipeRow } from './parts';
 import type { CommentRow } from './list';
 import './comment.css';
@@ -61,20 +62,20 @@ function Row({ list, row }: { list: CommentListModel; row: CommentRow }) {
   );
 }
 
+/** A comment with a line of text and its meta line; previews and long texts make it taller. */
+export const COMMENT_ESTIMATE = 90;
+const rowKey = (r: { key: number }) => r.key;
+
 export function CommentList({ list, id }: { list: CommentListModel; id?: string }) {
   const footer = list.footer.value;
   return (
     <>
-      <ul id={id} class="cm-list" aria-label="评论列表">
-        {list.rows.value.map((r) => (
-          <Row key={r.key} list={list} row={r} />
-        ))}
-        {footer ? (
-          <li class="cm-footer" data-testid="comment-footer">
-            {footer}
-          </li>
-        ) : null}
-      </ul>
+      <WindowList id={id} class="cm-list" boxClass="cm-window" label="评论列表" rows={list.rows.value} rowKey={rowKey} renderRow={(r) => <Row list={list} row={r} />} estimate={COMMENT_ESTIMATE} />
+      {footer ? (
+        <p class="cm-footer" data-testid="comment-footer">
+          {footer}
+        </p>
+      ) : null}
       <div class="cm-spacer" />
     </>
   );

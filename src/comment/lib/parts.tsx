@@ -2,8 +2,9 @@
 // its delete button and copies on a long tap, and the like control. Names and
 // texts go in as JSX text only.
 import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { appImage, Picture } from '../../hub/ui/Picture';
+import { WindowList } from '../../hub/ui';
 import { likeText } from './texts';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import type { ThreadRowBase } from './list';
@@ -123,6 +124,14 @@ export function Head({ src, onOpen }: { src: string; onOpen: () => void }) {
     />
   );
 }
+
+/** A thread's rows as one list: the comment itself first (key -1), then its replies. */
+export function ThreadRows<R extends ThreadRowBase>({ root, rows, t, hint, id }: { root: R | null; rows: readonly R[]; t: ThreadRowActions<R>; hint: '回复' | '评论'; id?: string }) {
+  const all = useMemo(() => (root ? [root, ...rows] : rows), [root, rows]);
+  return <WindowList id={id} class="cm-list" boxClass="cm-window" rows={all} rowKey={threadKey} renderRow={(r) => <ThreadRowView t={t} row={r} hint={hint} />} estimate={THREAD_ESTIMATE} />;
+}
+const THREAD_ESTIMATE = 80;
+const threadKey = (r: ThreadRowBase) => r.key;
 
 /** What a thread row's taps do. */
 export interface ThreadRowActions<R extends ThreadRowBase> {

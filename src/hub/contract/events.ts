@@ -228,6 +228,8 @@ export interface AppEvents {
   /** Knock switch changed on the personal page: true means knocking is on. */
   refreshKnockStatus: { knockSwitchStatus?: boolean | string | null };
   VipBuyed: Record<string, never> | undefined;
+  /** The billboard packet choice changed the district's packet: the lord page looks the district up again. */
+  RefreshLordCity: Record<string, never> | undefined;
   /** A follows or fans list to its container: the last counts it received (absent before its first page). */
   newsId: { careNum?: number; fanNum?: number };
   // payment sheet to the paying screen: the channel chosen, or "cancel"
@@ -253,6 +255,11 @@ export interface ReplyChildBack {
   newReplys: { text: string; nickname: string }[];
   hasNewReply: boolean;
 }
+
+/** The district picker's answer to the lord page: the names of its wheels and the district's code. */
+export type LordPick = [province: string, city: string, district: string, code: string];
+/** The transfer-price picker's answer to my lordships: the step chosen and its text. */
+export type PricePick = [adjustNo: string, adjustPrice: string];
 
 /** Named calls evaluated in another view, with their argument lists. */
 export interface AppCalls {

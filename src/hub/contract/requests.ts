@@ -16,6 +16,7 @@ import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
 import { tasksRequests } from './requests/tasks';
+import { lordRequests } from './requests/lord';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -36,6 +37,7 @@ export const Req = {
   ...walletRequests,
   ...followRequests,
   ...tasksRequests,
+  ...lordRequests,
 };
 
 export type ReqName = keyof typeof Req;

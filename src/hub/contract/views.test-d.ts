@@ -1,7 +1,7 @@
 // Type-level checks of the views contract, run by the type check: each line
 // marked @ts-expect-error must stay an error, or the check fails.
 import type { Runtime } from '../../runtime/types';
-import { callIn, fireEvent } from '../bus';
+import { callIn, callParent, fireEvent } from '../bus';
 import { VIEW, type FixedViewId, type ViewEvents } from './views';
 
 // Every fixed id has its row of events, and every row is a fixed id.
@@ -25,10 +25,21 @@ export function sendsThatMustFail(rt: Runtime, made: string) {
   // @ts-expect-error callRootView takes a name and a parameter text
   callIn(rt, VIEW.launch, 'callRootView', 'iKesto_home_002');
 
+  // a picker's answer in the list its parent takes
+  // @ts-expect-error the lord page takes the district's names and code
+  callIn(rt, VIEW.lordPage, 'onPickResult', '3', '300元');
+  // @ts-expect-error my lordships takes a price step and its text
+  callIn(rt, VIEW.myLords, 'onPickResult', '广东省', '广州市', '天河区', '440106');
+  // @ts-expect-error the kind names whose list is meant
+  callParent(rt, VIEW.myLords, 'onPickResult', '广东省', '广州市', '天河区', '440106');
+
   // what must pass: fixed ids with their own events, ids made at run time with any
   fireEvent(rt, VIEW.lordBadge, 'onLordLoaded', lord);
   fireEvent(rt, 'JPubBottom', 'ClearChatNoticeCount', undefined);
   fireEvent(rt, made, 'closeOpenerPage', undefined);
   fireEvent(rt, `${made}_commonCall`, 'removeChild', { id: '1', type: 1 });
   callIn(rt, rt.launchId, 'callRootView', 'iKesto_home_002', '');
+  callIn(rt, VIEW.lordPage, 'onPickResult', '北京市', '北京市', '东城区', '110101');
+  callIn(rt, VIEW.myLords, 'onPickResult', '3', '300元(购买价格)');
+  callParent(rt, VIEW.lordPage, 'onPickResult', '北京市', '北京市', '东城区', '110101');
 }

@@ -4,7 +4,7 @@
 // check. Ids made at run time (a screen's `…_commonCall` id, the opener named
 // in an address, a reply's asking view) are plain strings and go unchecked.
 import { LAUNCH_VIEW_ID } from '../../runtime/types';
-import type { CallName, EventName } from './events';
+import type { AppCalls, CallName, EventName, LordPick, PricePick } from './events';
 
 export const VIEW = {
   /** The launch view, the hub every view meets through. */
@@ -50,6 +50,10 @@ export const VIEW = {
   positionSelect: 'iKesto_put_position_select',
   positionOrigin: 'iKesto_put_position_origin',
   positionTop: 'iKesto_put_position_top',
+  // the city lords
+  lordPage: 'iKesto_lord_city_commonCall',
+  lordPicker: 'iKesto_put_position_lord',
+  myLords: 'iKesto_my_lords_lordCall',
   // coin floats: the count-down inside its host page, the reward over everything
   coinCountDown: 'coinCountDown',
   coinReward: 'MissionCoinReward',
@@ -147,6 +151,9 @@ export interface ViewEvents {
   iKesto_put_position_select: never;
   iKesto_put_position_origin: never;
   iKesto_put_position_top: never;
+  iKesto_lord_city_commonCall: ReplyEvents | 'RefreshLordCity' | 'onPayFinish' | 'clickCountDown' | 'CountDownFinsih';
+  iKesto_put_position_lord: never;
+  iKesto_my_lords_lordCall: ReplyEvents;
   coinCountDown: never;
   MissionCoinReward: never;
   iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId';
@@ -164,7 +171,27 @@ export interface ViewCalls {
   iKesto_put_position_picker: 'showPicker';
   iKesto_put_position_select: 'reset';
   iKesto_put_position_top: 'canClickNation' | 'selectRange' | 'reset' | 'setAddress';
+  iKesto_lord_city_commonCall: 'onPickResult';
+  iKesto_put_position_lord: 'showPicker';
+  iKesto_my_lords_lordCall: 'onPickResult';
 }
+
+/**
+ * Calls whose arguments depend on the view they go to: one name, another list.
+ * A picker answers `onPickResult` in its parent: the lord page takes the
+ * district's names and code, my lordships the price step and its text.
+ */
+export interface ViewCallArgs {
+  iKesto_lord_city_commonCall: { onPickResult: LordPick };
+  iKesto_my_lords_lordCall: { onPickResult: PricePick };
+}
+
+/** The argument list of a call into a view: its own when it has one, else the call's. */
+export type CallArgsOf<V extends string, K extends CallName> = V extends keyof ViewCallArgs
+  ? K extends keyof ViewCallArgs[V]
+    ? ViewCallArgs[V][K]
+    : AppCalls[K]
+  : AppCalls[K];
 
 /** Suffixes of the ids screens make at run time: the view stack's roles. */
 export type MadeViewId = `${string}_commonCall` | `${string}_userCall` | `${string}_undisposable` | `${string}_commoncall`;

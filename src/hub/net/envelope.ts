@@ -175,7 +175,6 @@ function dropNulls(data: Record<string, unknown>): Record<string, unknown> {
 
 export function createEnvelopeCodec(schema: NetSchema, opts: EnvelopeCodecOptions): EnvelopeCodec {
   const now = opts.now ?? Date.now;
-  const { MsgKesto, MsgHead } = schema;
 
   const typeOf = (name: string): protobuf.Type => {
     const t = schema.lookup(name);
@@ -206,12 +205,12 @@ export function createEnvelopeCodec(schema: NetSchema, opts: EnvelopeCodecOption
 
   const encodeFrame = (h: MsgHeadFields, body: Uint8Array): Uint8Array => {
     // create() skips fromObject's conversions; msgdate as a Long keeps all 64 bits.
-    const headMsg = MsgHead.create({ ...h, msgdate: Long.fromNumber(h.msgdate) });
-    return MsgKesto.encode(MsgKesto.create({ msghead: headMsg, msgbody: body })).finish();
+    const headMsg = schema.MsgHead.create({ ...h, msgdate: Long.fromNumber(h.msgdate) });
+    return schema.MsgKesto.encode(schema.MsgKesto.create({ msghead: headMsg, msgbody: body })).finish();
   };
 
   const decodeFrame = (bytes: Uint8Array): DecodedFrame => {
-    const frame = MsgKesto.decode(bytes) as unknown as { msghead: { msgid: number; errorCode?: number }; msgbody: Uint8Array };
+    const frame = schema.MsgKesto.decode(bytes) as unknown as { msghead: { msgid: number; errorCode?: number }; msgbody: Uint8Array };
     return { msgid: frame.msghead.msgid, errorCode: frame.msghead.errorCode ?? 0, body: frame.msgbody };
   };
 

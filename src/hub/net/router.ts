@@ -111,6 +111,9 @@ export interface Router {
   dispose(): void;
 }
 
+/** The most unanswered socket requests kept per reply id, the oldest dropped first. */
+export const UNANSWERED_MAX = 256;
+
 const HTTP_EVENTS: [EventName, ChannelName][] = [
   ['sendHttpMsg', 'alpha'],
   ['sendLordMsg', 'lord'],
@@ -311,7 +314,8 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     // Only a request that left on the socket can be answered; a dropped one must not take a reply.
     if (!genNetMessage(detail.id, body)) return;
     const open = liveUnanswered(key);
-    open.push({ seq: detail.seq, socket: transport.state.socket });
+    // A server that never answers a request id must not grow this for the whole run.
+    if (open.push({ seq: detail.seq, socket: transport.state.socket }) > UNANSWERED_MAX) open.splice(0, open.length - UNANSWERED_MAX);
     unanswered.set(key, open);
   };
 

@@ -38,6 +38,27 @@ export function parseSchema(text: string): NetSchema {
   return { root, MsgKesto, MsgHead, lookup };
 }
 
+/**
+ * The schema parsed on its first use rather than now: the launch view starts
+ * the other views first, and the socket that needs the schema opens later.
+ */
+export function lazySchema(text: string): NetSchema {
+  let parsed: NetSchema | null = null;
+  const get = () => (parsed ??= parseSchema(text));
+  return {
+    get root() {
+      return get().root;
+    },
+    get MsgKesto() {
+      return get().MsgKesto;
+    },
+    get MsgHead() {
+      return get().MsgHead;
+    },
+    lookup: (name) => get().lookup(name),
+  };
+}
+
 /** Takes the schema text itself or a function that fetches it (the browser path). */
 export async function loadSchema(source: string | (() => Promise<string>)): Promise<NetSchema> {
   return parseSchema(typeof source === 'string' ? source : await source());

@@ -236,8 +236,8 @@ describe('resume', () => {
 
 describe('endpoint', () => {
   it.each([
-    [0, 'ws://127.0.0.1:8099/websocket'],
-    [1, 'wss://ws.example.invalid:8099/websocket'],
+    [0, `ws://127.0.0.1:${settings.ports.websocket}/websocket`],
+    [1, `wss://ws.example.invalid:${settings.ports.websocket}/websocket`],
   ])('server set %i uses %s', (serverSwitch, want) => {
     expect(websocketAddress({ ...settings, serverSwitch })).toBe(want);
   });

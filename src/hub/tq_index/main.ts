@@ -4,7 +4,7 @@ import { connectRuntime } from '../../runtime/client';
 import schemaText from '../../../protobuf/MsgKesto.proto?raw';
 import { onEvent } from '../bus';
 import { createNetHub } from '../net';
-import { parseSchema } from '../net/schema';
+import { lazySchema } from '../net/schema';
 import { readyAfterModule } from '../page/boot';
 import { createViewClient } from '../page/views';
 import { isDevBuild } from '../settings';
@@ -24,7 +24,8 @@ const stack = createViewStack(rt);
 const launch = createLaunch(rt, stack);
 const views = createViewClient(rt, { bindBack: false });
 createGuideHandler(rt, views);
-const schema = parseSchema(schemaText);
+// Parsed when first needed or when the page is idle: the views the launch view starts come first.
+const schema = lazySchema(schemaText);
 // The notice reply reaches the poll, which needs the hub itself: bound late.
 let notice: NoticePoll | null = null;
 const net = createNetHub(rt, {
@@ -52,6 +53,7 @@ onEvent(rt, 'readyLoadLord', () => notice?.loadLordMessage());
 
 rt.onReady(() => {
   launch.initPlusReady();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void schema.root, { timeout: 3000 });
   net.router.listen();
   push = createPushHandling(rt, { push: rt.service('push'), isForeground: () => net.transport.state.foreground });
 });

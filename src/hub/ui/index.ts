@@ -10,7 +10,10 @@ export { CodeField, Field, type CodeFieldProps, type FieldProps } from './Field'
 export { Dimmed, NoticeCard } from './Overlay';
 export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState, type PullListProps } from './PullList';
 export { useSwipe, SWIPE_PX } from './swipe';
+export { createWheels, type Wheels, type WheelsOptions, type WheelPath, type WheelLevel, type Linked } from './wheels';
+export { WheelsSheet, type WheelsSheetProps } from './WheelsSheet';
 export { Picture, appImage, defaultPicture, fallBackOnError, pageDepth, type PictureKind, type PictureProps } from './Picture';
+export { WindowList, type WindowHandle, type WindowListProps } from './WindowList';
 
 /** Draws a screen's view into the page's #app. */
 export function mountScreen(view: ComponentChild, root: Element | null = document.getElementById('app')): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { districtName, lordHead, lordName } from './lord';
+import { districtName, lordHead, lordName, nameLine, NO_LORD } from './lord';
 
 describe('the lord badge', () => {
   it.each([
@@ -9,6 +9,23 @@ describe('the lord badge', () => {
     ['no lord', { hasLord: false, head: 'https://img.example/l.jpg' }, null],
   ])('head: %s', (_n, state, want) => {
     expect(lordHead(state)).toBe(want);
+  });
+
+  it.each([
+    ['北京市 朝阳区', '朝阳区'],
+    ['临夏回族自治州 积石山保安族东乡族撒拉族自治县', '积石山保安...'],
+    ['某某市 六个字的区县', '六个字的区县'],
+    ['某某市 七个字的区县名', '七个字的区...'],
+  ])('district %s shows %s', (district, want) => {
+    expect(districtName(district)).toBe(want);
+  });
+
+  it.each([
+    [{ hasLord: true, name: '一二三四五六七八九' }, '一二三四五六七八...'],
+    [{ hasLord: true, name: '一二三四五六七八' }, '一二三四五六七八'],
+    [{ hasLord: false, name: '前一位领主' }, NO_LORD],
+  ])('nickname line of %o', (state, want) => {
+    expect(nameLine(state)).toBe(want);
   });
 
   it('shows the second word of the district and cuts long names', () => {

@@ -92,7 +92,7 @@ export function createMapContext(deps: MapPageDeps, reqs: Requests): MapContext 
     storedPoint: () => ({ lng: loc.getLng(), lat: loc.getLat() }),
     randomBetween: between,
     hasSession: () => !!store.getItem('userId') && !!store.getItem('userPin'),
-    overlaysOf: (kind) => (ctx.map ? ctx.map.getOverlays().filter((o) => o.props.markerType === kind) : []),
+    overlaysOf: (kind) => (ctx.map ? ctx.map.getOverlaysOf(kind) : []),
   };
   return ctx;
 }

@@ -5,7 +5,7 @@ import { callIn, fireEvent } from '../../hub/bus';
 import { Req, type ReplyOf } from '../../hub/contract/requests';
 import type { Outcome } from '../../hub/page/requests';
 import { displayImgAd } from '../../hub/tq_index/image-notice';
-import { userLocation } from './location';
+import { userLocation, withStoredPosition } from './location';
 import { mapRedIcon, mapRedType, mapRedZindex, type MapContext } from './context';
 import type { Coin } from './coin';
 import type { Flags } from './flags';
@@ -30,7 +30,11 @@ export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Hea
     if (id && rt.getView(id)) fireEvent(rt, id, 'MapHasNewRed', {});
   }
 
-  function onMapReply(errorCode: number, data: MapReply | null) {
+  // Every flag and head of a reply is placed around the one stored position, read once.
+  const onMapReply = (errorCode: number, data: MapReply | null) => withStoredPosition(store, () => mapReply(errorCode, data));
+  const onNationReply = (errorCode: number, data: NationReply | null) => withStoredPosition(store, () => nationReply(errorCode, data));
+
+  function mapReply(errorCode: number, data: MapReply | null) {
     if (errorCode === -1 || !data) return;
     if (data.tips) rt.dialogs.alert(String(data.tips), undefined, '提示', '确定');
     if (data.status !== 0) return;
@@ -67,7 +71,7 @@ export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Hea
     }
   }
 
-  function onNationReply(errorCode: number, data: NationReply | null) {
+  function nationReply(errorCode: number, data: NationReply | null) {
     if (errorCode === -1 || !data) return;
     const uid = store.getItem('userId') ?? '';
     const lists = ctx.mapDataList;

@@ -24,7 +24,7 @@ export function createHeads(ctx: MapContext) {
 
   const headNode = (redType: unknown, redId: unknown) => {
     const id = headElementId({ redType, redid: redId });
-    const o = ctx.map?.getOverlays().find((x) => x.props.markerType === 'head' && (x as MapOverlay).element?.id === id) as MapOverlay | undefined;
+    const o = ctx.overlaysOf('head').find((x) => (x as MapOverlay).element?.id === id) as MapOverlay | undefined;
     return o?.element ?? null;
   };
 

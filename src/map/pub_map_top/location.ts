@@ -19,11 +19,32 @@ export function isValidPosition(lng: number, lat: number): boolean {
   return Math.abs(lng) > 1 && Math.abs(lat) > 1;
 }
 
-function offset(store: KeyValueStore, w: number, t: number) {
+/** The position the spots of one reply are placed around, while `withStoredPosition` runs. */
+let held: { store: KeyValueStore; lng: number; lat: number } | null = null;
+
+/** Runs `fn` with the stored position read once: a reply's hundreds of spots share that read. */
+export function withStoredPosition<T>(store: KeyValueStore, fn: () => T): T {
+  if (held?.store === store) return fn();
   const loc = userLocation(store);
-  const lat0 = loc.getLat();
+  held = { store, lng: loc.getLng(), lat: loc.getLat() };
+  try {
+    return fn();
+  } finally {
+    held = null;
+  }
+}
+
+function offset(store: KeyValueStore, w: number, t: number) {
+  let lng0: number;
+  let lat0: number;
+  if (held?.store === store) ({ lng: lng0, lat: lat0 } = held);
+  else {
+    const loc = userLocation(store);
+    lng0 = loc.getLng();
+    lat0 = loc.getLat();
+  }
   return {
-    lng: loc.getLng() + (w * Math.cos(t)) / Math.cos((lat0 * Math.PI) / 180),
+    lng: lng0 + (w * Math.cos(t)) / Math.cos((lat0 * Math.PI) / 180),
     lat: lat0 + w * Math.sin(t),
   };
 }

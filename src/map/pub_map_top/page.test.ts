@@ -100,6 +100,20 @@ describe('start-up and locating', () => {
     expect(page.locationGot).toBe(true);
   });
 
+  it('a first attempt without a fix is tried again after 250 ms, then once a second; one with a fix is not', async () => {
+    await boot({ geo: { kind: 'fail' } });
+    const at = mw.world.services.geo.requests.length;
+    mw.world.services.geo.script({ kind: 'fix', ...HOME });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(mw.world.services.geo.requests.length).toBe(at + 1);
+    expect(page.locationGot).toBe(true);
+
+    await boot();
+    const first = mw.world.services.geo.requests.length;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(mw.world.services.geo.requests.length).toBe(first);
+  });
+
   it('on iOS an unreachable conversion still ends the first attempt; a later conversion gives the position', async () => {
     let reachable = false;
     const urls: string[] = [];
@@ -205,6 +219,36 @@ describe('map data and flags', () => {
       { id: -1, type: 1 },
     ]);
     expect(page.state.mapDataList.sameList).toHaveLength(1);
+  });
+
+  it('the map finds overlays by kind as it added them, through replies that keep, add and drop flags', async () => {
+    await boot();
+    await reply(0x51316, 0, { recentRedSucc: true, recentReds: [{ redid: 9, redType: 1, head: '' }], fansSucc: true, fansReds: ['f1', 'f2', 'f3'] });
+    await reply(0x51201, 0, MAP_REPLY);
+    await reply(0x51316, 0, { recentRedSucc: true, recentReds: [], fansSucc: true, fansReds: ['f2', 'f4'] });
+    await fire('removeMapRed', { redId: 502, redType: 1, coin: 0 });
+    const all = page.map!.getOverlays();
+    for (const kind of ['head', 'fans', 'empty', 'oldOneKM', 'invite', 'coin', 'position', 'circle']) {
+      expect(page.map!.getOverlaysOf(kind)).toEqual(all.filter((o) => o.props.markerType === kind));
+    }
+    expect(markers('fans').map((m) => m.props.redId).sort()).toEqual(['f2', 'f4']);
+    expect(markers('oldOneKM')).toHaveLength(0);
+    expect(markers('head')).toHaveLength(0);
+  });
+
+  it('a reply places all its flags and heads around the stored position, read once', async () => {
+    await boot({ seed: { kestoLongitude: '116.404', kestoLatitude: '39.915' } });
+    await fire('reapplyOldRed');
+    await fire('applyNationRedList');
+    const get = mw.store.getItem.bind(mw.store);
+    let reads = 0;
+    mw.store.getItem = (k: string) => {
+      if (k === 'kestoLongitude') reads++;
+      return get(k);
+    };
+    await reply(0x51316, 0, { recentRedSucc: true, recentReds: Array.from({ length: 20 }, (_, i) => ({ redid: i, redType: 1, head: '' })), fansSucc: true, fansReds: Array.from({ length: 50 }, (_, i) => `f${i}`) });
+    expect(markers('fans')).toHaveLength(50);
+    expect(reads).toBe(1);
   });
 
   it('an anonymous flag with an empty stack goes away with "红包领完了"', async () => {

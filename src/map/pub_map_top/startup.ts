@@ -9,6 +9,8 @@ import { DEFAULT_CENTER, type MapContext } from './context';
 
 export const MAP_LOAD_WATCHDOG_MS = 5000;
 export const LOCATE_REPEAT_MS = 1000;
+/** A first attempt that found no fix is tried again this soon, before the once-a-second repetition. */
+export const FIRST_RETRY_MS = 250;
 
 export function createStartup(ctx: MapContext, locating: { readonly locationGot: boolean; initUserPosition(): void }) {
   const { rt, store, deps } = ctx;
@@ -77,6 +79,10 @@ export function createStartup(ctx: MapContext, locating: { readonly locationGot:
     ctx.map?.setCenter(DEFAULT_CENTER);
     fireEvent(rt, rt.launchId, 'onMapLoaded', {});
     fireEvent(rt, rt.launchId, 'readyLoadLord', {});
+    // A provider that failed or a conversion that was dropped often answers a moment later.
+    setTimeout(() => {
+      if (!locating.locationGot && locateTimer) locating.initUserPosition();
+    }, FIRST_RETRY_MS);
     waiting?.close();
     waiting = null;
   }

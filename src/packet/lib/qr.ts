@@ -1,8 +1,8 @@
-// Finds a QR code in an image with jsQR (pure JavaScript, no network).
-import jsQR from 'jsqr';
-
+// Finds a QR code in an image with jsQR (pure JavaScript, no network). The
+// decoder is loaded by the long-press that asks for it, never with the page.
 export async function scanImageForCode(url: string): Promise<string | null> {
   try {
+    const { default: jsQR } = await import('jsqr');
     const res = await fetch(url);
     if (!res.ok) return null;
     const bitmap = await createImageBitmap(await res.blob());

@@ -1,14 +1,16 @@
 // What every paying screen does around its own order: the sheet, the outside
 // payment with its pay check layer, and the result poll on 500 ms ticks counted
-// only in the foreground (try queries at ticks 2 and 6, the final one at 12,
-// giving up after 16). The screen keeps its order request, its codes and its
-// success; this keeps one sheet or one order at a time and one poll run.
-//   const p = createPaying(rt, req, { onGiveUp });
+// only in the foreground. The poll's schedule is the caller's: by default the
+// pay-result query of 0x00302 tries at ticks 2 and 6, asks finally at 12 and
+// gives up at 17; a screen with its own result request passes its ticks, its
+// give-up tick and its query. The screen keeps its order request, its codes
+// and its success; this keeps one sheet or one order at a time and one poll run.
+//   const p = createPaying(rt, req, { onGiveUp, schedule? });
 //   p.openSheet(fen, balanceFen, type => send the order)  (false when busy)
 //   p.orderSent() / p.orderAnswered()                    around the order request
 //   p.payOutside('wechat' | 'ali', fen, title, payid, onLocal)
 //   p.startPolling()                                     unless one runs
-//   p.stopPolling()                                      on the server's isSuccess
+//   p.stopPolling()                                      on the server's word
 import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { PayFinishType } from '../../hub/contract/events';
@@ -22,14 +24,36 @@ export const GIVE_UP_TEXT = '查询失败：未收到支付结果.';
 export const PAY_FAILED_TEXT = '支付失败';
 export const TICK_S = 0.5;
 
+/** When the poll asks and when it gives up, in counted ticks. */
+export interface PollSchedule {
+  /** The counted ticks at which the query goes out. */
+  queryTicks: readonly number[];
+  /** The counted tick at which the poll stops and says it got no result. */
+  giveUpTick: number;
+  /** Sends the query for the pay id at that tick. */
+  query(payid: string, tick: number): void;
+}
+
 export interface PayingOptions {
   /** After the give-up alert is dismissed (the screens close). */
   onGiveUp: () => void;
   db?: DbPay;
+  /** The poll's ticks; by default the pay-result query's (tries at 2 and 6, the final one at 12, giving up at 17). */
+  schedule?: PollSchedule;
+}
+
+/** The pay-result query's schedule: tries at ticks 2 and 6, the final query at 12, no result by 17. */
+export function payQuerySchedule(db: DbPay): PollSchedule {
+  return {
+    queryTicks: [2, 6, 12],
+    giveUpTick: 17,
+    query: (payid, tick) => (tick === 12 ? db.sendFinalPayQuery(payid) : db.sendTryPayQuery(payid)),
+  };
 }
 
 export function createPaying(rt: Runtime, req: Requests, opts: PayingOptions) {
   const db = opts.db ?? createDbPay(rt, req);
+  const schedule = opts.schedule ?? payQuerySchedule(db);
   const tq: TqLoading = createTqLoading(rt);
   const sheetOpen = signal(false);
   const orderOut = signal(false);
@@ -57,13 +81,11 @@ export function createPaying(rt: Runtime, req: Requests, opts: PayingOptions) {
     if (!tq.isForeground) return;
     tq.checkCount += 1;
     const n = tq.checkCount;
-    if (n > 16) {
+    if (n >= schedule.giveUpTick) {
       tq.close();
       alert(GIVE_UP_TEXT, opts.onGiveUp);
-    } else if (n === 12) {
-      if (payid) db.sendFinalPayQuery(payid);
-    } else if (n === 2 || n === 6) {
-      if (payid) db.sendTryPayQuery(payid);
+    } else if (schedule.queryTicks.includes(n)) {
+      if (payid) schedule.query(payid, n);
     }
   };
 
@@ -95,11 +117,12 @@ export function createPaying(rt: Runtime, req: Requests, opts: PayingOptions) {
     orderAnswered() {
       orderOut.value = false;
     },
-    payOutside(channel: 'wechat' | 'ali', fen: number, title: string, id: string, onLocal: PayDone) {
+    /** Hands the order to the payment app; without credit, credit cards are excluded. */
+    payOutside(channel: 'wechat' | 'ali', fen: number, title: string, id: string, onLocal: PayDone, credit = true) {
       payid = id;
       payCheckShown.value = true;
-      if (channel === 'wechat') db.beecloudPay(fen, title, id, onLocal);
-      else db.beecloudPayAli(fen, title, id, onLocal);
+      if (channel === 'wechat') (credit ? db.beecloudPay : db.beecloudPayNoCredit)(fen, title, id, onLocal);
+      else (credit ? db.beecloudPayAli : db.beecloudPayAliNoCredit)(fen, title, id, onLocal);
     },
     startPolling() {
       if (tq.isChecking) return;

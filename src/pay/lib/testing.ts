@@ -18,7 +18,8 @@ export async function payWorld(opts: { os?: Os; seed?: Record<string, string> } 
   const sent: Sent[] = [];
   const heard: { view: string; name: string; detail: unknown }[] = [];
   mw.definePage('tq_index', (rt) => {
-    for (const ev of ['sendHttpMsg', 'sendOmegaMsg', 'sendChatMsg', 'sendNetMsg']) rt.on(ev, (d: any) => sent.push(d));
+    for (const ev of ['sendHttpMsg', 'sendOmegaMsg', 'sendChatMsg', 'sendNetMsg', 'sendLordMsg']) rt.on(ev, (d: any) => sent.push(d));
+    for (const ev of ['readyLoadLord', 'onOpenView']) rt.on(ev, (d) => heard.push({ view: 'tq_index', name: ev, detail: d }));
   });
   const flush = async () => {
     await vi.advanceTimersByTimeAsync(0);

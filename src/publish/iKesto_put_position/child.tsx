@@ -3,15 +3,17 @@
 // tabs with the city chooser, and the holder of the region picker.
 import { startPage } from '../../hub/page/boot';
 import { VIEW } from '../../hub/contract/views';
-import { BottomSheet, mountScreen } from '../../hub/ui';
+import { mountScreen, WheelsSheet } from '../../hub/ui';
 import { callMain, createRangeTabs, createSelectButton, TABS } from './children';
 import { ICONS } from './icons';
 import { createRegionPicker } from './region-picker';
+import type { Region } from './region-data';
 import './picker.css';
 
 const { rt, views } = startPage('#2D2C32');
 views.tqDisposable = false;
 document.documentElement.classList.add('pick-clear');
+const LEVELS = ['省', '市', '区/县'];
 
 function view() {
   switch (rt.selfId) {
@@ -73,35 +75,16 @@ function view() {
     }
     default: {
       const r = createRegionPicker(rt);
-      const level = (n: 0 | 1 | 2, label: string, list: { name: string }[]) => (
-        <label class="pick-region__level">
-          <span class="pick-region__label">{label}</span>
-          <select aria-label={label} value={String(r.path.value[n])} onChange={(e) => r.choose(n, Number((e.target as HTMLSelectElement).value))}>
-            {/* The index is the value: two entries may share a code or a name. */}
-            {list.map((x, i) => (
-              <option key={i} value={String(i)}>
-                {x.name}
-              </option>
-            ))}
-          </select>
-        </label>
-      );
       const Regions = () => (
-        <BottomSheet open={r.open.value} onClose={r.dismiss} label="选择城市">
-          <div class="pick-region__bar">
-            <button type="button" onClick={r.dismiss}>
-              取消
-            </button>
-            <button type="button" onClick={r.confirm}>
-              确定
-            </button>
-          </div>
-          <div class="pick-region">
-            {level(0, '省', r.provinces.value)}
-            {level(1, '市', r.cities.value)}
-            {r.districts.value.length ? level(2, '区/县', r.districts.value) : null}
-          </div>
-        </BottomSheet>
+        <WheelsSheet
+          open={r.open.value}
+          wheels={r.wheels}
+          label="选择城市"
+          levels={LEVELS}
+          textOf={(x: Region) => x.name}
+          onConfirm={r.confirm}
+          onDismiss={r.dismiss}
+        />
       );
       return <Regions />;
     }

@@ -3,16 +3,16 @@
 // hides; dismissed, it closes on Android (made anew each time) and hides on iOS.
 import { computed, signal } from '@preact/signals';
 import { exposeCall } from '../../hub/bus';
+import { createWheels } from '../../hub/ui/wheels';
 import type { Runtime } from '../../runtime/types';
 import { callMain } from './children';
 import { choiceOf, loadRegions, type Region } from './region-data';
 
 export function createRegionPicker(rt: Runtime, load: () => Promise<Region[]> = loadRegions) {
   const open = signal(false);
-  const provinces = signal<Region[]>([]);
-  const path = signal<[number, number, number]>([0, 0, 0]);
-  const cities = computed<Region[]>(() => provinces.value[path.value[0]]?.children ?? []);
-  const districts = computed<Region[]>(() => cities.value[path.value[1]]?.children ?? []);
+  const wheels = createWheels<Region>({ valueOf: (r) => r.code });
+  const provinces = wheels.items;
+  const path = wheels.path;
   const leave = (closing: boolean) => {
     open.value = false;
     if (closing) rt.closeView(rt.selfId, 'none', 0);
@@ -21,15 +21,12 @@ export function createRegionPicker(rt: Runtime, load: () => Promise<Region[]> = 
   const dismiss = () => leave(rt.os() === 'android');
   const picker = {
     open,
+    wheels,
     path,
     provinces,
-    cities,
-    districts,
-    /** A new choice at one level starts the levels below it at their first entry. */
-    choose(level: 0 | 1 | 2, index: number) {
-      const [p, c] = path.value;
-      path.value = level === 0 ? [index, 0, 0] : level === 1 ? [p, index, 0] : [p, c, index];
-    },
+    cities: computed(() => wheels.columns.value[1]),
+    districts: computed(() => wheels.columns.value[2]),
+    choose: wheels.choose,
     confirm() {
       const choice = choiceOf(path.value, provinces.value);
       if (!choice) return;
@@ -45,7 +42,7 @@ export function createRegionPicker(rt: Runtime, load: () => Promise<Region[]> = 
     }
     load().then(
       (list) => {
-        provinces.value = list;
+        wheels.load(list);
         open.value = true;
       },
       (e: unknown) => {

@@ -67,6 +67,8 @@ function browserGeolocation(): Geolocation | null {
   return nav && 'geolocation' in nav ? nav.geolocation : null;
 }
 
+export const REQUESTS_KEPT = 500;
+
 export function createGeoService(_world?: World): GeoService {
   let standing: GeoOutcome | null = null;
   const once: GeoOutcome[] = [];
@@ -88,7 +90,8 @@ export function createGeoService(_world?: World): GeoService {
 
   const service: GeoService = {
     getCurrentPosition(req, ok, fail) {
-      requests.push({ ...req });
+      // Remembered for tests, the last REQUESTS_KEPT only: a long run asks every second.
+      if (requests.push({ ...req }) > REQUESTS_KEPT) requests.splice(0, requests.length - REQUESTS_KEPT);
       const o = once.shift() ?? standing;
       if (o) return answer(o, ok, fail);
       const geo = browserGeolocation();

@@ -82,12 +82,15 @@ export function defaultPaymentScript(): PaymentScript {
   return { outcome: 'ok', failCode: '-1', delayMs: 0, leaveApp: false, appId: '', present: { 'weixin://': true, 'alipay://': true } };
 }
 
+export const RECORDS_KEPT = 200;
+
 export function createPaymentService(world?: World): PaymentService {
   const state = defaultPaymentScript();
   const requests: PayRecord[] = [];
   return {
     payReq(record, ok, err) {
-      requests.push(JSON.parse(JSON.stringify(record)) as PayRecord);
+      // Remembered for tests, the last RECORDS_KEPT only.
+      if (requests.push(JSON.parse(JSON.stringify(record)) as PayRecord) > RECORDS_KEPT) requests.splice(0, requests.length - RECORDS_KEPT);
       const fault = recordFault(record, state.appId);
       const { outcome, delayMs, leaveApp, failCode } = state;
       if (leaveApp) world?.pause();

@@ -1,7 +1,7 @@
 // The view of a follow list: rows (a follows row swipes left to uncover
 // "取消关注"), the empty-state text, the pull-up bar and the end rule. Names
 // and introductions go in as JSX text only.
-import { Picture, PullArea, useSwipe } from '../../../hub/ui';
+import { Picture, PullArea, useSwipe, WindowList } from '../../../hub/ui';
 import type { FollowList, FollowRow } from './list';
 import './follow.css';
 
@@ -13,6 +13,8 @@ const MARKS = {
   ikesto_friend_fan: 'images/ikesto/ikesto_friend_fan.png',
   icon_uplineUser_mark: 'images/icon/icon_uplineUser_mark.png',
 };
+/** A row of head, name line and introduction. */
+const ROW_ESTIMATE = 70;
 
 function Mark({ icon, label }: { icon: keyof typeof MARKS; label: string }) {
   return <img class="fl-mark" data-testid="mark" data-mark={icon} src={MARKS[icon]} alt={label} />;
@@ -73,11 +75,7 @@ export function FollowListView({ list }: { list: FollowList }) {
     <main class="ui-page">
       <PullArea id="div_scroll" offset={50} onMore={list.pullUp} class="fl-scroll">
         {list.shown.value ? (
-          <ul class="ui-list" aria-label={list.canUnfollow ? '关注列表' : '粉丝列表'}>
-            {list.rows.value.map((row, i) => (
-              <RowView key={`${row.userid}-${i}`} row={row} list={list} />
-            ))}
-          </ul>
+          <WindowList class="ui-list" label={list.canUnfollow ? '关注列表' : '粉丝列表'} rows={list.rows.value} renderRow={(row) => <RowView row={row} list={list} />} estimate={ROW_ESTIMATE} />
         ) : null}
         {list.empty.value ? (
           <div class="ui-empty fl-empty" data-testid="list-empty">

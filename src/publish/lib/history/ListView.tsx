@@ -1,12 +1,12 @@
-// The view of a history list: the two totals, the cards page by page, the
-// footer. A page of cards already drawn is never drawn again when another
-// page arrives, so a long list grows at the cost of the new page only.
-import { Component } from 'preact';
-import { LoadingLayer, PullArea, Picture, appImage } from '../../../hub/ui';
+// The view of a history list: the two totals, the cards, the footer. The
+// cards are a window of the kit's list: a card already drawn is never drawn
+// again when another page arrives, so a long list grows at the cost of the new
+// page only.
+import { useMemo } from 'preact/hooks';
+import { LoadingLayer, PullArea, WindowList, Picture, appImage } from '../../../hub/ui';
 import { IMG_DISTRIBUTE, IMG_HOTSPOT, type Card } from './cards';
 import type { HistoryList } from './list';
 import './history.css';
-
 
 function CardView({ card, list }: { card: Card; list: HistoryList }) {
   const b = card.bottom;
@@ -49,19 +49,15 @@ function CardView({ card, list }: { card: Card; list: HistoryList }) {
   );
 }
 
-/** One page of cards; it draws again only when its own cards change (a removal). */
-class CardPage extends Component<{ cards: Card[]; list: HistoryList }> {
-  override shouldComponentUpdate(next: { cards: Card[] }) {
-    return next.cards !== this.props.cards;
-  }
-  override render() {
-    return this.props.cards.map((c) => <CardView key={c.elementId} card={c} list={this.props.list} />);
-  }
-}
+/** A card with its picture row and its counts. */
+const CARD_ESTIMATE = 112;
+const cardKey = (c: Card) => c.elementId;
 
 export function HistoryListView({ list }: { list: HistoryList }) {
   const [leftLabel, rightLabel] = list.labels;
   const footer = list.footer.value;
+  const pages = list.pages.value;
+  const cards = useMemo(() => pages.flat(), [pages]);
   return (
     <main class="ui-page">
       <LoadingLayer shown={list.loading.value} full />
@@ -76,11 +72,7 @@ export function HistoryListView({ list }: { list: HistoryList }) {
             <span>{rightLabel}</span>
           </div>
         </section>
-        <ul class="ui-list" id="id_div_collect_redList" aria-label="红包列表">
-          {list.pages.value.map((cards, i) => (
-            <CardPage key={i} cards={cards} list={list} />
-          ))}
-        </ul>
+        <WindowList class="ui-list" id="id_div_collect_redList" label="红包列表" rows={cards} rowKey={cardKey} renderRow={(c) => <CardView card={c} list={list} />} estimate={CARD_ESTIMATE} />
         <div id="id-div-reply-list">{footer !== null ? <p class="ui-list__footer" data-testid="list-footer">{footer}</p> : null}</div>
       </PullArea>
     </main>

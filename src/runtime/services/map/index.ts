@@ -66,6 +66,12 @@ export abstract class CustomOverlay extends Overlay {
 /** An image marker at a position, with its size, stacking order and tap. */
 export class ImageMarker extends CustomOverlay {
   private tap: ((m: ImageMarker) => void) | null = null;
+  /** A tap on the element: the map's one listener on its label layer finds the marker (see TqMap). */
+  tapped(): boolean {
+    if (!this.tap) return false;
+    this.tap(this);
+    return true;
+  }
   constructor(
     public position: LngLat,
     public icon: MapIcon,
@@ -85,10 +91,6 @@ export class ImageMarker extends CustomOverlay {
     img.style.width = `${this.icon.width}px`;
     img.style.height = `${this.icon.height}px`;
     img.style.cursor = 'pointer';
-    img.addEventListener('click', (e) => {
-      e.stopPropagation();
-      this.tap?.(this);
-    });
     return img;
   }
   onTap(fn: ((m: ImageMarker) => void) | null): void {
@@ -139,7 +141,13 @@ export interface TqMapOptions {
 export class TqMap {
   readonly leaflet: L.Map;
   readonly labelPane: HTMLElement;
-  private overlays: Overlay[] = [];
+  /** In the order they were added; adding, removing and asking cost only what they touch. */
+  private overlays = new Set<Overlay>();
+  /** The overlays of each kind (the page's `props.markerType` when added). */
+  private byKind = new Map<unknown, Set<Overlay>>();
+  private kindOf = new Map<Overlay, unknown>();
+  /** Markers by their element, for the one tap listener of the label layer. */
+  private byElement = new WeakMap<Element, ImageMarker>();
   /** bd09ll to the tile source's system and back. */
   readonly toTile: (p: LngLat) => LngLat;
   readonly fromTile: (p: LngLat) => LngLat;
@@ -164,6 +172,16 @@ export class TqMap {
     if (opts.tileUrl) L.tileLayer(opts.tileUrl, { maxZoom: 19 }).addTo(this.leaflet);
     this.labelPane = this.leaflet.createPane('tqLabel');
     this.labelPane.style.zIndex = '650';
+    // One listener for every marker's tap, however many flags the map carries.
+    this.labelPane.addEventListener('click', (e) => {
+      for (let n = e.target as Element | null; n && n !== this.labelPane; n = n.parentElement) {
+        const m = this.byElement.get(n);
+        if (m && m.tapped()) {
+          e.stopPropagation();
+          return;
+        }
+      }
+    });
     this.leaflet.on('viewreset zoom zoomend', () => this.redraw());
   }
 
@@ -215,21 +233,30 @@ export class TqMap {
     return { x: pt.x, y: pt.y };
   }
   addOverlay(o: Overlay): void {
-    if (this.overlays.includes(o)) return;
-    this.overlays.push(o);
+    if (this.overlays.has(o)) return;
+    this.overlays.add(o);
+    const kind = o.props.markerType;
+    this.kindOf.set(o, kind);
+    (this.byKind.get(kind) ?? this.byKind.set(kind, new Set()).get(kind)!).add(o);
     o._bind(this);
     o.attach(this);
+    if (o instanceof ImageMarker && o.element) this.byElement.set(o.element, o);
     o.draw();
   }
   removeOverlay(o: Overlay): void {
-    const i = this.overlays.indexOf(o);
-    if (i < 0) return;
-    this.overlays.splice(i, 1);
+    if (!this.overlays.delete(o)) return;
+    this.byKind.get(this.kindOf.get(o))?.delete(o);
+    this.kindOf.delete(o);
     o.detach();
     o._bind(null);
   }
   getOverlays(): Overlay[] {
     return [...this.overlays];
+  }
+  /** The overlays added with `props.markerType` of `kind`, in the order they were added. */
+  getOverlaysOf(kind: unknown): Overlay[] {
+    const set = this.byKind.get(kind);
+    return set ? [...set] : [];
   }
   on(name: MapEventName, fn: () => void): void {
     this.leaflet.on(name, fn);

@@ -1,0 +1,105 @@
+// The app as the browser benches drive it: a development build on free ports,
+// served by the preview server, the stand-in beside it, and the machine's
+// Chromium. Each user is a browser context of its own with a seeded store.
+import { createServer, type Server } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
+import { loadSettings, portEnv } from '../../scripts/settings';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+const PORT_NAMES = ['app', 'control', 'websocket', 'alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign', 'im'] as const;
+
+/** Free ports for this run, so that a running app or test run is left alone. */
+export async function freePorts<K extends string>(names: readonly K[]): Promise<Record<K, number>> {
+  const held: Server[] = [];
+  const out = {} as Record<K, number>;
+  for (const n of names) {
+    const srv = createServer();
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+    held.push(srv);
+    out[n] = (srv.address() as { port: number }).port;
+  }
+  await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
+  return out;
+}
+
+export interface BenchApp {
+  base: string;
+  browser: Browser;
+  /** A phone of its own: a context whose store holds `seed` before the app loads. */
+  user(userid: string, seed?: Record<string, string>): Promise<{ ctx: BrowserContext; page: Page }>;
+  /** The served build's output folder (for a minimal page beside it). */
+  outDir: string;
+  close(): Promise<void>;
+}
+
+export async function startBenchApp(opts: { beforeServe?: (outDir: string) => void } = {}): Promise<BenchApp> {
+  const ports = await freePorts(PORT_NAMES);
+  Object.assign(process.env, portEnv(ports), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+  const settings = loadSettings();
+  const { startStandIn } = await import('../../server/standin');
+  const { defaultScenarioFiles, standInFlows } = await import('../../server/defaults');
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-ui-'));
+  await build({ configFile: resolve(root, 'vite.config.ts'), root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  opts.beforeServe?.(outDir);
+  const web: PreviewServer = await preview({ configFile: resolve(root, 'vite.config.ts'), root, mode: 'e2e', logLevel: 'warn', build: { outDir } });
+  const server = await startStandIn({ scenario: defaultScenarioFiles(), flows: standInFlows(), settings, ports: { control: ports.control }, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const base = `http://127.0.0.1:${ports.app}`;
+  return {
+    base,
+    browser,
+    outDir,
+    async user(userid, seed = {}) {
+      const ctx = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 } });
+      await ctx.addInitScript(
+        ([s]) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+        },
+        [{ version: '20500', userPin: `pin-${userid}`, userId: userid, currentUserId: userid, account_nickname: `用户${userid}`, account_gender: '1', ...seed }] as const,
+      );
+      // The bench's functions run in the page as their text; the names tsx gives them need a helper there.
+      await ctx.addInitScript('window.__name = (f) => f;');
+      const page = await ctx.newPage();
+      page.on('pageerror', (e) => console.error('page error: ' + e.message));
+      return { ctx, page };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      await web.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls `fn` until it is true. */
+export async function until(fn: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
+  const ok = async () => {
+    try {
+      return await fn();
+    } catch {
+      return false;
+    }
+  };
+  for (const end = Date.now() + ms; !(await ok()); ) {
+    if (Date.now() > end) throw new Error(`bench: no ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export const viewLoaded = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v && x.loaded), id);
+
+/** The frame of a page by its name (`page_chat`, `tq_index`). */
+export const frameOfPage = (page: Page, name: string): Frame | undefined => page.frames().find((f) => new URL(f.url()).pathname.endsWith(`/${name}.html`));
+
+/** In a page: resolves after the next frame has been drawn. */
+export const AFTER_FRAME = '() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))';

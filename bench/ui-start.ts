@@ -1,0 +1,49 @@
+// A cold start in Chromium: an empty device from the address to its login
+// panel shown, against a minimal page served by the same preview server,
+// each in a fresh browser context (no cache, no store).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BenchApp } from './lib/app';
+import { alternate, median, verdict } from './lib/verdict';
+
+const ROUNDS = 9;
+
+/** A page of one script that says it has run, beside the build, as the baseline. */
+export function writeMinimalPage(outDir: string): void {
+  writeFileSync(join(outDir, 'bench-minimal.html'), '<!doctype html><html><head><meta charset="utf-8"><title>m</title></head><body><p>m</p><script type="module" src="./bench-minimal.js"></script></body></html>');
+  writeFileSync(join(outDir, 'bench-minimal.js'), 'document.body.dataset.ready = "1";');
+  writeFileSync(join(outDir, 'bench-blank.html'), '<!doctype html><title>b</title>');
+}
+
+export async function startBench(app: BenchApp): Promise<void> {
+  /** From the navigation's start to `done` first holding, as the page's own clock tells. */
+  const run = async (url: string, done: string) => {
+    const ctx = await app.browser.newContext({ baseURL: app.base, viewport: { width: 375, height: 812 } });
+    const page = await ctx.newPage();
+    // The browser's page process is up before: the start of the page is timed, not of the browser.
+    await page.goto('/bench-blank.html');
+    // A phone that knows where it is: its locating layer has a fix as soon as the host runs.
+    await ctx.addInitScript(`if (window === window.top) {
+      const done = ${done};
+      let fixed = false;
+      const t = setInterval(() => {
+        if (!fixed && window.__rtHost) { window.__rtHost.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }); fixed = true; }
+        if (done()) { clearInterval(t); window.__benchDone = performance.now(); }
+      }, 1);
+    }`);
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { __benchDone?: number }).__benchDone !== undefined, undefined, { timeout: 30_000 });
+    const took = await page.evaluate(() => (window as unknown as { __benchDone: number }).__benchDone);
+    await ctx.close();
+    return took;
+  };
+  const login = `() => window.__rtHost?.views().some((v) => v.id === 'JPubLogin' && v.loaded && v.visible) === true`;
+  const minimal = `() => document.body?.dataset.ready === '1'`;
+  const r = await alternate(ROUNDS, 1, () => run('/bench-minimal.html', minimal), () => run('/index.html', login));
+  const m = median(r.a);
+  const s = median(r.b);
+  console.log('cold start in Chromium (empty device, fresh context)');
+  console.log(`  minimal page served alike           ${m.toFixed(0).padStart(6)} ms`);
+  console.log(`  the login panel shown               ${s.toFixed(0).padStart(6)} ms`);
+  verdict('login panel / minimal page', s / m, 8);
+}

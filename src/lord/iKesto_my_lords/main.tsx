@@ -1,0 +1,6 @@
+// Placeholder until the lord desk lands; it shows its address parameters.
+import { BAR_DARK, startPage } from '../../hub/page/boot';
+import { mountPlaceholder } from '../../hub/page/placeholder';
+
+const { rt } = startPage(BAR_DARK);
+mountPlaceholder(rt, '我的领地');

@@ -71,10 +71,10 @@ export function createFloatController(rt: Runtime, req: Requests): FloatControll
       data.countdownClickCallback = click;
       data.countdownFinishCallback = finish;
       data.coin = coin;
-      rt.onViewLoaded(view.id, () => {
-        rt.appendChild(rt.selfId, view.id);
-        rt.showView(view.id, null, 0);
-      });
+      // A child from the start: moving a page that has loaded into another
+      // view would load it anew, and its count with it.
+      rt.appendChild(rt.selfId, view.id);
+      rt.showView(view.id, null, 0);
     },
   };
 

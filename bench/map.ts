@@ -35,7 +35,7 @@ async function bootPage(): Promise<MapPage> {
     document.body.replaceChildren();
     const box = document.createElement('div');
     document.body.appendChild(box);
-    holder.page = createMapPage({ rt, views: createViewClient(rt), mapContainer: () => box as unknown as HTMLElement, log: () => {} });
+    holder.page = createMapPage({ rt, views: createViewClient(rt), mapContainer: () => box, log: () => {} });
     holder.page.start();
   });
   mw.startLaunch();

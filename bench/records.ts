@@ -1,8 +1,9 @@
 // The packet record lists: appending a page of 20 cards to a list that already
 // shows 2,000 against appending the same page to an empty list. Each append is
 // the history reply as JSON through the list's requester and the list's own
-// view drawing it (Preact into a happy-dom document), measured until the cards
-// are in the document.
+// view drawing it (Preact into a happy-dom document), measured until the list
+// holds them. The list is windowed, so only the cards in sight are drawn:
+// happy-dom lays nothing out, so every element is given a phone screen's box.
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
@@ -17,6 +18,14 @@ const g = globalThis as Record<string, unknown>;
 for (const k of ['window', 'document', 'navigator', 'HTMLElement', 'Element', 'Node', 'Text', 'Event', 'CustomEvent', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame']) {
   if (g[k] === undefined || k === 'window' || k === 'document') g[k] = k === 'window' ? window : (window as unknown as Record<string, unknown>)[k];
 }
+
+// No layout in happy-dom: each element reports a phone screen's box, so the
+// windowed list sees a viewport and draws the cards that fall in it.
+const SCREEN = { x: 0, y: 0, top: 0, left: 0, width: 375, height: 812, right: 375, bottom: 812 };
+const proto = (window as unknown as { HTMLElement: { prototype: object } }).HTMLElement.prototype;
+Object.defineProperty(proto, 'getBoundingClientRect', { configurable: true, value: () => ({ ...SCREEN, toJSON: () => SCREEN }) });
+for (const k of ['clientHeight', 'offsetHeight']) Object.defineProperty(proto, k, { configurable: true, get: () => SCREEN.height });
+for (const k of ['clientWidth', 'offsetWidth']) Object.defineProperty(proto, k, { configurable: true, get: () => SCREEN.width });
 
 const { h, options, render } = await import('preact');
 const { createMemoryWorld } = await import('../src/runtime/memory');
@@ -76,8 +85,10 @@ async function mountList(id: string) {
   await new Promise((r) => setTimeout(r, 20));
   const root = window.document.createElement('div');
   window.document.body.appendChild(root);
-  render(h(HistoryListView, { list }), root as unknown as Element);
-  const cards = () => root.querySelectorAll('[data-testid="history-card"]').length;
+  render(h(HistoryListView, { list }), root);
+  const drawn = () => root.querySelectorAll('[data-testid="history-card"]');
+  /** How many cards the list holds (each drawn card tells it), 0 when none is drawn. */
+  const cards = () => Number(drawn()[0]?.getAttribute('aria-setsize') ?? 0);
   /** One page asked for (the first, then by pull-up) and in as its reply arrives; the time until its cards are drawn. */
   const append = (from: number) => {
     if (list.cursor.value === -1) list.start();
@@ -88,13 +99,14 @@ async function mountList(id: string) {
     req.deliver(0x55100, 0, data);
     return performance.now() - t0;
   };
-  return { list, cards, append };
+  return { list, cards, drawn: () => drawn().length, append };
 }
 
 const long = await mountList('iKesto_001_history_red_long');
 const empty = await mountList('iKesto_001_history_red_empty');
 for (let p = 0; p < TOTAL / PAGE; p++) long.append(p * PAGE);
-if (long.cards() !== TOTAL) throw new Error(`bench: ${long.cards()} cards drawn, want ${TOTAL}`);
+if (long.cards() !== TOTAL) throw new Error(`bench: the list holds ${long.cards()} cards, want ${TOTAL}`);
+if (long.drawn() === 0 || long.drawn() > 100) throw new Error(`bench: ${long.drawn()} cards drawn, want the window's few`);
 const base = long.list.pages.value;
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];

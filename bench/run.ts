@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { appDefines, loadSettings, portEnv } from '../scripts/settings';
-import { websocketAddress } from '../src/hub/settings-types';
+import { websocketAddress } from '../src/hub/contract/settings';
 import { finish, verdict } from './lib/verdict';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,7 +82,10 @@ const bareSide = () => {
   const f = schema.MsgKesto.decode(frame) as unknown as { msgbody: Uint8Array };
   Body.toObject(Body.decode(f.msgbody), { defaults: true });
 };
-for (let i = 0; i < 2000; i++) (client(), bareSide());
+for (let i = 0; i < 2000; i++) {
+  client();
+  bareSide();
+}
 // The two sides in turn, in short slices, so that drift in the machine's load falls on both alike.
 const oursRates: number[] = [];
 const bareRates: number[] = [];

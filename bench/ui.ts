@@ -6,6 +6,7 @@ import { finish } from './lib/verdict';
 import { chatBench } from './ui-chat';
 import { startBench, writeMinimalPage } from './ui-start';
 import { commentBench, mapBench, messageTabBench } from './ui-lists';
+import { exploreBench } from './ui-explore';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -17,6 +18,7 @@ try {
   if (want('msgtab')) await messageTabBench(app);
   if (want('comments')) await commentBench(app);
   if (want('map')) await mapBench(app);
+  if (want('explore')) await exploreBench(app);
 } finally {
   await app.close();
 }

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { MISSING_PAGE, PAGES, type PageEntry } from '../src/pages';
-import { channelAddress, websocketAddress, type ChannelName, type ScreenSettings } from '../src/hub/settings-types';
+import { channelAddress, websocketAddress, type ChannelName, type ScreenSettings } from '../src/hub/contract/settings';
 
 const CHANNELS: ChannelName[] = ['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'];
 const CSP_MARK = '%PAGE_CSP%';

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
-import type { AppSettings, ScreenSettings } from '../src/hub/settings-types';
+import type { AppSettings, ScreenSettings } from '../src/hub/contract/settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,7 +24,7 @@ export function expandPorts<T>(value: T, ports: Record<string, number>): T {
       return String(ports[name]);
     }) as T;
   }
-  if (Array.isArray(value)) return value.map((v) => expandPorts(v, ports)) as T;
+  if (Array.isArray(value)) return value.map((v: unknown) => expandPorts(v, ports)) as T;
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, expandPorts(v, ports)])) as T;
   }

@@ -1,8 +1,9 @@
-// The whole test run: types, unit and integration tests (the production build
-// and its checks among them), the test build, then the browser tests against
-// the built app and the stand-in server. On a fresh Debian machine it first
-// installs Chromium (and protoc for the protocol cross-check, and a CJK font)
-// from Debian's packages; no browser is ever downloaded.
+// The whole test run: the lint (scripts/lint.mjs), types, unit and
+// integration tests (the production build and its checks among them), the
+// test build, then the browser tests against the built app and the stand-in
+// server. On a fresh Debian machine it first installs Chromium (and protoc for
+// the protocol cross-check, and a CJK font) from Debian's packages; no browser
+// is ever downloaded.
 //
 // The browser tests run in parallel workers, each with its own stand-in and
 // app server on a port set of its own, serving a build made for those ports.
@@ -98,6 +99,7 @@ function run(cmd, args, env = process.env) {
 }
 
 ensureDebianPackages();
+run('node', ['scripts/lint.mjs']);
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['vitest', 'run']);
 // Picked just before they are used, so that they are still free.

@@ -61,8 +61,13 @@ describe('flow answers', () => {
     ['a commission pool', Req.commissionPool, '10001', { userid: '10006' }],
     ['a report', Req.redReport, '10006', { redid: '9002', pubType: '1' }],
     ['the VIP state', Req.vipState, '10001', {}],
+    ['the explore buttons', Req.exploreConfig, '10001', { phoneType: 2 }],
+    ['the pinned hot items', Req.hotLatest, '10001', { length: 10 }],
+    ['hot items', Req.hotContent, '10001', { hotids: '1;1001,2;1002', top: false }],
+    ['followed posts', Req.careList, '10001', { type: 0, milli: 0 }],
+    ['people nearby', Req.nearby, '10001', {}],
   ] as const)('%s', (_what, row, user, body) => {
-    const answer = ask(row as RequestDef, user, body);
+    const answer = ask(row, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);
     const found = localAddresses(answer!.fields);
     expect(found.length).toBeGreaterThan(0);

@@ -4,12 +4,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { placeKnock } from './flows/knock';
 import type { LogFilter } from './log';
-import type { RuleChannel, Scenario } from './scenario';
-import type { PushMessage, Rule, StandIn } from './standin';
+import type { RuleChannel } from './scenario';
+import type { PushMessage, Rule, StandIn } from './api';
 import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
+import { setExplore } from './flows/explore';
 import { setRewardMode } from './flows/reward';
 import { setShareMode } from './flows/share';
 import { setLordData } from './flows/lord';
@@ -34,7 +35,7 @@ export function createControl(api: StandIn) {
         return sendJson(res, 400, { error: 'request is not JSON' });
       }
     }
-    const obj = (isPlainObject(input) ? input : {}) as Record<string, unknown>;
+    const obj = (isPlainObject(input) ? input : {});
     try {
       const route = `${req.method} ${url.pathname}`;
       switch (route) {
@@ -53,11 +54,14 @@ export function createControl(api: StandIn) {
         case 'GET /sockets':
           return sendJson(res, 200, { open: api.socketCount() });
         case 'POST /scenario':
-          api.loadScenario(obj as Scenario);
+          api.loadScenario(obj);
           return sendJson(res, 200, { ok: true });
         case 'POST /follows':
           // One user's follows and fans lists, page size and a one-time delay of a list reply.
           return sendJson(res, 200, setFollowLists(api.state, obj));
+        case 'POST /explore':
+          // One user's explore tab: configuration members, hot pool, pinned items, pull-down ids, follow posts, dot, nearby people.
+          return sendJson(res, 200, setExplore(api.state, obj));
         case 'POST /knock':
           // A knock from one user to another, as if the first had paid for it.
           placeKnock(api.state, {

@@ -30,7 +30,7 @@ export function policyFault(key: string, policy: string, accessid: string, signa
   if (sign(policy) !== signature) return 'signature does not match the policy';
   let doc: { expiration?: string; conditions?: unknown[] };
   try {
-    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as typeof doc;
   } catch {
     return 'policy is not readable';
   }

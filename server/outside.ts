@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { buildPackage } from '../src/hub/page_update/package';
+import { buildPackage } from './update-package';
 import type { Chosen, Core } from './transport/core';
 import { answerHttp, CORS_HEADERS, decodePath, readBody, sendText } from './transport/http';
 import { geocodeAnswer } from './geocoder';
@@ -70,6 +70,21 @@ export function createOutside(deps: OutsideDeps): Outside {
       const answer = geocodeAnswer(query);
       core.log.record({ channel: 'geocoder', ok: answer.status === 0, error: answer.status === 0 ? undefined : `no point for ${query.address} in ${query.city}`, body: query });
       answerHttp(core, req, res, action('geocoder'), (a) => a.fields ?? answer);
+      return true;
+    }
+    // Two outside pages that link to each other, for the app's web views.
+    const web = /^\/web\/explore\/([12])\.html$/.exec(path);
+    if (web && req.method === 'GET') {
+      const n = Number(web[1]);
+      const other = 3 - n;
+      core.log.record({ channel: 'web', ok: true, body: { path } });
+      sendText(
+        res,
+        200,
+        `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>活动 ${n}</title></head>` +
+          `<body style="font-family:sans-serif;padding:16px"><h1>活动页 ${n}</h1><p><a href="${other}.html">去活动页 ${other}</a></p></body></html>`,
+        'text/html; charset=utf-8',
+      );
       return true;
     }
     if (path === '/oss/share_txt/share.txt' && req.method === 'GET') {

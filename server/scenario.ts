@@ -5,7 +5,7 @@
 // as a strange answer later.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import type { ChannelName } from '../src/hub/settings-types';
+import type { ChannelName } from '../src/hub/contract/settings';
 import { expandPorts, loadSettings, portsOf } from '../scripts/settings';
 import { checkReply, rowFor, type Catalogue, type Row } from './checks';
 import { hexId, parseId } from './digest';
@@ -14,9 +14,9 @@ import { encodeFields, replyTypeName, type Schema } from './schema';
 export const CHANNELS: readonly ChannelName[] = ['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'];
 
 /** Extra services that share the alpha listener under their own paths. */
-export type OutsideService = 'geoconv' | 'geocoder' | 'oss' | 'share' | 'update';
+export type OutsideService = 'geoconv' | 'geocoder' | 'oss' | 'share' | 'update' | 'web';
 export type RuleChannel = 'websocket' | ChannelName | OutsideService;
-export const OUTSIDE_SERVICES: readonly OutsideService[] = ['geoconv', 'geocoder', 'oss', 'share', 'update'];
+export const OUTSIDE_SERVICES: readonly OutsideService[] = ['geoconv', 'geocoder', 'oss', 'share', 'update', 'web'];
 
 export type ActionKind =
   | 'reply' // the normal answer (fields, optional errorCode)
@@ -121,7 +121,7 @@ function checkEntry(schema: Schema, catalogue: Catalogue, channel: 'websocket' |
     if (RULE_ONLY.includes(action.kind ?? 'reply')) throw new Error(`${channel} ${hexId(id)}: ${action.kind} is for scripted rules`);
     checkAction(schema, channel, row, action);
   } catch (e) {
-    throw new Error(`${from}: ${(e as Error).message}`);
+    throw new Error(`${from}: ${(e as Error).message}`, { cause: e });
   }
   if ((action.kind ?? 'reply') === 'reply' && !action.errorCode && action.replyId === undefined) {
     const fault = checkReply(row, action.fields);
@@ -141,7 +141,7 @@ function read(src: Scenario | string, index: number): Named {
   try {
     scenario = JSON.parse(readFileSync(src, 'utf8')) as Scenario;
   } catch (e) {
-    throw new Error(`${basename(src)}: ${(e as Error).message}`);
+    throw new Error(`${basename(src)}: ${(e as Error).message}`, { cause: e });
   }
   return { scenario, name: basename(src) };
 }
@@ -178,7 +178,7 @@ export function mergeScenarios(sources: (Scenario | string)[], ports: Record<str
     try {
       raw = expandPorts(written, ports);
     } catch (e) {
-      throw new Error(`${name}: ${(e as Error).message}`);
+      throw new Error(`${name}: ${(e as Error).message}`, { cause: e });
     }
     const stray = Object.keys(raw).filter((k) => !SCENARIO_MEMBERS.includes(k));
     if (stray.length) throw new Error(`${name}: unknown member ${stray.join(', ')}`);

@@ -57,7 +57,7 @@ export function replyTypeName(requestType: string): string {
 
 /** Plain-object form used in the request log: 64-bit values as numbers, only fields present on the wire. */
 export function toPlain(type: protobuf.Type, message: protobuf.Message): Record<string, unknown> {
-  return type.toObject(message, { longs: Number, bytes: String, defaults: false, arrays: true }) as Record<string, unknown>;
+  return type.toObject(message, { longs: Number, bytes: String, defaults: false, arrays: true });
 }
 
 /** Builds and encodes a message from JSON-ish fields (64-bit values may be plain numbers). */

@@ -4,7 +4,7 @@ import protobuf from 'protobufjs';
 import { loadSettings } from '../scripts/settings';
 import { messageDigest } from './digest';
 import { loadSchema } from './schema';
-import type { ChannelName } from '../src/hub/settings-types';
+import type { ChannelName } from '../src/hub/contract/settings';
 import { startStandIn, type StandIn } from './standin';
 import { MAX_BODY } from './transport/http';
 import { UPDATE_PACKAGE_PATH } from './outside';
@@ -252,7 +252,7 @@ describe('HTTP channels', () => {
     ['an origin member', () => ({ ...good(), orgin: 13 }), /unknown member orgin/],
   ];
   it.each(bad)('refuses %s with 400', async (_name, make, error) => {
-    const res = await post(server.ports.sign, make() as never);
+    const res = await post(server.ports.sign, make());
     expect(res.status).toBe(400);
     const [entry] = server.log({ channel: 'sign' });
     expect(entry.ok).toBe(false);
@@ -429,7 +429,10 @@ describe('outside services on the alpha listener', () => {
 
   function form(fields: [string, string | Blob][]): FormData {
     const f = new FormData();
-    for (const [k, v] of fields) v instanceof Blob ? f.append(k, v, 'head.jpg') : f.append(k, v);
+    for (const [k, v] of fields) {
+      if (v instanceof Blob) f.append(k, v, 'head.jpg');
+      else f.append(k, v);
+    }
     return f;
   }
   const jpeg = new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
@@ -481,7 +484,7 @@ describe('outside services on the alpha listener', () => {
     ['the file before the other fields', [fields[5], ...fields.slice(0, 5)], /last/],
     ['the policy before the key', [fields[1], fields[0], ...fields.slice(2)], /order/],
   ])('refuses an upload with %s', async (_n, parts, error) => {
-    const res = await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(parts as never) });
+    const res = await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(parts) });
     expect(res.status).toBe(400);
     expect(server.log({ channel: 'oss' })[0].error).toMatch(error);
   });

@@ -14,13 +14,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { REPLY_OFFSET } from '../src/hub/contract/requests';
-import type { AppSettings, ChannelName } from '../src/hub/settings-types';
+import type { AppSettings, ChannelName } from '../src/hub/contract/settings';
 import { loadSettings, portsOf } from '../scripts/settings';
+import type { PortName, Ports, Rule, StandIn } from './api';
 import { checkReply, createCatalogue, rowFor, type HeadRules, type Row } from './checks';
 import { createControl } from './control';
 import { hexId, parseId } from './digest';
 import { createFlows, type Flow, type FlowRequest } from './flows/registry';
-import { createRequestLog, type LogEntry, type LogFilter } from './log';
+import { createRequestLog } from './log';
 import { createOutside } from './outside';
 import {
   CHANNELS,
@@ -33,36 +34,16 @@ import {
   type ScenarioSource,
 } from './scenario';
 import { encodeFields, loadSchema, type Schema } from './schema';
-import { createServerState, userOf, type ServerState } from './state';
+import { createServerState, userOf } from './state';
 import type { CheckedRequest, Chosen, Core } from './transport/core';
 import { guard, onChannelRequest, sendText } from './transport/http';
 import { createWebSocketEndpoint } from './transport/websocket';
 import { startImStandIn, type ImStandIn } from './im/index';
 import { imSignKey } from './im/sign';
 
-export type { Action, Scenario, RuleChannel } from './scenario';
-export type { LogEntry, LogFilter } from './log';
-export type { ServerState } from './state';
+export type { Ports, StandIn } from './api';
 
 export const COMMON_ERROR_ID = 0x50000;
-
-export type PortName = ChannelName | 'websocket' | 'control' | 'im';
-export type Ports = Record<PortName, number>;
-
-export interface Rule extends Action {
-  channel: RuleChannel;
-  /** Request id the rule answers; omitted: any request on the channel. */
-  msgid?: number | string;
-  /** How many requests the rule serves (1 = once); omitted: always. */
-  times?: number;
-}
-
-export interface PushMessage {
-  msgid: number | string;
-  type?: string;
-  fields?: Record<string, unknown>;
-  errorCode?: number;
-}
 
 export interface StandInOptions {
   settings?: AppSettings;
@@ -85,26 +66,6 @@ export interface StandInOptions {
   quiet?: boolean;
   /** The key the IM signatures are made with; RP_IM_SIGN_KEY or the local one by default. */
   imSignKey?: string;
-}
-
-export interface StandIn {
-  ports: Ports;
-  script(rules: Rule | Rule[]): void;
-  push(message: PushMessage, socketId?: number): number;
-  closeSockets(code?: number): number;
-  setSilent(silent: boolean): void;
-  socketCount(): number;
-  loadScenario(scenario: ScenarioSource): void;
-  /** Drops rules, log, silence and server state and goes back to the starting scenario. */
-  reset(): void;
-  log(filter?: LogFilter): LogEntry[];
-  clearLog(): void;
-  waitFor(filter: LogFilter, timeoutMs?: number): Promise<LogEntry>;
-  /** What the flows remember (sessions, users, packets). */
-  readonly state: ServerState;
-  /** The IM service's stand-in on its own port. */
-  readonly im: ImStandIn;
-  close(): Promise<void>;
 }
 
 interface LiveRule extends Rule {

@@ -37,7 +37,7 @@ interface SeedComment {
 }
 
 export function loadCommentConfig(file = resolve(dirname(fileURLToPath(import.meta.url)), '../scenarios/comment.json')): CommentConfig {
-  const raw = JSON.parse(readFileSync(file, 'utf8')).comments ?? {};
+  const raw = (JSON.parse(readFileSync(file, 'utf8')) as { comments?: Partial<CommentConfig> }).comments ?? {};
   return {
     pageSize: Number(raw.pageSize ?? 20),
     officials: raw.officials ?? [],
@@ -442,6 +442,6 @@ export function createCommentFlow(config: CommentConfig = loadCommentConfig()): 
     [Req.donate, httpHandlers[0x00433]],
   ] as const;
   return (r) => {
-    for (const [row, h] of rows) r.on(row, (req, { state }) => h(req.body as Record<string, unknown>, req.user, commentData(state, config), state));
+    for (const [row, h] of rows) r.on(row, (req, { state }) => h(req.body, req.user, commentData(state, config), state));
   };
 }

@@ -20,7 +20,7 @@ async function ask(userid: string, id: number, body: Record<string, unknown>) {
   return r.json as Record<string, unknown>;
 }
 /** What an IM account was sent: sender and custom element. */
-const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data as string)]);
+const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data)]);
 
 describe('dialog flows', () => {
   it.each([

@@ -84,7 +84,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 function personOf(state: ServerState, v: unknown, where: string): FollowPerson {
   if (!isRecord(v) || typeof v.userid !== 'string' || v.userid === '') throw new Error(`${where}: a user needs a userid text`);
-  return person(state, v.userid, v as Partial<FollowPerson>);
+  return person(state, v.userid, v);
 }
 
 /**

@@ -6,7 +6,8 @@ import { loadSettings } from '../../scripts/settings';
 import { startStandIn, type StandIn } from '../standin';
 import { buildEnvelope, post } from '../test-client';
 import { standInFlows } from './index';
-import { BAD_AMOUNT_TIPS, KNOCK_PRESETS, NO_BALANCE_TIPS, PRESETS_FAILED, SELF_TIPS, setPresetMode } from './knock-send';
+import { BAD_AMOUNT_TIPS, NO_BALANCE_TIPS, PRESETS_FAILED, SELF_TIPS, setPresetMode } from './knock-send';
+import { KNOCK_PRESETS } from './knock-goods';
 import { KNOCK_GONE, KNOCK_THANKS } from './knock';
 
 let s: StandIn;
@@ -21,7 +22,7 @@ async function ask(userid: string, id: number, body: Record<string, unknown>, po
   const r = await post(port, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));
   return r.json as Record<string, unknown>;
 }
-const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data as string)]);
+const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data)]);
 const knock = (from: string, to: string, cent: number, payChannel: number) => ask(from, 0x04602, { otherUserid: Number(to), cent, payChannel });
 const payQuery = (user: string, payid: string) => ask(user, 0x00302, { payid, isSuccess: true, finalQuery: false }, s.ports.alpha);
 

@@ -7,21 +7,11 @@
 import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { ServerState } from '../state';
-import { placeKnock } from './knock';
+import { KNOCK_PRESETS, sendKnock } from './knock-goods';
 import { issueOrder } from './pay';
 import type { Flow } from './registry';
 
 export type PresetMode = 'list' | 'empty' | 'fail';
-
-/** The farm's knock amounts; the greeting of a knock is its amount's. */
-export const KNOCK_PRESETS = [
-  { txt: '少点套路，多点真诚', cent: 66, show: true },
-  { txt: '你开心就好', cent: 86, show: true },
-  { txt: '一言不合就给钱', cent: 88, show: true },
-  { txt: '长长久久，心意满满', cent: 99, show: true },
-  { txt: '一生难得一知己', cent: 100, show: true },
-  { txt: '交个朋友吧', cent: 520, show: true },
-];
 
 /** The preset request failing: an error the table does not name. */
 export const PRESETS_FAILED = 0x46091;
@@ -43,11 +33,6 @@ function dataOf(state: ServerState): KnockSendData {
 export function setPresetMode(state: ServerState, mode: unknown): void {
   if (mode !== 'list' && mode !== 'empty' && mode !== 'fail') throw new Error('mode is list, empty or fail');
   dataOf(state).mode = mode;
-}
-
-/** A paid knock goes out: the notice to the target, and the knock waits for an answer. */
-export function sendKnock(state: ServerState, from: string, to: string, cent: number): void {
-  placeKnock(state, { from, to, cent, tip: KNOCK_PRESETS.find((p) => p.cent === cent)?.txt ?? '' });
 }
 
 const reply = (fields: Record<string, unknown>): Action => ({ fields });

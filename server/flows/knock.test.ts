@@ -20,7 +20,7 @@ async function answer(userid: string, otherUserid: number | string, changeType: 
   return r.json as Record<string, unknown>;
 }
 const knock = (data: Record<string, unknown>) => post(s.ports.control, data, '/knock');
-const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data as string)]);
+const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data)]);
 
 describe('knock flow', () => {
   it('a placed knock reaches the knocked user as a sys_knock notice with its amount and greeting', async () => {

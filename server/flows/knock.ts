@@ -7,6 +7,7 @@ import { Req } from '../../src/hub/contract/requests';
 import type { ServerState } from '../state';
 import { chatidOf, fromOf, recordOf } from './chat';
 import type { Flow } from './registry';
+import { longText } from '../long';
 
 /** How long a knock can be answered. */
 export const KNOCK_LIFETIME_MS = 24 * 3_600_000;
@@ -44,7 +45,7 @@ export function placeKnock(state: ServerState, k: KnockInput): void {
 export const knockFlow: Flow = (registry) => {
   registry.on(Req.knockChange, (req, ctx) => {
     if (!req.user) return undefined;
-    const knocker = String(req.body.otherUserid);
+    const knocker = longText(req.body.otherUserid);
     const { changeType } = req.body;
     if (changeType !== REFUSE && changeType !== OPEN) return { errorCode: BAD_CHANGE };
     const mine = ctx.state.user(req.user).knocks;

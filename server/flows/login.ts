@@ -28,7 +28,7 @@ export const SESSION_EXPIRED = 0x01010;
 export const FROZEN = 0x19001;
 
 export function loadLoginConfig(file = resolve(dirname(fileURLToPath(import.meta.url)), '../scenarios/login.json')): LoginFlowConfig {
-  const raw = JSON.parse(readFileSync(file, 'utf8')).login ?? {};
+  const raw = (JSON.parse(readFileSync(file, 'utf8')) as { login?: Partial<LoginFlowConfig> }).login ?? {};
   return {
     smsCode: String(raw.smsCode ?? '1234'),
     frozenPhones: raw.frozenPhones ?? [],

@@ -13,15 +13,15 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Req } from '../../src/hub/contract/requests';
-import { CityJson, type CityTableData } from '../../src/lord/lib/city-json';
-import { yuanToFen } from '../../src/pay/lib/money';
+import { fenOfYuan } from '../money';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
 import { issueOrder } from './pay';
 import type { Flow } from './registry';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const table = new CityJson(JSON.parse(readFileSync(resolve(here, '../../src/lord/lib/city-table.json'), 'utf8')) as CityTableData);
+// The app's district table is data the farm holds too: code to whole name.
+const districtNames = (JSON.parse(readFileSync(resolve(here, '../../src/lord/lib/city-table.json'), 'utf8')) as { districts: Record<string, string> }).districts;
 
 export interface Billboard {
   redId: number;
@@ -253,7 +253,7 @@ export function lordFlow(): Flow {
       const x = districtOf(d, body.code);
       const { payType, buyCent } = body;
       if (!x || x.locked || x.lord === user || ![0, 1, 2].includes(payType)) return reply({ status: false, error: 0, payType });
-      const fen = yuanToFen(x.price)!;
+      const fen = fenOfYuan(x.price)!;
       if (buyCent !== fen) return reply({ status: false, error: -1, payType });
       if (d.dayLimit.has(payType)) return reply({ status: false, error: -2, payType });
       if (payType === 0) {
@@ -285,7 +285,7 @@ export function lordFlow(): Flow {
       };
       if (rule.mode === 'refund') return refund(rule.status);
       // The district changed price or hands since the order: the money goes back.
-      if (yuanToFen(x.price) !== order.fen || x.locked || x.lord === user) return refund(2);
+      if (fenOfYuan(x.price) !== order.fen || x.locked || x.lord === user) return refund(2);
       settle(state, order, x);
       return reply({ status: 0 });
     });
@@ -314,7 +314,7 @@ export function lordFlow(): Flow {
       if (!x) return reply({ on: false });
       return reply({
         on: true,
-        district: table.name(x.code) ?? '',
+        district: districtNames[x.code] ?? '',
         hasLord: x.lord !== null,
         name: x.lord ? nameOf(x.lord) : '',
         head: x.lord ? state.oss(headKey(x.lord)) : '',

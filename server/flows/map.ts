@@ -10,6 +10,7 @@ import { around, positionOf } from './around';
 import type { Flow, FlowContext, FlowRequest } from './registry';
 import { DEMO_PACKETS, headOf } from './packet';
 import { withPublished } from './publish';
+import { longText } from '../long';
 
 type Point = Record<string, unknown>;
 
@@ -20,7 +21,7 @@ export function movePoints(list: unknown, center: Position, lngKey: string, latK
     if (!p || typeof p !== 'object') return p;
     const q = p as Point;
     if (typeof q[lngKey] !== 'number' || typeof q[latKey] !== 'number') return q;
-    const at = around(q[lngKey] as number, q[latKey] as number, center);
+    const at = around(q[lngKey], q[latKey], center);
     return { ...q, [lngKey]: at.lng, [latKey]: at.lat };
   });
 }
@@ -62,9 +63,10 @@ export const mapFlow: Flow = (r) => {
   );
 
   r.on(Req.brief, ({ body }, { state }) => {
-    const p = DEMO_PACKETS.find((x) => x.id === Number(body.id));
-    if (p) return { fields: { id: body.id, check: `chk-${body.id}`, brief: p.title, head: headOf(state, p), name: p.authorname, coinCost: 0 } };
-    return { fields: { id: body.id, check: `chk-${body.id}`, brief: '附近的红包', head: '', name: '红包地图', coinCost: 0 } };
+    const id = longText(body.id);
+    const p = DEMO_PACKETS.find((x) => x.id === Number(id));
+    if (p) return { fields: { id: body.id, check: `chk-${id}`, brief: p.title, head: headOf(state, p), name: p.authorname, coinCost: 0 } };
+    return { fields: { id: body.id, check: `chk-${id}`, brief: '附近的红包', head: '', name: '红包地图', coinCost: 0 } };
   });
 
   r.on(Req.sliderCard, ({ body }, { state }) => ({

@@ -46,6 +46,9 @@ describe('packet flow of the stand-in', () => {
     expect(open(s, 'a', 0).sysStatus).toBe(8);
     expect(answer(req('delta', 0x08675, '10009', { redid: 77, type: 1, status: 0 }), s)!.fields).toEqual({ state: 0 });
     expect(answer(req('delta', 0x08675, 'a', { redid: 77, type: 1, status: 0 }), s)!.fields).toEqual({ state: 1 });
+    // The official account cancels pins of the explore tab; its id may come as text too.
+    expect(answer(req('delta', 0x08675, '10008', { redid: '77', type: 1, status: 1 }), s)!.fields).toEqual({ state: 0 });
+    expect(answer(req('delta', 0x08675, 'a', { redid: 77, type: 1, status: 1 }), s)!.fields).toEqual({ state: 1 });
   });
 
   it('passes on packets and requests it does not know', () => {

@@ -10,6 +10,8 @@ import { hasShared } from './share';
 import type { Flow, FlowRequest } from './registry';
 
 export const PACKET_ADMINS = ['10009'];
+/** The official account: it may cancel pins from the explore tab, as the admins may. */
+export const OFFICIAL_ACCOUNTS = ['10008'];
 const IMG = 'red/77/img';
 
 export interface DemoPacket {
@@ -91,7 +93,7 @@ export const headOf = (state: ServerState, p: DemoPacket): string => (p.headKey 
 /** The extra members, with the card's pictures as addresses. */
 function extraOf(state: ServerState, p: DemoPacket): Record<string, unknown> {
   const out: Record<string, unknown> = { ...p.extra };
-  for (const k of ['l1', 'l2', 'l3']) if (typeof out[k] === 'string' && out[k]) out[k] = state.oss(out[k] as string);
+  for (const k of ['l1', 'l2', 'l3']) if (typeof out[k] === 'string' && out[k]) out[k] = state.oss(out[k]);
   return out;
 }
 
@@ -200,6 +202,7 @@ export const packetFlow: Flow = (r) => {
 
   // The role lives on the server: a client that shows the entries proves nothing.
   r.on(Req.hotEvent, (req) => ({ fields: isAdmin(req) ? { status: 0, tips: '设置成功' } : { status: 1, tips: '' } }));
-  r.on(Req.pinPacket, (req) => ({ fields: { state: isAdmin(req) ? 0 : 1 } }));
+  // The client shows the explore tab's cancel-pin only to the official account; the server decides.
+  r.on(Req.pinPacket, (req) => ({ fields: { state: isAdmin(req) || OFFICIAL_ACCOUNTS.includes(req.user) ? 0 : 1 } }));
   r.on(Req.freezePacket, (req) => ({ fields: { tips: isAdmin(req) ? '红包已冻结' : '无权操作' } }));
 };

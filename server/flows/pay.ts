@@ -14,7 +14,7 @@ import { expandPorts } from '../../scripts/settings';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
 import type { Flow } from './registry';
-import { sendKnock } from './knock-send';
+import { sendKnock } from './knock-goods';
 
 export interface PayFlowConfig {
   /** The query of a pay id from which its order counts as paid; 0: only when marked. */
@@ -24,7 +24,7 @@ export interface PayFlowConfig {
 }
 
 export function loadPayConfig(file = resolve(dirname(fileURLToPath(import.meta.url)), '../scenarios/pay.json')): PayFlowConfig {
-  const raw = JSON.parse(readFileSync(file, 'utf8')).pay ?? {};
+  const raw = (JSON.parse(readFileSync(file, 'utf8')) as { pay?: Partial<PayFlowConfig> }).pay ?? {};
   return {
     paidOnQuery: Number(raw.paidOnQuery ?? 2),
     detailUrl: String(raw.detailUrl ?? ''),

@@ -205,7 +205,7 @@ export function publishFlow(opts: PublishOptions = {}): Flow {
 
     r.on(Req.normalCreate, (req, ctx) => {
       const b = req.body;
-      const order = orderFault(Req.normalCreate, b as Record<string, unknown>);
+      const order = orderFault(Req.normalCreate, b);
       if (order) return refused(order);
       const u = ctx.state.user(req.user);
       const pub = pubOf(u);

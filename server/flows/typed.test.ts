@@ -36,7 +36,7 @@ describe('typed packets of the stand-in', () => {
     expect(result(open(s, 'a', 302, brief(s, 'a', 302, 3))).status).toBe(-17);
     const limited = fresh();
     for (const id of [301, 401, 501].slice(0, DAILY_LIMIT)) {
-      if (id === 401) call(limited, 'sigma', 0x01323, 'c', { id, token: (open(limited, 'c', id, brief(limited, 'c', id, 4)).fields!.token as number), check: 'd' });
+      if (id === 401) call(limited, 'sigma', 0x01323, 'c', { id, token: (open(limited, 'c', id, brief(limited, 'c', id, 4)).fields!.token), check: 'd' });
       else open(limited, 'c', id, brief(limited, 'c', id, TYPE[id]));
     }
     expect(result(open(limited, 'c', 302, brief(limited, 'c', 302, 3))).status).toBe(-10);

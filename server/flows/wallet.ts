@@ -4,7 +4,7 @@
 // ranking. Balance and coins are the user's record in the one server state, so
 // a grab or a payment shows here too.
 import { Req } from '../../src/hub/contract/requests';
-import { toInt64 } from '../../src/hub/lib/format';
+import { toHalves } from '../long';
 import type { Action } from '../scenario';
 import type { BillState, ServerState, WalletState } from '../state';
 import type { Flow } from './registry';
@@ -203,7 +203,7 @@ export function walletFlow(opts: WalletFlowOptions = {}): Flow {
       if (!req.user) return undefined;
       const w = walletOf(state, req.user, now());
       return reply({
-        cashList: w.cashOuts.map((c) => ({ payNum: c.yuan, timestamp: toInt64(c.milli), status: c.status, payid: c.payid })),
+        cashList: w.cashOuts.map((c) => ({ payNum: c.yuan, timestamp: toHalves(c.milli), status: c.status, payid: c.payid })),
       });
     });
 

@@ -7,7 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { createImBackend, type BackendSession, type ImBackend, type InjectedElem } from '../../src/runtime/services/im-backend';
+import { createImBackend, type BackendSession, type ImBackend, type InjectedElem } from './backend';
 import type { ClientFrame, SnsItem } from '../../src/runtime/services/im-wire';
 import { parseMultipart } from '../multipart';
 import { CORS_HEADERS, readBody, sendJson, sendText } from '../transport/http';
@@ -112,7 +112,8 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
       if (isBinary) return;
       let frame: ClientFrame;
       try {
-        frame = JSON.parse(raw.toString('utf8')) as ClientFrame;
+        // A text frame arrives as one Buffer (the default binaryType).
+        frame = JSON.parse((raw as Buffer).toString('utf8')) as ClientFrame;
       } catch {
         return;
       }

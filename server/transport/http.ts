@@ -3,7 +3,7 @@
 // the plumbing every listener of the stand-in shares (bodies with a size
 // limit, CORS, error statuses instead of resets).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ChannelName } from '../../src/hub/settings-types';
+import type { ChannelName } from '../../src/hub/contract/settings';
 import { checkBody, checkEnvelope, rowFor } from '../checks';
 import { parseId } from '../digest';
 import type { Action } from '../scenario';

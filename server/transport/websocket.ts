@@ -91,7 +91,7 @@ export function createWebSocketEndpoint(core: Core, server: Server, path: string
       checkDate(Number(msgdateText), core.rules) ??
       checkDigest(msgid, msgdateText, head.msgmd5 as string, core.rules) ??
       checkVersion(head.version, core.rules) ??
-      (head.orgin !== origin ? `orgin ${head.orgin}, want ${origin}` : null);
+      (head.orgin !== origin ? `orgin ${String(head.orgin)}, want ${origin}` : null);
     if (problem) return refuse(info, problem, base);
     const row = rowFor(core.catalogue, 'websocket', msgid);
     if (typeof row === 'string') return refuse(info, row, base);

@@ -3,7 +3,7 @@
 // (the transport) and the development-only debug pages, so that no screen's
 // bundle carries the secret.
 import { settings } from './settings';
-import type { AppSettings } from './settings-types';
+import type { AppSettings } from './contract/settings';
 
 declare const __MESSAGE_SECRET_KEY__: string;
 

@@ -1,7 +1,7 @@
 // The build settings every page sees. The message secret is not among them:
 // only the launch view has it (settings-launch.ts).
-import { channelAddress as addressOf, websocketAddress as socketOf, type ChannelName, type ScreenSettings } from './settings-types';
-export type { AppSettings, ChannelName, ScreenSettings } from './settings-types';
+import { channelAddress as addressOf, websocketAddress as socketOf, type ChannelName, type ScreenSettings } from './contract/settings';
+export type { AppSettings, ChannelName, ScreenSettings } from './contract/settings';
 
 declare const __APP_SETTINGS__: ScreenSettings;
 declare const __DEV_BUILD__: boolean;

@@ -68,7 +68,3 @@ function parseArgs(src: string): CallArg[] | null {
     return { value: Number(w) };
   }
 }
-
-export function formatCallText(name: string, args: CallArg[]): string {
-  return `${name}(${args.map((a) => JSON.stringify(a)).join(',')})`;
-}

@@ -16,7 +16,10 @@ export function connectRuntime(): Runtime {
   return cached;
 }
 
-/** Lets unit tests hand a page the in-process runtime. */
+/**
+ * Lets unit tests hand a page the in-process runtime.
+ * @public A test hook: the screen tests that boot real pages call it.
+ */
 export function useRuntime(rt: Runtime | null): void {
   cached = rt;
 }

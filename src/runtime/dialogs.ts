@@ -61,7 +61,7 @@ export class DialogHub {
     if (d.kind === 'picker' || d.kind === 'monthPicker') {
       d.settle(typeof choice === 'number' ? { ok: false } : choice);
     } else {
-      (d.settle as (i: number) => void)(typeof choice === 'number' ? choice : -1);
+      d.settle(typeof choice === 'number' ? choice : -1);
     }
     return true;
   }

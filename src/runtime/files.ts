@@ -35,7 +35,7 @@ export class IdbBackend implements FileBackend {
       const req = indexedDB.open(name, 1);
       req.onupgradeneeded = () => req.result.createObjectStore('files');
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('file store failed'));
     });
   }
   private async tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
@@ -43,7 +43,7 @@ export class IdbBackend implements FileBackend {
     return new Promise<T>((resolve, reject) => {
       const req = fn(db.transaction('files', mode).objectStore('files'));
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('file store failed'));
     });
   }
   get(p: string) {

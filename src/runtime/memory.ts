@@ -50,7 +50,6 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
   const closed: string[] = [];
   const store = new MemoryStore();
   const files = new MemoryBackend();
-  let world!: World;
 
   const boot = (v: ViewRec) => {
     const gen = v.generation;
@@ -72,6 +71,11 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     load: (v) => {
       if (!v.external) boot(v);
     },
+    // The page before loads again (a test follows a link with world.markLoaded).
+    historyBack: (v) => {
+      const gen = v.generation;
+      setTimeout(() => world.markLoaded(v.id, gen), 0);
+    },
     unmount: (v) => {
       closed.push(v.id);
       runtimes.delete(v.id);
@@ -84,7 +88,8 @@ export function createMemoryWorld(opts: { os?: Os; deviceId?: string; fetch?: ty
     quit: () => {},
   };
 
-  world = new World({
+  // The renderer's callbacks run only after the world exists.
+  const world = new World({
     os: opts.os ?? 'android',
     deviceId: opts.deviceId ?? 'device-test-0001',
     store,

@@ -35,6 +35,8 @@ export interface TitleBarStyle {
   color?: string;
   /** A back button that closes the view (the phone's automatic one). */
   autoBackButton?: boolean;
+  /** A text button at the right end that closes the view, in px of its text. */
+  closeButton?: { text: string; fontSize?: number };
 }
 
 export interface ViewStyles {
@@ -185,6 +187,12 @@ export interface Runtime {
    * same view. False for any other address.
    */
   openURL(url: string): boolean;
+  /**
+   * Takes an outside view one page back in its own history: true when it went
+   * back, false when it shows the first page it was opened with (or is no
+   * outside view).
+   */
+  outsideBack(id: string): boolean;
   appendChild(parentId: string, childId: string): void;
   showView(id: string, animation?: Animation | null, durationMs?: number, onShown?: () => void): void;
   hideView(id: string, animation?: Animation | null, durationMs?: number): void;

@@ -40,6 +40,10 @@ export interface ViewRec {
   generation: number;
   /** How the view was last shown, so that its title bar's back undoes it. */
   shownWith?: Animation | null;
+  /** An outside view: the pages it went on to past the one it was opened with. */
+  pagesOn?: number;
+  /** An outside view was sent back a page: its next load is that page. */
+  goingBack?: boolean;
 }
 
 export type Clone = <T>(value: T) => T;
@@ -69,6 +73,8 @@ export interface ViewContext {
 
 export interface Renderer {
   mount(v: ViewRec): void;
+  /** An outside view goes one page back in its own history. */
+  historyBack?(v: ViewRec): void;
   load(v: ViewRec): void;
   unmount(v: ViewRec, animation: Animation | null, durationMs: number): void;
   setVisible(v: ViewRec, visible: boolean, animation: Animation | null, durationMs: number): void;
@@ -275,6 +281,8 @@ export class World {
     if (!v) return;
     v.url = url;
     v.loaded = false;
+    v.pagesOn = 0;
+    v.goingBack = false;
     v.generation++;
     this.retire(v);
     this.renderer.load(v);
@@ -350,6 +358,14 @@ export class World {
     return () => v.closedCbs.delete(run);
   }
 
+  /** The close button of an outside view's title bar. */
+  titleBarClose(id: string): void {
+    const v = this.views.get(id);
+    if (!v || !v.external || !v.styles.titleBar?.closeButton) return;
+    const out = v.shownWith ? OUT_OF[v.shownWith] ?? null : null;
+    this.close(id, out, out ? CLOSE_MS : 0);
+  }
+
   /** The automatic back button of an outside view's title bar: the view goes the way it came. */
   titleBarBack(id: string): void {
     const v = this.views.get(id);
@@ -358,10 +374,24 @@ export class World {
     this.close(id, out, out ? CLOSE_MS : 0);
   }
 
+  /** One page back in an outside view's own history, when it went on past its first. */
+  outsideBack(id: string): boolean {
+    const v = this.views.get(id);
+    if (!v || !v.external || !v.loaded || !(v.pagesOn! > 0) || !this.renderer.historyBack) return false;
+    v.goingBack = true;
+    this.renderer.historyBack(v);
+    return true;
+  }
+
   /** Called by the renderer when a view's page has finished loading. */
   markLoaded(id: string, generation: number): void {
     const v = this.views.get(id);
     if (!v || v.generation !== generation) return;
+    // An outside page loading again went on to a link, or back a page.
+    if (v.external && v.loaded) {
+      v.pagesOn = v.goingBack ? Math.max(0, (v.pagesOn ?? 0) - 1) : (v.pagesOn ?? 0) + 1;
+      v.goingBack = false;
+    }
     v.loaded = true;
     const ctx = v.ctx;
     if (!ctx.ready) {
@@ -575,6 +605,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       return v ? w.info(v) : null;
     },
     openURL: (url) => w.openURL(url),
+    outsideBack: (id) => w.outsideBack(id),
     appendChild: (p, c) => w.appendChild(p, c),
     showView: (id, ani, ms, cb) => w.show(id, ani ?? null, ms ?? 0, cb),
     hideView: (id, ani, ms) => w.hide(id, ani ?? null, ms ?? 0),
@@ -594,7 +625,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       let set = ctx.listeners.get(name);
       if (!set) ctx.listeners.set(name, (set = new Set()));
       set.add(handler);
-      return () => set!.delete(handler);
+      return () => set.delete(handler);
     },
     expose: (name, fn) => {
       ctx.exposed.set(name, fn);

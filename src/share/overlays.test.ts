@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeChatScript } from '../runtime/services/wechat';
 import { createPacketOverlay } from './lib/packet-overlay';
-import { CALLER, shareWorld } from './lib/test-world';
+import { CALLER, shareWorld } from './lib/testing';
 import { createPacketSheet } from './iKesto_share_red/sheet';
 import { cardTexts, createCardSheet, DEFAULT_CARD_CONTENT, DEFAULT_CARD_TITLE } from './iKesto_share_bizCircle/card-sheet';
 

@@ -306,7 +306,7 @@ test.describe('business card on the personal home page', () => {
     return home;
   }
   const fireAtPage = (page: Page, name: string, detail: unknown) =>
-    page.evaluate(([n, d]) => window.__rtHost!.world.fire('iKesto_user_test_commonCall', n as string, d), [name, detail] as const);
+    page.evaluate(([n, d]) => window.__rtHost!.world.fire('iKesto_user_test_commonCall', n, d), [name, detail] as const);
   const viewRow = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === id);
 
   test('another user\'s card: texts as text, a call, the link and a saved image behind confirms, share and its report', async ({ page }) => {

@@ -68,6 +68,7 @@ async function whenUp(s: Server, url: string): Promise<void> {
 
 export const test = base.extend<object, { servers: PortSet }>({
   servers: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none.
     async ({}, use, workerInfo) => {
       const set = workerSet();
       const env = { ...process.env, ...portEnv(set.ports) };

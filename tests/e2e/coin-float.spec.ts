@@ -109,7 +109,7 @@ test.describe('the coin float', () => {
     await page.evaluate((v) => window.__rtHost!.world.fire(v, 'RefreshLordCity', undefined), LORD);
     await expect.poll(async () => (await serverLog(page, '?msgid=0x09001')).length).toBe(3);
     await waitForView(page, REWARD);
-    expect(await first!.evaluate((f) => f.isConnected)).toBe(false);
+    expect(await first?.evaluate((f) => f.isConnected)).toBe(false);
     await page.waitForTimeout(3500);
     expect(await completions(page)).toEqual([{ taskId: 1114002 }]);
     await expect(frameOf(page, REWARD).getByTestId('coin-reward')).toHaveCount(0);

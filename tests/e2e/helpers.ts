@@ -36,7 +36,7 @@ export async function statusBar(page: Page): Promise<string | undefined> {
 export async function probe(page: Page, id: string, op: string, ...args: unknown[]): Promise<void> {
   const frame = page.frames().find((f) => f.url().includes('/pages/dev_probe.html') && f.name() === '' && f.url().includes(`vid=${id}`));
   if (!frame) throw new Error(`no probe view ${id}`);
-  await frame.evaluate(([o, a]) => (window.__probe as unknown as Record<string, (...x: unknown[]) => void>)[o as string](...(a as unknown[])), [op, args] as const);
+  await frame.evaluate(([o, a]) => (window.__probe as unknown as Record<string, (...x: unknown[]) => void>)[o](...a), [op, args] as const);
 }
 
 export async function bootApp(page: Page, query = ''): Promise<void> {

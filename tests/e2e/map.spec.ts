@@ -28,7 +28,7 @@ const mapRequests = async (page: Page) =>
   (await serverLog(page, '?channel=sigma')).filter((e) => e.msgid === 0x01316 || e.msgid === 0x01201);
 
 async function fireAtMap(page: Page, name: string, detail?: unknown) {
-  await page.evaluate(([n, d]) => window.__rtHost!.world.fire('JPubTop01', n as string, d), [name, detail] as const);
+  await page.evaluate(([n, d]) => window.__rtHost!.world.fire('JPubTop01', n, d), [name, detail] as const);
 }
 
 const toasts = (page: Page, text: string) =>

@@ -251,7 +251,7 @@ test.describe('message tab', () => {
     await expect(amount).toHaveClass(/mt-amount--redBold/);
     await expect(rowOf(a, 'sys_reward').getByTestId('row-preview')).toHaveText('获得随机邀请奖励+1.50元');
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    expect(await a.page.frames().some((f) => f.url().includes(TAB))).toBe(true);
+    expect(a.page.frames().some((f) => f.url().includes(TAB))).toBe(true);
     await a.ctx.close();
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './base';
-import { channelAddress, websocketAddress } from '../../src/hub/settings-types';
+import { channelAddress, websocketAddress } from '../../src/hub/contract/settings';
 import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, viewIds, waitForView } from './helpers';
 
 test.describe('a screen\'s requests', () => {

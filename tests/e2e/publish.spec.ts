@@ -204,7 +204,7 @@ test('a fans packet asks for a fresh policy, pays from the balance and shows amo
   const oss = await serverLog(page, '?channel=oss');
   const [create] = await bodies(page, '0x03105');
   expect(create).toMatchObject({ payChannel: 0, packCent: 100, packSize: 5, imgCount: 1, range: 13 });
-  expect((oss[0].body as { key: string }).key).toMatch(new RegExp(`^pub/10001/\\d+/${create.imgBaseName}_1\\.jpg$`));
+  expect((oss[0].body as { key: string }).key).toMatch(new RegExp(`^pub/10001/\\d+/${String(create.imgBaseName)}_1\\.jpg$`));
   await alertBox(page).getByRole('button', { name: '确定' }).click();
   await expect.poll(() => flagIds(page)).toContain('9001');
 });

@@ -4,7 +4,7 @@
 // (`npx vite build --mode e2e && npx playwright test …`) has the one set of its
 // settings and the build in dist/.
 import { loadSettings, portEnv, portsOf } from '../../scripts/settings';
-import type { AppSettings } from '../../src/hub/settings-types';
+import type { AppSettings } from '../../src/hub/contract/settings';
 
 export type PortName = keyof AppSettings['ports'] | keyof AppSettings['localPorts'];
 

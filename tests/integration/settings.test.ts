@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { csp } from '../../scripts/pages';
 import { appDefines, loadSettings, screenSettings } from '../../scripts/settings';
-import { channelAddress, websocketAddress } from '../../src/hub/settings-types';
+import { channelAddress, websocketAddress } from '../../src/hub/contract/settings';
 
 describe('settings', () => {
   it('moves every port a run names, and the addresses that name them follow', () => {

@@ -9,8 +9,8 @@ const LIST = `${CACHE_DIR}/.list`;
 
 async function names(files: Files): Promise<string[]> {
   try {
-    const list = JSON.parse(await files.readText(LIST));
-    return Array.isArray(list) ? list.filter((x) => typeof x === 'string') : [];
+    const list: unknown = JSON.parse(await files.readText(LIST));
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
   } catch {
     return [];
   }

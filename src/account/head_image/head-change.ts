@@ -4,7 +4,7 @@
 // picture the host shows and its full-screen preview.
 import { signal, type Signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
-import { Req } from '../../hub/contract/requests';
+import { Req, type ReplyOf } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { imageOr, isImageAddress } from '../../hub/lib/address';
 import { getErrorTip } from '../../hub/lib/errors';
@@ -43,8 +43,8 @@ export interface HeadChange {
   readonly previewOpen: Signal<boolean>;
   setPreview(open: boolean): void;
   requestRedBaseInfo(): void;
-  onResponseHead(errorCode: number, data: any): void;
-  onResponUpdateHead(errorCode: number, data: any): void;
+  onResponseHead(errorCode: number, data: ReplyOf<typeof Req.headPolicy> | null): void;
+  onResponUpdateHead(errorCode: number, data: ReplyOf<typeof Req.setHead> | null): void;
   updateHead(): void;
   appendByCamera(): Promise<void>;
   appendByGallery(): Promise<void>;
@@ -58,8 +58,9 @@ export interface HeadChange {
 function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error);
+    // readAsDataURL leaves a text in result.
+    r.onload = () => resolve(r.result as string);
+    r.onerror = () => reject(r.error ?? new Error('file not read'));
     r.readAsDataURL(file);
   });
 }
@@ -109,7 +110,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
     form.append('success_action_status', '200');
     form.append('signature', policy.signature);
     form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), 'file');
-    let status = 0;
+    let status: number;
     try {
       status = (await fetch(settings.ossUploadUrl, { method: 'POST', body: form })).status;
     } catch {
@@ -178,7 +179,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
     async appendByCamera() {
       let state = 'prompt';
       try {
-        state = (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state ?? 'prompt';
+        state = (await navigator.permissions?.query({ name: 'camera' }))?.state ?? 'prompt';
       } catch {
         /* the browser does not say: try the camera */
       }

@@ -36,8 +36,8 @@ export function usableLogin(userid: unknown, userpin: unknown): boolean {
 const text = (v: unknown) => (v === undefined ? '' : String(v));
 
 /** The keys a completed password login writes. */
-export function storePasswordLogin(store: KeyValueStore, reply: Record<string, any>): void {
-  const info: Record<string, unknown> = reply.baseInfo ?? {};
+export function storePasswordLogin(store: KeyValueStore, reply: Record<string, unknown>): void {
+  const info = (reply.baseInfo ?? {}) as Record<string, unknown>;
   const userId = String(reply.userid);
   store.setItem('userPin', String(reply.userpin));
   store.setItem('userId', userId);

@@ -25,11 +25,11 @@ export type AboutView =
   | { kind: 'latest' }
   | { kind: 'update'; latest: number; channels: Channel[] };
 
-export function aboutViewOf(appVersion: number, errorCode: number, data: any, ios: boolean): AboutView {
+export function aboutViewOf(appVersion: number, errorCode: number, data: { latestVer?: unknown; channels?: unknown } | null | undefined, ios: boolean): AboutView {
   if (errorCode === -1) return { kind: 'version-only' };
   const latest = Number(data?.latestVer);
   if (!(latest > appVersion)) return { kind: 'latest' };
-  const all: Channel[] = Array.isArray(data?.channels) ? data.channels : [];
+  const all = Array.isArray(data?.channels) ? (data.channels as Channel[]) : [];
   // A channel icon is drawn only from an address the image rule allows.
   const channels = all.map((c) => ({ ...c, imgUrl: imageOr(c?.imgUrl, '') }));
   return { kind: 'update', latest, channels: ios ? channels.slice(0, 1) : channels };

@@ -46,11 +46,15 @@ export function createPersonInfo(rt: Runtime, req: RequestDoor, onDone: () => vo
     },
     confirm() {
       let ok = true;
-      if (gender.peek() === 0) (ok = false), alert('请完善您的性别信息！');
+      const missing = (text: string) => {
+        ok = false;
+        alert(text);
+      };
+      if (gender.peek() === 0) missing('请完善您的性别信息！');
       const name = nickname.peek();
-      if (name === '' || name === 'null') (ok = false), alert('请完善您的昵称信息！');
+      if (name === '' || name === 'null') missing('请完善您的昵称信息！');
       const shown = birthday.peek();
-      if (shown === '请添加' || shown === '' || shown === 'null') (ok = false), alert('请完善您的生日信息！');
+      if (shown === '请添加' || shown === '' || shown === 'null') missing('请完善您的生日信息！');
       // One confirmation at a time: a second tap while its edits travel does nothing.
       if (!ok || edits.busy.peek()) return;
       const genderText = String(gender.peek());

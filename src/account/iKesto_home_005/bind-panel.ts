@@ -41,5 +41,3 @@ export function createBindPanel(ctx: MeContext, hooks: { clearInputs: () => void
     },
   };
 }
-
-export type BindPanel = ReturnType<typeof createBindPanel>;

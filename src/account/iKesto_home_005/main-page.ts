@@ -88,5 +88,3 @@ export function createMainPage(ctx: MeContext) {
     },
   };
 }
-
-export type MainPage = ReturnType<typeof createMainPage>;

@@ -13,7 +13,6 @@ import { createProfileEditor } from './profile-editor';
 import { createSettings } from './settings';
 import { createUpline } from './upline';
 
-export type { SubPage } from './context';
 export { KNOCK_OFF_LINE, KNOCK_ON_LINE } from './settings';
 export { NOTIFY_OFF_TEXT } from './notify';
 

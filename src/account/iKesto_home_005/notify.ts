@@ -39,5 +39,3 @@ export function createNotify(ctx: MeContext) {
     },
   };
 }
-
-export type Notify = ReturnType<typeof createNotify>;

@@ -123,5 +123,3 @@ export function createProfileEditor(ctx: MeContext) {
     },
   };
 }
-
-export type ProfileEditor = ReturnType<typeof createProfileEditor>;

@@ -113,5 +113,3 @@ export function createSettings(ctx: MeContext, logout: Logout) {
     },
   };
 }
-
-export type Settings = ReturnType<typeof createSettings>;

@@ -54,5 +54,3 @@ export function createUpline(ctx: MeContext) {
     },
   };
 }
-
-export type Upline = ReturnType<typeof createUpline>;

@@ -59,7 +59,7 @@ async function boot(query: string, seed: Record<string, string> = {}, opts: { fe
     latest: (kind: string) => dialogs.latest(kind as never) as Box | undefined,
     async answer(kind: string, index: number) {
       const d = dialogs.latest(kind as never) as Box;
-      dialogs.answer(d.id, index as never);
+      dialogs.answer(d.id, index);
       await flush();
     },
     toasts: () => dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message),

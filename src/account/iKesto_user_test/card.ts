@@ -8,8 +8,8 @@ import { onEvent } from '../../hub/bus';
 import { isHttpAddress, isImageAddress } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
 import { cutText } from '../../hub/lib/cut';
-import { createViewerActions, type CodeScanner } from '../../packet/lib/viewer-actions';
-import { scanImageForCode } from '../../packet/lib/qr';
+import { createViewerActions, type CodeScanner } from '../../hub/lib/viewer-actions';
+import { scanImageForCode } from '../../hub/lib/qr';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
 import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
 import { openCardSheet } from '../../share/lib';
@@ -292,7 +292,7 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
     if (isOwner) patch({ floatShare: wechat(), revise: true });
   });
   onEvent(rt, 'shareSuccess', (d) => {
-    const raw = (d as Record<string, unknown> | undefined)?.shareType;
+    const raw = d?.shareType;
     const type = parseInt(String(raw ?? ''), 10);
     // Without a share type there is nothing to report.
     if (Number.isNaN(type)) return;

@@ -40,7 +40,7 @@ export function createUserContext(rt: Runtime, views: ViewClient, req: Requests 
     headurl: '',
     /** A VIP purchase reached this page; leaving tells the me tab. */
     vipBuyed: false,
-    cardLocation: { address: NO_ADDRESS, lng: 0, lat: 0 } as CardLocation,
+    cardLocation: { address: NO_ADDRESS, lng: 0, lat: 0 },
     /** The tab on show, 0 or 1. */
     currentIdx: signal(0),
 

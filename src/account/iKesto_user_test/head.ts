@@ -188,5 +188,3 @@ export function createHead(ctx: UserContext) {
     },
   };
 }
-
-export type Head = ReturnType<typeof createHead>;

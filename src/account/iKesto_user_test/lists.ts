@@ -5,6 +5,7 @@ import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { imageOr } from '../../hub/lib/address';
+import { parseLong } from '../../hub/lib/format';
 import type { PageState } from '../../hub/ui';
 import type { UserContext } from './context';
 
@@ -71,7 +72,7 @@ export function createPersonList(ctx: UserContext, now: () => Date = () => new D
       handlingPullup.value = false;
       return;
     }
-    const red: ListItem[] = Array.isArray(data.redList) ? data.redList : [];
+    const red = Array.isArray(data.redList) ? (data.redList as ListItem[]) : [];
     const none = items.value.length === 0 && red.length === 0;
     empty.value = none && !ctx.isOwner;
     if (!none) {
@@ -82,7 +83,8 @@ export function createPersonList(ctx: UserContext, now: () => Date = () => new D
         return shown(item, header);
       });
       items.value = [...items.value, ...added];
-      const next = parseInt(String(data.id), 10);
+      // A 64-bit cursor may come as its two halves.
+      const next = typeof data.id === 'object' ? parseLong(data.id) : parseInt(String(data.id), 10);
       if (next === -1) ended.value = true;
       cursor.value = Number.isNaN(next) ? -1 : next;
     }
@@ -124,5 +126,3 @@ export function createPersonList(ctx: UserContext, now: () => Date = () => new D
     },
   };
 }
-
-export type PersonList = ReturnType<typeof createPersonList>;

@@ -84,5 +84,3 @@ export function createMenu(ctx: UserContext) {
     },
   };
 }
-
-export type Menu = ReturnType<typeof createMenu>;

@@ -174,6 +174,3 @@ export function createOwner(ctx: UserContext) {
     },
   };
 }
-
-export type Owner = ReturnType<typeof createOwner>;
-

@@ -98,5 +98,3 @@ export function createTagBar(onTabChange: (index: number) => void) {
   };
   return bar;
 }
-
-export type TagBar = ReturnType<typeof createTagBar>;

@@ -127,6 +127,18 @@ describe('personal page list', () => {
   });
 
   it.each([
+    ['its two halves', { high: 0, low: 77 }, [0, 77], false],
+    ['the halves of -1', { high: -1, low: -1 }, [0], true],
+    ['text', '77', [0, 77], false],
+  ])('a 64-bit cursor as %s pages by its value', async (_n, id, want, ended) => {
+    const { list, asked, page } = await boot(false);
+    list.firstPage();
+    await page({ redList: [item(1, 2026)], id });
+    list.pullUp();
+    expect([await asked(), list.ended.value]).toEqual([want, ended]);
+  });
+
+  it.each([
     [true, false],
     [false, true],
   ])('an empty first reply on an owner page %s shows the empty state %s', async (owner, empty) => {
@@ -142,7 +154,7 @@ describe('personal page list', () => {
     await page({ redList: [item(1, 2026)], id: 0 });
     list.pullUp();
     expect(await asked()).toEqual([0]);
-    await w.mw.runtimeOf('tq_index').fire(VIEW, 'addNewItem', undefined);
+    w.mw.runtimeOf('tq_index').fire(VIEW, 'addNewItem', undefined);
     await w.flush();
     expect(w.sent.filter((s) => s.id === 0x00612).map((s) => s.data)).toEqual([{}]);
     await w.reply(0x50612, 0, { item: item(9, 2020) });

@@ -19,7 +19,7 @@ import { createPersonList } from './lists';
 import { createTagBar } from './tag-bar';
 import { createCard, type CardDeps } from './card';
 
-export { chatButtonOf, type ChatButton } from './head';
+export { chatButtonOf } from './head';
 export { getTenThousandNum } from './counts';
 
 const SLOW_NET_MS = 3500;

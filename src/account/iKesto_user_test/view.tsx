@@ -63,7 +63,7 @@ export function UserView({ page }: { page: UserPage }) {
       },
       width: () => window.innerWidth,
     });
-  }, []);
+  }, [tagBar]);
 
   return (
     <div>

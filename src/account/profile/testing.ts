@@ -69,7 +69,7 @@ export async function screenWorld<T>(url: string, id: string, make: (rt: Runtime
     async answer(index) {
       const d = dialogs.open.filter((x) => x.kind !== 'toast' && x.kind !== 'waiting').pop();
       if (!d) throw new Error('no dialog open');
-      dialogs.answer(d.id, index as never);
+      dialogs.answer(d.id, index);
       await flush();
     },
     toasts: () => dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message),

@@ -1,4 +1,4 @@
-// The session API for other screens (the me tab calls logout from here).
+// The session API of the account's own screens (the me tab calls logout from
+// here); other subsystems use the account's face, lib/index.ts.
 export * from './keys';
-export { loginSuccess, weChatLogout, sendBindUpline, MAP_ROOT_ID, LOGIN_PANEL_ID, SIGN_IN_PROVIDER } from './login';
-export { createLogout, LOGOUT_ID, LOGOUT_REPLY_ID, LOGOUT_CONFIRM, LOGOUT_FAILED, type Logout } from './logout';
+export { createLogout, LOGOUT_CONFIRM, type Logout } from './logout';

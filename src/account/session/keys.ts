@@ -112,10 +112,6 @@ function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
-export function hasSession(store: KeyValueStore): boolean {
-  return nonEmptyText(store.getItem('userPin')) && nonEmptyText(store.getItem('userId'));
-}
-
 /**
  * Writes the session and account entries of a login reply. Returns false and
  * writes nothing when the reply lacks its PIN or user id.
@@ -150,7 +146,10 @@ export function clearAccountCookie(store: KeyValueStore): void {
 
 const NOT_IN_USER_RESET = new Set(['account_user_tag', 'tq_disclaimer_txt', 'disclaimer_txt', 'disclaimer']);
 
-/** The same reset without the cookie mark, the user tag and the agreement entries. */
+/**
+ * The same reset without the cookie mark, the user tag and the agreement entries.
+ * @public A named call of this library that the screens still to come use.
+ */
 export function clearUserCookie(store: KeyValueStore): void {
   for (const k of LOGOUT_EMPTIED) if (!NOT_IN_USER_RESET.has(k)) store.setItem(k, '');
   for (const [k, v] of LOGOUT_SET) store.setItem(k, v);
@@ -180,6 +179,7 @@ export function needBindPhone(store: KeyValueStore): boolean {
   return phone === null || phone === '' || phone.length !== 11;
 }
 
+/** @public A named call of this library that the screens still to come use. */
 export function needUpdateInfo(store: KeyValueStore): boolean {
   const gender = store.getItem('account_gender');
   const phone = store.getItem('account_phoneNum');

@@ -49,7 +49,10 @@ export function weChatLogout(rt: Runtime, log: (line: string) => void = (l) => c
   });
 }
 
-/** Binds an inviter by invitation code. */
+/**
+ * Binds an inviter by invitation code.
+ * @public A named call of this library that the screens still to come use.
+ */
 export function sendBindUpline(requests: Pick<Requests, 'send'>, code: string): void {
   requests.send(Req.bindFather, { code });
 }

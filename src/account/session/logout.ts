@@ -2,17 +2,15 @@
 // the clean-up once the server has agreed.
 import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
-import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
+import { Req } from '../../hub/contract/requests';
 import type { MsgGen } from '../../hub/page/msggen';
 import type { Requests } from '../../hub/page/requests';
 import { clearAccountCookie, removeSession } from './keys';
-import { key as chatKey } from '../../chat/core/stores';
+import { chatStoreKey } from '../../chat/lib';
 import { MAP_ROOT_ID, weChatLogout } from './login';
 
-export const LOGOUT_ID = Req.logout.id;
-export const LOGOUT_REPLY_ID = Req.logout.id + REPLY_OFFSET;
 export const LOGOUT_CONFIRM = '是否退出当前账户？';
-export const LOGOUT_FAILED = '退出登录失败';
+const LOGOUT_FAILED = '退出登录失败';
 
 export interface Logout {
   logoutHandler(): void;
@@ -41,7 +39,7 @@ export function createLogout(rt: Runtime, net: Pick<Requests, 'send' | 'on'> | M
       clearAccountCookie(rt.store);
       // The cached IM account carries its signature, a credential: it must not stay
       // behind. The chat stores stay under the user's own keys for the next login.
-      if (own) rt.store.removeItem(chatKey.account(own));
+      if (own) rt.store.removeItem(chatStoreKey.account(own));
       // The panel must come up whatever the platform's sign-in services say;
       // otherwise a logged-out user would be left on the map without it.
       if (rt.getView(MAP_ROOT_ID)) fireEvent(rt, MAP_ROOT_ID, 'checkLoginPanelEvent', undefined);

@@ -47,7 +47,7 @@ export function createArrivals(ctx: ChatContext, deleteFriend: (userid: string) 
   const safePictures = (urls: unknown): ChatDialogMessage['imgUrls'] => {
     const out: NonNullable<ChatDialogMessage['imgUrls']> = {};
     if (!isObject(urls)) return out;
-    for (const size of ['small', 'origin', 'large'] as const) if (pictureOk(urls[size])) out[size] = urls[size] as string;
+    for (const size of ['small', 'origin', 'large'] as const) if (pictureOk(urls[size])) out[size] = urls[size];
     return out;
   };
 

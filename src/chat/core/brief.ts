@@ -50,7 +50,7 @@ export function messageBrief(m: ChatDialogMessage): Brief {
         const mark = { text: `+${yuan(amount)}`, style: amountStyle(amount) };
         return { text: `获得随机邀请奖励${mark.text}元`, mark };
       }
-      if (rewardType === 1) return { text: m.rewardSubType === 'invite' ? `获得邀请奖励：${m.amount}金币` : `获得奖励：${m.amount}金币` };
+      if (rewardType === 1) return { text: m.rewardSubType === 'invite' ? `获得邀请奖励：${String(m.amount)}金币` : `获得奖励：${String(m.amount)}金币` };
       if (rewardType === 2) return { text: VOUCHERS[amount] ?? '获得发布券奖励' };
       if (rewardType === 3) return { text: VIP[amount] ?? '获得会员奖励' };
       return { text: '获得奖励' };
@@ -71,7 +71,10 @@ export function messageBrief(m: ChatDialogMessage): Brief {
   }
 }
 
-/** The preview text alone. */
+/**
+ * The preview text alone.
+ * @public A named call of this library that the screens still to come use.
+ */
 export function getMessageBrief(m: ChatDialogMessage): string {
   return messageBrief(m).text;
 }

@@ -8,7 +8,6 @@ import { cutText } from '../../hub/lib/cut';
 
 export const NAME_MAX = 10;
 export const PREVIEW_MAX = 14;
-export const RED = '#dd524d';
 
 /** The notice kinds that have a list page of their own. */
 export const LIST_KINDS: ReadonlySet<string> = new Set(['comment', 'share', 'fans', 'red_like', 'reward']);

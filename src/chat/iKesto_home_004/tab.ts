@@ -22,7 +22,7 @@ export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
 export const NO_NOTICE = '暂无系统公告';
 export const KNOCK_VIEW = 'page_receive_knock';
-const SLIDE: 'slide-in-right' = 'slide-in-right';
+const SLIDE = 'slide-in-right' as const;
 
 export const sysVerKey = (own: string) => `chatSysNoticeVer${own}`;
 export const localVerKey = (own: string) => `localSysNoticeVer${own}`;
@@ -216,7 +216,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
       removeRow(userid);
       fireEvent(rt, VIEW.chat, 'deleteSysDialog', { userid });
     };
-    const named = data.friend?.userid;
+    const named: unknown = data.friend?.userid;
     const userid = typeof named === 'string' || typeof named === 'number' ? String(named) : asked;
     if (data.status === 0 && data.changeType === 1) {
       rt.dialogs.toast('拒绝敲门成功');

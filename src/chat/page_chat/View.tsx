@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { isHttpAddress } from '../../hub/lib/address';
 import { mountScreen, PopMenu, TitleBar, WindowList, Picture, type WindowHandle } from '../../hub/ui';
-import { ImageViewer } from '../../packet/lib/ImageViewer';
+import { ImageViewer } from '../../hub/ui/ImageViewer';
 import { TEXT_MAX } from './context';
 import type { Dialog } from './dialog';
 import type { ChatRow } from './list';

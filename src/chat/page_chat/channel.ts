@@ -133,7 +133,7 @@ export function createChannel(ctx: DialogContext, list: MessageList, back: () =>
     const asked = deletions.take(o);
     if (o.errorCode !== 0 || !o.data) return void rt.dialogs.toast('删除失败，请检查网络连接再重试');
     // The contact the reply names; the one this request asked for when it names none.
-    const named = o.data.otherUserid;
+    const named: unknown = o.data.otherUserid;
     const userid = typeof named === 'string' || typeof named === 'number' ? String(named) : asked?.userid;
     if (!userid) return;
     const isDelFriend = typeof o.data.isDelFriend === 'boolean' ? o.data.isDelFriend : asked?.isDelFriend === true;

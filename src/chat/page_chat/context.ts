@@ -10,15 +10,12 @@ import type { ChatCore } from '../core';
 import type { DialogPageData } from '../core/context';
 import type { ChatSessionRecord } from '../core/stores';
 
-export const FOOTER_H = 50;
-export const MORE_BOX_H = 140;
 export const APPLY_BAR_H = 55;
 export const TEXT_MAX = 200;
 export const CHANNEL_FRESH_MS = 3_600_000;
 /** The dialog's own wait on its chat-channel requests: past the channel's verdict, so a success is never taken for a failure. */
 export const RELAY_TIMEOUT_MS = HTTPS_LIMIT_MS + SCREEN_TIMEOUT_MARGIN_MS;
 export const APPLIED_MS = 7 * 24 * 3600 * 1000;
-export const CHAT_VIEW = 'iKesto_page_chat';
 
 /** The open dialog's page state; the chat core reads and writes the same record. */
 export interface PageData extends DialogPageData {
@@ -62,7 +59,9 @@ function signalRecord(start: PageData): { data: PageData; sig: Signals<PageData>
     Object.defineProperty(data, k, {
       enumerable: true,
       get: () => sig[k].value,
-      set: (v) => ((sig as Record<string, Signal<unknown>>)[k].value = v),
+      set: (v: unknown) => {
+        (sig as Record<string, Signal<unknown>>)[k].value = v;
+      },
     });
   }
   return {

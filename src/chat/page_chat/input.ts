@@ -280,7 +280,7 @@ export function createInput(ctx: DialogContext, list: MessageList, channel: Chan
     },
     async onCreateDivBtn(text) {
       const t = text.trim();
-      let back = '';
+      let back: string;
       try {
         if (!clip) throw new Error('no clipboard');
         await clip.writeText(t);

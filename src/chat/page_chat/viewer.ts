@@ -2,7 +2,7 @@
 // row (origin, else small; an own picture still uploading shows as chosen), a
 // long tap offers "保存图片", saving names the file by the clock only.
 import { signal } from '@preact/signals';
-import { createViewerActions, type ViewerActions } from '../../packet/lib/viewer-actions';
+import { createViewerActions, type ViewerActions } from '../../hub/lib/viewer-actions';
 import type { DialogContext } from './context';
 import type { ChatRow, MessageList } from './list';
 

@@ -6,8 +6,6 @@ export const NAME_MAX = 10;
 /** Up to 10 characters and "…". */
 export const shownName = (name: unknown): string => cutText(typeof name === 'string' ? name : '', NAME_MAX);
 
-export const VIP_RED = '#dd524d';
-
 export function isVip(vipExpire: unknown, now: number): boolean {
   return Number(vipExpire) > now;
 }

@@ -13,7 +13,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { imageOr } from '../../hub/lib/address';
-import { fenToYuan } from '../../pay/lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 
 export const THANKS = '你好，谢谢你的红包！';
 export const NO_NAME = 'Corvel圈用户';

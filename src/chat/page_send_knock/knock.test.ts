@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payWorld } from '../../pay/lib/testing';
-import { PAY_SHEET_VIEW } from '../../pay/lib/pop-pay-panel';
-import { GIVE_UP_TEXT } from '../../pay/lib/paying';
+import { payWorld, PAY_SHEET_VIEW, GIVE_UP_TEXT } from '../../pay/lib/testing';
 import { CHECKING_TEXT, createSendKnock, NOT_SENT_TEXT, SENT_TEXT, type SendKnock } from './knock';
 import { BUILT_IN_PRESETS, presetsOf, selectNextPrice, type KnockPreset } from './presets';
 
@@ -39,7 +37,7 @@ describe('the amount offered next', () => {
     ['nothing qualifies: nothing is chosen', [row(20), row(80), row(500, false)], 10, [null, null]],
     ['an empty list', [], 1000, [null]],
   ])('%s', (_name, list, balance, want) => {
-    expect(offered(list as KnockPreset[], balance as number, (want as unknown[]).length - 1)).toEqual(want);
+    expect(offered(list as KnockPreset[], balance, (want as unknown[]).length - 1)).toEqual(want);
   });
 
   it('takes the server rows of whole positive fen only; a list with none left keeps the current presets', () => {

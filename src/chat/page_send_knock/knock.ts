@@ -9,8 +9,8 @@ import { Req, screenTimeoutFloor } from '../../hub/contract/requests';
 import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/requests';
 import { getErrorDesc } from '../../hub/lib/errors';
 import { getQueryStringUri } from '../../hub/lib/query';
-import { fenToYuan, yuanToFen } from '../../pay/lib/money';
-import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../../pay/lib/paying';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
+import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../../pay/lib';
 import type { PayFinishType } from '../../hub/contract/events';
 import { BUILT_IN_PRESETS, presetsOf, selectNextPrice, type KnockPreset } from './presets';
 

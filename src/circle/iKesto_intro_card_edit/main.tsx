@@ -5,7 +5,7 @@ import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { Placeholder } from '../../hub/page/placeholder';
 import { getQueryString } from '../../hub/lib/screen';
 import { mountScreen, Row } from '../../hub/ui';
-import { onPoolFunded, openCommissionPool } from '../../pay/lib/open-pool';
+import { onPoolFunded, openCommissionPool } from '../../pay/lib';
 
 const { rt } = startPage(BAR_DARK);
 // Until the card-state request lands, the balance comes with the address.

@@ -27,7 +27,7 @@ export async function openPage<P>(
   const back: unknown[] = [];
   const opened: unknown[] = [];
   mw.definePage('tq_index', (rt) => {
-    for (const name of ['sendNetMsg', 'sendHttpMsg'])
+    for (const name of ['sendNetMsg', 'sendHttpMsg', 'sendDeltaMsg', 'sendOmegaMsg', 'sendSigmaMsg', 'sendLordMsg'])
       rt.on(name, (d) => {
         const r = d as Sent;
         sent.push({ id: r.id, data: r.data, seq: r.seq });

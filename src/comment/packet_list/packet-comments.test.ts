@@ -56,7 +56,7 @@ describe('packet comment list', () => {
   });
 
   it.each([
-    ['no answer in time', async (t: Awaited<ReturnType<typeof host>>) => void (await vi.advanceTimersByTimeAsync(6000)), []],
+    ['no answer in time', async (_t: Awaited<ReturnType<typeof host>>) => void (await vi.advanceTimersByTimeAsync(6000)), []],
     ['an error answer', (t: Awaited<ReturnType<typeof host>>) => t.reply(0x50401, {}, 0x10025), [0x10025]],
   ])('a post with %s keeps the count and puts the text back', async (_n, settle, errors) => {
     const t = await host();

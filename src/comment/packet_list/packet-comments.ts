@@ -198,5 +198,3 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     },
   };
 }
-
-export type PacketComments = ReturnType<typeof createPacketComments>;

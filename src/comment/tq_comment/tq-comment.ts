@@ -234,5 +234,3 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     },
   };
 }
-
-export type TqComment = ReturnType<typeof createTqComment>;

@@ -1,24 +1,35 @@
-// The explore tab: until its own screens land, its title, its bar and the
-// events its neighbours rely on.
-import { render } from 'preact';
-import { fireEvent } from '../../hub/bus';
-import { VIEW } from '../../hub/contract/views';
+// The explore tab: its buttons, the hot list, the followed users' posts and
+// the people nearby under the swipeable strip, with the tab bar and the
+// new-packet float of the tab screens.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { Placeholder } from '../../hub/page/placeholder';
-import { installNewRedFloat } from '../../map/page_float/float-logic';
-import { TabBar } from '../../map/pub_bottom_menu/tab-bar';
+import { isDevBuild } from '../../hub/settings';
+import { createRequests } from '../../hub/page/requests';
+import { mountScreen } from '../../hub/ui';
+import { installNewRedFloat, createTabBarLogic } from '../../map/lib';
+import { createButtonWebView } from './btn-webview';
+import { createExploreTab } from './explore';
+import { ExploreView } from './View';
 
-const { rt } = startPage(BAR_DARK, { bindBack: false });
+document.title = '探索';
+const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 installNewRedFloat(rt);
-rt.onReady(() => {
-  if (rt.getView(VIEW.tabBar)) fireEvent(rt, VIEW.tabBar, 'ClearDiscoverNoticeCount', undefined);
+const bar = createTabBarLogic(rt);
+const web = createButtonWebView(rt, () => bar.back());
+const req = createRequests(rt);
+const tab = createExploreTab(rt, views, { requests: req, openWeb: (url, title) => void web.open(url, title) });
+let started = false;
+req.onReady(() => {
+  if (started) return;
+  started = true;
+  tab.plusReady();
 });
-render(
-  <>
-    <Placeholder title="探索" rt={rt} />
-    <div style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>
-      <TabBar rt={rt} />
-    </div>
-  </>,
-  document.getElementById('app')!,
-);
+mountScreen(<ExploreView tab={tab} rt={rt} bar={bar} />);
+req.msg.initNet();
+
+// The browser benches drive the hot list here: the tab's model and the requester its pages come through.
+declare global {
+  interface Window {
+    __explore?: { tab: typeof tab; req: typeof req };
+  }
+}
+if (isDevBuild) window.__explore = { tab, req };

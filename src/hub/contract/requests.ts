@@ -15,6 +15,7 @@ import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
+import { exploreRequests } from './requests/explore';
 import { tasksRequests } from './requests/tasks';
 import { lordRequests } from './requests/lord';
 import type { RequestDef } from './requests/define';
@@ -36,11 +37,10 @@ export const Req = {
   ...shareRequests,
   ...walletRequests,
   ...followRequests,
+  ...exploreRequests,
   ...tasksRequests,
   ...lordRequests,
 };
-
-export type ReqName = keyof typeof Req;
 
 /** Every row, for the stand-in and the catalogue's own checks. */
 export const ALL_REQUESTS: readonly (RequestDef & { name: string })[] = Object.entries(Req).map(([name, def]) => ({

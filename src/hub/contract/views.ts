@@ -32,6 +32,8 @@ export const VIEW = {
   maintenance: 'pub_error_msg',
   // the tabs, one at a time
   exploreTab: 'iKesto_home_002',
+  /** The outside page of an explore button, over the explore tab: it hears nothing. */
+  exploreWebView: 'exploreBtnWebview',
   messageTab: 'iKesto_home_004',
   /** The contacts list, opened from the message tab. */
   contacts: 'page_friendsList',
@@ -138,6 +140,7 @@ export interface ViewEvents {
   iKesto_003_put_select: 'event_put_select_btn_release';
   pub_error_msg: ReplyEvents;
   iKesto_home_002: TabEvents;
+  exploreBtnWebview: never;
   /** The chat view tells the message tab of changed dialogs and friend applications. */
   iKesto_home_004: TabEvents | 'NewNoticeArrive' | 'showFriendApply' | 'deleteDialog';
   /** VipBuyed reaches the me tab, which shows no VIP state and ignores it. */
@@ -193,8 +196,8 @@ export type CallArgsOf<V extends string, K extends CallName> = V extends keyof V
     : AppCalls[K]
   : AppCalls[K];
 
-/** Suffixes of the ids screens make at run time: the view stack's roles. */
-export type MadeViewId = `${string}_commonCall` | `${string}_userCall` | `${string}_undisposable` | `${string}_commoncall`;
+/** Suffixes of the ids screens make at run time: the view stack's roles (`_pagetask`: a page a daily task opened). */
+export type MadeViewId = `${string}_commonCall` | `${string}_userCall` | `${string}_undisposable` | `${string}_commoncall` | `${string}_pagetask`;
 
 /**
  * The events a view id may be sent: its row for a fixed id, any for an id

@@ -14,6 +14,7 @@ export function removeCookie(store: KeyValueStore, name: string): void {
   store.removeItem(name);
 }
 
+/** @public A named call of this library that the screens still to come use. */
 export function clearAllCookie(store: KeyValueStore): void {
   store.clear();
 }

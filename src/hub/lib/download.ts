@@ -44,7 +44,7 @@ export function createTqDownload(rt: Runtime): TqDownload {
       d.url = remoteUrl;
       d.callback = callback;
       let text: string;
-      let path = localFile;
+      let path: string;
       try {
         const res = await rt.files.download(remoteUrl, localFile);
         if (res.status !== 200) return;

@@ -175,13 +175,19 @@ export function addDragUpDectect(id: string, offset: number, callback: () => voi
   return { detector, detach: bindById(id, detector, doc) };
 }
 
-/** Pull-down: fires when the list is pulled more than offset below its top. */
+/**
+ * Pull-down: fires when the list is pulled more than offset below its top.
+ * @public A named call of this library that the screens still to come use.
+ */
 export function addDragDownDectect(id: string, offset: number, callback: () => void, doc: Document = document) {
   const detector = new EdgePull('down', offset, callback);
   return { detector, detach: bindById(id, detector, doc) };
 }
 
-/** Both directions on one scroll area; the direction first met in a drag wins. */
+/**
+ * Both directions on one scroll area; the direction first met in a drag wins.
+ * @public A named call of this library that the screens still to come use.
+ */
 export function pullDetect(
   id: string,
   upOffset: number,

@@ -44,6 +44,7 @@ export function getPhoneOnlyCode(rt: Runtime, identity: DeviceIdentity = noDevic
   return rt.os() === 'ios' ? getiOSIdfa(identity) : getAndroidImei(identity);
 }
 
+/** @public A named call of this library that the screens still to come use. */
 export const phoneInfo = {
   iOS: PHONE_IOS,
   android: PHONE_ANDROID,

@@ -30,7 +30,7 @@ describe('HTTPS envelope', () => {
 
   it('no two posts share an envelope, even within one millisecond, so a copy of one can be told', async () => {
     const sent: string[] = [];
-    const fetch = (async (_u: string, init: RequestInit) => (sent.push(String(init.body)), new Response('{}'))) as typeof globalThis.fetch;
+    const fetch = (async (_u: string, init: RequestInit) => (sent.push(init.body as string), new Response('{}'))) as typeof globalThis.fetch;
     const channels = createHttpsChannels({ store: new MemoryStore() } as unknown as Runtime, { settings: launchSettings, fetch, now: () => NOW, log: () => {} });
     for (let i = 0; i < 2; i++) channels.omega.sendMessage(0x00305, { money: 10 }, () => {}, () => {});
     await new Promise((r) => setTimeout(r, 0));

@@ -102,15 +102,15 @@ function planOf(type: protobuf.Type): FieldPlan[] {
   if (plan) return plan;
   plan = type.fieldsArray.map((field) => {
     field.resolve();
-    const sub = field.resolvedType && 'fields' in field.resolvedType ? (field.resolvedType as protobuf.Type) : null;
+    const sub = field.resolvedType && 'fields' in field.resolvedType ? field.resolvedType : null;
     let convert: FieldPlan['convert'] = null;
     if (sub) convert = (v) => toRecord(sub, v as protobuf.Message);
     else if (LONG_TYPES.has(field.type)) {
       const unsigned = UNSIGNED_LONG.has(field.type);
       convert = (v) => toLongRecord(v, unsigned);
     } else if (field.type === 'bytes') convert = (v) => Array.from(v as Uint8Array);
-    const declared = field.options?.default;
-    const absent = declared === undefined ? null : convert ? convert(field.typeDefault) : field.typeDefault;
+    const declared: unknown = field.options?.default;
+    const absent: unknown = declared === undefined ? null : convert ? convert(field.typeDefault) : field.typeDefault;
     return { name: field.name, repeated: field.repeated, convert, absent };
   });
   plans.set(type, plan);
@@ -149,7 +149,7 @@ function misfit(type: protobuf.Type, data: Record<string, unknown>, path = ''): 
       if (field.required) return `${type.name} lacks required field ${path}${field.name}`;
       continue;
     }
-    const sub = field.resolvedType && 'fields' in field.resolvedType ? (field.resolvedType as protobuf.Type) : null;
+    const sub = field.resolvedType && 'fields' in field.resolvedType ? field.resolvedType : null;
     if (!sub) continue;
     const items = field.repeated ? (Array.isArray(v) ? v : []) : [v];
     for (const item of items) {

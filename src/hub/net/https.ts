@@ -137,6 +137,7 @@ export function displayVersion(n: number): string {
   return String(n).slice(0, 3).split('').join('.');
 }
 
+/** The configuration object `tq_lib`. @public A named call of this library that the screens still to come use. */
 export function createTqLib(rt: Runtime, s: ScreenSettings = screenSettings): TqLib {
   return {
     app_version: APP_VERSION,

@@ -67,7 +67,7 @@ beforeEach(async () => {
   hub = createNetHub(rt, {
     schema,
     log: (l) => logs.push(l),
-    fetch: (async (_url: string, init: RequestInit) => fetchImpl(JSON.parse(String(init.body)))) as typeof fetch,
+    fetch: (async (_url: string, init: RequestInit) => fetchImpl(JSON.parse(init.body as string))) as typeof fetch,
     onCommonError: {
       sessionExpired: () => common.push('expired'),
       maintenance: (f) => common.push('maintenance ' + f.tips),

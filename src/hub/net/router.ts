@@ -260,7 +260,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     switch (msgid) {
       case COMMON_ERROR_ID: {
         const r = decode('SMsgServer');
-        if (r) commonError(errorCode, r as Partial<CommonErrorFields>);
+        if (r) commonError(errorCode, r);
         return;
       }
       case ONLINE_CHECK_ID: {
@@ -284,7 +284,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   const checkHttpCommonMsg = (reply: Record<string, unknown>, asker: Asker) => {
     const msgid = Number(reply.msgid);
     const errorCode = Number(reply.errorCode ?? 0);
-    if (msgid === COMMON_ERROR_ID) return commonError(errorCode, reply as Partial<CommonErrorFields>);
+    if (msgid === COMMON_ERROR_ID) return commonError(errorCode, reply);
     if (!Number.isInteger(msgid)) {
       log(`fireNetMessage no receivemsg msgid = ${String(reply.msgid)} errorCode = ${hex(errorCode)}`);
       return;

@@ -23,7 +23,7 @@ export function parseSchema(text: string): NetSchema {
   const cache = new Map<string, protobuf.Type | null>();
   const lookup = (name: string): protobuf.Type | null => {
     if (cache.has(name)) return cache.get(name)!;
-    let t: protobuf.Type | null = null;
+    let t: protobuf.Type | null;
     try {
       t = root.lookupType(name);
     } catch {
@@ -56,19 +56,5 @@ export function lazySchema(text: string): NetSchema {
       return get().MsgHead;
     },
     lookup: (name) => get().lookup(name),
-  };
-}
-
-/** Takes the schema text itself or a function that fetches it (the browser path). */
-export async function loadSchema(source: string | (() => Promise<string>)): Promise<NetSchema> {
-  return parseSchema(typeof source === 'string' ? source : await source());
-}
-
-/** Fetches the .proto text next to the app, e.g. fetchSchemaText('protobuf/MsgKesto.proto'). */
-export function fetchSchemaText(url: string, fetchFn: typeof fetch = fetch): () => Promise<string> {
-  return async () => {
-    const res = await fetchFn(url);
-    if (!res.ok) throw new Error(`schema fetch failed: ${res.status}`);
-    return res.text();
   };
 }

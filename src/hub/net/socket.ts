@@ -95,7 +95,7 @@ function toBytes(data: unknown): Uint8Array | null {
     const total = data.reduce((n, d: Uint8Array) => n + d.length, 0);
     const out = new Uint8Array(total);
     let at = 0;
-    for (const d of data as Uint8Array[]) {
+    for (const d of data) {
       out.set(d, at);
       at += d.length;
     }

@@ -5,7 +5,7 @@ import { fireEvent, onEvent } from '../bus';
 import type { EventName, ReplyEvent } from '../contract/events';
 import { decodeReplyJson } from '../net/percent';
 
-export type ReplyHandler = (msgid: number, errorCode: number, data: any, seq?: number) => void;
+export type ReplyHandler = (msgid: number, errorCode: number, data: unknown, seq?: number) => void;
 
 export interface MsgGen {
   linkCallback(handler: ReplyHandler | null): void;

@@ -83,7 +83,7 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   const log = opts.log ?? ((line: string) => console.log(line));
   const msg = opts.msg ?? createMsgGen(rt, log);
   const defs = new Map<number, RequestDef>(); // reply id -> row
-  const handlers = new Map<number, (o: Outcome<any>) => void>();
+  const handlers = new Map<number, (o: Outcome<unknown>) => void>();
   // reply id -> its requests in flight, oldest first (a read has one at most)
   const inFlight = new Map<number, InFlight[]>();
   // reply id -> changes that timed out here and may still be answered, oldest first
@@ -97,7 +97,7 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   const settle = (replyId: number, outcome: Outcome<unknown>) => {
     // A success reaches the screen only when it carries what its row promises.
     const def = defs.get(replyId);
-    if (def && outcome.errorCode === 0) outcome = { ...outcome, ...checkReply(def, 0, outcome.data, log) } as Outcome<unknown>;
+    if (def && outcome.errorCode === 0) outcome = { ...outcome, ...checkReply(def, 0, outcome.data, log) };
     const h = handlers.get(replyId);
     if (h) h(outcome);
     else log(`reply 0x${replyId.toString(16)} has no handler`);
@@ -208,7 +208,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
       return seq;
     },
     on(def, handler) {
-      handlers.set(register(def), handler);
+      // Only a reply checked against this row reaches its handler.
+      handlers.set(register(def), handler as (o: Outcome<unknown>) => void);
     },
     cancel(def) {
       const replyId = def.id + REPLY_OFFSET;

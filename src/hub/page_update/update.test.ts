@@ -3,7 +3,8 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { InstallerService } from '../../runtime/services/installer';
 import type { Os, Runtime } from '../../runtime/types';
 import { APP_VERSION } from '../net/envelope';
-import { APP_PACKAGE, buildPackage, type PackageHeader, type PublicKeyJwk } from './package';
+import { APP_PACKAGE, type PackageHeader, type PublicKeyJwk } from '../contract/update-package';
+import { buildPackage } from '../../../server/update-package';
 import {
   createUpdateFlow,
   DOWNLOAD_RETRY_DELAY_MS,
@@ -26,7 +27,7 @@ const PAYLOAD = new Uint8Array([...new TextEncoder().encode('globalThis.__update
 
 async function keyPair(): Promise<{ signing: JsonWebKey; release: PublicKeyJwk }> {
   const k = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
-  return { signing: await crypto.subtle.exportKey('jwk', k.privateKey), release: await crypto.subtle.exportKey('jwk', k.publicKey) as PublicKeyJwk };
+  return { signing: await crypto.subtle.exportKey('jwk', k.privateKey), release: await crypto.subtle.exportKey('jwk', k.publicKey) };
 }
 // Our release key, and someone else's.
 const ours = await keyPair();
@@ -91,7 +92,7 @@ async function boot(
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
     return Promise.resolve(response(what.status, what.body, what.chunks));
   };
-  mw = createMemoryWorld({ os: o.os ?? 'android', fetch: fakeFetch as typeof fetch });
+  mw = createMemoryWorld({ os: o.os ?? 'android', fetch: fakeFetch });
   mw.definePage('tq_index', () => {});
   mw.definePage('page_update/page_update', () => {});
   mw.startLaunch();

@@ -7,7 +7,8 @@ import { tqConfirm, tqFullConfirm } from '../lib/confirm';
 import { tqFilePathData } from '../lib/download';
 import { getQueryString, getQueryStringUri } from '../lib/query';
 import { APP_VERSION, settings } from '../settings';
-import { verifyPackage, type PublicKeyJwk } from './package';
+import type { PublicKeyJwk } from '../contract/update-package';
+import { verifyPackage } from './package';
 
 export const PACKAGE_FILE = `${tqFilePathData.updateApkPath}corvel.apk`;
 export const STORE_VIEW_ID = 'update_store_page';

@@ -3,7 +3,7 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import type { WeChatService } from '../../runtime/services/wechat';
 import type { ViewClient } from '../page/views';
-import { createCommonErrors, type WeChatLogout } from './common-errors';
+import { createCommonErrors } from './common-errors';
 import type { Launch } from './startup';
 
 /** Lets the platform's answers (each a timer of its own) come in. */
@@ -47,7 +47,7 @@ describe('session expiry', () => {
     const lines: string[] = [];
     let cleared = 0;
     const launch = { callClearCurrentViews: () => void cleared++ } as unknown as Launch;
-    const errors = createCommonErrors(rt, launch, {} as ViewClient, layer === 'platform' ? (rt.service('wechat') as WeChatLogout) : null, (l) => lines.push(l));
+    const errors = createCommonErrors(rt, launch, {} as ViewClient, layer === 'platform' ? rt.service('wechat') : null, (l) => lines.push(l));
     errors.sessionExpired(FIELDS);
     await tick();
     expect(lines).toEqual([line]);

@@ -9,12 +9,11 @@ import type { HttpsChannel } from '../net/https';
 import type { CommonErrorFields } from '../net/router';
 import type { ViewClient } from '../page/views';
 import { CHAT_VIEW_ID } from '../page/views';
-import { displayImgAd, type ImgNoticeData } from './image-notice';
+import { displayImgAd } from './image-notice';
 import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { OVERLAY_STYLES } from './common-errors';
 import { VIEW } from '../contract/views';
 
-export const CONFIG_REQUEST = Req.config.id;
 export const CONFIG_REPLY = Req.config.id + REPLY_OFFSET;
 export const COMMON_ERROR_REPLY = REPLY_OFFSET;
 export const WAITING_TEXT = '通信中，请稍候...';
@@ -107,7 +106,7 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
       setCookie(store, 'annunciationText', r.text);
       deps.views.tqOpenViewWithStyles(NOTICE_PAGE, NOTICE_ID, '', OVERLAY_STYLES);
     } else {
-      displayImgAd(store, deps.views, r as ImgNoticeData);
+      displayImgAd(store, deps.views, r);
     }
     if (r.mapKey !== undefined && r.mapKey !== null) setCookie(store, 'tq_map_secret', r.mapKey);
     fireIfThere(CHAT_VIEW_ID, 'chatLogin');
@@ -139,7 +138,7 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
         closeWaiting();
         const msgid = Number(reply.msgid);
         if (msgid === COMMON_ERROR_REPLY) {
-          deps.commonError(Number(reply.errorCode ?? 0), reply as Partial<CommonErrorFields>);
+          deps.commonError(Number(reply.errorCode ?? 0), reply);
         } else if (msgid === CONFIG_REPLY) {
           applyConfig(reply, sentVersion);
         } else {

@@ -14,8 +14,6 @@ import { VIEW } from '../contract/views';
 
 export const HEARTBEAT_MS = 20_000;
 const NAV_REPLY_TYPE = replyTypeName(Req.navNotice.type!);
-export const NAV_NOTICE_ID = Req.navNotice.id;
-export const LORD_STATE_ID = Req.lordState.id;
 export const TAB_BAR_ID = VIEW.tabBar;
 export const LORD_BADGE_ID = VIEW.lordBadge;
 export const LORD_REPEAT_MS = [300, 600] as const;

@@ -67,7 +67,8 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
     initPlusReady() {
       rt.lockOrientation('portrait-primary');
       createChatView(() => launch.init());
-      tqDelFile(rt, tqFilePathData.updateApkPath);
+      // Left to run: it logs its own failure.
+      void tqDelFile(rt, tqFilePathData.updateApkPath);
     },
     init() {
       const stored = getCookie(rt.store, 'version');

@@ -175,6 +175,8 @@ export function WindowList<T>(p: WindowListProps<T>) {
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
+    // Once, at mount: the scroll area is found and the list attached to it for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useLayoutEffect(() => {
     // An empty list reads no layout: a view that starts unseen (the dialog behind the launch view) lays out nothing for it.
@@ -208,6 +210,8 @@ export function WindowList<T>(p: WindowListProps<T>) {
   });
   useLayoutEffect(() => {
     if (p.endAnchored) toEnd();
+    // Once, at mount: a list anchored at its end opens there.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const items = v.getVirtualItems();

@@ -8,7 +8,8 @@ import { ActionMenu, Field, PullList, SlideTabs, Switch, type PageState } from '
 function mount(node: preact.ComponentChild) {
   const root = document.createElement('div');
   document.body.appendChild(root);
-  act(() => render(node, root));
+  // A synchronous callback: act has flushed the render when it returns.
+  void act(() => render(node, root));
   return root;
 }
 

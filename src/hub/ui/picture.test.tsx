@@ -8,10 +8,10 @@ import { Picture, fallBackOnError, pageDepth } from './Picture';
 function mount(node: preact.ComponentChild) {
   const root = document.createElement('div');
   document.body.appendChild(root);
-  act(() => render(node, root));
+  void act(() => render(node, root));
   return { root, img: () => root.querySelector('img')! };
 }
-const fail = (img: HTMLImageElement) => act(() => void img.dispatchEvent(new Event('error')));
+const fail = (img: HTMLImageElement) => void act(() => void img.dispatchEvent(new Event('error')));
 
 describe('Picture', () => {
   it.each([
@@ -43,9 +43,9 @@ describe('Picture', () => {
   it('gives a new address its own try after an earlier one failed', () => {
     const root = document.createElement('div');
     document.body.appendChild(root);
-    act(() => render(<Picture src="http://a/1.jpg" kind="head" />, root));
+    void act(() => render(<Picture src="http://a/1.jpg" kind="head" />, root));
     fail(root.querySelector('img')!);
-    act(() => render(<Picture src="http://a/2.jpg" kind="head" />, root));
+    void act(() => render(<Picture src="http://a/2.jpg" kind="head" />, root));
     expect(root.querySelector('img')!.getAttribute('src')).toBe('http://a/2.jpg');
   });
 });

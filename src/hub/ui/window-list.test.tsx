@@ -28,7 +28,7 @@ beforeEach(() => {
   document.body.appendChild(area);
   Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => VIEWPORT });
   // The content's height: the list's room.
-  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => (area.querySelector('.ui-window') as HTMLElement | null)?.offsetHeight ?? 0 });
+  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => area.querySelector<HTMLElement>('.ui-window')?.offsetHeight ?? 0 });
   const proto = HTMLElement.prototype;
   const rect = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect')!;
   const offset = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')!;
@@ -72,7 +72,7 @@ function Row({ it }: { it: Item }) {
 const rows = signal<Item[]>([]);
 function mount(list: Item[], opts: { endAnchored?: boolean; handle?: { current: WindowHandle | null } } = {}) {
   rows.value = list;
-  act(() => render(<Listed {...opts} />, area));
+  void act(() => render(<Listed {...opts} />, area));
 }
 function Listed({ endAnchored, handle }: { endAnchored?: boolean; handle?: { current: WindowHandle | null } }) {
   return <WindowList rows={rows.value} rowKey={(r) => r.id} renderRow={(r) => <Row it={r} />} estimate={50} overscan={2} endAnchored={endAnchored} scroller={() => area} handle={handle} />;

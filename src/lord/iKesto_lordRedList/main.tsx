@@ -63,7 +63,6 @@ function Row({ r, marked, onTap }: { r: PacketRow; marked: boolean; onTap: () =>
 function RedListView({ l }: { l: RedList }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = l.rows.value;
-  l.marked.value;
   return (
     <main class="red-page">
       <TitleBar title={<span onClick={() => scrollTop(scroller.current)}>{l.title.value}</span>} onBack={l.back} />

@@ -47,7 +47,7 @@ export function readAgreement(markup: unknown): Agreement {
   let at = 0;
   for (const m of source.matchAll(TAG)) {
     line += source.slice(at, m.index);
-    at = m.index! + m[0].length;
+    at = m.index + m[0].length;
     const name = m[1].toLowerCase();
     if (name === 'br') endLine();
     else if (name === 'p') endParagraph();

@@ -17,8 +17,8 @@ import { settings } from '../../hub/settings';
 import { codeText } from '../lib/region-code';
 import { loadCityJson, type CityJson } from '../lib/city-json';
 import { priceFen, priceText } from '../lib/price';
-import { yuanToFen } from '../../pay/lib/money';
-import type { PayingOptions } from '../../pay/lib/paying';
+import { yuanToFen } from '../../hub/lib/money';
+import type { PayingOptions } from '../../pay/lib';
 import { createPurchase } from './purchase';
 import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 

@@ -1,10 +1,9 @@
 // Lord page: the district's billboard, its lord and asking price, the way to
 // another district and the purchase.
-import '../../pay/lib/pay.css';
 import './lord.css';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { Dimmed, LoadingLayer, mountScreen, Picture, TitleBar } from '../../hub/ui';
-import { PayCheckLayer } from '../../pay/lib/PayCheckLayer';
+import { PayCheckLayer } from '../../pay/lib';
 import { createLordCity, DEFAULT_BILLBOARD, DEFAULT_HEAD, type LordCity } from './lord';
 import type { Purchase } from './purchase';
 

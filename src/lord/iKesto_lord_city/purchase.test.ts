@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadCityJson } from '../lib/city-json';
-import { PAY_SHEET_VIEW } from '../../pay/lib/pop-pay-panel';
-import { CHECK_TEXT, GIVE_UP_TEXT, PAY_FAILED_TEXT } from '../../pay/lib/paying';
+import { PAY_SHEET_VIEW, CHECK_TEXT, GIVE_UP_TEXT } from '../../pay/lib/testing';
+import { PAY_FAILED_TEXT } from '../../pay/lib';
 import {
   ALI_LIMIT_TEXT,
   CHECKING_TEXT,

@@ -11,7 +11,7 @@ import { fireEvent } from '../../hub/bus';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import { getErrorDesc } from '../../hub/lib/errors';
 import type { PayFinishType } from '../../hub/contract/events';
-import { createPaying, PAY_FAILED_TEXT, type PayingOptions, type PollSchedule } from '../../pay/lib/paying';
+import { createPaying, PAY_FAILED_TEXT, type PayingOptions, type PollSchedule } from '../../pay/lib';
 import { readAgreement, type Agreement } from './agreement';
 
 export const OWN_DISTRICT_TEXT = '不能购买自己的领地';

@@ -2,7 +2,7 @@
 import { startPage } from '../../hub/page/boot';
 import { mountScreen, WheelsSheet } from '../../hub/ui';
 import type { WheelItem } from '../lib/city-json';
-import '../../pay/lib/overlay.css';
+import '../../hub/ui/overlay.css';
 import { createLordPicker, LEVELS, type LordPicker } from './picker';
 
 const { rt } = startPage('#2D2C32', { bindBack: false });

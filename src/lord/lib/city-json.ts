@@ -92,7 +92,7 @@ let loading: Promise<CityJson> | null = null;
 /** The table, loaded once; a failed load is tried again at the next call. */
 export function loadCityJson(): Promise<CityJson> {
   loading ??= import('./city-table.json').then(
-    (m) => new CityJson(m.default as CityTableData),
+    (m) => new CityJson(m.default),
     (e: unknown) => {
       loading = null;
       throw e;

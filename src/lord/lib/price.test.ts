@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToYuan } from '../../pay/lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 import { priceFen, priceText } from './price';
 
 describe('a lordship price', () => {

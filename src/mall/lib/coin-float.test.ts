@@ -237,9 +237,9 @@ describe('the count-down float page', () => {
   }
 
   it.each([
-    ['Android: colours swapped, the arc shown at once', 'android' as Os, true, true],
-    ['iOS: the arc shows at the first tick', 'ios' as Os, false, false],
-  ])('%s', async (_n, os, swapped, arcAtStart) => {
+    ['Android: colours swapped, the arc shown at once', 'android', true, true],
+    ['iOS: the arc shows at the first tick', 'ios', false, false],
+  ] as const)('%s', async (_n, os, swapped, arcAtStart) => {
     const t = await ring(os);
     expect([t.r().swapped, t.r().arcShown.value, t.r().offset.value]).toEqual([swapped, arcAtStart, 0]);
     await vi.advanceTimersByTimeAsync(200);

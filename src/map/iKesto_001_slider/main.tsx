@@ -83,7 +83,7 @@ function SliderView({ s }: { s: Slider }) {
   // Each filling opens at its start card, without animation.
   useLayoutEffect(() => {
     if (track.current && s.current.peek() >= 0) track.current.scrollTo({ left: cardOffset(s.current.peek(), screenWidth()), behavior: 'instant' });
-  }, [filling]);
+  }, [filling, s]);
   const onScroll = () => {
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(() => track.current && s.settledAt(track.current.scrollLeft, screenWidth()), 120);

@@ -8,7 +8,6 @@ import type { Runtime } from '../../runtime/types';
 
 export type Alerts = [number, number, number, number];
 
-export const TAB_BAR_ID = 'JPubBottom';
 export const MESSAGE_TAB_ID = 'iKesto_home_004';
 /** One hour and thirty seconds. */
 export const DISCOVER_COOLDOWN_MS = 3630 * 1000;

@@ -4,7 +4,7 @@ import { useMemo } from 'preact/hooks';
 import '../../hub/ui/kit.css';
 import './tab-bar.css';
 import type { Runtime } from '../../runtime/types';
-import { createTabBarLogic, TAB_ITEMS } from './bar';
+import { createTabBarLogic, TAB_ITEMS, type TabBarLogic } from './bar';
 
 // Each tab's icon, plain and selected; the release button has one picture.
 // The bar's views all lie in the pages' own folder.
@@ -16,13 +16,25 @@ const ICONS: Record<string, [string, string]> = {
 };
 const RELEASE = 'images/ui/nav_release.png';
 
-export function TabBar({ rt, meMarks }: { rt: Runtime; meMarks?: (on: boolean) => void }) {
+export interface TabBarProps {
+  rt: Runtime;
+  meMarks?: (on: boolean) => void;
+  /** The screen's own bar logic, for a screen that also acts on the back key. */
+  logic?: TabBarLogic;
+  /** A tap on the screen's own tab. */
+  onSelf?: () => void;
+}
+
+export function TabBar({ rt, meMarks, logic: given, onSelf }: TabBarProps) {
   const logic = useMemo(
     () =>
+      given ??
       createTabBarLogic(rt, (a) => {
         // The me tab lights its two new-version marks; this never hides them.
         if (a[3] > 0) meMarks?.(true);
       }),
+    // One logic for the page's life: it listens on the page's runtime, and a new one would listen twice.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   const alerts = logic.dots.value;
@@ -32,7 +44,8 @@ export function TabBar({ rt, meMarks }: { rt: Runtime; meMarks?: (on: boolean) =
       {TAB_ITEMS.map((item) => {
         const i = item.dot ? dotIndex++ : -1;
         const selected = item.target !== null && item.target === logic.current;
-        const onClick = item.target === null ? () => logic.tapRelease() : () => item.target && logic.tapTab(item.target);
+        const onClick =
+          item.target === null ? () => logic.tapRelease() : selected && onSelf ? onSelf : () => item.target && logic.tapTab(item.target);
         return (
           <button key={item.label} type="button" class={item.target === null ? 'tab-bar__item tab-bar__item--release' : 'tab-bar__item'} aria-current={selected ? 'page' : undefined} onClick={onClick}>
             <img class="tab-bar__icon" src={item.target === null ? RELEASE : ICONS[item.target][selected ? 1 : 0]} alt="" />

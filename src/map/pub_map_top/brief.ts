@@ -64,5 +64,3 @@ export function createBrief(ctx: MapContext) {
   reqs.on(Req.brief, onBriefReply);
   return { briefData, redWebViewShow, checkBriefData };
 }
-
-export type Brief = ReturnType<typeof createBrief>;

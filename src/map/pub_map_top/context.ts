@@ -7,7 +7,6 @@ import type { LngLat, MapIcon, TqMap, loadMapService } from '../../runtime/servi
 import { createRandomBetween, userLocation } from './location';
 import type { CardRecord, HeadEntry } from './overlays';
 
-export const MAP_PAGE_ID = 'JPubTop01';
 export const DEFAULT_CENTER: LngLat = { lng: 116.648371, lat: 39.912319 };
 
 export const mapRedType = { oldType: 1, nationType: 3, fansType: 4, regionType: 5 } as const;

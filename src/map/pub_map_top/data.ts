@@ -58,14 +58,14 @@ export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Hea
   }
 
   /** A list taken only with its flag; the per-user cache answers otherwise. */
-  function cachedList(key: string, succ: unknown, list: unknown): any[] {
+  function cachedList<T>(key: string, succ: unknown, list: unknown): T[] {
     if (succ === true) {
       if (Array.isArray(list) && list.length > 0) store.setItem(key, JSON.stringify(list));
       else store.removeItem(key);
     }
     try {
-      const parsed = JSON.parse(store.getItem(key) ?? '[]');
-      return Array.isArray(parsed) ? parsed : [];
+      const parsed: unknown = JSON.parse(store.getItem(key) ?? '[]');
+      return Array.isArray(parsed) ? (parsed as T[]) : [];
     } catch {
       return [];
     }

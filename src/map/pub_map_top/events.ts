@@ -25,7 +25,7 @@ export function listenToViews(ctx: MapContext, p: { locating: Locating; data: Ma
     coin.addCoinMarker();
   });
   onEvent(rt, 'onReceivedRedChange', (d) => {
-    if (ctx.map) heads.onReceivedRedChange(d as { redId?: unknown; redType?: unknown });
+    if (ctx.map) heads.onReceivedRedChange(d);
   });
   onEvent(rt, 'closeLoading', withMap(() => coin.closeLoadingSoon()));
   onEvent(rt, 'updateMapExplainName', (d) => {

@@ -5,6 +5,14 @@ import { ImageMarker, type LngLat, type MapIcon } from '../../runtime/services/m
 import { randomLocation } from './location';
 import { mapRedIcon, mapRedZindex, mapSysRed, same, type MapContext, type MarkerKind, type StackEntry } from './context';
 
+/** An entry of the classic list. */
+interface OldRed {
+  casetype?: unknown;
+  caseid: string | number;
+  localx?: unknown;
+  localy?: unknown;
+}
+
 export interface FlagSpec {
   redId?: string | number;
   redType?: number;
@@ -50,7 +58,7 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
     const map = ctx.map;
     if (!map) return;
     const pool = new Map<string, ImageMarker[]>();
-    const keyOf = (redId: unknown, redType: unknown, url: string) => `${kind === 'empty' ? '' : `${redId}|${redType}`}|${url}`;
+    const keyOf = (redId: unknown, redType: unknown, url: string) => `${kind === 'empty' ? '' : `${String(redId)}|${String(redType)}`}|${url}`;
     for (const o of ctx.overlaysOf(kind)) {
       const m = o as ImageMarker;
       const k = keyOf(m.props.sourceId, m.props.sourceType, m.icon.url);
@@ -81,7 +89,7 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
   function addSameRedData(type: number, list: unknown) {
     if (!type || !Array.isArray(list) || list.length === 0) return;
     for (const e of list) {
-      const id = type === 1 ? (e as { caseid?: unknown })?.caseid : e;
+      const id: unknown = type === 1 ? (e as { caseid?: unknown } | null)?.caseid : e;
       if (id === undefined || id === null) continue;
       addStackTop({ redId: id as string | number, redType: type });
     }
@@ -135,7 +143,7 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
   function addOldRedData(list: unknown) {
     const own: FlagSpec[] = [];
     const city: FlagSpec[] = [];
-    for (const c of Array.isArray(list) ? list : []) {
+    for (const c of (Array.isArray(list) ? list : []) as (OldRed | null)[]) {
       if (!c) continue;
       const t = Number(c.casetype);
       if (t === 0 || t === 1) {

@@ -15,7 +15,7 @@ export function createGuideLink(ctx: MapContext) {
   };
 
   function showIfWeChat() {
-    let wechat = false;
+    let wechat: boolean;
     try {
       wechat = ctx.rt.service('wechat').isInstalled();
     } catch {

@@ -35,7 +35,7 @@ export function safeImage(src: unknown, fallback: string): string {
 export function bindTap(e: HTMLElement, fn: (ev: Event) => void): void {
   const key = '__tqTap' as const;
   const holder = e as HTMLElement & { [key]?: (ev: Event) => void };
-  if (holder[key]) e.removeEventListener('click', holder[key]!);
+  if (holder[key]) e.removeEventListener('click', holder[key]);
   const h = (ev: Event) => {
     ev.stopPropagation();
     fn(ev);
@@ -211,7 +211,7 @@ export const getMapHeadLocation: PositionFn = (map, position, element) => {
 };
 
 export function headElementId(entry: { redType?: unknown; redid?: unknown }): string {
-  return `id_div_mapHead_${entry.redType}_${entry.redid}`;
+  return `id_div_mapHead_${String(entry.redType)}_${String(entry.redid)}`;
 }
 
 /** A user head: optional bubble with the title, then the head circle. */

@@ -14,8 +14,7 @@ import { createHeads } from './heads';
 import { createLocating, getPixelByRadius } from './locating';
 import { createStartup } from './startup';
 
-export { DEFAULT_CENTER, MAP_PAGE_ID, mapRedIcon, mapRedType, mapRedZindex, mapSysRed, type MapPageDeps, type MarkerKind, type StackEntry } from './context';
-export { getRedMarkType } from './flags';
+export type { MapPageDeps } from './context';
 
 export function createMapPage(deps: MapPageDeps) {
   const { rt } = deps;

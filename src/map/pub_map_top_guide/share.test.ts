@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeChatScript } from '../../runtime/services/wechat';
 import { createWeChatSharer } from '../../share/lib';
-import { shareWorld } from '../../share/lib/test-world';
+import { shareWorld } from '../../share/lib/testing';
 import { MOMENTS_LOGO, shareRedPacket } from './share';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess } from '../../account/session/login';
+import { loginSuccess } from '../../account/lib';
 import { createRouter, type Router } from '../../hub/net/router';
 import type { ViewClient } from '../../hub/page/views';
 import { createCommonErrors } from '../../hub/tq_index/common-errors';

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createViewerActions } from '../lib/viewer-actions';
+import { createViewerActions } from '../../hub/lib/viewer-actions';
 import { App } from './App';
 import { GRAB, open } from './fixture';
 
@@ -13,7 +13,8 @@ async function drawn(store: Record<string, string>) {
   await t.reply(0x51301, { ...GRAB, firstGet: false, likeit: 2 });
   const viewer = createViewerActions(t.rt(), { arrImageFullUrl: () => [], numViewSelected: () => 1 }, async () => null);
   const root = document.createElement('div');
-  act(() => render(<App page={t.page()} viewer={viewer} />, root));
+  // A synchronous callback: act has flushed the render when it returns.
+  void act(() => render(<App page={t.page()} viewer={viewer} />, root));
   return root;
 }
 

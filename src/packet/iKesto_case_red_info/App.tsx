@@ -1,11 +1,10 @@
 // What the normal packet page shows. Every server or user text goes in as JSX
 // text; nothing is ever set as markup.
 import { BottomSheet, LoadingLayer, PopMenu, PullArea, TitleBar, Picture } from '../../hub/ui';
-import { FloatInput } from '../../comment/float_input/FloatInput';
-import { CommentList } from '../../comment/lib/CommentList';
+import { FloatInput, CommentList } from '../../comment/lib';
 import { ImageGrid } from '../lib/ImageGrid';
-import { ImageViewer } from '../lib/ImageViewer';
-import type { ViewerActions } from '../lib/viewer-actions';
+import { ImageViewer } from '../../hub/ui/ImageViewer';
+import type { ViewerActions } from '../../hub/lib/viewer-actions';
 import { PacketText } from '../lib/PacketText';
 import { CardBlock } from '../lib/CardBlock';
 import { ShareButtons } from '../../share/lib';

@@ -1,8 +1,8 @@
 // Normal packet page: one packet of type 1; opening it from the map is the grab.
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { mountScreen } from '../../hub/ui';
-import { createViewerActions } from '../lib/viewer-actions';
-import { scanImageForCode } from '../lib/qr';
+import { createViewerActions } from '../../hub/lib/viewer-actions';
+import { scanImageForCode } from '../../hub/lib/qr';
 import { createRedInfoPage } from './page';
 import { App } from './App';
 import './red-info.css';

@@ -135,5 +135,3 @@ export function createMenus(ctx: PageContext, leaving: Leaving, reactions: React
     },
   };
 }
-
-export type Menus = ReturnType<typeof createMenus>;

@@ -6,11 +6,10 @@ import { createLeaving } from './leaving';
 import { createMenus } from './menus';
 import { createReactions } from './reactions';
 
-export { toInt, type PageDeps, type PageTimers } from './context';
-export { nameLine, webTarget, redirectAddress, MAP_VIEW_ID } from './content';
-export { TIMEOUT_MS, TICK_MS, TIMEOUT_TEXT, WAIT_TEXT } from './leaving';
-export { menuEntries, COMPLAINT_REASONS, type MenuEntry } from './menus';
-export type { CommentRow } from './reactions';
+export type { PageDeps } from './context';
+export { nameLine, webTarget } from './content';
+export { TIMEOUT_TEXT } from './leaving';
+export { menuEntries, COMPLAINT_REASONS } from './menus';
 
 export function createRedInfoPage(deps: PageDeps) {
   const ctx = createContext(deps);

@@ -6,12 +6,10 @@ import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { createShareRow } from '../../share/lib';
 import { imageOr } from '../../hub/lib/address';
-import { addFloatInput } from '../../comment/float_input/float-input';
-import { createPacketComments } from '../../comment/packet_list/packet-comments';
+import { addFloatInput, createPacketComments } from '../../comment/lib';
 import type { Detail, PageContext } from './context';
 import type { Leaving } from './leaving';
 
-export type { PacketRow as CommentRow } from '../../comment/packet_list/packet-comments';
 
 const MAX_HEADS = 7;
 

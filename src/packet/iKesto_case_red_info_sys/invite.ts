@@ -11,7 +11,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { imageOr } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
 import { animateGrabRed } from '../lib/animate';
-import { addFloatInput } from '../../comment/float_input/float-input';
+import { addFloatInput } from '../../comment/lib';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 const MAX_HEADS = 7;
@@ -34,7 +34,7 @@ export function createInvitePage(rt: Runtime, views: ViewClient, opts: { request
 
   req.on(Req.inviteAward, ({ errorCode, data }) => {
     if (errorCode !== 0) return rt.dialogs.alert(getErrorTip(errorCode), () => views.tqCloseView(), '提示', '确定');
-    const d = (data ?? {}) as Record<string, any>;
+    const d = (data ?? {}) as Record<string, unknown>;
     const tips = typeof d.tips === 'string' ? d.tips : '';
     if (tips) {
       if (Number(d.status) === 1) rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info', 'iKesto_005_person_info_commonCall', 'slide-in-right'), { title: '提示', buttons: ['确定'] });

@@ -1,7 +1,7 @@
 // Invite-award packet page: the award for inviting friends; opening it is the grab.
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { LoadingLayer, TitleBar, mountScreen, Picture } from '../../hub/ui';
-import { FloatInput } from '../../comment/float_input/FloatInput';
+import { FloatInput } from '../../comment/lib';
 import { createInvitePage, REFUSALS, type InvitePage } from './invite';
 import './invite.css';
 

@@ -51,7 +51,7 @@ export function Carousel({ items, interval, onOpen }: { items: SysItem[]; interv
       if (t) clearInterval(t);
       api.destroy();
     };
-  }, [items, interval]);
+  }, [items, n, interval]);
   return (
     <div class="sys-carousel" ref={root} data-testid="sys-carousel" data-selected={String(selected)}>
       <div class="sys-carousel__track">

@@ -152,7 +152,7 @@ describe('guide keys of the system page', () => {
   ])('%s', (_n, replies, taken, vouchers) => {
     const store = new MemoryStore();
     for (const [g, v] of replies as [number, number][]) storeSysGuide(store, g, v);
-    expect((taken as number[]).map(() => takeSysGuide(store))).toEqual(taken);
+    expect(taken.map(() => takeSysGuide(store))).toEqual(taken);
     expect(store.getItem('account_vouchersNum')).toBe(vouchers);
   });
 });

@@ -122,7 +122,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   req.on(Req.sysRedInfo, ({ errorCode, data }) => {
     if (errorCode === -1) return failed('红包信息获取失败');
     if (errorCode !== 0) return failed(getErrorTip(errorCode));
-    const d = (data ?? { status: 0 }) as Record<string, any>;
+    const d = (data ?? { status: 0 }) as Record<string, unknown>;
     const review = getCookie(rt.store, 'isCheck') === 'true';
     const status = Number(d.status);
     const money = Number(d.money ?? 0) || 0;

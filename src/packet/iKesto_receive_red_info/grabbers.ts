@@ -27,7 +27,7 @@ export function createSocketGrabbers(rt: Runtime, views: ViewClient, req: Reques
       const lighter = data.istrue === true;
       base.append(
         list
-          .filter((x) => x && typeof x === 'object')
+          .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
           .map((x) => ({
             userid: str(x.receiveuserid),
             name: str(x.receiveusername),

@@ -48,8 +48,8 @@ export function createGrabbers(rt: Runtime, views: ViewClient, req: Requests = c
     const items = Array.isArray(data.items) ? data.items : [];
     base.append(
       items
-        .filter((x) => x && typeof x === 'object')
-        .map((x) => ({ userid: str(x.u), name: str(x.n), head: str(x.h), money: yuan2(x.m), time: x.t === undefined || x.t === null ? '' : ikestoFormatDate(x.t), light: false })),
+        .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+        .map((x) => ({ userid: str(x.u), name: str(x.n), head: str(x.h), money: yuan2(x.m), time: x.t === undefined || x.t === null ? '' : ikestoFormatDate(x.t as number | string), light: false })),
     );
   });
 

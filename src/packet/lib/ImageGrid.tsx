@@ -56,7 +56,13 @@ function ColumnRow({ cell, onOpen, index }: { cell: ImageCell; onOpen: (i: numbe
   );
 }
 
-export function ImageGrid({ images, onOpen }: { images: DetailImages; onOpen: (index: number) => void }) {
+/** Cells laid out by the caller: so many columns, a null cell left blank. */
+export interface GridLayout {
+  cols: 2 | 3;
+  cells: (ImageCell | null)[];
+}
+
+export function ImageGrid({ images, onOpen, layout }: { images: DetailImages; onOpen: (index: number) => void; layout?: GridLayout }) {
   const { panel, cells } = images;
   // Viewer positions count only the cells that draw something.
   const positions = new Map<number, number>();
@@ -68,9 +74,10 @@ export function ImageGrid({ images, onOpen }: { images: DetailImages; onOpen: (i
       </div>
     );
   }
-  const slots = Array.from({ length: cellCount(panel) }, (_x, i) => cells[i] ?? null);
+  const slots = layout ? layout.cells : Array.from({ length: cellCount(panel) }, (_x, i) => cells[i] ?? null);
+  const cols = layout ? layout.cols : panel === '04' ? 2 : 3;
   return (
-    <div id={`id-img-list-panel-${panel}`} class={`img-panel-grid cols-${panel === '04' ? 2 : 3}`} data-testid="img-panel" data-panel={panel}>
+    <div id={`id-img-list-panel-${panel}`} class={`img-panel-grid cols-${cols}`} data-testid="img-panel" data-panel={panel}>
       {slots.map((c, i) => (
         <div class="img-cell" id={`id-img-view-${panel}-${i + 1}`} key={i}>
           {c?.src ? (

@@ -20,6 +20,8 @@ describe('the ad slot', () => {
     const code = readFileSync(resolve(process.cwd(), 'public/ad-slot.js'), 'utf8');
     const run = (search: string) => {
       document.body.innerHTML = '<div id="hdgg_entrance_custom"></div>';
+      // The frame's own static script, run as the frame runs it.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       new Function('location', code)({ search });
       return [...document.querySelectorAll('script')].map((s) => [s.getAttribute('src'), s.getAttribute('appkey'), s.getAttribute('adSpaceKey')]);
     };

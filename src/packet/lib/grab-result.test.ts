@@ -40,6 +40,6 @@ describe('grab results of the typed packets', () => {
     [undefined, 0],
     ['99999999999999999999', 0],
   ])('token %j goes out as %i', (v, want) => {
-    expect(toToken(v as string | number | null | undefined)).toBe(want);
+    expect(toToken(v)).toBe(want);
   });
 });

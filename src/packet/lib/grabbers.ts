@@ -10,7 +10,6 @@ import { getQueryString } from '../../hub/lib/screen';
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_END = '没有更多了';
 export const FOOTER_RECENT = '只显示近20条';
-export const PULL_OFFSET = 20;
 export const FEE_NOTE = '元（服务费30%）';
 const ANI = 'slide-in-right';
 

@@ -19,7 +19,7 @@ describe('tip rows', () => {
     ['a missing anchor', 'id-coin-dec', 'id-nowhere', 30, false],
   ])('coin-low row with %s: inserted %s', (_n, id, anchor, coin, inserted) => {
     const { n } = node();
-    expect(n.coinLowNode(id, anchor, coin as number | undefined)).toBe(inserted);
+    expect(n.coinLowNode(id, anchor, coin)).toBe(inserted);
     expect(n.after(anchor).length).toBe(inserted ? 1 : 0);
   });
 

@@ -13,7 +13,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { openPacketSheetForInvite } from '../../share/lib';
 import { createDbPay } from '../lib/db-pay';
-import { fenToYuan, yuanToFen } from '../lib/money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 
 export const CASH_WAIT_MS = 5000;
 export const CHECKING_TEXT = '正在确认提现结果…';

@@ -8,7 +8,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { ikestoFormatDate, parseLong } from '../../hub/lib/format';
 import { createDbPay } from '../lib/db-pay';
-import { fenToYuan, yuanToFen } from '../lib/money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 
 /** "出了点问题" only once the channel itself could have answered: a slow success is never called a problem. */
 export const HISTORY_WAIT_MS = screenTimeoutFloor(Req.cashHistory);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeChatScript } from '../../runtime/services/wechat';
 import { createViewClient } from '../../hub/page/views';
-import { shareWorld } from '../../share/lib/test-world';
+import { shareWorld } from '../../share/lib/testing';
 import { createResult } from './result';
 
 beforeEach(() => vi.useFakeTimers());

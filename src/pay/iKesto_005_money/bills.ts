@@ -1,5 +1,5 @@
 // One bill row as text and colour, and the footer under a bill list.
-import { fenToYuan } from '../lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
 
 export type BillList = 1 | 2;

@@ -3,8 +3,8 @@
 import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { getErrorTip } from '../../hub/lib/errors';
-import { fenToYuan } from '../lib/money';
-import type { WalletContext } from './wallet';
+import { fenToYuan } from '../../hub/lib/money';
+import type { WalletContext } from './context';
 
 export const BIND_WAIT_MS = 10000;
 

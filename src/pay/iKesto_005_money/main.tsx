@@ -99,7 +99,7 @@ function WalletView({ w }: { w: Wallet }) {
             { key: 2, label: '金币' },
           ]}
           active={w.tab.value}
-          onChange={(k) => w.selectTab(k as 1 | 2)}
+          onChange={(k) => w.selectTab(k)}
         />
         <Bills w={w} />
       </PullArea>

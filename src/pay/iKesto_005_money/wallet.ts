@@ -1,17 +1,18 @@
 // The wallet screen's logic: the figures of the wallet reply, the chart of the
 // selected tab, the two bill lists with their cursors and footers, the notice
 // view and the way back. The cash-out gate and the WeChat binding sit in
-// gate.ts over the same context.
-import { computed, signal, type Signal } from '@preact/signals';
+// gate.ts over the same context (context.ts).
+import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req, type ReplyOf } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { createOutsideView } from '../../hub/lib/outside-view';
-import { fenToYuan, yuanToFen } from '../lib/money';
-import { createDbPay, type DbPay } from '../lib/db-pay';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
+import { createDbPay } from '../lib/db-pay';
 import { billRow, footerText, type BillItem, type BillList, type BillRowText } from './bills';
 import { sevenLabels, sevenValues, weekChartOption } from './week';
+import type { WalletContext } from './context';
 import { createGate } from './gate';
 
 export const NOTICE_VIEW_ID = 'noticeBtnWebview';
@@ -38,20 +39,6 @@ interface ListState {
 }
 
 const emptyList = (): ListState => ({ rows: [], cursor: -1, loaded: false, next: false });
-
-export interface WalletContext {
-  rt: Runtime;
-  req: Requests;
-  views: ViewClient;
-  db: DbPay;
-  /** Balance in whole fen; null until a wallet reply has given one. */
-  balanceFen: Signal<number | null>;
-  bindedWx: Signal<boolean>;
-  bindedPhone: Signal<boolean>;
-  cashedToday: Signal<boolean>;
-  /** Loads the wallet figures again (after a binding). */
-  reloadInfo(): void;
-}
 
 export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts: WalletOptions) {
   const now = opts.now ?? Date.now;

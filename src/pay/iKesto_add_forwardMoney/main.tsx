@@ -1,6 +1,6 @@
 // Commission pool: six amounts over a dimmed page, then the payment sheet.
 import '../lib/pay.css';
-import '../lib/overlay.css';
+import '../../hub/ui/overlay.css';
 import { startPage } from '../../hub/page/boot';
 import { connectRuntime } from '../../runtime/client';
 import { mountScreen } from '../../hub/ui';

@@ -8,7 +8,7 @@ import { Req } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/screen';
-import { fenToYuan, yuanToFen } from '../lib/money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../lib/paying';
 
 export const POOL_VIEW = 'iKesto_add_forwardMoney';

@@ -12,7 +12,7 @@ import { getQueryString } from '../../hub/lib/screen';
 import { BAR_RED } from '../../hub/page/boot';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { fenToYuan } from '../lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
 
 export const PAGE_SIZE = 15;

@@ -11,7 +11,7 @@ import { getQueryString } from '../../hub/lib/screen';
 import { BAR_RED } from '../../hub/page/boot';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { fenToYuan } from '../lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
 import { cardLink, checkImgSize, createWeChatSharer, shareMessage } from '../../share/lib';
 

@@ -1,6 +1,6 @@
 // The payment sheet over the paying screen: a dimmed page, a white panel.
 import '../lib/pay.css';
-import '../lib/overlay.css';
+import '../../hub/ui/overlay.css';
 import { startPage } from '../../hub/page/boot';
 import { connectRuntime } from '../../runtime/client';
 import { mountScreen } from '../../hub/ui';

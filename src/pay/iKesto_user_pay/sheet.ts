@@ -6,7 +6,7 @@ import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
 import type { PayFinishType } from '../../hub/contract/events';
 import { getQueryString } from '../../hub/lib/screen';
-import { fenToYuan, yuanToFen } from '../lib/money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 
 export type SheetRow = 'balance' | 'wechat' | 'ali';
 export const ROWS: SheetRow[] = ['balance', 'wechat', 'ali'];

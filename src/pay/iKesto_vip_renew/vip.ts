@@ -10,7 +10,7 @@ import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/request
 import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createWebViewHandler, getQueryString, isHttpAddress } from '../../hub/lib/screen';
-import { yuanToFen } from '../lib/money';
+import { yuanToFen } from '../../hub/lib/money';
 import { createPaying, type PayingOptions } from '../lib/paying';
 import { expiryMs, dayText } from './expiry';
 

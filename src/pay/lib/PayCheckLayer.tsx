@@ -1,6 +1,8 @@
 import { appImage } from '../../hub/ui/Picture';
+import './pay.css';
 
-// The full-screen layer a paying screen shows while an outside payment is open.
+// The full-screen layer a paying screen shows while an outside payment is open;
+// it brings the paying stylesheet, so screens of other subsystems draw it alike.
 export function PayCheckLayer({ shown, onDone }: { shown: boolean; onDone: () => void }) {
   if (!shown) return null;
   return (

@@ -5,7 +5,7 @@
 // the view named in its `opener` parameter.
 import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
-import { fenToYuan, yuanToFen } from './money';
+import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 
 export const POOL_PAGE = 'iKesto_add_forwardMoney';
 /** The pool's view id carries no suffix. */

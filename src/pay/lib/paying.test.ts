@@ -201,6 +201,6 @@ describe('what the vendor refuses', () => {
     [{ limit_credit: undefined }, 'either limit_credit or optional'],
     [{ channel: 'UN_APP' }, 'unknown channel'],
   ] as [Partial<PayRecord>, string | null][])('%j', (change, fault) => {
-    expect(recordFault({ ...good, ...change } as PayRecord)).toBe(fault);
+    expect(recordFault({ ...good, ...change })).toBe(fault);
   });
 });

@@ -7,7 +7,7 @@
 import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
 import type { PayFinishType } from '../../hub/contract/events';
-import { fenToYuan } from './money';
+import { fenToYuan } from '../../hub/lib/money';
 
 export const PAY_SHEET_PAGE = 'iKesto_user_pay';
 export const PAY_SHEET_VIEW = 'iKesto_user_pay_commonCall';

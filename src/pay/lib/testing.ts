@@ -80,3 +80,7 @@ export async function payWorld(opts: { os?: Os; seed?: Record<string, string> } 
 }
 
 export type PayWorld = Awaited<ReturnType<typeof payWorld>>;
+
+// What tests of paying screens elsewhere look for: the sheet's view and the poll's words.
+export { PAY_SHEET_VIEW } from './pop-pay-panel';
+export { CHECK_TEXT, GIVE_UP_TEXT } from './paying';

@@ -9,7 +9,7 @@ import { isHttpAddress } from '../../hub/lib/address';
 import { createOutsideView } from '../../hub/lib/outside-view';
 import { getErrorTip } from '../../hub/lib/errors';
 import { formatDatePattern } from '../../hub/lib/format';
-import { fenToYuan } from '../lib/money';
+import { fenToYuan } from '../../hub/lib/money';
 
 export const TITLE_VIEW_ID = 'noticeBtnWebview';
 /** The title page's native title bar. */

@@ -231,5 +231,3 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
     },
   };
 }
-
-export type Flow = ReturnType<typeof createFlow>;

@@ -4,7 +4,7 @@ import { BAR_RED, startPage } from '../../hub/page/boot';
 import { LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
 import { browserPictureKit } from '../page_red_img/kit';
 import { PictureGrid, PictureViewer } from '../page_red_img/Grid';
-import { PayCheckLayer } from '../../pay/lib/PayCheckLayer';
+import { PayCheckLayer } from '../../pay/lib';
 import { SLOW_NET_TEXT } from './flow';
 import { createPublishScreen, type PublishScreen } from './screen';
 import './form.css';

@@ -4,7 +4,7 @@
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
-import { createPaying, type Paying } from '../../pay/lib/paying';
+import { createPaying, type Paying } from '../../pay/lib';
 import type { PayFinishType } from '../../hub/contract/events';
 
 export type SheetAnswer = PayFinishType;

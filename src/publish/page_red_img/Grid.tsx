@@ -1,7 +1,7 @@
 // The picture grid of a post with its add tile, and the full-screen viewer
 // with the module's own "删除" footer (an imported packet's pictures open in it too;
 // its "删除" then answers with the refusal).
-import { ImageViewer } from '../../packet/lib/ImageViewer';
+import { ImageViewer } from '../../hub/ui/ImageViewer';
 import type { Pictures } from './pictures';
 import './grid.css';
 

@@ -21,7 +21,7 @@ beforeEach(async () => {
   p = createPictures(page.rt, fakeKit().kit, { importRed: () => importRed, log: () => {} });
   root = document.createElement('div');
   document.body.appendChild(root);
-  act(() =>
+  void act(() =>
     render(
       <>
         <PictureGrid p={p} />
@@ -39,13 +39,13 @@ afterEach(() => {
 
 it('an imported picture opens in the viewer, and its "删除" refuses', async () => {
   importRed = true;
-  act(() => p.showImported(['https://img.example/red/57/img_57_1.jpg', 'https://img.example/red/57/img_57_2.jpg']));
+  void act(() => p.showImported(['https://img.example/red/57/img_57_1.jpg', 'https://img.example/red/57/img_57_2.jpg']));
   const cells = root.querySelectorAll<HTMLButtonElement>('[data-testid="picture-cell"]');
   expect([cells.length, root.querySelector('[data-testid="add-picture"]')]).toEqual([2, null]);
-  act(() => cells[1].click());
+  void act(() => cells[1].click());
   const del = [...root.querySelectorAll('button')].find((b) => b.textContent === '删除');
   expect(del).toBeDefined();
-  act(() => del!.click());
+  void act(() => del!.click());
   expect(mw.world.dialogs.latest('alert')?.message).toBe(IMPORT_REFUSED);
   expect(p.cells.value).toHaveLength(2);
 });

@@ -1,6 +1,6 @@
 // The browser's picture kit: the page's file input for the camera and the
 // library, and a canvas compressor that sizes and turns each picture once.
-import { jpegFrameSize, readOrientation } from '../../account/head_image/pipeline';
+import { jpegFrameSize, readOrientation } from '../../account/lib';
 import type { PickedFile, PictureKit } from './pictures';
 import { exifAngle, JPEG_QUALITY, targetSize, turnLeft } from './sizing';
 

@@ -42,7 +42,7 @@ export interface Cell {
 export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: () => boolean; log?: (l: string) => void }) {
   const log = opts.log ?? ((l: string) => console.log(l));
   const imgList = signal<PickedFile[]>([]);
-  const slots = signal<(Slot | null)[]>(Array(MAX_PICTURES).fill(null));
+  const slots = signal<(Slot | null)[]>(Array<Slot | null>(MAX_PICTURES).fill(null));
   const gifFullPath = signal<string | null>(null);
   /** The remote pictures of an imported packet; they replace the grid. */
   const imported = signal<string[] | null>(null);
@@ -88,7 +88,7 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
     );
     if (mine !== pass) return;
     const kept: PickedFile[] = [];
-    const next: (Slot | null)[] = Array(MAX_PICTURES).fill(null);
+    const next = Array<Slot | null>(MAX_PICTURES).fill(null);
     for (let i = 0; i < list.length; i++) {
       const jpeg = made[i];
       if (!jpeg) continue;

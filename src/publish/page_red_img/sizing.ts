@@ -1,5 +1,5 @@
 // How big a publish picture may leave the phone and how far it must turn.
-import type { Size } from '../../account/head_image/pipeline';
+import type { Size } from '../../account/lib';
 
 export const MAX_PICTURES = 9;
 export const GIF_MAX_MB = 5;

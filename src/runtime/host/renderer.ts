@@ -64,7 +64,7 @@ function applyStyles(el: HTMLElement, s: ViewStyles) {
 export const TITLE_BAR_PX = 44;
 
 /** The native bar over an outside page: its texts are set as text, never markup. */
-function drawTitleBar(bar: TitleBarStyle, onBack: () => void): HTMLElement {
+function drawTitleBar(bar: TitleBarStyle, onBack: () => void, onClose: () => void): HTMLElement {
   const el = document.createElement('header');
   el.className = 'rt-titlebar';
   el.style.background = bar.background ?? '#2D2C32';
@@ -82,6 +82,16 @@ function drawTitleBar(bar: TitleBarStyle, onBack: () => void): HTMLElement {
   title.className = 'rt-titlebar-title';
   title.textContent = bar.title ?? '';
   el.appendChild(title);
+  if (bar.closeButton) {
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'rt-titlebar-close';
+    close.textContent = bar.closeButton.text;
+    close.style.color = 'inherit';
+    if (bar.closeButton.fontSize) close.style.fontSize = `${bar.closeButton.fontSize}px`;
+    close.addEventListener('click', onClose);
+    el.appendChild(close);
+  }
   return el;
 }
 
@@ -128,7 +138,7 @@ export class HostRenderer implements Renderer {
     this.watchLoad(v, frame);
     // An outside page has no bar of ours: the runtime draws the one it asked for.
     if (v.external && v.styles.titleBar) {
-      wrap.appendChild(drawTitleBar(v.styles.titleBar, () => this.world.titleBarBack(v.id)));
+      wrap.appendChild(drawTitleBar(v.styles.titleBar, () => this.world.titleBarBack(v.id), () => this.world.titleBarClose(v.id)));
       frame.style.height = `calc(100% - ${TITLE_BAR_PX}px)`;
     }
     wrap.appendChild(frame);
@@ -142,6 +152,15 @@ export class HostRenderer implements Renderer {
         this.parentEl(v).appendChild(wrap);
       }
     });
+  }
+
+  /**
+   * An outside page's history is the host page's: its frame's navigations are
+   * the newest entries while it lies over the app, and its pages cannot be
+   * reached from here.
+   */
+  historyBack(_v: ViewRec): void {
+    history.back();
   }
 
   private watchLoad(v: ViewRec, frame: HTMLIFrameElement) {

@@ -1,8 +1,7 @@
 // Every platform service layer, built once per app run. Tests reach the same
 // objects through world.services to script outside behaviour; a page reaches
 // them through rt.service, scoped to its page where the layer takes callbacks.
-import type { World } from '../world';
-import type { ServiceMap } from './registry';
+import type { ServiceHost, ServiceMap } from './registry';
 import type { ServiceScope, Scoper } from './scope';
 import { createGeoService, scopeGeo } from './geo';
 import { createDialer, createGallery, scopeGallery } from './phone-media';
@@ -15,7 +14,7 @@ import { createMediaService } from './media';
 import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
 
-type Layers = { [K in keyof ServiceMap]: { make: (world: World) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
+type Layers = { [K in keyof ServiceMap]: { make: (host: ServiceHost) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
 // A layer without a scope takes no callbacks from pages.
 const layers: Layers = {
@@ -32,10 +31,10 @@ const layers: Layers = {
   payment: { make: createPaymentService, scope: scopePayment },
 };
 
-export function createServices(world: World): ServiceMap {
+export function createServices(host: ServiceHost): ServiceMap {
   const out: Partial<ServiceMap> = {};
-  for (const [name, layer] of Object.entries(layers) as [keyof ServiceMap, { make: (w: World) => never }][]) {
-    (out as Record<string, unknown>)[name] = layer.make(world);
+  for (const [name, layer] of Object.entries(layers) as [keyof ServiceMap, { make: (h: ServiceHost) => never }][]) {
+    (out as Record<string, unknown>)[name] = layer.make(host);
   }
   return out as ServiceMap;
 }

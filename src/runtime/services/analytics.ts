@@ -1,6 +1,6 @@
 // Our own recorder in place of the analytics service: it keeps the account
 // sign-in events so tests can read what the app reported.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 
 export interface SignInEvent {
   provider: number;
@@ -20,7 +20,7 @@ declare module './registry' {
   }
 }
 
-export function createAnalyticsService(_world?: World): AnalyticsService {
+export function createAnalyticsService(_host?: ServiceHost): AnalyticsService {
   const signIns: SignInEvent[] = [];
   return {
     profileSignIn(provider, userId) {

@@ -2,7 +2,7 @@
 // coordinate type the caller asks for, plus the operating-system doors the map
 // needs when locating is off (settings screens, the app's own settings page,
 // restart). Tests script every outcome through world.services.geo.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { wgsToBd } from './map/coords';
 import { override, type Scoper } from './scope';
 
@@ -69,7 +69,7 @@ function browserGeolocation(): Geolocation | null {
 
 export const REQUESTS_KEPT = 500;
 
-export function createGeoService(_world?: World): GeoService {
+export function createGeoService(_host?: ServiceHost): GeoService {
   let standing: GeoOutcome | null = null;
   const once: GeoOutcome[] = [];
   let vendorName = 'generic';

@@ -1,8 +1,8 @@
 // The IM server in-process, for unit tests: the stand-in's bookkeeping
-// (im-backend.ts) behind a link whose frames arrive on later ticks, as over a
-// socket. Signatures are the ones `issue` handed out; pictures come back under
+// (server/im/backend.ts) behind a link whose frames arrive on later ticks, as
+// over a socket. Signatures are the ones `issue` handed out; pictures come back under
 // a fake picture host in three sizes (or fail, or lack the large size).
-import { createImBackend, type ImBackend } from './im-backend';
+import { createImBackend, type ImBackend } from '../../../server/im/backend';
 import type { ImLink, ServerFrame, UploadForm } from './im-wire';
 
 export const FAKE_PICTURE_ORIGIN = 'https://pic.im.test';

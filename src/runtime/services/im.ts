@@ -7,7 +7,7 @@
 // a WebSocket in the browser, the in-process fake (im-fake.ts) in unit tests.
 // While logged in it keeps the connection: a lost one is reported OFF and
 // rebuilt, and a rebuilt login is reported RECONNECT.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 import { IM_ERR, type ClientFrame, type ImConnection, type ImLink, type ServerFrame, type SnsItem, type WireMsg } from './im-wire';
 
@@ -137,7 +137,7 @@ type FrameBody = ClientFrame extends infer F ? (F extends ClientFrame ? Omit<F, 
 
 const NO_LOGIN: ImError = { ErrorCode: IM_ERR.NOT_LOGGED_IN, ErrorInfo: 'not logged in' };
 
-export function createImService(_world?: World): ImService {
+export function createImService(_host?: ServiceHost): ImService {
   let link: ImLink | null = null;
   let conn: ImConnection | null = null;
   let open = false;
@@ -176,7 +176,7 @@ export function createImService(_world?: World): ImService {
     if (!conn || !open) return later(() => p.fail(LOST));
     const n = ++rid;
     pending.set(n, p);
-    conn.send({ ...frame, rid: n } as ClientFrame);
+    conn.send({ ...frame, rid: n });
   }
 
   function onFrame(f: ServerFrame): void {

@@ -2,7 +2,7 @@
 // phone is on, the signing identity of the installed app, and the system
 // installer. In this web build a package is never run: "installing" it only
 // records it and marks the app for a restart. Tests script the outcomes.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
 export type NetworkType = 'wifi' | 'cell' | 'none';
@@ -28,7 +28,7 @@ export interface InstallerService {
 /** The stand-in's signing fingerprint; the stand-in server signs its test packages with it. */
 export const INSTALLED_SIGNER = 'sha256:5f2c0e8b7a1d4c39e6b0a2f4d8c1e7b3a9f6d2c5e8b1a4d7c0f3e6b9a2d5c8e1';
 
-export function createInstallerService(_world: World): InstallerService {
+export function createInstallerService(_host: ServiceHost): InstallerService {
   const installed: string[] = [];
   let restarts = 0;
   const svc: InstallerService = {

@@ -3,7 +3,7 @@
 // platform's say on access, which a test scripts: a denied camera, a photo
 // library that refuses with its code (8: no access), and the settings page a
 // refusal prompt sends the user to.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 
 export type LibraryAnswer = { ok: true } | { ok: false; code: number };
 
@@ -26,7 +26,7 @@ declare module './registry' {
   }
 }
 
-export function createMediaService(_world: World): MediaService {
+export function createMediaService(_host: ServiceHost): MediaService {
   let opened = 0;
   const m: MediaService = {
     cameraDenied: false,

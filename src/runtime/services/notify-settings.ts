@@ -1,7 +1,7 @@
 // What the phone allows the app to notify with, and the app's own page of the
 // system settings. A browser has neither: this layer answers what a test
 // scripts and records the settings pages asked for.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 
 export interface NotifySettingsService {
   /** The notification types the system allows the app, as a bit set (0: none). */
@@ -23,7 +23,7 @@ declare module './registry' {
 
 export const ALL_NOTIFY_TYPES = 7;
 
-export function createNotifySettings(_world: World): NotifySettingsService {
+export function createNotifySettings(_host: ServiceHost): NotifySettingsService {
   const svc: NotifySettingsService = {
     allowed: ALL_NOTIFY_TYPES,
     opened: [],

@@ -4,7 +4,7 @@
 // never. It can send the app to the background while the payment app is in
 // front, records every request, and says per scheme whether a payment app is
 // on the phone.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
 export type PayChannel = 'WX_APP' | 'ALI_APP';
@@ -84,7 +84,7 @@ export function defaultPaymentScript(): PaymentScript {
 
 export const RECORDS_KEPT = 200;
 
-export function createPaymentService(world?: World): PaymentService {
+export function createPaymentService(host?: ServiceHost): PaymentService {
   const state = defaultPaymentScript();
   const requests: PayRecord[] = [];
   return {
@@ -93,10 +93,10 @@ export function createPaymentService(world?: World): PaymentService {
       if (requests.push(JSON.parse(JSON.stringify(record)) as PayRecord) > RECORDS_KEPT) requests.splice(0, requests.length - RECORDS_KEPT);
       const fault = recordFault(record, state.appId);
       const { outcome, delayMs, leaveApp, failCode } = state;
-      if (leaveApp) world?.pause();
+      if (leaveApp) host?.pause();
       setTimeout(() => {
         if (outcome === 'never') return;
-        if (leaveApp) world?.resume();
+        if (leaveApp) host?.resume();
         if (fault) return err({ code: 'INVALID_PARAM', message: fault });
         if (outcome === 'ok') ok();
         else if (outcome === 'cancel') err({ code: '-2', message: 'user cancelled' });

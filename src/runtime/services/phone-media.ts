@@ -1,6 +1,6 @@
 // The phone's gallery and dialler. A web build has neither, so this layer
 // records what the app asks of them and answers as a test scripts it.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
 export type GalleryResult = { ok: true } | { ok: false; code: number };
@@ -27,7 +27,7 @@ declare module './registry' {
   }
 }
 
-export function createGallery(_world: World): GalleryService {
+export function createGallery(_host: ServiceHost): GalleryService {
   const g: GalleryService = {
     saved: [],
     nextResult: null,
@@ -40,7 +40,7 @@ export function createGallery(_world: World): GalleryService {
   return g;
 }
 
-export function createDialer(_world: World): DialerService {
+export function createDialer(_host: ServiceHost): DialerService {
   const d: DialerService = {
     dialled: [],
     dial(number) {

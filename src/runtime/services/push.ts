@@ -1,7 +1,7 @@
 // Our own stand-in for the phone's push service: the installation's client id,
 // the receive and click events, and the local notifications the app posts.
 // Tests deliver messages and tap notifications through `deliver` and `tap`.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
 /** A push message as the platform hands it over. */
@@ -49,13 +49,13 @@ export interface PushService {
   tap(target?: number | PushMessage): void;
 }
 
-export function createPushService(world: World): PushService {
+export function createPushService(host: ServiceHost): PushService {
   const receive = new Set<PushHandler>();
   const click = new Set<PushHandler>();
   let shown: LocalNotification[] = [];
   let seq = 0;
   let lastPosted: number | null = null;
-  const clientId = `push-${world.deviceId}`;
+  const clientId = `push-${host.deviceId}`;
 
   const emit = (set: Set<PushHandler>, m: PushMessage | null) => {
     for (const h of [...set]) h(m === null ? null : structuredClone(m));

@@ -3,7 +3,7 @@
 // sign-out, and the share service (authorisation, then a web-page share to a
 // chat or to Moments). Tests decide every outcome through `script` and read
 // what was asked of the share service in `shareLog`.
-import type { World } from '../world';
+import type { ServiceHost } from './registry';
 import { override, type ServiceScope, type Scoper } from './scope';
 
 export interface WeChatProfile {
@@ -134,7 +134,7 @@ export function defaultWeChatScript(): WeChatScript {
   };
 }
 
-export function createWeChatService(_world?: World): WeChatService {
+export function createWeChatService(_host?: ServiceHost): WeChatService {
   const state = defaultWeChatScript();
   let signedIn = false;
   const calls = { logins: 0, logouts: 0, profileRequests: 0, shareAuthorizations: 0 };

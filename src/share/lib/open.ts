@@ -18,7 +18,7 @@ export function openPacketSheetForInvite(views: ViewClient, redId: string | numb
 
 /** An explore item's share button: the item and its type, without animation (the sheet slides itself). */
 export function openPacketSheetForItem(views: ViewClient, redId: string | number, pubType: string | number): void {
-  views.tqOpenViewWithStyles(`${PACKET_SHEET_PAGE}?redid=${encodeURIComponent(String(redId))}&pubType=${encodeURIComponent(String(pubType))}`, PACKET_SHEET_VIEW, '', {
+  views.tqOpenViewWithStyles(`${PACKET_SHEET_PAGE}?redid=${encodeURIComponent(String(redId))}&pubType=${encodeURIComponent(String(pubType))}`, PACKET_SHEET_VIEW, 'none', {
     background: 'transparent',
   });
 }

@@ -5,7 +5,7 @@ import { BUILT_IN_SHARE_TEXT, getRandomShareDownload, getRandomShareRed } from '
 import { checkImgSize } from './thumb';
 import { cardLink, downloadLink, packetLink, qrTargetLink } from './links';
 import { createShareRow, type ShareRowInit } from './share-row';
-import { CALLER, shareWorld } from './test-world';
+import { CALLER, shareWorld } from './testing';
 
 const storeWith = (entries: Record<string, string>) => {
   const s = new MemoryStore();

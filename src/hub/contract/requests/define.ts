@@ -1,7 +1,7 @@
 // How one request is written down: its id, its channel, the members of its
 // body and the required members of its reply. The same rows type the screens'
 // requests and drive the stand-in's checks, so both read them at run time.
-import type { ChannelName } from '../../settings-types';
+import type { ChannelName } from '../settings';
 
 export type Channel = 'websocket' | ChannelName;
 

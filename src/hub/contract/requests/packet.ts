@@ -99,8 +99,8 @@ export const packetRequests = {
   /** Moderation: toggle the hot-event mark. */
   /** Moderation: the hot-event mark; `nation` true nation-wide, false city, absent to cancel (the typed pages send it). */
   hotEvent: http.change('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
-  /** Moderation: pin the packet to the top. */
-  pinPacket: http.change('delta', 0x08675, { redid: 'number', type: 'number', status: 'number' }, { state: 'number' }),
+  /** Moderation: pin (status 0) or cancel the pin (1); the explore tab names the packet by number, the dynamic page by its address text. */
+  pinPacket: http.change('delta', 0x08675, { redid: 'long', type: 'number', status: 'number' }, { state: 'number' }),
   /** Moderation: freeze the packet. */
   freezePacket: http.change('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
   /** Freeze toggle; tips is "冻结成功" or "已取消冻结", the state the account is in after it. */

@@ -3,9 +3,7 @@
 // whose burst goes out as one tip request. No DOM here.
 import { effect } from '@preact/signals';
 import { Req } from '../../../hub/contract/requests';
-import { addFloatInput } from '../../../comment/float_input/float-input';
-import { createTqComment } from '../../../comment/tq_comment/tq-comment';
-import { createBufferClicks, type Clock } from '../../../comment/tip/buffer-click';
+import { addFloatInput, createTqComment, createBufferClicks, type Clock } from '../../../comment/lib';
 import type { TypedContext } from './context';
 import { publisherLine, type TipBatcher } from './reactions';
 
@@ -39,5 +37,3 @@ export function createTypedComments(ctx: TypedContext) {
     },
   };
 }
-
-export type TypedComments = ReturnType<typeof createTypedComments>;

@@ -32,7 +32,7 @@ export interface TypedDeps {
   screenWidth?: number;
 }
 
-export type Reply = Record<string, any>;
+export type Reply = Record<string, unknown>;
 
 export function createTypedContext({ rt, views, kind, requests, timers = realTimers, screenWidth = 375 }: TypedDeps) {
   const req = requests ?? createRequests(rt);

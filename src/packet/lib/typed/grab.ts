@@ -203,5 +203,3 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
     },
   };
 }
-
-export type Grab = ReturnType<typeof createGrab>;

@@ -150,5 +150,3 @@ export function createTypedMenus(ctx: TypedContext, leave: () => void) {
     },
   };
 }
-
-export type TypedMenus = ReturnType<typeof createTypedMenus>;

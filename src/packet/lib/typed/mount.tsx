@@ -1,8 +1,8 @@
 // Starts one of the three typed packet pages in its own view.
 import { BAR_RED, startPage } from '../../../hub/page/boot';
 import { mountScreen } from '../../../hub/ui';
-import { createViewerActions } from '../viewer-actions';
-import { scanImageForCode } from '../qr';
+import { createViewerActions } from '../../../hub/lib/viewer-actions';
+import { scanImageForCode } from '../../../hub/lib/qr';
 import { KINDS } from './kinds';
 import { createTypedPage, type TypedPage } from './page';
 import { TypedApp } from './App';

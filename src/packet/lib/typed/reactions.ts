@@ -170,5 +170,3 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
     showDonateHeads,
   };
 }
-
-export type TypedReactions = ReturnType<typeof createTypedReactions>;

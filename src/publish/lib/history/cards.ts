@@ -67,7 +67,7 @@ const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v :
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function elementIdOf(type: unknown, id: unknown): string {
-  return `id_li_red_${type}_${id}`;
+  return `id_li_red_${String(type)}_${String(id)}`;
 }
 
 export function cardOf(item: HistoryItem, kind: ListKind): Card {

@@ -9,7 +9,6 @@ import { distanceMeters, tileProjection, type LngLat, type TileCoords } from './
 
 export type { LngLat, TileCoords } from './coords';
 export { geocode } from './geocode';
-export { bdToWgs, wgsToBd, bdToGcj, gcjToBd, distanceMeters, tileProjection } from './coords';
 
 export interface Pixel {
   x: number;

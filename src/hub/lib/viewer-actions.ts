@@ -1,7 +1,7 @@
 // What the image viewer does on a long tap and on save: download, look for a
 // code, offer the sheets, save into the gallery, open a recognised web address.
 import type { Runtime } from '../../runtime/types';
-import { isHttpAddress } from '../../hub/lib/address';
+import { isHttpAddress } from './address';
 
 export const SCAN_COPY = '_downloads/code_img.jpg';
 export const QR_VIEW_ID = 'qr_link_webview';
@@ -30,7 +30,7 @@ export const IMAGE_SUFFIXES = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
  * takes anything else from the address.
  */
 export function imageSuffix(url: string): string {
-  let path = url;
+  let path: string;
   try {
     path = new URL(url).pathname;
   } catch {

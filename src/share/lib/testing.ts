@@ -19,14 +19,23 @@ export const SIGNED_IN = {
   share_red_txt: JSON.stringify([{ title: '抢红包', content: '快来' }]),
 };
 
+/** What the launch view records of a request or an open: the members the tests read. */
+export interface LaunchDetail {
+  id: number | string;
+  data?: Record<string, unknown>;
+  url?: string;
+  animation?: unknown;
+  styles?: unknown;
+}
+
 export interface ShareWorld<T> {
   mw: MemoryWorld;
   page: T;
   /** Requests and view-manager events that reached the launch view, by name. */
-  launch: { name: string; detail: any }[];
+  launch: { name: string; detail: LaunchDetail }[];
   /** What the calling screen heard. */
-  heard: { name: string; detail: any }[];
-  opened(): { url: string; id: string; animation: unknown; styles?: unknown }[];
+  heard: { name: string; detail: unknown }[];
+  opened(): LaunchDetail[];
   sent(id: number): Record<string, unknown>[];
   alive(id: string): boolean;
   toasts(): string[];
@@ -44,7 +53,7 @@ export async function shareWorld<T>(
   const launch: ShareWorld<T>['launch'] = [];
   const heard: ShareWorld<T>['heard'] = [];
   mw.definePage('tq_index', (rt) => {
-    for (const name of ['sendHttpMsg', 'onOpenView', 'onHideView']) rt.on(name, (detail) => void launch.push({ name, detail }));
+    for (const name of ['sendHttpMsg', 'onOpenView', 'onHideView']) rt.on(name, (detail) => void launch.push({ name, detail: detail as LaunchDetail }));
   });
   mw.definePage('caller', (rt) => rt.on('shareSuccess', (detail) => void heard.push({ name: 'shareSuccess', detail })));
   let page!: T;
@@ -64,7 +73,7 @@ export async function shareWorld<T>(
     launch,
     heard,
     opened: () => launch.filter((e) => e.name === 'onOpenView').map((e) => e.detail),
-    sent: (id) => launch.filter((e) => e.name === 'sendHttpMsg' && e.detail.id === id).map((e) => e.detail.data),
+    sent: (id) => launch.filter((e) => e.name === 'sendHttpMsg' && e.detail.id === id).map((e) => e.detail.data ?? {}),
     alive: (id) => mw.world.views.has(id),
     toasts: () => mw.world.dialogs.history.flatMap((d) => (d.kind === 'toast' ? [d.message] : [])),
     flush: (ms = 5) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),

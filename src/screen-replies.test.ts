@@ -8,9 +8,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { options } from 'preact';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { PAGES } from '../../pages';
-import { ALL_REQUESTS, isOptional, kindOf, REPLY_OFFSET, type Fields, type Kind, type RequestDef } from './requests';
-import type { Outcome, Requests } from '../page/requests';
+import { PAGES } from './pages';
+import { ALL_REQUESTS, isOptional, kindOf, REPLY_OFFSET, type Fields, type Kind, type RequestDef } from './hub/contract/requests';
+import type { Outcome, Requests } from './hub/page/requests';
 
 /** The requesters a page made, the rows each handles, and what its handlers received. */
 interface Seen {
@@ -23,8 +23,8 @@ const made: Seen[] = [];
 
 // Each requester a page makes is watched: the rows it handles, the numbers of
 // the requests it sends, the outcomes its handlers get.
-vi.mock('../page/requests', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../page/requests')>();
+vi.mock('./hub/page/requests', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./hub/page/requests')>();
   return {
     ...real,
     createRequests: (...args: Parameters<typeof real.createRequests>) => {
@@ -43,7 +43,7 @@ vi.mock('../page/requests', async (importOriginal) => {
         const seq = send(def, body, opts);
         seen.sent.set(def, [...(seen.sent.get(def) ?? []), seq]);
         return seq;
-      }) as Requests['send'];
+      });
       return req;
     },
   };
@@ -61,7 +61,7 @@ const OTHER: Record<Kind, unknown> = { string: 7, number: 'x', boolean: 'x', lon
 /** What an 'any' member may bring that the screen must look at before it trusts it. */
 const ANY_VALUES: unknown[] = ['x', '', -1, 1.5, true, {}, [], null];
 
-const SCENARIOS = join(__dirname, '../../../server/scenarios');
+const SCENARIOS = join(__dirname, '../server/scenarios');
 
 /** Success replies the stand-in's scenario files give, by row: realistic starting points. */
 function scenarioReplies(): Map<string, Record<string, unknown>> {
@@ -140,7 +140,7 @@ const record = (e: unknown) => {
 // Drawing that fails after a reply is an exception of the screen too.
 const plainDebounce = options.debounceRendering;
 options.debounceRendering = (cb) =>
-  Promise.resolve().then(() => {
+  void Promise.resolve().then(() => {
     try {
       cb();
     } catch (e) {
@@ -155,15 +155,15 @@ async function boot(page: (typeof PAGES)[number]) {
   vi.resetModules();
   made.length = 0;
   document.body.innerHTML = '<div id="app"></div>';
-  const { createMemoryWorld } = await import('../../runtime/memory');
-  const client = await import('../../runtime/client');
+  const { createMemoryWorld } = await import('./runtime/memory');
+  const client = await import('./runtime/client');
   const mw = createMemoryWorld();
   for (const [k, v] of Object.entries(STORE)) mw.store.setItem(k, v);
   mw.definePage('tq_index', () => {});
   let loading: Promise<unknown> = Promise.resolve();
   mw.definePage(page.page, (rt) => {
     client.useRuntime(rt);
-    loading = import(/* @vite-ignore */ join('../../..', page.entry));
+    loading = import(/* @vite-ignore */ join('..', page.entry));
   });
   mw.startLaunch();
   await vi.advanceTimersByTimeAsync(0);

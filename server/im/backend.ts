@@ -2,7 +2,7 @@
 // profiles, every account's messages and which of them are still undelivered,
 // per-pair send errors and the server's clock. The stand-in server puts it
 // behind a WebSocket; the in-process fake of the unit tests calls it directly.
-import { IM_ERR, type ClientFrame, type FriendInfo, type ServerFrame, type SnsItem, type WireElem, type WireMsg } from './im-wire';
+import { IM_ERR, type ClientFrame, type FriendInfo, type ServerFrame, type SnsItem, type WireElem, type WireMsg } from '../../src/runtime/services/im-wire';
 
 export interface StoredMsg extends WireMsg {
   delivered: boolean;

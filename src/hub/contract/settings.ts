@@ -1,3 +1,5 @@
+// The settings' shape and the addresses they make, read alike by the build, the
+// launch view, the screens and the stand-in.
 export interface ServerSet {
   wsHost: string;
   /** Host of the HTTPS channels; "{channel}" stands for the channel's name. */

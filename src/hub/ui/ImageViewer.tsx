@@ -1,5 +1,6 @@
-// The full-screen viewer over a packet's images: swipe to page, double tap to
-// zoom, a single tap closes after 300 ms, a long press offers save and code.
+// The full-screen viewer over a screen's images (packets, chat, the publish
+// grid): swipe to page, double tap to zoom, a single tap closes after 300 ms,
+// a long press offers save and code.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './viewer.css';
 import { Picture } from '../../hub/ui/Picture';

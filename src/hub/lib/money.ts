@@ -1,4 +1,4 @@
-// Money inside the paying screens is whole fen. Yuan arrive as text (address
+// Money is whole fen, in every screen. Yuan arrive as text (address
 // parameters) or as JSON numbers (replies); both are read on their decimal
 // digits, never multiplied as floats, so 0.29 is 29 fen and 1.15 is 115.
 

@@ -1,0 +1,91 @@
+// The shape of the code as rules: the layers (runtime <- hub <- screens), the
+// subsystem borders, the stand-in's distance from the app, and no import
+// circles. `npm run lint` runs it over every TypeScript file of the repo; each
+// break prints the rule's name and the comment below it.
+
+/** Files that only tests load: unit-test kits, fixtures, the in-process world and IM fake. */
+const TEST_KITS = [
+  '\\.(test|spec)\\.tsx?$',
+  '\\.test-d\\.ts$',
+  '^tests/',
+  '/(testing|testkit|fixture)\\.tsx?$',
+  '/fixtures/',
+  '^src/runtime/memory\\.ts$',
+  '^src/runtime/services/im-fake\\.ts$',
+  '^server/test-client\\.ts$',
+];
+
+/** The layers beneath the screens. */
+const BELOW_SCREENS = '^src/(hub|runtime)/|^src/pages\\.ts$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'No import circles. Move what both sides need one floor down (types into a file of their own), never a late import.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'runtime-stays-below',
+      comment: 'src/runtime/ is the bottom layer: it imports nothing of src/hub/ or the screens.',
+      severity: 'error',
+      from: { path: '^src/runtime/' },
+      to: { path: '^src/', pathNot: '^src/runtime/' },
+    },
+    {
+      name: 'hub-imports-no-screen',
+      comment: 'src/hub/ imports only itself and src/runtime/: screens build on the hub, never the other way.',
+      severity: 'error',
+      from: { path: '^src/hub/' },
+      to: { path: '^src/', pathNot: '^src/(hub|runtime)/' },
+    },
+    {
+      name: 'subsystem-through-its-face',
+      comment:
+        "A subsystem uses another only through that one's public face, src/<subsystem>/lib/index.ts (test kits aside). Put what others need there, or move it down into src/hub/.",
+      severity: 'error',
+      from: { path: '^src/([^/]+)/', pathNot: BELOW_SCREENS },
+      to: { path: '^src/[^/]+/', pathNot: ['^src/$1/', BELOW_SCREENS, '^src/[^/]+/lib/index\\.ts$', ...TEST_KITS] },
+    },
+    {
+      name: 'standin-shares-only-the-contract',
+      comment:
+        'The stand-in server imports of src/ only the contract (src/hub/contract/) and the IM service\'s wire protocol (src/runtime/services/im-wire.ts); the schema sits in protobuf/. Its tests may drive the app\'s code.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: TEST_KITS },
+      to: { path: '^src/', pathNot: ['^src/hub/contract/', '^src/runtime/services/im-wire\\.ts$'] },
+    },
+    {
+      name: 'app-imports-no-server',
+      comment: 'The app never carries the stand-in server: only tests and their kits import server/.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_KITS },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'production-imports-no-test-kit',
+      comment: 'Production code (the app and the stand-in) never imports a test, a test kit or a fixture.',
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: TEST_KITS },
+      to: { path: TEST_KITS },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'An import that resolves to no file.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    // Type-only imports count: a circle of types is a circle.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'types', 'default'], mainFields: ['module', 'main', 'types'] },
+    exclude: { path: '^(dist|node_modules)/' },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { appDefines } from './scripts/settings';
+import { protoDescriptors } from './scripts/proto-descriptor';
 
 export default defineConfig({
   define: appDefines(),
+  plugins: [protoDescriptors()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     projects: [

@@ -157,3 +157,21 @@ export function startupPreloads(root: string, names: readonly string[] = ['map']
     },
   };
 }
+
+/**
+ * Serves the build's hashed files (everything under /assets/) as immutable:
+ * a name changes whenever its content does, so a page never needs to ask
+ * again for a chunk another view of the same start has already fetched.
+ * Pages and pictures keep their names across builds and are still checked.
+ */
+export function immutableAssets(): Plugin {
+  return {
+    name: 'immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
+    },
+  };
+}

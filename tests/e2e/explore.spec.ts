@@ -317,15 +317,21 @@ test.describe('explore tab', () => {
 
   test('hot list: a failed first load shows nothing and is asked again at the next showing of the tab', async ({ page }) => {
     await start(page);
-    await script(page, { channel: 'alpha', msgid: 0x02012, times: 1, errorCode: 0x10001 });
+    // The first load goes out with the configuration and again once it has answered; which of the two
+    // answers first is the network's choice. The configuration is held back, so both loads fail in turn.
+    await script(page, [
+      { channel: 'alpha', msgid: 0x02012, times: 2, errorCode: 0x10001 },
+      { channel: 'alpha', msgid: 0x05900, times: 1, kind: 'pass', delayMs: 2000 },
+    ]);
     await openTab(page);
+    await expect.poll(async () => (await asked(page, '0x02012')).length).toBe(2);
     await page.waitForTimeout(500);
     await expect.poll(() => listSize(page, 'recommend-list')).toBe(0);
     expect(await page.evaluate((u) => localStorage.getItem(`recommand_refresh_milli_${u}`), ME)).toBeNull();
     await tab(page).getByTestId('strip').getByRole('tab', { name: /关注动态/ }).click();
     await tab(page).getByTestId('strip').getByRole('tab', { name: /热门活动/ }).click();
     await expect.poll(() => listSize(page, 'recommend-list')).toBe(10);
-    expect(await asked(page, '0x02012')).toHaveLength(2);
+    expect(await asked(page, '0x02012')).toHaveLength(3);
   });
 
   test('follow list: the dot, paging by the oldest time to its end, and the empty text once', async ({ page }) => {

@@ -41,7 +41,10 @@ onEvent(rt, 'showChatPage', () => note('showChatPage'));
 listenDialog(rt, core, dialog);
 // The view loads unseen behind the launch view, which waits for it: the core and the
 // dialog's logic come first, its drawing (the kit, the viewer) right after the load.
-void import('./View').then(({ mountDialog }) => mountDialog(dialog));
+// Asked for only then: a chunk still on its way would hold the page's load back.
+const drawDialog = () => void import('./View').then(({ mountDialog }) => mountDialog(dialog));
+if (document.readyState === 'complete') drawDialog();
+else addEventListener('load', drawDialog, { once: true });
 
 // Development builds let browser tests reach the core and the dialog.
 declare global {

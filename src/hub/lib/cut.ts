@@ -1,11 +1,15 @@
 // Cuts of shown texts (names, previews, places) count characters as a reader
 // sees them: an emoji, a flag, a family joined with zero-width joiners or a
 // hand with its skin tone is one character, and a cut never splits one.
-const graphemes: Intl.Segmenter | null =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Made at the first cut, not at load: a segmenter costs a page its locale's
+// break rules (over 10 ms), and most pages that import this cut nothing at start.
+let graphemes: Intl.Segmenter | null | undefined;
+const segmenter = (): Intl.Segmenter | null =>
+  (graphemes ??= typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
 
 /** The characters of a text in order (whole code points where the platform cannot segment). */
 export function characters(text: string): string[] {
+  const graphemes = segmenter();
   if (!graphemes) return Array.from(text);
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }

@@ -8,6 +8,7 @@ import type { Runtime } from '../../runtime/types';
 import { decodeReplyJson, encodeReplyJson } from './percent';
 import { parseSchema } from './schema';
 import { testSchema } from './testkit';
+import builtDescriptor from '../../../protobuf/MsgKesto.proto?descriptor';
 
 const schema = testSchema();
 const NOW = 1714550400123;
@@ -77,6 +78,20 @@ describe('MsgKesto codec', () => {
   it('refuses a type the schema lacks and a reply missing a required field', () => {
     expect(() => codec.encodeBody('CMsgNoSuch', {})).toThrow();
     expect(() => codec.decodeBody('SMsgNavNotice', new Uint8Array())).toThrow();
+  });
+
+  it('the form the build makes of the schema codes frames and replies byte for byte as the text does', () => {
+    const built = createEnvelopeCodec(parseSchema(builtDescriptor), { store, secret: 'k', now: () => NOW });
+    const request = { broadcastVer: -1, sysNoticeVer: 7 };
+    expect(built.encodeRequest(0x04501, 'CMsgNavNotice', request)).toEqual(codec.encodeRequest(0x04501, 'CMsgNavNotice', request));
+    const Notice = schema.lookup('SMsgNavNotice')!;
+    const body = Notice.encode(Notice.fromObject({ currentTime: '4294967297', broadcastVer: 3 })).finish();
+    expect(built.decodeBody('SMsgNavNotice', body)).toEqual(codec.decodeBody('SMsgNavNotice', body));
+    expect(built.decodeBody('SMsgServer', new Uint8Array())).toEqual(codec.decodeBody('SMsgServer', new Uint8Array()));
+    // Every message keeps its fields under their written names, numbers and kinds.
+    const fields = (root: typeof schema.root) =>
+      root.nestedArray.flatMap((t) => ('fieldsArray' in t ? (t as typeof Notice).fieldsArray.map((f) => `${t.name}.${f.name}=${f.id}:${f.required ? 'required' : f.repeated ? 'repeated' : 'optional'} ${f.type}`) : []));
+    expect(fields(parseSchema(builtDescriptor).root)).toEqual(fields(schema.root));
   });
 
   it('reads a schema given as text the same as one fetched', async () => {

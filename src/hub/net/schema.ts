@@ -1,6 +1,6 @@
-// The message schema travels as the .proto text and is parsed when the launch
-// view loads. The build bundles that text into the launch view (an import of
-// protobuf/MsgKesto.proto), so a changed schema needs a new build of the client.
+// The message schema travels as the .proto text, or as the JSON form the build
+// makes of it: the launch view bundles protobuf/MsgKesto.proto parsed at build
+// time (an import with `?descriptor`), so a changed schema needs a new build.
 import protobuf from 'protobufjs';
 import Long from 'long';
 
@@ -17,8 +17,9 @@ export interface NetSchema {
   lookup(name: string): protobuf.Type | null;
 }
 
-export function parseSchema(text: string): NetSchema {
-  const root = protobuf.parse(text, { keepCase: true }).root;
+/** The schema from its text, or from the JSON form of it (`protobuf.Root#toJSON`). */
+export function parseSchema(source: string | protobuf.INamespace): NetSchema {
+  const root = typeof source === 'string' ? protobuf.parse(source, { keepCase: true }).root : protobuf.Root.fromJSON(source);
   root.resolveAll();
   const cache = new Map<string, protobuf.Type | null>();
   const lookup = (name: string): protobuf.Type | null => {
@@ -42,9 +43,9 @@ export function parseSchema(text: string): NetSchema {
  * The schema parsed on its first use rather than now: the launch view starts
  * the other views first, and the socket that needs the schema opens later.
  */
-export function lazySchema(text: string): NetSchema {
+export function lazySchema(source: string | protobuf.INamespace): NetSchema {
   let parsed: NetSchema | null = null;
-  const get = () => (parsed ??= parseSchema(text));
+  const get = () => (parsed ??= parseSchema(source));
   return {
     get root() {
       return get().root;

@@ -1,7 +1,7 @@
 // The launch view: a white page with the logo that starts everything else and
 // stays the hub through which the other views meet.
 import { connectRuntime } from '../../runtime/client';
-import schemaText from '../../../protobuf/MsgKesto.proto?raw';
+import schemaDescriptor from '../../../protobuf/MsgKesto.proto?descriptor';
 import { onEvent } from '../bus';
 import { createNetHub } from '../net';
 import { lazySchema } from '../net/schema';
@@ -25,7 +25,7 @@ const launch = createLaunch(rt, stack);
 const views = createViewClient(rt, { bindBack: false });
 createGuideHandler(rt, views);
 // Parsed when first needed or when the page is idle: the views the launch view starts come first.
-const schema = lazySchema(schemaText);
+const schema = lazySchema(schemaDescriptor);
 // The notice reply reaches the poll, which needs the hub itself: bound late.
 let notice: NoticePoll | null = null;
 const net = createNetHub(rt, {

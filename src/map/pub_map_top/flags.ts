@@ -51,30 +51,52 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
 
   /**
    * Makes the flags of a kind exactly `specs`. A flag of the same packet and
-   * icon is kept and moved to its new spot rather than rebuilt, so a refresh
-   * costs only what changed.
+   * icon is kept and moved to its new spot; a flag whose packet left the list
+   * takes a newcomer of the same icon and order, so a refresh moves the flags
+   * it has and builds or drops only as many as the count changed by.
    */
   function replaceFlags(kind: MarkerKind, specs: FlagSpec[]) {
     const map = ctx.map;
     if (!map) return;
+    const look = (url: string, zIndex: number) => `${url}|${String(zIndex)}`;
+    const keyOf = (redId: unknown, redType: unknown, url: string, zIndex: number) => `${kind === 'empty' ? '' : `${String(redId)}|${String(redType)}`}|${look(url, zIndex)}`;
     const pool = new Map<string, ImageMarker[]>();
-    const keyOf = (redId: unknown, redType: unknown, url: string) => `${kind === 'empty' ? '' : `${String(redId)}|${String(redType)}`}|${url}`;
     for (const o of ctx.overlaysOf(kind)) {
       const m = o as ImageMarker;
-      const k = keyOf(m.props.sourceId, m.props.sourceType, m.icon.url);
+      const k = keyOf(m.props.sourceId, m.props.sourceType, m.icon.url, m.zIndex);
       (pool.get(k) ?? pool.set(k, []).get(k)!).push(m);
     }
+    const newcomers: FlagSpec[] = [];
     for (const s of specs) {
-      const kept = pool.get(keyOf(s.redId, s.redType, s.icon.url))?.pop();
-      if (kept) {
-        kept.props.redId = s.redId;
-        kept.props.redType = s.redType;
-        kept.setPosition(s.position);
+      const kept = pool.get(keyOf(s.redId, s.redType, s.icon.url, s.zIndex))?.pop();
+      if (kept) moveFlag(kept, s);
+      else newcomers.push(s);
+    }
+    const spare = new Map<string, ImageMarker[]>();
+    for (const rest of pool.values()) {
+      for (const m of rest) {
+        const k = look(m.icon.url, m.zIndex);
+        (spare.get(k) ?? spare.set(k, []).get(k)!).push(m);
+      }
+    }
+    for (const s of newcomers) {
+      const m = spare.get(look(s.icon.url, s.zIndex))?.pop();
+      if (!m) {
+        addFlag(kind, s);
         continue;
       }
-      addFlag(kind, s);
+      // Another packet now: what a tap opens and what a grab removes follow it.
+      m.props.sourceId = s.redId;
+      m.props.sourceType = s.redType;
+      moveFlag(m, s);
     }
-    for (const rest of pool.values()) for (const m of rest) map.removeOverlay(m);
+    for (const rest of spare.values()) for (const m of rest) map.removeOverlay(m);
+  }
+
+  function moveFlag(m: ImageMarker, s: FlagSpec) {
+    m.props.redId = s.redId;
+    m.props.redType = s.redType;
+    m.setPosition(s.position);
   }
 
   // ---- the stack ----

@@ -236,6 +236,33 @@ describe('map data and flags', () => {
     expect(markers('head')).toHaveLength(0);
   });
 
+  it('a packet that leaves the fans list takes its flag along; the newcomer is tapped and grabbed as itself', async () => {
+    await boot();
+    await reply(0x51316, 0, { fansSucc: true, fansReds: ['f1', 'f2'] });
+    const spots = markers('fans').map((m) => ({ ...(m as ImageMarker).position }));
+    await reply(0x51316, 0, { fansSucc: true, fansReds: ['f2', 'f3'] });
+    const drawn = () => document.querySelectorAll('[data-kind="fans"]').length;
+    expect(drawn()).toBe(2);
+    // Every flag of the kind takes a new spot, the kept one too.
+    for (const m of markers('fans')) expect(spots).not.toContainEqual((m as ImageMarker).position);
+    const opened: string[] = [];
+    for (const m of markers('fans')) {
+      tap(m);
+      opened.push(mw.world.views.get('pub_map_red_div_bg')!.url);
+    }
+    expect(opened.sort()).toEqual(['pub_map_red_div_bg?redId=f2&redType=4', 'pub_map_red_div_bg?redId=f3&redType=4']);
+    await fire('removeMapRed', { redId: 'f1', redType: 4, coin: 0 });
+    expect(markers('fans')).toHaveLength(2);
+    await fire('removeMapRed', { redId: 'f3', redType: 4, coin: 0 });
+    expect(markers('fans').map((m) => m.props.redId)).toEqual(['f2']);
+    await reply(0x51316, 0, { fansSucc: true, fansReds: ['f5', 'f6', 'f7'] });
+    expect(markers('fans').map((m) => m.props.redId).sort()).toEqual(['f5', 'f6', 'f7']);
+    expect(drawn()).toBe(3);
+    await reply(0x51316, 0, { fansSucc: true, fansReds: ['f7'] });
+    expect(markers('fans').map((m) => m.props.redId)).toEqual(['f7']);
+    expect(drawn()).toBe(1);
+  });
+
   it('a reply places all its flags and heads around the stored position, read once', async () => {
     await boot({ seed: { kestoLongitude: '116.404', kestoLatitude: '39.915' } });
     await fire('reapplyOldRed');

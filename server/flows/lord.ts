@@ -8,154 +8,29 @@
 // never settled; a price changed since the order refunds), the lord's recent
 // packets (0x09017) and the billboard packet (0x09014, only for the district's
 // lord). The lord state (0x09009) names the asker's own district and its lord,
-// so a purchase shows on the map badge.
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// so a purchase shows on the map badge. The lord desk's requests are in
+// lord-desk.ts, over the same data (lord-data.ts).
 import { Req } from '../../src/hub/contract/requests';
 import { fenOfYuan } from '../money';
 import type { Action } from '../scenario';
 import type { OrderState, ServerState } from '../state';
+import { billboardOf, dataOf, districtNames, districtOf, headKey, HOME_CODE, nameOf, packetsOf, transfer, type District } from './lord-data';
+import { deskFlow, setDeskData } from './lord-desk';
 import { issueOrder } from './pay';
 import type { Flow } from './registry';
 
-const here = dirname(fileURLToPath(import.meta.url));
-// The app's district table is data the farm holds too: code to whole name.
-const districtNames = (JSON.parse(readFileSync(resolve(here, '../../src/lord/lib/city-table.json'), 'utf8')) as { districts: Record<string, string> }).districts;
+export { packetsOf } from './lord-data';
 
-export interface Billboard {
-  redId: number;
-  redType: number;
-  /** Object path of the packet's pictures, without "_1.jpg". */
-  imgPath: string;
-  imgCount: number;
-  gifImg: boolean;
-  /** 0 and 9 let the packet show. */
-  redStatus: number;
-}
-
-export interface District {
-  code: string;
-  /** The lord's user id, or null while the district has none. */
-  lord: string | null;
-  /** Asking price in yuan, as the farm keeps it (it may hold a third decimal). */
-  price: number;
-  locked: boolean;
-  billboard: Billboard | null;
-}
-
-/** One of a user's recent packets, as the billboard choice lists it. */
-export interface LordPacket {
-  redid: number;
-  redType: number;
-  time: string;
-  txt: string;
-  /** Object path of the row's picture; the billboard shows imgPath + "_1.jpg" of its own path. */
-  imgPath: string;
-  readCount: number;
-  replyCount: number;
-  likeCount: number;
-}
-
-export type PayResultMode = { mode: 'paid'; onPoll: number } | { mode: 'refund'; status: 2 | 3; onPoll: number } | { mode: 'never' };
-
-interface LordData {
-  districts: Map<string, District>;
-  /** User -> the district code "0" stands for. */
-  home: Map<string, string>;
-  agreement: { afterPolls: number; errorCode: number };
-  agreementPolls: Map<string, number>;
-  payResult: PayResultMode;
-  /** Pay channels (1 WeChat Pay, 2 Alipay) past their day's limit. */
-  dayLimit: Set<number>;
-  credit: boolean;
-  /** Pay id -> the refund status it was answered with. */
-  refunds: Map<string, number>;
-  /** The look-up's coin float: seconds until the visit's coins (0 or less: now) and the coins. */
-  coinFloat: { cd: number; coin: number };
-}
-
-export const HOME_CODE = '110105';
 export const AGREEMENT_TXT =
   '<p>第一条 领主是其领地的展示者，须遵守<b>Corvel圈</b>信息发布规范。</p><p>第二条 领地按标价转让，<br/>成交后原领主获得转让款。</p><p>第三条 购买即表示同意本协议。</p>';
 export const NOT_LORD_TIPS = '您不是该领地的领主';
 export const NO_PACKET_TIPS = '红包不存在';
 const FAILED = 0x40000;
 
-export const LORD_NAMES: Record<string, string> = { '30001': '朝阳领主', '30002': '浦东领主', '30003': '南山领主' };
-const nameOf = (user: string) => LORD_NAMES[user] ?? `用户${user}`;
-
-/** Recent packets: a picture, one without, one with a path too short to be a picture. */
-export function packetsOf(user: string): LordPacket[] {
-  // Users' packet ids stay apart: a stand-in packet id of 7000 and more.
-  const base = 7000 + (Number(user) % 97) * 10;
-  return [
-    { redid: base + 1, redType: 1, time: '今天', txt: `${nameOf(user)}的第一个红包`, imgPath: `lord/red_${base + 1}_1.jpg`, readCount: 120, replyCount: 8, likeCount: 30 },
-    { redid: base + 2, redType: 1, time: '12;5', txt: '', imgPath: '', readCount: 5, replyCount: 0, likeCount: 1 },
-    { redid: base + 3, redType: 3, time: '3;4', txt: '全国红包\n第二行', imgPath: 'a_1.jpg', readCount: 9, replyCount: 2, likeCount: 0 },
-  ];
-}
-
-const billboardOf = (p: LordPacket): Billboard => ({
-  redId: p.redid,
-  redType: p.redType,
-  imgPath: p.imgPath.replace(/_1\.jpg$/, ''),
-  imgCount: p.imgPath ? 1 : 0,
-  gifImg: false,
-  redStatus: 0,
-});
-
-function fixtureDistricts(): District[] {
-  const first = packetsOf('30001')[0];
-  return [
-    { code: '110105', lord: '30001', price: 12.5, locked: false, billboard: billboardOf(first) },
-    { code: '440106', lord: null, price: 0.29, locked: false, billboard: null },
-    { code: '310115', lord: '30002', price: 200, locked: true, billboard: null },
-    { code: '440305', lord: '30003', price: 99.999, locked: false, billboard: { ...billboardOf(packetsOf('30003')[0]), redStatus: 2 } },
-  ];
-}
-
-/** A small drawn poster, stored where a packet's first picture would be. */
-function poster(text: string, fill: string): Buffer {
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800"><rect width="600" height="800" fill="${fill}"/><circle cx="300" cy="330" r="120" fill="#ffd75e"/><text x="300" y="600" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`,
-  );
-}
-
-function dataOf(state: ServerState): LordData {
-  let d = state.flowData.get('lord') as LordData | undefined;
-  if (d) return d;
-  d = {
-    districts: new Map(fixtureDistricts().map((x) => [x.code, x])),
-    home: new Map(),
-    agreement: { afterPolls: 1, errorCode: 0 },
-    agreementPolls: new Map(),
-    payResult: { mode: 'paid', onPoll: 1 },
-    dayLimit: new Set(),
-    credit: true,
-    refunds: new Map(),
-    coinFloat: { cd: 60, coin: 0 },
-  };
-  state.flowData.set('lord', d);
-  for (const user of Object.keys(LORD_NAMES).concat('10001')) {
-    const [p] = packetsOf(user);
-    state.objects.set(p.imgPath, { data: poster(nameOf(user), '#D84E43'), contentType: 'image/svg+xml' });
-  }
-  return d;
-}
-
-function districtOf(d: LordData, code: string): District | null {
-  const known = d.districts.get(code);
-  if (known) return known;
-  // Any other district code has no lord yet and a starting price.
-  if (!/^\d{6}$/.test(code) || code.endsWith('00')) return null;
-  const fresh: District = { code, lord: null, price: 10, locked: false, billboard: null };
-  d.districts.set(code, fresh);
-  return fresh;
-}
 
 const yuan = (fen: number) => fen / 100;
 const reply = (fields: Record<string, unknown>): Action => ({ fields });
+
 
 /** The control route's changes: districts, the agreement's polls, the payment's result, channel limits, a user's own district. */
 export function setLordData(state: ServerState, input: Record<string, unknown>): { ok: true } {
@@ -192,22 +67,13 @@ export function setLordData(state: ServerState, input: Record<string, unknown>):
     const h = input.home as Record<string, unknown>;
     d.home.set(String(h.user), String(h.code));
   }
+  setDeskData(state, input);
   return { ok: true };
 }
 
-/** The district changes hands: the seller gets the price, the buyer shows no billboard packet yet. */
-function transfer(state: ServerState, x: District, buyer: string, fen: number): void {
-  if (x.lord) state.user(x.lord).balanceFen += fen;
-  x.lord = buyer;
-  x.billboard = null;
-  x.locked = false;
-}
-
-/** A lord's head: one of the stand-in's sample faces. */
-const headKey = (user: string) => `head/face-${(Number(user) % 6) + 1}.jpg`;
-
 export function lordFlow(): Flow {
   return (r) => {
+    deskFlow(r);
     r.on(Req.lookLords, ({ user, body }, { state }) => {
       if (!user) return undefined;
       const d = dataOf(state);

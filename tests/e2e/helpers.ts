@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { workerSettings } from './sets';
 
 /** The settings of this worker's build and stand-in, its ports included. */
@@ -163,4 +163,25 @@ export async function injectNotice(page: Page, to: string, kind: string, from?: 
   const n = noticeOf(kind, from, extra);
   const res = await page.request.post(`${CONTROL}/im/inject`, { data: { from: n.from, to: `c_${to}`, elems: [{ custom: n.custom }] } });
   expect(res.ok(), await res.text()).toBe(true);
+}
+
+export async function frameById(page: Page, id: string): Promise<Frame> {
+  const f = await (await page.$(`iframe[data-view-id="${id}"]`))?.contentFrame();
+  if (!f) throw new Error(`no frame ${id}`);
+  return f;
+}
+
+/** What is wrong with a screen at phone width: broken pictures, anything wider than the screen. */
+export async function looks(page: Page, id: string): Promise<string[]> {
+  const frame = await frameById(page, id);
+  await frame.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 8000 });
+  return frame.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const out = [...document.images].filter((i) => i.getAttribute('src') && i.naturalWidth === 0 && i.offsetParent).map((i) => `broken ${i.getAttribute('src')}`);
+    for (const e of document.body.querySelectorAll('*')) {
+      const r = e.getBoundingClientRect();
+      if (r.width > vw + 1 || r.right > vw + 1) out.push(`${e.tagName.toLowerCase()}.${[...e.classList].join('.')} reaches ${Math.round(r.right)} px`);
+    }
+    return out;
+  });
 }

@@ -3,8 +3,8 @@
 // four states of a district at a phone's size, the billboard packet chosen by
 // its lord, and buying a lordship from the balance and from outside with its
 // result poll, refusals, refund and give-up.
-import { expect, test, type Frame, type Page } from './base';
-import { bootApp, frameOf, loginAs, resetServer, serverLog, waitForView } from './helpers';
+import { expect, test, type Page } from './base';
+import { bootApp, frameOf, loginAs, looks, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -61,27 +61,6 @@ async function buy(page: Page, lord: ReturnType<typeof frameOf>, channel: 'Corve
   const sheet = frameOf(page, SHEET);
   await sheet.getByRole('radio', { name: channel }).click();
   return sheet;
-}
-
-async function frameById(page: Page, id: string): Promise<Frame> {
-  const f = await (await page.$(`iframe[data-view-id="${id}"]`))?.contentFrame();
-  if (!f) throw new Error(`no frame ${id}`);
-  return f;
-}
-
-/** What is wrong with a screen at phone width: broken pictures, anything wider than the screen. */
-async function looks(page: Page, id: string): Promise<string[]> {
-  const frame = await frameById(page, id);
-  await frame.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 8000 });
-  return frame.evaluate(() => {
-    const vw = document.documentElement.clientWidth;
-    const out = [...document.images].filter((i) => i.getAttribute('src') && i.naturalWidth === 0 && i.offsetParent).map((i) => `broken ${i.getAttribute('src')}`);
-    for (const e of document.body.querySelectorAll('*')) {
-      const r = e.getBoundingClientRect();
-      if (r.width > vw + 1 || r.right > vw + 1) out.push(`${e.tagName.toLowerCase()}.${[...e.classList].join('.')} reaches ${Math.round(r.right)} px`);
-    }
-    return out;
-  });
 }
 
 test.describe('the lord page', () => {

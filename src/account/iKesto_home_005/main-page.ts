@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { wholeCount } from '../../hub/lib/count';
+import { VIEW } from '../../hub/contract/views';
 import type { MeContext } from './context';
 
 export const COUNT_THROTTLE_MS = 60000;
@@ -75,6 +76,10 @@ export function createMainPage(ctx: MeContext) {
   };
 
   return {
+    /** "领地": my lordships under the me tab's own view id; the entry is kept hidden. */
+    openLords() {
+      ctx.views.tqOpenView('iKesto_my_lords', VIEW.myLordsFromMe, 'slide-in-right');
+    },
     care: counts.userCareNum,
     fans: counts.userFanNum,
     visitors: counts.visitorNum,

@@ -41,6 +41,9 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
       <Row label="钱包" onClick={() => m.openEntry('wallet')} arrow />
       <Row label="任务" onClick={() => m.openEntry('tasks')} arrow />
       <Row label="客服" onClick={() => m.openEntry('service')} arrow />
+      <div hidden>
+        <Row label="领地" onClick={m.openLords} arrow />
+      </div>
       <Row
         label="设置"
         value={

@@ -56,6 +56,9 @@ export const VIEW = {
   lordPage: 'iKesto_lord_city_commonCall',
   lordPicker: 'iKesto_put_position_lord',
   myLords: 'iKesto_my_lords_lordCall',
+  /** My lordships as the me tab opens it. */
+  myLordsFromMe: 'iKesto_lord_city_mineCall',
+  pricePicker: 'iKesto_put_position_lord_price',
   // coin floats: the count-down inside its host page, the reward over everything
   coinCountDown: 'coinCountDown',
   coinReward: 'MissionCoinReward',
@@ -157,6 +160,8 @@ export interface ViewEvents {
   iKesto_lord_city_commonCall: ReplyEvents | 'RefreshLordCity' | 'onPayFinish' | 'clickCountDown' | 'CountDownFinsih';
   iKesto_put_position_lord: never;
   iKesto_my_lords_lordCall: ReplyEvents;
+  iKesto_lord_city_mineCall: ReplyEvents;
+  iKesto_put_position_lord_price: never;
   coinCountDown: never;
   MissionCoinReward: never;
   iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId';
@@ -177,6 +182,7 @@ export interface ViewCalls {
   iKesto_lord_city_commonCall: 'onPickResult';
   iKesto_put_position_lord: 'showPicker';
   iKesto_my_lords_lordCall: 'onPickResult';
+  iKesto_lord_city_mineCall: 'onPickResult';
 }
 
 /**
@@ -187,6 +193,7 @@ export interface ViewCalls {
 export interface ViewCallArgs {
   iKesto_lord_city_commonCall: { onPickResult: LordPick };
   iKesto_my_lords_lordCall: { onPickResult: PricePick };
+  iKesto_lord_city_mineCall: { onPickResult: PricePick };
 }
 
 /** The argument list of a call into a view: its own when it has one, else the call's. */

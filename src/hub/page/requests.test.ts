@@ -83,7 +83,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 type Step =
-  | { send: Row; timeoutMs?: number }
+  | { send: Row; timeoutMs?: number; overlap?: boolean }
   /** The launch view answers request n (0 = the first sent). */
   | { answer: number; errorCode?: number }
   | { push: Row }
@@ -115,6 +115,19 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
       ['post', 0, 1, { status: 1 }],
       ['post', 0x10025, 0, { status: 0 }],
     ],
+  },
+  {
+    name: 'reads sent to overlap replace none of the earlier ones: each hears its own reply, in the order they come',
+    steps: [{ send: 'page', overlap: true }, { send: 'page', overlap: true }, { answer: 1 }, { answer: 0, errorCode: -1 }, { answer: 1 }],
+    want: [
+      ['page', 0, 1, { status: 1 }],
+      ['page', -1, 0, null],
+    ],
+  },
+  {
+    name: 'a plain read after overlapping ones replaces them all',
+    steps: [{ send: 'page', overlap: true }, { send: 'page', overlap: true }, { send: 'page' }, { answer: 0 }, { answer: 1 }, { answer: 2 }],
+    want: [['page', 0, 2, { status: 2 }]],
   },
   {
     name: 'a read between two changes replaces none of them',
@@ -203,7 +216,7 @@ describe('screen requester', () => {
     const seqs: number[] = [];
     for (const step of steps) {
       if ('send' in step) {
-        seqs.push(s.req.send(rows[step.send], bodies[step.send] as never, { timeoutMs: step.timeoutMs }));
+        seqs.push(s.req.send(rows[step.send], bodies[step.send] as never, { timeoutMs: step.timeoutMs, overlap: step.overlap }));
       } else if ('answer' in step) {
         // Replies carry which request they answer in their data too, to see which one settled.
         answer(step.answer, step.errorCode ?? 0, step.errorCode === -1 ? null : { status: step.answer });

@@ -1,7 +1,7 @@
 // A screen's typed door to the request road. Each request settles once: its
 // reply (or the transport's -1), or the screen's own time-out. What happens to
 // a row sent again is the row's own: a read replaces the request before it,
-// whose late reply is then dropped; a change never replaces another, and each
+// whose late reply is then dropped (unless it is sent to overlap); a change never replaces another, and each
 // change hears its own answer, failure or time-out. A change's reply that comes
 // after the screen's time-out still reaches the screen, marked late, so that
 // what the screen shows ends as the server did.
@@ -32,6 +32,12 @@ export interface SendOptions {
    * (`screenTimeoutFloor`): a shorter one is raised to it.
    */
   timeoutMs?: number;
+  /**
+   * A read that does not replace the earlier ones of its row: each is answered
+   * on its own, told apart by its number (a list paged at both ends keeps one
+   * request per end in flight).
+   */
+  overlap?: boolean;
 }
 
 export type OutcomeHandler<D> = (outcome: Outcome<ReplyOf<D>>) => void;
@@ -184,7 +190,7 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     send(def, body, sendOpts = {}) {
       if (def.channel === 'sign') throw new Error('the sign channel belongs to the launch view');
       const replyId = register(def);
-      if (def.does === 'read') for (const e of [...(inFlight.get(replyId) ?? [])]) forget(replyId, e);
+      if (def.does === 'read' && !sendOpts.overlap) for (const e of [...(inFlight.get(replyId) ?? [])]) forget(replyId, e);
       const seq = nextSeq++;
       const entry: InFlight = { seq, timer: null };
       const list = inFlight.get(replyId) ?? [];

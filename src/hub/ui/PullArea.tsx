@@ -1,14 +1,17 @@
-// A scroll area that asks for more when it is pulled up past its end. The
-// pull list is one; a screen whose list sits below other content in the same
-// scroll area uses it around all of it.
+// A scroll area that asks for more when it is pulled up past its end, and,
+// given `onDown`, for newer rows when it is pulled down below its top (the
+// direction first met in a drag wins). The pull list is one; a screen whose
+// list sits below other content in the same scroll area uses it around all of it.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { bindScrollArea, EdgePull } from '../lib/paging';
+import { bindScrollArea, EdgePull, PullDetect } from '../lib/paging';
 
 export interface PullAreaProps {
   /** Asked once per drag that ends more than offset past the end, while enabled. */
   onMore?: () => void;
   enabled?: boolean;
+  /** Asked once per drag that ends more than offset below the top. */
+  onDown?: () => void;
   /** How far past the end the finger must pull, in px. */
   offset?: number;
   onScroll?: () => void;
@@ -19,18 +22,20 @@ export interface PullAreaProps {
   children: ComponentChildren;
 }
 
-export function PullArea({ onMore, enabled = true, offset = 40, onScroll, areaRef, id, class: cls, children }: PullAreaProps) {
+export function PullArea({ onMore, enabled = true, onDown, offset = 40, onScroll, areaRef, id, class: cls, children }: PullAreaProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const live = useRef({ onMore, enabled });
-  live.current = { onMore, enabled };
+  const live = useRef({ onMore, enabled, onDown });
+  live.current = { onMore, enabled, onDown };
+  const twoWay = onDown !== undefined;
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const pull = new EdgePull('up', offset, () => {
+    const more = () => {
       if (live.current.enabled) live.current.onMore?.();
-    });
+    };
+    const pull = twoWay ? new PullDetect(offset, more, offset, () => live.current.onDown?.()) : new EdgePull('up', offset, more);
     return bindScrollArea(el, { scroll: (m) => pull.scroll(m), start: () => pull.start(), end: () => pull.end() });
-  }, [offset]);
+  }, [offset, twoWay]);
   return (
     <div
       id={id}

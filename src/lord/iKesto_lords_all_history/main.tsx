@@ -1,6 +1,10 @@
-// Placeholder until the trade hall lands; it shows its address parameters.
+// Lordship trade hall: every district's trades, newest first, pulled either way.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { mountScreen } from '../../hub/ui';
+import { createHall } from './hall';
+import { HallView } from './HallView';
 
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '领地交易大厅');
+const { rt, views } = startPage(BAR_DARK);
+const hall = createHall(rt, views);
+
+mountScreen(<HallView h={hall} />);

@@ -1,6 +1,8 @@
 // Requests of the city lords on the lord channel: a district's lordship, the
 // trades of all districts, buying a lordship with its agreement and result
-// poll, and the billboard packet. Prices travel in yuan (decimals) except the
+// poll, the billboard packet, and the lord's desk: the income summary, the
+// lordships held and sold, their lock and asking price, and the purchase
+// records. Prices travel in yuan (decimals) except the
 // order's buyCent and the outside payment's buyCents, which are fen. District
 // codes are sent as six-digit text; replies may carry them as numbers.
 import { http } from './define';
@@ -61,6 +63,29 @@ export const lordRequests = {
   ),
   /** The lordship agreement as formatted text. */
   lordAgreement: http.read('lord', 0x09015, {}, { txt: 'string' }),
+  /** The lord's income: lordships held (own) and sold (selled), lordship income (recharge) and transfer income (sell), yuan. */
+  lordSummary: http.read('lord', 0x09007, {}, { own: 'number', selled: 'number', recharge: 'number', sell: 'number' }),
+  /**
+   * The lordships held, a page of bills older than milli (-1 for the newest):
+   * {code, time, price, locked, lockStatus, priceStatus}; the two statuses
+   * say whether the lock or the price may change now (once an hour each).
+   */
+  lordOwned: http.read('lord', 0x09003, { milli: 'number' }, { bills: 'array', next: 'boolean' }),
+  /** The lordships sold, paged as the held ones: {code, time, sellTo, head, name, price, profit}. */
+  lordSold: http.read('lord', 0x09008, { milli: 'number' }, { bills: 'array', next: 'boolean' }),
+  /** Closes (lock true) or opens a held lordship to transfer; succ false refuses with tips, lock is the state now. */
+  lordSetLock: http.change('lord', 0x09013, { code: 'string', lock: 'boolean' }, { succ: 'boolean', lock: 'boolean?', tips: 'string?' }),
+  /** The asking prices a lord may choose for a district (yuan), the index of the paid one (step) and the price now. */
+  lordPrices: http.read(
+    'lord',
+    0x09011,
+    { code: 'string' },
+    { succ: 'boolean', code: 'any?', prices: 'array?', step: 'number?', price: 'number?' },
+  ),
+  /** Sets the asking price to prices[step]; step travels as decimal text. succ false refuses with tips. */
+  lordSetPrice: http.change('lord', 0x09012, { code: 'string', step: 'string' }, { succ: 'boolean', code: 'any?', price: 'number?', tips: 'string?' }),
+  /** The user's purchases (isBuy) and transfers, a page after lastid (-1 first): {code, isBuy, buyPrice, time}. */
+  lordRecords: http.read('lord', 0x09010, { lastid: 'number' }, { bills: 'array?', lastid: 'number?', next: 'boolean?' }),
   /** The lord's recent packets for the billboard: redItemList rows {redid, redType, time, txt, imgPath, readCount, replyCount, likeCount}. */
   lordPackets: http.read('lord', 0x09017, { code: 'string' }, { redItemList: 'array' }),
 };

@@ -1,0 +1,132 @@
+// A held lordship's two changes, each allowed once an hour as the server
+// says: closing or opening it to transfer, and a new asking price chosen in
+// the transfer-price picker. Each change keeps its row by its own request, so
+// two changes on their way each end on the row they were made for.
+import type { Runtime } from '../../runtime/types';
+import { exposeCallOf } from '../../hub/bus';
+import { Req } from '../../hub/contract/requests';
+import { VIEW } from '../../hub/contract/views';
+import { tqConfirm } from '../../hub/lib/confirm';
+import type { Requests } from '../../hub/page/requests';
+import { perRequest } from '../../hub/page/per-request';
+import { codeText } from '../lib/region-code';
+import { fixed, leadingNumber, sameAmount } from '../lib/numbers';
+import type { OwnedRow } from './rows';
+
+export const ONCE_AN_HOUR = '每小时只能修改一次';
+export const LOCK_REFUSED = '操作失败，每小时只能修改一次';
+export const LOCK_DONE = '操作成功';
+export const LOCK_FAILED = '操作超时，请重试';
+export const PRICE_WHILE_LOCKED = '暂不转让领地，无法调整价格';
+export const PRICE_REFUSED = '操作失败，每小时只能修改一次价格';
+export const PRICES_CHANGED = '操作失败，领地发生变化';
+export const PRICE_DONE = '价格修改成功';
+export const PICKER_PAGE = 'iKesto_put_position_lord_price';
+const TIMEOUT_MS = 6000;
+
+export function createChanges(rt: Runtime, req: Requests) {
+  const locks = perRequest<OwnedRow>();
+  const prices = perRequest<OwnedRow>();
+  /** The price adjustment under way: its row and district, from the tap on "调整价格" to the picker's answer. */
+  let adjusting: { row: OwnedRow; code: string } | null = null;
+  let waiting: { close(): void } | null = null;
+
+  const wait = () => {
+    waiting?.close();
+    waiting = rt.dialogs.showWaiting();
+  };
+  const endWait = () => {
+    waiting?.close();
+    waiting = null;
+  };
+
+  /** A tap on "暂不转让": opening is always offered, closing only while the hour allows it. */
+  const toggleLock = (row: OwnedRow) => {
+    const lock = !row.locked.value;
+    if (lock && !row.lockStatus.value) {
+      rt.dialogs.alert(LOCK_REFUSED);
+      return;
+    }
+    tqConfirm(rt, lock ? '关闭领地转让' : '开启领地转让', ONCE_AN_HOUR, '确认', '取消', () => {
+      locks.put(req.send(Req.lordSetLock, { code: row.code, lock }, { timeoutMs: TIMEOUT_MS }), row);
+    });
+  };
+
+  req.on(Req.lordSetLock, (o) => {
+    const row = locks.take(o);
+    if (!row) return;
+    const { errorCode, data } = o;
+    if (errorCode === 0 && data?.succ === true && typeof data.lock === 'boolean') {
+      row.locked.value = data.lock;
+      row.lockStatus.value = false;
+      rt.dialogs.alert(LOCK_DONE);
+    } else if (errorCode === 0 && data?.succ === false) rt.dialogs.alert(typeof data.tips === 'string' && data.tips ? data.tips : LOCK_FAILED);
+    // A success without the state it leads to is no success the page can show.
+    else rt.dialogs.alert(LOCK_FAILED);
+  });
+
+  const adjustPrice = (row: OwnedRow) => {
+    adjusting = { row, code: row.code };
+    if (row.locked.value) return rt.dialogs.alert(PRICE_WHILE_LOCKED);
+    if (!row.priceStatus.value) return rt.dialogs.alert(PRICE_REFUSED);
+    wait();
+    req.send(Req.lordPrices, { code: row.code }, { timeoutMs: TIMEOUT_MS });
+  };
+
+  /** A new picker over the page, below its title bar, with the steps in its address. */
+  const openPicker = (list: unknown[], step: number | null | undefined, price: number) => {
+    if (rt.getView(VIEW.pricePicker)) rt.closeView(VIEW.pricePicker, 'none', 0);
+    const q = [`prices=${encodeURIComponent(JSON.stringify(list))}`];
+    if (typeof step === 'number' && Number.isInteger(step) && step >= 0) q.push(`adjustNo=${step}`);
+    q.push(`curentPrice=${encodeURIComponent(String(price))}`);
+    rt.createView(`${PICKER_PAGE}?${q.join('&')}`, VIEW.pricePicker, {
+      top: '44px',
+      bottom: '0px',
+      left: '0px',
+      width: '100%',
+      position: 'absolute',
+      scrollIndicator: 'none',
+      background: 'transparent',
+    });
+    rt.appendChild(rt.selfId, VIEW.pricePicker);
+    rt.showView(VIEW.pricePicker, 'none', 0);
+  };
+
+  req.on(Req.lordPrices, ({ errorCode, data }) => {
+    endWait();
+    if (errorCode !== 0 || !data) return;
+    if (data.succ === false) return rt.dialogs.alert(PRICES_CHANGED, undefined, '提示', '确定');
+    if (data.succ !== true || !adjusting || codeText(data.code) === null || codeText(data.code) !== adjusting.code) return;
+    if (!Array.isArray(data.prices) || typeof data.price !== 'number') return;
+    openPicker(data.prices, data.step, data.price);
+  });
+
+  const onPickResult = (adjustNo: string, adjustPrice: string) => {
+    if (rt.getView(VIEW.pricePicker)) rt.closeView(VIEW.pricePicker, 'none', 0);
+    const under = adjusting;
+    if (!under || typeof adjustNo !== 'string' || !/^\d+$/.test(adjustNo) || typeof adjustPrice !== 'string') return;
+    tqConfirm(rt, `转让价:${adjustPrice}`, ONCE_AN_HOUR, '确认', '取消', () => {
+      // The price the row shows already: nothing to change, nothing to say.
+      if (sameAmount(under.row.price.value, leadingNumber(adjustPrice))) return;
+      wait();
+      prices.put(req.send(Req.lordSetPrice, { code: under.code, step: adjustNo }, { timeoutMs: TIMEOUT_MS }), under.row);
+    });
+  };
+  exposeCallOf(rt, VIEW.myLords, 'onPickResult', onPickResult);
+
+  req.on(Req.lordSetPrice, (o) => {
+    const row = prices.take(o);
+    if (!row) return;
+    endWait();
+    const { errorCode, data } = o;
+    if (errorCode !== 0 || !data) return;
+    if (data.succ === false) return rt.dialogs.alert(typeof data.tips === 'string' ? data.tips : '', undefined, '提示', '确定');
+    const shown = fixed(data.price, 2);
+    if (data.succ !== true || shown === null) return;
+    row.priceStatus.value = false;
+    row.price.value = shown;
+    rt.dialogs.alert(PRICE_DONE, undefined, '提示', '确定');
+  });
+
+  return { toggleLock, adjustPrice, onPickResult };
+}

@@ -2,7 +2,7 @@
 // security policy. Only the launch view talks to the channels: it alone may
 // connect to them and evaluate (its schema coder needs it); the development-only
 // debug pages may too, since they open a socket of their own. Screens reach
-// only the outside services they use (object storage, coordinate conversion, geocoding),
+// only the outside services they use (object storage, coordinate conversion, geocoding both ways),
 // each narrowed to its path.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -27,6 +27,7 @@ function serviceSources(s: ScreenSettings): string[] {
   for (const [name, value] of [
     ['geoconvUrl', s.geoconvUrl],
     ['geocoderUrl', s.geocoderUrl],
+    ['reverseGeocoderUrl', s.reverseGeocoderUrl],
     ['ossHost', s.ossHost],
     ['ossUploadUrl', s.ossUploadUrl],
   ] as const) {

@@ -10,6 +10,7 @@ import { CORS_HEADERS, readBody, sendJson } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
+import { setCircle } from './flows/circle';
 import { setExplore } from './flows/explore';
 import { setRewardMode } from './flows/reward';
 import { setShareMode } from './flows/share';
@@ -59,6 +60,9 @@ export function createControl(api: StandIn) {
         case 'POST /follows':
           // One user's follows and fans lists, page size and a one-time delay of a list reply.
           return sendJson(res, 200, setFollowLists(api.state, obj));
+        case 'POST /circle':
+          // The circle's cards, its order and page size, the coin task figures, who is VIP.
+          return sendJson(res, 200, setCircle(api.state, obj));
         case 'POST /explore':
           // One user's explore tab: configuration members, hot pool, pinned items, pull-down ids, follow posts, dot, nearby people.
           return sendJson(res, 200, setExplore(api.state, obj));

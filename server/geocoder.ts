@@ -1,7 +1,10 @@
-// The map vendor's forward geocoder as the stand-in answers it: a small table
-// of place names within their cities. A name the table does not hold gets the
-// vendor's "no result"; a scripted rule on the `geocoder` channel stands in
-// for an outage (an error status, a dropped connection, a status of its own).
+// The map vendor's geocoders as the stand-in answers them. Forward: a small
+// table of place names within their cities; a name the table does not hold
+// gets the vendor's "no result". Reverse: any point gets a street address
+// and a place of interest made from where it lies, so each move of the map
+// reads differently. Scripted rules on the `geocoder` and `reverse` channels
+// stand in for the rest (an outage, an address without places, an empty
+// answer, no answer at all).
 export interface GeocodeQuery {
   address: string;
   city: string;
@@ -23,4 +26,22 @@ export function geocodeAnswer(q: GeocodeQuery): Record<string, unknown> {
   const hit = GEOCODE_FIXTURES.find((f) => f.address === q.address && f.city === q.city);
   if (!hit) return { status: 1, msg: '无相关结果', results: [] };
   return { status: 0, result: { location: { lng: hit.lng, lat: hit.lat }, precise: 1, confidence: 50, comprehension: 100, level: '区县' } };
+}
+
+/** A point's address and its nearest place, as the vendor's reverse geocoder shapes them. */
+export function reverseAnswer(location: string): Record<string, unknown> {
+  const [lat, lng] = location.split(',').map(Number);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return { status: 2, message: 'Parameter Invalid: location' };
+  // One number per 10 m or so east and north: a move of the map changes both.
+  const east = Math.round(lng * 10000) % 1000;
+  const north = Math.round(lat * 10000) % 1000;
+  return {
+    status: 0,
+    result: {
+      location: { lng, lat },
+      formatted_address: `北京市东城区长安街${east}号`,
+      business: '王府井',
+      pois: [{ name: `长安商厦${north}号铺`, addr: `长安街${east}号`, distance: '12' }],
+    },
+  };
 }

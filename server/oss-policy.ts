@@ -18,8 +18,9 @@ export interface IssuedPolicy {
 
 const sign = (policy: string) => createHmac('sha1', SIGNING_KEY).update(policy).digest('base64');
 
-export function issuePolicy(dir: string, imgbasename: string, now = Date.now()): IssuedPolicy {
-  const doc = { expiration: new Date(now + 3600_000).toISOString(), conditions: [['starts-with', '$key', dir]] };
+/** `extra`: more members of the policy document, which the storage ignores (a nonce makes each text differ). */
+export function issuePolicy(dir: string, imgbasename: string, now = Date.now(), extra: Record<string, unknown> = {}): IssuedPolicy {
+  const doc = { expiration: new Date(now + 3600_000).toISOString(), conditions: [['starts-with', '$key', dir]], ...extra };
   const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
   return { dir, imgbasename, accessid: OSS_ACCESS_ID, policy, signature: sign(policy) };
 }

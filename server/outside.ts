@@ -1,5 +1,5 @@
 // The outside services the app calls besides the farm, on the alpha listener
-// under their own paths: the map vendor's coordinate conversion and geocoder, the object
+// under their own paths: the map vendor's coordinate conversion and geocoders, the object
 // storage (upload form, stored objects and sample pictures, the share texts) and the download of
 // update packages, which the stand-in signs with its test key.
 import { readFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildPackage } from './update-package';
 import type { Chosen, Core } from './transport/core';
 import { answerHttp, CORS_HEADERS, decodePath, readBody, sendText } from './transport/http';
-import { geocodeAnswer } from './geocoder';
+import { geocodeAnswer, reverseAnswer } from './geocoder';
 import { parseMultipart } from './multipart';
 import type { RuleChannel } from './scenario';
 import { OSS_ACCESS_ID, policyFault, PUBLISH_ROOT } from './oss-policy';
@@ -70,6 +70,13 @@ export function createOutside(deps: OutsideDeps): Outside {
       const answer = geocodeAnswer(query);
       core.log.record({ channel: 'geocoder', ok: answer.status === 0, error: answer.status === 0 ? undefined : `no point for ${query.address} in ${query.city}`, body: query });
       answerHttp(core, req, res, action('geocoder'), (a) => a.fields ?? answer);
+      return true;
+    }
+    if (path === '/reverse_geocoding/v3/' || path === '/reverse_geocoding/v3') {
+      const location = url.searchParams.get('location') ?? '';
+      const answer = reverseAnswer(location);
+      core.log.record({ channel: 'reverse', ok: answer.status === 0, error: answer.status === 0 ? undefined : `no address for ${location}`, body: Object.fromEntries(url.searchParams) });
+      answerHttp(core, req, res, action('reverse'), (a) => a.fields ?? answer);
       return true;
     }
     // Two outside pages that link to each other, for the app's web views.

@@ -10,6 +10,7 @@ import { MAX_BODY } from './transport/http';
 import { UPDATE_PACKAGE_PATH } from './outside';
 import { verifyPackage } from '../src/hub/page_update/package';
 import { geocode } from '../src/runtime/services/map/geocode';
+import { reverseGeocode } from '../src/runtime/services/map/reverse';
 import { buildEnvelope, buildFrame, buildRawFrame, decodeReply, openSocket, post, type HeadOptions, type TestSocket } from './test-client';
 
 const settings = loadSettings({});
@@ -425,6 +426,17 @@ describe('outside services on the alpha listener', () => {
     expect(await geocode(`${alpha()}/geocoding/v3/`, name, city, 'k')).toEqual(point);
     const [asked] = server.log({ channel: 'geocoder' });
     expect(asked.body).toEqual({ address: name, city });
+  });
+
+  it.each<[string, unknown[], unknown]>([
+    ['a place near the point and its address', [], { pois: [{ title: '长安商厦150号铺' }], address: '北京市东城区长安街40号' }],
+    ['an address without places', [{ channel: 'reverse', times: 1, fields: { status: 0, result: { formatted_address: '北京市东城区', pois: [] } } }], { pois: [], address: '北京市东城区' }],
+    ['an empty answer', [{ channel: 'reverse', times: 1, fields: { status: 0, result: {} } }], { pois: [], address: '' }],
+    ['no answer at all', [{ channel: 'reverse', times: 1, kind: 'noAnswer' }], null],
+  ])('reverse geocodes with %s through the map layer', async (_n, rules, want) => {
+    if (rules.length) server.script(rules as never);
+    expect(await reverseGeocode(`${alpha()}/reverse_geocoding/v3/`, { lng: 116.404, lat: 39.915 }, 'k', fetch, 500)).toEqual(want);
+    expect(server.log({ channel: 'reverse' }).at(-1)!.body).toMatchObject({ location: '39.915,116.404', coordtype: 'bd09ll' });
   });
 
   function form(fields: [string, string | Blob][]): FormData {

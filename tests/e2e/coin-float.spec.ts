@@ -1,8 +1,7 @@
 // The coin count-down float on its hosts, against the stand-in's task flow:
-// the lord page (3 s at left 5%) and the city business-circle list's place
-// (10 s at left 0, played by the development host until its page lands). The
-// ring drains, "金币奖励" shows the host's coins, one 0x01237 goes with the
-// host's task, and a task row's opener hears the credited coins.
+// the lord page (3 s at left 5%) and the city business-circle list (10 s at
+// left 0). The ring drains, "金币奖励" shows the host's coins, one 0x01237
+// goes with the host's task, and a task row's opener hears the credited coins.
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, openProbeFromMap, probe, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
@@ -12,7 +11,7 @@ test.use({ viewport: { width: 375, height: 812 } });
 const USER = '10001';
 const TASKS = 'iKesto_daily_tasks_commonCall';
 const LORD = 'iKesto_lord_city_pagetask';
-const CIRCLE = 'dev_coin_host_pagetask';
+const CIRCLE = 'iKesto_oneKM_liveingCircle_pagetask';
 const FLOAT = 'coinCountDown';
 const REWARD = 'MissionCoinReward';
 const LORD_OPENER = 'id_btn_coin_1_1114002';
@@ -37,7 +36,10 @@ async function open(page: Page, url: string, id: string) {
 }
 
 const openLord = (page: Page, opener = LORD_OPENER) => open(page, `iKesto_lord_city?opener=${opener}`, LORD);
-const openCircle = (page: Page, query: string) => open(page, `dev_coin_host?host=circle&${query}`, CIRCLE);
+async function openCircle(page: Page, figures: { cd: number; coin: number }, opener = CIRCLE_OPENER) {
+  await control(page, '/circle', figures);
+  await open(page, `iKesto_oneKM_liveingCircle?opener=${opener}`, CIRCLE);
+}
 
 /** The ring's dash offset now. */
 const offset = async (page: Page) => Number(await frameOf(page, FLOAT).getByTestId('coin-arc').getAttribute('stroke-dashoffset'));
@@ -74,7 +76,7 @@ test.describe('the coin float', () => {
     test.setTimeout(45_000);
     await start(page);
     await control(page, '/reward', { mode: 'refuse' });
-    await openCircle(page, `cd=-1&coin=0&opener=${CIRCLE_OPENER}`);
+    await openCircle(page, { cd: -1, coin: 0 });
     await waitForView(page, FLOAT);
     const box = (await page.locator(`iframe[data-view-id="${FLOAT}"]`).boundingBox())!;
     expect(Math.round(box.x)).toBe(0);
@@ -122,7 +124,7 @@ test.describe('the coin float', () => {
     await openLord(page);
     await waitForView(page, FLOAT);
     await page.waitForTimeout(1000);
-    await openCircle(page, `cd=0&coin=12&opener=${CIRCLE_OPENER}`);
+    await openCircle(page, { cd: 0, coin: 12 });
     await expect.poll(async () => (await viewRow(page, FLOAT))?.parentId).toBe(CIRCLE);
     // The circle list closed 2 s into its count takes its float with it.
     await page.waitForTimeout(2000);

@@ -1,5 +1,5 @@
 // What other subsystems may use of the account: the login that makes a
-// session, and reading a picture's stored size and EXIF orientation before it
-// is prepared for upload.
+// session, and reading a picture's stored size and EXIF orientation (and the
+// size caps) before it is prepared for upload.
 export { loginSuccess } from '../session/login';
-export { jpegFrameSize, readOrientation, type Size } from '../head_image/pipeline';
+export { cappedSize, jpegFrameSize, readOrientation, type Size } from '../head_image/pipeline';

@@ -239,6 +239,8 @@ export interface AppEvents {
   refreshVip: undefined;
   addNewItem: undefined;
   LivingCircleUpdated: undefined;
+  // card location picker to the card editor: the address typed or found, the map centre (bd09ll)
+  cardLocationInfo: { address: string; lng: number; lat: number };
   // comments
   /** Fired at the launch view by every keyboard request of the float input on Android; it does nothing with it. */
   showKeyBoard: undefined;

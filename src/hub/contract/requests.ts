@@ -15,6 +15,7 @@ import { recordsRequests } from './requests/records';
 import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
+import { circleRequests } from './requests/circle';
 import { exploreRequests } from './requests/explore';
 import { tasksRequests } from './requests/tasks';
 import { lordRequests } from './requests/lord';
@@ -37,6 +38,7 @@ export const Req = {
   ...shareRequests,
   ...walletRequests,
   ...followRequests,
+  ...circleRequests,
   ...exploreRequests,
   ...tasksRequests,
   ...lordRequests,

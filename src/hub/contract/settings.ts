@@ -29,6 +29,8 @@ export interface AppSettings {
   geoconvUrl: string;
   /** The map vendor's forward geocoder: a place name within a city to a bd09ll point. */
   geocoderUrl: string;
+  /** The map vendor's reverse geocoder: a bd09ll point to its address and the places near it. */
+  reverseGeocoderUrl: string;
   ossHost: string;
   ossUploadUrl: string;
   /**

@@ -9,7 +9,7 @@
 // data replies:
 //
 //   const coinFloat = plugCoinFloat(rt, req, LORD_CITY_FLOAT);   // or LIVING_CIRCLE_FLOAT
-//   req.on(Req.lordCity, ({ data }) => { …; if (data) coinFloat.offer(data); });
+//   req.on(Req.lookLords, ({ errorCode, data }) => { …; if (errorCode === 0 && data) coinFloat.offer(data); });
 //
 // `offer` starts the float when the reply's `cd` is 0 or less, with the
 // reply's `coin` when above 0 (else 10); a later reply starts nothing. The

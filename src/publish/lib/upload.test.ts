@@ -108,3 +108,26 @@ describe('a batch under a fixed name', () => {
     expect([heard, posts.length, waitingSeen.length]).toEqual([[{ result: false }], 2, 2]);
   });
 });
+
+describe('a batch under the caller\'s keys', () => {
+  it('each file goes up under its own key, without an indicator of the run when the caller has one', async () => {
+    const out = await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: jpegs(2), gif: null, keys: ['a/b_4.jpg', 'a/b_6.jpg'], waiting: false }, () => {});
+    expect([out.result, posts.map((p) => [p.key, p.size]), waitingSeen]).toEqual([true, [['a/b_4.jpg', 1], ['a/b_6.jpg', 2]], []]);
+  });
+
+  it('an upload never answered fails at the time-out: its request is aborted and the run ends there', async () => {
+    const signals: AbortSignal[] = [];
+    const silent: PostForm = (form, signal) => {
+      posts.push({ parts: [...form.keys()], key: String(form.get('key')), size: 0 });
+      signals.push(signal!);
+      return new Promise(() => {});
+    };
+    let out: { result: boolean } | null = null;
+    void uploadPictures(rt, silent, { policy: POLICY, jpegs: jpegs(2), gif: null, timeoutMs: 30_000 }, () => {}).then((o) => (out = o));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(out).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toEqual({ result: false, gifImg: false });
+    expect([posts.length, signals[0].aborted, mw.world.dialogs.open]).toEqual([1, true, []]);
+  });
+});

@@ -1,11 +1,62 @@
 // The browser's picture kit: the page's file input for the camera and the
 // library, and a canvas compressor that sizes and turns each picture once.
-import { jpegFrameSize, readOrientation } from '../../account/lib';
+// Each screen brings its own rule (size, quality, which turns it applies);
+// the kit decodes, asks the rule, draws any EXIF orientation (turns and
+// mirrors alike) and writes the JPEG.
+import { jpegFrameSize, readOrientation, type Size } from '../../account/lib';
 import type { PickedFile, PictureKit } from './pictures';
 import { exifAngle, JPEG_QUALITY, targetSize, turnLeft } from './sizing';
 
-/** The bitmap decoder below is asked to apply the EXIF turn itself. */
-const DECODER_TURNS = true;
+/** What to draw: the decoded pixels at width × height, then the EXIF orientation still to apply (1: none). */
+export interface CompressPlan extends Size {
+  turn: number;
+}
+
+export interface CompressRule {
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+  /** `decoded`: the size the decoder gave; `raw`: the JPEG frame's; `decoderTurns`: the decoder applies EXIF orientation itself. */
+  plan(decoded: Size, orientation: number, raw: Size | null, decoderTurns: boolean): CompressPlan;
+}
+
+const ANGLE_TURN: Record<0 | 90 | 180 | 270, number> = { 0: 1, 90: 6, 180: 3, 270: 8 };
+
+/** The publish form's pictures: at most 1920 high upright or 1280 wide, quality 60, turned by 3, 6 and 8. */
+export const PUBLISH_RULE: CompressRule = {
+  quality: JPEG_QUALITY,
+  plan(decoded, orientation, raw, decoderTurns) {
+    const size = targetSize(decoded.width, decoded.height);
+    return { ...size, turn: ANGLE_TURN[turnLeft(exifAngle(orientation), decoded, raw, decoderTurns)] };
+  },
+};
+
+/** Whether an orientation stands the picture on its side (width and height swap). */
+export const isQuarterTurn = (turn: number): boolean => turn >= 5 && turn <= 8;
+
+/**
+ * The canvas transform (a, b, c, d, e, f) that draws pixels of size w × h
+ * upright for an EXIF orientation; for 5 to 8 the canvas is h × w.
+ */
+export function orientTransform(turn: number, w: number, h: number): [number, number, number, number, number, number] {
+  switch (turn) {
+    case 2:
+      return [-1, 0, 0, 1, w, 0];
+    case 3:
+      return [-1, 0, 0, -1, w, h];
+    case 4:
+      return [1, 0, 0, -1, 0, h];
+    case 5:
+      return [0, 1, 1, 0, 0, 0];
+    case 6:
+      return [0, 1, -1, 0, h, 0];
+    case 7:
+      return [0, -1, -1, 0, h, w];
+    case 8:
+      return [0, -1, 1, 0, 0, w];
+    default:
+      return [1, 0, 0, 1, 0, 0];
+  }
+}
 
 function input(doc: Document): HTMLInputElement {
   let el = doc.querySelector<HTMLInputElement>('input[data-testid="picture-file"]');
@@ -24,7 +75,48 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
 }
 
-export function browserPictureKit(doc: Document = document): PictureKit {
+const toBlob = (canvas: HTMLCanvasElement, quality: number) => new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+
+/** A JPEG with an EXIF block of one Orientation entry put after its JFIF header. */
+export function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
+  const exif = [0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01];
+  const entry = [0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation & 0xff, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
+  let at = 2;
+  if (jpeg[2] === 0xff && jpeg[3] === 0xe0) at = 4 + ((jpeg[4] << 8) | jpeg[5]);
+  const out = new Uint8Array(jpeg.length + exif.length + entry.length);
+  out.set(jpeg.subarray(0, at), 0);
+  out.set([...exif, ...entry], at);
+  out.set(jpeg.subarray(at), at + exif.length + entry.length);
+  return out;
+}
+
+let decoderProbe: Promise<boolean> | null = null;
+
+/**
+ * Whether this browser's decoder applies EXIF orientation: a 2 × 1 JPEG
+ * marked as turned a quarter decodes 1 × 2 when it does. Asked once a page.
+ */
+export function decoderTurns(doc: Document = document): Promise<boolean> {
+  decoderProbe ??= (async () => {
+    try {
+      const c = doc.createElement('canvas');
+      c.width = 2;
+      c.height = 1;
+      c.getContext('2d')!.fillRect(0, 0, 2, 1);
+      const blob = await toBlob(c, 0.9);
+      if (!blob) return true;
+      const img = await decode(withOrientation(new Uint8Array(await blob.arrayBuffer()), 6));
+      const turned = img.width === 1;
+      img.close();
+      return turned;
+    } catch {
+      return true;
+    }
+  })();
+  return decoderProbe;
+}
+
+export function browserPictureKit(doc: Document = document, rule: CompressRule = PUBLISH_RULE): PictureKit {
   return {
     pick({ camera, multiple }) {
       const el = input(doc);
@@ -41,19 +133,18 @@ export function browserPictureKit(doc: Document = document): PictureKit {
       });
     },
     async compress(bytes) {
+      const turns = await decoderTurns(doc);
       const img = await decode(bytes);
-      const size = targetSize(img.width, img.height);
-      const angle = turnLeft(exifAngle(await readOrientation(bytes)), { width: img.width, height: img.height }, jpegFrameSize(bytes), DECODER_TURNS);
-      const quarter = angle === 90 || angle === 270;
+      const plan = rule.plan({ width: img.width, height: img.height }, await readOrientation(bytes), jpegFrameSize(bytes), turns);
       const canvas = doc.createElement('canvas');
-      canvas.width = quarter ? size.height : size.width;
-      canvas.height = quarter ? size.width : size.height;
+      const quarter = isQuarterTurn(plan.turn);
+      canvas.width = quarter ? plan.height : plan.width;
+      canvas.height = quarter ? plan.width : plan.height;
       const ctx = canvas.getContext('2d')!;
-      ctx.translate(canvas.width / 2, canvas.height / 2);
-      ctx.rotate((angle * Math.PI) / 180);
-      ctx.drawImage(img, -size.width / 2, -size.height / 2, size.width, size.height);
+      ctx.setTransform(...orientTransform(plan.turn, plan.width, plan.height));
+      ctx.drawImage(img, 0, 0, plan.width, plan.height);
       img.close();
-      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY));
+      const blob = await toBlob(canvas, rule.quality);
       if (!blob) throw new Error('picture cannot be compressed');
       return new Uint8Array(await blob.arrayBuffer());
     },

@@ -152,3 +152,13 @@ it('deleting the only picture leaves the add tile alone and closes the waiting',
   await deleteAt(0);
   expect([p.cells.value, p.showAdd.value, waitingOpen()]).toEqual([[], true, false]);
 });
+
+describe('the form\'s scratch folder', () => {
+  it('a new start empties _doc/tq/ only: the card editor\'s pictures and the card icon stay', async () => {
+    await rt.files.writeBytes('_doc/tq/img_tq_1.jpg', new Uint8Array([1]));
+    await rt.files.writeBytes('_doc/card/img_tq_1.jpg', new Uint8Array([2]));
+    await rt.files.writeBytes('_doc/introCard/icon.jpg', new Uint8Array([3]));
+    await p.clearCacheAndCreateFile();
+    expect(await Promise.all(['_doc/tq/img_tq_1.jpg', '_doc/card/img_tq_1.jpg', '_doc/introCard/icon.jpg'].map((f) => rt.files.exists(f)))).toEqual([false, true, true]);
+  });
+});

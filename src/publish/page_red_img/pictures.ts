@@ -171,12 +171,16 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
     imported,
     viewing,
     finishCount,
-    /** Empties _doc/ and makes _doc/tq/ again, at every start of the page. */
+    /**
+     * Empties the form's own folder _doc/tq/ at every start of the page. The
+     * rest of _doc/ belongs to the other editing screens (the card editor's
+     * pictures, the card icon), which may be open under this one.
+     */
     async clearCacheAndCreateFile() {
       try {
-        await rt.files.removeDir('_doc/');
+        await rt.files.removeDir(SAVE_DIR);
       } catch (e) {
-        log(`_doc/ not emptied: ${(e as Error).message}`);
+        log(`${SAVE_DIR} not emptied: ${(e as Error).message}`);
       }
       // The virtual file system makes folders as files are written: nothing more to create.
     },

@@ -13,6 +13,7 @@ import { createNotifySettings } from './notify-settings';
 import { createMediaService } from './media';
 import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
+import { createMapLoader, scopeMapLoader } from './map-loader';
 
 type Layers = { [K in keyof ServiceMap]: { make: (host: ServiceHost) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
@@ -29,6 +30,7 @@ const layers: Layers = {
   media: { make: createMediaService },
   im: { make: createImService, scope: scopeIm },
   payment: { make: createPaymentService, scope: scopePayment },
+  mapLoader: { make: createMapLoader, scope: scopeMapLoader },
 };
 
 export function createServices(host: ServiceHost): ServiceMap {

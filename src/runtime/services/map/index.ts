@@ -9,6 +9,7 @@ import { distanceMeters, tileProjection, type LngLat, type TileCoords } from './
 
 export type { LngLat, TileCoords } from './coords';
 export { geocode } from './geocode';
+export { reverseGeocode, type ReverseAnswer } from './reverse';
 
 export interface Pixel {
   x: number;
@@ -21,7 +22,7 @@ export interface MapIcon {
   height: number;
 }
 
-export type MapEventName = 'zoomend' | 'dragend';
+export type MapEventName = 'zoomend' | 'dragend' | 'moveend';
 
 /** Moves an overlay element to a layer pixel; one transform is cheaper than left and top. */
 export function placeAt(el: HTMLElement, x: number, y: number): void {

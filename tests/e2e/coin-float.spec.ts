@@ -81,6 +81,7 @@ test.describe('the coin float', () => {
     const box = (await page.locator(`iframe[data-view-id="${FLOAT}"]`).boundingBox())!;
     expect(Math.round(box.x)).toBe(0);
     await page.waitForTimeout(5000);
+    await page.screenshot({ path: test.info().outputPath('coin-float-circle.png') });
     // Half-way the arc is about half gone.
     expect(await offset(page)).toBeLessThan(-50);
     expect(await offset(page)).toBeGreaterThan(-90);

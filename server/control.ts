@@ -15,6 +15,7 @@ import { setExplore } from './flows/explore';
 import { setRewardMode } from './flows/reward';
 import { setShareMode } from './flows/share';
 import { setLordData } from './flows/lord';
+import { setLotteryData } from './flows/lottery';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -94,6 +95,9 @@ export function createControl(api: StandIn) {
         case 'POST /lord':
           // Districts (lord, price, lock), the agreement's polls or error, the payment's result, channel limits, a user's own district, the coin float's cd and coin.
           return sendJson(res, 200, setLordData(api.state, obj));
+        case 'POST /lottery':
+          // Draws (price, total, taken by others, per-user limit, open, the winner to be), the coin-bonus tile, users' coins, a records delay.
+          return sendJson(res, 200, setLotteryData(api.state, obj));
         case 'POST /knock/presets':
           setPresetMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });

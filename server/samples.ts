@@ -28,6 +28,8 @@ const RULES: { test: RegExp; file: (m: RegExpExecArray) => string }[] = [
   { test: /^sys\/(\d+)\.jpg$/, file: (m) => `sys/banner-${pick(m[1], 2)}.jpg` },
   { test: /^invite\/award\.jpg$/, file: () => 'invite/award.jpg' },
   { test: /^vip\/(card|report)\.png$/, file: (m) => `vip/${m[1]}.png` },
+  // A draw's goods pictures: its folder, then "preview.jpg" or the detail picture's number.
+  { test: /^lottery\/([\w-]+)\/(?:preview|\d+)\.jpg$/, file: (m) => `lottery/goods-${pick(m[1], 4)}.jpg` },
   // The explore tab's sample button icons.
   { test: /^explore\/(btn-[a-z]+)\.png$/, file: (m) => `explore/${m[1]}.png` },
 ];

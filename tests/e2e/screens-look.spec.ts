@@ -178,3 +178,64 @@ test('the first screens a new user sees, with the stand-in\'s pictures and one t
     .toBeGreaterThanOrEqual(5);
   await look(page, '6-personal-page', missing);
 });
+
+test('the coin mall\'s screens at phone width', async ({ page }) => {
+  test.setTimeout(120_000);
+  const missing = watchMissing(page);
+  await resetServer(page);
+  await bootApp(page);
+  await loginAs(page, '40001', { account_nickname: '测试用户' });
+  const frame = async (id: string) => (await visibleFrames(page)).find((f) => f.id === id)!.frame;
+
+  await openView(page, 'page_lottery/page_lottery_home', 'page_lottery_home_commonCall');
+  const home = await frame('page_lottery_home_commonCall');
+  await expect(home.getByTestId('goods-tile')).toHaveCount(10);
+  await look(page, 'mall-1-home', missing);
+  await home.getByRole('button', { name: '发布商品' }).click();
+  await look(page, 'mall-2-publish-box', missing);
+  await home.getByTestId('publish-mask').click({ position: { x: 10, y: 60 } });
+
+  await home.locator('[data-itemid="1002"]').click();
+  await waitForView(page, 'page_lottery_details_commonCall');
+  const details = await frame('page_lottery_details_commonCall');
+  await expect(details.getByTestId('details-cover')).toHaveCount(0);
+  await look(page, 'mall-3-details', missing);
+  await details.getByRole('button', { name: '参与抽奖' }).click();
+  await look(page, 'mall-4-join-sheet', missing);
+  await details.getByTestId('confirm').click();
+  await waitForView(page, 'page_lottery_buy_success_commonCall');
+  await expect((await frame('page_lottery_buy_success_commonCall')).getByTestId('joined')).toBeVisible();
+  await look(page, 'mall-5-joined', missing);
+  await (await frame('page_lottery_buy_success_commonCall')).getByRole('button', { name: '查看订单' }).click();
+  await expect(details.getByTestId('banner')).toBeVisible();
+  await look(page, 'mall-6-details-joined', missing);
+  await details.getByTestId('numbers-line').click();
+  await waitForView(page, 'page_lottery_num_list_commonCall');
+  await expect((await frame('page_lottery_num_list_commonCall')).getByTestId('number')).toHaveCount(1);
+  await look(page, 'mall-7-numbers', missing);
+  await (await frame('page_lottery_num_list_commonCall')).getByTestId('numbers-dim').click({ position: { x: 10, y: 10 } });
+  await details.getByTestId('joins-row').click();
+  await waitForView(page, 'page_joined_record.html_commonCall');
+  await expect((await frame('page_joined_record.html_commonCall')).getByTestId('join-row').first()).toBeVisible();
+  await look(page, 'mall-8-participants', missing);
+
+  await openView(page, 'page_lottery/page_lottery_details?itemid=2001', 'page_lottery_details_commonCall');
+  await expect((await frame('page_lottery_details_commonCall')).getByTestId('winner')).toBeVisible();
+  await look(page, 'mall-9-won', missing);
+  await openView(page, 'page_lottery/page_lottery_details?itemid=2003', 'page_lottery_details_commonCall');
+  await expect((await frame('page_lottery_details_commonCall')).getByTestId('banner-text')).toHaveText('很遗憾，您未中奖');
+  await look(page, 'mall-10-lost', missing);
+  await openView(page, 'page_lottery/page_lottery_receive_success?itemid=2001&openerid=page_lottery_details_commonCall', 'page_lottery_receive_success_commonCall');
+  await expect((await frame('page_lottery_receive_success_commonCall')).getByTestId('prize-desc')).not.toBeEmpty();
+  await look(page, 'mall-11-prize', missing);
+
+  await openView(page, 'page_lottery/page_lottery_record', 'page_lottery_record_commonCall');
+  const records = await frame('page_lottery_record_commonCall');
+  await expect(records.getByTestId('record-row').first()).toBeVisible();
+  await look(page, 'mall-12-records', missing);
+  await records.getByRole('tab', { name: '已中奖' }).click();
+  await records.getByRole('tab', { name: '进行中' }).click();
+  await expect(records.getByTestId('record-row')).toHaveCount(1);
+  await openView(page, 'page_lottery/page_lottery_record', 'page_lottery_record_commonCall');
+  await look(page, 'mall-13-records-tab', missing);
+});

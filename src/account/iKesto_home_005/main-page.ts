@@ -4,12 +4,14 @@ import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { wholeCount } from '../../hub/lib/count';
 import { VIEW } from '../../hub/contract/views';
+import { onEvent } from '../../hub/bus';
+import { formatDatePattern } from '../../hub/lib/format';
 import type { MeContext } from './context';
 
 export const COUNT_THROTTLE_MS = 60000;
 const TAP_LOCK_MS = 2000;
 
-export type Entry = 'care' | 'fans' | 'home' | 'wallet' | 'tasks' | 'service' | 'about' | 'backstage' | 'admin' | 'qrcode';
+export type Entry = 'care' | 'fans' | 'home' | 'wallet' | 'tasks' | 'mall' | 'service' | 'about' | 'backstage' | 'admin' | 'qrcode';
 
 /** The counts and their store keys, in the order of the reply's members. */
 const COUNTS = [
@@ -28,6 +30,13 @@ export function createMainPage(ctx: MeContext) {
   };
   const userTag = get('account_user_tag') ?? '';
   const newVersion = signal(false);
+  /** The VIP badge and its expiry, shown once a VIP page or prize reports new VIP time. */
+  const vip = signal<{ expire: string } | null>(null);
+  onEvent(rt, 'VipBuyed', () => {
+    const ms = Number(get('account_vip_expire'));
+    if (get('account_isvip') !== 'true' || !Number.isFinite(ms) || ms <= 0) return;
+    vip.value = { expire: `到期：${formatDatePattern(new Date(ms), 'yyyy-MM-dd')}` };
+  });
 
   const requestCounts = () => {
     const mark = parseInt(get('userCountMark') ?? '0', 10) || 0;
@@ -53,13 +62,14 @@ export function createMainPage(ctx: MeContext) {
     return false;
   };
 
-  /** Where each entry leads; its view id is the page's name followed by "_commonCall". */
+  /** Where each entry leads; its view id is the page's file name followed by "_commonCall". */
   const targets: Record<Entry, () => string> = {
     care: () => 'iKesto_005_common_head?state=1',
     fans: () => 'iKesto_005_common_head?state=2',
     home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true`,
     wallet: () => 'iKesto_005_money',
     tasks: () => 'iKesto_daily_tasks',
+    mall: () => 'page_lottery/page_lottery_home',
     service: () => 'iKesto_customer_service',
     about: () => 'iKesto_005_about',
     backstage: () => 'iKesto_backstage',
@@ -72,7 +82,7 @@ export function createMainPage(ctx: MeContext) {
   const openEntry = (entry: Entry) => {
     if (LOCKED.has(entry) && locked(entry)) return;
     const url = targets[entry]();
-    ctx.views.tqOpenView(url, url.split('?')[0] + '_commonCall', 'slide-in-right');
+    ctx.views.tqOpenView(url, url.split('?')[0].split('/').pop() + '_commonCall', 'slide-in-right');
   };
 
   return {
@@ -85,6 +95,7 @@ export function createMainPage(ctx: MeContext) {
     visitors: counts.visitorNum,
     userTag,
     newVersion,
+    vip,
     requestCounts,
     openEntry,
     /** The tab bar's fourth dot lights the new-version marks; nothing hides them again. */

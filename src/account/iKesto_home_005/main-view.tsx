@@ -26,6 +26,12 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
             合伙人
           </span>
         ) : null}
+        {m.vip.value ? (
+          <span class="me-vip" data-testid="vip">
+            <img src="images/icon/vip02_output.png" alt="VIP" />
+            <span data-testid="vip-expire">{m.vip.value.expire}</span>
+          </span>
+        ) : null}
         <img class="me-head__qr" src="images/ui/qrcode.png" alt="二维码" />
         <img class="me-head__arrow" src="images/ui/arrow_right.png" alt="" />
       </div>
@@ -40,6 +46,7 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
       <Row label="个人主页" value={`${m.visitors.value}人访问`} onClick={() => m.openEntry('home')} testid="home" arrow />
       <Row label="钱包" onClick={() => m.openEntry('wallet')} arrow />
       <Row label="任务" onClick={() => m.openEntry('tasks')} arrow />
+      <Row label="商城" onClick={() => m.openEntry('mall')} arrow />
       <Row label="客服" onClick={() => m.openEntry('service')} arrow />
       <div hidden>
         <Row label="领地" onClick={m.openLords} arrow />

@@ -200,6 +200,29 @@ describe('labels and entries', () => {
     await w.flush();
     expect(opened).toHaveLength(2);
   });
+
+  it('商城 opens the coin mall home in the view of its file name', async () => {
+    const w = await boot();
+    const opened: { url: string; id: string }[] = [];
+    w.mw.runtimeOf('tq_index').on('onOpenView', (d: any) => opened.push({ url: d.url, id: d.id }));
+    w.screen.main.openEntry('mall');
+    await w.flush();
+    expect(opened).toEqual([{ url: 'page_lottery/page_lottery_home', id: 'page_lottery_home_commonCall' }]);
+  });
+});
+
+describe('VIP badge', () => {
+  it.each([
+    ['a membership', { account_isvip: 'true', account_vip_expire: String(new Date(2026, 3, 30, 12).getTime()) }, '到期：2026-04-30'],
+    ['no membership', { account_isvip: 'false', account_vip_expire: String(new Date(2026, 3, 30).getTime()) }, null],
+    ['an expiry that is no time', { account_isvip: 'true', account_vip_expire: 'soon' }, null],
+  ])('VipBuyed with %s shows %j', async (_n, seed, shown) => {
+    const w = await boot(seed);
+    expect(w.screen.main.vip.value).toBeNull();
+    w.mw.runtimeOf('tq_index').fire('iKesto_home_005', 'VipBuyed', {});
+    await w.flush();
+    expect(w.screen.main.vip.value?.expire ?? null).toBe(shown);
+  });
 });
 
 describe('phone binding panel', () => {

@@ -28,7 +28,7 @@ export interface ScreenWorld<T> {
   toasts(): string[];
 }
 
-const REQUESTS = ['sendNetMsg', 'sendHttpMsg', 'sendOmegaMsg', 'sendDeltaMsg', 'sendSigmaMsg', 'sendChatMsg'];
+const REQUESTS = ['sendNetMsg', 'sendHttpMsg', 'sendOmegaMsg', 'sendDeltaMsg', 'sendSigmaMsg', 'sendChatMsg', 'sendLordMsg', 'sendLotteryMsg'];
 
 /** Boots `url` as view `id` with `make` run on its runtime. Needs fake timers. */
 export async function screenWorld<T>(url: string, id: string, make: (rt: Runtime) => T, seed: Record<string, string> = {}): Promise<ScreenWorld<T>> {

@@ -228,6 +228,11 @@ export interface AppEvents {
   /** Knock switch changed on the personal page: true means knocking is on. */
   refreshKnockStatus: { knockSwitchStatus?: boolean | string | null };
   VipBuyed: Record<string, never> | undefined;
+  // coin mall: a draw's pages to the page that opened them, when the user leaves
+  /** The details page, left, to the mall home: it loads itself again. */
+  refreshHome: Record<string, never> | undefined;
+  /** The join result or prize page, left, to the details page: it loads itself again. */
+  refreshDetails: Record<string, never> | undefined;
   /** The billboard packet choice changed the district's packet: the lord page looks the district up again. */
   RefreshLordCity: Record<string, never> | undefined;
   /** A follows or fans list to its container: the last counts it received (absent before its first page). */

@@ -19,6 +19,7 @@ import { circleRequests } from './requests/circle';
 import { exploreRequests } from './requests/explore';
 import { tasksRequests } from './requests/tasks';
 import { lordRequests } from './requests/lord';
+import { lotteryRequests } from './requests/lottery';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -42,6 +43,7 @@ export const Req = {
   ...exploreRequests,
   ...tasksRequests,
   ...lordRequests,
+  ...lotteryRequests,
 };
 
 /** Every row, for the stand-in and the catalogue's own checks. */

@@ -146,7 +146,7 @@ export interface ViewEvents {
   exploreBtnWebview: never;
   /** The chat view tells the message tab of changed dialogs and friend applications. */
   iKesto_home_004: TabEvents | 'NewNoticeArrive' | 'showFriendApply' | 'deleteDialog';
-  /** VipBuyed reaches the me tab, which shows no VIP state and ignores it. */
+  /** VipBuyed (a prize of VIP time) makes the me tab show its VIP badge and the expiry. */
   iKesto_home_005: TabEvents | 'refreshKnockStatus' | 'updateHeadImg' | 'VipBuyed';
   iKesto_home_005_cropper: never;
   page_send_knock: ReplyEvents | 'onPayFinish';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, cutText } from './cut';
+import { characterCount, cutText, cutUnits } from './cut';
 
 const FAMILY = '👨‍👩‍👧‍👦'; // four people joined by zero-width joiners: 11 UTF-16 units
 const FLAG = '🇨🇳'; // two regional indicators
@@ -36,5 +36,19 @@ describe('cutText counts characters, never UTF-16 units', () => {
     expect(cutText('海淀区中关村街道', 6, '...', 5)).toBe('海淀区中关...');
     expect(cutText('海淀区中关村', 6, '...', 5)).toBe('海淀区中关村');
     expect(cutText(`${FLAG}${FLAG}${FLAG}`, 2, '...')).toBe(`${FLAG}${FLAG}...`);
+  });
+});
+
+describe('cutUnits counts UTF-16 units and never splits a pair', () => {
+  it.each([
+    ['abcdefghij', 10, 'abcdefghij'],
+    ['abcdefghijk', 10, 'abcdefghij…'],
+    // 11 units whose 10th starts a pair: 9 units and the mark.
+    ['abcdefghi😀', 10, 'abcdefghi…'],
+    ['abcdefghi😀x', 10, 'abcdefghi…'],
+    ['abcdefgh😀', 10, 'abcdefgh😀'],
+    ['abcdefgh😀x', 10, 'abcdefgh😀…'],
+  ])('%j cut at %i units shows %j', (text, max, shown) => {
+    expect(cutUnits(text, max)).toBe(shown);
   });
 });

@@ -27,3 +27,16 @@ export function cutText(text: string, max: number, mark = '…', keep = max): st
   const chars = characters(text);
   return chars.length > max ? chars.slice(0, keep).join('') + mark : text;
 }
+
+/**
+ * A cut that counts UTF-16 units, as some of the server's own texts are
+ * measured: a text longer than `max` units shows its first `max` and `mark`,
+ * or its first `max` − 1 when unit `max` begins a pair (a character outside
+ * the Basic Multilingual Plane), so that no pair is split.
+ */
+export function cutUnits(text: string, max: number, mark = '…'): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  const startsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, startsPair ? max - 1 : max) + mark;
+}

@@ -112,3 +112,10 @@ export function IsNumber(value: unknown): boolean {
   if (typeof value !== 'string' || value.trim() === '') return false;
   return !Number.isNaN(Number(value));
 }
+
+/** The full date and time of a moment (ms), "yyyy-MM-dd HH:mm"; "" for no moment. */
+export function completeDate(time: number | string): string {
+  const ms = typeof time === 'string' ? Number(time) : time;
+  if (!Number.isFinite(ms)) return '';
+  return formatDatePattern(new Date(ms), 'yyyy-MM-dd HH:mm');
+}

@@ -1,6 +1,0 @@
-// Coin lottery home (placeholder): the wallet's coin mall opens it.
-import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
-
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '金币商城');

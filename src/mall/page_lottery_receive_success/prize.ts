@@ -1,0 +1,75 @@
+// The prize page: claims the prize of a won draw (or shows the one claimed),
+// and after a prize of VIP time reads the VIP state, stores it and tells the
+// me tab. Leaving tells the details page, which reads the draw again.
+import { signal } from '@preact/signals';
+import type { Runtime } from '../../runtime/types';
+import { fireEvent } from '../../hub/bus';
+import { Req } from '../../hub/contract/requests';
+import { VIEW } from '../../hub/contract/views';
+import type { Requests } from '../../hub/page/requests';
+import type { ViewClient } from '../../hub/page/views';
+import { getQueryString } from '../../hub/lib/query';
+import { isVipType, textOf, whole } from '../lib/draw';
+
+export interface PrizeShown {
+  title: string;
+  line: string;
+  desc: string;
+}
+
+/** Milliseconds as decimal text, from a number, a digit text or a 64-bit {low, high}. */
+export function millisText(v: unknown): string | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
+  if (typeof v === 'object' && v !== null && 'low' in v && 'high' in v) {
+    const { low, high } = v as { low: number; high: number };
+    const n = (high >>> 0) * 2 ** 32 + (low >>> 0);
+    return Number.isSafeInteger(n) ? String(n) : null;
+  }
+  return null;
+}
+
+export function createPrize(rt: Runtime, req: Requests, views: ViewClient) {
+  const itemid = whole(getQueryString(rt, 'itemid'));
+  const openerid = getQueryString(rt, 'openerid') ?? '';
+  const shown = signal<PrizeShown>({ title: '', line: '您本期参与0人次，中奖编号 ', desc: '' });
+  let waiting: { close(): void } | null = null;
+
+  req.on(Req.claimPrize, ({ errorCode, data }) => {
+    waiting?.close();
+    waiting = null;
+    if (!data || typeof data !== 'object') return;
+    if (errorCode === 0) {
+      shown.value = {
+        title: `恭喜您，夺得  ${textOf(data.title)}`,
+        line: `您本期参与${whole(data.joinCount)}人次，中奖编号 ${textOf(data.rewardSerial)}`,
+        desc: textOf(data.rewardDesc),
+      };
+    }
+    if (data.rewarded === true && isVipType(data.rewardType)) req.send(Req.vipRefresh, {});
+  });
+
+  req.on(Req.vipRefresh, ({ errorCode, data }) => {
+    if (errorCode !== 0 || !data || data.isVip !== true) return;
+    const expire = millisText(data.vipExpireMilli);
+    if (expire === null) return;
+    rt.store.setItem('account_isvip', 'true');
+    rt.store.setItem('account_vip_expire', expire);
+    if (rt.getView(VIEW.meTab)) fireEvent(rt, VIEW.meTab, 'VipBuyed', {});
+  });
+
+  return {
+    shown,
+    start() {
+      waiting = rt.dialogs.showWaiting('');
+      req.send(Req.claimPrize, { itemid });
+    },
+    leave() {
+      waiting?.close();
+      if (openerid && rt.getView(openerid)) fireEvent(rt, openerid, 'refreshDetails', {});
+      views.tqCloseView();
+    },
+  };
+}
+
+export type Prize = ReturnType<typeof createPrize>;

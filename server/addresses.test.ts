@@ -69,6 +69,7 @@ describe('flow answers', () => {
     ['hot items', Req.hotContent, '10001', { hotids: '1;1001,2;1002', top: false }],
     ['followed posts', Req.careList, '10001', { type: 0, milli: 0 }],
     ['people nearby', Req.nearby, '10001', {}],
+    ['a personal dynamic', Req.dynamicDetail, '10001', { id: 201 }],
   ] as const)('%s', (_what, row, user, body) => {
     const answer = ask(row, user, body);
     expect(answer?.errorCode ?? 0).toBe(0);

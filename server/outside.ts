@@ -72,6 +72,25 @@ export function createOutside(deps: OutsideDeps): Outside {
       answerHttp(core, req, res, action('geocoder'), (a) => a.fields ?? answer);
       return true;
     }
+    if (path === '/redirect' && req.method === 'GET') {
+      // The operator's link forwarder: it sends the browser on to a web address, and only to one.
+      const uri = url.searchParams.get('uri') ?? '';
+      let target: URL | null;
+      try {
+        target = new URL(uri);
+      } catch {
+        target = null;
+      }
+      const good = target !== null && (target.protocol === 'http:' || target.protocol === 'https:') && target.hostname !== '';
+      core.log.record({ channel: 'redirect', ok: good, error: good ? undefined : `not a web address: ${uri}`, answer: good ? undefined : 'refused', body: { uri } });
+      if (!good) {
+        sendText(res, 400, 'bad request: uri is not a web address');
+        return true;
+      }
+      res.writeHead(302, { ...CORS_HEADERS, Location: target!.href });
+      res.end();
+      return true;
+    }
     if (path === '/reverse_geocoding/v3/' || path === '/reverse_geocoding/v3') {
       const location = url.searchParams.get('location') ?? '';
       const answer = reverseAnswer(location);

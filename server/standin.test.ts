@@ -414,6 +414,18 @@ describe('outside services on the alpha listener', () => {
     expect(server.log({ channel: 'geoconv' }).map((e) => e.ok)).toEqual([true, false]);
   });
 
+  it.each([
+    ['http://shop.example.com/menu?a=1&b=2', 302, 'http://shop.example.com/menu?a=1&b=2'],
+    ['HTTPS://shop.example.com/"><script>', 302, 'https://shop.example.com/%22%3E%3Cscript%3E'],
+    ['javascript:alert(1)', 400, null],
+    ['data:text/html,<b>x</b>', 400, null],
+    ['', 400, null],
+  ])('the redirect service forwards %j only when it is a web address', async (uri, status, location) => {
+    const res = await fetch(`${alpha()}/redirect?uri=${encodeURIComponent(uri)}`, { redirect: 'manual' });
+    expect([res.status, res.headers.get('location')]).toEqual([status, location]);
+    expect(server.log({ channel: 'redirect' }).at(-1)).toMatchObject({ ok: status === 302, body: { uri } });
+  });
+
   it.each<[string, string, string, unknown[], { lng: number; lat: number } | null]>([
     ['a place of the table', '嘉模堂区', '澳门特别行政区', [], { lng: 113.566, lat: 22.158 }],
     ['the right name in another city', '天河区', '北京市', [], null],

@@ -41,7 +41,7 @@ function followsOf(state: ServerState, user: string): FollowPerson[] {
   return [...l.follows, ...extra];
 }
 
-const isFollowing = (state: ServerState, user: string, target: string) => followsOf(state, user).some((p) => p.userid === target);
+export const isFollowing = (state: ServerState, user: string, target: string) => followsOf(state, user).some((p) => p.userid === target);
 
 function follow(state: ServerState, user: string, target: string): void {
   if (!isFollowing(state, user, target)) listsOf(state, user).follows.push(person(state, target));

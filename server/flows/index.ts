@@ -17,6 +17,7 @@ import { walletFlow } from './wallet';
 import { knockSendFlow } from './knock-send';
 import { followFlow } from './follow';
 import { circleFlow } from './circle';
+import { dynamicsFlow } from './dynamics';
 import { exploreFlow } from './explore';
 import { lordFlow } from './lord';
 import { lotteryFlow } from './lottery';
@@ -24,5 +25,5 @@ import { rewardFlow } from './reward';
 import { shareFlow } from './share';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), rewardFlow, shareFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow];
 }

@@ -16,7 +16,7 @@ import type { Flow, FlowRequest } from './registry';
 export const DAILY_LIMIT = 3;
 export const START_COINS = 20;
 /** Users who start with fewer coins than the nation packet 301 costs. */
-export const COINS_AT_START: Record<string, number> = { '10033': 2 };
+export const COINS_AT_START: Record<string, number> = { '10033': 2, '10040': 0 };
 /** Users who have grabbed this many packets today before the stand-in started. */
 export const GRABBED_TODAY: Record<string, number> = { '10030': DAILY_LIMIT };
 /** The users whose map shows the typed flags beside the scenario's own (the other users' maps stay as the map tests know them). */
@@ -83,7 +83,7 @@ const find = (id: unknown) => TYPED_PACKETS.find((p) => p.id === Number(id));
 const refused = (text: string): Action => ({ errorCode: -100, fields: { errorDesc: text } });
 
 /** The user's coins, with the starting coins the first time the typed packets meet them. */
-function coinsOf(state: ServerState, user: string): number {
+export function coinsOf(state: ServerState, user: string): number {
   const u = state.user(user);
   if (!state.typed.seeded.has(user)) {
     state.typed.seeded.add(user);

@@ -335,8 +335,11 @@ test.describe('business card on the personal home page', () => {
     await expect(home.getByTestId('card-link')).toHaveText(/小店官网/);
     await expect(dialog(page)).toContainText('此链接会跳转到“Corvel圈”之外的地址，是否继续？');
     await dialog(page).getByRole('button', { name: '打开' }).click();
-    await expect.poll(() => viewRow(page, 'card_link_webview')).toMatchObject({ url: 'http://shop.example/a', external: true });
-    await page.evaluate(() => window.__rtHost!.world.close('card_link_webview', null, 0));
+    // The system browser opens the redirect service, the link whole as its one parameter.
+    await expect.poll(() => viewRow(page, 'system_browser')).toMatchObject({ external: true });
+    const out = new URL((await viewRow(page, 'system_browser'))!.url);
+    expect([out.pathname, out.searchParams.get('uri')]).toEqual(['/redirect', 'http://shop.example/a']);
+    await page.evaluate(() => window.__rtHost!.world.close('system_browser', null, 0));
 
     // A long press on the card's image: the code in it is found, and the image saves.
     const img = card.getByTestId('card-img-1');

@@ -239,3 +239,26 @@ test('the coin mall\'s screens at phone width', async ({ page }) => {
   await openView(page, 'page_lottery/page_lottery_record', 'page_lottery_record_commonCall');
   await look(page, 'mall-13-records-tab', missing);
 });
+
+test('a personal dynamic with its pictures, readers and card, and the movement publisher', async ({ page }) => {
+  test.setTimeout(60_000);
+  const missing = watchMissing(page);
+  await resetServer(page);
+  await bootApp(page);
+  await loginAs(page, USER, { wechat_installed: 'true', account_headurl: '' });
+  await openView(page, 'iKesto_personal_dynamics?id=201&type=2', 'iKesto_personal_dynamics_commonCall');
+  const dyn = (await visibleFrames(page)).find((f) => f.id === 'iKesto_personal_dynamics_commonCall')!.frame;
+  await expect(dyn.getByTestId('reader')).toHaveCount(7);
+  await expect(dyn.getByTestId('img-3')).toBeVisible();
+  await look(page, '7-dynamic-page', missing);
+  await dyn.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await look(page, '8-dynamic-page-end', missing);
+
+  await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '小明', head: '', vip: 1, introCardStatus: false, commissionCent: 0, userHead: [] } });
+  await openView(page, `iKesto_user_test?userid=${USER}`, 'iKesto_user_test_commonCall');
+  const home = (await visibleFrames(page)).find((f) => f.id === 'iKesto_user_test_commonCall')!.frame;
+  await expect(home.getByTestId('loading')).toHaveCount(0);
+  await home.getByText('个人动态', { exact: false }).locator('xpath=ancestor-or-self::li[1]').first().click();
+  await waitForView(page, 'iKesto_release_movement_commoncall');
+  await look(page, '9-movement-publisher', missing);
+});

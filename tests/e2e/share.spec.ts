@@ -125,6 +125,21 @@ test.describe('the share row of the packet pages', () => {
   });
 });
 
+test('the dynamic page: a share under the coin hint is reported once as type 2, with no toast', async ({ page }) => {
+  await start(page);
+  await probe(page, 'S', 'openRed', 2, '201', '');
+  const DYN = 'iKesto_personal_dynamics_commonCall';
+  await waitForView(page, DYN);
+  const row = frameOf(page, DYN).getByTestId('share-row');
+  await expect(row.getByTestId('share-hint')).toBeVisible();
+  await row.getByRole('button', { name: '分享朋友圈' }).click();
+  await expect.poll(() => shares(page)).toHaveLength(1);
+  expect((await shares(page))[0]).toMatchObject({ type: 'web', scene: 'WXSceneTimeline', href: `http://${await redHost(page)}/red/${USER}/2/201` });
+  await expect.poll(() => reports(page)).toEqual([{ redid: 201, redType: 2 }]);
+  await expect(row.getByTestId('share-hint')).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: '分享成功' })).toHaveCount(0);
+});
+
 test.describe('the share sheets', () => {
   test('the packet share sheet as an explore item opens it: "取消" sends nothing; "分享好友" shares with the head through the suffix variant', async ({ page }) => {
     await start(page);

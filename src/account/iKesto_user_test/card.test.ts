@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
-import { cardLinkTarget, LINK_VIEW_ID, LINK_WARNING, MARKER_VIEW_ID, markerAddress, shareContentOf } from './card';
+import { SYSTEM_BROWSER_ID } from '../../runtime/types';
+import { getErrorTip } from '../../hub/lib/errors';
+import { cardLinkTarget, LINK_WARNING, MARKER_VIEW_ID, markerAddress, shareContentOf } from './card';
 import { createUserPage, type UserPage } from './user-page';
 
 beforeEach(() => {
@@ -134,6 +136,18 @@ describe('card on another user\'s page', () => {
     expect(c().text).toContain('第一行');
   });
 
+  it('a card refused with an error code toasts its text and draws nothing; the page stays', async () => {
+    const w = await boot('userid=20002&idx=1');
+    await w.reply(0x50604, 0, user({}));
+    await w.reply(0x53016, 0x10013, visitorCard);
+    expect(w.toasts()).toEqual([getErrorTip(0x10013)]);
+    expect(w.page.card.state.value).toMatchObject({ text: '', phone: null, optionRow: false, linkBar: false, images: Array(9).fill('') });
+    expect(w.mw.world.views.get(VIEW)).toBeDefined();
+    // A transport failure stays silent, as before.
+    await w.reply(0x53016, -1, null);
+    expect(w.toasts()).toHaveLength(1);
+  });
+
   it('share opens the share page with the cut card text; a share report needs a share type', async () => {
     const w = await boot('userid=20002&idx=1', { wechat_installed: 'true' });
     await w.reply(0x50604, 0, user({}));
@@ -170,7 +184,7 @@ describe('card on another user\'s page', () => {
     expect([q.get('shareTitle'), q.get('shareContent')]).toEqual(['undefined', 'undefined']);
   });
 
-  it('the phone asks before dialling and the link asks before opening sandboxed', async () => {
+  it('the phone asks before dialling and the link asks before opening through the redirect service', async () => {
     const w = await boot('userid=20002&idx=1');
     await w.reply(0x50604, 0, user({}));
     await w.reply(0x53016, 0, visitorCard);
@@ -185,18 +199,22 @@ describe('card on another user\'s page', () => {
     w.page.card.tapLink();
     expect(w.latest('confirm')).toMatchObject({ message: LINK_WARNING, title: '外链', buttons: ['关闭', '打开'] });
     await w.answer('confirm', 0);
-    expect(w.rt.getView(LINK_VIEW_ID)).toBeNull();
+    expect(w.rt.getView(SYSTEM_BROWSER_ID)).toBeNull();
     w.page.card.tapLink();
     await w.answer('confirm', 1);
-    expect(w.rt.getView(LINK_VIEW_ID)).toMatchObject({ url: 'HTTPS://shop.example/a', external: true });
+    // The link travels whole as one component, its own scheme kept.
+    const v = w.rt.getView(SYSTEM_BROWSER_ID)!;
+    expect(v).toMatchObject({ external: true });
+    expect(new URL(v.url).pathname).toBe('/redirect');
+    expect(new URL(v.url).searchParams.get('uri')).toBe('HTTPS://shop.example/a');
 
     // A link that is no web address is never opened.
-    w.rt.closeView(LINK_VIEW_ID);
+    w.rt.closeView(SYSTEM_BROWSER_ID);
     await w.fire('LivingCircleUpdated', undefined);
     await w.reply(0x53016, 0, { ...visitorCard, linkurl: 'javascript:alert(1)' });
     w.page.card.tapLink();
     await w.answer('confirm', 1);
-    expect(w.rt.getView(LINK_VIEW_ID)).toBeNull();
+    expect(w.rt.getView(SYSTEM_BROWSER_ID)).toBeNull();
   });
 
   it('the address tap offers navigation only for a shop with a position', async () => {

@@ -5,11 +5,13 @@
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
-import { isHttpAddress, isImageAddress } from '../../hub/lib/address';
+import { isImageAddress } from '../../hub/lib/address';
+import { getErrorTip } from '../../hub/lib/errors';
 import { tqFullConfirm } from '../../hub/lib/screen';
 import { cutText } from '../../hub/lib/cut';
 import { createViewerActions, type CodeScanner } from '../../hub/lib/viewer-actions';
 import { scanImageForCode } from '../../hub/lib/qr';
+import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
 import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
 import { openCardSheet } from '../../share/lib';
@@ -17,7 +19,6 @@ import { openCardSheet } from '../../share/lib';
 export { NO_ADDRESS };
 export const NO_LINK_TITLE = '暂无标题';
 export const LINK_WARNING = '此链接会跳转到“Corvel圈”之外的地址，是否继续？';
-export const LINK_VIEW_ID = 'card_link_webview';
 export const MARKER_VIEW_ID = 'card_marker_webview';
 const SHARE_CONTENT_MAX = 25;
 const SLOTS = 9;
@@ -65,17 +66,7 @@ export function shareContentOf(content: string | undefined, cardText: string | u
  * The card's web link as an address to open: "http://" before a link without
  * a web scheme (any letter case), null when the result is no web address.
  */
-export function cardLinkTarget(link: string): string | null {
-  const trimmed = link.trim();
-  if (!trimmed) return null;
-  const full = /^https?:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`;
-  try {
-    if (!new URL(full).hostname) return null;
-  } catch {
-    return null;
-  }
-  return isHttpAddress(full) ? full : null;
-}
+export const cardLinkTarget = webTarget;
 
 /** The map vendor's web marker page for the shop; every value is encoded on its own. */
 export function markerAddress(loc: CardLocation): string {
@@ -142,6 +133,8 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
 
   const onResponseTradeCircleMsg = (errorCode: number, data: Record<string, unknown> | null): void => {
     if (errorCode === -1 || !data) return;
+    // A refusal is no card: its text, and the page stays as it was.
+    if (errorCode !== 0) return void rt.dialogs.toast(getErrorTip(errorCode));
     const name = String(data.name ?? '');
     // A function replacement: a name holding "$&" is put in as written.
     shareTitle = data.shareShowTitle === undefined || data.shareShowTitle === null ? undefined : String(data.shareShowTitle).replace('{{name}}', () => name);
@@ -248,7 +241,8 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
           if (i !== 1) return;
           const target = cardLinkTarget(link);
           if (!target) return void console.log(`card link not opened: ${link}`);
-          openOutside(target, LINK_VIEW_ID);
+          // The operator's redirect service forwards the system browser to the link.
+          rt.openURL(redirectAddress(target));
         },
         { title: '外链', buttons: ['关闭', '打开'] },
       );

@@ -8,6 +8,7 @@ import { imageOr } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { HOME_VIEW, type UserContext } from './context';
+import { movementAddress, MOVEMENT_VIEW } from '../../circle/lib';
 
 const KNOCK_KEY = 'knock_switch_status';
 const USER_CALL = 'iKesto_user_test_userCall';
@@ -76,12 +77,7 @@ export function createOwner(ctx: UserContext) {
         { title: '提示', buttons: ['成为VIP', '知道了'] },
       );
     }
-    const p = (k: string) => `&${k}=${encodeURIComponent(String(data[k] ?? ''))}`;
-    views.tqOpenView(
-      `iKesto_release_movement?opener=${encodeURIComponent(rt.selfId)}${p('imgbasename')}${p('accessid')}${p('policy')}${p('signature')}${p('dir')}${p('milli')}`,
-      'iKesto_release_movement_commoncall',
-      'slide-in-bottom',
-    );
+    views.tqOpenView(movementAddress(rt.selfId, data), MOVEMENT_VIEW, 'slide-in-bottom');
   });
 
   ctx.on(Req.knockSwitch, ({ errorCode, data, seq }) => {

@@ -1,5 +1,26 @@
-import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+// Personal dynamic page: one dynamic of type 2 with its publisher, readers,
+// tips, shares, card summary and comments; the publisher's and admins' menu.
+import { BAR_RED, startPage } from '../../hub/page/boot';
+import { mountScreen } from '../../hub/ui';
+import { createViewerActions } from '../../hub/lib/viewer-actions';
+import { scanImageForCode } from '../../hub/lib/qr';
+import { createDynamicPage, type DynamicPage } from './page';
+import { DynamicApp } from './App';
 
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '个人动态');
+const { rt, views } = startPage(BAR_RED, { bindBack: false });
+const page = createDynamicPage({ rt, views, screenWidth: window.innerWidth });
+const viewer = createViewerActions(
+  rt,
+  { arrImageFullUrl: () => page.content.images.value?.full ?? [], numViewSelected: () => page.ctx.viewerIndex.value },
+  scanImageForCode,
+);
+
+declare global {
+  interface Window {
+    __dynamic?: DynamicPage;
+  }
+}
+if (import.meta.env.MODE !== 'production') window.__dynamic = page;
+
+mountScreen(<DynamicApp page={page} viewer={viewer} />);
+page.start();

@@ -1,6 +1,6 @@
 // What packet and post pages plug in of the comments: the float input, the
 // packet's comment list over the WebSocket, the HTTPS comment list, the tip
-// button's tap batcher, and the views that draw the input and the lists. Each
+// button's tap batcher and tipper, and the views that draw the input and the lists. Each
 // file's header says how a page plugs it in.
 export { addFloatInput } from '../float_input/float-input';
 export { FloatInput } from '../float_input/FloatInput';

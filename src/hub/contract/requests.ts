@@ -16,6 +16,7 @@ import { shareRequests } from './requests/share';
 import { walletRequests } from './requests/wallet';
 import { followRequests } from './requests/follow';
 import { circleRequests } from './requests/circle';
+import { dynamicsRequests } from './requests/dynamics';
 import { exploreRequests } from './requests/explore';
 import { tasksRequests } from './requests/tasks';
 import { lordRequests } from './requests/lord';
@@ -40,6 +41,7 @@ export const Req = {
   ...walletRequests,
   ...followRequests,
   ...circleRequests,
+  ...dynamicsRequests,
   ...exploreRequests,
   ...tasksRequests,
   ...lordRequests,

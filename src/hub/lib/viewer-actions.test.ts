@@ -74,6 +74,18 @@ describe('image viewer long tap and save', () => {
     expect(none.dialogs.latest('toast')?.message).toBe('无法获取图片地址！');
   });
 
+  it.each([
+    ['a refused permission', -3310],
+    ['a refused permission (iOS)', 8],
+    ['any other failure', 12],
+  ])('a gallery that refuses the copy (%s) toasts "保存失败！" and closes the waiting dialog', async (_n, code) => {
+    const { actions, dialogs, mw } = await setup(['http://b/x_1.jpg']);
+    mw.world.services.gallery.nextResult = { ok: false, code };
+    await actions.onViewSaveBtnHandler();
+    expect(dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['保存失败！']);
+    expect(dialogs.open.filter((d) => d.kind === 'waiting')).toEqual([]);
+  });
+
   it('offers the code only for an image that holds one, cleaned of line feeds and quotes', async () => {
     const plain = await setup(['http://b/x_1.jpg']);
     await plain.actions.longTapEvent();

@@ -81,8 +81,12 @@ export function createViewerActions(
       if (r.status === 200) {
         const saved = await rt.service('gallery').saveImageToGallery(r.path);
         if (saved.ok) rt.dialogs.toast('保存成功');
-        else if (saved.code === -3310 || saved.code === 8) console.log(`gallery permission refused: ${saved.code}`);
-        else rt.dialogs.toast('保存失败！');
+        else {
+          // A refused permission is only told apart in the log; the user hears of every failure.
+          if (saved.code === -3310 || saved.code === 8) console.log(`您已禁止访问相册,请设置开启权限 (${saved.code})`);
+          else console.log(`gallery save failed: ${saved.code}`);
+          rt.dialogs.toast('保存失败！');
+        }
         closeWait();
       } else if (r.status === 400) rt.dialogs.toast('保存失败，请稍后再试');
       else closeWait();

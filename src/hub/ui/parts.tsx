@@ -86,6 +86,8 @@ export interface MenuItem {
   onSelect: () => void;
   danger?: boolean;
   testid?: string;
+  /** A line above the item, parting it from the ones before. */
+  separated?: boolean;
 }
 
 /** An action menu in a bottom sheet, with its cancel row. */
@@ -130,7 +132,7 @@ export function PopMenu({ open, items, onClose, label, keepOpen }: { open: boole
       <div class="ui-cover ui-cover--clear" onClick={onClose} />
       <ul class="ui-popmenu ui-menu" role="menu" aria-label={label}>
         {items.map((it) => (
-          <li key={it.label} role="none">
+          <li key={it.label} role="none" class={it.separated ? 'ui-menu__parted' : undefined}>
             <button
               type="button"
               role="menuitem"

@@ -8,9 +8,9 @@ import { fireEvent } from '../../hub/bus';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
 import { cutText } from '../../hub/lib/cut';
-import { webTarget } from '../lib/link';
+import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { createWebViewHandler, tqConfirm } from '../../hub/lib/screen';
-import { imageBase, redirectBase } from '../lib/config';
+import { imageBase } from '../lib/config';
 import { detailImages, type DetailImages } from '../lib/images';
 import { groupPhone } from '../lib/text';
 import { cardHomeAddress } from '../lib/card-summary';
@@ -18,17 +18,13 @@ import type { Detail, PageContext } from './context';
 import { TIMEOUT_MS, type Leaving } from './leaving';
 import type { Reactions } from './reactions';
 
-export { webTarget };
+export { webTarget, redirectAddress };
 export const MAP_VIEW_ID = 'JPubTop01';
 /** Replies with these codes end the page at once: the packet or the account is gone for good. */
 const CLOSING_CODES = [0x10013, 0x10014, 0x33009, 0x33003];
 
 export function nameLine(name: string): string {
   return `${cutText(name, 10, '...')}的红包`;
-}
-
-export function redirectAddress(target: string): string {
-  return `${redirectBase()}?uri=${encodeURIComponent(target)}`;
 }
 
 export function createContent(ctx: PageContext, leaving: Leaving, reactions: Reactions) {

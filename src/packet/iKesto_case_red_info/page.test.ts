@@ -214,6 +214,9 @@ describe('content and reactions', () => {
   it.each([
     ['  shop.example.com/a b  ', 'http://shop.example.com/a b'],
     ['https://x.example/', 'https://x.example/'],
+    // A web scheme in capitals is still one: no "http://" goes before it.
+    ['HTTPS://x.example/a', 'HTTPS://x.example/a'],
+    ['Http://x.example/', 'Http://x.example/'],
     ['javascript:alert(1)', null],
     ['http://', null],
   ])('an outside link %j goes to %j', (link, want) => {

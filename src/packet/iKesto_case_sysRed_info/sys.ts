@@ -16,7 +16,7 @@ import { createWebViewHandler, getQueryString } from '../../hub/lib/screen';
 import { animateGrabRed } from '../lib/animate';
 import { createRedNode } from '../lib/red-node';
 import { storeSysGuide, takeSysGuide } from '../lib/guide-keys';
-import { webAddress } from '../lib/link';
+import { webAddress } from '../../hub/lib/outside-link';
 import { adFrameAddress } from '../lib/ad-slot';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';

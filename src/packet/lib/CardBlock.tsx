@@ -3,6 +3,7 @@
 import { cardSummary } from './card-summary';
 import './card-block.css';
 import { Picture } from '../../hub/ui';
+import { appImage } from '../../hub/ui/Picture';
 
 export function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: () => void }) {
   const card = cardSummary(d);
@@ -29,6 +30,7 @@ export function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: (
         </div>
       ) : (
         <div class="card-teaser">
+          <img class="card-ribbon" src={appImage('images/circle/ribbon.png')} alt="" />
           <div class="card-strip">
             {card.images.map((src, i) => (
               <span key={i} class="card-img">
@@ -38,7 +40,10 @@ export function CardBlock({ d, onOpen }: { d: Record<string, unknown>; onOpen: (
           </div>
           <div class="card-foot">
             <span data-testid="card-text">{card.text}</span>
-            <span>商业名片 &gt;</span>
+            <span class="card-more">
+              <img src={appImage('images/icon/vip02_output.png')} alt="VIP" />
+              商业名片 &gt;
+            </span>
           </div>
         </div>
       )}

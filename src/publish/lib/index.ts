@@ -3,9 +3,11 @@
 // publish/lib is the publish screens' own.
 export { showPublishPopup } from '../iKesto_003_put_select/open';
 // The picture kit (file input, decoder, compressor under a screen's own rule),
-// the one uploader of pictures, and the link check, which the card editor and
-// its location picker share.
+// the picture module with its grid and viewer, the one uploader of pictures,
+// and the link check, which the card editor, its location picker and the
+// movement publisher share.
 export { browserPictureKit, isQuarterTurn, type CompressRule } from '../page_red_img/kit';
-export type { PickedFile, PictureKit } from '../page_red_img/pictures';
-export { fetchPost, tqImgUpload, uploadPictures, type PostForm } from './upload';
+export { createPictures, type PickedFile, type PictureKit } from '../page_red_img/pictures';
+export { PictureGrid, PictureViewer } from '../page_red_img/Grid';
+export { fetchPost, tqImgUpload, uploadPictures, type PostForm, type UploadPolicy } from './upload';
 export { hasForeignScheme, UrlToLink } from './link';

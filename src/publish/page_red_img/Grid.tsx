@@ -7,7 +7,8 @@ import './grid.css';
 
 const NO_LONG_TAP = { longTapEvent: async () => {} };
 
-export function PictureGrid({ p }: { p: Pictures }) {
+/** `addPicture`: the add tile's picture (an address as the page reaches it); a plain "+" without one. */
+export function PictureGrid({ p, addPicture }: { p: Pictures; addPicture?: string }) {
   const cells = p.cells.value;
   return (
     <div id="id-img-list" class="pic-grid" data-testid="picture-grid">
@@ -25,8 +26,15 @@ export function PictureGrid({ p }: { p: Pictures }) {
         </button>
       ))}
       {p.showAdd.value ? (
-        <button type="button" id="btn-add-img" class="pic-cell pic-add" data-testid="add-picture" aria-label="添加图片" onClick={() => p.add()}>
-          +
+        <button
+          type="button"
+          id="btn-add-img"
+          class={addPicture ? 'pic-cell pic-add pic-add--picture' : 'pic-cell pic-add'}
+          data-testid="add-picture"
+          aria-label="添加图片"
+          onClick={() => p.add()}
+        >
+          {addPicture ? <img src={addPicture} alt="" /> : '+'}
         </button>
       ) : null}
     </div>

@@ -39,8 +39,16 @@ export interface Cell {
   url: string;
 }
 
-export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: () => boolean; log?: (l: string) => void }) {
+export interface PicturesOptions {
+  importRed: () => boolean;
+  log?: (l: string) => void;
+  /** The screen's own working folder of the pictures, which its start-up empties; _doc/tq/ unless given. */
+  dir?: string;
+}
+
+export function createPictures(rt: Runtime, kit: PictureKit, opts: PicturesOptions) {
   const log = opts.log ?? ((l: string) => console.log(l));
+  const dir = opts.dir ?? SAVE_DIR;
   const imgList = signal<PickedFile[]>([]);
   const slots = signal<(Slot | null)[]>(Array<Slot | null>(MAX_PICTURES).fill(null));
   const gifFullPath = signal<string | null>(null);
@@ -92,7 +100,7 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
     for (let i = 0; i < list.length; i++) {
       const jpeg = made[i];
       if (!jpeg) continue;
-      const path = `${SAVE_DIR}${PREFIX}${kept.length + 1}.jpg`;
+      const path = `${dir}${PREFIX}${kept.length + 1}.jpg`;
       try {
         await rt.files.writeBytes(path, jpeg);
       } catch (e) {
@@ -122,7 +130,7 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
       alertText(`图片不能大于:${GIF_MAX_MB}MB`);
       return;
     }
-    const path = `${SAVE_DIR}${PREFIX}${Date.now()}.gif`;
+    const path = `${dir}${PREFIX}${Date.now()}.gif`;
     try {
       await rt.files.writeBytes(path, file.bytes);
     } catch (e) {
@@ -172,15 +180,16 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: { importRed: 
     viewing,
     finishCount,
     /**
-     * Empties the form's own folder _doc/tq/ at every start of the page. The
-     * rest of _doc/ belongs to the other editing screens (the card editor's
-     * pictures, the card icon), which may be open under this one.
+     * Empties the screen's own folder (_doc/tq/ for the form) at every start
+     * of the page. The rest of _doc/ belongs to the other editing screens (the
+     * card editor's pictures, the card icon, a movement's pictures), which may
+     * be open under this one.
      */
     async clearCacheAndCreateFile() {
       try {
-        await rt.files.removeDir(SAVE_DIR);
+        await rt.files.removeDir(dir);
       } catch (e) {
-        log(`${SAVE_DIR} not emptied: ${(e as Error).message}`);
+        log(`${dir} not emptied: ${(e as Error).message}`);
       }
       // The virtual file system makes folders as files are written: nothing more to create.
     },

@@ -96,7 +96,6 @@ export const packetRequests = {
   shareReport: http.change('alpha', 0x00411, { redid: 'number', redType: 'number' }, {}),
   /** Heads of the users who received a share, in the server's order. */
   receiverHeads: http.read('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
-  /** Moderation: toggle the hot-event mark. */
   /** Moderation: the hot-event mark; `nation` true nation-wide, false city, absent to cancel (the typed pages send it). */
   hotEvent: http.change('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
   /** Moderation: pin (status 0) or cancel the pin (1); the explore tab names the packet by number, the dynamic page by its address text. */

@@ -8,7 +8,7 @@ import { imageOr } from '../../../hub/lib/address';
 import { cutText } from '../../../hub/lib/cut';
 import { createWebViewHandler, tqConfirm } from '../../../hub/lib/screen';
 import { groupPhone } from '../text';
-import { webAddress, webTarget } from '../link';
+import { webAddress, webTarget } from '../../../hub/lib/outside-link';
 import { imageBase } from '../config';
 import { createShareRow } from '../../../share/lib';
 import type { Reply, TypedContext } from './context';

@@ -12,6 +12,8 @@ import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
 import { setCircle } from './flows/circle';
 import { setExplore } from './flows/explore';
+import { setRewardMode } from './flows/reward';
+import { setShareMode } from './flows/share';
 import { setLordData } from './flows/lord';
 import { setLotteryData } from './flows/lottery';
 
@@ -91,13 +93,21 @@ export function createControl(api: StandIn) {
           if (typeof obj.userid !== 'string' || obj.userid === '') return sendJson(res, 400, { error: 'userid must be a non-empty text' });
           return sendJson(res, 200, { friends: seedFixtureFriends(api.state, obj.userid, obj.service === true) });
         case 'POST /lord':
-          // Districts (lord, price, lock), the agreement's polls or error, the payment's result, channel limits, a user's own district.
+          // Districts (lord, price, lock), the agreement's polls or error, the payment's result, channel limits, a user's own district, the coin float's cd and coin.
           return sendJson(res, 200, setLordData(api.state, obj));
         case 'POST /lottery':
           // Draws (price, total, taken by others, per-user limit, open, the winner to be), the coin-bonus tile, users' coins, a records delay.
           return sendJson(res, 200, setLotteryData(api.state, obj));
         case 'POST /knock/presets':
           setPresetMode(api.state, obj.mode);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /reward':
+          // The task completion 0x01237: {mode: 'grant' | 'refuse' | 'silent'}.
+          setRewardMode(api.state, obj.mode);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /share-report':
+          // The share report 0x00411: {mode: 'count' | 'refuse' | 'silent'}.
+          setShareMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
         case 'POST /clear-log':
           api.clearLog();

@@ -21,7 +21,9 @@ import { dynamicsFlow } from './dynamics';
 import { exploreFlow } from './explore';
 import { lordFlow } from './lord';
 import { lotteryFlow } from './lottery';
+import { rewardFlow } from './reward';
+import { shareFlow } from './share';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow];
 }

@@ -110,6 +110,8 @@ export interface LordData {
   nextRecordId: number;
   /** Bills per page of the desk's lists, the hall and the records. */
   pageSize: number;
+  /** The look-up's coin float: seconds until the visit's coins (0 or less: now) and the coins. */
+  coinFloat: { cd: number; coin: number };
 }
 
 export const HOME_CODE = '110105';
@@ -187,6 +189,7 @@ export function dataOf(state: ServerState): LordData {
     trades: [],
     nextRecordId: 1,
     pageSize: 10,
+    coinFloat: { cd: 60, coin: 0 },
   };
   state.flowData.set('lord', d);
   presetDesk(d, '10001', 'both');

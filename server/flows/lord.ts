@@ -59,6 +59,10 @@ export function setLordData(state: ServerState, input: Record<string, unknown>):
   }
   if (Array.isArray(input.dayLimit)) d.dayLimit = new Set((input.dayLimit as unknown[]).map(Number));
   if (typeof input.credit === 'boolean') d.credit = input.credit;
+  if (input.coinFloat && typeof input.coinFloat === 'object') {
+    const f = input.coinFloat as Record<string, unknown>;
+    d.coinFloat = { cd: Number(f.cd ?? d.coinFloat.cd), coin: Number(f.coin ?? d.coinFloat.coin) };
+  }
   if (input.home && typeof input.home === 'object') {
     const h = input.home as Record<string, unknown>;
     d.home.set(String(h.user), String(h.code));
@@ -91,8 +95,8 @@ export function lordFlow(): Flow {
         imgCount: b?.imgCount ?? 0,
         imgPath: b?.imgPath ?? '',
         gifImg: b?.gifImg ?? false,
-        cd: 60,
-        coin: 0,
+        cd: d.coinFloat.cd,
+        coin: d.coinFloat.coin,
       });
     });
 

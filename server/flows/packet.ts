@@ -6,6 +6,7 @@ import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { PacketState, ServerState } from '../state';
 import { around } from './around';
+import { hasShared } from './share';
 import type { Flow, FlowRequest } from './registry';
 
 export const PACKET_ADMINS = ['10009'];
@@ -158,7 +159,7 @@ function detail(p: DemoPacket, ps: PacketState, state: ServerState, user: string
       likeit: 3,
       liked: false,
       reply: 1,
-      isExistShareTag: false,
+      isExistShareTag: hasShared(state, user, 1, p.id),
       form: owner,
       ishotred: false,
       localx: at.lng,

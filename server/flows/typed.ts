@@ -8,6 +8,7 @@ import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { PacketState, ServerState } from '../state';
 import { positionOf } from './around';
+import { hasShared } from './share';
 import { followCaller, movePoints } from './map';
 import { PACKET_ADMINS } from './packet';
 import type { Flow, FlowRequest } from './registry';
@@ -111,7 +112,7 @@ function content(p: TypedPacket, rec: PacketState, user: string, state: ServerSt
     isHot: false,
     isTop: false,
     isBest: false,
-    shared: false,
+    shared: hasShared(state, user, p.redType, p.id),
     replyCount: 2,
     donate: 1,
     donateHeads: [state.oss('head/10003.jpg')],

@@ -505,9 +505,9 @@ test.describe('explore tab', () => {
     await item.getByTestId('share-btn').click();
     await waitForView(page, 'iKesto_share_red_commonCall');
     expect((await viewOf(page, 'iKesto_share_red_commonCall'))!.url).toContain('iKesto_share_red?redid=1002&pubType=2');
-    await expect(frameOf(page, 'iKesto_share_red_commonCall').getByTestId('page-query')).toContainText('redid=1002&pubType=2');
+    await expect(frameOf(page, 'iKesto_share_red_commonCall').getByRole('dialog', { name: '分享到微信' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('explore-share.png') });
-    await frameOf(page, 'iKesto_share_red_commonCall').getByTestId('sheet-cover').click({ position: { x: 20, y: 20 } });
+    await frameOf(page, 'iKesto_share_red_commonCall').getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await expect.poll(async () => (await viewOf(page, 'iKesto_share_red_commonCall')) === undefined).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { scanImageForCode } from '../../hub/lib/qr';
 import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
 import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
+import { openCardSheet } from '../../share/lib';
 
 export { NO_ADDRESS };
 export const NO_LINK_TITLE = '暂无标题';
@@ -218,14 +219,7 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
     },
     tapShare(): void {
       shareContent = shareContentOf(shareContent, cardText);
-      const e = (v: string | undefined) => encodeURIComponent(v ?? 'undefined');
-      views.tqOpenViewWithStyles(
-        `iKesto_share_bizCircle?userid=${encodeURIComponent(userid)}&callbackViewid=${encodeURIComponent(rt.selfId)}` +
-          `&shareTitle=${e(shareTitle)}&shareContent=${e(shareContent)}&headUrl=${e(ctx.headurl)}`,
-        'iKesto_share_card_commonCall',
-        'none',
-        { bottom: '0px', background: 'transparent' },
-      );
+      openCardSheet(rt, views, { owner: userid, title: shareTitle, content: shareContent, headUrl: ctx.headurl });
     },
     tapPhone(): void {
       const phone = state.value.phone;

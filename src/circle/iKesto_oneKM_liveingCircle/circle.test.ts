@@ -232,10 +232,13 @@ describe('circle list controls and cards', () => {
     expect(plain).toBe(before[1]);
   });
 
-  it('keeps the coin task figures and the opener for the float', async () => {
+  it.each([
+    ['cd 0 starts the 10 s float at left 0 with the coins', { cd: 0, coin: 15 }, 'page_float/CoinCountDown?second=10'],
+    ['cd above 0 starts none', { cd: 60, coin: 15 }, null],
+  ])('%s', async (_n, figures, float) => {
     const w = await boot({}, '?opener=task_btn_3');
-    await w.reply(0x53022, 0, { cd: 0, coin: 15 });
-    expect(w.list().coinTask.value).toEqual({ cd: 0, coin: 15 });
-    expect(w.list().opener).toBe('task_btn_3');
+    await w.reply(0x53022, 0, figures);
+    expect(w.mw.world.views.get('coinCountDown')?.url ?? null).toBe(float);
+    if (float) expect([w.list().coinFloat.data.coin, w.list().coinFloat.data.taskid]).toEqual([15, 1114003]);
   });
 });

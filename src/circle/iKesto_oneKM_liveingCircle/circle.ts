@@ -15,6 +15,7 @@ import type { ViewClient } from '../../hub/page/views';
 import type { PageState } from '../../hub/ui/PullList';
 import { cardModel, receivedPart, type CardModel, type CircleListItem } from '../lib/card';
 import { LocationDistanceSort } from '../lib/distance';
+import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
 
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
 export const PAGE_LENGTH = 20;
@@ -43,7 +44,7 @@ const storedCoord = (rt: Runtime, key: string): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, opts: { random?: () => number } = {}) {
+export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, opts: { random?: () => number; screenHeight?: number } = {}) {
   const opener = getQueryString(rt, 'opener');
   const selfId = () => rt.store.getItem('userId');
   const sorter = new LocationDistanceSort();
@@ -54,8 +55,8 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
   const loading = signal(true);
   /** The footer's state; null until the first list reply. */
   const footer = signal<PageState | null>(null);
-  /** What the index gave for the page's coin float: count-down and coins. */
-  const coinTask = signal<{ cd: number | null; coin: number | null } | null>(null);
+  // The visit's coins: the index's cd and coin start the float once per page load.
+  const coinFloat = plugCoinFloat(rt, req, LIVING_CIRCLE_FLOAT, { opener, screenHeight: opts.screenHeight });
 
   let commissionList: string[] = [];
   const commissionPage = 0;
@@ -128,7 +129,7 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
       if (m) append([m]);
     }
     requireNextPage();
-    coinTask.value = { cd: typeof data.cd === 'number' ? data.cd : null, coin: typeof data.coin === 'number' ? data.coin : null };
+    coinFloat.offer(data);
   });
 
   req.on(Req.circleCommissions, ({ errorCode, data }) => {
@@ -191,9 +192,7 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
     footer,
     controls,
     joinData,
-    coinTask,
-    /** The daily task's button that opened this page, for the coin task's report. */
-    opener,
+    coinFloat,
     requireNextPage,
     back: close,
     /** "发布" or "修改": the editor for a VIP, else the offer to buy one. */

@@ -130,24 +130,24 @@ export function DynamicApp({ page, viewer }: { page: DynamicPage; viewer: Viewer
           ) : null}
         </section>
 
-        {r.shareRow.value ? (
+        {r.shareRow.visible.value ? (
           <section class="dyn-share" data-testid="share-row">
             <button type="button" class="dyn-share__tip" data-testid="row-tip" onClick={() => r.tip('row')}>
               <img src="images/circle/tip.png" alt="" />
               <span data-testid="tip-count">{count > 0 ? String(count) : '暂无赞赏'}</span>
               <Figures list={figures} holder="row" />
             </button>
-            <button type="button" class="dyn-share__btn" onClick={() => r.share('circle')}>
+            <button type="button" class="dyn-share__btn" onClick={r.shareRow.tapMoments}>
               <img src="images/circle/moments.png" alt="" />
               <span>分享朋友圈</span>
-              {r.shareHint.value ? (
+              {r.shareRow.badge.value ? (
                 <small class="dyn-share__hint" data-testid="share-hint">
                   <img src="images/ui/coin.png" alt="" />
                   分享有金币
                 </small>
               ) : null}
             </button>
-            <button type="button" class="dyn-share__btn" onClick={() => r.share('friend')}>
+            <button type="button" class="dyn-share__btn" onClick={r.shareRow.tapFriend}>
               <img src="images/ui/wechat_green.png" alt="" />
               <span>分享微信</span>
             </button>

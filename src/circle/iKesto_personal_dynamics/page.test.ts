@@ -105,7 +105,7 @@ describe('the personal dynamic page', () => {
     expect(c.readers.value.heads.map((h) => h.userId)).toEqual(readers.slice(0, 7).map((x) => x.userId));
     expect(c.images.value?.cells.map((x) => x.src)).toEqual([1, 2, 3].map((n) => expect.stringMatching(new RegExp(`dyn/201/img_${n}\\.jpg$`))));
     expect(c.linkTitle.value).toBe('打开外部链接');
-    expect([r.commentCount.value, r.tipper.count.value, r.shareRow.value, r.shareHint.value]).toEqual([4, 2, true, true]);
+    expect([r.commentCount.value, r.tipper.count.value, r.shareRow.visible.value, r.shareRow.badge.value]).toEqual([4, 2, true, true]);
     expect(r.box.toUserLine.value).toBe('正在回复 街角咖啡店');
     // A stranger has no menu.
     expect(menu.visible.value).toBe(false);
@@ -232,13 +232,13 @@ describe('the personal dynamic page', () => {
   it('a finished share earns its report once, while the hint shows, without a toast', async () => {
     const t = await open('id=201&type=2', { wechat_installed: 'true' });
     await t.reply(0x59101, DETAIL);
-    t.page().reactions.share('circle');
+    t.page().reactions.shareRow.tapMoments();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.opened.at(-1)).toMatchObject({ url: `iKesto_share_friendCircle?redid=201&pubType=2&callbackViewid=${VIEW}`, id: 'iKesto_share_friendCircle_commonCall' });
     const launch = t.mw.runtimeOf('tq_index');
     for (let i = 0; i < 2; i++) launch.fire(VIEW, 'shareSuccess', {});
     await vi.advanceTimersByTimeAsync(0);
-    expect([t.ids(0x00411), t.toasts(), t.page().reactions.shareHint.value]).toEqual([[{ redid: 201, redType: 2 }], [], false]);
+    expect([t.ids(0x00411), t.toasts(), t.page().reactions.shareRow.badge.value]).toEqual([[{ redid: 201, redType: 2 }], [], false]);
   });
 
   it('a phone number dials "+86" and its digits, after the page asks on Android and at once on iOS', async () => {

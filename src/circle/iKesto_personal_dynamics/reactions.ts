@@ -3,11 +3,10 @@
 // figures), share with the coin hint, and comment in the HTTPS comment list.
 // No DOM here.
 import { signal } from '@preact/signals';
-import { Req } from '../../hub/contract/requests';
-import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
 import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, createTipper, createTqComment, type Clock } from '../../comment/lib';
+import { createShareRow } from '../../share/lib';
 import type { Detail, DynamicContext } from './context';
 
 /** The page lies at the top level: its pictures need no prefix. */
@@ -41,8 +40,8 @@ export function appendHead(heads: readonly string[], own: string): string[] {
 export function createReactions(ctx: DynamicContext, clock?: Clock) {
   const { rt, views, req, redid, redType } = ctx;
   const commentCount = signal(0);
-  const shareRow = signal(false);
-  const shareHint = signal(false);
+  // The share row with its coin hint; a share under the hint earns its report once, no amount shown.
+  const shareRow = createShareRow(rt, views, req);
   const figures = signal<Figure[]>([]);
   let figureKey = 0;
 
@@ -69,21 +68,12 @@ export function createReactions(ctx: DynamicContext, clock?: Clock) {
     clock,
   });
 
-  req.on(Req.shareReport, () => {});
-  // A share finished while the hint shows earns its coins once; no amount is shown.
-  onEvent(rt, 'shareSuccess', () => {
-    if (!shareHint.value) return;
-    shareHint.value = false;
-    req.send(Req.shareReport, { redid, redType });
-  });
-
   return {
     list,
     box,
     tipper,
     commentCount,
     shareRow,
-    shareHint,
     figures,
     /** The first comment page, after the detail request. */
     start() {
@@ -96,8 +86,7 @@ export function createReactions(ctx: DynamicContext, clock?: Clock) {
       // Drawn from the reply, the box holds every head it names.
       tipper.fill(Number(d.donate ?? 0) || 0, heads, true);
       // Without WeChat the whole row goes, its tip button too; the reward icon still tips.
-      shareRow.value = getCookie(rt.store, 'wechat_installed') === 'true';
-      shareHint.value = shareRow.value && d.shared !== true;
+      shareRow.init({ type: redType, id: redid, alert: d.shared !== true });
     },
     /** A tap on the row's tip button or on the float input's reward icon. */
     tip(holder: Holder) {
@@ -105,12 +94,6 @@ export function createReactions(ctx: DynamicContext, clock?: Clock) {
       tipper.tap();
       if (tipper.count.value === before) return;
       figures.value = addFigure(figures.value, { key: ++figureKey, digits: tipper.coinDigits.value ?? [], holder });
-    },
-    share(kind: 'friend' | 'circle') {
-      if (!(redid > 0)) return;
-      const page = kind === 'friend' ? 'iKesto_share_red_friend' : 'iKesto_share_friendCircle';
-      const q = `?redid=${redid}&pubType=${redType}&callbackViewid=${encodeURIComponent(rt.selfId)}`;
-      views.tqOpenViewWithStyles(page + q, `${page}_commonCall`, 'slide-in-bottom', { background: 'transparent', bottom: '0px' });
     },
   };
 }

@@ -7,9 +7,8 @@ import { createTipper, createToastGate, type Tipper } from '../../comment/lib';
 import type { ExploreContext } from './context';
 import type { ExploreItem } from './items';
 import { USER_PAGE, USER_VIEW } from './nearby';
+import { openPacketSheetForItem } from '../../share/lib';
 
-export const SHARE_PAGE = 'iKesto_share_red';
-export const SHARE_VIEW = 'iKesto_share_red_commonCall';
 export const UNPIN_ASK = '是否取消置顶？';
 export const UNPIN_DONE = '取消置顶成功';
 export const UNPIN_FAILED = '取消置顶失败';
@@ -72,8 +71,7 @@ export function createItemActions(ctx: ExploreContext, opts: { unpin: (item: Exp
       views.tqOpenRedView(item.type, item.redid, item.type === 3 ? '&check=0' : '', 'slide-in-right');
     },
     share(item: ExploreItem) {
-      const q = `?redid=${encodeURIComponent(item.redid)}&pubType=${item.type}`;
-      views.tqOpenViewWithStyles(`${SHARE_PAGE}${q}`, SHARE_VIEW, 'none', { background: 'transparent' });
+      openPacketSheetForItem(views, item.redid, item.type);
     },
     canShare: () => store.getItem('wechat_installed') === 'true',
     /** A long tap: the official account may cancel a pin, asked "否" then "是" on every system. */

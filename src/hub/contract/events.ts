@@ -213,8 +213,15 @@ export interface AppEvents {
   closeCurrentView: undefined;
   // a commission share grabbed: the city business-circle list marks that user's card
   updateGrabState: { userId: string; money: string };
-  // share pages to the screen that opened them
-  shareSuccess: Record<string, unknown> | undefined;
+  // share pages to the screen that opened them; the card share sheet names its share type (0 Moments, 1 a friend)
+  shareSuccess: { shareType?: number } | undefined;
+  // coin count-down float to its host page, and the host to the daily tasks page
+  /** A tap on the float: whether its count had run out. */
+  clickCountDown: { finish: boolean };
+  /** The float's count-down has ended. */
+  CountDownFinsih: Record<string, never> | undefined;
+  /** A coin task finished from a daily task row: that row's button id and the coins credited. */
+  refreshByTaskId: { id: string; award: number };
   // me tab and personal home page
   /** The crop page's result: the cropped picture as Base64 image data. */
   updateHeadImg: { img_path: string };

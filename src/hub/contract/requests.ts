@@ -18,6 +18,7 @@ import { followRequests } from './requests/follow';
 import { circleRequests } from './requests/circle';
 import { dynamicsRequests } from './requests/dynamics';
 import { exploreRequests } from './requests/explore';
+import { tasksRequests } from './requests/tasks';
 import { lordRequests } from './requests/lord';
 import { lotteryRequests } from './requests/lottery';
 import type { RequestDef } from './requests/define';
@@ -42,6 +43,7 @@ export const Req = {
   ...circleRequests,
   ...dynamicsRequests,
   ...exploreRequests,
+  ...tasksRequests,
   ...lordRequests,
   ...lotteryRequests,
 };

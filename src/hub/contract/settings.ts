@@ -33,6 +33,11 @@ export interface AppSettings {
   reverseGeocoderUrl: string;
   ossHost: string;
   ossUploadUrl: string;
+  /**
+   * The hosts whose pictures a share thumbnail asks in a smaller size: the
+   * WeChat avatar host and the object-storage domain, each found anywhere in an address.
+   */
+  shareThumbHosts: { wechatAvatar: string; objectStorage: string };
   customerServiceWeChat: string;
   iosStoreUrl: string;
   androidStoreUrl: string;

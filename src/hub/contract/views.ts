@@ -59,6 +59,11 @@ export const VIEW = {
   /** My lordships as the me tab opens it. */
   myLordsFromMe: 'iKesto_lord_city_mineCall',
   pricePicker: 'iKesto_put_position_lord_price',
+  // coin floats: the count-down inside its host page, the reward over everything
+  coinCountDown: 'coinCountDown',
+  coinReward: 'MissionCoinReward',
+  /** The daily tasks page, told of coin tasks finished from its rows. */
+  dailyTasks: 'iKesto_daily_tasks_commonCall',
 } as const;
 
 export type FixedViewId = (typeof VIEW)[keyof typeof VIEW];
@@ -152,11 +157,14 @@ export interface ViewEvents {
   iKesto_put_position_select: never;
   iKesto_put_position_origin: never;
   iKesto_put_position_top: never;
-  iKesto_lord_city_commonCall: ReplyEvents | 'RefreshLordCity' | 'onPayFinish';
+  iKesto_lord_city_commonCall: ReplyEvents | 'RefreshLordCity' | 'onPayFinish' | 'clickCountDown' | 'CountDownFinsih';
   iKesto_put_position_lord: never;
   iKesto_my_lords_lordCall: ReplyEvents;
   iKesto_lord_city_mineCall: ReplyEvents;
   iKesto_put_position_lord_price: never;
+  coinCountDown: never;
+  MissionCoinReward: never;
+  iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId';
 }
 
 /** The named calls each fixed view exposes. */

@@ -157,3 +157,22 @@ describe('the billboard picture', () => {
     expect(page().billboard.value.isDefault).toBe(true);
   });
 });
+
+describe("the lord page's coin float", () => {
+  it('a look-up with cd 0 shows the 3 s float at left 5% once, also when the look-up comes again', async () => {
+    const { w } = await bootLord({ query: '?opener=id_btn_coin_1_1114002' });
+    await w.reply(LOOK, 0, lordReply({ cd: 0, coin: 0 }));
+    const float = w.mw.world.views.get('coinCountDown');
+    expect(float?.url).toBe('page_float/CoinCountDown?second=3');
+    expect((float as unknown as { styles: { left: string } }).styles.left).toBe('5%');
+    await w.fire(VIEW_ID, 'RefreshLordCity', {});
+    await w.reply(LOOK, 0, lordReply({ cd: 0, coin: 30 }));
+    expect(w.mw.world.views.get('coinCountDown')).toBe(float);
+  });
+
+  it('a look-up with cd above 0 shows none', async () => {
+    const { w } = await bootLord();
+    await w.reply(LOOK, 0, lordReply({ cd: 60 }));
+    expect(w.mw.world.views.has('coinCountDown')).toBe(false);
+  });
+});

@@ -20,6 +20,7 @@ import { priceFen, priceText } from '../lib/price';
 import { yuanToFen } from '../../hub/lib/money';
 import type { PayingOptions } from '../../pay/lib';
 import { createPurchase } from './purchase';
+import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 
 
 export const PAGE_TITLE = '领主';
@@ -47,6 +48,8 @@ export interface LordCityOptions {
   table?: () => Promise<CityJson>;
   /** Loads a picture; true once it has loaded, false when it failed. */
   loadPicture?: (src: string) => Promise<boolean>;
+  /** The screen's height in CSS pixels, where the coin float sits; the window's by default. */
+  screenHeight?: number;
 }
 
 function browserPicture(src: string): Promise<boolean> {
@@ -96,9 +99,6 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
   let redid = 0;
   let redType = 0;
   let redStatus = -1;
-  /** Kept for the visit's coin float: its wait and its coins. */
-  let cd: number | null = null;
-  let coin: number | null = null;
   let pictureRun = 0;
 
   const ownId = () => rt.store.getItem('userId');
@@ -161,10 +161,12 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
       redid = 0;
       showDefaultPicture();
     }
-    cd = typeof data.cd === 'number' ? data.cd : null;
-    coin = typeof data.coin === 'number' ? data.coin : null;
+    // The visit's coins: a float once per page load when cd says the time has come.
+    coinFloat.offer(data);
     bodyShown.value = true;
   };
+
+  const coinFloat = plugCoinFloat(rt, req, LORD_CITY_FLOAT, { opener, screenHeight: opts.screenHeight });
 
   const lookLords = () => req.send(Req.lookLords, { code: cityCode });
 
@@ -233,10 +235,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
     get cityCode() {
       return cityCode;
     },
-    /** What the coin float of a visit will read. */
-    get visit() {
-      return { cd, coin, opener };
-    },
+    coinFloat,
     back: close,
     openRules() {
       views.tqOpenView(RULE_PAGE, RULE_VIEW, 'slide-in-right');

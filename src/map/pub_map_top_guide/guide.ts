@@ -3,8 +3,9 @@
 import { signal } from '@preact/signals';
 import { callIn, fireEvent } from '../../hub/bus';
 import type { ViewClient } from '../../hub/page/views';
-import type { ShareScene, WeChatShare } from '../../runtime/services/wechat';
+import type { ShareScene } from '../../runtime/services/wechat';
 import type { Runtime } from '../../runtime/types';
+import { createWeChatSharer } from '../../share/lib';
 import { shareRedPacket } from './share';
 
 export const PUT_SELECT = 'iKesto_003_put_select';
@@ -17,12 +18,11 @@ export function createGuide(rt: Runtime, views: ViewClient, guideId: number, red
   const dimmed = signal(false);
   const ios = rt.os() === 'ios';
   // Looked up once the runtime is ready; guide 10003 shares through it.
-  let shareService: WeChatShare | null = null;
+  const sharer = createWeChatSharer(rt);
 
   rt.setBackHandler(() => {});
   rt.onReady(() => {
     dimmed.value = true;
-    rt.service('wechat').getShareService((s) => (shareService = s));
   });
 
   const close = () => views.tqCloseViewWithoutAni();
@@ -60,7 +60,7 @@ export function createGuide(rt: Runtime, views: ViewClient, guideId: number, red
       views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right');
       close();
     },
-    share: (scene: ShareScene) => shareRedPacket(shareService, rt.store, scene, redId, close),
+    share: (scene: ShareScene) => shareRedPacket(sharer, rt.store, scene, redId, close),
     backdropTap() {
       if (BACKDROP_CLOSES.includes(guideId)) close();
     },

@@ -7,6 +7,7 @@ import { ImageViewer } from '../../hub/ui/ImageViewer';
 import type { ViewerActions } from '../../hub/lib/viewer-actions';
 import { PacketText } from '../lib/PacketText';
 import { CardBlock } from '../lib/CardBlock';
+import { ShareButtons } from '../../share/lib';
 import { COMPLAINT_REASONS, type RedInfoPage } from './page';
 
 const BADGE: Record<number, string> = { 1: '官方', 2: '合伙人', 3: 'VIP' };
@@ -127,21 +128,13 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
           </button>
         ) : null}
 
-        {r.shareRowVisible.value ? (
+        {r.shareRow.visible.value ? (
           <section class="react-row" data-testid="share-row">
             <button type="button" class={r.liked.value ? 'like is-liked' : 'like'} data-testid="like" onClick={() => r.like()}>
               <img class="like__icon" src={r.liked.value ? 'images/icon/icon_info_like_red.png' : 'images/icon/icon_info_like_gray.png'} alt="" />
               <span data-testid="like-count">{likeCount > 0 ? String(likeCount) : ''}</span>
             </button>
-            <span class="share-row">
-              <button type="button" onClick={() => r.share('friend')}>
-                分享微信
-              </button>
-              <button type="button" onClick={() => r.share('circle')}>
-                分享朋友圈
-              </button>
-              {r.shareBadge.value ? <span class="share-badge">有奖</span> : null}
-            </span>
+            <ShareButtons row={r.shareRow} />
           </section>
         ) : null}
 

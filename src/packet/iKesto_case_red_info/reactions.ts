@@ -4,8 +4,7 @@
 import { localContacts } from '../../hub/lib/contacts';
 import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
-import { onEvent } from '../../hub/bus';
-import { getCookie } from '../../hub/lib/cookie';
+import { createShareRow } from '../../share/lib';
 import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, createPacketComments } from '../../comment/lib';
 import type { Detail, PageContext } from './context';
@@ -24,8 +23,8 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
   const heads = signal<string[]>([]);
   const commentsHidden = signal(false);
   const inputEnabled = signal(true);
-  const shareRowVisible = signal(false);
-  const shareBadge = signal(false);
+  // The share row, and with it the row's like button, needs WeChat.
+  const shareRow = createShareRow(rt, ctx.views, req);
   const noCommentInput = computed(() => ctx.reply.value !== null && ctx.sysStatus.value === 2);
   let headsAsked = false;
   // The bar's like button shows the packet's like as the page's own button does.
@@ -65,14 +64,6 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
       rt.dialogs.toast('已经关注！');
     }
   });
-  req.on(Req.shareReport, () => {});
-
-  // One report per shown badge, for the first share that comes back.
-  onEvent(rt, 'shareSuccess', () => {
-    if (!shareBadge.value) return;
-    req.send(Req.shareReport, { redid: redId, redType: ctx.pubType });
-    shareBadge.value = false;
-  });
 
   return {
     followed,
@@ -89,13 +80,10 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
     box,
     disabledBox,
     list,
-    shareRowVisible,
-    shareBadge,
+    shareRow,
     /** What the content reply says about the reactions. */
     fill(d: Detail) {
-      // The share row, and with it the row's like button, needs WeChat.
-      shareRowVisible.value = getCookie(rt.store, 'wechat_installed') === 'true';
-      shareBadge.value = shareRowVisible.value && d.isExistShareTag !== true;
+      shareRow.init({ type: ctx.pubType, id: redId, alert: d.isExistShareTag !== true });
       followed.value = d.isFollow === true;
       chatEnabled.value = Number(d.canChat) === 1 || localContacts(rt.store).isLocalFriend(ctx.author.id.value);
       likeCount.value = Number(d.likeit ?? 0) || 0;
@@ -129,12 +117,6 @@ export function createReactions(ctx: PageContext, leaving: Leaving) {
       liked.value = !liked.value;
       likeCount.value = Math.max(0, likeCount.value + (liked.value ? 1 : -1));
       showLikeIcon();
-    },
-    share(kind: 'friend' | 'circle') {
-      if (!(redId > 0) || ctx.pubType < 1 || ctx.pubType > 5) return;
-      const q = `?redid=${redId}&pubType=${ctx.pubType}&callbackViewid=${encodeURIComponent(rt.selfId)}`;
-      const pageName = kind === 'friend' ? 'iKesto_share_red_friend' : 'iKesto_share_friendCircle';
-      ctx.views.tqOpenView(pageName + q, `${pageName}_commonCall`, 'slide-in-right');
     },
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
-import { CASH_WAIT_MS, CHECKING_TEXT, NOT_MADE_TEXT, UNSURE_TEXT, createCashOut, taxNote } from './cash-out';
+import { CASH_WAIT_MS, CHECKING_TEXT, NOT_MADE_TEXT, UNSURE_TEXT, createCashOut, invitePrompt, taxNote } from './cash-out';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -140,4 +140,28 @@ describe('cash-out page', () => {
     await w.flush();
     expect(bodies(0x00305)).toHaveLength(2);
   });
+
+  it('a refusal for too few invited friends offers the packet share sheet for the last packet grabbed', async () => {
+    const { w, opened } = await boot('25.00');
+    const openings: unknown[] = [];
+    w.mw.runtimeOf('tq_index').on('onOpenView', (d) => void openings.push(d));
+    await w.reply(0x50311, 0, TIERS);
+    w.screen.confirm();
+    await w.reply(0x50305, 0x10023, { cashedMoney: 30, babyNum: 1, lastGetRedid: 88 });
+    const box = w.dialog('confirm') as { title: string; message: string; buttons: string[] };
+    expect(box).toMatchObject({ title: '提示', message: '累计提现30元需邀请3位好友，您已邀请1位。分享红包邀请好友后即可继续提现', buttons: ['现在邀请', '稍后邀请'] });
+    await w.answer(1);
+    expect(opened).toEqual([]);
+    w.screen.confirm();
+    await w.reply(0x50305, 0x10023, { cashedMoney: 30, babyNum: 1, lastGetRedid: 88 });
+    await w.answer(0);
+    expect(openings).toEqual([expect.objectContaining({ url: 'iKesto_share_red?redid=88', id: 'iKesto_share_red_commonCall', animation: 'slide-in-bottom', styles: { bottom: '0px', background: 'transparent' } })]);
+  });
+
+  it.each([
+    ['no reply body', null],
+    ['no packet grabbed', { cashedMoney: 30, babyNum: 1, lastGetRedid: 0 }],
+    ['figures that are not numbers', { cashedMoney: 'x', babyNum: 1, lastGetRedid: 88 }],
+  ])('with %s the refusal is its error text, as any other', (_n, data) => expect(invitePrompt(data)).toBeNull());
 });
+

@@ -10,6 +10,8 @@ import { Req, screenTimeoutFloor } from '../../hub/contract/requests';
 import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
+import { tqConfirm } from '../../hub/lib/confirm';
+import { openPacketSheetForInvite } from '../../share/lib';
 import { createDbPay } from '../lib/db-pay';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 
@@ -19,6 +21,22 @@ export const NOT_MADE_TEXT = '这次提现没有成功，可以重新提现';
 export const UNSURE_TEXT = '暂时无法确认提现结果，请稍后再点“确认提现”查看';
 export const RESULT_DELAY_MS = 200;
 export const MINIMUM_TEXT = '最低提现额度是1元！';
+/** The server's refusal until enough friends are invited. */
+export const NEEDS_INVITES = 0x10023;
+/** One invited friend for each full 10 yuan cashed out. */
+const YUAN_PER_INVITE = 10;
+
+/** The prompt of a refusal for too few invited friends, or null when the reply lacks what it needs. */
+export function invitePrompt(data: unknown): { text: string; redId: number | string } | null {
+  const d = (data ?? {}) as Record<string, unknown>;
+  const cashed = Number(d.cashedMoney);
+  const invited = Number(d.babyNum);
+  const redId = d.lastGetRedid;
+  if (!Number.isFinite(cashed) || !Number.isFinite(invited)) return null;
+  if (!((typeof redId === 'number' && redId > 0) || (typeof redId === 'string' && /^\d+$/.test(redId)))) return null;
+  const need = Math.floor(cashed / YUAN_PER_INVITE);
+  return { text: `累计提现${cashed}元需邀请${need}位好友，您已邀请${invited}位。分享红包邀请好友后即可继续提现`, redId };
+}
 
 export interface Tier {
   money: number;
@@ -133,6 +151,10 @@ export function createCashOut(rt: Runtime, req: Requests, views: ViewClient, par
     sending.value = false;
     const answered = errorCode === 0 && data !== null && typeof data.status === 'number';
     // The server's own refusal is a word; a failed exchange, no answer or an empty one is none.
+    if (errorCode === NEEDS_INVITES) {
+      const prompt = invitePrompt(data);
+      if (prompt) return tqConfirm(rt, '提示', prompt.text, '现在邀请', '稍后邀请', () => openPacketSheetForInvite(views, prompt.redId));
+    }
     if (errorCode !== 0 && errorCode !== -1 && errorCode !== TIMED_OUT) return alert(getErrorTip(errorCode));
     if (!answered) return check();
     if (typeof data.tips === 'string' && data.tips !== '') alert(data.tips);

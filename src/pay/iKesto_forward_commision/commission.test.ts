@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
-import { checkImgSize, createCommission, EMPTY_NOTE, feePercent, LIVING_CIRCLE_VIEW, progressPercent, shareText, TIMELINE, FRIEND } from './commission';
+import { checkImgSize } from '../../share/lib';
+import { createCommission, EMPTY_NOTE, feePercent, LIVING_CIRCLE_VIEW, progressPercent, shareText, TIMELINE, FRIEND } from './commission';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,9 +22,9 @@ describe('share message and pool figures', () => {
 
   it.each([
     ['http://wx.qlogo.cn/mmopen/abc/0', 'http://wx.qlogo.cn/mmopen/abc/96'],
-    ['http://oss/h.jpg?x-oss-process=image/resize,h_400,w_400/h_400,w_400', 'http://oss/h.jpg?x-oss-process=image/resize,h_128,w_128/h_400,w_400'],
-    ['http://oss/plain.jpg', 'http://oss/plain.jpg'],
-  ])('thumbnail %s becomes %s', (url, small) => expect(checkImgSize(url)).toBe(small));
+    ['http://127.0.0.1:8199/oss/h.jpg?x-oss-process=image/resize,h_400,w_400/h_400,w_400', 'http://127.0.0.1:8199/oss/h.jpg?x-oss-process=image/resize,h_128,w_128/h_400,w_400'],
+    ['http://127.0.0.1:8199/oss/plain.jpg', 'http://127.0.0.1:8199/oss/plain.jpg'],
+  ])('thumbnail %s becomes %s (the replace variant)', (url, small) => expect(checkImgSize(url, 'replace')).toBe(small));
 
   it.each([
     [0.07, '7'],
@@ -52,7 +53,7 @@ const POOL = {
   head: 'http://h/o.jpg',
   name: '花店',
   owenerName: '花店',
-  owenerHead: 'http://h/o.jpg/0',
+  owenerHead: 'http://wx.qlogo.cn/mmopen/o/0',
   content: '欢迎光临',
   packCent: 10000,
   packLeftCent: 3500,
@@ -198,8 +199,8 @@ describe('commission page', () => {
         title: '花店的商业名片',
         content: `${'一二三四五六七八九十'.repeat(3).slice(0, 24)}…`,
         href: `http://share.example.org/living_circle/${OWNER}/10001`,
-        thumbs: ['http://h/o.jpg/96'],
-        pictures: ['http://h/o.jpg/96'],
+        thumbs: ['http://wx.qlogo.cn/mmopen/o/96'],
+        pictures: ['http://wx.qlogo.cn/mmopen/o/96'],
       },
     ]);
     expect(heard).toEqual([{ userId: OWNER, money: '10.50' }]);

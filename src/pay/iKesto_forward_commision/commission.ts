@@ -4,7 +4,7 @@
 // loads afresh. Amounts arrive and are shown in whole fen.
 import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
-import type { ShareScene, WeChatShare } from '../../runtime/services/wechat';
+import type { ShareScene } from '../../runtime/services/wechat';
 import { fireEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import { getQueryString } from '../../hub/lib/screen';
@@ -13,6 +13,7 @@ import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
+import { cardLink, checkImgSize, createWeChatSharer, shareMessage } from '../../share/lib';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -34,12 +35,6 @@ const whole = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? Math.round(n) : 0;
 };
-
-/** The share thumbnail small enough for WeChat's 32 KB limit. */
-export function checkImgSize(url: string): string {
-  if (url.endsWith('/0')) return `${url.slice(0, -2)}/96`;
-  return url.replace('h_400,w_400', 'h_128,w_128');
-}
 
 /** The card text cut to 24 characters and "…". */
 export function shareText(content: unknown): string {
@@ -116,7 +111,7 @@ export function createCommission(rt: Runtime, views: ViewClient, opts: Commissio
   let page = 0;
   let handlingPullup = true;
   let canTurnPage = false;
-  let share: WeChatShare | null = null;
+  const sharer = createWeChatSharer(rt);
   let message = { title: '', content: '', thumb: '' };
   let selfMoney = '0.00';
 
@@ -152,7 +147,7 @@ export function createCommission(rt: Runtime, views: ViewClient, opts: Commissio
       return;
     }
     const d = data as Record<string, unknown>;
-    message = { title: shareTitle(d.owenerName), content: shareText(d.content), thumb: checkImgSize(text(d.owenerHead)) };
+    message = { title: shareTitle(d.owenerName), content: shareText(d.content), thumb: checkImgSize(text(d.owenerHead), 'replace') };
     selfMoney = fenToYuan(whole(d.selfIncCent));
     const ownerView = text(d.userid) === me && me !== '';
     header.value = {
@@ -246,17 +241,8 @@ export function createCommission(rt: Runtime, views: ViewClient, opts: Commissio
       sheetOpen.value = false;
     },
     share(type: typeof TIMELINE | typeof FRIEND) {
-      const s = share;
-      if (!s) return console.log('share service unavailable');
-      const href = `http://${rt.store.getItem('share_card_url') ?? ''}/living_circle/${encodeURIComponent(owner)}/${encodeURIComponent(me)}`;
-      const msg = { type: 'web' as const, scene: SCENES[type], title: message.title, content: message.content, href, thumbs: [message.thumb], pictures: [message.thumb] };
-      const send = () =>
-        s.send(msg, (r) => {
-          if (r.ok) sent(type);
-          else close();
-        });
-      if (s.authenticated) return send();
-      s.authorize((r) => (r.ok ? send() : console.log(`share authorisation failed: ${r.message}`)));
+      const msg = shareMessage({ scene: SCENES[type], title: message.title, content: message.content, href: cardLink(rt.store, owner), picture: message.thumb });
+      sharer.share(msg, { sent: () => sent(type), failed: close });
     },
   };
 
@@ -264,10 +250,6 @@ export function createCommission(rt: Runtime, views: ViewClient, opts: Commissio
     rt.setFullscreen(false);
     rt.setStatusBarStyle('light');
     rt.setStatusBarBackground(BAR_RED);
-    rt.service('wechat').getShareService((s) => {
-      if (s) share = s;
-      else console.log('share service unavailable');
-    });
   });
   req.onReady(() => req.send(Req.commissionPool, { userid: owner }));
   req.msg.initNet();

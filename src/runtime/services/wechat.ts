@@ -1,7 +1,8 @@
 // Our own stand-in for the phone's WeChat services: whether the app is
 // installed, the "weixin" sign-in service (OAuth login with its profile), its
 // sign-out, and the share service (authorisation, then a web-page share to a
-// chat or to Moments). Tests decide every outcome through `script`.
+// chat or to Moments). Tests decide every outcome through `script` and read
+// what was asked of the share service in `shareLog`.
 import type { ServiceHost } from './registry';
 import { override, type ServiceScope, type Scoper } from './scope';
 
@@ -41,7 +42,8 @@ export type LoginOutcome = 'success' | 'cancel' | 'fail' | 'never';
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 export interface ShareMessage {
-  type: 'web';
+  /** The message kind; some shares name none and leave it to WeChat. */
+  type?: 'web';
   scene: ShareScene;
   title: string;
   content: string;
@@ -75,7 +77,15 @@ export interface WeChatScript {
   shareAuthorized: boolean;
   shareAuthorizeFails: boolean;
   shareSendFails: boolean;
+  /** The platform cannot read its list of share services. */
+  shareServicesUnreadable: boolean;
 }
+
+/** One thing asked of the share service, in order: the service list, an authorisation, a send. */
+export type ShareLogEntry =
+  | { op: 'services'; ok: boolean; message?: string }
+  | { op: 'authorize'; ok: boolean; message?: string }
+  | { op: 'send'; ok: boolean; scene: ShareScene; type: ShareMessage['type'] | null; message?: string };
 
 export interface WeChatService {
   isInstalled(): boolean;
@@ -86,8 +96,11 @@ export interface WeChatService {
    * does not. The launch view's session-expiry path uses this one.
    */
   logout(done: (ok: boolean) => void): void;
-  /** The share service, or null when the platform lists none. */
-  getShareService(done: (share: WeChatShare | null) => void): void;
+  /**
+   * The share service, or null when the platform lists none; `error` says why
+   * when the list could not be read at all.
+   */
+  getShareService(done: (share: WeChatShare | null, error?: string) => void): void;
   // test side
   script(changes: Partial<WeChatScript>): void;
   readonly state: WeChatScript;
@@ -95,6 +108,7 @@ export interface WeChatService {
   readonly calls: { logins: number; logouts: number; profileRequests: number; shareAuthorizations: number };
   /** Every share that was sent. */
   readonly shares: ShareMessage[];
+  readonly shareLog: ShareLogEntry[];
 }
 
 declare module './registry' {
@@ -116,6 +130,7 @@ export function defaultWeChatScript(): WeChatScript {
     shareAuthorized: true,
     shareAuthorizeFails: false,
     shareSendFails: false,
+    shareServicesUnreadable: false,
   };
 }
 
@@ -124,6 +139,7 @@ export function createWeChatService(_host?: ServiceHost): WeChatService {
   let signedIn = false;
   const calls = { logins: 0, logouts: 0, profileRequests: 0, shareAuthorizations: 0 };
   const shares: ShareMessage[] = [];
+  const shareLog: ShareLogEntry[] = [];
   // Platform answers come back later, never inside the caller's own call.
   const later = (fn: () => void) => setTimeout(fn, 0);
 
@@ -165,16 +181,25 @@ export function createWeChatService(_host?: ServiceHost): WeChatService {
     authorize(done) {
       calls.shareAuthorizations += 1;
       later(() => {
-        if (state.shareAuthorizeFails) return done({ ok: false, code: -100, message: 'authorization failed' });
+        if (state.shareAuthorizeFails) {
+          shareLog.push({ op: 'authorize', ok: false, message: 'authorization failed' });
+          return done({ ok: false, code: -100, message: 'authorization failed' });
+        }
         state.shareAuthorized = true;
+        shareLog.push({ op: 'authorize', ok: true });
         done({ ok: true });
       });
     },
     send(message, done) {
       const copy = { ...message, thumbs: [...message.thumbs], pictures: [...message.pictures] };
+      const entry = { op: 'send' as const, scene: message.scene, type: message.type ?? null };
       later(() => {
-        if (!state.shareAuthorized || state.shareSendFails) return done({ ok: false, code: -1, message: 'share failed' });
+        if (!state.shareAuthorized || state.shareSendFails) {
+          shareLog.push({ ...entry, ok: false, message: 'share failed' });
+          return done({ ok: false, code: -1, message: 'share failed' });
+        }
         shares.push(copy);
+        shareLog.push({ ...entry, ok: true });
         done({ ok: true });
       });
     },
@@ -183,7 +208,14 @@ export function createWeChatService(_host?: ServiceHost): WeChatService {
   return {
     isInstalled: () => state.installed,
     getShareService(done) {
-      later(() => done(state.serviceListed ? share : null));
+      later(() => {
+        if (state.shareServicesUnreadable) {
+          shareLog.push({ op: 'services', ok: false, message: 'share services unreadable' });
+          return done(null, 'share services unreadable');
+        }
+        shareLog.push({ op: 'services', ok: state.serviceListed });
+        done(state.serviceListed ? share : null);
+      });
     },
     getServices(done) {
       later(() => done(state.serviceListed ? [signIn] : []));
@@ -201,6 +233,7 @@ export function createWeChatService(_host?: ServiceHost): WeChatService {
     },
     calls,
     shares,
+    shareLog,
   };
 }
 
@@ -223,6 +256,6 @@ function scopeShare(s: WeChatShare, scope: ServiceScope): WeChatShare {
 export const scopeWeChat: Scoper<WeChatService> = (shared, scope) =>
   override(shared, {
     getServices: (done) => shared.getServices(scope.bind((list) => done(list.map((s) => scopeSignIn(s, scope))))),
-    getShareService: (done) => shared.getShareService(scope.bind((share) => done(share && scopeShare(share, scope)))),
+    getShareService: (done) => shared.getShareService(scope.bind((share, error) => done(share && scopeShare(share, scope), error))),
     logout: (done) => shared.logout(scope.bind(done)),
   });

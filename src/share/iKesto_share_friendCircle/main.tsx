@@ -1,6 +1,10 @@
-// Placeholder until its own screen lands; it shows its address parameters.
+// Moments share page: a see-through overlay over the packet page that shares
+// the packet to WeChat Moments at once; a tap anywhere closes it.
 import { startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { mountScreen } from '../../hub/ui';
+import { createPacketOverlay } from '../lib/packet-overlay';
+import { ShareOverlay } from '../lib/ShareOverlay';
 
-const { rt } = startPage();
-mountPlaceholder(rt, '分享朋友圈');
+const { rt, views } = startPage();
+const overlay = createPacketOverlay(rt, views, 'WXSceneTimeline');
+mountScreen(<ShareOverlay onClose={overlay.close} />);

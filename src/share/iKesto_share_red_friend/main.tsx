@@ -1,6 +1,10 @@
-// Placeholder until its own screen lands; it shows its address parameters.
+// Friend share page: a see-through overlay over the packet page that shares
+// the packet to a WeChat chat at once; a tap anywhere closes it.
 import { startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { mountScreen } from '../../hub/ui';
+import { createPacketOverlay } from '../lib/packet-overlay';
+import { ShareOverlay } from '../lib/ShareOverlay';
 
-const { rt } = startPage();
-mountPlaceholder(rt, '分享微信');
+const { rt, views } = startPage();
+const overlay = createPacketOverlay(rt, views, 'WXSceneSession');
+mountScreen(<ShareOverlay onClose={overlay.close} />);

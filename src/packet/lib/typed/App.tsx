@@ -15,6 +15,7 @@ import type { ViewerActions } from '../../../hub/lib/viewer-actions';
 import { MONEY_ANCHOR } from './grab';
 import { publisherLine, type TipAnimation } from './reactions';
 import type { TypedPage } from './page';
+import { ShareButtons } from '../../../share/lib';
 import './typed.css';
 
 const BADGE: Record<number, string> = { 1: '官方', 2: '合伙人', 3: 'VIP' };
@@ -191,19 +192,13 @@ export function TypedApp({ page, viewer }: { page: TypedPage; viewer: ViewerActi
           </button>
         ) : null}
 
-        {r.shareRowVisible.value ? (
+        {r.shareRow.visible.value ? (
           <section class="typed-share" data-testid="share-row">
             <button type="button" class="typed-share__tip" data-testid="row-tip" onClick={() => r.onBtnLikeitBottom('row')}>
               {count > 0 ? String(count) : '暂无赞赏'}
               <Animations list={r.animations.value.filter((a) => a.holder === 'row')} />
             </button>
-            <button type="button" onClick={() => r.share('circle')}>
-              分享朋友圈
-              {r.shareBadge.value ? <span class="typed-share__badge">+10</span> : null}
-            </button>
-            <button type="button" onClick={() => r.share('friend')}>
-              分享微信
-            </button>
+            <ShareButtons row={r.shareRow} />
           </section>
         ) : null}
 

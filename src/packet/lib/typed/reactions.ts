@@ -3,7 +3,6 @@
 // number of the text, open the link or the sponsor, share, and tip coins.
 import { signal } from '@preact/signals';
 import { Req } from '../../../hub/contract/requests';
-import { onEvent } from '../../../hub/bus';
 import { getCookie } from '../../../hub/lib/cookie';
 import { imageOr } from '../../../hub/lib/address';
 import { cutText } from '../../../hub/lib/cut';
@@ -11,10 +10,12 @@ import { createWebViewHandler, tqConfirm } from '../../../hub/lib/screen';
 import { groupPhone } from '../text';
 import { webAddress, webTarget } from '../../../hub/lib/outside-link';
 import { imageBase } from '../config';
+import { createShareRow } from '../../../share/lib';
 import type { Reply, TypedContext } from './context';
 
 export const MAX_GRABBER_HEADS = 7;
 const MAX_DONATE_HEADS = 3;
+/** The coins a share under the badge earns on these pages. */
 const SHARE_AWARD = 10;
 const MAX_ANIMATIONS = 8;
 
@@ -47,8 +48,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
   const donateCount = signal(0);
   const donateHeads = signal<string[]>([]);
   const animations = signal<TipAnimation[]>([]);
-  const shareRowVisible = signal(false);
-  const shareBadge = signal(false);
+  const shareRow = createShareRow(rt, views, req);
   const commentCount = signal(0);
   const link = { title: signal(''), url: '' };
   const sponsor = { pic: signal(''), url: '', jumpBrowser: false };
@@ -63,14 +63,6 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
       followed.value = true;
       rt.dialogs.toast('已经关注！');
     }
-  });
-  req.on(Req.shareReport, () => {});
-
-  onEvent(rt, 'shareSuccess', () => {
-    if (!shareBadge.value) return;
-    shareBadge.value = false;
-    rt.dialogs.toast(`分享成功金币+${SHARE_AWARD}`);
-    req.send(Req.shareReport, { redid, redType });
   });
 
   const showDonateHeads = (count: number, list: string[] | null) => {
@@ -101,8 +93,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
     donateCount,
     donateHeads,
     animations,
-    shareRowVisible,
-    shareBadge,
+    shareRow,
     commentCount,
     link,
     sponsor,
@@ -116,8 +107,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
       heads.value = (Array.isArray(r.heads) ? r.heads : []).slice(0, MAX_GRABBER_HEADS).map((h: unknown) => imageOr(h, ''));
       link.title.value = typeof c.linkTitle === 'string' ? c.linkTitle : '';
       link.url = typeof c.linkUrl === 'string' ? c.linkUrl : '';
-      shareRowVisible.value = getCookie(rt.store, 'wechat_installed') === 'true';
-      shareBadge.value = shareRowVisible.value && c.shared !== true;
+      shareRow.init({ type: redType, id: redid, alert: c.shared !== true, coin: SHARE_AWARD });
       commentCount.value = Number(c.replyCount ?? 0) || 0;
       donateHeads.value = [];
       showDonateHeads(Number(c.donate ?? 0) || 0, Array.isArray(c.donateHeads) ? c.donateHeads.map((h: unknown) => imageOr(h, '')) : null);
@@ -166,12 +156,6 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
       if (!address) return;
       if (sponsor.jumpBrowser) return openOutside(address);
       browser.onCreateView(address, 'slide-in-bottom', '#D84E43');
-    },
-    share(kind: 'friend' | 'circle') {
-      if (!(redid > 0)) return;
-      const q = `?redid=${redid}&pubType=${redType}&callbackViewid=${encodeURIComponent(rt.selfId)}`;
-      const page = kind === 'friend' ? 'iKesto_share_red_friend' : 'iKesto_share_friendCircle';
-      views.tqOpenView(page + q, `${page}_commonCall`, 'slide-in-right');
     },
     /** Both tip buttons: the share row's and the bottom bar's. */
     onBtnLikeitBottom(holder: 'row' | 'bottom') {

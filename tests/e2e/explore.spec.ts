@@ -451,7 +451,7 @@ test.describe('explore tab', () => {
     expect(await redids(page, 'pinned-list')).toEqual(['901']);
     expect((await redids(page, 'recommend-list'))[0]).toBe('902');
     await expect(items(page, 'recommend-list').first().getByTestId('pin-mark')).toHaveCount(0);
-    expect(await asked(page, '0x08675')).toEqual([{ redid: 902, type: 3, status: 1 }]);
+    expect(await asked(page, '0x08675')).toEqual([{ redid: '902', type: '3', status: 1 }]);
     // The long tap opened no packet page.
     expect(await viewOf(page, 'page_nation_red/page_red_commonCall')).toBeUndefined();
     await longPress(page, items(page, 'recommend-list').first());

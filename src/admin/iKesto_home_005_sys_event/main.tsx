@@ -1,5 +1,16 @@
+// Hot events and packet flags: the administrators' list of published packets and dynamics.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { createRequests } from '../../hub/page/requests';
+import { mountScreen } from '../../hub/ui';
+import { takeScreen } from '../content/page';
+import { createEvents } from './events';
+import { EventsView } from './EventsView';
 
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '事件');
+const { rt, views } = startPage(BAR_DARK);
+const req = createRequests(rt);
+const e = createEvents(rt, req, views);
+takeScreen(rt);
+req.onReady(e.start);
+req.msg.initNet();
+
+mountScreen(<EventsView e={e} title="事件" />);

@@ -6,14 +6,11 @@ import type { ChatDialogMessage } from '../core/stores';
 import type { Channel } from './channel';
 import { displayText, TEXT_MAX, type DialogContext } from './context';
 import type { MessageList } from './list';
+import { copyToClip, type Clip } from '../../hub/lib/clip';
 
 export const USER_PAGE = 'iKesto_user_test';
 
-/** The system clipboard as far as copying needs it. */
-export interface Clip {
-  writeText(text: string): Promise<void>;
-  readText(): Promise<string>;
-}
+export type { Clip } from '../../hub/lib/clip';
 
 export type Way = 'direct' | 'relay';
 
@@ -279,16 +276,7 @@ export function createInput(ctx: DialogContext, list: MessageList, channel: Chan
       );
     },
     async onCreateDivBtn(text) {
-      const t = text.trim();
-      let back: string;
-      try {
-        if (!clip) throw new Error('no clipboard');
-        await clip.writeText(t);
-        back = await clip.readText();
-      } catch {
-        back = '\u0000';
-      }
-      rt.dialogs.toast(back === t ? '复制成功' : '复制失败', 'long');
+      rt.dialogs.toast((await copyToClip(clip, text.trim())) ? '复制成功' : '复制失败', 'long');
     },
   };
   return input;

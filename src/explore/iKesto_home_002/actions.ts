@@ -83,7 +83,8 @@ export function createItemActions(ctx: ExploreContext, opts: { unpin: (item: Exp
         UNPIN_ASK,
         (i) => {
           if (i !== 1) return;
-          const seq = req.send(Req.pinPacket, { redid: Number(redid), type: item.type, status: 1 }, { timeoutMs: ctx.timeoutMs });
+          // The id and type go as the texts of the list item, as the server has always taken them from this tab.
+          const seq = req.send(Req.pinPacket, { redid: String(redid), type: String(item.type), status: 1 }, { timeoutMs: ctx.timeoutMs });
           unpinning.set(seq, item);
         },
         { title: '提示', buttons: ['否', '是'] },

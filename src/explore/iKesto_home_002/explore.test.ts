@@ -382,7 +382,7 @@ describe('explore tab: tips and pins', () => {
     expect(t.dialogs.latest('confirm')).toMatchObject({ message: '是否取消置顶？', title: '提示', buttons: ['否', '是'] });
     await t.answer(1);
     await t.flush();
-    expect(t.asked(0x08675)).toEqual([{ redid: 902, type: 3, status: 1 }]);
+    expect(t.asked(0x08675)).toEqual([{ redid: '902', type: '3', status: 1 }]);
     await t.reply(0x58675, { state: 0 });
     const hot = t.tab().hot;
     expect([t.ids(hot.pinned.value), t.ids(hot.recommend.value)[0], pin.pinned.value, t.toasts()]).toEqual([['901'], '902', false, ['取消置顶成功']]);

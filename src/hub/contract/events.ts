@@ -233,6 +233,8 @@ export interface AppEvents {
   refreshHome: Record<string, never> | undefined;
   /** The join result or prize page, left, to the details page: it loads itself again. */
   refreshDetails: Record<string, never> | undefined;
+  /** The coin-mall back office: an inventory listed or delisted on its details page, to the inventory list, with its state now. */
+  refreshInventory: { inventoryid: number; inventoryStatus: number };
   /** The billboard packet choice changed the district's packet: the lord page looks the district up again. */
   RefreshLordCity: Record<string, never> | undefined;
   /** A follows or fans list to its container: the last counts it received (absent before its first page). */

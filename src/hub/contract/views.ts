@@ -64,6 +64,8 @@ export const VIEW = {
   coinReward: 'MissionCoinReward',
   /** The daily tasks page, told of coin tasks finished from its rows. */
   dailyTasks: 'iKesto_daily_tasks_commonCall',
+  /** The coin-mall back office's inventory list, told of each listing and delisting. */
+  inventoryList: 'page_coin_inventory_list',
 } as const;
 
 export type FixedViewId = (typeof VIEW)[keyof typeof VIEW];
@@ -157,6 +159,7 @@ export interface ViewEvents {
   iKesto_put_position_select: never;
   iKesto_put_position_origin: never;
   iKesto_put_position_top: never;
+  page_coin_inventory_list: ReplyEvents | 'refreshInventory';
   iKesto_lord_city_commonCall: ReplyEvents | 'RefreshLordCity' | 'onPayFinish' | 'clickCountDown' | 'CountDownFinsih';
   iKesto_put_position_lord: never;
   iKesto_my_lords_lordCall: ReplyEvents;

@@ -88,4 +88,10 @@ export const lordRequests = {
   lordRecords: http.read('lord', 0x09010, { lastid: 'number' }, { bills: 'array?', lastid: 'number?', next: 'boolean?' }),
   /** The lord's recent packets for the billboard: redItemList rows {redid, redType, time, txt, imgPath, readCount, replyCount, likeCount}. */
   lordPackets: http.read('lord', 0x09017, { code: 'string' }, { redItemList: 'array' }),
+  /**
+   * The cities' ad-slot packets for the administrators, below milli (-1 for
+   * the newest): status 0 done; redList null when there is none; lastMilli the
+   * cursor of the next page, next whether one follows.
+   */
+  adSlotPackets: http.read('lord', 0x09016, { milli: 'number' }, { status: 'number', redList: 'array?', lastMilli: 'number?', next: 'boolean?' }),
 };

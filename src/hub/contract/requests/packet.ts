@@ -96,10 +96,24 @@ export const packetRequests = {
   shareReport: http.change('alpha', 0x00411, { redid: 'number', redType: 'number' }, {}),
   /** Heads of the users who received a share, in the server's order. */
   receiverHeads: http.read('alpha', 0x01403, { redId: 'number' }, { heads: 'array' }),
-  /** Moderation: the hot-event mark; `nation` true nation-wide, false city, absent to cancel (the typed pages send it). */
-  hotEvent: http.change('delta', 0x08002, { redid: 'number', type: 'number', nation: 'boolean?' }, { status: 'number', tips: 'string?' }),
-  /** Moderation: pin (status 0) or cancel the pin (1); the explore tab names the packet by number, the dynamic page by its address text. */
-  pinPacket: http.change('delta', 0x08675, { redid: 'long', type: 'number', status: 'number' }, { state: 'number' }),
+  /**
+   * Moderation: the hot mark, a toggle; `nation` true asks nation-wide, false
+   * the city, absent the server's default reach. The reply names the item
+   * (`redid`, `pubType`) and whether its mark is national now; tips
+   * "设置成功" when it is hot after the change.
+   */
+  hotEvent: http.change(
+    'delta',
+    0x08002,
+    { redid: 'number', type: 'number', nation: 'boolean?' },
+    { status: 'number', tips: 'string?', redid: 'any?', pubType: 'number?', nation: 'boolean?' },
+  ),
+  /**
+   * Moderation: pin (status 0) or cancel the pin (1). The explore tab sends
+   * the id and type as the list's texts, the dynamic page the id as its
+   * address text, the others numbers.
+   */
+  pinPacket: http.change('delta', 0x08675, { redid: 'long', type: 'long', status: 'number' }, { state: 'number' }),
   /** Moderation: freeze the packet. */
   freezePacket: http.change('delta', 0x08683, { redId: 'number' }, { tips: 'string' }),
   /** Freeze toggle; tips is "冻结成功" or "已取消冻结", the state the account is in after it. */
@@ -122,7 +136,7 @@ export const packetRequests = {
   fansStop: http.change('sigma', 0x01324, { type: 'number', id: 'number' }, { tips: 'string?' }),
   regionStop: http.change('sigma', 0x01326, { type: 'number', id: 'number' }, { tips: 'string?' }),
   /** Moderation: the featured mark; the reply gives the state after the change. */
-  featured: http.change('delta', 0x08003, { redid: 'number', type: 'number', selected: 'boolean' }, { selected: 'boolean?' }),
+  featured: http.change('delta', 0x08003, { redid: 'number', type: 'number', selected: 'boolean' }, { selected: 'boolean?', redid: 'any?', type: 'number?' }),
   // ---- system packet (id "-1"): content is the grab
   sysRedInfo: http.change(
     'sigma',

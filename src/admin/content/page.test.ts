@@ -1,0 +1,24 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCityJson, type WheelItem } from '../../lord/lib';
+import { getName, LOOKUP_FAILED, POSITION_ERROR } from './page';
+
+let table: WheelItem[] = [];
+beforeAll(async () => void (table = (await loadCityJson()).wheels()));
+
+describe('the place of a dynamic by its region code', () => {
+  it.each<[unknown, string]>([
+    [null, POSITION_ERROR],
+    [0, POSITION_ERROR],
+    ['0', POSITION_ERROR],
+    ['990101', LOOKUP_FAILED],
+    // A municipality by its own name, whatever its last four digits.
+    ['110105', '北京市'],
+    ['119999', '北京市'],
+    ['310115', '上海市'],
+    // A city of a province, by number or text.
+    [440305, '深圳市'],
+    ['330106', '杭州市'],
+    // A city part no child holds: the province.
+    ['449901', '广东省'],
+  ])('%o → %s', (code, want) => expect(getName(code, table)).toBe(want));
+});

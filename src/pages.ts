@@ -130,7 +130,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_home_005_sys', title: 'Admin tools (placeholder)', entry: 'src/admin/iKesto_home_005_sys/main.tsx' },
   { page: 'iKesto_home_005_sys_event', title: 'Admin: hot events and packet flags, the hot and featured marks of each item', entry: 'src/admin/iKesto_home_005_sys_event/main.tsx' },
   { page: 'iKesto_home_005_sys_silence', title: 'Admin: silenced users (placeholder)', entry: 'src/admin/iKesto_home_005_sys_silence/main.tsx' },
-  { page: 'iKesto_Delta_LivingCircleList', title: 'Admin: every business card (placeholder)', entry: 'src/admin/iKesto_Delta_LivingCircleList/main.tsx' },
+  { page: 'iKesto_Delta_LivingCircleList', title: 'Admin: every business card, its owner, phone, address, links and pictures', entry: 'src/admin/iKesto_Delta_LivingCircleList/main.tsx' },
   { page: 'iKesto_home_005_livingCircle_block', title: 'Admin: blocked business cards (placeholder)', entry: 'src/admin/iKesto_home_005_livingCircle_block/main.tsx' },
   { page: 'iKesto_home_005_commissionList', title: 'Admin: commission pools (placeholder)', entry: 'src/admin/iKesto_home_005_commissionList/main.tsx' },
   { page: 'iKesto_home_005_sys_lordRed', title: 'Admin: city ad-slot packets (placeholder)', entry: 'src/admin/iKesto_home_005_sys_lordRed/main.tsx' },

@@ -49,6 +49,8 @@ export function createViewerActions(
   scan: CodeScanner,
   now: () => Date = () => new Date(),
   suffix: (url: string) => string = imageSuffix,
+  /** Where a recognised web address opens: an outside view of its own by default. */
+  openCode?: (url: string) => void,
 ) {
   const state = { fScanBarCodeURL: '', fFinalFileName: '', waiting: null as { close(): void } | null };
 
@@ -123,6 +125,7 @@ export function createViewerActions(
         if (i !== 1) return;
         // Only a web address leaves the app, and only into a sandboxed view.
         if (!isHttpAddress(url)) return void console.log(`code content not opened: ${url}`);
+        if (openCode) return openCode(url);
         if (rt.getView(QR_VIEW_ID)) rt.closeView(QR_VIEW_ID);
         const v = rt.openExternal(url, QR_VIEW_ID);
         if (!v) return void console.log(`could not open ${url}`);

@@ -1,5 +1,16 @@
+// The blocked business cards.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { createRequests } from '../../hub/page/requests';
+import { mountScreen } from '../../hub/ui';
+import { takeScreen } from '../content/page';
+import { createBlocked } from '../content/card-lists';
+import { OwnerCardsView } from '../content/OwnerCardsView';
 
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '被屏蔽的佣金');
+const { rt, views } = startPage(BAR_DARK);
+const req = createRequests(rt);
+const l = createBlocked(rt, req, views);
+takeScreen(rt);
+req.onReady(l.start);
+req.msg.initNet();
+
+mountScreen(<OwnerCardsView l={l} title="城市商业圈" />);

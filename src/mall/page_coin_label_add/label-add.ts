@@ -1,0 +1,56 @@
+// Creating a goods label: the checks in order, one creation at a time, and on
+// success the label list reloaded from its first page.
+import { signal } from '@preact/signals';
+import type { Runtime } from '../../runtime/types';
+import { Req } from '../../hub/contract/requests';
+import type { Requests } from '../../hub/page/requests';
+import type { ViewClient } from '../../hub/page/views';
+import { getQueryStringUri } from '../../hub/lib/query';
+import { labelCheck, leadingInt, reloadView, type LabelForm } from '../coin-office/office';
+
+export const TOO_FAST = '点击过快，请稍后重试';
+
+export function createLabelAdd(rt: Runtime, req: Requests, views: ViewClient) {
+  const form = signal<LabelForm>({ title: '', description: '', imgPath: '', imgCount: '', rewardType: 1, rewardNum: '', rewardGuide: '', linkTitle: '', linkUrl: '', ownerUserid: '' });
+  const sending = signal(false);
+  const opener = getQueryStringUri(rt, 'opener');
+
+  req.on(Req.labelAdd, ({ errorCode, data }) => {
+    sending.value = false;
+    if (errorCode !== 0 || !data) return void rt.dialogs.alert('与服务器通讯失败');
+    if (data.status !== 0) return void rt.dialogs.alert(typeof data.tips === 'string' ? data.tips : '');
+    rt.dialogs.alert('金币商城新增一条信息成功');
+    reloadView(rt, opener);
+    views.tqCloseView();
+  });
+
+  return {
+    form,
+    sending,
+    set<K extends keyof LabelForm>(key: K, value: LabelForm[K]) {
+      form.value = { ...form.peek(), [key]: value };
+    },
+    submit() {
+      const f = form.peek();
+      const bad = labelCheck(f);
+      if (bad) return void rt.dialogs.alert(bad);
+      if (sending.peek()) return void rt.dialogs.alert(TOO_FAST);
+      sending.value = true;
+      req.send(Req.labelAdd, {
+        title: f.title,
+        description: f.description,
+        imgPath: f.imgPath,
+        imgCount: leadingInt(f.imgCount),
+        rewardType: f.rewardType,
+        rewardNum: leadingInt(f.rewardNum) ?? 0,
+        rewardGuide: f.rewardGuide,
+        linkTitle: f.linkTitle,
+        linkUrl: f.linkUrl,
+        ownerUserid: f.ownerUserid,
+      });
+    },
+    back: () => views.tqCloseView(),
+  };
+}
+
+export type LabelAdd = ReturnType<typeof createLabelAdd>;

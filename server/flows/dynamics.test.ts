@@ -62,7 +62,7 @@ describe('personal dynamics on the stand-in', () => {
     expect(ask(s, '10001', Req.featured, { redid: 201, type: 2, selected: true })?.errorCode).toBe(-100);
     expect(fields(s, ADMIN, Req.hotEvent, { redid: 201, type: 2 })).toMatchObject({ status: 0 });
     expect(fields(s, ADMIN, Req.pinPacket, { redid: '201', type: 2, status: 0 })).toEqual({ state: 0 });
-    expect(fields(s, ADMIN, Req.featured, { redid: 201, type: 2, selected: true })).toEqual({ selected: true });
+    expect(fields(s, ADMIN, Req.featured, { redid: 201, type: 2, selected: true })).toMatchObject({ selected: true });
     expect(fields(s, ADMIN, Req.dynamicFreeze, { redId: 201 })).toEqual({ tips: '动态已冻结' });
     expect(fields(s, '10001', Req.dynamicDetail, { id: 201 })).toEqual({ tips: '该动态已被冻结' });
     expect(fields(s, '10002', Req.dynamicDelete, { id: '201' })).toEqual({ status: 0, tips: '动态已删除' });

@@ -13,6 +13,7 @@ import type { ServerState } from '../state';
 import { exploreItem } from './explore';
 import { isFollowing } from './follow';
 import { PACKET_ADMINS } from './packet';
+import { flagsOf } from './flags';
 import { coinsOf } from './typed';
 import type { Flow } from './registry';
 
@@ -170,8 +171,8 @@ function detail(x: Dynamic, state: ServerState, viewer: string): Action {
       donateHeads: x.donateHeads.map((k) => state.oss(k)),
       commentCount: 0,
       coinLeft: coinsOf(state, viewer),
-      hot: false,
-      selected: false,
+      hot: flagsOf(state, 2, x.id).hot,
+      selected: flagsOf(state, 2, x.id).selected,
       shared: false,
       ...(x.card ? { livingCircleContent: { ...x.card, l1: state.oss(String(x.card.l1)) } } : {}),
     },

@@ -61,6 +61,10 @@ export interface Draw {
   linkUrl?: string;
   linkTitle?: string;
   owner?: string;
+  /** Listed by the back office at this position (from 0): such draws lead the mall, in position order. */
+  rank?: number;
+  /** Delisted by the back office: no longer in the mall's list. */
+  delisted?: boolean;
 }
 
 interface LotteryData {
@@ -243,6 +247,25 @@ function recordsOf(state: ServerState, d: LotteryData, user: string) {
   return out.sort((a, b) => b.joinid - a.joinid);
 }
 
+/** What the back office lists of an inventory: a new draw of its goods, in the mall at once. */
+export type MallListing = Pick<Draw, 'title' | 'rewardType' | 'rewardCoins' | 'price' | 'total' | 'maxJoinCount' | 'imgFolder' | 'imgCount' | 'rank' | 'rewardDesc' | 'linkUrl' | 'linkTitle' | 'owner'>;
+
+/** Puts a listed inventory into the mall as a running draw; its itemid. */
+export function listInMall(state: ServerState, listing: MallListing, now: number): number {
+  const d = dataOf(state, now);
+  const itemid = Math.max(3000, ...d.draws.keys()) + 1;
+  d.draws.set(itemid, { ...draw(itemid, {}, now), ...listing, startMilli: now, itemid });
+  return itemid;
+}
+
+/** Takes a delisted inventory's draw out of the mall's list and closes its joining. */
+export function delistFromMall(state: ServerState, itemid: number, now: number): void {
+  const x = dataOf(state, now).draws.get(itemid);
+  if (!x) return;
+  x.delisted = true;
+  x.open = false;
+}
+
 export interface LotteryFlowOptions {
   now?: () => number;
 }
@@ -260,7 +283,7 @@ export function lotteryFlow(opts: LotteryFlowOptions = {}): Flow {
     r.on(Req.mallGoods, ({ user, body }, { state }) => {
       if (!user) return undefined;
       const d = dataOf(state, now());
-      const running = [...d.draws.values()].filter((x) => x.status === 0).sort((a, b) => a.itemid - b.itemid);
+      const running = [...d.draws.values()].filter((x) => x.status === 0 && !x.delisted).sort((a, b) => (a.rank ?? Infinity) - (b.rank ?? Infinity) || a.itemid - b.itemid);
       const page = Math.max(0, Math.trunc(body.page));
       const items = running.slice(page * GOODS_PAGE, (page + 1) * GOODS_PAGE).map((x) => ({
         itemid: x.itemid,

@@ -39,16 +39,12 @@ describe('packet flow of the stand-in', () => {
     expect(answer(req('sigma', 0x01301, 'a', { caseid: 77, isreceive: 1 }), s)!.errorCode).toBe(0x33009);
   });
 
-  it('takes reports of a known reason and answers moderation for admin accounts only', () => {
+  it('takes reports of a known reason', () => {
     const s = fresh();
     expect(answer(req('websocket', 0x01302, 'a', { redid: 77, type: 3 }), s)!.fields).toEqual({ status: 0 });
     expect(answer(req('websocket', 0x01302, 'a', { redid: 77, type: 9 }), s)!.fields).toEqual({ status: 1 });
     expect(open(s, 'a', 0).sysStatus).toBe(8);
-    expect(answer(req('delta', 0x08675, '10009', { redid: 77, type: 1, status: 0 }), s)!.fields).toEqual({ state: 0 });
-    expect(answer(req('delta', 0x08675, 'a', { redid: 77, type: 1, status: 0 }), s)!.fields).toEqual({ state: 1 });
-    // The official account cancels pins of the explore tab; its id may come as text too.
-    expect(answer(req('delta', 0x08675, '10008', { redid: '77', type: 1, status: 1 }), s)!.fields).toEqual({ state: 0 });
-    expect(answer(req('delta', 0x08675, 'a', { redid: 77, type: 1, status: 1 }), s)!.fields).toEqual({ state: 1 });
+    // The moderation flags are the admin flow's (admin.test.ts).
   });
 
   it('passes on packets and requests it does not know', () => {

@@ -8,6 +8,7 @@ import type { PacketState, ServerState } from '../state';
 import { around } from './around';
 import { hasShared } from './share';
 import type { Flow, FlowRequest } from './registry';
+import { flagsOf } from './flags';
 
 export const PACKET_ADMINS = ['10009'];
 /** The official account: it may cancel pins from the explore tab, as the admins may. */
@@ -161,7 +162,7 @@ function detail(p: DemoPacket, ps: PacketState, state: ServerState, user: string
       reply: 1,
       isExistShareTag: hasShared(state, user, 1, p.id),
       form: owner,
-      ishotred: false,
+      ishotred: flagsOf(state, 1, p.id).hot,
       localx: at.lng,
       localy: at.lat,
       livingCircle: false,
@@ -201,8 +202,6 @@ export const packetFlow: Flow = (r) => {
   });
 
   // The role lives on the server: a client that shows the entries proves nothing.
-  r.on(Req.hotEvent, (req) => ({ fields: isAdmin(req) ? { status: 0, tips: '设置成功' } : { status: 1, tips: '' } }));
-  // The client shows the explore tab's cancel-pin only to the official account; the server decides.
-  r.on(Req.pinPacket, (req) => ({ fields: { state: isAdmin(req) || OFFICIAL_ACCOUNTS.includes(req.user) ? 0 : 1 } }));
+  // The hot, featured and pin flags are the admin flow's (admin.ts).
   r.on(Req.freezePacket, (req) => ({ fields: { tips: isAdmin(req) ? '红包已冻结' : '无权操作' } }));
 };

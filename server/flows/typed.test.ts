@@ -51,13 +51,11 @@ describe('typed packets of the stand-in', () => {
     expect((open(s, 'a', 401, 0).fields!.content as { followed: boolean }).followed).toBe(true);
   });
 
-  it('deletes for the owner only and freezes or features for admins only, each with its refusal text', () => {
+  it('deletes for the owner only and freezes for admins only, each with its refusal text', () => {
     const s = fresh();
     const stop = (user: string, type: number) => call(s, 'sigma', 0x01319, user, { type, id: 301 });
     expect(stop('a', 1)).toEqual({ errorCode: -100, fields: { errorDesc: '只有包主可以删除红包' } });
     expect(stop('a', 2).fields).toEqual({ errorDesc: '无权冻结红包' });
-    expect(call(s, 'delta', 0x08003, 'a', { redid: 301, type: 3, selected: true }).errorCode).toBe(-100);
-    expect(call(s, 'delta', 0x08003, '10009', { redid: 301, type: 3, selected: true }).fields).toEqual({ selected: true });
     expect(stop('10009', 2).fields).toEqual({ tips: '红包已冻结' });
     expect(result(open(s, 'a', 301, 0)).status).toBe(-5);
     expect(stop('10002', 1).fields).toEqual({ tips: '红包已删除' });

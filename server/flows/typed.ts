@@ -11,6 +11,7 @@ import { positionOf } from './around';
 import { hasShared } from './share';
 import { followCaller, movePoints } from './map';
 import { PACKET_ADMINS } from './packet';
+import { flagsOf } from './flags';
 import type { Flow, FlowRequest } from './registry';
 
 export const DAILY_LIMIT = 3;
@@ -109,9 +110,9 @@ function content(p: TypedPacket, rec: PacketState, user: string, state: ServerSt
     imgGif: false,
     linkTitle: p.linkTitle ?? '',
     linkUrl: p.linkUrl ?? '',
-    isHot: false,
-    isTop: false,
-    isBest: false,
+    isHot: flagsOf(state, p.redType, p.id).hot,
+    isTop: flagsOf(state, p.redType, p.id).pinned,
+    isBest: flagsOf(state, p.redType, p.id).selected,
     shared: hasShared(state, user, p.redType, p.id),
     replyCount: 2,
     donate: 1,
@@ -228,7 +229,6 @@ export const typedFlow: Flow = (r) => {
       state.typed.frozen.add(p.id);
       return { fields: { tips: '红包已冻结' } };
     });
-  r.on(Req.featured, ({ body, user }) => (PACKET_ADMINS.includes(user) ? { fields: { selected: body.selected === true } } : refused('无权操作')));
   r.on(Req.sysRedInfo, ({ user }, { state }) => {
     // The system packet: one share per user, the carousel every time.
     const rec = state.packet(-1);

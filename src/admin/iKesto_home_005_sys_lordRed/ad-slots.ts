@@ -101,5 +101,3 @@ export function createAdSlots(rt: Runtime, req: Requests, views: ViewClient, opt
     back: () => views.tqCloseView(),
   };
 }
-
-export type AdSlots = ReturnType<typeof createAdSlots>;

@@ -3,7 +3,6 @@
 // buttons of an inventory's details page by its state.
 import type { Runtime } from '../../runtime/types';
 
-export const LABEL_LIST_VIEW = 'page_coin_label_list';
 export const LABEL_ADD_PAGE = 'page_coin/page_coin_label_add';
 export const LABEL_ADD_VIEW = 'page_coin_label';
 export const LABEL_INFO_PAGE = 'page_coin/page_coin_label_info';

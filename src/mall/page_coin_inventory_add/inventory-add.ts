@@ -47,5 +47,3 @@ export function createInventoryAdd(rt: Runtime, req: Requests, views: ViewClient
     back: () => views.tqCloseView(),
   };
 }
-
-export type InventoryAdd = ReturnType<typeof createInventoryAdd>;

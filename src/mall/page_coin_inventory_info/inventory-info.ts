@@ -109,5 +109,3 @@ export function createInventoryInfo(rt: Runtime, req: Requests, views: ViewClien
     back: () => views.tqCloseView(),
   };
 }
-
-export type InventoryInfo = ReturnType<typeof createInventoryInfo>;

@@ -55,8 +55,8 @@ describe('the inventory list', () => {
   it('takes the new state of a row from its details page; an unknown id is ignored', async () => {
     const t = await boot();
     await t.answer(0, [inv(5, 0), inv(4, 0)]);
-    await t.w.mw.runtimeOf('tq_index').fire(VIEW, 'refreshInventory', { inventoryid: 5, inventoryStatus: 2 });
-    await t.w.mw.runtimeOf('tq_index').fire(VIEW, 'refreshInventory', { inventoryid: 99, inventoryStatus: 2 });
+    t.w.mw.runtimeOf('tq_index').fire(VIEW, 'refreshInventory', { inventoryid: 5, inventoryStatus: 2 });
+    t.w.mw.runtimeOf('tq_index').fire(VIEW, 'refreshInventory', { inventoryid: 99, inventoryStatus: 2 });
     await t.w.flush();
     expect(t.l().rows.value.map((r) => r.status.value)).toEqual([2, 0]);
     // The row keeps the inventory as it came, for its details page.

@@ -95,5 +95,3 @@ export function createInventories(rt: Runtime, req: Requests, views: ViewClient)
     back: () => views.tqCloseView(),
   };
 }
-
-export type Inventories = ReturnType<typeof createInventories>;

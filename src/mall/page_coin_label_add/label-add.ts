@@ -52,5 +52,3 @@ export function createLabelAdd(rt: Runtime, req: Requests, views: ViewClient) {
     back: () => views.tqCloseView(),
   };
 }
-
-export type LabelAdd = ReturnType<typeof createLabelAdd>;

@@ -72,5 +72,3 @@ export function createLabels(rt: Runtime, req: Requests, views: ViewClient) {
     back: () => views.tqCloseView(),
   };
 }
-
-export type Labels = ReturnType<typeof createLabels>;

@@ -399,7 +399,7 @@ describe('explore tab: tips and pins', () => {
     await t.answer(1);
     await t.flush();
     const [a, b] = t.sent.filter((s) => s.id === 0x08675);
-    expect([a.data.redid, b.data.redid]).toEqual([901, 902]);
+    expect([a.data.redid, b.data.redid]).toEqual(['901', '902']);
     await t.reply(0x58675, { state: 1 });
     await t.reply(0x58675, { state: 0 });
     expect([t.ids(t.tab().hot.pinned.value), t.toasts()]).toEqual([['901'], ['取消置顶失败', '取消置顶成功']]);

@@ -8,7 +8,7 @@ import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { characterCount, cutText } from '../../hub/lib/cut';
-import { copyToClip, systemClip, type Clip } from '../../hub/lib/clip';
+import { copyToClip, type Clip } from '../../hub/lib/clip';
 import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { END_TEXT, failAndClose, MORE_TEXT, records, text } from '../content/page';
 
@@ -156,7 +156,7 @@ export function createCards(rt: Runtime, req: Requests, views: ViewClient, opts:
         a,
         (i) => {
           if (i !== 1) return;
-          void copyToClip(opts.clip !== undefined ? opts.clip : systemClip(), a).then((ok) => rt.dialogs.toast(ok ? '复制成功' : '复制失败'));
+          void copyToClip(opts.clip !== undefined ? opts.clip : rt.service('clipboard'), a).then((ok) => rt.dialogs.toast(ok ? '复制成功' : '复制失败'));
         },
         { title: '地址', buttons: ['关闭', '复制'] },
       );

@@ -43,7 +43,7 @@ function RowView({ row, e }: { row: EventRow; e: Events }) {
               e.featuredBox(row);
             }}
           >
-            <img src={appImage(row.selected.value ? 'images/ui/radio_on.png' : 'images/ui/radio.png')} alt="" />
+            <img src={row.selected.value ? appImage('images/ui/radio_on.png') : appImage('images/ui/radio.png')} alt="" />
             精选
           </button>
         </div>

@@ -38,7 +38,7 @@ function LabelAddView() {
           <div class="co-radios">
             {REWARDS.map((r) => (
               <button key={r.code} type="button" role="radio" class="co-radio" aria-checked={f.rewardType === r.code} onClick={() => a.set('rewardType', r.code)}>
-                <img src={appImage(f.rewardType === r.code ? 'images/ui/radio_on.png' : 'images/ui/radio.png')} alt="" />
+                <img src={f.rewardType === r.code ? appImage('images/ui/radio_on.png') : appImage('images/ui/radio.png')} alt="" />
                 {r.name}
               </button>
             ))}

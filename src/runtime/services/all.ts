@@ -4,7 +4,7 @@
 import type { ServiceHost, ServiceMap } from './registry';
 import type { ServiceScope, Scoper } from './scope';
 import { createGeoService, scopeGeo } from './geo';
-import { createDialer, createGallery, scopeGallery } from './phone-media';
+import { createClipboard, createDialer, createGallery, scopeClipboard, scopeGallery } from './phone-media';
 import { createPushService, scopePush } from './push';
 import { createInstallerService, scopeInstaller } from './installer';
 import { createWeChatService, scopeWeChat } from './wechat';
@@ -21,6 +21,7 @@ type Layers = { [K in keyof ServiceMap]: { make: (host: ServiceHost) => ServiceM
 const layers: Layers = {
   gallery: { make: createGallery, scope: scopeGallery },
   dialer: { make: createDialer },
+  clipboard: { make: createClipboard, scope: scopeClipboard },
   push: { make: createPushService, scope: scopePush },
   installer: { make: createInstallerService, scope: scopeInstaller },
   wechat: { make: createWeChatService, scope: scopeWeChat },

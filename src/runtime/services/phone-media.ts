@@ -1,5 +1,7 @@
-// The phone's gallery and dialler. A web build has neither, so this layer
-// records what the app asks of them and answers as a test scripts it.
+// The phone's gallery, dialler and plain-text clipboard. A web build has none
+// of them (a page in a view cannot reach the browser's clipboard without the
+// focus), so this layer records what the app asks of them and answers as a
+// test scripts it.
 import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
@@ -20,12 +22,40 @@ export interface DialerService {
   readonly dialled: string[];
 }
 
+export interface ClipboardService {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+  /** What the clipboard holds. */
+  text: string;
+  /** Scripted: the next writes are refused. */
+  refuseWrites: boolean;
+}
+
 declare module './registry' {
   interface ServiceMap {
     gallery: GalleryService;
     dialer: DialerService;
+    clipboard: ClipboardService;
   }
 }
+
+export function createClipboard(_host: ServiceHost): ClipboardService {
+  const c: ClipboardService = {
+    text: '',
+    refuseWrites: false,
+    async writeText(text) {
+      if (c.refuseWrites) throw new Error('clipboard refused the text');
+      c.text = String(text);
+    },
+    async readText() {
+      return c.text;
+    },
+  };
+  return c;
+}
+
+export const scopeClipboard: Scoper<ClipboardService> = (shared, scope) =>
+  override(shared, { writeText: (text) => scope.settle(shared.writeText(text)), readText: () => scope.settle(shared.readText()) });
 
 export function createGallery(_host: ServiceHost): GalleryService {
   const g: GalleryService = {

@@ -45,10 +45,10 @@ describe('the redirect address of a card link', () => {
   ])('%o', (url, want) => expect(cardLinkAddress(url)).toBe(want));
 });
 
-async function boot(clip: Clip | null = null) {
+async function boot(clip?: Clip | null) {
   const w = await screenWorld('iKesto_Delta_LivingCircleList', 'iKesto_Delta_LivingCircleList_undisposable', (rt) => {
     const req = createRequests(rt, { log: () => {} });
-    const c = createCards(rt, req, createViewClient(rt), { clip });
+    const c = createCards(rt, req, createViewClient(rt), clip === undefined ? {} : { clip });
     req.onReady(c.start);
     req.msg.initNet();
     return c;
@@ -92,6 +92,18 @@ describe('the card list', () => {
     expect(t.w.dialog('confirm')).toMatchObject({ title: '地址', message: '北京市朝阳区1号', buttons: ['关闭', '复制'] });
     await t.w.answer(1);
     expect(t.w.toasts()).toEqual(['没有地址', toast]);
+  });
+
+  it('copies through the phone\'s clipboard, and a refused write is no copy', async () => {
+    const t = await boot();
+    await t.w.reply(0x58653, 0, { itemList: [{ userid: 'a', address: ' 北京 ' }], nextPage: -1 });
+    const clipboard = t.w.mw.world.services.clipboard;
+    t.c().address(t.c().rows.value[0]);
+    await t.w.answer(1);
+    clipboard.refuseWrites = true;
+    t.c().address(t.c().rows.value[0]);
+    await t.w.answer(1);
+    expect([t.w.toasts(), clipboard.text]).toEqual([['复制成功', '复制失败'], ' 北京 ']);
   });
 
   it('the phone asks, then dials; back closes the viewer before the page', async () => {

@@ -9,7 +9,7 @@ type Box = { id: number; title: string; message: string; buttons: string[] };
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function setup(urls: string[], status = 200, code: string | null = null, os: 'android' | 'ios' = 'android') {
+async function setup(urls: string[], status = 200, code: string | null = null, os: 'android' | 'ios' = 'android', openCode?: (url: string) => void) {
   const fetched: string[] = [];
   const mw = createMemoryWorld({
     os,
@@ -25,7 +25,7 @@ async function setup(urls: string[], status = 200, code: string | null = null, o
   await vi.runAllTimersAsync();
   mw.runtimeOf('tq_index').createView('host', 'host');
   await vi.runAllTimersAsync();
-  const actions = createViewerActions(rt, { arrImageFullUrl: () => urls, numViewSelected: () => 1 }, async () => code, () => new Date(2026, 0, 2, 3, 4, 5));
+  const actions = createViewerActions(rt, { arrImageFullUrl: () => urls, numViewSelected: () => 1 }, async () => code, () => new Date(2026, 0, 2, 3, 4, 5), undefined, openCode);
   const dialogs = mw.world.dialogs;
   return { mw, rt, actions, dialogs, fetched };
 }
@@ -120,4 +120,18 @@ describe('image viewer long tap and save', () => {
       expect(rt.getView(QR_VIEW_ID)).toBeNull();
     },
   );
+
+  it.each<[string, string[]]>([
+    ['HTTPS://shop.example/x', ['HTTPS://shop.example/x']],
+    ['http://shop.example/', ['http://shop.example/']],
+    ['javascript:alert(1)', []],
+    ['ftp://shop.example/', []],
+  ])('a page that opens codes itself gets %s only when it is a web address', async (content, want) => {
+    const opened: string[] = [];
+    const { actions, dialogs, rt } = await setup(['http://b/x_1.jpg'], 200, content, 'android', (u) => opened.push(u));
+    await actions.longTapEvent();
+    dialogs.answer((dialogs.latest('actionSheet') as Box).id, 2);
+    dialogs.answer((dialogs.latest('confirm') as Box).id, 1);
+    expect([opened, rt.getView(QR_VIEW_ID)]).toEqual([want, null]);
+  });
 });

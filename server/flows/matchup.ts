@@ -44,7 +44,7 @@ interface MatchData {
 const KEY = 'matchup';
 export const USED_UP_TIPS = '今日对对碰次数已用完，明天再来吧';
 export const REFUSED_TIPS = '您的账号暂时不能使用同城对对碰';
-export const LIST_SIZE = 6;
+export const LIST_SIZE = 4;
 
 const NAMES = ['林小夏', '周一鸣', '陈思思', '王大锤子先生', '赵晓', '孙悟饭', '李清照的粉丝', '吴彦', '郑好', '冯二', '许知远方', '何夕'];
 

@@ -107,5 +107,3 @@ export function createExploreData(store: KeyValueStore, log: (line: string) => v
   };
   return data;
 }
-
-export type ExploreData = ReturnType<typeof createExploreData>;

@@ -12,10 +12,37 @@ export const ICON = {
   like: 'images/explore/match_like.png',
   pass: 'images/explore/match_pass.png',
   radarBg: 'images/explore/match_radar_bg.png',
-  sweep: 'images/explore/match_radar_sweep.png',
   radio: 'images/ui/radio.png',
   radioOn: 'images/ui/radio_on.png',
 };
+
+/** The sweep's 24 frames, each turned 15° on from the one before. */
+const RADAR = [
+  'images/explore/match_radar_0.png',
+  'images/explore/match_radar_1.png',
+  'images/explore/match_radar_2.png',
+  'images/explore/match_radar_3.png',
+  'images/explore/match_radar_4.png',
+  'images/explore/match_radar_5.png',
+  'images/explore/match_radar_6.png',
+  'images/explore/match_radar_7.png',
+  'images/explore/match_radar_8.png',
+  'images/explore/match_radar_9.png',
+  'images/explore/match_radar_10.png',
+  'images/explore/match_radar_11.png',
+  'images/explore/match_radar_12.png',
+  'images/explore/match_radar_13.png',
+  'images/explore/match_radar_14.png',
+  'images/explore/match_radar_15.png',
+  'images/explore/match_radar_16.png',
+  'images/explore/match_radar_17.png',
+  'images/explore/match_radar_18.png',
+  'images/explore/match_radar_19.png',
+  'images/explore/match_radar_20.png',
+  'images/explore/match_radar_21.png',
+  'images/explore/match_radar_22.png',
+  'images/explore/match_radar_23.png',
+];
 
 function CardView({ card, m }: { card: Card; m: Matchup }) {
   const el = useRef<HTMLDivElement | null>(null);
@@ -126,7 +153,7 @@ function Radar({ m }: { m: Matchup }) {
     <div class="mu-radar" data-testid="radar">
       <img class="mu-radar__bg" src={ICON.radarBg} alt="" />
       {frames.map((o, i) => (
-        <img key={i} class="mu-radar__frame" src={ICON.sweep} alt="" style={{ opacity: o, transform: `rotate(${i * 15}deg)` }} />
+        <img key={i} class="mu-radar__frame" src={RADAR[i]} alt="" style={{ opacity: o }} />
       ))}
       <div class="mu-radar__me" style={{ top: tall ? '48.5%' : '48.4%' }}>
         <Picture class="mu-radar__head" kind="head" src={m.ownHead} />

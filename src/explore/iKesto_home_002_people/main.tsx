@@ -2,7 +2,6 @@
 // contacts list.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { isDevBuild } from '../../hub/settings';
 import { mountScreen } from '../../hub/ui';
 import { createMatchup, TITLE } from './matchup';
 import { MatchupView } from './View';
@@ -21,10 +20,3 @@ req.onReady(() => {
 });
 mountScreen(<MatchupView m={m} />);
 req.msg.initNet();
-
-declare global {
-  interface Window {
-    __matchup?: typeof m;
-  }
-}
-if (isDevBuild) window.__matchup = m;

@@ -7,11 +7,6 @@ export interface Clip {
   readText(): Promise<string>;
 }
 
-/** The page's clipboard, or null where the platform gives none. */
-export function systemClip(): Clip | null {
-  return typeof navigator !== 'undefined' && navigator.clipboard ? navigator.clipboard : null;
-}
-
 /** Writes the text and reads it back; true when what came back is the text. */
 export async function copyToClip(clip: Clip | null, text: string): Promise<boolean> {
   try {

@@ -42,15 +42,15 @@ describe('the admin flags', () => {
 });
 
 describe('the admin lists', () => {
-  it.each<[RequestDef, Record<string, unknown>]>([
-    [Req.adminEvents, { millis: 0 }],
-    [Req.adminCards, { page: 1 }],
-    [Req.blockedCards, { page: 0 }],
-    [Req.commissionList, { page: 0 }],
-    [Req.adSlotPackets, { milli: -1 }],
-    [Req.labelList, { baseid: -1 }],
-    [Req.inventoryList, { labelid: '11', inventoryStatus: -1, baseid: -1 }],
-  ])('refuse a session that is no admin: 0x%s', (row, body) => {
+  it.each<[string, RequestDef, Record<string, unknown>]>([
+    ['events', Req.adminEvents, { millis: 0 }],
+    ['cards', Req.adminCards, { page: 1 }],
+    ['blocked cards', Req.blockedCards, { page: 0 }],
+    ['commissions', Req.commissionList, { page: 0 }],
+    ['ad slots', Req.adSlotPackets, { milli: -1 }],
+    ['labels', Req.labelList, { baseid: -1 }],
+    ['inventories', Req.inventoryList, { labelid: '11', inventoryStatus: -1, baseid: -1 }],
+  ])('the %s refuse a session that is no admin', (_n, row, body) => {
     expect(ask(createServerState(), '10001', row, body)?.errorCode).toBe(-100);
     expect(ask(createServerState(), ADMIN, row, body)?.errorCode ?? 0).toBe(0);
   });

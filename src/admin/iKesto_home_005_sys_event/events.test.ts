@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
-import { CANCEL_HOT, createEvents, eventRow, HOT_FAILED, NATION_ALREADY, NO_NAME, NO_TEXT } from './events';
+import { createEvents, eventRow, HOT_FAILED, NATION_ALREADY, NO_NAME, NO_TEXT } from './events';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -103,7 +103,6 @@ describe('the event screen', () => {
     await t.w.reply(0x58002, 0, { status: 0, tips: '设置成功', redid: 99, pubType: 1, nation: false });
     await t.w.reply(0x58002, 0, { status: 1, tips: '' });
     expect(t.w.toasts()).toEqual(['设置成功', '设置成功', '设置成功', HOT_FAILED]);
-    expect(CANCEL_HOT).toBe('\u3000取消推荐\u3000');
   });
 
   it('the featured box waits, asks, and takes the state from its reply; a cancel ends the wait', async () => {

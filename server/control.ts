@@ -13,6 +13,7 @@ import { setFollowLists } from './flows/follow';
 import { setCircle } from './flows/circle';
 import { setExplore } from './flows/explore';
 import { setRewardMode } from './flows/reward';
+import { setTasks } from './flows/tasks';
 import { setShareMode } from './flows/share';
 import { setLordData } from './flows/lord';
 import { setLotteryData } from './flows/lottery';
@@ -105,6 +106,9 @@ export function createControl(api: StandIn) {
           // The task completion 0x01237: {mode: 'grant' | 'refuse' | 'silent'}.
           setRewardMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /tasks':
+          // The daily tasks: sign-in fields, task lists, inviters' phones, the invitation theme, questions, default city, stored answers.
+          return sendJson(res, 200, setTasks(api.state, obj));
         case 'POST /share-report':
           // The share report 0x00411: {mode: 'count' | 'refuse' | 'silent'}.
           setShareMode(api.state, obj.mode);

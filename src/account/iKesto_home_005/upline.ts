@@ -2,8 +2,8 @@
 // and the inviter's name once the server has added them.
 import { signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
-import { PHONE_RE, TEXT_BAD_PHONE } from '../profile/edit';
-import { needBindPhone } from '../session';
+import { TEXT_BAD_PHONE } from '../profile/edit';
+import { displayUplineName as keepUplineName, isUplinePhone, needBindPhone, sendUpline } from '../session';
 import type { MeContext } from './context';
 
 const BUSY_MS = 5000;
@@ -15,10 +15,7 @@ export function createUpline(ctx: MeContext) {
   const busy = signal(false);
 
   const displayUplineName = (n: string) => {
-    const uid = get('userId');
-    if (!n || n === 'undefined' || !uid) return;
-    name.value = n;
-    rt.store.setItem('account_upline_name_' + uid, n);
+    if (keepUplineName(rt.store, n)) name.value = n;
   };
 
   ctx.req.on(Req.upline, (o) => {
@@ -45,12 +42,12 @@ export function createUpline(ctx: MeContext) {
         return rt.dialogs.confirm('请绑定手机号', () => {}, { title: '提示', buttons: ['知道了'] });
       }
       const p = phone.peek();
-      if (!PHONE_RE.test(p)) return ctx.alert(TEXT_BAD_PHONE);
+      if (!isUplinePhone(p)) return ctx.alert(TEXT_BAD_PHONE);
       busy.value = true;
       setTimeout(() => {
         busy.value = false;
       }, BUSY_MS);
-      ctx.req.send(Req.upline, { phone: p });
+      sendUpline(ctx.req, p);
     },
   };
 }

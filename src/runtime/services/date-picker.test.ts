@@ -58,12 +58,13 @@ describe('a picker a page shows', () => {
   it('gives nothing on a cancel, shows again from its preset, and is spent once confirmed', () => {
     const dp = createDatePickerService(host);
     const got: DatePicked[] = [];
-    const p = dp.create(options, (x) => got.push(x));
+    let cancels = 0;
+    const p = dp.create(options, (x) => got.push(x), () => (cancels += 1));
     expect(p.show()).toBe(true);
     expect(p.show()).toBe(false);
     dp.sheets[0].set({ year: 1999 });
     dp.sheets[0].cancel();
-    expect([dp.sheets.length, got.length]).toEqual([0, 0]);
+    expect([dp.sheets.length, got.length, cancels]).toEqual([0, 0, 1]);
     expect(p.show()).toBe(true);
     expect(dp.sheets[0].selection).toEqual({ year: 1980, month: 1, day: 1 });
     dp.sheets[0].move(1, 4);

@@ -68,7 +68,8 @@ export interface DateSheet {
 export type DateOutcome = { pick: Partial<CalendarDay> & { year: number } } | 'cancel';
 
 export interface DatePickerService {
-  create(options: DatePickerOptions, onPick: (p: DatePicked) => void): DatePicker;
+  /** onCancel, when given, hears each cancel of a shown sheet (a cancel gives back no date). */
+  create(options: DatePickerOptions, onPick: (p: DatePicked) => void, onCancel?: () => void): DatePicker;
   /** The sheets on screen, oldest first. */
   readonly sheets: readonly DateSheet[];
   subscribe(fn: () => void): () => void;
@@ -201,7 +202,7 @@ export function createDatePickerService(_host: ServiceHost): DatePickerService {
     script(...outcomes) {
       queue.push(...outcomes);
     },
-    create(options, onPick) {
+    create(options, onPick, onCancel) {
       let spent = false;
       let sheet: DateSheet | null = null;
       const confirmWith = (wheels: DateWheels) => {
@@ -226,7 +227,8 @@ export function createDatePickerService(_host: ServiceHost): DatePickerService {
             queueMicrotask(() => {
               if (sheet !== mine) return;
               sheet = null;
-              if (scripted === 'cancel' || spent) return;
+              if (spent) return;
+              if (scripted === 'cancel') return onCancel?.();
               wheels.selection = wheels.within(whole(scripted.pick));
               confirmWith(wheels);
             });
@@ -256,6 +258,7 @@ export function createDatePickerService(_host: ServiceHost): DatePickerService {
             cancel() {
               if (sheet !== s || !drop(s)) return;
               sheet = null;
+              onCancel?.();
             },
           };
           sheet = s;
@@ -279,8 +282,8 @@ export function createDatePickerService(_host: ServiceHost): DatePickerService {
 /** A page's pickers close with its view, and their picks never reach a page that has gone. */
 export const scopeDatePicker: Scoper<DatePickerService> = (shared, scope) =>
   override(shared, {
-    create(options, onPick) {
-      const p = shared.create(options, scope.bind(onPick));
+    create(options, onPick, onCancel) {
+      const p = shared.create(options, scope.bind(onPick), onCancel && scope.bind(onCancel));
       scope.keep(() => p.close());
       return p;
     },

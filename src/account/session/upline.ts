@@ -5,11 +5,12 @@
 import type { KeyValueStore } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
-import { PHONE_RE } from '../profile/edit';
+
+const UPLINE_PHONE = /^1[0-9]{10}$/;
 
 /** Eleven digits, the first of them 1. */
 export function isUplinePhone(phone: string): boolean {
-  return PHONE_RE.test(phone);
+  return UPLINE_PHONE.test(phone);
 }
 
 export const uplineKey = (userId: string) => `account_upline_name_${userId}`;

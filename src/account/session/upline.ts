@@ -13,7 +13,7 @@ export function isUplinePhone(phone: string): boolean {
   return UPLINE_PHONE.test(phone);
 }
 
-export const uplineKey = (userId: string) => `account_upline_name_${userId}`;
+const uplineKey = (userId: string) => `account_upline_name_${userId}`;
 
 export function sendUpline(req: Pick<Requests, 'send'>, phone: string): number {
   return req.send(Req.upline, { phone });

@@ -85,7 +85,7 @@ export function createDailyTasks(rt: Runtime, req: Requests, views: ViewClient, 
       signCount.value = n;
       strip.value = stripDays(n, awards);
       coinLine.value = Math.trunc(whole(data.coin));
-      const bal = data.balance;
+      const bal: unknown = data.balance;
       balanceLine.value = bal === undefined || bal === null || bal === '' || Number(bal) === 0 ? '0.00' : String(bal);
       if (data.signInSuccess === true) {
         popup.value = { ...popupCoins(n, awards), days: n };

@@ -182,3 +182,23 @@ test('the questionnaire answered before: "无修改", then a second send within 
   await q.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('操作过于频繁，请稍后再试!');
 });
+
+test('the share task: no WeChat asks for it; with WeChat the download link goes to Moments, 0x01237 follows and the row ends "已完成"', async ({ page }) => {
+  const f = await openTasks(page);
+  const wechat = (c: Record<string, unknown>) => page.evaluate((x) => window.__rtHost!.world.services.wechat.script(x), c);
+  await f.getByRole('button', { name: '分享下载链接到朋友圈' }).click();
+  const go = rowOf(f, '分享下载链接到朋友圈').getByRole('button', { name: '去分享' });
+  await wechat({ installed: false });
+  await go.click();
+  const ask = page.getByRole('dialog').filter({ hasText: '请先安装微信' });
+  await ask.getByRole('button', { name: '关闭' }).click();
+  await wechat({ installed: true });
+  await go.click();
+  await expect(f.locator('#id_btn_coin_1_1114005')).toHaveText('已完成');
+  await expect(f.locator('#id_btn_coin_1_1114005')).toBeDisabled();
+  const shares = await page.evaluate(() => window.__rtHost!.world.services.wechat.shares);
+  expect(shares).toHaveLength(1);
+  expect(shares[0]).toMatchObject({ type: 'web', scene: 'WXSceneTimeline', href: expect.stringMatching(new RegExp(`/download/${USER}$`)) });
+  expect(shares[0].thumbs[0]).toMatch(/\/images\/app\/icon_app_108\.png$/);
+  expect((await serverLog(page, '?msgid=0x01237')).filter((e) => e.ok).map((e) => e.body)).toEqual([{ taskId: 1114005 }]);
+});

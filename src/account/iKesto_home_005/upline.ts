@@ -1,6 +1,6 @@
 // The inviter block of the 个人信息 sub-page: a phone number, its request,
 // and the inviter's name once the server has added them.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import { TEXT_BAD_PHONE } from '../profile/edit';
 import { displayUplineName as keepUplineName, isUplinePhone, needBindPhone, sendUpline } from '../session';
@@ -25,12 +25,15 @@ export function createUpline(ctx: MeContext) {
     if (d?.status === 0 && d?.name) displayUplineName(String(d.name));
   });
 
+  const hidden = get('isCheck') === 'true';
   return {
     phone,
     name,
     busy,
     /** The block's field, button and hint are hidden while the app is under review. */
-    hidden: get('isCheck') === 'true',
+    hidden,
+    /** What the block shows: under review nothing, also once an inviter is bound. */
+    block: computed<'none' | 'input' | 'bound'>(() => (hidden ? 'none' : name.value !== null ? 'bound' : 'input')),
     input(v: string) {
       phone.value = v;
     },

@@ -202,3 +202,21 @@ test('the share task: no WeChat asks for it; with WeChat the download link goes 
   expect(shares[0].thumbs[0]).toMatch(/\/images\/app\/icon_app_108\.png$/);
   expect((await serverLog(page, '?msgid=0x01237')).filter((e) => e.ok).map((e) => e.body)).toEqual([{ taskId: 1114005 }]);
 });
+
+test('the back key goes back in the task web view first, then closes it, then closes the page', async ({ page }) => {
+  const f = await openTasks(page);
+  await f.getByRole('button', { name: '看活动页' }).click();
+  await rowOf(f, '看活动页').getByRole('button', { name: '去看看' }).click();
+  await waitForView(page, 'task_1116001_Webview');
+  const site = page.frameLocator('iframe[data-view-id="task_1116001_Webview"]');
+  await expect(site.getByRole('heading')).toHaveText('活动页 1');
+  await site.getByRole('link', { name: '去活动页 2' }).click();
+  await expect(site.getByRole('heading')).toHaveText('活动页 2');
+  await page.evaluate(() => window.__rtHost!.back());
+  await expect(site.getByRole('heading')).toHaveText('活动页 1');
+  await page.evaluate(() => window.__rtHost!.back());
+  await expect.poll(() => viewRow(page, 'task_1116001_Webview')).toBeNull();
+  expect(await viewRow(page, TASKS)).not.toBeNull();
+  await page.evaluate(() => window.__rtHost!.back());
+  await expect.poll(() => viewRow(page, TASKS)).toBeNull();
+});

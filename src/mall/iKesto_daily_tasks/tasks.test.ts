@@ -34,7 +34,7 @@ const LIST = {
   coinTaskList: [rec(1114002), rec(1114004, { status: 0, endBtn: '修改问卷', openUrl: 'iKesto_task_joinQuestionnaire' }), rec(2002, { btnType: 0, endBtn: '再去' }), rec(2003, { openUrl: 'iKesto_release_movement' })],
 };
 
-async function boot(seed: Record<string, string> = {}) {
+async function boot(seed: Record<string, string> = {}, list: Record<string, unknown> = LIST) {
   const share: TaskShare = { updateSerivces() {}, wechatShare: null, onShareBtnClick() {}, get isVip() { return seed.account_isvip ?? ''; } };
   const w = await screenWorld('iKesto_daily_tasks', VIEW, (rt) => {
     const req = createRequests(rt, { log: () => {} });
@@ -46,7 +46,7 @@ async function boot(seed: Record<string, string> = {}) {
   }, { userId: 'u1', ...seed });
   const opened: string[] = [];
   w.mw.runtimeOf('tq_index').on('onOpenView', (d: any) => opened.push(`${d.id} ${d.url}`));
-  await w.reply(0x51241, 0, LIST);
+  await w.reply(0x51241, 0, list);
   const t = w.screen;
   const row = (taskId: number) => [...t.moneyRows.value, ...t.coinRows.value].find((r) => r.taskId === taskId)!;
   const done = (id: string, award: unknown) => {
@@ -135,5 +135,40 @@ describe('the movement row', () => {
         expect(opened).toEqual(['iKesto_vip_renew_commonCall iKesto_vip_renew']);
       }
     }
+  });
+});
+
+describe('the balance lines', () => {
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['as they come', { coin: 7, balance: '12.5' }, 7, '12.5'],
+    ['both missing', {}, 0, '0.00'],
+    ['money 0 as a number', { coin: 0, balance: 0 }, 0, '0.00'],
+    ['money 0 as text', { balance: '0' }, 0, '0.00'],
+  ])('%s', async (_, fields, coin, balance) => {
+    const { coin: _c, balance: _b, ...rest } = LIST;
+    const { t } = await boot({}, { ...rest, ...fields });
+    expect([t.coinLine.value, t.balanceLine.value]).toEqual([coin, balance]);
+  });
+});
+
+describe('start-up and reload', () => {
+  it('tells the map page to close its indicator, asks with the platform and no device code, and reloads itself on refreshTaskInfoEvent', async () => {
+    const share: TaskShare = { updateSerivces() {}, wechatShare: null, onShareBtnClick() {}, isVip: '' };
+    const w = await screenWorld('iKesto_daily_tasks', VIEW, (rt) => {
+      rt.createView('map_probe', 'JPubTop01');
+      const req = createRequests(rt, { log: () => {} });
+      const t = createDailyTasks(rt, req, createViewClient(rt), { share, log: () => {} });
+      rt.onReady(t.start);
+      req.onReady(t.load);
+      req.msg.initNet();
+      return t;
+    });
+    const reloads: string[] = [];
+    w.mw.runtimeOf('tq_index').on('onReloadView', (d: any) => reloads.push(`${d.id} ${d.url}`));
+    expect(w.sent.filter((s) => s.id === 0x01241).map((s) => s.data)).toEqual([{ phoneOS: 2, onlyCode: null }]);
+    expect(w.mw.world.trace!.filter((e) => e.name === 'closeLoading').map((e) => `${e.from} ${e.to}`)).toEqual([`${VIEW} JPubTop01`]);
+    w.mw.runtimeOf('tq_index').fire(VIEW, 'refreshTaskInfoEvent', {});
+    await w.flush();
+    expect(reloads).toEqual([`${VIEW} iKesto_daily_tasks`]);
   });
 });

@@ -23,7 +23,7 @@ export const tasksRequests = {
       signInSuccess: 'boolean?',
       signInAward: 'array?',
       coin: 'number?',
-      balance: 'any',
+      balance: 'any?',
       moneyTaskList: 'array?',
       coinTaskList: 'array?',
     },
@@ -31,7 +31,7 @@ export const tasksRequests = {
   /** The questionnaire invitation's theme: a background colour and three pictures, each optional. */
   questionnaireTheme: http.read('alpha', 0x01238, {}, { backGroundColor: 'string?', topImg: 'string?', centerImg: 'string?', btnImg: 'string?' }),
   /** The questionnaire with the user's earlier answers (`checked`) and the default city code. */
-  questionnaire: http.read('alpha', 0x01239, {}, { code: 'any', answerList: 'array?' }),
+  questionnaire: http.read('alpha', 0x01239, {}, { code: 'any?', answerList: 'array?' }),
   /** The answers as the JSON text of the answer map (one member per answer id and `size`). */
   answerSubmit: http.change('alpha', 0x01240, { answerData: 'string' }, { status: 'number', tips: 'string?', award: 'number?' }),
 };

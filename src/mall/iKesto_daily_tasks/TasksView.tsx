@@ -50,7 +50,7 @@ const Row = memo(function Row({ row, prevOpen, t }: { row: TaskRow; prevOpen: bo
     <li class="dt-row" data-task={row.taskId}>
       {!row.first && !prevOpen ? <hr class="dt-divider" /> : null}
       <button type="button" class="dt-row__head" aria-expanded={open} onClick={() => t.toggle(row)}>
-        <img class="dt-row__mark" src="images/tasks/timeline.svg" alt="" />
+        <img class="dt-row__mark" src="images/tasks/timeline.png" alt="" />
         <span class="dt-row__title">{row.title}</span>
         {row.awardShown.value ? (
           <span class="dt-row__award" data-testid="task-award">
@@ -58,7 +58,7 @@ const Row = memo(function Row({ row, prevOpen, t }: { row: TaskRow; prevOpen: bo
             {row.iconUrl ? <Picture class="dt-row__icon" src={row.iconUrl} alt="" /> : null}
           </span>
         ) : null}
-        <img class={open ? 'dt-row__arrow is-up' : 'dt-row__arrow'} src="images/tasks/arrow_down.svg" alt="" />
+        <img class={open ? 'dt-row__arrow is-up' : 'dt-row__arrow'} src="images/tasks/arrow_down.png" alt="" />
       </button>
       {open ? (
         <div class="dt-row__body">
@@ -100,7 +100,7 @@ function Frame({ t }: { t: DailyTasks }) {
     <>
       <div class="ui-cover dt-mask" onClick={t.closeFrame} data-testid="dt-mask" />
       <div class={p === 'bind' ? 'dt-frame is-wide' : 'dt-frame'}>
-        {p === 'success' && pop ? <img class="dt-frame__award" src="images/tasks/sign_award.svg" alt="" /> : null}
+        {p === 'success' && pop ? <img class="dt-frame__award" src="images/tasks/sign_award.png" alt="" /> : null}
         <div class="dt-box" role="dialog" aria-modal="true" aria-label={p === 'bind' ? '添加推荐人' : p === 'rules' ? '签到规则' : '签到成功'}>
           {p === 'bind' ? (
             <div class="dt-bind">
@@ -159,7 +159,7 @@ function Frame({ t }: { t: DailyTasks }) {
           ) : null}
         </div>
         <button type="button" class="dt-frame__close" aria-label="关闭" onClick={t.closeFrame}>
-          <img src="images/tasks/close.svg" alt="" />
+          <img src="images/tasks/close.png" alt="" />
         </button>
       </div>
     </>
@@ -178,7 +178,7 @@ export function TasksView({ t, width }: { t: DailyTasks; width: () => number }) 
                 <span>
                   第<b class="dt-head__count" data-testid="sign-count">{t.signCount.value}</b>天签到成功
                 </span>
-                <img src="images/tasks/question.svg" alt="" />
+                <img src="images/tasks/question.png" alt="" />
               </button>
               <button type="button" class="dt-head__money" onClick={t.openWallet}>
                 <span data-testid="coin-line">金币: {t.coinLine.value}</span>

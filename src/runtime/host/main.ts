@@ -5,6 +5,7 @@ import { World } from '../world';
 import { mountDialogs } from './dialog-view';
 import { HostRenderer } from './renderer';
 import { imAddressOf, webSocketImLink } from '../services/im';
+import { framePainter } from './painter';
 import './host.css';
 
 const PRIVATE = '__rt_';
@@ -52,6 +53,7 @@ const world = new World({ os, deviceId: deviceId(), store, files: createFiles(ne
 if (import.meta.env.MODE === 'e2e') world.services.geo.script({ kind: 'pending' });
 // The IM layer reaches the build's IM server; unit tests give it the in-process fake instead.
 world.services.im.useLink(webSocketImLink(imAddressOf(__APP_SETTINGS__)));
+world.services.snapshot.usePainter(framePainter(root));
 renderer.world = world;
 mountDialogs(document.getElementById('dialogs')!, world.dialogs);
 world.setStatusBar(null, null);

@@ -14,6 +14,8 @@ import { createMediaService } from './media';
 import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
 import { createMapLoader, scopeMapLoader } from './map-loader';
+import { createQrCode, scopeQrCode } from './qr-code';
+import { createSnapshot, scopeSnapshot } from './snapshot';
 
 type Layers = { [K in keyof ServiceMap]: { make: (host: ServiceHost) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
@@ -31,6 +33,8 @@ const layers: Layers = {
   im: { make: createImService, scope: scopeIm },
   payment: { make: createPaymentService, scope: scopePayment },
   mapLoader: { make: createMapLoader, scope: scopeMapLoader },
+  qrCode: { make: createQrCode, scope: scopeQrCode },
+  snapshot: { make: createSnapshot, scope: scopeSnapshot },
 };
 
 export function createServices(host: ServiceHost): ServiceMap {

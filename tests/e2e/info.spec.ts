@@ -118,7 +118,7 @@ test.describe('the news list and its announcements', () => {
 });
 
 test.describe('help', () => {
-  test('the map guide\'s address shows its article; the back key closes the article, then the page', async ({ page }) => {
+  test('the map guide\'s address shows its article; the back key closes the article and the page', async ({ page }) => {
     await bootAs(page);
     const f = await open(page, 'iKesto_url_help?id=1211001', HELP);
     await waitForView(page, 'helpUrlContent');

@@ -154,7 +154,7 @@ async function albumPixels(page: Page): Promise<{ name: string; width: number; h
   return page.evaluate(async () => {
     const album = window.__rtHost!.world.services.gallery.album;
     const last = album[album.length - 1];
-    const bitmap = await createImageBitmap(new Blob([last.bytes], { type: 'image/png' }));
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(last.bytes)], { type: 'image/png' }));
     const c = document.createElement('canvas');
     c.width = bitmap.width;
     c.height = bitmap.height;

@@ -5,8 +5,6 @@
 // A layer that takes callbacks from pages also registers a scoper (scope.ts),
 // so that what a page registered is dropped when its view closes or reloads.
 // A layer sees of the app run only its ServiceHost, never the world itself.
-import type { Files } from '../types';
-
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by each service file's declaration merging
 export interface ServiceMap {}
 
@@ -14,7 +12,7 @@ export interface ServiceMap {}
 export interface ServiceHost {
   readonly deviceId: string;
   /** The app's files, which the gallery copies a picture from. */
-  readonly files: Files;
+  readonly files: { readBytes(path: string): Promise<Uint8Array> };
   /** The app leaves for another one in front, and comes back. */
   pause(): void;
   resume(): void;

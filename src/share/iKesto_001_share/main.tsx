@@ -3,7 +3,7 @@ import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { settings } from '../../hub/settings';
 import { mountScreen, Picture, PullArea, TitleBar } from '../../hub/ui';
-import { awardText, createInvite, type AwardState, type Invite, type InviteeRow } from './invite';
+import { awardText, createInvite, EMPTY_LINE, type AwardState, type Invite, type InviteeRow } from './invite';
 import './invite.css';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
@@ -83,7 +83,7 @@ function InviteView({ s }: { s: Invite }) {
         </p>
         {s.emptyShown.value ? (
           <p class="invite-empty" data-testid="invite-empty">
-            — 暂无邀请好友记录 —
+            {EMPTY_LINE}
           </p>
         ) : null}
         {s.tableHidden.value ? null : (

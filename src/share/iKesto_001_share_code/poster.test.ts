@@ -26,7 +26,7 @@ describe('poster geometry', () => {
     ['without frameTop', { ...LAYOUT, frameTop: undefined }, null],
     ['a field as text', { ...LAYOUT, markTop: '48' }, null],
     ['without the address', { ...LAYOUT, url: '' }, null],
-  ])('a reply %s', (_n, data, layout) => expect(layoutOf(data as Record<string, unknown>)).toEqual(layout));
+  ])('a reply %s', (_n, data, layout) => expect(layoutOf(data)).toEqual(layout));
 
   it.each([
     [STORED, 9],

@@ -129,6 +129,7 @@ test.describe('help', () => {
     // The child starts under the page's 44 px bar.
     expect(Math.round((await frame.boundingBox())!.y - (await page.locator(`iframe[data-view-id="${HELP}"]`).boundingBox())!.y)).toBe(44);
     await expect(f.getByRole('heading', { name: '攻略' })).toBeVisible();
+    expect(await looks(page, HELP)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('help.png') });
     await page.evaluate(() => window.__rtHost!.world.back());
     await expect.poll(() => hasView(page, 'helpUrlContent')).toBe(false);

@@ -179,7 +179,7 @@ test.describe('the share poster', () => {
     // 80 % of the width, 10 % margins; the height W × 1.6 × 0.8.
     const box = (await page.locator(`iframe[data-view-id="${CHILD}"]`).boundingBox())!;
     expect([Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([38, 300, 480]);
-    expect(await looks(page, CHILD)).toEqual([]);
+    expect([await looks(page, CHILD), await looks(page, POSTER)]).toEqual([[], []]);
     await page.screenshot({ path: test.info().outputPath('poster.png') });
 
     const now = await page.evaluate(() => Date.now());

@@ -3,6 +3,7 @@ import { payWorld } from '../../pay/lib/testing';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { BG_KEY, createPoster, CSS_KEY, layoutOf, parseLayout, POSTER_CHILD, posterFrame } from './poster';
+import { createPosterView } from '../iKesto_001_share_img/poster-view';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -126,5 +127,32 @@ describe('saving the poster', () => {
     const { w, p } = await boot();
     await p().save();
     expect([w.mw.world.dialogs.history, w.waiting()]).toEqual([[], []]);
+  });
+});
+
+describe('the back key in the poster content view', () => {
+  it('calls newBack in the poster page, which closes with its child', async () => {
+    const w = await payWorld({ seed: { [BG_KEY]: 'http://old/bg.jpg', [CSS_KEY]: STORED } });
+    w.mw.definePage('iKesto_001_share_img', (rt) => {
+      createPosterView(rt, { viewWidth: () => 300, screenWidth: () => 375, inline: async () => null });
+    });
+    await w.open(
+      'iKesto_001_share_code',
+      (rt) => {
+        const req = createRequests(rt);
+        // Without a back action of its own the key reaches the child first.
+        const p = createPoster(rt, req, createViewClient(rt, { bindBack: false }), { pageWidth: () => 375 });
+        req.onReady(p.start);
+        req.msg.initNet();
+      },
+      'iKesto_001_share_code?userid=1',
+      VIEW,
+    );
+    expect(w.exists(POSTER_CHILD)).toBe(true);
+    // The child's page loads a moment after it is made.
+    await vi.advanceTimersByTimeAsync(50);
+    w.mw.world.back();
+    await w.flush();
+    expect([w.exists(VIEW), w.exists(POSTER_CHILD)]).toEqual([false, false]);
   });
 });

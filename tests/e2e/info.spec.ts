@@ -297,6 +297,17 @@ test.describe('pages opened by address', () => {
     expect(await hasView(page, child[0])).toBe(false);
   });
 
+  test('the disclaimer overlay shows the agreement; "我已阅读并同意" keeps the consent and closes it', async ({ page }) => {
+    await bootAs(page);
+    const f = await open(page, 'iKesto_disclaimer', 'iKesto_disclaimer_commonCall');
+    await expect(f.getByTestId('agreement-text')).toContainText('第一条 用户须遵守法律法规');
+    // A screen taller than 620 px gets the larger box.
+    expect(Math.round((await f.getByRole('dialog').boundingBox())!.height)).toBe(530);
+    await f.getByRole('button', { name: '我已阅读并同意' }).click();
+    await expect.poll(() => hasView(page, 'iKesto_disclaimer_commonCall')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('disclaimer'))).toBe('true');
+  });
+
   test('the publishing rules hold four sections', async ({ page }) => {
     await bootAs(page);
     const f = await open(page, 'iKesto_info_releaseRule', 'iKesto_info_releaseRule_commonCall');

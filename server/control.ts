@@ -16,6 +16,7 @@ import { setRewardMode } from './flows/reward';
 import { setTasks } from './flows/tasks';
 import { setMatchup } from './flows/matchup';
 import { setShareMode } from './flows/share';
+import { setInfoData } from './flows/info';
 import { setLordData } from './flows/lord';
 import { setLotteryData } from './flows/lottery';
 
@@ -117,6 +118,9 @@ export function createControl(api: StandIn) {
           // The share report 0x00411: {mode: 'count' | 'refuse' | 'silent'}.
           setShareMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /info':
+          // Invitees of a user, the poster's mode and layout, the news, articles and the agreement file; answers the agreement's download count.
+          return sendJson(res, 200, setInfoData(api.state, obj));
         case 'POST /clear-log':
           api.clearLog();
           return sendJson(res, 200, { ok: true });

@@ -25,7 +25,8 @@ import { rewardFlow } from './reward';
 import { shareFlow } from './share';
 import { tasksFlow } from './tasks';
 import { matchupFlow } from './matchup';
+import { infoFlow } from './info';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow, tasksFlow, matchupFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow, tasksFlow, matchupFlow, infoFlow];
 }

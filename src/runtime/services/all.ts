@@ -15,6 +15,8 @@ import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
 import { createMapLoader, scopeMapLoader } from './map-loader';
 import { createDatePickerService, scopeDatePicker } from './date-picker';
+import { createQrCode, scopeQrCode } from './qr-code';
+import { createSnapshot, scopeSnapshot } from './snapshot';
 
 type Layers = { [K in keyof ServiceMap]: { make: (host: ServiceHost) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
@@ -33,6 +35,8 @@ const layers: Layers = {
   payment: { make: createPaymentService, scope: scopePayment },
   mapLoader: { make: createMapLoader, scope: scopeMapLoader },
   datePicker: { make: createDatePickerService, scope: scopeDatePicker },
+  qrCode: { make: createQrCode, scope: scopeQrCode },
+  snapshot: { make: createSnapshot, scope: scopeSnapshot },
 };
 
 export function createServices(host: ServiceHost): ServiceMap {

@@ -126,7 +126,7 @@ export const PAGES: PageEntry[] = [
   { page: 'page_commision/iKesto_forward_commision', title: 'Card share commission', entry: 'src/pay/iKesto_forward_commision/main.tsx' },
   { page: 'iKesto_commission_over', title: 'Commission report', entry: 'src/pay/iKesto_commission_over/main.tsx' },
   { page: 'iKesto_001_share_code', title: 'Share poster of a user (placeholder)', entry: 'src/share/iKesto_001_share_code/main.tsx' },
-  { page: 'iKesto_backstage', title: 'Partner back office (placeholder)', entry: 'src/admin/iKesto_backstage/main.tsx' },
+  { page: 'iKesto_backstage', title: 'Partner back office "数据后台": the city choice, its statistics and the income row', entry: 'src/admin/iKesto_backstage/main.tsx' },
   { page: 'iKesto_home_005_sys', title: 'Admin tools (placeholder)', entry: 'src/admin/iKesto_home_005_sys/main.tsx' },
   { page: 'iKesto_home_005_sys_event', title: 'Admin: hot events and packet flags (placeholder)', entry: 'src/admin/iKesto_home_005_sys_event/main.tsx' },
   { page: 'iKesto_home_005_sys_silence', title: 'Admin: silenced users (placeholder)', entry: 'src/admin/iKesto_home_005_sys_silence/main.tsx' },

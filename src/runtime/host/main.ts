@@ -3,6 +3,7 @@ import { createFiles, IdbBackend } from '../files';
 import { LAUNCH_VIEW_ID, type KeyValueStore, type Os } from '../types';
 import { World } from '../world';
 import { mountDialogs } from './dialog-view';
+import { mountDatePickers } from './date-picker-view';
 import { HostRenderer } from './renderer';
 import { imAddressOf, webSocketImLink } from '../services/im';
 import './host.css';
@@ -54,6 +55,7 @@ if (import.meta.env.MODE === 'e2e') world.services.geo.script({ kind: 'pending' 
 world.services.im.useLink(webSocketImLink(imAddressOf(__APP_SETTINGS__)));
 renderer.world = world;
 mountDialogs(document.getElementById('dialogs')!, world.dialogs);
+mountDatePickers(document.getElementById('dialogs')!, world.services.datePicker);
 world.setStatusBar(null, null);
 
 document.addEventListener('visibilitychange', () => {

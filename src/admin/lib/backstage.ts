@@ -2,7 +2,7 @@
 // by the home and the three statistics pages. Every statistics request carries
 // the request code of the city (a municipality's whole code).
 import { Req } from '../../hub/contract/requests';
-import type { Requests } from '../../hub/page/requests';
+import type { Requests, SendOptions } from '../../hub/page/requests';
 import { getCode } from './region';
 
 /** The kinds of a counter query: 0 before a tab was tapped, then the tab's. */
@@ -13,7 +13,7 @@ export function backstageRequests(req: Requests) {
     createMessage08603: () => req.send(Req.partnerCode, {}),
     createMessage08600: (state: QueryState, date: string, code: string) => req.send(Req.partnerUsers, { state, date, adcode: getCode(code) }),
     createMessage08601: (state: QueryState, date: string, code: string) => req.send(Req.partnerMoney, { state, date, adcode: getCode(code) }),
-    createMessage08602: (cursor: number, code: string) => req.send(Req.partnerRedList, { id: cursor, adcode: getCode(code) }),
+    createMessage08602: (cursor: number, code: string, opts?: SendOptions) => req.send(Req.partnerRedList, { id: cursor, adcode: getCode(code) }, opts),
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payWorld } from '../../pay/lib/testing';
+import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { loadCityData3, type RegionEntry } from '../lib/region';
 import { CHOOSE_CITY, createBackstage, type Backstage } from './backstage';
@@ -15,7 +15,7 @@ const CODE = 0x08603;
 const VIEW = 'iKesto_backstage_commonCall';
 
 async function boot(seed: Record<string, string> = {}) {
-  const w = await payWorld({ seed });
+  const w = await adminWorld({ seed });
   let s!: Backstage;
   await w.open('iKesto_backstage', (rt) => void (s = createBackstage(rt, createViewClient(rt), { table: () => Promise.resolve(table) })), 'iKesto_backstage', VIEW);
   await w.flush();

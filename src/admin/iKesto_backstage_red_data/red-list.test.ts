@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payWorld } from '../../pay/lib/testing';
+import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createRedList, ENDED, MORE, packetRow, PAGE_WAIT_MS, type RedList } from './red-list';
 
@@ -25,7 +25,7 @@ describe('a packet row', () => {
 });
 
 async function boot() {
-  const w = await payWorld();
+  const w = await adminWorld();
   let l!: RedList;
   await w.open('red', (rt) => void (l = createRedList(rt, createViewClient(rt), { table: () => Promise.resolve([]) })), 'red?adCode=310104', 'red_view');
   await w.flush();

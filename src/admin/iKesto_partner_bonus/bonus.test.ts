@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payWorld } from '../../pay/lib/testing';
+import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createBonus, type Bonus } from './bonus';
 
@@ -11,7 +11,7 @@ const CLAIM = 0x08658;
 const VIEW = 'iKesto_partner_bonus_commonCall';
 
 async function boot() {
-  const w = await payWorld();
+  const w = await adminWorld();
   let b!: Bonus;
   await w.open('bonus', (rt) => void (b = createBonus(rt, createViewClient(rt))), 'bonus', VIEW);
   await w.flush();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payWorld } from '../../pay/lib/testing';
+import { adminWorld } from './testing';
 import { createViewClient } from '../../hub/page/views';
 import type { RegionEntry } from './region';
 import { dayText, monthText, yearText } from './backstage';
@@ -30,7 +30,7 @@ describe('date texts of the queries', () => {
 });
 
 async function boot(config: CounterConfig, code = '110105') {
-  const w = await payWorld();
+  const w = await adminWorld();
   let clock = LOAD;
   let c!: Counter;
   const id = config.figure === 'usersNum' ? 0x08600 : 0x08601;

@@ -129,7 +129,7 @@ export const PAGES: PageEntry[] = [
   { page: 'iKesto_backstage', title: 'Partner back office "数据后台": the city choice, its statistics and the income row', entry: 'src/admin/iKesto_backstage/main.tsx' },
   { page: 'iKesto_home_005_sys', title: 'Admin tools menu "管理": the ten admin screens', entry: 'src/admin/iKesto_home_005_sys/main.tsx' },
   { page: 'iKesto_home_005_sys_event', title: 'Admin: hot events and packet flags (placeholder)', entry: 'src/admin/iKesto_home_005_sys_event/main.tsx' },
-  { page: 'iKesto_home_005_sys_silence', title: 'Admin: silenced users (placeholder)', entry: 'src/admin/iKesto_home_005_sys_silence/main.tsx' },
+  { page: 'iKesto_home_005_sys_silence', title: 'Admin tools "禁言": the silenced users and their release', entry: 'src/admin/iKesto_home_005_sys_silence/main.tsx' },
   { page: 'iKesto_Delta_LivingCircleList', title: 'Admin: every business card (placeholder)', entry: 'src/admin/iKesto_Delta_LivingCircleList/main.tsx' },
   { page: 'iKesto_home_005_livingCircle_block', title: 'Admin: blocked business cards (placeholder)', entry: 'src/admin/iKesto_home_005_livingCircle_block/main.tsx' },
   { page: 'iKesto_home_005_commissionList', title: 'Admin: commission pools (placeholder)', entry: 'src/admin/iKesto_home_005_commissionList/main.tsx' },

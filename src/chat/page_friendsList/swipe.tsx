@@ -1,6 +1,7 @@
 // A list row that a swipe to the left opens on its red action button, shared
 // by the contacts and the friend applications. A swipe to the right, or a tap
 // on the open row, closes it again.
+import './swipe.css';
 import type { ComponentChildren } from 'preact';
 import { useSwipe } from '../../hub/ui';
 

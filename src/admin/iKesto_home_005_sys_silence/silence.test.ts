@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DialogRec } from '../../runtime/dialogs';
 import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createSilenceList, RELEASE_WAIT_MS, type SilenceList } from './silence';
@@ -17,7 +18,7 @@ async function boot() {
   const dialogs = w.mw.world.dialogs;
   const release = async (i: number, agree = true) => {
     l.release(l.rows.value[i]);
-    const d = dialogs.latest('confirm')!;
+    const d = dialogs.latest('confirm') as Extract<DialogRec, { kind: 'confirm' }>;
     expect([d.title, d.message]).toEqual(['请注意', `确定解禁 ${l.rows.value[i].nickname}`]);
     dialogs.answer(d.id, d.buttons.indexOf(agree ? '同意' : '取消'));
     await w.flush();

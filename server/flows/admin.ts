@@ -132,7 +132,7 @@ export function setAdminData(state: ServerState, o: Record<string, unknown>): { 
     if (typeof p.user !== 'string' || !p.user) throw new Error('partner.user must be a user id');
     if (p.code !== undefined && typeof p.code !== 'string') throw new Error('partner.code must be text');
     const cities = Array.isArray(p.cities) ? p.cities.map((c: Record<string, unknown>) => ({ cityCode: String(c.cityCode), citynum: String(c.citynum ?? '1'), isAuthor: c.isAuthor === true })) : [];
-    d.partners.set(p.user, { code: p.code as string | undefined, cities });
+    d.partners.set(p.user, { code: p.code, cities });
   }
   if (typeof o.partnerSwitch === 'boolean') d.partnerSwitch = o.partnerSwitch;
   if (isObj(o.income)) d.incomeFen.set(String(o.income.user), Number(o.income.fen));

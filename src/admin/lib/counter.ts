@@ -96,7 +96,7 @@ export function createCounter(rt: Runtime, views: ViewClient, config: CounterCon
 
   req.on(config.row, ({ errorCode, data }) => {
     waiting.close();
-    const value = data?.[config.figure];
+    const value: unknown = data?.[config.figure];
     if (errorCode === 0 && data?.status === 0 && typeof value === 'number') figure.value = plainDecimal(value);
     else rt.dialogs.alert('获取失败', undefined, '提示', '确定');
   });

@@ -2,4 +2,4 @@
 // in its own chunk) and what a district code tells by itself. The rest of
 // lord/lib is the lord pages' own.
 export { loadCityJson, type CityJson } from './city-json';
-export { codeClass, districtPart, upperPart, type CodeClass } from './region-code';
+export { codeClass, districtPart, upperPart } from './region-code';

@@ -13,6 +13,7 @@ import { setFollowLists } from './flows/follow';
 import { setCircle } from './flows/circle';
 import { setExplore } from './flows/explore';
 import { setRewardMode } from './flows/reward';
+import { setMatchup } from './flows/matchup';
 import { setShareMode } from './flows/share';
 import { setLordData } from './flows/lord';
 import { setLotteryData } from './flows/lottery';
@@ -108,6 +109,9 @@ export function createControl(api: StandIn) {
         case 'POST /knock/presets':
           setPresetMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /matchup':
+          // One user's match-up: list, wait, usedUp, refuse or error; minutes, tips, list size, people, delays per filter, who likes them.
+          return sendJson(res, 200, setMatchup(api.state, obj));
         case 'POST /reward':
           // The task completion 0x01237: {mode: 'grant' | 'refuse' | 'silent'}.
           setRewardMode(api.state, obj.mode);

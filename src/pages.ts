@@ -34,7 +34,7 @@ export const PAGES: PageEntry[] = [
   { page: 'page_float/DiscoverNewRed', title: 'Float announcing a newly found packet', entry: 'src/map/page_float/DiscoverNewRed/main.tsx' },
   { page: 'iKesto_map_history_baidu', title: 'Where one packet was placed, on a map', entry: 'src/map/iKesto_map_history_baidu/main.tsx' },
   { page: 'iKesto_home_002', title: 'Explore tab: entry buttons, hot posts, followed users\' posts and people nearby', entry: 'src/explore/iKesto_home_002/main.tsx' },
-  { page: 'iKesto_home_002_people', title: 'Same-city match-up (placeholder)', entry: 'src/explore/iKesto_home_002_people/main.tsx' },
+  { page: 'iKesto_home_002_people', title: 'Same-city match-up: swipe cards by gender filter, a stored list that resumes, mutual likes offering a chat', entry: 'src/explore/iKesto_home_002_people/main.tsx' },
   { page: 'iKesto_home_004', title: 'Message tab: chats, knocks and notices above the official notices', entry: 'src/chat/iKesto_home_004/main.tsx' },
   { page: 'iKesto_004_official_news', title: 'Official news list (placeholder)', entry: 'src/share/iKesto_004_official_news/main.tsx' },
   { page: 'page_lottery/page_lottery_details', title: 'Draw details: state, winner, participants, joining', entry: 'src/mall/page_lottery_details/main.tsx' },

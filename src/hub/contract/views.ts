@@ -142,7 +142,7 @@ export interface ViewEvents {
   DiscoverNewRed: never;
   iKesto_003_put_select: 'event_put_select_btn_release';
   pub_error_msg: ReplyEvents;
-  iKesto_home_002: TabEvents;
+  iKesto_home_002: TabEvents | 'addNewItem';
   exploreBtnWebview: never;
   /** The chat view tells the message tab of changed dialogs and friend applications. */
   iKesto_home_004: TabEvents | 'NewNoticeArrive' | 'showFriendApply' | 'deleteDialog';

@@ -13,10 +13,13 @@ import { setFollowLists } from './flows/follow';
 import { setCircle } from './flows/circle';
 import { setExplore } from './flows/explore';
 import { setRewardMode } from './flows/reward';
+import { setTasks } from './flows/tasks';
 import { setMatchup } from './flows/matchup';
 import { setShareMode } from './flows/share';
+import { setInfoData } from './flows/info';
 import { setLordData } from './flows/lord';
 import { setLotteryData } from './flows/lottery';
+import { setAdminData, unbindCodeOf } from './flows/admin';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -96,6 +99,12 @@ export function createControl(api: StandIn) {
         case 'POST /lord':
           // Districts (lord, price, lock), the agreement's polls or error, the payment's result, channel limits, a user's own district, the coin float's cd and coin.
           return sendJson(res, 200, setLordData(api.state, obj));
+        case 'POST /admin':
+          // Partners and their cities, figures, the income switch and incomes, the silence list, large-money records.
+          return sendJson(res, 200, setAdminData(api.state, obj));
+        case 'GET /admin/unbind-code':
+          // The code the unbinding request last sent to an administrator's phone.
+          return sendJson(res, 200, { code: unbindCodeOf(api.state, url.searchParams.get('user') ?? '') });
         case 'POST /lottery':
           // Draws (price, total, taken by others, per-user limit, open, the winner to be), the coin-bonus tile, users' coins, a records delay.
           return sendJson(res, 200, setLotteryData(api.state, obj));
@@ -109,10 +118,16 @@ export function createControl(api: StandIn) {
           // The task completion 0x01237: {mode: 'grant' | 'refuse' | 'silent'}.
           setRewardMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /tasks':
+          // The daily tasks: sign-in fields, task lists, inviters' phones, the invitation theme, questions, default city, stored answers.
+          return sendJson(res, 200, setTasks(api.state, obj));
         case 'POST /share-report':
           // The share report 0x00411: {mode: 'count' | 'refuse' | 'silent'}.
           setShareMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /info':
+          // Invitees of a user, the poster's mode and layout, the news, articles and the agreement file; answers the agreement's download count.
+          return sendJson(res, 200, setInfoData(api.state, obj));
         case 'POST /clear-log':
           api.clearLog();
           return sendJson(res, 200, { ok: true });

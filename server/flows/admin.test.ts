@@ -1,98 +1,136 @@
+import md5 from 'blueimp-md5';
 import { describe, expect, it } from 'vitest';
-import { Req, type RequestDef } from '../../src/hub/contract/requests';
+import { Req, checkFields, type RequestDef } from '../../src/hub/contract/requests';
 import { createServerState, type ServerState } from '../state';
-import { createFlows } from './registry';
-import { standInFlows } from './index';
+import { adminFlow, DEMO_PARTNER, MONEY_PAGE, RED_PAGE, setAdminData, UNBIND_TRIES, unbindCodeOf } from './admin';
+import { createFlows, type FlowRequest } from './registry';
 
-const flows = createFlows(standInFlows());
 const ADMIN = '10009';
-const ask = (s: ServerState, user: string, row: RequestDef, body: Record<string, unknown>) =>
-  flows.answer({ channel: row.channel, msgid: row.id, head: { userid: user, pinid: `pin-${user}` }, body, user }, { state: s, scenario: () => undefined });
-const fields = (s: ServerState, user: string, row: RequestDef, body: Record<string, unknown>) => ask(s, user, row, body)?.fields ?? {};
+const STRANGER = '10001';
+const flows = createFlows([adminFlow]);
+const ask = (s: ServerState, user: string, row: RequestDef, body: Record<string, unknown> = {}) => {
+  const r: FlowRequest = { channel: row.channel, msgid: row.id, head: { userid: user }, body, user };
+  const a = flows.answer(r, { state: s, scenario: () => undefined })!;
+  if (a.fields) expect(checkFields(row.reply, a.fields, { stray: false })).toEqual([]);
+  return (a.fields ?? {}) as Record<string, any>;
+};
 
-describe('the admin flags', () => {
-  it('pins for admins and the official account only, by numbers or digit texts; a second pin is "already on top"', () => {
+describe('rights of the admin and partner requests', () => {
+  it.each<[string, RequestDef, Record<string, unknown>, Record<string, unknown>]>([
+    ['the city choice', Req.partnerCode, {}, { state: 1 }],
+    ['a count', Req.partnerUsers, { state: 1, date: '2018-4-5', adcode: '330100' }, { status: 1 }],
+    ['a packet list', Req.partnerRedList, { id: 0, adcode: '330100' }, { id: 0, redInfo: [] }],
+    ['the income', Req.partnerIncome, {}, { status: 2 }],
+    ['the income switch', Req.partnerSwitch, { state: 1 }, { status: 1 }],
+    ['a top-up', Req.offerWallTopUp, { money: '10' }, { status: 1 }],
+    ['a phone lookup', Req.phoneLookup, { phone: '13900000002' }, {}],
+    ['an unbinding code', Req.unbindCode, {}, { status: 1 }],
+    ['large-money records', Req.largeMoney, { id: -1, userId: '10002' }, { status: 1 }],
+    ['the silence list', Req.silenceList, {}, { users: [] }],
+    ['a release', Req.unsilence, { userid: '10031' }, { status: 1 }],
+    ['a silence', Req.silence, { type: 1, userid: '10040' }, { status: 1 }],
+    ['the freeze toggle', Req.adminFreeze, { state: 1, userid: '10002' }, { tips: '无权操作' }],
+  ])('%s is refused to another session', (_n, row, body, want) => {
     const s = createServerState();
-    expect(fields(s, ADMIN, Req.pinPacket, { redid: 77, type: 1, status: 0 })).toEqual({ state: 0 });
-    expect(fields(s, ADMIN, Req.pinPacket, { redid: '77', type: '1', status: 0 })).toEqual({ state: -1 });
-    expect(fields(s, 'a', Req.pinPacket, { redid: 77, type: 1, status: 0 })).toEqual({ state: 1 });
-    // The official account cancels pins of the explore tab; its id may come as text too.
-    expect(fields(s, '10008', Req.pinPacket, { redid: '77', type: '1', status: 1 })).toEqual({ state: 0 });
-    expect(fields(s, 'a', Req.pinPacket, { redid: 77, type: 1, status: 1 })).toEqual({ state: 1 });
+    expect(ask(s, STRANGER, row, body)).toMatchObject(want);
   });
 
-  it('features for admins only and remembers it on the item, which the pages read', () => {
+  it('a partner reads only the cities it holds, by their request code', () => {
     const s = createServerState();
-    expect(ask(s, 'a', Req.featured, { redid: 301, type: 3, selected: true })?.errorCode).toBe(-100);
-    expect(fields(s, ADMIN, Req.featured, { redid: 301, type: 3, selected: true })).toEqual({ selected: true, redid: 301, type: 3 });
-    const ev = fields(s, ADMIN, Req.adminEvents, { millis: 0 }).publishList as Record<string, unknown>[];
-    expect(ev.find((x) => x.id === 301)).toMatchObject({ selected: true, nation: true, isHot: false });
-  });
-
-  it('toggles hot: national when asked, else the city; a cancel takes a national item back to its own reach', () => {
-    const s = createServerState();
-    const hot = (body: Record<string, unknown>) => fields(s, ADMIN, Req.hotEvent, body);
-    expect(hot({ redid: 77, type: 1 })).toEqual({ status: 0, tips: '设置成功', redid: 77, pubType: 1, nation: false });
-    expect(hot({ redid: 77, type: 1, nation: true })).toMatchObject({ status: 0, tips: '已取消推荐' });
-    expect(hot({ redid: 77, type: 1, nation: true })).toMatchObject({ tips: '设置成功', nation: true });
-    expect(hot({ redid: 301, type: 3, nation: false })).toMatchObject({ tips: '设置成功', nation: false });
-    expect(hot({ redid: 301, type: 3 })).toMatchObject({ tips: '已取消推荐', nation: true });
-    expect(fields(s, 'a', Req.hotEvent, { redid: 77, type: 1 })).toMatchObject({ status: 1 });
+    expect(ask(s, DEMO_PARTNER, Req.partnerUsers, { state: 1, date: '2018-4-5', adcode: '330100' })).toMatchObject({ status: 0 });
+    expect(ask(s, DEMO_PARTNER, Req.partnerMoney, { state: 0, date: '2018-4-5', adcode: '310000' })).toMatchObject({ status: 0 });
+    expect(ask(s, DEMO_PARTNER, Req.partnerUsers, { state: 1, date: '2018-4-5', adcode: '310101' })).toMatchObject({ status: 1 });
+    expect(ask(s, DEMO_PARTNER, Req.partnerUsers, { state: 1, date: '2018-4-5', adcode: '110000' })).toMatchObject({ status: 1 });
+    expect(ask(s, ADMIN, Req.partnerUsers, { state: 1, date: '2018-4-5', adcode: '110000' })).toMatchObject({ status: 0 });
   });
 });
 
-describe('the admin lists', () => {
-  it.each<[string, RequestDef, Record<string, unknown>]>([
-    ['events', Req.adminEvents, { millis: 0 }],
-    ['cards', Req.adminCards, { page: 1 }],
-    ['blocked cards', Req.blockedCards, { page: 0 }],
-    ['commissions', Req.commissionList, { page: 0 }],
-    ['ad slots', Req.adSlotPackets, { milli: -1 }],
-    ['labels', Req.labelList, { baseid: -1 }],
-    ['inventories', Req.inventoryList, { labelid: '11', inventoryStatus: -1, baseid: -1 }],
-  ])('the %s refuse a session that is no admin', (_n, row, body) => {
-    expect(ask(createServerState(), '10001', row, body)?.errorCode).toBe(-100);
-    expect(ask(createServerState(), ADMIN, row, body)?.errorCode ?? 0).toBe(0);
+describe('the back office', () => {
+  it('gives a figure set for the query, else its own by kind', () => {
+    const s = createServerState();
+    setAdminData(s, { figure: { kind: 'users', state: 2, date: '2018-4', adcode: '330100', value: 42 } });
+    expect(ask(s, DEMO_PARTNER, Req.partnerUsers, { state: 2, date: '2018-4', adcode: '330100' }).usersNum).toBe(42);
+    expect(ask(s, DEMO_PARTNER, Req.partnerUsers, { state: 3, date: '', adcode: '330100' }).usersNum).toBe(103);
   });
 
-  it('pages the events by their cursor to -1', () => {
+  it('pages a city packet list by the id of the last reply, to an id of 0', () => {
     const s = createServerState();
-    const seen: number[] = [];
-    let millis = 0;
-    for (let i = 0; i < 5 && millis !== -1; i++) {
-      const f = fields(s, ADMIN, Req.adminEvents, { millis });
-      seen.push(...(f.publishList as { id: number }[]).map((x) => x.id));
-      millis = f.millis as number;
+    const ids: number[] = [];
+    let cursor = 0;
+    for (let i = 0; i < 5; i++) {
+      const page = ask(s, DEMO_PARTNER, Req.partnerRedList, { id: cursor, adcode: '330100' });
+      ids.push(...page.redInfo.map((p: { id: number }) => p.id));
+      cursor = page.id;
+      if (cursor === 0) break;
     }
-    expect([millis, seen.length, new Set(seen).size]).toEqual([-1, 24, 24]);
+    expect([ids.length, new Set(ids).size, cursor, RED_PAGE]).toEqual([25, 25, 0, 10]);
+  });
+
+  it('the income is claimed once, into the wallet', () => {
+    const s = createServerState();
+    expect(ask(s, DEMO_PARTNER, Req.partnerIncome).income).toBe('1234.56');
+    expect(ask(s, DEMO_PARTNER, Req.partnerClaim)).toMatchObject({ status: 0 });
+    expect(s.user(DEMO_PARTNER).balanceFen).toBe(123456);
+    expect(ask(s, DEMO_PARTNER, Req.partnerClaim)).toMatchObject({ status: 1 });
+    expect([ask(s, DEMO_PARTNER, Req.partnerIncome).income, s.user(DEMO_PARTNER).balanceFen]).toEqual(['0.00', 123456]);
+  });
+
+  it('a partner without code gets a reply without it', () => {
+    const s = createServerState();
+    setAdminData(s, { partner: { user: '10022', cities: [] } });
+    expect(ask(s, '10022', Req.partnerCode)).toEqual({ state: 0, partnerSwitch: true, cityList: [] });
   });
 });
 
-describe('the coin mall back office', () => {
-  it('lists a ready inventory only at a position of 0 or more, delists only a running one, and the listing shows in the mall', () => {
+describe('the admin tools', () => {
+  it('the switch flips only on state 1; the offer wall adds whole digits', () => {
     const s = createServerState();
-    const change = (inventoryid: number, changeType: number, rankIndex: number, inventoryStatus = 1) => fields(s, ADMIN, Req.inventoryChange, { inventoryid, inventoryStatus, changeType, rankIndex });
-    expect(fields(s, ADMIN, Req.labelAdd, { title: '小熊', description: '', imgPath: 'lottery/bear/', imgCount: 1, rewardType: 101, rewardNum: 1, rewardGuide: '请联系客服', linkTitle: '', linkUrl: '', ownerUserid: '' })).toMatchObject({ status: 0 });
-    const label = (fields(s, ADMIN, Req.labelList, { baseid: -1 }).items as { id: number; title: string }[])[0];
-    expect(label.title).toBe('小熊');
-    expect(fields(s, ADMIN, Req.inventoryAdd, { labelid: label.id, totalStore: 2, price: 3, packSize: 4, multiJoin: 0 })).toMatchObject({ status: 0 });
-    const inv = (fields(s, ADMIN, Req.inventoryList, { labelid: String(label.id), inventoryStatus: 1, baseid: -1 }).items as { id: number }[])[0];
-    expect(change(inv.id, 2, 0)).toMatchObject({ status: 1 });
-    expect(change(inv.id, 1, -1)).toMatchObject({ status: 1 });
-    expect(change(inv.id, 1, 0)).toEqual({ status: 0, tips: '', changeType: 1 });
-    expect(change(inv.id, 1, 0, 0)).toMatchObject({ status: 1 });
-    const goods = () => (fields(s, '40001', Req.mallGoods, { page: 0 }).items as { title: string; price: number }[]).map((g) => `${g.title}/${g.price}`);
-    expect(goods()[0]).toBe('小熊/3');
-    expect(change(inv.id, 2, 0, 0)).toMatchObject({ status: 0, changeType: 2 });
-    expect(goods()).not.toContain('小熊/3');
-    expect(change(inv.id, 1, 0, 2)).toMatchObject({ status: 1 });
+    expect(ask(s, ADMIN, Req.partnerSwitch, { state: 0 }).partnerIncomeSwitch).toBe(true);
+    expect(ask(s, ADMIN, Req.partnerSwitch, { state: 1 }).partnerIncomeSwitch).toBe(false);
+    expect(ask(s, ADMIN, Req.partnerSwitch, { state: 0 }).partnerIncomeSwitch).toBe(false);
+    expect(ask(s, ADMIN, Req.offerWallTopUp, { money: '0050' })).toMatchObject({ status: 0, money: '1050.00' });
+    for (const money of ['0', '-5', '1.5', '']) expect(ask(s, ADMIN, Req.offerWallTopUp, { money }).status).toBe(1);
   });
 
-  it('refuses labels and inventories that do not hold together', () => {
+  it('the silence list fills by a silence and empties by a release', () => {
     const s = createServerState();
-    const base = { title: 't', description: '', imgPath: 'p/', imgCount: null, rewardType: 1, rewardNum: 1, rewardGuide: 'g', linkTitle: '', linkUrl: '', ownerUserid: '' };
-    for (const bad of [{ title: ' ' }, { rewardNum: 0 }, { rewardType: 9 }, { linkUrl: 'ftp://x' }]) expect(fields(s, ADMIN, Req.labelAdd, { ...base, ...bad }).status).toBe(1);
-    expect(fields(s, ADMIN, Req.inventoryAdd, { labelid: 999, totalStore: 1, price: 1, packSize: 1, multiJoin: 0 }).status).toBe(1);
-    expect(fields(s, ADMIN, Req.inventoryAdd, { labelid: 11, totalStore: 0, price: 1, packSize: 1, multiJoin: 0 }).status).toBe(1);
+    expect(ask(s, ADMIN, Req.silence, { type: 1, userid: '10040' }).status).toBe(0);
+    expect(ask(s, ADMIN, Req.silenceList).users.map((u: { userid: string }) => u.userid)).toEqual(['10031', '10032', '10040']);
+    expect(ask(s, ADMIN, Req.unsilence, { userid: '10031' }).status).toBe(0);
+    expect(ask(s, ADMIN, Req.unsilence, { userid: '10031' }).status).toBe(1);
+    expect(ask(s, ADMIN, Req.silenceList).users).toHaveLength(2);
+  });
+
+  it('the freeze toggle flips', () => {
+    const s = createServerState();
+    expect([ask(s, ADMIN, Req.adminFreeze, { state: 1, userid: '10002' }).tips, ask(s, ADMIN, Req.adminFreeze, { state: 1, userid: '10002' }).tips]).toEqual(['冻结成功', '已取消冻结']);
+  });
+
+  it('clears a binding with the digest of the code sent, and voids the code after five wrong tries', () => {
+    const s = createServerState();
+    const { token } = ask(s, ADMIN, Req.unbindCode);
+    const code = unbindCodeOf(s, ADMIN)!;
+    expect(code).toMatch(/^\d{4}$/);
+    const wrong = code === '0000' ? '0001' : '0000';
+    expect(ask(s, ADMIN, Req.unbindWechat, { phone: '13900000002', token: md5(wrong + token) }).status).toBe(-2);
+    expect(ask(s, ADMIN, Req.unbindWechat, { phone: '13900000002', token: md5(code + token) }).status).toBe(0);
+    expect(ask(s, ADMIN, Req.unbindWechat, { phone: '13900000002', token: md5(code + token) }).status).toBe(1);
+
+    const again = ask(s, ADMIN, Req.unbindCode).token;
+    const code2 = unbindCodeOf(s, ADMIN)!;
+    const bad = code2 === '0000' ? '0001' : '0000';
+    const tries = Array.from({ length: UNBIND_TRIES }, () => ask(s, ADMIN, Req.unbindWechat, { phone: '13900000006', token: md5(bad + again) }).status);
+    expect(tries).toEqual([-2, -2, -2, -2, 1]);
+    expect(ask(s, ADMIN, Req.unbindWechat, { phone: '13900000006', token: md5(code2 + again) }).status).toBe(1);
+  });
+
+  it('pages large-money records after the id of the last record', () => {
+    const s = createServerState();
+    const first = ask(s, ADMIN, Req.largeMoney, { id: -1, userId: '10002' }).records;
+    const second = ask(s, ADMIN, Req.largeMoney, { id: first.at(-1).id, userId: '10002' }).records;
+    const third = ask(s, ADMIN, Req.largeMoney, { id: second.at(-1).id, userId: '10002' }).records;
+    expect([first.length, second.length, third.length]).toEqual([MONEY_PAGE, MONEY_PAGE, 5]);
+    expect(new Set([...first, ...second, ...third].map((r: { id: number }) => r.id)).size).toBe(45);
+    expect(ask(s, ADMIN, Req.largeMoney, { id: -1, userId: '10006' }).records).toEqual([]);
   });
 });

@@ -1,409 +1,332 @@
-// The administrators' side of the stand-in. One flags state per item (type
-// and id): hot with its reach, featured and pinned, which every sender's flag
-// request changes (ids and types as numbers or digit texts) and the pages'
-// details and the event list read. The event, card, blocked-card, commission
-// and ad-slot pages with their cursors; the coin mall's goods labels and
-// inventories, whose transitions the server checks (listing only from ready
-// at a position of 0 or more, delisting only from running), a listed
-// inventory becoming a draw in the mall. Every request here is refused to a
-// session that is no admin's (the pin also to the official account's).
+// The partner back office and the admin tools for the stand-in. Rights live
+// here, as on the farm: the administrators (PACKET_ADMINS) may use every admin
+// request, a partner only the back office of the cities it holds; every other
+// session is refused. The control interface (POST /admin) sets partners and
+// their cities, figures, the income switch, incomes, phones, the silence list
+// and large-money records; GET /admin/unbind-code reads the code the
+// unbinding "sent" to an administrator's phone.
+import { randomBytes, randomInt } from 'node:crypto';
+import md5 from 'blueimp-md5';
 import { Req } from '../../src/hub/contract/requests';
 import type { Action } from '../scenario';
 import type { ServerState } from '../state';
+import { PACKET_ADMINS } from './packet';
 import type { Flow, FlowRequest } from './registry';
-import { OFFICIAL_ACCOUNTS, PACKET_ADMINS } from './packet';
-import { flagsOf, isNational, type Flags } from './flags';
-import { delistFromMall, listInMall } from './lottery';
 
-export const EVENTS_PAGE = 10;
-export const CARDS_PAGE = 10;
-export const AD_SLOTS_PAGE = 8;
-export const LABELS_PAGE = 10;
-export const INVENTORIES_PAGE = 10;
-const HOUR = 3600_000;
-const FAILED = 0x40000;
-
-export interface Label {
-  id: number;
-  title: string;
-  description: string;
-  imgPath: string;
-  imgCount: number | null;
-  rewardType: number;
-  rewardNum: number;
-  rewardGuide: string;
-  linkTitle: string;
-  linkUrl: string;
-  ownerUserid: string;
-  milli: number;
+export interface PartnerCity {
+  cityCode: string;
+  citynum: string;
+  isAuthor: boolean;
 }
 
-export interface Inventory {
+export interface Partner {
+  /** The reply's `code`; absent sends none. */
+  code?: string;
+  cities: PartnerCity[];
+}
+
+export interface PhoneUser {
+  userId: string;
+  userHead: string;
+  nickName: string;
+  regIntme: string;
+  /** Whether a WeChat identity is bound to the account. */
+  wechat: boolean;
+}
+
+export interface BigRecord {
   id: number;
-  labelid: number;
-  /** 0 running, 1 ready, 2 ended. */
-  status: number;
-  totalStore: number;
-  currentStore: number;
-  price: number;
-  packSize: number;
-  multiJoin: number;
+  income: number;
+  cent: number;
+  targetName: string;
   intime: string;
-  endtime?: string;
-  /** Its draw in the mall once listed. */
-  itemid?: number;
 }
 
-interface AdminData {
-  labels: Map<number, Label>;
-  inventories: Map<number, Inventory>;
-  nextLabel: number;
-  nextInventory: number;
+interface PendingCode {
+  code: string;
+  token: string;
+  wrong: number;
 }
 
-function dataOf(state: ServerState, now: number): AdminData {
-  let d = state.flowData.get('admin') as AdminData | undefined;
-  if (!d) state.flowData.set('admin', (d = fixture(now)));
+export interface AdminData {
+  admins: Set<string>;
+  partners: Map<string, Partner>;
+  partnerSwitch: boolean;
+  /** Partner -> withdrawable income in fen. */
+  incomeFen: Map<string, number>;
+  offerWallYuan: number;
+  phones: Map<string, PhoneUser>;
+  silenced: Map<string, { nickname: string; userid: string; headUrl: string }>;
+  frozen: Set<string>;
+  /** Administrator -> the unbinding code last sent to them. */
+  codes: Map<string, PendingCode>;
+  records: Map<string, BigRecord[]>;
+  /** "users|state|date|adcode" or "money|…" -> the figure. */
+  figures: Map<string, number>;
+  /** Packets of a city list, per request code. */
+  packetsPerCity: number;
+}
+
+/** Wrong unbinding codes before the code is void: four digits fall to 10^4 guesses. */
+export const UNBIND_TRIES = 5;
+export const RED_PAGE = 10;
+export const MONEY_PAGE = 20;
+/** The partner of the default data. */
+export const DEMO_PARTNER = '10021';
+/** A packet of every city list that the packet flow knows, so a row opens. */
+const KNOWN_PACKET = 77;
+
+const KEY = 'admin';
+
+function seedRecords(count: number, first = 9000): BigRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: first - i,
+    income: i % 3 === 0 ? 2 : 1,
+    cent: 100000 + i * 1234,
+    targetName: i % 3 === 0 ? '提现' : `用户${10030 + i}`,
+    intime: `2018-04-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}`,
+  }));
+}
+
+function fresh(state: ServerState): AdminData {
+  const phones = new Map<string, PhoneUser>([
+    ['13900000002', { userId: '10002', userHead: state.oss('head/10002.jpg'), nickName: '用户10002', regIntme: '2018-04-05 10:20', wechat: true }],
+    ['13900000006', { userId: '10006', userHead: state.oss('head/10006.jpg'), nickName: '用户10006', regIntme: '2018-05-01 08:00', wechat: true }],
+  ]);
+  return {
+    admins: new Set(PACKET_ADMINS),
+    partners: new Map([
+      [DEMO_PARTNER, { code: '330100;310101', cities: [{ cityCode: '330100', citynum: '3', isAuthor: true }, { cityCode: '310101', citynum: '1', isAuthor: false }] }],
+    ]),
+    partnerSwitch: true,
+    incomeFen: new Map([[DEMO_PARTNER, 123456]]),
+    offerWallYuan: 1000,
+    phones,
+    silenced: new Map(
+      ['10031', '10032'].map((userid) => [userid, { userid, nickname: `用户${userid}`, headUrl: state.oss(`head/${userid}.jpg`) }]),
+    ),
+    frozen: new Set(),
+    codes: new Map(),
+    records: new Map([
+      ['10002', seedRecords(45)],
+      ['10006', []],
+    ]),
+    figures: new Map(),
+    packetsPerCity: 25,
+  };
+}
+
+export function adminData(state: ServerState): AdminData {
+  let d = state.flowData.get(KEY) as AdminData | undefined;
+  if (!d) state.flowData.set(KEY, (d = fresh(state)));
   return d;
 }
 
-/** Local time as "yyyy-MM-dd HH:mm:ss". */
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function fixture(now: number): AdminData {
-  const d: AdminData = { labels: new Map(), inventories: new Map(), nextLabel: 20, nextInventory: 200 };
-  const label = (l: Omit<Label, 'milli'>) => d.labels.set(l.id, { ...l, milli: now - 5 * 24 * HOUR });
-  label({ id: 11, title: '2000金币', description: '两千金币直接到账', imgPath: 'lottery/g11/', imgCount: 2, rewardType: 1, rewardNum: 2000, rewardGuide: '金币已发放到您的账户', linkTitle: '', linkUrl: '', ownerUserid: '' });
-  label({ id: 12, title: '蓝牙耳机一副', description: '降噪蓝牙耳机', imgPath: 'lottery/g12/', imgCount: 3, rewardType: 101, rewardNum: 1, rewardGuide: '请添加客服微信领取', linkTitle: '去看看', linkUrl: 'https://shop.example.org/goods/12', ownerUserid: '20102' });
-  const inv = (i: Omit<Inventory, 'intime' | 'currentStore'> & { intime?: string }) =>
-    d.inventories.set(i.id, { ...i, currentStore: i.totalStore, intime: i.intime ?? timeText(now - 2 * 24 * HOUR) });
-  inv({ id: 101, labelid: 11, status: 2, totalStore: 3, price: 10, packSize: 20, multiJoin: 0, endtime: timeText(now - 24 * HOUR) });
-  inv({ id: 102, labelid: 11, status: 0, totalStore: 5, price: 10, packSize: 30, multiJoin: 5 });
-  inv({ id: 103, labelid: 11, status: 1, totalStore: 5, price: 5, packSize: 40, multiJoin: 0 });
-  return d;
-}
-
-const isAdmin = (req: FlowRequest<unknown>) => PACKET_ADMINS.includes(req.user);
-const refused = (): Action => ({ errorCode: -100, fields: { errorDesc: '无权操作' } });
-const reply = (fields: Record<string, unknown>): Action => ({ fields });
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
-
-// ---- the event list: the known packets and dynamics first, then made-up ones
-interface EventSeed {
-  id: number;
-  type: number;
-  imgCount: number;
-  imgPath: string;
-  imgGif?: boolean;
-  txt: string | null;
-  name: string | null;
-  owner: string;
-  address: string;
-  vip?: boolean;
-  gender?: number;
-}
-
-function eventSeeds(): EventSeed[] {
-  const out: EventSeed[] = [
-    { id: 77, type: 1, imgCount: 1, imgPath: 'red/77/img', txt: '开业大吉 订座请拨13800138000', name: '街角咖啡店', owner: '10002', address: '北京市东城区', vip: true, gender: 1 },
-    { id: 201, type: 2, imgCount: 3, imgPath: 'red/dyn201/img', txt: '新品上市订座请拨13800138000，周末不休', name: '街角咖啡店', owner: '10002', address: '110105', gender: 2 },
-    { id: 301, type: 3, imgCount: 1, imgPath: 'red/n301/img', txt: '全国红包来啦', name: '街角咖啡店', owner: '10002', address: '' },
-    { id: 401, type: 4, imgCount: 3, imgPath: 'red/f401/img', txt: '粉丝专享', name: '楼下花店', owner: '10006', address: '上海市浦东新区' },
-    { id: 501, type: 5, imgCount: 1, imgPath: 'red/r501/img', imgGif: true, txt: '本区红包', name: null, owner: '10002', address: '北京市朝阳区' },
-    { id: 78, type: 1, imgCount: 2, imgPath: 'red/78/img', txt: '两张图的不上榜', name: '楼下花店', owner: '10006', address: '' },
-  ];
-  for (let i = 0; i < 18; i++) {
-    const id = 9001 + i;
-    const dyn = i % 4 === 3;
-    out.push({
-      id,
-      type: dyn ? 2 : 1,
-      imgCount: i % 7 === 5 ? 0 : i % 2 ? 3 : 1,
-      imgPath: `red/ev${id}/img`,
-      txt: i === 2 ? '' : `第${i + 1}条热门候选：${'好消息'.repeat(1 + (i % 5))}`,
-      name: i === 4 ? '一二三四五六七八九十十一' : `用户${id}`,
-      owner: `2${String(id).slice(1)}`,
-      address: dyn ? ['440305', '330106', '310115', '990101'][i % 4] : '广东省深圳市南山区',
-      gender: i % 3,
-      vip: i % 5 === 0,
-    });
+/** The control route: parts of the admin data, each replacing what was there. */
+export function setAdminData(state: ServerState, o: Record<string, unknown>): { ok: true } {
+  const d = adminData(state);
+  if (isObj(o.partner)) {
+    const p = o.partner;
+    if (typeof p.user !== 'string' || !p.user) throw new Error('partner.user must be a user id');
+    if (p.code !== undefined && typeof p.code !== 'string') throw new Error('partner.code must be text');
+    const cities = Array.isArray(p.cities) ? p.cities.map((c: Record<string, unknown>) => ({ cityCode: String(c.cityCode), citynum: String(c.citynum ?? '1'), isAuthor: c.isAuthor === true })) : [];
+    d.partners.set(p.user, { code: p.code, cities });
   }
-  return out;
+  if (typeof o.partnerSwitch === 'boolean') d.partnerSwitch = o.partnerSwitch;
+  if (isObj(o.income)) d.incomeFen.set(String(o.income.user), Number(o.income.fen));
+  if (isObj(o.figure)) {
+    const f = o.figure;
+    d.figures.set(`${String(f.kind)}|${Number(f.state)}|${String(f.date ?? '')}|${String(f.adcode ?? '')}`, Number(f.value));
+  }
+  if (typeof o.packetsPerCity === 'number') d.packetsPerCity = o.packetsPerCity;
+  if (isObj(o.records)) d.records.set(String(o.records.user), seedRecords(Number(o.records.count), Number(o.records.first ?? 9000)));
+  if (Array.isArray(o.silenced)) {
+    d.silenced.clear();
+    for (const u of o.silenced as string[]) d.silenced.set(u, { userid: u, nickname: `用户${u}`, headUrl: state.oss(`head/${u}.jpg`) });
+  }
+  return { ok: true };
 }
 
-function eventItem(state: ServerState, s: EventSeed, millis: number) {
-  const f = flagsOf(state, s.type, s.id);
-  return {
-    id: s.id,
-    type: s.type,
-    isHot: f.hot,
-    nation: f.nation,
-    selected: f.selected,
-    txt: s.txt,
-    imgCount: s.imgCount,
-    imgGif: s.imgGif === true,
-    imgPath: s.imgPath,
-    time: timeText(millis),
-    name: s.name,
-    gender: s.gender ?? 0,
-    vipUser: s.vip === true,
-    head: state.oss(`head/${s.owner}.jpg`),
-    intro: `${s.name ?? '用户'}的签名`,
-    address: s.address,
+/** The code the last unbinding request sent to an administrator, for tests. */
+export function unbindCodeOf(state: ServerState, admin: string): string | null {
+  return adminData(state).codes.get(admin)?.code ?? null;
+}
+
+const MUNICIPALITIES = ['110', '120', '310', '500'];
+const requestCode = (code: string) => (MUNICIPALITIES.includes(code.slice(0, 3)) ? `${code.slice(0, 3)}000` : code);
+
+/** Whether the asker may read the statistics of a request code. */
+function mayRead(d: AdminData, user: string, adcode: unknown): boolean {
+  if (d.admins.has(user)) return true;
+  const p = d.partners.get(user);
+  if (!p || typeof adcode !== 'string' || !adcode) return false;
+  return (p.code ?? '').split(';').some((piece) => piece !== '' && requestCode(piece) === adcode);
+}
+
+const yuanText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+
+function cityPackets(state: ServerState, adcode: string, count: number) {
+  return Array.from({ length: count }, (_, i) => {
+    const id = i === 0 ? KNOWN_PACKET : 6000 + i;
+    const three = i % 4 === 1;
+    return {
+      id,
+      txt: i % 5 === 3 ? '' : `${adcode} 的第${i + 1}个红包，欢迎大家来抢`,
+      name: i % 6 === 2 ? '一个名字非常非常长的发布者' : `发布者${i + 1}`,
+      headurl: state.oss(`head/p${i % 6}.jpg`),
+      gender: (i % 3) as 0 | 1 | 2,
+      intro: i % 6 === 2 ? '这是一段超过十五个字的个人简介内容啊' : '本地商家',
+      imgid1: i % 7 === 4 ? '' : state.oss(`red/city/${i}_1.jpg`),
+      imgid2: three ? state.oss(`red/city/${i}_2.jpg`) : '',
+      imgid3: three ? state.oss(`red/city/${i}_3.jpg`) : '',
+      redtime: `${i + 1}分钟前`,
+    };
+  });
+}
+
+export const adminFlow: Flow = (r) => {
+  const data = (req: FlowRequest<unknown>, state: ServerState) => ({ d: adminData(state), admin: adminData(state).admins.has(req.user) });
+  const refusedTips = { status: 1, tips: '无权操作' };
+
+  r.on(Req.partnerCode, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    const p = d.partners.get(req.user);
+    if (!admin && !p) return { fields: { state: 1, tips: '您还不是城市合伙人' } };
+    const fields: Record<string, unknown> = { state: 0, partnerSwitch: d.partnerSwitch, cityList: (p?.cities ?? []).map((c, i) => ({ id: String(i + 1), ...c })) };
+    if (p?.code !== undefined) fields.code = p.code;
+    return { fields };
+  });
+
+  const figure = (kind: 'users' | 'money') => (req: FlowRequest<{ state: number; date?: string | null; adcode?: string | null }>, { state }: { state: ServerState }): Action => {
+    const { d } = data(req, state);
+    const none = kind === 'users' ? { status: 1, usersNum: 0 } : { status: 1, totalMoney: 0 };
+    if (!mayRead(d, req.user, req.body.adcode)) return { fields: none };
+    const key = `${kind}|${req.body.state}|${req.body.date ?? ''}|${req.body.adcode ?? ''}`;
+    const value = d.figures.get(key) ?? (kind === 'users' ? 100 + req.body.state : 1000.5 + req.body.state);
+    return { fields: kind === 'users' ? { status: 0, usersNum: value } : { status: 0, totalMoney: value } };
   };
-}
+  r.on(Req.partnerUsers, figure('users'));
+  r.on(Req.partnerMoney, figure('money'));
 
-// ---- the card lists
-function cardOf(state: ServerState, n: number) {
-  const user = `2${String(100 + n).padStart(4, '0')}`;
-  const count = [3, 5, 12, 0, 1, 9][n % 6];
-  const imgs = Array.from({ length: count }, (_, i) => state.oss(`card/c${n}/${i + 1}.jpg`));
-  if (n === 1) imgs[0] = state.oss('card/qr/1.jpg');
-  if (n === 2) imgs[1] = state.oss('card/c2/2.jpg?name=../../photo.sh');
-  return {
-    userid: user,
-    nickname: n === 3 ? '名字很长的城市商业圈店主' : `商家${n}`,
-    intro: `第${n}家店`,
-    headurl: state.oss(`head/${user}.jpg`),
-    txt: n === 4 ? '店'.repeat(61) : `第${n}家店的名片：欢迎光临`,
-    phone: n % 3 === 0 ? '' : `1380013${String(8000 + n)}`,
-    address: n % 4 === 3 ? '' : `北京市朝阳区第${n}号`,
-    linkurl: n === 1 ? 'shop.example.com/menu ' : n === 2 ? 'HTTPS://shop.example.com/big' : '',
-    linkurl1title: n === 1 ? '' : n === 2 ? '大店' : '',
-    linkurl2: n === 1 ? 'b.example.com' : '',
-    linkurl2title: '',
-    linkurl3: n === 1 ? 'c.example.com/x' : '',
-    linkurl3title: n === 1 ? '第三个链接' : '',
-    imgList: imgs,
-    pageviews: String(10 * n),
-    cardIcon: n % 2 ? state.oss(`card/icon${n}.png`) : '',
-  };
-}
-const CARD_COUNT = 13;
+  r.on(Req.partnerRedList, (req, { state }) => {
+    const { d } = data(req, state);
+    if (!mayRead(d, req.user, req.body.adcode)) return { fields: { id: 0, redInfo: [] } };
+    const all = cityPackets(state, String(req.body.adcode), d.packetsPerCity);
+    const from = req.body.id === 0 ? 0 : all.findIndex((p) => p.id === req.body.id) + 1;
+    if (from <= 0 && req.body.id !== 0) return { fields: { id: 0, redInfo: [] } };
+    const page = all.slice(from, from + RED_PAGE);
+    const more = from + RED_PAGE < all.length;
+    return { fields: { id: more ? page[page.length - 1].id : 0, redInfo: page } };
+  });
 
-function blockedOf(state: ServerState, n: number) {
-  const user = `2${String(200 + n).padStart(4, '0')}`;
-  return {
-    userId: user,
-    headUrl: state.oss(`head/${user}.jpg`),
-    name: `被屏蔽的店${n}`,
-    gender: n % 3,
-    intro: '违规已屏蔽',
-    content: `第${n}张被屏蔽的名片`,
-    imgList: [1, 2, 3].map((i) => state.oss(`card/b${n}/${i}.jpg`)),
-    pageviews: String(n * 3),
-  };
-}
+  r.on(Req.partnerIncome, (req, { state }) => {
+    const { d } = data(req, state);
+    if (!d.partners.has(req.user)) return { fields: { status: 2, tips: '您还不是城市合伙人' } };
+    return { fields: { status: 0, income: yuanText(d.incomeFen.get(req.user) ?? 0) } };
+  });
+  r.on(Req.partnerClaim, (req, { state }) => {
+    const { d } = data(req, state);
+    if (!d.partners.has(req.user)) return { fields: { status: 2, tips: '您还不是城市合伙人' } };
+    const fen = d.incomeFen.get(req.user) ?? 0;
+    if (!d.partnerSwitch || fen <= 0) return { fields: { status: 1, tips: '暂无可提现的收益' } };
+    d.incomeFen.set(req.user, 0);
+    state.user(req.user).balanceFen += fen;
+    return { fields: { status: 0, tips: `已提现${yuanText(fen)}元到余额` } };
+  });
 
-function commissionOf(state: ServerState, n: number) {
-  const user = `2${String(300 + n).padStart(4, '0')}`;
-  return {
-    userid: user,
-    headUrl: state.oss(`head/${user}.jpg`),
-    nickName: `佣金店主${n}`,
-    gender: (n % 2) + 1,
-    intro: '分享名片有奖',
-    txt: `第${n}个佣金池的名片`,
-    imgid1: state.oss(`card/m${n}/1.jpg`),
-    imgid2: state.oss(`card/m${n}/2.jpg`),
-    imgid3: state.oss(`card/m${n}/3.jpg`),
-    commissionCent: [5, 1234, 100000, 880][n % 4],
-    pageviews: String(n * 7),
-  };
-}
+  r.on(Req.partnerSwitch, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    if (!admin) return { fields: refusedTips };
+    if (req.body.state === 1) d.partnerSwitch = !d.partnerSwitch;
+    return { fields: { status: 0, partnerIncomeSwitch: d.partnerSwitch, tips: d.partnerSwitch ? '合伙人收益已开启' : '合伙人收益已关闭' } };
+  });
 
-// ---- ad slots: the lords' billboard packets
-function adSlotOf(state: ServerState, n: number, now: number) {
-  const noPics = n === 2;
-  return {
-    name: n === 0 ? '名字正好十个字的领主' : `领主${n}`,
-    intro: `第${n}个广告位的签名`,
-    head: state.oss(`head/3${String(n).padStart(4, '0')}.jpg`),
-    gender: n % 3,
-    lordName: `朝阳区领主${n}`,
-    text: n === 5 ? '' : `广告位红包${n}`,
-    time: now - n * HOUR,
-    pics: noPics ? null : ['img_1'],
-    imgPath: 'red/77/',
-    redid: noPics ? 77 : 9001 + n,
-    redType: 1,
-  };
-}
-const AD_SLOT_COUNT = 12;
+  r.on(Req.offerWallBalance, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    return { fields: admin ? { status: 0, money: d.offerWallYuan.toFixed(2) } : refusedTips };
+  });
+  r.on(Req.offerWallTopUp, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    if (!admin) return { fields: refusedTips };
+    if (!/^\d+$/.test(req.body.money) || Number(req.body.money) <= 0) return { fields: { status: 1, tips: '金额错误' } };
+    d.offerWallYuan += Number(req.body.money);
+    return { fields: { status: 0, money: d.offerWallYuan.toFixed(2), tips: '充值成功' } };
+  });
 
-const labelOut = (state: ServerState, l: Label) => ({ ...l, imgPath: /^https?:\/\//i.test(l.imgPath) ? l.imgPath : state.oss(l.imgPath) });
+  r.on(Req.phoneLookup, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    const u = admin ? d.phones.get(req.body.phone) : undefined;
+    if (!u) return { fields: {} };
+    return { fields: { userId: u.userId, userHead: u.userHead, nickName: u.nickName, regIntme: u.regIntme } };
+  });
 
-export function adminFlow(opts: { now?: () => number } = {}): Flow {
-  const now = opts.now ?? Date.now;
-  return (r) => {
-    // The role lives on the server: a client that shows the controls proves nothing.
-    r.on(Req.hotEvent, (req, { state }) => {
-      if (!isAdmin(req)) return reply({ status: 1, tips: '' });
-      const f: Flags = flagsOf(state, req.body.type, req.body.redid);
-      if (f.hot) {
-        f.hot = false;
-        f.nation = isNational(req.body.type, req.body.redid);
-      } else {
-        f.hot = true;
-        f.nation = req.body.nation === true;
+  r.on(Req.unbindCode, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    if (!admin) return { fields: refusedTips };
+    const pending = { code: String(randomInt(0, 10000)).padStart(4, '0'), token: randomBytes(8).toString('hex'), wrong: 0 };
+    d.codes.set(req.user, pending);
+    return { fields: { status: 0, tips: '验证码已发送', token: pending.token } };
+  });
+  r.on(Req.unbindWechat, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    if (!admin) return { fields: refusedTips };
+    const pending = d.codes.get(req.user);
+    if (!pending) return { fields: { status: 1, tips: '请先获取验证码' } };
+    if (req.body.token !== md5(pending.code + pending.token)) {
+      pending.wrong += 1;
+      if (pending.wrong >= UNBIND_TRIES) {
+        d.codes.delete(req.user);
+        return { fields: { status: 1, tips: '验证码错误次数过多，请重新获取' } };
       }
-      return reply({ status: 0, tips: f.hot ? '设置成功' : '已取消推荐', redid: Number(req.body.redid), pubType: Number(req.body.type), nation: f.nation });
-    });
-    r.on(Req.featured, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const f = flagsOf(state, req.body.type, req.body.redid);
-      f.selected = req.body.selected === true;
-      return reply({ selected: f.selected, redid: Number(req.body.redid), type: Number(req.body.type) });
-    });
-    r.on(Req.pinPacket, (req, { state }) => {
-      if (!isAdmin(req) && !OFFICIAL_ACCOUNTS.includes(req.user)) return reply({ state: 1 });
-      const type = num(req.body.type);
-      const id = num(req.body.redid);
-      if (!Number.isInteger(type) || !Number.isInteger(id)) return reply({ state: 1 });
-      const f = flagsOf(state, type, id);
-      if (req.body.status === 0) {
-        if (f.pinned) return reply({ state: -1 });
-        f.pinned = true;
-      } else f.pinned = false;
-      return reply({ state: 0 });
-    });
+      return { fields: { status: -2, tips: '验证码错误' } };
+    }
+    d.codes.delete(req.user);
+    const u = d.phones.get(req.body.phone);
+    if (!u) return { fields: { status: 1, tips: '该手机号未注册' } };
+    if (!u.wechat) return { fields: { status: 1, tips: '该用户未绑定微信' } };
+    u.wechat = false;
+    return { fields: { status: 0, tips: '微信id已清除' } };
+  });
 
-    r.on(Req.adminEvents, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const t = now();
-      const all = eventSeeds().map((s, i) => ({ s, millis: t - (i + 1) * HOUR }));
-      const below = all.filter((x) => req.body.millis <= 0 || x.millis < req.body.millis);
-      const page = below.slice(0, EVENTS_PAGE);
-      const more = below.length > EVENTS_PAGE;
-      return reply({ publishList: page.map((x) => eventItem(state, x.s, x.millis)), millis: more ? page[page.length - 1].millis : -1, lastredid: 0 });
-    });
+  r.on(Req.largeMoney, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    if (!admin) return { fields: refusedTips };
+    const all = d.records.get(req.body.userId) ?? [];
+    const from = req.body.id === -1 ? 0 : all.findIndex((x) => x.id === req.body.id) + 1;
+    if (from <= 0 && req.body.id !== -1) return { fields: { status: 0, records: [] } };
+    return { fields: { status: 0, records: all.slice(from, from + MONEY_PAGE) } };
+  });
 
-    r.on(Req.adminCards, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const p = Math.max(1, Math.trunc(req.body.page));
-      const from = (p - 1) * CARDS_PAGE;
-      const items = Array.from({ length: Math.max(0, Math.min(CARDS_PAGE, CARD_COUNT - from)) }, (_, i) => cardOf(state, from + i + 1));
-      return reply({ itemList: items, nextPage: from + CARDS_PAGE < CARD_COUNT ? p + 1 : -1 });
-    });
+  r.on(Req.silenceList, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    return { fields: { users: admin ? [...d.silenced.values()] : [] } };
+  });
+  r.on(Req.unsilence, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    return { fields: { status: admin && d.silenced.delete(req.body.userid) ? 0 : 1 } };
+  });
+  r.on(Req.silence, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    const userid = req.body.userid;
+    // Silencing a comment's author belongs to the comment threads.
+    if (req.body.type !== 1) return undefined;
+    if (!admin || typeof userid !== 'string' || !userid) return { fields: { status: 1 } };
+    d.silenced.set(userid, { userid, nickname: `用户${userid}`, headUrl: state.oss(`head/${userid}.jpg`) });
+    return { fields: { status: 0 } };
+  });
 
-    r.on(Req.blockedCards, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const p = Math.max(0, Math.trunc(req.body.page));
-      if (p > 1) return reply({ itemList: [], nextPage: -1 });
-      return reply({ itemList: Array.from({ length: p === 0 ? 10 : 3 }, (_, i) => blockedOf(state, p * 10 + i + 1)), nextPage: p === 0 ? 1 : -1 });
-    });
-
-    r.on(Req.commissionList, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const p = Math.max(0, Math.trunc(req.body.page));
-      const rows = Array.from({ length: p === 0 ? 10 : 4 }, (_, i) => commissionOf(state, p * 10 + i + 1));
-      return reply({ page: p === 0 ? 0 : -1, ...(p === 0 ? { commissionNum: 14, blockCommissionNum: 2 } : {}), commissions: p > 1 ? [] : rows });
-    });
-
-    r.on(Req.adSlotPackets, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const t = now();
-      const all = Array.from({ length: AD_SLOT_COUNT }, (_, n) => adSlotOf(state, n, t));
-      const below = all.filter((x) => req.body.milli < 0 || x.time < req.body.milli);
-      const page = below.slice(0, AD_SLOTS_PAGE);
-      return reply({ status: 0, redList: page, lastMilli: page.length ? page[page.length - 1].time : req.body.milli, next: below.length > AD_SLOTS_PAGE });
-    });
-
-    // ---- the coin mall's back office
-    r.on(Req.labelList, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const d = dataOf(state, now());
-      const below = [...d.labels.values()].filter((l) => req.body.baseid < 0 || l.id < req.body.baseid).sort((a, b) => b.id - a.id);
-      return reply({ items: below.slice(0, LABELS_PAGE).map((l) => labelOut(state, l)) });
-    });
-    r.on(Req.labelAdd, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const b = req.body;
-      const d = dataOf(state, now());
-      if (b.title.trim() === '' || b.imgPath.trim() === '' || b.rewardGuide.trim() === '') return reply({ status: 1, tips: '信息不完整' });
-      if (!Number.isInteger(b.rewardNum) || b.rewardNum <= 0) return reply({ status: 1, tips: '奖励数量不正确' });
-      if (![1, 2, 3, 4, 5, 6, 7, 101].includes(b.rewardType)) return reply({ status: 1, tips: '奖励类型不正确' });
-      if (b.linkUrl !== '' && !/^https?:\/\//i.test(b.linkUrl)) return reply({ status: 1, tips: '网址不合法' });
-      const id = ++d.nextLabel;
-      const count = typeof b.imgCount === 'number' && Number.isInteger(b.imgCount) && b.imgCount >= 0 ? b.imgCount : null;
-      d.labels.set(id, { id, title: b.title, description: b.description, imgPath: b.imgPath, imgCount: count, rewardType: b.rewardType, rewardNum: b.rewardNum, rewardGuide: b.rewardGuide, linkTitle: b.linkTitle, linkUrl: b.linkUrl, ownerUserid: b.ownerUserid, milli: now() });
-      return reply({ status: 0, tips: '' });
-    });
-    r.on(Req.labelInfo, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const l = dataOf(state, now()).labels.get(req.body.labelid);
-      if (!l) return { errorCode: FAILED };
-      const out = labelOut(state, l);
-      return reply({ ...out, ownerHead: l.ownerUserid ? state.oss(`head/${l.ownerUserid}.jpg`) : '' });
-    });
-
-    r.on(Req.inventoryList, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const d = dataOf(state, now());
-      const labelid = num(req.body.labelid);
-      const items = [...d.inventories.values()]
-        .filter((i) => i.labelid === labelid && (req.body.inventoryStatus === -1 || i.status === req.body.inventoryStatus) && (req.body.baseid < 0 || i.id < req.body.baseid))
-        .sort((a, b) => b.id - a.id)
-        .slice(0, INVENTORIES_PAGE)
-        .map(({ itemid: _itemid, labelid: _labelid, ...rest }) => rest);
-      return reply({ items });
-    });
-    r.on(Req.inventoryAdd, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const b = req.body;
-      const d = dataOf(state, now());
-      if (!d.labels.has(b.labelid)) return reply({ status: 1, tips: '标签不存在' });
-      const whole = [b.totalStore, b.price, b.packSize].every((n) => Number.isInteger(n) && n > 0);
-      if (!whole || !Number.isInteger(b.multiJoin) || b.multiJoin < 0) return reply({ status: 1, tips: '库存信息不正确' });
-      const id = ++d.nextInventory;
-      d.inventories.set(id, { id, labelid: b.labelid, status: 1, totalStore: b.totalStore, currentStore: b.totalStore, price: b.price, packSize: b.packSize, multiJoin: b.multiJoin, intime: timeText(now()) });
-      return reply({ status: 0, tips: '' });
-    });
-    r.on(Req.inventoryChange, (req, { state }) => {
-      if (!isAdmin(req)) return refused();
-      const b = req.body;
-      const t = now();
-      const d = dataOf(state, t);
-      const inv = d.inventories.get(b.inventoryid);
-      if (!inv) return reply({ status: 1, tips: '库存不存在', changeType: b.changeType });
-      if (b.changeType === 1) {
-        if (inv.status !== 1) return reply({ status: 1, tips: '只能上架未上架的库存', changeType: 1 });
-        if (!Number.isInteger(b.rankIndex) || b.rankIndex < 0) return reply({ status: 1, tips: '上架位置不正确', changeType: 1 });
-        const l = d.labels.get(inv.labelid)!;
-        inv.status = 0;
-        inv.intime = timeText(t);
-        inv.itemid = listInMall(
-          state,
-          {
-            title: l.title,
-            rewardType: l.rewardType,
-            rewardCoins: l.rewardType === 1 ? l.rewardNum : 0,
-            price: inv.price,
-            total: inv.packSize,
-            maxJoinCount: inv.multiJoin,
-            imgFolder: l.imgPath,
-            imgCount: l.imgCount ?? 0,
-            rank: b.rankIndex,
-            rewardDesc: l.rewardGuide,
-            ...(l.linkUrl ? { linkUrl: l.linkUrl, linkTitle: l.linkTitle } : {}),
-            ...(l.ownerUserid ? { owner: l.ownerUserid } : {}),
-          },
-          t,
-        );
-        return reply({ status: 0, tips: '', changeType: 1 });
-      }
-      if (b.changeType === 2) {
-        if (inv.status !== 0) return reply({ status: 1, tips: '只能下架上架中的库存', changeType: 2 });
-        inv.status = 2;
-        inv.endtime = timeText(t);
-        if (inv.itemid !== undefined) delistFromMall(state, inv.itemid, t);
-        return reply({ status: 0, tips: '', changeType: 2 });
-      }
-      return reply({ status: 1, tips: '操作类型不正确', changeType: b.changeType });
-    });
-  };
-}
+  r.on(Req.adminFreeze, (req, { state }) => {
+    const { d, admin } = data(req, state);
+    if (!admin) return { fields: { tips: '无权操作' } };
+    const frozen = !d.frozen.has(req.body.userid);
+    if (frozen) d.frozen.add(req.body.userid);
+    else d.frozen.delete(req.body.userid);
+    return { fields: { tips: frozen ? '冻结成功' : '已取消冻结' } };
+  });
+  r.on(Req.adminUserInfo, (req, { state }) => {
+    const { admin } = data(req, state);
+    return { fields: admin ? { status: 0, tips: '已冻结该用户的红包和生活圈数据' } : refusedTips };
+  });
+};

@@ -23,9 +23,12 @@ import { lordFlow } from './lord';
 import { lotteryFlow } from './lottery';
 import { rewardFlow } from './reward';
 import { shareFlow } from './share';
-import { adminFlow } from './admin';
+import { tasksFlow } from './tasks';
 import { matchupFlow } from './matchup';
+import { infoFlow } from './info';
+import { adminFlow } from './admin';
+import { adminContentFlow } from './admin-content';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow, matchupFlow, adminFlow()];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow, tasksFlow, matchupFlow, infoFlow, adminFlow, adminContentFlow()];
 }

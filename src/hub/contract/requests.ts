@@ -21,6 +21,7 @@ import { exploreRequests } from './requests/explore';
 import { tasksRequests } from './requests/tasks';
 import { lordRequests } from './requests/lord';
 import { lotteryRequests } from './requests/lottery';
+import { adminRequests } from './requests/admin';
 import { adminContentRequests } from './requests/admin-content';
 import type { RequestDef } from './requests/define';
 
@@ -47,6 +48,7 @@ export const Req = {
   ...tasksRequests,
   ...lordRequests,
   ...lotteryRequests,
+  ...adminRequests,
   ...adminContentRequests,
 };
 

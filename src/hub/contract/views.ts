@@ -167,7 +167,7 @@ export interface ViewEvents {
   iKesto_put_position_lord_price: never;
   coinCountDown: never;
   MissionCoinReward: never;
-  iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId';
+  iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId' | 'refreshTaskInfoEvent';
 }
 
 /** The named calls each fixed view exposes. */
@@ -186,6 +186,7 @@ export interface ViewCalls {
   iKesto_put_position_lord: 'showPicker';
   iKesto_my_lords_lordCall: 'onPickResult';
   iKesto_lord_city_mineCall: 'onPickResult';
+  iKesto_daily_tasks_commonCall: 'closeView';
 }
 
 /**

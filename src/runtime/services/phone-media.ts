@@ -1,7 +1,8 @@
 // The phone's gallery, dialler and plain-text clipboard. A web build has none
 // of them (a page in a view cannot reach the browser's clipboard without the
 // focus), so this layer records what the app asks of them and answers as a
-// test scripts it.
+// test scripts it; the gallery keeps a copy of each picture it takes, as a
+// phone's album would.
 import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
@@ -12,6 +13,8 @@ export interface GalleryService {
   saveImageToGallery(path: string): Promise<GalleryResult>;
   /** Paths handed to the gallery, oldest first. */
   readonly saved: string[];
+  /** The pictures the album holds: the name and bytes of each copy, oldest first. */
+  readonly album: { name: string; bytes: Uint8Array }[];
   /** The outcome of the next saves; ok when unset. */
   nextResult: GalleryResult | null;
 }
@@ -57,13 +60,28 @@ export function createClipboard(_host: ServiceHost): ClipboardService {
 export const scopeClipboard: Scoper<ClipboardService> = (shared, scope) =>
   override(shared, { writeText: (text) => scope.settle(shared.writeText(text)), readText: () => scope.settle(shared.readText()) });
 
-export function createGallery(_host: ServiceHost): GalleryService {
+/** What the album answers for a file it cannot read. */
+export const GALLERY_NO_FILE = -4;
+/** How many copies the album keeps for tests; older ones go. */
+const ALBUM_KEPT = 8;
+
+export function createGallery(host: ServiceHost): GalleryService {
   const g: GalleryService = {
     saved: [],
+    album: [],
     nextResult: null,
     async saveImageToGallery(path) {
       const r = g.nextResult ?? { ok: true };
-      if (r.ok) g.saved.push(path);
+      if (!r.ok) return r;
+      let bytes: Uint8Array;
+      try {
+        bytes = await host.files.readBytes(path);
+      } catch {
+        return { ok: false, code: GALLERY_NO_FILE };
+      }
+      g.saved.push(path);
+      g.album.push({ name: path.split('/').pop() ?? path, bytes });
+      if (g.album.length > ALBUM_KEPT) g.album.splice(0, g.album.length - ALBUM_KEPT);
       return r;
     },
   };

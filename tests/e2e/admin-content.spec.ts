@@ -82,7 +82,10 @@ test.beforeEach(async ({ page }) => {
 test.describe('the event screen', () => {
   test('pages to the end, refuses a second national mark, sets the city mark by swipe and asks before featuring', async ({ page }) => {
     await loginAs(page, ADMIN, { account_clisysrole: '9' });
-    const ev = await open(page, 'iKesto_home_005_sys_event', EVENTS);
+    const menu = await open(page, 'iKesto_home_005_sys', 'iKesto_home_005_sys_commonCall');
+    await menu.getByTestId('admin-entry').filter({ hasText: '事件' }).click();
+    await waitForView(page, EVENTS);
+    const ev = frameOf(page, EVENTS);
     const rows = ev.getByTestId('event-row');
     await expect(rows.first()).toBeVisible();
     // The item of two pictures gets no row.
@@ -267,7 +270,11 @@ test.describe('the other admin lists', () => {
 test.describe('the coin mall back office', () => {
   test('a new label, then an inventory listed at a position, shows as a draw in the mall', async ({ page }) => {
     await loginAs(page, ADMIN, { account_clisysrole: '9' });
-    const labels = await open(page, 'page_coin/page_coin_label_list', 'page_coin_label_list');
+    // The tools menu is the way in.
+    const menu = await open(page, 'iKesto_home_005_sys', 'iKesto_home_005_sys_commonCall');
+    await menu.getByTestId('admin-entry').filter({ hasText: '金币商城列表' }).click();
+    await waitForView(page, 'page_coin_label_list');
+    const labels = frameOf(page, 'page_coin_label_list');
     await expect(labels.getByTestId('label-row')).toHaveCount(2);
     await lookedAt(page, 'page_coin_label_list', 'labels');
     await labels.getByTestId('add').click();

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadCityJson, type WheelItem } from '../../lord/lib';
+import { loadCityData3, type RegionEntry } from '../lib/region';
 import { getName, LOOKUP_FAILED, POSITION_ERROR } from './page';
 
-let table: WheelItem[] = [];
-beforeAll(async () => void (table = (await loadCityJson()).wheels()));
+let table: RegionEntry[] = [];
+beforeAll(async () => void (table = await loadCityData3()));
 
 describe('the place of a dynamic by its region code', () => {
   it.each<[unknown, string]>([
@@ -20,5 +20,7 @@ describe('the place of a dynamic by its region code', () => {
     ['330106', '杭州市'],
     // A city part no child holds: the province.
     ['449901', '广东省'],
+    // A unit the province administers directly: the city of its own code.
+    ['659001', '自治区直辖县级行政区划'],
   ])('%o → %s', (code, want) => expect(getName(code, table)).toBe(want));
 });

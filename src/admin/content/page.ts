@@ -1,22 +1,12 @@
-// What the administrators' content screens share: how they take the screen
-// when the runtime is ready, the failure alert that closes them, the reading
-// of loose reply members, and the region name of a dynamic's code.
+// What the administrators' content screens share: the failure alert that
+// closes them, the reading of loose reply members, and the region name of a
+// dynamic's code.
 import type { Runtime } from '../../runtime/types';
-import type { WheelItem } from '../../lord/lib';
+import type { RegionEntry } from '../lib/region';
 
 export const MORE_TEXT = '上拉加载';
 export const END_TEXT = '没有更多了';
 export const FAILED = '信息获取失败';
-
-/** Out of full screen, light status-bar text on the title bar's colour, the splash gone. */
-export function takeScreen(rt: Runtime): void {
-  rt.onReady(() => {
-    rt.setFullscreen(false);
-    rt.setStatusBarStyle('light');
-    rt.setStatusBarBackground('#2D2C32');
-    rt.closeSplash();
-  });
-}
 
 /** The alert "提示" of a failed page; dismissing it closes the page. */
 export function failAndClose(rt: Runtime, text: string, close: () => void): void {
@@ -45,11 +35,11 @@ export const POSITION_ERROR = '位置错误';
 export const LOOKUP_FAILED = '获取失败';
 
 /**
- * The place name of a six-digit region code over the region table: a
+ * The place name of a six-digit region code over the three-level region table: a
  * municipality (a province whose name holds "市") by its own name, else the
  * city under the province, else the province.
  */
-export function getName(code: unknown, table: readonly WheelItem[]): string {
+export function getName(code: unknown, table: readonly RegionEntry[]): string {
   const c = text(code).trim();
   if (!c || c === '0') return POSITION_ERROR;
   const province = `${c.slice(0, 2)}0000`;

@@ -8,14 +8,14 @@ import { createViewerActions } from '../../hub/lib/viewer-actions';
 import { scanImageForCode } from '../../hub/lib/qr';
 import { appImage, mountScreen, Picture, PullArea, TitleBar, WindowList } from '../../hub/ui';
 import { ImageViewer } from '../../hub/ui/ImageViewer';
-import { takeScreen } from '../content/page';
+import { adminChrome } from '../lib/screen';
 import { createCards, DEFAULT_ICON, type CardRow, type Cards } from './cards';
 
 const { rt, views } = startPage(BAR_DARK);
 const req = createRequests(rt);
 const c = createCards(rt, req, views);
 const viewerActions = createViewerActions(rt, c.host, scanImageForCode, undefined, undefined, (url) => void rt.openURL(url));
-takeScreen(rt);
+adminChrome(rt);
 req.onReady(c.start);
 req.msg.initNet();
 

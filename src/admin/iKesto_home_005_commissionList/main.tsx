@@ -2,14 +2,14 @@
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { mountScreen } from '../../hub/ui';
-import { takeScreen } from '../content/page';
+import { adminChrome } from '../lib/screen';
 import { createCommissions } from '../content/card-lists';
 import { OwnerCardsView } from '../content/OwnerCardsView';
 
 const { rt, views } = startPage(BAR_DARK);
 const req = createRequests(rt);
 const l = createCommissions(rt, req, views);
-takeScreen(rt);
+adminChrome(rt);
 req.onReady(l.start);
 req.msg.initNet();
 

@@ -11,7 +11,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { tqFullConfirm } from '../../hub/lib/confirm';
 import { characters } from '../../hub/lib/cut';
 import { imageBase } from '../../packet/lib';
-import { loadCityJson, type WheelItem } from '../../lord/lib';
+import { loadCityData3, type RegionEntry } from '../lib/region';
 import { END_TEXT, FAILED, getName, MORE_TEXT, records, text, whole } from '../content/page';
 
 export const NO_TEXT = '(无)';
@@ -86,7 +86,7 @@ export interface EventOptions {
   /** The featured box asks before it sends (the second event page does not). */
   confirmFeatured?: boolean;
   /** Dynamics show their region's name (the second event page has no region table). */
-  regions?: (() => Promise<readonly WheelItem[]>) | null;
+  regions?: (() => Promise<readonly RegionEntry[]>) | null;
   base?: string;
 }
 
@@ -95,7 +95,7 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
   const base = opts.base ?? imageBase();
   const rows = signal<EventRow[]>([]);
   const footer = signal<string | null>(null);
-  const table = signal<readonly WheelItem[] | null>(null);
+  const table = signal<readonly RegionEntry[] | null>(null);
   let cursor = 0;
   let locked = false;
   let made = 0;
@@ -109,7 +109,7 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
     rt.dialogs.alert(FAILED, undefined, '提示', '确定');
   };
 
-  const regions = opts.regions === undefined ? async () => (await loadCityJson()).wheels() : opts.regions;
+  const regions = opts.regions === undefined ? () => loadCityData3() : opts.regions;
   if (regions)
     regions().then(
       (t) => void (table.value = t),

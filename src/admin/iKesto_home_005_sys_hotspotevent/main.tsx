@@ -3,14 +3,14 @@
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { mountScreen } from '../../hub/ui';
-import { takeScreen } from '../content/page';
+import { adminChrome } from '../lib/screen';
 import { createEvents } from '../iKesto_home_005_sys_event/events';
 import { EventsView } from '../iKesto_home_005_sys_event/EventsView';
 
 const { rt, views } = startPage(BAR_DARK);
 const req = createRequests(rt);
 const e = createEvents(rt, req, views, { confirmFeatured: false, regions: null });
-takeScreen(rt);
+adminChrome(rt);
 req.onReady(e.start);
 req.msg.initNet();
 

@@ -4,13 +4,13 @@ import './ad-slots.css';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { appImage, mountScreen, Picture, PullArea, TitleBar, WindowList } from '../../hub/ui';
-import { takeScreen } from '../content/page';
+import { adminChrome } from '../lib/screen';
 import { createAdSlots, EMPTY_TEXT, NO_PICTURE, NO_RECORDS, type AdSlotRow } from './ad-slots';
 
 const { rt, views } = startPage(BAR_DARK);
 const req = createRequests(rt);
 const a = createAdSlots(rt, req, views);
-takeScreen(rt);
+adminChrome(rt);
 req.onReady(a.start);
 req.msg.initNet();
 

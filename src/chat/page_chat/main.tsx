@@ -42,9 +42,19 @@ listenDialog(rt, core, dialog);
 // The view loads unseen behind the launch view, which waits for it: the core and the
 // dialog's logic come first, its drawing (the kit, the viewer) right after the load.
 // Asked for only then: a chunk still on its way would hold the page's load back.
-const drawDialog = () => void import('./View').then(({ mountDialog }) => mountDialog(dialog));
-if (document.readyState === 'complete') drawDialog();
-else addEventListener('load', drawDialog, { once: true });
+// The view loads while the first screens of the start are still loading: its
+// drawing waits for a quiet moment (or a second at most) after the load.
+let drawn = false;
+const drawDialog = () => {
+  if (drawn) return;
+  drawn = true;
+  void import('./View').then(({ mountDialog }) => mountDialog(dialog));
+};
+// A dialog asked for before then is drawn at once.
+onEvent(rt, 'showChatPage', drawDialog);
+const drawSoon = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(drawDialog, { timeout: 1000 }) : setTimeout(drawDialog, 0));
+if (document.readyState === 'complete') drawSoon();
+else addEventListener('load', drawSoon, { once: true });
 
 // Development builds let browser tests reach the core and the dialog.
 declare global {

@@ -37,7 +37,8 @@ describe('the shipped pictures', () => {
         expect(draw(readFileSync(join(from, `${name}.svg`), 'utf8'), name.split('.').pop()!).equals(readFileSync(out)), `${name} is up to date`).toBe(true);
       }
     }
-  });
+    // Redrawing every picture takes seconds on a loaded machine; the default 5 s is a limit on the machine, not the pictures.
+  }, 120_000);
 });
 
 describe('the picture check', () => {

@@ -99,7 +99,7 @@ describe('login and sync', () => {
     await f.login();
     f.core.manager.chatRelogin();
     expect(f.core.ctx.data.selfUserid).toBe(OWN);
-    await settle(20);
-    expect([f.core.ctx.data.selfUserid, f.mw.world.services.im.calls.logouts, f.mw.world.services.im.checkLogin()]).toEqual([OWN, 1, true]);
+    // The logout and the login again are a chain of service callbacks: wait for them, not for a fixed time.
+    await vi.waitFor(() => expect([f.core.ctx.data.selfUserid, f.mw.world.services.im.calls.logouts, f.mw.world.services.im.checkLogin()]).toEqual([OWN, 1, true]), { timeout: 5000 });
   });
 });

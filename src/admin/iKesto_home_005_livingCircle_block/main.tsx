@@ -1,0 +1,5 @@
+import { BAR_DARK, startPage } from '../../hub/page/boot';
+import { mountPlaceholder } from '../../hub/page/placeholder';
+
+const { rt } = startPage(BAR_DARK);
+mountPlaceholder(rt, '被屏蔽的佣金');

@@ -39,11 +39,10 @@ onEvent(rt, 'resyncMessage', () => {
 });
 onEvent(rt, 'showChatPage', () => note('showChatPage'));
 listenDialog(rt, core, dialog);
-// The view loads unseen behind the launch view, which waits for it: the core and the
-// dialog's logic come first, its drawing (the kit, the viewer) right after the load.
-// Asked for only then: a chunk still on its way would hold the page's load back.
-// The view loads while the first screens of the start are still loading: its
-// drawing waits for a quiet moment (or a second at most) after the load.
+// The view loads unseen behind the launch view: the core and the dialog's logic
+// come first, its drawing (the kit, the viewer) after the load, at the first quiet
+// moment (a second at most), since the first screens of the start load beside it
+// and a chunk still on its way would hold the page's own load back.
 let drawn = false;
 const drawDialog = () => {
   if (drawn) return;

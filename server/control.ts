@@ -13,7 +13,10 @@ import { setFollowLists } from './flows/follow';
 import { setCircle } from './flows/circle';
 import { setExplore } from './flows/explore';
 import { setRewardMode } from './flows/reward';
+import { setTasks } from './flows/tasks';
+import { setMatchup } from './flows/matchup';
 import { setShareMode } from './flows/share';
+import { setInfoData } from './flows/info';
 import { setLordData } from './flows/lord';
 import { setLotteryData } from './flows/lottery';
 
@@ -101,14 +104,23 @@ export function createControl(api: StandIn) {
         case 'POST /knock/presets':
           setPresetMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /matchup':
+          // One user's match-up: list, wait, usedUp, refuse or error; minutes, tips, list size, people, delays per filter, who likes them.
+          return sendJson(res, 200, setMatchup(api.state, obj));
         case 'POST /reward':
           // The task completion 0x01237: {mode: 'grant' | 'refuse' | 'silent'}.
           setRewardMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /tasks':
+          // The daily tasks: sign-in fields, task lists, inviters' phones, the invitation theme, questions, default city, stored answers.
+          return sendJson(res, 200, setTasks(api.state, obj));
         case 'POST /share-report':
           // The share report 0x00411: {mode: 'count' | 'refuse' | 'silent'}.
           setShareMode(api.state, obj.mode);
           return sendJson(res, 200, { ok: true });
+        case 'POST /info':
+          // Invitees of a user, the poster's mode and layout, the news, articles and the agreement file; answers the agreement's download count.
+          return sendJson(res, 200, setInfoData(api.state, obj));
         case 'POST /clear-log':
           api.clearLog();
           return sendJson(res, 200, { ok: true });

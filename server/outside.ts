@@ -15,6 +15,7 @@ import type { RuleChannel } from './scenario';
 import { OSS_ACCESS_ID, policyFault, PUBLISH_ROOT } from './oss-policy';
 import { samplePicture } from './samples';
 import type { ServerState } from './state';
+import { agreementFile } from './flows/info';
 
 const OSS_FIELD_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'];
 
@@ -111,6 +112,26 @@ export function createOutside(deps: OutsideDeps): Outside {
           `<body style="font-family:sans-serif;padding:16px"><h1>活动页 ${n}</h1><p><a href="${other}.html">去活动页 ${other}</a></p></body></html>`,
         'text/html; charset=utf-8',
       );
+      return true;
+    }
+    // Loopback articles for the info pages' web views: the rules, help, announcements, guides.
+    const article = /^\/web\/(article|help|affiche)\/([\w-]+)\.html$/.exec(path);
+    if (article && req.method === 'GET') {
+      const [, kind, name] = article;
+      core.log.record({ channel: 'web', ok: true, body: { path } });
+      sendText(
+        res,
+        200,
+        `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${kind} ${name}</title></head>` +
+          `<body style="font-family:sans-serif;padding:16px"><h1 data-kind="${kind}">${kind === 'help' ? '攻略' : kind === 'affiche' ? '公告' : '文章'} ${name}</h1><p>这是一篇用于测试的页面。</p></body></html>`,
+        'text/html; charset=utf-8',
+      );
+      return true;
+    }
+    if (path === '/oss/disclaimer_txt/disclaimer.txt' && req.method === 'GET') {
+      const file = agreementFile(deps.state);
+      core.log.record({ channel: 'agreement', ok: file.status === 200, body: { status: file.status } });
+      sendText(res, file.status, file.text, 'text/plain; charset=utf-8');
       return true;
     }
     if (path === '/oss/share_txt/share.txt' && req.method === 'GET') {

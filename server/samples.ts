@@ -27,6 +27,9 @@ const RULES: { test: RegExp; file: (m: RegExpExecArray) => string }[] = [
   { test: /^red\/([\w/-]+)\.(?:jpg|gif)$/, file: (m) => `red/pic-${pick(m[1], 4)}.jpg` },
   { test: /^sys\/(\d+)\.jpg$/, file: (m) => `sys/banner-${pick(m[1], 2)}.jpg` },
   { test: /^invite\/award\.jpg$/, file: () => 'invite/award.jpg' },
+  // The share poster's background and the news pictures.
+  { test: /^poster\/bg\.jpg$/, file: () => 'poster/bg.jpg' },
+  { test: /^news\/\d+\.jpg$/, file: () => 'news/1.jpg' },
   { test: /^vip\/(card|report)\.png$/, file: (m) => `vip/${m[1]}.png` },
   // A draw's goods pictures: its folder, then "preview.jpg" or the detail picture's number.
   { test: /^lottery\/([\w-]+)\/(?:preview|\d+)\.jpg$/, file: (m) => `lottery/goods-${pick(m[1], 4)}.jpg` },

@@ -14,9 +14,9 @@ import { encodeFields, replyTypeName, type Schema } from './schema';
 export const CHANNELS: readonly ChannelName[] = ['alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign'];
 
 /** Extra services that share the alpha listener under their own paths. */
-export type OutsideService = 'geoconv' | 'geocoder' | 'reverse' | 'oss' | 'share' | 'update' | 'web' | 'redirect';
+export type OutsideService = 'geoconv' | 'geocoder' | 'reverse' | 'oss' | 'share' | 'update' | 'web' | 'redirect' | 'agreement';
 export type RuleChannel = 'websocket' | ChannelName | OutsideService;
-export const OUTSIDE_SERVICES: readonly OutsideService[] = ['geoconv', 'geocoder', 'reverse', 'oss', 'share', 'update', 'web', 'redirect'];
+export const OUTSIDE_SERVICES: readonly OutsideService[] = ['geoconv', 'geocoder', 'reverse', 'oss', 'share', 'update', 'web', 'redirect', 'agreement'];
 
 export type ActionKind =
   | 'reply' // the normal answer (fields, optional errorCode)

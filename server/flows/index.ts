@@ -23,7 +23,10 @@ import { lordFlow } from './lord';
 import { lotteryFlow } from './lottery';
 import { rewardFlow } from './reward';
 import { shareFlow } from './share';
+import { tasksFlow } from './tasks';
+import { matchupFlow } from './matchup';
+import { infoFlow } from './info';
 
 export function standInFlows(): Flow[] {
-  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow];
+  return [loginFlow(), typedFlow, packetFlow, createCommentFlow(), publishFlow(), mapFlow, payFlow(), walletFlow(), chatFlow, dialogFlow, friendsFlow, knockFlow, knockSendFlow, recordsFlow, followFlow, lordFlow(), exploreFlow, circleFlow, lotteryFlow(), dynamicsFlow, rewardFlow, shareFlow, tasksFlow, matchupFlow, infoFlow];
 }

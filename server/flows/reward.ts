@@ -52,6 +52,11 @@ export function creditTask(state: ServerState, user: string, taskId: number, awa
   return award;
 }
 
+/** Whether the user's task was credited today (its row then comes back done). */
+export function creditedToday(state: ServerState, user: string, taskId: number, now: Date = new Date()): boolean {
+  return dataOf(state).done.get(`${user}|${taskId}`) === today(now);
+}
+
 const refused: Action = { fields: { status: 1, award: 0 } };
 
 export const rewardFlow: Flow = (r) => {

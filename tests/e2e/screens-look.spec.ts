@@ -262,3 +262,42 @@ test('a personal dynamic with its pictures, readers and card, and the movement p
   await waitForView(page, 'iKesto_release_movement_commoncall');
   await look(page, '9-movement-publisher', missing);
 });
+
+test('the daily tasks, their dialogs and the questionnaire at phone width', async ({ page }) => {
+  test.setTimeout(90_000);
+  const missing = watchMissing(page);
+  await resetServer(page);
+  await bootApp(page);
+  await loginAs(page, USER, { account_nickname: '小明' });
+  const frame = async (id: string) => (await visibleFrames(page)).find((f) => f.id === id)!.frame;
+  await page.request.post(`http://127.0.0.1:${settings.localPorts.control}/tasks`, { data: { signInCount: 4, signInSuccess: true } });
+
+  await openView(page, 'iKesto_daily_tasks', 'iKesto_daily_tasks_commonCall');
+  const tasks = await frame('iKesto_daily_tasks_commonCall');
+  await expect(tasks.getByRole('dialog', { name: '签到成功' })).toBeVisible();
+  await look(page, 'tasks-1-sign-in-popup', missing);
+  await tasks.getByRole('button', { name: '关闭' }).click();
+  await tasks.getByRole('button', { name: '填写问卷' }).click();
+  await look(page, 'tasks-2-page', missing);
+  await tasks.getByRole('button', { name: '签到规则' }).click();
+  await look(page, 'tasks-3-rules', missing);
+  await tasks.getByRole('button', { name: '关闭' }).click();
+  await tasks.getByRole('button', { name: '添加推荐人' }).click();
+  await tasks.getByRole('button', { name: '去添加' }).click();
+  await look(page, 'tasks-4-bind', missing);
+  await tasks.getByRole('button', { name: '关闭' }).click();
+
+  await tasks.getByRole('button', { name: '去填写' }).click();
+  await waitForView(page, 'iKesto_task_joinQuestionnaire_pagetask');
+  const invite = await frame('iKesto_task_joinQuestionnaire_pagetask');
+  await expect(invite.getByTestId('invite-content')).toBeVisible();
+  await look(page, 'tasks-5-invitation', missing);
+  await invite.getByRole('button', { name: '参与问卷' }).click();
+  await waitForView(page, 'iKesto_task_questionnaire_commonCall');
+  await expect.poll(async () => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === 'iKesto_task_joinQuestionnaire_pagetask')).toBe(false);
+  const q = await frame('iKesto_task_questionnaire_commonCall');
+  await expect(q.getByRole('button', { name: '提交' })).toBeVisible();
+  await look(page, 'tasks-6-questionnaire', missing);
+  await q.getByRole('button', { name: '选择城市' }).click();
+  await look(page, 'tasks-7-city-picker', missing);
+});

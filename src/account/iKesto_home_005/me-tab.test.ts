@@ -353,3 +353,32 @@ describe('reply dispatcher', () => {
     expect(() => w.screen.on(Req.upline, () => {})).toThrow(/0x5610/);
   });
 });
+
+describe('the inviter block', () => {
+  it.each<[string, Record<string, string>, string, unknown, string[], string, string | null]>([
+    ['binds and shows the name', {}, '13800138000', { status: 0, name: '小红', tips: '添加成功' }, ['添加成功'], 'bound', '小红'],
+    ['under review a binding shows nothing, yet keeps the name', { isCheck: 'true' }, '13800138000', { status: 0, name: '小红' }, [], 'none', '小红'],
+    ['a refusal shows only its tips', {}, '13800138000', { status: 1, tips: '该手机号未注册' }, ['该手机号未注册'], 'input', null],
+    ['status 0 without a name stays in input', {}, '13800138000', { status: 0, tips: '已提交' }, ['已提交'], 'input', null],
+  ])('%s', async (_, seed, phone, reply, toasts, block, stored) => {
+    const w = await boot({ account_phoneNum: '13900000001', ...seed });
+    w.screen.upline.input(phone);
+    w.screen.upline.tapUpline();
+    await w.flush();
+    expect(w.sent.filter((s) => s.id === 0x05610).map((s) => s.data)).toEqual([{ phone }]);
+    await w.reply(0x55610, 0, reply);
+    expect([w.toasts(), w.screen.upline.block.value, w.mw.store.getItem('account_upline_name_10001')]).toEqual([toasts, block, stored]);
+  });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['no phone of one\'s own', { account_phoneNum: '' }, '13800138000', '请绑定手机号'],
+    ['a number off the pattern', { account_phoneNum: '13900000001' }, '1380013800', '请输入正确的手机号'],
+  ])('%s sends nothing', async (_, seed, phone, text) => {
+    const w = await boot(seed);
+    w.screen.upline.input(phone);
+    w.screen.upline.tapUpline();
+    await w.flush();
+    expect(w.dialog()?.message).toBe(text);
+    expect(w.sent.filter((s) => s.id === 0x05610)).toEqual([]);
+  });
+});

@@ -25,16 +25,17 @@ export function InfoView({ me }: { me: MeTab }) {
 function UplineBlock({ me }: { me: MeTab }) {
   const u = me.upline;
   const name = u.name.value;
+  const block = u.block.value;
   return (
     <Group>
       <div aria-label="推荐人" class="me-upline">
-        {name !== null ? (
+        {block === 'bound' ? (
           <Row label={`推荐人: ${name}`}>
             <button type="button" disabled>
               已添加
             </button>
           </Row>
-        ) : u.hidden ? null : (
+        ) : block === 'none' ? null : (
           <>
             <Field label="输入推荐人手机号" placeholder="输入推荐人手机号" type="number" value={u.phone.value} onValue={u.input}>
               <button type="button" disabled={u.busy.value} onClick={u.tapUpline}>

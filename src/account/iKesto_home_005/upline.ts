@@ -1,9 +1,9 @@
 // The inviter block of the 个人信息 sub-page: a phone number, its request,
 // and the inviter's name once the server has added them.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
-import { PHONE_RE, TEXT_BAD_PHONE } from '../profile/edit';
-import { needBindPhone } from '../session';
+import { TEXT_BAD_PHONE } from '../profile/edit';
+import { displayUplineName as keepUplineName, isUplinePhone, needBindPhone, sendUpline } from '../session';
 import type { MeContext } from './context';
 
 const BUSY_MS = 5000;
@@ -15,10 +15,7 @@ export function createUpline(ctx: MeContext) {
   const busy = signal(false);
 
   const displayUplineName = (n: string) => {
-    const uid = get('userId');
-    if (!n || n === 'undefined' || !uid) return;
-    name.value = n;
-    rt.store.setItem('account_upline_name_' + uid, n);
+    if (keepUplineName(rt.store, n)) name.value = n;
   };
 
   ctx.req.on(Req.upline, (o) => {
@@ -28,12 +25,15 @@ export function createUpline(ctx: MeContext) {
     if (d?.status === 0 && d?.name) displayUplineName(String(d.name));
   });
 
+  const hidden = get('isCheck') === 'true';
   return {
     phone,
     name,
     busy,
     /** The block's field, button and hint are hidden while the app is under review. */
-    hidden: get('isCheck') === 'true',
+    hidden,
+    /** What the block shows: under review nothing, also once an inviter is bound. */
+    block: computed<'none' | 'input' | 'bound'>(() => (hidden ? 'none' : name.value !== null ? 'bound' : 'input')),
     input(v: string) {
       phone.value = v;
     },
@@ -45,12 +45,12 @@ export function createUpline(ctx: MeContext) {
         return rt.dialogs.confirm('请绑定手机号', () => {}, { title: '提示', buttons: ['知道了'] });
       }
       const p = phone.peek();
-      if (!PHONE_RE.test(p)) return ctx.alert(TEXT_BAD_PHONE);
+      if (!isUplinePhone(p)) return ctx.alert(TEXT_BAD_PHONE);
       busy.value = true;
       setTimeout(() => {
         busy.value = false;
       }, BUSY_MS);
-      ctx.req.send(Req.upline, { phone: p });
+      sendUpline(ctx.req, p);
     },
   };
 }

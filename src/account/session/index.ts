@@ -2,3 +2,4 @@
 // here); other subsystems use the account's face, lib/index.ts.
 export * from './keys';
 export { createLogout, LOGOUT_CONFIRM, type Logout } from './logout';
+export { displayUplineName, isUplinePhone, sendUpline } from './upline';

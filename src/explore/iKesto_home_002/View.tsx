@@ -15,6 +15,7 @@ import { ItemView } from './ItemView';
 import type { ExploreItem } from './items';
 import { NEARBY_FOOTER, type NearbyRow } from './nearby';
 import { PersonRow } from './NearbyView';
+import { ReleaseTag, RewardBoxes, RewardButton } from './RewardView';
 import './explore.css';
 
 /** A drag that moved this far is no tap on what it ends over. */
@@ -34,6 +35,7 @@ function Strip({ tab, testid }: { tab: ExploreTab; testid: string }) {
   const at = tag.indicator.value;
   const labels = tab.labels.value;
   return (
+    <div class="ex-strip-row">
     <SlideTabs
       class="ex-strip"
       testid={testid}
@@ -51,6 +53,8 @@ function Strip({ tab, testid }: { tab: ExploreTab; testid: string }) {
       seconds={at.t}
       onTab={tag.tap}
     />
+    <RewardButton reward={tab.reward} testid={`${testid}-reward`} />
+    </div>
   );
 }
 
@@ -251,6 +255,8 @@ export function ExploreView({ tab, rt, bar }: { tab: ExploreTab; rt: Runtime; ba
         ) : null}
       </LoadingLayer>
       <ButtonSheet buttons={tab.buttons} />
+      {framed ? <ReleaseTag tab={tab} /> : null}
+      <RewardBoxes reward={tab.reward} />
       <div class="ex-bar">
         <TabBar rt={rt} logic={bar} onSelf={tab.onNavRefresh} />
       </div>

@@ -55,6 +55,15 @@ export function createCareList(ctx: ExploreContext) {
     empty,
     dot,
     hasNext,
+    /** The first page has come. */
+    isLoaded: () => loaded,
+    /** The user's own new movement, first in the list. */
+    putFirst(it: ExploreItem) {
+      batch(() => {
+        empty.value = false;
+        items.value = [it, ...items.peek().filter((x) => x.key !== it.key)];
+      });
+    },
     /** Asked 1000 ms after the hot list's first load. */
     sendDot() {
       req.send(Req.careAlert, { milli: 0 }, { timeoutMs: ctx.timeoutMs });
@@ -78,3 +87,5 @@ export function createCareList(ctx: ExploreContext) {
   };
 }
 
+
+export type CareList = ReturnType<typeof createCareList>;

@@ -18,6 +18,8 @@ import { createCareList } from './care';
 import { makeContext, PAGE_TIMEOUT_MS } from './context';
 import { createHotList } from './hot';
 import { createNearbyList } from './nearby';
+import { createRelease } from './release';
+import { createReward } from './reward';
 import { createTqScrollTag } from './scroll-tag';
 
 export const HOT_LABEL = '同城热点';
@@ -87,6 +89,8 @@ export function createExploreTab(rt: Runtime, views: ViewClient, opts: ExploreOp
   const hot = createHotList(ctx, { sendDot: care.sendDot });
   const nearby = createNearbyList(ctx);
   const actions = createItemActions(ctx, { unpin: hot.unpin });
+  const reward = createReward(ctx);
+  const release = createRelease(ctx, { care, toTab: (i) => onTabChange(i) });
   const buttons = createExploreButtons({ store, user, views, now, review: () => review.peek(), openWeb: opts.openWeb ?? (() => {}) });
   const labels = computed(() => [hotName ? hotName : HOT_LABEL, TAB_LABELS[1], TAB_LABELS[2]]);
 
@@ -108,6 +112,7 @@ export function createExploreTab(rt: Runtime, views: ViewClient, opts: ExploreOp
         framed.value = true;
         buttons.receive(data);
         ctx.coinLeft.value = data.coinLeft;
+        reward.refreshReward(data.cd);
       });
       hot.showRecommandList();
       return;
@@ -143,6 +148,8 @@ export function createExploreTab(rt: Runtime, views: ViewClient, opts: ExploreOp
     care,
     nearby,
     actions,
+    reward,
+    release,
     labels,
     loading,
     timedOut,
@@ -165,6 +172,7 @@ export function createExploreTab(rt: Runtime, views: ViewClient, opts: ExploreOp
       const y = port.top();
       // The page never hangs below its top; the pull-down still counts.
       if (y < 0) port.setTop(0);
+      release.onScroll(y);
       const pin = y > PIN_AT;
       if (pin !== tag.fixedShowFlag.peek()) tag.showFixed(pin);
     },

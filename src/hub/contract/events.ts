@@ -222,6 +222,8 @@ export interface AppEvents {
   CountDownFinsih: Record<string, never> | undefined;
   /** A coin task finished from a daily task row: that row's button id and the coins credited. */
   refreshByTaskId: { id: string; award: number };
+  /** The daily tasks page loads itself again. */
+  refreshTaskInfoEvent: Record<string, never> | undefined;
   // me tab and personal home page
   /** The crop page's result: the cropped picture as Base64 image data. */
   updateHeadImg: { img_path: string };
@@ -305,6 +307,8 @@ export interface AppCalls {
   init: [];
   /** A child view closes its parent screen (the history lists close their tab host). */
   tqCloseView: [];
+  /** The daily tasks page's web view closes (its title bar's "关闭"). */
+  closeView: [];
 }
 
 export type EventName = keyof AppEvents;

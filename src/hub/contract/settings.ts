@@ -45,6 +45,13 @@ export interface AppSettings {
   redReportArticleUrl: string;
   /** The outside article of the lordship rules (http or https), shown by the lord rules page. */
   lordRuleUrl: string;
+  /** The invitation rules article, shown until the invite list's reply names its own (http or https). */
+  inviteRuleUrl: string;
+  /** The new-user guide: the home page of the app's official account (http or https). */
+  newUserGuideUrl: string;
+  /** The interest-group and coupon pages (http or https). */
+  qqTribeUrl: string;
+  couponUrl: string;
   /** The outside ad network of the system packet page: its web script and the keys it issued; empty: no ad slot. */
   adScriptUrl: string;
   adAppKey: string;

@@ -142,7 +142,7 @@ export interface ViewEvents {
   DiscoverNewRed: never;
   iKesto_003_put_select: 'event_put_select_btn_release';
   pub_error_msg: ReplyEvents;
-  iKesto_home_002: TabEvents;
+  iKesto_home_002: TabEvents | 'addNewItem';
   exploreBtnWebview: never;
   /** The chat view tells the message tab of changed dialogs and friend applications. */
   iKesto_home_004: TabEvents | 'NewNoticeArrive' | 'showFriendApply' | 'deleteDialog';
@@ -164,7 +164,7 @@ export interface ViewEvents {
   iKesto_put_position_lord_price: never;
   coinCountDown: never;
   MissionCoinReward: never;
-  iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId';
+  iKesto_daily_tasks_commonCall: ReplyEvents | 'refreshByTaskId' | 'refreshTaskInfoEvent';
 }
 
 /** The named calls each fixed view exposes. */
@@ -183,6 +183,7 @@ export interface ViewCalls {
   iKesto_put_position_lord: 'showPicker';
   iKesto_my_lords_lordCall: 'onPickResult';
   iKesto_lord_city_mineCall: 'onPickResult';
+  iKesto_daily_tasks_commonCall: 'closeView';
 }
 
 /**

@@ -12,8 +12,8 @@ export const tqFilePathData = {
  * The time is kept before any download starts, so a failed download waits a
  * full interval before it is tried again.
  */
-export function checkUpdate(store: KeyValueStore, key: string, intervalMs: number): boolean {
-  const now = Math.floor(Date.now() / 1000) * 1000;
+export function checkUpdate(store: KeyValueStore, key: string, intervalMs: number, clock: () => number = Date.now): boolean {
+  const now = Math.floor(clock() / 1000) * 1000;
   const kept = getCookie(store, key);
   const keptMs = kept === null || kept === '' ? NaN : Number(kept);
   // A kept value that is not a time counts as none.
@@ -33,12 +33,12 @@ export interface TqDownload {
   downloadTxt(localFile: string, remoteUrl: string, callback: (text: string) => void): Promise<void>;
 }
 
-export function createTqDownload(rt: Runtime): TqDownload {
+export function createTqDownload(rt: Runtime, clock: () => number = Date.now): TqDownload {
   const d: TqDownload = {
     fileName: null,
     url: null,
     callback: null,
-    checkUpdate: (key, intervalMs) => checkUpdate(rt.store, key, intervalMs),
+    checkUpdate: (key, intervalMs) => checkUpdate(rt.store, key, intervalMs, clock),
     async downloadTxt(localFile, remoteUrl, callback) {
       d.fileName = localFile;
       d.url = remoteUrl;

@@ -35,3 +35,45 @@ export class HashMap<V = unknown> {
 
 /** Lower-case alias, the name the pages know the map by. */
 export const hashMap = HashMap;
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
+
+/**
+ * The page library's `hashMap` as the server reads it: its count `size` goes
+ * up when a key that held nothing (missing, null, "" or 0) is set and down
+ * when a key that held something is removed, so it is not always the number
+ * of keys. Its JSON text carries `size` and one member per key.
+ */
+export class SizedHashMap<V = unknown> {
+  private readonly entries = new Map<string, V>();
+  size = 0;
+
+  Set(key: HashKey, value: V): void {
+    if (isEmpty(this.entries.get(String(key)))) this.size += 1;
+    this.entries.set(String(key), value);
+  }
+
+  Get(key: HashKey): V | undefined {
+    return this.entries.get(String(key));
+  }
+
+  Has(key: HashKey): boolean {
+    const v = this.entries.get(String(key));
+    return v !== null && v !== undefined;
+  }
+
+  Remove(key: HashKey): void {
+    const k = String(key);
+    if (!this.entries.has(k)) return;
+    if (!isEmpty(this.entries.get(k))) this.size -= 1;
+    this.entries.delete(k);
+  }
+
+  Size(): number {
+    return this.size;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { ...Object.fromEntries(this.entries), size: this.size };
+  }
+}

@@ -2,6 +2,8 @@
 // screen that asks for it, and the picture and upload kit below. The rest of
 // publish/lib is the publish screens' own.
 export { showPublishPopup } from '../iKesto_003_put_select/open';
+// The region table (province, city, district with their six-digit codes), loaded once in its own chunk.
+export { loadRegions } from '../iKesto_put_position/region-data';
 // The picture kit (file input, decoder, compressor under a screen's own rule),
 // the picture module with its grid and viewer, the one uploader of pictures,
 // and the link check, which the card editor, its location picker and the

@@ -3,8 +3,10 @@ import { createFiles, IdbBackend } from '../files';
 import { LAUNCH_VIEW_ID, type KeyValueStore, type Os } from '../types';
 import { World } from '../world';
 import { mountDialogs } from './dialog-view';
+import { mountDatePickers } from './date-picker-view';
 import { HostRenderer } from './renderer';
 import { imAddressOf, webSocketImLink } from '../services/im';
+import { framePainter } from './painter';
 import './host.css';
 
 const PRIVATE = '__rt_';
@@ -52,8 +54,10 @@ const world = new World({ os, deviceId: deviceId(), store, files: createFiles(ne
 if (import.meta.env.MODE === 'e2e') world.services.geo.script({ kind: 'pending' });
 // The IM layer reaches the build's IM server; unit tests give it the in-process fake instead.
 world.services.im.useLink(webSocketImLink(imAddressOf(__APP_SETTINGS__)));
+world.services.snapshot.usePainter(framePainter(root));
 renderer.world = world;
 mountDialogs(document.getElementById('dialogs')!, world.dialogs);
+mountDatePickers(document.getElementById('dialogs')!, world.services.datePicker);
 world.setStatusBar(null, null);
 
 document.addEventListener('visibilitychange', () => {

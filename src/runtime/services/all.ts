@@ -14,6 +14,9 @@ import { createMediaService } from './media';
 import { createImService, scopeIm } from './im';
 import { createPaymentService, scopePayment } from './payment';
 import { createMapLoader, scopeMapLoader } from './map-loader';
+import { createDatePickerService, scopeDatePicker } from './date-picker';
+import { createQrCode, scopeQrCode } from './qr-code';
+import { createSnapshot, scopeSnapshot } from './snapshot';
 
 type Layers = { [K in keyof ServiceMap]: { make: (host: ServiceHost) => ServiceMap[K]; scope?: Scoper<ServiceMap[K]> } };
 
@@ -31,6 +34,9 @@ const layers: Layers = {
   im: { make: createImService, scope: scopeIm },
   payment: { make: createPaymentService, scope: scopePayment },
   mapLoader: { make: createMapLoader, scope: scopeMapLoader },
+  datePicker: { make: createDatePickerService, scope: scopeDatePicker },
+  qrCode: { make: createQrCode, scope: scopeQrCode },
+  snapshot: { make: createSnapshot, scope: scopeSnapshot },
 };
 
 export function createServices(host: ServiceHost): ServiceMap {

@@ -1,5 +1,6 @@
 // The phone's gallery and dialler. A web build has neither, so this layer
-// records what the app asks of them and answers as a test scripts it.
+// records what the app asks of them and answers as a test scripts it; the
+// gallery keeps a copy of each picture it takes, as a phone's album would.
 import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
@@ -10,6 +11,8 @@ export interface GalleryService {
   saveImageToGallery(path: string): Promise<GalleryResult>;
   /** Paths handed to the gallery, oldest first. */
   readonly saved: string[];
+  /** The pictures the album holds: the name and bytes of each copy, oldest first. */
+  readonly album: { name: string; bytes: Uint8Array }[];
   /** The outcome of the next saves; ok when unset. */
   nextResult: GalleryResult | null;
 }
@@ -27,13 +30,28 @@ declare module './registry' {
   }
 }
 
-export function createGallery(_host: ServiceHost): GalleryService {
+/** What the album answers for a file it cannot read. */
+export const GALLERY_NO_FILE = -4;
+/** How many copies the album keeps for tests; older ones go. */
+const ALBUM_KEPT = 8;
+
+export function createGallery(host: ServiceHost): GalleryService {
   const g: GalleryService = {
     saved: [],
+    album: [],
     nextResult: null,
     async saveImageToGallery(path) {
       const r = g.nextResult ?? { ok: true };
-      if (r.ok) g.saved.push(path);
+      if (!r.ok) return r;
+      let bytes: Uint8Array;
+      try {
+        bytes = await host.files.readBytes(path);
+      } catch {
+        return { ok: false, code: GALLERY_NO_FILE };
+      }
+      g.saved.push(path);
+      g.album.push({ name: path.split('/').pop() ?? path, bytes });
+      if (g.album.length > ALBUM_KEPT) g.album.splice(0, g.album.length - ALBUM_KEPT);
       return r;
     },
   };

@@ -11,6 +11,8 @@ export interface ServiceMap {}
 /** What a layer may reach of the app run it belongs to (the world is one). */
 export interface ServiceHost {
   readonly deviceId: string;
+  /** The app's files, which the gallery copies a picture from. */
+  readonly files: { readBytes(path: string): Promise<Uint8Array> };
   /** The app leaves for another one in front, and comes back. */
   pause(): void;
   resume(): void;

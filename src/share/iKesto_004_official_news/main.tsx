@@ -1,6 +1,59 @@
-// Official news list (placeholder): the message tab's official-notice row opens it.
+// Official news: cards of the news, paged by pulling up.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
-import { mountPlaceholder } from '../../hub/page/placeholder';
+import { createRequests } from '../../hub/page/requests';
+import { mountScreen, PullArea, TitleBar } from '../../hub/ui';
+import { isImageAddress } from '../../hub/lib/address';
+import { createNews, type News, type NewsCard } from './news';
+import './news.css';
 
-const { rt } = startPage(BAR_DARK);
-mountPlaceholder(rt, '官方公告');
+const { rt, views } = startPage(BAR_DARK);
+const req = createRequests(rt);
+req.onUnhandled(() => {});
+const news = createNews(rt, req, views);
+req.onReady(news.start);
+req.msg.initNet();
+
+function Card({ c, open }: { c: NewsCard; open: (c: NewsCard) => void }) {
+  const pic = isImageAddress(c.picUrl) ? c.picUrl : '';
+  return (
+    <li class="news-card" data-testid="news-card">
+      <button type="button" class="news-card__tap" onClick={() => open(c)}>
+        <h2 class="news-card__title">{c.title}</h2>
+        <p class="news-card__time">{c.time}</p>
+        <div class="news-card__pic" style={pic ? { backgroundImage: `url("${encodeURI(pic).replace(/"/g, '%22')}")` } : undefined} />
+        <p class="news-card__text">{c.text}</p>
+        <p class="news-card__more">
+          阅读全文
+          <img src="images/ui/arrow_right.png" alt="" />
+        </p>
+      </button>
+    </li>
+  );
+}
+
+function NewsView({ s }: { s: News }) {
+  return (
+    <main class="ui-page news">
+      <TitleBar title="官方公告" onBack={s.back} />
+      <PullArea onMore={s.pullUp} offset={50} class="news__scroll">
+        {s.maintenance.value ? (
+          <p class="news-note" data-testid="news-maintenance">
+            公告系统维护中
+          </p>
+        ) : null}
+        <ul class="ui-list">
+          {s.cards.value.map((c) => (
+            <Card key={c.key} c={c} open={s.open} />
+          ))}
+        </ul>
+        {s.footer.value ? (
+          <p class="ui-list__footer" data-testid="news-footer">
+            {s.footer.value}
+          </p>
+        ) : null}
+      </PullArea>
+    </main>
+  );
+}
+
+mountScreen(<NewsView s={news} />);

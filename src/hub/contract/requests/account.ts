@@ -179,7 +179,7 @@ export const accountRequests = {
   /** A card shared: 0 WeChat Moments, 1 a WeChat friend. */
   cardShared: http.change('alpha', 0x03017, { userid: 'string', type: 'number' }, {}),
   /** The inviter block of the me tab; status 0 with a name means the inviter is added. */
-  upline: http.change('alpha', 0x05610, { phone: 'string' }, { status: 'number', tips: 'string?', name: 'string?' }),
+  upline: http.change('alpha', 0x05610, { phone: 'string' }, { status: 'number', tips: 'string?', name: 'string?', award: 'number?' }),
   /** About page: the release notes. */
   about: http.read('alpha', 0x05701, { clientType: 'number' }, { latestVer: 'number', channels: 'array' }),
   /** Bind an inviter after login. */

@@ -28,4 +28,12 @@ export const exploreRequests = {
   careList: http.read('alpha', 0x02006, { type: 'number', milli: 'number' }, { next: 'boolean', items: 'array?', type: 'number?' }),
   /** Up to 50 people nearby, chosen by the server: {u, n, g, i, h, t, r, milli}. */
   nearby: http.read('alpha', 0x02008, {}, { items: 'array' }),
+  /**
+   * The same-city match-up's next list for a filter (0 all, 1 men, 2 women):
+   * `status` 1 a refusal with its `tips`; `refreshMin` 0 the users, a positive
+   * count the minutes to wait, -1 the quota used up (with `tips`).
+   */
+  matchList: http.read('alpha', 0x01501, { type: 'number' }, { status: 'number?', tips: 'string?', refreshMin: 'number?', userList: 'array?' }),
+  /** A like (isLike true) or pass of a match-up user; a mutual like comes back with `canChat` and the chat `contact`. */
+  matchJudge: http.change('alpha', 0x01500, { isLike: 'boolean', userid: 'string' }, { userid: 'any?', canChat: 'boolean?', contact: 'object?' }),
 };

@@ -1,0 +1,14 @@
+// Coupons ("精选优惠券"): an outside page (a setting) in a web view under the bar.
+import { BAR_DARK, startPage } from '../../hub/page/boot';
+import { mountScreen, TitleBar } from '../../hub/ui';
+import { settings } from '../../hub/settings';
+import { createFixedWebPage } from '../lib/fixed-web-page';
+
+const { rt, views } = startPage(BAR_DARK);
+const page = createFixedWebPage(rt, views, 'newUserGuideUrl', settings.couponUrl);
+
+mountScreen(
+  <main>
+    <TitleBar title="精选优惠券" onBack={page.back} />
+  </main>,
+);

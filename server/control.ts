@@ -19,6 +19,7 @@ import { setShareMode } from './flows/share';
 import { setInfoData } from './flows/info';
 import { setLordData } from './flows/lord';
 import { setLotteryData } from './flows/lottery';
+import { setAdminData, unbindCodeOf } from './flows/admin';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -98,6 +99,12 @@ export function createControl(api: StandIn) {
         case 'POST /lord':
           // Districts (lord, price, lock), the agreement's polls or error, the payment's result, channel limits, a user's own district, the coin float's cd and coin.
           return sendJson(res, 200, setLordData(api.state, obj));
+        case 'POST /admin':
+          // Partners and their cities, figures, the income switch and incomes, the silence list, large-money records.
+          return sendJson(res, 200, setAdminData(api.state, obj));
+        case 'GET /admin/unbind-code':
+          // The code the unbinding request last sent to an administrator's phone.
+          return sendJson(res, 200, { code: unbindCodeOf(api.state, url.searchParams.get('user') ?? '') });
         case 'POST /lottery':
           // Draws (price, total, taken by others, per-user limit, open, the winner to be), the coin-bonus tile, users' coins, a records delay.
           return sendJson(res, 200, setLotteryData(api.state, obj));

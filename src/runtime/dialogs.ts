@@ -9,6 +9,8 @@ import type {
   MonthPickerOptions,
   PickerOptions,
   PickResult,
+  PromptOptions,
+  PromptResult,
   WaitingHandle,
 } from './types';
 
@@ -19,7 +21,8 @@ export type DialogRec =
   | { id: number; kind: 'actionSheet'; message: string; title: string; buttons: string[]; settle: (i: number) => void }
   | { id: number; kind: 'waiting'; message: string; owner: string | null }
   | { id: number; kind: 'picker'; message: string; title: string; options: PickerOptions; settle: (r: PickResult) => void }
-  | { id: number; kind: 'monthPicker'; message: string; title: string; options: MonthPickerOptions; settle: (r: PickResult) => void };
+  | { id: number; kind: 'monthPicker'; message: string; title: string; options: MonthPickerOptions; settle: (r: PickResult) => void }
+  | { id: number; kind: 'prompt'; message: string; title: string; options: PromptOptions; settle: (r: PromptResult) => void };
 
 export const TOAST_MS = { short: 2000, long: 3500 } as const;
 /** How many raised dialogs the hub remembers. */
@@ -53,13 +56,15 @@ export class DialogHub {
     if (this.open.length !== before) this.changed();
   }
 
-  /** Answers a dialog with a button index (-1 dismisses it). */
-  answer(id: number, choice: number | PickResult): boolean {
+  /** Answers a dialog with a button index (-1 dismisses it); a prompt takes its text. */
+  answer(id: number, choice: number | PickResult | PromptResult): boolean {
     const d = this.open.find((x) => x.id === id);
     if (!d || !('settle' in d)) return false;
     this.remove(id);
     if (d.kind === 'picker' || d.kind === 'monthPicker') {
-      d.settle(typeof choice === 'number' ? { ok: false } : choice);
+      d.settle(typeof choice === 'number' || !('values' in choice) ? { ok: false } : choice);
+    } else if (d.kind === 'prompt') {
+      d.settle(typeof choice === 'number' || !('text' in choice) ? { ok: false } : choice);
     } else {
       d.settle(typeof choice === 'number' ? choice : -1);
     }
@@ -145,6 +150,10 @@ export class DialogHub {
       pickMonth: (options, onResult) => {
         const id = this.nextId++;
         this.add({ id, kind: 'monthPicker', message: '', title: options.title ?? '', options, settle: onResult });
+      },
+      prompt: (message, onResult, options) => {
+        const id = this.nextId++;
+        this.add({ id, kind: 'prompt', message: String(message), title: options.title ?? '', options, settle: onResult });
       },
     };
   }

@@ -104,6 +104,16 @@ export interface MonthPickerOptions {
 
 export type PickResult = { ok: true; values: string[] } | { ok: false };
 
+export interface PromptOptions {
+  title?: string;
+  /** The text the box starts with. */
+  text?: string;
+  /** Cancel first, then confirm. */
+  buttons: [string, string];
+}
+
+export type PromptResult = { ok: true; text: string } | { ok: false };
+
 export interface Dialogs {
   toast(message: string, duration?: 'short' | 'long'): void;
   alert(message: string, onClose?: () => void, title?: string, button?: string): void;
@@ -117,6 +127,8 @@ export interface Dialogs {
   closeWaiting(): void;
   pick(options: PickerOptions, onResult: (r: PickResult) => void): void;
   pickMonth(options: MonthPickerOptions, onResult: (r: PickResult) => void): void;
+  /** A text box under a message; the text as typed on confirm, nothing on cancel or dismissal. */
+  prompt(message: string, onResult: (r: PromptResult) => void, options: PromptOptions): void;
 }
 
 export interface KeyValueStore {

@@ -27,9 +27,10 @@ export function createMenu(ctx: UserContext) {
     patch({ open: false });
     rt.dialogs.toast('举报成功');
   });
-  ctx.on(Req.silence, () => {
+  ctx.on(Req.silence, ({ errorCode, data }) => {
     patch({ open: false });
-    rt.dialogs.toast('禁言成功', 'long');
+    // Only the server's status 0 is a silence: a refusal or a failure says so.
+    rt.dialogs.toast(errorCode === 0 && data?.status === 0 ? '禁言成功' : '禁言失败', 'long');
   });
   ctx.on(Req.blockCard, ({ data }) => {
     patch({ open: false });

@@ -328,4 +328,16 @@ describe('owner controls', () => {
       expect([text, w.mw.world.views.has(VIEW)]).toEqual([text, !closes]);
     }
   });
+
+  it.each<[string, Record<string, unknown> | null, string]>([
+    ['status 0', { status: 0 }, '禁言成功'],
+    ['a refusal', { status: 1 }, '禁言失败'],
+    ['a reply without its status', {}, '禁言失败'],
+  ])("an admin's silence answered with %s shows its own word", async (_n, reply, text) => {
+    const w = await bootPage('20002', { account_clisysrole: '9' });
+    w.screen.menu.silence();
+    await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
+    await w.reply(0x50407, 0, reply);
+    expect(w.toasts().at(-1)).toBe(text);
+  });
 });

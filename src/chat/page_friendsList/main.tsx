@@ -6,7 +6,8 @@ import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { LoadingLayer, mountScreen, Row, TitleBar, WindowList, Picture, type WindowHandle } from '../../hub/ui';
 import { createContacts, type Contacts, type FriendRow, type ListRow } from './contacts';
 import { LETTERS } from './order';
-import { NameMarks, SwipeRow } from './swipe';
+import { NameMarks } from './name-marks';
+import { SwipeRow } from './swipe';
 import './friends.css';
 
 const { rt, views } = startPage(BAR_DARK);

@@ -1,6 +1,7 @@
 // A list row that a swipe to the left opens on its red action button, shared
 // by the contacts and the friend applications. A swipe to the right, or a tap
 // on the open row, closes it again.
+import './swipe.css';
 import type { ComponentChildren } from 'preact';
 import { useSwipe } from '../../hub/ui';
 
@@ -40,21 +41,5 @@ export function SwipeRow({ open, onSwipe, action, onAction, onTap, testid, attrs
         {action}
       </button>
     </li>
-  );
-}
-
-/** The badges after a name: VIP, and the gender when known. */
-export function NameMarks({ vip, gender }: { vip: boolean; gender: 'man' | 'woman' | null }) {
-  return (
-    <>
-      {vip ? (
-        <img class="fr-vip" data-testid="vip-icon" src="../images/icon/vip02_output.png" alt="VIP" />
-      ) : null}
-      {gender === 'man' ? (
-        <img class="fr-gender" src="../images/ikesto/ikesto_icon_man.png" alt="男" />
-      ) : gender === 'woman' ? (
-        <img class="fr-gender" src="../images/ikesto/ikesto_icon_woman.png" alt="女" />
-      ) : null}
-    </>
   );
 }

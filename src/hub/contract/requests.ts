@@ -21,6 +21,7 @@ import { exploreRequests } from './requests/explore';
 import { tasksRequests } from './requests/tasks';
 import { lordRequests } from './requests/lord';
 import { lotteryRequests } from './requests/lottery';
+import { adminRequests } from './requests/admin';
 import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
@@ -46,6 +47,7 @@ export const Req = {
   ...tasksRequests,
   ...lordRequests,
   ...lotteryRequests,
+  ...adminRequests,
 };
 
 /** Every row, for the stand-in and the catalogue's own checks. */

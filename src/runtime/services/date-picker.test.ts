@@ -3,7 +3,7 @@ import { createMemoryWorld } from '../memory';
 import { mountDatePickers } from '../host/date-picker-view';
 import { createDatePickerService, DateWheels, pickedOf, type CalendarDay, type DatePicked, type DatePickerOptions } from './date-picker';
 
-const host = { deviceId: 'd', pause() {}, resume() {} };
+const host = { deviceId: 'd', files: { readBytes: async () => new Uint8Array() }, pause() {}, resume() {} };
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 const spans = (w: DateWheels) => w.columns().map((c) => `${c.label}${c.items[0]?.value}-${c.items.at(-1)?.value}@${c.index}`);
 

@@ -2,8 +2,10 @@
 // 500 contacts against 1,000 from 50 (20 per contact in both), each pulled at
 // login from the in-process IM server and stored by the chat view's core.
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { appDefines } from '../scripts/settings';
-import { finish, verdict } from './lib/verdict';
+import { alternate, finish, median, verdict } from './lib/verdict';
 
 // The app reads its settings from a build-time global; tsx has no bundler to define it.
 const defines = appDefines();
@@ -55,8 +57,6 @@ async function syncOf(senders: number): Promise<number> {
   return took;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 console.log('chat sync (undelivered messages pulled at login and stored)');
 const ROUNDS = 5;
 const small: number[] = [];
@@ -74,12 +74,16 @@ console.log(`  10,000 from 500 senders    ${(b * 1000).toFixed(1).padStart(8)} Â
 verdict('sync per message, 500 / 50 senders', b / s, 1.5);
 
 // An open dialog that receives 2,000 messages, a third of them pictures: the
-// cost of the last 200 rows against the first 200, and of finding a row by its
-// time in a short list against a long one.
+// cost of its last 200 rows against its first 200, and of finding a row by its
+// time in a short list against a long one. The two sides are two dialogs, one
+// already holding 1,800 rows, timed in alternating rounds; the garbage of the
+// untimed filling is collected first, so that neither side pays for the other.
 const { imMsg } = await import('../src/chat/core/fixture');
 const { createDialog } = await import('../src/chat/page_chat/dialog');
+v8.setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 
-async function dialogRun(): Promise<{ first: number; last: number; findShort: number; findLong: number }> {
+async function dialogRun(before: number): Promise<{ batch: number; find: number }> {
   const seed = { [`sessionInfo_${OWN}u9`]: { userid: 'u9', chatid: 'c_u9', type: 'chat', subType: 'txt', name: 'u9', alert: 0, brief: '', milli: 1 }, [`dialogs_${OWN}`]: [{ userid: 'u9', canDelete: true }] };
   const f = await chatFixture({ seed, tab: true });
   await f.login();
@@ -103,23 +107,19 @@ async function dialogRun(): Promise<{ first: number; last: number; findShort: nu
     for (let r = 0; r < 50; r++) for (const t of times) if (!d.list.findTargetItem(t)) throw new Error('bench: row not found');
     return performance.now() - t0;
   };
-  const first = batch(0);
-  const findShort = find();
-  for (let from = 200; from < 1800; from += 200) batch(from);
-  const last = batch(1800);
-  const findLong = find();
-  if (d.list.rows.value.length !== 2000) throw new Error(`bench: ${d.list.rows.value.length} rows, want 2000`);
-  return { first, last, findShort, findLong };
+  for (let from = 0; from < before; from += 200) batch(from);
+  gc();
+  const took = batch(before);
+  if (d.list.rows.value.length !== before + 200) throw new Error(`bench: ${d.list.rows.value.length} rows, want ${before + 200}`);
+  return { batch: took, find: find() };
 }
 
 console.log('open dialog receiving 2,000 messages (a third pictures)');
-await dialogRun(); // warm-up
-const runs = [];
-for (let r = 0; r < ROUNDS; r++) runs.push(await dialogRun());
-const first = median(runs.map((x) => x.first));
-const last = median(runs.map((x) => x.last));
-const findShort = median(runs.map((x) => x.findShort));
-const findLong = median(runs.map((x) => x.findLong));
+const runs = await alternate(9, 1, () => dialogRun(0), () => dialogRun(1800));
+const first = median(runs.a.map((x) => x.batch));
+const last = median(runs.b.map((x) => x.batch));
+const findShort = median(runs.a.map((x) => x.find));
+const findLong = median(runs.b.map((x) => x.find));
 console.log(`  first 200 rows             ${first.toFixed(1).padStart(8)} ms`);
 console.log(`  last 200 rows              ${last.toFixed(1).padStart(8)} ms`);
 verdict('the last 200 rows / the first 200', last / first, 1.5);

@@ -194,9 +194,30 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
+/**
+ * The p-th percentile of times a page read from its clock. A page that is not
+ * cross-origin isolated reads `performance.now()` in steps of 0.1 ms, so a
+ * round trip of 0.3 to 0.7 ms falls on a few values only, and a plain
+ * percentile jumps a whole step (a ratio of 2.0 becomes 2.33) on noise alone.
+ * Each reading stands for the step around it: the percentile is interpolated
+ * inside the step that holds it, as for grouped data.
+ */
 function pct(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  let step = Infinity;
+  for (let i = 1; i < sorted.length; i++) {
+    const d = sorted[i] - sorted[i - 1];
+    if (d > 1e-6 && d < step) step = d;
+  }
+  const at = (p / 100) * sorted.length;
+  const x = sorted[Math.min(sorted.length - 1, Math.floor(at))];
+  if (!Number.isFinite(step)) return x;
+  // The readings equal to x: where the percentile falls among them.
+  let lo = 0;
+  while (lo < sorted.length && sorted[lo] < x - step / 2) lo++;
+  let hi = lo;
+  while (hi < sorted.length && sorted[hi] <= x + step / 2) hi++;
+  return x - step / 2 + (step * (at - lo)) / (hi - lo);
 }
 const showRt = (label: string, xs: number[]) =>
   console.log(`  ${label.padEnd(34)} p50 ${pct(xs, 50).toFixed(3)} ms   p99 ${pct(xs, 99).toFixed(3)} ms`);

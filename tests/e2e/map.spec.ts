@@ -162,6 +162,27 @@ test.describe('map home', () => {
     await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(2);
   });
 
+  test('a quick flick beyond the 1 km circle pans back and stays: no glide carries the map off again', async ({ page }) => {
+    await mapReady(page);
+    const frame = mapFrame(page);
+    const box = (await page.locator('iframe[data-view-id="JPubTop01"]').boundingBox())!;
+    const y = box.y + 300;
+    // Released while still moving fast: Leaflet would glide on past the pan back.
+    await page.mouse.move(box.x + 370, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 370 - i * 30, y);
+    await page.mouse.up();
+    const away = () =>
+      frame.evaluate((home) => {
+        const m = window.__mapPage!.page.map!;
+        return m.getDistance(m.getCenter(), home);
+      }, HOME);
+    await expect.poll(away).toBeLessThan(50);
+    // A glide runs for a good half second after the release; the map must still be home after it.
+    await page.waitForTimeout(1200);
+    expect(await away()).toBeLessThan(50);
+  });
+
   test('two reloads within 3000 ms send one request pair', async ({ page }) => {
     await mapReady(page);
     // From here on each locating finds the phone.

@@ -39,12 +39,21 @@ onEvent(rt, 'resyncMessage', () => {
 });
 onEvent(rt, 'showChatPage', () => note('showChatPage'));
 listenDialog(rt, core, dialog);
-// The view loads unseen behind the launch view, which waits for it: the core and the
-// dialog's logic come first, its drawing (the kit, the viewer) right after the load.
-// Asked for only then: a chunk still on its way would hold the page's load back.
-const drawDialog = () => void import('./View').then(({ mountDialog }) => mountDialog(dialog));
-if (document.readyState === 'complete') drawDialog();
-else addEventListener('load', drawDialog, { once: true });
+// The view loads unseen behind the launch view: the core and the dialog's logic
+// come first, its drawing (the kit, the viewer) after the load, at the first quiet
+// moment (a second at most), since the first screens of the start load beside it
+// and a chunk still on its way would hold the page's own load back.
+let drawn = false;
+const drawDialog = () => {
+  if (drawn) return;
+  drawn = true;
+  void import('./View').then(({ mountDialog }) => mountDialog(dialog));
+};
+// A dialog asked for before then is drawn at once.
+onEvent(rt, 'showChatPage', drawDialog);
+const drawSoon = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(drawDialog, { timeout: 1000 }) : setTimeout(drawDialog, 0));
+if (document.readyState === 'complete') drawSoon();
+else addEventListener('load', drawSoon, { once: true });
 
 // Development builds let browser tests reach the core and the dialog.
 declare global {

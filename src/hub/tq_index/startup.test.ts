@@ -53,6 +53,24 @@ describe('start-up', () => {
     }
   });
 
+  it('creates the map root beside the loading chat view, once a new version has dropped the old session', async () => {
+    let atRoot: { chatLoaded: boolean | undefined; userId: string | null } | null = null;
+    mw = createMemoryWorld({ os: 'android' });
+    for (const [k, v] of Object.entries({ version: '20400', userPin: 'p', userId: 'u' })) mw.store.setItem(k, v);
+    const create = mw.world.create.bind(mw.world);
+    vi.spyOn(mw.world, 'create').mockImplementation((url, id, ...rest) => {
+      if (id === 'tq_map') atRoot = { chatLoaded: mw.world.views.get('iKesto_page_chat')?.loaded, userId: mw.store.getItem('userId') };
+      return create(url, id, ...rest);
+    });
+    mw.definePage('tq_index', (rt) => {
+      launch = createLaunch(rt, createViewStack(rt));
+      rt.onReady(() => launch.initPlusReady());
+    });
+    mw.startLaunch();
+    await vi.runAllTimersAsync();
+    expect(atRoot).toEqual({ chatLoaded: false, userId: null });
+  });
+
   it('keeps stored share hosts and fills only the absent ones', async () => {
     await boot('android', { share_red_url: 'red.example:81' });
     expect(mw.store.getItem('share_red_url')).toBe('red.example:81');
@@ -161,5 +179,27 @@ describe('rebuilding the chat view', () => {
     await vi.runAllTimersAsync();
     expect(mw.world.views.has('iKesto_page_chat')).toBe(true);
     expect(relogin).toHaveBeenCalledWith({ relogin: true });
+  });
+
+  it.each([
+    ['after the login panel has loaded', false],
+    ['at once when the loading panel closes first', true],
+  ])('with a login panel still loading, the chat view is rebuilt %s', async (_n, closePanel) => {
+    await boot();
+    const relogin = vi.fn();
+    mw.definePage('page_chat/page_chat', (rt) => {
+      rt.on('chatRelogin', relogin);
+    });
+    const before = mw.world.views.get('iKesto_page_chat');
+    mw.world.create('page_login/page_login', 'JPubLogin');
+    launch.resetChatView();
+    // Nothing loads beside the panel: the old chat view stays until then.
+    expect(mw.world.views.get('iKesto_page_chat')).toBe(before);
+    if (closePanel) mw.world.close('JPubLogin', null, 0);
+    await vi.runAllTimersAsync();
+    const after = mw.world.views.get('iKesto_page_chat');
+    expect(after).toBeDefined();
+    expect(after).not.toBe(before);
+    expect(relogin).toHaveBeenCalledOnce();
   });
 });

@@ -60,13 +60,36 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
     });
   };
 
+  /**
+   * Runs `fn` once a login panel still loading has loaded (or gone): the
+   * panel is what a person waits for, and a chat view loading beside it
+   * would hold it back.
+   */
+  const afterLoginPanel = (fn: () => void) => {
+    const panel = rt.getView(VIEW.loginPanel);
+    if (!panel || panel.loaded) return fn();
+    let offLoaded: () => void = () => {};
+    let offClosed: () => void = () => {};
+    const go = () => {
+      offLoaded();
+      offClosed();
+      fn();
+    };
+    offLoaded = rt.onViewLoaded(VIEW.loginPanel, go);
+    offClosed = rt.onViewClosed(VIEW.loginPanel, go);
+  };
+
   const launch: Launch = {
     get firstStartOfVersion() {
       return firstStart;
     },
     initPlusReady() {
       rt.lockOrientation('portrait-primary');
-      createChatView(() => launch.init());
+      createChatView();
+      // The map root waits for nothing of the chat view, only for the version
+      // check (a new version's device id is dropped before the root stores one),
+      // so both pages load side by side.
+      launch.init();
       // Left to run: it logs its own failure.
       void tqDelFile(rt, tqFilePathData.updateApkPath);
     },
@@ -123,8 +146,10 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
       clearExcept(id);
     },
     resetChatView() {
-      if (rt.getView(CHAT_VIEW_ID)) rt.closeView(CHAT_VIEW_ID, 'none', 0);
-      createChatView(() => fireEvent(rt, CHAT_VIEW_ID, 'chatRelogin', { relogin: true }));
+      afterLoginPanel(() => {
+        if (rt.getView(CHAT_VIEW_ID)) rt.closeView(CHAT_VIEW_ID, 'none', 0);
+        createChatView(() => fireEvent(rt, CHAT_VIEW_ID, 'chatRelogin', { relogin: true }));
+      });
     },
   };
 

@@ -148,6 +148,8 @@ export class TqMap {
   private kindOf = new Map<Overlay, unknown>();
   /** Markers by their element, for the one tap listener of the label layer. */
   private byElement = new WeakMap<Element, ImageMarker>();
+  /** Set by a move of ours; a drag's glide that has not started yet is then dropped. */
+  private dropGlide = false;
   /** bd09ll to the tile source's system and back. */
   readonly toTile: (p: LngLat) => LngLat;
   readonly fromTile: (p: LngLat) => LngLat;
@@ -183,6 +185,19 @@ export class TqMap {
       }
     });
     this.leaflet.on('viewreset zoom zoomend', () => this.redraw());
+    // Leaflet starts a drag's inertia glide a frame after 'dragend', as a pan
+    // without a movestart. A move made in between (the pan back into the 1 km
+    // circle) is where the map must stay: the glide would carry it away again.
+    this.leaflet.on('dragstart', () => (this.dropGlide = false));
+    const panBy = this.leaflet.panBy.bind(this.leaflet);
+    this.leaflet.panBy = (offset, options) => {
+      if (this.dropGlide && options?.noMoveStart) {
+        this.dropGlide = false;
+        this.leaflet.fire('moveend');
+        return this.leaflet;
+      }
+      return panBy(offset, options);
+    };
   }
 
   setMinZoom(z: number): void {
@@ -206,6 +221,7 @@ export class TqMap {
   /** Centres on a point, keeping the zoom. */
   setCenter(p: LngLat): void {
     const w = this.toTile(p);
+    this.dropGlide = true;
     this.leaflet.setView([w.lat, w.lng], this.leaflet.getZoom(), { animate: false });
   }
   getCenter(): LngLat {
@@ -214,6 +230,7 @@ export class TqMap {
   }
   panTo(p: LngLat): void {
     const w = this.toTile(p);
+    this.dropGlide = true;
     this.leaflet.panTo([w.lat, w.lng], { animate: false });
   }
   setInertialDragging(on: boolean): void {

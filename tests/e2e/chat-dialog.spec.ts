@@ -100,7 +100,7 @@ test.describe('chat dialog', () => {
     await b.ctx.close();
   });
 
-  test('a long press copies a bubble into the phone\'s clipboard, read back; a refused write is no copy', async ({ browser, page }) => {
+  test('a long press copies a bubble into the phone\'s clipboard, read back; a refused write is no copy', async ({ browser }) => {
     const a = await userApp(browser, A);
     await openDialog(a, B);
     await send(a, '  抄下这句  ');

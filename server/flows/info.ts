@@ -154,6 +154,8 @@ export function setInfoData(state: ServerState, input: Record<string, unknown>):
   if (typeof input.newsPageSize === 'number') d.newsPageSize = input.newsPageSize;
   if (input.newsDownFrom !== undefined) d.newsDownFrom = input.newsDownFrom === null ? null : Number(input.newsDownFrom);
   if (typeof input.newsCount === 'number') d.news = seedNews(state).slice(0, input.newsCount);
+  // A picture key under the object storage for every news item, as written in the address (percent escapes kept).
+  if (typeof input.newsPicture === 'string') for (const n of d.news) n.picUrl = state.oss(input.newsPicture);
   if (isObj(input.article)) d.articles.set(Number(input.article.id), String(input.article.html ?? ''));
   if (isObj(input.agreement)) {
     const a = input.agreement;

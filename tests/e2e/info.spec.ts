@@ -88,6 +88,24 @@ test.describe('the news list and its announcements', () => {
     expect(await hasView(page, 'helpUrlContent')).toBe(false);
   });
 
+  test.describe('a card picture', () => {
+    for (const [name, key, loaded] of [
+      ['whose address holds percent escapes loads as it is written', 'news/%31.jpg', true],
+      ['that cannot be had gives way to the placeholder', 'news/none.png', false],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await bootAs(page);
+        await control(page, '/info', { newsCount: 1, newsPicture: key });
+        const f = await open(page, 'iKesto_004_official_news', NEWS);
+        const img = f.getByTestId('news-card').locator('.news-card__pic img');
+        await expect(img).toHaveCount(1);
+        await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+        expect([await img.getAttribute('data-src'), await img.getAttribute('data-failed')]).toEqual([`${settings.ossHost}${key}`, loaded ? null : 'true']);
+        expect(await looks(page, NEWS)).toEqual([]);
+      });
+    }
+  });
+
   test('a refusal of a later page shows the maintenance note above the cards and paging stops', async ({ page }) => {
     await bootAs(page);
     await control(page, '/info', { newsDownFrom: 1 });

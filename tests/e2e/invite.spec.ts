@@ -109,6 +109,8 @@ test.describe('the invite page', () => {
     await f.getByRole('button', { name: '邀请好友', exact: true }).click();
     const sheet = f.getByRole('dialog', { name: '邀请方式' });
     await expect(sheet).toBeVisible();
+    // Slid all the way up: its cancel bar shows whole at the bottom of the phone.
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('invite-sheet.png') });
     await sheet.getByRole('button', { name: '微信邀请' }).click();
     await sheet.getByRole('button', { name: '朋友圈邀请' }).click();

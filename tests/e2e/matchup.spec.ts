@@ -135,7 +135,7 @@ test.describe('same-city match-up', () => {
     const a = await shownId(page);
     await tapTwice(page, 'like', 'pass');
     await expect.poll(() => judged(page)).toEqual([{ isLike: true, userid: a }]);
-    await page.waitForTimeout(600);
+    await expect.poll(() => shownId(page)).not.toBe(a);
 
     const b = await shownId(page);
     await swipe(page, -150);
@@ -146,8 +146,7 @@ test.describe('same-city match-up', () => {
       { isLike: true, userid: a },
       { isLike: false, userid: b },
     ]);
-    await page.waitForTimeout(400);
-    expect(await shownId(page)).toBe(c);
+    await expect.poll(() => shownId(page)).toBe(c);
     await swipe(page, 60);
     await page.waitForTimeout(600);
     expect([await shownId(page), (await judged(page)).length]).toEqual([c, 2]);
@@ -158,7 +157,7 @@ test.describe('same-city match-up', () => {
       { isLike: true, userid: c },
     ]);
     // A tap on the picture opens the user, and judges nothing.
-    await page.waitForTimeout(400);
+    await expect.poll(() => shownId(page)).not.toBe(c);
     const d = await shownId(page);
     await current(page).getByTestId('card-picture').click();
     await waitForView(page, 'iKesto_user_test_commonCall');
@@ -275,15 +274,19 @@ test.describe('a mutual like between two users', () => {
       await openMatch(b.page);
       await cardsUp(b.page);
       for (let i = 0; i < 4 && (await shownId(b.page)) !== A; i++) {
+        const was = await shownId(b.page);
         await match(b.page).getByTestId('pass').click();
-        await b.page.waitForTimeout(600);
+        // The next card is up once the thrown one has gone.
+        await expect.poll(() => shownId(b.page)).not.toBe(was);
       }
       await match(b.page).getByTestId('like').click();
       await expect.poll(async () => (await serverLog(b.page, '?msgid=0x01500')).some((e) => (e.body as { userid: string }).userid === A)).toBe(true);
 
       for (let i = 0; i < 4 && (await shownId(a.page)) !== B; i++) {
+        const was = await shownId(a.page);
         await match(a.page).getByTestId('pass').click();
-        await a.page.waitForTimeout(600);
+        // The next card is up once the thrown one has gone.
+        await expect.poll(() => shownId(a.page)).not.toBe(was);
       }
       await script(a.page, { channel: 'alpha', msgid: 0x01500, kind: 'pass', delayMs: 1200, times: 1 });
       await match(a.page).getByTestId('like').click();

@@ -9,7 +9,6 @@ import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
 import { Req, type ReplyOf } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
-import { getQueryString } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import type { PageState } from '../../hub/ui/PullList';
@@ -45,7 +44,6 @@ const storedCoord = (rt: Runtime, key: string): number => {
 };
 
 export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, opts: { random?: () => number; screenHeight?: number } = {}) {
-  const opener = getQueryString(rt, 'opener');
   const selfId = () => rt.store.getItem('userId');
   const sorter = new LocationDistanceSort();
 
@@ -55,8 +53,9 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
   const loading = signal(true);
   /** The footer's state; null until the first list reply. */
   const footer = signal<PageState | null>(null);
-  // The visit's coins: the index's cd and coin start the float once per page load.
-  const coinFloat = plugCoinFloat(rt, req, LIVING_CIRCLE_FLOAT, { opener, screenHeight: opts.screenHeight });
+  // The visit's coins: the index's cd and coin start the float once per page load; the
+  // float reads the task row's `opener` from the address itself.
+  const coinFloat = plugCoinFloat(rt, req, LIVING_CIRCLE_FLOAT, { screenHeight: opts.screenHeight });
 
   let commissionList: string[] = [];
   const commissionPage = 0;

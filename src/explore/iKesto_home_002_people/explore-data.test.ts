@@ -69,6 +69,10 @@ describe('match-up lists: storage', () => {
     expect(parseList(text ?? null)).toEqual([]);
   });
 
+  it('entries of a stored array that are no records are left out; the records load as they were', () => {
+    expect(parseList('[null, 5, "x", [1], {"userid":"1","gender":2}]')).toEqual([{ userid: '1', gender: 2 }]);
+  });
+
   it('a removal writes only when the list held the user, and removes exactly that user', () => {
     const s = memoryStore({ userId: '7' });
     const d = createExploreData(s.store, () => {});

@@ -13,12 +13,15 @@ const PREFIXES = ['data_explore_list', 'data_explore_male_list', 'data_explore_f
 const isFilter = (type: unknown): type is Filter => type === 0 || type === 1 || type === 2;
 const idOf = (u: ExploreUser | null | undefined) => (u && typeof u === 'object' && u.userid !== undefined && u.userid !== null ? String(u.userid) : '');
 
-/** Stored text as a list: anything but a JSON array of records reads as no list. */
+/** A user record: an object, not null, not an array. */
+export const isUserRecord = (v: unknown): v is ExploreUser => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Stored text as a list: anything but a JSON array reads as no list, and entries that are no records are left out. */
 export function parseList(text: string | null): ExploreUser[] {
   if (!text) return [];
   try {
     const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? (v as ExploreUser[]) : [];
+    return Array.isArray(v) ? v.filter(isUserRecord) : [];
   } catch {
     return [];
   }

@@ -63,6 +63,14 @@ describe('match-up: lists', () => {
     expect([again.m().screen.value, again.inStack()]).toEqual(['card', ['2', '3']]);
   });
 
+  it('entries of a list reply that are no records are left out: the people in it still show, and it is stored without them', async () => {
+    const t = await open();
+    await t.replyTo(LIST, 0, { status: 0, refreshMin: 0, userList: [null, 7, 'x', person('1', 1), [person('2', 2)], person('3', 2)] });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([t.m().screen.value, t.inStack()]).toEqual(['card', ['1', '3']]);
+    expect(t.stored(`data_explore_list${ME}`)?.map((u) => u.userid)).toEqual(['1', '3']);
+  });
+
   it('judging the last card asks 600 ms later for a new list of the same filter, under the radar', async () => {
     const t = await open({ store: { exploreType: '1' } });
     await listed(t, [person('1', 1)]);

@@ -19,7 +19,7 @@ import { getQueryString } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { cardFace, filterOf, radarTick, RADAR_FRAMES, swipeVerdict, type CardFace } from './cards';
-import { createExploreData, type ExploreUser, type Filter } from './explore-data';
+import { createExploreData, isUserRecord, type Filter } from './explore-data';
 
 export const TITLE = '同城对对碰';
 export const FILTER_LABELS = ['不限', '只看男士', '只看女士'] as const;
@@ -176,7 +176,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   function showList(f: Filter) {
     const list = data.getUserList(f);
     const n = list.length;
-    const built = list.map((u: ExploreUser, i): Card => {
+    const built = list.map((u, i): Card => {
       const face = cardFace(u);
       faces.set(face.userid, { nickname: face.nickname, headUrl: face.headUrl });
       return { key: nextKey++, face, level: signal(n - i), shown: signal(false), offset: signal({ dx: 0, dy: 0, settle: false }), thrown: signal<Judgement | null>(null) };
@@ -232,7 +232,8 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
     if (status === 1) return closeAfter(reply.tips ?? '');
     if (refreshMin === 0) {
       if (!Array.isArray(reply.userList)) return closeAfter(FAILED);
-      data.saveData(f, reply.userList as ExploreUser[]);
+      // Only records make cards: anything else in the list would break the stack.
+      data.saveData(f, (reply.userList as unknown[]).filter(isUserRecord));
       return showList(f);
     }
     if (typeof refreshMin !== 'number') return closeAfter(FAILED);

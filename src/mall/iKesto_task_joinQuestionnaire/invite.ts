@@ -7,7 +7,7 @@ import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { getQueryString } from '../../hub/lib/query';
+import { getQueryStringUri } from '../../hub/lib/query';
 import { isImageAddress } from '../../hub/lib/address';
 
 export const CLOSE_AFTER_MS = 250;
@@ -62,7 +62,8 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient) {
       req.send(Req.questionnaireTheme, {});
     },
     join() {
-      const opener = getQueryString(rt, 'opener');
+      // Passed on as the row gave it: decoded here, encoded once again for the questionnaire.
+      const opener = getQueryStringUri(rt, 'opener');
       views.tqOpenView(`iKesto_task_questionnaire${opener ? `?opener=${encodeURIComponent(opener)}` : ''}`, QUESTIONNAIRE_VIEW, 'slide-in-right');
       setTimeout(() => views.tqCloseView(), CLOSE_AFTER_MS);
     },

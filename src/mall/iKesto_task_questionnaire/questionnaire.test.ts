@@ -3,7 +3,7 @@ import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
 import { createQuestionnaire } from './questionnaire';
-import { themeOf, BUILT_IN_THEME } from '../iKesto_task_joinQuestionnaire/invite';
+import { createInvite, themeOf, BUILT_IN_THEME } from '../iKesto_task_joinQuestionnaire/invite';
 import type { Province } from './questions';
 
 beforeEach(() => vi.useFakeTimers());
@@ -17,8 +17,8 @@ const PROVINCES: Province[] = [
 ];
 const q = (answerId: number, type: number, checked: unknown = null, state = 1) => ({ answerId, title: `q${answerId}`, state, type, layout: 1, options: type === 3 ? '选择日期' : type === 4 ? '选择城市' : 'a,b,c', optionsIdx: '0,1,2', checked });
 
-async function boot(list: unknown[], code = '110105') {
-  const w = await screenWorld(`iKesto_task_questionnaire?opener=${OPENER}`, VIEW, (rt) => {
+async function boot(list: unknown[], code = '110105', opener = OPENER) {
+  const w = await screenWorld(`iKesto_task_questionnaire?opener=${encodeURIComponent(opener)}`, VIEW, (rt) => {
     const req = createRequests(rt, { log: () => {} });
     const x = createQuestionnaire(rt, req, createViewClient(rt), { regions: async () => PROVINCES, today: () => new Date(2026, 2, 1) });
     x.start();
@@ -141,5 +141,30 @@ describe('the invitation theme', () => {
     ['a colour that is no colour, a script for a picture', 0, { backGroundColor: 'red;background:url(x)', btnImg: 'javascript:alert(1)' }, {}],
   ])('%s', (_, errorCode, data, changed) => {
     expect(themeOf(errorCode, data)).toEqual({ ...BUILT_IN_THEME, ...changed });
+  });
+});
+
+describe('the task row\'s id through the invitation and the questionnaire', () => {
+  // The tasks page puts the row's button id into the address encoded; it must come back as the row has it.
+  const ROW = 'id_btn_问卷 任务+_1_1114004';
+
+  it('the invitation passes it on encoded once', async () => {
+    const w = await screenWorld(`iKesto_task_joinQuestionnaire?opener=${encodeURIComponent(ROW)}`, 'iKesto_task_joinQuestionnaire_pagetask', (rt) => {
+      const req = createRequests(rt, { log: () => {} });
+      return createInvite(rt, req, createViewClient(rt));
+    });
+    const opened: string[] = [];
+    w.mw.runtimeOf('tq_index').on('onOpenView', (d: any) => opened.push(`${d.id} ${String(d.url).split(/[?&]backAni/)[0]}`));
+    w.screen.join();
+    await w.flush();
+    expect(opened).toEqual([`iKesto_task_questionnaire_commonCall iKesto_task_questionnaire?opener=${encodeURIComponent(ROW)}`]);
+  });
+
+  it('the questionnaire hands the award back under it', async () => {
+    const s = await boot([q(1, 1, '1')], '110105', ROW);
+    s.x.tapChoice(s.block(1), 2);
+    s.x.submit();
+    await s.w.reply(0x51240, 0, { status: 0, tips: '提交成功', award: 30 });
+    expect(s.heard).toEqual([{ id: ROW, award: 30 }]);
   });
 });

@@ -11,7 +11,7 @@ import { VIEW } from '../../hub/contract/views';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { SizedHashMap } from '../../hub/lib/hashmap';
-import { getQueryString } from '../../hub/lib/query';
+import { getQueryStringUri } from '../../hub/lib/query';
 import { createWheels, type Wheels } from '../../hub/ui';
 import { cityName, choose, dateText, parseQuestions, submitVerdict, TYPE, type Answer, type Province, type Question } from './questions';
 
@@ -40,7 +40,8 @@ export interface QuestionnaireDeps {
 }
 
 export function createQuestionnaire(rt: Runtime, req: Requests, views: ViewClient, deps: QuestionnaireDeps) {
-  const opener = getQueryString(rt, 'opener');
+  // The task row's button id, encoded into the address by whoever opened this page.
+  const opener = getQueryStringUri(rt, 'opener');
   const blocks = signal<Block[]>([]);
   const scaleHint = signal(false);
   const ready = signal(false);

@@ -157,6 +157,8 @@ describe('the coin float on a host page', () => {
 describe('the completion answer at the host', () => {
   it.each<[string, { query?: string; tasksView?: boolean }, Record<string, unknown> | null, number, unknown[]]>([
     ['granted, opened from a task row: the tasks page hears it', {}, { status: 0, award: 10 }, 0, [{ id: 'id_btn_coin_1_1114002', award: 10 }]],
+    // The tasks page encodes the row's button id into the address; the id comes back as the row has it.
+    ['granted, the row id encoded in the address', { query: `opener=${encodeURIComponent('id_btn_金币 日常_1_1114002')}` }, { status: 0, award: 10 }, 0, [{ id: 'id_btn_金币 日常_1_1114002', award: 10 }]],
     ['refused', {}, { status: 1, award: 0 }, 0, []],
     ['failed exchange', {}, null, -1, []],
     ['granted without its award', {}, { status: 0 }, 0, []],

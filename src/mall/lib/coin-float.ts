@@ -22,7 +22,7 @@ import type { Requests } from '../../hub/page/requests';
 import { Req } from '../../hub/contract/requests';
 import { VIEW } from '../../hub/contract/views';
 import { fireEvent, onEvent } from '../../hub/bus';
-import { getQueryString } from '../../hub/lib/query';
+import { getQueryStringUri } from '../../hub/lib/query';
 
 export const COUNTDOWN_PAGE = 'page_float/CoinCountDown';
 export const REWARD_PAGE = 'page_float/GetCoinsReward';
@@ -127,7 +127,7 @@ export interface CoinFloat {
 
 export function plugCoinFloat(rt: Runtime, req: Requests, host: FloatHost, opts: { screenHeight?: number; opener?: string | null } = {}): CoinFloat {
   const data = createFloatController(rt, req);
-  const opener = opts.opener !== undefined ? opts.opener : getQueryString(rt, 'opener');
+  const opener = opts.opener !== undefined ? opts.opener : getQueryStringUri(rt, 'opener');
   const height = () => opts.screenHeight ?? (typeof window === 'undefined' ? 0 : window.innerHeight);
 
   req.on(Req.completeTask, ({ errorCode, data: reply }) => {

@@ -1,8 +1,7 @@
 // Official news: cards of the news, paged by pulling up.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { mountScreen, PullArea, TitleBar } from '../../hub/ui';
-import { isImageAddress } from '../../hub/lib/address';
+import { mountScreen, Picture, PullArea, TitleBar } from '../../hub/ui';
 import { createNews, type News, type NewsCard } from './news';
 import './news.css';
 
@@ -14,13 +13,13 @@ req.onReady(news.start);
 req.msg.initNet();
 
 function Card({ c, open }: { c: NewsCard; open: (c: NewsCard) => void }) {
-  const pic = isImageAddress(c.picUrl) ? c.picUrl : '';
   return (
     <li class="news-card" data-testid="news-card">
       <button type="button" class="news-card__tap" onClick={() => open(c)}>
         <h2 class="news-card__title">{c.title}</h2>
         <p class="news-card__time">{c.time}</p>
-        <div class="news-card__pic" style={pic ? { backgroundImage: `url("${encodeURI(pic).replace(/"/g, '%22')}")` } : undefined} />
+        {/* The band crops the picture to fill it; an address that fails shows the kit's placeholder. */}
+        <div class="news-card__pic">{c.picUrl ? <Picture class="news-card__img" src={c.picUrl} alt="" /> : null}</div>
         <p class="news-card__text">{c.text}</p>
         <p class="news-card__more">
           阅读全文

@@ -57,6 +57,19 @@ test.describe('me tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('userFanNum'))).toBe('34');
   });
 
+  test('客服 copies an account by its own tap, with no grant to write, and says so', async ({ page, context }) => {
+    // No grant while the page writes: its write stands on the tap alone.
+    await bootLoggedIn(page);
+    const me = await openMeTab(page);
+    await me.getByText('客服', { exact: true }).click();
+    await waitForView(page, 'iKesto_customer_service_commonCall');
+    const service = frameOf(page, 'iKesto_customer_service_commonCall');
+    await service.getByRole('button', { name: '点击复制' }).nth(2).click();
+    await expect(toast(page, '已复制')).toBeVisible();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('corvel_kefu');
+  });
+
   test('the knock switch asks before turning off, sends only on 确定, and reports a refusal', async ({ page }) => {
     await bootLoggedIn(page);
     const me = await openMeTab(page);

@@ -100,6 +100,29 @@ test.describe('chat dialog', () => {
     await b.ctx.close();
   });
 
+  test('a long press copies a bubble into the phone\'s clipboard, read back; a refused write is no copy', async ({ browser }) => {
+    const a = await userApp(browser, A);
+    await openDialog(a, B);
+    await send(a, '  抄下这句  ');
+    const bubble = rows(a).last().getByTestId('chat-bubble');
+    await expect(bubble).toBeVisible();
+    const box = (await bubble.boundingBox())!;
+    const longPress = async () => {
+      await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await a.page.mouse.down();
+      await a.page.waitForTimeout(800);
+      await a.page.mouse.up();
+    };
+    // No grant of the browser's clipboard: a page in a view has none.
+    await longPress();
+    await expect(toast(a, '复制成功')).toBeVisible();
+    expect(await a.page.evaluate(() => window.__rtHost!.world.services.clipboard.text)).toBe('抄下这句');
+
+    await a.page.evaluate(() => (window.__rtHost!.world.services.clipboard.refuseWrites = true));
+    await longPress();
+    await expect(toast(a, '复制失败')).toBeVisible();
+  });
+
   test('an hour-old record and the customer service get no live channel', async ({ browser, page }) => {
     const old = JSON.stringify({ userid: A, chatid: chatid(A), type: 'chat', subType: 'txt', name: `用户${A}`, alert: 0, brief: '很久以前', milli: Date.now() - HOUR - 60_000 });
     const b = await userApp(browser, B, { [`sessionInfo_${B}${A}`]: old, [`dialogs_${B}`]: JSON.stringify([{ userid: A, canDelete: true }]) });

@@ -45,7 +45,8 @@ export function createDialog(rt: Runtime, core: ChatCore, views: ViewClient, opt
   const list = createMessageList(ctx);
   const back = () => d.onBtnBackHandler();
   const channel = createChannel(ctx, list, back);
-  const clip = opts.clip !== undefined ? opts.clip : typeof navigator !== 'undefined' && navigator.clipboard ? navigator.clipboard : null;
+  // The phone's clipboard: a view's own one needs the focus and a read grant it never has.
+  const clip = opts.clip !== undefined ? opts.clip : rt.service('clipboard');
   const input = createInput(ctx, list, channel, back, clip);
   const viewer = createViewer(ctx, list);
 

@@ -121,6 +121,12 @@ test.describe('chat dialog', () => {
     await a.page.evaluate(() => (window.__rtHost!.world.services.clipboard.refuseWrites = true));
     await longPress();
     await expect(toast(a, '复制失败')).toBeVisible();
+
+    // Where the host page may write the browser's clipboard, the copy reaches it too.
+    await a.ctx.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await a.page.evaluate(() => (window.__rtHost!.world.services.clipboard.refuseWrites = false));
+    await longPress();
+    await expect.poll(() => a.page.evaluate(() => navigator.clipboard.readText())).toBe('抄下这句');
   });
 
   test('an hour-old record and the customer service get no live channel', async ({ browser, page }) => {

@@ -2,7 +2,8 @@
 // of them (a page in a view cannot reach the browser's clipboard without the
 // focus), so this layer records what the app asks of them and answers as a
 // test scripts it; the gallery keeps a copy of each picture it takes, as a
-// phone's album would.
+// phone's album would, and the clipboard hands each text on to the browser's
+// where the host page may write it.
 import type { ServiceHost } from './registry';
 import { override, type Scoper } from './scope';
 
@@ -49,6 +50,8 @@ export function createClipboard(_host: ServiceHost): ClipboardService {
     async writeText(text) {
       if (c.refuseWrites) throw new Error('clipboard refused the text');
       c.text = String(text);
+      // A web build runs this layer in the host page, which may reach the browser's clipboard: hand the text on, best effort.
+      void globalThis.navigator?.clipboard?.writeText(c.text).catch(() => {});
     },
     async readText() {
       return c.text;

@@ -7,7 +7,7 @@
 // the mall; each screen looked at on a phone.
 import { readFileSync } from 'node:fs';
 import { expect, test, type FrameLocator, type Page } from './base';
-import { bootApp, frameOf, loginAs, looks, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, looks, pullUpIn, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 
 const ADMIN = '10009';
 const EVENTS = 'iKesto_home_005_sys_event_commonCall';
@@ -38,15 +38,7 @@ async function lookedAt(page: Page, id: string, name: string) {
 }
 
 /** Pulls a scroll area up well past its end with the mouse. */
-async function pullUp(page: Page, f: FrameLocator, selector: string) {
-  const area = f.locator(selector);
-  const box = (await area.boundingBox())!;
-  await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 600, { steps: 10 });
-  await page.mouse.up();
-}
+const pullUp = (page: Page, f: FrameLocator, selector: string) => pullUpIn(page, f, selector, 595, 10);
 
 async function swipeLeft(page: Page, f: FrameLocator, row: ReturnType<FrameLocator['locator']>) {
   const box = (await row.getByTestId('event-body').boundingBox())!;

@@ -6,7 +6,7 @@
 // size into the test's output folder.
 import { resolve } from 'node:path';
 import { expect, test, type FrameLocator, type Page } from './base';
-import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, pullUpIn, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 import { control } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -51,15 +51,7 @@ async function open(page: Page, url: string, id: string, callId = 'JPubTop01'): 
 }
 
 /** Pulls a scroll area up well past its end with the mouse. */
-async function pullUp(page: Page, f: FrameLocator, selector: string) {
-  const area = f.locator(selector);
-  const box = (await area.boundingBox())!;
-  await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 600, { steps: 10 });
-  await page.mouse.up();
-}
+const pullUp = (page: Page, f: FrameLocator, selector: string) => pullUpIn(page, f, selector, 595, 10);
 
 /** What a person sees is not broken: no missing picture, nothing wider than the screen; and a photograph of it. */
 async function looksRight(page: Page, f: FrameLocator, name: string) {

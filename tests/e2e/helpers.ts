@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { workerSettings } from './sets';
 
 /** The settings of this worker's build and stand-in, its ports included. */
@@ -184,4 +184,25 @@ export async function looks(page: Page, id: string): Promise<string[]> {
     }
     return out;
   });
+}
+
+/** Scrolls a list to its end and pulls it up by `by` px from its bottom edge: the pull-up a paged list loads its next page on. */
+export async function pullUpIn(page: Page, f: FrameLocator, selector: string, by = 400, steps = 8): Promise<void> {
+  const area = f.locator(selector);
+  const box = (await area.boundingBox())!;
+  await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5 - by, { steps });
+  await page.mouse.up();
+}
+
+/** Opens a page by its address in a view of its own, as the me tab would, and gives its frame. */
+export async function openByAddress(page: Page, url: string, id: string): Promise<FrameLocator> {
+  await page.evaluate(
+    ([u, i]) => window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: u, id: i, animation: null, callId: 'iKesto_home_005', disposable: true, onViewReady: null }),
+    [url, id] as const,
+  );
+  await waitForView(page, id);
+  return frameOf(page, id);
 }

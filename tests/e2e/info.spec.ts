@@ -4,7 +4,7 @@
 // server HTML made harmless, the pages no screen opens, and the lord rules
 // page on the web-view module. Each screen at a phone's size.
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, launchFrame, looks, resetServer, serverLog, settings, views, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, looks, openByAddress, pullUpIn, resetServer, serverLog, settings, views, waitForView } from './helpers';
 import { control } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -34,23 +34,9 @@ async function bootAs(page: Page) {
   await expect.poll(() => launchFrame(page).evaluate(() => window.__launch!.net.transport.state.socket?.readyState === 1)).toBe(true);
 }
 
-async function open(page: Page, url: string, id: string) {
-  await page.evaluate(
-    ([u, i]) => window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: u, id: i, animation: null, callId: 'iKesto_home_005', disposable: true, onViewReady: null }),
-    [url, id] as const,
-  );
-  await waitForView(page, id);
-  return frameOf(page, id);
-}
+const open = openByAddress;
 
-async function pullUp(page: Page, f: ReturnType<typeof frameOf>, area: string) {
-  const box = (await f.locator(area).boundingBox())!;
-  await f.locator(area).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 400, { steps: 8 });
-  await page.mouse.up();
-}
+const pullUp = (page: Page, f: ReturnType<typeof frameOf>, area: string) => pullUpIn(page, f, area, 395);
 
 const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const viewOf = async (page: Page, id: string) => (await views(page)).find((v) => v.id === id);

@@ -4,7 +4,7 @@
 // copy of the poster, decoded back to the user's QR link. At a phone's size.
 import jsQR from 'jsqr';
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, looks, resetServer, serverLog, settings, waitForView } from './helpers';
+import { bootApp, frameOf, looks, openByAddress, pullUpIn, resetServer, serverLog, settings, waitForView } from './helpers';
 import { control } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -30,23 +30,9 @@ async function bootAs(page: Page, extra: Record<string, string> = {}) {
   await expect(page.locator('.rt-waiting')).toHaveCount(0);
 }
 
-async function open(page: Page, url: string, id: string) {
-  await page.evaluate(
-    ([u, i]) => window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: u, id: i, animation: null, callId: 'iKesto_home_005', disposable: true, onViewReady: null }),
-    [url, id] as const,
-  );
-  await waitForView(page, id);
-  return frameOf(page, id);
-}
+const open = openByAddress;
 
-async function pullUp(page: Page, f: ReturnType<typeof frameOf>, area: string) {
-  const box = (await f.locator(area).boundingBox())!;
-  await f.locator(area).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 400, { steps: 8 });
-  await page.mouse.up();
-}
+const pullUp = (page: Page, f: ReturnType<typeof frameOf>, area: string) => pullUpIn(page, f, area, 395);
 
 const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const hasView = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);

@@ -3,7 +3,7 @@
 // join sheet's limits, a join, a refusal and a reloaded join page; the
 // won-draw notice; the prize of VIP time and of coins; the records tabs.
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, injectNotice, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { bootApp, frameOf, injectNotice, pullUpIn, resetServer, script, serverLog, settings, waitForView } from './helpers';
 import { control } from './users';
 
 const ME = '40001';
@@ -42,14 +42,7 @@ const alertBox = (page: Page) => page.getByRole('alertdialog');
 const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
 const hasView = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 
-async function pullUp(page: Page, f: ReturnType<typeof frameOf>, area = '.mall-scroll') {
-  const box = (await f.locator(area).boundingBox())!;
-  await f.locator(area).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 400, { steps: 8 });
-  await page.mouse.up();
-}
+const pullUp = (page: Page, f: ReturnType<typeof frameOf>, area = '.mall-scroll') => pullUpIn(page, f, area, 395);
 
 async function openDraw(page: Page, itemid: number, opener = '') {
   const q = opener ? `&openerid=${opener}` : '';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, launchFrame, pullUpIn, resetServer, script, serverLog, waitForView } from './helpers';
 
 const WALLET = 'iKesto_005_money_commonCall';
 const CASH = 'iKesto_005_cash_out_commonCall';
@@ -40,14 +40,7 @@ const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${
 const hasView = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 
 /** Pulls the wallet's scroll area up well past its end with the mouse. */
-async function pullUp(page: Page, w: ReturnType<typeof frameOf>) {
-  const box = (await w.locator('.wallet-scroll').boundingBox())!;
-  await w.locator('.wallet-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 800, { steps: 10 });
-  await page.mouse.up();
-}
+const pullUp = (page: Page, w: ReturnType<typeof frameOf>) => pullUpIn(page, w, '.wallet-scroll', 795, 10);
 
 test.describe('wallet', () => {
   test('shows the figures and the week, and pages both lists to their end', async ({ page }) => {

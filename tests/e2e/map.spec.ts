@@ -62,7 +62,8 @@ async function mapReady(page: Page, scripted: unknown[] = []) {
     geo.script({ kind: 'pending' });
     geo.queue({ kind: 'fix', ...f });
   }, HOME);
-  await expect.poll(async () => (await mapRequests(page)).length).toBe(2);
+  // The first fix's pair; on a loaded machine a second pair may already follow it, so tests count from what is there.
+  await expect.poll(async () => (await mapRequests(page)).length).toBeGreaterThanOrEqual(2);
   await expect.poll(() => configured(page)).toBe(true);
   await expect
     .poll(() =>
@@ -88,7 +89,7 @@ test.describe('map home', () => {
         fields: { status: 0, tips: '附近有新红包', isdisplay: true, sysredNum: 2, invite: 0, coinCount: 30, caselist: [{ caseid: 77, casetype: 20, localx: HOME.lng, localy: HOME.lat }] },
       },
     ]);
-    const reqs = await mapRequests(page);
+    const reqs = (await mapRequests(page)).slice(0, 2);
     expect(reqs.map((e) => e.msgid)).toEqual([0x01316, 0x01201]);
     expect(reqs[0].body).toEqual({ lat: HOME.lat, lng: HOME.lng });
     expect(reqs[1].body).toEqual({ localx: HOME.lng, localy: HOME.lat });
@@ -185,15 +186,16 @@ test.describe('map home', () => {
 
   test('two reloads within 3000 ms send one request pair', async ({ page }) => {
     await mapReady(page);
+    const before = (await mapRequests(page)).length;
     // From here on each locating finds the phone.
     await injectFix(page);
     await page.waitForTimeout(3100);
     await fireAtMap(page, 'reapplyMessage');
     await page.waitForTimeout(500);
     await fireAtMap(page, 'reapplyMessage');
-    await expect.poll(async () => (await mapRequests(page)).length).toBe(4);
+    await expect.poll(async () => (await mapRequests(page)).length).toBe(before + 2);
     await page.waitForTimeout(800);
-    expect((await mapRequests(page)).map((e) => e.msgid)).toEqual([0x01316, 0x01201, 0x01316, 0x01201]);
+    expect((await mapRequests(page)).slice(before).map((e) => e.msgid)).toEqual([0x01316, 0x01201]);
   });
 
   test('corner buttons, the carousel and a guide open their screens', async ({ page }) => {

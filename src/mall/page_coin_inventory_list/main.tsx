@@ -2,8 +2,9 @@
 import '../coin-office/office.css';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { mountScreen, PullArea, TitleBar, WindowList } from '../../hub/ui';
+import { mountScreen, PullArea, WindowList } from '../../hub/ui';
 import { TABS, takeScreen } from '../coin-office/office';
+import { OfficeListBar, OfficeListFooter } from '../coin-office/parts';
 import { createInventories, rowStateText, type InventoryRow } from './inventories';
 
 const { rt, views } = startPage(BAR_DARK);
@@ -38,16 +39,7 @@ function InventoriesView() {
   const footer = l.footer.value;
   return (
     <main class="co-page">
-      <TitleBar
-        title="库存列表"
-        onBack={l.back}
-        backLabel=""
-        right={
-          <button type="button" class="co-plus" aria-label="新增库存" data-testid="add" onClick={l.add}>
-            ＋
-          </button>
-        }
-      />
+      <OfficeListBar title="库存列表" addLabel="新增库存" onBack={l.back} onAdd={l.add} />
       <div class="co-tabs" role="tablist">
         {TABS.map((t) => (
           <button key={t.value} type="button" role="tab" aria-selected={l.tab.value === t.value} onClick={() => l.selectTab(t.value)}>
@@ -57,11 +49,7 @@ function InventoriesView() {
       </div>
       <PullArea class="co-scroll co-scroll--tabs" offset={50} onMore={l.pullUp}>
         <WindowList class="co-list" label="库存" rows={l.rows.value} rowKey={(r) => r.key} renderRow={(row) => <RowView row={row} />} estimate={90} testid="inventory-list" />
-        {footer ? (
-          <p class="co-footer" data-testid="list-footer">
-            {footer}
-          </p>
-        ) : null}
+        <OfficeListFooter text={footer} />
       </PullArea>
     </main>
   );

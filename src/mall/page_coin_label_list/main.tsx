@@ -2,8 +2,9 @@
 import '../coin-office/office.css';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { mountScreen, Picture, PullArea, TitleBar, WindowList } from '../../hub/ui';
+import { mountScreen, Picture, PullArea, WindowList } from '../../hub/ui';
 import { takeScreen } from '../coin-office/office';
+import { OfficeListBar, OfficeListFooter } from '../coin-office/parts';
 import { createLabels, type LabelRow } from './labels';
 
 const { rt, views } = startPage(BAR_DARK);
@@ -36,23 +37,10 @@ function LabelsView() {
   const footer = l.footer.value;
   return (
     <main class="co-page">
-      <TitleBar
-        title="商城标签列表"
-        onBack={l.back}
-        backLabel=""
-        right={
-          <button type="button" class="co-plus" aria-label="新增标签" data-testid="add" onClick={l.add}>
-            ＋
-          </button>
-        }
-      />
+      <OfficeListBar title="商城标签列表" addLabel="新增标签" onBack={l.back} onAdd={l.add} />
       <PullArea class="co-scroll" offset={50} onMore={l.pullUp}>
         <WindowList class="co-list" label="商城标签" rows={l.rows.value} rowKey={(r) => r.id} renderRow={(row) => <RowView row={row} />} estimate={120} testid="label-list" />
-        {footer ? (
-          <p class="co-footer" data-testid="list-footer">
-            {footer}
-          </p>
-        ) : null}
+        <OfficeListFooter text={footer} />
       </PullArea>
     </main>
   );

@@ -13,16 +13,14 @@ export function writeMinimalPage(outDir: string): void {
   writeFileSync(join(outDir, 'bench-minimal.html'), '<!doctype html><html><head><meta charset="utf-8"><title>m</title></head><body><p>m</p><script type="module" src="./bench-minimal.js"></script></body></html>');
   writeFileSync(join(outDir, 'bench-minimal.js'), 'document.body.dataset.ready = "1";');
   writeFileSync(join(outDir, 'bench-blank.html'), '<!doctype html><title>b</title>');
-  // The floor: as many empty pages as the start-up must load one after another
-  // before the login panel (launch view, map root, map page, panel), each a
-  // frame of the host created once the one before has loaded.
+  // The floor: as many minimal pages as the start-up must load one after
+  // another before the login panel (launch view, map root, map page, panel),
+  // each a frame of the host created once the one before has loaded.
   writeFileSync(join(outDir, 'bench-chain.html'), '<!doctype html><html><head><meta charset="utf-8"><title>c</title></head><body><script type="module" src="./bench-chain.js"></script></body></html>');
   writeFileSync(
     join(outDir, 'bench-chain.js'),
-    `let i = 0; const next = () => { if (i === ${CHAIN_FRAMES}) { document.body.dataset.ready = '1'; return; } i++; const f = document.createElement('iframe'); f.src = './bench-chain-frame.html?' + i; f.onload = next; document.body.appendChild(f); }; next();`,
+    `let i = 0; const next = () => { if (i === ${CHAIN_FRAMES}) { document.body.dataset.ready = '1'; return; } i++; const f = document.createElement('iframe'); f.src = './bench-minimal.html?' + i; f.onload = next; document.body.appendChild(f); }; next();`,
   );
-  writeFileSync(join(outDir, 'bench-chain-frame.html'), '<!doctype html><html><head><meta charset="utf-8"><title>f</title></head><body><p>f</p><script type="module" src="./bench-chain-frame.js"></script></body></html>');
-  writeFileSync(join(outDir, 'bench-chain-frame.js'), 'document.body.dataset.ready = "1";');
 }
 
 /** The views that load one after another before the login panel: launch view, map root, map page, panel. */
@@ -60,6 +58,6 @@ export async function startBench(app: BenchApp): Promise<void> {
   console.log(`  minimal page served alike           ${m.toFixed(0).padStart(6)} ms`);
   console.log(`  the login panel shown               ${s.toFixed(0).padStart(6)} ms`);
   // No target: what the start-up's chain of views costs this browser with nothing in them.
-  console.log(`  floor: ${CHAIN_FRAMES} empty views one after another: ${(median(f.b) / median(f.a)).toFixed(2)}x the minimal page`);
+  console.log(`  floor: ${CHAIN_FRAMES} minimal pages as views one after another: ${(median(f.b) / median(f.a)).toFixed(2)}x the minimal page`);
   verdict('login panel / minimal page', s / m, 8);
 }

@@ -3,7 +3,9 @@
 // reply that lacks a required member, or carries a member of another kind,
 // must reach the handler as a failed exchange; anything the row lets pass
 // must be read without an exception (in the handler, in what it leads to on
-// the screen's timers, and in the view that draws it).
+// the screen's timers, and in the view that draws it). The answers a screen
+// takes without some member (the contract's fixture) must reach it as the
+// successes they are, whatever the row says.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { options } from 'preact';
@@ -11,6 +13,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PAGES } from './pages';
 import { ALL_REQUESTS, isOptional, kindOf, REPLY_OFFSET, type Fields, type Kind, type RequestDef } from './hub/contract/requests';
 import type { Outcome, Requests } from './hub/page/requests';
+import { ACCEPTED_REPLIES } from './hub/contract/fixture';
 
 /** The requesters a page made, the rows each handles, and what its handlers received. */
 interface Seen {
@@ -87,7 +90,7 @@ function sampleOf(fields: Fields, sample = SAMPLES[0]): Record<string, unknown> 
 
 interface Case {
   name: string;
-  data: Record<string, unknown>;
+  data: unknown;
   /** The check must refuse it: the handler gets a failed exchange. */
   refused: boolean;
 }
@@ -109,6 +112,10 @@ function casesOf(def: RequestDef): Case[] {
         for (const v of ANY_VALUES) if (v !== null) add(`${name} ${JSON.stringify(v)}`, { ...whole, [name]: v }, false);
       } else add(`${name} of another kind`, { ...whole, [name]: OTHER[kind] }, true);
     }
+  });
+  const row = ALL_REQUESTS.find((r) => r.id === def.id)?.name;
+  ACCEPTED_REPLIES.forEach(([name, data, why], n) => {
+    if (name === row) cases.push({ name: `accepted ${n + 1}: ${why}`, data, refused: false });
   });
   return cases;
 }

@@ -65,6 +65,14 @@ describe('the client-state poll', () => {
     expect(w.screen.polling).toBe(false);
   });
 
+  it('an answer without the new-version flag, which the panel does not read, stops it too', async () => {
+    await panel();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await w.reply(0x50001, 0, { ischeck: false });
+    await vi.advanceTimersByTimeAsync(POLL_MS * 4);
+    expect([sent(0x00001).length, w.rt.store.getItem('isCheck'), w.screen.polling]).toEqual([1, 'false', false]);
+  });
+
   it('clearInterval stops it for good without storing anything', async () => {
     await panel();
     w.mw.world.fire('JPubLogin', 'clearInterval', undefined, 'tq_index');

@@ -67,4 +67,15 @@ describe('phone binding', () => {
     expect(mw.world.views.has('JPubLogin')).toBe(true);
     expect(mw.world.views.has('bind')).toBe(false);
   });
+
+  it('a login reply without tips logs the user in and closes the page', async () => {
+    const page = await open();
+    page.requestCode();
+    await reply(0x50117, 0, { status: 0, token: 't1' });
+    page.bind();
+    await vi.advanceTimersByTimeAsync(0);
+    await reply(0x50118, 0, { status: 0, userid: 'u6', userpin: 'pin6', userInfo: { userid: 'u6' } });
+    await vi.runAllTimersAsync();
+    expect([mw.store.getItem('userPin'), mw.world.views.has('bind'), mw.world.dialogs.latest('alert')]).toEqual(['pin6', false, undefined]);
+  });
 });

@@ -42,3 +42,21 @@ describe('the SMS-code page', () => {
     expect(alerts()).toEqual(left);
   });
 });
+
+describe('the login reply without tips', () => {
+  it.each<[string, Record<string, unknown>, (w: ScreenWorld<SmsPage>) => unknown, unknown]>([
+    ['status 0 logs the user in', { status: 0, userid: 'u7', userpin: 'pin7', userInfo: { userid: 'u7' } }, (w) => w.rt.store.getItem('userPin'), 'pin7'],
+    ['status 1 opens the WeChat authorization', { status: 1, token: 'wt' }, (w) => w.mw.world.trace!.some((t) => t.name === 'onOpenView' && JSON.stringify(t.payload).includes('page_login_wechat_authorize')), true],
+    ['status -99 shows no toast', { status: -99 }, (w) => w.toasts(), []],
+  ])('%s, and no alert', async (_n, data, read, want) => {
+    w = await screenWorld('page_login/page_login_smsCode?telNum=13800001234&token=tk', 'sms', (rt) =>
+      createSmsPage(rt, createRequests(rt, { log: () => {} }), createViewClient(rt), () => {}),
+    );
+    w.screen.onCodeInput('1234');
+    await w.flush();
+    await w.reply(0x50118, 0, data);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(read(w)).toEqual(want);
+    expect(alerts()).toEqual([]);
+  });
+});

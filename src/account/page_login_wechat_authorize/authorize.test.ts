@@ -38,4 +38,10 @@ describe('the WeChat authorization page', () => {
     await w.reply(0x50119, 0, { status: 0, tips: '', userid: 'u7', userpin: 'pin7', userInfo: { userid: 'u7' } });
     expect(w.rt.store.getItem('userPin')).toBe('pin7');
   });
+
+  it('a login reply without tips logs the user in', async () => {
+    await page();
+    await w.reply(0x50119, 0, { status: 0, userid: 'u7', userpin: 'pin7', userInfo: { userid: 'u7' } });
+    expect([w.rt.store.getItem('userPin'), w.dialog('alert')?.message]).toEqual(['pin7', undefined]);
+  });
 });

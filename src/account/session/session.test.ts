@@ -157,7 +157,7 @@ describe('loginSuccess', () => {
 });
 
 describe('logout', () => {
-  async function logoutWith(errorCode: number, wechatListed = true) {
+  async function logoutWith(errorCode: number, wechatListed = true, answer: unknown = { status: 0, tips: '' }) {
     await vi.runAllTimersAsync();
     loggedIn();
     mw.world.services.wechat.script({ serviceListed: wechatListed });
@@ -169,7 +169,7 @@ describe('logout', () => {
     const before = snapshot(mw);
     logout.logoutHandler();
     // The launch view's answer; the logout takes it through its own row.
-    mw.runtimeOf('tq_index').fire('tq_map', 'receiveHttpMessage', { msgid: 0x50109, errorCode, data: encodeReplyJson(errorCode === 0 ? { status: 0, tips: '' } : null) });
+    mw.runtimeOf('tq_index').fire('tq_map', 'receiveHttpMessage', { msgid: 0x50109, errorCode, data: encodeReplyJson(errorCode === 0 ? answer : null) });
     await vi.runAllTimersAsync();
     return before;
   }
@@ -184,6 +184,17 @@ describe('logout', () => {
     for (const k of [...LOGOUT_KEPT, 'account_upline_name_u42']) expect(mw.store.getItem(k), k).toBe(before[k] ?? null);
     expect(mw.world.services.wechat.calls.logouts).toBe(1);
     expect(fired.map((f) => f.name)).toContain('checkLoginPanelEvent');
+    expect(launchCalls).toEqual(['showMainMapPage']);
+  });
+
+  it.each<[string, unknown]>([
+    ['without status or tips', {}],
+    ['with another status', { status: 1, tips: '已退出' }],
+    ['without a record', null],
+  ])('answered 0 %s: the session ends all the same', async (_n, answer) => {
+    await logoutWith(0, true, answer);
+    expect([mw.store.getItem('userPin'), mw.store.getItem('userId'), mw.store.getItem('account_has_cookie')]).toEqual([null, null, 'false']);
+    expect(mw.world.dialogs.history.filter((d) => d.kind === 'alert')).toEqual([]);
     expect(launchCalls).toEqual(['showMainMapPage']);
   });
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
 import { encodeReplyJson } from '../net/percent';
 import { createRequests, type Outcome, type Requests } from '../page/requests';
-import { checkReply } from './check-reply';
-import { http, type RequestDef } from './requests';
+import { checkReply, replyFaults } from './check-reply';
+import { ACCEPTED_REPLIES } from './fixture';
+import { http, Req, type RequestDef } from './requests';
 
 const relay = http.change('chat', 0x04601, { content: 'string' }, { status: 'number', milli: 'long', friend: 'object?' });
 const none = http.change('alpha', 0x00433, { amount: 'number' }, { note: 'string?' });
@@ -26,6 +27,12 @@ describe('a reply against its row', () => {
     expect([got.errorCode, got.fault ?? null, lines]).toEqual([code, fault, fault ? [fault] : []]);
     // A refused reply hands the screen nothing to read; any other passes as it came.
     expect(got.data).toBe(fault ? null : data);
+  });
+});
+
+describe('answers the server gives without a member their screens do without', () => {
+  it.each(ACCEPTED_REPLIES)('%s: %j passes (%s)', (row, data) => {
+    expect(replyFaults(Req[row], data)).toEqual([]);
   });
 });
 

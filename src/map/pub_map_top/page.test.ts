@@ -301,6 +301,20 @@ describe('map data and flags', () => {
   });
 
   it.each([
+    ['status 1', { status: 1, tips: '请先完善资料' }],
+    ['no status', { tips: '请先完善资料' }],
+  ])('a reply with %s alerts its tips and leaves flags and figures as they were', async (_n, data) => {
+    await boot();
+    await reply(0x51201, 0, MAP_REPLY);
+    const before = page.map!.getOverlays().map((o) => o.props.markerType);
+    const notice = mw.store.getItem('account_tqNotice');
+    await reply(0x51201, 0, data);
+    expect(openAlerts().map((d) => [d.title, d.message])).toContainEqual(['提示', '请先完善资料']);
+    expect(page.map!.getOverlays().map((o) => o.props.markerType)).toEqual(before);
+    expect(mw.store.getItem('account_tqNotice')).toBe(notice);
+  });
+
+  it.each([
     ['a grab with coins lowers the count, not below 0', { redId: 502, redType: 1, coin: 45 }, 0, 0],
     ['the invite packet goes with coin 0', { redId: -2, redType: 1, coin: 0 }, 30, 0],
     ['no packet type changes nothing', { redId: 502, coin: 10 }, 30, 1],

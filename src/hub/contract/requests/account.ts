@@ -1,10 +1,13 @@
 // Requests of login, session, profile, the me tab and the personal home page.
 import { http, ws, type Fields } from './define';
 
-/** The SMS and WeChat login replies: a status and its tips; the next step's token with status 1, the session with status 0. */
+/**
+ * The SMS and WeChat login replies: a status, the next step's token with
+ * status 1, the session with status 0. The tips are shown only when given.
+ */
 const LOGIN_REPLY = {
   status: 'number',
-  tips: 'string',
+  tips: 'string?',
   token: 'string?',
   userid: 'string?',
   userpin: 'string?',
@@ -12,8 +15,8 @@ const LOGIN_REPLY = {
 } as const satisfies Fields;
 
 export const accountRequests = {
-  /** Client-state poll of the login panel (review flag). */
-  clientState: http.read('omega', 0x00001, { osType: 'number' }, { ischeck: 'boolean', hasNewVersion: 'boolean' }),
+  /** Client-state poll of the login panel (review flag); the panel does not read `hasNewVersion`. */
+  clientState: http.read('omega', 0x00001, { osType: 'number' }, { ischeck: 'boolean', hasNewVersion: 'boolean?' }),
   /** Legacy: register with phone, password and code; the position is 0, 0 until a fix comes. */
   register: http.change(
     'omega',
@@ -37,7 +40,8 @@ export const accountRequests = {
   retrievePassword: http.change('omega', 0x00106, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
   /** Bind a phone to the account: pwd is the hex MD5 of the password; the reply is its errorCode only. */
   bindPhone: http.change('omega', 0x00107, { phoneNum: 'string', pwd: 'string', code: 'string' }, {}),
-  logout: http.change('omega', 0x00109, {}, { status: 'number', tips: 'string' }),
+  /** Logout: a success ends the session whatever its status and tips say. */
+  logout: http.change('omega', 0x00109, {}, { status: 'number?', tips: 'string?' }),
   /** One account field changed: `field` and the one value member of its code; the reply names no field. */
   editAccount: http.change(
     'omega',
@@ -180,8 +184,8 @@ export const accountRequests = {
   cardShared: http.change('alpha', 0x03017, { userid: 'string', type: 'number' }, {}),
   /** The inviter block of the me tab; status 0 with a name means the inviter is added. */
   upline: http.change('alpha', 0x05610, { phone: 'string' }, { status: 'number', tips: 'string?', name: 'string?', award: 'number?' }),
-  /** About page: the release notes. */
-  about: http.read('alpha', 0x05701, { clientType: 'number' }, { latestVer: 'number', channels: 'array' }),
+  /** About page: the release notes; a reply without a newer version is the "up to date" answer. */
+  about: http.read('alpha', 0x05701, { clientType: 'number' }, { latestVer: 'number?', channels: 'array?' }),
   /** Bind an inviter after login. */
   bindFather: ws.change(0x05614, 'CMsgBindFather', { code: 'string?' }, {}),
   /** Development-only debug login. */

@@ -46,6 +46,6 @@ export const hubRequests = {
   ),
   /** The district lord state for the map badge. */
   lordState: http.read('lord', 0x09009, {}, { on: 'boolean', district: 'string?', hasLord: 'boolean?', name: 'string?', head: 'string?' }),
-  /** The daily image notice. */
-  imageNotice: http.read('alpha', 0x04521, {}, { enabled: 'boolean', imgUrl: 'string?', linkUrl: 'string?', jump: 'boolean?' }),
+  /** The daily image notice; shown only when `enabled` is true. */
+  imageNotice: http.read('alpha', 0x04521, {}, { enabled: 'boolean?', imgUrl: 'string?', linkUrl: 'string?', jump: 'boolean?' }),
 };

@@ -28,7 +28,8 @@ export const mapRequests = {
     0x01201,
     { localx: 'number', localy: 'number' },
     {
-      status: 'number',
+      // A status other than 0, or none, shows only the tips.
+      status: 'number?',
       tips: 'string?',
       isdisplay: 'boolean?',
       sysredNum: 'number?',

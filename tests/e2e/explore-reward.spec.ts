@@ -143,4 +143,17 @@ test.describe('explore tab: release tag', () => {
     await tab(page).getByRole('tab', { name: '附近的人' }).first().click();
     await expect(tab(page).getByTestId('release-tag')).toHaveCount(0);
   });
+
+  test('the tab bar’s "探索" from the people nearby goes to the hot list with the tag still hidden, until the next tab change', async ({ page }) => {
+    await start(page);
+    await tab(page).getByRole('tab', { name: '附近的人' }).first().click();
+    await expect(tab(page).getByTestId('release-tag')).toHaveCount(0);
+    await tab(page).getByRole('button', { name: '探索' }).click();
+    await expect.poll(async () => (await asked(page, '0x02011')).length).toBe(1);
+    await expect(tab(page).getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page).getByTestId('release-tag')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('release-tag-after-explore.png') });
+    await tab(page).getByRole('tab', { name: '关注动态' }).first().click();
+    await expect(tab(page).getByTestId('release-tag')).toBeVisible();
+  });
 });

@@ -59,8 +59,7 @@ export function RewardBoxes({ reward }: { reward: Reward }) {
 }
 
 export function ReleaseTag({ tab }: { tab: ExploreTab }) {
-  const at = tab.tag.currentIdx.value;
-  if (at !== 0 && at !== 1) return null;
+  if (!tab.release.shown.value) return null;
   return (
     <button type="button" class={tab.release.tucked.value ? 'ex-release is-tucked' : 'ex-release'} aria-label="发布动态" data-testid="release-tag" onClick={tab.release.onBtnRelease}>
       <img src={PICTURE.tag} alt="" />

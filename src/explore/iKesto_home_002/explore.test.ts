@@ -124,8 +124,13 @@ describe('explore tab: configuration and frame', () => {
     await t.reply(0x52012, { items: [], redTopItems: [] });
     await t.act(() => t.tab().onTabChange(2));
     t.scrollTo(400);
+    expect(t.tab().release.shown.value).toBe(false);
     await t.act(() => t.tab().onNavRefresh());
     expect([t.tab().tag.currentIdx.value, t.top(), t.asked(0x02011).length, t.asked(0x02012).length]).toEqual([0, 0, 1, 1]);
+    // The release tag stays hidden until the next tab change.
+    expect(t.tab().release.shown.value).toBe(false);
+    await t.act(() => t.tab().onTabChange(1));
+    expect(t.tab().release.shown.value).toBe(true);
   });
 
   it('labels tab 0 with the stored hot name, or "同城热点" without one', async () => {

@@ -127,6 +127,7 @@ export function createExploreTab(rt: Runtime, views: ViewClient, opts: ExploreOp
 
   function onTabChange(idx: number) {
     tag.switchTag(idx);
+    release.onTab(idx);
     if (idx === 0) hot.showRecommandList();
     else if (idx === 1) {
       care.hideDot();

@@ -23,6 +23,8 @@ export function createRelease(ctx: ExploreContext, deps: { care: CareList; toTab
   let releaseLoading: WaitingHandle | null = null;
   /** The page is scrolled past the tag's threshold. */
   const tucked = signal(false);
+  /** Set by tab changes alone: the tab bar's "探索" goes to tab 0 and leaves it as it was. */
+  const shown = signal(true);
 
   req.on(Req.publishCheck, ({ errorCode, data }) => {
     releaseLoading?.close();
@@ -75,6 +77,11 @@ export function createRelease(ctx: ExploreContext, deps: { care: CareList; toTab
 
   return {
     tucked,
+    shown,
+    /** The follow and hot lists carry the tag; the people nearby do not. */
+    onTab(idx: number) {
+      shown.value = idx === 0 || idx === 1;
+    },
     onBtnRelease() {
       if (releaseLoading) return;
       releaseLoading = rt.dialogs.showWaiting();

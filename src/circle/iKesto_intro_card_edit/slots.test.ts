@@ -165,10 +165,13 @@ describe('taking pictures', () => {
     expect(grid()).toBe('+1');
   });
 
-  it('three empty slots: a fourth choice brings the alert with the limit 3', async () => {
-    s.funLifeImgLoad(...stored(1, 2, 3, 4, 5, 6));
-    await tapAdd('从手机相册选择', pic('a.jpg'), pic('b.jpg'), pic('c.jpg'), pic('d.jpg'));
-    expect(mw.world.dialogs.latest('alert')).toMatchObject({ message: '你最多只能选择3张图片', title: '提示' });
+  it('three empty slots: a fourth choice brings the alert with the limit 3, and the first three fill the gaps', async () => {
+    s.funLifeImgLoad(...stored(1, 3, 4, 5, 6, 8));
     expect(s.allowSelectImgLimit()).toBe(3);
+    await tapAdd('从手机相册选择', pic('a.jpg', 1), pic('b.jpg', 2), pic('c.jpg', 3), pic('d.jpg', 4));
+    expect(mw.world.dialogs.latest('alert')).toMatchObject({ message: '你最多只能选择3张图片', title: '提示' });
+    expect(grid()).toBe('P1 P2 P3 P4 P5 P6 P7 P8 P9');
+    expect([2, 7, 9].map((n) => s.tiles.value[n - 1])).toMatchObject([{ address: 'blob:pic-1' }, { address: 'blob:pic-2' }, { address: 'blob:pic-3' }]);
+    expect(s.arrLifeImgUpload.join('')).toBe('010000101');
   });
 });

@@ -186,9 +186,10 @@ export function createSlots(rt: Runtime, kit: PictureKit, opts: { log?: (l: stri
     }
     const picked = await kit.pick({ camera: false, multiple: true });
     if (picked.length === 0) return log('gallery: nothing chosen');
-    // The picker lets no more than the limit through.
-    if (picked.length > limit) return rt.dialogs.alert(`你最多只能选择${limit}张图片`, undefined, '提示');
-    await startBatch(picked);
+    // The file input cannot stop at the limit as the gallery picker does: the
+    // user is told, and the first pictures up to the limit go on.
+    if (picked.length > limit) rt.dialogs.alert(`你最多只能选择${limit}张图片`, undefined, '提示');
+    await startBatch(picked.slice(0, limit));
   }
 
   const filledSlots = () => arrLifeImgSrc.flatMap((s, i) => (s !== '' ? [i + 1] : []));

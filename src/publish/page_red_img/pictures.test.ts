@@ -51,12 +51,11 @@ describe('picking', () => {
     expect(await rt.files.readBytes('_doc/tq/img_tq_3.jpg')).toEqual(new Uint8Array([0xff, 0xd8, 3]));
     expect([p.showAdd.value, waitingOpen()]).toEqual([true, false]);
 
-    // Seven picked: the library allows two more.
+    // Seven picked: the library allows two more; the third is told of and left out.
     await fromGallery(pic('a.jpg', 8), pic('b.jpg', 9), pic('c.jpg', 10));
     expect(lastText('alert')).toBe('最多只能选择2张图片');
-    answer(mw, 'alert', '确定');
-    await fromGallery(pic('a.jpg', 8), pic('b.jpg', 9));
-    expect([p.finishCount.value, p.showAdd.value]).toEqual([9, false]);
+    expect([p.finishCount.value, p.showAdd.value, waitingOpen()]).toEqual([9, false, false]);
+    expect(p.cells.value.slice(7).map((c) => c.url)).toEqual(['blob:pic-8', 'blob:pic-9']);
   });
 
   it('a picture that cannot be decoded leaves the list: the others close up, the waiting closes, its place is free again', async () => {

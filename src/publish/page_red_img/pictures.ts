@@ -160,13 +160,14 @@ export function createPictures(rt: Runtime, kit: PictureKit, opts: PicturesOptio
     const max = MAX_PICTURES - imgList.value.length;
     const picked = await kit.pick({ camera: false, multiple: true });
     if (picked.length === 0) return;
-    if (picked.length > max) {
-      alertText(`最多只能选择${max}张图片`);
-      return;
-    }
+    // The file input cannot stop at the limit as the gallery picker does: the
+    // user is told, and the first pictures up to the limit go on.
+    if (picked.length > max) alertText(`最多只能选择${max}张图片`);
+    const taken = picked.slice(0, max);
+    if (taken.length === 0) return;
     showWaiting();
-    imgList.value = [...imgList.value, ...picked];
-    if (isGifName(picked[0].name) && imgList.value.length === 1) await single(picked[0]);
+    imgList.value = [...imgList.value, ...taken];
+    if (isGifName(taken[0].name) && imgList.value.length === 1) await single(taken[0]);
     else await process();
   };
 

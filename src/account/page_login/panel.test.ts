@@ -39,6 +39,21 @@ describe('the code request of the login panel', () => {
     expect(w.toasts()).toEqual(toasts);
   });
 
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    // reply, toasts, whether the code page opens
+    ['a sent code', { status: 0, token: 't', tips: '' }, [], true],
+    ['a refusal with tips', { status: -1, tips: '今日次数已用完' }, ['今日次数已用完'], false],
+    // Without its status the panel cannot tell whether a code went out.
+    ['no status', { token: 't', tips: '已发送' }, ['验证码获取失败'], false],
+  ])('%s: the toasts and the code page', async (_n, data, toasts, opens) => {
+    await panel();
+    w.screen.requestCode();
+    await w.flush();
+    await w.reply(0x50117, 0, data);
+    const opened = w.mw.world.trace!.some((t) => t.name === 'onOpenView' && JSON.stringify(t.payload).includes('page_login_smsCode'));
+    expect([w.toasts(), opened, spinners()]).toEqual([toasts, opens, 0]);
+  });
+
   it('closing the panel closes its indicator', async () => {
     await panel();
     w.screen.requestCode();

@@ -45,7 +45,8 @@ export function createLoginPanel(rt: Runtime, requests: Requests, views: ViewCli
 
   requests.on(Req.smsCode, ({ errorCode, data, seq }) => {
     if (!codeAsk.heeds({ seq })) return;
-    if (errorCode !== 0) {
+    // Without its status the panel cannot tell whether a code went out.
+    if (errorCode !== 0 || typeof data?.status !== 'number') {
       waiting.close();
       rt.dialogs.toast('验证码获取失败');
       return;

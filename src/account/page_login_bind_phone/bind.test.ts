@@ -68,12 +68,13 @@ describe('phone binding', () => {
     expect(mw.world.views.has('bind')).toBe(false);
   });
 
-  it('a login reply without tips logs the user in and closes the page', async () => {
+  it('a code answer without status gives its token; a login reply without tips logs the user in and closes the page', async () => {
     const page = await open();
     page.requestCode();
-    await reply(0x50117, 0, { status: 0, token: 't1' });
+    await reply(0x50117, 0, { token: 't1' });
     page.bind();
     await vi.advanceTimersByTimeAsync(0);
+    expect(sent(0x00118).map((d) => d.codeToken)).toEqual([md5('1234t1')]);
     await reply(0x50118, 0, { status: 0, userid: 'u6', userpin: 'pin6', userInfo: { userid: 'u6' } });
     await vi.runAllTimersAsync();
     expect([mw.store.getItem('userPin'), mw.world.views.has('bind'), mw.world.dialogs.latest('alert')]).toEqual(['pin6', false, undefined]);

@@ -43,6 +43,20 @@ describe('the SMS-code page', () => {
   });
 });
 
+describe('the resend answer', () => {
+  it('shows its tips, with or without a status, which the page does not read', async () => {
+    w = await screenWorld('page_login/page_login_smsCode?telNum=13800001234&token=tk', 'sms', (rt) =>
+      createSmsPage(rt, createRequests(rt, { log: () => {} }), createViewClient(rt), () => {}),
+    );
+    for (const data of [{ status: 0, tips: '验证码已发送' }, { tips: '验证码已重发' }]) {
+      w.screen.resend();
+      await w.flush();
+      await w.reply(0x50117, 0, data);
+    }
+    expect(w.toasts()).toEqual(['验证码已发送', '验证码已重发']);
+  });
+});
+
 describe('the login reply without tips', () => {
   it.each<[string, Record<string, unknown>, (w: ScreenWorld<SmsPage>) => unknown, unknown]>([
     ['status 0 logs the user in', { status: 0, userid: 'u7', userpin: 'pin7', userInfo: { userid: 'u7' } }, (w) => w.rt.store.getItem('userPin'), 'pin7'],

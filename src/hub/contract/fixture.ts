@@ -12,6 +12,7 @@ export const ACCEPTED_REPLIES: readonly [keyof typeof Req, Record<string, unknow
   ['smsLogin', login, 'the tips are a toast shown only when not empty'],
   ['smsLogin', { status: 1, token: 't' }, 'the same'],
   ['wechatLogin', login, 'the same'],
+  ['smsCode', { tips: '验证码已发送', token: 't' }, 'the code and binding pages read only the tips and the token'],
   ['mapData', { tips: '请先完善资料' }, 'a status other than 0, or none, shows the tips and stops there'],
   ['imageNotice', {}, 'without notice data, or with enabled not true, nothing shows'],
   ['about', {}, 'without a newer version the page says it is up to date'],

@@ -42,6 +42,7 @@ describe('the daily image notice', () => {
   it.each([
     ['nobody logged in', null, notice],
     ['not enabled', 'u1', { ...notice, enabled: false }],
+    ['no enabled flag', 'u1', { imgUrl: notice.imgUrl, linkUrl: notice.linkUrl }],
     ['an empty link', 'u1', { ...notice, linkUrl: '' }],
     ['no data', 'u1', null],
   ])('shows nothing and stores nothing with %s', async (_n, user, data) => {

@@ -80,8 +80,12 @@ export const accountRequests = {
       milli: 'long?',
     },
   ),
-  /** SMS code for login; a reply may come without its token. */
-  smsCode: http.change('omega', 0x00117, { phone: 'string' }, { status: 'number', tips: 'string?', token: 'string?' }),
+  /**
+   * SMS code for login; a reply may come without its token. The code page and
+   * the binding page read only its tips and token; the panel, which reads the
+   * status, takes a reply without one as a failed request.
+   */
+  smsCode: http.change('omega', 0x00117, { phone: 'string' }, { status: 'number?', tips: 'string?', token: 'string?' }),
   /** SMS login, or the WeChat binding login with token and unionid; the position is null without a stored fix. */
   smsLogin: http.change(
     'omega',

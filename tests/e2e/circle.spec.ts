@@ -244,6 +244,18 @@ test.describe('card editor', () => {
     await looksRight(page, again, 'card-editor-saved');
   });
 
+  test('ten pictures from the gallery for nine empty slots: the limit is told and the first nine fill the grid', async ({ page }) => {
+    await bootAs(page);
+    const e = await openEditor(page);
+    await pick(page, e, ...[1, 3, 6, 8, 1, 3, 6, 8, 1, 3].map(fixture));
+    await expect(alertBox(page)).toContainText('你最多只能选择9张图片');
+    await expect(e.getByTestId('slot-picture')).toHaveCount(9);
+    await expect(e.getByTestId('slot-add')).toHaveCount(0);
+    await alertBox(page).getByRole('button').click();
+    await expect(page.locator('.rt-waiting')).toHaveCount(0);
+    await looksRight(page, e, 'card-editor-nine');
+  });
+
   test('a refused upload saves nothing, and the next save uploads every new picture again', async ({ page }) => {
     await bootAs(page);
     const e = await openEditor(page);

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { appDefines, loadSettings, screenSettings } from './scripts/settings';
+import { appDefines, loadSettings, refuseExampleSettings, screenSettings } from './scripts/settings';
 import { builtPages, immutableAssets, pagePolicies, startupPreloads, writePages } from './scripts/pages';
 import { picturesShipped } from './scripts/picture-check';
 import { protoDescriptors } from './scripts/proto-descriptor';
@@ -10,6 +10,7 @@ export default defineConfig(({ command, mode }) => {
   const production = command === 'build' && mode === 'production';
   const env = { ...process.env, ...(production ? { RP_PRODUCTION: '1' } : {}) };
   const settings = loadSettings(env);
+  if (production) refuseExampleSettings(settings, env);
   const inputs = writePages(root, !production);
   // The app's port comes from the settings (RP_PORT_APP), so that a run can move it.
   const port = settings.localPorts.app;

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { build, preview, type Rolldown } from 'vite';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
 import { PAGES } from '../../src/pages';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,6 +31,8 @@ interface Built {
 async function buildInto(mode: 'production' | 'e2e'): Promise<Built> {
   const dir = mkdtempSync(join(tmpdir(), `bundle-${mode}-`));
   process.env.RP_MESSAGE_SECRET_KEY = SECRET;
+  // The shipped build tried on this machine: the example key and server set, by name.
+  if (mode === 'production') process.env.RP_ALLOW_EXAMPLE_SETTINGS = '1';
   try {
     const out = (await build({
       configFile: resolve(root, 'vite.config.ts'),
@@ -46,6 +50,7 @@ async function buildInto(mode: 'production' | 'e2e'): Promise<Built> {
     return { dir, chunks };
   } finally {
     delete process.env.RP_MESSAGE_SECRET_KEY;
+    delete process.env.RP_ALLOW_EXAMPLE_SETTINGS;
   }
 }
 
@@ -122,6 +127,21 @@ describe.each([
       expect(/http:\/\/127\.0\.0\.1:\d+(?= |$)/.test(connect), p.page).toBe(own);
     }
   });
+
+  it(dev ? 'starts on the page ?launch= names' : 'starts on the launch view whatever ?launch= names', async () => {
+    const server = await preview({ configFile: resolve(root, 'vite.config.ts'), root, mode, logLevel: 'silent', build: { outDir: b().dir }, preview: { port: 0 } });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.resolvedUrls!.local[0]}index.html?launch=dev_probe`);
+      const first = page.locator('iframe[data-view-id="tq_index"]');
+      await first.waitFor({ state: 'attached' });
+      expect(await first.getAttribute('src')).toBe(dev ? '/pages/dev_probe.html' : '/pages/tq_index.html');
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  }, 30_000);
 
   it('puts the message secret in the launch view\'s scripts and in no screen\'s', () => {
     const holding = new Set([...b().chunks].filter(([, c]) => c.code.includes(SECRET)).map(([f]) => f));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, preview, type Rolldown } from 'vite';
+import { build, createServer, preview, type Rolldown } from 'vite';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
 import { PAGES } from '../../src/pages';
@@ -150,4 +150,41 @@ describe.each([
     const leaking = screens.filter((html) => scriptsOf(b(), html).some((f) => holding.has(f)));
     expect(leaking).toEqual([]);
   });
+});
+
+describe('the development and preview servers', () => {
+  const config = { configFile: resolve(root, 'vite.config.ts'), root, logLevel: 'silent' as const };
+  // Every view is a frame of the host page, and no other site's page may hold either.
+  const framing = async (base: string) =>
+    Promise.all(
+      ['', 'index.html?os=ios', 'pages/tq_index.html', 'pages/pub_map_top.html?x=1'].map(async (path) => {
+        const res = await fetch(base + path);
+        return [path, res.status, res.headers.get('content-security-policy'), res.headers.get('x-frame-options')];
+      }),
+    );
+  const WANTED = [
+    ['', 200, "frame-ancestors 'none'", 'DENY'],
+    ['index.html?os=ios', 200, "frame-ancestors 'none'", 'DENY'],
+    ['pages/tq_index.html', 200, "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['pages/pub_map_top.html?x=1', 200, "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ];
+
+  it('the preview server lets no other site frame the host page or a page of ours', async () => {
+    const server = await preview({ ...config, mode: 'production', build: { outDir: builds.production.dir }, preview: { port: 0 } });
+    try {
+      expect(await framing(server.resolvedUrls!.local[0])).toEqual(WANTED);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('nor does the development server', async () => {
+    const server = await createServer({ ...config, server: { port: 0, strictPort: false } });
+    try {
+      await server.listen();
+      expect(await framing(server.resolvedUrls!.local[0])).toEqual(WANTED);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });

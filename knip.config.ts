@@ -7,6 +7,10 @@
 import type { KnipConfig } from 'knip';
 import { PAGES } from './src/pages';
 
+// knip reads vite.config.ts as a production build to learn its plugins, and
+// ships nothing: the example settings may stay (a real build refuses them).
+process.env.RP_ALLOW_EXAMPLE_SETTINGS ??= '1';
+
 const config: KnipConfig = {
   entry: [
     ...PAGES.map((p) => p.entry),

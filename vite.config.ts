@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
-import { appDefines, loadSettings, screenSettings } from './scripts/settings';
-import { builtPages, immutableAssets, pagePolicies, startupPreloads, writePages } from './scripts/pages';
+import { appDefines, loadSettings, refuseExampleSettings, screenSettings } from './scripts/settings';
+import { builtPages, framingHeaders, immutableAssets, pagePolicies, startupPreloads, writePages } from './scripts/pages';
 import { picturesShipped } from './scripts/picture-check';
 import { protoDescriptors } from './scripts/proto-descriptor';
 import { PAGES } from './src/pages';
@@ -10,6 +10,7 @@ export default defineConfig(({ command, mode }) => {
   const production = command === 'build' && mode === 'production';
   const env = { ...process.env, ...(production ? { RP_PRODUCTION: '1' } : {}) };
   const settings = loadSettings(env);
+  if (production) refuseExampleSettings(settings, env);
   const inputs = writePages(root, !production);
   // The app's port comes from the settings (RP_PORT_APP), so that a run can move it.
   const port = settings.localPorts.app;
@@ -17,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
     define: { ...appDefines(env), __BUILT_PAGES__: JSON.stringify(builtPages(!production)) },
     // No fallback to index.html: an address of no page is a 404, never a second host.
     appType: 'mpa',
-    plugins: [protoDescriptors(), pagePolicies(root, screenSettings(settings)), picturesShipped(root, PAGES), startupPreloads(root), immutableAssets()],
+    plugins: [protoDescriptors(), pagePolicies(root, screenSettings(settings)), picturesShipped(root, PAGES), startupPreloads(root), immutableAssets(), framingHeaders()],
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { port, strictPort: true, host: '127.0.0.1' },
     preview: { port, strictPort: true, host: '127.0.0.1' },

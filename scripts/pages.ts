@@ -6,7 +6,7 @@
 // each narrowed to its path.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Connect, Plugin } from 'vite';
 import { MISSING_PAGE, PAGES, type PageEntry } from '../src/pages';
 import { channelAddress, websocketAddress, type ChannelName, type ScreenSettings } from '../src/hub/contract/settings';
 
@@ -174,5 +174,29 @@ export function immutableAssets(): Plugin {
         next();
       });
     },
+  };
+}
+
+/**
+ * No other site may frame the app: the host page nothing at all, our pages
+ * only ours (every view is a frame of the host page). A policy in a meta tag
+ * cannot say so, so the development and preview servers send it as headers;
+ * a real host must send the same.
+ */
+export function framingHeaders(): Plugin {
+  const headers = (url: string | undefined): Record<string, string> => {
+    const path = (url ?? '/').split(/[?#]/)[0];
+    return path === '/' || path === '/index.html'
+      ? { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
+      : { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
+  };
+  const send: Connect.NextHandleFunction = (req, res, next) => {
+    for (const [name, value] of Object.entries(headers(req.url))) res.setHeader(name, value);
+    next();
+  };
+  return {
+    name: 'framing-headers',
+    configureServer: (server) => void server.middlewares.use(send),
+    configurePreviewServer: (server) => void server.middlewares.use(send),
   };
 }

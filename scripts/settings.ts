@@ -31,8 +31,10 @@ export function expandPorts<T>(value: T, ports: Record<string, number>): T {
   return value;
 }
 
+const readExample = () => JSON.parse(readFileSync(resolve(root, 'config/settings.example.json'), 'utf8')) as AppSettings;
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): AppSettings {
-  const base = JSON.parse(readFileSync(resolve(root, 'config/settings.example.json'), 'utf8')) as AppSettings;
+  const base = readExample();
   let merged: AppSettings = base;
   if (env.RP_SETTINGS) {
     const own = JSON.parse(readFileSync(resolve(env.RP_SETTINGS), 'utf8')) as Partial<AppSettings>;
@@ -83,4 +85,41 @@ export function appDefines(env: NodeJS.ProcessEnv = process.env): Record<string,
 /** The environment that hands a run's ports to the build, the preview and the stand-in. */
 export function portEnv(ports: Partial<Record<PortName, number>>): Record<string, string> {
   return Object.fromEntries(Object.entries(ports).map(([name, port]) => [`RP_PORT_${name.toUpperCase()}`, String(port)]));
+}
+
+/** The variable a builder sets to ship the example settings anyway, for a trial on this machine. */
+export const ALLOW_EXAMPLE = 'RP_ALLOW_EXAMPLE_SETTINGS';
+
+const onThisMachine = (host: string) => /^(127\.\d+\.\d+\.\d+|localhost|\[?::1\]?|0\.0\.0\.0)$/i.test(host.trim());
+
+/**
+ * What of the example settings a build still holds: the stand-in's update key
+ * (its private half is committed, so anyone could sign an update the build
+ * takes), the example message secret, a server set on this machine.
+ */
+export function exampleSettingsIn(s: AppSettings): string[] {
+  const example = readExample();
+  const found: string[] = [];
+  const key = s.updatePublicKey;
+  if (key?.x === example.updatePublicKey.x && key?.y === example.updatePublicKey.y) {
+    found.push("updatePublicKey is the stand-in's test key, whose private half is committed (server/keys/update-test-key.json)");
+  }
+  if (s.MESSAGE_SECRET_KEY === example.MESSAGE_SECRET_KEY) found.push('MESSAGE_SECRET_KEY is the example secret');
+  const set = s.serverSets[String(s.serverSwitch)];
+  if (set && (onThisMachine(set.wsHost) || onThisMachine(set.channelHost))) found.push(`server set ${s.serverSwitch} is on this machine (${set.wsHost})`);
+  return found;
+}
+
+/**
+ * A production build refuses to finish with the example settings, unless the
+ * builder asks for it by name (a trial of the shipped build on this machine).
+ */
+export function refuseExampleSettings(s: AppSettings, env: NodeJS.ProcessEnv = process.env): void {
+  if (env[ALLOW_EXAMPLE] === '1') return;
+  const found = exampleSettingsIn(s);
+  if (found.length === 0) return;
+  throw new Error(
+    `a production build with example settings:\n${found.map((f) => `  - ${f}\n`).join('')}` +
+      `set your own through RP_SETTINGS (or RP_MESSAGE_SECRET_KEY, RP_SERVER_SWITCH), or ${ALLOW_EXAMPLE}=1 for a trial on this machine`,
+  );
 }

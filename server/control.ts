@@ -1,12 +1,16 @@
 // The control interface over HTTP (port 8098 by default): what tests and
 // browser tests use to script answers, push frames and read the request log.
 // The same operations are on the StandIn object for tests in this process.
+// Its callers are test programs, never pages: it sends no CORS header, so a
+// page (one opened inside the app too) can neither read the log, which holds
+// session PINs, nor script or push; and it answers only to its own loopback
+// Host, so a name rebound to 127.0.0.1 does not reach it either.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { placeKnock } from './flows/knock';
 import type { LogFilter } from './log';
 import type { RuleChannel } from './scenario';
 import type { PushMessage, Rule, StandIn } from './api';
-import { CORS_HEADERS, readBody, sendJson } from './transport/http';
+import { readBody, sendJson as sendWithCors } from './transport/http';
 import { seedFixtureFriends } from './flows/friends';
 import { setPresetMode } from './flows/knock-send';
 import { setFollowLists } from './flows/follow';
@@ -25,11 +29,18 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const sendJson = (res: ServerResponse, status: number, value: unknown) => sendWithCors(res, status, value, false);
+
+/** Only this machine's own names for the listener, with its port. */
+function ownHost(host: string | undefined, port: number): boolean {
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
 export function createControl(api: StandIn) {
   return async function onControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      return void res.end();
+    if (!ownHost(req.headers.host, api.ports.control)) {
+      req.resume();
+      return sendJson(res, 421, { error: `not the control listener's host: ${req.headers.host ?? 'none'}` });
     }
     const url = new URL(req.url ?? '/', 'http://stand-in');
     let input: unknown = {};

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildPackage } from './update-package';
 import type { Chosen, Core } from './transport/core';
-import { answerHttp, CORS_HEADERS, decodePath, readBody, sendText } from './transport/http';
+import { answerHttp, CORS_HEADERS, decodePath, isPictureType, readBody, sendPicture, sendText } from './transport/http';
 import { geocodeAnswer, reverseAnswer } from './geocoder';
 import { parseMultipart } from './multipart';
 import type { RuleChannel } from './scenario';
@@ -165,6 +165,7 @@ export function createOutside(deps: OutsideDeps): Outside {
         if (!fieldsOf[need]) return refuse(res, 'oss', `form lacks ${need}`, logged), true;
       }
       if (!file || file.filename === undefined) return refuse(res, 'oss', 'form lacks the file', logged), true;
+      if (!isPictureType(file.contentType)) return refuse(res, 'oss', `not a picture type: ${file.contentType ?? 'none'}`, logged), true;
       // The policy fields come first, in the order the upload form gives them.
       const order = names.filter((n) => OSS_FIELD_ORDER.includes(n));
       if (order.join() !== OSS_FIELD_ORDER.join()) return refuse(res, 'oss', `fields out of order: ${order.join(', ')}`, logged), true;
@@ -194,10 +195,7 @@ export function createOutside(deps: OutsideDeps): Outside {
       const key = decodePath(path.slice('/oss/'.length));
       const stored = uploads.get(key) ?? samplePicture(key);
       if (!stored) sendText(res, 404, 'NoSuchKey');
-      else {
-        res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': stored.contentType });
-        res.end(stored.data);
-      }
+      else sendPicture(res, stored.contentType, stored.data);
       return true;
     }
     return false;

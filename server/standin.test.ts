@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { resolve } from 'node:path';
 import protobuf from 'protobufjs';
 import { loadSettings } from '../scripts/settings';
@@ -370,11 +371,50 @@ describe('HTTP control', () => {
     expect((await post(server.ports.lord, envelope(0x09009, {}))).status).toBe(200);
   });
 
-  it('offers the operations over its own HTTP port with CORS', async () => {
+  /** A request with the Host header of our choosing, which fetch does not let us set. */
+  const withHost = (method: string, path: string, host: string, origin?: string) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {
+      const req = request({ host: '127.0.0.1', port: server.ports.control, method, path, headers: { host, ...(origin ? { origin } : {}), 'content-type': 'application/json' } }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString('utf8')));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      });
+      req.on('error', fail);
+      req.end(method === 'POST' ? '{}' : undefined);
+    });
+
+  it.each([
+    // method, route, Host, answered
+    ['GET', '/log', '127.0.0.1:{port}', true],
+    ['GET', '/log', 'localhost:{port}', true],
+    ['POST', '/reset', 'LOCALHOST:{port}', false],
+    ['GET', '/log', 'rebound.example:{port}', false],
+    ['POST', '/push', 'rebound.example:{port}', false],
+    ['GET', '/log', '127.0.0.1', false],
+    ['GET', '/log', '127.0.0.1:1', false],
+    ['POST', '/reset', '127.0.0.1:{port}.evil.example', false],
+  ])('control %s %s with Host %s: answered %s, never with a CORS header', async (method, path, host, answered) => {
+    server.clearLog();
+    await post(server.ports.sign, envelope(0x00011, {}));
+    const res = await withHost(method, path, host.replace('{port}', String(server.ports.control)), 'http://127.0.0.1:8080');
+    expect(res.status).toBe(answered ? 200 : 421);
+    expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    if (!answered) {
+      expect(res.body).not.toContain('pinid');
+      // A refused reset or push did nothing.
+      expect(server.log({ channel: 'sign' })).toHaveLength(1);
+    }
+  });
+
+  it('answers no preflight: a page cannot call it', async () => {
+    const host = `127.0.0.1:${server.ports.control}`;
+    const pre = await withHost('OPTIONS', '/script', host, 'http://127.0.0.1:8080');
+    expect(pre.status).toBe(404);
+    expect(Object.keys(pre.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('offers the operations over its own HTTP port', async () => {
     const c = server.ports.control;
-    const pre = await fetch(`http://127.0.0.1:${c}/script`, { method: 'OPTIONS' });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
 
     expect((await post(c, { channel: 'sign', msgid: '0x00011', kind: 'httpStatus', status: 502 }, '/script')).json).toEqual({ ok: true });
     expect((await sign()).status).toBe(502);
@@ -488,7 +528,7 @@ describe('outside services on the alpha listener', () => {
   ])('serves its sample picture for %s, the same for the same key', async (_n, key, type) => {
     const res = await fetch(`${alpha()}/oss/${key}?x-oss-process=image/resize,m_fill,h_300,w_300`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe(type);
+    expect([res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([type, 'nosniff']);
     const bytes = Buffer.from(await res.arrayBuffer());
     // A real picture: a JPEG or PNG signature, not an empty answer.
     expect(bytes.subarray(0, 2).toString('hex')).toBe(type === 'image/png' ? '8950' : 'ffd8');
@@ -500,6 +540,26 @@ describe('outside services on the alpha listener', () => {
     const own: [string, string | Blob][] = [['key', 'head/10002.jpg'], ...fields.slice(1)];
     expect((await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form(own) })).status).toBe(200);
     expect(Buffer.from(await (await fetch(`${alpha()}/oss/head/10002.jpg`)).arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  });
+
+  it.each([
+    // the type the uploader names, stored and served back with it
+    ['image/jpeg', true],
+    ['image/png', true],
+    ['image/gif', true],
+    ['text/html', false],
+    ['image/svg+xml', false],
+    ['text/javascript', false],
+    ['application/octet-stream', false],
+  ])('an upload of type %s is stored: %s; what is served back is a picture that is never sniffed', async (type, stored) => {
+    const key = `uploads/${type.replace(/\W/g, '')}.jpg`;
+    const file = new Blob(['<script>parent.owned = 1</script>'], { type });
+    const res = await fetch(`${alpha()}/oss/upload`, { method: 'POST', body: form([['key', key], ...fields.slice(1, 5), ['file', file]]) });
+    expect(res.status).toBe(stored ? 200 : 400);
+    const back = await fetch(`${alpha()}/oss/${key}`);
+    expect(back.status).toBe(stored ? 200 : 404);
+    if (stored) expect([back.headers.get('content-type'), back.headers.get('x-content-type-options')]).toEqual([type, 'nosniff']);
+    else expect(server.log({ channel: 'oss' }).at(-1)!.error).toBe(`not a picture type: ${type}`);
   });
 
   it.each([

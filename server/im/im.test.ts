@@ -76,7 +76,20 @@ describe('the IM stand-in', () => {
     );
     expect(up.map((u) => u.PIC_TYPE)).toEqual([1, 2, 4]);
     const pic = await fetch(up[2].DownUrl);
-    expect([pic.status, pic.headers.get('access-control-allow-origin'), await pic.text()]).toEqual([200, '*', 'PNGDATA']);
+    expect([pic.status, pic.headers.get('access-control-allow-origin'), pic.headers.get('content-type'), pic.headers.get('x-content-type-options'), await pic.text()]).toEqual([
+      200,
+      '*',
+      'image/png',
+      'nosniff',
+      'PNGDATA',
+    ]);
+    // A file of any other type is no picture: the store keeps none.
+    for (const type of ['text/html', 'image/svg+xml', '']) {
+      const refused = await new Promise<unknown>((resolve) =>
+        c.im.uploadPic({ file: new Blob(['<script>1</script>'], { type }), fileName: 'a.html', onProgressCallBack: null, From_Account: me, To_Account: 'c_x', businessType: 2 }, () => resolve('stored'), (e) => resolve(e.ErrorInfo)),
+      );
+      expect(refused, type).toMatch(/not a picture type/);
+    }
     c.im.logout(() => {});
   });
 });

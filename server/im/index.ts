@@ -10,7 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createImBackend, type BackendSession, type ImBackend, type InjectedElem } from './backend';
 import type { ClientFrame, SnsItem } from '../../src/runtime/services/im-wire';
 import { parseMultipart } from '../multipart';
-import { CORS_HEADERS, readBody, sendJson, sendText } from '../transport/http';
+import { CORS_HEADERS, isPictureType, readBody, sendJson, sendPicture, sendText } from '../transport/http';
 import { verifySign } from './sign';
 
 export type UploadMode = 'ok' | 'fail' | 'noLarge';
@@ -75,6 +75,7 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
       const file = form.find((p) => p.name === 'file' && p.filename !== undefined);
       if (!verifySign(o.signKey, field('identifier'), field('userSig'), backend.nowMs())) return sendJson(res, 403, { ErrorCode: 70001, ErrorInfo: 'signature refused' });
       if (!file || file.data.length === 0) return sendJson(res, 400, { ErrorCode: 70003, ErrorInfo: 'no file' });
+      if (!isPictureType(file.contentType)) return sendJson(res, 400, { ErrorCode: 70003, ErrorInfo: `not a picture type: ${file.contentType ?? 'none'}` });
       if (api.uploadMode === 'fail') return sendJson(res, 500, { ErrorCode: 80001, ErrorInfo: 'upload failed' });
       const id = String(++picSeq);
       pictures.set(id, { data: file.data, type: file.contentType ?? 'application/octet-stream' });
@@ -87,8 +88,7 @@ export async function startImStandIn(o: ImStandInOptions): Promise<ImStandIn> {
       if (api.downloadStatus !== null) return sendText(res, api.downloadStatus, 'refused');
       const stored = pictures.get(pic[1]);
       if (!stored) return sendText(res, 404, 'no such picture');
-      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': stored.type });
-      return void res.end(stored.data);
+      return sendPicture(res, stored.type, stored.data);
     }
     return sendText(res, 404, 'not found');
   }

@@ -28,9 +28,27 @@ export class HttpError extends Error {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+/** `cors` false for answers no page may read: the control listener's. */
+export function sendJson(res: ServerResponse, status: number, value: unknown, cors = true): void {
+  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(value));
+}
+
+/**
+ * The types an uploaded file may have and is served back with. Any other
+ * type the uploader names (a page, a script) would run as one of the store's
+ * origin; served with `nosniff`, a picture is never read as anything else.
+ */
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp']);
+
+export function isPictureType(type: string | undefined): boolean {
+  return type !== undefined && PICTURE_TYPES.has(type.split(';')[0].trim().toLowerCase());
+}
+
+export function sendPicture(res: ServerResponse, type: string, data: Buffer): void {
+  if (!isPictureType(type)) return sendText(res, 415, 'not a picture');
+  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' });
+  res.end(data);
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {

@@ -73,6 +73,13 @@ export interface ViewContext {
 
 export interface Renderer {
   mount(v: ViewRec): void;
+  /**
+   * Whether `owner` is the page in the frame drawn for the view. Only that
+   * page gets the view's runtime: any other page of our origin could
+   * otherwise take it, the launch view's too. A renderer without frames
+   * (tests in one process) leaves it out.
+   */
+  drawsFor?(v: ViewRec, owner: unknown): boolean;
   /** An outside view goes one page back in its own history. */
   historyBack?(v: ViewRec): void;
   load(v: ViewRec): void;
@@ -429,6 +436,10 @@ export class World {
   bindContext(id: string, owner: unknown, clone: Clone | null = null): ViewRec | null {
     const v = this.views.get(id);
     if (!v) return null;
+    if (this.renderer.drawsFor && !this.renderer.drawsFor(v, owner)) {
+      this.log(`refused the runtime of ${id} to a page not drawn for it`);
+      return null;
+    }
     if (v.ctx.owner !== null && v.ctx.owner !== owner) {
       const pending = v.ctx.pending;
       v.ctx.scope.end();
@@ -574,7 +585,7 @@ export class World {
   /** The interface one view works with; `clone` copies into the page's realm. */
   runtimeFor(id: string, owner: unknown, clone: Clone | null = null): Runtime {
     const rec = this.bindContext(id, owner, clone);
-    if (!rec) throw new Error(`no view "${id}"`);
+    if (!rec) throw new Error(`no view "${id}" for this page`);
     return makeRuntime(this, id, rec);
   }
 }

@@ -236,8 +236,10 @@ test.describe('the user agreement', () => {
   });
 });
 
+// Named elements would become globals of the page (window.t, document.t2) and
+// a class would take the page's own look.
 const HOSTILE =
-  '<p id="t">条款正文</p><script>window.parent.__owned = 1</script><img src="http://127.0.0.1:1/x.png" onerror="window.parent.__owned = 2">' +
+  '<p id="t" class="ui-page">条款正文</p><script>window.parent.__owned = 1</script><img name="t2" src="http://127.0.0.1:1/x.png" onerror="window.parent.__owned = 2">' +
   '<a id="js" href="javascript:window.parent.__owned = 3">点我</a><iframe src="http://127.0.0.1:1/"></iframe><form><input name="q"></form>' +
   '<div onclick="window.parent.__owned = 4">整段</div>';
 
@@ -250,12 +252,14 @@ async function harmless(page: Page, id: string, testid: string) {
   await page.waitForTimeout(300);
   const frame = page.frames().find((x) => x.url().includes(id.replace('_commonCall', '')))!;
   expect(
-    await frame.evaluate(() => ({
+    await frame.evaluate((box) => ({
       owned: (window.parent as unknown as { __owned?: number }).__owned ?? 0,
       parts: document.querySelectorAll('article script, article iframe, article form, article input, [onerror], [onclick]').length,
       href: document.querySelector('a')?.getAttribute('href') ?? null,
-    })),
-  ).toEqual({ owned: 0, parts: 0, href: null });
+      named: ['t', 't2', 'js'].filter((n) => n in window || n in document),
+      marked: document.querySelectorAll(['id', 'class', 'name'].map((a) => `[data-testid="${box}"] [${a}]`).join(', ')).length,
+    }), testid),
+  ).toEqual({ owned: 0, parts: 0, href: null, named: [], marked: 0 });
 }
 
 test.describe('hostile server HTML', () => {

@@ -429,10 +429,9 @@ test("the ad network's script runs only in the sandboxed ad frame: it gets its k
     try { void parent.document.title; out.push('page=reachable'); } catch (e) { out.push('page=blocked'); }
     document.getElementById('hdgg_entrance_custom').textContent = out.join(';');
   })();`;
-  const up = await page.request.post(`${settings.ossHost}upload`, {
-    multipart: { key: 'ad/fixture.js', policy: 'p', OSSAccessKeyId: 'a', success_action_status: '200', signature: 's', file: { name: 'fixture.js', mimeType: 'text/javascript', buffer: Buffer.from(fixture) } },
-  });
-  expect(up.ok()).toBe(true);
+  // The ad network is outside: its script is answered here, at an address of its own.
+  const src = 'https://ads.example.invalid/fixture.js';
+  await page.route(src, (r) => r.fulfill({ contentType: 'text/javascript', body: fixture }));
   await openProbeFromMap(page, 'S');
   await probe(page, 'S', 'openRed', 1, '-1', '');
   await waitForView(page, SYS);
@@ -444,7 +443,7 @@ test("the ad network's script runs only in the sandboxed ad frame: it gets its k
     f.setAttribute('sandbox', 'allow-scripts');
     f.src = `/ad-slot.html?${new URLSearchParams({ src, appkey: k, adSpaceKey: k })}`;
     document.body.appendChild(f);
-  }, [key, `${settings.ossHost}ad/fixture.js`] as const);
+  }, [key, src] as const);
   await expect.poll(() => page.frames().find((f) => f.url().includes('/ad-slot.html'))?.locator('#hdgg_entrance_custom').textContent() ?? null).toBe(
     `appkey=${key};space=${key};store=blocked;page=blocked`,
   );

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { build, createServer, preview, type Rolldown } from 'vite';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
 import { PAGES } from '../../src/pages';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,6 +31,8 @@ interface Built {
 async function buildInto(mode: 'production' | 'e2e'): Promise<Built> {
   const dir = mkdtempSync(join(tmpdir(), `bundle-${mode}-`));
   process.env.RP_MESSAGE_SECRET_KEY = SECRET;
+  // The shipped build tried on this machine: the example key and server set, by name.
+  if (mode === 'production') process.env.RP_ALLOW_EXAMPLE_SETTINGS = '1';
   try {
     const out = (await build({
       configFile: resolve(root, 'vite.config.ts'),
@@ -46,6 +50,7 @@ async function buildInto(mode: 'production' | 'e2e'): Promise<Built> {
     return { dir, chunks };
   } finally {
     delete process.env.RP_MESSAGE_SECRET_KEY;
+    delete process.env.RP_ALLOW_EXAMPLE_SETTINGS;
   }
 }
 
@@ -123,6 +128,21 @@ describe.each([
     }
   });
 
+  it(dev ? 'starts on the page ?launch= names' : 'starts on the launch view whatever ?launch= names', async () => {
+    const server = await preview({ configFile: resolve(root, 'vite.config.ts'), root, mode, logLevel: 'silent', build: { outDir: b().dir }, preview: { port: 0 } });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.resolvedUrls!.local[0]}index.html?launch=dev_probe`);
+      const first = page.locator('iframe[data-view-id="tq_index"]');
+      await first.waitFor({ state: 'attached' });
+      expect(await first.getAttribute('src')).toBe(dev ? '/pages/dev_probe.html' : '/pages/tq_index.html');
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  }, 30_000);
+
   it('puts the message secret in the launch view\'s scripts and in no screen\'s', () => {
     const holding = new Set([...b().chunks].filter(([, c]) => c.code.includes(SECRET)).map(([f]) => f));
     expect(scriptsOf(b(), 'pages/tq_index.html').some((f) => holding.has(f))).toBe(true);
@@ -130,4 +150,41 @@ describe.each([
     const leaking = screens.filter((html) => scriptsOf(b(), html).some((f) => holding.has(f)));
     expect(leaking).toEqual([]);
   });
+});
+
+describe('the development and preview servers', () => {
+  const config = { configFile: resolve(root, 'vite.config.ts'), root, logLevel: 'silent' as const };
+  // Every view is a frame of the host page, and no other site's page may hold either.
+  const framing = async (base: string) =>
+    Promise.all(
+      ['', 'index.html?os=ios', 'pages/tq_index.html', 'pages/pub_map_top.html?x=1'].map(async (path) => {
+        const res = await fetch(base + path);
+        return [path, res.status, res.headers.get('content-security-policy'), res.headers.get('x-frame-options')];
+      }),
+    );
+  const WANTED = [
+    ['', 200, "frame-ancestors 'none'", 'DENY'],
+    ['index.html?os=ios', 200, "frame-ancestors 'none'", 'DENY'],
+    ['pages/tq_index.html', 200, "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['pages/pub_map_top.html?x=1', 200, "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ];
+
+  it('the preview server lets no other site frame the host page or a page of ours', async () => {
+    const server = await preview({ ...config, mode: 'production', build: { outDir: builds.production.dir }, preview: { port: 0 } });
+    try {
+      expect(await framing(server.resolvedUrls!.local[0])).toEqual(WANTED);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('nor does the development server', async () => {
+    const server = await createServer({ ...config, server: { port: 0, strictPort: false } });
+    try {
+      await server.listen();
+      expect(await framing(server.resolvedUrls!.local[0])).toEqual(WANTED);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });

@@ -2,6 +2,9 @@
 // DOMPurify, keeping text and plain formatting only. No scripts, handlers,
 // frames, forms or styles that fetch; links and pictures only over http or
 // https, absolute. A tapped link opens in the in-app browser, never in the page.
+// No id, class or name either: a named element becomes a global of the page
+// (window.x, document.x), which server HTML must not be able to shadow, and no
+// screen styles the server's markup by class.
 import DOMPurify from 'dompurify';
 import type { WebViewHandler } from './webview';
 import { isHttpAddress } from './address';
@@ -28,7 +31,7 @@ function purifierFor(win: Window & typeof globalThis): ReturnType<typeof DOMPuri
 export function safeHtml(html: string, win: Window & typeof globalThis = window): string {
   return purifierFor(win).sanitize(html, {
     FORBID_TAGS: FORBIDDEN,
-    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'background', 'poster'],
+    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'background', 'poster', 'id', 'class', 'name'],
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
-import { BROWSER_VIEW_ID, createImgNotice, LINK_VIEW_ID, type ImgNotice } from './notice-link';
+import { SYSTEM_BROWSER_ID } from '../../runtime/types';
+import { createImgNotice, LINK_VIEW_ID, type ImgNotice } from './notice-link';
 
 const NOTICE = 'pub_map_top_imgNotice_commonCall';
 let mw: MemoryWorld;
@@ -41,15 +42,17 @@ describe('the daily image notice page', () => {
   });
 
   it.each([
-    // jump, the view the link opens in, what the back key leaves open
-    ['true', BROWSER_VIEW_ID, [NOTICE]],
-    ['false', LINK_VIEW_ID, []],
-  ])('jump=%s opens the link as %s, a child of the notice; back then leaves %j', async (jump, viewId, afterBack) => {
-    const n = await open(jump, 'https://act.example/?a=1&b=2');
+    // jump, the view the link opens in, its parent, its bar's title, what the back key leaves open
+    ['true', SYSTEM_BROWSER_ID, null, 'act.example:8443', [NOTICE]],
+    ['false', LINK_VIEW_ID, NOTICE, 'Corvel圈', []],
+  ])('jump=%s opens the link as %s under %s with the bar %j; back then leaves %j', async (jump, viewId, parentId, title, afterBack) => {
+    const n = await open(jump, 'https://act.example:8443/?a=1&b=2');
     n.onImageTap();
     await vi.advanceTimersByTimeAsync(300);
     const link = mw.world.views.get(viewId)!;
-    expect(link).toMatchObject({ url: 'https://act.example/?a=1&b=2', parentId: NOTICE, visible: true, external: true });
+    expect(link).toMatchObject({ url: 'https://act.example:8443/?a=1&b=2', parentId, visible: true, external: true });
+    // Never a bare page over the screen that could pass for one of ours.
+    expect(link.styles.titleBar).toMatchObject({ title, autoBackButton: true });
     expect(openIds()).toEqual([viewId, NOTICE].sort());
     await back();
     expect(openIds()).toEqual(afterBack);

@@ -1,13 +1,14 @@
 // The daily image notice's behaviour. A tap on the picture opens the link in a
-// sandboxed outside view (only http or https), either as the "system browser"
-// over the notice or as the in-app browser whose back key closes it with the notice.
+// sandboxed outside view (only http or https), either in the system browser
+// over the notice, under the bar that names the link's host like every outside
+// page (never full-screen without one, where it could pass for a screen of
+// ours), or as the in-app browser whose back key closes it with the notice.
 import { signal } from '@preact/signals';
 import type { Runtime, TitleBarStyle } from '../../runtime/types';
 import { imageOr, isHttpAddress } from '../lib/address';
 import { getQueryString, getQueryStringUri } from '../lib/query';
 
 export const LINK_VIEW_ID = 'linkUrlWebview';
-export const BROWSER_VIEW_ID = 'imgNotice_browser';
 /** The in-app link view's native title bar. */
 export const LINK_BAR: TitleBarStyle = { title: 'Corvel圈', background: '#2D2C32', color: '#FFFFFF', autoBackButton: true };
 /** The panel shows this long after the page loads. */
@@ -23,9 +24,9 @@ export function createImgNoticeLink(rt: Runtime, jump: string | null, linkUrl: s
   // Nothing happens on the back key until an in-app link view is up.
   rt.setBackHandler(() => {});
 
-  const openAsChild = (id: string, titleBar?: TitleBarStyle) => {
+  const openAsChild = (id: string, titleBar: TitleBarStyle) => {
     if (rt.getView(id)) rt.closeView(id, 'none', 0);
-    const v = rt.openExternal(linkUrl, id, { top: '0px', left: '0px', width: '100%', height: '100%', background: '#2D2C32', ...(titleBar ? { titleBar } : {}) });
+    const v = rt.openExternal(linkUrl, id, { top: '0px', left: '0px', width: '100%', height: '100%', background: '#2D2C32', titleBar });
     if (!v) return null;
     // A child of the notice, so the back key still reaches the notice.
     rt.appendChild(rt.selfId, id);
@@ -35,14 +36,8 @@ export function createImgNoticeLink(rt: Runtime, jump: string | null, linkUrl: s
   return {
     onImageTap() {
       if (linkUrl === '' || !isHttpAddress(linkUrl)) return;
-      if (jump === 'true') {
-        if (!openAsChild(BROWSER_VIEW_ID)) return;
-        rt.showView(BROWSER_VIEW_ID, 'none', 0);
-        rt.setBackHandler(() => {
-          if (rt.getView(BROWSER_VIEW_ID)) rt.closeView(BROWSER_VIEW_ID, 'none', 0);
-        });
-        return;
-      }
+      // The notice stays under the browser, whose back closes only the browser.
+      if (jump === 'true') return void rt.openURL(linkUrl);
       if (!openAsChild(LINK_VIEW_ID, LINK_BAR)) return;
       rt.showView(LINK_VIEW_ID, 'slide-in-right', 200);
       rt.setBackHandler(() => {

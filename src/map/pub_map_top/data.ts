@@ -12,6 +12,15 @@ import type { Flags } from './flags';
 import type { Heads } from './heads';
 
 type MapReply = ReplyOf<typeof Req.mapData>;
+
+/**
+ * A waiting count of the map reply (system and invite packets) becomes that
+ * many flags in the 1 km circle, which a hundred cover many times over; a count
+ * without bound would hold the page for as long as it draws. Each reply sets
+ * the counts anew, so what waits beyond them shows as flags are taken.
+ */
+export const MAX_WAITING_FLAGS = 100;
+const waitingCount = (n: unknown) => Math.min(MAX_WAITING_FLAGS, Math.max(0, Math.floor(Number(n)) || 0));
 type NationReply = ReplyOf<typeof Req.nationList>;
 
 export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Heads; coin: Coin }) {
@@ -40,8 +49,8 @@ export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Hea
     if (data.status !== 0) return;
     if (rt.getView('subBtnRight')) callIn(rt, 'subBtnRight', 'callback_checkMissionEntrance', data.isdisplay === true);
     const counts = ctx.mapSaveCount;
-    counts.sysRedCount = Number(data.sysredNum) || 0;
-    counts.inviteRedCount = Number(data.invite) || 0;
+    counts.sysRedCount = waitingCount(data.sysredNum);
+    counts.inviteRedCount = waitingCount(data.invite);
     counts.coinCount = Number(data.coinCount) || 0;
     coin.addCoinMarker();
     store.setItem('account_tqNotice', String(data.tqnotice ?? 0));

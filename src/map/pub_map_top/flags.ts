@@ -101,20 +101,33 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
 
   // ---- the stack ----
 
-  const addStackTop = (e: StackEntry) => void stack.unshift(e);
+  /**
+   * Puts the entries on top one after another, so the last ends on top, in one
+   * pass: an entry at a time at the front would move the whole stack each time.
+   */
+  function addStackTops(entries: StackEntry[]) {
+    if (entries.length === 0) return;
+    const next = entries.reverse().concat(stack);
+    stack.length = 0;
+    for (const e of next) stack.push(e);
+  }
   const addStackBottom = (e: StackEntry) => void stack.push(e);
 
   function clearRedData(type: number, list: StackEntry[] = stack) {
-    for (let i = list.length - 1; i >= 0; i--) if (Number(list[i].redType) === type) list.splice(i, 1);
+    let kept = 0;
+    for (const e of list) if (Number(e.redType) !== type) list[kept++] = e;
+    list.length = kept;
   }
 
   function addSameRedData(type: number, list: unknown) {
     if (!type || !Array.isArray(list) || list.length === 0) return;
+    const entries: StackEntry[] = [];
     for (const e of list) {
       const id: unknown = type === 1 ? (e as { caseid?: unknown } | null)?.caseid : e;
       if (id === undefined || id === null) continue;
-      addStackTop({ redId: id as string | number, redType: type });
+      entries.push({ redId: id as string | number, redType: type });
     }
+    addStackTops(entries);
   }
 
   function addSysRedData(n: number) {
@@ -165,6 +178,7 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
   function addOldRedData(list: unknown) {
     const own: FlagSpec[] = [];
     const city: FlagSpec[] = [];
+    const stacked: StackEntry[] = [];
     for (const c of (Array.isArray(list) ? list : []) as (OldRed | null)[]) {
       if (!c) continue;
       const t = Number(c.casetype);
@@ -173,9 +187,10 @@ export function createFlags(ctx: MapContext, openBrief: (redId: string | number,
       } else if (t === 10 || t === 11) {
         city.push({ redId: c.caseid, redType: 1, icon: mapRedIcon.myCity, zIndex: mapRedZindex.oneKMZindex, position: spot() });
       } else if (t === 20 || t === 21) {
-        addStackTop({ redId: c.caseid, redType: 1 });
+        stacked.push({ redId: c.caseid, redType: 1 });
       }
     }
+    addStackTops(stacked);
     replaceFlags('oldOneKM', own);
     replaceFlags('oldSelfCity', city);
   }

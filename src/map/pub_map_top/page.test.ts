@@ -221,6 +221,35 @@ describe('map data and flags', () => {
     expect(page.state.mapDataList.sameList).toHaveLength(1);
   });
 
+  it.each([
+    // sysredNum, invite, system entries on the stack, invite flags
+    [100_000, 100_000, 100, 100],
+    [101, 100, 100, 100],
+    [2.7, 3, 2, 3],
+    [-5, null, 0, 0],
+    [undefined, undefined, 0, 0],
+  ])('waiting counts sysredNum %j and invite %j give %i system entries and %i invite flags', async (sysredNum, invite, sys, invites) => {
+    await boot();
+    await reply(0x51201, 0, { ...MAP_REPLY, sysredNum, invite });
+    const stack = page.state.mapDataList.sameList;
+    expect(stack.filter((e) => e.redId === -1)).toHaveLength(sys);
+    expect(stack[0]).toEqual({ redId: 501, redType: 1 });
+    expect(markers('empty')).toHaveLength(sys + 1);
+    expect(markers('invite')).toHaveLength(invites);
+  });
+
+  it('the stack takes each list on top in order, the last element on top, and a list again replaces its kind', async () => {
+    await boot();
+    const e = (redId: unknown, redType: number) => ({ redId, redType });
+    await reply(0x51316, 0, { regionSucc: true, regionReds: ['r1', 'r2'], succ: true, reds: ['n1', 'n2', 'n3'] });
+    await reply(0x51201, 0, { ...MAP_REPLY, sysredNum: 1, caselist: [{ caseid: 'a', casetype: 20 }, { caseid: 'x', casetype: 1, localx: 116.405, localy: 39.916 }, { caseid: 'b', casetype: 21 }] });
+    const stack = page.state.mapDataList.sameList;
+    expect(stack).toEqual([e('b', 1), e('a', 1), e('n3', 3), e('n2', 3), e('n1', 3), e('r2', 5), e('r1', 5), e(-1, 1)]);
+    await reply(0x51316, 0, { regionSucc: true, regionReds: ['r3'], succ: true, reds: ['n4', null, 'n5'] });
+    expect(stack).toEqual([e('n5', 3), e('n4', 3), e('r3', 5), e('b', 1), e('a', 1), e(-1, 1)]);
+    expect(markers('empty')).toHaveLength(stack.length);
+  });
+
   it('the map finds overlays by kind as it added them, through replies that keep, add and drop flags', async () => {
     await boot();
     await reply(0x51316, 0, { recentRedSucc: true, recentReds: [{ redid: 9, redType: 1, head: '' }], fansSucc: true, fansReds: ['f1', 'f2', 'f3'] });

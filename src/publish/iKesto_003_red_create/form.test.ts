@@ -258,6 +258,21 @@ describe('the publish form', () => {
     expect(mw.world.views.get(FORM_VIEW)).toBeUndefined();
   });
 
+  it.each([
+    // the import answer's count, the cells drawn, the count the create carries
+    [100_000, 9, 9],
+    [10, 9, 9],
+    [2.5, 2, 2],
+    [-3, 0, 0],
+  ])('an import of %j pictures draws %i cells and creates with %i', async (imgCount, cells, sent) => {
+    await open();
+    await reply(0x53000, PREPARE);
+    launch.fire(FORM_VIEW, 'RefreshRedStyle', { txt: 't', linkTitle: '', linkUrl: '', imgCount, id: 57, type: 1, userImgPath: 'red/57/', imgName: 'img_57' });
+    await vi.runAllTimersAsync();
+    expect(s.pictures.cells.value).toHaveLength(cells);
+    expect(s.form.imgCount()).toBe(sent);
+  });
+
   it('back asks first; an import fills the form and needs no picture', async () => {
     await open();
     await reply(0x53000, PREPARE);

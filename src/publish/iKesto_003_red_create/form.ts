@@ -15,6 +15,7 @@ import { BAR_DARK } from '../../hub/page/boot';
 import { checkReleaseState, FANS, fenText, minCutFen, packCent, packSize, RANGE_NATION } from '../lib/amounts';
 import { hasForeignScheme, UrlToLink } from '../lib/link';
 import type { Pictures } from '../page_red_img/pictures';
+import { MAX_PICTURES } from '../page_red_img/sizing';
 
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
 export const PICKER_VIEW = 'iKesto_put_position_undisposable';
@@ -222,8 +223,10 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
       txt.value = d.txt;
       linkTitle.value = d.linkTitle;
       linkUrl.value = d.linkUrl;
-      imported.value = d;
-      const urls = Array.from({ length: d.imgCount }, (_, i) => `${settings.ossHost}${d.userImgPath}${d.imgName}_${i + 1}.jpg`);
+      // The count comes from the server's import answer: a packet holds at most nine pictures.
+      const imgCount = Math.min(MAX_PICTURES, Math.max(0, Math.floor(d.imgCount) || 0));
+      imported.value = { ...d, imgCount };
+      const urls = Array.from({ length: imgCount }, (_, i) => `${settings.ossHost}${d.userImgPath}${d.imgName}_${i + 1}.jpg`);
       pictures.showImported(urls);
     },
     openRules: () => views.tqOpenView('iKesto_info_releaseRule', RULES_VIEW, 'slide-in-right'),

@@ -14,6 +14,7 @@ const PRIVATE = '__rt_';
 /** The pages the build wrote, and the one shown for an address of none of them. */
 declare const __BUILT_PAGES__: { known: string[]; missing: string };
 declare const __APP_SETTINGS__: { im: { host: string; secure: boolean }; ports: { im: number } };
+declare const __DEV_BUILD__: boolean;
 
 // The views share localStorage; the runtime's own keys stay out of their sight.
 const store: KeyValueStore = {
@@ -93,5 +94,7 @@ window.__rtHost = {
   statusBar: () => ({ style: world.statusStyle, background: world.statusBackground }),
 };
 
-world.create(params.get('launch') ?? LAUNCH_VIEW_ID, world.launchId, {});
+// Development builds may start on another page; a shipped app starts on its launch view whatever its address says.
+const launchPage = (__DEV_BUILD__ && params.get('launch')) || LAUNCH_VIEW_ID;
+world.create(launchPage, world.launchId, {});
 world.show(world.launchId, null, 0);

@@ -163,6 +163,12 @@ export class HostRenderer implements Renderer {
     history.back();
   }
 
+  /** A closing view's frame is no longer drawn for it, so a page still loading there gets nothing. */
+  drawsFor(v: ViewRec, owner: unknown): boolean {
+    const d = this.drawn.get(v);
+    return d !== undefined && !v.external && d.frame.contentWindow === owner;
+  }
+
   private watchLoad(v: ViewRec, frame: HTMLIFrameElement) {
     frame.onload = () => this.world.markLoaded(v.id, v.generation);
   }

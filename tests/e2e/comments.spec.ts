@@ -200,6 +200,22 @@ test.describe('comments of a normal packet', () => {
     ]);
   });
 
+  test('a post behind one the server never answers still reaches it in time, on a fresh socket; the unanswered one\'s text comes back', async ({ page }) => {
+    await start(page, '10005');
+    const red = await openPacket(page);
+    await expect(rowOf(red, '恭喜开业！')).toBeVisible();
+    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, kind: 'noAnswer' }]);
+    await send(red, '石沉大海');
+    await send(red, '后来居上');
+    await expect(rowOf(red, '后来居上')).toHaveCount(1, { timeout: 9000 });
+    await expect(toast(page, '评论发送失败，请重试')).toBeVisible({ timeout: 9000 });
+    await expect(red.locator('#tq-float-input')).toHaveValue('石沉大海');
+    expect(await bodies(page, '0x00401')).toEqual([
+      { superid: 77, text: '石沉大海' },
+      { superid: 77, text: '后来居上' },
+    ]);
+  });
+
   test('two users: B comments, A the owner sees it at the next newest page and may delete it; B cannot delete A', async ({ browser, page }) => {
     const a = page;
     await start(a, '10002');

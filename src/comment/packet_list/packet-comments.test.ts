@@ -168,6 +168,16 @@ describe('packet comment list', () => {
     expect([t.list().rows.value.map((r) => r.key), t.last(0x00402)]).toEqual([[9], { superid: 77, requireLatest: false, unreadCount: 4 }]);
   });
 
+  it('two posts of which neither is answered: both texts come back to the bar, neither is lost', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [], requireLatest: false, unreadCount: 0, previews: [] });
+    await post(t, '第一条');
+    await vi.advanceTimersByTimeAsync(100);
+    await post(t, '第二条');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([t.box().text.value, t.count.value, t.toast()]).toEqual(['第一条\n第二条', 0, '评论发送失败，请重试']);
+  });
+
   it('two deletes sent before the first answer: the refused row comes back, the deleted one stays hidden', async () => {
     const t = await host();
     await t.reply(0x50402, { replys: [row(1), row(2)], requireLatest: false, unreadCount: 0, previews: [] });

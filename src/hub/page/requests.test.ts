@@ -299,6 +299,15 @@ describe('screen requester', () => {
     ]);
   });
 
+  it('a socket change tells the launch view how long its screen waits, so that it never waits its turn past that; a read does not', async () => {
+    const s = await openScreen();
+    s.req.send(rows.say, bodies.say as never, { timeoutMs: 6000 });
+    s.req.send(rows.say, bodies.say as never);
+    s.req.send(rows.list, bodies.list as never, { timeoutMs: 6000 });
+    await tick();
+    expect(asked.map((a) => (a.detail as { waitMs?: number }).waitMs)).toEqual([6000, undefined, undefined]);
+  });
+
   it('runs a ready function given after the net has started', async () => {
     const s = await openScreen();
     expect(s.req.ready).toBe(true);

@@ -212,7 +212,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
         }, timeoutMs);
       }
       const data = body as Record<string, unknown>;
-      if (def.channel === 'websocket') msg.sendMessage(def.id, def.type!, data, seq);
+      // A socket change may wait its turn in the launch view: it is told how long the screen waits.
+      if (def.channel === 'websocket') msg.sendMessage(def.id, def.type!, data, seq, def.does === 'change' ? timeoutMs : undefined);
       else (msg[SENDERS[def.channel]] as (id: number, d: Record<string, unknown>, s: number) => void)(def.id, data, seq);
       return seq;
     },

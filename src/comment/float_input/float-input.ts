@@ -159,6 +159,10 @@ export function addFloatInput({ rt, variant = 'classic', onSend = null, enabled 
       refocus = false;
       blurAsk.value += 1;
     },
+    /** The text changed from outside the area (a failed send put back): the area takes the height of what it now holds. */
+    fit(scrollTop: number, scrollHeight: number) {
+      height.value = growthHeight(text.value, scrollTop, scrollHeight);
+    },
     /** A send that failed puts its text back, so nothing typed is lost. */
     restore(t: string) {
       // A second failed send (one that waited behind the first) joins the text already back, on a line of its own.

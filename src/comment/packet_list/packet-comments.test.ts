@@ -138,6 +138,16 @@ describe('packet comment list', () => {
     expect(t.list().rows.value.map((r) => r.key)).toEqual(want);
   });
 
+  it('a newest page answered after the list gave up on it is still drawn: the server has marked those comments read', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(1)], requireLatest: false, unreadCount: 0, previews: [] });
+    t.list().refreshLatest();
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(6000);
+    await t.replyTo(0x00402, 1, { replys: [row(2)], requireLatest: true, previews: [] });
+    expect(t.list().rows.value.map((r) => r.key)).toEqual([2, 1]);
+  });
+
   it('a pull-up while a newest page is on its way: both answers land at their own ends', async () => {
     const t = await host();
     await t.reply(0x50402, { replys: [row(5)], requireLatest: false, unreadCount: 3, previews: [] });

@@ -156,6 +156,16 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
     want: [
       ['newest', TIMED_OUT, 0, null],
       ['newest', 0, 1, { status: 1 }],
+      ['newest', 0, 0, { status: 0 }, 'late'],
+    ],
+  },
+  {
+    name: 'a cursor read\'s answer after its time-out still reaches the screen, once and marked late; a late failure changes nothing',
+    steps: [{ send: 'newest', timeoutMs: 1000 }, { send: 'after', timeoutMs: 5000 }, { wait: 5000 }, { answer: 0 }, { answer: 0 }, { answer: 1, errorCode: 0x01203 }],
+    want: [
+      ['newest', TIMED_OUT, 0, null],
+      ['after', TIMED_OUT, 1, null],
+      ['newest', 0, 0, { status: 0 }, 'late'],
     ],
   },
   {

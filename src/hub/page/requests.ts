@@ -6,7 +6,7 @@
 // merges it); a change never replaces another, and each
 // change hears its own answer, failure or time-out. A change's reply that comes
 // after the screen's time-out still reaches the screen, marked late, so that
-// what the screen shows ends as the server did.
+// what the screen shows ends as the server did; so does a cursor read's.
 import type { Runtime } from '../../runtime/types';
 import { REPLY_OFFSET, screenTimeoutFloor, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests';
 import { checkReply } from '../contract/check-reply';
@@ -23,7 +23,7 @@ export interface Outcome<R> {
   fault?: string;
   /** Number of the request this outcome settles; 0 for a server push. */
   seq: number;
-  /** A success reply to a change that had already settled with TIMED_OUT: the server did it after all. */
+  /** A success reply to a change (or a cursor read) that had already settled with TIMED_OUT: the server did it after all. */
   late?: boolean;
 }
 
@@ -181,7 +181,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   };
 
   const giveUp = (def: RequestDef, replyId: number, entry: InFlight) => {
-    if (def.does !== 'change') return;
+    // A late answer to a change, or to a read that moved the server's cursor, is still what the server did.
+    if (def.does !== 'change' && !def.cursor) return;
     rememberGaveUp(replyId, entry.seq);
     // A socket change may still wait its turn in the launch view: it must not go out now.
     if (def.channel === 'websocket') msg.withdrawMessage(def.id, entry.seq);

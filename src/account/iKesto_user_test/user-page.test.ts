@@ -116,6 +116,21 @@ describe('personal page list', () => {
     expect(await asked()).toEqual([0, 77]);
   });
 
+  it.each([
+    ['the transport fails', -1],
+    ['the server fails', 0x01203],
+  ])('a first page that failed (%s) is asked again at the next pull-up, and paging then goes on', async (_n, code) => {
+    const { list, asked, page } = await boot(false);
+    list.firstPage();
+    await page(null, code);
+    list.pullUp();
+    list.pullUp();
+    expect(await asked()).toEqual([0, 0]);
+    await page({ redList: [item(1, 2026)], id: 5 });
+    list.pullUp();
+    expect(await asked()).toEqual([0, 0, 5]);
+  });
+
   it('a failed page does not end paging: the next pull-up asks again', async () => {
     const { list, asked, page } = await boot(false);
     list.firstPage();

@@ -72,6 +72,19 @@ describe('the event screen', () => {
     expect(t.e().rows.value).toHaveLength(1);
   });
 
+  it('a first page that failed is asked again at the next pull-up; none goes while the first is out', async () => {
+    const t = await boot();
+    t.e().pullUp();
+    await t.w.flush();
+    await t.w.reply(0x58001, 0x40000, {});
+    t.e().pullUp();
+    t.e().pullUp();
+    await t.w.flush();
+    expect(t.asked(0x08001)).toEqual([{ millis: 0 }, { millis: 0 }]);
+    await t.page([item(1)], 500);
+    expect(t.e().rows.value).toHaveLength(1);
+  });
+
   it('refuses a second national mark for a national item that is not hot, and sends the default one', async () => {
     const t = await boot();
     await t.page([item(1, { nation: true })], -1);

@@ -97,6 +97,8 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
   const footer = signal<string | null>(null);
   const table = signal<readonly RegionEntry[] | null>(null);
   let cursor = 0;
+  /** A page has come. */
+  let pageCame = false;
   let locked = false;
   let made = 0;
   let waiting: { close(): void } | null = null;
@@ -124,6 +126,7 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
       locked = false;
       return failed();
     }
+    pageCame = true;
     const added: EventRow[] = [];
     for (const it of records(data.publishList)) {
       const row = eventRow(it, base, `e${++made}`);
@@ -170,10 +173,12 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
       return t ? getName(row.code, t) : '';
     },
     start() {
+      locked = true;
       req.send(Req.adminEvents, { millis: 0 });
     },
     pullUp() {
-      if (locked || !(cursor > 0)) return;
+      // Until a page has come the cursor is still 0, the first page's: it is asked again.
+      if (locked || !(cursor > 0 || !pageCame)) return;
       locked = true;
       req.send(Req.adminEvents, { millis: cursor });
     },

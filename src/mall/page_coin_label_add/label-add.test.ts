@@ -42,6 +42,7 @@ describe('a new goods label', () => {
 
   it.each([
     ['a refusal', 0, { status: 3, tips: '标题重复' }, '标题重复'],
+    ['a refusal without tips', 0, { status: 3 }, '操作失败'],
     ['a failure', -1, {}, '与服务器通讯失败'],
   ])('%s keeps the form', async (_n, code, data, alert) => {
     const t = await boot();

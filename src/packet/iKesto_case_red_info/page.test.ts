@@ -133,8 +133,9 @@ describe('menus, revoke, complaint and moderation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(d.latest('waiting')?.message).toBe('红包删除中，请等待...');
     expect(t.sent.at(-1)).toMatchObject({ name: 'sendNetMsg', id: 0x03101, type: 'CMsgRevokeRed', data: { redid: 77 } });
-    await t.reply(0x53101, { status: 0, tips: '红包已删除' }, 0, 'receiveNetMessage');
-    expect(d.latest('toast')?.message).toBe('红包已删除');
+    // Without tips the revoke still has its word.
+    await t.reply(0x53101, { status: 0 }, 0, 'receiveNetMessage');
+    expect(d.latest('toast')?.message).toBe('删除成功');
     expect(d.open.filter((x) => x.kind === 'waiting')).toEqual([]);
     expect(t.listGot).toEqual([{ id: '77', type: 1 }]);
     expect(view(t.page()).tipBubble).toBe(true);

@@ -77,7 +77,7 @@ export function createMenu(ctx: DynamicContext, back: () => void) {
 
   req.on(Req.hotEvent, ({ errorCode, data }) => {
     endWait();
-    if (errorCode !== 0) return void rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) ?? '');
+    if (errorCode !== 0) return void rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) || '操作失败');
     if (!data || Number(data.status) !== 0) return;
     hot.value = !hot.value;
     rt.dialogs.toast(tipsOr(data.tips, '操作成功'));

@@ -440,6 +440,7 @@ describe('the menu of the dynamic page', () => {
     ['a refusal', { status: 1, tips: '' }, 0, []],
     ['a transport failure', null, -1, ['通信失败,请重试']],
     ['the server\'s own text', { errorDesc: '无权操作' }, -100, ['无权操作']],
+    ['the server\'s own text, left empty', {}, -100, ['操作失败']],
   ])('a hot switch that meets %s keeps the label and closes the waiting dialog', async (_n, data, code, toasts) => {
     const t = await open('id=201&type=2', { account_clisysrole: '9' });
     await t.reply(0x59101, DETAIL);

@@ -57,7 +57,7 @@ export function createMenus(ctx: PageContext, leaving: Leaving, reactions: React
     if (Number(data?.status) === 0) rt.dialogs.toast('投诉成功');
   });
   req.on(Req.hotEvent, ({ errorCode, data }) => {
-    if (errorCode !== 0) rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) ?? '');
+    if (errorCode !== 0) rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) || '操作失败');
     else if (data && Number(data.status) === 0) rt.dialogs.toast(tipsOr(data.tips, '操作成功'));
   });
   req.on(Req.pinPacket, ({ errorCode, data }) => {

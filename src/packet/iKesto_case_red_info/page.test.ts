@@ -175,6 +175,20 @@ describe('menus, revoke, complaint and moderation', () => {
     await t.reply(0x58675, { state });
     expect(d.latest('toast')?.message).toBe(text);
   });
+
+  it.each<[string, Record<string, unknown>, number, string | undefined]>([
+    ['its tips', { status: 0, tips: '设置成功' }, 0, '设置成功'],
+    ['no tips', { status: 0 }, 0, '操作成功'],
+    ["the server's own text", { errorDesc: '无权操作' }, -100, '无权操作'],
+    ["the server's own text, left empty", {}, -100, '操作失败'],
+  ])('a hot switch answered with %s never toasts an empty word', async (_n, data, code, text) => {
+    const t = await open('id=77&type=1', { account_clisysrole: '9' });
+    await t.reply(0x51301, { ...GRAB, firstGet: false });
+    t.page().menus.onMenu('设为热点');
+    await vi.advanceTimersByTimeAsync(0);
+    await t.reply(0x58002, data, code);
+    expect(t.mw.world.dialogs.latest('toast')?.message).toBe(text);
+  });
 });
 
 describe('content and reactions', () => {

@@ -115,7 +115,11 @@ describe('the event screen', () => {
     // An item no longer listed: the toast only.
     await t.w.reply(0x58002, 0, { status: 0, tips: '设置成功', redid: 99, pubType: 1, nation: false });
     await t.w.reply(0x58002, 0, { status: 1, tips: '' });
-    expect(t.w.toasts()).toEqual(['设置成功', '设置成功', '设置成功', HOT_FAILED]);
+    // A success without tips still has a word.
+    t.e().defaultButton(t.row(2));
+    await t.w.flush();
+    await t.w.reply(0x58002, 0, { status: 0, redid: 99, pubType: 1, nation: false });
+    expect(t.w.toasts()).toEqual(['设置成功', '设置成功', '设置成功', HOT_FAILED, '操作成功']);
   });
 
   it('the featured box waits, asks, and takes the state from its reply; a cancel ends the wait', async () => {

@@ -13,6 +13,7 @@ import { characters } from '../../hub/lib/cut';
 import { imageBase } from '../../packet/lib';
 import { loadCityData3, type RegionEntry } from '../lib/region';
 import { END_TEXT, FAILED, getName, MORE_TEXT, records, text, whole } from '../content/page';
+import { tipsOr } from '../../hub/lib/errors';
 
 export const NO_TEXT = '(无)';
 export const NO_NAME = '未知用户';
@@ -141,7 +142,7 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
   req.on(Req.hotEvent, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return failed();
     if (data.status !== 0) return void rt.dialogs.toast(HOT_FAILED);
-    rt.dialogs.toast(text(data.tips));
+    rt.dialogs.toast(tipsOr(data.tips, '操作成功'));
     const row = rowOf(data.pubType, data.redid);
     if (!row) return;
     row.nation.value = data.nation === true;

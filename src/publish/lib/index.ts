@@ -13,3 +13,4 @@ export { createPictures, type PickedFile, type PictureKit } from '../page_red_im
 export { PictureGrid, PictureViewer } from '../page_red_img/Grid';
 export { fetchPost, tqImgUpload, uploadPictures, type PostForm, type UploadPolicy } from './upload';
 export { hasForeignScheme, UrlToLink } from './link';
+export { postTextFault } from './text-limit';

@@ -35,3 +35,30 @@ export const PAINTED = `(act, ready) => new Promise((done, fail) => {
   });
 })`;
 
+
+/**
+ * In a page, as text: `(n, PAINTED) => Promise<ms>`, the time to draw and
+ * paint `n` plain rows of text over the page: what a row costs this browser
+ * on this machine now, against which a screen's rows are weighed.
+ */
+export const PLAIN_ROWS = `async (n, PAINTED) => {
+  const painted = new Function('return (' + PAINTED + ')')();
+  const box = document.createElement('ul');
+  box.style.cssText = 'position:fixed;left:0;top:0;right:0;z-index:99;margin:0;padding:0;list-style:none;background:#fff';
+  const took = await painted(() => {
+    for (let i = 0; i < n; i++) {
+      const li = document.createElement('li');
+      li.style.cssText = 'display:flex;gap:8px;padding:8px 12px;border-bottom:1px solid #eee;font-size:14px';
+      const name = document.createElement('b');
+      name.textContent = '用户' + i;
+      const text = document.createElement('span');
+      text.textContent = '第' + i + '行的文字，长短和列表里的一行差不多。';
+      li.append(name, text);
+      box.append(li);
+    }
+    document.body.append(box);
+  }, () => true);
+  box.remove();
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return took;
+}`;

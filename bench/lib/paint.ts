@@ -10,17 +10,18 @@
  * In a page, as text for `new Function`: `(act, ready) => Promise<ms>`.
  * `ready()` says the rows the action brings are in the page where the person
  * looks; it is asked after the action's own frame has been painted, and then
- * at the start of each later frame.
+ * at the start of each later frame. Rows never drawn in 10 s take forever:
+ * the figure fails, and the others still run.
  */
 export const PAINTED = `(act, ready) => new Promise((done, fail) => {
-  const end = performance.now() + 30000;
+  const end = performance.now() + 10000;
   let t0 = 0;
   const painted = () => setTimeout(() => done(performance.now() - t0), 0);
   const frame = () => {
     let ok = false;
     try { ok = ready(); } catch (e) { return fail(e); }
     if (ok) return painted();
-    if (performance.now() > end) return fail(new Error('bench: what the action brings was never drawn'));
+    if (performance.now() > end) return done(Infinity);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(() => {

@@ -44,7 +44,7 @@ for (const c of CASES.filter((c) => only.length === 0 || only.includes(c.slow)))
     const r = spawnSync('npx', ['tsx', file, ...args], { encoding: 'utf8', env: { ...process.env, RP_BENCH_SLOW: c.slow, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, maxBuffer: 64 << 20 });
     const out = `${r.stdout}${r.stderr}`;
     for (const line of out.split('\n')) {
-      const m = /^\s+(.+?): [\d.]+\S* \(target .*\) FAIL$/.exec(line);
+      const m = /^\s+(.+?): \S+ \(target .*\) FAIL$/.exec(line);
       if (m) failed.add(m[1]);
       if (/\) (ok|FAIL)$/.test(line)) console.log(line);
     }

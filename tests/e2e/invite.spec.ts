@@ -68,12 +68,12 @@ test.describe('the invite page', () => {
     await expect(f.getByTestId('invite-count')).toHaveText('12');
     await expect(f.getByTestId('award-state')).toHaveText(['（已解锁）', '（已解锁）', '（邀请 10人 解锁奖励）']);
     // 13 units cut to 12 and "…"; a name of 12 units (an emoji is two) shows whole.
-    await expect(f.getByTestId('invitee').nth(0).locator('td').first()).toHaveText('一二三四五六七八九十甲乙…');
+    await expect(f.getByTestId('invitee').nth(0).getByRole('cell').first()).toHaveText('一二三四五六七八九十甲乙…');
     await expect(f.getByTestId('invitee').nth(0).getByRole('img', { name: 'VIP' })).toBeVisible();
     await expect(f.getByTestId('invitee').nth(1).getByRole('img', { name: 'VIP' })).toHaveCount(0);
-    await expect(f.getByTestId('invitee').nth(1).locator('td').first()).toHaveText('😀二三四五六七八九十甲');
+    await expect(f.getByTestId('invitee').nth(1).getByRole('cell').first()).toHaveText('😀二三四五六七八九十甲');
     // An emoji across the twelfth unit goes whole, never half of it.
-    await expect(f.getByTestId('invitee').nth(2).locator('td').first()).toHaveText('一二三四五六七八九十甲…');
+    await expect(f.getByTestId('invitee').nth(2).getByRole('cell').first()).toHaveText('一二三四五六七八九十甲…');
     await expect(f.getByTestId('invite-empty')).toHaveCount(0);
     // Later pages name other rewards: the states stay as the first reply set them.
     await control(page, '/info', { invite: { user: ME, awardList: [{ done: true }, { done: true }] } });
@@ -87,7 +87,7 @@ test.describe('the invite page', () => {
     expect(await sent(page, '0x05625')).toEqual([{ id: 0 }, { id: 30006 }, { id: 30011 }]);
     await expect(f.getByTestId('award-state')).toHaveText(['（已解锁）', '（已解锁）', '（邀请 10人 解锁奖励）']);
     await page.screenshot({ path: test.info().outputPath('invite-list.png') });
-    await f.getByTestId('invitee').nth(2).locator('td').nth(1).click();
+    await f.getByTestId('invitee').nth(2).getByRole('cell').nth(1).click();
     await waitForView(page, 'iKesto_user_test_commonCall');
     expect((await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === 'iKesto_user_test_commonCall')!.url).toContain('userid=30003');
   });

@@ -11,7 +11,7 @@ const TEST_KITS = [
   '/(testing|testkit|fixture)\\.tsx?$',
   '/fixtures/',
   '^src/runtime/memory\\.ts$',
-  '^src/runtime/services/im-fake\\.ts$',
+  '^src/runtime/testing/',
   '^server/test-client\\.ts$',
 ];
 

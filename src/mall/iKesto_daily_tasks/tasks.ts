@@ -12,7 +12,7 @@ import { VIEW } from '../../hub/contract/views';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getPhoneOnlyCode, getPhoneOSType } from '../../hub/lib/phone-info';
-import { movementAddress, MOVEMENT_VIEW } from '../../circle/lib';
+import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
 import { showPublishPopup } from '../../publish/lib';
 import { displayUplineName, isUplinePhone, sendUpline } from '../../account/lib';
 import { buildList, dispatchOf, DONE_TEXT, QUESTIONNAIRE_TASK, buttonIdOf, type TaskRow } from './rows';

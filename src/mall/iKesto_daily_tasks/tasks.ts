@@ -13,7 +13,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getPhoneOnlyCode, getPhoneOSType } from '../../hub/lib/phone-info';
 import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
-import { showPublishPopup } from '../../publish/lib';
+import { showPublishPopup } from '../../hub/page/publish-popup';
 import { displayUplineName, isUplinePhone, sendUpline } from '../../account/lib';
 import { buildList, dispatchOf, DONE_TEXT, QUESTIONNAIRE_TASK, buttonIdOf, type TaskRow } from './rows';
 import { awardsOf, popupCoins, ruleRows, stripDays, type RuleRow, type StripDay } from './signin';

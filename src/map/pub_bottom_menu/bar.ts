@@ -5,7 +5,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { callIn, fireEvent, onEvent } from '../../hub/bus';
 import type { Runtime } from '../../runtime/types';
 import type { Alerts } from './alerts';
-import { showPublishPopup } from '../../publish/lib';
+import { showPublishPopup } from '../../hub/page/publish-popup';
 
 export const TAB_BAR_ID = 'JPubBottom';
 export const PUBLISH_POPUP_ID = 'iKesto_003_put_select';

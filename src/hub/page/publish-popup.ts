@@ -2,8 +2,8 @@
 // shown at once and re-initialised; otherwise the opener creates it over the
 // whole screen, and the fresh popup initialises itself as it loads.
 import type { Runtime, ViewStyles } from '../../runtime/types';
-import { callIn } from '../../hub/bus';
-import { VIEW } from '../../hub/contract/views';
+import { callIn } from '../bus';
+import { VIEW } from '../contract/views';
 
 export const POPUP_STYLES = { top: '0px', bottom: '0px', left: '0px', right: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' } as const;
 

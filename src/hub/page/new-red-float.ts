@@ -1,6 +1,6 @@
 // The new-packet float logic that the explore and message tabs load: they
 // register with the map, and each MapHasNewRed shows a fresh float.
-import { callIn, fireEvent, onEvent } from '../../hub/bus';
+import { callIn, fireEvent, onEvent } from '../bus';
 import type { Runtime } from '../../runtime/types';
 
 export const FLOAT_VIEW_ID = 'DiscoverNewRed';

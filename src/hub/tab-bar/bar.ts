@@ -2,10 +2,12 @@
 // the launch view, the release button's popup, the dots, and the back key that
 // quits on a double press.
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { callIn, fireEvent, onEvent } from '../../hub/bus';
+import { callIn, fireEvent, onEvent } from '../bus';
 import type { Runtime } from '../../runtime/types';
-import type { Alerts } from './alerts';
-import { showPublishPopup } from '../../hub/page/publish-popup';
+import { showPublishPopup } from '../page/publish-popup';
+
+/** The dot values: map, explore, messages, me. */
+export type Alerts = [number, number, number, number];
 
 export const TAB_BAR_ID = 'JPubBottom';
 export const PUBLISH_POPUP_ID = 'iKesto_003_put_select';

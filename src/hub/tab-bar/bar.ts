@@ -75,8 +75,7 @@ export function createTabBarLogic(rt: Runtime, onAlerts: (alerts: Alerts) => voi
       return true;
     },
     tapRelease() {
-      // The bar's popup leaves its position to the host.
-      showPublishPopup(rt, { top: '0px', bottom: '0px', left: '0px', right: '0px', scrollIndicator: 'none', background: 'transparent' });
+      showPublishPopup(rt);
     },
     back() {
       presses += 1;

@@ -108,7 +108,7 @@ describe('the release button', () => {
       PUBLISH_POPUP_ID,
       null,
       true,
-      { top: '0px', bottom: '0px', left: '0px', right: '0px', scrollIndicator: 'none', background: 'transparent' },
+      { top: '0px', bottom: '0px', left: '0px', right: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' },
     ]);
     expect(popupInits).toBe(0);
 

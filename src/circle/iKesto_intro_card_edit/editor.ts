@@ -17,6 +17,7 @@ import { fenToYuan } from '../../hub/lib/money';
 import { onPoolFunded, openCommissionPool } from '../../pay/lib';
 import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';
+import { SCREEN } from '../../hub/contract/screens';
 
 export const LOCATION_PAGE = 'page_card/page_card_location';
 export const LOCATION_VIEW = 'page_card_location_commonCall';
@@ -46,7 +47,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slots: Slots, upload: CardUpload) {
-  const openerId = getQueryString(rt, 'openerId');
+  const { openerId } = SCREEN.cardEditor.read((k) => getQueryString(rt, k));
 
   // The fields as the user sees them.
   const txt = signal('');
@@ -196,11 +197,7 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
 
   function addForwordCommision(): void {
     if (pageData.commissionMoney > 0) {
-      views.tqOpenView(
-        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem('userId') ?? '')}`,
-        'iKesto_forward_commision_commonCall',
-        'slide-in-right',
-      );
+      SCREEN.commissionPage.open(views, { userid: rt.store.getItem('userId') ?? '' }, 'slide-in-right');
       return;
     }
     openCommissionPool(rt, String(pageData.balance));

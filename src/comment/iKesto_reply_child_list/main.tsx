@@ -4,6 +4,7 @@ import { createRequests } from '../../hub/page/requests';
 import { exposeCall } from '../../hub/bus';
 import { mountScreen } from '../../hub/ui';
 import { ThreadView } from '../lib/ThreadView';
+import { TwoWayPull } from '../lib/TwoWayPull';
 import { createReplyThread } from './thread';
 
 const { rt, views } = startPage(BAR_RED, { bindBack: false });
@@ -11,7 +12,19 @@ const thread = createReplyThread({ rt, req: createRequests(rt), views });
 rt.setBackHandler(() => thread.newBack());
 exposeCall(rt, 'init', () => thread.init());
 
-mountScreen(<ThreadView t={thread} hint="评论" onBack={() => thread.newBack()} onPulldown={() => thread.onPulldown()} />);
+mountScreen(
+  <ThreadView
+    t={thread}
+    hint="评论"
+    listId="id-list"
+    onBack={() => thread.newBack()}
+    pull={(rows, footer) => (
+      <TwoWayPull id="pullrefresh" onUp={() => thread.onPullup()} onDown={() => thread.onPulldown()}>
+        {rows(footer)}
+      </TwoWayPull>
+    )}
+  />,
+);
 rt.onReady(() => {
   rt.setFullscreen(false);
   rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');

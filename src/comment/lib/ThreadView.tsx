@@ -1,14 +1,15 @@
 // The one view of a comment's reply thread, drawn by both thread pages: the
-// packet's thread over the WebSocket pulls both ways (down for newer replies),
-// the HTTPS thread of the other packets and the dynamics loads more at its end
-// and lets the input like the comment itself.
+// title bar, the loading layer, the rows and the input. Each page lays the rows
+// in its own pull (the packet's thread over the WebSocket pulls both ways, the
+// HTTPS thread of the other packets and the dynamics loads more at its end and
+// lets the input like the comment itself), so neither carries the other's.
+import type { ComponentChildren, VNode } from 'preact';
 import type { ReadonlySignal } from '@preact/signals';
-import { LoadingLayer, PullArea, TitleBar } from '../../hub/ui';
+import { LoadingLayer, TitleBar } from '../../hub/ui';
 import type { FloatInputBox } from '../float_input/float-input';
 import { FloatInput } from '../float_input/FloatInput';
 import type { ThreadRowBase } from './list';
 import { ThreadRows, type ThreadRowActions } from './parts';
-import { TwoWayPull } from './TwoWayPull';
 
 export interface ThreadLogic<R extends ThreadRowBase> extends ThreadRowActions<R> {
   readonly root: ReadonlySignal<R | null>;
@@ -25,13 +26,15 @@ export interface ThreadViewProps<R extends ThreadRowBase> {
   t: ThreadLogic<R>;
   onBack: () => void;
   hint: '回复' | '评论';
-  /** A pull down past the top: the thread pulls both ways. */
-  onPulldown?: () => void;
+  /** The page's pull around the rows (hidden while loading) and the footer line. */
+  pull: (rows: (list: ComponentChildren) => VNode, footer: VNode | null) => VNode;
+  /** The id of the rows' list, where the page has one. */
+  listId?: string;
   /** The input's like button, for the comment itself. */
   onSupport?: () => void;
 }
 
-export function ThreadView<R extends ThreadRowBase>({ t, onBack, hint, onPulldown, onSupport }: ThreadViewProps<R>) {
+export function ThreadView<R extends ThreadRowBase>({ t, onBack, hint, pull, listId, onSupport }: ThreadViewProps<R>) {
   const root = t.root.value;
   const footer = t.footer.value ? (
     <p class="cm-footer" data-testid="comment-footer">
@@ -53,20 +56,14 @@ export function ThreadView<R extends ThreadRowBase>({ t, onBack, hint, onPulldow
         }
       />
       <LoadingLayer shown={t.loading.value} full />
-      {onPulldown ? (
-        <TwoWayPull id="pullrefresh" onUp={() => t.onPullup()} onDown={onPulldown}>
+      {pull(
+        (more) => (
           <div hidden={t.loading.value}>
-            <ThreadRows id="id-list" root={root} rows={t.rows.value} t={t} hint={hint} />
-            {footer}
+            <ThreadRows id={listId} root={root} rows={t.rows.value} t={t} hint={hint} />
+            {more}
           </div>
-        </TwoWayPull>
-      ) : (
-        <PullArea id="div_scroll" class="cm-scroll" offset={20} onMore={() => t.onPullup()}>
-          <div hidden={t.loading.value}>
-            <ThreadRows root={root} rows={t.rows.value} t={t} hint={hint} />
-          </div>
-          {footer}
-        </PullArea>
+        ),
+        footer,
       )}
       <FloatInput box={t.box} onSupport={onSupport} />
     </div>

@@ -15,7 +15,6 @@ import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
 import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
 import { openCardSheet } from '../../share/lib';
-import { SCREEN } from '../../hub/contract/screens';
 
 export { NO_ADDRESS };
 export const NO_LINK_TITLE = '暂无标题';
@@ -129,7 +128,8 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
     rt.showView(v.id, 'slide-in-right', 200);
   };
 
-  const openEditor = () => SCREEN.cardEditor.open(views, { openerId: rt.selfId }, 'slide-in-bottom');
+  const openEditor = () =>
+    views.tqOpenView(`iKesto_intro_card_edit?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_intro_card_edit_undisposable', 'slide-in-bottom');
 
   const onResponseTradeCircleMsg = (errorCode: number, data: Record<string, unknown> | null): void => {
     if (errorCode === -1 || !data) return;
@@ -210,12 +210,12 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
 
     tapMakeCard(): void {
       if (ctx.vip.value === 0) {
-        SCREEN.vipRenew.open(views, { openerId: rt.selfId }, 'slide-in-right');
+        views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right');
       } else openEditor();
     },
     tapRevise: openEditor,
     tapCommission(): void {
-      SCREEN.commissionPage.open(views, { userid }, 'slide-in-right');
+      views.tqOpenView(`page_commision/iKesto_forward_commision?userid=${encodeURIComponent(userid)}`, 'iKesto_forward_commision_commonCall', 'slide-in-right');
     },
     tapShare(): void {
       shareContent = shareContentOf(shareContent, cardText);

@@ -8,7 +8,7 @@ import { imageOr } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { HOME_VIEW, type UserContext } from './context';
-import { movementAddress, MOVEMENT_VIEW, SCREEN } from '../../hub/contract/screens';
+import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
 
 const KNOCK_KEY = 'knock_switch_status';
 const USER_CALL = 'iKesto_user_test_userCall';
@@ -63,7 +63,7 @@ export function createOwner(ctx: UserContext) {
   const tellMeTab = (on: boolean) => {
     if (rt.getView(HOME_VIEW)) fireEvent(rt, HOME_VIEW, 'refreshKnockStatus', { knockSwitchStatus: on });
   };
-  const openVip = (query: { openerId?: string }) => SCREEN.vipRenew.open(views, query, 'slide-in-bottom');
+  const openVip = (query: string) => views.tqOpenView(`iKesto_vip_renew${query}`, 'iKesto_vip_renew_commonCall', 'slide-in-bottom');
 
   ctx.on(Req.publishCheck, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return;
@@ -72,7 +72,7 @@ export function createOwner(ctx: UserContext) {
       return rt.dialogs.confirm(
         String(data.tips),
         (i) => {
-          if (i === 0) openVip({ openerId: rt.selfId });
+          if (i === 0) openVip(`?openerId=${encodeURIComponent(rt.selfId)}`);
         },
         { title: '提示', buttons: ['成为VIP', '知道了'] },
       );
@@ -113,7 +113,7 @@ export function createOwner(ctx: UserContext) {
     },
 
     tapVip() {
-      openVip({});
+      openVip('');
     },
 
     toggleKnock(on: boolean) {

@@ -17,7 +17,6 @@ import { fenToYuan } from '../../hub/lib/money';
 import { onPoolFunded, openCommissionPool } from '../../pay/lib';
 import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';
-import { SCREEN } from '../../hub/contract/screens';
 
 export const LOCATION_PAGE = 'page_card/page_card_location';
 export const LOCATION_VIEW = 'page_card_location_commonCall';
@@ -47,7 +46,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slots: Slots, upload: CardUpload) {
-  const { openerId } = SCREEN.cardEditor.read((k) => getQueryString(rt, k));
+  const openerId = getQueryString(rt, 'openerId');
 
   // The fields as the user sees them.
   const txt = signal('');
@@ -197,7 +196,11 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
 
   function addForwordCommision(): void {
     if (pageData.commissionMoney > 0) {
-      SCREEN.commissionPage.open(views, { userid: rt.store.getItem('userId') ?? '' }, 'slide-in-right');
+      views.tqOpenView(
+        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem('userId') ?? '')}`,
+        'iKesto_forward_commision_commonCall',
+        'slide-in-right',
+      );
       return;
     }
     openCommissionPool(rt, String(pageData.balance));

@@ -15,7 +15,6 @@ import type { PageState } from '../../hub/ui/PullList';
 import { cardModel, receivedPart, type CardModel, type CircleListItem } from '../lib/card';
 import { LocationDistanceSort } from '../lib/distance';
 import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
-import { SCREEN } from '../../hub/contract/screens';
 
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
 export const PAGE_LENGTH = 20;
@@ -24,6 +23,8 @@ const FEW_CARDS = 5;
 export const LOAD_FAILED = '消息获取失败';
 export const DEFAULT_TIPS = '添加佣金，让全市用户抢着分享你的信息';
 export const FOOTER_TEXTS: Partial<Record<PageState, string>> = { more: '- 上拉加载 -', ended: '- 没有更多了-' };
+export const EDITOR_PAGE = 'iKesto_intro_card_edit';
+export const EDITOR_VIEW = 'iKesto_intro_card_edit_undisposable';
 
 type StateReply = ReplyOf<typeof Req.circleState>;
 
@@ -177,7 +178,7 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
     if (j) joinData.value = { ...j, vip: true };
   });
 
-  const openEditor = (query: { openerId?: string }) => SCREEN.cardEditor.open(views, query, 'slide-in-bottom');
+  const openEditor = (query: string) => views.tqOpenView(`${EDITOR_PAGE}${query}`, EDITOR_VIEW, 'slide-in-bottom');
 
   req.onReady(() => {
     req.send(Req.circleState, {});
@@ -200,10 +201,10 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
       if (j.vip !== true) {
         const text = j.introCard === true ? '会员已过期，请及时续费！' : '会员用户才能加入商业圈，现在购买?';
         return tqConfirm(rt, '提示', text, '确认', '取消', () =>
-          SCREEN.vipRenew.open(views, { openerId: rt.selfId }, 'slide-in-right'),
+          views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right'),
         );
       }
-      openEditor({});
+      openEditor('');
     },
     /** A tap on a card: the owner's personal page on its card tab. */
     onUserInfo(c: CardModel): void {
@@ -212,8 +213,8 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
     /** A tap on the amount, the commission button or "设置佣金". */
     onGetForwardMoney(c: CardModel): void {
       if (c.commissionCent > 0) {
-        SCREEN.commissionPage.open(views, { userid: c.userid }, 'slide-in-right');
-      } else openEditor({ openerId: rt.selfId });
+        views.tqOpenView(`page_commision/iKesto_forward_commision?userid=${encodeURIComponent(c.userid)}`, 'iKesto_forward_commision_commonCall', 'slide-in-right');
+      } else openEditor(`?openerId=${encodeURIComponent(rt.selfId)}`);
     },
   };
 }

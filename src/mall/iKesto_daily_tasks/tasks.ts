@@ -12,7 +12,7 @@ import { VIEW } from '../../hub/contract/views';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getPhoneOnlyCode, getPhoneOSType } from '../../hub/lib/phone-info';
-import { movementAddress, MOVEMENT_VIEW, SCREEN } from '../../hub/contract/screens';
+import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
 import { showPublishPopup } from '../../hub/page/publish-popup';
 import { displayUplineName, isUplinePhone, sendUpline } from '../../account/lib';
 import { buildList, dispatchOf, DONE_TEXT, QUESTIONNAIRE_TASK, buttonIdOf, type TaskRow } from './rows';
@@ -114,7 +114,7 @@ export function createDailyTasks(rt: Runtime, req: Requests, views: ViewClient, 
       return rt.dialogs.confirm(
         String(data.tips),
         (i) => {
-          if (i === 0) SCREEN.vipRenew.open(views, {}, 'slide-in-bottom');
+          if (i === 0) views.tqOpenView('iKesto_vip_renew', 'iKesto_vip_renew_commonCall', 'slide-in-bottom');
         },
         { title: '提示', buttons: ['成为VIP', '知道了'] },
       );

@@ -14,7 +14,6 @@ import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
 import { cardLink, checkImgSize, createWeChatSharer, shareMessage } from '../../share/lib';
-import { SCREEN } from '../../hub/contract/screens';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -96,7 +95,7 @@ export interface CommissionOptions {
 
 export function createCommission(rt: Runtime, views: ViewClient, opts: CommissionOptions = {}) {
   const req = opts.req ?? createRequests(rt);
-  const owner = SCREEN.commissionPage.read((k) => getQueryString(rt, k)).userid ?? '';
+  const owner = getQueryString(rt, 'userid') ?? '';
   const me = rt.store.getItem('userId') ?? '';
   const wechat = rt.store.getItem('wechat_installed') === 'true';
   const admin = Number(rt.store.getItem('account_clisysrole')) === ADMIN;

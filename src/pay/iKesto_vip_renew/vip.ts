@@ -13,7 +13,6 @@ import { createWebViewHandler, getQueryString, isHttpAddress } from '../../hub/l
 import { yuanToFen } from '../../hub/lib/money';
 import { createPaying, type PayingOptions } from '../lib/paying';
 import { expiryMs, dayText } from './expiry';
-import { SCREEN } from '../../hub/contract/screens';
 
 export interface Plan {
   months: number;
@@ -63,7 +62,7 @@ export function privilegesOf(list: unknown): Privilege[] {
 
 export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests; paying?: Partial<PayingOptions> } = {}) {
   const req = opts.req ?? createRequests(rt);
-  const { openerId } = SCREEN.vipRenew.read((k) => getQueryString(rt, k));
+  const openerId = getQueryString(rt, 'openerId');
   const close = () => views.tqCloseView();
   const paying = createPaying(rt, req, { onGiveUp: close, ...opts.paying });
   const web = createWebViewHandler(rt, () => close);

@@ -13,7 +13,6 @@ import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { BAR_RED } from '../../hub/page/boot';
 import { audienceText, formatSeconds, rangeText, reportChartOption, shortYuan, toDate } from './figures';
-import { SCREEN } from '../../hub/contract/screens';
 
 export const ARTICLE_VIEW_ID = 'redReportWebview';
 /** The article view's native title bar. */
@@ -159,7 +158,7 @@ export function createReport(rt: Runtime, views: ViewClient, opts: ReportOptions
     if (message) fail(message);
   });
 
-  const buyVip = () => SCREEN.vipRenew.open(views, { openerId: rt.selfId }, ANI);
+  const buyVip = () => views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', ANI);
 
   const openPublish = () => showPublishPopup(rt);
 

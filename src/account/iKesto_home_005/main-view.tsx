@@ -1,6 +1,6 @@
 // The main sub-page: head row, counters, entries and the tab bar.
 import type { Runtime } from '../../runtime/types';
-import { TabBar } from '../../map/lib';
+import { TabBar } from '../../hub/tab-bar/tab-bar';
 import { Row, TitleBar } from '../../hub/ui';
 import { cutText } from '../../hub/lib/cut';
 import { HeadImage } from './head-image';

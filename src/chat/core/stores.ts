@@ -5,6 +5,7 @@
 // id and (per dialog) the other side's id, with an in-memory copy beside it.
 import type { KeyValueStore } from '../../runtime/types';
 import { localContacts } from '../../hub/lib/contacts';
+import { CHAT_ACCOUNT_KEY } from '../../hub/contract/store-keys';
 
 export const ACCOUNT_VALID_MS = 1_209_600_000;
 export const HISTORY_TRIM_AT = 120;
@@ -13,7 +14,7 @@ export const DIALOG_CAP_AT = 240;
 export const DIALOG_CAP_KEEP = 200;
 
 export const key = {
-  account: (own: string) => `chatAccount_${own}`,
+  account: (own: string) => `${CHAT_ACCOUNT_KEY}${own}`,
   session: (own: string, other: string) => `sessionInfo_${own}${other}`,
   dialogs: (own: string) => `dialogs_${own}`,
   content: (own: string, other: string) => `dialogContent_${own}${other}`,

@@ -5,7 +5,7 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import type { PostForm } from '../../publish/lib';
 import { fakeKit, pic } from '../../publish/page_red_img/testing';
 import { releaseCheck, type ReleaseForm } from './checks';
-import { movementAddress } from '../lib';
+import { movementAddress } from '../../hub/contract/screens';
 import { createPublisher, MOVEMENT_DIR, successText, UPLOAD_FAILED, type Publisher } from './publisher';
 
 const VIEW = 'iKesto_release_movement_commoncall';

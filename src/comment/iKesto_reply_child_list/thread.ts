@@ -265,5 +265,3 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     },
   };
 }
-
-export type ReplyThread = ReturnType<typeof createReplyThread>;

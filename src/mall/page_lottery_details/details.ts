@@ -12,6 +12,7 @@ import { getQueryString } from '../../hub/lib/query';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { completeDate } from '../../hub/lib/format';
 import { isHttpAddress } from '../../hub/lib/address';
+import { createOverlay } from '../../hub/page/overlay';
 import { displayOf, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
 import { createJoinSheet } from './sheet';
 
@@ -27,7 +28,7 @@ export const JOINS_VIEW = 'page_joined_record.html_commonCall';
 export const HEADS_SHOWN = 5;
 const SLIDE = 'slide-in-right' as const;
 /** Over the whole screen, from its bottom left corner, seen through. */
-const NUMBERS_STYLES = { left: '0px', bottom: '0px', width: '100%', height: '100%', position: 'absolute', scrollIndicator: 'none', background: 'transparent' } as const;
+const NUMBERS_PLACE = { left: '0px', bottom: '0px', width: '100%', height: '100%' } as const;
 
 export interface DrawShown {
   itemid: string;
@@ -164,7 +165,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
       const url = `${NUMBERS_PAGE}?joinCount=${joined}&itemid=${encodeURIComponent(itemid)}`;
       // Made here, over everything, outside the view stack.
       if (rt.getView(NUMBERS_VIEW)) rt.loadURL(NUMBERS_VIEW, url);
-      else rt.createView(url, NUMBERS_VIEW, { ...NUMBERS_STYLES });
+      else createOverlay(rt, url, NUMBERS_VIEW, NUMBERS_PLACE);
       rt.showView(NUMBERS_VIEW, 'none', 0);
     },
     openJoins() {

@@ -5,8 +5,7 @@ import { fireEvent, onEvent } from '../../hub/bus';
 import type { NoticeData } from '../../hub/contract/events';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import type { Runtime } from '../../runtime/types';
-
-export type Alerts = [number, number, number, number];
+import type { Alerts } from '../../hub/tab-bar/bar';
 
 export const MESSAGE_TAB_ID = 'iKesto_home_004';
 /** One hour and thirty seconds. */

@@ -6,9 +6,9 @@ import { createViewStack } from '../../hub/tq_index/view-stack';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createMapRoot, type MapRoot } from '../tq_map/root';
-import { startNavAlertCounter, type Alerts } from './alerts';
-import { createTabBarLogic, PUBLISH_POPUP_ID, QUIT_TOAST, type TabBarLogic, type TabName } from './bar';
-import { TabBar } from './tab-bar';
+import { startNavAlertCounter } from './alerts';
+import { createTabBarLogic, PUBLISH_POPUP_ID, type Alerts, QUIT_TOAST, type TabBarLogic, type TabName } from '../../hub/tab-bar/bar';
+import { TabBar } from '../../hub/tab-bar/tab-bar';
 
 const TAB_SCREENS = ['iKesto_home_002', 'iKesto_home_004', 'iKesto_home_005'];
 
@@ -108,7 +108,7 @@ describe('the release button', () => {
       PUBLISH_POPUP_ID,
       null,
       true,
-      { top: '0px', bottom: '0px', left: '0px', right: '0px', scrollIndicator: 'none', background: 'transparent' },
+      { top: '0px', bottom: '0px', left: '0px', right: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' },
     ]);
     expect(popupInits).toBe(0);
 

@@ -18,6 +18,7 @@ import { createRedNode } from '../lib/red-node';
 import { storeSysGuide, takeSysGuide } from '../lib/guide-keys';
 import { webAddress } from '../../hub/lib/outside-link';
 import { adFrameAddress } from '../lib/ad-slot';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -110,7 +111,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const openTakeFull = () => {
     // A prompt already over the page says the same: it stays.
     if (!rt.getView(TAKE_FULL_VIEW_ID)) {
-      rt.createView(`page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
+      createOverlay(rt, `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
       rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     }
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);

@@ -1,7 +1,7 @@
-// What other subsystems may use of publishing: the publish popup over the
-// screen that asks for it, and the picture and upload kit below. The rest of
-// publish/lib is the publish screens' own.
-export { showPublishPopup } from '../iKesto_003_put_select/open';
+// What other subsystems may use of publishing: the region table and the
+// picture and upload kit below (the publish popup's opener is the hub's,
+// src/hub/page/publish-popup.ts). The rest of publish/lib is the publish
+// screens' own.
 // The region table (province, city, district with their six-digit codes), loaded once in its own chunk.
 export { loadRegions } from '../iKesto_put_position/region-data';
 // The picture kit (file input, decoder, compressor under a screen's own rule,

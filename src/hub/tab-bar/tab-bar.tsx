@@ -1,7 +1,7 @@
 // The five-item bar at the foot of the map and of the tab screens; each tab
 // screen renders its own copy with its own runtime.
 import { useMemo } from 'preact/hooks';
-import '../../hub/ui/kit.css';
+import '../ui/kit.css';
 import './tab-bar.css';
 import type { Runtime } from '../../runtime/types';
 import { createTabBarLogic, TAB_ITEMS, type TabBarLogic } from './bar';

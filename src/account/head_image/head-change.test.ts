@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
-import { UPLOAD_TIMEOUT_MS, type PostForm } from '../../publish/lib';
+import { UPLOAD_TIMEOUT_MS, type PostForm } from '../../hub/picture/upload';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { screenWorld } from '../profile/testing';
 import { readPicture, savePicture } from './cache';

@@ -4,7 +4,7 @@ import type { Signal } from '@preact/signals';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { isDevBuild } from '../../hub/settings';
 import { appImage, Dimmed, mountScreen, NoticeCard, TitleBar } from '../../hub/ui';
-import { browserPictureKit } from '../../publish/lib';
+import { browserPictureKit } from '../../hub/picture/kit';
 import { CARD_RULE } from '../lib/picture';
 import { createEditorScreen, type EditorScreen } from './screen';
 import { SlotGrid, SlotViewer } from './Grid';

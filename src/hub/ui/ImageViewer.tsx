@@ -3,7 +3,7 @@
 // a long press offers save and code.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './viewer.css';
-import { Picture } from '../../hub/ui/Picture';
+import { Picture } from './Picture';
 
 export interface ViewerProps {
   urls: string[];

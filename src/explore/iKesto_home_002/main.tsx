@@ -14,9 +14,12 @@ document.title = '探索';
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 installNewRedFloat(rt);
 const bar = createTabBarLogic(rt);
-const web = createButtonWebView(rt, () => bar.back());
+// The back key closes the "全部" sheet first; then it is the tab bar's.
+const pageBack = () => (tab.buttons.sheetOpen.peek() ? tab.buttons.closeSheet() : bar.back());
+const web = createButtonWebView(rt, pageBack);
 const req = createRequests(rt);
 const tab = createExploreTab(rt, views, { requests: req, openWeb: (url, title) => void web.open(url, title) });
+rt.setBackHandler(pageBack);
 let started = false;
 req.onReady(() => {
   if (started) return;

@@ -40,17 +40,17 @@ describe('the back key over the kit\'s layers', () => {
         </>,
         root,
       );
-    act(draw);
+    void act(draw);
     // No action of the page's own yet: the sheets still close.
     mw.world.back();
-    act(draw);
+    void act(draw);
     expect(order).toEqual(['menu']);
     rt.setBackHandler(pageBack);
     preview.value = true;
-    act(draw);
+    void act(draw);
     for (let i = 0; i < 3; i++) {
       mw.world.back();
-      act(draw);
+      void act(draw);
     }
     expect(order).toEqual(['menu', 'preview', 'sheet']);
     expect(pageBack).toHaveBeenCalledTimes(1);

@@ -8,6 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { bindBackLayers } from './back-layers';
+import { Dimmed } from './Overlay';
 import { BottomSheet, ImagePreview, PopMenu } from './parts';
 
 describe('the back key over the kit\'s layers', () => {
@@ -23,6 +24,7 @@ describe('the back key over the kit\'s layers', () => {
     const sheet = signal(true);
     const menu = signal(true);
     const preview = signal(false);
+    const notice = signal(false);
     const order: string[] = [];
     const close = (name: string, s: typeof sheet) => () => {
       order.push(name);
@@ -37,6 +39,13 @@ describe('the back key over the kit\'s layers', () => {
           </BottomSheet>
           <PopMenu open={menu.value} items={[]} onClose={close('menu', menu)} />
           <ImagePreview open={preview.value} src="" onClose={close('preview', preview)} />
+          <Dimmed shown={notice.value} onBack={close('notice', notice)}>
+            <p>notice</p>
+          </Dimmed>
+          {/* A card the back key leaves alone: no onBack. */}
+          <Dimmed>
+            <p>plain</p>
+          </Dimmed>
         </>,
         root,
       );
@@ -47,12 +56,13 @@ describe('the back key over the kit\'s layers', () => {
     expect(order).toEqual(['menu']);
     rt.setBackHandler(pageBack);
     preview.value = true;
+    notice.value = true;
     void act(draw);
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       mw.world.back();
       void act(draw);
     }
-    expect(order).toEqual(['menu', 'preview', 'sheet']);
+    expect(order).toEqual(['menu', 'notice', 'preview', 'sheet']);
     expect(pageBack).toHaveBeenCalledTimes(1);
     render(null, root);
     vi.useRealTimers();

@@ -90,7 +90,7 @@ describe('an outside page', () => {
       return answers ? Promise.resolve({}) : Promise.reject(new TypeError('Failed to fetch'));
     });
     r.world = { titleBarBack: () => {}, titleBarClose: () => {} } as never;
-    r.mount({ id: 'web', url: 'https://help.example.invalid/rule', styles, visible: true, external: true, generation: 0 } as never);
+    r.mount({ id: 'web', url: 'https://help.example.invalid/rule', styles: { reachCheck: true, ...styles }, visible: true, external: true, generation: 0 } as never);
     await new Promise((done) => setTimeout(done, 0));
     const wrap = root.querySelector<HTMLElement>('.rt-view')!;
     return { root, wrap, asked, UNREACHABLE_TEXT };
@@ -100,6 +100,11 @@ describe('an outside page', () => {
     const { wrap, asked } = await draw(true);
     expect(asked).toEqual([['https://help.example.invalid/rule', { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' }]]);
     expect([wrap.dataset.reach, wrap.querySelector('.rt-unreachable')]).toEqual(['answered', null]);
+  });
+
+  it('is never asked for twice unless its view asks: a link someone posted reaches its server once', async () => {
+    const { wrap, asked } = await draw(false, { reachCheck: false });
+    expect([asked, wrap.dataset.reach, wrap.querySelector('.rt-unreachable')]).toEqual([[], undefined, null]);
   });
 
   it.each([

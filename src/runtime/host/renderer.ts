@@ -163,7 +163,7 @@ export class HostRenderer implements Renderer {
     wrap.appendChild(frame);
     const d: Drawn = { wrap, frame, inserted: false };
     this.drawn.set(v, d);
-    if (v.external) this.probe(v, d);
+    if (v.external && v.styles.reachCheck) this.probe(v, d);
     // Inserted a moment later so that an appendChild right after creation puts
     // the view under its parent without loading the page twice.
     queueMicrotask(() => {
@@ -192,12 +192,13 @@ export class HostRenderer implements Renderer {
     if (!d) return;
     this.watchLoad(v, d.frame);
     d.frame.src = v.external ? v.url : frameAddress(v.url, this.base, this.pages);
-    if (v.external) this.probe(v, d);
+    if (v.external && v.styles.reachCheck) this.probe(v, d);
   }
 
   /**
    * A sandboxed frame tells nobody that its address could not be reached, and
-   * shows the browser's own error page. The host asks for the address itself,
+   * shows the browser's own error page. For a view that asks (`reachCheck`),
+   * the host asks for the address itself,
    * without credentials or referrer, as the frame does: an answer of any kind
    * leaves the page as it is; no answer at all lays the app's own empty state
    * over the frame, under its bar, with a way to try again.

@@ -140,7 +140,7 @@ function EditorView({ s }: { s: EditorScreen }) {
       </div>
       {e.explainOpen.value ? (
         <div class="ce-mask" data-testid="explain-mask" onClick={e.hideExplain}>
-          <Dimmed>
+          <Dimmed onBack={e.hideExplain}>
             <div onClick={(ev) => ev.stopPropagation()}>
               <NoticeCard title="说明" titleId="ce-explain" actions={<button type="button" class="ui-card__action" onClick={e.hideExplain}>知道了</button>}>
                 <ol class="ce-explain">

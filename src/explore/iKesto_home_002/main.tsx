@@ -15,9 +15,17 @@ document.title = '探索';
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 installNewRedFloat(rt);
 const bar = createTabBarLogic(rt);
-const web = createButtonWebView(rt, () => bar.back());
+// The back key closes what lies over the tab first, the newest first (the
+// reward's explanation, then the "全部" sheet); then it is the tab bar's.
+const pageBack = () => {
+  if (tab.reward.explainOpen.peek()) tab.reward.closeExplain();
+  else if (tab.buttons.sheetOpen.peek()) tab.buttons.closeSheet();
+  else bar.back();
+};
+const web = createButtonWebView(rt, pageBack);
 const req = createRequests(rt);
 const tab = createExploreTab(rt, views, { requests: req, openWeb: (url, title) => void web.open(url, title) });
+rt.setBackHandler(pageBack);
 let started = false;
 req.onReady(() => {
   if (started) return;

@@ -3,7 +3,7 @@
 // the carousel of sponsored items and the ad slot fill the page, a first grab
 // holds the user for six ticks, and leaving hands a pending guide to the
 // launch view or plays the fly-in.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { Req } from '../../hub/contract/requests';
@@ -80,6 +80,9 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const heads = signal<string[]>([]);
   const countLabel = signal('');
   const backVisible = signal(false);
+  /** A content reply has been handled: before it the page holds nobody. */
+  const answered = signal(false);
+  const arrowShown = computed(() => backVisible.value || !answered.value);
   const tipVisible = signal(false);
   const adVisible = signal(false);
   /** The amount for the title while the receivers are scrolled under it; '' for none. */
@@ -124,6 +127,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     if (errorCode === -1) return failed('红包信息获取失败');
     if (errorCode !== 0) return failed(getErrorTip(errorCode));
     const d = (data ?? { status: 0 }) as Record<string, unknown>;
+    answered.value = true;
     const review = getCookie(rt.store, 'isCheck') === 'true';
     const status = Number(d.status);
     const money = Number(d.money ?? 0) || 0;
@@ -179,7 +183,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   onEvent(rt, 'closeCurrentView', () => views.tqCloseViewWithoutAni());
 
   function onBack() {
-    if (st.needed && st.running) {
+    if (st.needed && st.running && answered.peek()) {
       if (!tipVisible.value) {
         tipVisible.value = true;
         timers.setTimeout(() => {
@@ -228,6 +232,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     heads,
     countLabel,
     backVisible,
+    arrowShown,
     tipVisible,
     adVisible,
     adAddress,

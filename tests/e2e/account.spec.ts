@@ -210,6 +210,7 @@ test.describe('me tab', () => {
     expect(await sentBodies(page, '0x00203')).toEqual([{ head: 'head.jpg' }]);
     await expect(me.getByTestId('account-head')).toHaveAttribute('data-src', HEAD_URL);
     expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(HEAD_URL);
+    await page.screenshot({ path: test.info().outputPath('head-read-back.png') });
   });
 });
 

@@ -13,7 +13,7 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import { completeDate } from '../../hub/lib/format';
 import { isHttpAddress } from '../../hub/lib/address';
 import { createOverlay } from '../../hub/page/overlay';
-import { displayOf, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
+import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
 import { createJoinSheet } from './sheet';
 
 export const COVER_AFTER_REPLY_MS = 200;
@@ -52,7 +52,6 @@ function shownOf(d: ReplyOf<typeof Req.drawDetail>, selfUserid: string): DrawSho
   const serials = Array.isArray(d.joinSerials) ? d.joinSerials : [];
   const first = serials[0] && typeof serials[0] === 'object' ? textOf((serials[0] as Record<string, unknown>).serial) : '';
   const imgPath = textOf(d.imgPath);
-  const imgCount = Math.min(Math.max(whole(d.imgCount), 0), 50);
   const linkUrl = textOf(d.linkUrl).trim();
   const ownerUserid = textOf(d.ownerUserid);
   const winnerUserid = textOf(d.winnerUserid);
@@ -65,7 +64,7 @@ function shownOf(d: ReplyOf<typeof Req.drawDetail>, selfUserid: string): DrawSho
     progress: whole(d.progress),
     drawTime: completeDate(whole(d.endMilli)),
     heads: (Array.isArray(d.heads) ? d.heads : []).slice(0, HEADS_SHOWN).map(textOf),
-    pictures: imgPath ? Array.from({ length: imgCount }, (_, i) => `${imgPath}${i + 1}.jpg`) : [],
+    pictures: imgPath ? labelPictures(imgPath, d.imgCount) : [],
     display: displayOf({
       itemStatus: whole(d.itemStatus),
       joinCount: whole(d.joinCount),

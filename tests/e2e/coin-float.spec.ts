@@ -1,7 +1,7 @@
 // The coin count-down float on its hosts, against the stand-in's task flow:
 // the lord page (3 s at left 5%) and the city business-circle list (10 s at
-// left 0). The ring drains, "金币奖励" shows the host's coins, one 0x01237
-// goes with the host's task, and a task row's opener hears the credited coins.
+// left 0). The ring drains, one 0x01237 goes with the host's task, "金币奖励"
+// shows the coins the server credited, and a task row's opener hears them.
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, openProbeFromMap, probe, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
@@ -45,7 +45,7 @@ async function openCircle(page: Page, figures: { cd: number; coin: number }, ope
 const offset = async (page: Page) => Number(await frameOf(page, FLOAT).getByTestId('coin-arc').getAttribute('stroke-dashoffset'));
 
 test.describe('the coin float', () => {
-  test('the lord page: cd 0 shows the float at its place, the ring drains, "+15" shows, one 0x01237 and the task row hears its coins', async ({ page }) => {
+  test('the lord page: cd 0 shows the float at its place, the ring drains, one 0x01237, and the "+10" of the grant shows, not the 15 of the float, as the task row hears its coins', async ({ page }) => {
     await start(page);
     await control(page, '/lord', { coinFloat: { cd: 0, coin: 15 } });
     await openLord(page);
@@ -63,7 +63,7 @@ test.describe('the coin float', () => {
     await waitForView(page, REWARD);
     const reward = frameOf(page, REWARD);
     await expect(reward.getByRole('heading', { name: '金币奖励' })).toBeVisible();
-    await expect(reward.getByTestId('coin-reward')).toHaveText('+15');
+    await expect(reward.getByTestId('coin-reward')).toHaveText('+10');
     await page.screenshot({ path: test.info().outputPath('coin-reward.png') });
     await expect.poll(() => viewRow(page, FLOAT)).toBeNull();
     await expect.poll(() => completions(page)).toEqual([{ taskId: 1114002 }]);
@@ -72,7 +72,7 @@ test.describe('the coin float', () => {
     await expect.poll(() => viewRow(page, REWARD), { timeout: 6000 }).toBeNull();
   });
 
-  test('the circle list: a 10 s float at left 0 with +10 for no coin; a refused task still shows +10 and tells the task row nothing', async ({ page }) => {
+  test('the circle list: a 10 s float at left 0; a refused task shows no coins and tells the task row nothing', async ({ page }) => {
     test.setTimeout(45_000);
     await start(page);
     await control(page, '/reward', { mode: 'refuse' });
@@ -86,13 +86,13 @@ test.describe('the coin float', () => {
     expect(await offset(page)).toBeLessThan(-50);
     expect(await offset(page)).toBeGreaterThan(-90);
     expect(await completions(page)).toEqual([]);
-    await waitForView(page, REWARD);
-    await expect(frameOf(page, REWARD).getByTestId('coin-reward')).toHaveText('+10');
-    await expect.poll(() => completions(page)).toEqual([{ taskId: 1114003 }]);
+    await expect.poll(() => completions(page), { timeout: 10_000 }).toEqual([{ taskId: 1114003 }]);
     const [answer] = await serverLog(page, '?msgid=0x01237');
     expect(answer).toMatchObject({ ok: true });
+    await expect.poll(() => viewRow(page, FLOAT)).toBeNull();
     await page.waitForTimeout(500);
     await expect(heard(page)).toHaveCount(0);
+    expect(await viewRow(page, REWARD)).toBeNull();
   });
 
   test('cd above 0 shows none; a repeated look-up starts no second float', async ({ page }) => {

@@ -180,6 +180,42 @@ test.describe('comments of a normal packet', () => {
     ]);
   });
 
+  test('two comments posted quickly: both stored, both answered with "评论成功", both rows drawn once', async ({ page }) => {
+    await start(page, '10005');
+    const red = await openPacket(page);
+    await expect(rowOf(red, '恭喜开业！')).toBeVisible();
+    // The first post's answer comes late, so the second is sent before it: the first newest page
+    // then holds both comments (the server marks them read) and the second holds none.
+    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, kind: 'pass', delayMs: 1500 }]);
+    await send(red, '快评一');
+    await send(red, '快评二');
+    await expect.poll(async () => (await bodies(page, '0x00402')).filter((b) => (b as { requireLatest?: boolean }).requireLatest === true).length).toBe(2);
+    await expect(rowOf(red, '快评一')).toHaveCount(1);
+    await expect(rowOf(red, '快评二')).toHaveCount(1);
+    await expect(red.getByTestId('comment').first()).toContainText('快评二');
+    await expect.poll(() => redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(3);
+    expect(await bodies(page, '0x00401')).toEqual([
+      { superid: 77, text: '快评一' },
+      { superid: 77, text: '快评二' },
+    ]);
+  });
+
+  test('a post behind one the server never answers still reaches it in time, on a fresh socket; the unanswered one\'s text comes back', async ({ page }) => {
+    await start(page, '10005');
+    const red = await openPacket(page);
+    await expect(rowOf(red, '恭喜开业！')).toBeVisible();
+    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, kind: 'noAnswer' }]);
+    await send(red, '石沉大海');
+    await send(red, '后来居上');
+    await expect(rowOf(red, '后来居上')).toHaveCount(1, { timeout: 9000 });
+    await expect(toast(page, '评论发送失败，请重试')).toBeVisible({ timeout: 9000 });
+    await expect(red.locator('#tq-float-input')).toHaveValue('石沉大海');
+    expect(await bodies(page, '0x00401')).toEqual([
+      { superid: 77, text: '石沉大海' },
+      { superid: 77, text: '后来居上' },
+    ]);
+  });
+
   test('two users: B comments, A the owner sees it at the next newest page and may delete it; B cannot delete A', async ({ browser, page }) => {
     const a = page;
     await start(a, '10002');

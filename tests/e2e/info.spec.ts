@@ -105,13 +105,12 @@ test.describe('the news list and its announcements', () => {
     expect(await sent(page, '0x04525')).toEqual([{ page: 0 }, { page: 1 }]);
   });
 
-  test('an announcement refused with status 1 toasts "公告不存在" and the page stays empty; without an id nothing is asked', async ({ page }) => {
+  test('an announcement refused with status 1 toasts "公告不存在", ends the wait and the page stays empty; without an id nothing is asked', async ({ page }) => {
     await bootAs(page);
     await open(page, 'iKesto_004_affiche?afficheId=404', AFFICHE);
     await expect(page.getByRole('status').filter({ hasText: '公告不存在' })).toBeVisible();
-    await expect(page.locator('.rt-waiting')).toHaveCount(1);
-    // The indicator goes after its 5 s at the latest.
-    await expect(page.locator('.rt-waiting')).toHaveCount(0, { timeout: 7000 });
+    // Nothing more is coming: the indicator goes with the word.
+    await expect(page.locator('.rt-waiting')).toHaveCount(0);
     expect([await hasView(page, AFFICHE), await hasView(page, 'helpUrlContent')]).toEqual([true, false]);
     await page.evaluate((v) => window.__rtHost!.world.close(v, null, 0), AFFICHE);
     await open(page, 'iKesto_004_affiche', AFFICHE);

@@ -196,6 +196,29 @@ test.describe('my lordships', () => {
     expect(await bodies(page, '0x09012')).toHaveLength(1);
     await expect(row('350203').getByTestId('owned-price')).toHaveText('¥150.00');
   });
+
+  test('a price change made by the server whose answer is lost reads the district back and shows the new price', async ({ page }) => {
+    await start(page, 'both');
+    // Carried out at once, answered only after the channel has given up.
+    await script(page, { channel: 'lord', msgid: '0x09012', kind: 'pass', delayMs: 5000, times: 1 });
+    const desk = await open(page, 'iKesto_my_lords', DESK);
+    const row = desk.locator('[data-testid="owned-row"][data-code="320102"]');
+    await row.getByRole('button', { name: '调整价格' }).click();
+    await waitForView(page, PICKER);
+    const sheet = frameOf(page, PICKER).getByRole('dialog', { name: '调整价格' });
+    await sheet.getByRole('combobox', { name: '转让价格' }).selectOption({ label: '200元' });
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await confirmBox(page).getByRole('button', { name: '确认' }).click();
+    // The page asks the district before it says anything.
+    await expect(alertBox(page)).toContainText('价格修改成功');
+    expect(await bodies(page, '0x09001')).toEqual([{ code: '320102' }]);
+    await alertBox(page).getByRole('button').click();
+    await expect(row.getByTestId('owned-price')).toHaveText('¥200.00');
+    // The hour's change is spent: a second one is refused before any request.
+    await row.getByRole('button', { name: '调整价格' }).click();
+    await expect(alertBox(page)).toContainText('操作失败，每小时只能修改一次价格');
+    expect(await bodies(page, '0x09011')).toHaveLength(1);
+  });
 });
 
 test.describe('the trade hall', () => {

@@ -225,11 +225,14 @@ test.describe('draw details and joining', () => {
     await d.getByTestId('confirm').click();
     await waitForView(page, JOIN);
     await expect(frameOf(page, JOIN).getByTestId('joined')).toBeVisible();
+    await expect(frameOf(page, JOIN).getByRole('heading', { level: 1 })).toHaveText('购买成功');
     await page.evaluate((id) => {
       const w = window.__rtHost!.world;
       w.loadURL(id, w.views.get(id)!.url);
     }, JOIN);
     await expect(frameOf(page, JOIN).getByTestId('unknown')).toBeVisible();
+    // Whether it went through is the server's to say: the title claims nothing.
+    await expect(frameOf(page, JOIN).getByRole('heading', { level: 1 })).toHaveText('参与抽奖');
     expect((await sent(page, '0x04703')).length).toBe(1);
   });
 
@@ -281,6 +284,22 @@ test.describe('prizes and records', () => {
     await waitForView(page, PRIZE);
     await expect(frameOf(page, PRIZE).getByTestId('prize-title')).toHaveText('恭喜您，夺得  500金币');
     expect(await sent(page, '0x05803')).toEqual([{}]);
+  });
+
+  test('a claim without an answer is not shown as claimed; "重试" claims it', async ({ page }) => {
+    await bootAs(page);
+    await script(page, { channel: 'lottery', msgid: '0x04707', kind: 'noAnswer', times: 1 });
+    const d = await openDraw(page, 2002);
+    await d.getByRole('button', { name: '领取奖励' }).click();
+    await waitForView(page, PRIZE);
+    const p = frameOf(page, PRIZE);
+    await expect(p.getByTestId('prize-unconfirmed')).toContainText('未能确认领奖结果，请重试');
+    await expect(p.getByRole('heading', { level: 1 })).toHaveText('领取奖励');
+    await expect(p.getByTestId('prize-title')).toHaveCount(0);
+    await p.getByRole('button', { name: '重试' }).click();
+    await expect(p.getByTestId('prize-title')).toHaveText('恭喜您，夺得  500金币');
+    await expect(p.getByRole('heading', { level: 1 })).toHaveText('领取成功');
+    expect((await sent(page, '0x04707')).length).toBe(2);
   });
 
   test('records tabs page apart, and a delayed reply of the previous tab stays out of the shown one', async ({ page }) => {

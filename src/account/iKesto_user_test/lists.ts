@@ -57,6 +57,8 @@ export function createPersonList(ctx: UserContext, now: () => Date = () => new D
   /** -1 before the first page and after the last; else the server's cursor. */
   const cursor = signal(-1);
   const handlingPullup = signal(false);
+  /** The first page has come; until then a pull-up asks for it again. */
+  let firstCame = false;
   const ended = signal(false);
   /** Another user's page with nothing published shows the empty state. */
   const empty = signal(false);
@@ -72,6 +74,7 @@ export function createPersonList(ctx: UserContext, now: () => Date = () => new D
       handlingPullup.value = false;
       return;
     }
+    firstCame = true;
     const red = Array.isArray(data.redList) ? (data.redList as ListItem[]) : [];
     const none = items.value.length === 0 && red.length === 0;
     empty.value = none && !ctx.isOwner;
@@ -115,9 +118,9 @@ export function createPersonList(ctx: UserContext, now: () => Date = () => new D
       req.send(Req.userList, { userid, id: 0 });
     },
     pullUp() {
-      if (handlingPullup.value || !(cursor.value > 0)) return;
+      if (handlingPullup.value || !(cursor.value > 0 || !firstCame)) return;
       handlingPullup.value = true;
-      req.send(Req.userList, { userid, id: cursor.value });
+      req.send(Req.userList, { userid, id: firstCame ? cursor.value : 0 });
     },
     open(item: ListItem) {
       const { id, type } = item;

@@ -6,6 +6,10 @@ import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/screen';
 import type { UserContext } from './context';
 
+export const BLOCK_FAILED = '屏蔽生活圈失败';
+const FREEZE_FAILED = '冻结失败';
+const FREEZE_DONE = '冻结成功';
+
 export interface MenuState {
   open: boolean;
   freezeLabel: '冻结该用户' | '取消冻结';
@@ -32,9 +36,11 @@ export function createMenu(ctx: UserContext) {
     // Only the server's status 0 is a silence: a refusal or a failure says so.
     rt.dialogs.toast(errorCode === 0 && data?.status === 0 ? '禁言成功' : '禁言失败', 'long');
   });
-  ctx.on(Req.blockCard, ({ data }) => {
+  ctx.on(Req.blockCard, ({ errorCode, data }) => {
     patch({ open: false });
-    ctx.alert(data?.blocked ? '生活圈屏蔽成功' : '解除生活圈屏蔽成功');
+    // Only the server's answer names the state after it; a failed exchange says it failed.
+    if (errorCode !== 0 || typeof data?.blocked !== 'boolean') return ctx.alert(BLOCK_FAILED);
+    ctx.alert(data.blocked ? '生活圈屏蔽成功' : '解除生活圈屏蔽成功');
   });
   ctx.on(Req.adminFreeze, ({ errorCode, data }) => {
     if (errorCode === -1) return;
@@ -45,9 +51,11 @@ export function createMenu(ctx: UserContext) {
   ctx.on(Req.adminUserInfo, ({ errorCode, data }) => {
     freezeWaiting?.close();
     freezeWaiting = null;
-    if (errorCode === -1) return ctx.alert('冻结失败');
-    if (data?.status !== 0) return rt.dialogs.toast(String(data?.tips ?? ''));
-    ctx.alert(String(data.tips ?? ''), () => views.tqCloseView(), '关闭');
+    if (errorCode === -1) return ctx.alert(FREEZE_FAILED);
+    const tips = typeof data?.tips === 'string' ? data.tips : '';
+    // A refusal or a success without its words still says which it was.
+    if (data?.status !== 0) return rt.dialogs.toast(tips || FREEZE_FAILED);
+    ctx.alert(tips || FREEZE_DONE, () => views.tqCloseView(), '关闭');
   });
 
   return {

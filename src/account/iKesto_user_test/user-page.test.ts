@@ -116,6 +116,21 @@ describe('personal page list', () => {
     expect(await asked()).toEqual([0, 77]);
   });
 
+  it.each([
+    ['the transport fails', -1],
+    ['the server fails', 0x01203],
+  ])('a first page that failed (%s) is asked again at the next pull-up, and paging then goes on', async (_n, code) => {
+    const { list, asked, page } = await boot(false);
+    list.firstPage();
+    await page(null, code);
+    list.pullUp();
+    list.pullUp();
+    expect(await asked()).toEqual([0, 0]);
+    await page({ redList: [item(1, 2026)], id: 5 });
+    list.pullUp();
+    expect(await asked()).toEqual([0, 0, 5]);
+  });
+
   it('a failed page does not end paging: the next pull-up asks again', async () => {
     const { list, asked, page } = await boot(false);
     list.firstPage();
@@ -315,6 +330,8 @@ describe('owner controls', () => {
     for (const [reply, kind, text, closes] of [
       [{ tips: '已冻结' }, 'alert', '冻结失败', false],
       [{ status: 1, tips: '无权操作' }, 'toast', '无权操作', false],
+      // No empty word: a refusal or a success without tips still says which.
+      [{ status: 1 }, 'toast', '冻结失败', false],
       [{ status: 0, tips: '已冻结' }, 'alert', '已冻结', true],
     ] as const) {
       w.screen.menu.freezeData();
@@ -339,5 +356,32 @@ describe('owner controls', () => {
     await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
     await w.reply(0x50407, 0, reply);
     expect(w.toasts().at(-1)).toBe(text);
+  });
+
+  it.each<[string, number, Record<string, unknown> | null, string]>([
+    ['blocked', 0, { blocked: true }, '生活圈屏蔽成功'],
+    ['unblocked', 0, { blocked: false }, '解除生活圈屏蔽成功'],
+    ['a failed exchange', -1, null, '屏蔽生活圈失败'],
+    ['a reply without its state', 0, {}, '屏蔽生活圈失败'],
+    ['a server error', 0x40000, null, '屏蔽生活圈失败'],
+  ])("an admin's living-circle block answered with %s names only what the server said", async (_n, errorCode, reply, text) => {
+    const w = await bootPage('20002', { account_clisysrole: '9' });
+    w.screen.menu.blockCard();
+    await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
+    expect(w.sent.filter((s) => s.id === 0x00410).map((s) => s.data)).toEqual([{ block: true, userid: '20002' }]);
+    await w.reply(0x50410, errorCode, reply, true);
+    expect(w.dialog('alert')?.message).toBe(text);
+    expect(w.screen.menu.state.value.open).toBe(false);
+  });
+
+  it('an admin\'s data freeze that succeeds without tips still says so before the page closes', async () => {
+    const w = await bootPage('20002', { account_clisysrole: '9' });
+    w.screen.menu.freezeData();
+    await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
+    await w.reply(0x58685, 0, { status: 0 });
+    expect(w.dialog('alert')?.message).toBe('冻结成功');
+    await w.answer(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.mw.world.views.has(VIEW)).toBe(false);
   });
 });

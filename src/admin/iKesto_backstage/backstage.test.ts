@@ -108,10 +108,13 @@ describe('the back-office home', () => {
     expect(t.s().incomeShown.value).toBe(false);
   });
 
-  it('a refusal shows its tips and closes the page', async () => {
+  it.each([
+    ['its tips', { state: 1, tips: '您还不是城市合伙人' }, '您还不是城市合伙人'],
+    ['no tips: still a word', { state: 1 }, '信息获取失败'],
+  ])('a refusal with %s closes the page', async (_n, reply, text) => {
     const t = await boot();
-    await t.w.reply(CODE, 0, { state: 1, tips: '您还不是城市合伙人' });
-    expect(t.w.alerts()).toEqual(['您还不是城市合伙人']);
+    await t.w.reply(CODE, 0, reply);
+    expect(t.w.alerts()).toEqual([text]);
     await t.w.dismiss();
     expect(t.w.exists(VIEW)).toBe(false);
   });

@@ -11,6 +11,7 @@ import { backstageRequests } from '../lib/backstage';
 import { entriesFromCode, loadCityData3, regionName, type RegionEntry } from '../lib/region';
 import { isAdmin } from '../lib/roles';
 import { adminChrome, waitingSlot } from '../lib/screen';
+import { tipsOr } from '../../hub/lib/errors';
 
 export const CHOOSE_CITY = '选择城市';
 export const WAIT_TEXT = '查询中，请等待...';
@@ -92,7 +93,7 @@ export function createBackstage(rt: Runtime, views: ViewClient, opts: { req?: Re
     }
     if (data.state !== 0) {
       waiting.close();
-      rt.dialogs.alert(textOf(data.tips), () => views.tqCloseView(), '提示', '关闭');
+      rt.dialogs.alert(tipsOr(data.tips, '信息获取失败'), () => views.tqCloseView(), '提示', '关闭');
       return;
     }
     tablePromise.then(

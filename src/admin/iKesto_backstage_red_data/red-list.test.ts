@@ -51,6 +51,16 @@ describe('the city packet list', () => {
     expect([t.asks().length, t.l().rows.value.map((r) => r.id), t.l().footer.value]).toEqual([2, [77, 12, 3], ENDED]);
   });
 
+  it('a first page that failed is asked again at the next pull-up', async () => {
+    const t = await boot();
+    await t.w.reply(LIST, 0x40000, null);
+    await t.pull();
+    expect(t.asks()).toEqual([{ id: 0, adcode: '310000' }, { id: 0, adcode: '310000' }]);
+    await t.w.reply(LIST, 0, { id: 0, redInfo: [rec(3)] });
+    await t.pull();
+    expect([t.asks().length, t.l().footer.value]).toEqual([2, ENDED]);
+  });
+
   it('a negative id reads "上拉加载" but loads no more', async () => {
     const t = await boot();
     await t.w.reply(LIST, 0, { id: -1, redInfo: [rec(1)] });

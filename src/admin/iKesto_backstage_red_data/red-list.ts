@@ -65,6 +65,8 @@ export function createRedList(rt: Runtime, views: ViewClient, opts: { req?: Requ
   const footer = signal<string | null>(null);
   let cursor = 0;
   let lastId = -1;
+  /** A page has come. */
+  let pageCame = false;
   let fetching = false;
 
   const askPage = () => {
@@ -75,6 +77,7 @@ export function createRedList(rt: Runtime, views: ViewClient, opts: { req?: Requ
   req.on(Req.partnerRedList, ({ errorCode, data }) => {
     fetching = false;
     if (errorCode === TIMED_OUT || errorCode !== 0 || !data) return;
+    pageCame = true;
     cursor = data.id;
     lastId = data.id;
     const added = (Array.isArray(data.redInfo) ? data.redInfo : []).map(packetRow).filter((r): r is PacketRow => r !== null);
@@ -92,7 +95,8 @@ export function createRedList(rt: Runtime, views: ViewClient, opts: { req?: Requ
     footer,
     back: () => views.tqCloseView(),
     pullUp() {
-      if (fetching || !(lastId > 0)) return;
+      // Until a page has come the cursor is still the first one: it is asked again.
+      if (fetching || !(lastId > 0 || !pageCame)) return;
       askPage();
     },
     open(row: PacketRow) {

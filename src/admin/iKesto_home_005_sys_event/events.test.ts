@@ -72,6 +72,19 @@ describe('the event screen', () => {
     expect(t.e().rows.value).toHaveLength(1);
   });
 
+  it('a first page that failed is asked again at the next pull-up; none goes while the first is out', async () => {
+    const t = await boot();
+    t.e().pullUp();
+    await t.w.flush();
+    await t.w.reply(0x58001, 0x40000, {});
+    t.e().pullUp();
+    t.e().pullUp();
+    await t.w.flush();
+    expect(t.asked(0x08001)).toEqual([{ millis: 0 }, { millis: 0 }]);
+    await t.page([item(1)], 500);
+    expect(t.e().rows.value).toHaveLength(1);
+  });
+
   it('refuses a second national mark for a national item that is not hot, and sends the default one', async () => {
     const t = await boot();
     await t.page([item(1, { nation: true })], -1);
@@ -102,7 +115,11 @@ describe('the event screen', () => {
     // An item no longer listed: the toast only.
     await t.w.reply(0x58002, 0, { status: 0, tips: '设置成功', redid: 99, pubType: 1, nation: false });
     await t.w.reply(0x58002, 0, { status: 1, tips: '' });
-    expect(t.w.toasts()).toEqual(['设置成功', '设置成功', '设置成功', HOT_FAILED]);
+    // A success without tips still has a word.
+    t.e().defaultButton(t.row(2));
+    await t.w.flush();
+    await t.w.reply(0x58002, 0, { status: 0, redid: 99, pubType: 1, nation: false });
+    expect(t.w.toasts()).toEqual(['设置成功', '设置成功', '设置成功', HOT_FAILED, '操作成功']);
   });
 
   it('the featured box waits, asks, and takes the state from its reply; a cancel ends the wait', async () => {

@@ -13,6 +13,7 @@ import { characters } from '../../hub/lib/cut';
 import { imageBase } from '../../packet/lib';
 import { loadCityData3, type RegionEntry } from '../lib/region';
 import { END_TEXT, FAILED, getName, MORE_TEXT, records, text, whole } from '../content/page';
+import { tipsOr } from '../../hub/lib/errors';
 
 export const NO_TEXT = '(无)';
 export const NO_NAME = '未知用户';
@@ -97,6 +98,8 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
   const footer = signal<string | null>(null);
   const table = signal<readonly RegionEntry[] | null>(null);
   let cursor = 0;
+  /** A page has come. */
+  let pageCame = false;
   let locked = false;
   let made = 0;
   let waiting: { close(): void } | null = null;
@@ -124,6 +127,7 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
       locked = false;
       return failed();
     }
+    pageCame = true;
     const added: EventRow[] = [];
     for (const it of records(data.publishList)) {
       const row = eventRow(it, base, `e${++made}`);
@@ -138,7 +142,7 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
   req.on(Req.hotEvent, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return failed();
     if (data.status !== 0) return void rt.dialogs.toast(HOT_FAILED);
-    rt.dialogs.toast(text(data.tips));
+    rt.dialogs.toast(tipsOr(data.tips, '操作成功'));
     const row = rowOf(data.pubType, data.redid);
     if (!row) return;
     row.nation.value = data.nation === true;
@@ -170,10 +174,12 @@ export function createEvents(rt: Runtime, req: Requests, views: ViewClient, opts
       return t ? getName(row.code, t) : '';
     },
     start() {
+      locked = true;
       req.send(Req.adminEvents, { millis: 0 });
     },
     pullUp() {
-      if (locked || !(cursor > 0)) return;
+      // Until a page has come the cursor is still 0, the first page's: it is asked again.
+      if (locked || !(cursor > 0 || !pageCame)) return;
       locked = true;
       req.send(Req.adminEvents, { millis: cursor });
     },

@@ -59,6 +59,18 @@ describe('the ad-slot list', () => {
     expect([t.a().rows.value.length, t.a().footer.value]).toEqual([11, '没有更多了']);
   });
 
+  it('a first page that failed is asked again at the next pull-up; none goes while the first is out', async () => {
+    const t = await boot();
+    await t.pull();
+    await t.w.reply(0x59016, -1, null);
+    await t.pull();
+    await t.pull();
+    expect(t.asked()).toEqual([{ milli: -1 }, { milli: -1 }]);
+    await t.page(recs(0, 2), 900, true);
+    await t.pull();
+    expect(t.asked()).toEqual([{ milli: -1 }, { milli: -1 }, { milli: 900 }]);
+  });
+
   it('a null list hides the rows and shows the hint; the more flag stays and a pull-up asks again', async () => {
     const t = await boot();
     await t.page(recs(0, 2), 900, true);

@@ -70,9 +70,17 @@ export function createAdSlots(rt: Runtime, req: Requests, views: ViewClient, opt
   let pending = false;
   let made = 0;
 
+  /** A page has come; until then a pull-up asks for the first one again. */
+  let answered = false;
+  const first = () => {
+    pending = true;
+    req.send(Req.adSlotPackets, { milli: -1 });
+  };
+
   req.on(Req.adSlotPackets, ({ errorCode, data }) => {
     pending = false;
     if (errorCode !== 0 || !data || data.status !== 0) return;
+    answered = true;
     if (!Array.isArray(data.redList)) return void (empty.value = true);
     const added = records(data.redList).map((it) => adSlotRow(it, ++made, base));
     if (added.length) {
@@ -88,9 +96,11 @@ export function createAdSlots(rt: Runtime, req: Requests, views: ViewClient, opt
     rows,
     empty,
     footer: computed(() => (footerShown.value ? (more.value ? MORE_TEXT : END_TEXT) : null)),
-    start: () => req.send(Req.adSlotPackets, { milli: -1 }),
+    start: first,
     pullUp() {
-      if (pending || !more.peek()) return;
+      if (pending) return;
+      if (!answered) return first();
+      if (!more.peek()) return;
       pending = true;
       req.send(Req.adSlotPackets, { milli: cursor });
     },

@@ -62,11 +62,25 @@ describe('the admin search page', () => {
     const t = await boot();
     await t.w.reply(SWITCH, code, reply);
     expect(t.w.exists(VIEW)).toBe(waitsForDismissal);
+    if (!waitsForDismissal) expect(t.w.alerts()).toEqual(['无权操作']);
     if (waitsForDismissal) {
       expect(t.w.alerts()).toEqual(['合伙人收益获取失败']);
       await t.w.dismiss();
       expect(t.w.exists(VIEW)).toBe(false);
     }
+  });
+
+  it('a refused switch without tips still says why, and a switch answered without tips alerts nothing', async () => {
+    const t = await boot();
+    await t.w.reply(SWITCH, 0, { status: 0, partnerIncomeSwitch: true });
+    t.s().toggleSwitch();
+    await t.w.flush();
+    await t.w.reply(SWITCH, 0, { status: 0, partnerIncomeSwitch: false });
+    expect([t.s().switchLabel.value, t.w.alerts()]).toEqual(['开启', []]);
+    t.s().toggleSwitch();
+    await t.w.flush();
+    await t.w.reply(SWITCH, 0, { status: 1 });
+    expect([t.w.alerts(), t.w.exists(VIEW)]).toEqual([['合伙人收益获取失败'], false]);
   });
 
   it.each([

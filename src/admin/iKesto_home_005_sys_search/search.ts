@@ -7,6 +7,7 @@ import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { isPhone } from '../lib/phone';
 import { adminChrome } from '../lib/screen';
+import { tipsOr } from '../../hub/lib/errors';
 
 export const TOP_UP_LOCK_MS = 5000;
 const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -34,12 +35,12 @@ export function createSearch(rt: Runtime, views: ViewClient, opts: { req?: Reque
   req.on(Req.partnerSwitch, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return alert('合伙人收益获取失败', close);
     if (data.status !== 0) {
-      alert(textOf(data.tips));
+      alert(tipsOr(data.tips, '合伙人收益获取失败'));
       close();
       return;
     }
     switchLabel.value = data.partnerIncomeSwitch === true ? '关闭' : '开启';
-    if (mode === 1) alert(textOf(data.tips));
+    if (mode === 1 && textOf(data.tips)) alert(textOf(data.tips));
   });
 
   req.on(Req.offerWallBalance, ({ errorCode, data }) => {

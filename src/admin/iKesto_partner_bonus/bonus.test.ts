@@ -27,6 +27,8 @@ describe('the partner bonus page', () => {
     ['shows the income as sent', 0, { status: 0, income: '1234.56' }, '1234.56', [], true],
     ['a refusal of 1 stays open at 0.00', 0, { status: 1, tips: '暂无收益' }, '0.00', ['暂无收益'], true],
     ['another refusal ends the page at once', 0, { status: 2, tips: '您还不是城市合伙人' }, '0.00', ['您还不是城市合伙人'], false],
+    ['a refusal of 1 without tips still says why', 0, { status: 1 }, '0.00', ['收益获取失败'], true],
+    ['another refusal without tips still says why', 0, { status: 2 }, '0.00', ['收益获取失败'], false],
   ])('%s', async (_n, code, reply, amount, alerts, open) => {
     const t = await boot();
     expect(t.w.ids(QUERY)).toEqual([{}]);
@@ -56,14 +58,31 @@ describe('the partner bonus page', () => {
     expect(t.w.ids(CLAIM)).toHaveLength(2);
   });
 
-  it('a claim without answer says "收益领取失败" and the page closes with the alert', async () => {
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    ['status 0', { status: 0 }, ['已提现到余额'], true],
+    ['status 1', { status: 1 }, [], true],
+    ['another status', { status: 2 }, ['收益领取失败'], false],
+  ])('a claim answered with %s and no tips never shows an empty alert', async (_n, reply, alerts, open) => {
     const t = await boot();
+    await t.w.reply(QUERY, 0, { status: 0, income: '8.00' });
+    await t.claim();
+    await t.w.reply(CLAIM, 0, reply);
+    expect([t.w.alerts(), t.w.exists(VIEW)]).toEqual([alerts, open]);
+  });
+
+  it.each<[string, number, Record<string, unknown> | null, string, string, boolean]>([
+    ['the income gone: it went through', 0, { status: 0, income: '0.00' }, '0.00', '已提现到余额', true],
+    ['the income still there: it did not', 0, { status: 0, income: '8.00' }, '8.00', '收益领取失败', true],
+    ['the read-back lost too: not known, and the page goes', -1, null, '8.00', '未能确认提现结果，请稍后重新进入查看', false],
+  ])('a claim without answer reads the income back before saying anything: %s', async (_n, code, reply, amount, text, open) => {
+    const t = await boot();
+    await t.w.reply(QUERY, 0, { status: 0, income: '8.00' });
     await t.claim();
     await t.w.reply(CLAIM, -1, null);
-    expect(t.w.alerts()).toEqual(['收益领取失败']);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(t.w.waiting()).toEqual([]);
+    expect([t.w.alerts(), t.w.ids(QUERY), t.w.waiting()]).toEqual([[], [{}, {}], ['']]);
+    await t.w.reply(QUERY, code, reply);
+    expect([t.b().amount.value, t.w.alerts(), t.w.waiting(), t.b().claiming.value]).toEqual([amount, [text], [], false]);
     await t.w.dismiss();
-    expect(t.w.exists(VIEW)).toBe(false);
+    expect(t.w.exists(VIEW)).toBe(open);
   });
 });

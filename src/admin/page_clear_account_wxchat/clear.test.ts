@@ -83,6 +83,8 @@ describe('clearing a WeChat binding', () => {
     ['without an own phone the token is not kept', {}, 0, { status: 0, token: 't' }, true, ''],
     ['a failed code request leaves the countdown running', { account_phoneNum: '13800000009' }, -1, null, true, '验证码获取失败'],
     ['a refused code request stops the countdown', { account_phoneNum: '13800000009' }, 0, { status: 1, tips: '稍后再试' }, false, '稍后再试'],
+    ['a refusal without tips still says so', { account_phoneNum: '13800000009' }, 0, { status: 1 }, false, '验证码获取失败'],
+    ['a code sent without tips still says so', {}, 0, { status: 0, token: 't' }, true, '验证码已发送'],
   ])('%s', async (_n, seed, code, reply, counting, toast) => {
     const t = await boot(seed);
     t.s().askCode();

@@ -9,6 +9,7 @@ import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { tqConfirm } from '../../hub/lib/screen';
 import { adminChrome } from '../lib/screen';
+import { tipsOr } from '../../hub/lib/errors';
 
 export const WAIT_SMS_SECOND = 60;
 export const CODE_BUTTON = '获取验证码';
@@ -41,7 +42,7 @@ export function createClearWechat(rt: Runtime, views: ViewClient, opts: { req?: 
 
   req.on(Req.unbindCode, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return toast('验证码获取失败');
-    toast(textOf(data.tips));
+    toast(tipsOr(data.tips, data.status === 0 ? '验证码已发送' : '验证码获取失败'));
     if (data.status !== 0) return stop();
     // Only an administrator with a phone of their own receives a code to match the token.
     codeToken = rt.store.getItem('account_phoneNum') && textOf(data.token) ? textOf(data.token) : null;
@@ -58,7 +59,7 @@ export function createClearWechat(rt: Runtime, views: ViewClient, opts: { req?: 
       phone.value = '';
       code.value = '';
     }
-    toast(textOf(data.tips));
+    toast(tipsOr(data.tips, data.status === 0 ? '微信id已清除' : '微信id清除失败'));
   });
 
   adminChrome(rt);

@@ -292,6 +292,8 @@ describe('message tab swipe actions', () => {
     ['gone, with the knocker named', { status: 1, changeType: 1, tips: '该敲门已失效', friend: { userid: '30001' } }, '该敲门已失效'],
     // The reply to this very request: the knocker asked about is the row, even without a record in the reply.
     ['gone, without a record', { status: 1, changeType: 1, tips: '该敲门已失效' }, '该敲门已失效'],
+    // No empty toast: without tips the row goes silently.
+    ['gone, without tips', { status: 1, changeType: 1, friend: { userid: '30001' } }, undefined],
   ])('a knock %s: the toast, the row goes and the chat view drops it', async (_l, reply, toast) => {
     const t = await openTab({ ...knock('30001'), ...knock('30002') }, [
       ['30001', true],

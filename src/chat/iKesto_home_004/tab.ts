@@ -222,7 +222,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
       rt.dialogs.toast('拒绝敲门成功');
       if (userid) gone(userid);
     } else if (data.status === 1) {
-      rt.dialogs.toast(typeof data.tips === 'string' ? data.tips : '');
+      if (typeof data.tips === 'string' && data.tips !== '') rt.dialogs.toast(data.tips);
       if (userid) gone(userid);
     }
   });

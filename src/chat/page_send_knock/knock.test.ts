@@ -122,6 +122,15 @@ describe('send-knock popup', () => {
     expect(b.w.payment.requests).toEqual([]);
   });
 
+  it('a refusal without tips still says the knock did not go', async () => {
+    const b = await boot();
+    await b.w.reply(PRESETS, -1, null);
+    b.k.knock();
+    await b.answer('wechat');
+    await b.w.reply(KNOCK, 0, { state: 2 });
+    expect(b.w.alerts()).toEqual([NOT_SENT_TEXT]);
+  });
+
   it.each([
     ['the user is now knocking: sent after all, and the popup closes', 2, [SENT_TEXT], false],
     ['nothing changed: the user is told and may knock again', 0, [NOT_SENT_TEXT], true],

@@ -7,7 +7,7 @@ import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req, screenTimeoutFloor } from '../../hub/contract/requests';
 import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/requests';
-import { getErrorDesc } from '../../hub/lib/errors';
+import { getErrorDesc, tipsOr } from '../../hub/lib/errors';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../../pay/lib';
@@ -96,7 +96,7 @@ export function createSendKnock(rt: Runtime, opts: { req?: Requests; paying?: Pa
     closeWait();
     const desc = getErrorDesc(errorCode, data);
     if (desc !== null || !data) return rt.dialogs.toast(desc || getErrorDesc(-1)!);
-    if (Number(data.state) !== 0) return paying.alert(typeof data.tips === 'string' ? data.tips : '', close);
+    if (Number(data.state) !== 0) return paying.alert(tipsOr(data.tips, NOT_SENT_TEXT), close);
     const channel = Number(data.payChannel);
     if (channel === 0) return paying.alert(SENT_TEXT, close);
     const payid = typeof data.payid === 'string' ? data.payid : '';

@@ -5,7 +5,7 @@
 // what: the menu only leaves out what the viewer cannot do. No DOM here.
 import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
-import { getErrorDesc } from '../../hub/lib/errors';
+import { getErrorDesc, tipsOr } from '../../hub/lib/errors';
 import { tqConfirm } from '../../hub/lib/screen';
 import type { WaitingHandle } from '../../runtime/types';
 import { removeData } from '../../packet/lib';
@@ -63,7 +63,7 @@ export function createMenu(ctx: DynamicContext, back: () => void) {
   req.on(Req.dynamicDelete, ({ errorCode, data }) => {
     endWait();
     if (errorCode !== 0 || !data || Number(data.status) !== 0) return void rt.dialogs.toast(DELETE_FAILED);
-    rt.dialogs.toast(String(data.tips ?? ''));
+    rt.dialogs.toast(tipsOr(data.tips, '删除成功'));
     back();
     removeData(rt, redType, redid);
   });
@@ -77,10 +77,10 @@ export function createMenu(ctx: DynamicContext, back: () => void) {
 
   req.on(Req.hotEvent, ({ errorCode, data }) => {
     endWait();
-    if (errorCode !== 0) return void rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) ?? '');
+    if (errorCode !== 0) return void rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) || '操作失败');
     if (!data || Number(data.status) !== 0) return;
     hot.value = !hot.value;
-    rt.dialogs.toast(String(data.tips ?? ''));
+    rt.dialogs.toast(tipsOr(data.tips, '操作成功'));
   });
 
   req.on(Req.pinPacket, ({ errorCode, data }) => {

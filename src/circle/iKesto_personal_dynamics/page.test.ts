@@ -350,6 +350,16 @@ describe('the menu of the dynamic page', () => {
     expect([t.toasts(), t.waiting(), t.closed(), t.removed]).toEqual([['动态已删除'], [], true, [{ id: '201', type: 2 }]]);
   });
 
+  it('a delete answered without tips still says so as the page closes', async () => {
+    const t = await open(`id=201&type=2&openerID=${OPENER}`);
+    await t.reply(0x59101, OWN);
+    t.page().menu.choose('delete');
+    await t.answer('confirm', t.latest('confirm')!.buttons.indexOf('删除'));
+    await t.reply(0x53104, { status: 0 });
+    await vi.advanceTimersByTimeAsync(300);
+    expect([t.toasts(), t.closed()]).toEqual([['删除成功'], true]);
+  });
+
   it.each([
     ['a refusal', { status: 1, tips: '无权删除' }, 0],
     ['an error', {}, 0x10013],
@@ -419,12 +429,18 @@ describe('the menu of the dynamic page', () => {
       { redid: 201, type: 2 },
       { redid: 201, type: 2 },
     ]);
+    // A switch answered without tips still has its word.
+    m.choose('hot');
+    await t.answer('confirm', t.latest('confirm')!.buttons.indexOf('继续'));
+    await t.reply(0x58002, { status: 0 });
+    expect([m.hot.value, t.toasts().at(-1)]).toEqual([true, '操作成功']);
   });
 
   it.each([
     ['a refusal', { status: 1, tips: '' }, 0, []],
     ['a transport failure', null, -1, ['通信失败,请重试']],
     ['the server\'s own text', { errorDesc: '无权操作' }, -100, ['无权操作']],
+    ['the server\'s own text, left empty', {}, -100, ['操作失败']],
   ])('a hot switch that meets %s keeps the label and closes the waiting dialog', async (_n, data, code, toasts) => {
     const t = await open('id=201&type=2', { account_clisysrole: '9' });
     await t.reply(0x59101, DETAIL);

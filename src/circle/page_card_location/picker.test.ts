@@ -270,6 +270,19 @@ describe('card icon and the card on the map', () => {
     expect(w.toasts()).toEqual(['图标还没有上传']);
   });
 
+  it('a refused 0x03025 whose own text is empty still says the change failed', async () => {
+    const w = await boot();
+    await w.attach();
+    w.picks.push([pic('shop.jpg', 9)]);
+    sheet(w);
+    answer(w.mw, 'actionSheet', '从手机相册选择');
+    await w.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    await w.flush();
+    await w.reply(0x53025, -100, {});
+    expect(w.toasts()).toEqual(['修改失败']);
+  });
+
   it('the removal is offered while the card shows; its word comes once the server confirms', async () => {
     const w = await boot();
     await w.attach();

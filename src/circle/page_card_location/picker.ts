@@ -172,7 +172,7 @@ export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Re
 
   req.on(Req.cardIcon, ({ errorCode, data }) => {
     if (errorCode === 0) rt.dialogs.toast('修改成功！');
-    else rt.dialogs.toast(getErrorDesc(errorCode, data) ?? '');
+    else rt.dialogs.toast(getErrorDesc(errorCode, data) || '修改失败');
   });
 
   req.on(Req.cardOffMap, ({ errorCode, data }) => {

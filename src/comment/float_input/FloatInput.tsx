@@ -26,6 +26,11 @@ export function FloatInput({ box, onSupport, supportLabel }: { box: FloatInputBo
 
   const expanded = box.expanded.value;
   const disabled = !box.enabled;
+  const text = box.text.value;
+  useEffect(() => {
+    const t = area.current;
+    if (t && !disabled && t.value === text) box.fit(t.scrollTop, t.scrollHeight);
+  }, [box, text, disabled]);
   return (
     <footer
       id="id-float-footer"

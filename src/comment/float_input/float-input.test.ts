@@ -39,6 +39,27 @@ describe('float input send contract', () => {
     expect([box.text.value, box.height.value, box.stripHeight.value, box.expanded.value]).toEqual(['', 32, 50, false]);
   });
 
+  // What the box holds after texts of failed sends come back ("put"), sends that went through after all
+  // are taken back ("take"), or the user types ("type").
+  it.each<[string, [string, string][], string]>([
+    ['a failed text comes back into an empty box', [['put', '一']], '一'],
+    ['a second failed text joins the first on a line of its own', [['put', '一'], ['put', '二']], '一\n二'],
+    ['the same text put back twice stands once', [['put', '一'], ['put', '一']], '一'],
+    ['what the user typed meanwhile stays, the failed text after it', [['type', '新的'], ['put', '一']], '新的\n一'],
+    ['a late success takes its text back, first or last', [['put', '一'], ['put', '二'], ['take', '一']], '二'],
+    ['a late success of the last one put back', [['put', '一'], ['put', '二'], ['take', '二']], '一'],
+    ['a text the user has edited is not taken back', [['put', '一'], ['type', '一改'], ['take', '一']], '一改'],
+    ['texts put back together are not cut by an edit past the typing limit', [['put', '字'.repeat(150)], ['put', '文'.repeat(150)], ['type', '字'.repeat(150) + '\n' + '文'.repeat(151)]], '字'.repeat(150) + '\n' + '文'.repeat(150)],
+  ])('failed sends: %s', (_n, steps, want) => {
+    const { box } = make();
+    for (const [op, t] of steps) {
+      if (op === 'put') box.restore(t);
+      else if (op === 'take') box.takeBack(t);
+      else box.onInput(t);
+    }
+    expect(box.text.value).toBe(want);
+  });
+
   it('refuses blank text silently and keeps it; takes at most 200 characters', () => {
     const { box, sent } = make();
     box.onInput('   ');

@@ -129,7 +129,8 @@ export function addFloatInput({ rt, variant = 'classic', onSend = null, enabled 
       collapse();
     },
     onInput(value: string, scrollTop = 0, scrollHeight = 0) {
-      text.value = value.slice(0, MAX_LENGTH);
+      // Typing stops at the limit; texts of failed sends put back together are never cut by an edit.
+      text.value = value.slice(0, Math.max(MAX_LENGTH, text.value.length));
       height.value = growthHeight(text.value, scrollTop, scrollHeight);
     },
     /** The send label. A blank text is refused silently. */
@@ -158,13 +159,21 @@ export function addFloatInput({ rt, variant = 'classic', onSend = null, enabled 
       refocus = false;
       blurAsk.value += 1;
     },
+    /** The text changed from outside the area (a failed send put back): the area takes the height of what it now holds. */
+    fit(scrollTop: number, scrollHeight: number) {
+      height.value = growthHeight(text.value, scrollTop, scrollHeight);
+    },
     /** A send that failed puts its text back, so nothing typed is lost. */
     restore(t: string) {
+      // A second failed send (one that waited behind the first) joins the text already back, on a line of its own.
       if (text.value === '') text.value = t;
+      else if (!text.value.split('\n').includes(t)) text.value = `${text.value}\n${t}`;
     },
     /** A send that failed went through after all: its text, if still put back untouched, goes again. */
     takeBack(t: string) {
       if (text.value === t) text.value = '';
+      else if (text.value.startsWith(`${t}\n`)) text.value = text.value.slice(t.length + 1);
+      else if (text.value.endsWith(`\n${t}`)) text.value = text.value.slice(0, -t.length - 1);
     },
   };
   return box;

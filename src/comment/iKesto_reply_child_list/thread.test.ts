@@ -104,4 +104,39 @@ describe('WebSocket reply thread', () => {
     await t.replyTo(0x00406, 1, {});
     expect(th.rows.value.map((r) => r.key)).toEqual([1, 3]);
   });
+
+  it('two replies posted quickly: both newest pages are drawn, the first holding both, each sub-reply once and reported once', async () => {
+    const t = await thread();
+    await t.reply(0x50404, { replys: [item(1)], users, requireLatest: false, unreadCount: 0, rootReply: root });
+    const th = t.page();
+    for (const x of ['甲', '乙']) {
+      th.box.onInput(x);
+      th.box.send();
+      await t.flush();
+    }
+    await t.replyTo(0x00403, 0, {});
+    await t.replyTo(0x00403, 1, {});
+    await t.replyTo(0x00404, 1, { replys: [item(5, { text: '甲' }), item(6, { text: '乙' })], users, requireLatest: true });
+    await t.replyTo(0x00404, 2, { replys: [item(6, { text: '乙' })], users, requireLatest: true });
+    expect(th.rows.value.map((r) => r.key)).toEqual([6, 5, 1]);
+    th.newBack();
+    await t.flush();
+    expect(t.back[0]).toMatchObject({ childCount: 3, newReplys: [{ text: '乙' }, { text: '甲' }] });
+  });
+
+  it('a first page that timed out is asked again at the next pull-up', async () => {
+    const t = await thread();
+    const th = t.page();
+    const pages = () => t.sent.filter((x) => x.id === 0x00404);
+    const before = pages().length;
+    th.onPullup();
+    await t.flush();
+    expect(pages()).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(6000);
+    th.onPullup();
+    await t.flush();
+    expect([pages().length - before, t.last(0x00404)]).toEqual([1, { reply: 501, requireLatest: false, unreadCount: -1, readCount: 0 }]);
+    await t.replyTo(0x00404, before, { replys: [item(1)], users, requireLatest: false, unreadCount: 0, rootReply: root });
+    expect(th.rows.value.map((r) => r.key)).toEqual([1]);
+  });
 });

@@ -107,7 +107,12 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     if (errorCode !== 0) return failed(errorCode);
     const d = data ?? ({} as Record<string, unknown>);
     const users = (Array.isArray(d.users) ? d.users : []) as User[];
-    const got = (Array.isArray(d.replys) ? d.replys : []).map((r: Record<string, unknown>) => toRow(r ?? {}, users)).filter((r): r is ThreadRow => r !== null);
+    // Two newest pages may be on their way (two replies posted quickly): every answer counts, as
+    // the server has marked its sub-replies read, and a sub-reply already shown is not drawn twice.
+    const shown = new Set(rows.peek().map((r) => r.key));
+    const got = (Array.isArray(d.replys) ? d.replys : [])
+      .map((r: Record<string, unknown>) => toRow(r ?? {}, users))
+      .filter((r): r is ThreadRow => r !== null && !shown.has(r.key) && !!shown.add(r.key));
     batch(() => {
       if (d.requireLatest === true) {
         // Each is put right under the root, last first: the answer A, B shows as B, A.
@@ -217,9 +222,9 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     init,
     newBack,
     onTextInput,
-    /** Pull-up: the next older page while neither page request is on its way. */
+    /** Pull-up: the next older page while neither page request is on its way; the first page again when it never came. */
     onPullup() {
-      if (pullingUp.value || pullingDown.value || !(unreadCount.value > 0)) return;
+      if (pullingUp.value || pullingDown.value || !(answered.value ? unreadCount.value > 0 : !loading.value)) return;
       pullingUp.value = true;
       sendPage(false);
     },

@@ -119,6 +119,75 @@ describe('packet comment list', () => {
     expect([t.count.value, t.box().text.value, t.errors, t.toast()]).toEqual([1, '第一条', [0x10025], '评论成功']);
   });
 
+  // Each post asks for the newest page; the server marks what it answers as read, so the first
+  // answer may hold both comments and the second none.
+  it.each([
+    ['the first answer holds both, the second none', [[11, 10], []], [11, 10, 1]],
+    ['each answer holds its own', [[10], [11]], [11, 10, 1]],
+    ['both answers hold the same comment', [[10], [10]], [10, 1]],
+  ])('two newest pages on their way at once: every answer is drawn, each comment once (%s)', async (_n, answers, want) => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(1)], requireLatest: false, unreadCount: 0, previews: [] });
+    await post(t, '一');
+    await post(t, '二');
+    await t.replyTo(0x00401, 0, {});
+    await t.replyTo(0x00401, 1, {});
+    expect(t.sent.filter((x) => x.id === 0x00402).map((x) => x.data.requireLatest)).toEqual([false, true, true]);
+    // The socket answers in the order it was asked.
+    for (const k of [0, 1]) await t.replyTo(0x00402, 1 + k, { replys: answers[k].map((id) => row(id)), requireLatest: true, previews: [] });
+    expect(t.list().rows.value.map((r) => r.key)).toEqual(want);
+  });
+
+  it('a newest page answered after the list gave up on it is still drawn: the server has marked those comments read', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(1)], requireLatest: false, unreadCount: 0, previews: [] });
+    t.list().refreshLatest();
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(6000);
+    await t.replyTo(0x00402, 1, { replys: [row(2)], requireLatest: true, previews: [] });
+    expect(t.list().rows.value.map((r) => r.key)).toEqual([2, 1]);
+  });
+
+  it('a pull-up while a newest page is on its way: both answers land at their own ends', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(5)], requireLatest: false, unreadCount: 3, previews: [] });
+    t.list().refreshLatest();
+    t.list().onPullup();
+    await t.flush();
+    await t.replyTo(0x00402, 2, { replys: [row(4), row(3)], requireLatest: false, unreadCount: 1, previews: [] });
+    expect(t.list().pulling.value).toBe(false);
+    await t.replyTo(0x00402, 1, { replys: [row(6)], requireLatest: true, previews: [] });
+    expect([t.list().rows.value.map((r) => r.key), t.list().unreadCount.value]).toEqual([[6, 5, 4, 3], 1]);
+  });
+
+  it.each([
+    ['no answer in time', async () => void (await vi.advanceTimersByTimeAsync(6000))],
+    ['an error answer', (t: Awaited<ReturnType<typeof host>>) => t.replyTo(0x00402, 0, null, 0x10017)],
+  ])('a first page with %s is asked again at the next pull-up, and its rows then page on', async (_n, fail) => {
+    const t = await host();
+    await fail(t);
+    t.list().onPullup();
+    await t.flush();
+    expect(t.last(0x00402)).toEqual({ superid: 77, requireLatest: false, unreadCount: -1 });
+    t.list().onPullup();
+    await t.flush();
+    expect(t.sent.filter((x) => x.id === 0x00402)).toHaveLength(2);
+    await t.replyTo(0x00402, 1, { replys: [row(9)], requireLatest: false, unreadCount: 4, previews: [] });
+    t.list().onPullup();
+    await t.flush();
+    expect([t.list().rows.value.map((r) => r.key), t.last(0x00402)]).toEqual([[9], { superid: 77, requireLatest: false, unreadCount: 4 }]);
+  });
+
+  it('two posts of which neither is answered: both texts come back to the bar, neither is lost', async () => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [], requireLatest: false, unreadCount: 0, previews: [] });
+    await post(t, '第一条');
+    await vi.advanceTimersByTimeAsync(100);
+    await post(t, '第二条');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([t.box().text.value, t.count.value, t.toast()]).toEqual(['第一条\n第二条', 0, '评论发送失败，请重试']);
+  });
+
   it('two deletes sent before the first answer: the refused row comes back, the deleted one stays hidden', async () => {
     const t = await host();
     await t.reply(0x50402, { replys: [row(1), row(2)], requireLatest: false, unreadCount: 0, previews: [] });

@@ -84,12 +84,21 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     };
   };
 
-  const sendPage = (body: { requireLatest: boolean; unreadCount: number; readCount?: number }) =>
-    req.send(Req.replyList, { superid, ...body }, { timeoutMs });
+  /** The older page on its way (the first page or a pull-up's), by its number; 0 when none is. */
+  let olderSeq = 0;
+  const sendPage = (body: { requireLatest: boolean; unreadCount: number; readCount?: number }) => {
+    const seq = req.send(Req.replyList, { superid, ...body }, { timeoutMs });
+    if (!body.requireLatest) olderSeq = seq;
+  };
 
-  req.on(Req.replyList, ({ errorCode, data }) => {
-    // Whatever the outcome, paging works again.
-    pulling.value = false;
+  // Pages may be on their way side by side (two posts each ask for the newest): every answer
+  // counts, as the server has marked its comments read, and a comment already shown is not drawn twice.
+  req.on(Req.replyList, ({ errorCode, data, seq }) => {
+    // Whatever the outcome of the older page, paging works again.
+    if (seq === olderSeq) {
+      olderSeq = 0;
+      pulling.value = false;
+    }
     if (errorCode === TIMED_OUT) return void rt.dialogs.toast(TIMEOUT_TEXT);
     if (errorCode !== 0) return onError(errorCode);
     const d = data ?? ({} as Record<string, unknown>);
@@ -97,7 +106,10 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
       nickname: textOf(p?.nickname),
       content: textOf(p?.content),
     }));
-    const got = (Array.isArray(d.replys) ? d.replys : []).map((r: Record<string, unknown>) => toRow(r ?? {}, previews));
+    const shown = new Set(rows.peek().map((r) => r.key));
+    const got = (Array.isArray(d.replys) ? d.replys : [])
+      .map((r: Record<string, unknown>) => toRow(r ?? {}, previews))
+      .filter((r) => !shown.has(r.key) && shown.add(r.key));
     batch(() => {
       if (d.requireLatest === true) rows.value = [...got, ...rows.value];
       else {
@@ -163,9 +175,11 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     loadFirst() {
       sendPage({ requireLatest: false, unreadCount: -1 });
     },
-    /** Pull-up past the end: the next older page while none is on its way. */
+    /** Pull-up past the end: the next older page while none is on its way; the first page again when it never came. */
     onPullup() {
-      if (pulling.value || !(unreadCount.value > 0)) return;
+      if (pulling.value || olderSeq !== 0) return;
+      if (!answered.value) return void sendPage({ requireLatest: false, unreadCount: -1 });
+      if (!(unreadCount.value > 0)) return;
       pulling.value = true;
       sendPage({ requireLatest: false, unreadCount: unreadCount.value });
     },

@@ -46,6 +46,21 @@ describe('HTTPS comment list', () => {
     expect(t.list().footer.value).toBe('— 没有更多了 —');
   });
 
+  it('a first page that failed is asked again at the next pull-up, from the first cursor', async () => {
+    const t = await host();
+    t.list().onPullup();
+    await t.reply(0x50428, null, -1);
+    t.list().onPullup();
+    t.list().onPullup();
+    await t.flush();
+    const first = { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 };
+    expect(t.sent.filter((s) => s.id === 0x00428).map((s) => s.data)).toEqual([first, first]);
+    await t.reply(0x50428, { items: [item(9, 300)], users, next: false });
+    t.list().onPullup();
+    await t.flush();
+    expect([t.list().rows.value.map((r) => r.key), t.sent.filter((s) => s.id === 0x00428).length]).toEqual([[9], 2]);
+  });
+
   it.each([
     ['an official viewer', { userId: '1', account_user_tag: '1' }, item(1, 1), true],
     ['the author', { userId: '10003' }, item(1, 1), true],

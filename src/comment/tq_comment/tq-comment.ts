@@ -114,6 +114,8 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     };
   };
 
+  /** The list has its subject and has asked for its first page. */
+  let started = false;
   const sendPage = () => req.send(Req.commentList, { pubType, superid, baseMilli: cursor.baseMilli, baseId: cursor.baseId }, { timeoutMs });
 
   req.on(Req.commentList, ({ errorCode, data }) => {
@@ -189,13 +191,16 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
       box = b;
     },
     initPublishParams(type: number, id: number, dir = '') {
+      started = true;
+      busy.value = true;
       pubType = type;
       superid = id;
       relDir = dir ?? '';
       sendPage();
     },
     onPullup() {
-      if (busy.value || !hasNext.value) return;
+      // Until a first page has come the cursor is still the first one: it is asked again.
+      if (busy.value || !started || (answered.value && !hasNext.value)) return;
       busy.value = true;
       sendPage();
     },

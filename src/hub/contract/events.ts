@@ -13,6 +13,8 @@ export interface NetRequest {
 export interface SocketRequest extends NetRequest {
   /** Schema name of the request type, e.g. "CMsgReplyList". */
   type: string;
+  /** How long the asking screen waits for the answer, in ms: a change waiting its turn must go out before then. */
+  waitMs?: number;
 }
 
 /** A socket change the asking screen has given up on: if it still waits its turn, it must not go out. */

@@ -93,6 +93,7 @@ describe('the request catalogue', () => {
     ['a socket row without its type', [{ id: 1, channel: 'websocket' as const, does: 'read' as const, body: {}, reply: {} }], /names its schema type/],
     ['a member without a kind', [{ id: 1, channel: 'sign' as const, does: 'read' as const, body: { a: 'text' as never }, reply: {} }], /body member "a" has no kind text/],
     ['a socket change the server also pushes', [ws.change(0x00401, 'CMsgReplyMsg', {}, {}, { unsolicited: true })], /cannot also be pushed/],
+    ['a change marked as moving a cursor', [ws.change(0x00401, 'CMsgReplyMsg', {}, {}, { cursor: true })], /only a read moves a cursor/],
     ['a row that says neither that it reads nor that it changes', [{ id: 1, channel: 'sign' as const, does: 'both' as never, body: {}, reply: {} }], /says neither/],
   ])('catalogueFaults finds %s', (_n, rows, fault) => {
     expect(catalogueFaults(rows.map((r, i) => ({ ...r, name: `a${i}` }))).join('\n')).toMatch(fault);

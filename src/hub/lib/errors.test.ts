@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
-import { getErrorDesc, getErrorTip, TQ_ErrorCode } from './errors';
+import { getErrorDesc, getErrorTip, tipsOr, TQ_ErrorCode } from './errors';
 
 describe('error-code table', () => {
   it('holds the 54 server codes, with the service WeChat id in the frozen-account text', () => {
@@ -41,5 +41,19 @@ describe('getErrorDesc', () => {
     [0x10023, undefined, '未知错误  : 0x10023'],
   ])('%s gives %j', (code, data, text) => {
     expect(getErrorDesc(code, data as { errorDesc?: unknown })).toBe(text);
+  });
+});
+
+describe('tipsOr', () => {
+  it.each<[unknown, string]>([
+    ['已冻结', '已冻结'],
+    ['', '操作失败'],
+    ['  ', '操作失败'],
+    [undefined, '操作失败'],
+    [null, '操作失败'],
+    [{ text: 'x' }, '操作失败'],
+    [12, '12'],
+  ])('%j gives %s', (tips, shown) => {
+    expect(tipsOr(tips, '操作失败')).toBe(shown);
   });
 });

@@ -113,3 +113,9 @@ export function getErrorDesc(
   const digits = n === null ? String(code) : hexDigits(n);
   return table.Get('0x' + digits) ?? UNKNOWN_PREFIX + '0x' + digits;
 }
+
+/** The server's own words when it gave some, else the screen's: no dialog is ever empty. */
+export function tipsOr(tips: unknown, fallback: string): string {
+  const t = typeof tips === 'string' || typeof tips === 'number' ? String(tips) : '';
+  return t.trim() === '' ? fallback : t;
+}

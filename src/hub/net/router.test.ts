@@ -3,6 +3,7 @@ import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createMsgGen, type MsgGen } from '../page/msggen';
 import { CHANGE_PUMP_MS, CHANGE_STUCK_MS, CHANGE_WAIT_MAX_MS, createNetHub, type NetHub } from './index';
+import { FRESH_SOCKET_MS } from './router';
 import { FakeSocket, launchWorld, testSchema } from './testkit';
 
 const schema = testSchema();
@@ -268,8 +269,8 @@ describe('who hears a reply, and which request it answers', () => {
 });
 
 describe('socket changes: one open per row, each reply to its own sender', () => {
-  const post = async (s: Screen, seq: number, text = 't') => {
-    s.net.sendMessage(0x00401, 'CMsgReplyMsg', { superid: 9, text }, seq);
+  const post = async (s: Screen, seq: number, text = 't', waitMs?: number) => {
+    s.net.sendMessage(0x00401, 'CMsgReplyMsg', { superid: 9, text }, seq, waitMs);
     await flush();
   };
   const answer = (errorCode = 0) => socket.receive(serverFrame(0x50401, 'SMsgReplyMsg', {}, errorCode));
@@ -357,6 +358,34 @@ describe('socket changes: one open per row, each reply to its own sender', () =>
     socket.open();
     await new Promise((r) => setTimeout(r, CHANGE_PUMP_MS + 50));
     expect(posted()).toEqual(['second']);
+    clock.mockRestore();
+  });
+
+  // The comment list waits 6 s for each post: the one behind an unanswered post must go out before then.
+  it.each([
+    // What the socket in use then carried.
+    ['goes out on a fresh socket before its screen gives up', 6000, 6000 - FRESH_SOCKET_MS, ['second']],
+    ['holds on while its screen still has time for the open one to be answered', 6000, 6000 - FRESH_SOCKET_MS - 600, ['first']],
+    ['without a time of its screen, waits as long as a stuck change allows', undefined, 6000 - FRESH_SOCKET_MS, ['first']],
+  ])('a change waiting behind an unanswered one %s', async (_n, waitMs, at, want) => {
+    const a = await screen('viewA');
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => start);
+    await post(a, 1, 'first');
+    clock.mockImplementation(() => start + 100);
+    await post(a, 2, 'second', waitMs);
+    const old = socket;
+    clock.mockImplementation(() => start + 100 + at);
+    await new Promise((r) => setTimeout(r, CHANGE_PUMP_MS + 50));
+    await new Promise((r) => setTimeout(r, 520));
+    if (socket !== old) socket.open();
+    await new Promise((r) => setTimeout(r, CHANGE_PUMP_MS + 50));
+    expect([socket !== old, posted()]).toEqual([want[0] === 'second', want]);
+    if (want[0] === 'second') {
+      answer();
+      await flush();
+      expect(a.seqs).toEqual(['ws 2']);
+    }
     clock.mockRestore();
   });
 

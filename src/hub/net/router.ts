@@ -24,8 +24,15 @@ export const UPDATE_REQUIRED = 0x01012;
 const ONLINE_CHECK_ID = 0x50100;
 /** A socket change unanswered this long while another of its row waits: the socket is rebuilt, as no reply could be told apart. */
 export const CHANGE_STUCK_MS = 10_000;
-/** A change that could not go out within this time is dropped: its screen has given up. */
+/** A change that could not go out within this time (or its screen's own, when shorter) is dropped: its screen has given up. */
 export const CHANGE_WAIT_MAX_MS = 10_000;
+/**
+ * What a fresh socket needs to open and carry a waiting change: when a waiting
+ * change's screen would give up sooner than this, the change open before it
+ * frees its row early (the socket is rebuilt), so the waiting one still goes
+ * out in time, provided the open one has had this long for its answer.
+ */
+export const FRESH_SOCKET_MS = 2_000;
 /** How often waiting changes are looked at (a socket coming back, a stuck change). */
 export const CHANGE_PUMP_MS = 500;
 
@@ -143,7 +150,8 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   const unanswered = new Map<string, { seq?: number; socket: unknown }[]>();
   // The one open socket change of each reply id, and those of its row that wait their turn.
   const openChange = new Map<string, { viewid: string; seq?: number; socket: unknown; sentAt: number }>();
-  const waiting = new Map<string, { detail: SocketRequest; body: Uint8Array; at: number }[]>();
+  // Each waiting change with the moment its screen gives up on it.
+  const waiting = new Map<string, { detail: SocketRequest; body: Uint8Array; at: number; until: number }[]>();
   let pumpTimer: ReturnType<typeof setInterval> | null = null;
   const isChange = deps.isChange ?? ((id: number) => CHANGE_IDS.has(id));
   const now = deps.now ?? (() => Date.now());
@@ -305,7 +313,9 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     const key = String(detail.id + REPLY_OFFSET);
     if (isChange(detail.id)) {
       const queue = waiting.get(key) ?? [];
-      queue.push({ detail, body, at: now() });
+      const at = now();
+      const waitMs = typeof detail.waitMs === 'number' && detail.waitMs > 0 ? Math.min(detail.waitMs, CHANGE_WAIT_MAX_MS) : CHANGE_WAIT_MAX_MS;
+      queue.push({ detail, body, at, until: at + waitMs });
       waiting.set(key, queue);
       pump(key);
       if (waiting.has(key)) startPumping();
@@ -330,20 +340,23 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   const pump = (key: string) => {
     const queue = waiting.get(key);
     while (queue && queue.length) {
-      const open = liveOpenChange(key);
-      if (open) {
-        if (now() - open.sentAt <= CHANGE_STUCK_MS) return;
-        // No answer will ever be told apart from that change's: a new socket starts clean.
-        log(`reply ${hex(Number(key))}: a change unanswered for ${now() - open.sentAt} ms holds ${queue.length} more; the socket is rebuilt`);
-        openChange.delete(key);
-        transport.reconnect();
-        return;
-      }
       const next = queue[0];
-      if (now() - next.at > CHANGE_WAIT_MAX_MS || !rt.getView(next.detail.viewid)) {
+      if (now() > next.until || !rt.getView(next.detail.viewid)) {
         log(`sendNetMsg ${next.detail.type} seq ${next.detail.seq} could not go out in time; dropped`);
         queue.shift();
         continue;
+      }
+      const open = liveOpenChange(key);
+      if (open) {
+        const unanswered = now() - open.sentAt;
+        // The waiting change would miss its screen's time behind it, unless a fresh socket carries it now.
+        const late = now() >= next.until - FRESH_SOCKET_MS && unanswered >= FRESH_SOCKET_MS;
+        if (unanswered <= CHANGE_STUCK_MS && !late) return;
+        // No answer will ever be told apart from that change's: a new socket starts clean.
+        log(`reply ${hex(Number(key))}: a change unanswered for ${unanswered} ms holds ${queue.length} more; the socket is rebuilt`);
+        openChange.delete(key);
+        transport.reconnect();
+        return;
       }
       // The socket cannot carry it now: it waits for the socket to come back.
       if (!genNetMessage(next.detail.id, next.body)) return;

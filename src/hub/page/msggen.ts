@@ -15,7 +15,8 @@ export interface MsgGen {
   linkConnectCallback(fn: (() => void) | null): void;
   initNet(): void;
   netStart(): void;
-  sendMessage(id: number, type: string, data: Record<string, unknown>, seq?: number): void;
+  /** waitMs: how long the screen waits for the answer (see SocketRequest). */
+  sendMessage(id: number, type: string, data: Record<string, unknown>, seq?: number, waitMs?: number): void;
   sendHttpMessage(id: number, data: Record<string, unknown>, seq?: number): void;
   sendLordMessage(id: number, data: Record<string, unknown>, seq?: number): void;
   sendOmegaMessage(id: number, data: Record<string, unknown>, seq?: number): void;
@@ -94,9 +95,10 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
     },
     initNet: start,
     netStart: start,
-    sendMessage: (id, type, data, seq) => {
+    sendMessage: (id, type, data, seq, waitMs) => {
       if (!socketView) return dropped('sendMessage', type);
-      fireEvent(rt, socketView, 'sendNetMsg', seq === undefined ? { id, type, viewid: viewId(), data } : { id, type, viewid: viewId(), data, seq });
+      const detail = seq === undefined ? { id, type, viewid: viewId(), data } : { id, type, viewid: viewId(), data, seq };
+      fireEvent(rt, socketView, 'sendNetMsg', waitMs === undefined ? detail : { ...detail, waitMs });
     },
     sendHttpMessage: http('sendHttpMsg', 'sendMessage'),
     sendLordMessage: http('sendLordMsg', 'sendMessage'),

@@ -6,13 +6,15 @@ import type { NetRequest } from '../contract/events';
 import { encodeReplyJson } from '../net/percent';
 import { createRequests, TIMED_OUT, type Outcome, type Requests } from './requests';
 
-// Small rows of our own: reads and changes on each channel kind, and one the server also pushes.
+// Small rows of our own: reads and changes on each channel kind, one the server also pushes, and reads whose answers move a cursor.
 const rows = {
   list: ws.read(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
   page: http.read('alpha', 0x01121, { id: 'number' }, {}),
   post: http.change('alpha', 0x01120, { id: 'number' }, {}),
   say: ws.change(0x00401, 'CMsgReplyMsg', { superid: 'number', text: 'string' }, {}),
   notice: ws.read(0x04501, 'CMsgNavNotice', { broadcastVer: 'number' }, {}, { unsolicited: true }),
+  newest: ws.read(0x00402, 'CMsgReplyList', { superid: 'number', requireLatest: 'boolean' }, {}, { cursor: true }),
+  after: http.read('alpha', 0x00428, { baseId: 'number' }, {}, { cursor: true }),
 } satisfies Record<string, RequestDef>;
 type Row = keyof typeof rows;
 const bodies: Record<Row, Record<string, unknown>> = {
@@ -21,6 +23,8 @@ const bodies: Record<Row, Record<string, unknown>> = {
   post: { id: 1 },
   say: { superid: 1, text: 't' },
   notice: { broadcastVer: -1 },
+  newest: { superid: 1, requireLatest: true },
+  after: { baseId: 0 },
 };
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -128,6 +132,41 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
     name: 'a plain read after overlapping ones replaces them all',
     steps: [{ send: 'page', overlap: true }, { send: 'page', overlap: true }, { send: 'page' }, { answer: 0 }, { answer: 1 }, { answer: 2 }],
     want: [['page', 0, 2, { status: 2 }]],
+  },
+  {
+    name: 'two newest pages in flight on the socket: neither replaces the other, and both answers reach the screen in the order they come',
+    steps: [{ send: 'newest' }, { send: 'newest' }, { answer: 0 }, { answer: 1 }],
+    want: [
+      ['newest', 0, 0, { status: 0 }],
+      ['newest', 0, 1, { status: 1 }],
+    ],
+  },
+  {
+    name: 'two pages after a cursor over HTTPS, answered last first: both answers reach the screen, each once',
+    steps: [{ send: 'after' }, { send: 'after' }, { send: 'after' }, { answer: 2 }, { answer: 0 }, { answer: 1, errorCode: 0x01203 }, { answer: 0 }],
+    want: [
+      ['after', 0, 2, { status: 2 }],
+      ['after', 0, 0, { status: 0 }],
+      ['after', 0x01203, 1, { status: 1 }],
+    ],
+  },
+  {
+    name: 'a cursor read that times out leaves the one after it waiting for its own answer',
+    steps: [{ send: 'newest', timeoutMs: 1000 }, { wait: 500 }, { send: 'newest', timeoutMs: 1000 }, { wait: 500 }, { answer: 1 }, { answer: 0 }],
+    want: [
+      ['newest', TIMED_OUT, 0, null],
+      ['newest', 0, 1, { status: 1 }],
+      ['newest', 0, 0, { status: 0 }, 'late'],
+    ],
+  },
+  {
+    name: 'a cursor read\'s answer after its time-out still reaches the screen, once and marked late; a late failure changes nothing',
+    steps: [{ send: 'newest', timeoutMs: 1000 }, { send: 'after', timeoutMs: 5000 }, { wait: 5000 }, { answer: 0 }, { answer: 0 }, { answer: 1, errorCode: 0x01203 }],
+    want: [
+      ['newest', TIMED_OUT, 0, null],
+      ['after', TIMED_OUT, 1, null],
+      ['newest', 0, 0, { status: 0 }, 'late'],
+    ],
   },
   {
     name: 'a read between two changes replaces none of them',
@@ -268,6 +307,15 @@ describe('screen requester', () => {
       [rows.say.id, say],
       [rows.say.id, again],
     ]);
+  });
+
+  it('a socket change tells the launch view how long its screen waits, so that it never waits its turn past that; a read does not', async () => {
+    const s = await openScreen();
+    s.req.send(rows.say, bodies.say as never, { timeoutMs: 6000 });
+    s.req.send(rows.say, bodies.say as never);
+    s.req.send(rows.list, bodies.list as never, { timeoutMs: 6000 });
+    await tick();
+    expect(asked.map((a) => (a.detail as { waitMs?: number }).waitMs)).toEqual([6000, undefined, undefined]);
   });
 
   it('runs a ready function given after the net has started', async () => {

@@ -1,10 +1,12 @@
 // A screen's typed door to the request road. Each request settles once: its
 // reply (or the transport's -1), or the screen's own time-out. What happens to
 // a row sent again is the row's own: a read replaces the request before it,
-// whose late reply is then dropped (unless it is sent to overlap); a change never replaces another, and each
+// whose late reply is then dropped (unless it is sent to overlap, or its row
+// moves a cursor on the server: then every answer reaches the screen, which
+// merges it); a change never replaces another, and each
 // change hears its own answer, failure or time-out. A change's reply that comes
 // after the screen's time-out still reaches the screen, marked late, so that
-// what the screen shows ends as the server did.
+// what the screen shows ends as the server did; so does a cursor read's.
 import type { Runtime } from '../../runtime/types';
 import { REPLY_OFFSET, screenTimeoutFloor, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests';
 import { checkReply } from '../contract/check-reply';
@@ -21,7 +23,7 @@ export interface Outcome<R> {
   fault?: string;
   /** Number of the request this outcome settles; 0 for a server push. */
   seq: number;
-  /** A success reply to a change that had already settled with TIMED_OUT: the server did it after all. */
+  /** A success reply to a change (or a cursor read) that had already settled with TIMED_OUT: the server did it after all. */
   late?: boolean;
 }
 
@@ -35,7 +37,7 @@ export interface SendOptions {
   /**
    * A read that does not replace the earlier ones of its row: each is answered
    * on its own, told apart by its number (a list paged at both ends keeps one
-   * request per end in flight).
+   * request per end in flight). A row marked `cursor` always reads so.
    */
   overlap?: boolean;
 }
@@ -90,7 +92,7 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   const msg = opts.msg ?? createMsgGen(rt, log);
   const defs = new Map<number, RequestDef>(); // reply id -> row
   const handlers = new Map<number, (o: Outcome<unknown>) => void>();
-  // reply id -> its requests in flight, oldest first (a read has one at most)
+  // reply id -> its requests in flight, oldest first (a plain read has one at most)
   const inFlight = new Map<number, InFlight[]>();
   // reply id -> changes that timed out here and may still be answered, oldest first
   const gaveUp = new Map<number, number[]>();
@@ -179,7 +181,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
   };
 
   const giveUp = (def: RequestDef, replyId: number, entry: InFlight) => {
-    if (def.does !== 'change') return;
+    // A late answer to a change, or to a read that moved the server's cursor, is still what the server did.
+    if (def.does !== 'change' && !def.cursor) return;
     rememberGaveUp(replyId, entry.seq);
     // A socket change may still wait its turn in the launch view: it must not go out now.
     if (def.channel === 'websocket') msg.withdrawMessage(def.id, entry.seq);
@@ -190,7 +193,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
     send(def, body, sendOpts = {}) {
       if (def.channel === 'sign') throw new Error('the sign channel belongs to the launch view');
       const replyId = register(def);
-      if (def.does === 'read' && !sendOpts.overlap) for (const e of [...(inFlight.get(replyId) ?? [])]) forget(replyId, e);
+      // The server counts a cursor row's answer as delivered: dropping it would lose those rows for good.
+      if (def.does === 'read' && !def.cursor && !sendOpts.overlap) for (const e of [...(inFlight.get(replyId) ?? [])]) forget(replyId, e);
       const seq = nextSeq++;
       const entry: InFlight = { seq, timer: null };
       const list = inFlight.get(replyId) ?? [];
@@ -209,7 +213,8 @@ export function createRequests(rt: Runtime, opts: { msg?: MsgGen; log?: (line: s
         }, timeoutMs);
       }
       const data = body as Record<string, unknown>;
-      if (def.channel === 'websocket') msg.sendMessage(def.id, def.type!, data, seq);
+      // A socket change may wait its turn in the launch view: it is told how long the screen waits.
+      if (def.channel === 'websocket') msg.sendMessage(def.id, def.type!, data, seq, def.does === 'change' ? timeoutMs : undefined);
       else (msg[SENDERS[def.channel]] as (id: number, d: Record<string, unknown>, s: number) => void)(def.id, data, seq);
       return seq;
     },

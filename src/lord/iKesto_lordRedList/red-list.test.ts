@@ -116,6 +116,12 @@ describe('the billboard choice', () => {
     await choose('确认');
     await w.reply(SET, 0, { status: 1, tips: '您不是该领地的领主' });
     expect([w.alerts(), marks(), w.exists(VIEW)]).toEqual([['您不是该领地的领主'], [7011], true]);
+    // A refusal with empty tips still says it failed.
+    l().tap(l().rows.value[1]);
+    await w.flush();
+    await choose('确认');
+    await w.reply(SET, 0, { status: 1, tips: '' });
+    expect([w.alerts().at(-1), marks()]).toEqual(['操作失败', [7011]]);
     l().tap(l().rows.value[1]);
     await w.flush();
     await choose('确认');

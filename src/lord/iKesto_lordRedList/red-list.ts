@@ -8,7 +8,7 @@ import { Req } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { getErrorDesc } from '../../hub/lib/errors';
+import { getErrorDesc, tipsOr } from '../../hub/lib/errors';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { isImageAddress } from '../../hub/lib/address';
@@ -126,7 +126,7 @@ export function createRedList(rt: Runtime, views: ViewClient, opts: { req?: Requ
   req.on(Req.setBillboard, ({ errorCode, data }) => {
     if (errorCode === -1 || !data) return failAndClose(FAILED_TEXT);
     if (errorCode !== 0) return rt.dialogs.alert(getErrorDesc(errorCode, data as Record<string, unknown> | null) ?? FAILED_TEXT, undefined, '提示', '确定');
-    if (Number(data.status) !== 0) return rt.dialogs.alert(typeof data.tips === 'string' ? data.tips : FAILED_TEXT, undefined, '提示', '确定');
+    if (Number(data.status) !== 0) return rt.dialogs.alert(tipsOr(data.tips, FAILED_TEXT), undefined, '提示', '确定');
     const id = whole(data.curCityRedId);
     const type = whole(data.redType);
     marked.value = rows.value.some((r) => r.redid === id && r.redType === type) ? { redid: id, redType: type } : null;

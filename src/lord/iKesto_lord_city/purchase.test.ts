@@ -12,6 +12,7 @@ import {
   PRICE_CHANGED_TEXT,
   REFUND_TEXT,
   REFUSED_TEXT,
+  UNSURE_TEXT,
   WECHAT_LIMIT_TEXT,
 } from './purchase';
 import { AGREEMENT, bootLord, LOOK, lordReply, ORDER, RESULT, VIEW_ID } from './testing';
@@ -129,6 +130,26 @@ describe('the order', () => {
     expect([w.waiting(), w.ids(LOOK).length, page().buyEnabled.value]).toEqual([[CHECKING_TEXT], 2, false]);
     await w.reply(LOOK, 0, lordReply({ isSelf, bill: { sellTo: isSelf ? '10001' : '30001' } }));
     expect([w.alerts(), w.waiting(), lordLoads(), page().buyEnabled.value, page().isOwner.value]).toEqual([[text], [], loads, true, isSelf]);
+  });
+
+  it.each([
+    ['a lost check', -1, null],
+    ['a check the server refuses', 0x40000, null],
+    ['an unreadable check', 0, { code: '110105' }],
+  ])('an order without an answer and %s: the page stays and says the result is not known; the buy button asks again', async (_n, code, data) => {
+    const { w, page, answer, lordLoads } = await agreed();
+    await answer('balance');
+    await w.reply(ORDER, -1, null);
+    await w.reply(LOOK, code, data);
+    expect([w.alerts(), w.waiting(), w.exists(VIEW_ID), page().buyEnabled.value]).toEqual([[UNSURE_TEXT], [], true, true]);
+    await w.dismiss();
+    expect(w.exists(VIEW_ID)).toBe(true);
+    // The next tap asks the district, not the agreement or the sheet.
+    page().purchase.buy();
+    await w.flush();
+    expect([w.ids(LOOK).length, w.ids(AGREEMENT).length, w.waiting(), page().buyEnabled.value]).toEqual([3, 1, [CHECKING_TEXT], false]);
+    await w.reply(LOOK, 0, lordReply({ isSelf: true, bill: { sellTo: '10001' } }));
+    expect([w.alerts(), lordLoads(), page().isOwner.value]).toEqual([[UNSURE_TEXT, DONE_TEXT], 1, true]);
   });
 });
 

@@ -3,7 +3,9 @@
 // order 0x09005 at the price in whole fen, for WeChat Pay or Alipay the payment
 // app and the result poll (0x09006 at counted ticks 2, 6, 12 and 20, no result
 // by 23), and the reload of the lord state everywhere. An order that ends
-// without the server's word asks the district's state before another may go.
+// without the server's word asks the district's state before another may go;
+// when that ask fails too, the page says the result is not known yet and
+// asks again at the next tap of the buy button.
 import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req, type ReplyOf } from '../../hub/contract/requests';
@@ -25,6 +27,8 @@ export const REFUND_TEXT = '领地价格发生变化，已发起退款';
 export const DONE_TEXT = '恭喜，您已成为领主！';
 export const PAY_TITLE = '购买领主';
 export const CHECKING_TEXT = '正在确认购买结果…';
+/** An order without an answer whose check failed too: nothing is known yet. */
+export const UNSURE_TEXT = '暂未确认购买结果，请稍后重新打开本页查看';
 export const AGREEMENT_FAILED = '信息获取失败';
 export const AGREEMENT_POLL_MS = 500;
 /** An order the launch view never answers is settled after this. */
@@ -62,6 +66,8 @@ export function createPurchase(ctx: PurchaseContext) {
   let agreementPoll: ReturnType<typeof setInterval> | null = null;
   /** An order ended without the server's word; the next look-up tells whether it went through. */
   let checking = false;
+  /** The district of an order whose check failed too: its buy button checks again before anything else. */
+  let unsure: string | null = null;
   let checkWait: { close(): void } | null = null;
 
   const stopAgreementPoll = () => {
@@ -93,6 +99,14 @@ export function createPurchase(ctx: PurchaseContext) {
     canAgree.value = true;
   });
 
+  /** Asks the district whether the user now holds it; the pay flow stays closed until the answer. */
+  const check = () => {
+    checking = true;
+    checkWait?.close();
+    checkWait = rt.dialogs.showWaiting(CHECKING_TEXT);
+    ctx.lookLords();
+  };
+
   const order = (type: PayFinishType) => {
     if (type === 'cancel') return;
     const fen = ctx.priceFen();
@@ -109,11 +123,7 @@ export function createPurchase(ctx: PurchaseContext) {
 
   req.on(Req.becomeLords, ({ errorCode, data }) => {
     // Without the server's word the balance may have paid: ask the district before anything else goes out.
-    if (errorCode === -1 || errorCode === TIMED_OUT || (errorCode === 0 && (!data || typeof data.status !== 'boolean'))) {
-      checking = true;
-      checkWait = rt.dialogs.showWaiting(CHECKING_TEXT);
-      return void ctx.lookLords();
-    }
+    if (errorCode === -1 || errorCode === TIMED_OUT || (errorCode === 0 && (!data || typeof data.status !== 'boolean'))) return check();
     paying.orderAnswered();
     if (errorCode !== 0 || !data) return alert(getErrorDesc(errorCode, data as Record<string, unknown> | null) ?? ORDER_FAILED_TEXT);
     const payType = Number(data.payType);
@@ -160,6 +170,15 @@ export function createPurchase(ctx: PurchaseContext) {
     busy: computed(() => paying.busy.value),
     paying,
     buy() {
+      // The last order may have gone through: ask the district rather than start another.
+      if (unsure !== null && unsure !== ctx.cityCode()) unsure = null;
+      if (unsure !== null) {
+        if (!checking) {
+          paying.orderSent();
+          check();
+        }
+        return;
+      }
       if (ctx.isSelf()) return rt.dialogs.alert(OWN_DISTRICT_TEXT);
       if (ctx.locked()) return alert(LOCKED_TEXT);
       if (ctx.priceFen() === null || paying.busy.value) return;
@@ -189,7 +208,7 @@ export function createPurchase(ctx: PurchaseContext) {
     /**
      * A look-up reply (null for a failed one) while an order is being
      * checked: whether the user now holds the district. True when the check
-     * took a good reply, so the page has nothing more to say about it.
+     * has said what it found, so the page has nothing more to say about it.
      */
     onLookedUp(data: ReplyOf<typeof Req.lookLords> | null): boolean {
       if (!checking) return false;
@@ -197,7 +216,12 @@ export function createPurchase(ctx: PurchaseContext) {
       checkWait?.close();
       checkWait = null;
       paying.orderAnswered();
-      if (!data) return false;
+      // Neither the order nor the district answered: whether the user paid is not known, and the page stays.
+      unsure = data ? null : ctx.cityCode();
+      if (!data) {
+        alert(UNSURE_TEXT);
+        return true;
+      }
       if (data.isSelf === true) {
         fireEvent(rt, rt.launchId, 'readyLoadLord', {});
         alert(DONE_TEXT);

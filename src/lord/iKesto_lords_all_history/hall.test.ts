@@ -141,6 +141,23 @@ describe('the trade hall', () => {
     expect(t.asks().map((s) => s.data)).toEqual([{ milli: NOW, latest: false }, { milli: 900, latest: true }]);
   });
 
+  it.each([
+    ['the transport fails', -1, null, 'up'],
+    ['the server fails', 0x40000, { bills: [], next: false }, 'down'],
+  ] as const)('a first page that failed (%s) is asked again at the next pull (%s), and older pages then page in', async (_n, code, data, dir) => {
+    const t = await bootHall();
+    await t.answer(t.asks()[0], code, data);
+    expect([t.times(), t.h().footer.value]).toEqual([[], null]);
+    vi.setSystemTime(NOW + 5000);
+    await t.pull(dir);
+    await t.pull(dir);
+    // Asked from the moment of the pull, as at the start.
+    expect(t.asks().map((s) => s.data)).toEqual([{ milli: NOW, latest: false }, { milli: NOW + 5000 + (dir === 'up' ? UP_MS : DOWN_MS), latest: false }]);
+    await t.answer(t.asks()[1], 0, t.page([900, 800], true));
+    await t.pull('up');
+    expect([t.times(), t.asks()[2].data]).toEqual([[900, 800], { milli: 800, latest: false }]);
+  });
+
   it('a card opens the lord page of its district', async () => {
     const t = await bootHall();
     await t.answer(t.asks()[0], 0, { bills: [trade(900, { code: 440106 })], users: USERS, next: false });

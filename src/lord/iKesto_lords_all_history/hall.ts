@@ -89,14 +89,19 @@ export function createHall(rt: Runtime, views: ViewClient, opts: HallOptions = {
     cards.value = [...cards.value, ...page];
   });
 
+  /** The first page, again after it failed: until it has come, neither cursor means anything. */
+  const first = () => send('up', now());
   /** A pull-down's request: not while another is out, nor while the first page is, whose newest is not known yet. */
   const refresh = () => {
     if (out.down || (out.up && !older)) return;
+    if (!older) return first();
     send('down', firstTime);
   };
   /** A pull-up's request: while there is an older page and none is out. */
   const more = () => {
-    if (!next.value || out.up) return;
+    if (out.up) return;
+    if (!older) return first();
+    if (!next.value) return;
     send('up', lastTime);
   };
 
@@ -106,7 +111,7 @@ export function createHall(rt: Runtime, views: ViewClient, opts: HallOptions = {
     rt.setStatusBarBackground('#2D2C32');
     rt.closeSplash();
   });
-  req.onReady(() => send('up', now()));
+  req.onReady(first);
   if (!opts.req) req.msg.initNet();
 
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadCityJson } from '../lib/city-json';
-import { LOCK_DONE, LOCK_FAILED, LOCK_REFUSED, PRICE_DONE, PRICE_REFUSED, PRICE_WHILE_LOCKED, PRICES_CHANGED } from './changes';
-import { bootMyLords, LOCK, owned, OWNED, PRICES, SET_PRICE, SUMMARY } from './testing';
+import { CHANGE_REFUSED, CHANGE_UNSURE, LOCK_DONE, LOCK_FAILED, LOCK_REFUSED, PRICE_DONE, PRICE_NOT_CHANGED, PRICE_REFUSED, PRICE_WHILE_LOCKED, PRICES_CHANGED } from './changes';
+import { bootMyLords, LOCK, LOOK_UP, owned, OWNED, PRICES, SET_PRICE, SUMMARY } from './testing';
 
 beforeAll(() => loadCityJson());
 beforeEach(() => vi.useFakeTimers());
@@ -51,15 +51,31 @@ describe('the transfer toggle', () => {
 
   it.each([
     ['the server refuses: its tips', 0, { succ: false, tips: '每小时只能修改一次' }, '每小时只能修改一次'],
-    ['the exchange fails', -1, null, LOCK_FAILED],
+    ['the server refuses without a word', 0, { succ: false }, CHANGE_REFUSED],
     ['the server fails', 0x40000, {}, LOCK_FAILED],
-    ['a success without the state it leads to', 0, { succ: true }, LOCK_FAILED],
   ])('%s, and the row stays as it was', async (_n, code, data, text) => {
     const t = await withRows([owned('110105', 3)]);
     t.c.toggleLock(t.rows[0]);
     await t.choose('确认');
     await t.answer(LOCK, code, data);
-    expect([t.w.alerts(), t.state(0)]).toEqual([[text], [false, true, true, '12.50']]);
+    expect([t.w.alerts(), t.state(0), t.requests(LOOK_UP)]).toEqual([[text], [false, true, true, '12.50'], []]);
+  });
+
+  const district = (over: Record<string, unknown>) => ({ code: '110105', price: 12.5, isSelf: true, ...over });
+  it.each<[string, number, unknown, number, unknown, string, unknown[]]>([
+    ['a lost answer, the district closed after all', -1, null, 0, district({ locked: true }), LOCK_DONE, [true, false, true, '12.50']],
+    ['a lost answer, the district still open', -1, null, 0, district({ locked: false }), LOCK_FAILED, [false, true, true, '12.50']],
+    ['a success without the state, read back', 0, { succ: true }, 0, district({ locked: true }), LOCK_DONE, [true, false, true, '12.50']],
+    ['a lost answer whose read-back fails too', -1, null, -1, null, CHANGE_UNSURE, [false, true, true, '12.50']],
+    ['a lost answer read back for another district', -1, null, 0, district({ code: '440106', locked: true }), CHANGE_UNSURE, [false, true, true, '12.50']],
+  ])('%s: the page says only what the district shows', async (_n, code, data, lookCode, look, text, row) => {
+    const t = await withRows([owned('110105', 3)]);
+    t.c.toggleLock(t.rows[0]);
+    await t.choose('确认');
+    await t.answer(LOCK, code, data);
+    expect([t.w.alerts(), t.requests(LOOK_UP).map((s) => s.data), t.w.waiting()]).toEqual([[], [{ code: '110105' }], ['']]);
+    await t.answer(LOOK_UP, lookCode, look);
+    expect([t.w.alerts(), t.state(0), t.w.waiting()]).toEqual([[text], row, []]);
   });
 
   it('two toggles on their way each end on their own row, answered in either order', async () => {
@@ -141,8 +157,8 @@ describe('the price change', () => {
 
   it.each([
     ['refused: its tips, the row unchanged', 0, { succ: false, tips: '每小时只能修改一次价格' }, ['每小时只能修改一次价格']],
-    ['failed: only the indicator closes', -1, null, []],
-    ['a success without the new price: nothing shown for it', 0, { succ: true }, []],
+    ['refused without a word', 0, { succ: false }, [CHANGE_REFUSED]],
+    ['answered with a server error: only the indicator closes', 0x40000, null, []],
   ])('a price change %s', async (_n, code, data, alerts) => {
     const t = await withRows([owned('110105', 3, { price: 150 })]);
     t.c.adjustPrice(t.rows[0]);
@@ -150,7 +166,56 @@ describe('the price change', () => {
     t.c.onPickResult('1', '200元');
     await t.choose('确认');
     await t.answer(SET_PRICE, code, data);
-    expect([t.state(0), t.w.alerts(), t.w.waiting()]).toEqual([[false, true, true, '150.00'], alerts, []]);
+    expect([t.state(0), t.w.alerts(), t.w.waiting(), t.requests(LOOK_UP)]).toEqual([[false, true, true, '150.00'], alerts, [], []]);
+  });
+
+  async function priceAsked() {
+    const t = await withRows([owned('110105', 3, { price: 150 })]);
+    t.c.adjustPrice(t.rows[0]);
+    await t.answer(PRICES, 0, { succ: true, code: '110105', prices: [100, 200], step: 0, price: 150 });
+    t.c.onPickResult('1', '200元');
+    await t.choose('确认');
+    return t;
+  }
+
+  it.each<[string, number, unknown, number, unknown, string, unknown[]]>([
+    ['a lost answer, the change made after all', -1, null, 0, { code: 110105, price: 200 }, PRICE_DONE, [false, true, false, '200.00']],
+    ['a lost answer, the price as it was', -1, null, 0, { code: '110105', price: 150 }, PRICE_NOT_CHANGED, [false, true, true, '150.00']],
+    ['a success without the new price, read back', 0, { succ: true }, 0, { code: '110105', price: 200 }, PRICE_DONE, [false, true, false, '200.00']],
+    ['a lost answer whose read-back fails too', -1, null, -1, null, CHANGE_UNSURE, [false, true, true, '150.00']],
+  ])('a price change with %s says only what the district shows', async (_n, code, data, lookCode, look, text, row) => {
+    const t = await priceAsked();
+    await t.answer(SET_PRICE, code, data);
+    expect([t.w.alerts(), t.requests(LOOK_UP).map((s) => s.data), t.w.waiting()]).toEqual([[], [{ code: '110105' }], ['']]);
+    await t.answer(LOOK_UP, lookCode, look);
+    expect([t.w.alerts(), t.state(0), t.w.waiting()]).toEqual([[text], row, []]);
+  });
+
+  it('a price change answered after the page gave up: the late success shows once, and the read-back adds nothing', async () => {
+    const t = await priceAsked();
+    const [change] = t.requests(SET_PRICE);
+    await vi.advanceTimersByTimeAsync(6100);
+    expect(t.requests(LOOK_UP)).toHaveLength(1);
+    await t.answer(SET_PRICE, 0, { succ: true, code: '110105', price: 200 }, change);
+    expect([t.w.alerts(), t.state(0)]).toEqual([[PRICE_DONE], [false, true, false, '200.00']]);
+    await t.answer(LOOK_UP, 0, { code: '110105', price: 200 });
+    expect([t.w.alerts(), t.w.waiting()]).toEqual([[PRICE_DONE], []]);
+  });
+
+  it('a lost lock answer and a lost price answer are each read back on their own', async () => {
+    const t = await withRows([owned('110105', 3, { price: 150 }), owned('440106', 2)]);
+    t.c.adjustPrice(t.rows[0]);
+    await t.answer(PRICES, 0, { succ: true, code: '110105', prices: [100, 200], step: 0, price: 150 });
+    t.c.onPickResult('1', '200元');
+    await t.choose('确认');
+    t.c.toggleLock(t.rows[1]);
+    await t.choose('确认');
+    await t.answer(SET_PRICE, -1, null);
+    await t.answer(LOCK, -1, null);
+    const [forPrice, forLock] = t.requests(LOOK_UP);
+    await t.answer(LOOK_UP, 0, { code: '440106', price: 12.5, locked: true }, forLock);
+    await t.answer(LOOK_UP, 0, { code: '110105', price: 200 }, forPrice);
+    expect([t.state(0), t.state(1), t.w.alerts()]).toEqual([[false, true, false, '200.00'], [true, false, true, '12.50'], [LOCK_DONE, PRICE_DONE]]);
   });
 
   it('a step that is not decimal text is never sent', async () => {

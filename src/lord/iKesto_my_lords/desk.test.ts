@@ -75,6 +75,22 @@ describe('the tabs and their pages', () => {
     expect([d.ownRows.value.length, d.soldRows.value.length]).toEqual([1, 1]);
   });
 
+  it('a first page that failed is asked again at the next pull-up of its tab, and then pages on', async () => {
+    const t = await withLists();
+    const d = t.page().desk;
+    d.onPullup();
+    await t.w.flush();
+    await t.answer(OWNED, -1, null);
+    d.onPullup();
+    d.onPullup();
+    await t.w.flush();
+    expect(t.requests(OWNED).map((s) => s.data)).toEqual([{ milli: -1 }, { milli: -1 }]);
+    await t.answer(OWNED, 0, { bills: [owned('110105', 900)], next: true });
+    d.onPullup();
+    await t.w.flush();
+    expect(t.requests(OWNED).map((s) => s.data).at(-1)).toEqual({ milli: 900 });
+  });
+
   it('a first page still on its way is not asked again when its tab comes back', async () => {
     const t = await withLists();
     const d = t.page().desk;

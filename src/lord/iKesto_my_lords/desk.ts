@@ -125,7 +125,9 @@ export function createDesk(rt: Runtime, views: ViewClient, req: Requests, now: (
       const tab = shown.value;
       if (!tab || paging()) return;
       const l = tab === 'own' ? own : sold;
-      if (l.next.value) sendPage(tab, l.milli);
+      // A first page that failed is asked again here too, or the tab could never fill.
+      if (!l.loaded) sendPage(tab, -1);
+      else if (l.next.value) sendPage(tab, l.milli);
     },
     back: close,
     openHall() {

@@ -12,6 +12,7 @@ export const SOLD = 0x09008;
 export const LOCK = 0x09013;
 export const PRICES = 0x09011;
 export const SET_PRICE = 0x09012;
+export const LOOK_UP = 0x09001;
 export const VIEW_ID = 'iKesto_my_lords_lordCall';
 export const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 

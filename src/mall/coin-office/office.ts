@@ -3,6 +3,8 @@
 // buttons of an inventory's details page by its state.
 import type { Runtime } from '../../runtime/types';
 
+/** An addition whose answer is lost may have been made: the list, read again, tells. */
+export const ADD_UNSURE = '未能确认是否已新增，请在列表中查看';
 export const LABEL_ADD_PAGE = 'page_coin/page_coin_label_add';
 export const LABEL_ADD_VIEW = 'page_coin_label';
 export const LABEL_INFO_PAGE = 'page_coin/page_coin_label_info';

@@ -98,6 +98,7 @@ describe('a submission', () => {
   it.each<[string, number, unknown, string | null, string | null, unknown[], boolean]>([
     ['accepted with coins', 0, { status: 0, tips: '提交成功', award: 30 }, '提交成功，+30金币', null, [{ id: OPENER, award: 30 }], true],
     ['accepted without coins', 0, { status: 0, tips: '提交成功' }, '提交成功', null, [{ id: OPENER, award: 0 }], true],
+    ['accepted without tips: still a word', 0, { status: 0, award: 5 }, '提交成功，+5金币', null, [{ id: OPENER, award: 5 }], true],
     ['refused', 0, { status: 1, tips: '稍后再试' }, null, '稍后再试', [], false],
     ['lost', -1, null, '操作失败', null, [], true],
   ])('%s', async (_, errorCode, reply, alert, toast, heard, closes) => {

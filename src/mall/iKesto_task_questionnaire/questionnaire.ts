@@ -14,6 +14,7 @@ import { SizedHashMap } from '../../hub/lib/hashmap';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { createWheels, type Wheels } from '../../hub/ui';
 import { cityName, choose, dateText, parseQuestions, submitVerdict, TYPE, type Answer, type Province, type Question } from './questions';
+import { tipsOr } from '../../hub/lib/errors';
 
 export const LOAD_WAIT_MS = 3000;
 export const SUBMIT_MARK_MS = 15_000;
@@ -113,7 +114,7 @@ export function createQuestionnaire(rt: Runtime, req: Requests, views: ViewClien
     }
     const award = typeof data.award === 'number' ? data.award : 0;
     if (opener && rt.getView(VIEW.dailyTasks)) fireEvent(rt, VIEW.dailyTasks, 'refreshByTaskId', { id: opener, award });
-    const tips = data.tips ? String(data.tips) : '';
+    const tips = tipsOr(data.tips, '提交成功');
     rt.dialogs.alert(award > 0 ? `${tips}，+${award}金币` : tips, close, '提示', '确定');
   });
 

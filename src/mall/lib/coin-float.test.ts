@@ -78,7 +78,7 @@ describe('the coin float on a host page', () => {
   it.each([
     ['the lord page', LORD_CITY_FLOAT, '5%', 3, 1114002],
     ['the circle list', LIVING_CIRCLE_FLOAT, '0', 10, 1114003],
-  ] as const)('%s: cd 0 starts the float; at the end the reward shows the coins, the float goes and the task is reported', async (_n, preset, left, second, task) => {
+  ] as const)('%s: cd 0 starts the float; at the end the float goes, the task is reported and the grant shows its coins', async (_n, preset, left, second, task) => {
     const w = await floatWorld();
     const host = await w.openHost('host_commonCall', preset);
     host.float.offer({ cd: 0, coin: 15 });
@@ -90,9 +90,12 @@ describe('the coin float on a host page', () => {
     expect([w.view('coinCountDown') !== undefined, w.completions()]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(20);
     expect(w.view('coinCountDown')).toBeUndefined();
-    const reward = w.view('MissionCoinReward')!;
-    expect([reward.url, reward.parentId, reward.visible, reward.shownWith]).toEqual(['page_float/GetCoinsReward?coin=15', null, true, 'fade-in']);
     expect(w.completions().map((s) => [s.data, s.viewid])).toEqual([[{ taskId: task }, 'host_commonCall']]);
+    // No coins before the server has credited them, and then the ones it names.
+    expect(w.view('MissionCoinReward')).toBeUndefined();
+    await w.reply('host_commonCall', { status: 0, award: 20 });
+    const reward = w.view('MissionCoinReward')!;
+    expect([reward.url, reward.parentId, reward.visible, reward.shownWith]).toEqual(['page_float/GetCoinsReward?coin=20', null, true, 'fade-in']);
     // The reward goes by itself after 3 s.
     await vi.advanceTimersByTimeAsync(3000);
     expect(w.view('MissionCoinReward')).toBeUndefined();
@@ -110,8 +113,10 @@ describe('the coin float on a host page', () => {
     const host = await w.openHost('host_commonCall', LORD_CITY_FLOAT);
     host.float.offer(reply);
     await vi.advanceTimersByTimeAsync(3200);
-    expect(w.view('MissionCoinReward')?.url.split('?')[1] ?? null).toBe(coin);
     expect(w.completions()).toHaveLength(coin ? 1 : 0);
+    // A grant that names no award shows the float's own figure.
+    if (coin) await w.reply('host_commonCall', { status: 0 });
+    expect(w.view('MissionCoinReward')?.url.split('?')[1] ?? null).toBe(coin);
   });
 
   it('a repeated data reply, or a second call, starts nothing more', async () => {
@@ -124,6 +129,7 @@ describe('the coin float on a host page', () => {
     await vi.advanceTimersByTimeAsync(1800);
     expect(w.rings.size).toBe(1);
     expect(w.completions().map((s) => s.data)).toEqual([{ taskId: 1114002 }]);
+    await w.reply('host_commonCall', { status: 0 });
     expect(w.view('MissionCoinReward')?.url).toBe('page_float/GetCoinsReward?coin=12');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(w.completions()).toHaveLength(1);
@@ -155,22 +161,26 @@ describe('the coin float on a host page', () => {
 });
 
 describe('the completion answer at the host', () => {
-  it.each<[string, { query?: string; tasksView?: boolean }, Record<string, unknown> | null, number, unknown[]]>([
-    ['granted, opened from a task row: the tasks page hears it', {}, { status: 0, award: 10 }, 0, [{ id: 'id_btn_coin_1_1114002', award: 10 }]],
+  const ROW = 'id_btn_coin_1_1114002';
+  it.each<[string, { query?: string; tasksView?: boolean }, Record<string, unknown> | null, number, unknown[], string | null]>([
+    ['granted, opened from a task row: the tasks page hears it', {}, { status: 0, award: 25 }, 0, [{ id: ROW, award: 25 }], 'coin=25'],
     // The tasks page encodes the row's button id into the address; the id comes back as the row has it.
-    ['granted, the row id encoded in the address', { query: `opener=${encodeURIComponent('id_btn_金币 日常_1_1114002')}` }, { status: 0, award: 10 }, 0, [{ id: 'id_btn_金币 日常_1_1114002', award: 10 }]],
-    ['refused', {}, { status: 1, award: 0 }, 0, []],
-    ['failed exchange', {}, null, -1, []],
-    ['granted without its award', {}, { status: 0 }, 0, []],
-    ['granted, but not opened from a task row', { query: 'x=1' }, { status: 0, award: 10 }, 0, []],
-    ['granted, with the tasks page gone', { tasksView: false }, { status: 0, award: 10 }, 0, []],
-  ])('%s', async (_n, o, data, errorCode, heard) => {
+    ['granted, the row id encoded in the address', { query: `opener=${encodeURIComponent('id_btn_金币 日常_1_1114002')}` }, { status: 0, award: 10 }, 0, [{ id: 'id_btn_金币 日常_1_1114002', award: 10 }], 'coin=10'],
+    ['refused: no coins shown', {}, { status: 1, award: 0 }, 0, [], null],
+    ['failed exchange: no coins shown', {}, null, -1, [], null],
+    ['a server error: no coins shown', {}, { status: 0, award: 10 }, 0x40000, [], null],
+    ['granted without its award: the row still turns finished', {}, { status: 0 }, 0, [{ id: ROW, award: 0 }], 'coin=10'],
+    ['granted with no coins', {}, { status: 0, award: 0 }, 0, [{ id: ROW, award: 0 }], null],
+    ['granted, but not opened from a task row', { query: 'x=1' }, { status: 0, award: 10 }, 0, [], 'coin=10'],
+    ['granted, with the tasks page gone', { tasksView: false }, { status: 0, award: 10 }, 0, [], 'coin=10'],
+  ])('%s', async (_n, o, data, errorCode, heard, coin) => {
     const w = await floatWorld({ tasksView: o.tasksView });
     const host = await w.openHost('host_commonCall', LORD_CITY_FLOAT, o.query);
     host.float.offer({ cd: 0 });
     await vi.advanceTimersByTimeAsync(3200);
     await w.reply('host_commonCall', data, errorCode);
     expect(w.tasksHeard).toEqual(heard);
+    expect(w.view('MissionCoinReward')?.url.split('?')[1] ?? null).toBe(coin);
   });
 });
 

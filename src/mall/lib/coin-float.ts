@@ -1,7 +1,7 @@
 // The coin count-down float of a host page (`floatControllerData`): a small
 // ring inside the host's own view that drains while the host is on screen;
-// at its end the host shows the coin reward over the whole screen, closes
-// the float and reports the task done (0x01237). A host page shows at most
+// at its end the host closes the float and reports the task done (0x01237),
+// and shows the coin reward over the whole screen once the server grants it. A host page shows at most
 // one float while it lives, and the app at most one at a time: a new float
 // closes any other host's.
 //
@@ -13,7 +13,9 @@
 //
 // `offer` starts the float when the reply's `cd` is 0 or less, with the
 // reply's `coin` when above 0 (else 10); a later reply starts nothing. The
-// float answers the completion request on the host's requester: a granted
+// float answers the completion request on the host's requester. The coins
+// show only once the server granted them (a refusal or a lost answer credited
+// nothing), with the award it names, else the float's own figure; a granted
 // task reaches the daily tasks page as `refreshByTaskId` when the host was
 // opened from one of its rows (the address's `opener`). Closing the host
 // before the end closes the float with it: no reward, no request.
@@ -80,12 +82,17 @@ export function createFloatController(rt: Runtime, req: Requests): FloatControll
 
   onEvent(rt, 'clickCountDown', (d) => data.countdownClickCallback?.(d?.finish === true));
   onEvent(rt, 'CountDownFinsih', () => {
-    if (data.countdownFinishCallback) data.countdownFinishCallback();
-    else showReward(rt, data.coin);
+    data.countdownFinishCallback?.();
     if (rt.getView(VIEW.coinCountDown)) rt.closeView(VIEW.coinCountDown, null, 0);
     req.send(Req.completeTask, { taskId: data.taskid });
   });
   return data;
+}
+
+/** The coins a grant credited: its `award` when it names a whole count, else null. */
+export function grantedAward(reply: { award?: unknown } | null): number | null {
+  const a = reply?.award;
+  return typeof a === 'number' && Number.isSafeInteger(a) && a >= 0 ? a : null;
 }
 
 /** The reward over the whole screen, a view of its own that closes itself. */
@@ -132,10 +139,12 @@ export function plugCoinFloat(rt: Runtime, req: Requests, host: FloatHost, opts:
 
   req.on(Req.completeTask, ({ errorCode, data: reply }) => {
     if (errorCode !== 0 || !reply || reply.status !== 0) return;
-    if (!opener || !rt.getView(VIEW.dailyTasks)) return;
-    // The award the server credited; a grant that names none is not one the tasks page can add.
-    if (typeof reply.award !== 'number') return console.log('0x51237: a grant without its award');
-    fireEvent(rt, VIEW.dailyTasks, 'refreshByTaskId', { id: opener, award: reply.award });
+    const award = grantedAward(reply);
+    // The reward the server credited; a grant that names no award shows the float's figure.
+    const shown = award ?? data.coin;
+    if (!data.countdownFinishCallback && shown > 0) showReward(rt, shown);
+    // The task is done either way: its row turns finished, with what the server named.
+    if (opener && rt.getView(VIEW.dailyTasks)) fireEvent(rt, VIEW.dailyTasks, 'refreshByTaskId', { id: opener, award: award ?? 0 });
   });
 
   return {

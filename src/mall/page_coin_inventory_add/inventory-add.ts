@@ -3,10 +3,10 @@
 import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
-import type { Requests } from '../../hub/page/requests';
+import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
-import { inventoryCheck, leadingInt, reloadView, type InventoryForm } from '../coin-office/office';
+import { ADD_UNSURE, inventoryCheck, leadingInt, reloadView, type InventoryForm } from '../coin-office/office';
 
 export const FAILED = '获取信息失败';
 
@@ -18,6 +18,12 @@ export function createInventoryAdd(rt: Runtime, req: Requests, views: ViewClient
 
   req.on(Req.inventoryAdd, ({ errorCode, data }) => {
     pending = false;
+    if (errorCode === -1 || errorCode === TIMED_OUT) {
+      // It may have been made: the list read again shows it or not.
+      rt.dialogs.alert(ADD_UNSURE);
+      reloadView(rt, opener);
+      return views.tqCloseView();
+    }
     if (errorCode !== 0 || !data) {
       rt.dialogs.alert(FAILED);
       return views.tqCloseView();

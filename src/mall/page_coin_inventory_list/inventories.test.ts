@@ -63,10 +63,19 @@ describe('the inventory list', () => {
     expect(JSON.parse(t.l().rows.value[0].json)).toMatchObject({ id: 5, status: 0 });
   });
 
-  it('a failed reply ends the paging of its tab', async () => {
+  it('a failed first page is asked again at the next pull-up; a failed later page ends the paging of its tab', async () => {
     const t = await boot();
+    t.l().pullUp();
     await t.answer(0, null, 0x40000);
     t.l().pullUp();
-    expect([t.asked().length, t.l().footer.value]).toEqual([1, null]);
+    t.l().pullUp();
+    await t.w.flush();
+    expect(t.asked().map((s) => s.data.baseid)).toEqual([-1, -1]);
+    await t.answer(1, invs(90, 10));
+    t.l().pullUp();
+    await t.w.flush();
+    await t.answer(2, null, 0x40000);
+    t.l().pullUp();
+    expect([t.asked().length, t.l().footer.value]).toEqual([3, null]);
   });
 });

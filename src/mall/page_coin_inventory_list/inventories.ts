@@ -34,12 +34,18 @@ export function createInventories(rt: Runtime, req: Requests, views: ViewClient)
   let inFlight = false;
   let more = false;
   let made = 0;
+  /** A page of the shown tab has come; until then a pull-up asks for the first one again. */
+  let answered = false;
 
-  const ask = () => req.send(Req.inventoryList, { labelid, inventoryStatus: tab.peek(), baseid });
+  const ask = () => {
+    inFlight = true;
+    req.send(Req.inventoryList, { labelid, inventoryStatus: tab.peek(), baseid });
+  };
   req.on(Req.inventoryList, ({ errorCode, data }) => {
     inFlight = false;
     more = false;
     if (errorCode !== 0 || !data) return;
+    answered = true;
     const items = Array.isArray(data.items) ? data.items.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
     if (!items.length) return void (footer.value = END_FOOTER);
     const added = items.map((it) => {
@@ -73,16 +79,15 @@ export function createInventories(rt: Runtime, req: Requests, views: ViewClient)
     start: ask,
     selectTab(value: number) {
       baseid = -1;
-      inFlight = false;
       more = false;
+      answered = false;
       rows.value = [];
       footer.value = null;
       tab.value = value;
       ask();
     },
     pullUp() {
-      if (!more || inFlight) return;
-      inFlight = true;
+      if ((answered && !more) || inFlight) return;
       ask();
     },
     open(row: InventoryRow) {

@@ -4,6 +4,7 @@ import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
 import { createInventoryAdd } from '../page_coin_inventory_add/inventory-add';
 import { createLabelAdd, TOO_FAST } from './label-add';
+import { ADD_UNSURE } from '../coin-office/office';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -42,7 +43,8 @@ describe('a new goods label', () => {
 
   it.each([
     ['a refusal', 0, { status: 3, tips: '标题重复' }, '标题重复'],
-    ['a failure', -1, {}, '与服务器通讯失败'],
+    ['a refusal without tips', 0, { status: 3 }, '操作失败'],
+    ['a server error', 0x40000, {}, '与服务器通讯失败'],
   ])('%s keeps the form', async (_n, code, data, alert) => {
     const t = await boot();
     for (const [k, v] of [['title', 't'], ['imgPath', 'p/'], ['rewardNum', '1'], ['rewardGuide', 'g']] as const) t.s.set(k, v);
@@ -50,6 +52,15 @@ describe('a new goods label', () => {
     await t.w.flush();
     await t.w.reply(0x5a001, code, data);
     expect([t.alerts(), t.s.form.value.title, t.w.mw.world.views.has('page_coin_label')]).toEqual([[alert], 't', true]);
+  });
+
+  it('a lost answer may have made the label: the list is read again and the form goes, with no second one', async () => {
+    const t = await boot();
+    for (const [k, v] of [['title', 't'], ['imgPath', 'p/'], ['rewardNum', '1'], ['rewardGuide', 'g']] as const) t.s.set(k, v);
+    t.s.submit();
+    await t.w.flush();
+    await t.w.reply(0x5a001, -1, null);
+    expect([t.alerts(), t.loads.length, t.w.mw.world.views.has('page_coin_label')]).toEqual([[ADD_UNSURE], 2, false]);
   });
 
   it('stops at the first failed check and sends nothing', async () => {
@@ -75,14 +86,16 @@ describe('a new inventory', () => {
   });
 
   it.each([
-    ['a refusal keeps the form', 0, { status: 1, tips: '标签不存在' }, '新增库存失败:标签不存在', true],
-    ['a failure closes the page', -1, {}, '获取信息失败', false],
-  ])('%s', async (_n, code, data, alert, open) => {
+    ['a refusal keeps the form', 0, { status: 1, tips: '标签不存在' }, '新增库存失败:标签不存在', true, 1],
+    ['a server error closes the page', 0x40000, {}, '获取信息失败', false, 1],
+    // It may have been made: the list is read again rather than a failure said.
+    ['a lost answer reloads the list and closes the page', -1, {}, ADD_UNSURE, false, 2],
+  ])('%s', async (_n, code, data, alert, open, loads) => {
     const t = await boot();
     for (const [k, v] of [['totalStore', '5'], ['price', '10'], ['packSize', '20']] as const) t.s.set(k, v);
     t.s.submit();
     await t.w.flush();
     await t.w.reply(0x5a006, code, data);
-    expect([t.alerts(), t.w.mw.world.views.has('page_coin_inventory_add')]).toEqual([[alert], open]);
+    expect([t.alerts(), t.w.mw.world.views.has('page_coin_inventory_add'), t.loads.length]).toEqual([[alert], open, loads]);
   });
 });

@@ -3,10 +3,11 @@
 import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
-import type { Requests } from '../../hub/page/requests';
+import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryStringUri } from '../../hub/lib/query';
-import { labelCheck, leadingInt, reloadView, type LabelForm } from '../coin-office/office';
+import { ADD_UNSURE, labelCheck, leadingInt, reloadView, type LabelForm } from '../coin-office/office';
+import { tipsOr } from '../../hub/lib/errors';
 
 export const TOO_FAST = '点击过快，请稍后重试';
 
@@ -17,8 +18,14 @@ export function createLabelAdd(rt: Runtime, req: Requests, views: ViewClient) {
 
   req.on(Req.labelAdd, ({ errorCode, data }) => {
     sending.value = false;
+    if (errorCode === -1 || errorCode === TIMED_OUT) {
+      // It may have been made: no second one from this form; the list read again shows it or not.
+      rt.dialogs.alert(ADD_UNSURE);
+      reloadView(rt, opener);
+      return views.tqCloseView();
+    }
     if (errorCode !== 0 || !data) return void rt.dialogs.alert('与服务器通讯失败');
-    if (data.status !== 0) return void rt.dialogs.alert(typeof data.tips === 'string' ? data.tips : '');
+    if (data.status !== 0) return void rt.dialogs.alert(tipsOr(data.tips, '操作失败'));
     rt.dialogs.alert('金币商城新增一条信息成功');
     reloadView(rt, opener);
     views.tqCloseView();

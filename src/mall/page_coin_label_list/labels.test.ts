@@ -39,4 +39,23 @@ describe('the label list', () => {
     w.screen.pullUp();
     expect([asked().length, w.screen.footer.value, w.screen.rows.value.length]).toEqual([2, '- 没有更多了 -', 10]);
   });
+
+  it('a first page that failed is asked again at the next pull-up; none goes while the first is out', async () => {
+    const w = await screenWorld('page_coin/page_coin_label_list', 'page_coin_label_list', (rt) => {
+      const req = createRequests(rt, { log: () => {} });
+      const l = createLabels(rt, req, createViewClient(rt));
+      req.onReady(l.start);
+      req.msg.initNet();
+      return l;
+    });
+    const asked = () => w.sent.filter((s) => s.id === 0x0a002).map((s) => s.data);
+    w.screen.pullUp();
+    await w.reply(0x5a002, -1, null);
+    w.screen.pullUp();
+    w.screen.pullUp();
+    await w.flush();
+    expect(asked()).toEqual([{ baseid: -1 }, { baseid: -1 }]);
+    await w.reply(0x5a002, 0, { items: [label(30)] });
+    expect(w.screen.rows.value).toHaveLength(1);
+  });
 });

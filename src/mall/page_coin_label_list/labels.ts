@@ -39,12 +39,18 @@ export function createLabels(rt: Runtime, req: Requests, views: ViewClient) {
   let baseid = -1;
   let inFlight = false;
   let more = false;
+  /** A page has come; until then a pull-up asks for the first one again. */
+  let answered = false;
 
-  const ask = () => req.send(Req.labelList, { baseid });
+  const ask = () => {
+    inFlight = true;
+    req.send(Req.labelList, { baseid });
+  };
   req.on(Req.labelList, ({ errorCode, data }) => {
     inFlight = false;
     more = false;
     if (errorCode !== 0 || !data) return;
+    answered = true;
     const items = Array.isArray(data.items) ? data.items.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
     if (!items.length) return void (footer.value = END_FOOTER);
     const added = items.map(labelRow);
@@ -59,8 +65,7 @@ export function createLabels(rt: Runtime, req: Requests, views: ViewClient) {
     footer,
     start: ask,
     pullUp() {
-      if (!more || inFlight) return;
-      inFlight = true;
+      if ((answered && !more) || inFlight) return;
       ask();
     },
     open(row: LabelRow) {

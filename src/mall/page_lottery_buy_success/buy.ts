@@ -16,6 +16,12 @@ import { createLuckShare } from './luck-share';
 /** What the page shows: nothing yet, the success, or that the outcome is not known here. */
 export type BuyState = 'waiting' | 'joined' | 'unknown';
 export const UNKNOWN_TEXT = '未能确认本次参与的结果，返回后可在订单中查看';
+export const JOINED_TITLE = '购买成功';
+/** The title until the server says the participations were bought. */
+export const JOIN_TITLE = '参与抽奖';
+
+/** The page's title: success only once the server said so. */
+export const titleOf = (state: BuyState): string => (state === 'joined' ? JOINED_TITLE : JOIN_TITLE);
 
 const intOf = (v: string | null): number | null => {
   const n = v !== null && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;

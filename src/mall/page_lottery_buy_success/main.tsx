@@ -2,7 +2,7 @@
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { mountScreen, TitleBar } from '../../hub/ui';
-import { createBuy, UNKNOWN_TEXT, type Buy } from './buy';
+import { createBuy, titleOf, UNKNOWN_TEXT, type Buy } from './buy';
 import '../lib/mall.css';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
@@ -17,7 +17,7 @@ function BuyView({ b }: { b: Buy }) {
   const s = b.state.value;
   return (
     <main class="ui-page mall">
-      <TitleBar title="购买成功" onBack={b.leave} />
+      <TitleBar title={titleOf(s)} onBack={b.leave} />
       {s === 'joined' ? (
         <section class="buy-done" data-testid="joined">
           <img class="buy-done__pic" src="../images/lottery/buy_success.png" alt="" />

@@ -79,6 +79,21 @@ describe('mall home', () => {
     expect(h.footer.value).toBe('- 没有更多了 -');
   });
 
+  it('a first page that failed is asked again at the next pull-up', async () => {
+    const { w, h, pages } = await boot();
+    h.pullUp();
+    await w.reply(0x54701, -1, null);
+    await w.answer(0);
+    h.pullUp();
+    h.pullUp();
+    await w.flush();
+    expect(pages()).toEqual([{ page: 0 }, { page: 0 }]);
+    await w.reply(0x54701, 0, { items: [item(1)], page: 0, next: true });
+    h.pullUp();
+    await w.flush();
+    expect(pages()).toEqual([{ page: 0 }, { page: 0 }, { page: 1 }]);
+  });
+
   it('an empty mall shows no footer', async () => {
     const { w, h } = await boot();
     await w.reply(0x54701, 0, { items: [], page: 0, next: false });

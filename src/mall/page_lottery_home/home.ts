@@ -47,6 +47,8 @@ export function createMallHome(rt: Runtime, req: Requests, views: ViewClient) {
   let tileCount = 0;
   let nowPage = 0;
   let next = false;
+  /** A page of goods has come; until then a pull-up asks for the first one again. */
+  let goodsCame = false;
   let handlingPullup = false;
   const footer = signal('');
   /** The cover lies over the page until 200 ms after the head reply. */
@@ -78,6 +80,7 @@ export function createMallHome(rt: Runtime, req: Requests, views: ViewClient) {
       rt.dialogs.alert(GOODS_FAILED, undefined, '提示', '确定');
       return;
     }
+    goodsCame = true;
     const tiles = data.items.filter((it): it is Record<string, unknown> => typeof it === 'object' && it !== null).map(goodsTileOf);
     rows.value = appendPairs(rows.peek(), tiles);
     tileCount += tiles.length;
@@ -106,6 +109,7 @@ export function createMallHome(rt: Runtime, req: Requests, views: ViewClient) {
     publishBox,
     start() {
       req.send(Req.mallHead, {});
+      handlingPullup = true;
       req.send(Req.mallGoods, { page: 0 });
       setTimeout(() => {
         if (!covered.peek()) return;
@@ -114,9 +118,9 @@ export function createMallHome(rt: Runtime, req: Requests, views: ViewClient) {
       }, HOME_TIMEOUT_MS);
     },
     pullUp() {
-      if (handlingPullup || !next) return;
+      if (handlingPullup || !(next || !goodsCame)) return;
       handlingPullup = true;
-      req.send(Req.mallGoods, { page: nowPage });
+      req.send(Req.mallGoods, { page: goodsCame ? nowPage : 0 });
     },
     back: () => browser.onBackView(),
     openWallet: () => open('iKesto_005_money?showCoin=true', 'iKesto_005_money_commonCall'),

@@ -35,7 +35,11 @@ export function createNumbers(rt: Runtime, req: Requests) {
 
   req.on(Req.drawNumbers, ({ errorCode, data }) => {
     handlingPullup = false;
-    if (errorCode !== 0 || !data) return;
+    if (errorCode !== 0 || !data) {
+      // A first page that failed leaves the footer to tap, which asks for it again.
+      if (shown === 0 && whole(joinCount) > 0) footer.value = MORE;
+      return;
+    }
     const serials = data.serials.filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null);
     const width = numberWidth(serials.length);
     const fresh = serials.map((s) => {

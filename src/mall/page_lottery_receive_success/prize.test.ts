@@ -53,6 +53,25 @@ describe('prize claim', () => {
     expect(vip()).toHaveLength(refreshes);
   });
 
+  it.each([
+    ['a failed claim', -1, null],
+    ['a claim refused with a code', 0x40000, claim(1)],
+    ['an unreadable claim', 0, { title: '月卡' }],
+  ])('%s is not shown as claimed, and "重试" asks again', async (_n, errorCode, data) => {
+    const { w, p } = await boot();
+    expect(p.state.value).toBe('waiting');
+    await w.reply(0x54707, errorCode, data);
+    expect(p.state.value).toBe('unconfirmed');
+    expect(w.dialog('waiting')).toBeFalsy();
+    p.retry();
+    await w.flush();
+    expect(w.sent.filter((s) => s.id === 0x04707)).toHaveLength(2);
+    expect(w.dialog('waiting')).toBeTruthy();
+    await w.reply(0x54707, 0, claim(1));
+    expect(p.state.value).toBe('claimed');
+    expect(p.shown.value.title).toBe('恭喜您，夺得  月卡');
+  });
+
   it('a VIP reply that is not a membership changes nothing', async () => {
     const { w, heard } = await boot();
     await w.reply(0x54707, 0, claim(4));

@@ -1,6 +1,9 @@
 // The prize page: claims the prize of a won draw (or shows the one claimed),
 // and after a prize of VIP time reads the VIP state, stores it and tells the
-// me tab. Leaving tells the details page, which reads the draw again.
+// me tab. Only the server's success says the prize is the user's: a claim
+// that failed, got no answer or could not be read says it is not confirmed
+// and may be asked again. Leaving tells the details page, which reads the
+// draw again.
 import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
@@ -10,6 +13,14 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryString } from '../../hub/lib/query';
 import { isVipType, textOf, whole } from '../lib/draw';
+
+/** Waiting for the claim's answer, the prize the server gave, or no word of it. */
+export type ClaimState = 'waiting' | 'claimed' | 'unconfirmed';
+export const CLAIMED_TITLE = '领取成功';
+/** The title while the claim is not confirmed: nothing said of success. */
+export const CLAIM_TITLE = '领取奖励';
+export const UNCONFIRMED_TEXT = '未能确认领奖结果，请重试';
+export const RETRY_TEXT = '重试';
 
 export interface PrizeShown {
   title: string;
@@ -33,11 +44,20 @@ export function createPrize(rt: Runtime, req: Requests, views: ViewClient) {
   const itemid = whole(getQueryString(rt, 'itemid'));
   const openerid = getQueryString(rt, 'openerid') ?? '';
   const shown = signal<PrizeShown>({ title: '', line: '您本期参与0人次，中奖编号 ', desc: '' });
+  const state = signal<ClaimState>('waiting');
   let waiting: { close(): void } | null = null;
+
+  const claim = () => {
+    state.value = 'waiting';
+    waiting?.close();
+    waiting = rt.dialogs.showWaiting('');
+    req.send(Req.claimPrize, { itemid });
+  };
 
   req.on(Req.claimPrize, ({ errorCode, data }) => {
     waiting?.close();
     waiting = null;
+    state.value = errorCode === 0 && data && typeof data === 'object' ? 'claimed' : 'unconfirmed';
     if (!data || typeof data !== 'object') return;
     if (errorCode === 0) {
       shown.value = {
@@ -60,9 +80,11 @@ export function createPrize(rt: Runtime, req: Requests, views: ViewClient) {
 
   return {
     shown,
-    start() {
-      waiting = rt.dialogs.showWaiting('');
-      req.send(Req.claimPrize, { itemid });
+    state,
+    start: claim,
+    /** "重试": the claim asked again; the server answers a claimed prize with the same prize. */
+    retry() {
+      if (state.peek() === 'unconfirmed') claim();
     },
     leave() {
       waiting?.close();

@@ -63,19 +63,37 @@ describe('records tabs', () => {
     expect(asked().map((s) => s.data).pop()).toEqual({ filter: '-1', baseid: '29' });
   });
 
-  it('a reply to a request another tab replaced is dropped', async () => {
+  it('tabs tapped one after another before any answer: no request replaces another, each answer lands in its own tab', async () => {
     const { w, r, answer, shownIds } = await boot();
     await answer(0, [rec(30)], false);
     r.selectTab(1);
     await w.flush();
     r.selectTab(2);
-    await w.flush(); // its request replaces the one of "进行中"
+    await w.flush();
     await answer(1, [rec(99)], false);
-    expect(r.lists[1].value.rows).toEqual([]);
+    expect(r.lists[1].value.rows.map((x) => x.joinid)).toEqual([99]);
     await answer(2, [], false);
     expect(r.lists[2].value.empty).toBe(true);
     expect(shownIds()).toEqual([]);
     expect(r.footer.value).toBe('- 没有更多了 -');
+  });
+
+  it('"进行中" tapped before "全部" answers: back on "全部" its rows show and its next page is asked for', async () => {
+    const { w, r, answer, asked, shownIds } = await boot();
+    r.selectTab(1);
+    await w.flush();
+    r.selectTab(0);
+    await w.flush();
+    expect(asked()).toHaveLength(2);
+    await answer(1, [rec(7)], false);
+    await answer(0, [rec(30), rec(29)], true);
+    expect([shownIds(), r.footer.value]).toEqual([[30, 29], '- 上拉加载 -']);
+    r.pullUp();
+    await w.flush();
+    expect(asked().map((s) => s.data).pop()).toEqual({ filter: '-1', baseid: 29 });
+    // The same page answered again (asked twice from one cursor) adds nothing twice.
+    await answer(2, [rec(29), rec(28)], false);
+    expect(shownIds()).toEqual([30, 29, 28]);
   });
 
   it('keeps its rows when a later page brings none', async () => {

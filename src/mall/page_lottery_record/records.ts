@@ -1,7 +1,8 @@
 // The user's draw records in four tabs. Each tab keeps its own rows, cursor
 // and `next`; one footer serves all four. The replies name no filter, so each
 // request keeps the tab that asked for it: a reply that comes after the user
-// moved on lands in its own tab's list, never in the one shown.
+// moved on lands in its own tab's list, never in the one shown. No tab's
+// request replaces another's: a tab marked loaded always gets its answer.
 import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
@@ -45,9 +46,15 @@ export function createRecords(rt: Runtime, req: Requests, views: ViewClient) {
   let baseid: number | string = 0;
   let next = false;
   let handlingPullup = false;
+  /** Number of the pull-up's request while it is out. */
+  let pullSeq = 0;
   const askedBy = perRequest<TabIndex>();
 
-  const send = (tab: TabIndex) => askedBy.put(req.send(Req.drawRecords, { filter, baseid }), tab);
+  const send = (tab: TabIndex) => {
+    const seq = req.send(Req.drawRecords, { filter, baseid }, { overlap: true });
+    askedBy.put(seq, tab);
+    return seq;
+  };
 
   req.on(Req.drawRecords, (o) => {
     const tab = askedBy.take(o);
@@ -56,15 +63,21 @@ export function createRecords(rt: Runtime, req: Requests, views: ViewClient) {
       rt.dialogs.alert(RECORDS_FAILED, () => views.tqCloseView(), '提示', '确定');
       return;
     }
-    handlingPullup = false;
+    if (o.seq === pullSeq) {
+      handlingPullup = false;
+      pullSeq = 0;
+    }
     if (tab === undefined) return;
     const items = data.items.filter((it): it is Record<string, unknown> => typeof it === 'object' && it !== null).map(recordRowOf);
     const before = lists[tab].peek();
     const last = items.length ? items[items.length - 1].joinid : null;
+    // A page asked twice (a first load and a pull-up from the same cursor) adds each record once.
+    const had = new Set(before.rows.map((r) => r.joinid));
+    const added = items.filter((r) => !had.has(r.joinid) && !!had.add(r.joinid));
     lists[tab].value = {
       ...before,
       // A tab that shows rows keeps them when a later page brings none.
-      rows: items.length ? [...before.rows, ...items] : before.rows,
+      rows: added.length ? [...before.rows, ...added] : before.rows,
       empty: before.rows.length === 0 && items.length === 0,
       cursor: last ?? before.cursor,
       next: data.next === true,
@@ -101,7 +114,7 @@ export function createRecords(rt: Runtime, req: Requests, views: ViewClient) {
     pullUp() {
       if (handlingPullup || !next) return;
       handlingPullup = true;
-      send(shown.peek());
+      pullSeq = send(shown.peek());
     },
     openDraw(row: RecordRow) {
       if (row.itemid) views.tqOpenView(`page_lottery/page_lottery_details?itemid=${encodeURIComponent(row.itemid)}`, 'page_lottery_details_commonCall', 'slide-in-right');

@@ -3,7 +3,7 @@
 // moderation entries (pin, freeze, hot event).
 import { computed, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
-import { getErrorDesc } from '../../hub/lib/errors';
+import { getErrorDesc, tipsOr } from '../../hub/lib/errors';
 import { tqConfirm } from '../../hub/lib/screen';
 import type { WaitingHandle } from '../../runtime/types';
 import { removeData } from '../lib/remove-data';
@@ -47,7 +47,7 @@ export function createMenus(ctx: PageContext, leaving: Leaving, reactions: React
     waiting = null;
     if (errorCode !== 0) return leaving.replyFailed(errorCode);
     if (Number(data?.status) === 0) {
-      rt.dialogs.toast(String(data?.tips ?? ''));
+      rt.dialogs.toast(tipsOr(data?.tips, '删除成功'));
       leaving.onBtnBackHandler();
       removeData(rt, 1, redId);
     } else rt.dialogs.toast('红包删除失败！');
@@ -57,15 +57,15 @@ export function createMenus(ctx: PageContext, leaving: Leaving, reactions: React
     if (Number(data?.status) === 0) rt.dialogs.toast('投诉成功');
   });
   req.on(Req.hotEvent, ({ errorCode, data }) => {
-    if (errorCode !== 0) rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) ?? '');
-    else if (data && Number(data.status) === 0) rt.dialogs.toast(String(data.tips ?? ''));
+    if (errorCode !== 0) rt.dialogs.toast(getErrorDesc(errorCode, data as { errorDesc?: unknown } | null) || '操作失败');
+    else if (data && Number(data.status) === 0) rt.dialogs.toast(tipsOr(data.tips, '操作成功'));
   });
   req.on(Req.pinPacket, ({ errorCode, data }) => {
     if (!data || errorCode !== 0) return;
     rt.dialogs.toast(PIN_TEXTS[Number(data.state)] ?? '设置失败');
   });
   req.on(Req.freezePacket, ({ errorCode, data }) => {
-    if (data && errorCode === 0) rt.dialogs.alert(String(data.tips ?? ''), undefined, '提示', '确定');
+    if (data && errorCode === 0 && tipsOr(data.tips, '') !== '') rt.dialogs.alert(String(data.tips), undefined, '提示', '确定');
   });
 
   const openComplaint = () => {

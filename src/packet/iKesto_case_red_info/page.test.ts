@@ -133,8 +133,9 @@ describe('menus, revoke, complaint and moderation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(d.latest('waiting')?.message).toBe('红包删除中，请等待...');
     expect(t.sent.at(-1)).toMatchObject({ name: 'sendNetMsg', id: 0x03101, type: 'CMsgRevokeRed', data: { redid: 77 } });
-    await t.reply(0x53101, { status: 0, tips: '红包已删除' }, 0, 'receiveNetMessage');
-    expect(d.latest('toast')?.message).toBe('红包已删除');
+    // Without tips the revoke still has its word.
+    await t.reply(0x53101, { status: 0 }, 0, 'receiveNetMessage');
+    expect(d.latest('toast')?.message).toBe('删除成功');
     expect(d.open.filter((x) => x.kind === 'waiting')).toEqual([]);
     expect(t.listGot).toEqual([{ id: '77', type: 1 }]);
     expect(view(t.page()).tipBubble).toBe(true);
@@ -173,6 +174,20 @@ describe('menus, revoke, complaint and moderation', () => {
     expect(t.sent.at(-1)).toMatchObject({ name: 'sendDeltaMsg', id: 0x08675, data: { redid: 77, type: 1, status: 0 } });
     await t.reply(0x58675, { state });
     expect(d.latest('toast')?.message).toBe(text);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string | undefined]>([
+    ['its tips', { status: 0, tips: '设置成功' }, 0, '设置成功'],
+    ['no tips', { status: 0 }, 0, '操作成功'],
+    ["the server's own text", { errorDesc: '无权操作' }, -100, '无权操作'],
+    ["the server's own text, left empty", {}, -100, '操作失败'],
+  ])('a hot switch answered with %s never toasts an empty word', async (_n, data, code, text) => {
+    const t = await open('id=77&type=1', { account_clisysrole: '9' });
+    await t.reply(0x51301, { ...GRAB, firstGet: false });
+    t.page().menus.onMenu('设为热点');
+    await vi.advanceTimersByTimeAsync(0);
+    await t.reply(0x58002, data, code);
+    expect(t.mw.world.dialogs.latest('toast')?.message).toBe(text);
   });
 });
 

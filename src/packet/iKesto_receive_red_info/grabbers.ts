@@ -14,9 +14,16 @@ export function createSocketGrabbers(rt: Runtime, views: ViewClient, req: Reques
   let nowpage = 0;
   let cursor = 0;
   let lastUser = '';
+  /** A page has come; until then a pull-up asks for the first one again. */
+  let answered = false;
+  const firstPage = () => req.send(Req.receiveList, { redid: base.id, page: 1, userid: '' });
 
   req.on(Req.receiveList, ({ data }) => {
-    if (!data) return;
+    if (!data) {
+      if (!answered) base.paging.value = false;
+      return;
+    }
+    answered = true;
     const status = Number(data.status);
     if (typeof data.nowpage === 'number') nowpage = data.nowpage;
     lastUser = str(data.currentlastuserid);
@@ -63,7 +70,7 @@ export function createSocketGrabbers(rt: Runtime, views: ViewClient, req: Reques
   });
 
   req.onReady(() => {
-    req.send(Req.receiveList, { redid: base.id, page: 1, userid: '' });
+    firstPage();
     req.send(Req.moneyInfo, { caseid: base.id });
   });
   req.msg.initNet();
@@ -72,8 +79,9 @@ export function createSocketGrabbers(rt: Runtime, views: ViewClient, req: Reques
     ...base,
     placeholder: false,
     pullUp() {
-      if (base.paging.value || !(cursor > 0)) return;
+      if (base.paging.value || !(cursor > 0 || !answered)) return;
       base.paging.value = true;
+      if (!answered) return void firstPage();
       req.send(Req.receiveList, { redid: base.id, page: nowpage + 1, userid: lastUser });
     },
     tapHead() {

@@ -110,6 +110,18 @@ describe('grabbers over the socket', () => {
     expect(opened).toEqual([]);
   });
 
+  it('a first page that failed is asked again at the next pull-up', async () => {
+    const { w, s, sent } = await boot('socket', 'id=88');
+    s.pullUp();
+    await w.reply(0x51402, 0x33009, null, true);
+    s.pullUp();
+    s.pullUp();
+    await w.flush();
+    expect(sent(0x01402)).toEqual([{ redid: 88, page: 1, userid: '' }, { redid: 88, page: 1, userid: '' }]);
+    await w.reply(0x51402, 0, page(), true);
+    expect(s.rows.value).toHaveLength(1);
+  });
+
   it.each([
     [{ status: 0, nowpage: -3 }, '上拉加载', 1],
     [{ status: 1, nowpage: -1 }, null, 0],

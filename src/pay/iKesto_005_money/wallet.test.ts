@@ -68,6 +68,21 @@ describe('wallet screen', () => {
     expect(w.screen.lists[1].value.rows).toHaveLength(3);
   });
 
+  it('a first page that failed is asked again at the next pull-up, not while it is out', async () => {
+    const { w, bodies } = await boot();
+    w.screen.pullUp();
+    await w.flush();
+    await w.reply(0x50310, -1, null);
+    w.screen.pullUp();
+    w.screen.pullUp();
+    await w.flush();
+    expect(bodies(0x00310)).toEqual([{ state: 1, baseid: -1 }, { state: 1, baseid: -1 }]);
+    await w.reply(0x50310, 0, { state: 1, next: true, items: [bill(9)] });
+    w.screen.pullUp();
+    await w.flush();
+    expect([w.screen.lists[1].value.rows.length, bodies(0x00310).at(-1)]).toEqual([1, { state: 1, baseid: 9 }]);
+  });
+
   it('keeps its figures through a server error, and gates an unknown balance as nothing', async () => {
     const { w, opened } = await boot();
     await w.reply(0x50309, 0x10001, {});

@@ -184,6 +184,11 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
     selectTab,
     pullUp() {
       const l = lists[tab.peek()].peek();
+      // A first page that failed is asked again, unless it is on its way or waits its turn.
+      if (!l.loaded && !handlingPullup && !req.pending(Req.bills) && !queued.some((q) => q.state === tab.peek())) {
+        handlingPullup = true;
+        return askPage(tab.peek(), -1, true);
+      }
       if (handlingPullup || !l.next) return;
       handlingPullup = true;
       askPage(tab.peek(), l.cursor, true);

@@ -3,7 +3,7 @@ import { payWorld } from '../lib/testing';
 import { PAY_SHEET_VIEW } from '../lib/pop-pay-panel';
 import { openCommissionPool, poolBoxText } from '../lib/open-pool';
 import { WAIT_TEXT } from '../lib/db-pay';
-import { createPool, ORDER_FAIL_TEXT, PAID_TEXT, POOL_VIEW, wholeYuanFen, type Pool } from './pool';
+import { createPool, ORDER_FAIL_TEXT, PAID_TEXT, POOL_VIEW, UNSURE_TEXT, wholeYuanFen, type Pool } from './pool';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -72,6 +72,17 @@ describe('commission pool', () => {
     await b.w.dismiss();
     await b.w.dismiss();
     expect(b.w.exists(POOL_VIEW)).toBe(false);
+  });
+
+  it('an order whose answer is lost says the result is not known and closes: no second order can pay twice', async () => {
+    const b = await boot();
+    b.pool.choose(500);
+    b.pool.confirm();
+    await b.answer('balance');
+    await b.w.reply(0x03202, -1, null);
+    expect(b.w.alerts()).toEqual([UNSURE_TEXT]);
+    await b.w.dismiss();
+    expect([b.w.exists(POOL_VIEW), b.w.ids(0x03202)]).toEqual([false, [expect.anything()]]);
   });
 
   it('a cancel sends nothing and the screen stays', async () => {

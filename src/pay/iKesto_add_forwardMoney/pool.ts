@@ -1,12 +1,15 @@
 // The commission pool: a card owner picks an amount and pays it into the pool
 // of their card (0x03202), from the balance or outside; on the server's word
 // that it is paid the card editor hears `addForwardSuccess` {chooseMoney}.
+// An order whose answer is lost may have been paid from the balance: the
+// page says the result is not known and where to see it, and offers no
+// second order that could pay twice.
 // The card editor creates this view itself; it never enters the view stack.
 import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
-import { createRequests, type Requests } from '../../hub/page/requests';
+import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/screen';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../lib/paying';
@@ -16,6 +19,7 @@ export const AMOUNTS = [100, 200, 500, 1000, 2000, 5000];
 export const POOL_TITLE = '分享佣金';
 export const PAID_TEXT = '佣金支付成功！';
 export const ORDER_FAIL_TEXT = '消息获取失败';
+export const UNSURE_TEXT = '未能确认支付结果，请稍后在钱包的收支明细中查看';
 const CHANNEL = { balance: 0, wechat: 1, ali: 2 } as const;
 /** How long the waiting dialog may stand over an unanswered order. */
 const ORDER_WAIT_MS = 10000;
@@ -56,6 +60,7 @@ export function createPool(rt: Runtime, opts: { req?: Requests; paying?: Partial
   req.on(Req.poolOrder, ({ errorCode, data }) => {
     paying.orderAnswered();
     db.closeWaitAlert();
+    if (errorCode === -1 || errorCode === TIMED_OUT) return paying.alert(UNSURE_TEXT, close);
     if (errorCode !== 0 || !data) return paying.alert(ORDER_FAIL_TEXT);
     if (Number(data.state) !== 0) {
       const tips = typeof data.tips === 'string' ? data.tips : '';

@@ -1,13 +1,17 @@
 // The form's request side: the prepare that unlocks it, the upload under the
 // prepare's policy or a fresh one, the payment or the voucher, the create of
 // the packet's kind and its answer, and the return to the map. From a release
-// until its create is answered (or fails) a second release does nothing.
+// until its create is answered (or fails) a second release does nothing. A
+// create whose answer is lost, or that was accepted without saying how it is
+// paid, may have been published and paid: the page says the result is not
+// known and where to see it, and returns to the map, whose flags it reloads,
+// rather than offer a second release that would pay twice.
 import { signal } from '@preact/signals';
 import type { Runtime, WaitingHandle } from '../../runtime/types';
 import { callIn, fireEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import { getErrorDesc, getErrorTip } from '../../hub/lib/errors';
-import type { Requests } from '../../hub/page/requests';
+import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { chooseKind, fansBody, nationBody, normalBody, regionBody, successText, yuanToFen, type CreateInput, type PacketKind, type PayChannel } from '../lib/creates';
 import type { PayStep, SheetAnswer } from '../lib/pay-step';
@@ -15,6 +19,7 @@ import { uploadPictures, type PostForm, type UploadPolicy } from '../lib/upload'
 import { voucherText, withoutCount, type Form } from './form';
 
 export const MAP_PAGE = 'JPubTop01';
+export const UNSURE_TEXT = '未能确认发布结果，请稍后在“我发的红包”中查看';
 const WAITING = '处理中，请等待...';
 /** A picture that did not go up ends the release: nothing is paid for a packet without it. */
 export const UPLOAD_FAILED = '图片上传失败，请重试';
@@ -65,6 +70,11 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
     refreshMap();
     alert(successText(award), toMap);
   };
+  const unsure = () => {
+    refreshMap();
+    alert(UNSURE_TEXT, toMap);
+  };
+  const lost = (errorCode: number) => errorCode === -1 || errorCode === TIMED_OUT;
 
   // ------------------------------------------------------------ prepare
 
@@ -189,19 +199,20 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
 
   req.on(Req.normalCreate, ({ errorCode, data }) => {
     hideLoadingAlert();
+    if (lost(errorCode)) return unsure();
     if (errorCode !== 0 || !data) return alert(getErrorTip(errorCode), toMap);
     if (data.status !== 0) return rt.dialogs.alert('发布失败', close, data.tips ?? '', '确定');
-    // Only channel 0 is published; an answer that names no channel is no answer.
+    // Only channel 0 is published; an accepted create that names no channel is not known to be either.
     if (data.channel === 0) return published();
-    if (typeof data.channel !== 'number') return alert(getErrorTip(-1), toMap);
+    if (typeof data.channel !== 'number') return unsure();
     startPay(String(data.payid ?? ''), yuanToFen(Number(data.paymoney ?? 0)));
   });
 
   const otherAnswer = (paidChannels: number[], errorText: (code: number, data: unknown) => string) =>
     ({ errorCode, data }: { errorCode: number; data: { channel: number; award?: number | null; payid?: string | null; cent?: number | null } | null }) => {
       hideLoadingAlert();
-      // An answer that names no channel takes the error road too.
-      if (errorCode !== 0 || !data || typeof data.channel !== 'number') {
+      if (lost(errorCode) || (errorCode === 0 && data && typeof data.channel !== 'number')) return unsure();
+      if (errorCode !== 0 || !data) {
         release();
         return alert(errorText(errorCode === 0 ? -1 : errorCode, data));
       }

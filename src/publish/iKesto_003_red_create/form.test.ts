@@ -7,7 +7,8 @@ import type { PayStep } from '../lib/pay-step';
 import type { PostForm } from '../lib/upload';
 import { fakeKit, pic } from '../page_red_img/testing';
 import { FIRST_COUNT_HINT, FORM_VIEW, LINK_REFUSED, PICKER_VIEW } from './form';
-import { UPLOAD_FAILED } from './flow';
+import { UNSURE_TEXT, UPLOAD_FAILED } from './flow';
+import { getErrorTip } from '../../hub/lib/errors';
 import { createPublishScreen, type PublishScreen } from './screen';
 
 const PREPARE = { money: 50, isReview: false, nation: true, regionSwitch: false, voucherList: [{ value: 1, num: 3 }, { value: 10, num: 2 }], dir: 'pub/u/1/', imgbasename: 'b1', accessid: 'a', policy: 'p', signature: 's' };
@@ -157,11 +158,14 @@ describe('the publish form', () => {
     expect(sent.at(-1)?.name).toBe('showMainMapPage');
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['status 0, channel 0: published', { status: 0, channel: 0 }, '发布成功'],
-    ['status 0 without a channel: nothing is known to be paid, so no success', { status: 0 }, '通信失败'],
-    ['status 0 with a channel of the wrong kind', { status: 0, channel: '0' }, '通信失败'],
-  ])('a normal create answer, %s', async (_l, answer, text) => {
+  it.each<[string, Record<string, unknown> | null, number, string]>([
+    ['status 0, channel 0: published', { status: 0, channel: 0 }, 0, '发布成功'],
+    ['status 0 without a channel: nothing is known to be paid, so no success', { status: 0 }, 0, UNSURE_TEXT],
+    ['status 0 with a channel of the wrong kind', { status: 0, channel: '0' }, 0, UNSURE_TEXT],
+    // It may have been published and paid: neither failure nor success is said.
+    ['lost', null, -1, UNSURE_TEXT],
+    ['a server error', null, 0x10013, getErrorTip(0x10013)],
+  ])('a normal create answer, %s', async (_l, answer, code, text) => {
     await open();
     await withPictures();
     s.form.count.value = '10';
@@ -170,14 +174,17 @@ describe('the publish form', () => {
     await vi.runAllTimersAsync();
     sheets[0].answer('balance');
     await vi.runAllTimersAsync();
-    await reply(0x53100, answer);
+    await reply(0x53100, answer, code);
     expect(mw.world.dialogs.latest('alert')?.message).toBe(text);
     mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
     await vi.runAllTimersAsync();
     expect(sent.at(-1)?.name).toBe('showMainMapPage');
   });
 
-  it('a nation create answer without a channel is an error: the form stays, no payment starts', async () => {
+  it.each<[string, Record<string, unknown> | null, number]>([
+    ['accepted without a channel', { payid: 'p-1', cent: 100 }, 0],
+    ['lost', null, -1],
+  ])('a nation create %s is not known to be paid: no payment starts, no second release, and the map is next', async (_n, answer, code) => {
     await open();
     await withPictures();
     s.form.rangeType.value = 11;
@@ -188,8 +195,11 @@ describe('the publish form', () => {
     await reply(0x50116, { dir: 'pub/u/2/', imgbasename: 'b2', accessid: 'a', policy: 'p', signature: 's' });
     sheets[0].answer('wechat');
     await vi.runAllTimersAsync();
-    await reply(0x53103, { payid: 'p-1', cent: 100 });
-    expect([mw.world.dialogs.latest('alert')?.message, s.flow.busy.value, outside]).toEqual(['通信失败', false, []]);
+    await reply(0x53103, answer, code);
+    expect([mw.world.dialogs.latest('alert')?.message, s.flow.busy.value, outside]).toEqual([UNSURE_TEXT, true, []]);
+    mw.world.dialogs.answer(mw.world.dialogs.latest('alert')!.id, 0);
+    await vi.runAllTimersAsync();
+    expect(sent.at(-1)?.name).toBe('showMainMapPage');
   });
 
   it('voucher mode: a prepare answer without its voucher list closes the form with a word, never a dead form', async () => {
@@ -215,8 +225,8 @@ describe('the publish form', () => {
     sheets[0].answer('balance');
     await vi.runAllTimersAsync();
     expect(creates()[0]).toMatchObject({ id: 0x03105, data: { payChannel: 0, packCent: 100, packSize: 5, imgBaseName: 'b2', imgCount: 2, range: 13 } });
-    await reply(0x53105, null, -1);
-    expect(mw.world.dialogs.latest('alert')?.message).toBe('通信失败');
+    await reply(0x53105, null, 0x10013);
+    expect(mw.world.dialogs.latest('alert')?.message).toBe(getErrorTip(0x10013));
     expect(s.flow.busy.value).toBe(false);
   });
 

@@ -104,10 +104,19 @@ describe('the invite list', () => {
     expect(w.ids(0x05625)).toEqual(asked);
   });
 
-  it('a failed first page leaves no list and no footer', async () => {
+  it('a failed first page leaves no list and no footer, and is asked again at the next pull-up', async () => {
     const { w, s } = await boot();
+    s().pullUp();
     await w.reply(0x05625, -1, null);
     expect([s().footer.value, s().rows.value, w.alerts()]).toEqual([null, [], ['消息获取失败']]);
+    s().pullUp();
+    s().pullUp();
+    await w.flush();
+    expect(w.ids(0x05625)).toEqual([{ id: 0 }, { id: 0 }]);
+    await w.reply(0x05625, 0, page({ lastId: -1 }));
+    s().pullUp();
+    await w.flush();
+    expect([s().rows.value.length, w.ids(0x05625).length]).toEqual([1, 2]);
   });
 });
 

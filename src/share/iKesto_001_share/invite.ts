@@ -80,7 +80,10 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
   const rules = createOutsideView(rt, RULES_VIEW, RULES_BAR);
   const sharer = createWeChatSharer(rt, log);
 
+  /** A page has come; until then a pull-up asks for the first one again. */
+  let answered = false;
   const ask = () => {
+    loading = true;
     asked = cursor;
     req.send(Req.inviteList, { id: cursor });
   };
@@ -91,6 +94,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
       rt.dialogs.alert('消息获取失败', undefined, '提示', '确定');
       return;
     }
+    answered = true;
     if (typeof data.topImgUrl === 'string' && data.topImgUrl !== '') topImg.value = data.topImgUrl;
     if (typeof data.linkUrl === 'string' && data.linkUrl !== '') rulesUrl = data.linkUrl;
     if (typeof data.babyNum === 'number' && data.babyNum !== 0) count.value = data.babyNum;
@@ -153,8 +157,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     maskShown,
     start: () => ask(),
     pullUp() {
-      if (loading || !more) return;
-      loading = true;
+      if (loading || (answered && !more)) return;
       ask();
     },
     openRules() {

@@ -1,6 +1,7 @@
 // One announcement: its web address asked by id and shown in the child web
 // view under the page's bar. The waiting indicator lasts until shortly after
-// the child is made, and 5 s at most.
+// the child is made, and 5 s at most; a reply that brings nothing to show
+// ends it at once.
 import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
@@ -25,9 +26,12 @@ export function createAffiche(rt: Runtime, req: Requests, views: ViewClient) {
       rt.dialogs.alert('信息获取失败', () => views.tqCloseView(), '提示', '确定');
       return;
     }
-    if (data.status !== 0) return rt.dialogs.toast('公告不存在');
-    if (typeof data.afficheUrl !== 'string' || data.afficheUrl === '') return;
-    if (web.create(data.afficheUrl)) setTimeout(closeWaiting, SHOWN_MS);
+    if (data.status !== 0) {
+      closeWaiting();
+      return rt.dialogs.toast('公告不存在');
+    }
+    if (typeof data.afficheUrl === 'string' && data.afficheUrl !== '' && web.create(data.afficheUrl)) setTimeout(closeWaiting, SHOWN_MS);
+    else closeWaiting();
   });
 
   const start = () => {

@@ -3,7 +3,7 @@ import { payWorld } from '../../pay/lib/testing';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { childTopPx } from '../../hub/lib/child-webview';
-import { createAffiche, SHOWN_MS, WAIT_MS } from '../iKesto_004_affiche/affiche';
+import { createAffiche, SHOWN_MS } from '../iKesto_004_affiche/affiche';
 import { createHelp } from './help';
 
 beforeEach(() => vi.useFakeTimers());
@@ -70,15 +70,16 @@ describe('an announcement', () => {
     expect([w.waiting(), w.ids(0x04526)]).toEqual([[], []]);
   });
 
-  it('status 1 toasts "公告不存在" and the indicator stays until its 5 s', async () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['status 1: "公告不存在"', { status: 1 }, ['公告不存在']],
+    ['status 0 without an address', { status: 0, afficheUrl: '' }, []],
+    ['status 0 with an address that is not a web page', { status: 0, afficheUrl: 'javascript:alert(1)' }, []],
+  ])('%s ends the wait at once; the page stays, empty', async (_n, reply, toasts) => {
     const { w, id } = await boot('affiche', '?afficheId=3');
     expect(w.waiting()).toEqual(['加载中，请等待...']);
-    await w.reply(0x04526, 0, { status: 1 });
-    expect(w.mw.world.dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['公告不存在']);
-    await vi.advanceTimersByTimeAsync(WAIT_MS - 10);
-    expect([w.waiting(), w.exists(id)]).toEqual([['加载中，请等待...'], true]);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(w.waiting()).toEqual([]);
+    await w.reply(0x04526, 0, reply);
+    expect(w.mw.world.dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(toasts);
+    expect([w.waiting(), w.exists(id), w.exists(CHILD)]).toEqual([[], true, false]);
   });
 
   it('a good reply: the child, the indicator gone 200 ms later; one tap on back closes child and page', async () => {

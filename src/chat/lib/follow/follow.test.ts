@@ -147,6 +147,20 @@ describe('follow list', () => {
     expect(t.l.paging.value).toEqual({ next: 1, pending: true, footer: 'more' });
   });
 
+  it('a first page the server refused is asked again at the next pull-up, and paging then goes on', async () => {
+    const t = await bootList(FANS);
+    t.l.pullUp();
+    await t.w.reply(LIST + 0x50000, 7, null);
+    t.l.pullUp();
+    t.l.pullUp();
+    await t.w.flush();
+    expect(t.asks()).toEqual([{ state: 2, page: 0 }, { state: 2, page: 0 }]);
+    await t.page(users(1, 2), 0);
+    t.l.pullUp();
+    await t.w.flush();
+    expect([t.shownIds(), t.asks().at(-1)]).toEqual([['20001', '20002'], { state: 2, page: 1 }]);
+  });
+
   it('a transport failure asks to retry and closes the container', async () => {
     const t = await bootList(FOLLOWS);
     const hides: unknown[] = [];

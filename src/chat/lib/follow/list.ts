@@ -123,6 +123,13 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
   const tellCounts = () => fireEvent(rt, CONTAINER_VIEW, 'newsId', { ...counts });
 
   const ask = (page: number) => req.send(Req.followList, { state: kind, page });
+  /** A page has come; until then a pull-up asks for the first one again (once the first is answered). */
+  let pageCame = false;
+  let firstOut = false;
+  const askFirst = () => {
+    firstOut = true;
+    ask(0);
+  };
 
   const onPage = (d: ReplyOf<typeof Req.followList>) => {
     const nowPage = Number(d.nowPage);
@@ -141,8 +148,12 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
   };
 
   req.on(Req.followList, ({ errorCode, data }) => {
+    firstOut = false;
     if (errorCode === -1) failed();
-    else if (errorCode === 0 && data) onPage(data);
+    else if (errorCode === 0 && data) {
+      pageCame = true;
+      onPage(data);
+    }
     tellCounts();
   });
 
@@ -181,6 +192,7 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
       return received;
     },
     pullUp() {
+      if (!pageCame) return void (firstOut || askFirst());
       const p = paging.value;
       if (p.pending || !(p.next > 0)) return;
       paging.value = { ...p, pending: true };
@@ -214,7 +226,7 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
     },
     closeContainer,
   };
-  req.onReady(() => ask(0));
+  req.onReady(askFirst);
   req.msg.initNet();
   return api;
 }

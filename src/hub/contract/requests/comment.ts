@@ -12,6 +12,8 @@ export const commentRequests = {
     'CMsgReplyList',
     { superid: 'number', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number?' },
     { requireLatest: 'boolean', replys: 'array?', unreadCount: 'number?', previews: 'array?' },
+    // The server marks what it answers as read by this user: a newest page is never asked twice.
+    { cursor: true },
   ),
   /** Answer a comment (targetChildid -1) or one of its sub-replies. */
   replyChild: ws.change(0x00403, 'CMsgReplyChild', { replyid: 'number', targetChildid: 'number', text: 'string', redType: 'number?' }, {}),
@@ -21,6 +23,7 @@ export const commentRequests = {
     'CMsgReplyChildList',
     { reply: 'number', requireLatest: 'boolean', unreadCount: 'number', readCount: 'number?' },
     { requireLatest: 'boolean', replys: 'array?', users: 'array?', unreadCount: 'number?', ownerid: 'string?', rootReply: 'object?' },
+    { cursor: true },
   ),
   /** Type 1 the packet, 2 a comment, 3 a sub-reply; the server toggles the like and its reply is not read. */
   like: ws.change(0x00405, 'CMsglikeit', { type: 'number', id: 'number' }, { type: 'number?', id: 'number?' }),

@@ -35,6 +35,14 @@ export interface RequestDef<B extends Fields = Fields, R extends Fields = Fields
   readonly reply: R;
   /** Reply bodies that also arrive without a request from this client (server pushes). */
   readonly unsolicited?: boolean;
+  /**
+   * A read whose answer moves a cursor the server keeps (a newest page, a page
+   * of what this user has not been sent yet): the server counts what it
+   * answered as delivered, so no answer may be dropped. Such a read never
+   * replaces an earlier one of its row; every answer reaches the screen, which
+   * merges it into its list, rows joined once by id.
+   */
+  readonly cursor?: boolean;
 }
 
 type KindType<K> = K extends 'string'
@@ -64,7 +72,7 @@ export type BodyOf<D> = D extends RequestDef<infer B, Fields> ? Flat<Required_<B
 export type ReplyOf<D> =
   D extends RequestDef<Fields, infer R> ? Flat<Required_<R> & Optional_<R>> & Record<string, any> : never;
 
-type Extra = { unsolicited?: boolean };
+type Extra = { unsolicited?: boolean; cursor?: boolean };
 
 function socketRow(does: Effect) {
   return <B extends Fields, R extends Fields>(id: number, type: string, body: B, reply: R, extra: Extra = {}): RequestDef<B, R> => ({
@@ -170,6 +178,7 @@ export function catalogueFaults(rows: readonly (RequestDef & { name: string })[]
     if (row.does !== 'read' && row.does !== 'change') faults.push(`${where}: says neither that it reads nor that it changes`);
     // A socket change's reply is told from others by its row alone: a push of the same id could not be.
     if (row.channel === 'websocket' && row.does === 'change' && row.unsolicited) faults.push(`${where}: a socket change cannot also be pushed`);
+    if (row.cursor && row.does !== 'read') faults.push(`${where}: only a read moves a cursor`);
     for (const [part, fields] of [['body', row.body], ['reply', row.reply]] as const) {
       for (const [member, spec] of Object.entries(fields)) {
         if (!KINDS.includes(kindOf(spec))) faults.push(`${where}: ${part} member "${member}" has no kind ${spec}`);

@@ -33,7 +33,7 @@ export const exploreRequests = {
    * `status` 1 a refusal with its `tips`; `refreshMin` 0 the users, a positive
    * count the minutes to wait, -1 the quota used up (with `tips`).
    */
-  matchList: http.read('alpha', 0x01501, { type: 'number' }, { status: 'number?', tips: 'string?', refreshMin: 'number?', userList: 'array?' }),
+  matchList: http.read('alpha', 0x01501, { type: 'number' }, { status: 'number?', tips: 'string?', refreshMin: 'number?', userList: 'array?' }, { cursor: true }),
   /** A like (isLike true) or pass of a match-up user; a mutual like comes back with `canChat` and the chat `contact`. */
   matchJudge: http.change('alpha', 0x01500, { isLike: 'boolean', userid: 'string' }, { userid: 'any?', canChat: 'boolean?', contact: 'object?' }),
 };

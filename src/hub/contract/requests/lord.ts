@@ -39,7 +39,7 @@ export const lordRequests = {
     },
   ),
   /** Trades of all districts older (latest false) or newer (true) than milli: bills, users by position, next. */
-  allHistoryLords: http.read('lord', 0x09004, { milli: 'number', latest: 'boolean' }, { bills: 'array?', users: 'array?', next: 'boolean?' }),
+  allHistoryLords: http.read('lord', 0x09004, { milli: 'number', latest: 'boolean' }, { bills: 'array?', users: 'array?', next: 'boolean?' }, { cursor: true }),
   /**
    * Buys a district at the price of the last look-up: payType 0 balance, 1
    * WeChat Pay, 2 Alipay; buyCent in fen. status false refuses: error -1 the

@@ -4,7 +4,7 @@
 // refusal's text is what the page shows.
 import { computed, signal } from '@preact/signals';
 import { Req } from '../../../hub/contract/requests';
-import { getErrorDesc } from '../../../hub/lib/errors';
+import { getErrorDesc, tipsOr } from '../../../hub/lib/errors';
 import { tqConfirm } from '../../../hub/lib/screen';
 import type { WaitingHandle } from '../../../runtime/types';
 import { removeData } from '../remove-data';
@@ -67,7 +67,7 @@ export function createTypedMenus(ctx: TypedContext, leave: () => void) {
     closeWaiting();
     const desc = getErrorDesc(errorCode, data as { errorDesc?: unknown } | null);
     if (desc) return ctx.alert(desc);
-    ctx.alert(String(data?.tips ?? ''), () => {
+    ctx.alert(tipsOr(data?.tips, '操作成功'), () => {
       removeData(rt, redType, redid);
       leave();
     });
@@ -88,7 +88,7 @@ export function createTypedMenus(ctx: TypedContext, leave: () => void) {
     if (desc) return rt.dialogs.toast(desc);
     if (data && Number(data.status) === 0) {
       const tips = String(data.tips ?? '');
-      rt.dialogs.toast(tips);
+      rt.dialogs.toast(tipsOr(tips, '操作成功'));
       hot.value = tips === '设置成功';
     }
   });

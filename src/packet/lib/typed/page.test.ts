@@ -259,6 +259,16 @@ describe('nation, fans and region packet pages', () => {
     expect(t.alertBox()!.message).toBe('无权冻结红包');
     expect(t.closed()).toBe(false);
   });
+
+  it('a freeze carried out without tips still says so before the page goes', async () => {
+    const t = await open('nation', 'id=301', { account_clisysrole: '9' });
+    await t.reply(0x51315, { ...GRAB, firstGrab: false });
+    t.page().menus.onMenu('冻结');
+    t.mw.world.dialogs.answer(t.dialog()!.id, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    await t.reply(0x51319, {});
+    expect(t.alertBox()!.message).toBe('操作成功');
+  });
 });
 
 describe('menu entries and the publisher line', () => {

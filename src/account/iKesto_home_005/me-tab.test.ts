@@ -102,6 +102,29 @@ describe('knock switch', () => {
   });
 });
 
+describe('logout from 设置', () => {
+  // The me tab's own road: its confirm, the requester's row and one clean-up per answer.
+  it.each([
+    ['否 sends nothing', 0, null, { sent: 0, pin: 'p1', alerts: [] as string[], logouts: 0 }],
+    ['是, answered 0, ends the session once', 1, 0, { sent: 1, pin: null, alerts: [], logouts: 1 }],
+    ['是, refused, keeps the session and says so once', 1, 0x40000, { sent: 1, pin: 'p1', alerts: ['退出登录失败'], logouts: 0 }],
+  ])('%s', async (_n, index, errorCode, want) => {
+    const w = await boot();
+    w.screen.settings.tapLogout();
+    expect(w.dialog('confirm')).toMatchObject({ message: '是否退出当前账户？', buttons: ['否', '是'] });
+    await w.answer(index);
+    const sent = w.sent.filter((s) => s.id === Req.logout.id);
+    if (errorCode !== null) await w.reply(0x50109, errorCode, errorCode === 0 ? { status: 0, tips: '' } : null, false, sent[0].seq);
+    await vi.runAllTimersAsync();
+    expect({
+      sent: sent.length,
+      pin: w.mw.store.getItem('userPin'),
+      alerts: w.mw.world.dialogs.history.filter((d) => d.kind === 'alert').map((d) => d.message),
+      logouts: w.mw.world.services.wechat.calls.logouts,
+    }).toEqual(want);
+  });
+});
+
 describe('profile edits are kept only when the server takes them', () => {
   it('a refused nickname keeps the old name, and a later success of another edit is not taken for it', async () => {
     const w = await boot({ account_nickname: '老名字', account_gender: '0' });

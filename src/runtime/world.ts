@@ -1,20 +1,21 @@
-// The views of one app run and everything they share. World composes the
-// view registry with its z order (`world/registry.ts`), event and call
-// delivery (`world/delivery.ts`) and the outside views (`world/outside.ts`),
-// and keeps the lifecycle, the status bar, dialogs, store and files. The host
-// page draws it with iframes; unit tests use it bare.
+// The views of one app run and everything they share. World is the view
+// registry with its z order (`world/registry.ts`, which it extends, so that its
+// calls cost the host page nothing more), composes event and call delivery
+// (`world/delivery.ts`) and the outside views (`world/outside.ts`), and keeps
+// the lifecycle, the status bar, store and files. The host page draws it with
+// iframes; unit tests use it bare.
 import { DialogHub } from './dialogs';
 import { createServices, scopedService } from './services/all';
 import type { ServiceMap } from './services/registry';
-import { LAUNCH_VIEW_ID, Animation, CallArg, Files, KeyValueStore, Os, Runtime, StatusBarStyle, ViewInfo, ViewStyles } from './types';
+import { LAUNCH_VIEW_ID, CallArg, Files, KeyValueStore, Os, Runtime, StatusBarStyle, ViewInfo } from './types';
 import { Delivery, type TraceEntry } from './world/delivery';
 import { OutsideViews } from './world/outside';
 import { ViewRegistry } from './world/registry';
-import { info, newContext, type Clone, type Renderer, type ViewContext, type ViewRec } from './world/view';
+import { info, newContext, type Clone, type Renderer, type ViewRec } from './world/view';
 
 export type { TraceEntry } from './world/delivery';
 export { isWebAddress } from './world/outside';
-export type { Clone, Renderer, ViewContext, ViewRec } from './world/view';
+export type { Clone, Renderer, ViewRec } from './world/view';
 
 export interface WorldOptions {
   os: Os;
@@ -28,9 +29,7 @@ export interface WorldOptions {
   trace?: boolean;
 }
 
-export class World {
-  readonly dialogs = new DialogHub();
-  readonly views: Map<string, ViewRec>;
+export class World extends ViewRegistry {
   readonly launchId: string;
   readonly store: KeyValueStore;
   readonly files: Files;
@@ -44,25 +43,21 @@ export class World {
   splashClosed = false;
   orientation = '';
   quitCalled = false;
-  private renderer: Renderer;
   private log: (msg: string) => void;
-  private registry: ViewRegistry;
-  private delivery: Delivery;
-  private outside: OutsideViews;
+  readonly delivery: Delivery;
+  readonly outside: OutsideViews;
 
   constructor(opts: WorldOptions) {
+    super(opts.renderer, new DialogHub());
     this.os = opts.os;
     this.deviceId = opts.deviceId;
     this.store = opts.store;
     this.files = opts.files;
-    this.renderer = opts.renderer;
     this.launchId = opts.launchId ?? LAUNCH_VIEW_ID;
     this.log = opts.log ?? ((m) => console.log(`[runtime] ${m}`));
-    this.registry = new ViewRegistry(this.renderer, this.dialogs);
-    this.views = this.registry.views;
     this.delivery = new Delivery(this.views, this.log, !!opts.trace);
     this.trace = this.delivery.trace;
-    this.outside = new OutsideViews(this.registry, this.renderer, this.log);
+    this.outside = new OutsideViews(this, this.renderer, this.log);
     this.services = createServices(this);
   }
 
@@ -70,66 +65,13 @@ export class World {
     return info(v);
   }
 
-  // ---- views ----
-  create(url: string, id: string, styles: ViewStyles = {}, external = false): ViewRec {
-    return this.registry.create(url, id, styles, external);
-  }
-
-  topLevel(): ViewRec[] {
-    return this.registry.topLevel();
-  }
-
-  current(): ViewRec | null {
-    return this.registry.current();
-  }
-
-  appendChild(parentId: string, childId: string): void {
-    this.registry.appendChild(parentId, childId);
-  }
-
-  show(id: string, animation: Animation | null, durationMs: number, onShown?: () => void): void {
-    this.registry.show(id, animation, durationMs, onShown);
-  }
-
-  hide(id: string, animation: Animation | null, durationMs: number): void {
-    this.registry.hide(id, animation, durationMs);
-  }
-
-  close(id: string, animation: Animation | null, durationMs: number): void {
-    this.registry.close(id, animation, durationMs);
-  }
-
-  loadURL(id: string, url: string): void {
-    this.registry.loadURL(id, url);
-  }
-
-  placeBehind(id: string, otherId: string): void {
-    this.registry.placeBehind(id, otherId);
-  }
-
-  setStyle(id: string, styles: ViewStyles): void {
-    this.registry.setStyle(id, styles);
-  }
-
   // ---- outside views ----
-  openExternal(url: string, id: string, styles: ViewStyles = {}): ViewRec | null {
-    return this.outside.openExternal(url, id, styles);
-  }
-
-  openURL(url: string): boolean {
-    return this.outside.openURL(url);
-  }
-
   titleBarClose(id: string): void {
     this.outside.titleBarClose(id);
   }
 
   titleBarBack(id: string): void {
     this.outside.titleBarBack(id);
-  }
-
-  outsideBack(id: string): boolean {
-    return this.outside.outsideBack(id);
   }
 
   /** Called by the renderer when a view's page has finished loading. */
@@ -142,14 +84,6 @@ export class World {
   }
 
   // ---- events and calls ----
-  watchClose(id: string, watcherId: string, cb: () => void): () => void {
-    return this.delivery.watchClose(id, watcherId, cb);
-  }
-
-  pageReady(id: string, ctx: ViewContext): void {
-    this.delivery.pageReady(id, ctx);
-  }
-
   fire(targetId: string, name: string, detail: unknown, from: string | null = null): boolean {
     return this.delivery.fire(targetId, name, detail, from);
   }
@@ -262,11 +196,11 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     },
     createView: (url, id, styles) => w.info(w.create(url, id, styles)),
     openExternal: (url, id, styles) => {
-      const v = w.openExternal(url, id, styles);
+      const v = w.outside.openExternal(url, id, styles);
       return v ? w.info(v) : null;
     },
-    openURL: (url) => w.openURL(url),
-    outsideBack: (id) => w.outsideBack(id),
+    openURL: (url) => w.outside.openURL(url),
+    outsideBack: (id) => w.outside.outsideBack(id),
     appendChild: (p, c) => w.appendChild(p, c),
     showView: (id, ani, ms, cb) => w.show(id, ani ?? null, ms ?? 0, cb),
     hideView: (id, ani, ms) => w.hide(id, ani ?? null, ms ?? 0),
@@ -280,7 +214,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       v.loadedCbs.add(cb);
       return () => v.loadedCbs.delete(cb);
     },
-    onViewClosed: (id, cb) => w.watchClose(id, selfId, cb),
+    onViewClosed: (id, cb) => w.delivery.watchClose(id, selfId, cb),
     fire: (id, name, detail) => w.fire(id, name, detail, selfId),
     on: (name, handler) => {
       let set = ctx.listeners.get(name);
@@ -300,7 +234,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     holdDeliveries: () => {
       if (!ctx.pageReady) ctx.holdForPage = true;
     },
-    ready: () => w.pageReady(selfId, ctx),
+    ready: () => w.delivery.pageReady(selfId, ctx),
     onPause: (cb) => {
       ctx.pauseCbs.add(cb);
       return () => ctx.pauseCbs.delete(cb);

@@ -9,8 +9,9 @@ export class ViewRegistry {
   private zCounter = 0;
 
   constructor(
-    private renderer: Renderer,
-    private dialogs: DialogHub,
+    protected readonly renderer: Renderer,
+    /** The host's dialogs: a page's waiting indicator goes with the page. */
+    readonly dialogs: DialogHub,
   ) {}
 
   create(url: string, id: string, styles: ViewStyles = {}, external = false): ViewRec {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../profile/testing';
-import { Req } from '../../hub/contract/requests';
+import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
 import { createRequests } from '../../hub/page/requests';
 import { createDispatcher } from './context';
 import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT, type MeTab } from './me-tab';
@@ -114,7 +114,7 @@ describe('logout from 设置', () => {
     expect(w.dialog('confirm')).toMatchObject({ message: '是否退出当前账户？', buttons: ['否', '是'] });
     await w.answer(index);
     const sent = w.sent.filter((s) => s.id === Req.logout.id);
-    if (errorCode !== null) await w.reply(0x50109, errorCode, errorCode === 0 ? { status: 0, tips: '' } : null, false, sent[0].seq);
+    if (errorCode !== null) await w.reply(Req.logout.id + REPLY_OFFSET, errorCode, errorCode === 0 ? { status: 0, tips: '' } : null, false, sent[0].seq);
     await vi.runAllTimersAsync();
     expect({
       sent: sent.length,

@@ -14,7 +14,7 @@ import { ViewRegistry } from './world/registry';
 import { info, newContext, type Clone, type Renderer, type ViewRec } from './world/view';
 
 export type { TraceEntry } from './world/delivery';
-export { isWebAddress } from './world/outside';
+export { isWebAddress } from './world/web-address';
 export type { Clone, Renderer, ViewRec } from './world/view';
 
 export interface WorldOptions {

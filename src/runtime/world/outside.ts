@@ -3,6 +3,7 @@
 // and close, and an outside view's own page history.
 import { SYSTEM_BROWSER_ID, type Animation, type ViewStyles } from '../types';
 import type { ViewRegistry } from './registry';
+import { isWebAddress } from './web-address';
 import type { Renderer, ViewRec } from './view';
 
 /** The system browser stand-in's own bar: where the page is from, and the way back. */
@@ -15,17 +16,6 @@ const OUT_OF: Partial<Record<Animation, Animation>> = {
   'fade-in': 'fade-out',
 };
 const CLOSE_MS = 200;
-
-export function isWebAddress(url: string): boolean {
-  // Most rows of a list have no picture: no parse (and no thrown error) for nothing.
-  if (typeof url !== 'string' || url === '') return false;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export class OutsideViews {
   constructor(

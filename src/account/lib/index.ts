@@ -1,6 +1,4 @@
 // What other subsystems may use of the account: the login that makes a
-// session, and reading a picture's stored size and EXIF orientation (and the
-// size caps) before it is prepared for upload, and binding an inviter.
+// session, and binding an inviter.
 export { loginSuccess } from '../session/login';
-export { cappedSize, jpegFrameSize, readOrientation, type Size } from '../head_image/pipeline';
 export { displayUplineName, isUplinePhone, sendUpline } from '../session/upline';

@@ -24,8 +24,6 @@ export const ZOOM = 18;
 export const NO_ADDRESS = '请手动填写地址';
 export const REMOVED = '您的名片已经从地图上删除';
 export const CONSENT_KEY = 'allowed_select_card_position';
-/** An icon upload unanswered this long has failed, as the card's pictures do. */
-export const ICON_UPLOAD_TIMEOUT_MS = 30_000;
 
 /** What the picker needs of its map once it has loaded. */
 export interface PickerMap {
@@ -120,7 +118,7 @@ export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Re
 
   // ------------------------------------------------------------ icon
 
-  const uploader = tqImgUpload(rt, deps.post, log, { timeoutMs: ICON_UPLOAD_TIMEOUT_MS });
+  const uploader = tqImgUpload(rt, deps.post, log);
 
   async function prepareIcon(bytes: Uint8Array): Promise<void> {
     let jpeg: Uint8Array;

@@ -1,19 +1,15 @@
 // The dialog's chat requests on the stand-in: each answers the asker and tells
 // the other side through the IM stand-in's notice accounts.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
-import { standInFlows } from './index';
 import { FRIENDS_NOW } from './chat';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
-beforeEach(() => s.im.reset());
+useStandIn((started) => (s = started), (x) => x.im.reset());
 
 async function ask(userid: string, id: number, body: Record<string, unknown>) {
   const r = await post(s.ports.chat, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));

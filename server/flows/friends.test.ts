@@ -1,19 +1,15 @@
 // The friend applications on the stand-in: made by the dialog's application,
 // listed per asked user, expired after a week of the IM clock, refused once.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
-import { standInFlows } from './index';
 import { FIXTURE_FRIENDS, seedFixtureFriends } from './friends';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+useStandIn((started) => (s = started));
 
 async function ask(userid: string, id: number, body: Record<string, unknown>) {
   const r = await post(s.ports.chat, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));

@@ -1,22 +1,18 @@
 // Knocks on the stand-in, over its real chat and alpha channels and its IM:
 // the presets and their switches, a knock from the balance or paid outside,
 // and the answer that moves the money.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
-import { standInFlows } from './index';
 import { BAD_AMOUNT_TIPS, NO_BALANCE_TIPS, PRESETS_FAILED, SELF_TIPS, setPresetMode } from './knock-send';
 import { KNOCK_PRESETS } from './knock-goods';
 import { KNOCK_GONE, KNOCK_THANKS } from './knock';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+useStandIn((started) => (s = started));
 
 async function ask(userid: string, id: number, body: Record<string, unknown>, port = s.ports.chat) {
   const r = await post(port, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));

@@ -1,19 +1,15 @@
 // Knocks on the stand-in: placed through the control route, told to the
 // knocked user over the IM, and answered once by opening or refusing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
-import { standInFlows } from './index';
 import { KNOCK_GONE, KNOCK_THANKS } from './knock';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+useStandIn((started) => (s = started));
 
 async function answer(userid: string, otherUserid: number | string, changeType: number) {
   const r = await post(s.ports.chat, buildEnvelope(0x04603, { otherUserid, changeType }, { secret: settings.MESSAGE_SECRET_KEY, userid }));

@@ -3,21 +3,17 @@
 // limits the server holds, price steps with the paid one and a step that is
 // not decimal text, the hall both ways with trades added while it is open,
 // and records paged by lastid.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
-import { standInFlows } from './index';
 import { setLordData } from './lord';
 import { LOCK_TIPS, PRICE_TIPS, STEP_TIPS } from './lord-desk';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+useStandIn((started) => (s = started));
 
 const USER = '10001';
 async function ask(id: number, body: Record<string, unknown>, userid = USER): Promise<Record<string, any>> {

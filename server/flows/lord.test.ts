@@ -1,20 +1,16 @@
 // City lords on the stand-in over its real lord channel: look-ups, the
 // agreement's polls, orders and their refusals, the payment result's modes,
 // the billboard packet and the lord state that follows a purchase.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
-import { standInFlows } from './index';
 import { AGREEMENT_TXT, NOT_LORD_TIPS, packetsOf, setLordData } from './lord';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+useStandIn((started) => (s = started));
 
 const send = (userid: string, id: number, body: Record<string, unknown>) =>
   post(s.ports.lord, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));

@@ -1,20 +1,16 @@
 // The lottery on the stand-in over its real lottery channel: a join checks
 // every limit, takes the coins and hands out numbers; the full draw is made;
 // the lists page; a prize is given once; the VIP refresh reads the VIP state.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
-import { standInFlows } from './index';
 import { FIRST_SERIAL, setLotteryData } from './lottery';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+useStandIn((started) => (s = started));
 
 async function ask(userid: string, id: number, body: Record<string, unknown>, port = s.ports.lottery): Promise<Record<string, any>> {
   const r = await post(port, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));

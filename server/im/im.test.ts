@@ -1,20 +1,17 @@
 // The IM stand-in end to end: our IM layer over a real socket, the signature
 // that the chat channel's sign request issued, sync, upload and the pictures.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createImService, imAddressOf, webSocketImLink, type ImMsg } from '../../src/runtime/services/im';
 import { loadSettings } from '../../scripts/settings';
-import { startStandIn, type StandIn } from '../standin';
-import { standInFlows } from '../flows/index';
+import type { StandIn } from '../standin';
+import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
 import { chatidOf } from '../flows/chat';
 
 let s: StandIn;
 const settings = loadSettings();
-beforeAll(async () => {
-  s = await startStandIn({ randomPorts: true, flows: standInFlows(), quiet: true, imSignKey: 'test-key' });
-});
-afterAll(() => s.close());
+useStandIn((started) => (s = started), null);
 
 async function sign(userid: string) {
   const r = await post(s.ports.chat, buildEnvelope(0x04600, {}, { secret: settings.MESSAGE_SECRET_KEY, userid }));

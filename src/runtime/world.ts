@@ -1,96 +1,21 @@
-// The views of one app run and everything they share: the view registry with
-// its z order, event and call delivery, lifecycle, status bar, dialogs, store
-// and files. The host page draws it with iframes; unit tests use it bare.
-import { parseCallText } from './calltext';
+// The views of one app run and everything they share. World is the view
+// registry with its z order (`world/registry.ts`, which it extends, so that its
+// calls cost the host page nothing more), composes event and call delivery
+// (`world/delivery.ts`) and the outside views (`world/outside.ts`), and keeps
+// the lifecycle, the status bar, store and files. The host page draws it with
+// iframes; unit tests use it bare.
 import { DialogHub } from './dialogs';
 import { createServices, scopedService } from './services/all';
 import type { ServiceMap } from './services/registry';
-import { ServiceScope } from './services/scope';
-import {
-  LAUNCH_VIEW_ID,
-  SYSTEM_BROWSER_ID,
-  Animation,
-  CallArg,
-  CallHandler,
-  EventHandler,
-  Files,
-  KeyValueStore,
-  Os,
-  Runtime,
-  StatusBarStyle,
-  ViewInfo,
-  ViewStyles,
-} from './types';
+import { LAUNCH_VIEW_ID, CallArg, Files, KeyValueStore, Os, Runtime, StatusBarStyle, ViewInfo } from './types';
+import { Delivery, type TraceEntry } from './world/delivery';
+import { OutsideViews } from './world/outside';
+import { ViewRegistry } from './world/registry';
+import { info, newContext, type Clone, type Renderer, type ViewRec } from './world/view';
 
-export interface ViewRec {
-  id: string;
-  url: string;
-  styles: ViewStyles;
-  parentId: string | null;
-  children: string[];
-  visible: boolean;
-  loaded: boolean;
-  external: boolean;
-  z: number;
-  ctx: ViewContext;
-  loadedCbs: Set<() => void>;
-  /** What other pages asked to hear when this view closes. */
-  closedCbs: Set<() => void>;
-  /** Bumped at each new page so that late work for an old page is dropped. */
-  generation: number;
-  /** How the view was last shown, so that its title bar's back undoes it. */
-  shownWith?: Animation | null;
-  /** An outside view: the pages it went on to past the one it was opened with. */
-  pagesOn?: number;
-  /** An outside view was sent back a page: its next load is that page. */
-  goingBack?: boolean;
-}
-
-export type Clone = <T>(value: T) => T;
-
-export interface ViewContext {
-  listeners: Map<string, Set<EventHandler>>;
-  exposed: Map<string, CallHandler>;
-  backHandler: (() => void) | null;
-  readyCbs: (() => void)[];
-  /** The runtime is ready for the page: its load has come. */
-  ready: boolean;
-  /** The page said it will tell when its listeners are attached. */
-  holdForPage: boolean;
-  /** ... and it has told. */
-  pageReady: boolean;
-  pauseCbs: Set<() => void>;
-  resumeCbs: Set<() => void>;
-  /** Deliveries waiting for the page: its load, and its ready when it holds them. */
-  pending: (() => void)[];
-  owner: unknown;
-  /** Copies a value into the page's own realm (null until the page has connected). */
-  clone: Clone | null;
-  /** What the page registered with the service layers. */
-  scope: ServiceScope;
-  services: Map<string, unknown>;
-}
-
-export interface Renderer {
-  mount(v: ViewRec): void;
-  /**
-   * Whether `owner` is the page in the frame drawn for the view. Only that
-   * page gets the view's runtime: any other page of our origin could
-   * otherwise take it, the launch view's too. A renderer without frames
-   * (tests in one process) leaves it out.
-   */
-  drawsFor?(v: ViewRec, owner: unknown): boolean;
-  /** An outside view goes one page back in its own history. */
-  historyBack?(v: ViewRec): void;
-  load(v: ViewRec): void;
-  unmount(v: ViewRec, animation: Animation | null, durationMs: number): void;
-  setVisible(v: ViewRec, visible: boolean, animation: Animation | null, durationMs: number): void;
-  restack(views: ViewRec[]): void;
-  setStyle(v: ViewRec): void;
-  reparent(v: ViewRec): void;
-  statusBarChanged(style: StatusBarStyle, background: string): void;
-  quit(): void;
-}
+export type { TraceEntry } from './world/delivery';
+export { isWebAddress } from './world/web-address';
+export type { Clone, Renderer, ViewRec } from './world/view';
 
 export interface WorldOptions {
   os: Os;
@@ -104,60 +29,7 @@ export interface WorldOptions {
   trace?: boolean;
 }
 
-export interface TraceEntry {
-  kind: 'event' | 'call';
-  from: string | null;
-  to: string;
-  name: string;
-  payload: unknown;
-}
-
-function newContext(id: string): ViewContext {
-  return {
-    listeners: new Map(),
-    exposed: new Map(),
-    backHandler: null,
-    readyCbs: [],
-    ready: false,
-    holdForPage: false,
-    pageReady: false,
-    pauseCbs: new Set(),
-    resumeCbs: new Set(),
-    pending: [],
-    owner: null,
-    clone: null,
-    scope: new ServiceScope(id),
-    services: new Map(),
-  };
-}
-
-const hostClone: Clone = (v) => structuredClone(v);
-
-/** The system browser stand-in's own bar: where the page is from, and the way back. */
-const BROWSER_BAR = { background: '#2D2C32', color: '#FFFFFF', autoBackButton: true } as const;
-
-const OUT_OF: Partial<Record<Animation, Animation>> = {
-  'slide-in-right': 'slide-out-right',
-  'slide-in-left': 'slide-out-left',
-  'slide-in-bottom': 'slide-out-bottom',
-  'fade-in': 'fade-out',
-};
-const CLOSE_MS = 200;
-
-export function isWebAddress(url: string): boolean {
-  // Most rows of a list have no picture: no parse (and no thrown error) for nothing.
-  if (typeof url !== 'string' || url === '') return false;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-export class World {
-  readonly views = new Map<string, ViewRec>();
-  readonly dialogs = new DialogHub();
+export class World extends ViewRegistry {
   readonly launchId: string;
   readonly store: KeyValueStore;
   readonly files: Files;
@@ -171,262 +43,57 @@ export class World {
   splashClosed = false;
   orientation = '';
   quitCalled = false;
-  private zCounter = 0;
-  private renderer: Renderer;
   private log: (msg: string) => void;
+  readonly delivery: Delivery;
+  readonly outside: OutsideViews;
 
   constructor(opts: WorldOptions) {
+    super(opts.renderer, new DialogHub());
     this.os = opts.os;
     this.deviceId = opts.deviceId;
     this.store = opts.store;
     this.files = opts.files;
-    this.renderer = opts.renderer;
     this.launchId = opts.launchId ?? LAUNCH_VIEW_ID;
     this.log = opts.log ?? ((m) => console.log(`[runtime] ${m}`));
-    this.trace = opts.trace ? [] : null;
+    this.delivery = new Delivery(this.views, this.log, !!opts.trace);
+    this.trace = this.delivery.trace;
+    this.outside = new OutsideViews(this, this.renderer, this.log);
     this.services = createServices(this);
   }
 
   info(v: ViewRec): ViewInfo {
-    return { id: v.id, url: v.url, parentId: v.parentId, visible: v.visible, loaded: v.loaded, external: v.external };
+    return info(v);
   }
 
-  // ---- views ----
-  create(url: string, id: string, styles: ViewStyles = {}, external = false): ViewRec {
-    if (this.views.has(id)) throw new Error(`a view with id "${id}" exists already`);
-    const v: ViewRec = {
-      id,
-      url,
-      styles: { ...styles },
-      parentId: null,
-      children: [],
-      // As on the phone, a new view loads out of sight until it is shown.
-      visible: false,
-      loaded: false,
-      external,
-      z: ++this.zCounter,
-      ctx: newContext(id),
-      loadedCbs: new Set(),
-      closedCbs: new Set(),
-      generation: 0,
-    };
-    this.views.set(id, v);
-    this.renderer.mount(v);
-    this.renderer.restack(this.topLevel());
-    return v;
-  }
-
-  topLevel(): ViewRec[] {
-    return [...this.views.values()].filter((v) => v.parentId === null).sort((a, b) => a.z - b.z);
-  }
-
-  current(): ViewRec | null {
-    const tops = this.topLevel().filter((v) => v.visible);
-    return tops.length ? tops[tops.length - 1] : null;
-  }
-
-  appendChild(parentId: string, childId: string): void {
-    const p = this.views.get(parentId);
-    const c = this.views.get(childId);
-    if (!p || !c || p === c) return;
-    if (c.parentId) {
-      const old = this.views.get(c.parentId);
-      if (old) old.children = old.children.filter((x) => x !== childId);
-    }
-    c.parentId = parentId;
-    if (!p.children.includes(childId)) p.children.push(childId);
-    this.renderer.reparent(c);
-    this.renderer.restack(this.topLevel());
-  }
-
-  show(id: string, animation: Animation | null, durationMs: number, onShown?: () => void): void {
-    const v = this.views.get(id);
-    if (!v) return;
-    v.visible = true;
-    v.shownWith = animation;
-    // A top-level view that is shown comes to the front.
-    if (v.parentId === null) {
-      v.z = ++this.zCounter;
-      this.renderer.restack(this.topLevel());
-    }
-    this.renderer.setVisible(v, true, animation, durationMs);
-    if (onShown) {
-      const gen = v.generation;
-      setTimeout(() => {
-        if (this.views.get(id) === v && v.generation === gen) onShown();
-      }, Math.max(0, durationMs));
-    }
-  }
-
-  hide(id: string, animation: Animation | null, durationMs: number): void {
-    const v = this.views.get(id);
-    if (!v) return;
-    v.visible = false;
-    this.renderer.setVisible(v, false, animation, durationMs);
-  }
-
-  close(id: string, animation: Animation | null, durationMs: number): void {
-    const v = this.views.get(id);
-    if (!v) return;
-    for (const child of [...v.children]) this.close(child, null, 0);
-    if (v.parentId) {
-      const p = this.views.get(v.parentId);
-      if (p) p.children = p.children.filter((x) => x !== id);
-    }
-    this.views.delete(id);
-    v.generation++;
-    this.retire(v);
-    v.loadedCbs.clear();
-    const closed = [...v.closedCbs];
-    v.closedCbs.clear();
-    for (const cb of closed) cb();
-    this.renderer.unmount(v, animation, durationMs);
-  }
-
-  loadURL(id: string, url: string): void {
-    const v = this.views.get(id);
-    if (!v) return;
-    v.url = url;
-    v.loaded = false;
-    v.pagesOn = 0;
-    v.goingBack = false;
-    v.generation++;
-    this.retire(v);
-    this.renderer.load(v);
-  }
-
-  /** The page of a view is gone: its service registrations and its waiting indicator go with it. */
-  private retire(v: ViewRec): void {
-    v.ctx.scope.end();
-    v.ctx = newContext(v.id);
-    this.dialogs.closeWaitingOf(v.id);
-  }
-
-  placeBehind(id: string, otherId: string): void {
-    const v = this.views.get(id);
-    const o = this.views.get(otherId);
-    if (!v || !o || v.parentId || o.parentId) return;
-    const others = this.topLevel().filter((x) => x !== v);
-    // Renumber so that v sits just under o.
-    let z = 0;
-    for (const x of others) {
-      if (x === o) v.z = ++z;
-      x.z = ++z;
-    }
-    this.zCounter = z;
-    this.renderer.restack(this.topLevel());
-  }
-
-  setStyle(id: string, styles: ViewStyles): void {
-    const v = this.views.get(id);
-    if (!v) return;
-    v.styles = { ...v.styles, ...styles };
-    this.renderer.setStyle(v);
-  }
-
-  /**
-   * A sandboxed view of an outside address. The id of an outside view already
-   * there gives that view back with the address loaded (a second tap on a
-   * link must not fail); the id of an app view is never taken over.
-   */
-  openExternal(url: string, id: string, styles: ViewStyles = {}): ViewRec | null {
-    if (!isWebAddress(url)) return null;
-    const there = this.views.get(id);
-    if (!there) return this.create(url, id, styles, true);
-    if (!there.external) {
-      this.log(`refused outside address for app view ${id}`);
-      return null;
-    }
-    if (there.url !== url) this.loadURL(id, url);
-    return there;
-  }
-
-  openURL(url: string): boolean {
-    if (!isWebAddress(url)) return false;
-    // A new address takes the place of the page before, under a bar that names it.
-    this.close(SYSTEM_BROWSER_ID, null, 0);
-    const v = this.create(url, SYSTEM_BROWSER_ID, { titleBar: { ...BROWSER_BAR, title: new URL(url).host } }, true);
-    v.ctx.backHandler = () => this.close(SYSTEM_BROWSER_ID, null, 0);
-    this.show(v.id, null, 0);
-    return true;
-  }
-
-  /**
-   * The watcher hears of the view's close through its own delivery queue, so
-   * an event the view fired before it closed reaches the watcher first.
-   */
-  watchClose(id: string, watcherId: string, cb: () => void): () => void {
-    const v = this.views.get(id);
-    const watcher = this.views.get(watcherId);
-    if (!v || !watcher) return () => {};
-    const gen = watcher.generation;
-    const run = () => this.later(() => this.deliverWhenOpen(watcher, gen, () => this.guard(watcherId, 'view closed', cb)));
-    v.closedCbs.add(run);
-    return () => v.closedCbs.delete(run);
-  }
-
-  /** The close button of an outside view's title bar. */
+  // ---- outside views ----
   titleBarClose(id: string): void {
-    const v = this.views.get(id);
-    if (!v || !v.external || !v.styles.titleBar?.closeButton) return;
-    const out = v.shownWith ? OUT_OF[v.shownWith] ?? null : null;
-    this.close(id, out, out ? CLOSE_MS : 0);
+    this.outside.titleBarClose(id);
   }
 
-  /** The automatic back button of an outside view's title bar: the view goes the way it came. */
   titleBarBack(id: string): void {
-    const v = this.views.get(id);
-    if (!v || !v.external || !v.styles.titleBar?.autoBackButton) return;
-    const out = v.shownWith ? OUT_OF[v.shownWith] ?? null : null;
-    this.close(id, out, out ? CLOSE_MS : 0);
-  }
-
-  /** One page back in an outside view's own history, when it went on past its first. */
-  outsideBack(id: string): boolean {
-    const v = this.views.get(id);
-    if (!v || !v.external || !v.loaded || !(v.pagesOn! > 0) || !this.renderer.historyBack) return false;
-    v.goingBack = true;
-    this.renderer.historyBack(v);
-    return true;
+    this.outside.titleBarBack(id);
   }
 
   /** Called by the renderer when a view's page has finished loading. */
   markLoaded(id: string, generation: number): void {
     const v = this.views.get(id);
     if (!v || v.generation !== generation) return;
-    // An outside page loading again went on to a link, or back a page.
-    if (v.external && v.loaded) {
-      v.pagesOn = v.goingBack ? Math.max(0, (v.pagesOn ?? 0) - 1) : (v.pagesOn ?? 0) + 1;
-      v.goingBack = false;
-    }
+    this.outside.countLoad(v);
     v.loaded = true;
-    const ctx = v.ctx;
-    if (!ctx.ready) {
-      ctx.ready = true;
-      const cbs = ctx.readyCbs.splice(0);
-      for (const cb of cbs) this.guard(id, 'ready', cb);
-    }
-    this.flush(v);
-    for (const cb of [...v.loadedCbs]) this.guard(id, 'loaded', cb);
+    this.delivery.loaded(v);
   }
 
-  /** Deliveries go out once the page has loaded and, when it holds them, has said it is ready. */
-  private open(v: ViewRec): boolean {
-    return v.loaded && (!v.ctx.holdForPage || v.ctx.pageReady);
+  // ---- events and calls ----
+  fire(targetId: string, name: string, detail: unknown, from: string | null = null): boolean {
+    return this.delivery.fire(targetId, name, detail, from);
   }
 
-  private flush(v: ViewRec): void {
-    if (!this.open(v)) return;
-    const pending = v.ctx.pending.splice(0);
-    for (const p of pending) p();
+  evaluate(targetId: string, text: string, from: string | null = null): boolean {
+    return this.delivery.evaluate(targetId, text, from);
   }
 
-  /** The page says its listeners are attached. */
-  pageReady(id: string, ctx: ViewContext): void {
-    const v = this.views.get(id);
-    if (!v || v.ctx !== ctx || ctx.pageReady) return;
-    ctx.pageReady = true;
-    this.flush(v);
+  call(targetId: string, name: string, args: CallArg[], from: string | null = null): boolean {
+    return this.delivery.call(targetId, name, args, from);
   }
 
   /**
@@ -451,96 +118,13 @@ export class World {
     return v;
   }
 
-  /** A copy for the view: views share no memory, and what a page gets belongs to its own realm. */
-  private copyFor(v: ViewRec, value: unknown): { copy: unknown; realm: Clone | null } {
-    const realm = v.ctx.clone;
-    return { copy: (realm ?? hostClone)(value), realm };
-  }
-
-  /** The copy made before the page connected is copied again into the page's realm. */
-  private inRealm(v: ViewRec, made: { copy: unknown; realm: Clone | null }): unknown {
-    const now = v.ctx.clone;
-    if (!now || now === made.realm) return made.copy;
-    try {
-      return now(made.copy);
-    } catch {
-      return made.copy;
-    }
-  }
-
-  // ---- events and calls ----
-  fire(targetId: string, name: string, detail: unknown, from: string | null = null): boolean {
-    const v = this.views.get(targetId);
-    if (!v || v.external) return false;
-    const made = detail === undefined ? { copy: undefined, realm: null } : this.copyFor(v, detail);
-    this.trace?.push({ kind: 'event', from, to: targetId, name, payload: made.copy });
-    const gen = v.generation;
-    const deliver = () => {
-      if (this.views.get(targetId) !== v || v.generation !== gen) return;
-      const hs = v.ctx.listeners.get(name);
-      if (!hs || hs.size === 0) return;
-      const copy = detail === undefined ? undefined : this.inRealm(v, made);
-      for (const h of [...hs]) this.guard(targetId, `event ${name}`, () => h(copy));
-    };
-    this.later(() => this.deliverWhenOpen(v, gen, deliver));
-    return true;
-  }
-
-  private deliverWhenOpen(v: ViewRec, gen: number, deliver: () => void): void {
-    if (this.views.get(v.id) !== v || v.generation !== gen) return;
-    if (this.open(v)) deliver();
-    else v.ctx.pending.push(deliver);
-  }
-
-  /** Runs once the sender's code has returned, before anything else queued. */
-  private later(fn: () => void): void {
-    queueMicrotask(fn);
-  }
-
-  evaluate(targetId: string, text: string, from: string | null = null): boolean {
-    const parsed = parseCallText(text);
-    if (!parsed) {
-      this.log(`refused call text in ${targetId}: not a plain call`);
-      return false;
-    }
-    return this.call(targetId, parsed.name, parsed.args, from);
-  }
-
-  call(targetId: string, name: string, args: CallArg[], from: string | null = null): boolean {
-    const v = this.views.get(targetId);
-    if (!v || v.external) return false;
-    const made = this.copyFor(v, args);
-    this.trace?.push({ kind: 'call', from, to: targetId, name, payload: made.copy });
-    const gen = v.generation;
-    const deliver = () => {
-      if (this.views.get(targetId) !== v || v.generation !== gen) return;
-      const fn = v.ctx.exposed.get(name);
-      if (!fn) {
-        this.log(`no function "${name}" registered in ${targetId}`);
-        return;
-      }
-      const copy = this.inRealm(v, made) as CallArg[];
-      this.guard(targetId, `call ${name}`, () => fn(...copy));
-    };
-    this.later(() => this.deliverWhenOpen(v, gen, deliver));
-    return true;
-  }
-
-  private guard(id: string, what: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      this.log(`error in ${id} (${what}): ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
-    }
-  }
-
   // ---- lifecycle ----
   pause(): void {
-    for (const v of this.views.values()) for (const cb of [...v.ctx.pauseCbs]) this.guard(v.id, 'pause', cb);
+    for (const v of this.views.values()) for (const cb of [...v.ctx.pauseCbs]) this.delivery.guard(v.id, 'pause', cb);
   }
 
   resume(): void {
-    for (const v of this.views.values()) for (const cb of [...v.ctx.resumeCbs]) this.guard(v.id, 'resume', cb);
+    for (const v of this.views.values()) for (const cb of [...v.ctx.resumeCbs]) this.delivery.guard(v.id, 'resume', cb);
   }
 
   /**
@@ -554,7 +138,7 @@ export class World {
     // An outside page on top that no page of ours looks after: back closes it.
     if (v.external && !v.ctx.backHandler) return this.close(v.id, null, 0);
     const target = v.ctx.backHandler ? v : this.childWithBack(v);
-    if (target?.ctx.backHandler) this.guard(target.id, 'back', target.ctx.backHandler);
+    if (target?.ctx.backHandler) this.delivery.guard(target.id, 'back', target.ctx.backHandler);
   }
 
   private childWithBack(v: ViewRec): ViewRec | null {
@@ -612,11 +196,11 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     },
     createView: (url, id, styles) => w.info(w.create(url, id, styles)),
     openExternal: (url, id, styles) => {
-      const v = w.openExternal(url, id, styles);
+      const v = w.outside.openExternal(url, id, styles);
       return v ? w.info(v) : null;
     },
-    openURL: (url) => w.openURL(url),
-    outsideBack: (id) => w.outsideBack(id),
+    openURL: (url) => w.outside.openURL(url),
+    outsideBack: (id) => w.outside.outsideBack(id),
     appendChild: (p, c) => w.appendChild(p, c),
     showView: (id, ani, ms, cb) => w.show(id, ani ?? null, ms ?? 0, cb),
     hideView: (id, ani, ms) => w.hide(id, ani ?? null, ms ?? 0),
@@ -630,7 +214,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       v.loadedCbs.add(cb);
       return () => v.loadedCbs.delete(cb);
     },
-    onViewClosed: (id, cb) => w.watchClose(id, selfId, cb),
+    onViewClosed: (id, cb) => w.delivery.watchClose(id, selfId, cb),
     fire: (id, name, detail) => w.fire(id, name, detail, selfId),
     on: (name, handler) => {
       let set = ctx.listeners.get(name);
@@ -650,7 +234,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     holdDeliveries: () => {
       if (!ctx.pageReady) ctx.holdForPage = true;
     },
-    ready: () => w.pageReady(selfId, ctx),
+    ready: () => w.delivery.pageReady(selfId, ctx),
     onPause: (cb) => {
       ctx.pauseCbs.add(cb);
       return () => ctx.pauseCbs.delete(cb);

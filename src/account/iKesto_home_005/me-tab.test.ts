@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../profile/testing';
-import { Req } from '../../hub/contract/requests';
+import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
 import { createRequests } from '../../hub/page/requests';
 import { createDispatcher } from './context';
 import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT, type MeTab } from './me-tab';
@@ -99,6 +99,29 @@ describe('knock switch', () => {
     await w.flush();
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
     expect(sentIds(w)).not.toContain(0x04512);
+  });
+});
+
+describe('logout from 设置', () => {
+  // The me tab's own road: its confirm, the requester's row and one clean-up per answer.
+  it.each([
+    ['否 sends nothing', 0, null, { sent: 0, pin: 'p1', alerts: [] as string[], logouts: 0 }],
+    ['是, answered 0, ends the session once', 1, 0, { sent: 1, pin: null, alerts: [], logouts: 1 }],
+    ['是, refused, keeps the session and says so once', 1, 0x40000, { sent: 1, pin: 'p1', alerts: ['退出登录失败'], logouts: 0 }],
+  ])('%s', async (_n, index, errorCode, want) => {
+    const w = await boot();
+    w.screen.settings.tapLogout();
+    expect(w.dialog('confirm')).toMatchObject({ message: '是否退出当前账户？', buttons: ['否', '是'] });
+    await w.answer(index);
+    const sent = w.sent.filter((s) => s.id === Req.logout.id);
+    if (errorCode !== null) await w.reply(Req.logout.id + REPLY_OFFSET, errorCode, errorCode === 0 ? { status: 0, tips: '' } : null, false, sent[0].seq);
+    await vi.runAllTimersAsync();
+    expect({
+      sent: sent.length,
+      pin: w.mw.store.getItem('userPin'),
+      alerts: w.mw.world.dialogs.history.filter((d) => d.kind === 'alert').map((d) => d.message),
+      logouts: w.mw.world.services.wechat.calls.logouts,
+    }).toEqual(want);
   });
 });
 

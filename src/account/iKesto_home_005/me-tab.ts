@@ -30,7 +30,7 @@ export function createMeTab(
   const ctx = createMeContext(rt, views, requests, log);
 
   const main = createMainPage(ctx);
-  const settings = createSettings(ctx, createLogout(rt, requests.msg, log));
+  const settings = createSettings(ctx, createLogout(rt, requests, log));
   const notify = createNotify(ctx);
   const profile = createProfileEditor(ctx);
   const upline = createUpline(ctx);

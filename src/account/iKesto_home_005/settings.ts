@@ -69,9 +69,6 @@ export function createSettings(ctx: MeContext, logout: Logout) {
     nextToggle = on;
   });
 
-  // The session's clean-up runs once the server has agreed.
-  ctx.req.on(Req.logout, (o) => logout.onResponseLogout(o.errorCode, o.data));
-
   return {
     knockOn,
     knockLine,
@@ -106,7 +103,8 @@ export function createSettings(ctx: MeContext, logout: Logout) {
       rt.dialogs.confirm(
         LOGOUT_CONFIRM,
         (i) => {
-          if (i === 1) ctx.req.send(Req.logout, {});
+          // The session's clean-up runs once the server has agreed.
+          if (i === 1) logout.logoutHandler();
         },
         { title: '提示', buttons: ['否', '是'] },
       );

@@ -3,7 +3,6 @@
 import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
-import type { MsgGen } from '../../hub/page/msggen';
 import type { Requests } from '../../hub/page/requests';
 import { clearAccountCookie, removeSession } from './keys';
 import { CHAT_ACCOUNT_KEY } from '../../hub/contract/store-keys';
@@ -14,19 +13,15 @@ const LOGOUT_FAILED = '退出登录失败';
 
 export interface Logout {
   logoutHandler(): void;
-  /** The reply 0x50109; taken by the requester's row, or handed here by a screen's own router. */
+  /** The reply 0x50109, taken by the logout's own row of the requester. */
   onResponseLogout(errorCode: number, body: unknown): void;
 }
 
-/**
- * With the screen's requester the logout takes its own reply. A screen still
- * on the bare page library passes that instead and hands the reply over itself.
- */
-export function createLogout(rt: Runtime, net: Pick<Requests, 'send' | 'on'> | MsgGen, log: (line: string) => void = (l) => console.log(l)): Logout {
+/** The logout goes through the screen's requester, like every change, and takes its own reply. */
+export function createLogout(rt: Runtime, req: Pick<Requests, 'send' | 'on'>, log: (line: string) => void = (l) => console.log(l)): Logout {
   const logout: Logout = {
     logoutHandler() {
-      if ('send' in net) net.send(Req.logout, {});
-      else net.sendOmegaMessage(Req.logout.id, {});
+      req.send(Req.logout, {});
     },
     onResponseLogout(errorCode) {
       if (errorCode !== 0) {
@@ -46,6 +41,6 @@ export function createLogout(rt: Runtime, net: Pick<Requests, 'send' | 'on'> | M
       weChatLogout(rt, log);
     },
   };
-  if ('on' in net) net.on(Req.logout, (o) => logout.onResponseLogout(o.errorCode, o.data));
+  req.on(Req.logout, (o) => logout.onResponseLogout(o.errorCode, o.data));
   return logout;
 }

@@ -12,6 +12,7 @@ import { settings } from '../../hub/settings';
 import { overwritePicture, readPicture, savePicture } from './cache';
 import { compressPicture, dataUrlToBytes } from './pipeline';
 import { DEFAULT_HEAD, type RequestDoor } from '../profile/edit';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const CROPPER_PAGE = 'iKesto_home_005_cropper';
 export const CROPPER_ID = 'iKesto_home_005_cropper';
@@ -67,7 +68,7 @@ function readAsDataUrl(file: Blob): Promise<string> {
 
 /** The stored head address when it may be drawn, else the default picture. */
 export function storedHead(rt: Runtime): string {
-  return imageOr(rt.store.getItem('account_headurl'), DEFAULT_HEAD);
+  return imageOr(rt.store.getItem(StoreKey.headUrl), DEFAULT_HEAD);
 }
 
 export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChangeHooks): HeadChange {
@@ -124,7 +125,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
     rt.dialogs.toast('上传成功');
     req.send(Req.setHead, { head: HEAD_OBJECT_NAME });
     setTimeout(() => {
-      const url = rt.store.getItem('account_headurl');
+      const url = rt.store.getItem(StoreKey.headUrl);
       if (isImageAddress(url)) showPictures(url);
     }, 800);
   };
@@ -168,7 +169,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
       if (errorCode !== 0) return alertCode(errorCode);
       // Only an address a picture may be drawn from is kept.
       const head = data?.head;
-      if (isImageAddress(head)) rt.store.setItem('account_headurl', head.trim());
+      if (isImageAddress(head)) rt.store.setItem(StoreKey.headUrl, head.trim());
     },
     updateHead() {
       rt.dialogs.actionSheet({ title: '修改头像', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] }, (i) => {

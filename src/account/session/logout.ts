@@ -8,6 +8,7 @@ import type { Requests } from '../../hub/page/requests';
 import { clearAccountCookie, removeSession } from './keys';
 import { chatStoreKey } from '../../chat/lib';
 import { MAP_ROOT_ID, weChatLogout } from './login';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const LOGOUT_CONFIRM = '是否退出当前账户？';
 const LOGOUT_FAILED = '退出登录失败';
@@ -34,7 +35,7 @@ export function createLogout(rt: Runtime, net: Pick<Requests, 'send' | 'on'> | M
         rt.dialogs.alert(LOGOUT_FAILED, undefined, '提示', '确定');
         return;
       }
-      const own = rt.store.getItem('userId');
+      const own = rt.store.getItem(StoreKey.userId);
       removeSession(rt.store);
       clearAccountCookie(rt.store);
       // The cached IM account carries its signature, a credential: it must not stay

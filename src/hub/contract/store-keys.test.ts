@@ -46,6 +46,7 @@ describe('the shared store keys', () => {
     ['lastLogin', 'lastLogin_10001'],
     ['nearbyConsent', 'allowed_nearby_10001'],
     ['matchupConsent', 'allowed_duiduipeng_10001'],
+    ['cardPlaceConsent', 'allowed_select_card_position_10001'],
   ] as const)('%s of user 10001 is stored as %s', (maker, stored) => {
     expect(UserStoreKey[maker]('10001')).toBe(stored);
   });

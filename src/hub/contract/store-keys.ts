@@ -60,4 +60,5 @@ export const UserStoreKey = {
   /** The location consents, asked once per user under store review. */
   nearbyConsent: (userId: string) => `allowed_nearby_${userId}`,
   matchupConsent: (userId: string) => `allowed_duiduipeng_${userId}`,
+  cardPlaceConsent: (userId: string) => `allowed_select_card_position_${userId}`,
 } as const;

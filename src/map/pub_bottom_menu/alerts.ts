@@ -5,6 +5,7 @@ import { fireEvent, onEvent } from '../../hub/bus';
 import type { NoticeData } from '../../hub/contract/events';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import type { Runtime } from '../../runtime/types';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export type Alerts = [number, number, number, number];
 
@@ -93,7 +94,7 @@ export function createNavAlertCounter(rt: Runtime, now: () => number = Date.now)
       return currentNavTabViewid;
     },
     load() {
-      const id = getCookie(store, 'userId');
+      const id = getCookie(store, StoreKey.userId);
       if (id === null) return;
       userId = id;
       const ver = intOf(getCookie(store, key('localSysNoticeVer')));

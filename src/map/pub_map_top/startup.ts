@@ -6,6 +6,7 @@ import { settings } from '../../hub/settings';
 import type { WaitingHandle } from '../../runtime/types';
 import { loadMapService, TqMap } from '../../runtime/services/map';
 import { DEFAULT_CENTER, type MapContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const MAP_LOAD_WATCHDOG_MS = 5000;
 export const LOCATE_REPEAT_MS = 1000;
@@ -21,7 +22,7 @@ export function createStartup(ctx: MapContext, locating: { readonly locationGot:
 
   function loadScript() {
     // A stored empty key is used as it is; only an absent one takes the built-in key.
-    const key = store.getItem('tq_map_secret') ?? settings.mapKey;
+    const key = store.getItem(StoreKey.mapSecret) ?? settings.mapKey;
     if (watchdog) clearTimeout(watchdog);
     watchdog = setTimeout(() => {
       watchdog = null;

@@ -16,6 +16,7 @@ import { checkReleaseState, FANS, fenText, minCutFen, packCent, packSize, RANGE_
 import { hasForeignScheme, UrlToLink } from '../lib/link';
 import type { Pictures } from '../page_red_img/pictures';
 import { MAX_PICTURES } from '../page_red_img/sizing';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
 export const PICKER_VIEW = 'iKesto_put_position_undisposable';
@@ -61,8 +62,8 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
   const rangeType = signal(13);
   const gender = signal(0);
   const genderChosen = signal(false);
-  const localx = signal(stored('kestoLongitude'));
-  const localy = signal(stored('kestoLatitude'));
+  const localx = signal(stored(StoreKey.longitude));
+  const localy = signal(stored(StoreKey.latitude));
   const chossedLocation = signal(false);
   const selectedAddress = signal<{ city: string; district: string } | null>(null);
   const prepare = signal<ReplyOf<typeof Req.prepare> | null>(null);
@@ -250,7 +251,7 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
         if (UrlToLink(linkUrl.value) === '' || hasForeignScheme(linkUrl.value)) return toast(LINK_REFUSED);
         if (linkTitle.value.trim() === '') linkTitle.value = '网址链接';
       }
-      if (rt.os() === 'ios' && rt.store.getItem('isCheck') === 'true' && rt.store.getItem('allowed_create_red') !== 'true') {
+      if (rt.os() === 'ios' && rt.store.getItem(StoreKey.isCheck) === 'true' && rt.store.getItem('allowed_create_red') !== 'true') {
         rt.dialogs.confirm(
           CONSENT_TEXT,
           (i) => {

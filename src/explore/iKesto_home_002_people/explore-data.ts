@@ -4,6 +4,7 @@
 // stay as the server sent them. Without a stored user id the lists live in
 // memory only.
 import type { KeyValueStore } from '../../runtime/types';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export type ExploreUser = Record<string, unknown> & { userid?: unknown; gender?: unknown };
 export type Filter = 0 | 1 | 2;
@@ -46,7 +47,7 @@ export function createExploreData(store: KeyValueStore, log: (line: string) => v
     dataMap,
 
     getUserKey(type: Filter): string | null {
-      const user = store.getItem('userId');
+      const user = store.getItem(StoreKey.userId);
       if (!user) {
         log('match-up: no user id stored, lists kept in memory only');
         return null;

@@ -20,6 +20,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { cardFace, filterOf, radarTick, RADAR_FRAMES, swipeVerdict, type CardFace } from './cards';
 import { createExploreData, isUserRecord, type Filter } from './explore-data';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const TITLE = '同城对对碰';
 export const FILTER_LABELS = ['不限', '只看男士', '只看女士'] as const;
@@ -28,7 +29,6 @@ export const FAILED = '信息获取失败';
 export const CONSENT_TEXT = '加入"同城对对碰"后您的个人信息（头像、昵称）将可能在"同城对对碰"中展示给其他人，是否加入？';
 export const MATCH_TITLE = '匹配成功';
 export const MATCH_TAIL = '也点赞了你';
-export const consentKey = (user: string) => `allowed_duiduipeng_${user}`;
 
 export const CARD_DELAY_MS = 2000;
 export const TIPS_DELAY_MS = 1000;
@@ -71,7 +71,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   const random = opts.random ?? Math.random;
   const now = opts.now ?? (() => Date.now());
   const width = opts.width ?? window.innerWidth;
-  const user = store.getItem('userId') ?? '';
+  const user = store.getItem(StoreKey.userId) ?? '';
   const data = createExploreData(store);
   const review = getQueryString(rt, 'review') === 'true';
 
@@ -85,7 +85,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   const tipsLine = signal(TIPS_LINE);
   const minutes = signal(0);
   const radar = signal<number[]>(Array.from({ length: RADAR_FRAMES }, () => 0));
-  const ownHead = store.getItem('account_headurl') ?? '';
+  const ownHead = store.getItem(StoreKey.headUrl) ?? '';
 
   let hiding: Card | null = null;
   let nextKey = 1;
@@ -197,7 +197,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   }
 
   function onLoadedTimeBefore() {
-    const asking = rt.os() === 'ios' && store.getItem('isCheck') === 'true' && store.getItem(consentKey(user)) !== 'true';
+    const asking = rt.os() === 'ios' && store.getItem(StoreKey.isCheck) === 'true' && store.getItem(UserStoreKey.matchupConsent(user)) !== 'true';
     if (!asking) return onLoadedTime();
     tqFullConfirm(
       rt,
@@ -206,7 +206,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
       '加入',
       '离开',
       () => {
-        store.setItem(consentKey(user), 'true');
+        store.setItem(UserStoreKey.matchupConsent(user), 'true');
         onLoadedTime();
       },
       () => onBtnBack(),

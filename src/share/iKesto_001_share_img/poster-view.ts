@@ -8,6 +8,7 @@ import type { KeyValueStore, Runtime } from '../../runtime/types';
 import { getQueryString } from '../../hub/lib/query';
 import { qrTargetLink } from '../lib/links';
 import { BG_KEY, CSS_KEY, parseLayout } from '../iKesto_001_share_code/poster';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const WAIT_MS = 20000;
 export const DEFAULT_HEAD = 'images/common/default_head.jpg';
@@ -95,7 +96,7 @@ export function createPosterView(
       waiting.close();
     }, WAIT_MS);
     const text = qrText(rt.store, { userid: getQueryString(rt, 'userid'), redid: getQueryString(rt, 'redid') });
-    const headUrl = rt.store.getItem('account_headurl') ?? '';
+    const headUrl = rt.store.getItem(StoreKey.headUrl) ?? '';
     void (async () => {
       const [qr, background, head, icon] = await Promise.all([
         rt.service('qrCode').draw(text, screenWidth(), 'M'),
@@ -105,7 +106,7 @@ export function createPosterView(
       ]);
       if (!qr.ok) return console.log(`poster: QR code failed: ${qr.error}`);
       if (!background || !head || !icon) return console.log('poster: a picture could not be fetched');
-      parts.value = { background, qr: qr.png, head, icon, nickname: rt.store.getItem('account_nickname') ?? '', place: placements(viewWidth(), f) };
+      parts.value = { background, qr: qr.png, head, icon, nickname: rt.store.getItem(StoreKey.nickname) ?? '', place: placements(viewWidth(), f) };
       done = true;
       clearTimeout(timer);
       waiting.close();

@@ -21,6 +21,7 @@ import { yuanToFen } from '../../hub/lib/money';
 import type { PayingOptions } from '../../pay/lib';
 import { createPurchase } from './purchase';
 import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 
 export const PAGE_TITLE = '领主';
@@ -101,7 +102,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
   let redStatus = -1;
   let pictureRun = 0;
 
-  const ownId = () => rt.store.getItem('userId');
+  const ownId = () => rt.store.getItem(StoreKey.userId);
 
   const showPacketPicture = (imgPath: string, gif: boolean) => {
     const run = ++pictureRun;

@@ -16,11 +16,21 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.reset());
 
-/** The reply, or null when none came within a second. */
+const send = (userid: string, id: number, body: Record<string, unknown>) =>
+  post(s.ports.lord, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid }));
+
+/** The reply, however long a busy machine takes to give it. */
 async function ask(userid: string, id: number, body: Record<string, unknown>) {
+  return ((await send(userid, id, body)).json ?? null) as Record<string, any> | null;
+}
+
+/**
+ * True when no reply came within a second. Only an answer the stand-in
+ * withholds is checked this way: a slow machine can only make it more silent.
+ */
+async function unanswered(userid: string, id: number, body: Record<string, unknown>) {
   const silent = new Promise<null>((done) => setTimeout(() => done(null), 1000));
-  const r = await Promise.race([post(s.ports.lord, buildEnvelope(id, body, { secret: settings.MESSAGE_SECRET_KEY, userid })), silent]);
-  return (r?.json ?? null) as Record<string, any> | null;
+  return (await Promise.race([send(userid, id, body), silent])) === null;
 }
 const look = (user: string, code: string) => ask(user, 0x09001, { code });
 const buy = (user: string, code: string, payType: number, buyCent: number) => ask(user, 0x09005, { code, payType, buyCent });
@@ -74,7 +84,7 @@ describe('lord flows', () => {
 
   it('answers the agreement after the chosen number of polls, or fails', async () => {
     setLordData(s.state, { agreement: { afterPolls: 2 } });
-    expect(await ask('801', 0x09015, {})).toBeNull();
+    expect(await unanswered('801', 0x09015, {})).toBe(true);
     expect(await ask('801', 0x09015, {})).toMatchObject({ errorCode: 0, txt: AGREEMENT_TXT });
     setLordData(s.state, { agreement: { errorCode: 0x40000 } });
     expect(await ask('801', 0x09015, {})).toMatchObject({ errorCode: 0x40000 });

@@ -17,6 +17,7 @@ import { perRequest } from '../../hub/page/per-request';
 import type { ViewClient } from '../../hub/page/views';
 import { ChatDialogList, ChatSessionInfo, key, type ChatSessionRecord } from '../core/stores';
 import { chatPreviewDate, cut, LIST_KINDS, PREVIEW_MAX, rowOf, updatedRow, type TabRow } from './rows';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -49,7 +50,7 @@ export interface MessageTabOptions {
 export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTabOptions = {}) {
   const now = opts.now ?? (() => Date.now());
   const log = opts.log ?? ((line: string) => console.log(line));
-  const own = rt.store.getItem('userId') ?? '';
+  const own = rt.store.getItem(StoreKey.userId) ?? '';
   const env = { store: rt.store, now, log };
   const DialogList = new ChatDialogList(env);
   const SessionInfo = new ChatSessionInfo(env, own || null);

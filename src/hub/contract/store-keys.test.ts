@@ -47,7 +47,29 @@ describe('the shared store keys', () => {
     ['nearbyConsent', 'allowed_nearby_10001'],
     ['matchupConsent', 'allowed_duiduipeng_10001'],
     ['cardPlaceConsent', 'allowed_select_card_position_10001'],
+    ['sysNoticeVer', 'chatSysNoticeVer10001'],
+    ['localSysNoticeVer', 'localSysNoticeVer10001'],
+    ['sysNoticeBrief', 'sysNoticeBrief10001'],
+    ['sysNoticeTime', 'sysNoticeTime10001'],
+    ['chatNoticeCount', 'chatNoticeCount10001'],
+    ['discoverRefreshMilli', 'discoverRefreshMilli10001'],
+    ['hotListCache', 'hot_list_cache_10001'],
+    ['hotRefreshMilli', 'recommand_refresh_milli_10001'],
+    ['explorePeopleRow', 'explore_10001_id-people'],
+    ['explorePeopleSheet', 'explore_10001_id-makeFriend'],
+    ['mapHeadsCache', 'user_map_received_history_10001'],
+    ['mapCardsCache', 'user_map_cards_history_10001'],
   ] as const)('%s of user 10001 is stored as %s', (maker, stored) => {
     expect(UserStoreKey[maker]('10001')).toBe(stored);
+  });
+
+  it.each([
+    ['chatSession', UserStoreKey.chatSession('10001', '20002'), 'sessionInfo_1000120002'],
+    ['exploreOrder', UserStoreKey.exploreOrder('10001', 3), 'explore_10001_3'],
+    ['matchupList', UserStoreKey.matchupList('10001', 0), 'data_explore_list10001'],
+    ['matchupList', UserStoreKey.matchupList('10001', 1), 'data_explore_male_list10001'],
+    ['matchupList', UserStoreKey.matchupList('10001', 2), 'data_explore_female_list10001'],
+  ])('%s with a second id', (_maker, key, stored) => {
+    expect(key).toBe(stored);
   });
 });

@@ -51,6 +51,8 @@ export const StoreKey = {
 export type StoreKeyName = keyof typeof StoreKey;
 export type SharedStoreKey = (typeof StoreKey)[StoreKeyName];
 
+const MATCHUP_LISTS = ['data_explore_list', 'data_explore_male_list', 'data_explore_female_list'] as const;
+
 /** Entries kept per user: the key carries the user's id. */
 export const UserStoreKey = {
   /** The nickname of the user's inviter. */
@@ -61,4 +63,28 @@ export const UserStoreKey = {
   nearbyConsent: (userId: string) => `allowed_nearby_${userId}`,
   matchupConsent: (userId: string) => `allowed_duiduipeng_${userId}`,
   cardPlaceConsent: (userId: string) => `allowed_select_card_position_${userId}`,
+  /** The chat record of one contact; pages outside chat read it to tell whether a chat may open at once. */
+  chatSession: (userId: string, otherId: string) => `sessionInfo_${userId}${otherId}`,
+  // The system notice, as the tab bar's heartbeat and the message tab see it.
+  /** The newest notice version the server announced. */
+  sysNoticeVer: (userId: string) => `chatSysNoticeVer${userId}`,
+  /** The notice version last drawn. */
+  localSysNoticeVer: (userId: string) => `localSysNoticeVer${userId}`,
+  sysNoticeBrief: (userId: string) => `sysNoticeBrief${userId}`,
+  sysNoticeTime: (userId: string) => `sysNoticeTime${userId}`,
+  // The tab bar's badges.
+  chatNoticeCount: (userId: string) => `chatNoticeCount${userId}`,
+  discoverRefreshMilli: (userId: string) => `discoverRefreshMilli${userId}`,
+  // The explore tab's caches.
+  hotListCache: (userId: string) => `hot_list_cache_${userId}`,
+  hotRefreshMilli: (userId: string) => `recommand_refresh_milli_${userId}`,
+  /** The explore buttons' order of one party. */
+  exploreOrder: (userId: string, partyId: number | string) => `explore_${userId}_${partyId}`,
+  explorePeopleRow: (userId: string) => `explore_${userId}_id-people`,
+  explorePeopleSheet: (userId: string) => `explore_${userId}_id-makeFriend`,
+  /** The match-up lists kept per filter: 0 everyone, 1 men, 2 women. */
+  matchupList: (userId: string, filter: 0 | 1 | 2) => `${MATCHUP_LISTS[filter]}${userId}`,
+  // The map's last drawn heads and cards, shown before the server answers.
+  mapHeadsCache: (userId: string) => `user_map_received_history_${userId}`,
+  mapCardsCache: (userId: string) => `user_map_cards_history_${userId}`,
 } as const;

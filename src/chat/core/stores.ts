@@ -5,6 +5,7 @@
 // id and (per dialog) the other side's id, with an in-memory copy beside it.
 import type { KeyValueStore } from '../../runtime/types';
 import { localContacts } from '../../hub/lib/contacts';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 
 export const ACCOUNT_VALID_MS = 1_209_600_000;
 export const HISTORY_TRIM_AT = 120;
@@ -14,7 +15,7 @@ export const DIALOG_CAP_KEEP = 200;
 
 export const key = {
   account: (own: string) => `chatAccount_${own}`,
-  session: (own: string, other: string) => `sessionInfo_${own}${other}`,
+  session: UserStoreKey.chatSession,
   dialogs: (own: string) => `dialogs_${own}`,
   content: (own: string, other: string) => `dialogContent_${own}${other}`,
   friends: (own: string) => `friends_${own}`,

@@ -10,7 +10,7 @@ import { mapRedIcon, mapRedType, mapRedZindex, type MapContext } from './context
 import type { Coin } from './coin';
 import type { Flags } from './flags';
 import type { Heads } from './heads';
-import { StoreKey } from '../../hub/contract/store-keys';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 type MapReply = ReplyOf<typeof Req.mapData>;
 
@@ -85,9 +85,9 @@ export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Hea
     if (errorCode === -1 || !data) return;
     const uid = store.getItem(StoreKey.userId) ?? '';
     const lists = ctx.mapDataList;
-    lists.headList = cachedList(`user_map_received_history_${uid}`, data.recentRedSucc, data.recentReds);
+    lists.headList = cachedList(UserStoreKey.mapHeadsCache(uid), data.recentRedSucc, data.recentReds);
     heads.addMapHead(lists.headList);
-    lists.cardList = cachedList(`user_map_cards_history_${uid}`, data.cardSucc, data.cards);
+    lists.cardList = cachedList(UserStoreKey.mapCardsCache(uid), data.cardSucc, data.cards);
     heads.addSellerMark(lists.cardList);
     if (data.fansSucc === true) {
       if (!Array.isArray(data.fansReds)) {

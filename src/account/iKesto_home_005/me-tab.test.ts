@@ -4,7 +4,9 @@ import { screenWorld } from '../profile/testing';
 import { Req } from '../../hub/contract/requests';
 import { createRequests } from '../../hub/page/requests';
 import { createDispatcher } from './context';
-import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT, type MeTab } from './me-tab';
+import { createMeTab, type MeTab } from './me-tab';
+import { NOTIFY_OFF_TEXT } from './notify';
+import { KNOCK_OFF_LINE, KNOCK_ON_LINE } from './settings';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,9 @@ import { createUserContext } from './context';
 import { wholeCount } from './counts';
 import { createPersonList, dateColumn, PLACEHOLDER, thumbnailOf } from './lists';
 import { createTagBar } from './tag-bar';
-import { chatButtonOf, createUserPage, getTenThousandNum } from './user-page';
+import { getTenThousandNum } from './counts';
+import { chatButtonOf } from './head';
+import { createUserPage } from './user-page';
 
 beforeEach(() => {
   vi.useFakeTimers();

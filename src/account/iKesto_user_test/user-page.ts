@@ -20,9 +20,6 @@ import { createTagBar } from './tag-bar';
 import { createCard, type CardDeps } from './card';
 import { StoreKey } from '../../hub/contract/store-keys';
 
-export { chatButtonOf } from './head';
-export { getTenThousandNum } from './counts';
-
 const SLOW_NET_MS = 3500;
 const SHOW_AFTER_MS = 200;
 

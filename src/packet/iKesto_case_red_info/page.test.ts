@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { menuEntries, nameLine, TIMEOUT_TEXT, webTarget } from './page';
+import { nameLine, webTarget } from './content';
+import { TIMEOUT_TEXT } from './leaving';
+import { menuEntries } from './menus';
 import { GRAB, open, view, type Box } from './fixture';
 
 beforeEach(() => vi.useFakeTimers());

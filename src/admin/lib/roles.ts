@@ -5,6 +5,3 @@ import { StoreKey } from '../../hub/contract/store-keys';
 
 /** `account_clisysrole` 9, written at login. */
 export const isAdmin = (store: Pick<KeyValueStore, 'getItem'>): boolean => Number(store.getItem(StoreKey.sysRole)) === 9;
-
-/** `account_user_tag` "2": a city partner. */
-export const isPartner = (store: Pick<KeyValueStore, 'getItem'>): boolean => store.getItem(StoreKey.userTag) === '2';

@@ -4,7 +4,6 @@
 // Everything lives in the shared key-value store under a prefix, the own user
 // id and (per dialog) the other side's id, with an in-memory copy beside it.
 import type { KeyValueStore } from '../../runtime/types';
-import { localContacts } from '../../hub/lib/contacts';
 import { UserStoreKey } from '../../hub/contract/store-keys';
 
 export const ACCOUNT_VALID_MS = 1_209_600_000;
@@ -527,9 +526,4 @@ export function packDialogContent(
   const m: ChatDialogMessage = { milli, self, type, subType, content };
   if (imgUrls !== undefined) m.imgUrls = imgUrls;
   return m;
-}
-
-/** What other pages ask of the chat stores: is there a local dialog, and is it a chat. */
-export function tqLocalContacts(store: KeyValueStore) {
-  return localContacts(store);
 }

@@ -60,5 +60,3 @@ export function createButtonWebView(rt: Runtime, pageBack: () => void) {
   };
   return web;
 }
-
-export type ButtonWebView = ReturnType<typeof createButtonWebView>;

@@ -85,7 +85,10 @@ export const LOGOUT_SET: readonly [string, string][] = [
   ['visitorNum', '0'],
 ];
 
-/** Left as they were by logout; the next login overwrites what it carries. */
+/**
+ * Left as they were by logout; the next login overwrites what it carries.
+ * @internal The catalogue's list, which the logout test holds logout to.
+ */
 export const LOGOUT_KEPT = [
   'currentUserId',
   StoreKey.firstRun,

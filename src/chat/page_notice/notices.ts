@@ -14,6 +14,7 @@ import { ChatDialogContent } from '../core/stores';
 import { isNoticeKind, pageConfig, TITLES, type NoticeActs, type NoticeRow, type PageConfig } from './config';
 import { StoreKey } from '../../hub/contract/store-keys';
 
+/** @internal The view's id, which its test opens it under. */
 export const VIEW_ID = 'page_sub_notice';
 export const FOOTER_TEXT = '-  没有更多了  -';
 

@@ -17,6 +17,7 @@ import { LocationDistanceSort } from '../lib/distance';
 import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
 
+/** @internal The view's id, which its test opens it under. */
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
 export const PAGE_LENGTH = 20;
 /** A first commission page with fewer cards than this (and no ids left) asks circle page 0 at once. */

@@ -48,9 +48,6 @@ export const StoreKey = {
   publishGuideStep: 'guide1000501',
 } as const;
 
-export type StoreKeyName = keyof typeof StoreKey;
-export type SharedStoreKey = (typeof StoreKey)[StoreKeyName];
-
 const MATCHUP_LISTS = ['data_explore_list', 'data_explore_male_list', 'data_explore_female_list'] as const;
 
 /** Entries kept per user: the key carries the user's id. */

@@ -18,6 +18,7 @@ import type { Pictures } from '../page_red_img/pictures';
 import { MAX_PICTURES } from '../page_red_img/sizing';
 import { StoreKey } from '../../hub/contract/store-keys';
 
+/** @internal The view's id, which its test opens it under. */
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
 export const PICKER_VIEW = 'iKesto_put_position_undisposable';
 export const IMPORT_VIEW = 'iKesto_003_put_redList_commonCall';

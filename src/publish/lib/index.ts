@@ -8,7 +8,9 @@ export { loadRegions } from '../iKesto_put_position/region-data';
 // the picture module with its grid and viewer, the one uploader of pictures,
 // and the link check, which the card editor, its location picker and the
 // movement publisher share.
-export { browserPictureKit, isQuarterTurn, type CompressRule } from '../page_red_img/kit';
+export { browserPictureKit, type CompressRule } from '../page_red_img/kit';
+/** @internal The card pictures' test turns EXIF orientations with it. */
+export { isQuarterTurn } from '../page_red_img/kit';
 export { createPictures, type PickedFile, type PictureKit } from '../page_red_img/pictures';
 export { PictureGrid, PictureViewer } from '../page_red_img/Grid';
 export { fetchPost, tqImgUpload, uploadPictures, type PostForm, type UploadPolicy } from './upload';

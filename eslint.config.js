@@ -60,7 +60,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['bench/ui-*.ts'],
+    files: ['bench/ui-*.ts', 'bench/lib/row-cost.ts'],
     rules: {
       // The browser benches hand their page helpers in as source text (evaluate takes no functions) and build them there.
       '@typescript-eslint/no-implied-eval': 'off',

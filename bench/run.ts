@@ -13,7 +13,7 @@ import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { appDefines, loadSettings, portEnv } from '../scripts/settings';
 import { websocketAddress } from '../src/hub/contract/settings';
-import { finish, verdict } from './lib/verdict';
+import { finish, median, verdict } from './lib/verdict';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,7 +61,6 @@ function rate(fn: () => void, ms: number): number {
   }
   return n / ((performance.now() - t0) / 1000);
 }
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const show = (label: string, perSec: number) => console.log(`  ${label.padEnd(34)} ${Math.round(perSec).toLocaleString('en-US').padStart(12)} /s`);
 
 console.log('envelope encode + decode (CMsgNavNotice in MsgKesto)');
@@ -89,7 +88,7 @@ for (let i = 0; i < 2000; i++) {
 // The two sides in turn, in short slices, so that drift in the machine's load falls on both alike.
 const oursRates: number[] = [];
 const bareRates: number[] = [];
-for (let r = 0; r < 10; r++) {
+for (let r = 0; r < 30; r++) {
   if (r % 2) {
     bareRates.push(rate(bareSide, 150));
     oursRates.push(rate(client, 150));
@@ -106,11 +105,12 @@ show('JSON (same fields)', rate(() => {
   const text = JSON.stringify({ msghead: { ...fixedHead, msgdate: Date.now() }, msgbody: data });
   JSON.parse(text);
 }, 500));
-verdict('codec: bare / client', bare / ours, 1.3);
+// Each pair of slices taken back to back: the median of their ratios.
+verdict('codec: bare / client (median of pairs)', median(bareRates.map((b, i) => b / oursRates[i])), 1.3, { margin: 0.15 });
 
 // ---- round trips from a page in Chromium
-const ROUNDS = 10;
-const PER_ROUND = 200;
+const ROUNDS = 20;
+const PER_ROUND = 100;
 const WARM = 200;
 
 const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
@@ -121,6 +121,8 @@ server.script({ channel: 'websocket', msgid: 0x01303, fields: { status: 0 } });
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const times = { bare: [] as number[], routed: [] as number[] };
+/** Each round's p50 ratio: the two roads taken in the same round, so that a spell of load falls on both. */
+const roundRatios: number[] = [];
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
   page.on('pageerror', (e) => console.error('page error: ' + e.message));
@@ -184,6 +186,7 @@ try {
       { n: round === 0 ? WARM : PER_ROUND, wsUrl, frames },
     );
     if (round === 0) continue; // warm-up
+    roundRatios.push(pct(got.routed, 50) / pct(got.bare, 50));
     times.routed.push(...got.routed);
     times.bare.push(...got.bare);
   }
@@ -224,6 +227,8 @@ const showRt = (label: string, xs: number[]) =>
 console.log(`round trip from a page in Chromium over the stand-in (${times.routed.length} requests each)`);
 showRt('bare WebSocket from the page', times.bare);
 showRt('routed (page -> launch view -> back)', times.routed);
-verdict('round trip routed / bare, p50', pct(times.routed, 50) / pct(times.bare, 50), 2);
+console.log(`  p50 ratio per round: ${roundRatios.map((r) => r.toFixed(2)).join(' ')}`);
+// Two views' hops (a copy into the launch view and one back), the envelope and its signature on top of the socket's own trip.
+verdict('round trip routed / bare, p50 (median of rounds)', median(roundRatios), 2, { margin: 0.2 });
 verdict('round trip routed / bare, p99', pct(times.routed, 99) / pct(times.bare, 99), 2, { margin: 0.25 });
 finish('protocol bench');

@@ -2,10 +2,11 @@
 // 50th page of ten items against appending its first. A page is asked for by
 // a pull-up at the list's end (the next ten ids of the cache) and its content
 // reply is handed to the tab's requester in the page; the figure is the time
-// of the reply and the drawing and layout it causes. Items drawn before are
-// not drawn again.
+// from the reply until its first items are painted in sight at the list's
+// end, where the pull-up happened. Items drawn before are not drawn again.
 import type { Frame } from '@playwright/test';
 import { frameOfPage, until, viewLoaded, type BenchApp } from './lib/app';
+import { PAINTED } from './lib/paint';
 import { alternate, median, verdict } from './lib/verdict';
 
 const ROUNDS = 15;
@@ -13,13 +14,15 @@ const BEFORE = 49;
 const TAB = 'iKesto_home_002';
 const USER = '24001';
 
-/** In the tab: one page of ten items asked for by a pull-up at the list's end and answered here; `timed` measures the answer. */
-const APPEND = `async (from, timed) => {
+/** In the tab: one page of ten items asked for by a pull-up at the list's end and answered here; `timed` measures the answer until its items are painted in sight. */
+const APPEND = `async (from, timed, PAINTED) => {
+  const painted = new Function('return (' + PAINTED + ')')();
   const { tab, req } = window.__explore;
   const area = document.getElementById('scroll-area');
-  area.scrollTop = area.scrollHeight;
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  tab.onPullup();
+  for (let i = 0; i < 2; i++) {
+    area.scrollTop = area.scrollHeight;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  }
   const item = (id) => ({
     type: 1, redid: String(id), userid: String(20000 + (id % 50)), name: '发布者' + id, intro: '签名' + id + '，写得长一些',
     head: '', gender: id % 3, role: id % 4 === 0 ? 1 : 0, haveCommission: id % 2 === 0, imgPath: 'red/' + id + '_',
@@ -28,13 +31,30 @@ const APPEND = `async (from, timed) => {
     footer: id % 4 !== 0, donate: id % 7, comment: id % 5, heads: [], time: 0,
   });
   const data = { items: Array.from({ length: 10 }, (_, j) => item(from + j)), top: false };
-  const t0 = performance.now();
-  req.deliver(0x52013, 0, data);
-  await new Promise((r) => queueMicrotask(r));
-  void document.documentElement.offsetHeight;
-  const took = performance.now() - t0;
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  return timed ? took : 0;
+  const box = area.getBoundingClientRect();
+  /** The new items drawn where the reader looks. */
+  const inSight = () => {
+    let k = 0;
+    for (let j = 0; j < 10; j++) {
+      const e = document.querySelector('[data-testid="explore-item"][data-redid="' + (from + j) + '"]');
+      if (!e) continue;
+      const r = e.getBoundingClientRect();
+      if (r.bottom > box.top && r.top < box.bottom) k++;
+    }
+    return k;
+  };
+  if (!timed) {
+    tab.onPullup();
+    req.deliver(0x52013, 0, data);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return { took: 0, drawn: 0 };
+  }
+  // The pull-up and its answer in one go: the stand-in's own answer, on its way, comes too late and is dropped.
+  const took = await painted(() => {
+    tab.onPullup();
+    req.deliver(0x52013, 0, data);
+  }, () => inSight() > 0);
+  return { took, drawn: inSight() };
 }`;
 
 /** In the tab: the recommend list set back to the rows given (none, or the first 49 pages), settled. */
@@ -56,10 +76,11 @@ export async function exploreBench(app: BenchApp): Promise<void> {
   const tab = (): Frame => frameOfPage(page, TAB)!;
   // The tab's own first page has come; the list starts empty for the bench.
   await until(() => tab().evaluate(() => !!window.__explore && window.__explore.tab.hot.recommend.value.length > 0), 'first hot page');
-  const run = (fn: string, ...args: unknown[]) => tab().evaluate(({ fn, args }) => new Function(`return (${fn})`)()(...args) as Promise<number>, { fn, args });
+  const run = <T = number>(fn: string, ...args: unknown[]) => tab().evaluate(({ fn, args }) => new Function(`return (${fn})`)()(...args) as Promise<T>, { fn, args });
+  type Appended = { took: number; drawn: number };
   await run(RESET, false);
   let next = 0;
-  for (let p = 0; p < BEFORE; p++) await run(APPEND, (next += 10), false);
+  for (let p = 0; p < BEFORE; p++) await run(APPEND, (next += 10), false, PAINTED);
   const drawn = await tab().evaluate(() => {
     const w = window as unknown as { __explore: { tab: { hot: { recommend: { value: unknown[] } } } }; __exploreBase: unknown[] };
     w.__exploreBase = w.__explore.tab.hot.recommend.value;
@@ -69,17 +90,17 @@ export async function exploreBench(app: BenchApp): Promise<void> {
   console.log('explore hot list in Chromium');
   const firstPage = async () => {
     await run(RESET, false);
-    return run(APPEND, (next += 10), true);
+    return run<Appended>(APPEND, (next += 10), true, PAINTED);
   };
   const fiftieth = async () => {
     await run(RESET, true);
-    return run(APPEND, (next += 10), true);
+    return run<Appended>(APPEND, (next += 10), true, PAINTED);
   };
   const got = await alternate(ROUNDS, 2, firstPage, fiftieth);
-  const f = median(got.a);
-  const l = median(got.b);
+  const f = median(got.a.map((x) => x.took));
+  const l = median(got.b.map((x) => x.took));
   console.log(`  the first page of 10 items          ${f.toFixed(2).padStart(8)} ms`);
   console.log(`  the 50th page of 10 items           ${l.toFixed(2).padStart(8)} ms`);
-  verdict('50th page / first page', l / f, 2);
+  verdict('50th page / first page', l / f, 1.5, { margin: 0.2 });
   await page.context().close();
 }

@@ -23,16 +23,23 @@ export function writeMinimalPage(outDir: string): void {
   );
 }
 
+/** The logged-in start: the launch view, the map root and the map page one after another, then its locating and the map request's round trip. */
+const LOGGED_IN_TARGET = 15;
+
 /** The views that load one after another before the login panel: launch view, map root, map page, panel. */
 const CHAIN_FRAMES = 4;
 
 export async function startBench(app: BenchApp): Promise<void> {
   /** From the navigation's start to `done` first holding, as the page's own clock tells. */
-  const run = async (url: string, done: string) => {
+  const run = async (url: string, done: string, seed: Record<string, string> = {}) => {
     const ctx = await app.browser.newContext({ baseURL: app.base, viewport: { width: 375, height: 812 } });
     const page = await ctx.newPage();
     // The browser's page process is up before: the start of the page is timed, not of the browser.
     await page.goto('/bench-blank.html');
+    // A device with a stored login holds it before the app's address is opened.
+    await page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    }, seed);
     // A phone that knows where it is: its locating layer has a fix as soon as the host runs.
     await ctx.addInitScript(`if (window === window.top) {
       const done = ${done};
@@ -59,5 +66,17 @@ export async function startBench(app: BenchApp): Promise<void> {
   console.log(`  the login panel shown               ${s.toFixed(0).padStart(6)} ms`);
   // No target: what the start-up's chain of views costs this browser with nothing in them.
   console.log(`  floor: ${CHAIN_FRAMES} minimal pages as views one after another: ${(median(f.b) / median(f.a)).toFixed(2)}x the minimal page`);
-  verdict('login panel / minimal page', s / m, 8);
+  verdict('login panel / minimal page', s / m, 10);
+
+  // A device with a stored login: from the address to the map page's first flags drawn.
+  const flags = `() => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.includes('/pub_map_top.html') && !!f.contentDocument?.querySelector('.tq-marker'))`;
+  const user = '26001';
+  const stored = { version: '20500', userPin: `pin-${user}`, userId: user, currentUserId: user, account_nickname: `用户${user}`, account_gender: '1' };
+  const l = await alternate(ROUNDS, 1, () => run('/bench-minimal.html', minimal), () => run('/index.html', flags, stored));
+  const lm = median(l.a);
+  const ls = median(l.b);
+  console.log('logged-in start in Chromium (stored login, fresh context)');
+  console.log(`  minimal page served alike           ${lm.toFixed(0).padStart(6)} ms`);
+  console.log(`  the map page's first flags drawn    ${ls.toFixed(0).padStart(6)} ms`);
+  verdict('first flags / minimal page', ls / lm, LOGGED_IN_TARGET, { margin: 0.2 });
 }

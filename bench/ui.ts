@@ -7,6 +7,7 @@ import { chatBench } from './ui-chat';
 import { startBench, writeMinimalPage } from './ui-start';
 import { commentBench, mapBench, messageTabBench } from './ui-lists';
 import { exploreBench } from './ui-explore';
+import { pagesBench } from './ui-pages';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -19,6 +20,7 @@ try {
   if (want('comments')) await commentBench(app);
   if (want('map')) await mapBench(app);
   if (want('explore')) await exploreBench(app);
+  if (want('pages')) await pagesBench(app);
 } finally {
   await app.close();
 }

@@ -79,6 +79,17 @@ export function appDefines(env: NodeJS.ProcessEnv = process.env): Record<string,
     __APP_SETTINGS__: JSON.stringify(screenSettings(s)),
     __MESSAGE_SECRET_KEY__: JSON.stringify(s.MESSAGE_SECRET_KEY),
     __DEV_BUILD__: JSON.stringify(env.RP_PRODUCTION !== '1'),
+    ...benchSlowDefines(env),
+  };
+}
+
+/** The paths the benchmarks' self-check slows on purpose (RP_BENCH_SLOW=row,window,drop); none in a production build. */
+export function benchSlowDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const slow = env.RP_PRODUCTION === '1' ? [] : (env.RP_BENCH_SLOW ?? '').split(',');
+  return {
+    __SLOW_ROW__: JSON.stringify(slow.includes('row')),
+    __SLOW_WINDOW__: JSON.stringify(slow.includes('window')),
+    __SLOW_DROP__: JSON.stringify(slow.includes('drop')),
   };
 }
 

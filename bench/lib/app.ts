@@ -34,6 +34,8 @@ export interface BenchApp {
   browser: Browser;
   /** A phone of its own: a context whose store holds `seed` before the app loads. */
   user(userid: string, seed?: Record<string, string>): Promise<{ ctx: BrowserContext; page: Page }>;
+  /** Sets what the stand-in answers, through its control port (as the browser tests do). */
+  control(path: string, data: unknown): Promise<unknown>;
   /** The served build's output folder (for a minimal page beside it). */
   outDir: string;
   close(): Promise<void>;
@@ -56,6 +58,11 @@ export async function startBenchApp(opts: { beforeServe?: (outDir: string) => vo
     base,
     browser,
     outDir,
+    async control(path, data) {
+      const res = await fetch(`http://127.0.0.1:${ports.control}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
+      if (!res.ok) throw new Error(`bench: control ${path}: ${res.status} ${await res.text()}`);
+      return res.json();
+    },
     async user(userid, seed = {}) {
       const ctx = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 } });
       await ctx.addInitScript(

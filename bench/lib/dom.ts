@@ -3,7 +3,7 @@
 // globals where Preact and the screens look for them.
 import { register } from 'node:module';
 import { Window } from 'happy-dom';
-import { appDefines } from '../../scripts/settings';
+import { appDefines, benchSlowDefines } from '../../scripts/settings';
 
 const GLOBALS = ['window', 'document', 'navigator', 'HTMLElement', 'Element', 'Node', 'Text', 'Event', 'CustomEvent', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'ResizeObserver', 'location'];
 
@@ -12,6 +12,8 @@ export function phoneDocument(url = 'http://127.0.0.1/'): Window {
   const g = globalThis as Record<string, unknown>;
   g.__APP_SETTINGS__ = JSON.parse(appDefines().__APP_SETTINGS__);
   g.__DEV_BUILD__ = true;
+  // The self-check's slowed paths (none unless RP_BENCH_SLOW names them), as a build would set them.
+  for (const [k, v] of Object.entries(benchSlowDefines())) g[k] = JSON.parse(v);
   const window = new Window({ url, width: 375, height: 812 });
   for (const k of GLOBALS) {
     if (g[k] === undefined || k === 'window' || k === 'document') g[k] = k === 'window' ? window : (window as unknown as Record<string, unknown>)[k];

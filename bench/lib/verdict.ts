@@ -1,6 +1,12 @@
 // What every bench shares: medians of alternating rounds, and a verdict per
 // figure. A figure past its target (plus the noise margin) makes the run exit
 // non-zero once every figure has been printed.
+import { benchSlowDefines } from '../../scripts/settings';
+
+// The app's modules run here without a build: the slowed paths of the
+// self-check (none unless RP_BENCH_SLOW names them) as the build would set them.
+for (const [k, v] of Object.entries(benchSlowDefines())) (globalThis as Record<string, unknown>)[k] = JSON.parse(v);
+
 export const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;

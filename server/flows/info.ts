@@ -76,11 +76,11 @@ function webPage(state: ServerState, kind: string, name: string): string {
   return `http://127.0.0.1:${state.ports.alpha}/web/${kind}/${name}.html`;
 }
 
-function seedNews(state: ServerState): NewsItem[] {
-  return Array.from({ length: 7 }, (_, i) => ({
+function seedNews(state: ServerState, count = 7): NewsItem[] {
+  return Array.from({ length: count }, (_, i) => ({
     id: String(9001 + i),
     title: `官方公告 ${i + 1}`,
-    time: `2026-12-${String(20 - i).padStart(2, '0')} 10:00`,
+    time: `2026-12-${String(20 - (i % 20)).padStart(2, '0')} 10:00`,
     text: `第 ${i + 1} 条公告的摘要。`,
     picUrl: state.oss('news/1.jpg'),
     afficheUrl: webPage(state, 'affiche', String(9001 + i)),
@@ -153,7 +153,7 @@ export function setInfoData(state: ServerState, input: Record<string, unknown>):
   if (isObj(input.posterLayout)) Object.assign(d.posterLayout, input.posterLayout);
   if (typeof input.newsPageSize === 'number') d.newsPageSize = input.newsPageSize;
   if (input.newsDownFrom !== undefined) d.newsDownFrom = input.newsDownFrom === null ? null : Number(input.newsDownFrom);
-  if (typeof input.newsCount === 'number') d.news = seedNews(state).slice(0, input.newsCount);
+  if (typeof input.newsCount === 'number') d.news = seedNews(state, input.newsCount);
   // A picture key under the object storage for every news item, as written in the address (percent escapes kept).
   if (typeof input.newsPicture === 'string') for (const n of d.news) n.picUrl = state.oss(input.newsPicture);
   if (isObj(input.article)) d.articles.set(Number(input.article.id), String(input.article.html ?? ''));

@@ -169,6 +169,26 @@ test.describe('me tab', () => {
     expect(seen.bottom[0]).toBeLessThan(80);
   });
 
+  test('an upload that never answers ends at the upload time-out: its word, no set-head request, no waiting left', async ({ page }) => {
+    await page.clock.install();
+    await bootLoggedIn(page);
+    await script(page, { channel: 'oss', times: 1, kind: 'noAnswer' });
+    const me = await openMeTab(page);
+    await me.getByTestId('head-row').click();
+    await me.getByTestId('row-head').click();
+    await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
+    await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
+    await waitForView(page, 'iKesto_home_005_cropper');
+    await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await serverLog(page, '?channel=oss')).length, { timeout: 10000 }).toBe(1);
+    await expect(page.locator('.rt-waiting')).toHaveCount(1);
+    await page.clock.fastForward(31_000);
+    await expect(toast(page, '上传失败 0')).toBeVisible();
+    await expect(page.locator('.rt-waiting')).toHaveCount(0);
+    expect(await sentBodies(page, '0x00203')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('head-upload-timed-out.png') });
+  });
+
   test('a refused upload shows its status and sends no set-head request', async ({ page }) => {
     await bootLoggedIn(page);
     await script(page, { channel: 'oss', times: 1, kind: 'httpStatus', status: 403 });

@@ -3,6 +3,8 @@
 // layout (first opening, stored layout, refused, incomplete) and the album's
 // copy of the poster, decoded back to the user's QR link. At a phone's size.
 import jsQR from 'jsqr';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, looks, openByAddress, pullUpIn, resetServer, serverLog, settings, waitForView } from './helpers';
 import { control } from './users';
@@ -13,6 +15,7 @@ const ME = '10001';
 const INVITE = 'iKesto_001_share_commonCall';
 const POSTER = 'iKesto_001_share_code_commonCall';
 const CHILD = 'share_red_img';
+const HEAD_FIXTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
 const HEAD = `http://127.0.0.1:${settings.ports.alpha}/oss/head/10001.jpg?x-oss-process=image/resize,h_400,w_400`;
 
 async function bootAs(page: Page, extra: Record<string, string> = {}) {
@@ -65,12 +68,12 @@ test.describe('the invite page', () => {
     await expect(f.getByTestId('invite-count')).toHaveText('12');
     await expect(f.getByTestId('award-state')).toHaveText(['（已解锁）', '（已解锁）', '（邀请 10人 解锁奖励）']);
     // 13 units cut to 12 and "…"; a name of 12 units (an emoji is two) shows whole.
-    await expect(f.getByTestId('invitee').nth(0).locator('td').first()).toHaveText('一二三四五六七八九十甲乙…');
+    await expect(f.getByTestId('invitee').nth(0).getByRole('cell').first()).toHaveText('一二三四五六七八九十甲乙…');
     await expect(f.getByTestId('invitee').nth(0).getByRole('img', { name: 'VIP' })).toBeVisible();
     await expect(f.getByTestId('invitee').nth(1).getByRole('img', { name: 'VIP' })).toHaveCount(0);
-    await expect(f.getByTestId('invitee').nth(1).locator('td').first()).toHaveText('😀二三四五六七八九十甲');
+    await expect(f.getByTestId('invitee').nth(1).getByRole('cell').first()).toHaveText('😀二三四五六七八九十甲');
     // An emoji across the twelfth unit goes whole, never half of it.
-    await expect(f.getByTestId('invitee').nth(2).locator('td').first()).toHaveText('一二三四五六七八九十甲…');
+    await expect(f.getByTestId('invitee').nth(2).getByRole('cell').first()).toHaveText('一二三四五六七八九十甲…');
     await expect(f.getByTestId('invite-empty')).toHaveCount(0);
     // Later pages name other rewards: the states stay as the first reply set them.
     await control(page, '/info', { invite: { user: ME, awardList: [{ done: true }, { done: true }] } });
@@ -84,7 +87,7 @@ test.describe('the invite page', () => {
     expect(await sent(page, '0x05625')).toEqual([{ id: 0 }, { id: 30006 }, { id: 30011 }]);
     await expect(f.getByTestId('award-state')).toHaveText(['（已解锁）', '（已解锁）', '（邀请 10人 解锁奖励）']);
     await page.screenshot({ path: test.info().outputPath('invite-list.png') });
-    await f.getByTestId('invitee').nth(2).locator('td').nth(1).click();
+    await f.getByTestId('invitee').nth(2).getByRole('cell').nth(1).click();
     await waitForView(page, 'iKesto_user_test_commonCall');
     expect((await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === 'iKesto_user_test_commonCall')!.url).toContain('userid=30003');
   });
@@ -216,6 +219,44 @@ test.describe('the share poster', () => {
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
     expect(await page.evaluate(() => window.__rtHost!.world.services.gallery.album.length)).toBe(0);
     expect(await hasView(page, CHILD)).toBe(true);
+  });
+
+  test('a head on a picture host outside the app\'s services is drawn on the poster, not the default head', async ({ page }) => {
+    // A WeChat head: a host no screen may connect to, only draw from.
+    const wechatHead = 'https://thirdwx.qlogo.cn/mmopen/vi_32/head/132';
+    await page.route(`${wechatHead}*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', headers: { 'Access-Control-Allow-Origin': '*' }, body: readFileSync(HEAD_FIXTURE) }),
+    );
+    await bootAs(page, { account_headurl: wechatHead });
+    await open(page, `iKesto_001_share_code?userid=${ME}`, POSTER);
+    const child = frameOf(page, CHILD);
+    await expect(child.getByTestId('poster')).toHaveAttribute('data-complete', 'true');
+    // The stored picture is 40 x 20 turned upright: 20 x 40, red on top, blue below.
+    const seen = await child.locator('.poster__head').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return { size: [c.width, c.height], top: [...g.getImageData(10, 5, 1, 1).data.slice(0, 3)], bottom: [...g.getImageData(10, 35, 1, 1).data.slice(0, 3)] };
+    });
+    expect(seen.size).toEqual([20, 40]);
+    expect(seen.top[0] > 180 && seen.top[2] < 80 && seen.bottom[2] > 180 && seen.bottom[0] < 80).toBe(true);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('a background that cannot be loaded ends the wait at once with the picture word, never the QR code\'s', async ({ page }) => {
+    // The clock stands still: only the failure itself can end the wait.
+    await page.clock.install();
+    await bootAs(page, { shareBackgroundUrl: `http://127.0.0.1:${settings.ports.alpha}/oss/poster/none.jpg`, shareCssParam: '48:22:56:8:42:16:1.6:0.8:64' });
+    await control(page, '/info', { poster: 'incomplete' });
+    await open(page, `iKesto_001_share_code?userid=${ME}`, POSTER);
+    await waitForView(page, CHILD);
+    await expect(alertBox(page)).toContainText('图片加载失败，请重试!');
+    await expect(page.locator('.rt-waiting')).toHaveCount(0);
+    await expect(frameOf(page, CHILD).getByTestId('poster')).toHaveAttribute('data-complete', 'false');
+    await page.screenshot({ path: test.info().outputPath('poster-no-background.png') });
   });
 
   test('a refused layout alerts and closes the page, stored poster and all', async ({ page }) => {

@@ -175,7 +175,8 @@ test.describe('grabber lists', () => {
     await expect(list.getByTestId('grab-count')).toHaveText('已领取20份');
     await expect(list.getByTestId('grab-row')).toHaveCount(10);
     await pullUp(page, VIEW, '.grab-scroll');
-    await expect(list.getByTestId('grab-row')).toHaveCount(20);
+    // A windowed list: the rows it holds, as each drawn row tells.
+    await expect(list.getByTestId('grab-row').first()).toHaveAttribute('aria-setsize', '20');
     await expect(list.getByTestId('list-footer')).toHaveText('只显示近20条');
     await list.getByRole('button', { name: '查看红包' }).click();
     await waitForView(page, 'iKesto_case_sysRed_info_commonCall');
@@ -280,9 +281,10 @@ test.describe('commission', () => {
     await expect(c.getByTestId('progress')).toHaveAttribute('aria-valuenow', '50');
     await expect(c.getByTestId('pool-fee')).toHaveCount(0);
     await expect(c.getByTestId('figures')).toHaveCount(0);
-    await expect(c.getByTestId('sharer')).toHaveCount(15);
+    await expect(c.getByTestId('sharer').first()).toHaveAttribute('aria-setsize', '15');
     await pullUp(page, PAGE, '.cm-scroll');
-    await expect(c.getByTestId('sharer')).toHaveCount(17);
+    // A windowed list: the rows it holds, as each drawn row tells.
+    await expect(c.getByTestId('sharer').first()).toHaveAttribute('aria-setsize', '17');
     await expect(c.getByTestId('list-footer')).toHaveText('- 没有更多了 -');
     expect(await bodies(page, '0x03201')).toEqual([{ page: 1, userid: '10006' }]);
     // Not the sharer, not the owner: a row opens nothing.
@@ -326,12 +328,12 @@ test.describe('commission', () => {
     await waitForView(page, OVER);
     const over = frameOf(page, OVER);
     await expect(over.getByRole('heading', { name: '分享详情' })).toBeVisible();
-    await expect(over.getByTestId('viewer')).toHaveCount(15);
+    await expect(over.getByTestId('viewer').first()).toHaveAttribute('aria-setsize', '15');
     await expect(over.getByTestId('viewer').first()).toContainText('九个字的读者名字… 阅读了你的商业名片');
     await expect(over.getByRole('button', { name: '佣金黑名单' })).toHaveCount(0);
     await expect(over.locator('.co-row--blocked')).toHaveCount(0);
     await pullUp(page, OVER, '.co-scroll');
-    await expect(over.getByTestId('viewer')).toHaveCount(17);
+    await expect(over.getByTestId('viewer').first()).toHaveAttribute('aria-setsize', '17');
     await expect(over.getByTestId('list-footer')).toHaveText('- 没有更多了 -');
     expect((await bodies(page, '0x03204')).map((b) => (b as { baseid: number }).baseid)).toEqual([-1, 5014]);
   });

@@ -53,15 +53,16 @@ test.describe('wallet', () => {
     // [120, 0, 35] fen: four zero days in front, today's 0.35 last.
     await expect(w.getByTestId('week-chart')).toContainText('+1.2');
     await expect(w.getByTestId('week-chart')).toContainText('+0.35');
-    await expect(w.getByTestId('money-bills').locator('li')).toHaveCount(10);
+    // Windowed lists: the rows each holds, as each drawn row tells.
+    await expect(w.getByTestId('money-bills').locator('li').first()).toHaveAttribute('aria-setsize', '10');
     await expect(w.getByTestId('money-bills').locator('li').first()).toContainText('+0.50元');
     await expect(w.getByTestId('bills-footer')).toHaveText('上拉加载');
     await pullUp(page, w);
-    await expect(w.getByTestId('money-bills').locator('li')).toHaveCount(13);
+    await expect(w.getByTestId('money-bills').locator('li').first()).toHaveAttribute('aria-setsize', '13');
     await expect(w.getByTestId('bills-footer')).toHaveText('系统只保留最近7天的收支明细');
     await w.getByRole('tab', { name: '金币' }).click();
     await expect(w.getByTestId('chart-heading')).toHaveText('过去7日金币收益');
-    await expect(w.getByTestId('coin-bills').locator('li')).toHaveCount(3);
+    await expect(w.getByTestId('coin-bills').locator('li').first()).toHaveAttribute('aria-setsize', '3');
     await expect(w.getByTestId('bills-footer')).toHaveText('系统只保留最近7天的收支明细');
     // The coin week had nine entries: its last seven are drawn.
     await expect(w.getByTestId('week-chart')).toContainText('+30');

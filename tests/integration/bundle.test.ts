@@ -62,6 +62,15 @@ function htmlFiles(dir: string, base = dir): string[] {
   });
 }
 
+/** The app's source files (tests left out), however deep. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = join(dir, d.name);
+    if (d.isDirectory()) return sourceFiles(p);
+    return /\.tsx?$/.test(d.name) && !/\.test\.tsx?$/.test(d.name) ? [p] : [];
+  });
+}
+
 /** Every script a page loads: its own, what it preloads, and all they load, however deep. */
 function scriptsOf(b: Built, html: string): string[] {
   const text = readFileSync(join(b.dir, html), 'utf8');
@@ -112,6 +121,18 @@ describe.each([
     else expect(devModules).toEqual([]);
     // The launch view's test hook stays out of production.
     expect(chunks.some((c) => c.code.includes('__launch'))).toBe(dev);
+  });
+
+  it(dev ? 'lets browser tests reach every page\'s handle' : 'ships no page\'s test handle', () => {
+    // Every handle a page hangs on its window for browser tests, read from the sources. The
+    // host's own hooks stand in for the phone's runtime and ship with it.
+    const handles = sourceFiles(resolve(root, 'src'))
+      .filter((f) => !f.startsWith(resolve(root, 'src/runtime/host')) && !DEV_SOURCES.some((d) => f.startsWith(d + '/')))
+      .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/window\.(__\w+) *=/g)].map((m) => m[1]));
+    expect(handles).toEqual(expect.arrayContaining(['__cardEditor', '__cardLocation', '__circle', '__launch']));
+    const code = [...b().chunks.values()].map((c) => c.code).join('\n');
+    const shippedHandles = [...new Set(handles)].filter((h) => new RegExp(`\\b${h}\\b`).test(code));
+    expect(shippedHandles.sort()).toEqual(dev ? [...new Set(handles)].sort() : []);
   });
 
   it('gives every page one security policy; only the launch view and development pages may evaluate or reach the channels', () => {

@@ -1,6 +1,7 @@
 // The head change both host pages run (the me tab and the complete-profile
-// page): policy request, source sheet, pick, crop page, save, compress,
-// upload to the object store, set-head request. It also owns the head
+// page): policy request, source sheet, pick, crop page, save, compress (the
+// picture kit under the head's rule), upload to the object store (the one
+// uploader, with its time-out), set-head request. It also owns the head
 // picture the host shows and its full-screen preview.
 import { signal, type Signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
@@ -9,22 +10,15 @@ import { onEvent } from '../../hub/bus';
 import { imageOr, isImageAddress } from '../../hub/lib/address';
 import { getErrorTip } from '../../hub/lib/errors';
 import { settings } from '../../hub/settings';
+import { browserPictureKit, fetchPost, uploadPictures, type PostForm, type UploadPolicy } from '../../publish/lib';
 import { overwritePicture, readPicture, savePicture } from './cache';
-import { compressPicture, dataUrlToBytes } from './pipeline';
+import { bytesToDataUrl, dataUrlToBytes, HEAD_RULE } from './pipeline';
 import { DEFAULT_HEAD, type RequestDoor } from '../profile/edit';
 import { StoreKey } from '../../hub/contract/store-keys';
 
 export const CROPPER_PAGE = 'iKesto_home_005_cropper';
 export const CROPPER_ID = 'iKesto_home_005_cropper';
 export const HEAD_OBJECT_NAME = 'head.jpg';
-
-export interface UploadPolicy {
-  policy: string;
-  signature: string;
-  dir: string;
-  imgbasename: string;
-  accessid: string;
-}
 
 /** The object key of every head upload of one user. */
 export function headObjectKey(dir: string): string {
@@ -35,6 +29,10 @@ export interface HeadChangeHooks {
   /** Picks one picture file; capture asks for the camera. Null when the user left without one. */
   pickFile(capture: boolean): Promise<File | null>;
   log?(line: string): void;
+  /** Sizes, turns and compresses the picture (the browser's picture kit under the head's rule by default). */
+  compress?(bytes: Uint8Array): Promise<Uint8Array>;
+  /** One form POST to the bucket (to the settings' upload address by default). */
+  post?: PostForm;
 }
 
 export interface HeadChange {
@@ -100,23 +98,20 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
     );
   };
 
-  const uploadHead = async (dataUrl: string) => {
+  const compress = hooks.compress ?? ((bytes: Uint8Array) => browserPictureKit(document, HEAD_RULE).compress(bytes));
+  const post = hooks.post ?? fetchPost(settings.ossUploadUrl);
+  // The cache keeps pictures as data URLs; the upload sends their bytes.
+  const readHead = async (path: string) => dataUrlToBytes(await readPicture(rt.files, path)).bytes;
+
+  const uploadHead = async (path: string) => {
     log('开始上传：');
     const waiting = rt.dialogs.showWaiting();
-    const { bytes } = dataUrlToBytes(dataUrl);
-    const form = new FormData();
-    form.append('key', headObjectKey(policy.dir));
-    form.append('policy', policy.policy);
-    form.append('OSSAccessKeyId', policy.accessid);
-    form.append('success_action_status', '200');
-    form.append('signature', policy.signature);
-    form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), 'file');
-    let status: number;
-    try {
-      status = (await fetch(settings.ossUploadUrl, { method: 'POST', body: form })).status;
-    } catch {
-      status = 0;
-    }
+    const { status } = await uploadPictures(
+      rt,
+      post,
+      { policy, jpegs: [path], gif: null, keys: [headObjectKey(policy.dir)], waiting: false, read: readHead },
+      log,
+    );
     waiting.close();
     if (status !== 200) {
       rt.dialogs.toast('上传失败 ' + status);
@@ -131,10 +126,9 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
   };
 
   const compressAndUpload = async (path: string, dataUrl: string) => {
-    let out: string;
     try {
-      out = (await compressPicture(dataUrl, 0.4)).dataUrl;
-      await overwritePicture(rt.files, path, out);
+      const out = await compress(dataUrlToBytes(dataUrl).bytes);
+      await overwritePicture(rt.files, path, bytesToDataUrl(out, 'image/jpeg'));
     } catch (e) {
       log('压缩图片出错 ' + (e as Error).message);
       return;
@@ -142,7 +136,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
     const waiting = rt.dialogs.showWaiting('上传中，请等待...');
     await new Promise<void>((r) => setTimeout(r, 1000));
     setTimeout(() => waiting.close(), 2000);
-    await uploadHead(out);
+    await uploadHead(path);
   };
 
   const api: HeadChange = {

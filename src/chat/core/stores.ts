@@ -319,6 +319,8 @@ export class ChatDialogList {
     if (this.selfUserid === null) return false;
     const list = this.stored();
     if (!list) return false;
+    // The old drop, one entry at a time and the whole order written back after each.
+    if (__SLOW_DROP__) for (const e of list) if (e.canDelete === true && !has(e.userid)) this.env.store.setItem(key.dialogs(this.selfUserid), JSON.stringify(list.filter((x) => x !== e)));
     const kept: ChatDialogEntry[] = [];
     let capped = false;
     const gone: string[] = [];

@@ -10,7 +10,6 @@ import { uploadPictures, type PostForm } from '../../publish/lib';
 import type { Slots } from './slots';
 
 export const UPLOAD_FAILED = '图片上传失败';
-export const UPLOAD_TIMEOUT_MS = 30_000;
 /** The card goes out this long after the last upload (or the start of a run without any). */
 export const RELEASE_DELAY_MS = 100;
 
@@ -30,7 +29,7 @@ export function slotKey(p: Pick<CardPolicy, 'dir' | 'base'>, slot: number, local
   return `${p.dir}${p.base}_${slot}${dot < 0 ? '' : name.slice(dot)}`;
 }
 
-export function createCardUpload(rt: Runtime, slots: Slots, post: PostForm, opts: { log?: (l: string) => void; timeoutMs?: number } = {}) {
+export function createCardUpload(rt: Runtime, slots: Slots, post: PostForm, opts: { log?: (l: string) => void } = {}) {
   const log = opts.log ?? ((l: string) => console.log(l));
   let policy: CardPolicy | null = null;
   let waiting: WaitingHandle | null = null;
@@ -71,7 +70,7 @@ export function createCardUpload(rt: Runtime, slots: Slots, post: PostForm, opts
           ? await uploadPictures(
               rt,
               post,
-              { policy: { dir: p.dir, imgbasename: p.base, accessid: p.accessid, policy: p.policy, signature: p.signature }, jpegs: files, gif: null, keys, waiting: false, timeoutMs: opts.timeoutMs ?? UPLOAD_TIMEOUT_MS },
+              { policy: { dir: p.dir, imgbasename: p.base, accessid: p.accessid, policy: p.policy, signature: p.signature }, jpegs: files, gif: null, keys, waiting: false },
               log,
             )
           : { result: false };

@@ -2,6 +2,7 @@
 // address and link, the commission box, the save button and the rules.
 import type { Signal } from '@preact/signals';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { appImage, Dimmed, mountScreen, NoticeCard, TitleBar } from '../../hub/ui';
 import { browserPictureKit } from '../../publish/lib';
 import { CARD_RULE } from '../lib/picture';
@@ -19,7 +20,7 @@ declare global {
     __cardEditor?: EditorScreen;
   }
 }
-window.__cardEditor = screen;
+if (isDevBuild) window.__cardEditor = screen;
 
 let scroller: HTMLDivElement | null = null;
 /** Lifts the content by px within 100 ms, so the keyboard leaves the field in sight. */

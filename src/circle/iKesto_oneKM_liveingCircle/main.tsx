@@ -1,6 +1,7 @@
 // City business-circle list: the own card, commission cards and circle
 // pages under a title bar with the edit button and the commission tips bar.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { createRequests } from '../../hub/page/requests';
 import { LoadingLayer, mountScreen, PullArea, ListFooter, TitleBar, WindowList } from '../../hub/ui';
 import type { CardModel } from '../lib/card';
@@ -18,7 +19,7 @@ declare global {
     __circle?: CircleList;
   }
 }
-window.__circle = list;
+if (isDevBuild) window.__circle = list;
 
 /** A card's height before it is first drawn, in px. */
 const CARD_ESTIMATE = 250;

@@ -1,6 +1,7 @@
 // Personal dynamic page: one dynamic of type 2 with its publisher, readers,
 // tips, shares, card summary and comments; the publisher's and admins' menu.
 import { BAR_RED, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { mountScreen } from '../../hub/ui';
 import { createViewerActions } from '../../hub/lib/viewer-actions';
 import { scanImageForCode } from '../../hub/lib/qr';
@@ -20,7 +21,7 @@ declare global {
     __dynamic?: DynamicPage;
   }
 }
-if (import.meta.env.MODE !== 'production') window.__dynamic = page;
+if (isDevBuild) window.__dynamic = page;
 
 mountScreen(<DynamicApp page={page} viewer={viewer} />);
 page.start();

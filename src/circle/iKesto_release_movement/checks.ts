@@ -1,9 +1,8 @@
 // The release checks of a movement, in the order the user meets them; the
 // first that fails stops the release with its text. Lengths are counted in
 // UTF-16 units, as the server counts them.
-import { hasForeignScheme, UrlToLink } from '../../publish/lib';
+import { hasForeignScheme, postTextFault, UrlToLink } from '../../publish/lib';
 
-export const TEXT_MAX = 1200;
 export const TITLE_MAX = 10;
 /** The title a link given without one goes out with. */
 export const DEFAULT_TITLE = '网址链接';
@@ -33,7 +32,8 @@ export function releaseCheck(f: ReleaseForm): ReleaseCheck {
   const linkTitle = hasLink && f.linkTitle === '' ? DEFAULT_TITLE : f.linkTitle;
   if (!hasLink && linkTitle !== '') return stop('[外部链接] 不能为空', linkTitle);
   if (hasLink && linkTitle.length > TITLE_MAX) return stop(`[网址标题]不能超过${TITLE_MAX}个字`, linkTitle);
-  if (f.txt.length > TEXT_MAX) return stop(`正文最多${TEXT_MAX}字`, linkTitle);
+  const tooLong = postTextFault(f.txt);
+  if (tooLong) return stop(tooLong, linkTitle);
   if (f.pictures === 0) return { ...stop('请至少发一张图哦!', linkTitle), noPicture: true };
   return { toast: null, linkTitle };
 }

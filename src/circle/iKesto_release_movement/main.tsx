@@ -1,6 +1,7 @@
 // Movement publisher: a text, pictures and an optional link, released under
 // the upload policy of the publication check that opened it.
 import { BAR_RED, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { mountScreen, TitleBar } from '../../hub/ui';
 import { browserPictureKit, PictureGrid, PictureViewer } from '../../publish/lib';
 import { TITLE_MAX } from './checks';
@@ -16,7 +17,7 @@ declare global {
     __movement?: Publisher;
   }
 }
-if (import.meta.env.MODE !== 'production') window.__movement = screen;
+if (isDevBuild) window.__movement = screen;
 
 function MovementView({ s }: { s: Publisher }) {
   const hint = s.addHint.value && s.pictures.cells.value.length === 0;

@@ -20,8 +20,6 @@ import { releaseCheck } from './checks';
 /** This page's own scratch folder: its clean-up empties nothing another screen still holds. */
 export const MOVEMENT_DIR = '_doc/movement/';
 export const UPLOAD_FAILED = '图片上传失败';
-/** How long one picture's POST may stay unanswered before the upload counts as failed. */
-export const UPLOAD_TIMEOUT_MS = 30000;
 
 /** "发布成功", with the coins a movement earned. */
 export function successText(award: unknown): string {
@@ -81,7 +79,7 @@ export function createPublisher(rt: Runtime, views: ViewClient, deps: PublisherD
   const upload = async () => {
     const jpegs = pictures.files();
     const gifPath = pictures.gifFullPath.value;
-    const out = await uploadPictures(rt, post, { policy, jpegs, gif: jpegs.length === 1 ? gifPath : null, timeoutMs: UPLOAD_TIMEOUT_MS }, log);
+    const out = await uploadPictures(rt, post, { policy, jpegs, gif: jpegs.length === 1 ? gifPath : null }, log);
     if (!out.result) {
       endWait();
       rt.dialogs.toast(UPLOAD_FAILED);

@@ -3,8 +3,7 @@
 // 40, turned upright exactly once by its EXIF orientation, mirrors included.
 // When the decoder already stood it upright the size is taken from what it
 // reported; otherwise from the stored pixels, turned afterwards.
-import { cappedSize } from '../../account/lib';
-import type { CompressRule } from '../../publish/lib';
+import { cappedSize, type CompressRule } from '../../publish/lib';
 
 export const CARD_QUALITY = 0.4;
 

@@ -4,7 +4,7 @@ import '../../runtime/services/map/style';
 import { useEffect, useRef } from 'preact/hooks';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { settings } from '../../hub/settings';
+import { isDevBuild, settings } from '../../hub/settings';
 import { appImage, mountScreen, Picture, TitleBar } from '../../hub/ui';
 import { ImageMarker, reverseGeocode, TqMap } from '../../runtime/services/map';
 import { browserPictureKit, fetchPost } from '../../publish/lib';
@@ -31,7 +31,7 @@ declare global {
   }
 }
 const handle: { picker: CardLocationPicker; map: TqMap | null } = { picker, map: null };
-window.__cardLocation = handle;
+if (isDevBuild) window.__cardLocation = handle;
 
 function MapArea({ p }: { p: CardLocationPicker }) {
   const el = useRef<HTMLDivElement>(null);

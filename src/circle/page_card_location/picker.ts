@@ -120,7 +120,7 @@ export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Re
 
   // ------------------------------------------------------------ icon
 
-  const uploader = tqImgUpload(rt, deps.post, log, { timeoutMs: ICON_UPLOAD_TIMEOUT_MS });
+  const uploader = tqImgUpload(rt, deps.post, log);
 
   async function prepareIcon(bytes: Uint8Array): Promise<void> {
     let jpeg: Uint8Array;

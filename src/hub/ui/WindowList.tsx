@@ -11,6 +11,7 @@
 // is at its end, and is scrolled to its end at most once a frame.
 import { Component, type ComponentChild } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { benchSpin } from '../lib/bench-slow';
 import { elementScroll, measureElement, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
 
 type Key = string | number;
@@ -59,6 +60,7 @@ class Slot<T> extends Component<{ row: T; k: Key; draw: (row: T) => ComponentChi
     return next.row !== this.props.row;
   }
   override render() {
+    if (__SLOW_ROW__) benchSpin(1);
     return this.props.draw(this.props.row);
   }
 }
@@ -144,7 +146,7 @@ export function WindowList<T>(p: WindowListProps<T>) {
       }),
     measureElement,
     onChange: () => redraw(0),
-    overscan: p.overscan ?? 6,
+    overscan: __SLOW_WINDOW__ ? 1e9 : (p.overscan ?? 6),
     scrollMargin: margin.current,
     // Anchored at the end, the list keeps the row in sight in its place when rows join above it;
     // a reader at the very top of a list sees them come (a dialog keeps its place even there).

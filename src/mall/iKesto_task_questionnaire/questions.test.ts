@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SizedHashMap } from '../../hub/lib/hashmap';
-import { choose, cityName, isChosen, parseQuestions, submitVerdict, type Answer, type Province } from './questions';
+import { choose, cityName, isChosen, MAX_OPTION_INDEX, parseQuestions, submitVerdict, type Answer, type Province } from './questions';
 
 describe('choice answers in base-2 digits, by the option index optionsIdx gives', () => {
   // Labels shown in order A, B, C; their indexes shuffled.
@@ -39,6 +39,17 @@ describe('which questions show', () => {
     expect(p.questions.map((q) => [q.answerId, q.options.map((o) => o.label)])).toEqual([[1128099, ['1']]]);
     expect(p.required).toEqual([1, 3]);
     expect(p.scaleHint).toBe(true);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['an index of 10^8 drops its option and keeps the others', '0,100000000,1', ['a', 'c']],
+    ['the highest index is kept, one past it dropped', `${MAX_OPTION_INDEX},${MAX_OPTION_INDEX + 1},0`, ['a', 'c']],
+    ['a huge index in exponent form is dropped too', '1e9,0,2', ['b', 'c']],
+  ])('%s', (_, optionsIdx, labels) => {
+    const [q] = parseQuestions([{ answerId: 7, state: 1, type: 2, layout: 1, options: 'a,b,c', optionsIdx }]).questions;
+    expect(q.options.map((o) => o.label)).toEqual(labels);
+    // A tap on any option left builds a short answer.
+    for (const o of q.options) expect(choose(null, o.index, true).length).toBeLessThanOrEqual(MAX_OPTION_INDEX + 1);
   });
 });
 

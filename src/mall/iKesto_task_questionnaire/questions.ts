@@ -7,6 +7,13 @@ export const TYPE = { single: 1, multiple: 2, date: 3, city: 4, score: 5 } as co
 
 export type Answer = string | number | null | undefined;
 
+/**
+ * The highest option index a question may give: an answer is a number of
+ * that many bits, so a stray index of 10^8 would make one tap build a number
+ * of 10^8 bits and hang the page. An option past it is left out.
+ */
+export const MAX_OPTION_INDEX = 1023;
+
 export interface ChoiceOption {
   label: string;
   /** The option's index: the bit its choice sets. */
@@ -52,7 +59,7 @@ export function parseQuestions(list: readonly unknown[]): ParsedList {
     labels.forEach((label, i) => {
       if (label === '') return;
       const e = idx[i];
-      if (e === undefined || e.trim() === '' || !Number.isInteger(Number(e)) || Number(e) < 0) return;
+      if (e === undefined || e.trim() === '' || !Number.isInteger(Number(e)) || Number(e) < 0 || Number(e) > MAX_OPTION_INDEX) return;
       options.push({ label, index: Number(e) });
     });
     out.questions.push({

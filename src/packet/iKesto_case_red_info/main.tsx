@@ -1,5 +1,6 @@
 // Normal packet page: one packet of type 1; opening it from the map is the grab.
 import { BAR_RED, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { mountScreen } from '../../hub/ui';
 import { createViewerActions } from '../../hub/lib/viewer-actions';
 import { scanImageForCode } from '../../hub/lib/qr';
@@ -22,7 +23,7 @@ declare global {
     __redInfo?: typeof page;
   }
 }
-if (import.meta.env.MODE !== 'production') window.__redInfo = page;
+if (isDevBuild) window.__redInfo = page;
 
 mountScreen(<App page={page} viewer={viewer} />);
 page.start();

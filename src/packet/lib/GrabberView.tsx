@@ -1,11 +1,37 @@
 // The one layout of both grabber lists: the red banner with the publisher,
 // the viewer's share, the count line, the rows and the footer.
 import { useRef } from 'preact/hooks';
-import { PullArea, TitleBar, Picture } from '../../hub/ui';
-import type { GrabberScreen } from './grabbers';
+import { PullArea, TitleBar, Picture, WindowList } from '../../hub/ui';
+import type { GrabberRow, GrabberScreen } from './grabbers';
 import './grabbers.css';
 
 const LOGO = 'images/common/logo.png';
+/** A row's height before it is drawn: the head between the row's paddings. */
+const ROW_ESTIMATE = 57;
+const rowKey = (r: GrabberRow) => r.key;
+
+function GrabberRowView({ r, s }: { r: GrabberRow; s: GrabberScreen }) {
+  return (
+    <li class="grab-row" data-testid="grab-row" onClick={() => s.openUser(r.userid)}>
+      <button
+        type="button"
+        class="grab-row__head"
+        aria-label={`${r.name}的头像`}
+        onClick={(e) => {
+          e.stopPropagation();
+          s.openUser(r.userid);
+        }}
+      >
+        <Picture src={r.head} kind="head" />
+      </button>
+      <div class="grab-row__main">
+        <b>{r.name}</b>
+        <span class={r.light ? 'grab-row__time grab-row__time--light' : 'grab-row__time'}>{r.time}</span>
+      </div>
+      <span class="grab-row__money">{r.money}元</span>
+    </li>
+  );
+}
 
 export function GrabberView({ s }: { s: GrabberScreen }) {
   const area = useRef<HTMLDivElement | null>(null);
@@ -48,28 +74,7 @@ export function GrabberView({ s }: { s: GrabberScreen }) {
         <p class="grab-count" data-testid="grab-count">
           {s.count.value}
         </p>
-        <ul class="ui-list" aria-label="领取记录">
-          {s.rows.value.map((r) => (
-            <li key={r.key} class="grab-row" data-testid="grab-row" onClick={() => s.openUser(r.userid)}>
-              <button
-                type="button"
-                class="grab-row__head"
-                aria-label={`${r.name}的头像`}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  s.openUser(r.userid);
-                }}
-              >
-                <Picture src={r.head} kind="head" />
-              </button>
-              <div class="grab-row__main">
-                <b>{r.name}</b>
-                <span class={r.light ? 'grab-row__time grab-row__time--light' : 'grab-row__time'}>{r.time}</span>
-              </div>
-              <span class="grab-row__money">{r.money}元</span>
-            </li>
-          ))}
-        </ul>
+        <WindowList class="ui-list" label="领取记录" rows={s.rows.value} rowKey={rowKey} estimate={ROW_ESTIMATE} renderRow={(r) => <GrabberRowView r={r} s={s} />} />
         {s.footer.value !== null ? (
           <p class="grab-footer" data-testid="list-footer">
             {s.footer.value}

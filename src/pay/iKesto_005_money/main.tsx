@@ -2,7 +2,7 @@
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/screen';
-import { mountScreen, PullArea, Tabs, TitleBar } from '../../hub/ui';
+import { mountScreen, PullArea, Tabs, TitleBar, WindowList } from '../../hub/ui';
 // Straight from its file: the chart library stays out of pages that draw none.
 import { ChartBox } from '../../hub/ui/ChartBox';
 import { createWallet, PULL_OFFSET, type Wallet } from './wallet';
@@ -24,20 +24,29 @@ function WeekChart({ w }: { w: Wallet }) {
   return <ChartBox option={w.chartOption.value} class="wallet-chart" testid="week-chart" />;
 }
 
+/** A bill's height before it is drawn: its name and amount over its time. */
+const BILL_ESTIMATE = 62;
+
 function Bills({ w }: { w: Wallet }) {
   const which = w.tab.value;
   return (
     <>
       {([1, 2] as const).map((n) => (
-        <ul key={n} class="ui-list wallet-bills" data-testid={n === 1 ? 'money-bills' : 'coin-bills'} hidden={which !== n}>
-          {w.lists[n].value.rows.map((r, i) => (
-            <li key={i} class="wallet-bill">
-              <span class="wallet-bill__name">{r.name}</span>
-              <span class={`wallet-bill__amount wallet-bill--${r.tone}`}>{r.amount}</span>
-              <span class="wallet-bill__time">{r.time}</span>
-            </li>
-          ))}
-        </ul>
+        <div key={n} hidden={which !== n}>
+          <WindowList
+            class="ui-list wallet-bills"
+            testid={n === 1 ? 'money-bills' : 'coin-bills'}
+            rows={w.lists[n].value.rows}
+            estimate={BILL_ESTIMATE}
+            renderRow={(r) => (
+              <li class="wallet-bill">
+                <span class="wallet-bill__name">{r.name}</span>
+                <span class={`wallet-bill__amount wallet-bill--${r.tone}`}>{r.amount}</span>
+                <span class="wallet-bill__time">{r.time}</span>
+              </li>
+            )}
+          />
+        </div>
       ))}
       {w.footer.value ? (
         <p class="ui-list__footer" data-testid="bills-footer">

@@ -1,7 +1,7 @@
 // The readers a commission pool or one sharer brought to a card.
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { mountScreen, PullArea, TitleBar, Picture } from '../../hub/ui';
-import { createCommissionReport, FOOTER_END, PULL_OFFSET, type CommissionReport } from './over';
+import { mountScreen, PullArea, TitleBar, Picture, WindowList } from '../../hub/ui';
+import { createCommissionReport, FOOTER_END, PULL_OFFSET, type CommissionReport, type ViewerRow } from './over';
 import './over.css';
 
 const { rt, views } = startPage(BAR_RED);
@@ -33,6 +33,24 @@ function SummaryView({ s }: { s: CommissionReport }) {
   );
 }
 
+/** A row's height before it is drawn: the head between the row's paddings. */
+const ROW_ESTIMATE = 60;
+const viewerKey = (r: ViewerRow) => r.key;
+
+function ViewerRowView({ r }: { r: ViewerRow }) {
+  return (
+    <li class={r.blocked ? 'co-row co-row--blocked' : 'co-row'} data-testid="viewer">
+      <Picture class="co-row__head" src={r.head} kind="head" />
+      <span class="co-row__main">
+        <span>
+          <span class="co-row__name">{r.name}</span> 阅读了你的商业名片
+        </span>
+        <span class="co-row__time">{r.time}</span>
+      </span>
+    </li>
+  );
+}
+
 function ReportView({ s }: { s: CommissionReport }) {
   return (
     <main class={s.summary.value ? 'co co--pool' : 'co'}>
@@ -50,19 +68,7 @@ function ReportView({ s }: { s: CommissionReport }) {
       />
       <PullArea class="co-scroll" offset={PULL_OFFSET} onMore={s.pullUp}>
         <SummaryView s={s} />
-        <ul class="ui-list">
-          {s.rows.value.map((r) => (
-            <li key={r.key} class={r.blocked ? 'co-row co-row--blocked' : 'co-row'} data-testid="viewer">
-              <Picture class="co-row__head" src={r.head} kind="head" />
-              <span class="co-row__main">
-                <span>
-                  <span class="co-row__name">{r.name}</span> 阅读了你的商业名片
-                </span>
-                <span class="co-row__time">{r.time}</span>
-              </span>
-            </li>
-          ))}
-        </ul>
+        <WindowList class="ui-list" rows={s.rows.value} rowKey={viewerKey} estimate={ROW_ESTIMATE} renderRow={(r) => <ViewerRowView r={r} />} />
         {s.footer.value ? (
           <p class="ui-list__footer" data-testid="list-footer">
             {FOOTER_END}

@@ -1,8 +1,8 @@
 // The commission page of a card: the pool, the sharers and the share for commission.
 import { BAR_RED, startPage } from '../../hub/page/boot';
-import { BottomSheet, LoadingLayer, mountScreen, PullArea, TitleBar, Picture } from '../../hub/ui';
+import { BottomSheet, LoadingLayer, mountScreen, PullArea, TitleBar, Picture, WindowList } from '../../hub/ui';
 import { useEffect, useRef } from 'preact/hooks';
-import { createCommission, EMPTY_NOTE, FOOTER_END, FRIEND, PULL_OFFSET, TIMELINE, type Commission } from './commission';
+import { createCommission, EMPTY_NOTE, FOOTER_END, FRIEND, PULL_OFFSET, TIMELINE, type Commission, type SharerRow } from './commission';
 import './commission.css';
 
 const { rt, views } = startPage(BAR_RED);
@@ -63,32 +63,36 @@ function HeaderView({ c }: { c: Commission }) {
   );
 }
 
-function Rows({ c }: { c: Commission }) {
+/** A row's height before it is drawn: the head between the row's paddings. */
+const ROW_ESTIMATE = 60;
+const sharerKey = (r: SharerRow) => r.n;
+
+function SharerRowView({ c, r }: { c: Commission; r: SharerRow }) {
   return (
-    <ul class="ui-list cm-rows">
-      {c.rows.value.map((r) => (
-        <li key={r.n} class="cm-row" data-testid="sharer" onClick={() => c.tapRow(r)}>
-          <span class="cm-row__n">{r.n}</span>
-          <button
-            type="button"
-            class="cm-row__head"
-            aria-label={`${r.name}的头像`}
-            onClick={(e) => {
-              e.stopPropagation();
-              c.tapHead(r);
-            }}
-          >
-            <Picture src={r.head} kind="head" />
-          </button>
-          <span class="cm-row__main">
-            <span class="cm-row__name">{r.name}</span>
-            <span class="cm-row__views">{r.views}</span>
-          </span>
-          <span class="cm-row__money">{r.money}</span>
-        </li>
-      ))}
-    </ul>
+    <li class="cm-row" data-testid="sharer" onClick={() => c.tapRow(r)}>
+      <span class="cm-row__n">{r.n}</span>
+      <button
+        type="button"
+        class="cm-row__head"
+        aria-label={`${r.name}的头像`}
+        onClick={(e) => {
+          e.stopPropagation();
+          c.tapHead(r);
+        }}
+      >
+        <Picture src={r.head} kind="head" />
+      </button>
+      <span class="cm-row__main">
+        <span class="cm-row__name">{r.name}</span>
+        <span class="cm-row__views">{r.views}</span>
+      </span>
+      <span class="cm-row__money">{r.money}</span>
+    </li>
   );
+}
+
+function Rows({ c }: { c: Commission }) {
+  return <WindowList class="ui-list cm-rows" rows={c.rows.value} rowKey={sharerKey} estimate={ROW_ESTIMATE} renderRow={(r) => <SharerRowView c={c} r={r} />} />;
 }
 
 function CommissionView({ c }: { c: Commission }) {

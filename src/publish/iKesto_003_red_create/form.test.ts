@@ -95,7 +95,7 @@ describe('the publish form', () => {
     expect(mw.world.views.get(FORM_VIEW)).toBeUndefined();
   });
 
-  it('checks in order: picture, then count, the rule tick, then the link', async () => {
+  it('checks in order: picture, then count, the rule tick, the link, then the text\'s length', async () => {
     await open();
     await reply(0x53000, PREPARE);
     s.flow.onReleaseClick();
@@ -117,6 +117,18 @@ describe('the publish form', () => {
     }
     expect(posted).toEqual([]);
     s.form.linkUrl.value = 'http://shop.example.com';
+    // The text is bounded as a movement's is: 1200 units go, one more stops the release with its word.
+    for (const [txt, word] of [
+      ['字'.repeat(1201), '正文最多1200字'],
+      ['😀'.repeat(601), '正文最多1200字'],
+      ['x'.repeat(1 << 20), '正文最多1200字'],
+    ]) {
+      s.form.txt.value = txt;
+      s.flow.onReleaseClick();
+      expect(lastDialog()?.message).toBe(word);
+    }
+    expect([posted, sheets]).toEqual([[], []]);
+    s.form.txt.value = '字'.repeat(1200);
     s.flow.onReleaseClick();
     await vi.runAllTimersAsync();
     expect(s.form.linkTitle.value).toBe('网址链接');

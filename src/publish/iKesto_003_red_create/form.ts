@@ -14,6 +14,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { BAR_DARK } from '../../hub/page/boot';
 import { checkReleaseState, FANS, fenText, minCutFen, packCent, packSize, RANGE_NATION } from '../lib/amounts';
 import { hasForeignScheme, UrlToLink } from '../lib/link';
+import { postTextFault } from '../lib/text-limit';
 import type { Pictures } from '../page_red_img/pictures';
 import { MAX_PICTURES } from '../page_red_img/sizing';
 import { StoreKey } from '../../hub/contract/store-keys';
@@ -252,6 +253,8 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
         if (UrlToLink(linkUrl.value) === '' || hasForeignScheme(linkUrl.value)) return toast(LINK_REFUSED);
         if (linkTitle.value.trim() === '') linkTitle.value = '网址链接';
       }
+      const tooLong = postTextFault(txt.value);
+      if (tooLong) return toast(tooLong);
       if (rt.os() === 'ios' && rt.store.getItem(StoreKey.isCheck) === 'true' && rt.store.getItem('allowed_create_red') !== 'true') {
         rt.dialogs.confirm(
           CONSENT_TEXT,

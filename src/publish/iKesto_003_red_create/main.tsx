@@ -1,6 +1,7 @@
 // Publish form: text, pictures, count and amount or a voucher, position and
 // range, audience and link, and the release.
 import { BAR_RED, startPage } from '../../hub/page/boot';
+import { isDevBuild } from '../../hub/settings';
 import { LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
 import { browserPictureKit } from '../page_red_img/kit';
 import { PictureGrid, PictureViewer } from '../page_red_img/Grid';
@@ -16,7 +17,7 @@ declare global {
     __publish?: PublishScreen;
   }
 }
-window.__publish = screen;
+if (isDevBuild) window.__publish = screen;
 
 /** Either "更多设置" opens and closes the advanced section. */
 function MoreSettings({ f }: { f: PublishScreen['form'] }) {

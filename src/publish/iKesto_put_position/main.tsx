@@ -2,7 +2,7 @@
 // over it; the centre of the map is the point a select hands to the form.
 import '../../runtime/services/map/style';
 import { startPage } from '../../hub/page/boot';
-import { settings } from '../../hub/settings';
+import { isDevBuild, settings } from '../../hub/settings';
 import { mountScreen, TitleBar } from '../../hub/ui';
 import { geocode, TqMap } from '../../runtime/services/map';
 import { mapSurface } from './overlays';
@@ -33,7 +33,7 @@ rt.onReady(() => {
   map.on('dragend', () => picker.moved(map.getCenter()));
   map.on('zoomend', () => picker.moved(map.getCenter()));
   picker.attach(mapSurface(map, rt.os()));
-  window.__positionPicker = { picker, map };
+  if (isDevBuild) window.__positionPicker = { picker, map };
 });
 
 declare global {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { pageIn } from '../page_red_img/testing';
-import { tqImgUpload, uploadPictures, UPLOAD_WAITING, type PostForm, type UploadPolicy } from './upload';
+import { tqImgUpload, UPLOAD_TIMEOUT_MS, uploadPictures, UPLOAD_WAITING, type PostForm, type UploadPolicy } from './upload';
 
 const POLICY: UploadPolicy = { dir: 'a/', imgbasename: 'b', accessid: 'id1', policy: 'cG9s', signature: 'sig' };
 
@@ -33,7 +33,7 @@ const jpegs = (n: number) => Array.from({ length: n }, (_, i) => `_doc/tq/img_tq
 describe('uploading a batch', () => {
   it('three pictures: three POSTs in order with the parts in order, one report', async () => {
     const out = await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: jpegs(3), gif: null }, () => {});
-    expect(out).toEqual({ result: true, gifImg: false });
+    expect(out).toEqual({ result: true, gifImg: false, status: 200 });
     expect(posts.map((p) => p.key)).toEqual(['a/b_1.jpg', 'a/b_2.jpg', 'a/b_3.jpg']);
     expect(posts.map((p) => p.size)).toEqual([1, 2, 3]);
     expect(posts[0].parts).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file']);
@@ -48,7 +48,7 @@ describe('uploading a batch', () => {
 
   it.each([403, 204, 0])('a second POST answered %i ends the batch: the third is never sent', async (status) => {
     const out = await uploadPictures(rt, bucket(200, status), { policy: POLICY, jpegs: jpegs(3), gif: null }, () => {});
-    expect([out.result, posts.length, mw.world.dialogs.open.length]).toEqual([false, 2, 0]);
+    expect([out.result, out.status, posts.length, mw.world.dialogs.open.length]).toEqual([false, status, 2, 0]);
   });
 
   it('no picture: false at once, no POST and no waiting', async () => {
@@ -67,7 +67,7 @@ describe('a single GIF', () => {
       ['a/b_1.gif', 20],
       ['a/b_1.jpg', 1],
     ]);
-    expect(out).toEqual({ result: true, gifImg });
+    expect(out).toEqual({ result: true, gifImg, status: 200 });
   });
 
   it('with a second picture the GIF copy is not sent', async () => {
@@ -115,19 +115,33 @@ describe('a batch under the caller\'s keys', () => {
     expect([out.result, posts.map((p) => [p.key, p.size]), waitingSeen]).toEqual([true, [['a/b_4.jpg', 1], ['a/b_6.jpg', 2]], []]);
   });
 
-  it('an upload never answered fails at the time-out: its request is aborted and the run ends there', async () => {
+  // Every uploader ends an unanswered POST at the one time-out; none waits for good.
+  it.each<[string, (post: PostForm) => Promise<{ result: boolean; status?: number }>, { result: boolean; status?: number }]>([
+    ['a batch', (post) => uploadPictures(rt, post, { policy: POLICY, jpegs: jpegs(2), gif: null }, () => {}), { result: false, gifImg: false, status: 0 } as never],
+    ['a batch under its own keys without an indicator', (post) => uploadPictures(rt, post, { policy: POLICY, jpegs: jpegs(2), gif: null, keys: ['k1', 'k2'], waiting: false }, () => {}), { result: false, gifImg: false, status: 0 } as never],
+    [
+      'a page\'s list',
+      (post) => new Promise((resolve) => void tqImgUpload(rt, post, () => {}).start('a/', 'b', 'id1', 'cG9s', 'sig', jpegs(2), resolve, 'icon')),
+      { result: false },
+    ],
+  ])('%s: a POST never answered fails at the time-out, is aborted, and the run ends there', async (_n, run, want) => {
     const signals: AbortSignal[] = [];
     const silent: PostForm = (form, signal) => {
       posts.push({ parts: [...form.keys()], key: String(form.get('key')), size: 0 });
       signals.push(signal!);
       return new Promise(() => {});
     };
-    let out: { result: boolean } | null = null;
-    void uploadPictures(rt, silent, { policy: POLICY, jpegs: jpegs(2), gif: null, timeoutMs: 30_000 }, () => {}).then((o) => (out = o));
-    await vi.advanceTimersByTimeAsync(29_999);
+    let out: unknown = null;
+    void run(silent).then((o) => (out = o));
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
     expect(out).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(out).toEqual({ result: false, gifImg: false });
+    expect(out).toEqual(want);
     expect([posts.length, signals[0].aborted, mw.world.dialogs.open]).toEqual([1, true, []]);
+  });
+
+  it('reads each file through the caller\'s reader when it gives one', async () => {
+    const out = await uploadPictures(rt, bucket(), { policy: POLICY, jpegs: ['_doc/tq/head.jpg'], gif: null, keys: ['u/1/head/head.jpg'], read: async () => new Uint8Array(7) }, () => {});
+    expect([out, posts.map((p) => [p.key, p.size])]).toEqual([{ result: true, gifImg: false, status: 200 }, [['u/1/head/head.jpg', 7]]]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readOrientation } from '../../account/lib';
 import { orientTransform, withOrientation } from './kit';
+import { readOrientation } from './sizing';
 
 const apply = ([a, b, c, d, e, f]: number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
 

@@ -3,9 +3,8 @@
 // Each screen brings its own rule (size, quality, which turns it applies);
 // the kit decodes, asks the rule, draws any EXIF orientation (turns and
 // mirrors alike) and writes the JPEG.
-import { jpegFrameSize, readOrientation, type Size } from '../../account/lib';
 import type { PickedFile, PictureKit } from './pictures';
-import { exifAngle, JPEG_QUALITY, targetSize, turnLeft } from './sizing';
+import { exifAngle, JPEG_QUALITY, jpegFrameSize, readOrientation, targetSize, turnLeft, type Size } from './sizing';
 
 /** What to draw: the decoded pixels at width × height, then the EXIF orientation still to apply (1: none). */
 export interface CompressPlan extends Size {

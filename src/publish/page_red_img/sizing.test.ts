@@ -1,5 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { exifAngle, isGifName, targetSize, turnLeft } from './sizing';
+import { cappedSize, exifAngle, isGifName, jpegFrameSize, readOrientation, targetSize, turnLeft } from './sizing';
+
+describe('what a file says of itself', () => {
+  // Stored 40 x 20 with EXIF Orientation 6 (the head picture's fixture).
+  const fixture = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../account/head_image/fixtures/upright-red-top.jpg')));
+  it('reads orientation 6 and the stored landscape size from a real file; none from a file without them', async () => {
+    expect([await readOrientation(fixture), jpegFrameSize(fixture)]).toEqual([6, { width: 40, height: 20 }]);
+    expect([await readOrientation(new Uint8Array([0xff, 0xd8, 0xff, 0xd9])), jpegFrameSize(new Uint8Array([0x89, 0x50]))]).toEqual([1, null]);
+  });
+});
 
 describe('target size of a picture', () => {
   it.each([
@@ -12,6 +23,16 @@ describe('target size of a picture', () => {
     [1921, 1921, 1280, 1280],
   ])('%i × %i gives %i × %i', (w, h, tw, th) => {
     expect(targetSize(w, h)).toEqual({ width: tw, height: th });
+  });
+
+  // The head picture's and the card's cap leaves a portrait picture's width alone.
+  it.each([
+    [1500, 1800, 1500, 1800],
+    [1080, 2340, 887, 1920],
+    [4000, 3000, 1280, 960],
+    [1, 5000, 1, 1920],
+  ])('capped in height only: %i × %i gives %i × %i', (w, h, tw, th) => {
+    expect(cappedSize(w, h)).toEqual({ width: tw, height: th });
   });
 });
 

@@ -124,6 +124,9 @@ describe('rules and back', () => {
   it.each([
     ['before a reply: the setting', null, 'https://rules.example.invalid/invite'],
     ['after one: the address it named', 'https://rules.example.invalid/named', 'https://rules.example.invalid/named'],
+    ['a named address that is not a web page: the setting', 'javascript:alert(1)', 'https://rules.example.invalid/invite'],
+    ['a named app page: the setting', 'iKesto_home_005', 'https://rules.example.invalid/invite'],
+    ['a named file: the setting', 'file:///etc/hosts', 'https://rules.example.invalid/invite'],
   ])('%s', async (_n, linkUrl, shown) => {
     const { w, s } = await boot();
     if (linkUrl) await w.reply(0x05625, 0, page({ linkUrl }));

@@ -97,7 +97,8 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     }
     answered = true;
     if (typeof data.topImgUrl === 'string' && data.topImgUrl !== '') topImg.value = data.topImgUrl;
-    if (typeof data.linkUrl === 'string' && data.linkUrl !== '') rulesUrl = data.linkUrl;
+    // An address the rules view could not open leaves the settings' one in place.
+    if (typeof data.linkUrl === 'string' && isHttpAddress(data.linkUrl.trim())) rulesUrl = data.linkUrl.trim();
     if (typeof data.babyNum === 'number' && data.babyNum !== 0) count.value = data.babyNum;
     if (asked === 0) {
       const states = inviteAwardInfo(data.awardList);

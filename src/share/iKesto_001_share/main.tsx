@@ -2,7 +2,7 @@
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { settings } from '../../hub/settings';
-import { mountScreen, Picture, PullArea, TitleBar } from '../../hub/ui';
+import { mountScreen, Picture, PullArea, TitleBar, WindowList } from '../../hub/ui';
 import { awardText, createInvite, EMPTY_LINE, type AwardState, type Invite, type InviteeRow } from './invite';
 import './invite.css';
 
@@ -32,15 +32,21 @@ function Award({ icon, name, state, line }: { icon: string; name: string; state:
   );
 }
 
+/** A row's height before it is drawn: one line of small text between its paddings and rule. */
+const INVITEE_ESTIMATE = 40;
+const inviteeKey = (r: InviteeRow) => r.key;
+
 function Invitee({ r, open }: { r: InviteeRow; open: (id: string) => void }) {
   return (
-    <tr data-testid="invitee">
-      <td onClick={() => open(r.userId)}>
+    <div class="invite-table__row" role="row" data-testid="invitee">
+      <span class="invite-table__cell" role="cell" onClick={() => open(r.userId)}>
         <span class={r.vip ? 'invite-name invite-name--vip' : 'invite-name'}>{r.name}</span>
         {r.vip ? <img class="invite-vip" src="images/share/vip_tag.png" alt="VIP" /> : null}
-      </td>
-      <td onClick={() => open(r.userId)}>{r.time}</td>
-    </tr>
+      </span>
+      <span class="invite-table__cell" role="cell" onClick={() => open(r.userId)}>
+        {r.time}
+      </span>
+    </div>
   );
 }
 
@@ -87,19 +93,18 @@ function InviteView({ s }: { s: Invite }) {
           </p>
         ) : null}
         {s.tableHidden.value ? null : (
-          <table class="invite-table" aria-label="邀请记录">
-            <thead>
-              <tr>
-                <th>昵称</th>
-                <th>时间</th>
-              </tr>
-            </thead>
-            <tbody>
-              {s.rows.value.map((r) => (
-                <Invitee key={r.key} r={r} open={s.openInvitee} />
-              ))}
-            </tbody>
-          </table>
+          // A table of rows drawn a window at a time: rows of a grid with the table's roles, as a table cannot hold the list's box.
+          <div class="invite-table" role="table" aria-label="邀请记录">
+            <div class="invite-table__row invite-table__head" role="row">
+              <span class="invite-table__cell" role="columnheader">
+                昵称
+              </span>
+              <span class="invite-table__cell" role="columnheader">
+                时间
+              </span>
+            </div>
+            <WindowList tag="div" rows={s.rows.value} rowKey={inviteeKey} estimate={INVITEE_ESTIMATE} renderRow={(r) => <Invitee r={r} open={s.openInvitee} />} />
+          </div>
         )}
         {s.footer.value ? (
           <p class="ui-list__footer" data-testid="invite-footer">

@@ -27,6 +27,10 @@ describe('poster geometry', () => {
     ['without frameTop', { ...LAYOUT, frameTop: undefined }, null],
     ['a field as text', { ...LAYOUT, markTop: '48' }, null],
     ['without the address', { ...LAYOUT, url: '' }, null],
+    ['with a script for a background', { ...LAYOUT, url: 'javascript:alert(1)' }, null],
+    ['with a local file for a background', { ...LAYOUT, url: 'file:///sdcard/bg.jpg' }, null],
+    ['with an app picture for a background', { ...LAYOUT, url: 'images/share/bg.jpg' }, null],
+    ['with an https background', { ...LAYOUT, url: 'https://oss.example/poster/bg.jpg' }, { url: 'https://oss.example/poster/bg.jpg', css: STORED }],
   ])('a reply %s', (_n, data, layout) => expect(layoutOf(data)).toEqual(layout));
 
   it.each([

@@ -6,6 +6,7 @@ import { Req } from '../../hub/contract/requests';
 import { POSTER_FIELDS } from '../../hub/contract/requests/share';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
+import { isHttpAddress } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/query';
 
 export const POSTER_CHILD = 'share_red_img';
@@ -20,12 +21,14 @@ export function parseLayout(text: string | null): number[] | null {
   return parts.length === POSTER_FIELDS.length && parts.every(Number.isFinite) ? parts : null;
 }
 
-/** The layout of a reply that carries the address and all nine numbers; null otherwise. */
+/** The layout of a reply that carries a web address and all nine numbers; null otherwise. */
 export function layoutOf(data: Record<string, unknown>): { url: string; css: string } | null {
-  if (typeof data.url !== 'string' || data.url === '') return null;
+  // A background the poster could not load is no background.
+  const url = typeof data.url === 'string' ? data.url.trim() : '';
+  if (!isHttpAddress(url)) return null;
   const nums = POSTER_FIELDS.map((f) => data[f]);
   if (!nums.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
-  return { url: data.url, css: nums.join(':') };
+  return { url, css: nums.join(':') };
 }
 
 /** Where the poster sits on a page W px wide: top px, side margins in %, height px. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { payWorld } from '../../pay/lib/testing';
 import { BG_KEY, CSS_KEY } from '../iKesto_001_share_code/poster';
-import { APP_ICON, createPosterView, DEFAULT_HEAD, placements, qrText, WAIT_MS } from './poster-view';
+import { APP_ICON, createPosterView, DEFAULT_HEAD, PICTURE_FAILED, placements, QR_FAILED, qrText, WAIT_MS } from './poster-view';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -33,14 +33,19 @@ describe('where the parts sit', () => {
   ])('the QR text of %s', (_n, q, text) => expect(qrText(store({ share_down_url: 'down.example:81' }), q)).toBe(text));
 });
 
-async function boot(seed: Record<string, string>, inline: (url: string) => Promise<string | null> = async (u) => `data:image/png;base64,${btoa(u)}`) {
+type Drawn = { ok: true; png: string } | { ok: false; error: string };
+async function boot(
+  seed: Record<string, string>,
+  inline: (url: string) => Promise<string | null> = async (u) => `data:image/png;base64,${btoa(u)}`,
+  draw: () => Promise<Drawn> = async () => ({ ok: true, png: 'data:image/png;base64,UVI=' }),
+) {
   const w = await payWorld({ seed: { share_down_url: 'down.example', account_nickname: '小明', ...seed } });
   let v!: ReturnType<typeof createPosterView>;
   const asked: string[] = [];
   w.mw.world.services.qrCode.failWith = null;
   const qr = vi.spyOn(w.mw.world.services.qrCode, 'draw').mockImplementation(async (text) => {
     asked.push(text);
-    return { ok: true, png: 'data:image/png;base64,UVI=' };
+    return draw();
   });
   await w.open(
     'iKesto_001_share_img',
@@ -79,19 +84,43 @@ describe('the poster content view', () => {
   it.each([
     ['no background stored', { [CSS_KEY]: LAYOUT[CSS_KEY] }],
     ['no layout stored', { [BG_KEY]: LAYOUT[BG_KEY] }],
+    ['a background that is no web address', { ...LAYOUT, [BG_KEY]: 'javascript:alert(1)' }],
   ])('%s: "图片加载失败，请重试!" and nothing drawn', async (_n, seed) => {
     const { w, qr } = await boot(seed);
     await w.flush();
     expect([w.alerts(), qr.mock.calls.length, w.waiting()]).toEqual([['图片加载失败，请重试!'], 0, []]);
   });
 
-  it('a background that never comes: after 20 s the time-out alert, and the indicator closes', async () => {
-    const { w, v } = await boot(LAYOUT, (u) => (u.includes('bg') ? new Promise(() => {}) : Promise.resolve(`data:${u}`)));
+  // Each failing part ends the wait at once with its own word; the 20 s never come into it.
+  it.each<[string, (u: string) => Promise<string | null>, boolean, string]>([
+    ['a background that cannot be loaded', async (u) => (u.includes('bg') ? null : `data:${u}`), true, PICTURE_FAILED],
+    ['an app icon that cannot be loaded', async (u) => (u === APP_ICON ? null : `data:${u}`), true, PICTURE_FAILED],
+    ['a head and a default head that cannot be loaded', async (u) => (u.includes('head') ? null : `data:${u}`), true, PICTURE_FAILED],
+    ['a QR code that cannot be drawn', async (u) => `data:${u}`, false, QR_FAILED],
+  ])('%s: its word at once, the indicator closes, nothing is drawn', async (_n, inline, qrOk, word) => {
+    const { w, v } = await boot({ ...LAYOUT, account_headurl: 'http://oss.example/head/1.jpg' }, inline, qrOk ? undefined : async () => ({ ok: false, error: 'no canvas' }));
+    await w.flush();
+    expect([w.alerts(), w.waiting(), v().parts.value]).toEqual([[word], [], null]);
+    await vi.advanceTimersByTimeAsync(WAIT_MS);
+    expect(w.alerts()).toEqual([word]);
+  });
+
+  it.each<[string, (u: string) => Promise<string | null>, string]>([
+    ['a background that never comes: the picture word', (u) => (u.includes('bg') ? new Promise(() => {}) : Promise.resolve(`data:${u}`)), PICTURE_FAILED],
+  ])('%s after 20 s, and the indicator closes', async (_n, inline, word) => {
+    const { w, v } = await boot(LAYOUT, inline);
     await w.flush();
     expect(w.waiting()).toEqual(['生成中，请等待...']);
     await vi.advanceTimersByTimeAsync(WAIT_MS - 1);
     expect(w.alerts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([w.alerts(), w.waiting(), v().parts.value]).toEqual([['生成二维码超时,请重试！'], [], null]);
+    expect([w.alerts(), w.waiting(), v().parts.value]).toEqual([[word], [], null]);
+  });
+
+  it('a QR code that never comes: the time-out word after 20 s', async () => {
+    const { w, v } = await boot(LAYOUT, undefined, () => new Promise(() => {}));
+    await w.flush();
+    await vi.advanceTimersByTimeAsync(WAIT_MS);
+    expect([w.alerts(), w.waiting(), v().parts.value]).toEqual([[QR_FAILED], [], null]);
   });
 });

@@ -1,10 +1,12 @@
 // The poster content view: the server's background, the user's QR code with
 // the app icon over its centre, the head picture and the nickname, placed by
-// the stored layout. Every picture is fetched and inlined as data before the
-// poster shows, so that the platform's snapshot of this view needs nothing
-// from outside. Hidden until complete; 20 s to get there.
+// the stored layout. Every picture is inlined as data before the poster
+// shows, so that the platform's snapshot of this view needs nothing from
+// outside. Hidden until complete; 20 s to get there, and a part that fails
+// ends the wait at once with its own word.
 import { signal } from '@preact/signals';
 import type { KeyValueStore, Runtime } from '../../runtime/types';
+import { isHttpAddress, isImageAddress } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/query';
 import { qrTargetLink } from '../lib/links';
 import { BG_KEY, CSS_KEY, parseLayout } from '../iKesto_001_share_code/poster';
@@ -41,23 +43,37 @@ export function placements(viewWidth: number, f: readonly number[]): Placement {
   };
 }
 
-/** A picture as data, fetched with CORS; null when it cannot be had. */
-export async function inlinePicture(url: string, fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<string | null> {
-  try {
-    const res = await fetchImpl(url, { mode: 'cors', credentials: 'omit' });
-    if (!res.ok) return null;
-    const blob = await res.blob();
-    if (!blob.type.startsWith('image/')) return null;
-    return await new Promise<string | null>((resolve) => {
-      const r = new FileReader();
-      r.onload = () => resolve(typeof r.result === 'string' ? r.result : null);
-      r.onerror = () => resolve(null);
-      r.readAsDataURL(blob);
-    });
-  } catch {
-    return null;
-  }
+/**
+ * A picture as PNG data, or null when it cannot be had. It is read as a
+ * picture, not fetched: the screens' policy lets them draw pictures from any
+ * web host but connect only to the app's own services, and a head picture
+ * may live on any host (WeChat's among them). The host must allow CORS, or
+ * the canvas cannot be read.
+ */
+export function inlinePicture(url: string, doc: Document = document): Promise<string | null> {
+  return new Promise((resolve) => {
+    const img = doc.createElement('img');
+    img.crossOrigin = 'anonymous';
+    img.onload = () => {
+      try {
+        if (img.naturalWidth === 0 || img.naturalHeight === 0) return resolve(null);
+        const c = doc.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        c.getContext('2d')!.drawImage(img, 0, 0);
+        resolve(c.toDataURL('image/png'));
+      } catch {
+        // A picture served without CORS taints the canvas.
+        resolve(null);
+      }
+    };
+    img.onerror = () => resolve(null);
+    img.src = url;
+  });
 }
+
+export const PICTURE_FAILED = '图片加载失败，请重试!';
+export const QR_FAILED = '生成二维码超时,请重试！';
 
 export interface PosterParts {
   background: string;
@@ -83,33 +99,62 @@ export function createPosterView(
   });
 
   rt.onReady(() => {
-    const bg = rt.store.getItem(BG_KEY);
+    const bg = rt.store.getItem(BG_KEY)?.trim() ?? '';
     const f = parseLayout(rt.store.getItem(CSS_KEY));
-    if (!bg || !f) {
-      rt.dialogs.alert('图片加载失败，请重试!', undefined, '提示', '确定');
+    // Only a web address is a background; anything else counts as none.
+    if (!isHttpAddress(bg) || !f) {
+      rt.dialogs.alert(PICTURE_FAILED, undefined, '提示', '确定');
       return;
     }
     const waiting = rt.dialogs.showWaiting('生成中，请等待...');
-    let done = false;
-    const timer = setTimeout(() => {
-      if (!done) rt.dialogs.alert('生成二维码超时,请重试！', undefined, '提示', '确定');
-      waiting.close();
-    }, WAIT_MS);
-    const text = qrText(rt.store, { userid: getQueryString(rt, 'userid'), redid: getQueryString(rt, 'redid') });
-    const headUrl = rt.store.getItem(StoreKey.headUrl) ?? '';
-    void (async () => {
-      const [qr, background, head, icon] = await Promise.all([
-        rt.service('qrCode').draw(text, screenWidth(), 'M'),
-        inline(bg),
-        (headUrl ? inline(headUrl) : Promise.resolve(null)).then((h) => h ?? inline(DEFAULT_HEAD)),
-        inline(APP_ICON),
-      ]);
-      if (!qr.ok) return console.log(`poster: QR code failed: ${qr.error}`);
-      if (!background || !head || !icon) return console.log('poster: a picture could not be fetched');
-      parts.value = { background, qr: qr.png, head, icon, nickname: rt.store.getItem(StoreKey.nickname) ?? '', place: placements(viewWidth(), f) };
-      done = true;
+    let ended = false;
+    let qrDrawn = false;
+    /** Ends the wait once: with the word of what failed, or none when the poster is complete. */
+    const end = (word: string | null) => {
+      if (ended) return;
+      ended = true;
       clearTimeout(timer);
       waiting.close();
+      if (word) rt.dialogs.alert(word, undefined, '提示', '确定');
+    };
+    // Past the time, the word names what is still missing: the code, or a picture.
+    const timer = setTimeout(() => end(qrDrawn ? PICTURE_FAILED : QR_FAILED), WAIT_MS);
+    const text = qrText(rt.store, { userid: getQueryString(rt, 'userid'), redid: getQueryString(rt, 'redid') });
+    const headUrl = rt.store.getItem(StoreKey.headUrl) ?? '';
+    const qrPart = rt
+      .service('qrCode')
+      .draw(text, screenWidth(), 'M')
+      .then(
+        (r) => (r.ok ? r.png : (console.log(`poster: QR code failed: ${r.error}`), null)),
+        (e: unknown) => (console.log(`poster: QR code failed: ${String(e)}`), null),
+      )
+      .then((png) => {
+        qrDrawn = png !== null;
+        if (!png) end(QR_FAILED);
+        return png;
+      });
+    const picturePart = (p: Promise<string | null>, what: string) =>
+      p.then(
+        (d) => d,
+        () => null,
+      ).then((d) => {
+        if (!d) {
+          console.log(`poster: the ${what} could not be had`);
+          end(PICTURE_FAILED);
+        }
+        return d;
+      });
+    void (async () => {
+      const [qr, background, head, icon] = await Promise.all([
+        qrPart,
+        picturePart(inline(bg), 'background'),
+        // A head that cannot be had gives way to the default one.
+        picturePart((isImageAddress(headUrl) ? inline(headUrl.trim()) : Promise.resolve(null)).then((h) => h ?? inline(DEFAULT_HEAD)), 'head'),
+        picturePart(inline(APP_ICON), 'app icon'),
+      ]);
+      if (!qr || !background || !head || !icon) return;
+      parts.value = { background, qr, head, icon, nickname: rt.store.getItem(StoreKey.nickname) ?? '', place: placements(viewWidth(), f) };
+      end(null);
     })();
   });
 

@@ -1,7 +1,7 @@
 // Official news: cards of the news, paged by pulling up.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
-import { mountScreen, Picture, PullArea, TitleBar } from '../../hub/ui';
+import { mountScreen, Picture, PullArea, TitleBar, WindowList } from '../../hub/ui';
 import { createNews, type News, type NewsCard } from './news';
 import './news.css';
 
@@ -11,6 +11,10 @@ req.onUnhandled(() => {});
 const news = createNews(rt, req, views);
 req.onReady(news.start);
 req.msg.initNet();
+
+/** A card's height before it is drawn: title, time, the picture band, two lines of text and the read-on row. */
+const CARD_ESTIMATE = 300;
+const cardKey = (c: NewsCard) => c.key;
 
 function Card({ c, open }: { c: NewsCard; open: (c: NewsCard) => void }) {
   return (
@@ -40,11 +44,7 @@ function NewsView({ s }: { s: News }) {
             公告系统维护中
           </p>
         ) : null}
-        <ul class="ui-list">
-          {s.cards.value.map((c) => (
-            <Card key={c.key} c={c} open={s.open} />
-          ))}
-        </ul>
+        <WindowList class="ui-list" rows={s.cards.value} rowKey={cardKey} estimate={CARD_ESTIMATE} renderRow={(c) => <Card c={c} open={s.open} />} />
         {s.footer.value ? (
           <p class="ui-list__footer" data-testid="news-footer">
             {s.footer.value}

@@ -1,5 +1,6 @@
 // Starts one of the three typed packet pages in its own view.
 import { BAR_RED, startPage } from '../../../hub/page/boot';
+import { isDevBuild } from '../../../hub/settings';
 import { mountScreen } from '../../../hub/ui';
 import { createViewerActions } from '../../../hub/lib/viewer-actions';
 import { scanImageForCode } from '../../../hub/lib/qr';
@@ -23,7 +24,7 @@ export function mountTypedPage(which: keyof typeof KINDS): void {
   );
   // The in-app browser takes the back key first while it is open.
   rt.setBackHandler(() => page.reactions.browser.onBackView());
-  if (import.meta.env.MODE !== 'production') window.__typedRed = page;
+  if (isDevBuild) window.__typedRed = page;
   mountScreen(<TypedApp page={page} viewer={viewer} />);
   page.start();
 }

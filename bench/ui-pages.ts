@@ -1,0 +1,63 @@
+// Paged lists that open with all their rows in one reply, in Chromium against
+// the stand-in: the official news and the invite page's invitees, each
+// opened on 3,000 rows against 100. An opening is timed from the open asked
+// of the launch view until the page's first rows are drawn and painted.
+import type { Page } from '@playwright/test';
+import { until, viewLoaded, type BenchApp } from './lib/app';
+import { PAINTED } from './lib/paint';
+import { alternate, median, verdict } from './lib/verdict';
+
+const ROUNDS = 9;
+const USER = '25001';
+
+interface Opened {
+  took: number;
+  elements: number;
+}
+
+/** Opens `url` in the view `id` as the launch view does, until a `row` is painted in it; then closes it. */
+const openPage = (page: Page, url: string, id: string, row: string): Promise<Opened> =>
+  page.evaluate(
+    async ({ url, id, row, PAINTED }) => {
+      const open = new Function(`return (${PAINTED})`)() as (act: () => void, ready: () => boolean) => Promise<number>;
+      const w = window.__rtHost!.world;
+      const frame = () => document.querySelector<HTMLIFrameElement>(`iframe[data-view-id="${id}"]`)?.contentDocument;
+      const took = await open(
+        () => w.fire('tq_index', 'onOpenView', { url, id, animation: null, callId: 'iKesto_home_005', disposable: true, onViewReady: null }),
+        () => !!frame()?.querySelector(row),
+      );
+      const elements = frame()!.getElementsByTagName('*').length;
+      w.close(id, null, 0);
+      return { took, elements };
+    },
+    { url, id, row, PAINTED },
+  );
+
+async function figure(name: string, small: () => Promise<Opened>, large: () => Promise<Opened>): Promise<void> {
+  const got = await alternate(ROUNDS, 2, small, large);
+  const s = median(got.a.map((o) => o.took));
+  const l = median(got.b.map((o) => o.took));
+  console.log(`  ${name}, 100 rows`.padEnd(38) + `${s.toFixed(1).padStart(8)} ms, ${got.a[0].elements} elements`);
+  console.log(`  ${name}, 3,000 rows`.padEnd(38) + `${l.toFixed(1).padStart(8)} ms, ${got.b[0].elements} elements`);
+  // The rows past the window cost their reply's parse and copy only.
+  verdict(`${name}: open 3,000 / open 100`, l / s, 1.5, { margin: 0.15 });
+}
+
+export async function pagesBench(app: BenchApp): Promise<void> {
+  const { page } = await app.user(USER);
+  await page.goto('/index.html');
+  await until(() => viewLoaded(page, 'JPubTop01'), 'map page');
+  await page.evaluate(() => window.__rtHost!.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }));
+  console.log('paged lists opening in Chromium');
+  const news = async (n: number) => {
+    await app.control('/info', { newsCount: n, newsPageSize: n });
+    return openPage(page, 'iKesto_004_official_news', 'iKesto_004_official_news_commonCall', '[data-testid="news-card"]');
+  };
+  await figure('news', () => news(100), () => news(3000));
+  const invite = async (n: number) => {
+    await app.control('/info', { invite: { user: USER, count: n, pageSize: n } });
+    return openPage(page, 'iKesto_001_share', 'iKesto_001_share_commonCall', '[data-testid="invitee"]');
+  };
+  await figure('invitees', () => invite(100), () => invite(3000));
+  await page.context().close();
+}

@@ -24,8 +24,6 @@ export const MAP_START_MS = 100;
 export const ZOOM = 18;
 export const NO_ADDRESS = '请手动填写地址';
 export const REMOVED = '您的名片已经从地图上删除';
-/** An icon upload unanswered this long has failed, as the card's pictures do. */
-export const ICON_UPLOAD_TIMEOUT_MS = 30_000;
 
 /** What the picker needs of its map once it has loaded. */
 export interface PickerMap {

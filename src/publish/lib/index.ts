@@ -14,6 +14,8 @@ export { isQuarterTurn } from '../page_red_img/kit';
 export { cappedSize, turnLeft } from '../page_red_img/sizing';
 export { createPictures, type PickedFile, type PictureKit } from '../page_red_img/pictures';
 export { PictureGrid, PictureViewer } from '../page_red_img/Grid';
-export { fetchPost, tqImgUpload, UPLOAD_TIMEOUT_MS, uploadPictures, type PostForm, type UploadPolicy } from './upload';
+export { fetchPost, tqImgUpload, uploadPictures, type PostForm, type UploadPolicy } from './upload';
+/** @internal The head picture's test waits out the uploader with it. */
+export { UPLOAD_TIMEOUT_MS } from './upload';
 export { hasForeignScheme, UrlToLink } from './link';
 export { postTextFault } from './text-limit';

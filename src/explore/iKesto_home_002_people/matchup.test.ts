@@ -5,10 +5,11 @@ import { openPage } from '../../comment/lib/testkit';
 import type { Os } from '../../runtime/types';
 import { UserStoreKey } from '../../hub/contract/store-keys';
 import { createMatchup, FAILED, MATCH_TITLE, TIPS_LINE } from './matchup';
+import { Req } from '../../hub/contract/requests';
 
 const ME = '10031';
-const LIST = 0x01501;
-const JUDGE = 0x01500;
+const LIST = Req.matchList.id;
+const JUDGE = Req.matchJudge.id;
 const person = (userid: string, gender: number, extra: Record<string, unknown> = {}) => ({ userid, gender, nickname: `名${userid}`, headUrl: `https://h.example/${userid}.jpg`, intro: '', vip: 0, likeme: false, ...extra });
 
 async function open(opts: { store?: Record<string, string>; os?: Os; query?: string } = {}) {

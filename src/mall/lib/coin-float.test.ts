@@ -6,6 +6,7 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import { createCoinCountDown, RING_DASH } from '../page_float/CoinCountDown/countdown';
 import { createCoinReward } from '../page_float/GetCoinsReward/reward';
 import { createFloatController, LIVING_CIRCLE_FLOAT, LORD_CITY_FLOAT, plugCoinFloat, type CoinFloat, type FloatControllerData, type FloatHost } from './coin-float';
+import { Req, REPLY_OFFSET } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -72,11 +73,11 @@ async function floatWorld(opts: { os?: Os; tasksView?: boolean } = {}) {
     return hosts.get(id)!;
   };
   const reply = async (hostId: string, data: Record<string, unknown> | null, errorCode = 0) => {
-    launch.fire(hostId, 'receiveHttpMessage', { msgid: 0x51237, errorCode, data: encodeReplyJson(data === null ? null : { msgid: 0x51237, errorCode, ...data }) });
+    launch.fire(hostId, 'receiveHttpMessage', { msgid: Req.completeTask.id + REPLY_OFFSET, errorCode, data: encodeReplyJson(data === null ? null : { msgid: Req.completeTask.id + REPLY_OFFSET, errorCode, ...data }) });
     await vi.advanceTimersByTimeAsync(1);
   };
   const view = (id: string) => mw.world.views.get(id);
-  return { mw, sent, tasksHeard, openHost, reply, view, rings, completions: () => sent.filter((s) => s.id === 0x01237) };
+  return { mw, sent, tasksHeard, openHost, reply, view, rings, completions: () => sent.filter((s) => s.id === Req.completeTask.id) };
 }
 
 const styles = (mw: MemoryWorld, id: string) => (mw.world.views.get(id) as unknown as { styles: Record<string, unknown> } | undefined)?.styles;

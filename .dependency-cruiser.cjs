@@ -1,6 +1,6 @@
 // The shape of the code as rules: the layers (runtime <- hub <- screens), the
-// subsystem borders, the stand-in's distance from the app, and no import
-// circles. `npm run lint` runs it over every TypeScript file of the repo; each
+// subsystem borders and their floors, the stand-in's distance from the app,
+// and no import circles. `npm run lint` runs it over every TypeScript file of the repo; each
 // break prints the rule's name and the comment below it.
 
 /** Files that only tests load: unit-test kits, fixtures, the in-process world and IM fake. */
@@ -11,12 +11,42 @@ const TEST_KITS = [
   '/(testing|testkit|fixture)\\.tsx?$',
   '/fixtures/',
   '^src/runtime/memory\\.ts$',
-  '^src/runtime/services/im-fake\\.ts$',
+  '^src/runtime/testing/',
   '^server/test-client\\.ts$',
 ];
 
 /** The layers beneath the screens. */
 const BELOW_SCREENS = '^src/(hub|runtime)/|^src/pages\\.ts$';
+
+/**
+ * The subsystems by floor, lowest first. A subsystem uses only those of a
+ * lower floor (through their faces), never one of its own floor or above, so
+ * no two subsystems tie into a knot. A new subsystem takes the floor just
+ * above the highest one it uses; a part that one below needs moves down into
+ * src/hub/ (the kit, the page kit, the contract).
+ */
+const FLOORS = [
+  ['share', 'comment'],
+  ['account', 'pay', 'packet', 'map'],
+  ['publish', 'chat', 'explore'],
+  ['mall'],
+  ['circle', 'lord'],
+  ['admin'],
+];
+
+const subsystemOrder = FLOORS.flatMap((floor, level) =>
+  floor.map((name) => {
+    const below = FLOORS.slice(0, level).flat();
+    const notBelow = FLOORS.slice(level).flat().filter((other) => other !== name);
+    return {
+      name: `subsystem-order-${name}`,
+      comment: `${name} is on floor ${level + 1} of FLOORS: it may use ${below.length ? below.join(', ') : 'no other subsystem'} (and src/hub/, src/runtime/), never ${notBelow.join(', ')}. Move what both need down into src/hub/.`,
+      severity: 'error',
+      from: { path: `^src/${name}/`, pathNot: TEST_KITS },
+      to: { path: `^src/(${notBelow.join('|')})/` },
+    };
+  }),
+);
 
 module.exports = {
   forbidden: [
@@ -48,6 +78,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/([^/]+)/', pathNot: BELOW_SCREENS },
       to: { path: '^src/[^/]+/', pathNot: ['^src/$1/', BELOW_SCREENS, '^src/[^/]+/lib/index\\.ts$', ...TEST_KITS] },
+    },
+    ...subsystemOrder,
+    {
+      name: 'subsystem-has-a-floor',
+      comment: 'Every folder of src/ other than hub/ and runtime/ is a subsystem and has its floor in FLOORS.',
+      severity: 'error',
+      from: { path: '^src/[^/]+/', pathNot: `^src/(hub|runtime|${FLOORS.flat().join('|')})/` },
+      to: {},
     },
     {
       name: 'standin-shares-only-the-contract',

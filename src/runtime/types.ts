@@ -53,6 +53,13 @@ export interface ViewStyles {
   opacity?: number;
   /** Outside views only, read at creation: the native title bar over the page. */
   titleBar?: TitleBarStyle;
+  /**
+   * Outside views only: the host asks for the address itself as well and,
+   * when nothing answers, shows the app's empty state in place of the
+   * browser's error page. For the app's own articles and rules, never for a
+   * link someone posted, whose server would hear every opening twice.
+   */
+  reachCheck?: boolean;
 }
 
 export interface ViewInfo {

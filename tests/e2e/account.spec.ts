@@ -45,6 +45,16 @@ const alertBox = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const sentBodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
 
+/** From the 个人信息 row to the crop page's "确认" with the fixture picked from the gallery. */
+async function cropNewHead(page: Page, me: Awaited<ReturnType<typeof openMeTab>>) {
+  await me.getByTestId('head-row').click();
+  await me.getByTestId('row-head').click();
+  await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
+  await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
+  await waitForView(page, 'iKesto_home_005_cropper');
+  await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
+}
+
 test.describe('me tab', () => {
   test('shows the stored head and name, then the fresh counts', async ({ page }) => {
     await bootLoggedIn(page);
@@ -131,12 +141,7 @@ test.describe('me tab', () => {
   test('a head picture is cropped, turned once, compressed, uploaded and shown', async ({ page }) => {
     await bootLoggedIn(page);
     const me = await openMeTab(page);
-    await me.getByTestId('head-row').click();
-    await me.getByTestId('row-head').click();
-    await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
-    await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
-    await waitForView(page, 'iKesto_home_005_cropper');
-    await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
+    await cropNewHead(page, me);
 
     await expect.poll(async () => (await serverLog(page, '?channel=oss')).length, { timeout: 10000 }).toBe(1);
     const [upload] = await serverLog(page, '?channel=oss');
@@ -174,12 +179,7 @@ test.describe('me tab', () => {
     await bootLoggedIn(page);
     await script(page, { channel: 'oss', times: 1, kind: 'noAnswer' });
     const me = await openMeTab(page);
-    await me.getByTestId('head-row').click();
-    await me.getByTestId('row-head').click();
-    await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
-    await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
-    await waitForView(page, 'iKesto_home_005_cropper');
-    await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
+    await cropNewHead(page, me);
     await expect.poll(async () => (await serverLog(page, '?channel=oss')).length, { timeout: 10000 }).toBe(1);
     await expect(page.locator('.rt-waiting')).toHaveCount(1);
     await page.clock.fastForward(31_000);
@@ -193,15 +193,24 @@ test.describe('me tab', () => {
     await bootLoggedIn(page);
     await script(page, { channel: 'oss', times: 1, kind: 'httpStatus', status: 403 });
     const me = await openMeTab(page);
-    await me.getByTestId('head-row').click();
-    await me.getByTestId('row-head').click();
-    await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
-    await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
-    await waitForView(page, 'iKesto_home_005_cropper');
-    await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
+    await cropNewHead(page, me);
     await expect(toast(page, '上传失败 403')).toBeVisible({ timeout: 10000 });
     expect(await sentBodies(page, '0x00203')).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(`${OSS}u/10001/old.jpg`);
+  });
+
+  test('a set-head request whose answer is lost reads the profile back before it says anything', async ({ page }) => {
+    await bootLoggedIn(page);
+    await script(page, { channel: 'omega', msgid: 0x00203, times: 1, kind: 'httpStatus', status: 502 });
+    await script(page, { channel: 'omega', msgid: 0x00604, times: 1, fields: { status: 0, name: '老名字', head: HEAD_URL } });
+    const me = await openMeTab(page);
+    await cropNewHead(page, me);
+    await expect.poll(() => sentBodies(page, '0x00604'), { timeout: 10000 }).toEqual([{ userid: '10001' }]);
+    await expect(toast(page, '上传成功')).toBeVisible();
+    expect(await sentBodies(page, '0x00203')).toEqual([{ head: 'head.jpg' }]);
+    await expect(me.getByTestId('account-head')).toHaveAttribute('data-src', HEAD_URL);
+    expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(HEAD_URL);
+    await page.screenshot({ path: test.info().outputPath('head-read-back.png') });
   });
 });
 

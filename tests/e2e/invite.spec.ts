@@ -179,12 +179,12 @@ test.describe('the share poster', () => {
     const shot = await albumPixels(page);
     const stamp = Number(/^_shareCode_img_(\d+)\.png$/.exec(shot.name)?.[1]);
     expect([stamp % 1000, Math.abs(stamp - now) < 10000]).toEqual([0, true]);
-    // The background's green strip at the top and its blue one at the bottom.
+    // The background's bright red at the top and its deep red at the bottom.
     const at = (x: number, y: number) => shot.data.slice((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3);
     const [r, g, b] = at(Math.round(shot.width * 0.1), 2);
-    expect(g > 120 && r < 90 && b < 130).toBe(true);
+    expect(r > 200 && g > 60 && g < 120 && b < 110).toBe(true);
     const [r2, g2, b2] = at(Math.round(shot.width * 0.1), shot.height - 3);
-    expect(b2 > 180 && r2 < 80 && g2 < 130).toBe(true);
+    expect(r2 > 130 && r2 < 200 && g2 < 60 && b2 < 60).toBe(true);
     const code = jsQR(Uint8ClampedArray.from(shot.data), shot.width, shot.height);
     const down = await page.evaluate(() => localStorage.getItem('share_down_url'));
     expect(code?.data).toBe(`http://${down}/qrcode/${ME}`);

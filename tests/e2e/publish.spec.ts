@@ -52,6 +52,11 @@ async function openForm(page: Page, voucher: boolean, picture: Picked | null = P
   await waitForView(page, 'JPubTop01');
   await expect.poll(() => mapFrame(page).evaluate(() => !!window.__mapPage?.page.map)).toBe(true);
   await page.evaluate((f) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...f }), HOME);
+  // The map's first data reply stores the vouchers the server holds (the
+  // stand-in's map holds none); the user's two are theirs from then on, not
+  // a race with the popup's loading.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('account_tqNotice'))).not.toBeNull();
+  await page.evaluate(() => localStorage.setItem('account_vouchersNum', '2'));
   await frameOf(page, 'JPubBottom').getByRole('button', { name: '发布' }).click();
   await waitForView(page, POPUP);
   const popup = frameOf(page, POPUP);

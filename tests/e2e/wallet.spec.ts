@@ -212,6 +212,21 @@ test.describe('cash-out', () => {
 });
 
 test.describe('income ranking', () => {
+  for (const [name, fields] of [
+    ['no picture named', null],
+    ['a picture that never comes', { items: [], titleImg: 'http://127.0.0.1:9/rank-top.jpg' }],
+  ] as const)
+    test(`the title area shows its own picture with ${name}`, async ({ page }) => {
+      await bootAs(page, '10021');
+      if (fields) await script(page, { channel: 'alpha', msgid: 0x00614, fields });
+      const r = await open(page, 'page_Income_rank/page_income_rank', 'page_income_rank_commonCall');
+      const img = r.getByTestId('rank-title-img');
+      await expect(img).toHaveAttribute('src', '../images/pay/rank_top.jpg');
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+      await expect(r.getByTestId('rank-range')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('income-rank.png') });
+    });
+
   test('shows medals for the first three and masked names; back closes the title page first', async ({ page }) => {
     await bootAs(page, '10021');
     const r = await open(page, 'page_Income_rank/page_income_rank', 'page_income_rank_commonCall');

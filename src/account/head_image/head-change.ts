@@ -10,7 +10,8 @@ import { onEvent } from '../../hub/bus';
 import { imageOr, isImageAddress } from '../../hub/lib/address';
 import { getErrorTip } from '../../hub/lib/errors';
 import { settings } from '../../hub/settings';
-import { browserPictureKit, fetchPost, uploadPictures, type PostForm, type UploadPolicy } from '../../publish/lib';
+import { browserPictureKit } from '../../hub/picture/kit';
+import { fetchPost, uploadPictures, type PostForm, type UploadPolicy } from '../../hub/picture/upload';
 import { overwritePicture, readPicture, savePicture } from './cache';
 import { bytesToDataUrl, dataUrlToBytes, HEAD_RULE } from './pipeline';
 import { DEFAULT_HEAD, type RequestDoor } from '../profile/edit';
@@ -19,6 +20,9 @@ import { StoreKey } from '../../hub/contract/store-keys';
 export const CROPPER_PAGE = 'iKesto_home_005_cropper';
 export const CROPPER_ID = 'iKesto_home_005_cropper';
 export const HEAD_OBJECT_NAME = 'head.jpg';
+export const UPLOADED = '上传成功';
+/** A set-head request without an answer whose profile read failed too. */
+export const HEAD_UNSURE = '未能确认头像是否已修改，请稍后查看';
 
 /** The object key of every head upload of one user. */
 export function headObjectKey(dir: string): string {
@@ -78,6 +82,10 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
   };
   const policy: UploadPolicy = { policy: '', signature: '', dir: 'app/', imgbasename: '', accessid: '' };
   let running: Promise<void> = Promise.resolve();
+  /** The object key of the upload whose set-head request is on its way. */
+  let setting: string | null = null;
+  /** The object key of the change whose lost answer the profile is being read for. */
+  let readingBack: string | null = null;
   const track = (p: Promise<void>) => {
     running = p.catch(() => {});
     return p;
@@ -106,10 +114,11 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
   const uploadHead = async (path: string) => {
     log('开始上传：');
     const waiting = rt.dialogs.showWaiting();
+    const key = headObjectKey(policy.dir);
     const { status } = await uploadPictures(
       rt,
       post,
-      { policy, jpegs: [path], gif: null, keys: [headObjectKey(policy.dir)], waiting: false, read: readHead },
+      { policy, jpegs: [path], gif: null, keys: [key], waiting: false, read: readHead },
       log,
     );
     waiting.close();
@@ -117,12 +126,28 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
       rt.dialogs.toast('上传失败 ' + status);
       return;
     }
-    rt.dialogs.toast('上传成功');
+    // The word comes with the set-head answer: the stored picture is not the head until the server says so.
+    setting = key;
     req.send(Req.setHead, { head: HEAD_OBJECT_NAME });
-    setTimeout(() => {
-      const url = rt.store.getItem(StoreKey.headUrl);
-      if (isImageAddress(url)) showPictures(url);
-    }, 800);
+  };
+
+  /** The head the server holds is the one just stored: every upload of a user writes one object. */
+  const changed = (head: string, key: string) => {
+    try {
+      return new URL(head, 'http://local/').pathname.endsWith('/' + key);
+    } catch {
+      return false;
+    }
+  };
+  const headChanged = (head: unknown) => {
+    if (isImageAddress(head)) rt.store.setItem(StoreKey.headUrl, head.trim());
+    showPictures(storedHead(rt));
+    rt.dialogs.toast(UPLOADED);
+  };
+  /** Ends a change that did not go through: the pictures show the head the account still has. */
+  const headKept = (text: string) => {
+    showPictures(storedHead(rt));
+    rt.dialogs.alert(text, undefined, '提示', '确定');
   };
 
   const compressAndUpload = async (path: string, dataUrl: string) => {
@@ -160,10 +185,19 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
       api.updateHead();
     },
     onResponUpdateHead(errorCode, data) {
-      if (errorCode !== 0) return alertCode(errorCode);
+      const key = setting;
+      setting = null;
+      // The answer was lost: the change may have been made, so the profile says which.
+      if (errorCode === -1 && key !== null) {
+        const userid = rt.store.getItem(StoreKey.userId);
+        if (!userid) return headKept(HEAD_UNSURE);
+        readingBack = key;
+        req.send(Req.userHome, { userid });
+        return;
+      }
+      if (errorCode !== 0) return headKept(getErrorTip(errorCode));
       // Only an address a picture may be drawn from is kept.
-      const head = data?.head;
-      if (isImageAddress(head)) rt.store.setItem(StoreKey.headUrl, head.trim());
+      headChanged(data?.head);
     },
     updateHead() {
       rt.dialogs.actionSheet({ title: '修改头像', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] }, (i) => {
@@ -222,6 +256,14 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
 
   req.on(Req.headPolicy, (o) => api.onResponseHead(o.errorCode, o.data));
   req.on(Req.setHead, (o) => api.onResponUpdateHead(o.errorCode, o.data));
+  req.on(Req.userHome, ({ errorCode, data }) => {
+    const key = readingBack;
+    readingBack = null;
+    if (key === null) return;
+    if (errorCode !== 0 || data?.status !== 0) return headKept(HEAD_UNSURE);
+    if (isImageAddress(data.head) && changed(data.head, key)) return headChanged(data.head);
+    headKept(getErrorTip(-1));
+  });
 
   onEvent(rt, 'updateHeadImg', (detail) => {
     const img = detail?.img_path;

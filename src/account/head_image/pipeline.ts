@@ -1,7 +1,8 @@
 // The head picture as it leaves the phone: the one picture kit's compressor
 // under the head's own rule, and the data-URL helpers of the crop page and
 // the picture cache.
-import { cappedSize, turnLeft, type CompressRule } from '../../publish/lib';
+import { cappedSize, turnLeft } from '../../hub/picture/sizing';
+import type { CompressRule } from '../../hub/picture/kit';
 
 export const HEAD_QUALITY = 0.4;
 

@@ -17,7 +17,7 @@ const TEXTS: BindTexts = {
 export function BindView({ me }: { me: MeTab }) {
   return (
     <section aria-label="绑定手机号">
-      <TitleBar title="绑定手机号" onBack={me.bind.backArrow} backLabel="←" />
+      <TitleBar title="绑定手机号" onBack={me.bind.backArrow} backLabel="" />
       <PhoneBindForm b={me.bind.binding} texts={TEXTS} />
     </section>
   );

@@ -1,12 +1,13 @@
 // The main sub-page: head row, counters, entries and the tab bar.
 import type { Runtime } from '../../runtime/types';
-import { TabBar } from '../../map/lib';
+import { TabBar } from '../../hub/tab-bar/tab-bar';
+import type { TabBarLogic } from '../../hub/tab-bar/bar';
 import { Row, TitleBar } from '../../hub/ui';
 import { cutText } from '../../hub/lib/cut';
 import { HeadImage } from './head-image';
 import type { MeTab } from './me-tab';
 
-export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
+export function MainView({ me, rt, bar }: { me: MeTab; rt: Runtime; bar: TabBarLogic }) {
   const m = me.main;
   return (
     <section aria-label="我的" class="me-main">
@@ -64,7 +65,7 @@ export function MainView({ me, rt }: { me: MeTab; rt: Runtime }) {
         arrow
       />
       <div class="me-tabbar">
-        <TabBar rt={rt} meMarks={m.showNewVersionMarks} />
+        <TabBar rt={rt} logic={bar} />
       </div>
     </section>
   );

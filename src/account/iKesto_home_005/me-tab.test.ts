@@ -213,6 +213,17 @@ describe('labels and entries', () => {
   });
 });
 
+describe('the tab bar\'s dots', () => {
+  it.each([
+    ['a fourth dot lights the new-version marks, and a later zero leaves them lit', [[0, 0, 0, 2], [0, 0, 0, 0]], true],
+    ['the other dots leave them out', [[3, 1, 1, 0]], false],
+  ])('%s', async (_n, sets, lit) => {
+    const w = await boot();
+    for (const a of sets) w.screen.navAlerts(a);
+    expect(w.screen.main.newVersion.value).toBe(lit);
+  });
+});
+
 describe('VIP badge', () => {
   it.each([
     ['a membership', { account_isvip: 'true', account_vip_expire: String(new Date(2026, 3, 30, 12).getTime()) }, '到期：2026-04-30'],

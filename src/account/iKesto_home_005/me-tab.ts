@@ -51,6 +51,10 @@ export function createMeTab(
     bind,
     upline,
     head,
+    /** The tab bar's dots as they come: the fourth lights the new-version marks, and no value puts them out. */
+    navAlerts(alerts: readonly number[]) {
+      if (alerts[3] > 0) main.showNewVersionMarks();
+    },
     /** The system back key: the preview, then the sub-pages, then two backs within a second leave the app. */
     backKey() {
       if (head.previewOpen.peek()) return head.setPreview(false);

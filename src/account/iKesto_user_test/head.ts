@@ -10,6 +10,7 @@ import { cutText } from '../../hub/lib/cut';
 import { DEFAULT_HEAD } from '../profile/edit';
 import type { UserContext } from './context';
 import { getTenThousandNum, wholeCount } from './counts';
+import { createOverlay } from '../../hub/page/overlay';
 
 const FOLLOW_THROTTLE_MS = 5000;
 const KNOCK_VIEW = VIEW.sendKnock;
@@ -179,7 +180,7 @@ export function createHead(ctx: UserContext) {
           `userid=${encodeURIComponent(userid)}&balance=${selfBalance}&nickname=${encodeURIComponent(name)}` +
           `&headUrl=${encodeURIComponent(head)}&userTag=${userTag}&gender=${gender}`;
         if (rt.getView(KNOCK_VIEW)) rt.closeView(KNOCK_VIEW, 'none', 0);
-        rt.createView(`${KNOCK_PAGE}?${q}`, KNOCK_VIEW, { top: '0px', left: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' });
+        createOverlay(rt, `${KNOCK_PAGE}?${q}`, KNOCK_VIEW, { top: '0px', left: '0px' });
         rt.appendChild(rt.selfId, KNOCK_VIEW);
         rt.showView(KNOCK_VIEW, null, 0);
         return;

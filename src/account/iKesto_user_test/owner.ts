@@ -8,7 +8,7 @@ import { imageOr } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { HOME_VIEW, type UserContext } from './context';
-import { movementAddress, MOVEMENT_VIEW } from '../../circle/lib';
+import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
 import { StoreKey } from '../../hub/contract/store-keys';
 
 const KNOCK_KEY = 'knock_switch_status';

@@ -6,7 +6,7 @@ import { Req } from '../../hub/contract/requests';
 import type { MsgGen } from '../../hub/page/msggen';
 import type { Requests } from '../../hub/page/requests';
 import { clearAccountCookie, removeSession } from './keys';
-import { chatStoreKey } from '../../chat/lib';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 import { MAP_ROOT_ID, weChatLogout } from './login';
 import { StoreKey } from '../../hub/contract/store-keys';
 
@@ -40,7 +40,7 @@ export function createLogout(rt: Runtime, net: Pick<Requests, 'send' | 'on'> | M
       clearAccountCookie(rt.store);
       // The cached IM account carries its signature, a credential: it must not stay
       // behind. The chat stores stay under the user's own keys for the next login.
-      if (own) rt.store.removeItem(chatStoreKey.account(own));
+      if (own) rt.store.removeItem(UserStoreKey.chatAccount(own));
       // The panel must come up whatever the platform's sign-in services say;
       // otherwise a logged-out user would be left on the map without it.
       if (rt.getView(MAP_ROOT_ID)) fireEvent(rt, MAP_ROOT_ID, 'checkLoginPanelEvent', undefined);

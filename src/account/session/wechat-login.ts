@@ -10,6 +10,7 @@ import type { WeChatProfile } from '../../runtime/services/wechat';
 import { LOGIN_PANEL_ID, loginSuccess, weChatLogout } from './login';
 import { getTipText, tipsOf } from './texts';
 import { createWaitingSlot } from './waiting';
+import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 
 export const WECHAT_TIMEOUT_MS = 5000;
@@ -38,7 +39,7 @@ export function deviceCheck(rt: Runtime): string {
 /** The freeze notice is its own top-level view, outside the view stack. */
 export function showFreezeNotice(rt: Runtime): void {
   if (!rt.getView(FREEZE_VIEW_ID)) {
-    rt.createView(FREEZE_PAGE, FREEZE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
+    createOverlay(rt, FREEZE_PAGE, FREEZE_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
   }
   rt.showView(FREEZE_VIEW_ID, 'none', 0);
 }

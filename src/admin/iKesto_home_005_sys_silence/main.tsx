@@ -3,7 +3,7 @@ import '../lib/admin.css';
 import './silence.css';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { mountScreen, Picture, TitleBar } from '../../hub/ui';
-import { SwipeRow } from '../../chat/lib';
+import { SwipeRow } from '../../hub/ui/SwipeRow';
 import { createSilenceList, type SilenceList } from './silence';
 
 const { rt, views } = startPage(BAR_DARK);

@@ -2,7 +2,7 @@
 // with recorders in place of the message tab and the tab bar. The sign
 // request is answered by the test through `signReply`.
 import { createMemoryWorld } from '../../runtime/memory';
-import { createImFake } from '../../runtime/services/im-fake';
+import { createImFake } from '../../runtime/testing/im-fake';
 import { C2C, CUSTOM_ELEM, type ImMsg } from '../../runtime/services/im';
 import type { Requests } from '../../hub/page/requests';
 import { createChatCore, type ChatCore } from './index';

@@ -13,7 +13,7 @@ export const DIALOG_CAP_AT = 240;
 export const DIALOG_CAP_KEEP = 200;
 
 export const key = {
-  account: (own: string) => `chatAccount_${own}`,
+  account: UserStoreKey.chatAccount,
   session: UserStoreKey.chatSession,
   dialogs: (own: string) => `dialogs_${own}`,
   content: (own: string, other: string) => `dialogContent_${own}${other}`,

@@ -4,7 +4,7 @@
 // of one of the three fixed looks.
 import type { Runtime } from '../../runtime/types';
 import { LoadingLayer, TitleBar, useSwipe, WindowList, Picture } from '../../hub/ui';
-import { TabBar } from '../../map/lib';
+import { TabBar } from '../../hub/tab-bar/tab-bar';
 import { badgeText, showsOfficialMark, type Preview, type TabRow } from './rows';
 import type { MessageTab } from './tab';
 import './tab.css';

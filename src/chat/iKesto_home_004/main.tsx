@@ -3,7 +3,7 @@
 // new-packet float of the tab screens.
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { mountScreen } from '../../hub/ui';
-import { installNewRedFloat } from '../../map/lib';
+import { installNewRedFloat } from '../../hub/page/new-red-float';
 import { createMessageTab } from './tab';
 import { MessageTabView } from './View';
 

@@ -17,6 +17,7 @@ import { perRequest } from '../../hub/page/per-request';
 import type { ViewClient } from '../../hub/page/views';
 import { ChatDialogList, ChatSessionInfo, key, type ChatSessionRecord } from '../core/stores';
 import { chatPreviewDate, cut, LIST_KINDS, PREVIEW_MAX, rowOf, updatedRow, type TabRow } from './rows';
+import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const START_DELAY_MS = 100;
@@ -165,7 +166,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
       `page_receive_knock/page_receive_knock?userid=${q(r.userid)}&name=${q(r.name)}&head=${q(r.head)}` +
       `&cent=${q(r.cent)}&tip=${q(r.tip)}`;
     if (rt.getView(KNOCK_VIEW)) rt.closeView(KNOCK_VIEW, 'none', 0);
-    rt.createView(url, KNOCK_VIEW, { top: '0px', left: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' });
+    createOverlay(rt, url, KNOCK_VIEW, { top: '0px', left: '0px' });
     rt.appendChild(rt.selfId, KNOCK_VIEW);
     rt.showView(KNOCK_VIEW, null, 0);
   }

@@ -3,7 +3,7 @@ import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { mountScreen, TitleBar, Picture } from '../../hub/ui';
 import { NameMarks } from '../page_friendsList/name-marks';
-import { SwipeRow } from '../page_friendsList/swipe';
+import { SwipeRow } from '../../hub/ui/SwipeRow';
 import { createApplications, type Applications, type ApplyRow } from './applications';
 import '../page_friendsList/friends.css';
 

@@ -7,7 +7,7 @@ import { LoadingLayer, mountScreen, Row, TitleBar, WindowList, Picture, type Win
 import { createContacts, type Contacts, type FriendRow, type ListRow } from './contacts';
 import { LETTERS } from './order';
 import { NameMarks } from './name-marks';
-import { SwipeRow } from './swipe';
+import { SwipeRow } from '../../hub/ui/SwipeRow';
 import './friends.css';
 
 const { rt, views } = startPage(BAR_DARK);

@@ -9,7 +9,7 @@ import { getQueryString } from '../../hub/lib/screen';
 import { BAR_DARK } from '../../hub/page/boot';
 import type { ViewClient } from '../../hub/page/views';
 import { settings } from '../../hub/settings';
-import { showPublishPopup } from '../../publish/lib';
+import { showPublishPopup } from '../../hub/page/publish-popup';
 import { ChatDialogContent } from '../core/stores';
 import { isNoticeKind, pageConfig, TITLES, type NoticeActs, type NoticeRow, type PageConfig } from './config';
 import { StoreKey } from '../../hub/contract/store-keys';

@@ -6,7 +6,7 @@
 // with "图片上传失败" and no card is sent. The marks stay, so the next save
 // uploads every new picture again.
 import type { Runtime, WaitingHandle } from '../../runtime/types';
-import { uploadPictures, type PostForm } from '../../publish/lib';
+import { uploadPictures, type PostForm } from '../../hub/picture/upload';
 import type { Slots } from './slots';
 
 export const UPLOAD_FAILED = '图片上传失败';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenWorld } from '../../account/profile/testing';
 import { createViewClient } from '../../hub/page/views';
-import type { PostForm } from '../../publish/lib';
-import { answer, fakeKit, pic } from '../../publish/page_red_img/testing';
+import type { PostForm } from '../../hub/picture/upload';
+import { answer, fakeKit, pic } from '../../hub/picture/testing';
 import { BASELINE } from './editor';
 import { createEditorScreen } from './screen';
 

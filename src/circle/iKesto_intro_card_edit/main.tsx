@@ -4,7 +4,7 @@ import type { Signal } from '@preact/signals';
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { isDevBuild } from '../../hub/settings';
 import { appImage, Dimmed, mountScreen, NoticeCard, TitleBar } from '../../hub/ui';
-import { browserPictureKit } from '../../publish/lib';
+import { browserPictureKit } from '../../hub/picture/kit';
 import { CARD_RULE } from '../lib/picture';
 import { createEditorScreen, type EditorScreen } from './screen';
 import { SlotGrid, SlotViewer } from './Grid';
@@ -140,7 +140,7 @@ function EditorView({ s }: { s: EditorScreen }) {
       </div>
       {e.explainOpen.value ? (
         <div class="ce-mask" data-testid="explain-mask" onClick={e.hideExplain}>
-          <Dimmed>
+          <Dimmed onBack={e.hideExplain}>
             <div onClick={(ev) => ev.stopPropagation()}>
               <NoticeCard title="说明" titleId="ce-explain" actions={<button type="button" class="ui-card__action" onClick={e.hideExplain}>知道了</button>}>
                 <ol class="ce-explain">

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
-import { answer, BROKEN, fakeKit, pageIn, pic } from '../../publish/page_red_img/testing';
+import { answer, BROKEN, fakeKit, pageIn, pic } from '../../hub/picture/testing';
 import { createSlots, tileAddress, type Slots } from './slots';
 
 let mw: MemoryWorld;

@@ -9,7 +9,7 @@
 import { signal } from '@preact/signals';
 import type { Runtime, WaitingHandle } from '../../runtime/types';
 import { tqConfirm } from '../../hub/lib/confirm';
-import type { PickedFile, PictureKit } from '../../publish/lib';
+import type { PickedFile, PictureKit } from '../../hub/picture/kit';
 
 export const SLOTS = 9;
 /** The editor's own scratch folder under _doc/: no other screen writes or empties it. */

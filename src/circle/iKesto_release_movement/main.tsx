@@ -3,7 +3,8 @@
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { isDevBuild } from '../../hub/settings';
 import { mountScreen, TitleBar } from '../../hub/ui';
-import { browserPictureKit, PictureGrid, PictureViewer } from '../../publish/lib';
+import { PictureGrid, PictureViewer } from '../../publish/lib';
+import { browserPictureKit } from '../../hub/picture/kit';
 import { TITLE_MAX } from './checks';
 import { createPublisher, type Publisher } from './publisher';
 import './movement.css';

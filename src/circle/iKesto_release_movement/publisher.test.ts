@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
-import type { PostForm } from '../../publish/lib';
-import { fakeKit, pic } from '../../publish/page_red_img/testing';
+import type { PostForm } from '../../hub/picture/upload';
+import { fakeKit, pic } from '../../hub/picture/testing';
 import { releaseCheck, type ReleaseForm } from './checks';
-import { movementAddress } from '../lib';
+import { movementAddress } from '../../hub/contract/screens';
 import { createPublisher, MOVEMENT_DIR, successText, UPLOAD_FAILED, type Publisher } from './publisher';
 
 const VIEW = 'iKesto_release_movement_commoncall';

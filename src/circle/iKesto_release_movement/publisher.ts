@@ -14,7 +14,9 @@ import { fireEvent } from '../../hub/bus';
 import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryStringUri, tqConfirm } from '../../hub/lib/screen';
 import { settings } from '../../hub/settings';
-import { createPictures, fetchPost, uploadPictures, type PictureKit, type PostForm, type UploadPolicy } from '../../publish/lib';
+import { createPictures } from '../../publish/lib';
+import { fetchPost, uploadPictures, type PostForm, type UploadPolicy } from '../../hub/picture/upload';
+import type { PictureKit } from '../../hub/picture/kit';
 import { releaseCheck } from './checks';
 
 /** This page's own scratch folder: its clean-up empties nothing another screen still holds. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isQuarterTurn } from '../../publish/lib';
+import { isQuarterTurn } from '../../hub/picture/kit';
 import { CARD_RULE } from './picture';
 
 /** The size of the JPEG written, as the compressor lays out its canvas. */

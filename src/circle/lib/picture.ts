@@ -3,7 +3,8 @@
 // 40, turned upright exactly once by its EXIF orientation, mirrors included.
 // When the decoder already stood it upright the size is taken from what it
 // reported; otherwise from the stored pixels, turned afterwards.
-import { cappedSize, type CompressRule } from '../../publish/lib';
+import { cappedSize } from '../../hub/picture/sizing';
+import type { CompressRule } from '../../hub/picture/kit';
 
 export const CARD_QUALITY = 0.4;
 

@@ -4,8 +4,8 @@ import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import type { Os } from '../../runtime/types';
 import type { LngLat, ReverseAnswer } from '../../runtime/services/map';
-import type { PostForm } from '../../publish/lib';
-import { answer, fakeKit, pic } from '../../publish/page_red_img/testing';
+import type { PostForm } from '../../hub/picture/upload';
+import { answer, fakeKit, pic } from '../../hub/picture/testing';
 import { createCardLocationPicker, ICON_FILE, NO_ADDRESS, REMOVED } from './picker';
 
 beforeEach(() => vi.useFakeTimers());

@@ -15,7 +15,8 @@ import { getErrorDesc } from '../../hub/lib/errors';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
-import { tqImgUpload, type PictureKit, type PostForm } from '../../publish/lib';
+import { tqImgUpload, type PostForm } from '../../hub/picture/upload';
+import type { PictureKit } from '../../hub/picture/kit';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const ICON_FILE = '_doc/introCard/icon.jpg';

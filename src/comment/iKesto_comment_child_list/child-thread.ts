@@ -338,5 +338,3 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     },
   };
 }
-
-export type ChildThread = ReturnType<typeof createChildThread>;

@@ -266,5 +266,3 @@ export function createReplyThread({ rt, req, views, clipboard, timers = globalTh
     },
   };
 }
-
-export type ReplyThread = ReturnType<typeof createReplyThread>;

@@ -36,6 +36,8 @@ export function createButtonWebView(rt: Runtime, pageBack: () => void) {
         // A page without a background of its own reads on white, under the dark bar.
         background: '#FFFFFF',
         titleBar: { title, background: BAR_DARK, color: '#FFFFFF', autoBackButton: true, closeButton: { text: '关闭', fontSize: 12 } },
+        // A page the app's configuration names: one that cannot be reached shows the app's empty state.
+        reachCheck: true,
       });
       if (!view) return false;
       rt.appendChild(rt.selfId, view.id);

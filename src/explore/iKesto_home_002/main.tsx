@@ -5,7 +5,8 @@ import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { isDevBuild } from '../../hub/settings';
 import { createRequests } from '../../hub/page/requests';
 import { mountScreen } from '../../hub/ui';
-import { installNewRedFloat, createTabBarLogic } from '../../map/lib';
+import { installNewRedFloat } from '../../hub/page/new-red-float';
+import { createTabBarLogic } from '../../hub/tab-bar/bar';
 import { createButtonWebView } from './btn-webview';
 import { createExploreTab } from './explore';
 import { ExploreView } from './View';
@@ -14,9 +15,17 @@ document.title = '探索';
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 installNewRedFloat(rt);
 const bar = createTabBarLogic(rt);
-const web = createButtonWebView(rt, () => bar.back());
+// The back key closes what lies over the tab first, the newest first (the
+// reward's explanation, then the "全部" sheet); then it is the tab bar's.
+const pageBack = () => {
+  if (tab.reward.explainOpen.peek()) tab.reward.closeExplain();
+  else if (tab.buttons.sheetOpen.peek()) tab.buttons.closeSheet();
+  else bar.back();
+};
+const web = createButtonWebView(rt, pageBack);
 const req = createRequests(rt);
 const tab = createExploreTab(rt, views, { requests: req, openWeb: (url, title) => void web.open(url, title) });
+rt.setBackHandler(pageBack);
 let started = false;
 req.onReady(() => {
   if (started) return;

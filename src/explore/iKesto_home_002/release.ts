@@ -7,7 +7,7 @@ import { onEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import { getErrorTip } from '../../hub/lib/errors';
 import type { WaitingHandle } from '../../runtime/types';
-import { movementAddress, MOVEMENT_VIEW } from '../../circle/lib';
+import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
 import type { CareList } from './care';
 import type { ExploreContext } from './context';
 import { itemOf } from './items';

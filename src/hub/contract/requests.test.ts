@@ -3,7 +3,7 @@ import type protobuf from 'protobufjs';
 import { parseIdComments } from '../../../server/schema';
 import { parseSchema } from '../net/schema';
 import { protoText } from '../net/testkit';
-import { ALL_REQUESTS, catalogueFaults, checkFields, isOptional, kindOf, ws, type Fields, type Kind } from '../contract/requests';
+import { ALL_REQUESTS, catalogueFaults, checkFields, isOptional, kindOf, ws, type Fields, type Kind } from './requests';
 
 const text = protoText();
 const schema = parseSchema(text);

@@ -42,6 +42,7 @@ describe('the shared store keys', () => {
   });
 
   it.each([
+    ['chatAccount', 'chatAccount_10001'],
     ['uplineName', 'account_upline_name_10001'],
     ['lastLogin', 'lastLogin_10001'],
     ['nearbyConsent', 'allowed_nearby_10001'],

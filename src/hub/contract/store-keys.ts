@@ -52,6 +52,8 @@ const MATCHUP_LISTS = ['data_explore_list', 'data_explore_male_list', 'data_expl
 
 /** Entries kept per user: the key carries the user's id. */
 export const UserStoreKey = {
+  /** The user's cached IM account (it holds a signature): the chat writes it, the logout removes it. */
+  chatAccount: (userId: string) => `chatAccount_${userId}`,
   /** The nickname of the user's inviter. */
   uplineName: (userId: string) => `account_upline_name_${userId}`,
   /** The day the picture notice was last shown. */

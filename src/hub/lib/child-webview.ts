@@ -63,6 +63,8 @@ export function createChildWebView(rt: Runtime, views: ViewClient, childId: stri
         width: '100%',
         // White behind the page where it bounces.
         background: '#FFFFFF',
+        // The app's own article: one that cannot be reached shows the app's empty state.
+        reachCheck: true,
       });
       if (!view) return false;
       rt.appendChild(rt.selfId, view.id);

@@ -33,6 +33,8 @@ export function createOutsideView(rt: Runtime, id: string, bar: TitleBarStyle): 
         height: '100%',
         ...(bar.background ? { background: bar.background } : {}),
         titleBar: { autoBackButton: true, ...bar },
+        // A page of the app's own (rules, notices, articles): one that cannot be reached shows the app's empty state.
+        reachCheck: true,
       });
       if (!view) return false;
       // A child of the screen: it goes away with it.

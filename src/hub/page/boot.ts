@@ -2,6 +2,7 @@
 // take its view client, and say when its listeners are attached.
 import { connectRuntime } from '../../runtime/client';
 import type { Runtime } from '../../runtime/types';
+import { bindBackLayers } from '../ui/back-layers';
 import { createViewClient, type ViewClient } from './views';
 
 export const BAR_DARK = '#2D2C32';
@@ -37,6 +38,8 @@ export function readyAfterModule(rt: Runtime): void {
 export function startPage(statusColor: string = BAR_DARK, opts: StartOptions = {}): PageKit {
   const rt = connectRuntime();
   rt.setStatusBarBackground(statusColor);
+  // Before any back action is set: an open sheet of the kit takes the back key first.
+  bindBackLayers(rt);
   const views = createViewClient(rt, opts);
   if (opts.ready === 'manual') rt.holdDeliveries();
   else readyAfterModule(rt);

@@ -7,20 +7,15 @@ import type { CommonErrorCallbacks, CommonErrorFields } from '../net/router';
 import type { ViewClient } from '../page/views';
 import { MAP_ROOT_ID, type Launch } from './startup';
 import { VIEW } from '../contract/views';
+import { createOverlay, SEE_THROUGH } from '../page/overlay';
 
 export const ERROR_PAGE_ID = VIEW.maintenance;
 export const UPDATE_PAGE_ID = 'page_update_commonCall';
 export const MAINTENANCE = 0x01001;
 
+const WHOLE_SCREEN = { bottom: '0px', left: '0px', height: '100%' } as const;
 /** A full-screen page laid over everything, seen through where it draws nothing. */
-export const OVERLAY_STYLES = {
-  bottom: '0px',
-  left: '0px',
-  height: '100%',
-  position: 'absolute',
-  scrollIndicator: 'none',
-  background: 'transparent',
-} as const;
+export const OVERLAY_STYLES = { ...WHOLE_SCREEN, ...SEE_THROUGH } as const;
 
 /** The platform's WeChat layer, as far as signing out needs it. */
 export type WeChatLogout = Pick<WeChatService, 'getServices'>;
@@ -65,7 +60,7 @@ export function createCommonErrors(
         const url = maintenanceAddress(MAINTENANCE, fields);
         const existing = rt.getView(ERROR_PAGE_ID);
         if (!existing) {
-          rt.createView(url, ERROR_PAGE_ID, OVERLAY_STYLES);
+          createOverlay(rt, url, ERROR_PAGE_ID, WHOLE_SCREEN);
         } else if (existing.url !== url) {
           rt.loadURL(ERROR_PAGE_ID, url);
         }

@@ -3,7 +3,8 @@
 // a long press offers save and code.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './viewer.css';
-import { Picture } from '../../hub/ui/Picture';
+import { Picture } from './Picture';
+import { useBackLayer } from './back-layers';
 
 export interface ViewerProps {
   urls: string[];
@@ -23,6 +24,8 @@ export function ImageViewer({ urls, index, onIndex, onClose, actions }: ViewerPr
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   const startX = useRef<number | null>(null);
+  // Drawn only while open: the back key closes it at once.
+  useBackLayer(true, onClose);
 
   useEffect(
     () => () => {

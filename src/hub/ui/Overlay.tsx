@@ -1,7 +1,10 @@
 // A card over a dimmed, see-through page: the system pages' notices and dialogs.
 import type { ComponentChildren } from 'preact';
+import { useBackLayer } from './back-layers';
 
-export function Dimmed({ children, shown = true }: { children: ComponentChildren; shown?: boolean }) {
+/** `onBack`: what the back key does while the card shows, for a card a page lays over itself. */
+export function Dimmed({ children, shown = true, onBack }: { children: ComponentChildren; shown?: boolean; onBack?: () => void }) {
+  useBackLayer(shown && !!onBack, () => onBack?.());
   return (
     <div class="ui-dim">
       <div class="ui-dim__body" hidden={!shown}>

@@ -2,6 +2,7 @@
 // tabs, the empty state.
 import type { ComponentChildren } from 'preact';
 import { Picture } from './Picture';
+import { useBackLayer } from './back-layers';
 
 export interface RowProps {
   label: ComponentChildren;
@@ -68,8 +69,12 @@ export function LoadingLayer({ shown, full, children, testid = 'loading' }: { sh
   );
 }
 
-/** A sheet from the bottom over a dimmed page; a tap on the page closes it. */
-export function BottomSheet({ open, onClose, children, label }: { open: boolean; onClose: () => void; children: ComponentChildren; label?: string }) {
+/**
+ * A sheet from the bottom over a dimmed page; a tap on the page closes it, and
+ * so does the back key (or does `onBack`, for a sheet the page may not close).
+ */
+export function BottomSheet({ open, onClose, onBack, children, label }: { open: boolean; onClose: () => void; onBack?: () => void; children: ComponentChildren; label?: string }) {
+  useBackLayer(open, onBack ?? onClose);
   if (!open) return null;
   return (
     <>
@@ -95,6 +100,7 @@ export interface MenuItem {
  * With keepOpen an item acts without closing it: the screen closes it once its request is answered.
  */
 export function PopMenu({ open, items, onClose, label, keepOpen }: { open: boolean; items: MenuItem[]; onClose: () => void; label?: string; keepOpen?: boolean }) {
+  useBackLayer(open, onClose);
   if (!open) return null;
   return (
     <>
@@ -157,8 +163,9 @@ export function Chip({ pressed, onClick, children }: { pressed: boolean; onClick
   );
 }
 
-/** A picture full screen on black; a tap closes it. */
+/** A picture full screen on black; a tap or the back key closes it. */
 export function ImagePreview({ open, src, onClose, label = '头像预览', alt = '头像大图' }: { open: boolean; src: string; onClose: () => void; label?: string; alt?: string }) {
+  useBackLayer(open, onClose);
   if (!open) return null;
   return (
     <div class="ui-preview" role="dialog" aria-label={label} onClick={onClose}>

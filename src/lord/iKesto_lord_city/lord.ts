@@ -21,6 +21,7 @@ import { yuanToFen } from '../../hub/lib/money';
 import type { PayingOptions } from '../../pay/lib';
 import { createPurchase } from './purchase';
 import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
+import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 
 
@@ -260,14 +261,11 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
     /** "其他领地": a new picker over the page, opened on the district shown. */
     pickDistrict() {
       if (rt.getView(VIEW.lordPicker)) rt.closeView(VIEW.lordPicker, 'none', 0);
-      rt.createView(`${PICKER_PAGE}?cityDataid=${encodeURIComponent(cityCode)}`, VIEW.lordPicker, {
+      createOverlay(rt, `${PICKER_PAGE}?cityDataid=${encodeURIComponent(cityCode)}`, VIEW.lordPicker, {
         top: '44px',
         bottom: '0px',
         left: '0px',
         width: '100%',
-        position: 'absolute',
-        scrollIndicator: 'none',
-        background: 'transparent',
       });
       rt.appendChild(rt.selfId, VIEW.lordPicker);
       rt.showView(VIEW.lordPicker, 'none', 0);

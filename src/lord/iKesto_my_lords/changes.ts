@@ -15,6 +15,7 @@ import { perRequest } from '../../hub/page/per-request';
 import { codeText } from '../lib/region-code';
 import { fixed, leadingNumber, sameAmount } from '../lib/numbers';
 import type { OwnedRow } from './rows';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const ONCE_AN_HOUR = '每小时只能修改一次';
 export const LOCK_REFUSED = '操作失败，每小时只能修改一次';
@@ -131,14 +132,11 @@ export function createChanges(rt: Runtime, req: Requests) {
     const q = [`prices=${encodeURIComponent(JSON.stringify(list))}`];
     if (typeof step === 'number' && Number.isInteger(step) && step >= 0) q.push(`adjustNo=${step}`);
     q.push(`curentPrice=${encodeURIComponent(String(price))}`);
-    rt.createView(`${PICKER_PAGE}?${q.join('&')}`, VIEW.pricePicker, {
+    createOverlay(rt, `${PICKER_PAGE}?${q.join('&')}`, VIEW.pricePicker, {
       top: '44px',
       bottom: '0px',
       left: '0px',
       width: '100%',
-      position: 'absolute',
-      scrollIndicator: 'none',
-      background: 'transparent',
     });
     rt.appendChild(rt.selfId, VIEW.pricePicker);
     rt.showView(VIEW.pricePicker, 'none', 0);

@@ -25,6 +25,7 @@ import { Req } from '../../hub/contract/requests';
 import { VIEW } from '../../hub/contract/views';
 import { fireEvent, onEvent } from '../../hub/bus';
 import { getQueryStringUri } from '../../hub/lib/query';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const COUNTDOWN_PAGE = 'page_float/CoinCountDown';
 export const REWARD_PAGE = 'page_float/GetCoinsReward';
@@ -60,14 +61,11 @@ export function createFloatController(rt: Runtime, req: Requests): FloatControll
       data.countDownTag = true;
       data.taskid = task;
       if (rt.getView(VIEW.coinCountDown)) rt.closeView(VIEW.coinCountDown, null, 0);
-      const view = rt.createView(`${COUNTDOWN_PAGE}?second=${second}`, VIEW.coinCountDown, {
+      const view = createOverlay(rt, `${COUNTDOWN_PAGE}?second=${second}`, VIEW.coinCountDown, {
         width: `${FLOAT_SIZE_PX}px`,
         height: `${FLOAT_SIZE_PX}px`,
         left,
         bottom,
-        position: 'absolute',
-        scrollIndicator: 'none',
-        background: 'transparent',
       });
       data.countDownView = view.id;
       data.countdownClickCallback = click;
@@ -98,14 +96,11 @@ export function grantedAward(reply: { award?: unknown } | null): number | null {
 /** The reward over the whole screen, a view of its own that closes itself. */
 export function showReward(rt: Runtime, coin: number): void {
   if (rt.getView(VIEW.coinReward)) rt.closeView(VIEW.coinReward, null, 0);
-  rt.createView(`${REWARD_PAGE}?coin=${coin}`, VIEW.coinReward, {
+  createOverlay(rt, `${REWARD_PAGE}?coin=${coin}`, VIEW.coinReward, {
     width: '100%',
     height: '100%',
     left: '0px',
     bottom: '0px',
-    position: 'absolute',
-    scrollIndicator: 'none',
-    background: 'transparent',
   });
   rt.showView(VIEW.coinReward, 'fade-in', REWARD_FADE_MS);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCount, displayOf, purchaseLimit, takenPercent, winnerBoxOf, type DrawFacts, type LimitInput } from './draw';
+import { checkCount, displayOf, purchaseLimit, takenPercent, winnerBoxOf, type DrawFacts, type LimitInput, labelPictures, LABEL_PICTURES_MAX } from './draw';
 
 const draw = (o: Partial<LimitInput>): LimitInput => ({ coin: 1000, price: 10, maxJoinCount: 0, joinCount: 0, progress: 50, ...o });
 
@@ -74,5 +74,22 @@ describe('the display by state', () => {
     [{ winnerName: '小明', winnerJoinCount: 2 }, false],
   ])('winner box of %j shows: %s', (d, shown) => {
     expect(winnerBoxOf(d) !== null).toBe(shown);
+  });
+});
+
+describe('a goods label builds no more pictures than its pages show', () => {
+  it.each<[string, unknown, number]>([
+    ['two', 2, 2],
+    ['as digits', '3', 3],
+    ['at the bound', LABEL_PICTURES_MAX, LABEL_PICTURES_MAX],
+    ['a billion', 1e9, LABEL_PICTURES_MAX],
+    ['the largest number', Number.MAX_VALUE, LABEL_PICTURES_MAX],
+    ['below zero', -4, 0],
+    ['not a number', 'x', 0],
+    ['missing', undefined, 0],
+  ])('%s', (_n, count, n) => {
+    const pictures = labelPictures('g/', count);
+    expect(pictures.length).toBe(n);
+    if (n > 0) expect([pictures[0], pictures[n - 1]]).toEqual(['g/1.jpg', `g/${n}.jpg`]);
   });
 });

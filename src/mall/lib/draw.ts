@@ -16,6 +16,15 @@ export function textOf(v: unknown): string {
   return '';
 }
 
+/** The most detail pictures a goods label shows: its pages build one picture per count. */
+export const LABEL_PICTURES_MAX = 50;
+
+/** A goods label's detail pictures, `imgPath` followed by 1.jpg up to its count, at most LABEL_PICTURES_MAX. */
+export function labelPictures(imgPath: string, imgCount: unknown): string[] {
+  const n = Math.min(Math.max(whole(imgCount), 0), LABEL_PICTURES_MAX);
+  return Array.from({ length: n }, (_, i) => `${imgPath}${i + 1}.jpg`);
+}
+
 /**
  * The share of participations already taken, in per cent: (1 − progress/total) × 100,
  * not rounded. A draw without a total (0 or less) shows an empty bar; the share stays within 0…100.

@@ -6,7 +6,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryString } from '../../hub/lib/query';
 import { ikestoFormatDate } from '../../hub/lib/format';
-import { textOf, whole } from '../lib/draw';
+import { labelPictures, textOf } from '../lib/draw';
 import { INVENTORY_LIST_PAGE, INVENTORY_LIST_VIEW, leadingInt, rewardName } from '../coin-office/office';
 
 export const FAILED = '获取信息失败';
@@ -28,7 +28,6 @@ export interface LabelInfo {
 
 export function labelInfoOf(d: Record<string, unknown>): LabelInfo {
   const path = textOf(d.imgPath);
-  const count = Math.max(0, whole(d.imgCount));
   return {
     title: textOf(d.title),
     description: textOf(d.description),
@@ -41,7 +40,7 @@ export function labelInfoOf(d: Record<string, unknown>): LabelInfo {
     owner: textOf(d.ownerUserid),
     ownerHead: textOf(d.ownerHead),
     preview: `${path}preview.jpg`,
-    pictures: Array.from({ length: Math.min(count, 50) }, (_, i) => `${path}${i + 1}.jpg`),
+    pictures: labelPictures(path, d.imgCount),
   };
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { screenWorld } from '../../account/profile/testing';
+import { LABEL_PICTURES_MAX } from '../lib/draw';
 import { JOIN_TOKEN_KEY } from '../lib/join-token';
 import { createDetails, NUMBERS_VIEW } from './details';
 
@@ -57,6 +58,11 @@ describe('draw details', () => {
     const { w, d } = await boot(`itemid=1001&openerid=${HOME}`);
     expect(w.sent.filter((s) => s.id === 0x04702).map((s) => s.data)).toEqual([{ itemid: '1001' }]);
     expect(d.draw.value).toMatchObject({ preview: 'https://oss.example/g/preview.jpg', pictures: ['https://oss.example/g/1.jpg', 'https://oss.example/g/2.jpg'], taken: 0 });
+  });
+
+  it('a picture count of a hundred thousand builds only the most a label shows', async () => {
+    const { d } = await boot(`itemid=1001&openerid=${HOME}`, { ...DRAW, imgCount: 100_000 });
+    expect(d.draw.value?.pictures.length).toBe(LABEL_PICTURES_MAX);
   });
 
   it.each([

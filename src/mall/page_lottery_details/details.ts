@@ -12,7 +12,8 @@ import { getQueryString } from '../../hub/lib/query';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { completeDate } from '../../hub/lib/format';
 import { isHttpAddress } from '../../hub/lib/address';
-import { displayOf, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
+import { createOverlay } from '../../hub/page/overlay';
+import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
 import { createJoinSheet } from './sheet';
 import { StoreKey } from '../../hub/contract/store-keys';
 
@@ -28,7 +29,7 @@ export const JOINS_VIEW = 'page_joined_record.html_commonCall';
 export const HEADS_SHOWN = 5;
 const SLIDE = 'slide-in-right' as const;
 /** Over the whole screen, from its bottom left corner, seen through. */
-const NUMBERS_STYLES = { left: '0px', bottom: '0px', width: '100%', height: '100%', position: 'absolute', scrollIndicator: 'none', background: 'transparent' } as const;
+const NUMBERS_PLACE = { left: '0px', bottom: '0px', width: '100%', height: '100%' } as const;
 
 export interface DrawShown {
   itemid: string;
@@ -52,7 +53,6 @@ function shownOf(d: ReplyOf<typeof Req.drawDetail>, selfUserid: string): DrawSho
   const serials = Array.isArray(d.joinSerials) ? d.joinSerials : [];
   const first = serials[0] && typeof serials[0] === 'object' ? textOf((serials[0] as Record<string, unknown>).serial) : '';
   const imgPath = textOf(d.imgPath);
-  const imgCount = Math.min(Math.max(whole(d.imgCount), 0), 50);
   const linkUrl = textOf(d.linkUrl).trim();
   const ownerUserid = textOf(d.ownerUserid);
   const winnerUserid = textOf(d.winnerUserid);
@@ -65,7 +65,7 @@ function shownOf(d: ReplyOf<typeof Req.drawDetail>, selfUserid: string): DrawSho
     progress: whole(d.progress),
     drawTime: completeDate(whole(d.endMilli)),
     heads: (Array.isArray(d.heads) ? d.heads : []).slice(0, HEADS_SHOWN).map(textOf),
-    pictures: imgPath ? Array.from({ length: imgCount }, (_, i) => `${imgPath}${i + 1}.jpg`) : [],
+    pictures: imgPath ? labelPictures(imgPath, d.imgCount) : [],
     display: displayOf({
       itemStatus: whole(d.itemStatus),
       joinCount: whole(d.joinCount),
@@ -165,7 +165,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
       const url = `${NUMBERS_PAGE}?joinCount=${joined}&itemid=${encodeURIComponent(itemid)}`;
       // Made here, over everything, outside the view stack.
       if (rt.getView(NUMBERS_VIEW)) rt.loadURL(NUMBERS_VIEW, url);
-      else rt.createView(url, NUMBERS_VIEW, { ...NUMBERS_STYLES });
+      else createOverlay(rt, url, NUMBERS_VIEW, NUMBERS_PLACE);
       rt.showView(NUMBERS_VIEW, 'none', 0);
     },
     openJoins() {

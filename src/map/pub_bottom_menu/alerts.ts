@@ -5,9 +5,8 @@ import { fireEvent, onEvent } from '../../hub/bus';
 import type { NoticeData } from '../../hub/contract/events';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import type { Runtime } from '../../runtime/types';
+import type { Alerts } from '../../hub/tab-bar/bar';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
-
-export type Alerts = [number, number, number, number];
 
 export const MESSAGE_TAB_ID = 'iKesto_home_004';
 /** One hour and thirty seconds. */

@@ -6,9 +6,9 @@ import { createViewStack } from '../../hub/tq_index/view-stack';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createMapRoot, type MapRoot } from '../tq_map/root';
-import { startNavAlertCounter, type Alerts } from './alerts';
-import { createTabBarLogic, PUBLISH_POPUP_ID, QUIT_TOAST, type TabBarLogic, type TabName } from './bar';
-import { TabBar } from './tab-bar';
+import { startNavAlertCounter } from './alerts';
+import { createTabBarLogic, PUBLISH_POPUP_ID, type Alerts, QUIT_TOAST, type TabBarLogic, type TabName } from '../../hub/tab-bar/bar';
+import { TabBar } from '../../hub/tab-bar/tab-bar';
 
 const TAB_SCREENS = ['iKesto_home_002', 'iKesto_home_004', 'iKesto_home_005'];
 
@@ -108,7 +108,7 @@ describe('the release button', () => {
       PUBLISH_POPUP_ID,
       null,
       true,
-      { top: '0px', bottom: '0px', left: '0px', right: '0px', scrollIndicator: 'none', background: 'transparent' },
+      { top: '0px', bottom: '0px', left: '0px', right: '0px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' },
     ]);
     expect(popupInits).toBe(0);
 
@@ -146,11 +146,11 @@ describe('the dots', () => {
     mw.world.create('iKesto_home_005', 'iKesto_home_005-draw');
     await vi.runAllTimersAsync();
     const rt = mw.runtimeOf('iKesto_home_005-draw');
-    const marks = vi.fn();
+    const heard = vi.fn();
     const el = document.createElement('div');
     // The bar announces itself when drawn; let JPubBottom's answer land first.
     await act(async () => {
-      render(h(TabBar, { rt, meMarks: marks }), el);
+      render(h(TabBar, { rt, logic: createTabBarLogic(rt, heard) }), el);
       await vi.runAllTimersAsync();
     });
     await act(async () => {
@@ -158,12 +158,12 @@ describe('the dots', () => {
       await vi.runAllTimersAsync();
     });
     expect([1, 2, 3, 4].map((n) => (el.querySelector(`#notice-alert-${n}`) as HTMLElement).hidden)).toEqual(hidden);
-    // The me tab's new-version marks are lit by a value above 0 and never put out by this event.
+    // The screen hears each set of values, as its own marks may follow them.
     await act(async () => {
       mw.runtimeOf('JPubBottom').fire(rt.selfId, 'RefreshNavAlert', { alerts: [0, 0, 0, 0] });
       await vi.runAllTimersAsync();
     });
-    expect(marks.mock.calls).toEqual(alerts[3] > 0 ? [[true]] : []);
+    expect(heard.mock.calls.slice(-2)).toEqual([[alerts], [[0, 0, 0, 0]]]);
     render(null, el);
   });
 });

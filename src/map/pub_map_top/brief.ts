@@ -5,6 +5,7 @@ import { Req } from '../../hub/contract/requests';
 import type { Outcome } from '../../hub/page/requests';
 import type { ReplyOf } from '../../hub/contract/requests';
 import { same, type MapContext } from './context';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const BRIEF_VIEW = 'pub_map_red_div';
 export const BRIEF_BACKDROP = 'pub_map_red_div_bg';
@@ -29,9 +30,9 @@ export function createBrief(ctx: MapContext) {
     const query = `redId=${encodeURIComponent(String(redId))}&redType=${encodeURIComponent(String(redType))}`;
     rt.closeView(BRIEF_BACKDROP, null, 0);
     rt.closeView(BRIEF_VIEW, null, 0);
-    rt.createView(`${BRIEF_BACKDROP}?${query}`, BRIEF_BACKDROP, { top: '0px', left: '0px', background: 'transparent' });
+    createOverlay(rt, `${BRIEF_BACKDROP}?${query}`, BRIEF_BACKDROP, { top: '0px', left: '0px' });
     rt.showView(BRIEF_BACKDROP, null, 0);
-    rt.createView(`${BRIEF_VIEW}?${query}`, BRIEF_VIEW, { top: '0px', left: '0px', background: 'transparent', zindex: 999 });
+    createOverlay(rt, `${BRIEF_VIEW}?${query}`, BRIEF_VIEW, { top: '0px', left: '0px', zindex: 999 });
     const off = rt.onViewLoaded(BRIEF_VIEW, () => {
       off();
       if (!same(briefData.redid, redId)) return;

@@ -5,6 +5,7 @@ import { fireEvent } from '../../hub/bus';
 import type { Overlay } from '../../runtime/services/map';
 import type { MapContext } from './context';
 import { MapOverlay, SellerOverlay, bindTap, headElementId, isHeadChecked, mapUserHead, setHeadChecked, type CardRecord, type HeadEntry } from './overlays';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const SLIDER_VIEW = 'iKesto_001_slider';
 
@@ -63,7 +64,7 @@ export function createHeads(ctx: MapContext) {
     const redId = element.getAttribute('redId');
     const redType = Number(element.getAttribute('redType'));
     if (!rt.getView(SLIDER_VIEW)) {
-      rt.createView(SLIDER_VIEW, SLIDER_VIEW, { width: '100%', top: '0px', bottom: '50px', background: 'transparent', zindex: 99 });
+      createOverlay(rt, SLIDER_VIEW, SLIDER_VIEW, { width: '100%', top: '0px', bottom: '50px', zindex: 99 });
     }
     // Events wait for a view that has not loaded yet.
     fireEvent(rt, SLIDER_VIEW, 'onHistoryRedClick', { caseid: redId ?? '', redType, datas: ctx.mapDataList.headList });

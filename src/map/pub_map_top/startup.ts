@@ -3,6 +3,7 @@
 // rest of the app may start.
 import { fireEvent } from '../../hub/bus';
 import { settings } from '../../hub/settings';
+import { createOverlay } from '../../hub/page/overlay';
 import type { WaitingHandle } from '../../runtime/types';
 import { loadMapService, TqMap } from '../../runtime/services/map';
 import { DEFAULT_CENTER, type MapContext } from './context';
@@ -36,12 +37,12 @@ export function createStartup(ctx: MapContext, locating: { readonly locationGot:
   }
 
   function createSubview() {
-    rt.createView('pub_map_author_btn_left', 'authorBtnLeft', { top: '60px', left: '0px', width: '170px', height: '70px', background: 'transparent' });
+    createOverlay(rt, 'pub_map_author_btn_left', 'authorBtnLeft', { top: '60px', left: '0px', width: '170px', height: '70px' });
     rt.appendChild(rt.selfId, 'authorBtnLeft');
     // Stays hidden until onLordLoaded turns the badge on.
-    rt.createView('pub_map_top_btn_left', 'subBtnLeft', { bottom: '44px', left: '0px', width: '60px', height: '120px', background: 'transparent' });
+    createOverlay(rt, 'pub_map_top_btn_left', 'subBtnLeft', { bottom: '44px', left: '0px', width: '60px', height: '120px' });
     rt.appendChild(rt.selfId, 'subBtnLeft');
-    rt.createView('pub_map_top_btn_right', 'subBtnRight', { bottom: '44px', right: '0px', left: 'calc(100% - 60px)', width: '60px', height: '120px', background: 'transparent' });
+    createOverlay(rt, 'pub_map_top_btn_right', 'subBtnRight', { bottom: '44px', right: '0px', left: 'calc(100% - 60px)', width: '60px', height: '120px' });
     rt.appendChild(rt.selfId, 'subBtnRight');
     rt.showView('subBtnLeft', null, 0);
     rt.showView('subBtnRight', null, 0);

@@ -7,6 +7,7 @@ import type { ShareScene } from '../../runtime/services/wechat';
 import type { Runtime } from '../../runtime/types';
 import { createWeChatSharer } from '../../share/lib';
 import { shareRedPacket } from './share';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const PUT_SELECT = 'iKesto_003_put_select';
 
@@ -30,7 +31,7 @@ export function createGuide(rt: Runtime, views: ViewClient, guideId: number, red
   /** The publish popup, made as the tab bar's release button makes it, or shown and started again. */
   function openPutSelect() {
     if (!rt.getView(PUT_SELECT)) {
-      rt.createView(PUT_SELECT, PUT_SELECT, { top: '0px', bottom: '0px', left: '0px', right: '0px', scrollIndicator: 'none', background: 'transparent' });
+      createOverlay(rt, PUT_SELECT, PUT_SELECT, { top: '0px', bottom: '0px', left: '0px', right: '0px' });
       rt.showView(PUT_SELECT, null, 0);
     } else {
       callIn(rt, PUT_SELECT, 'init');

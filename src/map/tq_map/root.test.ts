@@ -82,8 +82,8 @@ describe('map root start', () => {
   it('hosts the map page and the tab bar as children, sets the bar colour and runs no session check', async () => {
     await boot();
     const child = (id: string) => ({ parent: mw.world.views.get(id)?.parentId, styles: mw.world.views.get(id)?.styles });
-    expect(child('JPubTop01')).toEqual({ parent: 'tq_map', styles: { top: '0px', left: '0px', bottom: '64px', background: 'transparent' } });
-    expect(child('JPubBottom')).toEqual({ parent: 'tq_map', styles: { bottom: '0px', left: '0px', height: '64px', background: 'transparent' } });
+    expect(child('JPubTop01')).toEqual({ parent: 'tq_map', styles: { top: '0px', left: '0px', bottom: '64px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' } });
+    expect(child('JPubBottom')).toEqual({ parent: 'tq_map', styles: { bottom: '0px', left: '0px', height: '64px', position: 'absolute', scrollIndicator: 'none', background: 'transparent' } });
     expect([mw.world.statusStyle, mw.world.statusBackground, mw.world.fullscreen, mw.world.splashClosed]).toEqual([
       'UIStatusBarStyleBlackOpaque',
       '#2D2C32',

@@ -3,6 +3,7 @@
 import { callIn, exposeCall, fireEvent, onEvent } from '../../hub/bus';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import { CHAT_VIEW_ID } from '../../hub/page/views';
+import { createOverlay } from '../../hub/page/overlay';
 import type { Runtime } from '../../runtime/types';
 import { StoreKey } from '../../hub/contract/store-keys';
 
@@ -67,10 +68,10 @@ export function createMapRoot(rt: Runtime): MapRoot {
     rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
     rt.setStatusBarBackground('#2D2C32');
     rt.closeSplash();
-    rt.createView('pub_map_top', MAP_PAGE_ID, { top: '0px', left: '0px', bottom: '64px', background: 'transparent' });
+    createOverlay(rt, 'pub_map_top', MAP_PAGE_ID, { top: '0px', left: '0px', bottom: '64px' });
     rt.appendChild(rt.selfId, MAP_PAGE_ID);
     rt.showView(MAP_PAGE_ID, null, 0);
-    rt.createView('pub_bottom_menu', TAB_BAR_ID, { bottom: '0px', left: '0px', height: '64px', background: 'transparent' });
+    createOverlay(rt, 'pub_bottom_menu', TAB_BAR_ID, { bottom: '0px', left: '0px', height: '64px' });
     rt.appendChild(rt.selfId, TAB_BAR_ID);
     rt.showView(TAB_BAR_ID, null, 0);
   });

@@ -42,7 +42,7 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
         tone="red"
         title="红包信息"
         left={<TitleLeft page={page} />}
-        onBack={leaving.backVisible.value ? leaving.onBtnBackHandler : undefined}
+        onBack={leaving.arrowShown.value ? leaving.onBtnBackHandler : undefined}
         backLabel=""
         right={
           m.moreVisible.value ? (
@@ -158,7 +158,7 @@ export function App({ page, viewer }: { page: RedInfoPage; viewer: ViewerActions
 
       {r.noCommentInput.value ? <FloatInput box={r.disabledBox} /> : <FloatInput box={r.box} onSupport={() => r.like()} />}
 
-      <BottomSheet open={m.complaintOpen.value} onClose={() => {}} label="投诉">
+      <BottomSheet open={m.complaintOpen.value} onClose={() => {}} onBack={() => m.closeComplaint()} label="投诉">
         <div class="complaint" data-testid="complaint-sheet">
           <div class="complaint__title">投诉</div>
           {COMPLAINT_REASONS.map((reason, i) => (

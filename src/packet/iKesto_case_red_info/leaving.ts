@@ -1,7 +1,9 @@
 // Countdown and leaving: a first grab holds the user through 12 ticks of
 // 400 ms, a hold limit frees the back key 6000 ms after start whatever came,
-// and leaving runs the guide chooser, the fly-in when due, then closes.
-import { signal } from '@preact/signals';
+// and leaving runs the guide chooser, the fly-in when due, then closes. A
+// page still under its loading layer holds nobody: its back arrow shows and
+// the back key leaves at once.
+import { computed, signal } from '@preact/signals';
 import { callIn } from '../../hub/bus';
 import { getCookie, removeCookie } from '../../hub/lib/cookie';
 import { animateGrabRed } from '../lib/animate';
@@ -28,6 +30,9 @@ export function createLeaving(ctx: PageContext) {
   const countVisible = signal(true);
   const backVisible = signal(false);
   const tipBubble = signal(false);
+  /** The content reply has been drawn: until then there is nothing to watch. */
+  const filled = signal(false);
+  const arrowShown = computed(() => backVisible.value || !filled.value);
   const st = {
     needShowCountDown: true,
     JProgressPlaying: true,
@@ -93,8 +98,9 @@ export function createLeaving(ctx: PageContext) {
       ctx.viewerOpen.value = false;
       return;
     }
-    if (st.needShowCountDown && !st.leaving) ctx.loadingText.value = WAIT_TEXT;
-    if (st.needShowCountDown && st.JProgressPlaying) {
+    const held = st.needShowCountDown && filled.peek();
+    if (held && !st.leaving) ctx.loadingText.value = WAIT_TEXT;
+    if (held && st.JProgressPlaying) {
       if (!tipBubble.value) {
         tipBubble.value = true;
         timers.setTimeout(() => {
@@ -115,6 +121,7 @@ export function createLeaving(ctx: PageContext) {
     countLabel,
     countVisible,
     backVisible,
+    arrowShown,
     tipBubble,
     st,
     initGuide,
@@ -135,6 +142,7 @@ export function createLeaving(ctx: PageContext) {
       });
     },
     hideLoadingPanel() {
+      filled.value = true;
       ctx.loading.value = false;
     },
     showLoadingPanel() {

@@ -44,17 +44,22 @@ describe('opening and grabbing a normal packet', () => {
     expect(t.mw.world.views.get('pub_map_red_animate')).toBeUndefined();
   });
 
-  it('a silent server frees the page after 6000 ms with the time-out text', async () => {
+  it('a page under its loading layer holds nobody: its arrow shows and back leaves at once, without the fly-in', async () => {
     const t = await open('id=77&type=1&isReceive=1');
-    t.page().onBtnBackHandler();
-    expect(view(t.page()).loadingText).toBe('正在与服务器通讯，请稍候返回');
-    await vi.advanceTimersByTimeAsync(5980);
-    expect(view(t.page()).backVisible).toBe(false);
-    await vi.advanceTimersByTimeAsync(20);
-    expect([view(t.page()).loadingText, view(t.page()).backVisible]).toEqual([TIMEOUT_TEXT, true]);
+    expect([view(t.page()).loading, view(t.page()).arrowShown]).toEqual([true, true]);
     t.page().onBtnBackHandler();
     await vi.advanceTimersByTimeAsync(150);
     expect(t.closed()).toBe(true);
+    expect(t.guides).toEqual([[0, '']]);
+    expect(t.mw.world.views.get('pub_map_red_animate')).toBeUndefined();
+  });
+
+  it('a silent server: the time-out text comes at 6000 ms on the page that stayed', async () => {
+    const t = await open('id=77&type=1&isReceive=1');
+    await vi.advanceTimersByTimeAsync(5980);
+    expect(view(t.page()).loadingText).toBe('');
+    await vi.advanceTimersByTimeAsync(20);
+    expect([view(t.page()).loadingText, view(t.page()).backVisible]).toEqual([TIMEOUT_TEXT, true]);
   });
 
   it.each([
@@ -258,20 +263,21 @@ describe('content and reactions', () => {
 describe('the status of a content reply', () => {
   const EMPTY = { amountText: '0.00', nameLine: '', countLabel: '', detail: null };
   it.each([
-    ['0 fills the page and counts down', 0, { loading: false, amountText: '0.35', nameLine: '街角咖啡店的红包', countLabel: '5' }, 1],
-    ['-1 shows the page unfilled: no amount, no countdown, the flag stays', -1, { loading: false, ...EMPTY }, 0],
-    ['-9 likewise', -9, { loading: false, ...EMPTY }, 0],
-    ['2 keeps the loading layer', 2, { loading: true, ...EMPTY }, 0],
-  ])('%s', async (_n, status, want, flagsRemoved) => {
+    ['0 fills the page and counts down', 0, { loading: false, amountText: '0.35', nameLine: '街角咖啡店的红包', countLabel: '5' }, 1, true],
+    ['-1 shows the page unfilled: no amount, no countdown, the flag stays', -1, { loading: false, ...EMPTY }, 0, true],
+    ['-9 likewise', -9, { loading: false, ...EMPTY }, 0, true],
+    ['2 keeps the loading layer, which holds nobody', 2, { loading: true, ...EMPTY }, 0, false],
+  ])('%s', async (_n, status, want, flagsRemoved, held) => {
     const t = await open('id=77&type=1&isReceive=1');
     await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, status });
     await vi.advanceTimersByTimeAsync(400);
     expect(view(t.page())).toMatchObject({ ...want, moreVisible: true });
     expect(t.mapGot).toHaveLength(flagsRemoved);
-    // The back key is held in every case until the countdown or the hold limit frees it.
+    // A drawn page holds the back key until the countdown or the hold limit frees it; one still loading does not.
     t.page().onBtnBackHandler();
     await vi.advanceTimersByTimeAsync(150);
-    expect([view(t.page()).tipBubble, t.closed()]).toEqual([true, false]);
+    expect([view(t.page()).tipBubble, t.closed()]).toEqual([held, !held]);
+    if (!held) return;
     await vi.advanceTimersByTimeAsync(6000);
     t.page().onBtnBackHandler();
     await vi.advanceTimersByTimeAsync(150);

@@ -21,7 +21,7 @@ function SysView({ s }: { s: SysPage }) {
         tone="red"
         title={title}
         left={s.countLabel.value ? <span class="count-label" data-testid="count-label">{s.countLabel.value}</span> : null}
-        onBack={s.backVisible.value ? s.onBack : undefined}
+        onBack={s.arrowShown.value ? s.onBack : undefined}
         backLabel=""
       />
       <LoadingLayer shown={s.loading.value} />

@@ -79,10 +79,20 @@ describe('system packet page', () => {
     expect(t.closed()).toBe(true);
   });
 
+  it.each([
+    ['with an id, before its reply', 'id=-1&type=1&isReceive=1'],
+    ['without an id, which asks nothing', 'type=1&isReceive=1'],
+  ])('a page still loading (%s) shows its arrow and leaves at once, without the fly-in', async (_n, query) => {
+    const t = await sys(query);
+    expect([t.page().loading.value, t.page().arrowShown.value]).toEqual([true, true]);
+    t.page().onBack();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([t.page().tipVisible.value, t.closed()]).toEqual([false, true]);
+    expect(t.mw.world.views.get('pub_map_red_animate')).toBeUndefined();
+  });
+
   it('status -2: the loading layer goes, the back arrow shows and leaving works', async () => {
     const t = await sys('id=-1&type=1&isReceive=1');
-    t.page().onBack();
-    expect(t.page().tipVisible.value).toBe(true);
     await t.reply(0x51300, { ...GRANTED, status: -2 });
     expect([t.page().loading.value, t.page().backVisible.value, t.page().amount.value]).toEqual([false, true, '0.00']);
     t.page().onBack();

@@ -3,7 +3,7 @@
 // the carousel of sponsored items and the ad slot fill the page, a first grab
 // holds the user for six ticks, and leaving hands a pending guide to the
 // launch view or plays the fly-in.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { Req } from '../../hub/contract/requests';
@@ -18,6 +18,7 @@ import { createRedNode } from '../lib/red-node';
 import { storeSysGuide, takeSysGuide } from '../lib/guide-keys';
 import { webAddress } from '../../hub/lib/outside-link';
 import { adFrameAddress } from '../lib/ad-slot';
+import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';
@@ -80,6 +81,9 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const heads = signal<string[]>([]);
   const countLabel = signal('');
   const backVisible = signal(false);
+  /** A content reply has been handled: before it the page holds nobody. */
+  const answered = signal(false);
+  const arrowShown = computed(() => backVisible.value || !answered.value);
   const tipVisible = signal(false);
   const adVisible = signal(false);
   /** The amount for the title while the receivers are scrolled under it; '' for none. */
@@ -111,7 +115,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const openTakeFull = () => {
     // A prompt already over the page says the same: it stays.
     if (!rt.getView(TAKE_FULL_VIEW_ID)) {
-      rt.createView(`page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
+      createOverlay(rt, `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
       rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     }
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);
@@ -124,6 +128,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     if (errorCode === -1) return failed('红包信息获取失败');
     if (errorCode !== 0) return failed(getErrorTip(errorCode));
     const d = (data ?? { status: 0 }) as Record<string, unknown>;
+    answered.value = true;
     const review = getCookie(rt.store, StoreKey.isCheck) === 'true';
     const status = Number(d.status);
     const money = Number(d.money ?? 0) || 0;
@@ -179,7 +184,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   onEvent(rt, 'closeCurrentView', () => views.tqCloseViewWithoutAni());
 
   function onBack() {
-    if (st.needed && st.running) {
+    if (st.needed && st.running && answered.peek()) {
       if (!tipVisible.value) {
         tipVisible.value = true;
         timers.setTimeout(() => {
@@ -228,6 +233,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     heads,
     countLabel,
     backVisible,
+    arrowShown,
     tipVisible,
     adVisible,
     adAddress,

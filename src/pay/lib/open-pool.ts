@@ -6,6 +6,7 @@
 import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const POOL_PAGE = 'iKesto_add_forwardMoney';
 /** The pool's view id carries no suffix. */
@@ -15,14 +16,11 @@ export function openCommissionPool(rt: Runtime, balanceYuan: string): void {
   const url = `${POOL_PAGE}?balance=${encodeURIComponent(balanceYuan)}&opener=${encodeURIComponent(rt.selfId)}`;
   if (rt.getView(POOL_VIEW_ID)) rt.loadURL(POOL_VIEW_ID, url);
   else
-    rt.createView(url, POOL_VIEW_ID, {
+    createOverlay(rt, url, POOL_VIEW_ID, {
       top: '0px',
       left: '0px',
       width: '100%',
       height: '100%',
-      position: 'absolute',
-      scrollIndicator: 'none',
-      background: 'transparent',
     });
   rt.showView(POOL_VIEW_ID, 'none', 0);
 }

@@ -8,6 +8,7 @@ import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
 import type { PayFinishType } from '../../hub/contract/events';
 import { fenToYuan } from '../../hub/lib/money';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const PAY_SHEET_PAGE = 'iKesto_user_pay';
 export const PAY_SHEET_VIEW = 'iKesto_user_pay_commonCall';
@@ -20,14 +21,11 @@ export function popPayPanel(rt: Runtime, payFen: number, balanceFen: number): vo
   const url = payPanelAddress(payFen, balanceFen, rt.selfId);
   if (rt.getView(PAY_SHEET_VIEW)) rt.loadURL(PAY_SHEET_VIEW, url);
   else
-    rt.createView(url, PAY_SHEET_VIEW, {
+    createOverlay(rt, url, PAY_SHEET_VIEW, {
       bottom: '0px',
       left: '0px',
       width: '100%',
       height: '100%',
-      position: 'absolute',
-      scrollIndicator: 'none',
-      background: 'transparent',
     });
   rt.showView(PAY_SHEET_VIEW, 'none', 0);
 }

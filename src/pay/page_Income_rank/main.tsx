@@ -14,6 +14,8 @@ req.onReady(screen.start);
 req.msg.initNet();
 
 const MEDALS = ['../images/ui/medal_1.png', '../images/ui/medal_2.png', '../images/ui/medal_3.png'];
+/** The title area's own picture: shown until the reply names another, and in place of one that does not come. */
+const TITLE_PICTURE = '../images/pay/rank_top.jpg';
 
 function RankView({ s }: { s: Rank }) {
   const img = s.titleImg.value;
@@ -21,7 +23,7 @@ function RankView({ s }: { s: Rank }) {
     <main class="ui-page">
       <TitleBar title="收入排行榜" onBack={s.back} />
       <button type="button" class="rank-title" data-testid="rank-title" onClick={s.openTitle}>
-        {img ? <Picture class="rank-title__img" src={img} /> : null}
+        <Picture class="rank-title__img" src={img} fallback={TITLE_PICTURE} data-testid="rank-title-img" />
         <span data-testid="rank-range">
           {s.range[0]}-{s.range[1]}
         </span>

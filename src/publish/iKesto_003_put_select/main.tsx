@@ -11,10 +11,12 @@ function PopupView({ p }: { p: Popup }) {
   const selected = p.voucherSelected.value;
   return (
     <main class="put-select" data-entry={p.entry.value}>
-      <button type="button" class="put-select__top" aria-label="关闭" onClick={p.onBtnClose} />
+      <button type="button" class="put-select__top" aria-label="关闭" onClick={p.onBtnClose}>
+        <img class="put-select__art" src="images/publish/popup_top.jpg" alt="" />
+      </button>
       <div key={p.entry.value} class={p.settled.value ? 'put-select__release is-settled' : 'put-select__release'}>
         <button type="button" class="put-select__icon" aria-label="发布红包" onClick={p.onBtnRelease}>
-          红包
+          <img src="images/publish/release_btn.png" alt="" />
         </button>
         <button type="button" class="put-select__label" onClick={p.onBtnRelease}>
           发布红包信息

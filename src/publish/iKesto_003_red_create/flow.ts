@@ -15,7 +15,7 @@ import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { chooseKind, fansBody, nationBody, normalBody, regionBody, successText, yuanToFen, type CreateInput, type PacketKind, type PayChannel } from '../lib/creates';
 import type { PayStep, SheetAnswer } from '../lib/pay-step';
-import { uploadPictures, type PostForm, type UploadPolicy } from '../lib/upload';
+import { uploadPictures, type PostForm, type UploadPolicy } from '../../hub/picture/upload';
 import { voucherText, withoutCount, type Form } from './form';
 import { StoreKey } from '../../hub/contract/store-keys';
 

@@ -16,7 +16,7 @@ import { checkReleaseState, FANS, fenText, minCutFen, packCent, packSize, RANGE_
 import { hasForeignScheme, UrlToLink } from '../lib/link';
 import { postTextFault } from '../lib/text-limit';
 import type { Pictures } from '../page_red_img/pictures';
-import { MAX_PICTURES } from '../page_red_img/sizing';
+import { MAX_PICTURES } from '../../hub/picture/sizing';
 import { StoreKey } from '../../hub/contract/store-keys';
 
 /** @internal The view's id, which its test opens it under. */

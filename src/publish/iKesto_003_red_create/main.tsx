@@ -3,7 +3,7 @@
 import { BAR_RED, startPage } from '../../hub/page/boot';
 import { isDevBuild } from '../../hub/settings';
 import { LoadingLayer, mountScreen, TitleBar } from '../../hub/ui';
-import { browserPictureKit } from '../page_red_img/kit';
+import { browserPictureKit } from '../../hub/picture/kit';
 import { PictureGrid, PictureViewer } from '../page_red_img/Grid';
 import { PayCheckLayer } from '../../pay/lib';
 import { SLOW_NET_TEXT } from './flow';

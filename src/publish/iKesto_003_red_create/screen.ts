@@ -5,8 +5,9 @@ import type { ViewClient } from '../../hub/page/views';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import { settings } from '../../hub/settings';
 import { createPayStep, type PayStep } from '../lib/pay-step';
-import { fetchPost, type PostForm } from '../lib/upload';
-import { createPictures, type PictureKit } from '../page_red_img/pictures';
+import { fetchPost, type PostForm } from '../../hub/picture/upload';
+import { createPictures } from '../page_red_img/pictures';
+import type { PictureKit } from '../../hub/picture/kit';
 import { createFlow } from './flow';
 import { createForm } from './form';
 

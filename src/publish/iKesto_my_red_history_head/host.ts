@@ -7,6 +7,7 @@ import type { Runtime, ViewStyles } from '../../runtime/types';
 import { exposeCall } from '../../hub/bus';
 import { BAR_DARK } from '../../hub/page/boot';
 import type { ViewClient } from '../../hub/page/views';
+import { createOverlay } from '../../hub/page/overlay';
 import { getQueryString } from '../../hub/lib/screen';
 
 export type Tab = 'receive' | 'send';
@@ -18,15 +19,7 @@ export const TABS: Record<Tab, { label: string; page: string; view: string }> = 
 
 export const SWITCH_GAP_MS = 200;
 
-export const LIST_STYLES: ViewStyles = {
-  position: 'absolute',
-  top: '44px',
-  left: '0',
-  width: '100%',
-  height: '100%',
-  scrollIndicator: 'none',
-  background: 'transparent',
-};
+const LIST_PLACE: ViewStyles = { top: '44px', left: '0', width: '100%', height: '100%' };
 
 export function createHistoryHost(rt: Runtime, views: ViewClient, now: () => number = Date.now) {
   const defaultPage: Tab = (getQueryString(rt, 'defaultPage') ?? 'receive') === 'receive' ? 'receive' : 'send';
@@ -44,7 +37,7 @@ export function createHistoryHost(rt: Runtime, views: ViewClient, now: () => num
     const { page, view } = TABS[tab];
     // A list left over from before this page was loaded again would sit under the new one.
     for (const id of [TABS.receive.view, TABS.send.view]) if (id !== currentView && rt.getView(id)) rt.closeView(id, 'none', 0);
-    rt.createView(page, view, LIST_STYLES);
+    createOverlay(rt, page, view, LIST_PLACE);
     rt.appendChild(rt.selfId, view);
     rt.showView(view, 'none', 0);
     currentView = view;

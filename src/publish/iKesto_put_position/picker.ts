@@ -8,6 +8,7 @@ import type { PickerOrigin, PublishRange } from '../../hub/contract/events';
 import { VIEW } from '../../hub/contract/views';
 import { getQueryString } from '../../hub/lib/screen';
 import type { ViewClient } from '../../hub/page/views';
+import { createOverlay } from '../../hub/page/overlay';
 import type { LngLat } from '../../runtime/services/map';
 import type { Runtime, ViewStyles } from '../../runtime/types';
 import { placeFor, type PlaceAnswer } from './regions';
@@ -35,7 +36,6 @@ export const CHILDREN: { id: string; styles: ViewStyles }[] = [
   { id: VIEW.positionTop, styles: { top: '44px', left: '0px', width: '100%', height: '96px' } },
 ];
 const PICKER_STYLES: ViewStyles = { top: '44px', left: '0px', width: '100%', bottom: '0px' };
-const childStyles = (s: ViewStyles): ViewStyles => ({ ...s, position: 'absolute', background: 'transparent', scrollIndicator: 'none' });
 
 export function createPositionPicker(rt: Runtime, views: ViewClient, geocode: Geocode) {
   const ios = rt.os() === 'ios';
@@ -103,11 +103,11 @@ export function createPositionPicker(rt: Runtime, views: ViewClient, geocode: Ge
       surface = s;
       drawOverlays();
       for (const c of CHILDREN) {
-        if (!rt.getView(c.id)) rt.createView(c.id, c.id, childStyles(c.styles));
+        if (!rt.getView(c.id)) createOverlay(rt, c.id, c.id, c.styles);
         rt.appendChild(rt.selfId, c.id);
         rt.showView(c.id, null, 0);
       }
-      if (ios && !rt.getView(VIEW.cityPicker)) rt.createView(VIEW.cityPicker, VIEW.cityPicker, childStyles(PICKER_STYLES));
+      if (ios && !rt.getView(VIEW.cityPicker)) createOverlay(rt, VIEW.cityPicker, VIEW.cityPicker, PICKER_STYLES);
       resetToOrigin();
     },
     /** The map moved: its new centre is the choice. */
@@ -137,7 +137,7 @@ export function createPositionPicker(rt: Runtime, views: ViewClient, geocode: Ge
     onBtnPick() {
       if (!ios) {
         if (rt.getView(VIEW.cityPicker)) rt.closeView(VIEW.cityPicker, 'none', 0);
-        rt.createView(VIEW.cityPicker, VIEW.cityPicker, childStyles(PICKER_STYLES));
+        createOverlay(rt, VIEW.cityPicker, VIEW.cityPicker, PICKER_STYLES);
       }
       rt.appendChild(rt.selfId, VIEW.cityPicker);
       rt.showView(VIEW.cityPicker, null, 0);

@@ -5,7 +5,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
-import { showPublishPopup } from '../iKesto_003_put_select/open';
+import { showPublishPopup } from '../../hub/page/publish-popup';
 import { Req } from '../../hub/contract/requests';
 import { createOutsideView } from '../../hub/lib/outside-view';
 import { getQueryString } from '../../hub/lib/screen';

@@ -5,7 +5,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { PictureGrid, PictureViewer } from './Grid';
 import { createPictures, IMPORT_REFUSED, type Pictures } from './pictures';
-import { fakeKit, pageIn } from './testing';
+import { fakeKit, pageIn } from '../../hub/picture/testing';
 import type { MemoryWorld } from '../../runtime/memory';
 
 let mw: MemoryWorld;

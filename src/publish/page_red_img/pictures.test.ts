@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createPictures, IMPORT_REFUSED, type Pictures } from './pictures';
-import { GIF_MAX_BYTES } from './sizing';
-import { answer, BROKEN, fakeKit, pageIn, pic } from './testing';
+import { GIF_MAX_BYTES } from '../../hub/picture/sizing';
+import { answer, BROKEN, fakeKit, pageIn, pic } from '../../hub/picture/testing';
 
 let mw: MemoryWorld;
 let rt: Runtime;

@@ -6,26 +6,12 @@
 import { computed, signal } from '@preact/signals';
 import type { Runtime, WaitingHandle } from '../../runtime/types';
 import { tqConfirm } from '../../hub/lib/confirm';
-import { GIF_MAX_BYTES, GIF_MAX_MB, isGifName, MAX_PICTURES } from './sizing';
+import type { PickedFile, PictureKit } from '../../hub/picture/kit';
+import { GIF_MAX_BYTES, GIF_MAX_MB, isGifName, MAX_PICTURES } from '../../hub/picture/sizing';
 
 export const SAVE_DIR = '_doc/tq/';
 export const PREFIX = 'img_tq_';
 export const IMPORT_REFUSED = '导入功能不支持修改图片！';
-
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
-}
-
-/** What the platform does for the module: the pickers and the compressor. */
-export interface PictureKit {
-  /** Opens the file input; resolves with what was picked ([] when nothing). */
-  pick(opts: { camera: boolean; multiple: boolean }): Promise<PickedFile[]>;
-  /** A bounded, upright JPEG of the picture; rejects when it cannot be decoded. */
-  compress(bytes: Uint8Array): Promise<Uint8Array>;
-  /** An address the page can show the bytes at. */
-  url(bytes: Uint8Array, type: string): string;
-}
 
 export interface Slot {
   /** The compressed file under _doc/tq/. */

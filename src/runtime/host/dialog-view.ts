@@ -11,6 +11,21 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
   return e;
 }
 
+/**
+ * A dialog takes the focus as it opens, for the keyboard and for readers of
+ * the screen; the tap that opened it came in a view's own frame, so the host
+ * page would take this focus for a keyboard's and ring it. It wears no ring
+ * until a key moves the focus on; a text field keeps its ring, which shows
+ * where typing goes.
+ */
+function focusOnOpen(e: HTMLElement): void {
+  if (!(e instanceof HTMLInputElement)) {
+    e.classList.add('rt-focus-quiet');
+    e.addEventListener('blur', () => e.classList.remove('rt-focus-quiet'), { once: true });
+  }
+  e.focus();
+}
+
 export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
   const drawn = new Map<number, HTMLElement>();
 
@@ -32,7 +47,7 @@ export function mountDialogs(layer: HTMLElement, hub: DialogHub): void {
       drawn.set(d.id, node);
       layer.appendChild(node);
       const first = node.querySelector<HTMLElement>('input, select') ?? node.querySelector<HTMLElement>('button');
-      first?.focus();
+      if (first) focusOnOpen(first);
     }
   };
 

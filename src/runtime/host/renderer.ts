@@ -37,6 +37,8 @@ interface Drawn {
   wrap: HTMLDivElement;
   frame: HTMLIFrameElement;
   inserted: boolean;
+  /** The app's own state over an outside page that could not be reached. */
+  unreachable?: HTMLElement;
 }
 
 const OFFSETS: Record<string, string> = {
@@ -63,8 +65,13 @@ function applyStyles(el: HTMLElement, s: ViewStyles) {
 /** Height of the native title bar over an outside view, as the kit's bar. */
 export const TITLE_BAR_PX = 44;
 
-/** The native bar over an outside page: its texts are set as text, never markup. */
-function drawTitleBar(bar: TitleBarStyle, onBack: () => void, onClose: () => void): HTMLElement {
+/**
+ * The native bar over an outside page, drawn as the app's own bar: the back
+ * arrow with its word at the left, the title in the middle, a text button at
+ * the right. The arrow takes the bar's text colour. Its texts are set as
+ * text, never markup.
+ */
+function drawTitleBar(bar: TitleBarStyle, base: string, onBack: () => void, onClose: () => void): HTMLElement {
   const el = document.createElement('header');
   el.className = 'rt-titlebar';
   el.style.background = bar.background ?? '#2D2C32';
@@ -73,8 +80,14 @@ function drawTitleBar(bar: TitleBarStyle, onBack: () => void, onClose: () => voi
     const back = document.createElement('button');
     back.type = 'button';
     back.className = 'rt-titlebar-back';
-    back.textContent = '返回';
     back.style.color = 'inherit';
+    const arrow = document.createElement('span');
+    arrow.className = 'rt-titlebar-arrow';
+    arrow.setAttribute('aria-hidden', 'true');
+    const picture = `url("${base}pages/images/ui/back.png")`;
+    arrow.style.setProperty('-webkit-mask-image', picture);
+    arrow.style.setProperty('mask-image', picture);
+    back.append(arrow, '返回');
     back.addEventListener('click', onBack);
     el.appendChild(back);
   }
@@ -95,6 +108,10 @@ function drawTitleBar(bar: TitleBarStyle, onBack: () => void, onClose: () => voi
   return el;
 }
 
+/** What an outside page that cannot be reached shows in place of the browser's own error page. */
+export const UNREACHABLE_TEXT = '网页暂时无法打开';
+export const RETRY_TEXT = '重新加载';
+
 export class HostRenderer implements Renderer {
   private drawn = new Map<ViewRec, Drawn>();
   world!: World;
@@ -104,6 +121,8 @@ export class HostRenderer implements Renderer {
     private statusBar: HTMLElement,
     private base: string,
     private pages: PageList | null = null,
+    /** How the host asks whether an outside address answers at all. */
+    private ask: (url: string, init: RequestInit) => Promise<unknown> = (url, init) => fetch(url, init),
   ) {}
 
   private parentEl(v: ViewRec): HTMLElement {
@@ -138,12 +157,13 @@ export class HostRenderer implements Renderer {
     this.watchLoad(v, frame);
     // An outside page has no bar of ours: the runtime draws the one it asked for.
     if (v.external && v.styles.titleBar) {
-      wrap.appendChild(drawTitleBar(v.styles.titleBar, () => this.world.titleBarBack(v.id), () => this.world.titleBarClose(v.id)));
+      wrap.appendChild(drawTitleBar(v.styles.titleBar, this.base, () => this.world.titleBarBack(v.id), () => this.world.titleBarClose(v.id)));
       frame.style.height = `calc(100% - ${TITLE_BAR_PX}px)`;
     }
     wrap.appendChild(frame);
     const d: Drawn = { wrap, frame, inserted: false };
     this.drawn.set(v, d);
+    if (v.external && v.styles.reachCheck) this.probe(v, d);
     // Inserted a moment later so that an appendChild right after creation puts
     // the view under its parent without loading the page twice.
     queueMicrotask(() => {
@@ -178,6 +198,59 @@ export class HostRenderer implements Renderer {
     if (!d) return;
     this.watchLoad(v, d.frame);
     d.frame.src = v.external ? v.url : frameAddress(v.url, this.base, this.pages);
+    if (v.external && v.styles.reachCheck) this.probe(v, d);
+  }
+
+  /**
+   * A sandboxed frame tells nobody that its address could not be reached, and
+   * shows the browser's own error page. For a view that asks (`reachCheck`),
+   * the host asks for the address itself,
+   * without credentials or referrer, as the frame does: an answer of any kind
+   * leaves the page as it is; no answer at all lays the app's own empty state
+   * over the frame, under its bar, with a way to try again.
+   */
+  private probe(v: ViewRec, d: Drawn): void {
+    d.unreachable?.remove();
+    d.unreachable = undefined;
+    const url = v.url;
+    // What the host found, for whoever looks at the view: 'asking', 'answered' or 'none'.
+    d.wrap.dataset.reach = 'asking';
+    const mine = () => this.drawn.get(v) === d && v.url === url;
+    this.ask(url, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' }).then(
+      () => {
+        if (mine()) d.wrap.dataset.reach = 'answered';
+      },
+      () => {
+        if (!mine()) return;
+        d.wrap.dataset.reach = 'none';
+        d.unreachable = this.drawUnreachable(v, d);
+        d.wrap.appendChild(d.unreachable);
+      },
+    );
+  }
+
+  private drawUnreachable(v: ViewRec, d: Drawn): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'rt-unreachable';
+    box.setAttribute('role', 'status');
+    box.style.top = v.styles.titleBar ? `${TITLE_BAR_PX}px` : '0';
+    const picture = document.createElement('img');
+    picture.className = 'rt-unreachable-picture';
+    picture.src = `${this.base}pages/images/ui/unreachable.png`;
+    picture.alt = '';
+    const text = document.createElement('p');
+    text.className = 'rt-unreachable-text';
+    text.textContent = UNREACHABLE_TEXT;
+    const retry = document.createElement('button');
+    retry.type = 'button';
+    retry.className = 'rt-unreachable-retry';
+    retry.textContent = RETRY_TEXT;
+    retry.addEventListener('click', () => {
+      d.frame.src = v.url;
+      this.probe(v, d);
+    });
+    box.append(picture, text, retry);
+    return box;
   }
 
   unmount(v: ViewRec, animation: Animation | null, durationMs: number): void {

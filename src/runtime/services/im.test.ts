@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createImService, CONNECTION, C2C, type ConnReport, type ImMsg } from './im';
-import { createImFake } from './im-fake';
+import { createImFake } from '../testing/im-fake';
 
 const flush = (n = 5) => new Promise<void>((r) => setTimeout(r, n));
 const record = (identifier: string, userSig: string) => ({ sdkAppID: '1400', appIDAt3rd: '1400', identifier, accountType: '36862', userSig });

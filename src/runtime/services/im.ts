@@ -4,7 +4,7 @@
 // one-to-one conversations with custom elements, sending, the friend list with
 // profile tags, the own profile, picture upload in three sizes and a logout
 // that always reports. It speaks the JSON protocol of im-wire.ts over a link:
-// a WebSocket in the browser, the in-process fake (im-fake.ts) in unit tests.
+// a WebSocket in the browser, the in-process fake (runtime/testing/im-fake.ts) in unit tests.
 // While logged in it keeps the connection: a lost one is reported OFF and
 // rebuilt, and a rebuilt login is reported RECONNECT.
 import type { ServiceHost } from './registry';

@@ -143,6 +143,20 @@ describe('rules and back', () => {
   });
 });
 
+describe('the back key over the invitation sheet', () => {
+  it('closes the sheet and its mask first, then the page', async () => {
+    const { w, s } = await boot();
+    s().openSheet();
+    w.mw.world.back();
+    await w.flush();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([s().sheetOpen.value, s().maskShown.value, w.exists(VIEW)]).toEqual([false, false, true]);
+    w.mw.world.back();
+    await w.flush();
+    expect(w.exists(VIEW)).toBe(false);
+  });
+});
+
 describe('the open-url reply', () => {
   it('the sender asks over the socket; only a web address goes to the system browser', async () => {
     const { w, s } = await boot();

@@ -147,6 +147,11 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     rt.openURL(url);
   });
 
+  const closeSheet = () => {
+    sheetOpen.value = false;
+    setTimeout(() => (maskShown.value = false), 50);
+  };
+
   return {
     topImg,
     count,
@@ -173,17 +178,17 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
       maskShown.value = true;
       sheetOpen.value = true;
     },
-    closeSheet() {
-      sheetOpen.value = false;
-      setTimeout(() => (maskShown.value = false), 50);
-    },
+    closeSheet,
     inviteFriend: () => invite('WXSceneSession'),
     inviteMoments: () => invite('WXSceneTimeline'),
     inviteQr: openPoster,
     /** Asks the server for an address to show in the system browser. */
     sendOpenUrl: () => req.send(Req.openUrl, {}),
+    /** The rules view first, then the invitation sheet, then the page. */
     back() {
-      if (!rules.close()) views.tqCloseView();
+      if (rules.close()) return;
+      if (sheetOpen.peek()) return closeSheet();
+      views.tqCloseView();
     },
   };
 }

@@ -8,6 +8,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { isHttpAddress } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/query';
+import { createOverlay } from '../../hub/page/overlay';
 
 export const POSTER_CHILD = 'share_red_img';
 export const POSTER_PAGE = 'iKesto_001_share_img';
@@ -67,15 +68,12 @@ export function createPoster(rt: Runtime, req: Requests, views: ViewClient, opts
     const f = parseLayout(rt.store.getItem(CSS_KEY));
     if (!bg || !f) return;
     const frame = posterFrame(pageWidth(), f);
-    const view = rt.createView(`${POSTER_PAGE}${childQuery()}`, POSTER_CHILD, {
-      position: 'absolute',
+    const view = createOverlay(rt, `${POSTER_PAGE}${childQuery()}`, POSTER_CHILD, {
       top: `${frame.top}px`,
       left: `${frame.marginPct}%`,
       right: `${frame.marginPct}%`,
       width: `${100 - 2 * frame.marginPct}%`,
       height: `${frame.height}px`,
-      background: 'transparent',
-      scrollIndicator: 'none',
     });
     rt.appendChild(rt.selfId, view.id);
     rt.showView(view.id, null, 0);

@@ -1,5 +1,5 @@
 // Requests of login, session, profile, the me tab and the personal home page.
-import { http, ws, type Fields } from './define';
+import { http, nineSlots, ws, type Fields } from './define';
 
 /**
  * The SMS and WeChat login replies: a status, the next step's token with
@@ -171,15 +171,7 @@ export const accountRequests = {
       lat: 'number?',
       phone: 'string?',
       txt: 'string?',
-      imgid1: 'string?',
-      imgid2: 'string?',
-      imgid3: 'string?',
-      imgid4: 'string?',
-      imgid5: 'string?',
-      imgid6: 'string?',
-      imgid7: 'string?',
-      imgid8: 'string?',
-      imgid9: 'string?',
+      ...nineSlots('string?'),
       linkurl: 'string?',
       linkurlTitle: 'string?',
     },

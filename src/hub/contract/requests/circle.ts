@@ -3,32 +3,11 @@
 // editor (the saved card, the upload policy of its pictures, the save) and
 // the card location picker (the new map icon, taking the card off the map).
 // Commissions travel in fen, the balance in yuan.
-import { http } from './define';
+import { http, nineSlots } from './define';
 
-const SLOT_ADDRESSES = {
-  imgid1: 'string?',
-  imgid2: 'string?',
-  imgid3: 'string?',
-  imgid4: 'string?',
-  imgid5: 'string?',
-  imgid6: 'string?',
-  imgid7: 'string?',
-  imgid8: 'string?',
-  imgid9: 'string?',
-} as const;
-
+const SLOT_ADDRESSES = nineSlots('string?');
 /** 1 for a slot that holds a picture (stored before or uploaded for this save), else 0. */
-const SLOT_FLAGS = {
-  imgid1: 'number',
-  imgid2: 'number',
-  imgid3: 'number',
-  imgid4: 'number',
-  imgid5: 'number',
-  imgid6: 'number',
-  imgid7: 'number',
-  imgid8: 'number',
-  imgid9: 'number',
-} as const;
+const SLOT_FLAGS = nineSlots('number');
 
 export const circleRequests = {
   /** What the list's publish and edit controls show; status 0 is an answer to heed. */

@@ -72,6 +72,15 @@ export type BodyOf<D> = D extends RequestDef<infer B, Fields> ? Flat<Required_<B
 export type ReplyOf<D> =
   D extends RequestDef<Fields, infer R> ? Flat<Required_<R> & Optional_<R>> & Record<string, any> : never;
 
+/** The nine picture slots of a post or card (`imgid1` … `imgid9`), all of one kind. */
+export type NineSlots<K extends FieldSpec> = { readonly [N in 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 as `imgid${N}`]: K };
+
+export function nineSlots<K extends FieldSpec>(kind: K): NineSlots<K> {
+  const slots: Record<string, FieldSpec> = {};
+  for (let n = 1; n <= 9; n += 1) slots[`imgid${n}`] = kind;
+  return slots as NineSlots<K>;
+}
+
 type Extra = { unsolicited?: boolean; cursor?: boolean };
 
 function socketRow(does: Effect) {

@@ -1,5 +1,5 @@
 // Requests of the packet pages.
-import { http, ws } from './define';
+import { http, nineSlots, ws } from './define';
 
 /** What the content reply of a nation, fans or region packet carries; on a leaving status only `result`. */
 const TYPED_REPLY = {
@@ -51,15 +51,7 @@ export const packetRequests = {
       isFollow: 'boolean?',
       canChat: 'number?',
       title: 'string?',
-      imgid1: 'string?',
-      imgid2: 'string?',
-      imgid3: 'string?',
-      imgid4: 'string?',
-      imgid5: 'string?',
-      imgid6: 'string?',
-      imgid7: 'string?',
-      imgid8: 'string?',
-      imgid9: 'string?',
+      ...nineSlots('string?'),
       linkurl: 'string?',
       linkUrlTitle: 'string?',
       isvouchers: 'boolean?',

@@ -1,7 +1,7 @@
 // Requests of publishing: the prepare that unlocks the form, the upload policy
 // of the fans, nation and region paths, the four creates (members in the
 // order the server reads them), and the import of an earlier packet.
-import { http } from './define';
+import { http, nineSlots } from './define';
 
 const POLICY = { dir: 'string', imgbasename: 'string', accessid: 'string', policy: 'string', signature: 'string' } as const;
 /** Answer of the nation, fans and region creates: channel 0 (or 100 for a voucher) is published. */
@@ -40,15 +40,7 @@ export const publishRequests = {
       rangetype: 'number',
       imgGif: 'boolean',
       copyImgBaseName: 'string?',
-      imgid1: 'number',
-      imgid2: 'number',
-      imgid3: 'number',
-      imgid4: 'number',
-      imgid5: 'number',
-      imgid6: 'number',
-      imgid7: 'number',
-      imgid8: 'number',
-      imgid9: 'number',
+      ...nineSlots('number'),
     },
     { status: 'number', channel: 'number?', payid: 'string?', paymoney: 'number?', tips: 'string?' },
   ),

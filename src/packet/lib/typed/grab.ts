@@ -13,6 +13,7 @@ import { animateGrabRed } from '../animate';
 import { leavingText, moneyArea, type MoneyArea } from '../grab-result';
 import { createRedNode } from '../red-node';
 import type { Reply, TypedContext } from './context';
+import { createOverlay } from '../../../hub/page/overlay';
 import { StoreKey } from '../../../hub/contract/store-keys';
 
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -75,7 +76,7 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
   /** The grab-limit prompt, a child view over this page that closes with it. */
   const openTakeFull = () => {
     const url = `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`;
-    rt.createView(url, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%', background: 'transparent' });
+    createOverlay(rt, url, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
     rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);
   };

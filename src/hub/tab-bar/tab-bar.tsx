@@ -1,7 +1,7 @@
 // The five-item bar at the foot of the map and of the tab screens; each tab
 // screen renders its own copy with its own runtime.
 import { useMemo } from 'preact/hooks';
-import '../../hub/ui/kit.css';
+import '../ui/kit.css';
 import './tab-bar.css';
 import type { Runtime } from '../../runtime/types';
 import { createTabBarLogic, TAB_ITEMS, type TabBarLogic } from './bar';
@@ -18,21 +18,15 @@ const RELEASE = 'images/ui/nav_release.png';
 
 export interface TabBarProps {
   rt: Runtime;
-  meMarks?: (on: boolean) => void;
   /** The screen's own bar logic, for a screen that also acts on the back key. */
   logic?: TabBarLogic;
   /** A tap on the screen's own tab. */
   onSelf?: () => void;
 }
 
-export function TabBar({ rt, meMarks, logic: given, onSelf }: TabBarProps) {
+export function TabBar({ rt, logic: given, onSelf }: TabBarProps) {
   const logic = useMemo(
-    () =>
-      given ??
-      createTabBarLogic(rt, (a) => {
-        // The me tab lights its two new-version marks; this never hides them.
-        if (a[3] > 0) meMarks?.(true);
-      }),
+    () => given ?? createTabBarLogic(rt),
     // One logic for the page's life: it listens on the page's runtime, and a new one would listen twice.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -2,10 +2,12 @@
 // the launch view, the release button's popup, the dots, and the back key that
 // quits on a double press.
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { callIn, fireEvent, onEvent } from '../../hub/bus';
+import { callIn, fireEvent, onEvent } from '../bus';
 import type { Runtime } from '../../runtime/types';
-import type { Alerts } from './alerts';
-import { showPublishPopup } from '../../publish/lib';
+import { showPublishPopup } from '../page/publish-popup';
+
+/** The dot values: map, explore, messages, me. */
+export type Alerts = [number, number, number, number];
 
 export const TAB_BAR_ID = 'JPubBottom';
 /** @internal The popup's id, under which the tab bar's test plays the popup. */
@@ -74,8 +76,7 @@ export function createTabBarLogic(rt: Runtime, onAlerts: (alerts: Alerts) => voi
       return true;
     },
     tapRelease() {
-      // The bar's popup leaves its position to the host.
-      showPublishPopup(rt, { top: '0px', bottom: '0px', left: '0px', right: '0px', scrollIndicator: 'none', background: 'transparent' });
+      showPublishPopup(rt);
     },
     back() {
       presses += 1;

@@ -3,8 +3,22 @@
 // Each screen brings its own rule (size, quality, which turns it applies);
 // the kit decodes, asks the rule, draws any EXIF orientation (turns and
 // mirrors alike) and writes the JPEG.
-import type { PickedFile, PictureKit } from './pictures';
 import { exifAngle, JPEG_QUALITY, jpegFrameSize, readOrientation, targetSize, turnLeft, type Size } from './sizing';
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** What the platform does for the module: the pickers and the compressor. */
+export interface PictureKit {
+  /** Opens the file input; resolves with what was picked ([] when nothing). */
+  pick(opts: { camera: boolean; multiple: boolean }): Promise<PickedFile[]>;
+  /** A bounded, upright JPEG of the picture; rejects when it cannot be decoded. */
+  compress(bytes: Uint8Array): Promise<Uint8Array>;
+  /** An address the page can show the bytes at. */
+  url(bytes: Uint8Array, type: string): string;
+}
 
 /** What to draw: the decoded pixels at width × height, then the EXIF orientation still to apply (1: none). */
 export interface CompressPlan extends Size {

@@ -1,7 +1,8 @@
 // The new-packet float logic that the explore and message tabs load: they
 // register with the map, and each MapHasNewRed shows a fresh float.
-import { callIn, fireEvent, onEvent } from '../../hub/bus';
+import { callIn, fireEvent, onEvent } from '../bus';
 import type { Runtime } from '../../runtime/types';
+import { createOverlay } from './overlay';
 
 export const FLOAT_VIEW_ID = 'DiscoverNewRed';
 
@@ -13,13 +14,11 @@ export function installNewRedFloat(rt: Runtime): void {
   });
   onEvent(rt, 'MapHasNewRed', () => {
     closeFloat();
-    rt.createView('page_float/DiscoverNewRed?waittingTime=3', FLOAT_VIEW_ID, {
+    createOverlay(rt, 'page_float/DiscoverNewRed?waittingTime=3', FLOAT_VIEW_ID, {
       width: '50%',
       height: '80px',
       top: '17%',
       left: '0px',
-      background: 'transparent',
-      scrollIndicator: 'none',
     });
     rt.appendChild(rt.selfId, FLOAT_VIEW_ID);
     rt.showView(FLOAT_VIEW_ID, null, 0);

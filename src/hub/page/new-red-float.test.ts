@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
-import { FLOAT_VIEW_ID, installNewRedFloat } from './float-logic';
+import { FLOAT_VIEW_ID, installNewRedFloat } from './new-red-float';
 
 let mw: MemoryWorld;
 let registered: unknown[];

@@ -1,9 +1,9 @@
 // A list row that a swipe to the left opens on its red action button, shared
-// by the contacts and the friend applications. A swipe to the right, or a tap
-// on the open row, closes it again.
-import './swipe.css';
+// by the contacts, the friend applications and the silenced list. A swipe to
+// the right, or a tap on the open row, closes it again.
+import './swipe-row.css';
 import type { ComponentChildren } from 'preact';
-import { useSwipe } from '../../hub/ui';
+import { useSwipe } from './swipe';
 
 export interface SwipeRowProps {
   open: boolean;

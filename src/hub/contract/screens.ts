@@ -1,3 +1,6 @@
+// The addresses of screens that other subsystems open, kept to the values the
+// screens read.
+//
 // How an entry point opens the movement publisher after its publication
 // check: each value of the check's answer goes into the address encoded, so
 // that the publisher, which decodes each once, gets it as it came (the

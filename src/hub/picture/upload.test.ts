@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
-import { pageIn } from '../page_red_img/testing';
+import { pageIn } from './testing';
 import { tqImgUpload, UPLOAD_TIMEOUT_MS, uploadPictures, UPLOAD_WAITING, type PostForm, type UploadPolicy } from './upload';
 
 const POLICY: UploadPolicy = { dir: 'a/', imgbasename: 'b', accessid: 'id1', policy: 'cG9s', signature: 'sig' };

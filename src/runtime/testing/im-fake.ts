@@ -3,7 +3,7 @@
 // over a socket. Signatures are the ones `issue` handed out; pictures come back under
 // a fake picture host in three sizes (or fail, or lack the large size).
 import { createImBackend, type ImBackend } from '../../../server/im/backend';
-import type { ImLink, ServerFrame, UploadForm } from './im-wire';
+import type { ImLink, ServerFrame, UploadForm } from '../services/im-wire';
 
 export const FAKE_PICTURE_ORIGIN = 'https://pic.im.test';
 

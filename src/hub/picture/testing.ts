@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
-import type { PickedFile, PictureKit } from './pictures';
+import type { PickedFile, PictureKit } from './kit';
 
 /** A picture the fake compressor refuses to decode. */
 export const BROKEN = 0xee;

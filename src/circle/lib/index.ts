@@ -1,2 +1,0 @@
-// What other subsystems use of the living circle.
-export { movementAddress, MOVEMENT_VIEW } from './movement-entry';

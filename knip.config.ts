@@ -40,7 +40,7 @@ const config: KnipConfig = {
     '!src/**/{testing,testkit,fixture}.{ts,tsx}!',
     '!src/**/fixtures/**!',
     '!src/runtime/memory.ts!',
-    '!src/runtime/services/im-fake.ts!',
+    '!src/runtime/testing/**!',
     'server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
 };
 

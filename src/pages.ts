@@ -10,7 +10,10 @@ export interface PageEntry {
   dev?: boolean;
 }
 
-/** The page shown for an address of no page of this build. */
+/**
+ * The page shown for an address of no page of this build.
+ * @internal The page-list script names it beside the pages.
+ */
 export const MISSING_PAGE = 'pub_page_missing';
 
 export const PAGES: PageEntry[] = [

@@ -12,6 +12,7 @@ export interface FileBackend {
   list(): Promise<string[]>;
 }
 
+/** @internal The files of the in-process world the tests run in. */
 export class MemoryBackend implements FileBackend {
   data = new Map<string, FileContent>();
   async get(p: string) {

@@ -10,6 +10,7 @@ import { parseSchema } from '../../hub/net/schema';
 import { websocketAddress } from '../../hub/settings';
 import { launchSettings } from '../../hub/settings-launch';
 import { passwordDigest, RULES, usableLogin } from '../iKesto_001_login_mobile/legacy';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const ROW = Req.debugLogin;
 const REPLY_ID = ROW.id + REPLY_OFFSET;
@@ -28,8 +29,8 @@ export function createDebugLogin(rt: Runtime) {
     if (frame.errorCode !== 0) return alert(getErrorTip(frame.errorCode));
     const r = codec.decodeBody(REPLY_TYPE, frame.body);
     if (!usableLogin(r.userid, r.userpin)) return;
-    rt.store.setItem('userPin', String(r.userpin));
-    rt.store.setItem('userId', String(r.userid));
+    rt.store.setItem(StoreKey.userPin, String(r.userpin));
+    rt.store.setItem(StoreKey.userId, String(r.userid));
     rt.loadURL(rt.selfId, 'iKesto_home_002');
   };
 

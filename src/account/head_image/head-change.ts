@@ -15,6 +15,7 @@ import { fetchPost, uploadPictures, type PostForm, type UploadPolicy } from '../
 import { overwritePicture, readPicture, savePicture } from './cache';
 import { bytesToDataUrl, dataUrlToBytes, HEAD_RULE } from './pipeline';
 import { DEFAULT_HEAD, type RequestDoor } from '../profile/edit';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const CROPPER_PAGE = 'iKesto_home_005_cropper';
 export const CROPPER_ID = 'iKesto_home_005_cropper';
@@ -69,7 +70,7 @@ function readAsDataUrl(file: Blob): Promise<string> {
 
 /** The stored head address when it may be drawn, else the default picture. */
 export function storedHead(rt: Runtime): string {
-  return imageOr(rt.store.getItem('account_headurl'), DEFAULT_HEAD);
+  return imageOr(rt.store.getItem(StoreKey.headUrl), DEFAULT_HEAD);
 }
 
 export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChangeHooks): HeadChange {
@@ -139,7 +140,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
     }
   };
   const headChanged = (head: unknown) => {
-    if (isImageAddress(head)) rt.store.setItem('account_headurl', head.trim());
+    if (isImageAddress(head)) rt.store.setItem(StoreKey.headUrl, head.trim());
     showPictures(storedHead(rt));
     rt.dialogs.toast(UPLOADED);
   };
@@ -188,7 +189,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
       setting = null;
       // The answer was lost: the change may have been made, so the profile says which.
       if (errorCode === -1 && key !== null) {
-        const userid = rt.store.getItem('userId');
+        const userid = rt.store.getItem(StoreKey.userId);
         if (!userid) return headKept(HEAD_UNSURE);
         readingBack = key;
         req.send(Req.userHome, { userid });

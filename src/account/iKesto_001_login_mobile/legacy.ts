@@ -2,7 +2,7 @@
 // login writer. These pages lead only to one another.
 import md5 from 'blueimp-md5';
 import type { KeyValueStore } from '../../runtime/types';
-import { UPLINE_PREFIX } from '../session/keys';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const RULES = {
   phone: /^1[0-9]{10}$/,
@@ -39,31 +39,31 @@ const text = (v: unknown) => (v === undefined ? '' : String(v));
 export function storePasswordLogin(store: KeyValueStore, reply: Record<string, unknown>): void {
   const info = (reply.baseInfo ?? {}) as Record<string, unknown>;
   const userId = String(reply.userid);
-  store.setItem('userPin', String(reply.userpin));
-  store.setItem('userId', userId);
+  store.setItem(StoreKey.userPin, String(reply.userpin));
+  store.setItem(StoreKey.userId, userId);
   store.setItem('currentUserId', userId);
   const pairs: [string, unknown][] = [
-    ['account_nickname', info.nickname],
-    ['account_intro', info.intro],
-    ['account_gender', info.gender],
+    [StoreKey.nickname, info.nickname],
+    [StoreKey.intro, info.intro],
+    [StoreKey.gender, info.gender],
     ['account_birthday', info.birthday],
     ['account_region', info.city],
-    ['account_phoneNum', info.phoneNum],
-    ['account_headurl', info.headurl],
-    ['account_vouchersNum', info.numvouchers],
+    [StoreKey.phoneNum, info.phoneNum],
+    [StoreKey.headUrl, info.headurl],
+    [StoreKey.vouchersNum, info.numvouchers],
     ['account_radarNum', info.numradar],
-    ['account_clisysrole', info.clientsysrole],
+    [StoreKey.sysRole, info.clientsysrole],
     ['account_type', reply.accountType],
     ['account_push_status', info.pushStatus],
-    ['account_user_tag', info.userTag],
+    [StoreKey.userTag, info.userTag],
     ['account_share_code', info.shareCode],
-    ['account_isvip', info.isvip],
-    ['account_vip_expire', info.vipexpire],
+    [StoreKey.isVip, info.isvip],
+    [StoreKey.vipExpire, info.vipexpire],
   ];
   for (const [k, v] of pairs) store.setItem(k, text(v));
   if (info.knockSwitch === 1) store.setItem('knock_switch_status', '1');
   else store.removeItem('knock_switch_status');
-  if (info.uplineName !== undefined && info.uplineName !== null) store.setItem(UPLINE_PREFIX + userId, String(info.uplineName));
+  if (info.uplineName !== undefined && info.uplineName !== null) store.setItem(UserStoreKey.uplineName(userId), String(info.uplineName));
 }
 
 export const codeButtonText = (seconds: number) => (seconds > 0 ? `发送验证码(${seconds}s)` : '发送验证码');

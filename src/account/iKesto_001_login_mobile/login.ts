@@ -9,6 +9,7 @@ import { CHAT_VIEW_ID } from '../../hub/page/views';
 import { MAP_ROOT_ID } from '../session/login';
 import { deviceCheck, storedPosition } from '../session/wechat-login';
 import { PAGES, passwordDigest, RULES, storePasswordLogin, TEXTS, usableLogin } from './legacy';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const LOGIN_TIMEOUT_MS = 4000;
 export const PASSWORD_PROVIDER = 10000;
@@ -47,7 +48,7 @@ export function createMobileLogin(rt: Runtime, requests: Requests) {
   requests.on(Req.passwordLogin, ({ errorCode, data }) => {
     if (errorCode === 0 && Number(data?.status) === 0) {
       rt.store.setItem('awardRedDisplayLimit', '0');
-      rt.store.setItem('userFirstRun', '1');
+      rt.store.setItem(StoreKey.firstRun, '1');
       // Without a usable id and PIN the time-out still runs and says so.
       if (!usableLogin(data?.userid, data?.userpin)) return;
       cancelTimeout();

@@ -11,6 +11,7 @@ import { createCountdown } from '../session/countdown';
 import { saveAccountCookie } from '../session/keys';
 import { MAP_ROOT_ID } from '../session/login';
 import { AGREEMENT_PAGE, AGREEMENT_VIEW_ID } from '../session/texts';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export function createRegister(rt: Runtime, requests: Requests, views: ViewClient) {
   const phone = signal('');
@@ -49,10 +50,10 @@ export function createRegister(rt: Runtime, requests: Requests, views: ViewClien
   });
   requests.on(Req.register, ({ errorCode, data }) => {
     if (errorCode === 0 && Number(data?.status) === 0) {
-      rt.store.setItem('userFirstRun', '1');
+      rt.store.setItem(StoreKey.firstRun, '1');
       if (!usableLogin(data?.userid, data?.userpin)) return;
-      rt.store.setItem('userPin', String(data!.userpin));
-      rt.store.setItem('userId', String(data!.userid));
+      rt.store.setItem(StoreKey.userPin, String(data!.userpin));
+      rt.store.setItem(StoreKey.userId, String(data!.userid));
       rt.store.setItem('currentUserId', String(data!.userid));
       saveAccountCookie(rt.store, data!.baseInfo);
       if (rt.getView(MAP_ROOT_ID)) fireEvent(rt, MAP_ROOT_ID, 'checkLoginPanelEvent', undefined);

@@ -5,6 +5,7 @@ import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createAccountEdits, FIELD_BIRTHDAY, FIELD_GENDER, FIELD_NICKNAME, NICKNAME_MAX, utcMillisOf, type RequestDoor } from '../profile/edit';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 /** "1990-5" from stored milliseconds, "请添加" when none. */
 function shownBirthday(stored: string | null): string {
@@ -21,9 +22,9 @@ export function firstOfMonth(shown: string): string {
 
 export function createPersonInfo(rt: Runtime, req: RequestDoor, onDone: () => void) {
   const store = rt.store;
-  const g = store.getItem('account_gender');
+  const g = store.getItem(StoreKey.gender);
   const gender = signal<0 | 1 | 2>(g === '1' ? 1 : g === '2' ? 2 : 0);
-  const nickname = signal((store.getItem('account_nickname') ?? '').slice(0, NICKNAME_MAX));
+  const nickname = signal((store.getItem(StoreKey.nickname) ?? '').slice(0, NICKNAME_MAX));
   const birthday = signal(shownBirthday(store.getItem('account_birthday')));
   const alert = (t: string, onClose?: () => void) => rt.dialogs.alert(t, onClose, '提示', '确定');
   const edits = createAccountEdits(req, (code) => alert(getErrorTip(code)));
@@ -71,8 +72,8 @@ export function createPersonInfo(rt: Runtime, req: RequestDoor, onDone: () => vo
         alert(getErrorTip(code));
         settled(false);
       };
-      edits.edit(FIELD_GENDER, genderText, () => (store.setItem('account_gender', genderText), settled(true)), refused);
-      edits.edit(FIELD_NICKNAME, name, () => (store.setItem('account_nickname', name), settled(true)), refused);
+      edits.edit(FIELD_GENDER, genderText, () => (store.setItem(StoreKey.gender, genderText), settled(true)), refused);
+      edits.edit(FIELD_NICKNAME, name, () => (store.setItem(StoreKey.nickname, name), settled(true)), refused);
       edits.edit(FIELD_BIRTHDAY, date, () => (store.setItem('account_birthday', String(utcMillisOf(date))), settled(true)), refused);
     },
   };

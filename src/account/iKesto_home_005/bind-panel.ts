@@ -4,11 +4,12 @@ import { signal } from '@preact/signals';
 import { phoneLabel } from '../profile/edit';
 import { createPhoneBinding } from '../profile/phone-bind';
 import type { MeContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export function createBindPanel(ctx: MeContext, hooks: { clearInputs: () => void }) {
-  const phone = signal(phoneLabel(ctx.get('account_phoneNum')));
+  const phone = signal(phoneLabel(ctx.get(StoreKey.phoneNum)));
   /** The row opens the panel only while no phone was stored when the page loaded, and until a binding here. */
-  let rowOpensPanel = !ctx.get('account_phoneNum');
+  let rowOpensPanel = !ctx.get(StoreKey.phoneNum);
 
   const binding = createPhoneBinding(ctx.rt, ctx.req, {
     check: false,
@@ -29,7 +30,7 @@ export function createBindPanel(ctx: MeContext, hooks: { clearInputs: () => void
     /** The 手机号 row's label. */
     phone,
     tapPhoneRow() {
-      if (!rowOpensPanel || ctx.get('account_phoneNum')) return;
+      if (!rowOpensPanel || ctx.get(StoreKey.phoneNum)) return;
       binding.bindEnabled.value = false;
       ctx.open('bind');
     },

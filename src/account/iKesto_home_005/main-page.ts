@@ -7,6 +7,7 @@ import { VIEW } from '../../hub/contract/views';
 import { onEvent } from '../../hub/bus';
 import { formatDatePattern } from '../../hub/lib/format';
 import type { MeContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const COUNT_THROTTLE_MS = 60000;
 const TAP_LOCK_MS = 2000;
@@ -28,13 +29,13 @@ export function createMainPage(ctx: MeContext) {
     userFanNum: signal(shownCount('userFanNum')),
     visitorNum: signal(shownCount('visitorNum')),
   };
-  const userTag = get('account_user_tag') ?? '';
+  const userTag = get(StoreKey.userTag) ?? '';
   const newVersion = signal(false);
   /** The VIP badge and its expiry, shown once a VIP page or prize reports new VIP time. */
   const vip = signal<{ expire: string } | null>(null);
   onEvent(rt, 'VipBuyed', () => {
-    const ms = Number(get('account_vip_expire'));
-    if (get('account_isvip') !== 'true' || !Number.isFinite(ms) || ms <= 0) return;
+    const ms = Number(get(StoreKey.vipExpire));
+    if (get(StoreKey.isVip) !== 'true' || !Number.isFinite(ms) || ms <= 0) return;
     vip.value = { expire: `到期：${formatDatePattern(new Date(ms), 'yyyy-MM-dd')}` };
   });
 
@@ -74,7 +75,7 @@ export function createMainPage(ctx: MeContext) {
     about: () => 'iKesto_005_about',
     backstage: () => 'iKesto_backstage',
     admin: () => 'iKesto_home_005_sys',
-    qrcode: () => `iKesto_001_share_code?userid=${encodeURIComponent(get('userId') ?? '')}`,
+    qrcode: () => `iKesto_001_share_code?userid=${encodeURIComponent(get(StoreKey.userId) ?? '')}`,
   };
   /** The two lists ignore further taps for a while, so that one tap opens one list. */
   const LOCKED: ReadonlySet<Entry> = new Set(['care', 'fans']);

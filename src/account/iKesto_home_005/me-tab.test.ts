@@ -4,7 +4,9 @@ import { screenWorld } from '../profile/testing';
 import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
 import { createRequests } from '../../hub/page/requests';
 import { createDispatcher } from './context';
-import { createMeTab, KNOCK_OFF_LINE, KNOCK_ON_LINE, NOTIFY_OFF_TEXT, type MeTab } from './me-tab';
+import { createMeTab, type MeTab } from './me-tab';
+import { NOTIFY_OFF_TEXT } from './notify';
+import { KNOCK_OFF_LINE, KNOCK_ON_LINE } from './settings';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,15 +29,15 @@ describe('me tab counts', () => {
   it('shows the stored counts, asks at most once a minute and stores a good reply', async () => {
     const w = await boot({ userCareNum: '3', userFanNum: '4', visitorNum: '5', userCountMark: String(Date.now() - 30000) });
     expect(counts(w.screen)).toMatchObject({ care: '3', fans: '4', visitors: '5' });
-    expect(sentIds(w)).not.toContain(0x00113);
+    expect(sentIds(w)).not.toContain(Req.meCounts.id);
 
     const late = await boot({ userCountMark: String(Date.now() - 60000) });
-    expect(sentIds(late)).toContain(0x00113);
-    await late.reply(0x50113, -1, null);
+    expect(sentIds(late)).toContain(Req.meCounts.id);
+    await late.reply(Req.meCounts.id + REPLY_OFFSET, -1, null);
     expect(late.mw.store.getItem('userCountMark')).toBe(String(Date.now() - 60000));
     // Each request settles once: the good reply answers the next start's request.
     const again = await boot({ userCountMark: String(Date.now() - 60000) });
-    await again.reply(0x50113, 0, { careNum: 12, fanNum: 34, visitorNum: 56 });
+    await again.reply(Req.meCounts.id + REPLY_OFFSET, 0, { careNum: 12, fanNum: 34, visitorNum: 56 });
     expect(counts(again.screen)).toMatchObject({ care: '12', fans: '34', visitors: '56' });
     expect(again.mw.store.getItem('userCountMark')).toBe(String(Date.now()));
   });
@@ -47,7 +49,7 @@ describe('knock switch', () => {
     expect(w.screen.settings.knockLine.value).toBe(KNOCK_OFF_LINE);
     w.screen.settings.toggleKnock(true);
     await w.flush();
-    expect(w.sent.find((s) => s.id === 0x04512)?.data).toEqual({ state: 0 });
+    expect(w.sent.find((s) => s.id === Req.knockSwitch.id)?.data).toEqual({ state: 0 });
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
     expect(w.dialog('confirm')).toBeUndefined();
   });
@@ -60,7 +62,7 @@ describe('knock switch', () => {
     w.screen.settings.toggleKnock(false);
     expect(w.dialog('confirm')).toMatchObject({ message: KNOCK_OFF_LINE, buttons: ['取消', '确定'] });
     await w.answer(index);
-    expect(w.sent.filter((s) => s.id === 0x04512).map((s) => s.data)).toEqual(sends ? [{ state: 1 }] : []);
+    expect(w.sent.filter((s) => s.id === Req.knockSwitch.id).map((s) => s.data)).toEqual(sends ? [{ state: 1 }] : []);
     expect(w.screen.settings.knockOn.value).toBe(!sends);
     expect(w.mw.store.getItem('knock_switch_status')).toBe(sends ? '1' : null);
   });
@@ -69,11 +71,11 @@ describe('knock switch', () => {
     const w = await boot();
     w.screen.settings.toggleKnock(false);
     await w.answer(1);
-    await w.reply(0x54512, 0x40000, null);
+    await w.reply(Req.knockSwitch.id + REPLY_OFFSET, 0x40000, null);
     expect(w.dialog('alert')?.message).toBe('敲门开关设置失败，请返回重试');
     expect(knock(w.screen)).toMatchObject({ knockOn: true, knockLine: KNOCK_ON_LINE });
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
-    expect(w.sent.filter((s) => s.id === 0x04512)).toHaveLength(1);
+    expect(w.sent.filter((s) => s.id === Req.knockSwitch.id)).toHaveLength(1);
   });
 
   it('switched off and on again before the first answer: the newest change stands, whatever order the answers come in', async () => {
@@ -82,10 +84,10 @@ describe('knock switch', () => {
     await w.answer(1);
     w.screen.settings.toggleKnock(true);
     await w.flush();
-    const [off, on] = w.sent.filter((s) => s.id === 0x04512);
+    const [off, on] = w.sent.filter((s) => s.id === Req.knockSwitch.id);
     expect([off.data, on.data]).toEqual([{ state: 1 }, { state: 0 }]);
-    await w.reply(0x54512, 0, { state: 0 }, false, on.seq);
-    await w.reply(0x54512, 0x40000, null, false, off.seq);
+    await w.reply(Req.knockSwitch.id + REPLY_OFFSET, 0, { state: 0 }, false, on.seq);
+    await w.reply(Req.knockSwitch.id + REPLY_OFFSET, 0x40000, null, false, off.seq);
     expect(knock(w.screen)).toMatchObject({ knockOn: true, knockLine: KNOCK_ON_LINE });
     expect(w.dialog('alert')).toBeUndefined();
   });
@@ -98,7 +100,7 @@ describe('knock switch', () => {
     w.mw.runtimeOf('tq_index').fire('iKesto_home_005', 'refreshKnockStatus', { knockSwitchStatus: true });
     await w.flush();
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
-    expect(sentIds(w)).not.toContain(0x04512);
+    expect(sentIds(w)).not.toContain(Req.knockSwitch.id);
   });
 });
 
@@ -134,13 +136,13 @@ describe('profile edits are kept only when the server takes them', () => {
     w.screen.profile.editInput('新名字');
     w.screen.profile.saveText();
     await w.flush();
-    expect(w.sent.find((s) => s.id === 0x00111)?.data).toEqual({ field: 1, nickname: '新名字' });
-    await w.reply(0x50111, 0x10052, null);
+    expect(w.sent.find((s) => s.id === Req.editAccount.id)?.data).toEqual({ field: 1, nickname: '新名字' });
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, 0x10052, null);
     expect(w.dialog('alert')?.message).toBe('昵称每天只能修改三次');
     expect(w.screen.profile.isShowNewDiv.value).toBe(false);
 
     w.screen.notify.tapPush(0);
-    await w.reply(0x50111, 0, {});
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, 0, {});
     expect(w.mw.store.getItem('account_nickname')).toBe('老名字');
     expect(w.screen.profile.nickname.value).toBe('老名字');
     expect(w.toasts()).not.toContain('昵称修改成功');
@@ -156,13 +158,13 @@ describe('profile edits are kept only when the server takes them', () => {
       await w.answer(1);
     };
     await choose('2');
-    expect(w.sent.filter((s) => s.id === 0x00111).pop()?.data).toEqual({ field: 4, gender: 2 });
-    await w.reply(0x50111, -1, null);
+    expect(w.sent.filter((s) => s.id === Req.editAccount.id).pop()?.data).toEqual({ field: 4, gender: 2 });
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, -1, null);
     expect(w.dialog('alert')?.message).toBe('通信失败');
     await w.answer(0);
     expect(w.mw.store.getItem('account_gender')).toBe('0');
     await choose('2');
-    await w.reply(0x50111, 0, {});
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, 0, {});
     expect(w.mw.store.getItem('account_gender')).toBe('2');
     expect(w.screen.profile.gender.value).toBe('女');
     w.screen.profile.tapGender();
@@ -173,9 +175,9 @@ describe('profile edits are kept only when the server takes them', () => {
     const w = await boot();
     w.screen.profile.tapBirthday();
     await w.answer({ ok: true, values: ['1990', '5'] });
-    expect(w.sent.find((s) => s.id === 0x00111)?.data).toEqual({ field: 32, birthday: Date.UTC(1990, 4, 1) });
+    expect(w.sent.find((s) => s.id === Req.editAccount.id)?.data).toEqual({ field: 32, birthday: Date.UTC(1990, 4, 1) });
     expect(w.mw.store.getItem('account_birthday')).toBeNull();
-    await w.reply(0x50111, 0, {});
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, 0, {});
     expect(w.mw.store.getItem('account_birthday')).toBe(String(Date.UTC(1990, 4, 1)));
     expect(w.screen.profile.birthday.value).toBe('1990-05');
   });
@@ -185,7 +187,7 @@ describe('profile edits are kept only when the server takes them', () => {
     expect(w.screen.profile.region.value).toBe('北京 朝阳区');
     w.screen.profile.tapRegion();
     await w.answer({ ok: true, values: ['440000', '440300'] });
-    await w.reply(0x50111, 0x10050, null);
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, 0x10050, null);
     expect(w.dialog('alert')?.message).toBe('今日修改个人资料次数已达上限');
     expect(w.mw.store.getItem('account_region')).toBe('110105');
     expect(w.screen.profile.region.value).toBe('北京 朝阳区');
@@ -285,8 +287,8 @@ describe('phone binding panel', () => {
     w.screen.bind.binding.input('pwd', 'abc123');
     w.screen.bind.binding.tapBind();
     await w.flush();
-    expect(w.sent.find((s) => s.id === 0x00107)?.data).toEqual({ phoneNum: '13800000000', pwd: 'e99a18c428cb38d5f260853678922e03', code: '1234' });
-    await w.reply(0x50107, 0, {});
+    expect(w.sent.find((s) => s.id === Req.bindPhone.id)?.data).toEqual({ phoneNum: '13800000000', pwd: 'e99a18c428cb38d5f260853678922e03', code: '1234' });
+    await w.reply(Req.bindPhone.id + REPLY_OFFSET, 0, {});
     expect(w.mw.store.getItem('account_phoneNum')).toBe('13800000000');
     expect(w.dialog('alert')?.message).toBe('绑定成功');
     await w.answer(0);
@@ -336,7 +338,7 @@ describe('counts from the server are kept only when they are whole numbers', () 
     ['damaged stored counts and no whole reply', { ...seed, userCareNum: '12abc', visitorNum: '' }, { careNum: 'x' }, { care: '0', fans: '4', visitors: '0' }, ['12abc', '4', '']],
   ])('%s', async (_name, stored, reply, shown, store) => {
     const w = await boot(stored);
-    await w.reply(0x50113, 0, reply);
+    await w.reply(Req.meCounts.id + REPLY_OFFSET, 0, reply);
     expect(counts(w.screen)).toEqual(shown);
     expect(['userCareNum', 'userFanNum', 'visitorNum'].map((k) => w.mw.store.getItem(k))).toEqual(store);
   });
@@ -345,7 +347,7 @@ describe('counts from the server are kept only when they are whole numbers', () 
 describe('one profile edit in flight', () => {
   it('an edit made while another waits leaves after its answer, so a late refusal is never taken for the other', async () => {
     const w = await boot({ account_nickname: '老名字', account_region: '110105' });
-    const edits = () => w.sent.filter((s) => s.id === 0x00111).map((s) => s.data);
+    const edits = () => w.sent.filter((s) => s.id === Req.editAccount.id).map((s) => s.data);
     w.screen.profile.openEditor('nickname');
     w.screen.profile.editInput('新名字');
     w.screen.profile.saveText();
@@ -354,13 +356,13 @@ describe('one profile edit in flight', () => {
     expect(edits()).toEqual([{ field: 1, nickname: '新名字' }]);
     expect(w.screen.profile.isShowNewDiv.value).toBe(true);
 
-    await w.reply(0x50111, 0x10052, null);
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, 0x10052, null);
     expect(w.dialog('alert')?.message).toBe('昵称每天只能修改三次');
     expect(edits()).toEqual([
       { field: 1, nickname: '新名字' },
       { field: 8, city: '440300' },
     ]);
-    await w.reply(0x50111, 0, {});
+    await w.reply(Req.editAccount.id + REPLY_OFFSET, 0, {});
     expect(w.mw.store.getItem('account_nickname')).toBe('老名字');
     expect(w.screen.profile.nickname.value).toBe('老名字');
     expect(w.mw.store.getItem('account_region')).toBe('440300');
@@ -399,8 +401,8 @@ describe('the inviter block', () => {
     w.screen.upline.input(phone);
     w.screen.upline.tapUpline();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x05610).map((s) => s.data)).toEqual([{ phone }]);
-    await w.reply(0x55610, 0, reply);
+    expect(w.sent.filter((s) => s.id === Req.upline.id).map((s) => s.data)).toEqual([{ phone }]);
+    await w.reply(Req.upline.id + REPLY_OFFSET, 0, reply);
     expect([w.toasts(), w.screen.upline.block.value, w.mw.store.getItem('account_upline_name_10001')]).toEqual([toasts, block, stored]);
   });
 
@@ -413,6 +415,6 @@ describe('the inviter block', () => {
     w.screen.upline.tapUpline();
     await w.flush();
     expect(w.dialog()?.message).toBe(text);
-    expect(w.sent.filter((s) => s.id === 0x05610)).toEqual([]);
+    expect(w.sent.filter((s) => s.id === Req.upline.id)).toEqual([]);
   });
 });

@@ -13,9 +13,6 @@ import { createProfileEditor } from './profile-editor';
 import { createSettings } from './settings';
 import { createUpline } from './upline';
 
-export { KNOCK_OFF_LINE, KNOCK_ON_LINE } from './settings';
-export { NOTIFY_OFF_TEXT } from './notify';
-
 const HEAD_FILL_MS = 150;
 const QUIT_WINDOW_MS = 1000;
 

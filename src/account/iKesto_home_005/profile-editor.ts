@@ -17,6 +17,7 @@ import {
 } from '../profile/edit';
 import { cityData, regionLabel } from '../profile/region-data';
 import type { MeContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const NO_INTRO = '还没有个性签名';
 
@@ -27,16 +28,16 @@ export function createProfileEditor(ctx: MeContext) {
   const store = rt.store;
   const storedRegion = get('account_region');
 
-  const nickname = signal(nicknameOf(get('account_nickname')));
-  const intro = signal(get('account_intro') || NO_INTRO);
-  const gender = signal(genderLabel(get('account_gender')));
+  const nickname = signal(nicknameOf(get(StoreKey.nickname)));
+  const intro = signal(get(StoreKey.intro) || NO_INTRO);
+  const gender = signal(genderLabel(get(StoreKey.gender)));
   const birthday = signal(birthdayLabel(get('account_birthday')) ?? '请添加');
   const region = signal((storedRegion && regionLabel(storedRegion)) || '请添加');
 
   const mode = signal<EditorMode>('nickname');
   const text = signal('');
   const limit = computed(() => (mode.value === 'nickname' ? NICKNAME_MAX : INTRO_MAX));
-  const storedText = () => (mode.peek() === 'nickname' ? get('account_nickname') : get('account_intro')) ?? '';
+  const storedText = () => (mode.peek() === 'nickname' ? get(StoreKey.nickname) : get(StoreKey.intro)) ?? '';
   const canSave = signal(false);
 
   return {
@@ -66,11 +67,11 @@ export function createProfileEditor(ctx: MeContext) {
       const saved = m === 'intro' ? text.peek().slice(0, INTRO_MAX) : text.peek();
       edits.edit(m === 'nickname' ? FIELD_NICKNAME : FIELD_INTRO, saved, () => {
         if (m === 'nickname') {
-          store.setItem('account_nickname', saved);
+          store.setItem(StoreKey.nickname, saved);
           nickname.value = nicknameOf(saved);
           rt.dialogs.toast('昵称修改成功');
         } else {
-          store.setItem('account_intro', saved);
+          store.setItem(StoreKey.intro, saved);
           intro.value = saved || NO_INTRO;
           rt.dialogs.toast('签名修改成功');
         }
@@ -79,7 +80,7 @@ export function createProfileEditor(ctx: MeContext) {
     },
 
     tapGender() {
-      if (get('account_gender') !== '0') return rt.dialogs.toast('不能修改性别！');
+      if (get(StoreKey.gender) !== '0') return rt.dialogs.toast('不能修改性别！');
       // One choice at a time until the server answers it.
       if (edits.waiting(FIELD_GENDER)) return;
       rt.dialogs.pick({ columns: 1, data: [{ value: '1', text: '男' }, { value: '2', text: '女' }] }, (r) => {
@@ -90,7 +91,7 @@ export function createProfileEditor(ctx: MeContext) {
           (i) => {
             if (i !== 1) return;
             edits.edit(FIELD_GENDER, value, () => {
-              store.setItem('account_gender', value);
+              store.setItem(StoreKey.gender, value);
               gender.value = genderLabel(value);
             });
           },

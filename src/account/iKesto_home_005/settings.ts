@@ -6,6 +6,7 @@ import { newestOnly } from '../../hub/page/per-request';
 import { onEvent } from '../../hub/bus';
 import { LOGOUT_CONFIRM, type Logout } from '../session';
 import type { MeContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const KNOCK_ON_LINE = '开启后，陌生人无法直接与你聊天，需红包敲门';
 export const KNOCK_OFF_LINE = '关闭后，陌生人可直接与你聊天，无需红包敲门';
@@ -15,8 +16,8 @@ const KNOCK_KEY = 'knock_switch_status';
 export function createSettings(ctx: MeContext, logout: Logout) {
   const { rt, get } = ctx;
   const store = rt.store;
-  const role = Number(get('account_clisysrole'));
-  const tag = get('account_user_tag') ?? '';
+  const role = Number(get(StoreKey.sysRole));
+  const tag = get(StoreKey.userTag) ?? '';
 
   const knockOn = signal(true);
   const knockLine = signal(KNOCK_ON_LINE);

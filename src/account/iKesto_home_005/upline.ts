@@ -5,6 +5,7 @@ import { Req } from '../../hub/contract/requests';
 import { TEXT_BAD_PHONE } from '../profile/edit';
 import { displayUplineName as keepUplineName, isUplinePhone, needBindPhone, sendUpline } from '../session';
 import type { MeContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const BUSY_MS = 5000;
 
@@ -25,7 +26,7 @@ export function createUpline(ctx: MeContext) {
     if (d?.status === 0 && d?.name) displayUplineName(String(d.name));
   });
 
-  const hidden = get('isCheck') === 'true';
+  const hidden = get(StoreKey.isCheck) === 'true';
   return {
     phone,
     name,

@@ -15,6 +15,7 @@ import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
 import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
 import { openCardSheet } from '../../share/lib';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export { NO_ADDRESS };
 export const NO_LINK_TITLE = '暂无标题';
@@ -83,7 +84,7 @@ export function markerAddress(loc: CardLocation): string {
 export function createCard(ctx: UserContext, deps: CardDeps) {
   const { rt, views, req, userid, isOwner } = ctx;
   const random = deps.random ?? Math.random;
-  const wechat = () => rt.store.getItem('wechat_installed') === 'true';
+  const wechat = () => rt.store.getItem(StoreKey.wechatInstalled) === 'true';
 
   let cardLoaded = false;
   let movementLoaded = false;

@@ -6,6 +6,7 @@ import type { ViewClient } from '../../hub/page/views';
 import type { RequestDef } from '../../hub/contract/requests';
 import { createRequests, type OutcomeHandler, type Requests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/screen';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const HOME_VIEW = 'iKesto_home_005';
 
@@ -28,7 +29,7 @@ export function createUserContext(rt: Runtime, views: ViewClient, req: Requests 
     req,
     get,
     userid,
-    isOwner: userid !== '' && userid === get('userId'),
+    isOwner: userid !== '' && userid === get(StoreKey.userId),
     fromHome005: getQueryString(rt, 'fromHome005') !== null,
 
     /** 1 when the page's user is a VIP member: the badge, the title colour, the card offer. */

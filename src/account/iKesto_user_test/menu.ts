@@ -5,6 +5,7 @@ import type { WaitingHandle } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/screen';
 import type { UserContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const BLOCK_FAILED = '屏蔽生活圈失败';
 const FREEZE_FAILED = '冻结失败';
@@ -18,7 +19,7 @@ export interface MenuState {
 
 export function createMenu(ctx: UserContext) {
   const { rt, views, req, userid } = ctx;
-  const admin = Number(ctx.get('account_clisysrole')) === 9;
+  const admin = Number(ctx.get(StoreKey.sysRole)) === 9;
   const state = signal<MenuState>({ open: false, freezeLabel: '冻结该用户', freezeDataShown: true });
   const patch = (p: Partial<MenuState>) => {
     state.value = { ...state.value, ...p };

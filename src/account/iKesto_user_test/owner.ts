@@ -9,6 +9,7 @@ import { tqFullConfirm } from '../../hub/lib/screen';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { HOME_VIEW, type UserContext } from './context';
 import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const KNOCK_KEY = 'knock_switch_status';
 const USER_CALL = 'iKesto_user_test_userCall';
@@ -37,7 +38,7 @@ export function visitorsOf(userHead: unknown): Visitor[] {
 export function createOwner(ctx: UserContext) {
   const { rt, views, req, get } = ctx;
   const store = rt.store;
-  const isVip = get('account_isvip');
+  const isVip = get(StoreKey.isVip);
   let nextToggle = get(KNOCK_KEY) === null;
   /** The setting before a confirmed change, while its reply is out: null knocking on, "1" off. */
   let knockBefore: string | null | undefined;
@@ -50,7 +51,7 @@ export function createOwner(ctx: UserContext) {
   };
 
   const vipDate = () => {
-    const ms = Number(get('account_vip_expire'));
+    const ms = Number(get(StoreKey.vipExpire));
     if (!ms) return '';
     const d = new Date(ms);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -99,7 +100,7 @@ export function createOwner(ctx: UserContext) {
   });
 
   onEvent(rt, 'refreshVip', () => {
-    if (Number(get('account_vip_expire')) > Date.now()) patch({ vipLabel: '会员：' + vipDate() });
+    if (Number(get(StoreKey.vipExpire)) > Date.now()) patch({ vipLabel: '会员：' + vipDate() });
   });
 
   return {
@@ -108,7 +109,7 @@ export function createOwner(ctx: UserContext) {
     /** The owner's part of the user reply: the VIP label, its hiding in review, the visitors. */
     applyUser(data: Record<string, unknown>) {
       if (Number(data.vip ?? 0) === 1 && ctx.isOwner) patch({ vipLabel: '会员：' + vipDate() });
-      if (rt.os() === 'ios' && get('isCheck') === 'true') patch({ vipHidden: true });
+      if (rt.os() === 'ios' && get(StoreKey.isCheck) === 'true') patch({ vipHidden: true });
       patch({ visitors: visitorsOf(data.userHead) });
     },
 

@@ -6,7 +6,10 @@ import { createUserContext } from './context';
 import { wholeCount } from './counts';
 import { createPersonList, dateColumn, PLACEHOLDER, thumbnailOf } from './lists';
 import { createTagBar } from './tag-bar';
-import { chatButtonOf, createUserPage, getTenThousandNum } from './user-page';
+import { getTenThousandNum } from './counts';
+import { chatButtonOf } from './head';
+import { createUserPage } from './user-page';
+import { Req, REPLY_OFFSET } from '../../hub/contract/requests';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,11 +45,11 @@ describe('counts in 万', () => {
 
   it('a fans count that is no whole number counts from 0 when following', async () => {
     const w = await bootPage('20002');
-    await w.reply(0x50604, 0, { status: 0, name: 'x', moveNum: '12abc', fansNum: '4.5', guestCount: '12', careNum: 12345, followStatus: 2, vip: 0 });
+    await w.reply(Req.userHome.id + REPLY_OFFSET, 0, { status: 0, name: 'x', moveNum: '12abc', fansNum: '4.5', guestCount: '12', careNum: 12345, followStatus: 2, vip: 0 });
     expect(w.screen.head.state.value.counts).toEqual({ move: '0', fans: '0', guest: '12', care: '1.23万' });
     expect(wholeCount('4.5')).toBeNull();
     w.screen.head.tapFollow();
-    await w.reply(0x50605, 0, { status: 0, state: 1 });
+    await w.reply(Req.follow.id + REPLY_OFFSET, 0, { status: 0, state: 1 });
     expect(w.screen.head.state.value.counts.fans).toBe('1');
   });
 });
@@ -68,7 +71,7 @@ describe('chat button', () => {
 describe('the knock button', () => {
   it('opens the send-knock popup at its page as this page\'s child, with the balance and the encoded name', async () => {
     const w = await bootPage('20002');
-    await w.reply(0x50604, 0, { status: 0, name: 'A&B', head: '', chatStatus: 0, selfBalance: 0.7, userTag: 0, gender: 2 });
+    await w.reply(Req.userHome.id + REPLY_OFFSET, 0, { status: 0, name: 'A&B', head: '', chatStatus: 0, selfBalance: 0.7, userTag: 0, gender: 2 });
     w.screen.head.tapChat();
     await w.flush();
     const v = w.mw.world.views.get('page_send_knock');
@@ -93,9 +96,9 @@ describe('personal page list', () => {
     );
     const asked = async () => {
       await w.flush();
-      return w.sent.filter((s) => s.id === 0x00607).map((s) => s.data.id);
+      return w.sent.filter((s) => s.id === Req.userList.id).map((s) => s.data.id);
     };
-    return { w, list: w.screen, asked, page: (data: unknown, errorCode = 0) => w.reply(0x50607, errorCode, data) };
+    return { w, list: w.screen, asked, page: (data: unknown, errorCode = 0) => w.reply(Req.userList.id + REPLY_OFFSET, errorCode, data) };
   };
 
   it('puts a year header where the list passes into an earlier year, and pages by the cursor', async () => {
@@ -171,8 +174,8 @@ describe('personal page list', () => {
     expect(await asked()).toEqual([0]);
     w.mw.runtimeOf('tq_index').fire(VIEW, 'addNewItem', undefined);
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00612).map((s) => s.data)).toEqual([{}]);
-    await w.reply(0x50612, 0, { item: item(9, 2020) });
+    expect(w.sent.filter((s) => s.id === Req.newestMovement.id).map((s) => s.data)).toEqual([{}]);
+    await w.reply(Req.newestMovement.id + REPLY_OFFSET, 0, { item: item(9, 2020) });
     expect(list.items.value.map((s) => [s.item.id, s.header])).toEqual([
       [9, null],
       [1, null],
@@ -234,14 +237,14 @@ describe('tab strip drags', () => {
 describe('personal page of another user', () => {
   it('cuts the name to 10 characters, shows the signature as given and throttles follow taps for 5 s', async () => {
     const w = await bootPage('20002');
-    expect(w.sent.find((s) => s.id === 0x00604)?.data).toEqual({ userid: '20002' });
-    await w.reply(0x50604, 0, { status: 0, name: '一二三四五六七八九十十一', intro: '<b>x</b>', fansNum: 41, followStatus: 2, vip: 0 });
+    expect(w.sent.find((s) => s.id === Req.userHome.id)?.data).toEqual({ userid: '20002' });
+    await w.reply(Req.userHome.id + REPLY_OFFSET, 0, { status: 0, name: '一二三四五六七八九十十一', intro: '<b>x</b>', fansNum: 41, followStatus: 2, vip: 0 });
     expect(w.screen.head.state.value.name).toBe('一二三四五六七八九十...');
     expect(w.screen.head.state.value.intro).toBe('<b>x</b>');
     w.screen.head.tapFollow();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00605).map((s) => s.data)).toEqual([{ state: 1, userid: '20002' }]);
-    await w.reply(0x50605, 0, { status: 0, state: 1 });
+    expect(w.sent.filter((s) => s.id === Req.follow.id).map((s) => s.data)).toEqual([{ state: 1, userid: '20002' }]);
+    await w.reply(Req.follow.id + REPLY_OFFSET, 0, { status: 0, state: 1 });
     expect(w.screen.head.state.value).toMatchObject({ followLabel: '已关注', counts: { fans: '42' } });
     await vi.advanceTimersByTimeAsync(4000);
     w.screen.head.tapFollow();
@@ -253,7 +256,7 @@ describe('personal page of another user', () => {
 
   it('a user reply that fails in transport alerts and closes the page', async () => {
     const w = await bootPage('20002');
-    await w.reply(0x50604, -1, null);
+    await w.reply(Req.userHome.id + REPLY_OFFSET, -1, null);
     expect(w.dialog('alert')?.message).toBe('通信失败');
     await w.answer(0);
     expect(w.mw.closed).toContain('iKesto_user_test_commonCall');
@@ -276,10 +279,10 @@ describe('image addresses from the server', () => {
       (rt) => createUserPage(rt, createViewClient(rt), { random: () => 0.5 }),
       { userId: '10001' },
     );
-    await w.reply(0x50604, 0, { status: 0, name: '我', head: address, vip: 1, introCardStatus: true, userHead: [{ headPath: address, userId: '3' }] });
+    await w.reply(Req.userHome.id + REPLY_OFFSET, 0, { status: 0, name: '我', head: address, vip: 1, introCardStatus: true, userHead: [{ headPath: address, userId: '3' }] });
     expect(w.screen.head.state.value.head).toBe(drawn ? address : DEFAULT_HEAD);
     expect(w.screen.owner.state.value.visitors).toEqual([{ headPath: drawn ? address : DEFAULT_HEAD, userId: '3' }]);
-    await w.reply(0x53016, 0, { imgid1: address });
+    await w.reply(Req.userCard.id + REPLY_OFFSET, 0, { imgid1: address });
     expect(w.screen.card.state.value.images[0]).toBe(drawn ? `${address}?random=51` : '');
     // A list picture is the bucket's address with the item's key; without a web bucket the key alone decides.
     expect(thumbnailOf({ imgPath: `${address}/key` }, '', PLACEHOLDER)).toBe(drawn ? `${address}/key_1.jpg` : PLACEHOLDER);
@@ -299,10 +302,10 @@ describe('owner controls', () => {
     expect(w.mw.store.getItem('knock_switch_status')).toBe('1');
     expect(w.dialog('confirm')?.message).toBe('关闭后，陌生人可直接与你聊天，无需红包敲门');
     await w.answer(0);
-    expect(w.sent.filter((s) => s.id === 0x04512).map((s) => s.data)).toEqual([{ state: 1 }]);
+    expect(w.sent.filter((s) => s.id === Req.knockSwitch.id).map((s) => s.data)).toEqual([{ state: 1 }]);
     expect(told).toEqual([{ knockSwitchStatus: false }]);
 
-    await w.reply(0x54512, 0x40000, null);
+    await w.reply(Req.knockSwitch.id + REPLY_OFFSET, 0x40000, null);
     expect(w.dialog('alert')?.message).toBe('敲门开关设置失败，请返回重试');
     expect(w.screen.owner.state.value.knockOn).toBe(true);
     expect(w.mw.store.getItem('knock_switch_status')).toBeNull();
@@ -315,13 +318,13 @@ describe('owner controls', () => {
     w.screen.owner.tapPublish();
     w.screen.menu.report();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00115).map((s) => s.data)).toEqual([{}]);
-    await w.reply(0x51303, 0, { status: 0 }, true);
+    expect(w.sent.filter((s) => s.id === Req.publishCheck.id).map((s) => s.data)).toEqual([{}]);
+    await w.reply(Req.complainUser.id + REPLY_OFFSET, 0, { status: 0 }, true);
     expect(w.toasts()).toContain('举报成功');
     expect(waiting()).toHaveLength(1);
-    await w.reply(0x50604, 0, { status: 1, tips: '稍后再试' });
+    await w.reply(Req.userHome.id + REPLY_OFFSET, 0, { status: 1, tips: '稍后再试' });
     expect(waiting()).toEqual([]);
-    await w.reply(0x50115, 0, { tips: '今天已发布' });
+    await w.reply(Req.publishCheck.id + REPLY_OFFSET, 0, { tips: '今天已发布' });
     expect(w.dialog('alert')).toMatchObject({ message: '今天已发布', buttons: ['知道了'] });
   });
 
@@ -336,7 +339,7 @@ describe('owner controls', () => {
     ] as const) {
       w.screen.menu.freezeData();
       await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
-      await w.reply(0x58685, 0, reply);
+      await w.reply(Req.adminUserInfo.id + REPLY_OFFSET, 0, reply);
       if (kind === 'toast') expect(w.toasts().at(-1)).toBe(text);
       else expect(w.dialog('alert')?.message).toBe(text);
       expect([text, w.mw.world.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([text, false]);
@@ -354,7 +357,7 @@ describe('owner controls', () => {
     const w = await bootPage('20002', { account_clisysrole: '9' });
     w.screen.menu.silence();
     await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
-    await w.reply(0x50407, 0, reply);
+    await w.reply(Req.silence.id + REPLY_OFFSET, 0, reply);
     expect(w.toasts().at(-1)).toBe(text);
   });
 
@@ -368,8 +371,8 @@ describe('owner controls', () => {
     const w = await bootPage('20002', { account_clisysrole: '9' });
     w.screen.menu.blockCard();
     await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
-    expect(w.sent.filter((s) => s.id === 0x00410).map((s) => s.data)).toEqual([{ block: true, userid: '20002' }]);
-    await w.reply(0x50410, errorCode, reply, true);
+    expect(w.sent.filter((s) => s.id === Req.blockCard.id).map((s) => s.data)).toEqual([{ block: true, userid: '20002' }]);
+    await w.reply(Req.blockCard.id + REPLY_OFFSET, errorCode, reply, true);
     expect(w.dialog('alert')?.message).toBe(text);
     expect(w.screen.menu.state.value.open).toBe(false);
   });
@@ -378,7 +381,7 @@ describe('owner controls', () => {
     const w = await bootPage('20002', { account_clisysrole: '9' });
     w.screen.menu.freezeData();
     await w.answer(w.dialog('confirm')!.buttons.indexOf('是'));
-    await w.reply(0x58685, 0, { status: 0 });
+    await w.reply(Req.adminUserInfo.id + REPLY_OFFSET, 0, { status: 0 });
     expect(w.dialog('alert')?.message).toBe('冻结成功');
     await w.answer(0);
     await vi.advanceTimersByTimeAsync(300);

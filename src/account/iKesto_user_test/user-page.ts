@@ -18,9 +18,7 @@ import { createOwner } from './owner';
 import { createPersonList } from './lists';
 import { createTagBar } from './tag-bar';
 import { createCard, type CardDeps } from './card';
-
-export { chatButtonOf } from './head';
-export { getTenThousandNum } from './counts';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const SLOW_NET_MS = 3500;
 const SHOW_AFTER_MS = 200;
@@ -70,7 +68,7 @@ export function createUserPage(rt: Runtime, views: ViewClient, opts: UserPageOpt
     const withCard = ctx.hasLiveCircle.value;
     tabsShown.value = withCard;
     swipe.value = withCard;
-    stripButton.value = ctx.commissionCent.value > 0 ? '领佣金' : ctx.get('wechat_installed') === 'true' ? '分享' : null;
+    stripButton.value = ctx.commissionCent.value > 0 ? '领佣金' : ctx.get(StoreKey.wechatInstalled) === 'true' ? '分享' : null;
   };
 
   ctx.on(Req.userHome, ({ errorCode, data }) => {

@@ -12,6 +12,7 @@ import { loginChrome } from '../session/login';
 import { createWaitingSlot } from '../session/waiting';
 import { createWeChatLogin } from '../session/wechat-login';
 import { PHONE_RULE, REPLY_TIMEOUT_MS, TEXT, tipsOf } from '../session/texts';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const POLL_MS = 500;
 export const SMS_PAGE = 'page_login/page_login_smsCode';
@@ -63,14 +64,14 @@ export function createLoginPanel(rt: Runtime, requests: Requests, views: ViewCli
     if (errorCode !== 0) return;
     pollDone = true;
     stopPoll();
-    rt.store.setItem('isCheck', String(data?.ischeck === true));
+    rt.store.setItem(StoreKey.isCheck, String(data?.ischeck === true));
   });
   requests.onUnhandled(() => log('客户端有未处理的消息!'));
   requests.onReady(() => {
     startPoll();
     const installed = rt.service('wechat').isInstalled();
     wechatVisible.value = installed;
-    rt.store.setItem('wechat_installed', String(installed));
+    rt.store.setItem(StoreKey.wechatInstalled, String(installed));
     loginChrome(rt, { closeSplash: true });
   });
   requests.msg.initNet();

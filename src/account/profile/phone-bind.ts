@@ -8,6 +8,7 @@ import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import { getErrorTip } from '../../hub/lib/errors';
 import { CODE_RE, PASSWORD_RE, PHONE_RE, TEXT_BAD_CODE, TEXT_BAD_PASSWORD, TEXT_BAD_PHONE, type RequestDoor } from './edit';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const SMS_SECONDS = 60;
 export const PHONE_MAX = 11;
@@ -72,7 +73,7 @@ export function createPhoneBinding(rt: Runtime, req: RequestDoor, opts: PhoneBin
       return;
     }
     const phone = fields.phone.peek();
-    rt.store.setItem('account_phoneNum', phone);
+    rt.store.setItem(StoreKey.phoneNum, phone);
     stopTick();
     opts.onBound(phone);
   });

@@ -1,8 +1,9 @@
 // The one catalogue of session and account entries in the shared store: who
 // writes them at login, what logout resets, what it leaves alone.
 import type { KeyValueStore } from '../../runtime/types';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
-export const SESSION_KEYS = ['userPin', 'userId'] as const;
+export const SESSION_KEYS = [StoreKey.userPin, StoreKey.userId] as const;
 
 export interface LoginInfo {
   userid?: unknown;
@@ -34,42 +35,42 @@ export interface LoginReply {
 
 /** Account entries written at login, in the order they are written, with their source field. */
 export const LOGIN_ACCOUNT_FIELDS: readonly [key: string, field: keyof LoginInfo][] = [
-  ['account_nickname', 'nickname'],
-  ['account_headurl', 'headurl'],
-  ['account_gender', 'gender'],
+  [StoreKey.nickname, 'nickname'],
+  [StoreKey.headUrl, 'headurl'],
+  [StoreKey.gender, 'gender'],
   ['account_region', 'city'],
-  ['account_vouchersNum', 'numvouchers'],
-  ['account_phoneNum', 'phoneNum'],
-  ['account_intro', 'intro'],
+  [StoreKey.vouchersNum, 'numvouchers'],
+  [StoreKey.phoneNum, 'phoneNum'],
+  [StoreKey.intro, 'intro'],
   ['account_birthday', 'birthday'],
-  ['account_user_tag', 'userTag'],
-  ['account_isvip', 'isVip'],
+  [StoreKey.userTag, 'userTag'],
+  [StoreKey.isVip, 'isVip'],
   ['account_push_status', 'pushStatus'],
-  ['account_vip_expire', 'vipexpire'],
-  ['account_clisysrole', 'clientsysrole'],
+  [StoreKey.vipExpire, 'vipexpire'],
+  [StoreKey.sysRole, 'clientsysrole'],
 ];
 
 /** Emptied by the logout reset. */
 export const LOGOUT_EMPTIED = [
-  'account_nickname',
-  'account_intro',
-  'account_gender',
+  StoreKey.nickname,
+  StoreKey.intro,
+  StoreKey.gender,
   'account_region',
-  'account_phoneNum',
-  'account_headurl',
-  'account_vouchersNum',
+  StoreKey.phoneNum,
+  StoreKey.headUrl,
+  StoreKey.vouchersNum,
   'account_radarNum',
   'account_type',
-  'account_clisysrole',
+  StoreKey.sysRole,
   'officialNoticeTitle',
   'officialNoticeTime',
   'isHasIntroCard',
   'introCardTitleTime',
-  'account_isvip',
-  'account_user_tag',
-  'tq_disclaimer_txt',
-  'disclaimer_txt',
-  'disclaimer',
+  StoreKey.isVip,
+  StoreKey.userTag,
+  StoreKey.agreementTried,
+  StoreKey.agreementText,
+  StoreKey.agreed,
 ] as const;
 
 /** Overwritten with a fixed value by the logout reset. */
@@ -84,23 +85,23 @@ export const LOGOUT_SET: readonly [string, string][] = [
   ['visitorNum', '0'],
 ];
 
-/** Left as they were by logout; the next login overwrites what it carries. */
+/**
+ * Left as they were by logout; the next login overwrites what it carries.
+ * @internal The catalogue's list, which the logout test holds logout to.
+ */
 export const LOGOUT_KEPT = [
   'currentUserId',
-  'userFirstRun',
+  StoreKey.firstRun,
   'account_birthday',
   'account_push_status',
-  'account_vip_expire',
+  StoreKey.vipExpire,
   'knock_switch_status',
-  'isCheck',
-  'wechat_installed',
-  'tq_data_info_class',
-  'kestoLongitude',
-  'kestoLatitude',
+  StoreKey.isCheck,
+  StoreKey.wechatInstalled,
+  StoreKey.dataInfoClass,
+  StoreKey.longitude,
+  StoreKey.latitude,
 ] as const;
-
-/** The prefix of the inviter's nickname entry; the user id follows. */
-export const UPLINE_PREFIX = 'account_upline_name_';
 
 /** Texts only: null stays "null" (an unset birthday), a missing field becomes empty. */
 function text(v: unknown): string {
@@ -121,13 +122,13 @@ export function storeLogin(store: KeyValueStore, data: LoginReply | null | undef
   const info: LoginInfo = data.userInfo ?? {};
   // The profile names the user; a reply without its profile still names one.
   const userId = text(info.userid ?? data.userid);
-  store.setItem('userFirstRun', '1');
+  store.setItem(StoreKey.firstRun, '1');
   store.setItem('awardRedDisplayLimit', '0');
-  store.setItem('userPin', data.userpin);
-  store.setItem('userId', userId);
+  store.setItem(StoreKey.userPin, data.userpin);
+  store.setItem(StoreKey.userId, userId);
   store.setItem('currentUserId', userId);
   for (const [key, field] of LOGIN_ACCOUNT_FIELDS) store.setItem(key, text(info[field]));
-  if (info.uplineName !== undefined) store.setItem(UPLINE_PREFIX + data.userid, text(info.uplineName));
+  if (info.uplineName !== undefined) store.setItem(UserStoreKey.uplineName(data.userid), text(info.uplineName));
   if (info.knockSwitch === 1 || info.knockSwitch === '1') store.setItem('knock_switch_status', '1');
   else store.removeItem('knock_switch_status');
   return true;
@@ -144,7 +145,7 @@ export function clearAccountCookie(store: KeyValueStore): void {
   for (const [k, v] of LOGOUT_SET) store.setItem(k, v);
 }
 
-const NOT_IN_USER_RESET = new Set(['account_user_tag', 'tq_disclaimer_txt', 'disclaimer_txt', 'disclaimer']);
+const NOT_IN_USER_RESET = new Set<string>([StoreKey.userTag, StoreKey.agreementTried, StoreKey.agreementText, StoreKey.agreed]);
 
 /**
  * The same reset without the cookie mark, the user tag and the agreement entries.
@@ -160,29 +161,29 @@ export function saveAccountCookie(store: KeyValueStore, info: Record<string, unk
   const i = info ?? {};
   store.setItem('account_has_cookie', 'true');
   const pairs: [string, string][] = [
-    ['account_nickname', 'nickname'],
-    ['account_intro', 'intro'],
-    ['account_gender', 'gender'],
+    [StoreKey.nickname, 'nickname'],
+    [StoreKey.intro, 'intro'],
+    [StoreKey.gender, 'gender'],
     ['account_birthday', 'birthday'],
     ['account_region', 'city'],
-    ['account_phoneNum', 'phoneNum'],
-    ['account_headurl', 'headurl'],
-    ['account_vouchersNum', 'numvouchers'],
+    [StoreKey.phoneNum, 'phoneNum'],
+    [StoreKey.headUrl, 'headurl'],
+    [StoreKey.vouchersNum, 'numvouchers'],
     ['account_radarNum', 'numradar'],
-    ['account_isvip', 'isvip'],
+    [StoreKey.isVip, 'isvip'],
   ];
   for (const [key, field] of pairs) store.setItem(key, text(i[field]));
 }
 
 export function needBindPhone(store: KeyValueStore): boolean {
-  const phone = store.getItem('account_phoneNum');
+  const phone = store.getItem(StoreKey.phoneNum);
   return phone === null || phone === '' || phone.length !== 11;
 }
 
 /** @public A named call of this library that the screens still to come use. */
 export function needUpdateInfo(store: KeyValueStore): boolean {
-  const gender = store.getItem('account_gender');
-  const phone = store.getItem('account_phoneNum');
+  const gender = store.getItem(StoreKey.gender);
+  const phone = store.getItem(StoreKey.phoneNum);
   const birthday = store.getItem('account_birthday');
   return gender === null || gender === '0' || phone === null || phone.length !== 11 || birthday === null || birthday.length <= 1;
 }

@@ -5,8 +5,9 @@ import { fireEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import { clearAccountCookie, removeSession } from './keys';
-import { CHAT_ACCOUNT_KEY } from '../../hub/contract/store-keys';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 import { MAP_ROOT_ID, weChatLogout } from './login';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const LOGOUT_CONFIRM = '是否退出当前账户？';
 const LOGOUT_FAILED = '退出登录失败';
@@ -29,12 +30,12 @@ export function createLogout(rt: Runtime, req: Pick<Requests, 'send' | 'on'>, lo
         rt.dialogs.alert(LOGOUT_FAILED, undefined, '提示', '确定');
         return;
       }
-      const own = rt.store.getItem('userId');
+      const own = rt.store.getItem(StoreKey.userId);
       removeSession(rt.store);
       clearAccountCookie(rt.store);
       // The cached IM account carries its signature, a credential: it must not stay
       // behind. The chat stores stay under the user's own keys for the next login.
-      if (own) rt.store.removeItem(`${CHAT_ACCOUNT_KEY}${own}`);
+      if (own) rt.store.removeItem(UserStoreKey.chatAccount(own));
       // The panel must come up whatever the platform's sign-in services say;
       // otherwise a logged-out user would be left on the map without it.
       if (rt.getView(MAP_ROOT_ID)) fireEvent(rt, MAP_ROOT_ID, 'checkLoginPanelEvent', undefined);

@@ -5,6 +5,7 @@
 import type { KeyValueStore } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 const UPLINE_PHONE = /^1[0-9]{10}$/;
 
@@ -13,16 +14,14 @@ export function isUplinePhone(phone: string): boolean {
   return UPLINE_PHONE.test(phone);
 }
 
-const uplineKey = (userId: string) => `account_upline_name_${userId}`;
-
 export function sendUpline(req: Pick<Requests, 'send'>, phone: string): number {
   return req.send(Req.upline, { phone });
 }
 
 /** The inviter's name, stored for the signed-in user; false (nothing kept) without a name or a user. */
 export function displayUplineName(store: KeyValueStore, name: unknown): name is string {
-  const uid = store.getItem('userId');
+  const uid = store.getItem(StoreKey.userId);
   if (typeof name !== 'string' || name === '' || name === 'undefined' || !uid) return false;
-  store.setItem(uplineKey(uid), name);
+  store.setItem(UserStoreKey.uplineName(uid), name);
   return true;
 }

@@ -11,6 +11,7 @@ import { LOGIN_PANEL_ID, loginSuccess, weChatLogout } from './login';
 import { getTipText, tipsOf } from './texts';
 import { createWaitingSlot } from './waiting';
 import { createOverlay } from '../../hub/page/overlay';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const WECHAT_TIMEOUT_MS = 5000;
 export const FROZEN = 0x19001;
@@ -28,11 +29,11 @@ export function storedPosition(rt: Runtime): { x: number | null; y: number | nul
     const n = Number(v);
     return Number.isFinite(n) ? n : null;
   };
-  return { x: num('kestoLongitude'), y: num('kestoLatitude') };
+  return { x: num(StoreKey.longitude), y: num(StoreKey.latitude) };
 }
 
 export function deviceCheck(rt: Runtime): string {
-  return rt.store.getItem('tq_data_info_class') ?? '---';
+  return rt.store.getItem(StoreKey.dataInfoClass) ?? '---';
 }
 
 /** The freeze notice is its own top-level view, outside the view stack. */

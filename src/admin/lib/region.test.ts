@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCityJson } from '../../lord/lib';
 import { buildCityData3, entriesFromCode, getCode, NO_REGION, NO_REGION_ALERT, regionName, type RegionEntry } from './region';
-import { isAdmin, isPartner } from './roles';
+import { isAdmin } from './roles';
 
 let table: RegionEntry[];
 beforeAll(async () => {
@@ -75,10 +75,10 @@ describe('the three-level table', () => {
 
 describe('roles', () => {
   const store = (o: Record<string, string>) => ({ getItem: (k: string) => o[k] ?? null });
-  it.each<[Record<string, string>, boolean, boolean]>([
-    [{ account_clisysrole: '9' }, true, false],
-    [{ account_user_tag: '2' }, false, true],
-    [{ account_clisysrole: '1', account_user_tag: '1' }, false, false],
-    [{}, false, false],
-  ])('%o', (o, admin, partner) => expect([isAdmin(store(o)), isPartner(store(o))]).toEqual([admin, partner]));
+  it.each<[Record<string, string>, boolean]>([
+    [{ account_clisysrole: '9' }, true],
+    [{ account_user_tag: '2' }, false],
+    [{ account_clisysrole: '1', account_user_tag: '1' }, false],
+    [{}, false],
+  ])('%o', (o, admin) => expect(isAdmin(store(o))).toBe(admin));
 });

@@ -10,6 +10,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { tqConfirm } from '../../hub/lib/screen';
 import { adminChrome } from '../lib/screen';
 import { tipsOr } from '../../hub/lib/errors';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const WAIT_SMS_SECOND = 60;
 export const CODE_BUTTON = '获取验证码';
@@ -45,7 +46,7 @@ export function createClearWechat(rt: Runtime, views: ViewClient, opts: { req?: 
     toast(tipsOr(data.tips, data.status === 0 ? '验证码已发送' : '验证码获取失败'));
     if (data.status !== 0) return stop();
     // Only an administrator with a phone of their own receives a code to match the token.
-    codeToken = rt.store.getItem('account_phoneNum') && textOf(data.token) ? textOf(data.token) : null;
+    codeToken = rt.store.getItem(StoreKey.phoneNum) && textOf(data.token) ? textOf(data.token) : null;
   });
 
   req.on(Req.unbindWechat, ({ errorCode, data }) => {

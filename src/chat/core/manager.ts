@@ -19,6 +19,7 @@ import {
   packSessionInfo,
   type ChatSessionRecord,
 } from './stores';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const SIGN_RETRIES = 3;
 export const SIGN_RETRY_MS = 3000;
@@ -153,10 +154,10 @@ export function createManager(ctx: ChatContext, onTimMessage: (msgs: ImMsg[]) =>
       }
       m.ManagerLoad(userid);
       m.TimLogin(userid, () => {
-        const g = getCookie(rt.store, 'account_gender');
+        const g = getCookie(rt.store, StoreKey.gender);
         // An unset gender stays unpublished rather than becoming female.
         const gender = g === '1' ? 1 : g === '2' ? 2 : 0;
-        m.TimSetSessionInfo(userid, getCookie(rt.store, 'account_nickname'), gender, getCookie(rt.store, 'account_headurl'), Number(getCookie(rt.store, 'account_vip_expire')) || 0);
+        m.TimSetSessionInfo(userid, getCookie(rt.store, StoreKey.nickname), gender, getCookie(rt.store, StoreKey.headUrl), Number(getCookie(rt.store, StoreKey.vipExpire)) || 0);
         if (data.FriendList!.friendidList.length === 0) m.TimGetAllFriend(userid);
       });
     },
@@ -239,7 +240,7 @@ export function createManager(ctx: ChatContext, onTimMessage: (msgs: ImMsg[]) =>
       });
     },
     chatLogin() {
-      const userid = getCookie(rt.store, 'userId');
+      const userid = getCookie(rt.store, StoreKey.userId);
       if (m.ManagerReset(userid)) m.ManagerLogin(userid!);
     },
     chatRelogin() {

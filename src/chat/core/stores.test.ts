@@ -10,7 +10,6 @@ import {
   ChatSessionInfo,
   packDialogContent,
   packSessionInfo,
-  tqLocalContacts,
   type ChatDialogEntry,
 } from './stores';
 
@@ -218,16 +217,5 @@ describe('record builders and local contacts', () => {
   it('packDialogContent orders members and adds pictures only when given', () => {
     expect(Object.keys(packDialogContent(1, true, 'chat', 'image', '[图片]', { small: 's' }))).toEqual(['milli', 'self', 'type', 'subType', 'content', 'imgUrls']);
     expect(Object.keys(packDialogContent(1, false, 'chat', 'txt', 'x'))).toEqual(['milli', 'self', 'type', 'subType', 'content']);
-  });
-
-  it.each([
-    ['chat', true, true],
-    ['knock', true, false],
-    ['like', true, false],
-    ['sys', true, false],
-  ])('a stored record of type %s: friend %s, chat %s', (type, friend, chat) => {
-    const { store } = env({ userId: OWN, [`sessionInfo_${OWN}u9`]: { userid: 'u9', type } });
-    const c = tqLocalContacts(store);
-    expect([c.isLocalFriend('u9'), c.isLocalChat('u9'), c.isLocalFriend('u8')]).toEqual([friend, chat, false]);
   });
 });

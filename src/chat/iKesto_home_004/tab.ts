@@ -18,17 +18,13 @@ import type { ViewClient } from '../../hub/page/views';
 import { ChatDialogList, ChatSessionInfo, key, type ChatSessionRecord } from '../core/stores';
 import { chatPreviewDate, cut, LIST_KINDS, PREVIEW_MAX, rowOf, updatedRow, type TabRow } from './rows';
 import { createOverlay } from '../../hub/page/overlay';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
 export const NO_NOTICE = '暂无系统公告';
 export const KNOCK_VIEW = 'page_receive_knock';
 const SLIDE = 'slide-in-right' as const;
-
-export const sysVerKey = (own: string) => `chatSysNoticeVer${own}`;
-export const localVerKey = (own: string) => `localSysNoticeVer${own}`;
-export const briefKey = (own: string) => `sysNoticeBrief${own}`;
-export const timeKey = (own: string) => `sysNoticeTime${own}`;
 
 /** An integer kept as text; anything else counts as 0. */
 const storedInt = (raw: string | null): number => {
@@ -50,7 +46,7 @@ export interface MessageTabOptions {
 export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTabOptions = {}) {
   const now = opts.now ?? (() => Date.now());
   const log = opts.log ?? ((line: string) => console.log(line));
-  const own = rt.store.getItem('userId') ?? '';
+  const own = rt.store.getItem(StoreKey.userId) ?? '';
   const env = { store: rt.store, now, log };
   const DialogList = new ChatDialogList(env);
   const SessionInfo = new ChatSessionInfo(env, own || null);
@@ -79,12 +75,12 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
   }
 
   function initSysNotice() {
-    pageSysVer = storedInt(rt.store.getItem(sysVerKey(own)));
-    localSysVer = storedInt(rt.store.getItem(localVerKey(own)));
+    pageSysVer = storedInt(rt.store.getItem(UserStoreKey.sysNoticeVer(own)));
+    localSysVer = storedInt(rt.store.getItem(UserStoreKey.localSysNoticeVer(own)));
     if (localSysVer > pageSysVer) official.badge.value = true;
-    const brief = rt.store.getItem(briefKey(own));
+    const brief = rt.store.getItem(UserStoreKey.sysNoticeBrief(own));
     if (brief !== null) official.preview.value = cut(brief, PREVIEW_MAX);
-    const t = storedInt(rt.store.getItem(timeKey(own)));
+    const t = storedInt(rt.store.getItem(UserStoreKey.sysNoticeTime(own)));
     if (t > 0) official.time.value = chatPreviewDate(t, now());
   }
 
@@ -232,7 +228,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
     official.badge.value = false;
     if (pageSysVer < localSysVer) {
       pageSysVer = localSysVer;
-      rt.store.setItem(sysVerKey(own), String(pageSysVer));
+      rt.store.setItem(UserStoreKey.sysNoticeVer(own), String(pageSysVer));
     }
     views.tqOpenView('iKesto_004_official_news', 'iKesto_004_official_news_commonCall', SLIDE);
   }

@@ -14,6 +14,7 @@ import { APPLY_BAR_H, CHANNEL_FRESH_MS, createDialogContext, type DialogContext,
 import { createInput, type Clip, type Input } from './input';
 import { createMessageList, type MessageList } from './list';
 import { createViewer, type Viewer } from './viewer';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export interface Dialog {
   ctx: DialogContext;
@@ -66,8 +67,8 @@ export function createDialog(rt: Runtime, core: ChatCore, views: ViewClient, opt
     },
     init() {
       const info = ctx.userInfo.value;
-      page.selfUserid = rt.store.getItem('userId');
-      page.selfHead = rt.store.getItem('account_headurl');
+      page.selfUserid = rt.store.getItem(StoreKey.userId);
+      page.selfHead = rt.store.getItem(StoreKey.headUrl);
       page.otherUserid = info?.targetUserid || null;
       const other = page.otherUserid;
       if (!other) return;

@@ -12,6 +12,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { ChatFriendList, ChatSessionInfo, key, type ChatSessionRecord } from '../core/stores';
 import { isVip, shownName } from './names';
 import { getNameInitials, groupKey, sortList } from './order';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const INIT_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -83,11 +84,11 @@ export function createContacts(rt: Runtime, views: ViewClient, opts: ContactsOpt
   const now = opts.now ?? (() => Date.now());
   const later = opts.later ?? ((fn, ms) => void setTimeout(fn, ms));
   const env = { store: rt.store, now };
-  const self = getCookie(rt.store, 'userId');
+  const self = getCookie(rt.store, StoreKey.userId);
   const initMilli = now();
 
   const loading = signal(true);
-  const invite = signal(getCookie(rt.store, 'isCheck') !== 'true');
+  const invite = signal(getCookie(rt.store, StoreKey.isCheck) !== 'true');
   const service = signal<ServiceRow | null>(null);
   const badge = signal<string | null>(null);
   const rows = signal<ListRow[]>([]);

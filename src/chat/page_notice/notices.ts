@@ -12,7 +12,9 @@ import { settings } from '../../hub/settings';
 import { showPublishPopup } from '../../hub/page/publish-popup';
 import { ChatDialogContent } from '../core/stores';
 import { isNoticeKind, pageConfig, TITLES, type NoticeActs, type NoticeRow, type PageConfig } from './config';
+import { StoreKey } from '../../hub/contract/store-keys';
 
+/** @internal The view's id, which its test opens it under. */
 export const VIEW_ID = 'page_sub_notice';
 export const FOOTER_TEXT = '-  没有更多了  -';
 
@@ -32,14 +34,14 @@ export interface NoticeDeps {
 
 export function createNoticeList({ rt, views, now = () => Date.now(), imageBase = settings.ossHost }: NoticeDeps) {
   const kind = getQueryString(rt, 'type');
-  const selfUserid = getCookie(rt.store, 'userId') ?? '';
+  const selfUserid = getCookie(rt.store, StoreKey.userId) ?? '';
   const acts: NoticeActs = {
     openView: (url, id, animation) => views.tqOpenView(url, id, animation),
     openRedView: (type, redid, params, animation) => views.tqOpenRedView(type, redid, params, animation),
     showPublishPopup: () => showPublishPopup(rt),
   };
   const cfg: PageConfig | null = isNoticeKind(kind)
-    ? pageConfig(kind, { acts, selfUserid, review: getCookie(rt.store, 'isCheck') === 'true', imageBase, now })
+    ? pageConfig(kind, { acts, selfUserid, review: getCookie(rt.store, StoreKey.isCheck) === 'true', imageBase, now })
     : null;
 
   const title = isNoticeKind(kind) ? TITLES[kind] : '';

@@ -17,6 +17,7 @@ import { fenToYuan } from '../../hub/lib/money';
 import { onPoolFunded, openCommissionPool } from '../../pay/lib';
 import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const LOCATION_PAGE = 'page_card/page_card_location';
 export const LOCATION_VIEW = 'page_card_location_commonCall';
@@ -197,7 +198,7 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
   function addForwordCommision(): void {
     if (pageData.commissionMoney > 0) {
       views.tqOpenView(
-        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem('userId') ?? '')}`,
+        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}`,
         'iKesto_forward_commision_commonCall',
         'slide-in-right',
       );

@@ -15,7 +15,9 @@ import type { PageState } from '../../hub/ui/PullList';
 import { cardModel, receivedPart, type CardModel, type CircleListItem } from '../lib/card';
 import { LocationDistanceSort } from '../lib/distance';
 import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
+import { StoreKey } from '../../hub/contract/store-keys';
 
+/** @internal The view's id, which its test opens it under. */
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
 export const PAGE_LENGTH = 20;
 /** A first commission page with fewer cards than this (and no ids left) asks circle page 0 at once. */
@@ -44,7 +46,7 @@ const storedCoord = (rt: Runtime, key: string): number => {
 };
 
 export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, opts: { random?: () => number; screenHeight?: number } = {}) {
-  const selfId = () => rt.store.getItem('userId');
+  const selfId = () => rt.store.getItem(StoreKey.userId);
   const sorter = new LocationDistanceSort();
 
   const joinData = signal<StateReply | null>(null);
@@ -118,7 +120,7 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
   req.on(Req.circleIndex, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return failAndClose();
     if (data.distanceSort === true) {
-      const origin = { lng: storedCoord(rt, 'kestoLongitude'), lat: storedCoord(rt, 'kestoLatitude') };
+      const origin = { lng: storedCoord(rt, StoreKey.longitude), lat: storedCoord(rt, StoreKey.latitude) };
       commissionList = sorter.sort(origin, data.users, data.locations);
     } else commissionList = randomList(data.users, opts.random);
     const own = (data.selfCommission ?? data.selfCircle ?? null) as CircleListItem | null;

@@ -9,6 +9,7 @@ import type { ReplyOf } from '../../hub/contract/requests';
 import type { Req } from '../../hub/contract/requests';
 import { getCookie } from '../../hub/lib/cookie';
 import { getQueryString } from '../../hub/lib/screen';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export type Detail = ReplyOf<typeof Req.dynamicDetail>;
 
@@ -34,7 +35,7 @@ export function toInt(v: string | null): number {
 export function createDynamicContext({ rt, views, requests, timers = globalThis, screenWidth = 375 }: DynamicDeps) {
   const req = requests ?? createRequests(rt);
   const idText = getQueryString(rt, 'id');
-  const selfUserid = getCookie(rt.store, 'userId') ?? '';
+  const selfUserid = getCookie(rt.store, StoreKey.userId) ?? '';
   const ownerId = signal<string | null>(null);
   return {
     rt,
@@ -46,7 +47,7 @@ export function createDynamicContext({ rt, views, requests, timers = globalThis,
     redid: toInt(idText),
     redType: toInt(getQueryString(rt, 'type')) || 2,
     selfUserid,
-    isAdmin: getCookie(rt.store, 'account_clisysrole') === '9',
+    isAdmin: getCookie(rt.store, StoreKey.sysRole) === '9',
     screenWidth,
     /** The publisher's user id, null until the detail has come. */
     ownerId,

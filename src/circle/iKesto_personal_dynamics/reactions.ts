@@ -8,6 +8,7 @@ import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, createTipper, createTqComment, type Clock } from '../../comment/lib';
 import { createShareRow } from '../../share/lib';
 import type { Detail, DynamicContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 /** The page lies at the top level: its pictures need no prefix. */
 export const IMG_PATH = '';
@@ -63,7 +64,7 @@ export function createReactions(ctx: DynamicContext, clock?: Clock) {
     redid,
     coins: () => ctx.coinLeft,
     own: () => ctx.viewerIsOwner(),
-    head: () => imageOr(getCookie(rt.store, 'account_headurl'), ''),
+    head: () => imageOr(getCookie(rt.store, StoreKey.headUrl), ''),
     addHead: appendHead,
     clock,
   });

@@ -12,10 +12,11 @@ import { fetchPost } from '../../hub/picture/upload';
 import { CARD_RULE } from '../lib/picture';
 import { createCardLocationPicker, type CardLocationPicker } from './picker';
 import './picker.css';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const { rt, views } = startPage(BAR_DARK);
 const req = createRequests(rt);
-const mapKey = () => rt.store.getItem('tq_map_secret') ?? settings.mapKey;
+const mapKey = () => rt.store.getItem(StoreKey.mapSecret) ?? settings.mapKey;
 const picker = createCardLocationPicker(rt, views, req, {
   loadMap: (ready) => void rt.service('mapLoader').load({ scriptUrl: settings.mapScriptUrl, key: mapKey(), callback: 'callBackBMap', onReady: ready }),
   reverse: (p) => reverseGeocode(settings.reverseGeocoderUrl, p, mapKey()),

@@ -17,6 +17,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { tqImgUpload, type PostForm } from '../../hub/picture/upload';
 import type { PictureKit } from '../../hub/picture/kit';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const ICON_FILE = '_doc/introCard/icon.jpg';
 export const MAP_LOAD_MS = 3000;
@@ -24,7 +25,6 @@ export const MAP_START_MS = 100;
 export const ZOOM = 18;
 export const NO_ADDRESS = '请手动填写地址';
 export const REMOVED = '您的名片已经从地图上删除';
-export const CONSENT_KEY = 'allowed_select_card_position';
 
 /** What the picker needs of its map once it has loaded. */
 export interface PickerMap {
@@ -75,8 +75,8 @@ export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Re
 
   /** Where the map opens: the card's own position, each coordinate in turn falling back to the user's last fix. */
   const startPoint = (): LngLat => ({
-    lng: lastLocation.lng !== 0 ? lastLocation.lng : num(rt.store.getItem('kestoLongitude')),
-    lat: lastLocation.lat !== 0 ? lastLocation.lat : num(rt.store.getItem('kestoLatitude')),
+    lng: lastLocation.lng !== 0 ? lastLocation.lng : num(rt.store.getItem(StoreKey.longitude)),
+    lat: lastLocation.lat !== 0 ? lastLocation.lat : num(rt.store.getItem(StoreKey.latitude)),
   });
 
   function lookUp(): void {
@@ -107,8 +107,8 @@ export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Re
   function submit(): void {
     if (!openerId || !rt.getView(openerId)) return log('card location: the editor is gone');
     // One user's consent to show their own card, kept per user as the nearby consent is.
-    const consentKey = `${CONSENT_KEY}_${rt.store.getItem('userId') ?? ''}`;
-    if (rt.os() === 'ios' && rt.store.getItem('isCheck') === 'true' && rt.store.getItem(consentKey) !== 'true') {
+    const consentKey = UserStoreKey.cardPlaceConsent(rt.store.getItem(StoreKey.userId) ?? '');
+    if (rt.os() === 'ios' && rt.store.getItem(StoreKey.isCheck) === 'true' && rt.store.getItem(consentKey) !== 'true') {
       return tqConfirm(rt, '提示', '确定把您的名片展示在地图上？', '展示', '取消', () => {
         rt.store.setItem(consentKey, 'true');
         tell();

@@ -12,6 +12,7 @@ import { FloatInput } from '../float_input/FloatInput';
 import { createTqComment } from '../tq_comment/tq-comment';
 import { CommentList } from '../lib/CommentList';
 import { createTipper } from '../tip/tipper';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const { rt, views } = startPage(BAR_RED);
 const req = createRequests(rt);
@@ -29,8 +30,8 @@ const tipper = createTipper({
   redType: type,
   redid: id,
   coins: () => coins,
-  own: () => owner !== '' && owner === getCookie(rt.store, 'userId'),
-  head: () => getCookie(rt.store, 'account_headurl') ?? '',
+  own: () => owner !== '' && owner === getCookie(rt.store, StoreKey.userId),
+  head: () => getCookie(rt.store, StoreKey.headUrl) ?? '',
 });
 req.onReady(() => list.initPublishParams(type, id, '../'));
 

@@ -18,6 +18,7 @@ import { addFloatInput, type ReplyKind } from '../float_input/float-input';
 import { confirmDelete, copyComment, openAuthorHome, type Clipboard, type ThreadRowBase } from '../lib/list';
 import { NO_UNLIKE, UNLIKE_LOCK_MS, numberOf, textOf } from '../lib/texts';
 import type { Cursor } from '../tq_comment/tq-comment';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const PAGE_TIMEOUT_MS = 6000;
 export const PAGE_FAILED = '从服务器获取回复列表失败';
@@ -55,8 +56,8 @@ export interface ChildThreadDeps {
 }
 
 export function createChildThread({ rt, req, views, clipboard, now = () => Date.now(), timers = globalThis, timeoutMs = PAGE_TIMEOUT_MS }: ChildThreadDeps) {
-  const me = getCookie(rt.store, 'userId') ?? '';
-  const official = getCookie(rt.store, 'account_user_tag') === '1';
+  const me = getCookie(rt.store, StoreKey.userId) ?? '';
+  const official = getCookie(rt.store, StoreKey.userTag) === '1';
   const ios = rt.os() === 'ios';
   const superId = getQueryString(rt, 'superId') ?? '';
   const callFrom = getQueryString(rt, 'callFrom');
@@ -171,12 +172,12 @@ export function createChildThread({ rt, req, views, clipboard, now = () => Date.
     // Stored after the thread had given up on it: the text put back is no longer to send.
     if (late) box.takeBack(text);
     const child = (data.child ?? {}) as Record<string, unknown>;
-    const nickname = getCookie(rt.store, 'account_nickname') ?? '';
+    const nickname = getCookie(rt.store, StoreKey.nickname) ?? '';
     const row: ChildRow = {
       key: numberOf(child.id),
       userid: textOf(child.userid),
       nickname,
-      head: imageOr(getCookie(rt.store, 'account_headurl'), ''),
+      head: imageOr(getCookie(rt.store, StoreKey.headUrl), ''),
       targetName: typeof data.name === 'string' && data.name ? data.name : null,
       text: textOf(child.text),
       time: numberOf(child.milli),

@@ -15,6 +15,7 @@ import { imageOr } from '../../hub/lib/address';
 import { addFloatInput, type ReplyKind } from '../float_input/float-input';
 import { TIMEOUT_TEXT, numberOf, textOf, threadFooter } from '../lib/texts';
 import { confirmDelete, copyComment, openAuthorHome, type Clipboard, type ThreadRowBase } from '../lib/list';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const PAGE_TIMEOUT_MS = 6000;
 
@@ -36,7 +37,7 @@ export interface ThreadDeps {
 }
 
 export function createReplyThread({ rt, req, views, clipboard, timers = globalThis, timeoutMs = PAGE_TIMEOUT_MS }: ThreadDeps) {
-  const me = getCookie(rt.store, 'userId') ?? '';
+  const me = getCookie(rt.store, StoreKey.userId) ?? '';
   const ios = rt.os() === 'ios';
   const box = addFloatInput({ rt, variant: 'classic', onSend: (k, d, t) => onTextInput(k, d, t), timers });
   const root = signal<ThreadRow | null>(null);

@@ -19,6 +19,7 @@ import type { ReplyChildBack } from '../../hub/contract/events';
 import type { FloatInputBox, ReplyKind } from '../float_input/float-input';
 import { TIMEOUT_TEXT, numberOf, replyButton, textOf, wsFooter, wsPreviews, type Preview } from '../lib/texts';
 import { confirmDelete, copyComment, openAuthorHome, takeThreadReturn, type Clipboard, type CommentRow } from '../lib/list';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const PAGE_TIMEOUT_MS = 6000;
 export const THREAD_PAGE = 'iKesto_reply_child_list';
@@ -46,7 +47,7 @@ export interface PacketCommentsDeps {
 }
 
 export function createPacketComments({ rt, req, views, superid, box, onError, onPosted, hidden = () => false, afterPage, clipboard, timeoutMs = PAGE_TIMEOUT_MS }: PacketCommentsDeps) {
-  const me = getCookie(rt.store, 'userId') ?? '';
+  const me = getCookie(rt.store, StoreKey.userId) ?? '';
   const rows = signal<PacketRow[]>([]);
   const unreadCount = signal(-1);
   const answered = signal(false);

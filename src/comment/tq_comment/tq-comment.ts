@@ -24,6 +24,7 @@ import type { FloatInputBox, ReplyKind } from '../float_input/float-input';
 import { MAX_LENGTH } from '../float_input/float-input';
 import { MAX_PREVIEWS, NO_UNLIKE, UNLIKE_LOCK_MS, httpsFooter, numberOf, previewTail, replyButton, textOf } from '../lib/texts';
 import { confirmDelete, copyComment, openAuthorHome, takeThreadReturn, type Clipboard, type CommentRow } from '../lib/list';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const PAGE_TIMEOUT_MS = 6000;
 export const THREAD_PAGE = 'iKesto_comment_child_list';
@@ -70,8 +71,8 @@ export interface TqCommentDeps {
 
 export function createTqComment({ rt, req, views, onPosted, clipboard, now = () => Date.now(), timeoutMs = PAGE_TIMEOUT_MS, ...rest }: TqCommentDeps) {
   let box = rest.box;
-  const me = getCookie(rt.store, 'userId') ?? '';
-  const official = getCookie(rt.store, 'account_user_tag') === '1';
+  const me = getCookie(rt.store, StoreKey.userId) ?? '';
+  const official = getCookie(rt.store, StoreKey.userTag) === '1';
   const rows = signal<TqRow[]>([]);
   const hasNext = signal(false);
   const answered = signal(false);

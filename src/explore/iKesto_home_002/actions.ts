@@ -8,6 +8,7 @@ import type { ExploreContext } from './context';
 import type { ExploreItem } from './items';
 import { USER_PAGE, USER_VIEW } from './nearby';
 import { openPacketSheetForItem } from '../../share/lib';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const UNPIN_ASK = '是否取消置顶？';
 export const UNPIN_DONE = '取消置顶成功';
@@ -54,7 +55,7 @@ export function createItemActions(ctx: ExploreContext, opts: { unpin: (item: Exp
           takes: () => item.footer,
           coins: () => ctx.coinLeft.value,
           own: () => item.userid !== '' && item.userid === ctx.user,
-          head: () => store.getItem('account_headurl') ?? '',
+          head: () => store.getItem(StoreKey.headUrl) ?? '',
           gate: toast,
           addHead: addDonorHead,
           figure: FIGURE,
@@ -73,10 +74,10 @@ export function createItemActions(ctx: ExploreContext, opts: { unpin: (item: Exp
     share(item: ExploreItem) {
       openPacketSheetForItem(views, item.redid, item.type);
     },
-    canShare: () => store.getItem('wechat_installed') === 'true',
+    canShare: () => store.getItem(StoreKey.wechatInstalled) === 'true',
     /** A long tap: the official account may cancel a pin, asked "否" then "是" on every system. */
     cancelRedTop(item: ExploreItem) {
-      if (store.getItem('account_user_tag') !== '1' || !item.pinned.peek()) return;
+      if (store.getItem(StoreKey.userTag) !== '1' || !item.pinned.peek()) return;
       const redid = wholeCount(item.redid);
       if (redid === null || !item.type) return;
       rt.dialogs.confirm(

@@ -2,7 +2,7 @@
 // played by the test (its first page, a link followed).
 import { describe, expect, it } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
-import { BTN_WEBVIEW_ID, createButtonWebView, type ButtonWebView } from './btn-webview';
+import { BTN_WEBVIEW_ID, createButtonWebView } from './btn-webview';
 
 const settle = (ms = 5) => new Promise<void>((r) => setTimeout(r, ms));
 const PAGE = 'https://e.example/a.html';
@@ -10,7 +10,7 @@ const PAGE = 'https://e.example/a.html';
 async function host() {
   const mw = createMemoryWorld();
   const pageBacks: number[] = [];
-  let web!: ButtonWebView;
+  let web!: ReturnType<typeof createButtonWebView>;
   mw.definePage('tab', (rt) => {
     web = createButtonWebView(rt, () => pageBacks.push(1));
     rt.setBackHandler(() => pageBacks.push(1));

@@ -62,5 +62,3 @@ export function createButtonWebView(rt: Runtime, pageBack: () => void) {
   };
   return web;
 }
-
-export type ButtonWebView = ReturnType<typeof createButtonWebView>;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
-import { buildButtons, CIRCLE_ICON, createExploreButtons, linkTarget, orderKey, peopleRowKey, peopleSheetKey, type ExploreButton } from './buttons';
+import { buildButtons, CIRCLE_ICON, createExploreButtons, linkTarget, type ExploreButton } from './buttons';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 
 function memoryStore(seed: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
   const m = new Map(Object.entries(seed));
@@ -23,14 +24,14 @@ const names = (list: ExploreButton[]) => list.map((b) => b.key);
 describe('button order', () => {
   it.each([
     ['a new user: circle, the configured ones in server order, the match-up after the first', {}, ['circle', 'list_1', 'people', 'list_2', 'list_3']],
-    ['the third tapped last leads after the circle', { [orderKey(U, 3)]: '-1767225000' }, ['circle', 'list_3', 'list_1', 'people', 'list_2']],
+    ['the third tapped last leads after the circle', { [UserStoreKey.exploreOrder(U, 3)]: '-1767225000' }, ['circle', 'list_3', 'list_1', 'people', 'list_2']],
     [
       'the match-up tapped after it comes before it',
-      { [orderKey(U, 3)]: '-1767225000', [peopleRowKey(U)]: '-1767225100' },
+      { [UserStoreKey.exploreOrder(U, 3)]: '-1767225000', [UserStoreKey.explorePeopleRow(U)]: '-1767225100' },
       ['circle', 'people', 'list_3', 'list_1', 'list_2'],
     ],
-    ['a stored order that is no number counts as none', { [orderKey(U, 1)]: 'soon' }, ['circle', 'list_1', 'people', 'list_2', 'list_3']],
-    ['another user’s taps do not count', { [orderKey('20002', 3)]: '-1767225000' }, ['circle', 'list_1', 'people', 'list_2', 'list_3']],
+    ['a stored order that is no number counts as none', { [UserStoreKey.exploreOrder(U, 1)]: 'soon' }, ['circle', 'list_1', 'people', 'list_2', 'list_3']],
+    ['another user’s taps do not count', { [UserStoreKey.exploreOrder('20002', 3)]: '-1767225000' }, ['circle', 'list_1', 'people', 'list_2', 'list_3']],
   ])('%s', (_n, seed, row) => {
     const sets = buildButtons({ config: [rec(1), rec(2), rec(3)] }, memoryStore(seed), U, NOW);
     expect(names(sets.row)).toEqual(row);
@@ -38,7 +39,7 @@ describe('button order', () => {
   });
 
   it('the sheet keeps its own match-up order, and skips what the row skips', () => {
-    const store = memoryStore({ [peopleSheetKey(U)]: '-1767225100' });
+    const store = memoryStore({ [UserStoreKey.explorePeopleSheet(U)]: '-1767225100' });
     const sets = buildButtons({ config: [rec(1), null, rec(2, { imgPath: '' }), rec(3, { name: '' }), rec(4, { linkUrl: '' }), rec(5)] }, store, U, NOW);
     expect(names(sets.row)).toEqual(['circle', 'list_1', 'people', 'list_5']);
     expect(names(sets.sheet)).toEqual(['circle', 'people', 'all_1', 'all_5']);
@@ -48,7 +49,7 @@ describe('button order', () => {
     ['no config', {}],
     ['an empty config', { config: [] }],
   ])('%s: circle and match-up alone, no "全部", defaults for absent names and icons', (_n, reply) => {
-    const sets = buildButtons({ ...reply, livingCircleImg: 'javascript:alert(1)' }, memoryStore({ [peopleRowKey(U)]: '-9999999999999' }), U, NOW);
+    const sets = buildButtons({ ...reply, livingCircleImg: 'javascript:alert(1)' }, memoryStore({ [UserStoreKey.explorePeopleRow(U)]: '-9999999999999' }), U, NOW);
     expect(sets.row.map((b) => [b.key, b.name])).toEqual([
       ['circle', '城市商业圈'],
       ['people', '同城对对碰'],
@@ -69,7 +70,7 @@ describe('button order', () => {
     const first = make(NOW);
     first.receive({ config: [rec(1), rec(2), rec(3)] });
     first.tap(first.row.value.find((b) => b.key === 'list_3')!);
-    expect(store.dump()[orderKey(U, 3)]).toBe(String(-Math.floor(NOW / 1000)));
+    expect(store.dump()[UserStoreKey.exploreOrder(U, 3)]).toBe(String(-Math.floor(NOW / 1000)));
     expect([names(first.row.value), names(first.sheet.value)]).toEqual([
       ['circle', 'list_3', 'list_1', 'people', 'list_2'],
       ['circle', 'all_3', 'all_1', 'people', 'all_2'],

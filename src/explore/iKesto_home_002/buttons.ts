@@ -6,6 +6,7 @@ import { batch, signal } from '@preact/signals';
 import type { KeyValueStore } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { imageOr, isAppRelativeAddress, isHttpAddress } from '../../hub/lib/address';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 
 export const CIRCLE_NAME = '城市商业圈';
 export const PEOPLE_NAME = '同城对对碰';
@@ -21,9 +22,6 @@ export const PEOPLE_VIEW = 'iKesto_home_002_people_commonCall';
 export const OPPO_HIDDEN = [110607002, 110607003, 110607004];
 const ICON_RULE = '?x-oss-process=image/resize,m_fill,h_100,w_100&random=';
 
-export const orderKey = (user: string, partyid: number | string) => `explore_${user}_${partyid}`;
-export const peopleRowKey = (user: string) => `explore_${user}_id-people`;
-export const peopleSheetKey = (user: string) => `explore_${user}_id-makeFriend`;
 
 export type ButtonKind = 'circle' | 'people' | 'link';
 
@@ -88,8 +86,8 @@ export function buildButtons(
   const row: ExploreButton[] = [circle(CIRCLE_ROW_ORDER)];
   const sheet: ExploreButton[] = [circle(CIRCLE_SHEET_ORDER)];
   if (!oppoApk) {
-    row.push(people(storedOrder(store, peopleRowKey(user), 1)));
-    sheet.push(people(storedOrder(store, peopleSheetKey(user), 1)));
+    row.push(people(storedOrder(store, UserStoreKey.explorePeopleRow(user), 1)));
+    sheet.push(people(storedOrder(store, UserStoreKey.explorePeopleSheet(user), 1)));
   }
   config.forEach((raw, i) => {
     const b = linkButton(raw as ButtonRecord | null, i, store, user, now);
@@ -114,7 +112,7 @@ function linkButton(r: ButtonRecord | null, i: number, store: KeyValueStore, use
     kind: 'link',
     name,
     icon,
-    order: storedOrder(store, orderKey(user, partyid), i * 2),
+    order: storedOrder(store, UserStoreKey.exploreOrder(user, partyid), i * 2),
     partyid,
     linkUrl,
     mode: typeof r.openUrlMode === 'string' ? r.openUrlMode : String(r.openUrlMode ?? ''),
@@ -184,12 +182,12 @@ export function createExploreButtons({ store, user, views, now = () => Date.now(
       const s = lastTap();
       if (b.kind === 'people') {
         reorder((x) => x.kind === 'people', s);
-        store.setItem(peopleRowKey(user), String(s));
-        store.setItem(peopleSheetKey(user), String(s));
+        store.setItem(UserStoreKey.explorePeopleRow(user), String(s));
+        store.setItem(UserStoreKey.explorePeopleSheet(user), String(s));
         return views.tqOpenView(`${PEOPLE_PAGE}?review=${review() ? 'true' : 'false'}`, PEOPLE_VIEW, 'slide-in-bottom');
       }
       reorder((x) => x.kind === 'link' && x.partyid === b.partyid, s);
-      store.setItem(orderKey(user, b.partyid!), String(s));
+      store.setItem(UserStoreKey.exploreOrder(user, b.partyid!), String(s));
       const url = (b.linkUrl ?? '').trim();
       const target = linkTarget(b.mode, url);
       if (target === 'screen') views.tqOpenView(url, String(b.partyid), 'slide-in-right');

@@ -21,6 +21,7 @@ import { createNearbyList } from './nearby';
 import { createRelease } from './release';
 import { createReward } from './reward';
 import { createTqScrollTag } from './scroll-tag';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const HOT_LABEL = '同城热点';
 export const TAB_LABELS = ['同城热点', '关注动态', '附近的人'] as const;
@@ -60,8 +61,8 @@ export function createExploreTab(rt: Runtime, views: ViewClient, opts: ExploreOp
   const store = rt.store;
   const req = opts.requests ?? createRequests(rt);
   const now = opts.now ?? (() => Date.now());
-  const hotName = store.getItem('hotName');
-  const user = store.getItem('userId') ?? '';
+  const hotName = store.getItem(StoreKey.hotName);
+  const user = store.getItem(StoreKey.userId) ?? '';
   const review = signal(true);
   const loading = signal(true);
   const timedOut = signal(false);

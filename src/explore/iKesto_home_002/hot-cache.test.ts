@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../runtime/types';
-import { cacheKey, loadLength, TqHotCache, wireIds } from './hot-cache';
+import { loadLength, TqHotCache, wireIds } from './hot-cache';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 
 function memoryStore(seed: Record<string, string> = {}) {
   const m = new Map(Object.entries(seed));
@@ -44,18 +45,18 @@ describe('the hot id cache', () => {
     ['989 ids and 10 new ones hold 999', 989, 10, 999],
     ['990 ids and 10 new ones reach 1000 and keep 900', 990, 10, 900],
   ])('%s', (_n, old, added, after) => {
-    const s = memoryStore({ [cacheKey('u1')]: JSON.stringify(ids(old, 1000)) });
+    const s = memoryStore({ [UserStoreKey.hotListCache('u1')]: JSON.stringify(ids(old, 1000)) });
     const c = new TqHotCache(s.store, 'u1');
     const fresh = c.push(refs(ids(added, 1)), -1, 10);
     expect(fresh).toEqual(ids(added, 1));
-    const kept: string[] = s.stored(cacheKey('u1'));
+    const kept: string[] = s.stored(UserStoreKey.hotListCache('u1'));
     expect(kept.length).toBe(after);
     expect(kept.slice(0, added)).toEqual(ids(added, 1));
     expect(kept[added]).toBe('1_1000');
   });
 
   it('adds an id once, whether it repeats in the reply or is cached already, and writes nothing when nothing is new', () => {
-    const s = memoryStore({ [cacheKey('u1')]: JSON.stringify(['2_87']) });
+    const s = memoryStore({ [UserStoreKey.hotListCache('u1')]: JSON.stringify(['2_87']) });
     const c = new TqHotCache(s.store, 'u1');
     expect(c.push([{ type: 1, redid: '512' }, { type: 1, redid: '512' }, { type: 2, redid: 87 }, { type: 3, redid: '9' }], -1, 10)).toEqual(['1_512', '3_9']);
     expect(c.dataList).toEqual(['1_512', '3_9', '2_87']);
@@ -74,7 +75,7 @@ describe('the hot id cache', () => {
   });
 
   it('pages ten at a time from the head, gives nothing once through, and nothing when its last id was cut off', () => {
-    const s = memoryStore({ [cacheKey('u1')]: JSON.stringify(ids(25)) });
+    const s = memoryStore({ [UserStoreKey.hotListCache('u1')]: JSON.stringify(ids(25)) });
     const c = new TqHotCache(s.store, 'u1');
     expect([c.nextPage(), c.nextPage(), c.nextPage(), c.nextPage()]).toEqual([ids(10), ids(10, 10), ids(5, 20), []]);
     // Another instance of the page starts at the head again.
@@ -90,11 +91,11 @@ describe('the hot id cache', () => {
     ['JSON that is no list', '{"a":1}'],
     ['JSON null', 'null'],
   ])('a stored cache of %s counts as empty and is overwritten by the next addition', (_n, raw) => {
-    const s = memoryStore({ [cacheKey('u1')]: raw });
+    const s = memoryStore({ [UserStoreKey.hotListCache('u1')]: raw });
     const c = new TqHotCache(s.store, 'u1');
     expect(c.nextPage()).toEqual([]);
     c.push(refs(['1_5']), -1, 10);
-    expect(s.stored(cacheKey('u1'))).toEqual(['1_5']);
+    expect(s.stored(UserStoreKey.hotListCache('u1'))).toEqual(['1_5']);
   });
 
   it('is kept per user', () => {

@@ -3,14 +3,13 @@
 // their content ten at a time. Only identities are stored, and only when one
 // was added; the list is cut back to 900 once it reaches 1000.
 import type { KeyValueStore } from '../../runtime/types';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 
 export const CACHE_MAX = 1000;
 export const CACHE_KEEP = 900;
 export const PAGE_IDS = 10;
 const HOUR_MS = 3_600_000;
 
-export const cacheKey = (userid: string) => `hot_list_cache_${userid}`;
-export const refreshKey = (userid: string) => `recommand_refresh_milli_${userid}`;
 
 /** A record naming a hot packet or dynamic, as the hot-id replies carry them. */
 export interface HotRef {
@@ -46,7 +45,7 @@ export class TqHotCache {
     private readonly store: KeyValueStore,
     readonly userid: string,
   ) {
-    this.dataList = readList(store, cacheKey(userid));
+    this.dataList = readList(store, UserStoreKey.hotListCache(userid));
   }
 
   /**
@@ -67,7 +66,7 @@ export class TqHotCache {
       let next = [...fresh, ...this.dataList];
       if (next.length >= CACHE_MAX) next = next.slice(0, CACHE_KEEP);
       this.dataList = next;
-      this.store.setItem(cacheKey(this.userid), JSON.stringify(next));
+      this.store.setItem(UserStoreKey.hotListCache(this.userid), JSON.stringify(next));
     }
     return saveMax > 0 && fresh.length > retMax ? fresh.slice(0, retMax) : fresh;
   }

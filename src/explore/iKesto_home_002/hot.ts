@@ -5,8 +5,9 @@
 import { batch, signal } from '@preact/signals';
 import { Req } from '../../hub/contract/requests';
 import type { ExploreContext } from './context';
-import { loadLength, refreshKey, TqHotCache, wireIds } from './hot-cache';
+import { loadLength, TqHotCache, wireIds } from './hot-cache';
 import { itemOf, type ExploreItem, type ItemRecord } from './items';
+import { UserStoreKey } from '../../hub/contract/store-keys';
 
 export const PULL_THROTTLE_MS = 3000;
 export const DOT_DELAY_MS = 1000;
@@ -78,7 +79,7 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
       tops.push(it);
     }
     if (tops.length) pinned.value = [...pinned.peek(), ...tops];
-    store.setItem(refreshKey(user), String(now()));
+    store.setItem(UserStoreKey.hotRefreshMilli(user), String(now()));
     cache.push(data.items, -1, 10);
     requireHotContentByIds(cache.nextPage(10), true);
   });
@@ -125,7 +126,7 @@ export function createHotList(ctx: ExploreContext, opts: { sendDot: () => void }
     showRecommandList() {
       if (loading || loaded) return;
       loading = true;
-      req.send(Req.hotLatest, { length: loadLength(store.getItem(refreshKey(user)), now()) }, { timeoutMs: ctx.timeoutMs });
+      req.send(Req.hotLatest, { length: loadLength(store.getItem(UserStoreKey.hotRefreshMilli(user)), now()) }, { timeoutMs: ctx.timeoutMs });
       setTimeout(opts.sendDot, DOT_DELAY_MS);
     },
     onPulldown() {

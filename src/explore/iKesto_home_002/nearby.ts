@@ -9,6 +9,7 @@ import { cutText } from '../../hub/lib/cut';
 import type { TextRun } from '../../packet/lib';
 import type { ExploreContext } from './context';
 import { CUT_MARK, NAME_MAX, postRuns } from './items';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const NEARBY_FOOTER = '随机显示50人';
 export const NEARBY_FULL = 50;
@@ -16,8 +17,6 @@ export const CONSENT_TITLE = '提示';
 export const CONSENT_TEXT = '要查看"附近的人"您的信息（头像，昵称）将在"附近的人"中展示给其他人，是否查看？';
 export const USER_PAGE = 'iKesto_user_test';
 export const USER_VIEW = 'iKesto_user_test_commonCall';
-
-export const consentKey = (user: string) => `allowed_nearby_${user}`;
 
 export interface NearbyRow {
   key: string;
@@ -94,10 +93,10 @@ export function createNearbyList(ctx: ExploreContext) {
     footer,
     /** The tab's first showing: behind the review consent on iOS. */
     show() {
-      const asking = rt.os() === 'ios' && store.getItem('isCheck') === 'true' && store.getItem(consentKey(user)) !== 'true';
+      const asking = rt.os() === 'ios' && store.getItem(StoreKey.isCheck) === 'true' && store.getItem(UserStoreKey.nearbyConsent(user)) !== 'true';
       if (!asking) return showNearByList();
       tqConfirm(rt, CONSENT_TITLE, CONSENT_TEXT, '查看', '取消', () => {
-        store.setItem(consentKey(user), 'true');
+        store.setItem(UserStoreKey.nearbyConsent(user), 'true');
         showNearByList();
       });
     },

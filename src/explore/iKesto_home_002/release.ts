@@ -11,6 +11,7 @@ import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
 import type { CareList } from './care';
 import type { ExploreContext } from './context';
 import { itemOf } from './items';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const VIP_PAGE = 'iKesto_vip_renew';
 const VIP_VIEW = 'iKesto_vip_renew_commonCall';
@@ -31,7 +32,7 @@ export function createRelease(ctx: ExploreContext, deps: { care: CareList; toTab
     releaseLoading = null;
     if (errorCode !== 0 || !data) return rt.dialogs.toast(getErrorTip(errorCode));
     if (typeof data.tips === 'string' && data.tips !== '') {
-      if (store.getItem('account_isvip') === 'true') return rt.dialogs.alert(data.tips, undefined, '提示', '知道了');
+      if (store.getItem(StoreKey.isVip) === 'true') return rt.dialogs.alert(data.tips, undefined, '提示', '知道了');
       return rt.dialogs.confirm(
         data.tips,
         (i) => {
@@ -52,11 +53,11 @@ export function createRelease(ctx: ExploreContext, deps: { care: CareList; toTab
         type: 2,
         redid: x.id,
         userid: ctx.user,
-        name: store.getItem('account_nickname') ?? '',
-        intro: store.getItem('account_intro') ?? '',
-        head: store.getItem('account_headurl') ?? '',
-        gender: store.getItem('account_gender') ?? 0,
-        role: store.getItem('account_isvip') === 'true' ? 1 : 0,
+        name: store.getItem(StoreKey.nickname) ?? '',
+        intro: store.getItem(StoreKey.intro) ?? '',
+        head: store.getItem(StoreKey.headUrl) ?? '',
+        gender: store.getItem(StoreKey.gender) ?? 0,
+        role: store.getItem(StoreKey.isVip) === 'true' ? 1 : 0,
         imgPath: `${typeof x.imgPath === 'string' ? x.imgPath : ''}_`,
         time: ctx.now(),
         text: x.txt,

@@ -4,11 +4,10 @@
 // stay as the server sent them. Without a stored user id the lists live in
 // memory only.
 import type { KeyValueStore } from '../../runtime/types';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export type ExploreUser = Record<string, unknown> & { userid?: unknown; gender?: unknown };
 export type Filter = 0 | 1 | 2;
-
-const PREFIXES = ['data_explore_list', 'data_explore_male_list', 'data_explore_female_list'] as const;
 
 const isFilter = (type: unknown): type is Filter => type === 0 || type === 1 || type === 2;
 const idOf = (u: ExploreUser | null | undefined) => (u && typeof u === 'object' && u.userid !== undefined && u.userid !== null ? String(u.userid) : '');
@@ -46,12 +45,12 @@ export function createExploreData(store: KeyValueStore, log: (line: string) => v
     dataMap,
 
     getUserKey(type: Filter): string | null {
-      const user = store.getItem('userId');
+      const user = store.getItem(StoreKey.userId);
       if (!user) {
         log('match-up: no user id stored, lists kept in memory only');
         return null;
       }
-      return PREFIXES[type] + user;
+      return UserStoreKey.matchupList(user, type);
     },
 
     syncMap(type: unknown) {

@@ -3,11 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage } from '../../comment/lib/testkit';
 import type { Os } from '../../runtime/types';
-import { consentKey, createMatchup, FAILED, MATCH_TITLE, TIPS_LINE } from './matchup';
+import { UserStoreKey } from '../../hub/contract/store-keys';
+import { createMatchup, FAILED, MATCH_TITLE, TIPS_LINE } from './matchup';
+import { Req } from '../../hub/contract/requests';
 
 const ME = '10031';
-const LIST = 0x01501;
-const JUDGE = 0x01500;
+const LIST = Req.matchList.id;
+const JUDGE = Req.matchJudge.id;
 const person = (userid: string, gender: number, extra: Record<string, unknown> = {}) => ({ userid, gender, nickname: `名${userid}`, headUrl: `https://h.example/${userid}.jpg`, intro: '', vip: 0, likeme: false, ...extra });
 
 async function open(opts: { store?: Record<string, string>; os?: Os; query?: string } = {}) {
@@ -241,12 +243,12 @@ describe('match-up: consent and review', () => {
     expect([t.asked(LIST), t.dialogs.latest('confirm')?.message]).toEqual([[], expect.stringContaining('"同城对对碰"')]);
     await t.answer(confirmYes(t));
     await t.flush();
-    expect([t.mw.store.getItem(consentKey(ME)), t.asked(LIST)]).toEqual(['true', [{ type: 0 }]]);
+    expect([t.mw.store.getItem(UserStoreKey.matchupConsent(ME)), t.asked(LIST)]).toEqual(['true', [{ type: 0 }]]);
 
-    const same = await open({ os: 'ios', store: { isCheck: 'true', [consentKey(ME)]: 'true' } });
+    const same = await open({ os: 'ios', store: { isCheck: 'true', [UserStoreKey.matchupConsent(ME)]: 'true' } });
     expect([same.dialogs.latest('confirm'), same.asked(LIST)]).toEqual([undefined, [{ type: 0 }]]);
 
-    const other = await open({ os: 'ios', store: { isCheck: 'true', userId: '20002', [consentKey(ME)]: 'true' } });
+    const other = await open({ os: 'ios', store: { isCheck: 'true', userId: '20002', [UserStoreKey.matchupConsent(ME)]: 'true' } });
     expect(other.asked(LIST)).toEqual([]);
     await other.answer(1 - confirmYes(other));
     await vi.advanceTimersByTimeAsync(300);

@@ -14,6 +14,7 @@ import { tqFullConfirm } from '../../hub/lib/confirm';
 import { getQueryString } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 import { filterOf } from './cards';
 import { createExploreData, type Filter } from './explore-data';
 import { createListRequests, type ListOutcome } from './lists';
@@ -29,7 +30,6 @@ export const FAILED = '信息获取失败';
 export const CONSENT_TEXT = '加入"同城对对碰"后您的个人信息（头像、昵称）将可能在"同城对对碰"中展示给其他人，是否加入？';
 export const MATCH_TITLE = '匹配成功';
 export const MATCH_TAIL = '也点赞了你';
-export const consentKey = (user: string) => `allowed_duiduipeng_${user}`;
 
 export const CARD_DELAY_MS = 2000;
 export const TIPS_DELAY_MS = 1000;
@@ -52,7 +52,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   const { requests: req, views } = opts;
   const store = rt.store;
   const now = opts.now ?? (() => Date.now());
-  const user = store.getItem('userId') ?? '';
+  const user = store.getItem(StoreKey.userId) ?? '';
   const data = createExploreData(store);
   const review = getQueryString(rt, 'review') === 'true';
 
@@ -61,7 +61,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   const filterOpen = signal(false);
   const tipsLine = signal(TIPS_LINE);
   const minutes = signal(0);
-  const ownHead = store.getItem('account_headurl') ?? '';
+  const ownHead = store.getItem(StoreKey.headUrl) ?? '';
   const stack = createCardStack({ random: opts.random ?? Math.random, width: opts.width ?? window.innerWidth, onEmpty: () => newList() });
   const lists = createListRequests(req, (o) => onList(o));
 
@@ -113,7 +113,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   }
 
   function onLoadedTimeBefore() {
-    const asking = rt.os() === 'ios' && store.getItem('isCheck') === 'true' && store.getItem(consentKey(user)) !== 'true';
+    const asking = rt.os() === 'ios' && store.getItem(StoreKey.isCheck) === 'true' && store.getItem(UserStoreKey.matchupConsent(user)) !== 'true';
     if (!asking) return onLoadedTime();
     tqFullConfirm(
       rt,
@@ -122,7 +122,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
       '加入',
       '离开',
       () => {
-        store.setItem(consentKey(user), 'true');
+        store.setItem(UserStoreKey.matchupConsent(user), 'true');
         onLoadedTime();
       },
       () => onBtnBack(),

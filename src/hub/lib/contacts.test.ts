@@ -6,6 +6,9 @@ describe('local contacts', () => {
   it.each<[string, Record<string, string>, unknown, boolean, boolean]>([
     ['a chat record with the user', { userId: 'me', sessionInfo_meu9: '{"type":"chat"}' }, 'u9', true, true],
     ['a knock record: a friend, not a chat', { userId: 'me', sessionInfo_meu9: '{"type":"knock"}' }, 'u9', true, false],
+    ['a like record: a friend, not a chat', { userId: 'me', sessionInfo_meu9: '{"type":"like"}' }, 'u9', true, false],
+    ['a system notice record: not a chat', { userId: 'me', sessionInfo_meu9: '{"type":"sys"}' }, 'u9', true, false],
+    ['a record of another user', { userId: 'me', sessionInfo_meu8: '{"type":"chat"}' }, 'u9', false, false],
     ['a numeric id finds the same record', { userId: 'me', sessionInfo_me42: '{"type":"chat"}' }, 42, true, true],
     ['a record of another own account', { userId: 'me', sessionInfo_otheru9: '{"type":"chat"}' }, 'u9', false, false],
     ['no own user id stored', { sessionInfo_u9: '{"type":"chat"}' }, 'u9', false, false],

@@ -2,12 +2,13 @@
 // is kept under "sessionInfo_" + own user id + the other's id. Pages outside
 // the chat view only read it, to tell whether a chat may open at once.
 import type { KeyValueStore } from '../../runtime/types';
+import { StoreKey, UserStoreKey } from '../contract/store-keys';
 
 const sessionKey = (store: KeyValueStore, other: unknown): string | null => {
-  const own = store.getItem('userId');
+  const own = store.getItem(StoreKey.userId);
   const them = other === undefined || other === null ? '' : String(other);
   if (!own || them === '') return null;
-  return `sessionInfo_${own}${them}`;
+  return UserStoreKey.chatSession(own, them);
 };
 
 export function localContacts(store: KeyValueStore) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../runtime/memory';
-import { getCookie, getExCookie, getHistory, setCookie, setExCookie, setHistory } from './cookie';
-import { HashMap, hashMap } from './hashmap';
+import { getCookie, getExCookie, setCookie, setExCookie } from './cookie';
+import { HashMap } from './hashmap';
 
 describe('plain store helpers', () => {
   it.each([
@@ -16,13 +16,6 @@ describe('plain store helpers', () => {
 
   it('gives null, not the empty text, for a key never written', () => {
     expect(getCookie(new MemoryStore(), 'nope')).toBeNull();
-  });
-
-  it('reads history back as the empty text when absent', () => {
-    const store = new MemoryStore();
-    expect(getHistory(store)).toBe('');
-    setHistory(store, 'iKesto_invite?id=3');
-    expect(getHistory(store)).toBe('iKesto_invite?id=3');
   });
 });
 
@@ -65,9 +58,9 @@ describe('expiring entries', () => {
   });
 });
 
-describe('hashMap', () => {
+describe('HashMap', () => {
   it('finds a number key under its decimal text and back', () => {
-    const m = new hashMap<string>();
+    const m = new HashMap<string>();
     m.Set(5, 'five');
     m.Set('20001', 'reply');
     expect(m.Get('5')).toBe('five');

@@ -51,14 +51,3 @@ export function getExCookie<T = string>(store: KeyValueStore, name: string): T |
   store.removeItem(name);
   return null;
 }
-
-const HISTORY_KEY = 'history';
-
-/** Keeps one page address to come back to. */
-export function setHistory(store: KeyValueStore, url: string): void {
-  store.setItem(HISTORY_KEY, url);
-}
-
-export function getHistory(store: KeyValueStore): string {
-  return store.getItem(HISTORY_KEY) ?? '';
-}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chatFormatDate, formatDatePattern, ikestoFormatDate, IsNumber, parseLong, toInt64, toUnsigned } from './format';
+import { chatFormatDate, formatDatePattern, ikestoFormatDate, parseLong, toUnsigned } from './format';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 
@@ -64,26 +64,12 @@ describe('64-bit integers', () => {
     expect(parseLong(v)).toBe(n);
   });
 
-  it.each([0, 1, 4294967295, 4294967296, 1489000000123, Number.MAX_SAFE_INTEGER])('toInt64 splits %d into signed halves parseLong joins', (n) => {
-    const v = toInt64(n);
-    expect(v.low).toBe(v.low | 0);
-    expect(parseLong(v)).toBe(n);
+  it.each([0, 1, 4294967295, 4294967296, 1489000000123, Number.MAX_SAFE_INTEGER])('parseLong joins the signed halves of %d', (n) => {
+    const high = Math.floor(n / 4294967296);
+    expect(parseLong({ high, low: (n - high * 4294967296) | 0 })).toBe(n);
   });
 
   it('toUnsigned moves only negatives', () => {
     expect([toUnsigned(-1), toUnsigned(-2147483648), toUnsigned(7)]).toEqual([4294967295, 2147483648, 7]);
-  });
-});
-
-describe('IsNumber', () => {
-  it.each<[unknown, boolean]>([
-    ['12', true],
-    ['-1.5', true],
-    ['', false],
-    ['  ', false],
-    ['12a', false],
-    [null, false],
-  ])('%j -> %s', (v, ok) => {
-    expect(IsNumber(v)).toBe(ok);
   });
 });

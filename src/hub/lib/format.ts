@@ -99,20 +99,6 @@ export function parseLong(v: Long): number {
   return v.high * TWO_32 + toUnsigned(v.low);
 }
 
-/** Splits a number into the halves parseLong joins again, each a signed 32-bit value. */
-export function toInt64(n: number): Long {
-  const high = Math.floor(n / TWO_32);
-  const low = (n - high * TWO_32) | 0;
-  return { high, low };
-}
-
-/** True for a non-empty text (or a number) that reads as a number. */
-export function IsNumber(value: unknown): boolean {
-  if (typeof value === 'number') return !Number.isNaN(value);
-  if (typeof value !== 'string' || value.trim() === '') return false;
-  return !Number.isNaN(Number(value));
-}
-
 /** The full date and time of a moment (ms), "yyyy-MM-dd HH:mm"; "" for no moment. */
 export function completeDate(time: number | string): string {
   const ms = typeof time === 'string' ? Number(time) : time;

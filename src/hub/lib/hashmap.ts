@@ -33,9 +33,6 @@ export class HashMap<V = unknown> {
   }
 }
 
-/** Lower-case alias, the name the pages know the map by. */
-export const hashMap = HashMap;
-
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
 /**

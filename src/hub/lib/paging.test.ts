@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addDragUpDectect, EdgePull, PullDetect } from './paging';
+import { bindScrollArea, EdgePull, PullDetect } from './paging';
 
 // A list of 1000 px shown in 600 px: the end is reached at y = -400.
 const at = (y: number) => ({ y, contentHeight: 1000, bodyHeight: 600 });
@@ -79,7 +79,7 @@ describe('two-way detector', () => {
   });
 });
 
-describe('addDragUpDectect on a page', () => {
+describe('a pull bound to a scroll area', () => {
   function list() {
     document.body.innerHTML = '<div id="pullrefresh"></div>';
     const el = document.getElementById('pullrefresh')!;
@@ -94,7 +94,7 @@ describe('addDragUpDectect on a page', () => {
     const el = list();
     el.scrollTop = 400;
     const cb = vi.fn();
-    const { detach } = addDragUpDectect('pullrefresh', 50, cb);
+    const detach = bindScrollArea(el, new EdgePull('up', 50, cb));
     mouse(el, 'mousedown', 500);
     mouse(window, 'mousemove', 460);
     mouse(window, 'mouseup', 460);
@@ -109,10 +109,5 @@ describe('addDragUpDectect on a page', () => {
     mouse(window, 'mousemove', 300);
     mouse(window, 'mouseup', 300);
     expect(cb).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing for a missing scroll area', () => {
-    document.body.innerHTML = '';
-    expect(() => addDragUpDectect('nowhere', 50, vi.fn()).detach()).not.toThrow();
   });
 });

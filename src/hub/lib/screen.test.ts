@@ -1,23 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
 import type { Os, Runtime } from '../../runtime/types';
-import {
-  checkUpdate,
-  createTqDownload,
-  createWebViewHandler,
-  getAndroidImei,
-  getiOSIdfa,
-  getPhoneOnlyCode,
-  getQueryString,
-  getQueryStringUri,
-  kesto_div_inner,
-  kesto_tap_link,
-  tqConfirm,
-  tqDelFile,
-  tqFullConfirm,
-  tqImgObserver,
-  type DeviceIdentity,
-} from './screen';
+import { createWebViewHandler, getPhoneOnlyCode, getQueryString, getQueryStringUri, tqConfirm, tqDelFile, tqFullConfirm } from './screen';
+import { checkUpdate, createTqDownload } from './download';
+import { getAndroidImei, getiOSIdfa, type DeviceIdentity } from './phone-info';
 
 afterEach(() => vi.useRealTimers());
 
@@ -165,46 +151,6 @@ describe('the in-app browser\'s title bar', () => {
   });
 });
 
-describe('image pre-loading', () => {
-  type FakeImg = { src: string; onload: null | (() => void); onerror: null | (() => void) };
-  const made: FakeImg[] = [];
-  const makeImage = () => {
-    const img: FakeImg = { src: '', onload: null, onerror: null };
-    made.push(img);
-    return img as unknown as HTMLImageElement;
-  };
-
-  it('starts both loads at once and reports each end; failure leaves the flag false', () => {
-    made.length = 0;
-    const seen: [string, boolean, boolean][] = [];
-    const o = tqImgObserver(
-      'p.jpg',
-      null,
-      'o.gif',
-      null,
-      (x) => seen.push(['preview', x.previewLoaded, x.originLoaded]),
-      (x) => seen.push(['origin', x.previewLoaded, x.originLoaded]),
-      makeImage,
-    );
-    expect(made.map((i) => i.src)).toEqual(['p.jpg', 'o.gif']);
-    made[1].onerror!();
-    made[0].onload!();
-    expect(seen).toEqual([
-      ['origin', false, false],
-      ['preview', true, false],
-    ]);
-    expect(o.previewImage).toBe(made[0]);
-  });
-
-  it('does not load a missing address, and sets no flag without a callback', () => {
-    made.length = 0;
-    const o = tqImgObserver('p.jpg', null, '', null, null, vi.fn(), makeImage);
-    expect(made).toHaveLength(1);
-    made[0].onload!();
-    expect([o.previewLoaded, o.originImage]).toEqual([false, null]);
-  });
-});
-
 describe('text downloads', () => {
   it('checkUpdate answers by whole seconds against the kept time', () => {
     vi.useFakeTimers();
@@ -256,32 +202,5 @@ describe('text downloads', () => {
     expect([...files.data.keys()]).toEqual(['_doc/keep.txt']);
     await expect(tqDelFile({ files: { removeDir: () => Promise.reject(new Error('busy')) } } as unknown as Runtime, 'x')).resolves.toBeUndefined();
     log.mockRestore();
-  });
-});
-
-describe('page markup helpers', () => {
-  it('shows markup as text, never as elements', () => {
-    document.body.innerHTML = '<div id="box"></div>';
-    kesto_div_inner('box', '<img src=x onerror="alert(1)">你好');
-    const box = document.getElementById('box')!;
-    expect(box.children).toHaveLength(0);
-    expect(box.textContent).toBe('<img src=x onerror="alert(1)">你好');
-  });
-
-  it.each([
-    ['iKesto_about?from=me', 'load'],
-    ['https://example.com/x', 'external'],
-    ['javascript:alert(1)', 'refused'],
-    ['//evil.example.com/x', 'refused'],
-  ])('a tap on a link to %s is %s', (url, outcome) => {
-    const { rt } = pageView('iKesto_me');
-    document.body.innerHTML = '<a id="lnk">go</a>';
-    const load = vi.spyOn(rt, 'loadURL');
-    const ext = vi.spyOn(rt, 'openExternal');
-    expect(kesto_tap_link(rt, 'lnk', url)).toBe(outcome !== 'refused');
-    document.getElementById('lnk')!.click();
-    expect([load.mock.calls.length, ext.mock.calls.length]).toEqual(
-      outcome === 'load' ? [1, 0] : outcome === 'external' ? [0, 1] : [0, 0],
-    );
   });
 });

@@ -8,6 +8,7 @@ import type { NetSchema } from './schema';
 
 export { APP_VERSION } from '../settings';
 import { APP_VERSION } from '../settings';
+import { StoreKey } from '../contract/store-keys';
 export const APP_ORIGIN = 13;
 export const REPLY_OFFSET = 0x50000;
 export const COMMON_ERROR_ID = 0x50000;
@@ -19,7 +20,7 @@ export function messageDigest(msgid: number, msgdate: number, secret: string): s
 
 /** The session as every request carries it: "0" and "" when nobody is logged in. */
 export function sessionOf(store: KeyValueStore): { pinid: string; userid: string } {
-  return { pinid: store.getItem('userPin') ?? '0', userid: store.getItem('userId') ?? '' };
+  return { pinid: store.getItem(StoreKey.userPin) ?? '0', userid: store.getItem(StoreKey.userId) ?? '' };
 }
 
 /** CMsgReplyList -> SMsgReplyList: the leading letter becomes "S". */

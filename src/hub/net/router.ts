@@ -17,6 +17,7 @@ import type { HttpsChannels } from './https';
 import { encodeReplyJson } from './percent';
 import type { SocketTransport } from './socket';
 import { VIEW } from '../contract/views';
+import { StoreKey } from '../contract/store-keys';
 
 export const SESSION_EXPIRED = 0x01010;
 export const MAINTENANCE = 0x01001;
@@ -190,8 +191,8 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     const fields = fieldsOf(raw);
     if (errorCode === SESSION_EXPIRED) {
       if (rt.getView(LOGIN_PANEL)) return;
-      rt.store.removeItem('userPin');
-      rt.store.removeItem('userId');
+      rt.store.removeItem(StoreKey.userPin);
+      rt.store.removeItem(StoreKey.userId);
       if (!rt.getView(MAP_ROOT)) return;
       deps.onCommonError.sessionExpired(fields);
     } else if (errorCode === MAINTENANCE) {
@@ -273,7 +274,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
       }
       case ONLINE_CHECK_ID: {
         const r = decode('SMsgOnlineVerify');
-        if (r && r.status === 0) rt.store.setItem('userFirstRun', '1');
+        if (r && r.status === 0) rt.store.setItem(StoreKey.firstRun, '1');
         return;
       }
       case RADAR_ID: {

@@ -6,6 +6,7 @@ import { settings as screenSettings, websocketAddress, type ScreenSettings } fro
 import { createTqDownload } from '../lib/download';
 import type { EnvelopeCodec, MsgHeadFields } from './envelope';
 import { VIEW } from '../contract/views';
+import { StoreKey } from '../contract/store-keys';
 
 /** The little of a WebSocket the transport needs; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -276,8 +277,8 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
     }
     if (!parsed || typeof parsed !== 'object') return;
     const p = parsed as Record<string, unknown>;
-    if (p.shareDownload !== undefined) rt.store.setItem('share_download_txt', JSON.stringify(p.shareDownload));
-    if (p.shareRed !== undefined) rt.store.setItem('share_red_txt', JSON.stringify(p.shareRed));
+    if (p.shareDownload !== undefined) rt.store.setItem(StoreKey.shareDownloadTexts, JSON.stringify(p.shareDownload));
+    if (p.shareRed !== undefined) rt.store.setItem(StoreKey.shareRedTexts, JSON.stringify(p.shareRed));
   };
 
   const checkShareTxt = async () => {

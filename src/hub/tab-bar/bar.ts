@@ -10,6 +10,7 @@ import { showPublishPopup } from '../page/publish-popup';
 export type Alerts = [number, number, number, number];
 
 export const TAB_BAR_ID = 'JPubBottom';
+/** @internal The popup's id, under which the tab bar's test plays the popup. */
 export const PUBLISH_POPUP_ID = 'iKesto_003_put_select';
 export const TAP_LOCK_MS = 200;
 export const BACK_WINDOW_MS = 1000;

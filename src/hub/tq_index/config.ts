@@ -13,6 +13,7 @@ import { displayImgAd } from './image-notice';
 import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { OVERLAY_STYLES } from './common-errors';
 import { VIEW } from '../contract/views';
+import { StoreKey, UserStoreKey } from '../contract/store-keys';
 
 export const CONFIG_REPLY = Req.config.id + REPLY_OFFSET;
 export const COMMON_ERROR_REPLY = REPLY_OFFSET;
@@ -84,20 +85,20 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
   const applyConfig = (r: Record<string, unknown>, sentVersion: string | null) => {
     const store = rt.store;
     fireIfThere(MAP_PAGE_ID, 'reapplyMessage');
-    if (r.hotName !== undefined && r.hotName !== null) setCookie(store, 'hotName', r.hotName);
+    if (r.hotName !== undefined && r.hotName !== null) setCookie(store, StoreKey.hotName, r.hotName);
     if (r.mapExplainName !== undefined && r.mapExplainName !== null) {
       const name = String(r.mapExplainName);
-      setCookie(store, 'mapExplainName', name);
+      setCookie(store, StoreKey.mapExplainName, name);
       if (rt.getView(MAP_PAGE_ID)) fireEvent(rt, MAP_PAGE_ID, 'updateMapExplainName', { name });
     }
     if (typeof r.mapInviteIcon === 'string' && r.mapInviteIcon !== '') {
-      setCookie(store, 'mapInviteIcon', r.mapInviteIcon);
+      setCookie(store, StoreKey.mapInviteIcon, r.mapInviteIcon);
       if (rt.getView(INVITE_BUTTONS_ID)) fireEvent(rt, INVITE_BUTTONS_ID, 'updateInviteSrc', { icon: r.mapInviteIcon });
     }
     if (Array.isArray(r.urlList) && r.urlList.length === 3) {
-      setCookie(store, 'share_red_url', text(r.urlList[0]));
-      setCookie(store, 'share_down_url', text(r.urlList[1]));
-      setCookie(store, 'share_card_url', text(r.urlList[2]));
+      setCookie(store, StoreKey.shareRedHost, text(r.urlList[0]));
+      setCookie(store, StoreKey.shareDownHost, text(r.urlList[1]));
+      setCookie(store, StoreKey.shareCardHost, text(r.urlList[2]));
     }
     const version = r.version === undefined || r.version === null ? null : String(r.version);
     const announce = r.isShow === true && version !== null && version !== sentVersion && typeof r.text === 'string' && r.text !== '';
@@ -108,11 +109,11 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
     } else {
       displayImgAd(store, deps.views, r);
     }
-    if (r.mapKey !== undefined && r.mapKey !== null) setCookie(store, 'tq_map_secret', r.mapKey);
+    if (r.mapKey !== undefined && r.mapKey !== null) setCookie(store, StoreKey.mapSecret, r.mapKey);
     fireIfThere(CHAT_VIEW_ID, 'chatLogin');
-    const userId = getCookie(store, 'userId');
+    const userId = getCookie(store, StoreKey.userId);
     if (typeof r.uplineName === 'string' && r.uplineName !== '' && userId !== null) {
-      setCookie(store, `account_upline_name_${userId}`, r.uplineName);
+      setCookie(store, UserStoreKey.uplineName(userId), r.uplineName);
     }
     const info = r.updateInfo;
     if (!rt.getView(UPDATE_VIEW_ID) && info && typeof info === 'object') {

@@ -4,6 +4,7 @@
 import { exposeCall } from '../bus';
 import type { ViewClient } from '../page/views';
 import type { Runtime } from '../../runtime/types';
+import { StoreKey } from '../contract/store-keys';
 
 export const GUIDE_VIEW_ID = 'pub_map_top_guide_commonCall';
 
@@ -17,8 +18,8 @@ const GUIDES: Record<number, StoreStep & { open: boolean }> = {
   10002: { open: true },
   10003: { open: true },
   10004: { open: true },
-  10005: { set: ['guide1000501'], open: true },
-  1000501: { remove: ['guide1000501'], set: ['guide1000502'], open: true },
+  10005: { set: [StoreKey.publishGuideStep], open: true },
+  1000501: { remove: [StoreKey.publishGuideStep], set: ['guide1000502'], open: true },
   1000502: { remove: ['guide1000502'], open: true },
 };
 

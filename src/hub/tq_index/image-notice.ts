@@ -3,6 +3,7 @@
 import type { KeyValueStore } from '../../runtime/types';
 import type { ViewClient } from '../page/views';
 import { getCookie, setCookie } from '../lib/cookie';
+import { StoreKey, UserStoreKey } from '../contract/store-keys';
 
 export const IMG_NOTICE_PAGE = 'pub_map_top_imgNotice';
 export const IMG_NOTICE_ID = 'pub_map_top_imgNotice_commonCall';
@@ -17,13 +18,11 @@ export function dayTag(d: Date = new Date()): string {
   return `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
 }
 
-const tagKey = (userId: string) => `lastLogin_${userId}`;
-
 /** True when a user is logged in whose notice has not been opened today. */
 export function canSendimgAdMsg(store: KeyValueStore, now: Date = new Date()): boolean {
-  const userId = getCookie(store, 'userId');
+  const userId = getCookie(store, StoreKey.userId);
   if (userId === null) return false;
-  return getCookie(store, tagKey(userId)) !== dayTag(now);
+  return getCookie(store, UserStoreKey.lastLogin(userId)) !== dayTag(now);
 }
 
 export interface ImgNoticeData {
@@ -42,15 +41,15 @@ export function displayImgAd(
   data: ImgNoticeData | null | undefined,
   now: Date = new Date(),
 ): boolean {
-  const userId = getCookie(store, 'userId');
+  const userId = getCookie(store, StoreKey.userId);
   if (userId === null) return false;
   const today = dayTag(now);
-  if (getCookie(store, tagKey(userId)) === today || !data || data.enabled !== true) return false;
+  if (getCookie(store, UserStoreKey.lastLogin(userId)) === today || !data || data.enabled !== true) return false;
   const { imgUrl, linkUrl } = data;
   const jump = data.jump === undefined || data.jump === null ? true : data.jump === true;
   if (!nonEmptyText(imgUrl) || !nonEmptyText(linkUrl)) return false;
   // Counted as shown once asked for, even if the user never sees it.
-  setCookie(store, tagKey(userId), today);
+  setCookie(store, UserStoreKey.lastLogin(userId), today);
   const e = encodeURIComponent;
   setTimeout(() => {
     views.tqOpenViewWithStyles(`${IMG_NOTICE_PAGE}?jump=${jump}&imgUrl=${e(imgUrl)}&linkUrl=${e(linkUrl)}`, IMG_NOTICE_ID, null, {

@@ -11,6 +11,7 @@ import { replyTypeName, type EnvelopeCodec } from '../net/envelope';
 import type { HttpsChannel } from '../net/https';
 import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { VIEW } from '../contract/views';
+import { StoreKey } from '../contract/store-keys';
 
 export const HEARTBEAT_MS = 20_000;
 const NAV_REPLY_TYPE = replyTypeName(Req.navNotice.type!);
@@ -77,7 +78,7 @@ export function createNoticePoll(rt: Runtime, deps: NoticeDeps): NoticePoll {
       return noticeData;
     },
     sendGetNavNotice() {
-      if (getCookie(rt.store, 'userId') === null) {
+      if (getCookie(rt.store, StoreKey.userId) === null) {
         log('sendGetNavNotice fail userid == null');
         return;
       }
@@ -85,7 +86,7 @@ export function createNoticePoll(rt: Runtime, deps: NoticeDeps): NoticePoll {
     },
     sendRetryServerMsg: sendNotice,
     heartBeatFunc() {
-      const pin = getCookie(rt.store, 'userPin');
+      const pin = getCookie(rt.store, StoreKey.userPin);
       if (pin === null) return;
       poll.sendGetNavNotice();
       signCount += 1;

@@ -4,6 +4,7 @@
 import type { PushMessage, PushService } from '../../runtime/services/push';
 import type { Runtime } from '../../runtime/types';
 import { getCookie } from '../lib/cookie';
+import { StoreKey } from '../contract/store-keys';
 
 export const PUSH_TITLE = 'Corvel圈';
 export const NOTIFY_DELAY_MS = 1000;
@@ -54,7 +55,7 @@ export function createPushHandling(rt: Runtime, deps: PushDeps): PushHandling {
     if (!p || typeof p.milli !== 'number' || !Number.isFinite(p.milli)) return false;
     // Compared as text, as the store holds it: 10001 and "10001" are one user.
     const target = typeof p.userid === 'string' ? p.userid : typeof p.userid === 'number' && Number.isFinite(p.userid) ? String(p.userid) : null;
-    const userId = getCookie(rt.store, 'userId');
+    const userId = getCookie(rt.store, StoreKey.userId);
     if (target === null || userId === null || target !== userId) return false;
     if (currentPayload && currentPayload.milli === p.milli) return false;
     if (currentPayload) log(`push payload milli ${currentPayload.milli} -> ${p.milli}`);

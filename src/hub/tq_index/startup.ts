@@ -12,6 +12,7 @@ import type { ViewStack } from './view-stack';
 export { APP_VERSION } from '../settings';
 import { APP_VERSION } from '../settings';
 import { VIEW } from '../contract/views';
+import { StoreKey } from '../contract/store-keys';
 export const MAP_ROOT_ID = VIEW.mapRoot;
 export const MAP_PAGE_ID = VIEW.mapPage;
 /** The map tab of the tab bar: not a view, it returns to the map. */
@@ -99,12 +100,12 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
         setCookie(rt.store, 'version', APP_VERSION);
         firstStart = true;
       }
-      for (const key of ['share_red_url', 'share_down_url', 'share_card_url'] as const) {
+      for (const key of [StoreKey.shareRedHost, StoreKey.shareDownHost, StoreKey.shareCardHost] as const) {
         if (getCookie(rt.store, key) === null) setCookie(rt.store, key, settings.defaultShareHosts[key]);
       }
       if (firstStart) {
         // A new version starts from a clean session and a new device id.
-        for (const key of ['tq_data_info_class', 'userPin', 'userId']) removeCookie(rt.store, key);
+        for (const key of [StoreKey.dataInfoClass, StoreKey.userPin, StoreKey.userId]) removeCookie(rt.store, key);
       }
       launch.callRootView(MAP_ROOT_ID, '');
     },

@@ -1,7 +1,5 @@
-// A list paged by pulling up past its end, with the footer that says where
-// paging stands.
+// The footer of a list paged by pulling up past its end: where paging stands.
 import type { ComponentChildren } from 'preact';
-import { PullArea } from './PullArea';
 
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_LOADING = '加载中…';
@@ -15,34 +13,5 @@ export function ListFooter({ state, texts = {} }: { state: PageState; texts?: Pa
     <p class="ui-list__footer" data-testid={state === 'ended' ? 'list-end' : 'list-footer'}>
       {text}
     </p>
-  );
-}
-
-export interface PullListProps {
-  /** Asked for the next page when the list is pulled past its end (and not already loading or ended). */
-  onMore?: () => void;
-  state: PageState;
-  /** How far past the end the finger must pull, in px. */
-  offset?: number;
-  label?: string;
-  empty?: ComponentChildren;
-  footerTexts?: Partial<Record<PageState, ComponentChildren>>;
-  children: ComponentChildren;
-  class?: string;
-}
-
-export function PullList({ onMore, state, offset = 40, label, empty, footerTexts, children, class: cls }: PullListProps) {
-  const hasItems = Array.isArray(children) ? children.length > 0 : children !== null && children !== undefined && children !== false;
-  return (
-    <PullArea onMore={onMore} enabled={state === 'more'} offset={offset} class={cls}>
-      {!hasItems && empty !== undefined ? (
-        empty
-      ) : (
-        <ul class="ui-list" aria-label={label}>
-          {children}
-        </ul>
-      )}
-      {hasItems || empty === undefined ? <ListFooter state={state} texts={footerTexts} /> : null}
-    </PullArea>
   );
 }

@@ -3,12 +3,12 @@ import './kit.css';
 import { render, type ComponentChild } from 'preact';
 
 export { TitleBar, type TitleBarProps, type BarTone } from './TitleBar';
-export { Row, Group, Switch, LoadingLayer, BottomSheet, ActionMenu, PopMenu, Tabs, EmptyState, Chip, ImagePreview, type MenuItem, type TabDef, type RowProps } from './parts';
+export { Row, Group, Switch, LoadingLayer, BottomSheet, PopMenu, Tabs, EmptyState, Chip, ImagePreview, type MenuItem, type TabDef, type RowProps } from './parts';
 export { PullArea, type PullAreaProps } from './PullArea';
 export { SlideTabs, SlidePanels, tabWeight, type SlideTabsProps, type SlidePanelsProps } from './SlideTabs';
 export { CodeField, Field, type CodeFieldProps, type FieldProps } from './Field';
 export { Dimmed, NoticeCard } from './Overlay';
-export { PullList, ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState, type PullListProps } from './PullList';
+export { ListFooter, FOOTER_END, FOOTER_LOADING, FOOTER_MORE, type PageState } from './PullList';
 export { useSwipe, SWIPE_PX } from './swipe';
 export { createWheels, type Wheels, type WheelsOptions, type WheelPath, type WheelLevel, type Linked } from './wheels';
 export { WheelsSheet, type WheelsSheetProps } from './WheelsSheet';

@@ -1,9 +1,9 @@
-// The kit's parts that carry behaviour: the action menu closes before acting,
-// the pull list asks once per drag past the end and never while loading or ended.
+// The kit's parts that carry behaviour: a paged list asks once per drag past
+// its end and never while loading or ended.
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionMenu, Field, PullList, SlideTabs, Switch, type PageState } from './index';
+import { Field, ListFooter, PullArea, SlideTabs, Switch, type PageState } from './index';
 
 function mount(node: preact.ComponentChild) {
   const root = document.createElement('div');
@@ -12,19 +12,6 @@ function mount(node: preact.ComponentChild) {
   void act(() => render(node, root));
   return root;
 }
-
-describe('ActionMenu', () => {
-  it('closes, then runs the chosen item; cancel only closes', () => {
-    const order: string[] = [];
-    const root = mount(
-      <ActionMenu open items={[{ label: '举报', onSelect: () => order.push('select') }]} onClose={() => order.push('close')} />,
-    );
-    const [item, cancel] = Array.from(root.querySelectorAll('button'));
-    item.click();
-    cancel.click();
-    expect(order).toEqual(['close', 'select', 'close']);
-  });
-});
 
 describe('Switch', () => {
   it('reports the next value and shows the current one', () => {
@@ -37,7 +24,7 @@ describe('Switch', () => {
   });
 });
 
-describe('PullList', () => {
+describe('a paged list', () => {
   const drag = (el: HTMLElement, win: Window & typeof globalThis) => {
     // A drag from the bottom upwards past the end: the area does not scroll (no layout
     // in happy-dom), so the finger's travel counts as overscroll.
@@ -52,9 +39,12 @@ describe('PullList', () => {
   ])('in state %s a pull past the end asks %i times', (state, asks) => {
     const onMore = vi.fn();
     const root = mount(
-      <PullList state={state} onMore={onMore}>
-        <li>one</li>
-      </PullList>,
+      <PullArea onMore={onMore} enabled={state === 'more'}>
+        <ul class="ui-list">
+          <li>one</li>
+        </ul>
+        <ListFooter state={state} />
+      </PullArea>,
     );
     const area = root.querySelector('.ui-scroll') as HTMLElement;
     Object.defineProperty(area, 'clientHeight', { value: 400 });

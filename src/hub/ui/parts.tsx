@@ -95,37 +95,6 @@ export interface MenuItem {
   separated?: boolean;
 }
 
-/** An action menu in a bottom sheet, with its cancel row. */
-export function ActionMenu({ open, items, onClose, cancelLabel = '取消', label }: { open: boolean; items: MenuItem[]; onClose: () => void; cancelLabel?: string; label?: string }) {
-  return (
-    <BottomSheet open={open} onClose={onClose} label={label}>
-      <ul class="ui-menu" role="menu">
-        {items.map((it) => (
-          <li key={it.label} role="none">
-            <button
-              type="button"
-              role="menuitem"
-              class={it.danger ? 'ui-menu__item ui-menu__item--danger' : 'ui-menu__item'}
-              data-testid={it.testid}
-              onClick={() => {
-                onClose();
-                it.onSelect();
-              }}
-            >
-              {it.label}
-            </button>
-          </li>
-        ))}
-        <li role="none" class="ui-menu__cancel">
-          <button type="button" role="menuitem" class="ui-menu__item" onClick={onClose}>
-            {cancelLabel}
-          </button>
-        </li>
-      </ul>
-    </BottomSheet>
-  );
-}
-
 /**
  * A small menu dropped from the title bar's right slot; a tap elsewhere closes it.
  * With keepOpen an item acts without closing it: the screen closes it once its request is answered.

@@ -22,6 +22,7 @@ import type { PayingOptions } from '../../pay/lib';
 import { createPurchase } from './purchase';
 import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { createOverlay } from '../../hub/page/overlay';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 
 export const PAGE_TITLE = '领主';
@@ -102,7 +103,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
   let redStatus = -1;
   let pictureRun = 0;
 
-  const ownId = () => rt.store.getItem('userId');
+  const ownId = () => rt.store.getItem(StoreKey.userId);
 
   const showPacketPicture = (imgPath: string, gif: boolean) => {
     const run = ++pictureRun;

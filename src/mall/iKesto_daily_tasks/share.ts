@@ -8,6 +8,7 @@ import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import { appImage } from '../../hub/ui/Picture';
 import { createWeChatSharer, downloadLink, getRandomShareDownload, shareMessage, type WeChatSharer } from '../../share/lib';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const APP_PICTURE = 'images/app/icon_app_108.png'; // picture-check: prefixed
 
@@ -39,7 +40,7 @@ export function createTaskShare(rt: Runtime, req: Pick<Requests, 'send'>): TaskS
       sharer?.share(taskShareMessage(rt, picture), { sent: () => req.send(Req.completeTask, { taskId }) });
     },
     get isVip() {
-      return rt.store.getItem('account_isvip') ?? '';
+      return rt.store.getItem(StoreKey.isVip) ?? '';
     },
   };
 }

@@ -3,9 +3,10 @@ import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Os, Runtime } from '../../runtime/types';
 import { createRequests } from '../../hub/page/requests';
 import { encodeReplyJson } from '../../hub/net/percent';
-import { createCoinCountDown, RING_DASH, ringOffsets } from '../page_float/CoinCountDown/countdown';
+import { createCoinCountDown, RING_DASH } from '../page_float/CoinCountDown/countdown';
 import { createCoinReward } from '../page_float/GetCoinsReward/reward';
 import { createFloatController, LIVING_CIRCLE_FLOAT, LORD_CITY_FLOAT, plugCoinFloat, type CoinFloat, type FloatControllerData, type FloatHost } from './coin-float';
+import { Req, REPLY_OFFSET } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -17,7 +18,14 @@ describe('the ring', () => {
     [3, 13, -(1 - 2800 / 3000) * SPAN, -(1 - 400 / 3000) * SPAN],
     [10, 48, -(1 - 9800 / 10000) * SPAN, -(1 - 400 / 10000) * SPAN],
   ])('%i s: the arc moves %i times, from %f to %f, and never past its length', (second, moves, first, last) => {
-    const offsets = ringOffsets(second);
+    // The ring's own ticks, run by hand until it stops them.
+    let tick: (() => void) | null = null;
+    const timers = { setInterval: (fn: () => void) => ((tick = fn), 1), clearInterval: () => void (tick = null), setTimeout: () => 0 };
+    const rt = { os: () => 'ios', parentOf: () => null, selfId: 'ring', onReady: () => {} } as unknown as Runtime;
+    const ring = createCoinCountDown(rt, second, timers);
+    const offsets: number[] = [];
+    ring.offset.subscribe((v) => void (v !== 0 && offsets.push(v)));
+    while (tick) (tick as () => void)();
     expect(offsets).toHaveLength(moves);
     expect(offsets[0]).toBeCloseTo(first, 6);
     expect(offsets[offsets.length - 1]).toBeCloseTo(last, 6);
@@ -65,11 +73,11 @@ async function floatWorld(opts: { os?: Os; tasksView?: boolean } = {}) {
     return hosts.get(id)!;
   };
   const reply = async (hostId: string, data: Record<string, unknown> | null, errorCode = 0) => {
-    launch.fire(hostId, 'receiveHttpMessage', { msgid: 0x51237, errorCode, data: encodeReplyJson(data === null ? null : { msgid: 0x51237, errorCode, ...data }) });
+    launch.fire(hostId, 'receiveHttpMessage', { msgid: Req.completeTask.id + REPLY_OFFSET, errorCode, data: encodeReplyJson(data === null ? null : { msgid: Req.completeTask.id + REPLY_OFFSET, errorCode, ...data }) });
     await vi.advanceTimersByTimeAsync(1);
   };
   const view = (id: string) => mw.world.views.get(id);
-  return { mw, sent, tasksHeard, openHost, reply, view, rings, completions: () => sent.filter((s) => s.id === 0x01237) };
+  return { mw, sent, tasksHeard, openHost, reply, view, rings, completions: () => sent.filter((s) => s.id === Req.completeTask.id) };
 }
 
 const styles = (mw: MemoryWorld, id: string) => (mw.world.views.get(id) as unknown as { styles: Record<string, unknown> } | undefined)?.styles;

@@ -15,6 +15,7 @@ import { isHttpAddress } from '../../hub/lib/address';
 import { createOverlay } from '../../hub/page/overlay';
 import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
 import { createJoinSheet } from './sheet';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const COVER_AFTER_REPLY_MS = 200;
 export const DETAILS_TIMEOUT_MS = 6000;
@@ -84,7 +85,7 @@ function shownOf(d: ReplyOf<typeof Req.drawDetail>, selfUserid: string): DrawSho
 export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
   const itemid = getQueryString(rt, 'itemid') ?? '';
   const openerid = getQueryString(rt, 'openerid') ?? '';
-  const selfUserid = rt.store.getItem('userId') ?? '';
+  const selfUserid = rt.store.getItem(StoreKey.userId) ?? '';
   const draw = signal<DrawShown | null>(null);
   const covered = signal(true);
   const timedOut = signal(false);

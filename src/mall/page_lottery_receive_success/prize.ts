@@ -13,6 +13,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryString } from '../../hub/lib/query';
 import { isVipType, textOf, whole } from '../lib/draw';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 /** Waiting for the claim's answer, the prize the server gave, or no word of it. */
 export type ClaimState = 'waiting' | 'claimed' | 'unconfirmed';
@@ -73,8 +74,8 @@ export function createPrize(rt: Runtime, req: Requests, views: ViewClient) {
     if (errorCode !== 0 || !data || data.isVip !== true) return;
     const expire = millisText(data.vipExpireMilli);
     if (expire === null) return;
-    rt.store.setItem('account_isvip', 'true');
-    rt.store.setItem('account_vip_expire', expire);
+    rt.store.setItem(StoreKey.isVip, 'true');
+    rt.store.setItem(StoreKey.vipExpire, expire);
     if (rt.getView(VIEW.meTab)) fireEvent(rt, VIEW.meTab, 'VipBuyed', {});
   });
 

@@ -6,6 +6,7 @@ import type { NoticeData } from '../../hub/contract/events';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import type { Runtime } from '../../runtime/types';
 import type { Alerts } from '../../hub/tab-bar/bar';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 export const MESSAGE_TAB_ID = 'iKesto_home_004';
 /** One hour and thirty seconds. */
@@ -46,7 +47,7 @@ export function createNavAlertCounter(rt: Runtime, now: () => number = Date.now)
   let userId: string | null = null;
   let currentNavTabViewid: string | null = null;
   const store = rt.store;
-  const key = (prefix: string) => `${prefix}${userId ?? ''}`;
+  const own = () => userId ?? '';
 
   const recompute = (): boolean => {
     const next: Alerts = [
@@ -92,19 +93,19 @@ export function createNavAlertCounter(rt: Runtime, now: () => number = Date.now)
       return currentNavTabViewid;
     },
     load() {
-      const id = getCookie(store, 'userId');
+      const id = getCookie(store, StoreKey.userId);
       if (id === null) return;
       userId = id;
-      const ver = intOf(getCookie(store, key('localSysNoticeVer')));
+      const ver = intOf(getCookie(store, UserStoreKey.localSysNoticeVer(own())));
       if (ver !== null) localSysNoticeVer = ver;
-      const refreshed = intOf(getCookie(store, key('discoverRefreshMilli')));
+      const refreshed = intOf(getCookie(store, UserStoreKey.discoverRefreshMilli(own())));
       if (refreshed !== null) lastDiscoverRefreshMilli = refreshed;
       else {
         // A user seen for the first time gets the explore dot at once.
         lastDiscoverRefreshMilli = now() - (DISCOVER_COOLDOWN_MS + 1000);
-        setCookie(store, key('discoverRefreshMilli'), lastDiscoverRefreshMilli);
+        setCookie(store, UserStoreKey.discoverRefreshMilli(own()), lastDiscoverRefreshMilli);
       }
-      const chats = intOf(getCookie(store, key('chatNoticeCount')));
+      const chats = intOf(getCookie(store, UserStoreKey.chatNoticeCount(own())));
       if (chats !== null) chatNoticeCount = chats;
       recompute();
       push();
@@ -117,9 +118,9 @@ export function createNavAlertCounter(rt: Runtime, now: () => number = Date.now)
         sysAfficheCount = rt.getView(MESSAGE_TAB_ID) ? 0 : 1;
         localSysNoticeVer = remote;
         if (userId !== null) {
-          setCookie(store, key('localSysNoticeVer'), remote);
-          setCookie(store, key('sysNoticeBrief'), heartBeatData.officialNoticeTitle);
-          setCookie(store, key('sysNoticeTime'), String(heartBeatData.officialNoticeTime));
+          setCookie(store, UserStoreKey.localSysNoticeVer(own()), remote);
+          setCookie(store, UserStoreKey.sysNoticeBrief(own()), heartBeatData.officialNoticeTitle);
+          setCookie(store, UserStoreKey.sysNoticeTime(own()), String(heartBeatData.officialNoticeTime));
         }
       }
       pushIfChanged();
@@ -127,18 +128,18 @@ export function createNavAlertCounter(rt: Runtime, now: () => number = Date.now)
     onNewNotice(count) {
       const n = Number(count);
       chatNoticeCount += Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-      if (userId !== null) setCookie(store, key('chatNoticeCount'), chatNoticeCount);
+      if (userId !== null) setCookie(store, UserStoreKey.chatNoticeCount(own()), chatNoticeCount);
       pushIfChanged();
     },
     onClearChat() {
       sysAfficheCount = 0;
       chatNoticeCount = 0;
-      if (userId !== null) setCookie(store, key('chatNoticeCount'), 0);
+      if (userId !== null) setCookie(store, UserStoreKey.chatNoticeCount(own()), 0);
       pushIfChanged();
     },
     onClearDiscover() {
       lastDiscoverRefreshMilli = now();
-      if (userId !== null) setCookie(store, key('discoverRefreshMilli'), lastDiscoverRefreshMilli);
+      if (userId !== null) setCookie(store, UserStoreKey.discoverRefreshMilli(own()), lastDiscoverRefreshMilli);
       pushIfChanged();
     },
     onNavTabChange(viewid) {

@@ -3,6 +3,7 @@
 import type { WaitingHandle } from '../../runtime/types';
 import type { MapContext } from './context';
 import { BtnOverlay, bindTap } from './overlays';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const COIN_WAIT_MS = 5000;
 export const CLOSE_LOADING_DELAY_MS = 150;
@@ -22,14 +23,14 @@ export function createCoin(ctx: MapContext, radiusPx: () => number) {
 
   function addCoinMarker() {
     const map = ctx.map;
-    if (!map || store.getItem('isCheck') === 'true') return;
+    if (!map || store.getItem(StoreKey.isCheck) === 'true') return;
     if (button) map.removeOverlay(button);
     button = new BtnOverlay(ctx.mapSaveCount.coinCount || 0, ctx.storedPoint(), ctx.ios, radiusPx);
     button.props.markerType = 'coin';
     map.addOverlay(button);
     bindTap(button.element!, () => {
       // Drawn without the review flag, but only a known "false" lets it act.
-      if (store.getItem('isCheck') !== 'false') return;
+      if (store.getItem(StoreKey.isCheck) !== 'false') return;
       waiting?.close();
       waiting = rt.dialogs.showWaiting();
       if (waitTimer) clearTimeout(waitTimer);

@@ -6,6 +6,7 @@ import type { KeyValueStore, Runtime } from '../../runtime/types';
 import type { LngLat, MapIcon, TqMap, loadMapService } from '../../runtime/services/map';
 import { createRandomBetween, userLocation } from './location';
 import type { CardRecord, HeadEntry } from './overlays';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const DEFAULT_CENTER: LngLat = { lng: 116.648371, lat: 39.912319 };
 
@@ -90,7 +91,7 @@ export function createMapContext(deps: MapPageDeps, reqs: Requests): MapContext 
     mapSaveCount: { sysRedCount: 0, inviteRedCount: 0, coinCount: 0 },
     storedPoint: () => ({ lng: loc.getLng(), lat: loc.getLat() }),
     randomBetween: between,
-    hasSession: () => !!store.getItem('userId') && !!store.getItem('userPin'),
+    hasSession: () => !!store.getItem(StoreKey.userId) && !!store.getItem(StoreKey.userPin),
     overlaysOf: (kind) => (ctx.map ? ctx.map.getOverlaysOf(kind) : []),
   };
   return ctx;

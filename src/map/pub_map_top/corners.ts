@@ -7,6 +7,7 @@ import { imageOr } from '../../hub/lib/address';
 import type { ViewClient } from '../../hub/page/views';
 import type { Runtime } from '../../runtime/types';
 import { BUTTON_ICONS } from './buttons';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export function createLeftColumn(rt: Runtime, views: ViewClient) {
   /** The re-centre icon turns animated at the first tap and stays so. */
@@ -26,7 +27,7 @@ export const inviteIconOf = (src: unknown) => imageOr(src, BUTTON_ICONS.invite);
 
 export function createRightColumn(rt: Runtime, views: ViewClient) {
   const inviteShown = signal(false);
-  const inviteIcon = signal(inviteIconOf(rt.store.getItem('mapInviteIcon')));
+  const inviteIcon = signal(inviteIconOf(rt.store.getItem(StoreKey.mapInviteIcon)));
   exposeCall(rt, 'callback_checkMissionEntrance', (flag) => {
     inviteShown.value = flag === true;
   });

@@ -10,6 +10,7 @@ import { mapRedIcon, mapRedType, mapRedZindex, type MapContext } from './context
 import type { Coin } from './coin';
 import type { Flags } from './flags';
 import type { Heads } from './heads';
+import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 
 type MapReply = ReplyOf<typeof Req.mapData>;
 
@@ -53,8 +54,8 @@ export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Hea
     counts.inviteRedCount = waitingCount(data.invite);
     counts.coinCount = Number(data.coinCount) || 0;
     coin.addCoinMarker();
-    store.setItem('account_tqNotice', String(data.tqnotice ?? 0));
-    store.setItem('account_vouchersNum', String(data.numvouchers ?? 0));
+    store.setItem(StoreKey.tqNotice, String(data.tqnotice ?? 0));
+    store.setItem(StoreKey.vouchersNum, String(data.numvouchers ?? 0));
     flags.clearRedData(mapRedType.oldType);
     flags.addSysRedData(counts.sysRedCount);
     flags.addOldRedData(data.caselist);
@@ -82,11 +83,11 @@ export function createMapData(ctx: MapContext, parts: { flags: Flags; heads: Hea
 
   function nationReply(errorCode: number, data: NationReply | null) {
     if (errorCode === -1 || !data) return;
-    const uid = store.getItem('userId') ?? '';
+    const uid = store.getItem(StoreKey.userId) ?? '';
     const lists = ctx.mapDataList;
-    lists.headList = cachedList(`user_map_received_history_${uid}`, data.recentRedSucc, data.recentReds);
+    lists.headList = cachedList(UserStoreKey.mapHeadsCache(uid), data.recentRedSucc, data.recentReds);
     heads.addMapHead(lists.headList);
-    lists.cardList = cachedList(`user_map_cards_history_${uid}`, data.cardSucc, data.cards);
+    lists.cardList = cachedList(UserStoreKey.mapCardsCache(uid), data.cardSucc, data.cards);
     heads.addSellerMark(lists.cardList);
     if (data.fansSucc === true) {
       if (!Array.isArray(data.fansReds)) {

@@ -2,6 +2,7 @@
 // shown only where WeChat is installed, and the help article it opens.
 import { signal } from '@preact/signals';
 import type { MapContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const GUIDE_DEFAULT = '攻略';
 
@@ -26,7 +27,7 @@ export function createGuideLink(ctx: MapContext) {
 
   const open = () => ctx.views.tqOpenView('iKesto_url_help?id=1211001', 'iKesto_url_help_commonCall', 'slide-in-right');
 
-  setName(ctx.store.getItem('mapExplainName'));
+  setName(ctx.store.getItem(StoreKey.mapExplainName));
   return { text, visible, setName, showIfWeChat, open };
 }
 

@@ -7,6 +7,7 @@ import type { GeoFix } from '../../runtime/services/geo';
 import { isValidPosition } from './location';
 import { mapRedIcon, type MapContext } from './context';
 import { CircleMarker } from './overlays';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const REFRESH_THROTTLE_MS = 3000;
 export const CONVERSION_TIMEOUT_MS = 1000;
@@ -35,7 +36,7 @@ export interface LocatingHooks {
 export function createLocating(ctx: MapContext, hooks: LocatingHooks) {
   const { rt, store, ios } = ctx;
   const doFetch = ctx.deps.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
-  const mapKey = () => store.getItem('tq_map_secret') ?? settings.mapKey;
+  const mapKey = () => store.getItem(StoreKey.mapSecret) ?? settings.mapKey;
 
   let locationGot = false;
   let lastRefresh = 0;
@@ -137,8 +138,8 @@ export function createLocating(ctx: MapContext, hooks: LocatingHooks) {
     positionMarker = new ImageMarker(point, mapRedIcon.center, 0, 'center');
     positionMarker.props.markerType = 'position';
     map.addOverlay(positionMarker);
-    store.setItem('kestoLongitude', String(lng));
-    store.setItem('kestoLatitude', String(lat));
+    store.setItem(StoreKey.longitude, String(lng));
+    store.setItem(StoreKey.latitude, String(lat));
     const now = Date.now();
     if (ctx.hasSession() && sendRefreshMessage && now - lastRefresh > REFRESH_THROTTLE_MS) {
       lastRefresh = now;

@@ -1,5 +1,6 @@
 // The stored position and the random spots placed around it.
 import type { KeyValueStore } from '../../runtime/types';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const METERS_PER_DEGREE = 111000;
 
@@ -11,7 +12,7 @@ export function userLocation(store: KeyValueStore) {
     const n = parseFloat(v);
     return Number.isFinite(n) ? n : 0;
   };
-  return { getLng: () => num('kestoLongitude'), getLat: () => num('kestoLatitude') };
+  return { getLng: () => num(StoreKey.longitude), getLat: () => num(StoreKey.latitude) };
 }
 
 /** A position with an absolute value of 1 or less in either part is no position. */

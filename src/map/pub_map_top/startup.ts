@@ -7,6 +7,7 @@ import { createOverlay } from '../../hub/page/overlay';
 import type { WaitingHandle } from '../../runtime/types';
 import { loadMapService, TqMap } from '../../runtime/services/map';
 import { DEFAULT_CENTER, type MapContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const MAP_LOAD_WATCHDOG_MS = 5000;
 export const LOCATE_REPEAT_MS = 1000;
@@ -22,7 +23,7 @@ export function createStartup(ctx: MapContext, locating: { readonly locationGot:
 
   function loadScript() {
     // A stored empty key is used as it is; only an absent one takes the built-in key.
-    const key = store.getItem('tq_map_secret') ?? settings.mapKey;
+    const key = store.getItem(StoreKey.mapSecret) ?? settings.mapKey;
     if (watchdog) clearTimeout(watchdog);
     watchdog = setTimeout(() => {
       watchdog = null;

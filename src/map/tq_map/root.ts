@@ -5,6 +5,7 @@ import { getCookie, setCookie } from '../../hub/lib/cookie';
 import { CHAT_VIEW_ID } from '../../hub/page/views';
 import { createOverlay } from '../../hub/page/overlay';
 import type { Runtime } from '../../runtime/types';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const MAP_PAGE_ID = 'JPubTop01';
 export const TAB_BAR_ID = 'JPubBottom';
@@ -48,8 +49,8 @@ export function createMapRoot(rt: Runtime): MapRoot {
       loginPanel = null;
     },
     autoCheckLogin() {
-      const userId = getCookie(rt.store, 'userId');
-      const pin = getCookie(rt.store, 'userPin');
+      const userId = getCookie(rt.store, StoreKey.userId);
+      const pin = getCookie(rt.store, StoreKey.userPin);
       if (!userId || !pin) return root.showLoginPanel();
       root.hideLoginPanel();
       if (rt.getView(TAB_BAR_ID)) fireEvent(rt, TAB_BAR_ID, 'UserLogin', undefined);
@@ -62,7 +63,7 @@ export function createMapRoot(rt: Runtime): MapRoot {
   };
 
   rt.onReady(() => {
-    if (getCookie(rt.store, 'tq_data_info_class') === null) setCookie(rt.store, 'tq_data_info_class', rt.deviceId());
+    if (getCookie(rt.store, StoreKey.dataInfoClass) === null) setCookie(rt.store, StoreKey.dataInfoClass, rt.deviceId());
     rt.setFullscreen(false);
     rt.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
     rt.setStatusBarBackground('#2D2C32');

@@ -17,6 +17,7 @@ import { cardHomeAddress } from '../lib/card-summary';
 import type { Detail, PageContext } from './context';
 import { TIMEOUT_MS, type Leaving } from './leaving';
 import type { Reactions } from './reactions';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export { webTarget, redirectAddress };
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -54,7 +55,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
     else if (g === 10005) {
       const n = Number(d.voucherNum);
       if (d.voucherNum !== undefined && d.voucherNum !== null && n >= 1) {
-        setCookie(rt.store, 'account_vouchersNum', String(d.voucherNum));
+        setCookie(rt.store, StoreKey.vouchersNum, String(d.voucherNum));
         setCookie(rt.store, 'guideId10005', '10005');
       }
     }
@@ -164,7 +165,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
     sponsorImage,
     browser,
     load() {
-      req.send(Req.caseInfo, { caseid: redId, isreceive: ctx.isReceive, check: getCookie(rt.store, 'tq_data_info_class') ?? '---' }, { timeoutMs: TIMEOUT_MS });
+      req.send(Req.caseInfo, { caseid: redId, isreceive: ctx.isReceive, check: getCookie(rt.store, StoreKey.dataInfoClass) ?? '---' }, { timeoutMs: TIMEOUT_MS });
     },
     openHead() {
       const id = ctx.author.id.value;

@@ -11,6 +11,7 @@ import type { Req } from '../../hub/contract/requests';
 import { getCookie } from '../../hub/lib/cookie';
 import { getErrorTip } from '../../hub/lib/errors';
 import { getQueryString } from '../../hub/lib/screen';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export type Detail = ReplyOf<typeof Req.caseInfo>;
 
@@ -56,7 +57,7 @@ export function createContext({ rt, views, requests, timers = realTimers, screen
     /** "1" when the page was opened from the map's brief popup, as given. */
     isReceiveParam,
     isReceive: toInt(isReceiveParam),
-    isAdmin: toInt(getCookie(rt.store, 'account_clisysrole')) === 9,
+    isAdmin: toInt(getCookie(rt.store, StoreKey.sysRole)) === 9,
     headSize: Math.round(screenWidth / 7) - 12,
     reply,
     /** The content reply with status 0, as it came; null until then. */

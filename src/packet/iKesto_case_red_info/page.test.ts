@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { menuEntries, nameLine, TIMEOUT_TEXT, webTarget } from './page';
+import { nameLine, webTarget } from './content';
+import { TIMEOUT_TEXT } from './leaving';
+import { menuEntries } from './menus';
 import { GRAB, open, view, type Box } from './fixture';
+import { Req, REPLY_OFFSET } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -8,9 +11,9 @@ afterEach(() => vi.useRealTimers());
 describe('opening and grabbing a normal packet', () => {
   it('grabs with the device id, shows the amount, removes the flag, holds the back key through 12 ticks, then leaves with the fly-in', async () => {
     const t = await open('id=77&type=1&isReceive=1', { tq_data_info_class: 'dev-uuid-1' });
-    expect(t.sent.find((s) => s.id === 0x01301)).toEqual({ name: 'sendSigmaMsg', id: 0x01301, type: undefined, data: { caseid: 77, isreceive: 1, check: 'dev-uuid-1' } });
-    expect(t.sent.find((s) => s.id === 0x00402)?.data).toEqual({ superid: 77, requireLatest: false, unreadCount: -1 });
-    await t.reply(0x51301, GRAB);
+    expect(t.sent.find((s) => s.id === Req.caseInfo.id)).toEqual({ name: 'sendSigmaMsg', id: Req.caseInfo.id, type: undefined, data: { caseid: 77, isreceive: 1, check: 'dev-uuid-1' } });
+    expect(t.sent.find((s) => s.id === Req.replyList.id)?.data).toEqual({ superid: 77, requireLatest: false, unreadCount: -1 });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, GRAB);
     const v = view(t.page());
     expect([v.amountText, v.loading]).toEqual(['0.35', false]);
     expect(t.mapGot).toEqual([{ redId: '77', redType: 1, coin: 2 }]);
@@ -32,7 +35,7 @@ describe('opening and grabbing a normal packet', () => {
 
   it('a second opening of a grabbed packet: no countdown, flag still removed with coin 0, no fly-in', async () => {
     const t = await open('id=77&type=1&isReceive=1');
-    await t.reply(0x51301, { ...GRAB, firstGet: false, coin: 0 });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, coin: 0 });
     expect(t.mapGot).toEqual([{ redId: '77', redType: 1, coin: 0 }]);
     expect(view(t.page()).backVisible).toBe(true);
     t.page().onBtnBackHandler();
@@ -65,7 +68,7 @@ describe('opening and grabbing a normal packet', () => {
     [-1, '通信失败', false],
   ])('error %i shows "%s"; closing codes end the page without the guide', async (code, text, closes) => {
     const t = await open('id=77&type=1&isReceive=1');
-    await t.reply(0x51301, {}, code);
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, {}, code);
     const c = (t.mw.world.dialogs.latest('confirm') as Box);
     expect([c.title, c.message, c.buttons]).toEqual(['提示', text, ['确定']]);
     t.mw.world.dialogs.answer(c.id, 0);
@@ -82,14 +85,14 @@ describe('opening and grabbing a normal packet', () => {
     ['low luck hides the wallet line', { getMoney: 0.1, isreceive: 1, lowlucky: true }, { savedVisible: false, amountVisible: true }],
   ])('money area: %s', async (_n, fields, want) => {
     const t = await open('id=77&type=1');
-    await t.reply(0x51301, { ...GRAB, firstGet: false, ...fields });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, ...fields });
     expect(view(t.page())).toMatchObject(want);
     if (fields.isreceive === 0) expect(t.mapGot).toEqual([]);
   });
 
   it('a share guide opens at the 7th tick of a grab from the map; voucher guides store their count only when given', async () => {
     const t = await open('id=77&type=1&isReceive=1');
-    await t.reply(0x51301, { ...GRAB, guideid: 10003 });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, guideid: 10003 });
     await vi.advanceTimersByTimeAsync(400 * 6);
     expect(t.guides).toEqual([]);
     await vi.advanceTimersByTimeAsync(400);
@@ -101,7 +104,7 @@ describe('opening and grabbing a normal packet', () => {
       [3, '3'],
     ] as const) {
       const u = await open('id=77&type=1');
-      await u.reply(0x51301, { ...GRAB, guideid: 10005, voucherNum: num });
+      await u.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, guideid: 10005, voucherNum: num });
       expect([u.mw.store.getItem('account_vouchersNum'), u.mw.store.getItem('guideId10005')]).toEqual([stored, stored && '10005']);
     }
   });
@@ -109,7 +112,7 @@ describe('opening and grabbing a normal packet', () => {
   it('a reply 2 s late still frees the back key at the 6000 ms mark', async () => {
     const t = await open('id=77&type=1&isReceive=1');
     await vi.advanceTimersByTimeAsync(2000);
-    await t.reply(0x51301, GRAB);
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, GRAB);
     await vi.advanceTimersByTimeAsync(4000);
     expect(view(t.page()).countVisible).toBe(true);
     t.page().onBtnBackHandler();
@@ -129,7 +132,7 @@ describe('menus, revoke, complaint and moderation', () => {
 
   it('the publisher revokes during the forced viewing: the toast, the opener list drops the row, the page stays until the countdown ends', async () => {
     const t = await open('id=77&type=1&isReceive=1&openerID=list_view');
-    await t.reply(0x51301, { ...GRAB, isOwner: true });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, isOwner: true });
     t.page().menus.onMenu('删除');
     const d = t.mw.world.dialogs;
     const c = (d.latest('confirm') as Box);
@@ -137,9 +140,9 @@ describe('menus, revoke, complaint and moderation', () => {
     d.answer(c.id, 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(d.latest('waiting')?.message).toBe('红包删除中，请等待...');
-    expect(t.sent.at(-1)).toMatchObject({ name: 'sendNetMsg', id: 0x03101, type: 'CMsgRevokeRed', data: { redid: 77 } });
+    expect(t.sent.at(-1)).toMatchObject({ name: 'sendNetMsg', id: Req.revoke.id, type: 'CMsgRevokeRed', data: { redid: 77 } });
     // Without tips the revoke still has its word.
-    await t.reply(0x53101, { status: 0 }, 0, 'receiveNetMessage');
+    await t.reply(Req.revoke.id + REPLY_OFFSET, { status: 0 }, 0, 'receiveNetMessage');
     expect(d.latest('toast')?.message).toBe('删除成功');
     expect(d.open.filter((x) => x.kind === 'waiting')).toEqual([]);
     expect(t.listGot).toEqual([{ id: '77', type: 1 }]);
@@ -149,18 +152,18 @@ describe('menus, revoke, complaint and moderation', () => {
 
   it('a complaint sends its reason, closes the sheet, and gives the text box back 400 ms later', async () => {
     const t = await open('id=77&type=1');
-    await t.reply(0x51301, { ...GRAB, firstGet: false });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false });
     t.page().menus.onMenu('投诉');
     expect([view(t.page()).complaintOpen, view(t.page()).inputEnabled]).toEqual([true, false]);
     t.page().menus.complain(4);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent.at(-1)).toMatchObject({ id: 0x01302, data: { redid: 77, type: 4 } });
+    expect(t.sent.at(-1)).toMatchObject({ id: Req.complainPacket.id, data: { redid: 77, type: 4 } });
     expect(view(t.page()).complaintOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(390);
     expect(view(t.page()).inputEnabled).toBe(false);
     await vi.advanceTimersByTimeAsync(10);
     expect(view(t.page()).inputEnabled).toBe(true);
-    await t.reply(0x51302, { status: 0 }, 0, 'receiveNetMessage');
+    await t.reply(Req.complainPacket.id + REPLY_OFFSET, { status: 0 }, 0, 'receiveNetMessage');
     expect(t.mw.world.dialogs.latest('toast')?.message).toBe('投诉成功');
   });
 
@@ -171,13 +174,13 @@ describe('menus, revoke, complaint and moderation', () => {
     [7, '设置失败'],
   ])('pin reply state %i toasts "%s"', async (state, text) => {
     const t = await open('id=77&type=1', { account_clisysrole: '9' });
-    await t.reply(0x51301, { ...GRAB, firstGet: false });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false });
     t.page().menus.onMenu('置顶');
     const d = t.mw.world.dialogs;
     d.answer((d.latest('confirm') as Box).id, 0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent.at(-1)).toMatchObject({ name: 'sendDeltaMsg', id: 0x08675, data: { redid: 77, type: 1, status: 0 } });
-    await t.reply(0x58675, { state });
+    expect(t.sent.at(-1)).toMatchObject({ name: 'sendDeltaMsg', id: Req.pinPacket.id, data: { redid: 77, type: 1, status: 0 } });
+    await t.reply(Req.pinPacket.id + REPLY_OFFSET, { state });
     expect(d.latest('toast')?.message).toBe(text);
   });
 
@@ -188,10 +191,10 @@ describe('menus, revoke, complaint and moderation', () => {
     ["the server's own text, left empty", {}, -100, '操作失败'],
   ])('a hot switch answered with %s never toasts an empty word', async (_n, data, code, text) => {
     const t = await open('id=77&type=1', { account_clisysrole: '9' });
-    await t.reply(0x51301, { ...GRAB, firstGet: false });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false });
     t.page().menus.onMenu('设为热点');
     await vi.advanceTimersByTimeAsync(0);
-    await t.reply(0x58002, data, code);
+    await t.reply(Req.hotEvent.id + REPLY_OFFSET, data, code);
     expect(t.mw.world.dialogs.latest('toast')?.message).toBe(text);
   });
 });
@@ -201,33 +204,33 @@ describe('content and reactions', () => {
     expect(nameLine('一二三四五六七八九十十一')).toBe('一二三四五六七八九十...的红包');
     expect(nameLine('小王')).toBe('小王的红包');
     const t = await open('id=77&type=1');
-    await t.reply(0x51301, { ...GRAB, firstGet: false, isOwner: true });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, isOwner: true });
     t.page().reactions.follow();
     expect(t.mw.world.dialogs.latest('toast')?.message).toBe('不能关注自己');
-    expect(t.sent.some((s) => s.id === 0x00605)).toBe(false);
+    expect(t.sent.some((s) => s.id === Req.follow.id)).toBe(false);
   });
 
   it('a like on a liked packet with one like brings the count to 0 without waiting for the server', async () => {
     const t = await open('id=77&type=1');
-    await t.reply(0x51301, { ...GRAB, firstGet: false, likeit: 1, liked: true });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, likeit: 1, liked: true });
     t.page().reactions.like();
     await vi.advanceTimersByTimeAsync(0);
     expect([view(t.page()).liked, view(t.page()).likeCount]).toEqual([false, 0]);
-    expect(t.sent.at(-1)).toMatchObject({ id: 0x00405, type: 'CMsglikeit', data: { type: 1, id: 77 } });
+    expect(t.sent.at(-1)).toMatchObject({ id: Req.like.id, type: 'CMsglikeit', data: { type: 1, id: 77 } });
   });
 
   it('the card summary opens the publisher on the card tab; a voucher packet shows its sponsor in its place', async () => {
     const t = await open('id=77&type=1');
     const opened: unknown[] = [];
     t.launch.on('onOpenView', (d) => opened.push(d));
-    await t.reply(0x51301, { ...GRAB, firstGet: false, livingCircle: true });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, livingCircle: true });
     expect([view(t.page()).cardVisible, view(t.page()).sponsorVisible]).toEqual([true, false]);
     t.page().content.openCard();
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toMatchObject([{ url: 'iKesto_user_test?userid=10002&idx=1', id: 'iKesto_user_test_commonCall', animation: 'slide-in-right' }]);
 
     const v = await open('id=77&type=1');
-    await v.reply(0x51301, { ...GRAB, firstGet: false, livingCircle: true, isvouchers: true });
+    await v.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, livingCircle: true, isvouchers: true });
     expect([view(v.page()).cardVisible, view(v.page()).sponsorVisible]).toEqual([false, true]);
   });
 
@@ -245,7 +248,7 @@ describe('content and reactions', () => {
 
   it('the link opens the redirect service in a sandboxed view, and only after "确认"', async () => {
     const t = await open('id=77&type=1');
-    await t.reply(0x51301, { ...GRAB, firstGet: false, linkurl: ' shop.example.com/menu ' });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, linkurl: ' shop.example.com/menu ' });
     t.page().content.openLink();
     const d = t.mw.world.dialogs;
     const c = (d.latest('confirm') as Box);
@@ -266,7 +269,7 @@ describe('the status of a content reply', () => {
     ['2 keeps the loading layer, which holds nobody', 2, { loading: true, ...EMPTY }, 0, false],
   ])('%s', async (_n, status, want, flagsRemoved, held) => {
     const t = await open('id=77&type=1&isReceive=1');
-    await t.reply(0x51301, { ...GRAB, status });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, status });
     await vi.advanceTimersByTimeAsync(400);
     expect(view(t.page())).toMatchObject({ ...want, moreVisible: true });
     expect(t.mapGot).toHaveLength(flagsRemoved);
@@ -290,11 +293,11 @@ describe('image addresses from the server', () => {
     ['a page as data is not', 'data:text/html,<script>alert(1)</script>', ''],
   ])('%s as the publisher head, a receiver head and a comment head', async (_n, address, drawn) => {
     const t = await open('id=77&type=1');
-    await t.reply(0x51301, { ...GRAB, firstGet: false, headurl: address });
+    await t.reply(Req.caseInfo.id + REPLY_OFFSET, { ...GRAB, firstGet: false, headurl: address });
     await vi.advanceTimersByTimeAsync(100);
-    await t.reply(0x51403, { heads: [address, 'http://img.example/2.jpg'] });
+    await t.reply(Req.receiverHeads.id + REPLY_OFFSET, { heads: [address, 'http://img.example/2.jpg'] });
     const comment = { replyid: 1, userid: '9', headurl: address, nickname: 'n', text: 't', likeCount: 0, childCount: 0, intime: 1, isliked: false };
-    await t.reply(0x50402, { replys: [comment], requireLatest: false, unreadCount: 0, previews: [] }, 0, 'receiveNetMessage');
+    await t.reply(Req.replyList.id + REPLY_OFFSET, { replys: [comment], requireLatest: false, unreadCount: 0, previews: [] }, 0, 'receiveNetMessage');
     const v = view(t.page());
     expect([t.page().ctx.author.head.value, v.heads, v.comments[0].head]).toEqual([drawn, [drawn, 'http://img.example/2.jpg'], drawn]);
   });

@@ -7,9 +7,7 @@ import { createMenus } from './menus';
 import { createReactions } from './reactions';
 
 export type { PageDeps } from './context';
-export { nameLine, webTarget } from './content';
-export { TIMEOUT_TEXT } from './leaving';
-export { menuEntries, COMPLAINT_REASONS } from './menus';
+export { COMPLAINT_REASONS } from './menus';
 
 export function createRedInfoPage(deps: PageDeps) {
   const ctx = createContext(deps);

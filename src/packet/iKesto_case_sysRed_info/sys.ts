@@ -19,6 +19,7 @@ import { storeSysGuide, takeSysGuide } from '../lib/guide-keys';
 import { webAddress } from '../../hub/lib/outside-link';
 import { adFrameAddress } from '../lib/ad-slot';
 import { createOverlay } from '../../hub/page/overlay';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -128,7 +129,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     if (errorCode !== 0) return failed(getErrorTip(errorCode));
     const d = (data ?? { status: 0 }) as Record<string, unknown>;
     answered.value = true;
-    const review = getCookie(rt.store, 'isCheck') === 'true';
+    const review = getCookie(rt.store, StoreKey.isCheck) === 'true';
     const status = Number(d.status);
     const money = Number(d.money ?? 0) || 0;
     const coinCost = Number(d.coinCost ?? 0) || 0;

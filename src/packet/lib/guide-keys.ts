@@ -2,6 +2,7 @@
 // stores it, and leaving takes one pending key in this order and removes it.
 import type { KeyValueStore } from '../../runtime/types';
 import { getCookie, removeCookie, setCookie } from '../../hub/lib/cookie';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const ORDER: [string, number][] = [
   ['guideId10005', 10005],
@@ -13,7 +14,7 @@ export function storeSysGuide(store: KeyValueStore, guideid: unknown, voucherNum
   const g = Number(guideid);
   if (g === 10004) setCookie(store, 'guideId10004', '10004');
   else if (g === 10005 && Number(voucherNum) >= 1) {
-    setCookie(store, 'account_vouchersNum', String(voucherNum));
+    setCookie(store, StoreKey.vouchersNum, String(voucherNum));
     setCookie(store, 'guideId10005', '10005');
   }
 }

@@ -14,6 +14,7 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import { openPacketSheetForInvite } from '../../share/lib';
 import { createDbPay } from '../lib/db-pay';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const CASH_WAIT_MS = 5000;
 export const CHECKING_TEXT = '正在确认提现结果…';
@@ -167,8 +168,8 @@ export function createCashOut(rt: Runtime, req: Requests, views: ViewClient, par
   return {
     balanceText: params.balance,
     cashedToday: params.cashedToday,
-    nickname: rt.store.getItem('account_nickname') ?? '',
-    review: rt.store.getItem('isCheck') === 'true',
+    nickname: rt.store.getItem(StoreKey.nickname) ?? '',
+    review: rt.store.getItem(StoreKey.isCheck) === 'true',
     tiers,
     selected,
     sending,

@@ -5,6 +5,7 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import { getErrorTip } from '../../hub/lib/errors';
 import { fenToYuan } from '../../hub/lib/money';
 import type { WalletContext } from './context';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const BIND_WAIT_MS = 10000;
 
@@ -46,7 +47,7 @@ export function createGate(ctx: WalletContext) {
   });
 
   const bindWechat = () => {
-    if (rt.store.getItem('wechat_installed') !== 'true') return alert(GATE_TEXTS.noWechat);
+    if (rt.store.getItem(StoreKey.wechatInstalled) !== 'true') return alert(GATE_TEXTS.noWechat);
     binding = true;
     db.showWaitAlert(BIND_WAIT_MS, () => {
       binding = false;

@@ -7,13 +7,14 @@ import { mountScreen, PullArea, Tabs, TitleBar, WindowList } from '../../hub/ui'
 import { ChartBox } from '../../hub/ui/ChartBox';
 import { createWallet, PULL_OFFSET, type Wallet } from './wallet';
 import './wallet.css';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 const req = createRequests(rt);
 req.onUnhandled(() => {});
 const screen = createWallet(rt, req, views, {
   showCoin: getQueryString(rt, 'showCoin') === 'true',
-  review: rt.store.getItem('isCheck') === 'true',
+  review: rt.store.getItem(StoreKey.isCheck) === 'true',
 });
 rt.setBackHandler(screen.back);
 req.onReady(screen.start);

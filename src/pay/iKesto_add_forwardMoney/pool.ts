@@ -14,6 +14,7 @@ import { getQueryString } from '../../hub/lib/screen';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../lib/paying';
 
+/** @internal The view's id, which its test opens it under. */
 export const POOL_VIEW = 'iKesto_add_forwardMoney';
 export const AMOUNTS = [100, 200, 500, 1000, 2000, 5000];
 export const POOL_TITLE = '分享佣金';

@@ -14,6 +14,7 @@ import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -50,7 +51,7 @@ export function createCommissionReport(rt: Runtime, views: ViewClient, req: Requ
   const spreader = getQueryString(rt, 'spreaderUserid');
   const owner = getQueryString(rt, 'ownerUserid') ?? '';
   const commissionid = getQueryString(rt, 'commissionid') ?? '';
-  const admin = Number(rt.store.getItem('account_clisysrole')) === ADMIN;
+  const admin = Number(rt.store.getItem(StoreKey.sysRole)) === ADMIN;
 
   const title = signal('分享详情');
   const summary = signal<Summary | null>(null);
@@ -81,8 +82,8 @@ export function createCommissionReport(rt: Runtime, views: ViewClient, req: Requ
       title.value = '分享佣金报表';
       const end = Number(pack.endMilli);
       summary.value = {
-        head: rt.store.getItem('account_headurl') ?? '',
-        name: rt.store.getItem('account_nickname') ?? '',
+        head: rt.store.getItem(StoreKey.headUrl) ?? '',
+        name: rt.store.getItem(StoreKey.nickname) ?? '',
         shareCount: `${whole(pack.shareCount)}人`,
         viewCount: `${whole(pack.viewCount)}次`,
         total: fenToYuan(whole(pack.packCent)),

@@ -14,6 +14,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
 import { cardLink, checkImgSize, createWeChatSharer, shareMessage } from '../../share/lib';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -96,9 +97,9 @@ export interface CommissionOptions {
 export function createCommission(rt: Runtime, views: ViewClient, opts: CommissionOptions = {}) {
   const req = opts.req ?? createRequests(rt);
   const owner = getQueryString(rt, 'userid') ?? '';
-  const me = rt.store.getItem('userId') ?? '';
-  const wechat = rt.store.getItem('wechat_installed') === 'true';
-  const admin = Number(rt.store.getItem('account_clisysrole')) === ADMIN;
+  const me = rt.store.getItem(StoreKey.userId) ?? '';
+  const wechat = rt.store.getItem(StoreKey.wechatInstalled) === 'true';
+  const admin = Number(rt.store.getItem(StoreKey.sysRole)) === ADMIN;
   const isOwner = owner !== '' && owner === me;
 
   const loading = signal(true);

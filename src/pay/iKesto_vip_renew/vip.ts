@@ -13,6 +13,7 @@ import { createWebViewHandler, getQueryString, isHttpAddress } from '../../hub/l
 import { yuanToFen } from '../../hub/lib/money';
 import { createPaying, type PayingOptions } from '../lib/paying';
 import { expiryMs, dayText } from './expiry';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export interface Plan {
   months: number;
@@ -95,8 +96,8 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
     paying.payCheckShown.value = false;
     showMember.value = true;
     if (newExpiry !== null) expiryLabel.value = '到期：' + dayText(newExpiry);
-    rt.store.setItem('account_isvip', 'true');
-    if (newExpiry !== null) rt.store.setItem('account_vip_expire', String(newExpiry));
+    rt.store.setItem(StoreKey.isVip, 'true');
+    if (newExpiry !== null) rt.store.setItem(StoreKey.vipExpire, String(newExpiry));
     alert(ACTIVE_TEXT);
     if (openerId && rt.getView(openerId)) {
       fireEvent(rt, openerId, 'VipBuyed', {});
@@ -125,9 +126,9 @@ export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests
     if (errorCode !== 0 || !data) return failAndClose();
     balanceFen = yuanToFen(data.money) ?? 0;
     const member = data.isVip === true;
-    rt.store.setItem('account_isvip', member ? 'true' : 'false');
+    rt.store.setItem(StoreKey.isVip, member ? 'true' : 'false');
     const ms = expiryMs(data.expireTime);
-    if (ms !== null) rt.store.setItem('account_vip_expire', String(ms));
+    if (ms !== null) rt.store.setItem(StoreKey.vipExpire, String(ms));
     expiryBefore = member ? ms : null;
     expiryLabel.value = '到期：' + text(data.expireTime);
     detailUrl.value = webOrEmpty(data.detailUrl);

@@ -13,6 +13,7 @@ import type { PayChannel, PayRecord } from '../../runtime/services/payment';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import { settings } from '../../hub/settings';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export type PayDone = (result: boolean, msg: string) => void;
 
@@ -69,7 +70,7 @@ export function createDbPay(rt: Runtime, req: Requests, appId: string = settings
     sendFinalPayQuery: (payid) => query(payid, true, true),
     sendGetPayQuery: (payid, isSuccess) => query(payid, isSuccess, true),
     sendCashOut(money, taxRate, timeoutMs) {
-      const check = rt.store.getItem('tq_data_info_class') || '---';
+      const check = rt.store.getItem(StoreKey.dataInfoClass) || '---';
       req.send(Req.cashOut, { money, check, tax: String(taxRate) }, { timeoutMs });
     },
     sendBindWechart(openid, unionid) {

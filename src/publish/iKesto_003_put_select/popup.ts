@@ -5,6 +5,7 @@ import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { callIn, exposeCall, onEvent } from '../../hub/bus';
 import type { ViewClient } from '../../hub/page/views';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
 export const SHARE_VIEW = 'iKesto_001_share_commonCall';
@@ -30,16 +31,16 @@ export function createPopup(rt: Runtime, views: ViewClient) {
 
   const init = () => {
     setTimeout(() => {
-      if (rt.store.getItem('guide1000501') === '1') callIn(rt, rt.launchId, 'showGuideHandler', GUIDE_ID, '');
+      if (rt.store.getItem(StoreKey.publishGuideStep) === '1') callIn(rt, rt.launchId, 'showGuideHandler', GUIDE_ID, '');
     }, GUIDE_DELAY_MS);
-    const held = rt.store.getItem('account_vouchersNum');
+    const held = rt.store.getItem(StoreKey.vouchersNum);
     if (held !== null && held !== '' && held !== '0') {
       voucherNum.value = Number.parseInt(held, 10) || 0;
       showAdd.value = false;
       voucherSelected.value = true;
     } else {
       voucherNum.value = 0;
-      showAdd.value = rt.store.getItem('isCheck') !== 'true';
+      showAdd.value = rt.store.getItem(StoreKey.isCheck) !== 'true';
       voucherSelected.value = false;
     }
     resetAnimation();

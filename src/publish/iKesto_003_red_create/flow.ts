@@ -17,6 +17,7 @@ import { chooseKind, fansBody, nationBody, normalBody, regionBody, successText, 
 import type { PayStep, SheetAnswer } from '../lib/pay-step';
 import { uploadPictures, type PostForm, type UploadPolicy } from '../../hub/picture/upload';
 import { voucherText, withoutCount, type Form } from './form';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const MAP_PAGE = 'JPubTop01';
 export const UNSURE_TEXT = '未能确认发布结果，请稍后在“我发的红包”中查看';
@@ -169,7 +170,7 @@ export function createFlow(rt: Runtime, req: Requests, views: ViewClient, form: 
       infoType: '0',
       voucherMoney: form.voucherMoney.value,
       gifImg: gifImg.value,
-      device: rt.store.getItem('tq_data_info_class') || '---',
+      device: rt.store.getItem(StoreKey.dataInfoClass) || '---',
       imgBaseName: imgBaseName.value ?? '',
       imgCount: form.imgCount(),
       importImgName: imp ? imp.imgName : null,

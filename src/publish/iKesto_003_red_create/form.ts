@@ -17,7 +17,9 @@ import { hasForeignScheme, UrlToLink } from '../lib/link';
 import { postTextFault } from '../lib/text-limit';
 import type { Pictures } from '../page_red_img/pictures';
 import { MAX_PICTURES } from '../../hub/picture/sizing';
+import { StoreKey } from '../../hub/contract/store-keys';
 
+/** @internal The view's id, which its test opens it under. */
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
 export const PICKER_VIEW = 'iKesto_put_position_undisposable';
 export const IMPORT_VIEW = 'iKesto_003_put_redList_commonCall';
@@ -62,8 +64,8 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
   const rangeType = signal(13);
   const gender = signal(0);
   const genderChosen = signal(false);
-  const localx = signal(stored('kestoLongitude'));
-  const localy = signal(stored('kestoLatitude'));
+  const localx = signal(stored(StoreKey.longitude));
+  const localy = signal(stored(StoreKey.latitude));
   const chossedLocation = signal(false);
   const selectedAddress = signal<{ city: string; district: string } | null>(null);
   const prepare = signal<ReplyOf<typeof Req.prepare> | null>(null);
@@ -253,7 +255,7 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
       }
       const tooLong = postTextFault(txt.value);
       if (tooLong) return toast(tooLong);
-      if (rt.os() === 'ios' && rt.store.getItem('isCheck') === 'true' && rt.store.getItem('allowed_create_red') !== 'true') {
+      if (rt.os() === 'ios' && rt.store.getItem(StoreKey.isCheck) === 'true' && rt.store.getItem('allowed_create_red') !== 'true') {
         rt.dialogs.confirm(
           CONSENT_TEXT,
           (i) => {

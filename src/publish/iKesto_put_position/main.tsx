@@ -8,10 +8,11 @@ import { geocode, TqMap } from '../../runtime/services/map';
 import { mapSurface } from './overlays';
 import { createPositionPicker } from './picker';
 import './picker.css';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 const { rt, views } = startPage('#2D2C32');
 views.tqDisposable = false;
-const mapKey = () => rt.store.getItem('tq_map_secret') ?? settings.mapKey;
+const mapKey = () => rt.store.getItem(StoreKey.mapSecret) ?? settings.mapKey;
 const picker = createPositionPicker(rt, views, (name, city) => geocode(settings.geocoderUrl, name, city, mapKey()));
 rt.setBackHandler(picker.back);
 

@@ -6,18 +6,18 @@ import type { LngLat } from '../../runtime/services/map';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Os } from '../../runtime/types';
 import { createRangeTabs, createSelectButton, type TABS } from './children';
-import { createPositionPicker, type PickerSurface, type PositionPicker } from './picker';
+import { createPositionPicker, type PickerSurface } from './picker';
 import { loadRegions, type Region } from './region-data';
-import { createRegionPicker, type RegionPicker } from './region-picker';
+import { createRegionPicker } from './region-picker';
 
 const FORM = 'iKesto_003_put_undisposable';
 const HOME = { lng: 116.404, lat: 39.915 };
 
 let mw: MemoryWorld;
-let picker: PositionPicker;
+let picker: ReturnType<typeof createPositionPicker>;
 let tabs: ReturnType<typeof createRangeTabs>;
 let select: ReturnType<typeof createSelectButton>;
-let regions: RegionPicker;
+let regions: ReturnType<typeof createRegionPicker>;
 let selections: MapSelection[];
 let geocoded: [string, string][];
 /** The map, as far as the picker sees it: its centre and what it draws for the one-kilometre range. */

@@ -200,5 +200,3 @@ export function createPositionPicker(rt: Runtime, views: ViewClient, geocode: Ge
   onEvent(rt, 'setOrigin', picker.setOrigin);
   return picker;
 }
-
-export type PositionPicker = ReturnType<typeof createPositionPicker>;

@@ -54,5 +54,3 @@ export function createRegionPicker(rt: Runtime, load: () => Promise<Region[]> = 
   });
   return picker;
 }
-
-export type RegionPicker = ReturnType<typeof createRegionPicker>;

@@ -13,6 +13,7 @@ import { downloadLink } from '../lib/links';
 import { ownHeadThumb, shareMessage } from '../lib/message';
 import { getRandomShareDownload } from '../lib/texts';
 import { createWeChatSharer } from '../lib/wechat-share';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const RULES_VIEW = 'noticeBtnWebview';
 export const RULES_BAR = { title: '规则', background: '#2D2C32', color: '#FFFFFF' };
@@ -123,7 +124,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     }
   });
 
-  const openPoster = () => views.tqOpenView(`iKesto_001_share_code?userid=${encodeURIComponent(rt.store.getItem('userId') ?? '')}`, POSTER_VIEW, 'slide-in-right');
+  const openPoster = () => views.tqOpenView(`iKesto_001_share_code?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}`, POSTER_VIEW, 'slide-in-right');
 
   const invite = (scene: 'WXSceneSession' | 'WXSceneTimeline') => {
     const t = getRandomShareDownload(rt.store, opts.random);
@@ -132,7 +133,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
       scene,
       ...t,
       href: downloadLink(rt.store),
-      picture: friend ? ownHeadThumb(rt.store, 'suffix') : (rt.store.getItem('account_headurl') ?? ''),
+      picture: friend ? ownHeadThumb(rt.store, 'suffix') : (rt.store.getItem(StoreKey.headUrl) ?? ''),
       named: friend,
     });
     sharer.share(message, { sent: () => log('邀请已分享'), failed: () => log('邀请分享失败') });

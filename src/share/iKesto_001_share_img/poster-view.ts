@@ -10,6 +10,7 @@ import { isHttpAddress, isImageAddress } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/query';
 import { qrTargetLink } from '../lib/links';
 import { BG_KEY, CSS_KEY, parseLayout } from '../iKesto_001_share_code/poster';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const WAIT_MS = 20000;
 export const DEFAULT_HEAD = 'images/common/default_head.jpg';
@@ -119,7 +120,7 @@ export function createPosterView(
     // Past the time, the word names what is still missing: the code, or a picture.
     const timer = setTimeout(() => end(qrDrawn ? PICTURE_FAILED : QR_FAILED), WAIT_MS);
     const text = qrText(rt.store, { userid: getQueryString(rt, 'userid'), redid: getQueryString(rt, 'redid') });
-    const headUrl = rt.store.getItem('account_headurl') ?? '';
+    const headUrl = rt.store.getItem(StoreKey.headUrl) ?? '';
     const qrPart = rt
       .service('qrCode')
       .draw(text, screenWidth(), 'M')
@@ -152,7 +153,7 @@ export function createPosterView(
         picturePart(inline(APP_ICON), 'app icon'),
       ]);
       if (!qr || !background || !head || !icon) return;
-      parts.value = { background, qr, head, icon, nickname: rt.store.getItem('account_nickname') ?? '', place: placements(viewWidth(), f) };
+      parts.value = { background, qr, head, icon, nickname: rt.store.getItem(StoreKey.nickname) ?? '', place: placements(viewWidth(), f) };
       end(null);
     })();
   });

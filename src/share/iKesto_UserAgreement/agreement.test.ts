@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
-import { agreementAddress, createAgreementText, RETRY_MS, TEXT_KEY, TRIED_KEY } from './agreement';
+import { StoreKey } from '../../hub/contract/store-keys';
+import { agreementAddress, createAgreementText, RETRY_MS } from './agreement';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -57,6 +58,6 @@ describe('the agreement text', () => {
   it('an empty file closes the page and keeps no text', async () => {
     const s = setup([{ status: 200, text: '' }]);
     expect(await s.open()).toEqual({ shown: '', closed: true });
-    expect([s.mw.store.getItem(TEXT_KEY), s.mw.store.getItem(TRIED_KEY) !== null]).toEqual([null, true]);
+    expect([s.mw.store.getItem(StoreKey.agreementText), s.mw.store.getItem(StoreKey.agreementTried) !== null]).toEqual([null, true]);
   });
 });

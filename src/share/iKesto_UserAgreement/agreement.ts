@@ -7,10 +7,8 @@ import { signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { createTqDownload } from '../../hub/lib/download';
 import { safeHtml } from '../../hub/lib/safe-html';
+import { StoreKey } from '../../hub/contract/store-keys';
 
-export const TEXT_KEY = 'disclaimer_txt';
-export const TRIED_KEY = 'tq_disclaimer_txt';
-export const AGREED_KEY = 'disclaimer';
 export const RETRY_MS = 10 * 60 * 1000;
 export const LOCAL_FILE = '_downloads/disclaimer.txt';
 export const BUCKET_PATH = 'disclaimer_txt/disclaimer.txt';
@@ -26,13 +24,13 @@ export function createAgreementText(rt: Runtime, opts: { address: string; close:
 
   const onDisclaimerDownLoad = (text: string) => {
     if (!text) return opts.close();
-    rt.store.setItem(TEXT_KEY, text);
+    rt.store.setItem(StoreKey.agreementText, text);
     show(text);
   };
 
   const checkDisclaimerTxt = () => {
-    const stored = rt.store.getItem(TEXT_KEY);
-    if (!stored && dl.checkUpdate(TRIED_KEY, RETRY_MS)) {
+    const stored = rt.store.getItem(StoreKey.agreementText);
+    if (!stored && dl.checkUpdate(StoreKey.agreementTried, RETRY_MS)) {
       void dl.downloadTxt(LOCAL_FILE, opts.address, onDisclaimerDownLoad);
       return;
     }

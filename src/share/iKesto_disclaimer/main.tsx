@@ -4,7 +4,8 @@ import { mountScreen } from '../../hub/ui';
 import { settings } from '../../hub/settings';
 import { linksToBrowser } from '../../hub/lib/safe-html';
 import { createWebViewHandler } from '../../hub/lib/webview';
-import { AGREED_KEY, agreementAddress, createAgreementText } from '../iKesto_UserAgreement/agreement';
+import { agreementAddress, createAgreementText } from '../iKesto_UserAgreement/agreement';
+import { StoreKey } from '../../hub/contract/store-keys';
 import '../iKesto_UserAgreement/agreement.css';
 
 const { rt, views } = startPage();
@@ -33,7 +34,7 @@ function DisclaimerView() {
           type="button"
           class="ui-btn"
           onClick={() => {
-            rt.store.setItem(AGREED_KEY, 'true');
+            rt.store.setItem(StoreKey.agreed, 'true');
             close();
           }}
         >

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../../runtime/types';
 import { packetLink } from './links';
 import { getRandomShareRed } from './texts';
 import { checkImgSize, type ThumbVariant } from './thumb';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export interface MessageParts {
   scene: ShareScene;
@@ -24,7 +25,7 @@ export function shareMessage({ scene, title, content, href, picture, named = tru
 
 /** One's own head picture, made small by the given variant. */
 export function ownHeadThumb(store: KeyValueStore, variant: ThumbVariant): string {
-  return checkImgSize(store.getItem('account_headurl') ?? '', variant);
+  return checkImgSize(store.getItem(StoreKey.headUrl) ?? '', variant);
 }
 
 /** A packet shared by the signed-in user: a random packet text, the packet link and the user's head. */

@@ -9,6 +9,7 @@ import type { Requests } from '../../hub/page/requests';
 import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export const FRIEND_PAGE = 'iKesto_share_red_friend';
 export const MOMENTS_PAGE = 'iKesto_share_friendCircle';
@@ -63,7 +64,7 @@ export function createShareRow(rt: Runtime, views: ViewClient, req: Requests) {
     state: state as Readonly<ShareRowState>,
     /** Each content reply sets the row up again. */
     init(p: ShareRowInit) {
-      if (getCookie(rt.store, 'wechat_installed') !== 'true') {
+      if (getCookie(rt.store, StoreKey.wechatInstalled) !== 'true') {
         visible.value = false;
         return;
       }

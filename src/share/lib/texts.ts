@@ -1,6 +1,7 @@
 // The random share texts: one {title, content} of the lists the launch view
 // stores from the share-text file, read at each share, or the built-in one.
 import type { KeyValueStore } from '../../runtime/types';
+import { StoreKey } from '../../hub/contract/store-keys';
 
 export interface ShareText {
   title: string;
@@ -27,10 +28,10 @@ function pick(store: KeyValueStore, key: string, random: () => number): ShareTex
 
 /** A text for a download link (an invitation to the app). */
 export function getRandomShareDownload(store: KeyValueStore, random: () => number = Math.random): ShareText {
-  return pick(store, 'share_download_txt', random);
+  return pick(store, StoreKey.shareDownloadTexts, random);
 }
 
 /** A text for a packet link. */
 export function getRandomShareRed(store: KeyValueStore, random: () => number = Math.random): ShareText {
-  return pick(store, 'share_red_txt', random);
+  return pick(store, StoreKey.shareRedTexts, random);
 }

@@ -14,4 +14,4 @@ export { ChatDialogContent } from './dialog-content';
 export { ChatFriendList } from './friend-list';
 export { ChatBlackList } from './black-list';
 export { ChatWhiteList } from './white-list';
-export { packDialogContent, packSessionInfo, tqLocalContacts } from './pack';
+export { packDialogContent, packSessionInfo } from './pack';

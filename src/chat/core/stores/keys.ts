@@ -1,7 +1,7 @@
 // The store keys of the chat stores (prefix, own user id and, per dialog, the
 // other side's id) and the sizes the stores keep to. The key texts are what
 // the store already holds: they never change.
-import { CHAT_ACCOUNT_KEY } from '../../../hub/contract/store-keys';
+import { UserStoreKey } from '../../../hub/contract/store-keys';
 
 export const ACCOUNT_VALID_MS = 1_209_600_000;
 export const HISTORY_TRIM_AT = 120;
@@ -10,8 +10,8 @@ export const DIALOG_CAP_AT = 240;
 export const DIALOG_CAP_KEEP = 200;
 
 export const key = {
-  account: (own: string) => `${CHAT_ACCOUNT_KEY}${own}`,
-  session: (own: string, other: string) => `sessionInfo_${own}${other}`,
+  account: UserStoreKey.chatAccount,
+  session: UserStoreKey.chatSession,
   dialogs: (own: string) => `dialogs_${own}`,
   content: (own: string, other: string) => `dialogContent_${own}${other}`,
   friends: (own: string) => `friends_${own}`,

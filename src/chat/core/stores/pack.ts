@@ -1,6 +1,4 @@
 // Server session objects and IM notices as records, and messages as stored.
-import type { KeyValueStore } from '../../../runtime/types';
-import { localContacts } from '../../../hub/lib/contacts';
 import type { ChatDialogMessage } from './records';
 
 /**
@@ -39,9 +37,4 @@ export function packDialogContent(
   const m: ChatDialogMessage = { milli, self, type, subType, content };
   if (imgUrls !== undefined) m.imgUrls = imgUrls;
   return m;
-}
-
-/** What other pages ask of the chat stores: is there a local dialog, and is it a chat. */
-export function tqLocalContacts(store: KeyValueStore) {
-  return localContacts(store);
 }

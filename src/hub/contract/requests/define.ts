@@ -172,6 +172,7 @@ export function checkFields(fields: Fields, record: unknown, opts: { stray?: boo
  * What is wrong with the catalogue itself: two rows under one id, an id out of
  * range or in the reply range, a WebSocket row without its schema type, an
  * HTTPS row with one. Empty when the rows are sound.
+ * @internal The stand-in refuses to start on a faulty catalogue with it.
  */
 export function catalogueFaults(rows: readonly (RequestDef & { name: string })[]): string[] {
   const faults: string[] = [];

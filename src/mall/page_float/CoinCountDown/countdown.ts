@@ -18,14 +18,6 @@ export function ringOffset(remaining: number, total: number): number {
   return -(1 - remaining / total) * OFFSET_SPAN;
 }
 
-/** Every offset the ring moves to, in order: one per tick while more than a tick is left. */
-export function ringOffsets(second: number): number[] {
-  const total = second * 1000;
-  const out: number[] = [];
-  for (let remaining = total - TICK_MS; remaining > TICK_MS; remaining -= TICK_MS) out.push(ringOffset(remaining, total));
-  return out;
-}
-
 export interface CountdownTimers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(h: unknown): void;

@@ -10,6 +10,7 @@ import { getQueryString } from '../../../hub/lib/screen';
 import { createToastGate } from '../toast-gate';
 import { toToken } from '../grab-result';
 import type { TypedKind } from './kinds';
+import { StoreKey } from '../../../hub/contract/store-keys';
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -37,7 +38,7 @@ export type Reply = Record<string, unknown>;
 export function createTypedContext({ rt, views, kind, requests, timers = realTimers, screenWidth = 375 }: TypedDeps) {
   const req = requests ?? createRequests(rt);
   const id = parseInt(getQueryString(rt, 'id') ?? '', 10);
-  const selfUserid = getCookie(rt.store, 'userId');
+  const selfUserid = getCookie(rt.store, StoreKey.userId);
   const ownerUserid = signal<string | null>(null);
   return {
     rt,
@@ -49,7 +50,7 @@ export function createTypedContext({ rt, views, kind, requests, timers = realTim
     redid: Number.isSafeInteger(id) ? id : 0,
     token: toToken(getQueryString(rt, 'check')),
     selfUserid,
-    viewerAdmin: getCookie(rt.store, 'account_clisysrole') === '9',
+    viewerAdmin: getCookie(rt.store, StoreKey.sysRole) === '9',
     headImgWidth: Math.round(screenWidth / 7) - 12,
     ownerUserid,
     ownerName: signal(''),

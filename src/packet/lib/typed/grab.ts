@@ -14,6 +14,7 @@ import { leavingText, moneyArea, type MoneyArea } from '../grab-result';
 import { createRedNode } from '../red-node';
 import type { Reply, TypedContext } from './context';
 import { createOverlay } from '../../../hub/page/overlay';
+import { StoreKey } from '../../../hub/contract/store-keys';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 export const TAKE_FULL_VIEW_ID = 'page_red_take_full_commonCall';
@@ -37,7 +38,7 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
 
   const storeVouchers = (r: Reply) => {
     const v = Number(r.voucherNum);
-    if (st.guideId === 10005 && v > 0) setCookie(rt.store, 'account_vouchersNum', String(r.voucherNum));
+    if (st.guideId === 10005 && v > 0) setCookie(rt.store, StoreKey.vouchersNum, String(r.voucherNum));
   };
 
   const showBackBtn = () => {
@@ -59,7 +60,7 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
     }, TICK_MS);
   };
 
-  const isReview = () => getCookie(rt.store, 'isCheck') === 'true';
+  const isReview = () => getCookie(rt.store, StoreKey.isCheck) === 'true';
 
   const showMoneyContent = (cent: number, coin: number, grabState: number, redState: number) => {
     const area = moneyArea(cent, coin, grabState, redState);
@@ -154,7 +155,7 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
   const followAndGrab = () => {
     followBox.value = false;
     followBtnDisabled.value = true;
-    req.send(Req.fansFollowGrab, { id: redid, token: st.grabToken ?? 0, check: getCookie(rt.store, 'tq_data_info_class') ?? '---' });
+    req.send(Req.fansFollowGrab, { id: redid, token: st.grabToken ?? 0, check: getCookie(rt.store, StoreKey.dataInfoClass) ?? '---' });
   };
 
   req.on(Req.fansFollowGrab, ({ errorCode, data }) => {
@@ -197,7 +198,7 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
     showCountDown,
     showBackBtn,
     load() {
-      const check = getCookie(rt.store, 'tq_data_info_class') ?? '---';
+      const check = getCookie(rt.store, StoreKey.dataInfoClass) ?? '---';
       const base = { id: redid, token: ctx.token, check };
       if (kind.sendsDevice) req.send(kind.content as typeof Req.nationContent, { ...base, os: getPhoneOSType(rt), imei: getPhoneOnlyCode(rt) });
       else req.send(Req.fansContent, base);

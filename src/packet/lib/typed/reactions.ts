@@ -12,6 +12,7 @@ import { webAddress, webTarget } from '../../../hub/lib/outside-link';
 import { imageBase } from '../config';
 import { createShareRow } from '../../../share/lib';
 import type { Reply, TypedContext } from './context';
+import { StoreKey, UserStoreKey } from '../../../hub/contract/store-keys';
 
 export const MAX_GRABBER_HEADS = 7;
 const MAX_DONATE_HEADS = 3;
@@ -102,7 +103,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
     fill(r: Reply) {
       const c = (r.content ?? {}) as Reply;
       followed.value = c.followed === true;
-      const local = getCookie(rt.store, `sessionInfo_${ctx.selfUserid ?? ''}${ctx.ownerUserid.value ?? ''}`) !== null;
+      const local = getCookie(rt.store, UserStoreKey.chatSession(ctx.selfUserid ?? '', ctx.ownerUserid.value ?? '')) !== null;
       chatAllowed.value = local || (c.chat === true && !ctx.viewerIsOwner());
       heads.value = (Array.isArray(r.heads) ? r.heads : []).slice(0, MAX_GRABBER_HEADS).map((h: unknown) => imageOr(h, ''));
       link.title.value = typeof c.linkTitle === 'string' ? c.linkTitle : '';
@@ -163,7 +164,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
       if (ctx.viewerIsOwner()) return void ctx.gatedToast('自己不可以赞赏自己哦');
       const n = tips.onClick();
       if (n > 0) {
-        showDonateHeads(donateCount.value + 1, [imageOr(getCookie(rt.store, 'account_headurl'), '')]);
+        showDonateHeads(donateCount.value + 1, [imageOr(getCookie(rt.store, StoreKey.headUrl), '')]);
         animate(holder, n);
       } else if (n === -2 || n === -3) rt.dialogs.alert('赞赏太快，休息一会儿！', undefined, '提示', '知道了');
     },

@@ -8,6 +8,7 @@ import { Req } from '../../../hub/contract/requests';
 import { createRequests, type Requests } from '../../../hub/page/requests';
 import type { ViewClient } from '../../../hub/page/views';
 import { cardOf, openParams, RECEIVED, SENT, yuanText, type Card, type HistoryItem, type ListKind } from './cards';
+import { StoreKey } from '../../../hub/contract/store-keys';
 
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_END = '没有更多了';
@@ -52,7 +53,7 @@ export function createHistoryList(rt: Runtime, views: ViewClient, kind: ListKind
       rt.dialogs.alert(LOAD_FAILED, closeHistory, '提示', '确定');
       return;
     }
-    rt.store.setItem('account_tqNotice', '0');
+    rt.store.setItem(StoreKey.tqNotice, '0');
     const d = (data ?? {}) as Record<string, unknown>;
     const t = { ...totals.value };
     if (kind === SENT) {

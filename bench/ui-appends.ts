@@ -120,7 +120,7 @@ export async function recordsBench(app: BenchApp): Promise<void> {
   console.log(`  a page at the end of 2,000 cards     ${l.toFixed(2).padStart(8)} ms (${got.b[0].drawn} new cards drawn)`);
   verdict('records: page at 2,000 / page at 20', l / s, 1.5, { margin: 0.2 });
   // The cards with their heads, pictures and counts, against plain rows of text: the first page, drawn at the top in one frame.
-  await rowCost(f, ROUNDS, 'records: first page', () => append('empty'), 4.5);
+  await rowCost(f, ROUNDS * 2, 'records: first page', () => append('empty'), 4.5);
   await page.context().close();
 }
 
@@ -206,6 +206,6 @@ export async function hallBench(app: BenchApp): Promise<void> {
   console.log(`  a page into an empty hall            ${s.toFixed(2).padStart(8)} ms (${got.a[0].drawn} new cards drawn)`);
   console.log(`  a page on top of 1,000 cards         ${l.toFixed(2).padStart(8)} ms (${got.b[0].drawn} new cards drawn)`);
   verdict('hall: page on 1,000 / page on none', l / s, 1.5, { margin: 0.2 });
-  await rowCost(f, ROUNDS, 'hall: page into an empty hall', () => prepend(false), 4.5);
+  await rowCost(f, ROUNDS * 2, 'hall: page into an empty hall', () => prepend(false), 4.5);
   await page.context().close();
 }

@@ -206,6 +206,7 @@ export async function hallBench(app: BenchApp): Promise<void> {
   console.log(`  a page into an empty hall            ${s.toFixed(2).padStart(8)} ms (${got.a[0].drawn} new cards drawn)`);
   console.log(`  a page on top of 1,000 cards         ${l.toFixed(2).padStart(8)} ms (${got.b[0].drawn} new cards drawn)`);
   verdict('hall: page on 1,000 / page on none', l / s, 1.5, { margin: 0.2 });
-  await rowCost(f, ROUNDS * 2, 'hall: page into an empty hall', () => prepend(false), 4.5);
+  // A trade card draws two columns, each with its portrait, name, label and price: more parts than a chat bubble's row.
+  await rowCost(f, ROUNDS * 2, 'hall: page into an empty hall', () => prepend(false), 5);
   await page.context().close();
 }

@@ -8,6 +8,7 @@ import { startBench, writeMinimalPage } from './ui-start';
 import { commentBench, mapBench, messageTabBench } from './ui-lists';
 import { exploreBench } from './ui-explore';
 import { pagesBench } from './ui-pages';
+import { hallBench, recordsBench } from './ui-appends';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -21,6 +22,8 @@ try {
   if (want('map')) await mapBench(app);
   if (want('explore')) await exploreBench(app);
   if (want('pages')) await pagesBench(app);
+  if (want('records')) await recordsBench(app);
+  if (want('hall')) await hallBench(app);
 } finally {
   await app.close();
 }

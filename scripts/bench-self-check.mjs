@@ -9,13 +9,13 @@ const CASES = [
   {
     slow: 'row',
     what: 'a windowed list row costs 1 ms more to draw',
-    runs: [['bench/ui.ts', 'chat']],
-    fail: ['open with 100 messages / as many plain rows'],
+    runs: [['bench/ui.ts', 'chat', 'records', 'hall']],
+    fail: ['open with 100 messages / as many plain rows', 'records: first page / as many plain rows', 'hall: page into an empty hall / as many plain rows'],
   },
   {
     slow: 'window',
     what: 'windowed lists draw every row, in sight or not',
-    runs: [['bench/ui.ts', 'pages', 'chat', 'comments', 'explore']],
+    runs: [['bench/ui.ts', 'pages', 'chat', 'comments', 'explore', 'records', 'hall']],
     fail: [
       'news: open 3,000 / open 100',
       'invitees: open 3,000 / open 100',
@@ -25,6 +25,8 @@ const CASES = [
       'page at 3,000 / page at 100',
       'like at 3,000 / like at 100',
       '50th page / first page',
+      'records: page at 2,000 / page at 20',
+      'hall: page on 1,000 / page on none',
     ],
   },
   {

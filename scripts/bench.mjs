@@ -2,7 +2,7 @@
 // figure of any of them is past its target (after all have run and printed).
 import { spawnSync } from 'node:child_process';
 
-const benches = ['bench/run.ts', 'bench/map.ts', 'bench/chat.ts', 'bench/comments.ts', 'bench/msgtab.ts', 'bench/records.ts', 'bench/hall.ts', 'bench/mall.ts', 'bench/city-table.ts', 'bench/ui.ts'];
+const benches = ['bench/run.ts', 'bench/map.ts', 'bench/chat.ts', 'bench/comments.ts', 'bench/msgtab.ts', 'bench/mall.ts', 'bench/city-table.ts', 'bench/ui.ts'];
 const failed = [];
 for (const b of benches) {
   console.log(`\n== ${b}`);

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerState } from '../state';
+import { samplePicture } from '../samples';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // The app's district table is data the farm holds too: code to whole name.
@@ -166,13 +167,6 @@ function fixtureDistricts(): District[] {
   ];
 }
 
-/** A small drawn poster, stored where a packet's first picture would be. */
-function poster(text: string, fill: string): Buffer {
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800"><rect width="600" height="800" fill="${fill}"/><circle cx="300" cy="330" r="120" fill="#ffd75e"/><text x="300" y="600" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`,
-  );
-}
-
 export function dataOf(state: ServerState): LordData {
   let d = state.flowData.get('lord') as LordData | undefined;
   if (d) return d;
@@ -196,7 +190,9 @@ export function dataOf(state: ServerState): LordData {
   seedTrades(d);
   for (const user of Object.keys(LORD_NAMES).concat('10001')) {
     const [p] = packetsOf(user);
-    state.objects.set(p.imgPath, { data: poster(nameOf(user), '#D84E43'), contentType: 'image/svg+xml' });
+    // One of the drawn packet pictures, as the storage serves pictures only.
+    const picture = samplePicture(`red/${p.imgPath}`);
+    if (picture) state.objects.set(p.imgPath, picture);
   }
   return d;
 }

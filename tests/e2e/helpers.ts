@@ -52,6 +52,13 @@ export async function script(page: Page, rules: unknown): Promise<void> {
   expect(res.ok(), await res.text()).toBe(true);
 }
 
+/** Sends the answers the stand-in holds under this name (a scripted rule's `hold`). */
+export async function release(page: Page, hold: string): Promise<number> {
+  const res = await page.request.post(`${CONTROL}/release`, { data: { hold } });
+  expect(res.ok(), await res.text()).toBe(true);
+  return ((await res.json()) as { released: number }).released;
+}
+
 export async function resetServer(page: Page): Promise<void> {
   await page.request.post(`${CONTROL}/reset`, { data: {} });
 }

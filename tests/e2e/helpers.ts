@@ -1,4 +1,4 @@
-import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { workerSettings } from './sets';
 
 /** The settings of this worker's build and stand-in, its ports included. */
@@ -212,4 +212,32 @@ export async function openByAddress(page: Page, url: string, id: string): Promis
   );
   await waitForView(page, id);
   return frameOf(page, id);
+}
+
+/**
+ * A press held `ms` and let go, with the click it ends in, made inside the
+ * target's page on its own timers (as a mouse: pointer and mouse events at the
+ * topmost element under the point, `at` from the target's corner, its middle
+ * by default). The page's long-press timer is due first and so always runs
+ * first, however slow the machine; a press made over the wire could reach the
+ * page late and be let go at once.
+ */
+export async function longPress(target: Locator, opts: { at?: { x: number; y: number }; ms?: number } = {}): Promise<void> {
+  await target.evaluate(
+    async (el, [at, ms]) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + (at ? at.x : r.width / 2);
+      const y = r.top + (at ? at.y : r.height / 2);
+      const hit = document.elementFromPoint(x, y) ?? el;
+      const mouse = { bubbles: true, cancelable: true, composed: true, button: 0, clientX: x, clientY: y, view: window };
+      const pointer = { ...mouse, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+      hit.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+      hit.dispatchEvent(new MouseEvent('mousedown', { ...mouse, buttons: 1 }));
+      await new Promise((done) => setTimeout(done, ms));
+      hit.dispatchEvent(new PointerEvent('pointerup', pointer));
+      hit.dispatchEvent(new MouseEvent('mouseup', mouse));
+      hit.dispatchEvent(new MouseEvent('click', mouse));
+    },
+    [opts.at ?? null, opts.ms ?? 800] as const,
+  );
 }

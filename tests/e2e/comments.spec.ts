@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from './base';
 import { messageDigest } from '../../server/digest';
-import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, loginAs, openProbeFromMap, probe, release, resetServer, script, serverLog, settings, waitForView } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const THREAD = 'iKesto_reply_child_list_redCall';
@@ -165,9 +165,12 @@ test.describe('comments of a normal packet', () => {
     await start(page, '10005');
     const red = await openPacket(page);
     await expect(rowOf(red, '恭喜开业！')).toBeVisible();
-    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {}, delayMs: 1500 }]);
+    // The first one's answer is held until the second is sent.
+    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {}, hold: 'first' }]);
     await send(red, '第一条');
+    await expect.poll(async () => (await bodies(page, '0x00401')).length).toBe(1);
     await send(red, '第二条');
+    expect(await release(page, 'first')).toBe(1);
     await expect(dialog(page)).toContainText('评论过于频繁，请稍后再试');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(rowOf(red, '第二条')).toBeVisible();

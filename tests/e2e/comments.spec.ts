@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from './base';
 import { messageDigest } from '../../server/digest';
-import { bootApp, frameOf, loginAs, openProbeFromMap, probe, release, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, openProbeFromMap, probe, release, resetServer, script, serverLog, settings, tapsInTurn, waitForView } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const THREAD = 'iKesto_reply_child_list_redCall';
@@ -288,10 +288,8 @@ test.describe('comments over HTTPS', () => {
     await start(page, '10004');
     const host = await openHost(page, 'type=3&id=301&coins=5&owner=10002');
     for (let burst = 0; burst < 2; burst++) {
-      for (let i = 0; i < 3; i++) {
-        await host.getByTestId('tip').click();
-        await page.waitForTimeout(260);
-      }
+      const tip = host.getByTestId('tip');
+      await tapsInTurn([tip, tip, tip], 260);
       await expect.poll(async () => (await bodies(page, '0x00433')).length).toBe(burst + 1);
     }
     expect(await bodies(page, '0x00433')).toEqual([

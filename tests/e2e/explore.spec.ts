@@ -4,8 +4,8 @@
 // pulls and throttle, the follow list and its dot, the people nearby behind
 // the review consent, tips batched into one request per burst, and the
 // official account's cancelled pin. At a phone's size.
-import { expect, test, type Locator, type Page } from './base';
-import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { expect, test, type Page } from './base';
+import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, tapsInTurn, views, waitForView } from './helpers';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -101,17 +101,6 @@ async function longPress(_page: Page, locator: ReturnType<typeof items>) {
   });
 }
 
-/** Taps `n` times, `gapMs` apart, inside the page on its own timers: a burst a slow machine cannot spread out. */
-const tapBurst = (button: Locator, n: number, gapMs: number) =>
-  button.evaluate(
-    async (el, [times, gap]) => {
-      for (let i = 0; i < times; i++) {
-        if (i > 0) await new Promise((done) => setTimeout(done, gap));
-        (el as HTMLElement).click();
-      }
-    },
-    [n, gapMs] as const,
-  );
 
 /** What is wrong with the tab as a person sees it: broken pictures, anything wider than the screen. */
 async function looksWrong(page: Page): Promise<string[]> {
@@ -427,13 +416,14 @@ test.describe('explore tab', () => {
     await openTab(page);
     const item = tab(page).locator('[data-key="0_1001_1"]');
     await expect(item.getByTestId('tip-count')).toHaveText('1');
-    await tapBurst(item.getByTestId('tip-btn'), 4, 250);
+    const tip = item.getByTestId('tip-btn');
+    await tapsInTurn([tip, tip, tip, tip], 250);
     await expect(item.getByTestId('tip-count')).toHaveText('5');
     // Three heads at most: the oldest makes room for the tipper's own.
     await expect(item.getByTestId('item-donors').locator('img')).toHaveCount(3);
     await expect(item.getByTestId('item-donors')).toContainText('5个赞赏');
     await expect.poll(async () => await asked(page, '0x00433')).toEqual([{ redType: 1, redid: '1001', amount: 4 }]);
-    await tapBurst(item.getByTestId('tip-btn'), 2, 250);
+    await tapsInTurn([tip, tip], 250);
     await expect.poll(async () => (await asked(page, '0x00433')).map((b) => b.amount)).toEqual([4, 2]);
 
     await leaveTab(page);

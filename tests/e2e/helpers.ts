@@ -241,3 +241,22 @@ export async function longPress(target: Locator, opts: { at?: { x: number; y: nu
     [opts.at ?? null, opts.ms ?? 800] as const,
   );
 }
+
+/**
+ * Taps the buttons in turn, `gapMs` apart, inside their page on its own
+ * timers: a burst whose gaps a slow machine cannot stretch past the page's own
+ * window (a tap's timer due before the next tap always runs before it). The
+ * buttons are of one frame; name one several times to tap it again.
+ */
+export async function tapsInTurn(buttons: Locator[], gapMs: number): Promise<void> {
+  const els = await Promise.all(buttons.map((b) => b.elementHandle()));
+  await els[0].evaluate(
+    async (_first, [all, gap]) => {
+      for (const [i, el] of all.entries()) {
+        if (i > 0) await new Promise((done) => setTimeout(done, gap));
+        (el as HTMLElement).click();
+      }
+    },
+    [els, gapMs] as const,
+  );
+}

@@ -5,7 +5,7 @@
 // the review consent, tips batched into one request per burst, and the
 // official account's cancelled pin. At a phone's size.
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, tapsInTurn, views, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, settled, tapsInTurn, views, waitForView } from './helpers';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -125,7 +125,7 @@ async function looksWrong(page: Page): Promise<string[]> {
 }
 
 async function photograph(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   expect(await looksWrong(page), name).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

@@ -260,3 +260,13 @@ export async function tapsInTurn(buttons: Locator[], gapMs: number): Promise<voi
     [els, gapMs] as const,
   );
 }
+
+/** Every frame's own moves (a view sliding in, a fade, a sheet opening) have come to their end: endless ones aside. */
+export async function settled(page: Page): Promise<void> {
+  for (const f of page.frames()) {
+    await f
+      .evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
+      // A frame that went meanwhile has nothing left to move.
+      .catch(() => undefined);
+  }
+}

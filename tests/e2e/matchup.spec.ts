@@ -57,6 +57,15 @@ async function cardsUp(page: Page) {
 const gone = (page: Page, userid: string | null) => expect(match(page).locator(`[data-testid="match-card"][data-userid="${userid}"]`)).toHaveCount(0);
 
 /**
+ * The card on show, and a wait until that very card has left: when it was the
+ * last of its list, the next list may bring the same user back on a new card.
+ */
+async function onShow(page: Page) {
+  const card = await current(page).elementHandle();
+  return { userid: await card.getAttribute('data-userid'), left: () => expect.poll(() => card.evaluate((n) => n.isConnected)).toBe(false) };
+}
+
+/**
  * Drags with the mouse as a finger over the card on show, one per dx, each
  * made at once inside the page: the next one starts as soon as the next card
  * is drawn and listens, so a slow machine cannot stretch the gap between two
@@ -305,22 +314,23 @@ test.describe('a mutual like between two users', () => {
       await openMatch(b.page);
       await cardsUp(b.page);
       for (let i = 0; i < 4 && (await shownId(b.page)) !== A; i++) {
-        const passed = await shownId(b.page);
+        const passed = await onShow(b.page);
         await match(b.page).getByTestId('pass').click();
-        await gone(b.page, passed);
+        await passed.left();
       }
       await match(b.page).getByTestId('like').click();
       await expect.poll(async () => (await serverLog(b.page, '?msgid=0x01500')).some((e) => (e.body as { userid: string }).userid === A)).toBe(true);
 
       for (let i = 0; i < 4 && (await shownId(a.page)) !== B; i++) {
-        const passed = await shownId(a.page);
+        const passed = await onShow(a.page);
         await match(a.page).getByTestId('pass').click();
-        await gone(a.page, passed);
+        await passed.left();
       }
       await script(a.page, { channel: 'alpha', msgid: 0x01500, kind: 'pass', hold: 'like', times: 1 });
+      const liked = await onShow(a.page);
       await match(a.page).getByTestId('like').click();
       // The card of B has gone before the answer comes.
-      await gone(a.page, B);
+      await liked.left();
       await expect(dialog(a.page)).toHaveCount(0);
       expect(await release(a.page, 'like')).toBe(1);
       await expect(dialog(a.page)).toContainText(`用户${B} 也点赞了你`);

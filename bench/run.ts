@@ -1,7 +1,6 @@
 // Throughput of the envelope codec, and latency of the routed round trip from
 // a page in Chromium; each against its bare baseline measured in the same run
 // on the same machine with the same message.
-import { createServer, type Server } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,24 +12,13 @@ import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { appDefines, loadSettings, portEnv } from '../scripts/settings';
 import { websocketAddress } from '../src/hub/contract/settings';
+import { benchPorts } from './lib/app';
 import { finish, median, verdict } from './lib/verdict';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// ---- ports of this run: all free ones, so that a running app or test run is left alone
-async function freePorts<K extends string>(names: readonly K[]): Promise<Record<K, number>> {
-  const held: Server[] = [];
-  const out = {} as Record<K, number>;
-  for (const n of names) {
-    const srv = createServer();
-    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
-    held.push(srv);
-    out[n] = (srv.address() as { port: number }).port;
-  }
-  await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
-  return out;
-}
-const ports = await freePorts(['app', 'control', 'websocket', 'alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign', 'im'] as const);
+// ---- ports of this run: a free set of its own, so that a running app or test run is left alone
+const ports = await benchPorts();
 Object.assign(process.env, portEnv(ports), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
 const settings = loadSettings();
 

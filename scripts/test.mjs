@@ -7,13 +7,12 @@
 //
 // The browser tests run in parallel workers, each with its own stand-in and
 // app server on a port set of its own, serving a build made for those ports.
-// The sets are picked here: the first takes the settings' own ports, worker i
-// those ports moved up by 100 * i, each where it is free; a port something
-// else holds (or a set before it took) gives way to any free one. RP_E2E_WORKERS sets the number of workers; by default one for every
-// two cores, at most six.
+// The sets are picked here: the settings' own ports, moved up by whole strides
+// as far as a set needs to be free, and never into the range the system hands
+// out for outgoing connections. RP_E2E_WORKERS sets the number of workers; by
+// default one for every two cores, at most six.
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { createServer } from 'node:net';
 
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 
@@ -40,40 +39,20 @@ function ensureDebianPackages() {
   }
 }
 
-/** Holds a port on 127.0.0.1: the one asked for when it is free, else any free one. */
-function hold(port) {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', (e) => {
-      if (port === 0) return reject(e);
-      hold(0).then(resolve, reject);
-    });
-    srv.listen(port, '127.0.0.1', () => resolve(srv));
-  });
-}
-
 /**
- * One set of free ports per worker, a port per name in each. Every port is
- * held until all are picked, so no two sets (nor two runs) get the same one.
+ * One set of free ports per worker, a port per name in each
+ * (scripts/port-sets.ts): the first free sets of the settings' ports moved up
+ * by whole strides, so that no two share a port.
  */
-async function pickPortSets(count) {
-  const read = spawnSync('npx', ['tsx', 'scripts/ports.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
-  if (read.status !== 0) process.exit(read.status ?? 1);
-  const wanted = JSON.parse(read.stdout);
-  const held = [];
-  const sets = [];
-  for (let i = 0; i < count; i++) {
-    const ports = {};
-    for (const [name, port] of Object.entries(wanted)) {
-      const srv = await hold(port + 100 * i <= 65535 ? port + 100 * i : 0);
-      held.push(srv);
-      ports[name] = srv.address().port;
-    }
-    sets.push({ ports, dist: `dist-e2e/${i}` });
-  }
-  await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
-  const moved = Object.keys(wanted).filter((n) => sets[0].ports[n] !== wanted[n]);
-  if (moved.length) console.log(`\nports in use elsewhere, this run moves: ${moved.map((n) => `${n} ${wanted[n]} -> ${sets[0].ports[n]}`).join(', ')}`);
+function pickPortSets(count) {
+  const read = (args) => {
+    const r = spawnSync('npx', ['tsx', 'scripts/ports.ts', ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+    return JSON.parse(r.stdout);
+  };
+  const wanted = read([]);
+  const sets = read(['--sets', String(count)]).map((ports, i) => ({ ports, dist: `dist-e2e/${i}` }));
+  if (sets[0].ports.app !== wanted.app) console.log(`\nthe settings' ports are in use elsewhere: this run's first worker takes app ${sets[0].ports.app} and the rest moved as far`);
   return sets;
 }
 
@@ -98,13 +77,18 @@ function run(cmd, args, env = process.env) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// Arguments are Playwright's (`npm test -- tests/e2e/map.spec.ts --repeat-each=5`):
+// then only the builds and those browser tests run.
+const playwrightArgs = process.argv.slice(2);
 ensureDebianPackages();
-run('node', ['scripts/lint.mjs']);
-run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('npx', ['vitest', 'run']);
+if (playwrightArgs.length === 0) {
+  run('node', ['scripts/lint.mjs']);
+  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  run('npx', ['vitest', 'run']);
+}
 // Picked just before they are used, so that they are still free.
-const sets = await pickPortSets(workerCount());
+const sets = pickPortSets(workerCount());
 // A build carries its ports, so each set gets its own.
 for (const set of sets) run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', set.dist, '--logLevel', 'warn'], { ...process.env, ...portEnv(set.ports) });
 console.log(`\nbrowser tests on ${sets.length} worker${sets.length === 1 ? '' : 's'}`);
-run('npx', ['playwright', 'test'], { ...process.env, RP_E2E_SETS: JSON.stringify(sets) });
+run('npx', ['playwright', 'test', ...playwrightArgs], { ...process.env, RP_E2E_SETS: JSON.stringify(sets) });

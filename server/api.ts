@@ -29,6 +29,8 @@ export interface PushMessage {
 export interface StandIn {
   ports: Ports;
   script(rules: Rule | Rule[]): void;
+  /** Sends the answers held under this name (a rule's `hold`); how many there were. */
+  release(hold: string): number;
   push(message: PushMessage, socketId?: number): number;
   closeSockets(code?: number): number;
   setSilent(silent: boolean): void;

@@ -61,6 +61,9 @@ export function createControl(api: StandIn) {
         case 'POST /script':
           api.script(input as Rule | Rule[]);
           return sendJson(res, 200, { ok: true });
+        case 'POST /release':
+          if (typeof obj.hold !== 'string') return sendJson(res, 400, { error: 'release needs the hold\'s name' });
+          return sendJson(res, 200, { released: api.release(obj.hold) });
         case 'POST /push':
           return sendJson(res, 200, { sent: api.push(obj as unknown as PushMessage, obj.socketId as number | undefined) });
         case 'POST /close-sockets':

@@ -147,7 +147,7 @@ export function createOutside(deps: OutsideDeps): Outside {
         return true;
       }
       const bytes = await (updatePackage ??= testUpdatePackage(deps.appVersion));
-      core.later(a.delayMs, () => {
+      core.later(a, () => {
         res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': String(bytes.length) });
         res.end(bytes);
       });
@@ -184,7 +184,7 @@ export function createOutside(deps: OutsideDeps): Outside {
       const a = action('oss');
       if ((a.kind ?? 'reply') === 'reply') {
         uploads.set(fieldsOf.key, { data: file.data, contentType: file.contentType ?? 'application/octet-stream' });
-        core.later(a.delayMs, () => {
+        core.later(a, () => {
           res.writeHead(Number(fieldsOf.success_action_status) || 204, CORS_HEADERS);
           res.end();
         });

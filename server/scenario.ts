@@ -40,6 +40,8 @@ export interface Action {
   /** Reply id to put in the answer instead of request id + 0x50000. */
   replyId?: number | string;
   delayMs?: number;
+  /** Rules only: the answer waits until the control port releases this name (`POST /release`), then its delay. */
+  hold?: string;
   /** httpStatus: the status; notJson/httpStatus: the body text. */
   status?: number;
   text?: string;
@@ -78,7 +80,7 @@ const KINDS: ActionKind[] = ['reply', 'noAnswer', 'commonError', 'httpStatus', '
 export const RULE_ONLY: ActionKind[] = ['pass', 'passDrop'];
 const WS_ONLY: ActionKind[] = ['badFrame', 'silence'];
 const HTTP_ONLY: ActionKind[] = ['httpStatus', 'notJson'];
-export const ACTION_MEMBERS = ['kind', 'type', 'fields', 'errorCode', 'replyId', 'delayMs', 'status', 'text', 'bytes', 'closeCode'];
+export const ACTION_MEMBERS = ['kind', 'type', 'fields', 'errorCode', 'replyId', 'delayMs', 'hold', 'status', 'text', 'bytes', 'closeCode'];
 const SCENARIO_MEMBERS = ['websocket', 'http', 'shareText', 'login', 'comments', 'pay'];
 
 /**
@@ -97,6 +99,7 @@ export function checkAction(schema: Schema, channel: RuleChannel, row: Row | und
   if (kind === 'httpStatus' && !(Number.isInteger(action.status) && action.status! >= 100 && action.status! <= 599)) {
     throw new Error(`${where}: httpStatus needs a status`);
   }
+  if (action.hold !== undefined && (typeof action.hold !== 'string' || action.hold === '')) throw new Error(`${where}: hold is not a name`);
   if (action.fields !== undefined && (typeof action.fields !== 'object' || action.fields === null || Array.isArray(action.fields))) {
     throw new Error(`${where}: fields is not a record`);
   }
@@ -119,6 +122,7 @@ function checkEntry(schema: Schema, catalogue: Catalogue, channel: 'websocket' |
   const { override: _o, ...action } = entry;
   try {
     if (RULE_ONLY.includes(action.kind ?? 'reply')) throw new Error(`${channel} ${hexId(id)}: ${action.kind} is for scripted rules`);
+    if (action.hold !== undefined) throw new Error(`${channel} ${hexId(id)}: hold is for scripted rules`);
     checkAction(schema, channel, row, action);
   } catch (e) {
     throw new Error(`${from}: ${(e as Error).message}`, { cause: e });

@@ -371,6 +371,45 @@ describe('HTTP control', () => {
     expect((await post(server.ports.lord, envelope(0x09009, {}))).status).toBe(200);
   });
 
+  it('holds answers until their hold is released: a rule of its own, a pass of the flow, a dropped exchange, the socket', async () => {
+    const c = server.ports.control;
+    server.script([
+      { channel: 'sign', msgid: '0x00011', times: 1, kind: 'passDrop', hold: 'drop' },
+      { channel: 'sign', msgid: '0x00011', times: 1, kind: 'pass', hold: 'later' },
+      { channel: 'sign', msgid: '0x00011', times: 1, errorCode: 0x40000, fields: { tips: 'x' }, hold: 'first' },
+    ]);
+    const answers: string[] = [];
+    const first = sign().then((r) => answers.push(`first ${(r.json as { errorCode: number }).errorCode}`));
+    const later = sign().then((r) => answers.push(`later ${(r.json as { errorCode: number }).errorCode}`));
+    const dropped = sign().then(
+      () => answers.push('drop answered'),
+      () => answers.push('drop closed'),
+    );
+    await expect.poll(() => server.log({ channel: 'sign' }).length).toBe(3);
+    // Nothing goes out before its release, whatever the order of the releases.
+    expect((await post(c, { hold: 'later' }, '/release')).json).toEqual({ released: 1 });
+    await later;
+    expect((await post(c, { hold: 'first' }, '/release')).json).toEqual({ released: 1 });
+    await first;
+    expect((await post(c, { hold: 'drop' }, '/release')).json).toEqual({ released: 1 });
+    await dropped;
+    expect(answers).toEqual(['later 0', `first ${0x40000}`, 'drop closed']);
+    expect((await post(c, { hold: 'first' }, '/release')).json).toEqual({ released: 0 });
+    expect((await post(c, {}, '/release')).status).toBe(400);
+
+    const s = await socket();
+    server.script({ channel: 'websocket', msgid: NAV, times: 1, hold: 'nav' });
+    s.send(navFrame());
+    expect(await s.quietFor(150)).toBe(true);
+    expect(server.release('nav')).toBe(1);
+    expect(decodeReply(schema, await s.nextRaw()).head.msgid).toBe(0x54501);
+  });
+
+  it('takes a hold only from a rule, by a name', () => {
+    expect(() => server.script({ channel: 'sign', msgid: '0x00011', hold: '' })).toThrow('hold is not a name');
+    expect(() => server.loadScenario({ http: { sign: { '0x00011': { hold: 'x', fields: {} } } } })).toThrow('hold is for scripted rules');
+  });
+
   /** A request with the Host header of our choosing, which fetch does not let us set. */
   const withHost = (method: string, path: string, host: string, origin?: string) =>
     new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {

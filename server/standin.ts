@@ -105,6 +105,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const load = (source: ScenarioSource | undefined) => loadScenario(schema, catalogue, source, state.ports);
   let liveRules: LiveRule[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  /** Answers waiting for their hold to be released, by its name. */
+  const held = new Map<string, (() => void)[]>();
 
   const fromScenario = (channel: RuleChannel, msgid: number): Action | undefined =>
     channel === 'websocket' ? scenario.websocket.get(msgid) : scenario.http.get(channel as ChannelName)?.get(msgid);
@@ -151,13 +153,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // The rule only shapes how the answer goes out: later, or not at all.
       const shaped: Action =
         rule.action.kind === 'passDrop'
-          ? { kind: request.channel === 'websocket' ? 'noAnswer' : 'close', delayMs: rule.action.delayMs }
-          : { ...answer.action, delayMs: (answer.action.delayMs ?? 0) + (rule.action.delayMs ?? 0) };
+          ? { kind: request.channel === 'websocket' ? 'noAnswer' : 'close', delayMs: rule.action.delayMs, hold: rule.action.hold }
+          : { ...answer.action, delayMs: (answer.action.delayMs ?? 0) + (rule.action.delayMs ?? 0), hold: rule.action.hold };
       return { action: shaped, source: `${rule.action.kind} ${answer.source}`, answer: answer.action };
     },
     unansweredReason: (channel, msgid) => `no scenario entry for ${hexId(msgid)} on ${channel} (and no rule or flow answered it)`,
     outside: (url, req, res) => outside.handle(url, req, res),
-    later(ms, fn) {
+    later({ delayMs: ms, hold }, fn) {
+      if (hold !== undefined) {
+        const list = held.get(hold) ?? [];
+        list.push(() => core.later({ delayMs: ms }, fn));
+        held.set(hold, list);
+        return;
+      }
       if (!ms || ms <= 0) return fn();
       const t = setTimeout(() => {
         timers.delete(t);
@@ -233,8 +241,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     loadScenario(source) {
       scenario = load(source);
     },
+    release(hold) {
+      const list = held.get(hold) ?? [];
+      held.delete(hold);
+      for (const fn of list) fn();
+      return list.length;
+    },
     reset() {
       liveRules = [];
+      held.clear();
       log.clear();
       core.carriedOut.clear();
       ws.allSilent = false;

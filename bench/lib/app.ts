@@ -1,7 +1,6 @@
 // The app as the browser benches drive it: a development build on free ports,
 // served by the preview server, the stand-in beside it, and the machine's
 // Chromium. Each user is a browser context of its own with a seeded store.
-import { createServer, type Server } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -9,24 +8,19 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
-import { loadSettings, portEnv } from '../../scripts/settings';
+import { pickPortSets } from '../../scripts/port-sets';
+import { loadSettings, portEnv, portsOf } from '../../scripts/settings';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-const PORT_NAMES = ['app', 'control', 'websocket', 'alpha', 'lord', 'omega', 'delta', 'sigma', 'chat', 'lottery', 'sign', 'im'] as const;
-
-/** Free ports for this run, so that a running app or test run is left alone. */
-export async function freePorts<K extends string>(names: readonly K[]): Promise<Record<K, number>> {
-  const held: Server[] = [];
-  const out = {} as Record<K, number>;
-  for (const n of names) {
-    const srv = createServer();
-    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
-    held.push(srv);
-    out[n] = (srv.address() as { port: number }).port;
-  }
-  await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
-  return out;
+/**
+ * A port set of its own for this run, taken from the top of the free sets down
+ * (scripts/port-sets.ts), so that a running app or test run, which take theirs
+ * from the bottom up, is left alone.
+ */
+export async function benchPorts() {
+  const [ports] = await pickPortSets(portsOf(loadSettings()), 1, { fromTop: true });
+  return ports;
 }
 
 export interface BenchApp {
@@ -42,7 +36,7 @@ export interface BenchApp {
 }
 
 export async function startBenchApp(opts: { beforeServe?: (outDir: string) => void } = {}): Promise<BenchApp> {
-  const ports = await freePorts(PORT_NAMES);
+  const ports = await benchPorts();
   Object.assign(process.env, portEnv(ports), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
   const settings = loadSettings();
   const { startStandIn } = await import('../../server/standin');

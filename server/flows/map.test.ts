@@ -53,6 +53,13 @@ describe('map data of the sample scenario', () => {
     expect(state.users.get('u1')?.position ?? null).toBeNull();
   });
 
+  it('tells the caller\'s own vouchers, as publishing spends them', () => {
+    const { ask, state } = world();
+    expect(ask(0x01201, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!.numvouchers).toBe(2);
+    state.user('u1').vouchers = 0;
+    expect(ask(0x01201, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!.numvouchers).toBe(0);
+  });
+
   it('makes up nothing when the scenario has no entry', () => {
     const state = createServerState();
     const request: FlowRequest = { channel: 'sigma', msgid: 0x01201, head: {}, body: { localx: SHANGHAI.lng, localy: SHANGHAI.lat }, user: 'u1' };

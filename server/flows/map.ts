@@ -39,13 +39,23 @@ export function followCaller(
   return { ...base, fields: move(base.fields, reported) };
 }
 
+/** The caller's own publish vouchers, as the publish flow counts them: the app keeps the map's figure. */
+function withVouchers(action: Action | undefined, ctx: FlowContext, user: string): Action | undefined {
+  if (!action || !user || (action.kind ?? 'reply') !== 'reply' || !action.fields) return action;
+  return { ...action, fields: { ...action.fields, numvouchers: ctx.state.user(user).vouchers } };
+}
+
 export const mapFlow: Flow = (r) => {
   r.on(Req.mapData, (req, ctx) =>
-    withPublished(
-      followCaller(req, ctx, positionOf(req.body.localx, req.body.localy), (f, c) => ({ ...f, caselist: movePoints(f.caselist, c, 'localx', 'localy') })),
-      ctx.state,
+    withVouchers(
+      withPublished(
+        followCaller(req, ctx, positionOf(req.body.localx, req.body.localy), (f, c) => ({ ...f, caselist: movePoints(f.caselist, c, 'localx', 'localy') })),
+        ctx.state,
+        req.user,
+        'mapData',
+      ),
+      ctx,
       req.user,
-      'mapData',
     ),
   );
 

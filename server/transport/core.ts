@@ -38,7 +38,8 @@ export interface Core {
   /** The outside services on the alpha listener; false when the path is none of theirs. */
   outside(url: URL, req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   /** Runs fn after ms (at once for none); cancelled when the stand-in closes. */
-  later(ms: number | undefined, fn: () => void): void;
+  /** Runs `fn` after the action's delay; with a hold, only once that hold is released, then after the delay. */
+  later(action: Pick<Action, 'delayMs' | 'hold'>, fn: () => void): void;
   /** Exchanges held open on purpose, closed with the stand-in. */
   pending: Set<ServerResponse>;
   /** Changes carried out lately, by their envelope, with the answer each got: a copy is never carried out twice. */

@@ -123,7 +123,7 @@ export function answerHttp(core: Core, req: IncomingMessage, res: ServerResponse
   // Nothing to say: the exchange stays open until the client gives up, as a
   // WebSocket request without an answer does.
   if (!action) return hold();
-  core.later(action.delayMs, () => {
+  core.later(action, () => {
     if (res.writableEnded || res.destroyed) return;
     switch (action.kind ?? 'reply') {
       case 'noAnswer':

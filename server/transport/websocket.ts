@@ -123,7 +123,7 @@ export function createWebSocketEndpoint(core: Core, server: Server, path: string
       socketId: info.id,
     });
     if (!chosen) return;
-    core.later(chosen.action.delayMs, () => answerFrame(info, msgid, typeName, head, chosen.action));
+    core.later(chosen.action, () => answerFrame(info, msgid, typeName, head, chosen.action));
   }
 
   function answerFrame(info: SocketInfo, msgid: number, typeName: string, reqHead: Record<string, unknown>, action: Action): void {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './base';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { bootApp, frameOf, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { bootApp, frameOf, longPress, resetServer, script, serverLog, settings, waitForView } from './helpers';
 
 const FIXTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
 const OSS = settings.ossHost;
@@ -386,12 +386,7 @@ test.describe('business card on the personal home page', () => {
     // A long press on the card's image: the code in it is found, and the image saves.
     const img = card.getByTestId('card-img-1');
     await img.scrollIntoViewIfNeeded();
-    const box = (await img.boundingBox())!;
-    // Near the image's corner: the middle of the screen may hold another screen's waiting indicator.
-    await page.mouse.move(box.x + 30, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(img, { at: { x: 30, y: 20 }, ms: 900 });
     await expect(dialog(page).getByRole('button', { name: '识别图中的二维码' })).toBeVisible({ timeout: 5000 });
     await dialog(page).getByRole('button', { name: '保存图片' }).click();
     await expect(toast(page, '保存成功')).toBeVisible({ timeout: 5000 });

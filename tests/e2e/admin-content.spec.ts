@@ -7,7 +7,7 @@
 // the mall; each screen looked at on a phone.
 import { readFileSync } from 'node:fs';
 import { expect, test, type FrameLocator, type Page } from './base';
-import { bootApp, frameOf, loginAs, looks, pullUpIn, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, longPress, looks, pullUpIn, release, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 
 const ADMIN = '10009';
 const EVENTS = 'iKesto_home_005_sys_event_commonCall';
@@ -56,13 +56,7 @@ async function upload(page: Page, key: string, body: Buffer, mimeType = 'image/p
   expect(res.ok()).toBe(true);
 }
 
-async function longPress(page: Page, f: FrameLocator) {
-  const box = (await f.getByTestId('viewer-stage').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
+const pressViewer = (f: FrameLocator) => longPress(f.getByTestId('viewer-stage'));
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -217,7 +211,7 @@ test.describe('every business card', () => {
     const c = await open(page, 'iKesto_Delta_LivingCircleList', CARDS);
     await c.getByTestId('card-row').first().getByTestId('card-img').first().click();
     await expect(c.getByTestId('viewer')).toBeVisible();
-    await longPress(page, c);
+    await pressViewer(c);
     await dialog(page).getByRole('button', { name: '识别图中的二维码' }).click();
     await dialog(page).getByRole('button', { name: '打开' }).click();
     await expect.poll(async () => (await viewRow(page, 'system_browser'))?.url).toBe('https://qr.example/landing');
@@ -227,7 +221,7 @@ test.describe('every business card', () => {
     await expect(c.getByTestId('viewer')).toHaveCount(0);
 
     await c.getByTestId('card-row').nth(1).getByTestId('card-img').nth(1).click();
-    await longPress(page, c);
+    await pressViewer(c);
     await dialog(page).getByRole('button', { name: '保存图片' }).click();
     await expect(toast(page, '保存成功')).toBeVisible();
     const saved = await page.evaluate(() => window.__rtHost!.world.services.gallery.saved);
@@ -345,11 +339,16 @@ test.describe('the coin mall back office', () => {
 
   test('a delayed reply of the tab left behind stays out of the tab chosen after it', async ({ page }) => {
     await loginAs(page, ADMIN, { account_clisysrole: '9' });
-    await script(page, { channel: 'delta', msgid: '0x0a005', kind: 'pass', delayMs: 1500, times: 1 });
+    // The tab left behind is answered once the chosen one has asked, and before it.
+    await script(page, { channel: 'delta', msgid: '0x0a005', kind: 'pass', hold: 'behind', times: 1 });
     const list = await open(page, 'page_coin/page_coin_inventory_list?labelid=11', 'page_coin_inventory_list');
+    await expect.poll(async () => (await serverLog(page, '?msgid=0x0a005')).length).toBe(1);
+    await script(page, { channel: 'delta', msgid: '0x0a005', kind: 'pass', hold: 'chosen', times: 1 });
     await list.getByRole('tab', { name: '全部' }).click();
+    await expect.poll(async () => (await serverLog(page, '?msgid=0x0a005')).length).toBe(2);
+    expect(await release(page, 'behind')).toBe(1);
+    expect(await release(page, 'chosen')).toBe(1);
     await expect(list.getByTestId('inventory-state')).toHaveText(['库存状态：未上架', '库存状态：上架中', '库存状态：已下架']);
-    await page.waitForTimeout(2000);
     await expect(list.getByTestId('inventory-row')).toHaveCount(3);
     await lookedAt(page, 'page_coin_inventory_list', 'inventories');
   });

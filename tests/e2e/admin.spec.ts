@@ -5,7 +5,7 @@
 // personal page, clearing a WeChat binding with the digest (and a wrong
 // code), and the large-money records paged, a previous user's late page kept out.
 import { expect, test, type FrameLocator, type Locator, type Page } from './base';
-import { bootApp, frameOf, loginAs, looks, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, looks, release, resetServer, script, serverLog, waitForView } from './helpers';
 import { control } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -227,14 +227,18 @@ test("large-money records: paged by id to the end; the previous user's late page
   expect(asked.map((b) => b.userId)).toEqual(['10002', '10002', '10002']);
   expect(asked[0].id).toBe(-1);
 
-  // The first page of the next query of 10002 comes late; 10006 is asked meanwhile.
-  await script(page, { channel: 'delta', msgid: 0x08688, times: 1, kind: 'pass', delayMs: 2000 });
+  // The first page of the next query of 10002 comes late, held until 10006 is asked; it goes out
+  // before the answer to 10006's, which is held too.
+  await script(page, { channel: 'delta', msgid: 0x08688, times: 1, kind: 'pass', hold: 'old' });
   await f.getByRole('button', { name: '查询列表' }).click();
   await expect.poll(async () => (await serverLog(page, '?msgid=0x08688')).length).toBe(4);
+  await script(page, { channel: 'delta', msgid: 0x08688, times: 1, kind: 'pass', hold: 'new' });
   await phone.fill('13900000006');
   await f.getByRole('button', { name: '查询列表' }).click();
+  await expect.poll(async () => (await serverLog(page, '?msgid=0x08688')).length).toBe(5);
+  expect(await release(page, 'old')).toBe(1);
+  expect(await release(page, 'new')).toBe(1);
   await expect(f.getByTestId('user-block')).toContainText('昵称: 用户10006');
   await expect(f.getByTestId('bill-footer')).toHaveText('—— 没有更多了 ——');
-  await page.waitForTimeout(2500);
   await expect(f.locator('[data-testid="bill-row"]')).toHaveCount(3);
 });

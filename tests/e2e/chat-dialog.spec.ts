@@ -2,7 +2,7 @@
 // stand-in's chat channel and its IM server.
 import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
-import { frameOf, resetServer, script, serverLog } from './helpers';
+import { frameOf, longPress, resetServer, script, serverLog } from './helpers';
 import { control, userApp, stored, type User } from './users';
 
 const A = '20001';
@@ -106,26 +106,20 @@ test.describe('chat dialog', () => {
     await send(a, '  抄下这句  ');
     const bubble = rows(a).last().getByTestId('chat-bubble');
     await expect(bubble).toBeVisible();
-    const box = (await bubble.boundingBox())!;
-    const longPress = async () => {
-      await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await a.page.mouse.down();
-      await a.page.waitForTimeout(800);
-      await a.page.mouse.up();
-    };
+    const press = () => longPress(bubble);
     // No grant of the browser's clipboard: a page in a view has none.
-    await longPress();
+    await press();
     await expect(toast(a, '复制成功')).toBeVisible();
     expect(await a.page.evaluate(() => window.__rtHost!.world.services.clipboard.text)).toBe('抄下这句');
 
     await a.page.evaluate(() => (window.__rtHost!.world.services.clipboard.refuseWrites = true));
-    await longPress();
+    await press();
     await expect(toast(a, '复制失败')).toBeVisible();
 
     // Where the host page may write the browser's clipboard, the copy reaches it too.
     await a.ctx.grantPermissions(['clipboard-read', 'clipboard-write']);
     await a.page.evaluate(() => (window.__rtHost!.world.services.clipboard.refuseWrites = false));
-    await longPress();
+    await press();
     await expect.poll(() => a.page.evaluate(() => navigator.clipboard.readText())).toBe('抄下这句');
   });
 
@@ -328,12 +322,8 @@ test.describe('chat dialog', () => {
     await rows(b).last().getByTestId('chat-pic').locator('img').click();
     await expect(chatView(b).getByTestId('viewer-img')).toHaveAttribute('data-src', own.imgUrls.origin);
     const stage = chatView(b).getByTestId('viewer-stage');
-    const box = (await stage.boundingBox())!;
     const longTap = async () => {
-      await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await b.page.mouse.down();
-      await b.page.waitForTimeout(800);
-      await b.page.mouse.up();
+      await longPress(stage);
       await b.page.getByRole('dialog').getByRole('button', { name: '保存图片' }).click();
     };
     await longTap();

@@ -80,10 +80,9 @@ test.describe('the coin float', () => {
     await waitForView(page, FLOAT);
     const box = (await page.locator(`iframe[data-view-id="${FLOAT}"]`).boundingBox())!;
     expect(Math.round(box.x)).toBe(0);
-    await page.waitForTimeout(5000);
-    await page.screenshot({ path: test.info().outputPath('coin-float-circle.png') });
     // Half-way the arc is about half gone.
-    expect(await offset(page)).toBeLessThan(-50);
+    await expect.poll(() => offset(page)).toBeLessThan(-50);
+    await page.screenshot({ path: test.info().outputPath('coin-float-circle.png') });
     expect(await offset(page)).toBeGreaterThan(-90);
     expect(await completions(page)).toEqual([]);
     await expect.poll(() => completions(page), { timeout: 10_000 }).toEqual([{ taskId: 1114003 }]);
@@ -120,19 +119,32 @@ test.describe('the coin float', () => {
 
   test("a second host's float closes the first; a host closed at 2 s sends nothing", async ({ page }) => {
     test.setTimeout(45_000);
+    // The pages' clocks are the test's: the counts move only as far as it runs them, however slow the machine.
+    await page.clock.install();
     await start(page);
     await control(page, '/lord', { coinFloat: { cd: 0, coin: 0 } });
     await openLord(page);
     await waitForView(page, FLOAT);
-    await page.waitForTimeout(1000);
-    await openCircle(page, { cd: 0, coin: 12 });
-    await expect.poll(async () => (await viewRow(page, FLOAT))?.parentId).toBe(CIRCLE);
+    // Held a moment ahead: no frame's clock may be past the instant it is held at.
+    await page.clock.pauseAt(Date.now() + 200);
+    // 1 s into the lord page's 3 s count the circle list opens; its float closes the lord page's.
+    await page.clock.runFor(1000);
+    const run = async (ms: number, until: () => Promise<boolean>) => {
+      for (let ran = 0; !(await until()); ran += 50) {
+        expect(ran, 'ran the clock this far without it').toBeLessThan(ms);
+        await page.clock.runFor(50);
+      }
+    };
+    await control(page, '/circle', { cd: 0, coin: 12 });
+    await page.evaluate(([u, v]) => window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: u, id: v, animation: null, callId: 'iKesto_daily_tasks_commonCall', disposable: true, onViewReady: null }), [`iKesto_oneKM_liveingCircle?opener=${CIRCLE_OPENER}`, CIRCLE] as const);
+    await run(1500, async () => (await viewRow(page, FLOAT))?.parentId === CIRCLE);
     // The circle list closed 2 s into its count takes its float with it.
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
     await frameOf(page, CIRCLE).getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => viewRow(page, FLOAT)).toBeNull();
+    await run(1000, async () => (await viewRow(page, FLOAT)) === null);
     // Past the ends of both counts: the lord page's task is never reported, nor the circle list's.
-    await page.waitForTimeout(9000);
+    await page.clock.runFor(9000);
+    await page.clock.resume();
     expect([await completions(page), await viewRow(page, REWARD)]).toEqual([[], null]);
     await expect(heard(page)).toHaveCount(0);
   });

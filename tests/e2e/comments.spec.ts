@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from './base';
 import { messageDigest } from '../../server/digest';
-import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, loginAs, openProbeFromMap, probe, release, resetServer, script, serverLog, settings, tapsInTurn, waitForView } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const THREAD = 'iKesto_reply_child_list_redCall';
@@ -165,9 +165,12 @@ test.describe('comments of a normal packet', () => {
     await start(page, '10005');
     const red = await openPacket(page);
     await expect(rowOf(red, '恭喜开业！')).toBeVisible();
-    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {}, delayMs: 1500 }]);
+    // The first one's answer is held until the second is sent.
+    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {}, hold: 'first' }]);
     await send(red, '第一条');
+    await expect.poll(async () => (await bodies(page, '0x00401')).length).toBe(1);
     await send(red, '第二条');
+    expect(await release(page, 'first')).toBe(1);
     await expect(dialog(page)).toContainText('评论过于频繁，请稍后再试');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(rowOf(red, '第二条')).toBeVisible();
@@ -321,10 +324,8 @@ test.describe('comments over HTTPS', () => {
     await start(page, '10004');
     const host = await openHost(page, 'type=3&id=301&coins=5&owner=10002');
     for (let burst = 0; burst < 2; burst++) {
-      for (let i = 0; i < 3; i++) {
-        await host.getByTestId('tip').click();
-        await page.waitForTimeout(260);
-      }
+      const tip = host.getByTestId('tip');
+      await tapsInTurn([tip, tip, tip], 260);
       await expect.poll(async () => (await bodies(page, '0x00433')).length).toBe(burst + 1);
     }
     expect(await bodies(page, '0x00433')).toEqual([

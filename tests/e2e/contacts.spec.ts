@@ -1,7 +1,7 @@
 // The contacts list and the friend applications, in two browsers at once, each
 // a user of its own, against the stand-in's chat channel and its IM server.
 import { expect, test, type Locator } from './base';
-import { frameOf, resetServer, script, serverLog, waitForView } from './helpers';
+import { frameOf, release, resetServer, script, serverLog, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
 
 const A = '20001';
@@ -328,7 +328,7 @@ test.describe('contacts and friend applications', () => {
 
     // The first agreement to reach the server (the page's, for B) is answered late and as expired;
     // the chat view's, for C, is answered at once.
-    await script(page, { channel: 'chat', msgid: '0x04606', fields: { status: 1, otherUserid: B }, delayMs: 1500, times: 1 });
+    await script(page, { channel: 'chat', msgid: '0x04606', fields: { status: 1, otherUserid: B }, hold: 'late', times: 1 });
     await a.page.evaluate(() => {
       const frame = document.querySelector<HTMLIFrameElement>('iframe[data-view-id="page_friendApply"]')!;
       frame.contentDocument!.querySelector<HTMLButtonElement>('.fr-accept')!.click();
@@ -336,6 +336,7 @@ test.describe('contacts and friend applications', () => {
       agree.click();
     });
     await expect(chatView(a).getByTestId('chat-row').last().getByTestId('chat-bubble')).toHaveText(FRIENDS_NOW);
+    expect(await release(page, 'late')).toBe(1);
     await expect(alertBox(a)).toContainText('操作失败，好友请求已过期');
     await alertBox(a).getByRole('button').click();
     await expect(applications(a).getByTestId('apply-row')).toHaveCount(0);

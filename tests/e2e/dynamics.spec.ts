@@ -5,7 +5,7 @@
 // and its retry, the award and the new item, then deleted again.
 import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, tapsInTurn, views, waitForView } from './helpers';
 
 const DYN = 'iKesto_personal_dynamics_commonCall';
 const HOME = 'iKesto_user_test_commonCall';
@@ -78,10 +78,8 @@ test.describe('the personal dynamic page', () => {
     await expect.poll(() => viewRow(page, 'system_browser')).toBeUndefined();
 
     // Three taps, one tip of three; the count rises at once.
-    for (let i = 0; i < 3; i++) {
-      await dyn.getByTestId('row-tip').click();
-      await page.waitForTimeout(250);
-    }
+    const tip = dyn.getByTestId('row-tip');
+    await tapsInTurn([tip, tip, tip], 250);
     await expect(dyn.getByTestId('tip-count')).toHaveText('5');
     await expect(dyn.getByTestId('donate-count')).toHaveText('5个赞赏');
     await expect.poll(() => bodies(page, '0x00433')).toEqual([{ redType: 2, redid: 201, amount: 3 }]);

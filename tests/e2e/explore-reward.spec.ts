@@ -38,18 +38,26 @@ test.describe('explore tab: hourly reward', () => {
     const u = await userApp(browser, ME);
     const page = u.page;
     await control(page, '/explore', { userid: ME, config: { cd: 3 } });
+    // The count runs on the test's clock: it moves only as far as the test runs it, however slow the machine.
+    await page.clock.install();
+    // Held a moment ahead: no frame's clock may be past the instant it is held at.
+    await page.clock.pauseAt(Date.now() + 200);
     await page.evaluate((t) => window.__rtHost!.world.call('tq_index', 'callRootView', [t, '']), TAB);
-    await waitForView(page, TAB);
-    await expect(tab(page).getByTestId('loading')).toHaveCount(0);
+    const loaded = async () => (await views(page)).some((v) => v.id === TAB && v.loaded) && (await tab(page).getByTestId('loading').count()) === 0 && (await reward(page).count()) === 1;
+    for (let ran = 0; !(await loaded()); ran += 50) {
+      expect(ran, 'ran the clock this far without the tab loading').toBeLessThan(1000);
+      await page.clock.runFor(50);
+    }
     await expect(reward(page)).toHaveAttribute('data-ready', 'false');
     await expect(reward(page).getByTestId('reward-text')).toHaveText(/^00:0[23]$/);
     // The pinned copy shows the same state.
     await tab(page).getByTestId('scroll-area').evaluate((el) => (el.scrollTop = 400));
-    await expect(reward(page, 'strip-fixed').getByTestId('reward-text')).toHaveText(/^00:0[0-3]$/);
+    await expect(reward(page, 'strip-fixed').getByTestId('reward-text')).toHaveText(/^00:0[23]$/);
     await page.screenshot({ path: test.info().outputPath('reward-countdown.png') });
     await tab(page).getByTestId('scroll-area').evaluate((el) => (el.scrollTop = 0));
-    await expect(reward(page)).toHaveAttribute('data-ready', 'true', { timeout: 5000 });
-    await page.waitForTimeout(50);
+    await page.clock.runFor(3000);
+    await page.clock.resume();
+    await expect(reward(page)).toHaveAttribute('data-ready', 'true');
     const before = await stamp(page);
 
     await reward(page).getByRole('button', { name: '领取时段奖励' }).click();

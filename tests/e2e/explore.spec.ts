@@ -5,7 +5,7 @@
 // the review consent, tips batched into one request per burst, and the
 // official account's cancelled pin. At a phone's size.
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, settled, tapsInTurn, views, waitForView } from './helpers';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -84,13 +84,23 @@ async function swipe(page: Page, dx: number) {
   await drag(page, { x: box.x + box.width / 2 - dx / 2, y: box.y + 120 }, dx, 0);
 }
 
-async function longPress(page: Page, locator: ReturnType<typeof items>) {
-  const box = (await locator.getByTestId('item-text').boundingBox())!;
-  await page.mouse.move(box.x + 10, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+/**
+ * A press held for 800 ms and let go, with its click, made inside the page on
+ * its own timers: the page's long-tap timer, due first, always runs first,
+ * however slow the machine.
+ */
+async function longPress(_page: Page, locator: ReturnType<typeof items>) {
+  await locator.getByTestId('item-text').evaluate(async (el) => {
+    const r = el.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, composed: true, button: 0, clientX: r.left + 10, clientY: r.top + r.height / 2 };
+    const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+    el.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+    await new Promise((done) => setTimeout(done, 800));
+    el.dispatchEvent(new PointerEvent('pointerup', pointer));
+    el.dispatchEvent(new MouseEvent('click', at));
+  });
 }
+
 
 /** What is wrong with the tab as a person sees it: broken pictures, anything wider than the screen. */
 async function looksWrong(page: Page): Promise<string[]> {
@@ -115,7 +125,7 @@ async function looksWrong(page: Page): Promise<string[]> {
 }
 
 async function photograph(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   expect(await looksWrong(page), name).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
@@ -406,18 +416,14 @@ test.describe('explore tab', () => {
     await openTab(page);
     const item = tab(page).locator('[data-key="0_1001_1"]');
     await expect(item.getByTestId('tip-count')).toHaveText('1');
-    for (let i = 0; i < 4; i++) {
-      await item.getByTestId('tip-btn').click();
-      await page.waitForTimeout(250);
-    }
+    const tip = item.getByTestId('tip-btn');
+    await tapsInTurn([tip, tip, tip, tip], 250);
     await expect(item.getByTestId('tip-count')).toHaveText('5');
     // Three heads at most: the oldest makes room for the tipper's own.
     await expect(item.getByTestId('item-donors').locator('img')).toHaveCount(3);
     await expect(item.getByTestId('item-donors')).toContainText('5个赞赏');
     await expect.poll(async () => await asked(page, '0x00433')).toEqual([{ redType: 1, redid: '1001', amount: 4 }]);
-    await item.getByTestId('tip-btn').click();
-    await page.waitForTimeout(250);
-    await item.getByTestId('tip-btn').click();
+    await tapsInTurn([tip, tip], 250);
     await expect.poll(async () => (await asked(page, '0x00433')).map((b) => b.amount)).toEqual([4, 2]);
 
     await leaveTab(page);

@@ -1,4 +1,4 @@
-import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { workerSettings } from './sets';
 
 /** The settings of this worker's build and stand-in, its ports included. */
@@ -50,6 +50,13 @@ const CONTROL = `http://127.0.0.1:${settings.localPorts.control}`;
 export async function script(page: Page, rules: unknown): Promise<void> {
   const res = await page.request.post(`${CONTROL}/script`, { data: rules });
   expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** Sends the answers the stand-in holds under this name (a scripted rule's `hold`). */
+export async function release(page: Page, hold: string): Promise<number> {
+  const res = await page.request.post(`${CONTROL}/release`, { data: { hold } });
+  expect(res.ok(), await res.text()).toBe(true);
+  return ((await res.json()) as { released: number }).released;
 }
 
 export async function resetServer(page: Page): Promise<void> {
@@ -205,4 +212,61 @@ export async function openByAddress(page: Page, url: string, id: string): Promis
   );
   await waitForView(page, id);
   return frameOf(page, id);
+}
+
+/**
+ * A press held `ms` and let go, with the click it ends in, made inside the
+ * target's page on its own timers (as a mouse: pointer and mouse events at the
+ * topmost element under the point, `at` from the target's corner, its middle
+ * by default). The page's long-press timer is due first and so always runs
+ * first, however slow the machine; a press made over the wire could reach the
+ * page late and be let go at once.
+ */
+export async function longPress(target: Locator, opts: { at?: { x: number; y: number }; ms?: number } = {}): Promise<void> {
+  await target.evaluate(
+    async (el, [at, ms]) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + (at ? at.x : r.width / 2);
+      const y = r.top + (at ? at.y : r.height / 2);
+      const hit = document.elementFromPoint(x, y) ?? el;
+      const mouse = { bubbles: true, cancelable: true, composed: true, button: 0, clientX: x, clientY: y, view: window };
+      const pointer = { ...mouse, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+      hit.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+      hit.dispatchEvent(new MouseEvent('mousedown', { ...mouse, buttons: 1 }));
+      await new Promise((done) => setTimeout(done, ms));
+      hit.dispatchEvent(new PointerEvent('pointerup', pointer));
+      hit.dispatchEvent(new MouseEvent('mouseup', mouse));
+      hit.dispatchEvent(new MouseEvent('click', mouse));
+    },
+    [opts.at ?? null, opts.ms ?? 800] as const,
+  );
+}
+
+/**
+ * Taps the buttons in turn, `gapMs` apart, inside their page on its own
+ * timers: a burst whose gaps a slow machine cannot stretch past the page's own
+ * window (a tap's timer due before the next tap always runs before it). The
+ * buttons are of one frame; name one several times to tap it again.
+ */
+export async function tapsInTurn(buttons: Locator[], gapMs: number): Promise<void> {
+  const els = await Promise.all(buttons.map((b) => b.elementHandle()));
+  await els[0].evaluate(
+    async (_first, [all, gap]) => {
+      for (const [i, el] of all.entries()) {
+        if (i > 0) await new Promise((done) => setTimeout(done, gap));
+        (el as HTMLElement).click();
+      }
+    },
+    [els, gapMs] as const,
+  );
+}
+
+/** Every frame's own moves (a view sliding in, a fade, a sheet opening) have come to their end: endless ones aside. */
+export async function settled(page: Page): Promise<void> {
+  for (const f of page.frames()) {
+    await f
+      .evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
+      // A frame that went meanwhile has nothing left to move.
+      .catch(() => undefined);
+  }
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './base';
 import md5 from 'blueimp-md5';
-import { bootApp, frameOf, resetServer, script, serverLog, statusBar, views, waitForView } from './helpers';
+import { bootApp, frameOf, release, resetServer, script, serverLog, statusBar, views, waitForView } from './helpers';
 
 const PANEL = 'JPubLogin';
 const SMS = 'page_login_smsCode_commonCall';
@@ -83,8 +83,8 @@ test.describe('SMS-code login', () => {
 
   test('two quick taps on "获取短信验证码" keep one indicator, and none is left once the replies have come', async ({ page }) => {
     const panel = await openPanel(page);
-    // Slow answers, so that both taps are out before the first reply.
-    await script(page, { channel: 'omega', msgid: '0x00117', fields: { status: 0, token: 'sms-slow', tips: '' }, delayMs: 1000, times: 2 });
+    // Answers held until both taps are out.
+    await script(page, { channel: 'omega', msgid: '0x00117', fields: { status: 0, token: 'sms-slow', tips: '' }, hold: 'sms', times: 2 });
     await panel.getByLabel('手机号').fill('13800001234');
     const button = panel.getByRole('button', { name: '获取短信验证码' });
     // The second tap lands on the button itself, whatever the first one's indicator covers.
@@ -92,9 +92,8 @@ test.describe('SMS-code login', () => {
     await button.dispatchEvent('click');
     expect(await page.locator('.rt-waiting').count()).toBeLessThanOrEqual(1);
     await expect.poll(async () => (await serverLog(page, '?msgid=0x00117')).length).toBe(2);
+    expect(await release(page, 'sms')).toBe(2);
     await waitForView(page, SMS);
-    // Past the second answer too.
-    await page.waitForTimeout(1500);
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
   });
 

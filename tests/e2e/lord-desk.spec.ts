@@ -3,7 +3,7 @@
 // the price through the picker; the trade hall pulled both ways at once; the
 // purchase records and their footer.
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, loginAs, looks, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, looks, release, resetServer, script, serverLog, waitForView } from './helpers';
 import { control } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -105,9 +105,11 @@ test.describe('my lordships', () => {
     expect(await bodies(page, '0x09008')).toEqual([{ milli: -1 }]);
 
     // Two pull-ups while the next page is on its way ask for it once.
-    await script(page, { channel: 'lord', msgid: '0x09003', times: 1, kind: 'pass', delayMs: 1500 });
+    await script(page, { channel: 'lord', msgid: '0x09003', times: 1, kind: 'pass', hold: 'next' });
     await pull(page, DESK, '#div_scroll', 'up');
+    await expect.poll(async () => (await bodies(page, '0x09003')).length).toBe(3);
     await pull(page, DESK, '#div_scroll', 'up');
+    expect(await release(page, 'next')).toBe(1);
     await expect.poll(() => listSize(desk, 'owned-list')).toBe(12);
     const asks = await bodies(page, '0x09003');
     expect(asks).toHaveLength(3);
@@ -233,9 +235,9 @@ test.describe('the trade hall', () => {
 
     // Two new trades while the hall is open; the next page is slow.
     await lordData(page, { trades: [{ code: '440106', kind: 'firstSale', buyer: '30004', buyPrice: 0.29, sellPrice: 0.29 }, { code: '110105', seller: '30001', buyer: '30002', buyPrice: 12.5, sellPrice: 20, profit: 1.15 }] });
-    await script(page, { channel: 'lord', msgid: '0x09004', times: 1, kind: 'pass', delayMs: 2000 });
+    await script(page, { channel: 'lord', msgid: '0x09004', times: 1, kind: 'pass', hold: 'next' });
     await pull(page, HALL, '#pullrefresh', 'up');
-    await page.waitForTimeout(400);
+    await expect.poll(async () => (await bodies(page, '0x09004')).length).toBe(2);
     await pull(page, HALL, '#pullrefresh', 'down');
     await expect.poll(() => listSize(hall, 'trade-list')).toBe(12);
     await hall.locator('#pullrefresh').evaluate((el) => (el.scrollTop = 0));
@@ -244,6 +246,7 @@ test.describe('the trade hall', () => {
     await expect(top.nth(0).getByTestId('gain')).toHaveText('赚了1.15元');
     await expect(top.nth(1)).toHaveAttribute('data-kind', 'firstSale');
     await expect(top.nth(2)).toHaveAttribute('data-time', firstTop!);
+    expect(await release(page, 'next')).toBe(1);
     await expect.poll(() => listSize(hall, 'trade-list')).toBe(22);
     const asks = await bodies(page, '0x09004');
     expect(asks.map((b) => b.latest)).toEqual([false, false, true]);

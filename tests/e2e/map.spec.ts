@@ -34,6 +34,16 @@ async function fireAtMap(page: Page, name: string, detail?: unknown) {
 const toasts = (page: Page, text: string) =>
   page.evaluate((t) => window.__rtHost!.world.dialogs.history.filter((d) => d.kind === 'toast' && d.message === t).length, text);
 
+/**
+ * Stands the map page's clock still at `at` (timers run on): a slow machine
+ * cannot stretch two gestures past a throttle. A busy frame may take the held
+ * time late, so this waits until the map page has it.
+ */
+async function holdClock(page: Page, at: number) {
+  await page.clock.setFixedTime(at);
+  await expect.poll(() => mapFrame(page).evaluate(() => Date.now())).toBe(at);
+}
+
 /** The launch view holds its configuration answer. */
 const configured = (page: Page) =>
   launchFrame(page).evaluate(() => {
@@ -89,10 +99,12 @@ test.describe('map home', () => {
         fields: { status: 0, tips: '附近有新红包', isdisplay: true, sysredNum: 2, invite: 0, coinCount: 30, caselist: [{ caseid: 77, casetype: 20, localx: HOME.lng, localy: HOME.lat }] },
       },
     ]);
+    // The two go out together, each on a connection of its own: they may come in either order.
     const reqs = (await mapRequests(page)).slice(0, 2);
-    expect(reqs.map((e) => e.msgid)).toEqual([0x01316, 0x01201]);
-    expect(reqs[0].body).toEqual({ lat: HOME.lat, lng: HOME.lng });
-    expect(reqs[1].body).toEqual({ localx: HOME.lng, localy: HOME.lat });
+    expect(Object.fromEntries(reqs.map((e) => [e.msgid, e.body]))).toEqual({
+      [0x01316]: { lat: HOME.lat, lng: HOME.lng },
+      [0x01201]: { localx: HOME.lng, localy: HOME.lat },
+    });
 
     await expect(page.getByRole('alertdialog')).toContainText('附近有新红包');
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
@@ -146,19 +158,14 @@ test.describe('map home', () => {
       await expect.poll(async () => Math.abs((await centre()).lng - HOME.lng)).toBeLessThan(0.001);
     };
     // The page's clock stands still between the drags, so a slow machine cannot stretch two drags
-    // past the toast's 2000 ms; a drag made at one instant also has no speed to glide on. A busy
-    // frame may take the held time late: the drags wait until the map page has it.
-    const holdClock = async (at: number) => {
-      await page.clock.setFixedTime(at);
-      await expect.poll(() => frame.evaluate(() => Date.now())).toBe(at);
-    };
+    // past the toast's 2000 ms; a drag made at one instant also has no speed to glide on.
     const start = await frame.evaluate(() => Date.now());
-    await holdClock(start);
+    await holdClock(page, start);
     await panBack();
     await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(1);
     await panBack();
     expect(await toasts(page, '只显示附近一公里')).toBe(1);
-    await holdClock(start + 2000);
+    await holdClock(page, start + 2000);
     await panBack();
     await expect.poll(() => toasts(page, '只显示附近一公里')).toBe(2);
   });
@@ -168,6 +175,12 @@ test.describe('map home', () => {
     const frame = mapFrame(page);
     const box = (await page.locator('iframe[data-view-id="JPubTop01"]').boundingBox())!;
     const y = box.y + 300;
+    // Each drag's end, as the map page saw it.
+    await frame.evaluate(() => {
+      const w = window as unknown as { dragEnds: number };
+      w.dragEnds = 0;
+      window.__mapPage!.page.map!.leaflet.on('dragend', () => (w.dragEnds += 1));
+    });
     // Released while still moving fast: Leaflet would glide on past the pan back.
     await page.mouse.move(box.x + 370, y);
     await page.mouse.down();
@@ -179,23 +192,35 @@ test.describe('map home', () => {
         return m.getDistance(m.getCenter(), home);
       }, HOME);
     await expect.poll(away).toBeLessThan(50);
-    // A glide runs for a good half second after the release; the map must still be home after it.
-    await page.waitForTimeout(1200);
-    expect(await away()).toBeLessThan(50);
+    // Leaflet starts a glide a frame after the drag's end: two frames on, none may be under way.
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { dragEnds: number }).dragEnds)).toBe(1);
+    const gliding = await frame.evaluate(async () => {
+      const frameOn = () => new Promise((r) => requestAnimationFrame(r));
+      await frameOn();
+      await frameOn();
+      return (window.__mapPage!.page.map!.leaflet as unknown as { _panAnim?: { _inProgress: boolean } })._panAnim?._inProgress ?? false;
+    });
+    expect([gliding, await away() < 50]).toEqual([false, true]);
   });
 
   test('two reloads within 3000 ms send one request pair', async ({ page }) => {
     await mapReady(page);
     const before = (await mapRequests(page)).length;
-    // From here on each locating finds the phone.
-    await injectFix(page);
-    await page.waitForTimeout(3100);
-    await fireAtMap(page, 'reapplyMessage');
-    await page.waitForTimeout(500);
-    await fireAtMap(page, 'reapplyMessage');
+    // The page's clock stands at the instants of the reloads: 3100 ms after the first pair, then 500 ms on.
+    const start = await mapFrame(page).evaluate(() => Date.now());
+    // Each reload finds the phone a step further east; the map stores where it is before it decides to ask.
+    const stored = () => page.evaluate(() => localStorage.getItem('kestoLongitude'));
+    const reload = async (at: number, lng: number) => {
+      const was = await stored();
+      await holdClock(page, at);
+      await injectFix(page, { lng, lat: HOME.lat });
+      await fireAtMap(page, 'reapplyMessage');
+      await expect.poll(stored).not.toBe(was);
+    };
+    await reload(start + 3100, HOME.lng + 0.0001);
     await expect.poll(async () => (await mapRequests(page)).length).toBe(before + 2);
-    await page.waitForTimeout(800);
-    expect((await mapRequests(page)).slice(before).map((e) => e.msgid)).toEqual([0x01316, 0x01201]);
+    await reload(start + 3600, HOME.lng + 0.0002);
+    expect((await mapRequests(page)).slice(before).map((e) => e.msgid).sort()).toEqual([0x01201, 0x01316]);
   });
 
   test('corner buttons, the carousel and a guide open their screens', async ({ page }) => {

@@ -5,7 +5,7 @@
 // the waiting and used-up states, the answers that close the page, and the
 // review flag from the contacts list. At a phone's size.
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, loginAs, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, release, resetServer, script, serverLog, views, waitForView } from './helpers';
 import { control, userApp } from './users';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -53,15 +53,47 @@ async function cardsUp(page: Page) {
   await expect(current(page)).toBeVisible();
 }
 
-/** A drag with the mouse as a finger over the card on show, dx sideways. */
-async function swipe(page: Page, dx: number) {
-  const box = (await current(page).boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(from.x + (dx * i) / 5, from.y + 10);
-  await page.mouse.up();
+/** A card's leaving: thrown cards go 300 or 500 ms after the throw. */
+const gone = (page: Page, userid: string | null) => expect(match(page).locator(`[data-testid="match-card"][data-userid="${userid}"]`)).toHaveCount(0);
+
+/**
+ * The card on show, and a wait until that very card has left: when it was the
+ * last of its list, the next list may bring the same user back on a new card.
+ */
+async function onShow(page: Page) {
+  const card = await current(page).elementHandle();
+  return { userid: await card.getAttribute('data-userid'), left: () => expect.poll(() => card.evaluate((n) => n.isConnected)).toBe(false) };
 }
+
+/**
+ * Drags with the mouse as a finger over the card on show, one per dx, each
+ * made at once inside the page: the next one starts as soon as the next card
+ * is drawn and listens, so a slow machine cannot stretch the gap between two
+ * drags past a throw. Returns the user of the card each drag started on.
+ */
+const swipes = (page: Page, ...dxs: number[]) =>
+  match(page)
+    .locator('body')
+    .evaluate(async (_b, list) => {
+      const onShow = () => document.querySelector<HTMLElement>('[data-testid="match-card"][data-current="true"]')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const ids: (string | null)[] = [];
+      let last: HTMLElement | null = null;
+      for (const dx of list) {
+        // The next card's drag listeners come with the frame after it is drawn.
+        while (onShow() === last) await frame();
+        if (last) await frame();
+        const card = (last = onShow());
+        ids.push(card.getAttribute('data-userid'));
+        const r = card.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        const mouse = (type: string, mx: number, my: number) => card.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, clientX: mx, clientY: my }));
+        mouse('mousedown', x, y);
+        for (let i = 1; i <= 5; i++) mouse('mousemove', x + (dx * i) / 5, y + 10);
+        mouse('mouseup', x + dx, y + 10);
+      }
+      return ids;
+    }, dxs);
 
 /** Both buttons tapped in one go, the second inside the first's throw. */
 const tapTwice = (page: Page, first: string, second: string) =>
@@ -93,7 +125,10 @@ async function looksWrong(page: Page): Promise<string[]> {
 }
 
 async function photograph(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  // The picture once the screen's own moves (a card thrown or sliding in, a menu opening) have ended.
+  await match(page)
+    .locator('body')
+    .evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
   expect(await looksWrong(page), name).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
@@ -135,30 +170,28 @@ test.describe('same-city match-up', () => {
     const a = await shownId(page);
     await tapTwice(page, 'like', 'pass');
     await expect.poll(() => judged(page)).toEqual([{ isLike: true, userid: a }]);
-    await page.waitForTimeout(600);
+    await gone(page, a);
 
-    const b = await shownId(page);
-    await swipe(page, -150);
     // A second swipe at once falls inside the 300 ms of the first throw.
-    const c = await shownId(page);
-    await swipe(page, 150);
+    const [b, c] = await swipes(page, -150, 150);
     await expect.poll(() => judged(page)).toEqual([
       { isLike: true, userid: a },
       { isLike: false, userid: b },
     ]);
-    await page.waitForTimeout(400);
+    await gone(page, b);
     expect(await shownId(page)).toBe(c);
-    await swipe(page, 60);
-    await page.waitForTimeout(600);
-    expect([await shownId(page), (await judged(page)).length]).toEqual([c, 2]);
-    await swipe(page, 150);
+    // A short drag slides back: the card stays on show (a judgement would have moved on to the next).
+    await swipes(page, 60);
+    expect(await shownId(page)).toBe(c);
+    await expect(current(page)).toHaveClass(/is-settling/);
+    await swipes(page, 150);
     await expect.poll(() => judged(page)).toEqual([
       { isLike: true, userid: a },
       { isLike: false, userid: b },
       { isLike: true, userid: c },
     ]);
     // A tap on the picture opens the user, and judges nothing.
-    await page.waitForTimeout(400);
+    await gone(page, c);
     const d = await shownId(page);
     await current(page).getByTestId('card-picture').click();
     await waitForView(page, 'iKesto_user_test_commonCall');
@@ -167,13 +200,19 @@ test.describe('same-city match-up', () => {
   });
 
   test('a filter changed while a list is on its way shows only the new filter\'s cards, once each', async ({ page }) => {
-    await setMatch(page, { people: [...WOMEN, ...MEN], size: 6, delayMs: { 0: 1500 } });
+    await setMatch(page, { people: [...WOMEN, ...MEN], size: 6 });
+    // The first list is held on its way until the second is asked; it goes out before the second's answer.
+    await script(page, { channel: 'alpha', msgid: 0x01501, kind: 'pass', hold: 'all', times: 1 });
     await openMatch(page);
+    await expect.poll(() => listAsks(page)).toEqual([0]);
+    await script(page, { channel: 'alpha', msgid: 0x01501, kind: 'pass', hold: 'men', times: 1 });
     await match(page).getByTestId('filter-link').click();
     await photograph(page, 'matchup-filter');
     await match(page).getByRole('menuitemradio', { name: '只看男士' }).click();
+    await expect.poll(() => listAsks(page)).toEqual([0, 1]);
+    expect(await release(page, 'all')).toBe(1);
+    expect(await release(page, 'men')).toBe(1);
     await cardsUp(page);
-    await page.waitForTimeout(1500);
     const ids = await match(page).getByTestId('match-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-userid')));
     expect(ids.sort()).toEqual(MEN.map((m) => m.userid));
     expect([await listAsks(page), await stored(page, `data_explore_list${ME}`)]).toEqual([[0, 1], null]);
@@ -275,21 +314,25 @@ test.describe('a mutual like between two users', () => {
       await openMatch(b.page);
       await cardsUp(b.page);
       for (let i = 0; i < 4 && (await shownId(b.page)) !== A; i++) {
+        const passed = await onShow(b.page);
         await match(b.page).getByTestId('pass').click();
-        await b.page.waitForTimeout(600);
+        await passed.left();
       }
       await match(b.page).getByTestId('like').click();
       await expect.poll(async () => (await serverLog(b.page, '?msgid=0x01500')).some((e) => (e.body as { userid: string }).userid === A)).toBe(true);
 
       for (let i = 0; i < 4 && (await shownId(a.page)) !== B; i++) {
+        const passed = await onShow(a.page);
         await match(a.page).getByTestId('pass').click();
-        await a.page.waitForTimeout(600);
+        await passed.left();
       }
-      await script(a.page, { channel: 'alpha', msgid: 0x01500, kind: 'pass', delayMs: 1200, times: 1 });
+      await script(a.page, { channel: 'alpha', msgid: 0x01500, kind: 'pass', hold: 'like', times: 1 });
+      const liked = await onShow(a.page);
       await match(a.page).getByTestId('like').click();
-      await a.page.waitForTimeout(700);
       // The card of B has gone before the answer comes.
-      await expect(match(a.page).locator(`[data-testid="match-card"][data-userid="${B}"]`)).toHaveCount(0);
+      await liked.left();
+      await expect(dialog(a.page)).toHaveCount(0);
+      expect(await release(a.page, 'like')).toBe(1);
       await expect(dialog(a.page)).toContainText(`用户${B} 也点赞了你`);
       await expect(dialog(a.page)).toContainText('匹配成功');
       await a.page.screenshot({ path: test.info().outputPath('matchup-mutual.png') });

@@ -1,7 +1,7 @@
 // The message tab in two browsers at once, each a user of its own, over the
 // stand-in's chat channel, its knocks and its IM server.
 import { expect, test, type Page } from './base';
-import { frameOf, injectNotice, openProbeFromMap, probe, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { frameOf, injectNotice, openProbeFromMap, probe, release, resetServer, script, serverLog, views, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
 
 const A = '20001';
@@ -262,7 +262,7 @@ test.describe('message tab', () => {
     await openTab(a);
     await expect(rowOf(a, '30001')).toBeVisible();
     // The tab's refusal is answered late; meanwhile another view opens the other knock.
-    await script(page, { channel: 'chat', msgid: 0x04603, times: 1, delayMs: 1500, fields: { status: 0, changeType: 1, friend: { userid: '30001' } } });
+    await script(page, { channel: 'chat', msgid: 0x04603, times: 1, hold: 'refusal', fields: { status: 0, changeType: 1, friend: { userid: '30001' } } });
     await swipe(a, '30001');
     await rowOf(a, '30001').getByTestId('row-action').click();
     await confirmBox(a).getByRole('button', { name: '确定' }).click();
@@ -273,6 +273,7 @@ test.describe('message tab', () => {
     await expect(probeReplies).toHaveCount(1);
     await expect(probeReplies.first()).toContainText('"changeType":0');
     await expect(probeReplies.first()).toContainText('"userid":"30002"');
+    expect(await release(page, 'refusal')).toBe(1);
     // The tab's own answer comes to the tab, not to the view that asked last.
     await expect(toast(a, '拒绝敲门成功')).toBeVisible();
     await expect(rowOf(a, '30001')).toHaveCount(0);

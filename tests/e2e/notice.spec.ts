@@ -108,7 +108,7 @@ test.describe('notice lists', () => {
     await inject(page, 'sys_fans', 'fans', [{ at: t, userid: '30005', name: '新粉丝', imgPath: '', gender: 2, vipExpireMilli: Date.now() + 86_400_000, invite: true }]);
     await inject(page, 'sys_red_like', 'red_like', [
       { at: t, likeUserid: '30006', name: '点赞的人', likeLevel: 1, coin: 0, redid: 80, redType: 1 },
-      { at: t + MIN, likeUserid: '30007', name: '打赏的人', likeLevel: 3, coin: 5, redid: 81, redType: 2, redTxt: '我的动态' },
+      { at: t + MIN, likeUserid: '30007', name: '打赏的人', likeLevel: 3, coin: 5, redid: 201, redType: 2, redTxt: '我的动态' },
     ]);
     await inject(page, 'sys_reward', 'reward', [
       { at: t, rewardType: 2, amount: 1 },
@@ -130,9 +130,10 @@ test.describe('notice lists', () => {
     const likes = list.getByTestId('notice-row');
     await expect(likes.getByTestId('notice-line')).toHaveText(['赞赏了你的动态信息+5金币', '点赞了你的评论信息']);
     await expect(likes.nth(1).getByTestId('notice-box')).toHaveCount(0);
-    // The box of a like is part of the row: it opens the post the notice names.
+    // The box of a like is part of the row: it opens the post the notice names. A post the stand-in
+    // has: on a slow machine the page may load and hear its answer before it is closed here.
     await likes.nth(0).getByTestId('notice-box').click();
-    expect(await openedAndClose(page, 'iKesto_personal_dynamics_commonCall')).toMatch(/^iKesto_personal_dynamics\?id=81&type=2&check=0(&|$)/);
+    expect(await openedAndClose(page, 'iKesto_personal_dynamics_commonCall')).toMatch(/^iKesto_personal_dynamics\?id=201&type=2&check=0(&|$)/);
 
     list = await openList(page, 'reward');
     const rewards = list.getByTestId('notice-row');

@@ -3,7 +3,7 @@
 // the daily limit, the fans follow-and-grab, too few coins, the owner's
 // delete and a refused freeze; comments and tip bursts; and the lucky rules.
 import { expect, test, type Frame, type Page } from './base';
-import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, loginAs, openProbeFromMap, probe, resetServer, script, serverLog, settings, tapsInTurn, waitForView } from './helpers';
 
 const NATION = 'page_nation_red/page_red_commonCall';
 const FANS = 'page_fans_red/page_red_commonCall';
@@ -218,10 +218,7 @@ test.describe('comments and tips on a typed packet', () => {
     await login(page, '10031', { wechat_installed: 'true', account_headurl: `${settings.ossHost}head/10031.jpg` });
     const red = await openNation(page);
     await expect(red.getByTestId('donate-count')).toHaveText('1');
-    for (const tip of [red.getByTestId('row-tip'), red.locator('#id_support_btn'), red.getByTestId('row-tip')]) {
-      await tip.click();
-      await page.waitForTimeout(260);
-    }
+    await tapsInTurn([red.getByTestId('row-tip'), red.locator('#id_support_btn'), red.getByTestId('row-tip')], 260);
     await expect(red.getByTestId('donate-count')).toHaveText('4');
     await expect(red.getByTestId('row-tip')).toContainText('4');
     // The own head came in at each tap; the box keeps three, the oldest went.

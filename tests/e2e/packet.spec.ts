@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, launchFrame, probe, openProbeFromMap, resetServer, script, serverLog, settings, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, launchFrame, loginAs, longPress, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView } from './helpers';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const OSS = settings.ossHost;
@@ -182,11 +182,7 @@ test.describe('images', () => {
     await red.getByTestId('img-1').click();
     const stage = red.getByTestId('viewer-stage');
     await expect(red.getByTestId('viewer-img')).toBeVisible();
-    const box = (await stage.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(stage);
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('button', { name: '识别图中的二维码' })).toBeVisible();
     await sheet.getByRole('button', { name: '识别图中的二维码' }).click();
@@ -198,10 +194,7 @@ test.describe('images', () => {
     await page.evaluate(() => window.__rtHost!.world.close('qr_link_webview', null, 0));
 
     // The viewer is still open on image 1: save it.
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(stage);
     await page.getByRole('dialog').getByRole('button', { name: '保存图片' }).click();
     await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
     const saved = await page.evaluate(() => window.__rtHost!.world.services.gallery.saved);

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from './base';
-import { bootApp, frameOf, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { bootApp, frameOf, release, resetServer, script, serverLog, views, waitForView } from './helpers';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 const FORM = 'iKesto_003_put_undisposable';
@@ -102,10 +102,12 @@ test('a single GIF: one over 5 MB is refused; a small one shows, goes up before 
   await pickFromLibrary(page, form, GIF);
   await expect(form.getByTestId('picture-cell')).toHaveCount(1);
   await expect(form.getByTestId('add-picture')).toBeVisible();
-  // The GIF's answer comes late: the JPEG goes up only after it.
-  const LATE_MS = 400;
-  await script(page, { channel: 'oss', times: 1, kind: 'reply', delayMs: LATE_MS });
+  // The GIF's answer is held: the JPEG goes up only after it.
+  await script(page, { channel: 'oss', times: 1, kind: 'reply', hold: 'gif' });
   await form.getByTestId('release').click();
+  await expect.poll(async () => (await serverLog(page, '?channel=oss')).length).toBe(1);
+  const releasedAt = Date.now();
+  expect(await release(page, 'gif')).toBe(1);
   await expect(alertBox(page)).toContainText('发布成功');
   const oss = (await serverLog(page, '?channel=oss')) as unknown as { ok: boolean; at: number; body: { key: string; file: { size: number } } }[];
   expect(oss.map((e) => [e.ok, e.body.key.replace(/^.*_/, '_'), e.body.file.size])).toEqual([
@@ -113,7 +115,7 @@ test('a single GIF: one over 5 MB is refused; a small one shows, goes up before 
     [true, '_1.jpg', expect.any(Number)],
   ]);
   expect(oss[1].body.file.size).not.toBe(gif.length);
-  expect(oss[1].at - oss[0].at).toBeGreaterThanOrEqual(LATE_MS);
+  expect(oss[1].at).toBeGreaterThanOrEqual(releasedAt);
   const [create] = await bodies(page, '0x03100');
   // The stand-in takes a create with imgGif only when the GIF is stored under its policy.
   expect(create).toMatchObject({ imgGif: true, imgid1: 1, imgid2: 0 });

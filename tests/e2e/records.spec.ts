@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from './base';
-import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, waitForView, loginAs } from './helpers';
+import { bootApp, frameOf, launchFrame, loginAs, release, resetServer, script, serverLog, waitForView } from './helpers';
 
 const HOST = 'iKesto_my_red_history_head_commonCall';
 const GRABBED = 'iKesto_001_history_red_commoncall';
@@ -132,15 +132,18 @@ test.describe('packet history', () => {
     await login(page, '10002');
     // The grabbed list asks first: its answer comes late, after the switch.
     const late = { id: 4242, redType: 1, name: '迟到的', headUrl: '', userId: '1', txt: '旧列表', imgPath: '', redImgType: 1, redStatus: 0 };
-    await script(page, { channel: 'alpha', msgid: '0x05100', times: 1, delayMs: 1500, fields: { redInfoList: [late], unreadCount: 0 } });
+    // Held until the new list has asked, and sent before the new list's answer, held too.
+    await script(page, { channel: 'alpha', msgid: '0x05100', times: 1, hold: 'old', fields: { redInfoList: [late], unreadCount: 0 } });
     await openFromMap(page, 'iKesto_my_red_history_head', HOST);
     await waitForView(page, GRABBED);
-    await page.waitForTimeout(250);
+    await expect.poll(async () => (await historyAsks(page)).length).toBe(1);
+    await script(page, { channel: 'alpha', msgid: '0x05100', times: 1, kind: 'pass', hold: 'new' });
     await frameOf(page, HOST).getByRole('tab', { name: '我发的红包' }).click();
     await waitForView(page, SENT);
+    await expect.poll(async () => (await historyAsks(page)).length).toBe(2);
+    expect(await release(page, 'old')).toBe(1);
+    expect(await release(page, 'new')).toBe(1);
     const sent = frameOf(page, SENT);
-    await expectCards(sent, 10);
-    await page.waitForTimeout(1600);
     await expectCards(sent, 10);
     await expect(sent.locator('#id_li_red_1_4242')).toHaveCount(0);
     expect((await historyAsks(page)).map((b) => b.state)).toEqual([1, 0]);

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Frame, type Page } from './base';
-import { bootApp, loginAs, resetServer, script, settings, waitForView } from './helpers';
+import { bootApp, loginAs, resetServer, script, settings, settled, waitForView } from './helpers';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -82,8 +82,8 @@ async function greyContrast(page: Page): Promise<string[]> {
 }
 
 async function look(page: Page, name: string, missing: string[]) {
-  // Let animations and late pictures come to rest before the photograph.
-  await page.waitForTimeout(600);
+  // Animations come to rest before the photograph (late pictures are awaited by the checks).
+  await settled(page);
   expect(await faults(page), name).toEqual([]);
   expect(missing, `${name}: pictures answered 404`).toEqual([]);
   expect(await greyContrast(page), `${name}: grey text below 4.5:1`).toEqual([]);

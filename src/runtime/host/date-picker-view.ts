@@ -78,7 +78,7 @@ function drawSheet(sheet: DateSheet): { node: HTMLElement; sync: (first?: boolea
     else if (e.key === 'Enter' && (e.target as HTMLElement).classList.contains('rt-wheel')) sheet.confirm();
   });
 
-  const cols: { wheel: HTMLElement; texts: string; timer: ReturnType<typeof setTimeout> | null }[] = [];
+  const cols: Wheel[] = [];
   const sync = (first = false) => {
     sheet.columns().forEach((c, i) => {
       let col = cols[i];
@@ -87,7 +87,7 @@ function drawSheet(sheet: DateSheet): { node: HTMLElement; sync: (first?: boolea
         wheel.setAttribute('role', 'listbox');
         wheel.setAttribute('aria-label', c.label);
         wheel.tabIndex = 0;
-        col = { wheel, texts: '', timer: null };
+        col = { wheel, texts: '', timer: null, aim: null };
         cols.push(col);
         wheels.appendChild(wheel);
         const here = col;
@@ -96,12 +96,21 @@ function drawSheet(sheet: DateSheet): { node: HTMLElement; sync: (first?: boolea
           here.timer = null;
           const idx = Math.round(wheel.scrollTop / ROW_PX);
           if (idx !== sheet.columns()[i]?.index) sheet.move(i, idx);
-          else place(wheel, idx);
+          else place(here, idx);
         };
         wheel.addEventListener('scroll', () => {
           if (here.timer) clearTimeout(here.timer);
+          here.timer = null;
+          // The wheel's own turn to a row is no rest until it gets there: a slow
+          // frame on the way would otherwise settle it back on the row it left.
+          if (here.aim !== null) {
+            if (Math.abs(wheel.scrollTop - here.aim) > 1) return;
+            here.aim = null;
+          }
           here.timer = setTimeout(settle, SETTLE_MS);
         });
+        // A finger or the mouse takes the wheel over from its own turn.
+        for (const type of ['wheel', 'touchstart', 'pointerdown'] as const) wheel.addEventListener(type, () => (here.aim = null), { passive: true });
         wheel.addEventListener('keydown', (e) => {
           const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
           if (!step) return;
@@ -123,13 +132,27 @@ function drawSheet(sheet: DateSheet): { node: HTMLElement; sync: (first?: boolea
         col.wheel.replaceChildren(pad(), ...rows, pad());
       }
       col.wheel.querySelectorAll('.rt-wheel-row').forEach((r, k) => r.setAttribute('aria-selected', String(k === c.index)));
-      place(col.wheel, c.index, !first);
+      place(col, c.index, !first);
     });
   };
   return { node: shade, sync };
 }
 
-function place(wheel: HTMLElement, index: number, smooth = true) {
+interface Wheel {
+  wheel: HTMLElement;
+  texts: string;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Where the wheel's own smooth turn is headed, until it gets there. */
+  aim: number | null;
+}
+
+function place(col: Wheel, index: number, smooth = true) {
+  const { wheel } = col;
   const top = index * ROW_PX;
-  if (Math.abs(wheel.scrollTop - top) > 1) wheel.scrollTo({ top, behavior: smooth ? 'smooth' : 'instant' });
+  if (Math.abs(wheel.scrollTop - top) <= 1) return;
+  // A rest still due from before is overtaken by this turn.
+  if (col.timer) clearTimeout(col.timer);
+  col.timer = null;
+  col.aim = smooth ? top : null;
+  wheel.scrollTo({ top, behavior: smooth ? 'smooth' : 'instant' });
 }

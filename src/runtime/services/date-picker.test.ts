@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../memory';
 import { mountDatePickers } from '../host/date-picker-view';
 import { createDatePickerService, DateWheels, pickedOf, type CalendarDay, type DatePicked, type DatePickerOptions } from './date-picker';
@@ -130,5 +130,46 @@ describe('the drawn sheet', () => {
     layer.querySelector('[role=dialog]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect([layer.querySelector('[role=dialog]'), got.length, q.spent]).toEqual([null, 1, false]);
     layer.remove();
+  });
+
+  it('keeps a turned wheel on its new row while its smooth turn is on the way, however slow the frames', () => {
+    vi.useFakeTimers();
+    try {
+      const dp = createDatePickerService(host);
+      const layer = document.createElement('div');
+      document.body.appendChild(layer);
+      mountDatePickers(layer, dp);
+      const got: string[] = [];
+      dp.create({ kind: 'month', title: '选择月份', preset: { year: 2018, month: 4 } }, (x) => got.push(x.text)).show();
+      const years = layer.querySelector<HTMLElement>('[role=listbox][aria-label=年]')!;
+      const selected = () => years.querySelector('[aria-selected=true]')!.textContent;
+      const from = years.scrollTop;
+      // A smooth turn moves the wheel only frame by frame: here it has not moved yet.
+      const aimed: number[] = [];
+      years.scrollTo = ((o: ScrollToOptions) => void aimed.push(o.top!)) as typeof years.scrollTo;
+      years.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
+      expect([selected(), aimed]).toEqual(['2017年', [from - 36]]);
+      // A first step on the way, then a frame late past the rest's wait.
+      years.scrollTop = from - 10;
+      years.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(500);
+      expect(selected()).toBe('2017年');
+      // Arrived: it rests there.
+      years.scrollTop = from - 36;
+      years.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(500);
+      expect(selected()).toBe('2017年');
+      // A finger's own scroll still settles where it is let go.
+      years.dispatchEvent(new Event('touchstart'));
+      years.scrollTop = from - 72;
+      years.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(500);
+      expect(selected()).toBe('2016年');
+      [...layer.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '确定')!.click();
+      expect(got).toEqual(['2016-04']);
+      layer.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,17 +1,12 @@
 // Alerts, confirms and action sheets: a card (or a bottom sheet) of full-width button cells.
 import type { DialogHub, DialogRec } from '../../dialogs';
-import { el } from './el';
+import { el, modalBox } from './el';
 
 // The labels that step back: drawn in the plain text colour, the others in the accent.
 const STEP_BACK = new Set(['取消', '否', '关闭', '暂不', '以后再说', '不了']);
 
 export function drawButtons(d: Extract<DialogRec, { buttons: string[] }>, hub: DialogHub): HTMLElement {
-  const shade = el('div', `rt-shade rt-${d.kind}`);
-  const box = el('div', 'rt-dialog');
-  box.setAttribute('role', d.kind === 'alert' ? 'alertdialog' : 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  box.dataset.dialogId = String(d.id);
-  box.dataset.kind = d.kind;
+  const { shade, box } = modalBox(d, `rt-${d.kind}`, d.kind === 'alert' ? 'alertdialog' : 'dialog');
   const titleId = `rt-dlg-title-${d.id}`;
   if (d.title) {
     const h = el('h2', 'rt-dialog-title', d.title);

@@ -1,14 +1,9 @@
 // The pickers: a bottom sheet of one or two linked columns, or a year and a month.
 import type { DialogHub, DialogRec } from '../../dialogs';
-import { el } from './el';
+import { el, modalBox } from './el';
 
 export function drawPicker(d: Extract<DialogRec, { kind: 'picker' | 'monthPicker' }>, hub: DialogHub): HTMLElement {
-  const shade = el('div', 'rt-shade rt-picker');
-  const box = el('div', 'rt-dialog');
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  box.dataset.dialogId = String(d.id);
-  box.dataset.kind = d.kind;
+  const { shade, box } = modalBox(d, 'rt-picker');
   // A sheet from the bottom: 取消, the title and 确定 over the columns.
   const bar = el('div', 'rt-picker-bar');
   const cancel = el('button', 'rt-dialog-button is-cancel', '取消');

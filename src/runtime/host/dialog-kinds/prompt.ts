@@ -1,14 +1,9 @@
 // The text prompt: a card with one text field, cancel and confirm.
 import type { DialogHub, DialogRec } from '../../dialogs';
-import { el } from './el';
+import { el, modalBox } from './el';
 
 export function drawPrompt(d: Extract<DialogRec, { kind: 'prompt' }>, hub: DialogHub): HTMLElement {
-  const shade = el('div', 'rt-shade rt-prompt');
-  const box = el('div', 'rt-dialog');
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  box.dataset.dialogId = String(d.id);
-  box.dataset.kind = d.kind;
+  const { shade, box } = modalBox(d, 'rt-prompt');
   if (d.title) box.appendChild(el('h2', 'rt-dialog-title', d.title));
   if (d.message) box.appendChild(el('p', 'rt-dialog-message', d.message));
   const input = el('input', 'rt-prompt-input');

@@ -1,12 +1,12 @@
 // A change reaches the stand-in twice with one envelope when the browser posts
 // it again on its own; the copy must not be carried out twice. And the rules
 // that only shape how a flow's answer goes out: later, or not at all.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { loadSettings } from '../scripts/settings';
 import { Req } from '../src/hub/contract/requests';
-import { standInFlows } from './flows';
-import { startStandIn, type StandIn } from './standin';
+import type { StandIn } from './standin';
+import { useStandIn } from './test-standin';
 import { buildEnvelope, post } from './test-client';
 
 const settings = loadSettings({});
@@ -15,11 +15,7 @@ const secret = settings.MESSAGE_SECRET_KEY;
 const USER = '10021';
 
 let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn({ settings, randomPorts: true, quiet: true, flows: standInFlows(), scenario: resolve(import.meta.dirname, 'scenarios/sample.json') });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+useStandIn((s) => (server = s), undefined, { settings, scenario: resolve(import.meta.dirname, 'scenarios/sample.json') });
 
 const envelope = (row: { id: number }, body: Record<string, unknown>, msgdate = Date.now()) => buildEnvelope(row.id, body, { secret, userid: USER, msgdate });
 const cashOut = (msgdate?: number) => envelope(Req.cashOut, { money: 10, check: 'd', tax: '3' }, msgdate);

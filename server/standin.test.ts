@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 import protobuf from 'protobufjs';
@@ -6,7 +6,8 @@ import { loadSettings } from '../scripts/settings';
 import { messageDigest } from './digest';
 import { loadSchema } from './schema';
 import type { ChannelName } from '../src/hub/contract/settings';
-import { startStandIn, type StandIn } from './standin';
+import type { StandIn } from './standin';
+import { useStandIn } from './test-standin';
 import { MAX_BODY } from './transport/http';
 import { UPDATE_PACKAGE_PATH } from './outside';
 import { verifyPackage } from '../src/hub/page_update/package';
@@ -30,22 +31,17 @@ async function socket(): Promise<TestSocket> {
   return s;
 }
 
-beforeAll(async () => {
-  server = await startStandIn({
-    settings,
-    randomPorts: true,
-    quiet: true,
-    scenario: resolve(import.meta.dirname, 'scenarios/sample.json'),
-  });
-  wsUrl = `ws://127.0.0.1:${server.ports.websocket}${settings.websocketPath}`;
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  for (const s of sockets.splice(0)) s.close();
-  server.reset();
-});
+useStandIn(
+  (started) => {
+    server = started;
+    wsUrl = `ws://127.0.0.1:${server.ports.websocket}${settings.websocketPath}`;
+  },
+  (started) => {
+    for (const s of sockets.splice(0)) s.close();
+    started.reset();
+  },
+  { settings, flows: [], scenario: resolve(import.meta.dirname, 'scenarios/sample.json') },
+);
 
 describe('WebSocket requests', () => {
   it('answers the notice poll from the scenario and logs the decoded request', async () => {

@@ -1,8 +1,9 @@
 // The launch view's channels against the stand-in server over real sockets.
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startStandIn, type StandIn } from '../../server/standin';
+import type { StandIn } from '../../server/standin';
+import { useStandIn } from '../../server/test-standin';
 import { ALL_REQUESTS, http, type RequestDef } from '../../src/hub/contract/requests';
 import { createMemoryWorld, type MemoryWorld } from '../../src/runtime/memory';
 import type { Runtime } from '../../src/runtime/types';
@@ -10,7 +11,7 @@ import { createMsgGen, type MsgGen } from '../../src/hub/page/msggen';
 import { createNetHub, type NetHub, type SocketLike } from '../../src/hub/net';
 import type { AppSettings } from '../../src/hub/settings';
 import { launchSettings as baseSettings } from '../../src/hub/settings-launch';
-import { PROTO_PATH, protoText } from '../../src/hub/net/testkit';
+import { PROTO_PATH, protoText } from '../../src/hub/net/testing';
 import { parseSchema } from '../../src/hub/net/schema';
 
 const schema = parseSchema(protoText());
@@ -40,57 +41,57 @@ let hub: NetHub;
 let common: string[];
 let screen: { net: MsgGen; got: unknown[][]; http: unknown[][] };
 
-beforeAll(async () => {
-  server = await startStandIn({ randomPorts: true, quiet: true, requests: [...ALL_REQUESTS, ...TEST_ROWS], scenario: { http: { sign: { '0x00011': {} } } } });
-  const { control: _c, ...ports } = server.ports;
-  s = { ...baseSettings, ports: { ...baseSettings.ports, ...ports } };
-  mw = createMemoryWorld();
-  common = [];
-  mw.definePage('tq_index', (rt) => {
-    launch = rt;
-    hub = createNetHub(rt, {
-      schema,
-      settings: s,
-      log: () => {},
-      onCommonError: {
-        sessionExpired: () => common.push('expired'),
-        maintenance: (f) => common.push('maintenance:' + f.tips),
-        updateRequired: (f) => common.push('update:' + f.url),
-      },
-      transport: { openSocket: (url) => new WebSocket(url) as unknown as SocketLike, sendRetryServerMsg: () => {} },
+useStandIn(
+  async (started) => {
+    server = started;
+    const { control: _c, ...ports } = server.ports;
+    s = { ...baseSettings, ports: { ...baseSettings.ports, ...ports } };
+    mw = createMemoryWorld();
+    common = [];
+    mw.definePage('tq_index', (rt) => {
+      launch = rt;
+      hub = createNetHub(rt, {
+        schema,
+        settings: s,
+        log: () => {},
+        onCommonError: {
+          sessionExpired: () => common.push('expired'),
+          maintenance: (f) => common.push('maintenance:' + f.tips),
+          updateRequired: (f) => common.push('update:' + f.url),
+        },
+        transport: { openSocket: (url) => new WebSocket(url) as unknown as SocketLike, sendRetryServerMsg: () => {} },
+      });
     });
-  });
-  mw.definePage('blank', () => {});
-  mw.definePage('scr', (rt) => {
-    const net = createMsgGen(rt, () => {});
-    screen = { net, got: [], http: [] };
-    net.linkCallback((m, c, d) => screen.got.push([m, c, d]));
-    net.linkHttpCallback((m, c, d) => screen.http.push([m, c, d]));
-    net.initNet();
-  });
-  mw.startLaunch();
-  await until(() => launch);
-  launch.store.setItem('tq_share_txt', String(Date.now()));
-  launch.createView('scr', 'scr_commonCall');
-  await until(() => screen?.net.ready);
-  hub.transport.netStart();
-  await until(() => server.socketCount() === 1);
-  // The server sees the socket before the client's open event: a request sent
-  // in between would be dropped as not yet connected.
-  await until(() => hub.transport.state.socket?.readyState === 1);
-});
+    mw.definePage('blank', () => {});
+    mw.definePage('scr', (rt) => {
+      const net = createMsgGen(rt, () => {});
+      screen = { net, got: [], http: [] };
+      net.linkCallback((m, c, d) => screen.got.push([m, c, d]));
+      net.linkHttpCallback((m, c, d) => screen.http.push([m, c, d]));
+      net.initNet();
+    });
+    mw.startLaunch();
+    await until(() => launch);
+    launch.store.setItem('tq_share_txt', String(Date.now()));
+    launch.createView('scr', 'scr_commonCall');
+    await until(() => screen?.net.ready);
+    hub.transport.netStart();
+    await until(() => server.socketCount() === 1);
+    // The server sees the socket before the client's open event: a request sent
+    // in between would be dropped as not yet connected.
+    await until(() => hub.transport.state.socket?.readyState === 1);
+  },
+  (started) => {
+    started.reset();
+    common.length = 0;
+    screen.got.length = 0;
+    screen.http.length = 0;
+  },
+  { flows: [], requests: [...ALL_REQUESTS, ...TEST_ROWS], scenario: { http: { sign: { '0x00011': {} } } } },
+);
 
-afterAll(async () => {
-  hub?.dispose();
-  await server?.close();
-});
-
-beforeEach(() => {
-  server.reset();
-  common.length = 0;
-  screen.got.length = 0;
-  screen.http.length = 0;
-});
+// Runs before the stand-in closes (after-hooks run last registered first).
+afterAll(() => hub?.dispose());
 
 describe('WebSocket', () => {
   it('a screen request reaches the server signed and its reply comes back decoded', async () => {

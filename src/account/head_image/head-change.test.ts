@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { UPLOAD_TIMEOUT_MS, type PostForm } from '../../hub/picture/upload';
 import { DEFAULT_HEAD } from '../profile/edit';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { readPicture, savePicture } from './cache';
 import { createHeadChange, HEAD_UNSURE } from './head-change';
 import { bytesToDataUrl } from './pipeline';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createRequests } from '../../hub/page/requests';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createRetrieve, type Retrieve } from './retrieve';
 
 beforeEach(() => vi.useFakeTimers());

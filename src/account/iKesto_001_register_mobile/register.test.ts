@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createRegister, type Register } from './register';
 
 beforeEach(() => vi.useFakeTimers());

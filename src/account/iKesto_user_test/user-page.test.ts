@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { createUserContext } from './context';
 import { wholeCount } from './counts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld, type ScreenWorld } from '../profile/testing';
+import { screenWorld, type ScreenWorld } from '../../hub/page/testing';
 import { REPLY_TIMEOUT_MS } from '../session/texts';
 import { createLoginPanel, POLL_MS, type LoginPanel } from './panel';
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createAccountEdits, EDIT_TIMEOUT_MS, FIELD_NICKNAME, FIELD_REGION } from './edit';
-import { screenWorld } from './testing';
+import { screenWorld } from '../../hub/page/testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

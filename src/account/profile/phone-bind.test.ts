@@ -6,7 +6,7 @@ import { createViewClient } from '../../hub/page/views';
 import { createBindPage } from '../iKesto_005_bind_phone/bind-page';
 import { createMeTab } from '../iKesto_home_005/me-tab';
 import type { PhoneBinding } from './phone-bind';
-import { screenWorld } from './testing';
+import { screenWorld } from '../../hub/page/testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { blockedRow, commissionText } from './card-rows';
 import { createBlocked, createCommissions, NO_BLOCKED, NO_COMMISSION } from './card-lists';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { redirectBase } from '../../hub/lib/outside-link';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import type { Clip } from '../../hub/lib/clip';
 import { cardLinkAddress, cardRow, createCards, linkEntries, NO_TITLE } from './cards';
 

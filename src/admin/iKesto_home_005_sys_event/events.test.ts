@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createEvents, eventRow, HOT_FAILED, NATION_ALREADY, NO_NAME, NO_TEXT } from './events';
 
 beforeEach(() => vi.useFakeTimers());

@@ -6,7 +6,7 @@ import type { Runtime } from '../../runtime/types';
 import { createRequests } from '../../hub/page/requests';
 import type { MsgGen } from '../../hub/page/msggen';
 import type { ViewClient } from '../../hub/page/views';
-import { settle } from '../core/fixture';
+import { settle } from '../core/testing';
 import { createApplications, FAILED, FRIENDS_NOW, type Applications } from './applications';
 
 const NOW = 1_700_000_000_000;

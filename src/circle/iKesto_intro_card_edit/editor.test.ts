@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createViewClient } from '../../hub/page/views';
 import type { PostForm } from '../../hub/picture/upload';
 import { answer, fakeKit, pic } from '../../hub/picture/testing';

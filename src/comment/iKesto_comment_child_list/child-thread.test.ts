@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../lib/testkit';
+import { openPage } from '../lib/testing';
 import { Req } from '../../hub/contract/requests';
 import { createChildThread } from './child-thread';
 

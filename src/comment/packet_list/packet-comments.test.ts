@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signal } from '@preact/signals';
-import { openPage, OPENER } from '../lib/testkit';
+import { openPage, OPENER } from '../lib/testing';
 import { addFloatInput } from '../float_input/float-input';
 import { createPacketComments } from './packet-comments';
 

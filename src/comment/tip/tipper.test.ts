@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../lib/testkit';
+import { openPage } from '../lib/testing';
 import { createTipper } from './tipper';
 
 async function host(coins: number, own = false) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../lib/testkit';
+import { openPage } from '../lib/testing';
 import { addFloatInput } from '../float_input/float-input';
 import { createTqComment } from './tq-comment';
 

@@ -1,7 +1,7 @@
 // The explore tab's logic in the in-process world: the launch view records
 // every request and the test answers them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../comment/lib/testkit';
+import { openPage } from '../../comment/lib/testing';
 import type { Os } from '../../runtime/types';
 import { createExploreTab } from './explore';
 

@@ -2,7 +2,7 @@
 // the launch view records every request, a tab bar and a publisher record
 // what reaches them, and the test answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../comment/lib/testkit';
+import { openPage } from '../../comment/lib/testing';
 import { fireEvent } from '../../hub/bus';
 import { createExploreTab } from './explore';
 import { countdownText, EXPLAIN_TEXT, FIRST_TEXT } from './reward';

@@ -3,7 +3,7 @@ import { createMemoryWorld } from '../../runtime/memory';
 import { encodeReplyJson } from '../net/percent';
 import { createRequests, type Outcome, type Requests } from '../page/requests';
 import { checkReply, replyFaults } from './check-reply';
-import { ACCEPTED_REPLIES } from './fixture';
+import { ACCEPTED_REPLIES } from './testing';
 import { http, Req, type RequestDef } from './requests';
 
 const relay = http.change('chat', 0x04601, { content: 'string' }, { status: 'number', milli: 'long', friend: 'object?' });

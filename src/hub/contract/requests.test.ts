@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type protobuf from 'protobufjs';
 import { parseIdComments } from '../../../server/schema';
 import { parseSchema } from '../net/schema';
-import { protoText } from '../net/testkit';
+import { protoText } from '../net/testing';
 import { ALL_REQUESTS, catalogueFaults, checkFields, isOptional, kindOf, ws, type Fields, type Kind } from './requests';
 
 const text = protoText();

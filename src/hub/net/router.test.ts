@@ -4,7 +4,7 @@ import type { Runtime } from '../../runtime/types';
 import { createMsgGen, type MsgGen } from '../page/msggen';
 import { CHANGE_PUMP_MS, CHANGE_STUCK_MS, CHANGE_WAIT_MAX_MS, createNetHub, type NetHub } from './index';
 import { FRESH_SOCKET_MS } from './router';
-import { FakeSocket, launchWorld, testSchema } from './testkit';
+import { FakeSocket, launchWorld, testSchema } from './testing';
 
 const schema = testSchema();
 const flush = async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createQuestionnaire } from './questionnaire';
 import { createInvite, themeOf, BUILT_IN_THEME } from '../iKesto_task_joinQuestionnaire/invite';
 import type { Province } from './questions';

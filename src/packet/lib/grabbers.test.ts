@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createGrabbers } from '../iKesto_received_history/grabbers';
 import { createSocketGrabbers } from '../iKesto_receive_red_info/grabbers';
 import { countLine } from './grabbers';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { CASH_WAIT_MS, CHECKING_TEXT, NOT_MADE_TEXT, UNSURE_TEXT, createCashOut, invitePrompt, taxNote } from './cash-out';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { checkImgSize } from '../../share/lib';
 import { createCommission, EMPTY_NOTE, feePercent, LIVING_CIRCLE_VIEW, progressPercent, shareText, TIMELINE, FRIEND } from './commission';
 

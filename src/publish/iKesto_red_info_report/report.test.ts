@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { ARTICLE_VIEW_ID, createReport, LOAD_FAILED } from './report';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../../hub/page/views';
-import { screenWorld } from '../../../account/profile/testing';
+import { screenWorld } from '../../../hub/page/testing';
 import { CONTAINER_VIEW, TEXT_NOT_UNFOLLOWED, createFollowList, cutName, FANS, FOLLOWS, LIST_VIEW, putFooter, rowOf, type FollowKind, type FollowUser, type Paging } from './list';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../../hub/page/views';
-import { screenWorld } from '../../../account/profile/testing';
+import { screenWorld } from '../../../hub/page/testing';
 import { cardOf, HEAD_DISTRIBUTING, HEAD_REPORTED, RECEIVED, SENT, yuanText, type HistoryItem, type ListKind } from './cards';
 import { createHistoryList, FOOTER_END, FOOTER_MORE } from './list';
 

@@ -50,7 +50,7 @@ async function cropNewHead(page: Page, me: Awaited<ReturnType<typeof openMeTab>>
   await me.getByTestId('head-row').click();
   await me.getByTestId('row-head').click();
   await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
-  await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
+  await me.locator('input[data-testid="picture-file"]').setInputFiles(FIXTURE);
   await waitForView(page, 'iKesto_home_005_cropper');
   await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
 }

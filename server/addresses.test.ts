@@ -30,7 +30,7 @@ describe('scenario files', () => {
   });
 
   it('refuse a placeholder that names no port, naming the file', () => {
-    expect(() => mergeScenarios([{ http: { sign: { '0x00011': { fields: { urlList: ['127.0.0.1:{port.nowhere}'] } } } } }], PORTS)).toThrow(
+    expect(() => mergeScenarios([{ http: { sign: { [Req.config.id]: { fields: { urlList: ['127.0.0.1:{port.nowhere}'] } } } } }], PORTS)).toThrow(
       /scenario #1: \{port\.nowhere\} names no known port/,
     );
   });

@@ -30,7 +30,7 @@ describe('copies of a change', () => {
     expect(first.json).toMatchObject({ errorCode: 0, status: 0 });
     expect(copy.json).toEqual(first.json);
     expect(await balance()).toBe(before - 10);
-    expect(server.log({ msgid: '0x00305' }).map((e) => [e.ok, e.answer])).toEqual([
+    expect(server.log({ msgid: Req.cashOut.id }).map((e) => [e.ok, e.answer])).toEqual([
       [true, 'reply'],
       [false, 'duplicate'],
     ]);
@@ -47,7 +47,7 @@ describe('copies of a change', () => {
     const env = envelope(Req.walletInfo, {});
     await post(server.ports.omega, env);
     await post(server.ports.omega, env);
-    expect(server.log({ msgid: '0x00309' }).map((e) => e.answer)).toEqual(['reply', 'reply']);
+    expect(server.log({ msgid: Req.walletInfo.id }).map((e) => e.answer)).toEqual(['reply', 'reply']);
   });
 
   it('a cash-out carried out whose answer is dropped: the copy the browser posts is told what it did', async () => {
@@ -68,9 +68,9 @@ describe('rules that shape a flow answer', () => {
     server.script({ channel: 'omega', msgid: Req.cashOut.id, kind: 'pass', delayMs: 500, times: 1 });
     let answered = false;
     const late = post(server.ports.omega, cashOut()).then((r) => ((answered = true), r));
-    await server.waitFor({ msgid: '0x00305' });
+    await server.waitFor({ msgid: Req.cashOut.id });
     expect([await balance(), answered]).toEqual([before - 10, false]);
     expect((await late).json).toMatchObject({ status: 0, isCashed: true });
-    expect(server.log({ msgid: '0x00305' })[0].answer).toBe('pass reply');
+    expect(server.log({ msgid: Req.cashOut.id })[0].answer).toBe('pass reply');
   });
 });

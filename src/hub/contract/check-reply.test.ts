@@ -6,8 +6,8 @@ import { checkReply, replyFaults } from './check-reply';
 import { ACCEPTED_REPLIES } from './testing';
 import { http, Req, type RequestDef } from './requests';
 
-const relay = http.change('chat', 0x04601, { content: 'string' }, { status: 'number', milli: 'long', friend: 'object?' });
-const none = http.change('alpha', 0x00433, { amount: 'number' }, { note: 'string?' });
+const relay = http.change('chat', Req.chatRelay.id, { content: 'string' }, { status: 'number', milli: 'long', friend: 'object?' });
+const none = http.change('alpha', Req.donate.id, { amount: 'number' }, { note: 'string?' });
 
 describe('a reply against its row', () => {
   it.each<[string, RequestDef, number, unknown, number, string | null]>([

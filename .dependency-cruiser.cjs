@@ -8,7 +8,7 @@ const TEST_KITS = [
   '\\.(test|spec)\\.tsx?$',
   '\\.test-d\\.ts$',
   '^tests/',
-  '/(testing|testkit|fixture)\\.tsx?$',
+  '/testing\\.tsx?$',
   '/fixtures/',
   '^src/runtime/memory\\.ts$',
   '^src/runtime/testing/',

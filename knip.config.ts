@@ -37,7 +37,7 @@ const config: KnipConfig = {
   project: [
     'src/**/*.{ts,tsx}!',
     // The test kits and fakes are loaded by tests only.
-    '!src/**/{testing,testkit,fixture}.{ts,tsx}!',
+    '!src/**/testing.{ts,tsx}!',
     '!src/**/fixtures/**!',
     '!src/runtime/memory.ts!',
     '!src/runtime/testing/**!',

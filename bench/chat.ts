@@ -13,7 +13,7 @@ const defines = appDefines();
 (globalThis as Record<string, unknown>).__MESSAGE_SECRET_KEY__ = JSON.parse(defines.__MESSAGE_SECRET_KEY__);
 (globalThis as Record<string, unknown>).__DEV_BUILD__ = true;
 
-const { chatFixture, OWN, OWN_CHAT, settle } = await import('../src/chat/core/fixture');
+const { chatFixture, OWN, OWN_CHAT, settle } = await import('../src/chat/core/testing');
 
 const PER_SENDER = 20;
 
@@ -78,7 +78,7 @@ verdict('sync per message, 500 / 50 senders', b / s, 1.5);
 // time in a short list against a long one. The two sides are two dialogs, one
 // already holding 1,800 rows, timed in alternating rounds; the garbage of the
 // untimed filling is collected first, so that neither side pays for the other.
-const { imMsg } = await import('../src/chat/core/fixture');
+const { imMsg } = await import('../src/chat/core/testing');
 const { createDialog } = await import('../src/chat/page_chat/dialog');
 v8.setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

@@ -29,7 +29,7 @@ const { startStandIn } = await import('../server/standin');
 const { defaultScenarioFiles, standInFlows } = await import('../server/defaults');
 const { MemoryStore } = await import('../src/runtime/memory');
 const net = await import('../src/hub/net');
-const { protoText } = await import('../src/hub/net/testkit');
+const { protoText } = await import('../src/hub/net/testing');
 
 const schema = net.parseSchema(protoText());
 const store = new MemoryStore();

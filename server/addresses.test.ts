@@ -1,14 +1,15 @@
 // Every address the stand-in hands out names its own listeners, wherever a run
 // put them: a picture on another port than its storage's is a picture the app
 // cannot load (and one from a host outside its settings).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Req, type RequestDef } from '../src/hub/contract/requests';
 import { loadSettings } from '../scripts/settings';
 import { defaultScenarioFiles, standInFlows } from './defaults';
 import { createFlows } from './flows/registry';
 import { mergeScenarios } from './scenario';
 import { createServerState } from './state';
-import { startStandIn, type StandIn } from './standin';
+import type { StandIn } from './standin';
+import { useStandIn } from './test-standin';
 import { buildEnvelope, post } from './test-client';
 
 /** Every 127.0.0.1 address in a value, as host:port texts. */
@@ -29,7 +30,7 @@ describe('scenario files', () => {
   });
 
   it('refuse a placeholder that names no port, naming the file', () => {
-    expect(() => mergeScenarios([{ http: { sign: { '0x00011': { fields: { urlList: ['127.0.0.1:{port.nowhere}'] } } } } }], PORTS)).toThrow(
+    expect(() => mergeScenarios([{ http: { sign: { [Req.config.id]: { fields: { urlList: ['127.0.0.1:{port.nowhere}'] } } } } }], PORTS)).toThrow(
       /scenario #1: \{port\.nowhere\} names no known port/,
     );
   });
@@ -82,10 +83,7 @@ describe('flow answers', () => {
 describe('a stand-in on ports of its own', () => {
   const settings = loadSettings({});
   let server: StandIn;
-  beforeAll(async () => {
-    server = await startStandIn({ settings, randomPorts: true, quiet: true, scenario: defaultScenarioFiles(), flows: standInFlows() });
-  });
-  afterAll(() => server.close());
+  useStandIn((s) => (server = s), null, { settings, scenario: defaultScenarioFiles() });
   const envelope = (msgid: number, body: unknown) => buildEnvelope(msgid, body, { secret: settings.MESSAGE_SECRET_KEY, pinid: 'p', userid: '10001' });
 
   it('hands out its own storage address from flows and scenario entries alike, and the app port for share hosts', async () => {

@@ -1,12 +1,12 @@
 // A change reaches the stand-in twice with one envelope when the browser posts
 // it again on its own; the copy must not be carried out twice. And the rules
 // that only shape how a flow's answer goes out: later, or not at all.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { loadSettings } from '../scripts/settings';
 import { Req } from '../src/hub/contract/requests';
-import { standInFlows } from './flows';
-import { startStandIn, type StandIn } from './standin';
+import type { StandIn } from './standin';
+import { useStandIn } from './test-standin';
 import { buildEnvelope, post } from './test-client';
 
 const settings = loadSettings({});
@@ -15,11 +15,7 @@ const secret = settings.MESSAGE_SECRET_KEY;
 const USER = '10021';
 
 let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn({ settings, randomPorts: true, quiet: true, flows: standInFlows(), scenario: resolve(import.meta.dirname, 'scenarios/sample.json') });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+useStandIn((s) => (server = s), undefined, { settings, scenario: resolve(import.meta.dirname, 'scenarios/sample.json') });
 
 const envelope = (row: { id: number }, body: Record<string, unknown>, msgdate = Date.now()) => buildEnvelope(row.id, body, { secret, userid: USER, msgdate });
 const cashOut = (msgdate?: number) => envelope(Req.cashOut, { money: 10, check: 'd', tax: '3' }, msgdate);
@@ -34,7 +30,7 @@ describe('copies of a change', () => {
     expect(first.json).toMatchObject({ errorCode: 0, status: 0 });
     expect(copy.json).toEqual(first.json);
     expect(await balance()).toBe(before - 10);
-    expect(server.log({ msgid: '0x00305' }).map((e) => [e.ok, e.answer])).toEqual([
+    expect(server.log({ msgid: Req.cashOut.id }).map((e) => [e.ok, e.answer])).toEqual([
       [true, 'reply'],
       [false, 'duplicate'],
     ]);
@@ -51,7 +47,7 @@ describe('copies of a change', () => {
     const env = envelope(Req.walletInfo, {});
     await post(server.ports.omega, env);
     await post(server.ports.omega, env);
-    expect(server.log({ msgid: '0x00309' }).map((e) => e.answer)).toEqual(['reply', 'reply']);
+    expect(server.log({ msgid: Req.walletInfo.id }).map((e) => e.answer)).toEqual(['reply', 'reply']);
   });
 
   it('a cash-out carried out whose answer is dropped: the copy the browser posts is told what it did', async () => {
@@ -72,9 +68,9 @@ describe('rules that shape a flow answer', () => {
     server.script({ channel: 'omega', msgid: Req.cashOut.id, kind: 'pass', delayMs: 500, times: 1 });
     let answered = false;
     const late = post(server.ports.omega, cashOut()).then((r) => ((answered = true), r));
-    await server.waitFor({ msgid: '0x00305' });
+    await server.waitFor({ msgid: Req.cashOut.id });
     expect([await balance(), answered]).toEqual([before - 10, false]);
     expect((await late).json).toMatchObject({ status: 0, isCashed: true });
-    expect(server.log({ msgid: '0x00305' })[0].answer).toBe('pass reply');
+    expect(server.log({ msgid: Req.cashOut.id })[0].answer).toBe('pass reply');
   });
 });

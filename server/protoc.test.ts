@@ -1,12 +1,13 @@
 // Cross-checks our coder against Google's reference compiler on the same schema file.
-import { describe, expect, it, beforeAll, afterAll } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, basename } from 'node:path';
 import { loadSettings } from '../scripts/settings';
 import { messageDigest } from './digest';
 import { loadSchema, SCHEMA_PATH } from './schema';
-import { startStandIn, type StandIn } from './standin';
+import type { StandIn } from './standin';
+import { useStandIn } from './test-standin';
 import { decodeReply, openSocket } from './test-client';
 
 const PROTOC = ['/usr/bin/protoc', '/usr/local/bin/protoc'].find(existsSync);
@@ -20,10 +21,11 @@ describe.skipIf(!PROTOC)('schema against protoc', () => {
   const settings = loadSettings({});
   const schema = loadSchema();
   let server: StandIn;
-  beforeAll(async () => {
-    server = await startStandIn({ settings, randomPorts: true, quiet: true, scenario: { websocket: { '0x04501': { fields: { currentTime: 1767225600000, broadcastVer: 2, notices: [1, 3], sysNoticeTitle: '新通知', resumeDelay: 24 } } } } });
+  useStandIn((s) => (server = s), null, {
+    settings,
+    flows: [],
+    scenario: { websocket: { '0x04501': { fields: { currentTime: 1767225600000, broadcastVer: 2, notices: [1, 3], sysNoticeTitle: '新通知', resumeDelay: 24 } } } },
   });
-  afterAll(() => server.close());
 
   it('the file compiles', () => {
     const r = spawnSync(PROTOC!, [`--proto_path=${dirname(SCHEMA_PATH)}`, '--descriptor_set_out=/dev/null', basename(SCHEMA_PATH)]);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 import protobuf from 'protobufjs';
@@ -6,18 +6,20 @@ import { loadSettings } from '../scripts/settings';
 import { messageDigest } from './digest';
 import { loadSchema } from './schema';
 import type { ChannelName } from '../src/hub/contract/settings';
-import { startStandIn, type StandIn } from './standin';
+import type { StandIn } from './standin';
+import { useStandIn } from './test-standin';
 import { MAX_BODY } from './transport/http';
 import { UPDATE_PACKAGE_PATH } from './outside';
 import { verifyPackage } from '../src/hub/page_update/package';
 import { geocode } from '../src/runtime/services/map/geocode';
 import { reverseGeocode } from '../src/runtime/services/map/reverse';
 import { buildEnvelope, buildFrame, buildRawFrame, decodeReply, openSocket, post, type HeadOptions, type TestSocket } from './test-client';
+import { Req } from '../src/hub/contract/requests';
 
 const settings = loadSettings({});
 const secret = settings.MESSAGE_SECRET_KEY;
 const schema = loadSchema();
-const NAV = 0x04501;
+const NAV = Req.navNotice.id;
 const navFrame = (o: Partial<HeadOptions> = {}, fields: Record<string, unknown> = { broadcastVer: -1, sysNoticeVer: -1 }) =>
   buildFrame(schema, NAV, 'CMsgNavNotice', fields, { secret, ...o });
 
@@ -30,22 +32,17 @@ async function socket(): Promise<TestSocket> {
   return s;
 }
 
-beforeAll(async () => {
-  server = await startStandIn({
-    settings,
-    randomPorts: true,
-    quiet: true,
-    scenario: resolve(import.meta.dirname, 'scenarios/sample.json'),
-  });
-  wsUrl = `ws://127.0.0.1:${server.ports.websocket}${settings.websocketPath}`;
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  for (const s of sockets.splice(0)) s.close();
-  server.reset();
-});
+useStandIn(
+  (started) => {
+    server = started;
+    wsUrl = `ws://127.0.0.1:${server.ports.websocket}${settings.websocketPath}`;
+  },
+  (started) => {
+    for (const s of sockets.splice(0)) s.close();
+    started.reset();
+  },
+  { settings, flows: [], scenario: resolve(import.meta.dirname, 'scenarios/sample.json') },
+);
 
 describe('WebSocket requests', () => {
   it('answers the notice poll from the scenario and logs the decoded request', async () => {
@@ -68,14 +65,14 @@ describe('WebSocket requests', () => {
 
   it('answers only from an explicit scenario entry: an empty entry gives the empty reply, no entry nothing', async () => {
     const s = await socket();
-    server.loadScenario({ websocket: { '0x00401': {} } });
-    s.send(buildFrame(schema, 0x00401, 'CMsgReplyMsg', { superid: 77, text: '好' }, { secret }));
+    server.loadScenario({ websocket: { [Req.comment.id]: {} } });
+    s.send(buildFrame(schema, Req.comment.id, 'CMsgReplyMsg', { superid: 77, text: '好' }, { secret }));
     const reply = decodeReply(schema, await s.nextRaw());
     expect(reply.head).toMatchObject({ msgid: 0x50401, errorCode: 0 });
     expect(reply.body).toEqual({});
-    s.send(buildFrame(schema, 0x01303, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
+    s.send(buildFrame(schema, Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
     expect(await s.quietFor(150)).toBe(true);
-    expect(server.log({ msgid: 0x01303 })[0]).toMatchObject({ ok: true, answer: 'unanswered', error: expect.stringMatching(/no scenario entry/) });
+    expect(server.log({ msgid: Req.complainUser.id })[0]).toMatchObject({ ok: true, answer: 'unanswered', error: expect.stringMatching(/no scenario entry/) });
   });
 
   // Each bad frame is dropped and logged; the socket keeps serving good requests.
@@ -91,7 +88,7 @@ describe('WebSocket requests', () => {
     ['stale msgdate', () => navFrame({ msgdate: Date.now() - 3_600_000 }), /msgdate/],
     ['unknown message id', () => buildFrame(schema, 0x0abcd, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /unknown request id 0x0abcd/],
     ['reply id sent as a request', () => buildFrame(schema, 0x54501, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /unknown request id 0x54501 \(a reply id\)/],
-    ['an HTTPS request sent over the socket', () => buildFrame(schema, 0x00011, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /0x00011 config belongs on sign, not on websocket/],
+    ['an HTTPS request sent over the socket', () => buildFrame(schema, Req.config.id, 'CMsgNavNotice', { broadcastVer: -1 }, { secret }), /0x00011 config belongs on sign, not on websocket/],
     // Only sysNoticeVer (field 2) = -1; the required broadcastVer is absent.
     ['body lacks a required field', () => buildRawFrame(schema, NAV, protobuf.Writer.create().uint32(0x10).int32(-1).finish(), { secret }), /missing required 'broadcastVer'/],
     ['body of another type', () => buildFrame(schema, NAV, 'SMsgNavNotice', { currentTime: 5, broadcastVer: 1, sysNoticeTitle: 't' }, { secret }), /unknown field|CMsgNavNotice/],
@@ -120,7 +117,7 @@ describe('WebSocket requests', () => {
 
 describe('WebSocket control', () => {
   it('serves a scripted reply once, then the scenario again', async () => {
-    server.script({ channel: 'websocket', msgid: '0x04501', times: 1, fields: { currentTime: 1, broadcastVer: 9, resumeDelay: 3 } });
+    server.script({ channel: 'websocket', msgid: Req.navNotice.id, times: 1, fields: { currentTime: 1, broadcastVer: 9, resumeDelay: 3 } });
     const s = await socket();
     s.send(navFrame());
     expect(decodeReply(schema, await s.nextRaw()).body).toMatchObject({ broadcastVer: 9, resumeDelay: 3 });
@@ -131,13 +128,13 @@ describe('WebSocket control', () => {
   it('sets an error code and answers the common error with SMsgServer fields', async () => {
     server.script([
       { channel: 'websocket', msgid: NAV, times: 1, errorCode: 0x10000 },
-      { channel: 'websocket', msgid: 0x01303, kind: 'commonError', errorCode: 0x01012, fields: { tips: '请更新', appSize: '12M' } },
+      { channel: 'websocket', msgid: Req.complainUser.id, kind: 'commonError', errorCode: 0x01012, fields: { tips: '请更新', appSize: '12M' } },
     ]);
     const s = await socket();
     s.send(navFrame());
     const withError = decodeReply(schema, await s.nextRaw());
     expect(withError.head).toMatchObject({ msgid: 0x54501, errorCode: 0x10000 });
-    s.send(buildFrame(schema, 0x01303, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
+    s.send(buildFrame(schema, Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: '7' }, { secret }));
     const common = decodeReply(schema, await s.nextRaw());
     expect(common.head).toMatchObject({ msgid: 0x50000, errorCode: 0x01012 });
     expect(common.body).toEqual({ tips: '请更新', appSize: '12M' });
@@ -195,7 +192,7 @@ describe('WebSocket control', () => {
 
   it('rejects a rule the channel cannot carry out', () => {
     expect(() => server.script({ channel: 'websocket', msgid: NAV, kind: 'httpStatus', status: 500 })).toThrow(/HTTP/);
-    expect(() => server.script({ channel: 'sign', msgid: 0x00011, kind: 'badFrame' })).toThrow(/WebSocket/);
+    expect(() => server.script({ channel: 'sign', msgid: Req.config.id, kind: 'badFrame' })).toThrow(/WebSocket/);
     expect(() => server.script({ channel: 'websocket', msgid: NAV, fields: { nope: 1 } })).toThrow(/no field nope/);
     expect(() => server.script({ channel: 'websocket', msgid: NAV, times: 0 })).toThrow(/times/);
   });
@@ -206,15 +203,15 @@ const envelope = (msgid: number, body: unknown, o: Partial<HeadOptions> & { body
 
 describe('HTTP channels', () => {
   it('answers configuration and lord state from the scenario and logs the parsed body', async () => {
-    const config = await post(server.ports.sign, envelope(0x00011, { CAnnunciationVersion: null, userHead: null }));
+    const config = await post(server.ports.sign, envelope(Req.config.id, { CAnnunciationVersion: null, userHead: null }));
     expect(config.status).toBe(200);
     expect(config.json).toMatchObject({ msgid: 0x50011, errorCode: 0, urlList: expect.any(Array), mapKey: '' });
-    const lord = await post(server.ports.lord, envelope(0x09009, {}, { pinid: 'p', userid: 'u' }));
+    const lord = await post(server.ports.lord, envelope(Req.lordState.id, {}, { pinid: 'p', userid: 'u' }));
     expect(lord.json).toMatchObject({ msgid: 0x59009, errorCode: 0, on: true, district: '北京市 朝阳区' });
 
     expect(server.log({ channel: 'sign' })[0]).toMatchObject({
       ok: true,
-      msgid: 0x00011,
+      msgid: Req.config.id,
       head: { pinid: '0', userid: '', version: 20500 },
       body: { CAnnunciationVersion: null, userHead: null },
     });
@@ -223,10 +220,10 @@ describe('HTTP channels', () => {
 
   it('answers only from an explicit scenario entry, as the socket does: an empty entry gives the plain reply, no entry nothing', async () => {
     const ask = () =>
-      fetch(`http://127.0.0.1:${server.ports.omega}/`, { method: 'POST', body: JSON.stringify(envelope(0x00612, {})), signal: AbortSignal.timeout(300) });
+      fetch(`http://127.0.0.1:${server.ports.omega}/`, { method: 'POST', body: JSON.stringify(envelope(Req.newestMovement.id, {})), signal: AbortSignal.timeout(300) });
     await expect(ask()).rejects.toThrow();
-    expect(server.log({ msgid: 0x00612 })[0]).toMatchObject({ ok: true, answer: 'unanswered', error: expect.stringMatching(/no scenario entry for 0x00612 on omega/) });
-    server.loadScenario({ http: { omega: { '0x00612': {} } } });
+    expect(server.log({ msgid: Req.newestMovement.id })[0]).toMatchObject({ ok: true, answer: 'unanswered', error: expect.stringMatching(/no scenario entry for 0x00612 on omega/) });
+    server.loadScenario({ http: { omega: { [Req.newestMovement.id]: {} } } });
     expect(await (await ask()).json()).toEqual({ msgid: 0x50612, errorCode: 0 });
   });
 
@@ -240,17 +237,17 @@ describe('HTTP channels', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
   });
 
-  const good = () => envelope(0x00011, { CAnnunciationVersion: '3', userHead: null });
+  const good = () => envelope(Req.config.id, { CAnnunciationVersion: '3', userHead: null });
   const bad: [string, () => unknown, RegExp][] = [
     ['an envelope that is not JSON', () => '{msgid:', /not JSON/],
     ['an envelope that is an array', () => '[1]', /not an object/],
-    ['a missing member', () => envelope(0x00011, {}, { omit: ['pinid'] }), /lacks pinid/],
+    ['a missing member', () => envelope(Req.config.id, {}, { omit: ['pinid'] }), /lacks pinid/],
     ['a body that is an object, not text', () => ({ ...good(), body: { a: 1 } }), /body is not a string/],
-    ['a body text that is not JSON', () => envelope(0x00011, null, { bodyText: '{a:1' }), /not JSON/],
-    ['a body text that is not an object', () => envelope(0x00011, null, { bodyText: '[1,2]' }), /not a JSON object/],
-    ['a wrong digest', () => ({ ...good(), msgmd5: messageDigest(0x00011, 1, secret) }), /digest/],
+    ['a body text that is not JSON', () => envelope(Req.config.id, null, { bodyText: '{a:1' }), /not JSON/],
+    ['a body text that is not an object', () => envelope(Req.config.id, null, { bodyText: '[1,2]' }), /not a JSON object/],
+    ['a wrong digest', () => ({ ...good(), msgmd5: messageDigest(Req.config.id, 1, secret) }), /digest/],
     ['a msgdate given as text', () => ({ ...good(), msgdate: String(Date.now()) }), /msgdate is not a number/],
-    ['a wrong version', () => envelope(0x00011, {}, { version: 1 }), /version/],
+    ['a wrong version', () => envelope(Req.config.id, {}, { version: 1 }), /version/],
     ['an origin member', () => ({ ...good(), orgin: 13 }), /unknown member orgin/],
   ];
   it.each(bad)('refuses %s with 400', async (_name, make, error) => {
@@ -278,13 +275,13 @@ describe('requests the catalogue does not allow', () => {
   const cases: [string, () => Sent, RegExp][] = [
     ['an unknown id over HTTPS', () => https('chat', 0x046ff, {}), /unknown request id 0x046ff/],
     ['an unknown id over the socket', () => ws(0x0abcd, 'CMsgNavNotice', { broadcastVer: -1 }), /unknown request id 0x0abcd/],
-    ['an id on another HTTPS channel', () => https('alpha', 0x01314, { id: 77, type: 1 }), /0x01314 brief belongs on sigma, not on alpha/],
-    ['an HTTPS id over the socket', () => ws(0x09009, 'CMsgNavNotice', { broadcastVer: -1 }), /0x09009 lordState belongs on lord, not on websocket/],
+    ['an id on another HTTPS channel', () => https('alpha', Req.brief.id, { id: 77, type: 1 }), /0x01314 brief belongs on sigma, not on alpha/],
+    ['an HTTPS id over the socket', () => ws(Req.lordState.id, 'CMsgNavNotice', { broadcastVer: -1 }), /0x09009 lordState belongs on lord, not on websocket/],
     ['a socket id posted to a channel', () => https('alpha', NAV, { broadcastVer: -1 }), /0x04501 navNotice belongs on websocket, not on alpha/],
-    ['a body missing a member', () => https('sigma', 0x01314, { type: 1 }), /body of 0x01314 brief: missing member "id"/],
-    ['a body with a stray member', () => https('lord', 0x09009, { district: '朝阳区' }), /body of 0x09009 lordState: stray member "district"/],
+    ['a body missing a member', () => https('sigma', Req.brief.id, { type: 1 }), /body of 0x01314 brief: missing member "id"/],
+    ['a body with a stray member', () => https('lord', Req.lordState.id, { district: '朝阳区' }), /body of 0x09009 lordState: stray member "district"/],
     ['a stray member over the socket', strayField, /unknown field number 9/],
-    ['a member of the wrong kind', () => https('sigma', 0x01314, { id: 77, type: '1' }), /member "type" is not number/],
+    ['a member of the wrong kind', () => https('sigma', Req.brief.id, { id: 77, type: '1' }), /member "type" is not number/],
   ];
 
   it.each(cases)('refuses %s: 400 over HTTPS, a dropped frame on the socket, the reason in the log', async (_n, make, error) => {
@@ -306,16 +303,16 @@ describe('requests the catalogue does not allow', () => {
   });
 
   it('checks before it answers: a rule scripted for the id does not save a bad body', async () => {
-    server.script({ channel: 'sigma', msgid: 0x01314, times: 1, fields: { id: 77 } });
-    expect((await post(server.ports.sigma, envelope(0x01314, { id: 77, type: 1, extra: true }))).status).toBe(400);
+    server.script({ channel: 'sigma', msgid: Req.brief.id, times: 1, fields: { id: 77 } });
+    expect((await post(server.ports.sigma, envelope(Req.brief.id, { id: 77, type: 1, extra: true }))).status).toBe(400);
     // The rule is still there for the first good request.
-    expect((await post(server.ports.sigma, envelope(0x01314, { id: 77, type: 1 }))).json).toEqual({ msgid: 0x51314, errorCode: 0, id: 77 });
+    expect((await post(server.ports.sigma, envelope(Req.brief.id, { id: 77, type: 1 }))).json).toEqual({ msgid: 0x51314, errorCode: 0, id: 77 });
   });
 
   it('takes no rule for a request it would refuse', () => {
     expect(() => server.script({ channel: 'omega', msgid: 0x01234, fields: {} })).toThrow(/unknown request id 0x01234/);
-    expect(() => server.script({ channel: 'alpha', msgid: 0x01314, fields: {} })).toThrow(/belongs on sigma/);
-    expect(() => server.script({ channel: 'sigma', msgid: 0x01314, feilds: {} } as never)).toThrow(/unknown member feilds/);
+    expect(() => server.script({ channel: 'alpha', msgid: Req.brief.id, fields: {} })).toThrow(/belongs on sigma/);
+    expect(() => server.script({ channel: 'sigma', msgid: Req.brief.id, feilds: {} } as never)).toThrow(/unknown member feilds/);
   });
 });
 
@@ -327,20 +324,20 @@ describe('bodies it cannot read', () => {
     const res = await send();
     expect(res.status).toBe(status);
     expect(await res.text()).toMatch(text);
-    expect((await post(server.ports.sign, envelope(0x00011, {}))).status).toBe(200);
+    expect((await post(server.ports.sign, envelope(Req.config.id, {}))).status).toBe(200);
   });
 });
 
 describe('HTTP control', () => {
-  const sign = () => post(server.ports.sign, envelope(0x00011, {}));
+  const sign = () => post(server.ports.sign, envelope(Req.config.id, {}));
 
   it('scripts error status, non-JSON, error code, common error and a foreign reply id', async () => {
     server.script([
-      { channel: 'sign', msgid: 0x00011, times: 1, kind: 'httpStatus', status: 503 },
-      { channel: 'sign', msgid: 0x00011, times: 1, kind: 'notJson' },
-      { channel: 'sign', msgid: 0x00011, times: 1, errorCode: 0x40000, fields: { tips: 'x' } },
-      { channel: 'sign', msgid: 0x00011, times: 1, kind: 'commonError', errorCode: 0x01001, fields: { tips: '维护中' } },
-      { channel: 'sign', msgid: 0x00011, times: 1, replyId: 0x50999 },
+      { channel: 'sign', msgid: Req.config.id, times: 1, kind: 'httpStatus', status: 503 },
+      { channel: 'sign', msgid: Req.config.id, times: 1, kind: 'notJson' },
+      { channel: 'sign', msgid: Req.config.id, times: 1, errorCode: 0x40000, fields: { tips: 'x' } },
+      { channel: 'sign', msgid: Req.config.id, times: 1, kind: 'commonError', errorCode: 0x01001, fields: { tips: '维护中' } },
+      { channel: 'sign', msgid: Req.config.id, times: 1, replyId: 0x50999 },
     ].reverse() as never);
     expect((await sign()).status).toBe(503);
     const notJson = await sign();
@@ -353,30 +350,30 @@ describe('HTTP control', () => {
   });
 
   it('delays, withholds and drops answers', async () => {
-    server.script({ channel: 'lord', msgid: 0x09009, times: 1, delayMs: 300 });
+    server.script({ channel: 'lord', msgid: Req.lordState.id, times: 1, delayMs: 300 });
     const start = Date.now();
-    await post(server.ports.lord, envelope(0x09009, {}));
+    await post(server.ports.lord, envelope(Req.lordState.id, {}));
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
 
-    server.script({ channel: 'lord', msgid: 0x09009, times: 1, kind: 'noAnswer' });
+    server.script({ channel: 'lord', msgid: Req.lordState.id, times: 1, kind: 'noAnswer' });
     const silent = fetch(`http://127.0.0.1:${server.ports.lord}/`, {
       method: 'POST',
-      body: JSON.stringify(envelope(0x09009, {})),
+      body: JSON.stringify(envelope(Req.lordState.id, {})),
       signal: AbortSignal.timeout(300),
     });
     await expect(silent).rejects.toThrow();
 
-    server.script({ channel: 'lord', msgid: 0x09009, times: 1, kind: 'close' });
-    await expect(post(server.ports.lord, envelope(0x09009, {}))).rejects.toThrow();
-    expect((await post(server.ports.lord, envelope(0x09009, {}))).status).toBe(200);
+    server.script({ channel: 'lord', msgid: Req.lordState.id, times: 1, kind: 'close' });
+    await expect(post(server.ports.lord, envelope(Req.lordState.id, {}))).rejects.toThrow();
+    expect((await post(server.ports.lord, envelope(Req.lordState.id, {}))).status).toBe(200);
   });
 
   it('holds answers until their hold is released: a rule of its own, a pass of the flow, a dropped exchange, the socket', async () => {
     const c = server.ports.control;
     server.script([
-      { channel: 'sign', msgid: '0x00011', times: 1, kind: 'passDrop', hold: 'drop' },
-      { channel: 'sign', msgid: '0x00011', times: 1, kind: 'pass', hold: 'later' },
-      { channel: 'sign', msgid: '0x00011', times: 1, errorCode: 0x40000, fields: { tips: 'x' }, hold: 'first' },
+      { channel: 'sign', msgid: Req.config.id, times: 1, kind: 'passDrop', hold: 'drop' },
+      { channel: 'sign', msgid: Req.config.id, times: 1, kind: 'pass', hold: 'later' },
+      { channel: 'sign', msgid: Req.config.id, times: 1, errorCode: 0x40000, fields: { tips: 'x' }, hold: 'first' },
     ]);
     const answers: string[] = [];
     const first = sign().then((r) => answers.push(`first ${(r.json as { errorCode: number }).errorCode}`));
@@ -406,8 +403,8 @@ describe('HTTP control', () => {
   });
 
   it('takes a hold only from a rule, by a name', () => {
-    expect(() => server.script({ channel: 'sign', msgid: '0x00011', hold: '' })).toThrow('hold is not a name');
-    expect(() => server.loadScenario({ http: { sign: { '0x00011': { hold: 'x', fields: {} } } } })).toThrow('hold is for scripted rules');
+    expect(() => server.script({ channel: 'sign', msgid: Req.config.id, hold: '' })).toThrow('hold is not a name');
+    expect(() => server.loadScenario({ http: { sign: { [Req.config.id]: { hold: 'x', fields: {} } } } })).toThrow('hold is for scripted rules');
   });
 
   /** A request with the Host header of our choosing, which fetch does not let us set. */
@@ -434,7 +431,7 @@ describe('HTTP control', () => {
     ['POST', '/reset', '127.0.0.1:{port}.evil.example', false],
   ])('control %s %s with Host %s: answered %s, never with a CORS header', async (method, path, host, answered) => {
     server.clearLog();
-    await post(server.ports.sign, envelope(0x00011, {}));
+    await post(server.ports.sign, envelope(Req.config.id, {}));
     const res = await withHost(method, path, host.replace('{port}', String(server.ports.control)), 'http://127.0.0.1:8080');
     expect(res.status).toBe(answered ? 200 : 421);
     expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
@@ -455,9 +452,9 @@ describe('HTTP control', () => {
   it('offers the operations over its own HTTP port', async () => {
     const c = server.ports.control;
 
-    expect((await post(c, { channel: 'sign', msgid: '0x00011', kind: 'httpStatus', status: 502 }, '/script')).json).toEqual({ ok: true });
+    expect((await post(c, { channel: 'sign', msgid: Req.config.id, kind: 'httpStatus', status: 502 }, '/script')).json).toEqual({ ok: true });
     expect((await sign()).status).toBe(502);
-    const log = (await (await fetch(`http://127.0.0.1:${c}/log?channel=sign&msgid=0x00011`)).json()) as { answer: string }[];
+    const log = (await (await fetch(`http://127.0.0.1:${c}/log?channel=sign&msgid=${Req.config.id}`)).json()) as { answer: string }[];
     expect(log.map((e) => e.answer)).toEqual(['httpStatus']);
 
     expect((await post(c, { channel: 'sign', kind: 'nonsense', msgid: 1 }, '/script')).status).toBe(400);

@@ -13,7 +13,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PAGES } from './pages';
 import { ALL_REQUESTS, isOptional, kindOf, REPLY_OFFSET, type Fields, type Kind, type RequestDef } from './hub/contract/requests';
 import type { Outcome, Requests } from './hub/page/requests';
-import { ACCEPTED_REPLIES } from './hub/contract/fixture';
+import { ACCEPTED_REPLIES } from './hub/contract/testing';
 
 /** The requesters a page made, the rows each handles, and what its handlers received. */
 interface Seen {

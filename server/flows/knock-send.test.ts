@@ -9,6 +9,7 @@ import { buildEnvelope, post } from '../test-client';
 import { BAD_AMOUNT_TIPS, NO_BALANCE_TIPS, PRESETS_FAILED, SELF_TIPS, setPresetMode } from './knock-send';
 import { KNOCK_PRESETS } from './knock-goods';
 import { KNOCK_GONE, KNOCK_THANKS } from './knock';
+import { Req } from '../../src/hub/contract/requests';
 
 let s: StandIn;
 const settings = loadSettings();
@@ -19,16 +20,16 @@ async function ask(userid: string, id: number, body: Record<string, unknown>, po
   return r.json as Record<string, unknown>;
 }
 const inbox = (account: string) => s.im.backend.received(account).map((m) => [m.from, JSON.parse(m.elems[0].data)]);
-const knock = (from: string, to: string, cent: number, payChannel: number) => ask(from, 0x04602, { otherUserid: Number(to), cent, payChannel });
-const payQuery = (user: string, payid: string) => ask(user, 0x00302, { payid, isSuccess: true, finalQuery: false }, s.ports.alpha);
+const knock = (from: string, to: string, cent: number, payChannel: number) => ask(from, Req.knockSend.id, { otherUserid: Number(to), cent, payChannel });
+const payQuery = (user: string, payid: string) => ask(user, Req.payQuery.id, { payid, isSuccess: true, finalQuery: false }, s.ports.alpha);
 
 describe('knock flows', () => {
   it('offers its presets, an empty list or a failure as switched', async () => {
-    expect((await ask('801', 0x04609, {})).infoList).toEqual(KNOCK_PRESETS);
+    expect((await ask('801', Req.knockPresets.id, {})).infoList).toEqual(KNOCK_PRESETS);
     setPresetMode(s.state, 'empty');
-    expect(await ask('801', 0x04609, {})).toMatchObject({ errorCode: 0, infoList: [] });
+    expect(await ask('801', Req.knockPresets.id, {})).toMatchObject({ errorCode: 0, infoList: [] });
     setPresetMode(s.state, 'fail');
-    expect(await ask('801', 0x04609, {})).toMatchObject({ errorCode: PRESETS_FAILED });
+    expect(await ask('801', Req.knockPresets.id, {})).toMatchObject({ errorCode: PRESETS_FAILED });
     expect(() => setPresetMode(s.state, 'sometimes')).toThrow();
   });
 
@@ -63,9 +64,9 @@ describe('knock flows', () => {
     s.state.user('821').balanceFen = 200;
     await knock('821', '822', 86, 0);
     expect([...s.state.user('822').knocks.values()]).toMatchObject([{ from: '821', cent: 86, tip: '你开心就好' }]);
-    expect(await ask('822', 0x04603, { otherUserid: '821', changeType: 0 })).toMatchObject({ status: 0, changeType: 0, friend: { userid: '821', chatid: 'c_821' } });
+    expect(await ask('822', Req.knockChange.id, { otherUserid: '821', changeType: 0 })).toMatchObject({ status: 0, changeType: 0, friend: { userid: '821', chatid: 'c_821' } });
     expect([s.state.user('821').balanceFen, s.state.user('822').balanceFen]).toEqual([114, 86]);
     expect(inbox('c_821')).toEqual([['sys_friend', expect.objectContaining({ fromUserid: '822', content: KNOCK_THANKS })]]);
-    expect(await ask('822', 0x04603, { otherUserid: '821', changeType: 0 })).toMatchObject({ status: 1, tips: KNOCK_GONE });
+    expect(await ask('822', Req.knockChange.id, { otherUserid: '821', changeType: 0 })).toMatchObject({ status: 1, tips: KNOCK_GONE });
   });
 });

@@ -6,13 +6,14 @@ import type { StandIn } from '../standin';
 import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
 import { KNOCK_GONE, KNOCK_THANKS } from './knock';
+import { Req } from '../../src/hub/contract/requests';
 
 let s: StandIn;
 const settings = loadSettings();
 useStandIn((started) => (s = started));
 
 async function answer(userid: string, otherUserid: number | string, changeType: number) {
-  const r = await post(s.ports.chat, buildEnvelope(0x04603, { otherUserid, changeType }, { secret: settings.MESSAGE_SECRET_KEY, userid }));
+  const r = await post(s.ports.chat, buildEnvelope(Req.knockChange.id, { otherUserid, changeType }, { secret: settings.MESSAGE_SECRET_KEY, userid }));
   return r.json as Record<string, unknown>;
 }
 const knock = (data: Record<string, unknown>) => post(s.ports.control, data, '/knock');

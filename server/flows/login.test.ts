@@ -2,15 +2,17 @@ import md5 from 'blueimp-md5';
 import { describe, expect, it } from 'vitest';
 import { createServerState } from '../state';
 import { FROZEN, loginFlow, SESSION_EXPIRED, type LoginFlowConfig } from './login';
+import { hexId } from '../digest';
 import { createFlows } from './registry';
+import { Req } from '../../src/hub/contract/requests';
 
 const config: LoginFlowConfig = {
   smsCode: '1234',
   frozenPhones: ['13900000009'],
   wechatAuthorizePhones: ['13700000007'],
   wechatBound: {},
-  sessionChecked: { omega: ['0x00109'] },
-  sessionRequired: { omega: ['0x00011'] },
+  sessionChecked: { omega: [hexId(Req.logout.id)] },
+  sessionRequired: { omega: [hexId(Req.config.id)] },
 };
 
 function world() {
@@ -18,9 +20,9 @@ function world() {
   const state = createServerState();
   const ask = (msgid: number, body: Record<string, unknown>, pinid = '0') =>
     flows.answer({ channel: 'omega', msgid, head: { pinid, userid: '' }, body, user: '' }, { state, scenario: () => undefined });
-  const tokenFor = (phone: string) => String(ask(0x00117, { phone })!.fields!.token);
+  const tokenFor = (phone: string) => String(ask(Req.smsCode.id, { phone })!.fields!.token);
   const sms = (phone: string, code = '1234', extra: Record<string, unknown> = {}) =>
-    ask(0x00118, { phone, codeToken: md5(code + tokenFor(phone)), longitude: null, latitude: null, ...extra });
+    ask(Req.smsLogin.id, { phone, codeToken: md5(code + tokenFor(phone)), longitude: null, latitude: null, ...extra });
   return { ask, sms, tokenFor, state };
 }
 
@@ -31,15 +33,15 @@ describe('the stand-in login flow', () => {
     expect(reply).toMatchObject({ status: 0, userid: 'u00001234' });
     const pin = String(reply.userpin);
     expect(state.sessions.get(pin)).toBe('u00001234');
-    expect(ask(0x00109, {}, pin)).toBeUndefined();
-    expect(ask(0x00109, {}, pin)).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
-    expect(ask(0x00109, {}, 'never-issued')).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
+    expect(ask(Req.logout.id, {}, pin)).toBeUndefined();
+    expect(ask(Req.logout.id, {}, pin)).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
+    expect(ask(Req.logout.id, {}, 'never-issued')).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
   });
 
   it('tells a start without any session that it has expired, and lets a session through', () => {
     const { ask } = world();
-    expect(ask(0x00011, {})).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
-    expect(ask(0x00011, {}, 'pin-any')).toBeUndefined();
+    expect(ask(Req.config.id, {})).toEqual({ kind: 'commonError', errorCode: SESSION_EXPIRED });
+    expect(ask(Req.config.id, {}, 'pin-any')).toBeUndefined();
   });
 
   it.each([
@@ -53,18 +55,18 @@ describe('the stand-in login flow', () => {
     const { sms, ask } = world();
     const step = sms('13700000007')!.fields!;
     expect(step).toMatchObject({ status: 1 });
-    const wx = ask(0x00119, { unionid: 'wx-7', token: step.token, phone: '13700000007' })!.fields!;
+    const wx = ask(Req.wechatLogin.id, { unionid: 'wx-7', token: step.token, phone: '13700000007' })!.fields!;
     expect(wx).toMatchObject({ status: 0, userid: 'u00000007' });
     // The number is now bound: WeChat alone logs in.
-    expect(ask(0x00119, { unionid: 'wx-7', token: null, phone: null })!.fields).toMatchObject({ status: 0 });
+    expect(ask(Req.wechatLogin.id, { unionid: 'wx-7', token: null, phone: null })!.fields).toMatchObject({ status: 0 });
   });
 
   it('sends an unbound WeChat account to phone binding, which then logs in', () => {
     const { ask, tokenFor } = world();
-    const step = ask(0x00119, { unionid: 'wx-new', token: null, phone: null })!.fields!;
+    const step = ask(Req.wechatLogin.id, { unionid: 'wx-new', token: null, phone: null })!.fields!;
     expect(step).toMatchObject({ status: 1 });
     const token = tokenFor('13600000006');
-    const bound = ask(0x00118, { phone: '13600000006', codeToken: md5('1234' + token), token: step.token, unionid: 'wx-new' })!.fields!;
+    const bound = ask(Req.smsLogin.id, { phone: '13600000006', codeToken: md5('1234' + token), token: step.token, unionid: 'wx-new' })!.fields!;
     expect(bound).toMatchObject({ status: 0, userid: 'u00000006' });
   });
 });

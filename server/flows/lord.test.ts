@@ -7,6 +7,7 @@ import type { StandIn } from '../standin';
 import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
 import { AGREEMENT_TXT, NOT_LORD_TIPS, packetsOf, setLordData } from './lord';
+import { Req } from '../../src/hub/contract/requests';
 
 let s: StandIn;
 const settings = loadSettings();
@@ -28,10 +29,10 @@ async function unanswered(userid: string, id: number, body: Record<string, unkno
   const silent = new Promise<null>((done) => setTimeout(() => done(null), 1000));
   return (await Promise.race([send(userid, id, body), silent])) === null;
 }
-const look = (user: string, code: string) => ask(user, 0x09001, { code });
-const buy = (user: string, code: string, payType: number, buyCent: number) => ask(user, 0x09005, { code, payType, buyCent });
-const result = (user: string, payid: string) => ask(user, 0x09006, { payid });
-const lordState = (user: string) => ask(user, 0x09009, {});
+const look = (user: string, code: string) => ask(user, Req.lookLords.id, { code });
+const buy = (user: string, code: string, payType: number, buyCent: number) => ask(user, Req.becomeLords.id, { code, payType, buyCent });
+const result = (user: string, payid: string) => ask(user, Req.lordPayResult.id, { payid });
+const lordState = (user: string) => ask(user, Req.lordState.id, {});
 
 describe('lord flows', () => {
   it('looks districts up: code "0" is the asker\'s own, and the four kinds of district answer as they stand', async () => {
@@ -80,20 +81,20 @@ describe('lord flows', () => {
 
   it('answers the agreement after the chosen number of polls, or fails', async () => {
     setLordData(s.state, { agreement: { afterPolls: 2 } });
-    expect(await unanswered('801', 0x09015, {})).toBe(true);
-    expect(await ask('801', 0x09015, {})).toMatchObject({ errorCode: 0, txt: AGREEMENT_TXT });
+    expect(await unanswered('801', Req.lordAgreement.id, {})).toBe(true);
+    expect(await ask('801', Req.lordAgreement.id, {})).toMatchObject({ errorCode: 0, txt: AGREEMENT_TXT });
     setLordData(s.state, { agreement: { errorCode: 0x40000 } });
-    expect(await ask('801', 0x09015, {})).toMatchObject({ errorCode: 0x40000 });
+    expect(await ask('801', Req.lordAgreement.id, {})).toMatchObject({ errorCode: 0x40000 });
   });
 
   it("lists a user's packets and lets only the district's lord set or clear its billboard", async () => {
     const [mine] = packetsOf('30001');
-    expect((await ask('30001', 0x09017, { code: '110105' }))!.redItemList).toEqual(packetsOf('30001'));
-    expect(await ask('801', 0x09014, { id: mine.redid, redType: 1, code: '110105' })).toMatchObject({ status: 1, tips: NOT_LORD_TIPS });
-    expect(await ask('30001', 0x09014, { id: mine.redid, redType: 1, code: '110105' })).toMatchObject({ status: 0, curCityRedId: 0 });
+    expect((await ask('30001', Req.lordPackets.id, { code: '110105' }))!.redItemList).toEqual(packetsOf('30001'));
+    expect(await ask('801', Req.setBillboard.id, { id: mine.redid, redType: 1, code: '110105' })).toMatchObject({ status: 1, tips: NOT_LORD_TIPS });
+    expect(await ask('30001', Req.setBillboard.id, { id: mine.redid, redType: 1, code: '110105' })).toMatchObject({ status: 0, curCityRedId: 0 });
     expect(await look('801', '110105')).toMatchObject({ redId: 0, imgPath: '' });
     const third = packetsOf('30001')[2];
-    expect(await ask('30001', 0x09014, { id: third.redid, redType: 3, code: '110105' })).toMatchObject({ status: 0, curCityRedId: third.redid, redType: 3 });
+    expect(await ask('30001', Req.setBillboard.id, { id: third.redid, redType: 3, code: '110105' })).toMatchObject({ status: 0, curCityRedId: third.redid, redType: 3 });
     expect(await look('801', '110105')).toMatchObject({ redId: third.redid, redType: 3 });
   });
 });

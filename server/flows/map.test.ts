@@ -8,6 +8,7 @@ import { SAMPLE_POSITION } from './around';
 import { mapFlow } from './map';
 import { packetFlow } from './packet';
 import { createFlows, type FlowRequest } from './registry';
+import { Req } from '../../src/hub/contract/requests';
 
 const scenario = loadScenario(loadSchema(), createCatalogue(), resolve(import.meta.dirname, '../scenarios/map.json'));
 const flows = createFlows([packetFlow, mapFlow]);
@@ -29,19 +30,19 @@ const offsets = (list: number[][], from: { lng: number; lat: number }) =>
 describe('map data of the sample scenario', () => {
   it('lays packets and cards out around wherever the caller reports being, keeping the scenario\'s layout', () => {
     const { ask, state } = world();
-    const sampled = scenario.http.get('sigma')!.get(0x01201)!.fields!.caselist;
-    const reds = ask(0x01201, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!;
+    const sampled = scenario.http.get('sigma')!.get(Req.mapData.id)!.fields!.caselist;
+    const reds = ask(Req.mapData.id, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!;
     expect(offsets(points(reds.caselist, 'localx', 'localy'), SHANGHAI)).toEqual(offsets(points(sampled, 'localx', 'localy'), SAMPLE_POSITION));
     expect(reds).toMatchObject({ status: 0, coinCount: 12 });
     expect(state.user('u1').position).toEqual(SHANGHAI);
 
-    const lists = ask(0x01316, { lat: SHANGHAI.lat, lng: SHANGHAI.lng })!;
-    const sampledCards = scenario.http.get('sigma')!.get(0x01316)!.fields!.cards;
+    const lists = ask(Req.nationList.id, { lat: SHANGHAI.lat, lng: SHANGHAI.lng })!;
+    const sampledCards = scenario.http.get('sigma')!.get(Req.nationList.id)!.fields!.cards;
     expect(offsets(points(lists.cards, 'lng', 'lat'), SHANGHAI)).toEqual(offsets(points(sampledCards, 'lng', 'lat'), SAMPLE_POSITION));
 
     // The packet behind a flag lies where the flag is.
     const flag = (reds.caselist as Record<string, number>[]).find((c) => c.caseid === 78)!;
-    expect(ask(0x01301, { caseid: 78, isreceive: 0, check: 'd' })).toMatchObject({ localx: flag.localx, localy: flag.localy });
+    expect(ask(Req.caseInfo.id, { caseid: 78, isreceive: 0, check: 'd' })).toMatchObject({ localx: flag.localx, localy: flag.localy });
   });
 
   it.each([
@@ -49,20 +50,20 @@ describe('map data of the sample scenario', () => {
     ['a position off the globe', { localx: 500, localy: 39.9 }],
   ])('keeps the sample layout for %s', (_n, body) => {
     const { ask, state } = world();
-    expect(ask(0x01201, body)!.caselist).toEqual(scenario.http.get('sigma')!.get(0x01201)!.fields!.caselist);
+    expect(ask(Req.mapData.id, body)!.caselist).toEqual(scenario.http.get('sigma')!.get(Req.mapData.id)!.fields!.caselist);
     expect(state.users.get('u1')?.position ?? null).toBeNull();
   });
 
   it('tells the caller\'s own vouchers, as publishing spends them', () => {
     const { ask, state } = world();
-    expect(ask(0x01201, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!.numvouchers).toBe(2);
+    expect(ask(Req.mapData.id, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!.numvouchers).toBe(2);
     state.user('u1').vouchers = 0;
-    expect(ask(0x01201, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!.numvouchers).toBe(0);
+    expect(ask(Req.mapData.id, { localx: SHANGHAI.lng, localy: SHANGHAI.lat })!.numvouchers).toBe(0);
   });
 
   it('makes up nothing when the scenario has no entry', () => {
     const state = createServerState();
-    const request: FlowRequest = { channel: 'sigma', msgid: 0x01201, head: {}, body: { localx: SHANGHAI.lng, localy: SHANGHAI.lat }, user: 'u1' };
+    const request: FlowRequest = { channel: 'sigma', msgid: Req.mapData.id, head: {}, body: { localx: SHANGHAI.lng, localy: SHANGHAI.lat }, user: 'u1' };
     expect(flows.answer(request, { state, scenario: () => undefined })).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import type { Channel } from '../../src/hub/contract/requests';
 import { createServerState, type ServerState } from '../state';
 import { packetFlow } from './packet';
 import { createFlows, type FlowRequest } from './registry';
+import { Req } from '../../src/hub/contract/requests';
 
 const fresh = createServerState;
 const flows = createFlows([packetFlow]);
@@ -14,7 +15,7 @@ const req = (channel: Channel, msgid: number, userid: string, body: Record<strin
   user: userid,
 });
 const answer = (r: FlowRequest, s: ServerState) => flows.answer(r, { state: s, scenario: () => undefined });
-const open = (s: ServerState, user: string, isreceive = 1) => answer(req('sigma', 0x01301, user, { caseid: 77, isreceive, check: 'd' }), s)!.fields!;
+const open = (s: ServerState, user: string, isreceive = 1) => answer(req('sigma', Req.caseInfo.id, user, { caseid: 77, isreceive, check: 'd' }), s)!.fields!;
 
 describe('packet flow of the stand-in', () => {
   it('hands each user one share; a second opening shows what they hold, without a first grab', () => {
@@ -33,22 +34,22 @@ describe('packet flow of the stand-in', () => {
 
   it('lets only the publisher revoke, after which the packet is gone', () => {
     const s = fresh();
-    expect(answer(req('websocket', 0x03101, 'a', { redid: 77 }), s)!.fields).toEqual({ status: 1, tips: '无权删除' });
+    expect(answer(req('websocket', Req.revoke.id, 'a', { redid: 77 }), s)!.fields).toEqual({ status: 1, tips: '无权删除' });
     expect(open(s, 'a').status).toBe(0);
-    expect(answer(req('websocket', 0x03101, '10002', { redid: 77 }), s)!.fields!.status).toBe(0);
-    expect(answer(req('sigma', 0x01301, 'a', { caseid: 77, isreceive: 1 }), s)!.errorCode).toBe(0x33009);
+    expect(answer(req('websocket', Req.revoke.id, '10002', { redid: 77 }), s)!.fields!.status).toBe(0);
+    expect(answer(req('sigma', Req.caseInfo.id, 'a', { caseid: 77, isreceive: 1 }), s)!.errorCode).toBe(0x33009);
   });
 
   it('takes reports of a known reason', () => {
     const s = fresh();
-    expect(answer(req('websocket', 0x01302, 'a', { redid: 77, type: 3 }), s)!.fields).toEqual({ status: 0 });
-    expect(answer(req('websocket', 0x01302, 'a', { redid: 77, type: 9 }), s)!.fields).toEqual({ status: 1 });
+    expect(answer(req('websocket', Req.complainPacket.id, 'a', { redid: 77, type: 3 }), s)!.fields).toEqual({ status: 0 });
+    expect(answer(req('websocket', Req.complainPacket.id, 'a', { redid: 77, type: 9 }), s)!.fields).toEqual({ status: 1 });
     expect(open(s, 'a', 0).sysStatus).toBe(8);
     // The moderation flags are the admin flow's (admin.test.ts).
   });
 
   it('passes on packets and requests it does not know', () => {
-    expect(answer(req('sigma', 0x01301, 'a', { caseid: 5 }), fresh())).toBeUndefined();
-    expect(answer(req('alpha', 0x01403, 'a', { redId: 77 }), fresh())).toBeUndefined();
+    expect(answer(req('sigma', Req.caseInfo.id, 'a', { caseid: 5 }), fresh())).toBeUndefined();
+    expect(answer(req('alpha', Req.receiverHeads.id, 'a', { redId: 77 }), fresh())).toBeUndefined();
   });
 });

@@ -8,13 +8,14 @@ import type { StandIn } from '../standin';
 import { useStandIn } from '../test-standin';
 import { buildEnvelope, post } from '../test-client';
 import { chatidOf } from '../flows/chat';
+import { Req } from '../../src/hub/contract/requests';
 
 let s: StandIn;
 const settings = loadSettings();
 useStandIn((started) => (s = started), null);
 
 async function sign(userid: string) {
-  const r = await post(s.ports.chat, buildEnvelope(0x04600, {}, { secret: settings.MESSAGE_SECRET_KEY, userid }));
+  const r = await post(s.ports.chat, buildEnvelope(Req.chatSign.id, {}, { secret: settings.MESSAGE_SECRET_KEY, userid }));
   return r.json as Record<string, unknown>;
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './base';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { bootApp, frameOf, longPress, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const FIXTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtures/upright-red-top.jpg');
 const OSS = settings.ossHost;
@@ -43,14 +44,14 @@ async function openMeTab(page: Page) {
 const dialog = (page: Page) => page.getByRole('dialog');
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const sentBodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
+const sentBodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
 
 /** From the 个人信息 row to the crop page's "确认" with the fixture picked from the gallery. */
 async function cropNewHead(page: Page, me: Awaited<ReturnType<typeof openMeTab>>) {
   await me.getByTestId('head-row').click();
   await me.getByTestId('row-head').click();
   await dialog(page).getByRole('button', { name: '从手机相册选择' }).click();
-  await me.locator('input[data-testid="head-file"]').setInputFiles(FIXTURE);
+  await me.locator('input[data-testid="picture-file"]').setInputFiles(FIXTURE);
   await waitForView(page, 'iKesto_home_005_cropper');
   await frameOf(page, 'iKesto_home_005_cropper').getByRole('button', { name: '确认' }).click();
 }
@@ -90,15 +91,15 @@ test.describe('me tab', () => {
     await expect(dialog(page)).toContainText('关闭后，陌生人可直接与你聊天，无需红包敲门');
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(sw).toBeChecked();
-    expect(await sentBodies(page, '0x04512')).toEqual([]);
+    expect(await sentBodies(page, Req.knockSwitch.id)).toEqual([]);
 
     await sw.click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => sentBodies(page, '0x04512')).toEqual([{ state: 1 }]);
+    await expect.poll(() => sentBodies(page, Req.knockSwitch.id)).toEqual([{ state: 1 }]);
     await expect(sw).not.toBeChecked();
     await expect(me.getByTestId('knock-line')).toHaveText('关闭后，陌生人可直接与你聊天，无需红包敲门');
 
-    await script(page, { channel: 'alpha', msgid: 0x04512, times: 1, errorCode: 0x40000 });
+    await script(page, { channel: 'alpha', msgid: Req.knockSwitch.id, times: 1, errorCode: 0x40000 });
     await sw.click();
     await expect(alertBox(page)).toContainText('敲门开关设置失败，请返回重试');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
@@ -109,7 +110,7 @@ test.describe('me tab', () => {
 
   test('a nickname refused with 0x10052 shows its text and keeps the old name', async ({ page }) => {
     await bootLoggedIn(page);
-    await script(page, { channel: 'omega', msgid: 0x00111, times: 1, errorCode: 0x10052 });
+    await script(page, { channel: 'omega', msgid: Req.editAccount.id, times: 1, errorCode: 0x10052 });
     const me = await openMeTab(page);
     await me.getByTestId('head-row').click();
     await me.getByTestId('row-nickname').click();
@@ -119,7 +120,7 @@ test.describe('me tab', () => {
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect(me.getByTestId('info-nickname')).toHaveText('老名字');
     expect(await page.evaluate(() => localStorage.getItem('account_nickname'))).toBe('老名字');
-    expect(await sentBodies(page, '0x00111')).toEqual([{ field: 1, nickname: '新名字' }]);
+    expect(await sentBodies(page, Req.editAccount.id)).toEqual([{ field: 1, nickname: '新名字' }]);
   });
 
   test('gender is chosen once, with a warning, and cannot be changed after', async ({ page }) => {
@@ -135,7 +136,7 @@ test.describe('me tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('account_gender'))).toBe('2');
     await me.getByTestId('row-gender').click();
     await expect(toast(page, '不能修改性别！')).toBeVisible();
-    expect(await sentBodies(page, '0x00111')).toEqual([{ field: 4, gender: 2 }]);
+    expect(await sentBodies(page, Req.editAccount.id)).toEqual([{ field: 4, gender: 2 }]);
   });
 
   test('a head picture is cropped, turned once, compressed, uploaded and shown', async ({ page }) => {
@@ -148,7 +149,7 @@ test.describe('me tab', () => {
     expect(upload.ok).toBe(true);
     expect(upload.body).toMatchObject({ key: 'u/10001/head/head.jpg', OSSAccessKeyId: 'test-access-id', success_action_status: '200', file: { filename: 'file', contentType: 'image/jpeg' } });
     await expect(toast(page, '上传成功')).toBeVisible();
-    await expect.poll(() => sentBodies(page, '0x00203')).toEqual([{ head: 'head.jpg' }]);
+    await expect.poll(() => sentBodies(page, Req.setHead.id)).toEqual([{ head: 'head.jpg' }]);
     await expect(me.getByTestId('account-head')).toHaveAttribute('data-src', HEAD_URL, { timeout: 5000 });
     expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(HEAD_URL);
 
@@ -185,7 +186,7 @@ test.describe('me tab', () => {
     await page.clock.fastForward(31_000);
     await expect(toast(page, '上传失败 0')).toBeVisible();
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
-    expect(await sentBodies(page, '0x00203')).toEqual([]);
+    expect(await sentBodies(page, Req.setHead.id)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('head-upload-timed-out.png') });
   });
 
@@ -195,19 +196,19 @@ test.describe('me tab', () => {
     const me = await openMeTab(page);
     await cropNewHead(page, me);
     await expect(toast(page, '上传失败 403')).toBeVisible({ timeout: 10000 });
-    expect(await sentBodies(page, '0x00203')).toEqual([]);
+    expect(await sentBodies(page, Req.setHead.id)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(`${OSS}u/10001/old.jpg`);
   });
 
   test('a set-head request whose answer is lost reads the profile back before it says anything', async ({ page }) => {
     await bootLoggedIn(page);
-    await script(page, { channel: 'omega', msgid: 0x00203, times: 1, kind: 'httpStatus', status: 502 });
-    await script(page, { channel: 'omega', msgid: 0x00604, times: 1, fields: { status: 0, name: '老名字', head: HEAD_URL } });
+    await script(page, { channel: 'omega', msgid: Req.setHead.id, times: 1, kind: 'httpStatus', status: 502 });
+    await script(page, { channel: 'omega', msgid: Req.userHome.id, times: 1, fields: { status: 0, name: '老名字', head: HEAD_URL } });
     const me = await openMeTab(page);
     await cropNewHead(page, me);
-    await expect.poll(() => sentBodies(page, '0x00604'), { timeout: 10000 }).toEqual([{ userid: '10001' }]);
+    await expect.poll(() => sentBodies(page, Req.userHome.id), { timeout: 10000 }).toEqual([{ userid: '10001' }]);
     await expect(toast(page, '上传成功')).toBeVisible();
-    expect(await sentBodies(page, '0x00203')).toEqual([{ head: 'head.jpg' }]);
+    expect(await sentBodies(page, Req.setHead.id)).toEqual([{ head: 'head.jpg' }]);
     await expect(me.getByTestId('account-head')).toHaveAttribute('data-src', HEAD_URL);
     expect(await page.evaluate(() => localStorage.getItem('account_headurl'))).toBe(HEAD_URL);
     await page.screenshot({ path: test.info().outputPath('head-read-back.png') });
@@ -233,12 +234,12 @@ test.describe('phone binding', () => {
     await bind.getByLabel('手机号').fill('13800000000');
     await bind.getByRole('button', { name: '获取验证码' }).click();
     await expect(bind.getByRole('button', { name: /^\d+秒$/ })).toBeDisabled();
-    await expect.poll(() => sentBodies(page, '0x00104')).toEqual([{ phoneNum: '13800000000', check: true }]);
+    await expect.poll(() => sentBodies(page, Req.bindCode.id)).toEqual([{ phoneNum: '13800000000', check: true }]);
     await bind.getByLabel('验证码').fill('1234');
     await bind.getByLabel('登录密码').fill('abc123');
     await bind.getByRole('button', { name: '绑定', exact: true }).click();
     await expect(alertBox(page)).toContainText('验证成功');
-    expect(await sentBodies(page, '0x00107')).toEqual([{ phoneNum: '13800000000', pwd: 'e99a18c428cb38d5f260853678922e03', code: '1234' }]);
+    expect(await sentBodies(page, Req.bindPhone.id)).toEqual([{ phoneNum: '13800000000', pwd: 'e99a18c428cb38d5f260853678922e03', code: '1234' }]);
     expect(await page.evaluate(() => localStorage.getItem('account_phoneNum'))).toBe('13800000000');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === 'iKesto_005_bind_phone_commonCall')).toBe(false);
@@ -259,7 +260,7 @@ test.describe('phone binding', () => {
     await expect(alertBox(page)).toContainText('绑定成功');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect(me.getByTestId('info-phone')).toHaveText('13800000000');
-    expect(await sentBodies(page, '0x00104')).toEqual([{ phoneNum: '13800000000', check: false }]);
+    expect(await sentBodies(page, Req.bindCode.id)).toEqual([{ phoneNum: '13800000000', check: false }]);
   });
 });
 
@@ -295,14 +296,14 @@ test.describe('personal home page', () => {
     await home.getByRole('button', { name: '已关注' }).click();
     await expect(toast(page, '点击过快，休息一会吧！')).toBeVisible();
 
-    await script(page, { channel: 'omega', msgid: 0x00605, times: 1, fields: { status: 0, state: 2 } });
+    await script(page, { channel: 'omega', msgid: Req.follow.id, times: 1, fields: { status: 0, state: 2 } });
     await page.waitForTimeout(5100);
     await home.getByRole('button', { name: '已关注' }).click();
     await expect(dialog(page)).toContainText('确定不再关注此人？');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '已经取消关注！')).toBeVisible();
     await expect(home.getByRole('button', { name: '关注', exact: true })).toBeVisible();
-    expect(await sentBodies(page, '0x00605')).toEqual([
+    expect(await sentBodies(page, Req.follow.id)).toEqual([
       { state: 1, userid: '20002' },
       { state: 2, userid: '20002' },
     ]);
@@ -312,8 +313,8 @@ test.describe('personal home page', () => {
     await bootLoggedIn(page);
     // The newest rule answers first: the second page is scripted first.
     await script(page, [
-      { channel: 'omega', msgid: 0x00607, times: 1, fields: { redList: [item(6, 2016, '旧的'), item(7, 2016, '更旧')], id: -1 } },
-      { channel: 'omega', msgid: 0x00607, times: 1, fields: { redList: [1, 2, 3, 4, 5].map((i) => item(i, 2026, `第${i}条`)), id: 42 } },
+      { channel: 'omega', msgid: Req.userList.id, times: 1, fields: { redList: [item(6, 2016, '旧的'), item(7, 2016, '更旧')], id: -1 } },
+      { channel: 'omega', msgid: Req.userList.id, times: 1, fields: { redList: [1, 2, 3, 4, 5].map((i) => item(i, 2026, `第${i}条`)), id: 42 } },
     ]);
     const home = await openUser(page, '20002');
     const items = home.getByTestId('list-item');
@@ -330,7 +331,7 @@ test.describe('personal home page', () => {
     await expect(items).toHaveCount(7);
     await expect(home.getByText('2016年')).toHaveCount(1);
     await expect(home.getByTestId('list-end')).toContainText('没有更多了');
-    expect((await sentBodies(page, '0x00607')).map((b) => (b as { id: number }).id)).toEqual([0, 42]);
+    expect((await sentBodies(page, Req.userList.id)).map((b) => (b as { id: number }).id)).toEqual([0, 42]);
   });
 });
 
@@ -357,7 +358,7 @@ test.describe('business card on the personal home page', () => {
       multipart: { key: 'card/20002/1.png', policy: 'p', OSSAccessKeyId: 'a', success_action_status: '200', signature: 's', file: { name: '1.png', mimeType: 'image/png', buffer: QR_PNG } },
     });
     expect(up.ok()).toBe(true);
-    await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '老王', head: '', vip: 1, introCardStatus: true, commissionCent: 0, followStatus: 2, chatStatus: 1 } });
+    await script(page, { channel: 'omega', msgid: Req.userHome.id, fields: { status: 0, name: '老王', head: '', vip: 1, introCardStatus: true, commissionCent: 0, followStatus: 2, chatStatus: 1 } });
     const home = await openCardPage(page, 'userid=20002&idx=1');
 
     const card = home.getByRole('article', { name: '商业名片' });
@@ -366,7 +367,7 @@ test.describe('business card on the personal home page', () => {
     await expect(card.getByTestId('card-address')).toContainText('中山路1号');
     await expect(home.getByRole('button', { name: '修改' })).toHaveCount(0);
     await expect(home.getByRole('button', { name: '分享名片' })).toHaveCount(0);
-    expect(await sentBodies(page, '0x03016')).toEqual([{ targetUserid: '20002' }]);
+    expect(await sentBodies(page, Req.userCard.id)).toEqual([{ targetUserid: '20002' }]);
 
     await card.getByRole('button', { name: '拨打电话' }).click();
     await expect(dialog(page)).toContainText('13800000000');
@@ -396,16 +397,16 @@ test.describe('business card on the personal home page', () => {
     const shareUrl = new URL((await viewRow(page, 'iKesto_share_card_commonCall'))!.url, 'http://x/');
     expect(Object.fromEntries(shareUrl.searchParams)).toMatchObject({ userid: '20002', callbackViewid: VIEW, shareTitle: '老王小店的名片', shareContent: '<b>不是标签</b><br/>第二行' });
     await fireAtPage(page, 'shareSuccess', { shareType: 1 });
-    await expect.poll(() => sentBodies(page, '0x03017')).toEqual([{ userid: '20002', type: 1 }]);
+    await expect.poll(() => sentBodies(page, Req.cardShared.id)).toEqual([{ userid: '20002', type: 1 }]);
   });
 
   test('the owner\'s page offers a card: the VIP page, then the editor; an edit shows the card with the owner\'s buttons', async ({ page }) => {
     await bootLoggedIn(page, { wechat_installed: 'true' });
-    await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '我自己', head: '', vip: 0, introCardStatus: false, commissionCent: 0, userHead: [] } });
+    await script(page, { channel: 'omega', msgid: Req.userHome.id, fields: { status: 0, name: '我自己', head: '', vip: 0, introCardStatus: false, commissionCent: 0, userHead: [] } });
     const home = await openCardPage(page, 'userid=10001&idx=1');
     await home.getByRole('tab', { name: '商业名片' }).first().click();
     await expect(home.getByTestId('make-card')).toContainText('会员专属特权');
-    expect(await sentBodies(page, '0x03016')).toEqual([]);
+    expect(await sentBodies(page, Req.userCard.id)).toEqual([]);
 
     await home.getByRole('button', { name: '立即拥有' }).click();
     await waitForView(page, 'iKesto_vip_renew_commonCall');
@@ -421,7 +422,7 @@ test.describe('business card on the personal home page', () => {
     await expect.poll(async () => (await viewRow(page, 'iKesto_intro_card_edit_undisposable'))?.visible ?? false).toBe(false);
 
     await fireAtPage(page, 'LivingCircleUpdated', {});
-    await expect.poll(() => sentBodies(page, '0x03016')).toEqual([{ targetUserid: '10001' }]);
+    await expect.poll(() => sentBodies(page, Req.userCard.id)).toEqual([{ targetUserid: '10001' }]);
     const card = home.getByRole('article', { name: '商业名片' });
     await expect(card.getByTestId('card-img-1')).toHaveAttribute('data-src', new RegExp(`^${escapeRegExp(OSS)}card/20002/1\\.png\\?random=([1-9]\\d?|100)$`));
     await expect(home.getByRole('button', { name: '修改' }).first()).toBeVisible();

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type FrameLocator, type Page } from './base';
 import { bootApp, frameOf, loginAs, longPress, looks, pullUpIn, release, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const ADMIN = '10009';
 const EVENTS = 'iKesto_home_005_sys_event_commonCall';
@@ -21,7 +22,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const viewRow = async (page: Page, id: string) => (await views(page)).find((v) => v.id === id);
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-const bodies = async (page: Page, msgid: string) => (await serverLog(page, `?msgid=${msgid}`)).map((e) => e.body as Record<string, unknown>);
+const bodies = async (page: Page, msgid: number) => (await serverLog(page, `?msgid=${msgid}`)).map((e) => e.body as Record<string, unknown>);
 
 async function open(page: Page, url: string, id: string) {
   await page.evaluate(
@@ -86,7 +87,7 @@ test.describe('the event screen', () => {
     await expect(alertBox(page)).toContainText('该红包已经是全国热点');
     await expect(alertBox(page)).toContainText('无需再次推荐！');
     await alertBox(page).getByRole('button').click();
-    expect(await bodies(page, '0x08002')).toEqual([]);
+    expect(await bodies(page, Req.hotEvent.id)).toEqual([]);
 
     const packet = ev.locator('[data-testid="event-row"][data-id="77"]');
     await swipeLeft(page, ev, packet);
@@ -95,7 +96,7 @@ test.describe('the event screen', () => {
     await expect(packet.getByTestId('hot-mark')).toContainText('本市-推荐');
     await expect(packet.getByTestId('hot-mark')).toContainText('北京市东城区');
     await expect(packet.getByTestId('nation-btn')).toHaveText('\u3000取消推荐\u3000');
-    expect(await bodies(page, '0x08002')).toEqual([{ redid: 77, type: 1, nation: false }]);
+    expect(await bodies(page, Req.hotEvent.id)).toEqual([{ redid: 77, type: 1, nation: false }]);
 
     const dynamic = ev.locator('[data-testid="event-row"][data-id="201"]');
     await dynamic.getByTestId('featured').click();
@@ -113,7 +114,7 @@ test.describe('the event screen', () => {
     await expect(rows.first()).toHaveAttribute('aria-setsize', '17');
     await pullUp(page, ev, '.ac-scroll');
     await expect(ev.getByTestId('list-footer')).toHaveText('没有更多了');
-    expect((await bodies(page, '0x08001')).map((b) => b.millis !== 0)).toEqual([false, true, true]);
+    expect((await bodies(page, Req.adminEvents.id)).map((b) => b.millis !== 0)).toEqual([false, true, true]);
   });
 
   test('a hot reply for an item not on the screen only says its tips; a flag set on a dynamic page shows when the screen is opened anew', async ({ page }) => {
@@ -121,7 +122,7 @@ test.describe('the event screen', () => {
     let ev = await open(page, 'iKesto_home_005_sys_event', EVENTS);
     const packet = ev.locator('[data-testid="event-row"][data-id="77"]');
     await swipeLeft(page, ev, packet);
-    await script(page, { channel: 'delta', msgid: '0x08002', fields: { status: 0, tips: '设置成功', redid: 123456, pubType: 1, nation: false }, times: 1 });
+    await script(page, { channel: 'delta', msgid: Req.hotEvent.id, fields: { status: 0, tips: '设置成功', redid: 123456, pubType: 1, nation: false }, times: 1 });
     await packet.getByTestId('default-btn').click();
     await expect(toast(page, '设置成功')).toBeVisible();
     await expect(packet.getByTestId('hot-mark')).toHaveCount(0);
@@ -329,7 +330,7 @@ test.describe('the coin mall back office', () => {
     await expect(alertBox(page)).toContainText('上架成功');
     await alertBox(page).getByRole('button').click();
     await expect(inv.getByTestId('state')).toHaveText('库存状态：已上架');
-    expect((await bodies(page, '0x0a004')).map((b) => b.rankIndex)).toEqual([0]);
+    expect((await bodies(page, Req.inventoryChange.id)).map((b) => b.rankIndex)).toEqual([0]);
     // The list's row follows, in its own tab.
     await expect(list.getByTestId('inventory-state')).toHaveText('库存状态：上架中');
 
@@ -340,12 +341,12 @@ test.describe('the coin mall back office', () => {
   test('a delayed reply of the tab left behind stays out of the tab chosen after it', async ({ page }) => {
     await loginAs(page, ADMIN, { account_clisysrole: '9' });
     // The tab left behind is answered once the chosen one has asked, and before it.
-    await script(page, { channel: 'delta', msgid: '0x0a005', kind: 'pass', hold: 'behind', times: 1 });
+    await script(page, { channel: 'delta', msgid: Req.inventoryList.id, kind: 'pass', hold: 'behind', times: 1 });
     const list = await open(page, 'page_coin/page_coin_inventory_list?labelid=11', 'page_coin_inventory_list');
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x0a005')).length).toBe(1);
-    await script(page, { channel: 'delta', msgid: '0x0a005', kind: 'pass', hold: 'chosen', times: 1 });
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.inventoryList.id}`)).length).toBe(1);
+    await script(page, { channel: 'delta', msgid: Req.inventoryList.id, kind: 'pass', hold: 'chosen', times: 1 });
     await list.getByRole('tab', { name: '全部' }).click();
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x0a005')).length).toBe(2);
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.inventoryList.id}`)).length).toBe(2);
     expect(await release(page, 'behind')).toBe(1);
     expect(await release(page, 'chosen')).toBe(1);
     await expect(list.getByTestId('inventory-state')).toHaveText(['库存状态：未上架', '库存状态：上架中', '库存状态：已下架']);

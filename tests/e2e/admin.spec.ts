@@ -7,13 +7,14 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from './base';
 import { bootApp, frameOf, loginAs, looks, release, resetServer, script, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
 const ADMIN = '10009';
 const MENU = 'iKesto_home_005_sys_commonCall';
 
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
 const exists = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page) => page.locator('.rt-toast').last();
@@ -105,7 +106,7 @@ test.describe('the search page', () => {
     await expect(alertBox(page)).toContainText('合伙人收益已关闭');
     await expect(f.getByTestId('switch-button')).toHaveText('开启');
     await alertBox(page).getByRole('button').click();
-    expect(await bodies(page, '0x08656')).toEqual([{ state: 0 }, { state: 1 }]);
+    expect(await bodies(page, Req.partnerSwitch.id)).toEqual([{ state: 0 }, { state: 1 }]);
 
     await f.getByRole('button', { name: '更新' }).click();
     const prompt = page.locator('[data-kind="prompt"]');
@@ -115,7 +116,7 @@ test.describe('the search page', () => {
     await prompt.getByRole('button', { name: '确定' }).click();
     await expect(f.getByTestId('balance-line')).toHaveText('闲玩剩余金额：1020.00元');
     await expect(f.getByRole('button', { name: '更新' })).toBeDisabled();
-    expect(await bodies(page, '0x08677')).toEqual([{ money: '0020' }]);
+    expect(await bodies(page, Req.offerWallTopUp.id)).toEqual([{ money: '0020' }]);
 
     await f.getByRole('textbox', { name: '手机号' }).fill('1390000000');
     await f.getByRole('button', { name: '查看用户' }).click();
@@ -146,7 +147,7 @@ test.describe('silencing', () => {
     await alertBox(page).getByRole('button').click();
     await expect(row('10031')).toHaveCount(0);
 
-    await script(page, { channel: 'websocket', msgid: 0x00408, times: 1, fields: { status: 1 } });
+    await script(page, { channel: 'websocket', msgid: Req.unsilence.id, times: 1, fields: { status: 1 } });
     await swipeLeft(page, row('10032'));
     await row('10032').getByRole('button', { name: '解禁' }).click();
     await confirm(page, '同意');
@@ -154,7 +155,7 @@ test.describe('silencing', () => {
     await alertBox(page).getByRole('button').click();
     await expect(row('10032')).toHaveCount(1);
 
-    await script(page, { channel: 'websocket', msgid: 0x00408, times: 1, kind: 'noAnswer' });
+    await script(page, { channel: 'websocket', msgid: Req.unsilence.id, times: 1, kind: 'noAnswer' });
     await swipeLeft(page, row('10033'));
     await row('10033').getByRole('button', { name: '解禁' }).click();
     await confirm(page, '同意');
@@ -165,7 +166,7 @@ test.describe('silencing', () => {
 
   test('a refused silence on the personal page shows no success', async ({ page }) => {
     await start(page);
-    await script(page, { channel: 'websocket', msgid: 0x00407, times: 1, fields: { status: 1 } });
+    await script(page, { channel: 'websocket', msgid: Req.silence.id, times: 1, fields: { status: 1 } });
     const f = await open(page, 'iKesto_user_test?userid=10002', 'iKesto_user_test_commonCall');
     await f.getByRole('button', { name: '更多' }).click();
     await f.getByRole('menuitem', { name: '禁言该用户' }).click();
@@ -202,7 +203,7 @@ test('clearing a WeChat binding: a wrong code keeps the countdown (-2), the righ
   await expect(f.getByRole('button', { name: '获取验证码' })).toBeVisible();
   await expect(f.getByRole('textbox', { name: '手机号' })).toHaveValue('');
   await expect(f.getByRole('button', { name: '清除微信号' })).toBeDisabled();
-  const sent = await bodies(page, '0x08687');
+  const sent = await bodies(page, Req.unbindWechat.id);
   expect(sent).toHaveLength(2);
   for (const b of sent) expect(b.token).toMatch(/^[0-9a-f]{32}$/);
 });
@@ -220,22 +221,22 @@ test("large-money records: paged by id to the end; the previous user's late page
   await page.screenshot({ path: test.info().outputPath('large-money.png') });
   expect(await looks(page, id)).toEqual([]);
   await pull(page, id, '.lm-scroll');
-  await expect.poll(async () => (await bodies(page, '0x08688')).length).toBe(2);
+  await expect.poll(async () => (await bodies(page, Req.largeMoney.id)).length).toBe(2);
   await pull(page, id, '.lm-scroll');
   await expect(f.getByTestId('bill-footer')).toHaveText('—— 没有更多了 ——');
-  const asked = await bodies(page, '0x08688');
+  const asked = await bodies(page, Req.largeMoney.id);
   expect(asked.map((b) => b.userId)).toEqual(['10002', '10002', '10002']);
   expect(asked[0].id).toBe(-1);
 
   // The first page of the next query of 10002 comes late, held until 10006 is asked; it goes out
   // before the answer to 10006's, which is held too.
-  await script(page, { channel: 'delta', msgid: 0x08688, times: 1, kind: 'pass', hold: 'old' });
+  await script(page, { channel: 'delta', msgid: Req.largeMoney.id, times: 1, kind: 'pass', hold: 'old' });
   await f.getByRole('button', { name: '查询列表' }).click();
-  await expect.poll(async () => (await serverLog(page, '?msgid=0x08688')).length).toBe(4);
-  await script(page, { channel: 'delta', msgid: 0x08688, times: 1, kind: 'pass', hold: 'new' });
+  await expect.poll(async () => (await serverLog(page, `?msgid=${Req.largeMoney.id}`)).length).toBe(4);
+  await script(page, { channel: 'delta', msgid: Req.largeMoney.id, times: 1, kind: 'pass', hold: 'new' });
   await phone.fill('13900000006');
   await f.getByRole('button', { name: '查询列表' }).click();
-  await expect.poll(async () => (await serverLog(page, '?msgid=0x08688')).length).toBe(5);
+  await expect.poll(async () => (await serverLog(page, `?msgid=${Req.largeMoney.id}`)).length).toBe(5);
   expect(await release(page, 'old')).toBe(1);
   expect(await release(page, 'new')).toBe(1);
   await expect(f.getByTestId('user-block')).toContainText('昵称: 用户10006');

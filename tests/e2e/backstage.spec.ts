@@ -6,6 +6,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, looks, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -13,7 +14,7 @@ const PARTNER = '10021';
 const ADMIN = '10009';
 const HOME = 'iKesto_backstage_commonCall';
 
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
 const exists = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const today = () => {
@@ -80,7 +81,7 @@ test.describe('the back-office home', () => {
     await home.getByTestId('city-button').click();
     await pick(page, ['310101']);
     await expect(home.getByTestId('city-button')).toHaveText('上海市');
-    expect(await bodies(page, '0x08603')).toEqual([{}]);
+    expect(await bodies(page, Req.partnerCode.id)).toEqual([{}]);
   });
 
   test("a stranger's session is refused and the page closes", async ({ page }) => {
@@ -103,7 +104,7 @@ test.describe('the back-office home', () => {
     await expect(home.getByTestId('city-button')).toHaveText('深圳市');
     await home.getByTestId('tile-recharge').click();
     await waitForView(page, 'iKesto_backstage_recharge_data_commonCall');
-    await expect.poll(() => bodies(page, '0x08601')).toEqual([{ state: 0, date: today().day, adcode: '440300' }]);
+    await expect.poll(() => bodies(page, Req.partnerMoney.id)).toEqual([{ state: 0, date: today().day, adcode: '440300' }]);
   });
 });
 
@@ -119,7 +120,7 @@ test.describe('the statistics pages', () => {
     const f = frameOf(page, id);
     await expect(f.getByTestId('city-name')).toHaveText('上海市');
     await expect(f.getByTestId('figure')).toHaveText('101');
-    expect(await bodies(page, '0x08600')).toEqual([{ state: 1, date: today().day, adcode: '310000' }]);
+    expect(await bodies(page, Req.partnerUsers.id)).toEqual([{ state: 1, date: today().day, adcode: '310000' }]);
     await page.screenshot({ path: test.info().outputPath('users-page.png') });
     expect(await looks(page, id)).toEqual([]);
 
@@ -134,7 +135,7 @@ test.describe('the statistics pages', () => {
     await expect(f.getByTestId('date-line')).toHaveCount(0);
     await expect(f.getByTestId('picker-button')).toHaveCount(0);
     await expect(f.getByTestId('figure')).toHaveText('103');
-    expect((await bodies(page, '0x08600')).slice(1)).toEqual([
+    expect((await bodies(page, Req.partnerUsers.id)).slice(1)).toEqual([
       { state: 2, date: today().month, adcode: '310000' },
       { state: 3, date: '', adcode: '310000' },
     ]);
@@ -151,7 +152,7 @@ test.describe('the statistics pages', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     const d = new Date();
     const padded = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    await expect.poll(async () => (await bodies(page, '0x08600')).at(-1)).toEqual({ state: 1, date: padded, adcode: '310000' });
+    await expect.poll(async () => (await bodies(page, Req.partnerUsers.id)).at(-1)).toEqual({ state: 1, date: padded, adcode: '310000' });
     await expect(f.getByTestId('date-line')).toHaveText(`日期：${padded}`);
   });
 
@@ -164,8 +165,8 @@ test.describe('the statistics pages', () => {
     await expect(f.getByTestId('figure')).toHaveText('1003.5');
     await f.getByTestId('picker-button').click();
     await page.getByRole('dialog', { name: '选择年' }).getByRole('button', { name: '确定' }).click();
-    await expect.poll(async () => (await bodies(page, '0x08601')).length).toBe(3);
-    expect(await bodies(page, '0x08601')).toEqual([
+    await expect.poll(async () => (await bodies(page, Req.partnerMoney.id)).length).toBe(3);
+    expect(await bodies(page, Req.partnerMoney.id)).toEqual([
       { state: 0, date: today().day, adcode: '330100' },
       { state: 3, date: today().year, adcode: '330100' },
       { state: 3, date: today().year, adcode: '330100' },
@@ -182,19 +183,19 @@ test.describe('the statistics pages', () => {
     await page.screenshot({ path: test.info().outputPath('red-list.png') });
     expect(await looks(page, id)).toEqual([]);
     await pull(page, id, '.rl-scroll');
-    await expect.poll(async () => (await bodies(page, '0x08602')).length).toBe(2);
+    await expect.poll(async () => (await bodies(page, Req.partnerRedList.id)).length).toBe(2);
     await expect(f.getByTestId('list-footer')).toHaveText('上拉加载');
     await pull(page, id, '.rl-scroll');
     await expect(f.getByTestId('list-end')).toHaveText('没有更多了');
     await pull(page, id, '.rl-scroll');
-    const asked = await bodies(page, '0x08602');
+    const asked = await bodies(page, Req.partnerRedList.id);
     expect(asked.map((b) => b.adcode)).toEqual(['330100', '330100', '330100']);
     expect(asked[0].id).toBe(0);
 
     await f.locator('.rl-scroll').evaluate((el) => (el.scrollTop = 0));
     await f.locator('[data-testid="packet-row"][data-id="77"]').click();
     await waitForView(page, 'iKesto_case_red_info_commonCall');
-    await expect.poll(() => bodies(page, '0x01301')).toEqual([expect.objectContaining({ caseid: 77, isreceive: 0 })]);
+    await expect.poll(() => bodies(page, Req.caseInfo.id)).toEqual([expect.objectContaining({ caseid: 77, isreceive: 0 })]);
   });
 
   test('the bonus: the income as sent, one claim, then 0.00', async ({ page }) => {
@@ -213,6 +214,6 @@ test.describe('the statistics pages', () => {
     await alertBox(page).getByRole('button').click();
     await f.getByRole('button', { name: '提现到余额' }).click();
     await expect(alertBox(page)).toContainText('暂无可提现的收益');
-    expect(await bodies(page, '0x08658')).toHaveLength(2);
+    expect(await bodies(page, Req.partnerClaim.id)).toHaveLength(2);
   });
 });

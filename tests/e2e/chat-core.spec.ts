@@ -3,6 +3,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from './base';
 import { frameOf, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 const A = '20001';
 const B = '20002';
@@ -33,7 +34,7 @@ async function start(page: Page) {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const imLogins = async (page: Page, account: string) => ((await control(page, '/im/log')) as { op: string; account: string; ok: boolean }[]).filter((e) => e.op === 'login' && e.account === account);
-const signRequests = async (page: Page, userid: string) => (await serverLog(page, '?msgid=0x04600')).filter((e) => e.head.userid === userid);
+const signRequests = async (page: Page, userid: string) => (await serverLog(page, `?msgid=${Req.chatSign.id}`)).filter((e) => e.head.userid === userid);
 
 test.describe('chat core', () => {
   test.beforeEach(async ({ page }) => {

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
 import { frameOf, longPress, resetServer, script, serverLog } from './helpers';
 import { control, userApp, stored, type User } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 const A = '20001';
 const B = '20002';
@@ -34,7 +35,7 @@ async function send(u: User, text: string) {
 }
 
 const history = async (u: User, other: string) => ((await stored(u, `dialogContent_${u.id}${other}`)) ?? []).map((m: { content: string }) => m.content);
-const relays = async (page: Page, from: string) => (await serverLog(page, '?msgid=0x04601')).filter((e) => e.head.userid === from);
+const relays = async (page: Page, from: string) => (await serverLog(page, `?msgid=${Req.chatRelay.id}`)).filter((e) => e.head.userid === from);
 const rows = (u: User) => chatView(u).getByTestId('chat-row');
 const alertBox = (u: User) => u.page.getByRole('alertdialog');
 const confirmBox = (u: User) => u.page.getByRole('dialog');
@@ -163,14 +164,14 @@ test.describe('chat dialog', () => {
   test('a relay that times out shows its mark and is not kept; an expired one removes the dialog and closes the view', async ({ browser, page }) => {
     const a = await userApp(browser, A, { [`sessionInfo_${A}${B}`]: record(B, { milli: Date.now() - 2 * HOUR }), [`dialogs_${A}`]: JSON.stringify([{ userid: B, canDelete: true }]) });
     await openDialog(a, B);
-    await script(page, { channel: 'chat', msgid: '0x04601', delayMs: 5000, fields: { status: 0, type: 'txt', milli: 1 }, times: 1 });
+    await script(page, { channel: 'chat', msgid: Req.chatRelay.id, delayMs: 5000, fields: { status: 0, type: 'txt', milli: 1 }, times: 1 });
     await send(a, '等不到');
     await expect(rows(a).last().getByTestId('chat-spinner')).toBeVisible();
     await expect(rows(a).last().getByTestId('chat-failed')).toBeVisible();
     await expect(rows(a).last().getByTestId('chat-spinner')).toHaveCount(0);
     expect(await history(a, B)).toEqual([]);
 
-    await script(page, { channel: 'chat', msgid: '0x04601', fields: { status: 1, type: 'txt', milli: 1 }, times: 1 });
+    await script(page, { channel: 'chat', msgid: Req.chatRelay.id, fields: { status: 1, type: 'txt', milli: 1 }, times: 1 });
     await send(a, '过期了');
     await expect(alertBox(a)).toContainText('消息发送失败,临时会话已过期');
     await alertBox(a).getByRole('button', { name: '确定' }).click();
@@ -219,7 +220,7 @@ test.describe('chat dialog', () => {
     await confirmBox(a).getByRole('button', { name: '确定' }).click();
     await expect(toast(a, '删除成功')).toBeVisible();
     await expect.poll(() => chatShown(a)).toBe(false);
-    expect((await serverLog(page, '?msgid=0x04604')).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: false }]);
+    expect((await serverLog(page, `?msgid=${Req.chatDelete.id}`)).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: false }]);
     await expect.poll(() => stored(b, `sessionInfo_${B}${A}`).then((r) => r?.deleted)).toBe(true);
     await openDialog(b, A);
     await send(b, '还在吗');
@@ -240,7 +241,7 @@ test.describe('chat dialog', () => {
     await expect(confirmBox(a)).toContainText('该用户是你的好友，确定删除吗？');
     await confirmBox(a).getByRole('button', { name: '确定' }).click();
     await expect(toast(a, '删除成功')).toBeVisible();
-    expect((await serverLog(page, '?msgid=0x04604')).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: true }]);
+    expect((await serverLog(page, `?msgid=${Req.chatDelete.id}`)).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: true }]);
     expect(await stored(a, `friends_${A}`)).toEqual([]);
     await expect.poll(() => stored(b, `sessionInfo_${B}${A}`).then((r) => r?.deleted)).toBe(true);
     await openDialog(b, A);
@@ -258,7 +259,7 @@ test.describe('chat dialog', () => {
     await openDialog(b, A);
     await openDialog(a, B);
     // A failed application leaves no mark.
-    await script(page, { channel: 'chat', msgid: '0x04605', errorCode: -100, fields: { errorDesc: '稍后再试' }, times: 1 });
+    await script(page, { channel: 'chat', msgid: Req.chatApply.id, errorCode: -100, fields: { errorDesc: '稍后再试' }, times: 1 });
     await chatView(a).getByRole('button', { name: '添加' }).click();
     await expect(toast(a, '稍后再试')).toBeVisible();
     await chatView(a).getByRole('button', { name: '返回' }).click();
@@ -266,7 +267,7 @@ test.describe('chat dialog', () => {
     await expect(chatView(a).getByRole('button', { name: '添加' })).toBeEnabled();
 
     // An expired acceptance.
-    await script(page, { channel: 'chat', msgid: '0x04606', fields: { status: 1 }, times: 1 });
+    await script(page, { channel: 'chat', msgid: Req.chatAgree.id, fields: { status: 1 }, times: 1 });
     await chatView(a).getByRole('button', { name: '添加' }).click();
     await expect(chatView(a).getByRole('button', { name: '添加' })).toBeDisabled();
     await expect(toast(a, '添加好友消息已发送，请等待对方回复')).toBeVisible();

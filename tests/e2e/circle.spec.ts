@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { expect, test, type FrameLocator, type Page } from './base';
 import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, pullUpIn, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -21,7 +22,7 @@ const fixture = (o: number) => resolve(import.meta.dirname, `fixtures/oriented-$
 
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const sheet = (page: Page) => page.getByRole('dialog');
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
 const hasView = async (page: Page, id: string) => (await views(page)).some((v) => v.id === id);
 
 async function bootAs(page: Page, userId = ME, extra: Record<string, string> = {}) {
@@ -115,13 +116,13 @@ test.describe('business-circle list', () => {
     await expect(l.getByTestId('list-end')).toHaveText('- 没有更多了-');
     // One owner once: the owners of the first page were skipped there, and the two-picture card never shows.
     await expect(l.locator('[data-userid="20003"]')).toHaveCount(0);
-    expect((await bodies(page, '0x03023')).map((b) => b.users)).toEqual(['20002,20001']);
-    expect(await bodies(page, '0x03024')).toEqual([{ page: 0 }, { page: 1 }, { page: 2 }]);
+    expect((await bodies(page, Req.circleCommissions.id)).map((b) => b.users)).toEqual(['20002,20001']);
+    expect(await bodies(page, Req.circlePage.id)).toEqual([{ page: 0 }, { page: 1 }, { page: 2 }]);
   });
 
   test('the alerts while loading: a failed first page closes the list', async ({ page }) => {
     await bootAs(page);
-    await script(page, { channel: 'alpha', msgid: '0x03024', times: 1, kind: 'httpStatus', status: 500 });
+    await script(page, { channel: 'alpha', msgid: Req.circlePage.id, times: 1, kind: 'httpStatus', status: 500 });
     await control(page, '/circle', { cards: [card('20004')] });
     await open(page, 'iKesto_oneKM_liveingCircle', LIST);
     await expect(alertBox(page)).toContainText('消息获取失败');
@@ -220,7 +221,7 @@ test.describe('card editor', () => {
     const keys = (await serverLog(page, '?channel=oss')).map((x) => (x.body as { key: string }).key);
     expect(keys).toEqual([1, 2, 3, 4].map((n) => `card/${ME}/c${ME}_${n}.jpg`));
     for (const k of keys) expect(await stored(page, k)).toEqual({ size: '20x40', top: 'red', bottom: 'blue' });
-    expect(await bodies(page, '0x03020')).toEqual([
+    expect(await bodies(page, Req.saveCard.id)).toEqual([
       {
         introduce: '鲜花绿植\n同城送达',
         imgid1: 1, imgid2: 1, imgid3: 1, imgid4: 1, imgid5: 0, imgid6: 0, imgid7: 0, imgid8: 0, imgid9: 0,
@@ -270,14 +271,14 @@ test.describe('card editor', () => {
     await e.getByTestId('card-save').click();
     await expect(alertBox(page)).toContainText('图片上传失败');
     expect((await serverLog(page, '?channel=oss')).length).toBe(2);
-    expect(await bodies(page, '0x03020')).toEqual([]);
+    expect(await bodies(page, Req.saveCard.id)).toEqual([]);
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await e.getByTestId('card-save').click();
     await expect.poll(() => hasView(page, EDITOR)).toBe(false);
     const keys = (await serverLog(page, '?channel=oss')).map((x) => (x.body as { key: string }).key.replace(/^.*_/, '_'));
     expect(keys).toEqual(['_1.jpg', '_2.jpg', '_1.jpg', '_2.jpg', '_3.jpg']);
-    expect(await bodies(page, '0x03020')).toHaveLength(1);
+    expect(await bodies(page, Req.saveCard.id)).toHaveLength(1);
   });
 
   test('an upload never answered ends after 30 s with "图片上传失败", and the editor saves again', async ({ page }) => {
@@ -294,11 +295,11 @@ test.describe('card editor', () => {
     await expect(alertBox(page)).toHaveCount(0);
     await page.clock.fastForward(1_500);
     await expect(alertBox(page)).toContainText('图片上传失败');
-    expect(await bodies(page, '0x03020')).toEqual([]);
+    expect(await bodies(page, Req.saveCard.id)).toEqual([]);
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await e.getByTestId('card-save').click();
     await expect.poll(() => hasView(page, EDITOR)).toBe(false);
-    expect(await bodies(page, '0x03020')).toHaveLength(1);
+    expect(await bodies(page, Req.saveCard.id)).toHaveLength(1);
   });
 
   test('leaving: without changes at once, after a change only once the user says so', async ({ page }) => {
@@ -321,7 +322,7 @@ test.describe('card editor', () => {
     await again.getByRole('button', { name: '返回' }).click();
     await sheet(page).getByRole('button', { name: '退出' }).click();
     await expect.poll(() => hasView(page, EDITOR)).toBe(false);
-    expect(await bodies(page, '0x03020')).toEqual([]);
+    expect(await bodies(page, Req.saveCard.id)).toEqual([]);
   });
 });
 
@@ -365,7 +366,7 @@ test.describe('card location picker', () => {
     await expect(e.getByTestId('card-address')).toHaveValue(moved);
     await e.getByTestId('card-save').click();
     await expect.poll(() => hasView(page, EDITOR)).toBe(false);
-    const [saved] = await bodies(page, '0x03020');
+    const [saved] = await bodies(page, Req.saveCard.id);
     expect(saved).toMatchObject({ localx: centre.lng, localy: centre.lat, address: moved });
   });
 
@@ -397,7 +398,7 @@ test.describe('card location picker', () => {
     await expect(e.getByTestId('card-address')).toHaveValue('长安街1号二楼');
     await e.getByTestId('card-save').click();
     await expect.poll(() => hasView(page, EDITOR)).toBe(false);
-    expect((await bodies(page, '0x03020'))[0]).toMatchObject({ address: '长安街1号二楼', localx: 116.404, localy: 39.915 });
+    expect((await bodies(page, Req.saveCard.id))[0]).toMatchObject({ address: '长安街1号二楼', localx: 116.404, localy: 39.915 });
   });
 
   test('a new icon goes up as "icon" under the card\'s policy, then the server takes it', async ({ page }) => {
@@ -411,14 +412,14 @@ test.describe('card location picker', () => {
     const [upload] = await serverLog(page, '?channel=oss');
     expect(upload).toMatchObject({ ok: true, body: { key: `card/${ME}/icon.jpg` } });
     expect(await stored(page, `card/${ME}/icon.jpg`)).toEqual({ size: '20x40', top: 'red', bottom: 'blue' });
-    expect(await bodies(page, '0x03025')).toEqual([{}]);
+    expect(await bodies(page, Req.cardIcon.id)).toEqual([{}]);
     await looksRight(page, p, 'card-location-icon');
   });
 
   test('taking the card off the map: a refusal says so and the entry stays; a success is said once the server confirms', async ({ page }) => {
     await bootAs(page);
     const { p } = await openPicker(page);
-    await script(page, { channel: 'alpha', msgid: '0x03026', times: 1, kind: 'httpStatus', status: 500 });
+    await script(page, { channel: 'alpha', msgid: Req.cardOffMap.id, times: 1, kind: 'httpStatus', status: 500 });
     await p.getByTestId('card-pin').click();
     await sheet(page).getByRole('button', { name: '从地图上删除我的名片' }).click();
     await expect(alertBox(page)).toContainText('通信失败,请重试');
@@ -430,6 +431,6 @@ test.describe('card location picker', () => {
     await p.getByTestId('card-pin').click();
     await expect(sheet(page).getByRole('button', { name: '从地图上删除我的名片' })).toHaveCount(0);
     await sheet(page).getByRole('button', { name: '取消' }).click();
-    expect(await bodies(page, '0x03026')).toEqual([{}, {}]);
+    expect(await bodies(page, Req.cardOffMap.id)).toEqual([{}, {}]);
   });
 });

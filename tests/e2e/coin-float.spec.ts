@@ -1,10 +1,11 @@
 // The coin count-down float on its hosts, against the stand-in's task flow:
 // the lord page (3 s at left 5%) and the city business-circle list (10 s at
-// left 0). The ring drains, one 0x01237 goes with the host's task, "金币奖励"
+// left 0). The ring drains, one `completeTask` goes with the host's task, "金币奖励"
 // shows the coins the server credited, and a task row's opener hears them.
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, openProbeFromMap, probe, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -17,7 +18,7 @@ const REWARD = 'MissionCoinReward';
 const LORD_OPENER = 'id_btn_coin_1_1114002';
 const CIRCLE_OPENER = 'id_btn_coin_1_1114003';
 
-const completions = async (page: Page) => (await serverLog(page, '?msgid=0x01237')).filter((e) => e.ok).map((e) => e.body);
+const completions = async (page: Page) => (await serverLog(page, `?msgid=${Req.completeTask.id}`)).filter((e) => e.ok).map((e) => e.body);
 const viewRow = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().find((x) => x.id === v) ?? null, id);
 const heard = (page: Page) => frameOf(page, TASKS).getByRole('list', { name: 'events' }).locator('li');
 
@@ -45,7 +46,7 @@ async function openCircle(page: Page, figures: { cd: number; coin: number }, ope
 const offset = async (page: Page) => Number(await frameOf(page, FLOAT).getByTestId('coin-arc').getAttribute('stroke-dashoffset'));
 
 test.describe('the coin float', () => {
-  test('the lord page: cd 0 shows the float at its place, the ring drains, one 0x01237, and the "+10" of the grant shows, not the 15 of the float, as the task row hears its coins', async ({ page }) => {
+  test('the lord page: cd 0 shows the float at its place, the ring drains, one completeTask, and the "+10" of the grant shows, not the 15 of the float, as the task row hears its coins', async ({ page }) => {
     await start(page);
     await control(page, '/lord', { coinFloat: { cd: 0, coin: 15 } });
     await openLord(page);
@@ -86,7 +87,7 @@ test.describe('the coin float', () => {
     expect(await offset(page)).toBeGreaterThan(-90);
     expect(await completions(page)).toEqual([]);
     await expect.poll(() => completions(page), { timeout: 10_000 }).toEqual([{ taskId: 1114003 }]);
-    const [answer] = await serverLog(page, '?msgid=0x01237');
+    const [answer] = await serverLog(page, `?msgid=${Req.completeTask.id}`);
     expect(answer).toMatchObject({ ok: true });
     await expect.poll(() => viewRow(page, FLOAT)).toBeNull();
     await page.waitForTimeout(500);
@@ -109,7 +110,7 @@ test.describe('the coin float', () => {
     const first = await page.locator(`iframe[data-view-id="${FLOAT}"]`).elementHandle();
     // The page looks its district up again, as after a purchase or a billboard change.
     await page.evaluate((v) => window.__rtHost!.world.fire(v, 'RefreshLordCity', undefined), LORD);
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x09001')).length).toBe(3);
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.lookLords.id}`)).length).toBe(3);
     await waitForView(page, REWARD);
     expect(await first?.evaluate((f) => f.isConnected)).toBe(false);
     await page.waitForTimeout(3500);

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from './base';
 import { messageDigest } from '../../server/digest';
 import { bootApp, frameOf, loginAs, openProbeFromMap, probe, release, resetServer, script, serverLog, settings, tapsInTurn, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const THREAD = 'iKesto_reply_child_list_redCall';
@@ -58,7 +59,7 @@ async function swipeDelete(page: Page, row: ReturnType<typeof rowOf>) {
 
 const dialog = (page: Page) => page.locator('[role=dialog], [role=alertdialog]');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const bodies = async (page: Page, msgid: string) => (await serverLog(page, `?msgid=${msgid}`)).map((e) => e.body);
+const bodies = async (page: Page, msgid: number) => (await serverLog(page, `?msgid=${msgid}`)).map((e) => e.body);
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -78,8 +79,8 @@ test.describe('comments of a normal packet', () => {
     const mine = rowOf(red, ' 第一条 ');
     await expect(mine).toBeVisible();
     await expect(red.getByTestId('comment').first()).toContainText('第一条');
-    expect((await bodies(page, '0x00401'))[0]).toEqual({ superid: 77, text: ' 第一条 ' });
-    const last402 = (await bodies(page, '0x00402')).pop();
+    expect((await bodies(page, Req.comment.id))[0]).toEqual({ superid: 77, text: ' 第一条 ' });
+    const last402 = (await bodies(page, Req.replyList.id)).pop();
     expect(last402).toEqual({ superid: 77, requireLatest: true, unreadCount: 0, readCount: 1 });
     await expect.poll(() => redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(2);
 
@@ -88,7 +89,7 @@ test.describe('comments of a normal packet', () => {
     await expect(like).toHaveText('2');
     await like.click();
     await expect(like).toHaveText('1');
-    expect(await bodies(page, '0x00405')).toEqual([
+    expect(await bodies(page, Req.like.id)).toEqual([
       { type: 2, id: 501 },
       { type: 2, id: 501 },
     ]);
@@ -105,23 +106,23 @@ test.describe('comments of a normal packet', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(mine).toBeHidden();
     await expect(toast(page, '评论删除成功')).toBeVisible();
-    expect((await bodies(page, '0x00406'))[0]).toMatchObject({ type: 1, superid: 77 });
+    expect((await bodies(page, Req.deleteReply.id))[0]).toMatchObject({ type: 1, superid: 77 });
   });
 
   test('older pages on pull-up, a thread with a reply, and the row brought up to date on return', async ({ page }) => {
     const item = (id: number) => ({ replyid: id, userid: '10003', headurl: '', nickname: '路人', text: `旧评论${id}`, likeCount: 0, childCount: 0, intime: 1, isliked: false, previewIndex: -1, canDelete: false });
     await script(page, [
-      { channel: 'websocket', msgid: 0x00402, times: 1, fields: { replys: [item(11)], requireLatest: false, unreadCount: 0, previews: [] } },
+      { channel: 'websocket', msgid: Req.replyList.id, times: 1, fields: { replys: [item(11)], requireLatest: false, unreadCount: 0, previews: [] } },
     ]);
     await start(page, '10005');
     // The first page comes from the flow; a pull-up asks for what it left.
-    await script(page, [{ channel: 'websocket', msgid: 0x00402, times: 1, fields: { replys: [501, 502].map((n) => ({ ...item(n), text: `第${n}条` })), requireLatest: false, unreadCount: 1, previews: [] } }]);
+    await script(page, [{ channel: 'websocket', msgid: Req.replyList.id, times: 1, fields: { replys: [501, 502].map((n) => ({ ...item(n), text: `第${n}条` })), requireLatest: false, unreadCount: 1, previews: [] } }]);
     const red = await openPacket(page);
     await expect(red.getByTestId('comment-footer')).toHaveText('剩余1条未读');
     await pullUp(page, 'iKesto_case_red_info');
     await expect(rowOf(red, '旧评论11')).toBeVisible();
     await expect(red.getByTestId('comment-footer')).toHaveText('— 没有更多了 —');
-    expect((await bodies(page, '0x00402')).slice(0, 2)).toEqual([
+    expect((await bodies(page, Req.replyList.id)).slice(0, 2)).toEqual([
       { superid: 77, requireLatest: false, unreadCount: -1 },
       { superid: 77, requireLatest: false, unreadCount: 1 },
     ]);
@@ -134,7 +135,7 @@ test.describe('comments of a normal packet', () => {
     await expect(thread.getByTestId('to-user')).toHaveText('正在回复 路过的小王');
     await send(thread, '我也来');
     await expect(thread.getByTestId('child-row').first()).toContainText('我也来');
-    expect((await bodies(page, '0x00403'))[0]).toEqual({ replyid: 501, targetChildid: -1, text: '我也来' });
+    expect((await bodies(page, Req.replyChild.id))[0]).toEqual({ replyid: 501, targetChildid: -1, text: '我也来' });
     await thread.getByTestId('root-row').getByTestId('like').click();
     await thread.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.evaluate(() => window.__rtHost!.views().some((v) => v.id === 'iKesto_reply_child_list_redCall'))).toBe(false);
@@ -148,13 +149,13 @@ test.describe('comments of a normal packet', () => {
   test('an error code shows its text; with the socket down a post fails visibly, keeps its text and the count', async ({ page }) => {
     await start(page, '10005');
     const red = await openPacket(page);
-    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {} }]);
+    await script(page, [{ channel: 'websocket', msgid: Req.comment.id, times: 1, errorCode: 0x10025, fields: {} }]);
     await send(red, '太快了');
     await expect(dialog(page)).toContainText('评论过于频繁，请稍后再试');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(red.locator('#tq-float-input')).toHaveValue('太快了');
 
-    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, kind: 'close' }]);
+    await script(page, [{ channel: 'websocket', msgid: Req.comment.id, times: 1, kind: 'close' }]);
     await send(red, '断线了');
     await expect(toast(page, '评论发送失败，请重试')).toBeVisible({ timeout: 9000 });
     await expect(red.locator('#tq-float-input')).toHaveValue('断线了');
@@ -166,9 +167,9 @@ test.describe('comments of a normal packet', () => {
     const red = await openPacket(page);
     await expect(rowOf(red, '恭喜开业！')).toBeVisible();
     // The first one's answer is held until the second is sent.
-    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, errorCode: 0x10025, fields: {}, hold: 'first' }]);
+    await script(page, [{ channel: 'websocket', msgid: Req.comment.id, times: 1, errorCode: 0x10025, fields: {}, hold: 'first' }]);
     await send(red, '第一条');
-    await expect.poll(async () => (await bodies(page, '0x00401')).length).toBe(1);
+    await expect.poll(async () => (await bodies(page, Req.comment.id)).length).toBe(1);
     await send(red, '第二条');
     expect(await release(page, 'first')).toBe(1);
     await expect(dialog(page)).toContainText('评论过于频繁，请稍后再试');
@@ -177,7 +178,7 @@ test.describe('comments of a normal packet', () => {
     await expect(rowOf(red, '第一条')).toHaveCount(0);
     await expect(red.locator('#tq-float-input')).toHaveValue('第一条');
     await expect.poll(() => redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(2);
-    expect(await bodies(page, '0x00401')).toEqual([
+    expect(await bodies(page, Req.comment.id)).toEqual([
       { superid: 77, text: '第一条' },
       { superid: 77, text: '第二条' },
     ]);
@@ -189,15 +190,15 @@ test.describe('comments of a normal packet', () => {
     await expect(rowOf(red, '恭喜开业！')).toBeVisible();
     // The first post's answer comes late, so the second is sent before it: the first newest page
     // then holds both comments (the server marks them read) and the second holds none.
-    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, kind: 'pass', delayMs: 1500 }]);
+    await script(page, [{ channel: 'websocket', msgid: Req.comment.id, times: 1, kind: 'pass', delayMs: 1500 }]);
     await send(red, '快评一');
     await send(red, '快评二');
-    await expect.poll(async () => (await bodies(page, '0x00402')).filter((b) => (b as { requireLatest?: boolean }).requireLatest === true).length).toBe(2);
+    await expect.poll(async () => (await bodies(page, Req.replyList.id)).filter((b) => (b as { requireLatest?: boolean }).requireLatest === true).length).toBe(2);
     await expect(rowOf(red, '快评一')).toHaveCount(1);
     await expect(rowOf(red, '快评二')).toHaveCount(1);
     await expect(red.getByTestId('comment').first()).toContainText('快评二');
     await expect.poll(() => redPage(page).evaluate(() => window.__redInfo!.reactions.replyCount.value)).toBe(3);
-    expect(await bodies(page, '0x00401')).toEqual([
+    expect(await bodies(page, Req.comment.id)).toEqual([
       { superid: 77, text: '快评一' },
       { superid: 77, text: '快评二' },
     ]);
@@ -207,13 +208,13 @@ test.describe('comments of a normal packet', () => {
     await start(page, '10005');
     const red = await openPacket(page);
     await expect(rowOf(red, '恭喜开业！')).toBeVisible();
-    await script(page, [{ channel: 'websocket', msgid: 0x00401, times: 1, kind: 'noAnswer' }]);
+    await script(page, [{ channel: 'websocket', msgid: Req.comment.id, times: 1, kind: 'noAnswer' }]);
     await send(red, '石沉大海');
     await send(red, '后来居上');
     await expect(rowOf(red, '后来居上')).toHaveCount(1, { timeout: 9000 });
     await expect(toast(page, '评论发送失败，请重试')).toBeVisible({ timeout: 9000 });
     await expect(red.locator('#tq-float-input')).toHaveValue('石沉大海');
-    expect(await bodies(page, '0x00401')).toEqual([
+    expect(await bodies(page, Req.comment.id)).toEqual([
       { superid: 77, text: '石沉大海' },
       { superid: 77, text: '后来居上' },
     ]);
@@ -261,7 +262,7 @@ test.describe('comments over HTTPS', () => {
     await pullUp(page, 'dev_comment_host');
     await expect(host.getByTestId('comment').first()).toHaveAttribute('aria-setsize', '21');
     await expect(host.getByTestId('comment-footer')).toHaveText('— 没有更多了 —');
-    const pages = await bodies(page, '0x00428');
+    const pages = await bodies(page, Req.commentList.id);
     expect(pages.at(-1)).toMatchObject({ pubType: 3, superid: 301, baseId: expect.any(Number), baseMilli: expect.any(Number) });
     expect((pages.at(-1) as { baseMilli: number }).baseMilli).toBeGreaterThan(0);
 
@@ -278,7 +279,7 @@ test.describe('comments over HTTPS', () => {
     await expect(dialog(page)).toContainText('无法立即取消点赞');
     await dialog(page).getByRole('button').first().click();
     await expect(like).toHaveText('1');
-    expect(await bodies(page, '0x00425')).toEqual([{ id: expect.any(String), like: true }]);
+    expect(await bodies(page, Req.likeComment.id)).toEqual([{ id: expect.any(String), like: true }]);
 
     await swipeDelete(page, rowOf(host, '第21条'));
     await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -305,7 +306,7 @@ test.describe('comments over HTTPS', () => {
     await expect(thread.getByTestId('to-user')).toHaveText('正在回复：路过的小王');
     await send(thread, '回作者');
     await expect(thread.getByTestId('child-row').first()).toContainText('回作者');
-    const sent = (await bodies(page, '0x00430')).at(-1) as Record<string, unknown>;
+    const sent = (await bodies(page, Req.postCommentChild.id)).at(-1) as Record<string, unknown>;
     expect(sent).toMatchObject({ superid: String(id), txt: '回作者', name: '路过的小王' });
     expect(typeof sent.targetid).toBe('string');
 
@@ -313,7 +314,7 @@ test.describe('comments over HTTPS', () => {
     await expect(rowOf(host, '根评论').getByTestId('reply-btn')).toHaveText('3条回复');
     await expect(rowOf(host, '根评论').getByTestId('preview')).toHaveText(['路过的小王: 作者回自己', '楼下花店: 花店回复', '昵称10004: 回作者']);
 
-    await script(page, [{ channel: 'alpha', msgid: 0x00431, times: 1, errorCode: 0x10017, fields: {} }]);
+    await script(page, [{ channel: 'alpha', msgid: Req.commentChildList.id, times: 1, errorCode: 0x10017, fields: {} }]);
     await rowOf(host, '根评论').getByTestId('reply-btn').click();
     await expect(dialog(page)).toContainText('从服务器获取回复列表失败');
     await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -326,9 +327,9 @@ test.describe('comments over HTTPS', () => {
     for (let burst = 0; burst < 2; burst++) {
       const tip = host.getByTestId('tip');
       await tapsInTurn([tip, tip, tip], 260);
-      await expect.poll(async () => (await bodies(page, '0x00433')).length).toBe(burst + 1);
+      await expect.poll(async () => (await bodies(page, Req.donate.id)).length).toBe(burst + 1);
     }
-    expect(await bodies(page, '0x00433')).toEqual([
+    expect(await bodies(page, Req.donate.id)).toEqual([
       { redType: 3, redid: 301, amount: 3 },
       { redType: 3, redid: 301, amount: 3 },
     ]);
@@ -342,7 +343,7 @@ test.describe('comments over HTTPS', () => {
     const own = await openHost(page, 'type=3&id=301&coins=5&owner=10004');
     await own.locator('#id_support_btn').click();
     await expect(toast(page, '自己不可以赞赏自己哦')).toBeVisible();
-    expect(await bodies(page, '0x00433')).toHaveLength(2);
+    expect(await bodies(page, Req.donate.id)).toHaveLength(2);
   });
 });
 
@@ -393,7 +394,7 @@ async function pullUp(page: Page, pageName: string) {
 
 /** Ids of the comments on HTTPS subject 301, newest first, as the list's first page gives them. */
 async function commentIds(page: Page): Promise<number[]> {
-  const r = await asUser(page, '10001', 0x00428, { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 });
+  const r = await asUser(page, '10001', Req.commentList.id, { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 });
   return (r.items as { id: number }[]).map((i) => i.id);
 }
 
@@ -406,6 +407,6 @@ async function asUser(page: Page, userId: string, msgid: number, data: Record<st
   expect(res.ok(), await res.text()).toBe(true);
   return res.json();
 }
-const postAs = (page: Page, userId: string, superid: number, txt: string) => asUser(page, userId, 0x00427, { superid, pubType: 3, txt });
-const replyAs = (page: Page, userId: string, superid: number, txt: string) => asUser(page, userId, 0x00430, { superid: String(superid), txt });
+const postAs = (page: Page, userId: string, superid: number, txt: string) => asUser(page, userId, Req.postComment.id, { superid, pubType: 3, txt });
+const replyAs = (page: Page, userId: string, superid: number, txt: string) => asUser(page, userId, Req.postCommentChild.id, { superid: String(superid), txt });
 

@@ -3,6 +3,7 @@
 import { expect, test, type Locator } from './base';
 import { frameOf, release, resetServer, script, serverLog, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 const A = '20001';
 const B = '20002';
@@ -167,7 +168,7 @@ test.describe('contacts and friend applications', () => {
     await expect(alertBox(a)).toContainText('不能删除客服');
     await alertBox(a).getByRole('button').click();
     await expect(friendRow(a, SERVICE)).toHaveCount(1);
-    expect(await serverLog(page, '?msgid=0x04604')).toEqual([]);
+    expect(await serverLog(page, `?msgid=${Req.chatDelete.id}`)).toEqual([]);
 
     // A tap elsewhere first slides the open row back; then a friend row opens the chat with that friend.
     await friendRow(a, '30003').click();
@@ -196,7 +197,7 @@ test.describe('contacts and friend applications', () => {
     await confirmBox(a).getByRole('button', { name: '确认' }).click();
     await expect(friendRow(a, B)).toHaveCount(0);
     await expect(toast(a, '删除成功')).toBeVisible();
-    expect((await serverLog(page, '?msgid=0x04604')).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: true }]);
+    expect((await serverLog(page, `?msgid=${Req.chatDelete.id}`)).map((e) => e.body)).toEqual([{ otherUserid: Number(B), isDelFriend: true }]);
     expect(await stored(a, `friends_${A}`)).toEqual([]);
     await expect.poll(() => stored(b, `sessionInfo_${B}${A}`).then((r) => r?.deleted)).toBe(true);
     // The chat view's listReload rebuilt the list from the stores: still without B.
@@ -241,7 +242,7 @@ test.describe('contacts and friend applications', () => {
     await expect(alertBox(a)).toContainText('添加好友成功');
     await alertBox(a).getByRole('button').click();
     await expect(row.getByRole('button', { name: '已接受' })).toBeDisabled();
-    expect((await serverLog(page, '?msgid=0x04606')).map((e) => e.body)).toEqual([{ otherUserid: B }]);
+    expect((await serverLog(page, `?msgid=${Req.chatAgree.id}`)).map((e) => e.body)).toEqual([{ otherUserid: B }]);
     // The chat view stored the new friend and its first line.
     await expect.poll(() => stored(a, `friends_${A}`)).toEqual([B]);
     expect((await stored(a, `dialogContent_${A}${B}`)).map((m: { content: string }) => m.content)).toEqual([FRIENDS_NOW]);
@@ -280,7 +281,7 @@ test.describe('contacts and friend applications', () => {
     await expect(rows).toHaveCount(1);
     await control(page, '/im/clock', { offsetMs: 0 });
 
-    await script(page, { channel: 'chat', msgid: '0x04606', kind: 'httpStatus', status: 500, times: 1 });
+    await script(page, { channel: 'chat', msgid: Req.chatAgree.id, kind: 'httpStatus', status: 500, times: 1 });
     await rows.getByRole('button', { name: '接受' }).click();
     await expect(alertBox(a)).toContainText('操作失败，请检查网络连接后重试');
     await alertBox(a).getByRole('button').click();
@@ -298,7 +299,7 @@ test.describe('contacts and friend applications', () => {
     await expect(alertBox(a)).toContainText('操作成功');
     await alertBox(a).getByRole('button').click();
     await expect(rows).toHaveCount(0);
-    expect((await serverLog(page, '?msgid=0x04607')).map((e) => e.body)).toEqual([{ otherUserid: B }]);
+    expect((await serverLog(page, `?msgid=${Req.friendRefuse.id}`)).map((e) => e.body)).toEqual([{ otherUserid: B }]);
 
     // Nothing is left: the next opening says so and closes.
     await applications(a).getByRole('button', { name: '返回' }).click();
@@ -328,7 +329,7 @@ test.describe('contacts and friend applications', () => {
 
     // The first agreement to reach the server (the page's, for B) is answered late and as expired;
     // the chat view's, for C, is answered at once.
-    await script(page, { channel: 'chat', msgid: '0x04606', fields: { status: 1, otherUserid: B }, hold: 'late', times: 1 });
+    await script(page, { channel: 'chat', msgid: Req.chatAgree.id, fields: { status: 1, otherUserid: B }, hold: 'late', times: 1 });
     await a.page.evaluate(() => {
       const frame = document.querySelector<HTMLIFrameElement>('iframe[data-view-id="page_friendApply"]')!;
       frame.contentDocument!.querySelector<HTMLButtonElement>('.fr-accept')!.click();
@@ -340,7 +341,7 @@ test.describe('contacts and friend applications', () => {
     await expect(alertBox(a)).toContainText('操作失败，好友请求已过期');
     await alertBox(a).getByRole('button').click();
     await expect(applications(a).getByTestId('apply-row')).toHaveCount(0);
-    expect((await serverLog(page, '?msgid=0x04606')).map((e) => [e.head.userid, e.body])).toEqual([
+    expect((await serverLog(page, `?msgid=${Req.chatAgree.id}`)).map((e) => [e.head.userid, e.body])).toEqual([
       [A, { otherUserid: B }],
       [A, { otherUserid: Number(C) }],
     ]);

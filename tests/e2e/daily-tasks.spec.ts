@@ -4,6 +4,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, script, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -49,7 +50,7 @@ test('a silent server: "信息获取失败" after the channel gives up, and the 
   await resetServer(page);
   await bootApp(page);
   await loginAs(page, USER);
-  await script(page, { channel: 'alpha', msgid: '0x01241', kind: 'noAnswer' });
+  await script(page, { channel: 'alpha', msgid: Req.taskList.id, kind: 'noAnswer' });
   await page.evaluate(() =>
     window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: 'iKesto_daily_tasks', id: 'iKesto_daily_tasks_commonCall', animation: null, callId: 'iKesto_home_005', disposable: true, onViewReady: null }),
   );
@@ -156,7 +157,7 @@ test('the questionnaire: earlier answers, "必选", "无修改", the 15 s guard,
   await q.getByRole('button', { name: '提交' }).click();
   const done = page.getByRole('alertdialog');
   await expect(done).toContainText(`提交成功，+30金币`);
-  const sent = (await serverLog(page, '?msgid=0x01240')).filter((e) => e.ok).map((e) => JSON.parse((e.body as { answerData: string }).answerData));
+  const sent = (await serverLog(page, `?msgid=${Req.answerSubmit.id}`)).filter((e) => e.ok).map((e) => JSON.parse((e.body as { answerData: string }).answerData));
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({ 1128001: '1', 1128002: '1000', 1128003: new Date(1980, 0, 2).getTime(), 1128004: '440300' });
   await done.getByRole('button').click();
@@ -175,7 +176,7 @@ test('the questionnaire answered before: "无修改", then a second send within 
   await q.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('无修改');
   await page.getByRole('alertdialog').getByRole('button').click();
-  await script(page, { channel: 'alpha', msgid: '0x01240', kind: 'reply', fields: { status: 1, tips: '稍后再试' } });
+  await script(page, { channel: 'alpha', msgid: Req.answerSubmit.id, kind: 'reply', fields: { status: 1, tips: '稍后再试' } });
   await q.getByRole('radio', { name: '女' }).check();
   await q.getByRole('button', { name: '提交' }).click();
   await expect(page.locator('.rt-toast', { hasText: '稍后再试' })).toBeVisible();
@@ -183,7 +184,7 @@ test('the questionnaire answered before: "无修改", then a second send within 
   await expect(page.getByRole('alertdialog')).toContainText('操作过于频繁，请稍后再试!');
 });
 
-test('the share task: no WeChat asks for it; with WeChat the download link goes to Moments, 0x01237 follows and the row ends "已完成"', async ({ page }) => {
+test('the share task: no WeChat asks for it; with WeChat the download link goes to Moments, completeTask follows and the row ends "已完成"', async ({ page }) => {
   const f = await openTasks(page);
   const wechat = (c: Record<string, unknown>) => page.evaluate((x) => window.__rtHost!.world.services.wechat.script(x), c);
   await f.getByRole('button', { name: '分享下载链接到朋友圈' }).click();
@@ -200,7 +201,7 @@ test('the share task: no WeChat asks for it; with WeChat the download link goes 
   expect(shares).toHaveLength(1);
   expect(shares[0]).toMatchObject({ type: 'web', scene: 'WXSceneTimeline', href: expect.stringMatching(new RegExp(`/download/${USER}$`)) });
   expect(shares[0].thumbs[0]).toMatch(/\/images\/app\/icon_app_108\.png$/);
-  expect((await serverLog(page, '?msgid=0x01237')).filter((e) => e.ok).map((e) => e.body)).toEqual([{ taskId: 1114005 }]);
+  expect((await serverLog(page, `?msgid=${Req.completeTask.id}`)).filter((e) => e.ok).map((e) => e.body)).toEqual([{ taskId: 1114005 }]);
 });
 
 test('the back key goes back in the task web view first, then closes it, then closes the page', async ({ page }) => {

@@ -6,6 +6,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, tapsInTurn, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const DYN = 'iKesto_personal_dynamics_commonCall';
 const HOME = 'iKesto_user_test_commonCall';
@@ -16,7 +17,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const viewRow = async (page: Page, id: string) => (await views(page)).find((v) => v.id === id);
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`)});
 
 /** Opens a page as the map's lists open it. */
@@ -58,8 +59,8 @@ test.describe('the personal dynamic page', () => {
     await shot(page, 'dynamic-stranger-end');
     await dyn.locator('body').evaluate(() => window.scrollTo(0, 0));
     // The detail left before the first comment page.
-    const order = (await serverLog(page)).map((e) => e.msgid).filter((m) => m === 0x09101 || m === 0x00428);
-    expect(order.slice(0, 2)).toEqual([0x09101, 0x00428]);
+    const order = (await serverLog(page)).map((e) => e.msgid).filter((m) => m === Req.dynamicDetail.id || m === Req.commentList.id);
+    expect(order.slice(0, 2)).toEqual([Req.dynamicDetail.id, Req.commentList.id]);
 
     await dyn.locator('a.tel_class').click();
     await expect(dialog(page)).toContainText('138-0013-8000');
@@ -82,12 +83,12 @@ test.describe('the personal dynamic page', () => {
     await tapsInTurn([tip, tip, tip], 250);
     await expect(dyn.getByTestId('tip-count')).toHaveText('5');
     await expect(dyn.getByTestId('donate-count')).toHaveText('5个赞赏');
-    await expect.poll(() => bodies(page, '0x00433')).toEqual([{ redType: 2, redid: 201, amount: 3 }]);
+    await expect.poll(() => bodies(page, Req.donate.id)).toEqual([{ redType: 2, redid: 201, amount: 3 }]);
 
     await dyn.getByTestId('follow').click();
     await expect(toast(page, '已经关注！')).toBeVisible();
     await expect(dyn.getByTestId('follow')).toHaveAttribute('data-state', '1');
-    expect(await bodies(page, '0x00605')).toEqual([{ state: 1, userid: '10002', pubType: 2, redid: 201 }]);
+    expect(await bodies(page, Req.follow.id)).toEqual([{ state: 1, userid: '10002', pubType: 2, redid: 201 }]);
     await dyn.getByTestId('follow').click();
     await expect(toast(page, '已关注')).toBeVisible();
 
@@ -103,7 +104,7 @@ test.describe('the personal dynamic page', () => {
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => viewRow(page, DYN)).toBeUndefined();
 
-    await script(page, { channel: 'alpha', msgid: 0x09101, kind: 'noAnswer' });
+    await script(page, { channel: 'alpha', msgid: Req.dynamicDetail.id, kind: 'noAnswer' });
     const dyn = await openDynamic(page, 201);
     // The channel gives up first: its failure is said, and the page waits under it.
     await expect(alertBox(page)).toContainText('信息获取失败，请重试！', { timeout: 5000 });
@@ -184,10 +185,10 @@ test.describe('the personal dynamic page', () => {
     await expect(alertBox(page)).toContainText('动态已冻结');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     expect(await viewRow(page, DYN)).toBeDefined();
-    expect(await bodies(page, '0x08002')).toEqual([{ redid: 201, type: 2 }]);
-    expect(await bodies(page, '0x08675')).toEqual([{ redid: '201', type: 2, status: 0 }]);
-    expect(await bodies(page, '0x08003')).toEqual([{ redid: 201, type: 2, selected: true }]);
-    expect(await bodies(page, '0x08684')).toEqual([{ redId: 201 }]);
+    expect(await bodies(page, Req.hotEvent.id)).toEqual([{ redid: 201, type: 2 }]);
+    expect(await bodies(page, Req.pinPacket.id)).toEqual([{ redid: '201', type: 2, status: 0 }]);
+    expect(await bodies(page, Req.featured.id)).toEqual([{ redid: 201, type: 2, selected: true }]);
+    expect(await bodies(page, Req.dynamicFreeze.id)).toEqual([{ redId: 201 }]);
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
   });
 });
@@ -195,14 +196,14 @@ test.describe('the personal dynamic page', () => {
 test.describe('publishing a movement and deleting it', () => {
   test('from the home page: the checks, a failed upload and its retry, the award, the new item; then the dynamic deleted from its page', async ({ page }) => {
     await loginAs(page, '10001', { wechat_installed: 'true' });
-    await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '我自己', head: '', vip: 1, introCardStatus: false, commissionCent: 0, userHead: [] } });
+    await script(page, { channel: 'omega', msgid: Req.userHome.id, fields: { status: 0, name: '我自己', head: '', vip: 1, introCardStatus: false, commissionCent: 0, userHead: [] } });
     const home = await openPage(page, 'iKesto_user_test?userid=10001', HOME);
     await expect(home.getByTestId('loading')).toHaveCount(0);
     await home.getByText('个人动态', { exact: false }).locator('xpath=ancestor-or-self::li[1]').first().click();
     await waitForView(page, MOVEMENT);
     const mv = frameOf(page, MOVEMENT);
     // The policy came whole through the address: Base64 keeps its "+", "/" and "=".
-    const [check] = await serverLog(page, '?msgid=0x00115');
+    const [check] = await serverLog(page, `?msgid=${Req.publishCheck.id}`);
     expect(check.ok).toBe(true);
     const address = new URL((await viewRow(page, MOVEMENT))!.url, 'http://x/');
     expect(address.searchParams.get('opener')).toBe(HOME);
@@ -226,11 +227,11 @@ test.describe('publishing a movement and deleting it', () => {
     await expect(toast(page, '图片上传失败')).toBeVisible();
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
     await expect(mv.getByTestId('release')).toBeEnabled();
-    expect(await bodies(page, '0x03102')).toEqual([]);
+    expect(await bodies(page, Req.movementRelease.id)).toEqual([]);
 
     await mv.getByTestId('release').click();
     await expect(alertBox(page)).toContainText('发布成功，+5金币');
-    const [release] = await bodies(page, '0x03102');
+    const [release] = await bodies(page, Req.movementRelease.id);
     expect(release).toEqual({
       txt: '开张<b>大吉</b>',
       linkUrl: 'www.shop.com/menu',
@@ -262,7 +263,7 @@ test.describe('publishing a movement and deleting it', () => {
 
   test('a refused publication check says why and opens no publisher', async ({ page }) => {
     await loginAs(page, '10008', { account_isvip: 'true' });
-    await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '我自己', head: '', vip: 1, introCardStatus: false, commissionCent: 0, userHead: [] } });
+    await script(page, { channel: 'omega', msgid: Req.userHome.id, fields: { status: 0, name: '我自己', head: '', vip: 1, introCardStatus: false, commissionCent: 0, userHead: [] } });
     const home = await openPage(page, 'iKesto_user_test?userid=10008', HOME);
     await expect(home.getByTestId('loading')).toHaveCount(0);
     await home.getByText('个人动态', { exact: false }).locator('xpath=ancestor-or-self::li[1]').first().click();
@@ -275,8 +276,8 @@ test.describe('the card tab', () => {
   test('a card refused with an error code toasts it; the home page stays open', async ({ page }) => {
     await loginAs(page, '10001');
     await script(page, [
-      { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '老王', head: '', vip: 1, introCardStatus: true, commissionCent: 0, followStatus: 2, chatStatus: 1 } },
-      { channel: 'alpha', msgid: 0x03016, errorCode: 0x10013, fields: {} },
+      { channel: 'omega', msgid: Req.userHome.id, fields: { status: 0, name: '老王', head: '', vip: 1, introCardStatus: true, commissionCent: 0, followStatus: 2, chatStatus: 1 } },
+      { channel: 'alpha', msgid: Req.userCard.id, errorCode: 0x10013, fields: {} },
     ]);
     const home = await openPage(page, 'iKesto_user_test?userid=20002&idx=1', HOME);
     await expect(toast(page, '帖子不存在')).toBeVisible();

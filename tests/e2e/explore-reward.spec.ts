@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, script, serverLog, views, waitForView } from './helpers';
 import { control, userApp } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -18,7 +19,7 @@ const tab = (page: Page) => frameOf(page, TAB);
 const reward = (page: Page, strip = 'strip') => tab(page).getByTestId(`${strip}-reward`);
 const dialog = (page: Page) => page.getByRole('dialog');
 const alertBox = (page: Page) => page.getByRole('alertdialog');
-const asked = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+const asked = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const stamp = (page: Page) => page.evaluate((k) => Number(localStorage.getItem(k)), `discoverRefreshMilli${ME}`);
 
 async function start(page: Page, store: Record<string, string> = {}, config: Record<string, unknown> = {}) {
@@ -64,7 +65,7 @@ test.describe('explore tab: hourly reward', () => {
     await expect(tab(page).getByTestId('reward-success')).toContainText('+10');
     await page.screenshot({ path: test.info().outputPath('reward-success.png') });
     await expect(reward(page).getByTestId('reward-text')).toHaveText(/^(60:00|59:59)$/);
-    expect(await asked(page, '0x01237')).toEqual([{ taskId: 1114001 }]);
+    expect(await asked(page, Req.completeTask.id)).toEqual([{ taskId: 1114001 }]);
     expect(await stamp(page)).toBeGreaterThan(before);
     await expect(tab(page).getByTestId('notice-alert-2')).toBeHidden();
     await expect(tab(page).getByTestId('reward-success')).toHaveCount(0, { timeout: 3000 });
@@ -82,7 +83,7 @@ test.describe('explore tab: hourly reward', () => {
     await start(page, {}, { cd: 0 });
     await control(page, '/reward', { mode: 'refuse' });
     await reward(page).getByRole('button', { name: '领取时段奖励' }).click();
-    await expect.poll(async () => (await asked(page, '0x01237')).length).toBe(1);
+    await expect.poll(async () => (await asked(page, Req.completeTask.id)).length).toBe(1);
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
     await expect(reward(page)).toHaveAttribute('data-ready', 'true');
     await expect(tab(page).getByTestId('reward-success')).toHaveCount(0);
@@ -96,7 +97,7 @@ test.describe('explore tab: release tag', () => {
   ] as const) {
     test(`a refused release tells ${who}`, async ({ page }) => {
       await start(page, { account_isvip: vip });
-      await script(page, { channel: 'omega', msgid: 0x00115, fields: { tips: '今日发布次数已用完' }, times: 1 });
+      await script(page, { channel: 'omega', msgid: Req.publishCheck.id, fields: { tips: '今日发布次数已用完' }, times: 1 });
       await tab(page).getByTestId('release-tag').click();
       const box = vip === 'true' ? alertBox(page) : dialog(page);
       await expect(box).toContainText('今日发布次数已用完');
@@ -124,7 +125,7 @@ test.describe('explore tab: release tag', () => {
     await mv.getByTestId('release').click();
     await expect(alertBox(page)).toContainText('发布成功');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
-    await expect.poll(async () => (await asked(page, '0x00612')).length).toBe(1);
+    await expect.poll(async () => (await asked(page, Req.newestMovement.id)).length).toBe(1);
     const first = tab(page).getByTestId('care-list').getByTestId('explore-item').first();
     await expect(first).toContainText('探索页发的动态');
     await expect(first).toContainText('我自己');
@@ -144,8 +145,8 @@ test.describe('explore tab: release tag', () => {
     await mv.getByTestId('release').click();
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect(tab(page).getByRole('tab', { name: '关注动态' }).first()).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(async () => (await asked(page, '0x02006')).length).toBe(1);
-    expect(await asked(page, '0x00612')).toEqual([]);
+    await expect.poll(async () => (await asked(page, Req.careList.id)).length).toBe(1);
+    expect(await asked(page, Req.newestMovement.id)).toEqual([]);
     // The tag shows on the follow list and goes on the people nearby.
     await expect(tab(page).getByTestId('release-tag')).toBeVisible();
     await tab(page).getByRole('tab', { name: '附近的人' }).first().click();
@@ -157,7 +158,7 @@ test.describe('explore tab: release tag', () => {
     await tab(page).getByRole('tab', { name: '附近的人' }).first().click();
     await expect(tab(page).getByTestId('release-tag')).toHaveCount(0);
     await tab(page).getByRole('button', { name: '探索' }).click();
-    await expect.poll(async () => (await asked(page, '0x02011')).length).toBe(1);
+    await expect.poll(async () => (await asked(page, Req.hotRefresh.id)).length).toBe(1);
     await expect(tab(page).getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page).getByTestId('release-tag')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('release-tag-after-explore.png') });

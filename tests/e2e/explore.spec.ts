@@ -6,6 +6,7 @@
 // official account's cancelled pin. At a phone's size.
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, settled, tapsInTurn, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -36,7 +37,7 @@ async function setExplore(page: Page, data: Record<string, unknown>, userid = ME
   return (await res.json()) as { onlyCodes: (string | null)[] };
 }
 
-const asked = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
+const asked = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
 
 async function start(page: Page, user = ME, store: Record<string, string> = {}, query = '') {
   await bootApp(page, query);
@@ -137,12 +138,12 @@ test.describe('explore tab', () => {
 
   test('configuration: two failures and the page shows; three and the time-out line stays, with no fourth try', async ({ page }) => {
     await start(page);
-    await script(page, { channel: 'alpha', msgid: 0x05900, times: 2, errorCode: 0x10001 });
+    await script(page, { channel: 'alpha', msgid: Req.exploreConfig.id, times: 2, errorCode: 0x10001 });
     await openTab(page, { loaded: false });
     // The hot list is asked for at once, under the loading panel.
-    await expect.poll(async () => (await asked(page, '0x02012')).length).toBe(1);
+    await expect.poll(async () => (await asked(page, Req.hotLatest.id)).length).toBe(1);
     await expect(tab(page).getByTestId('loading')).toHaveCount(0, { timeout: 10000 });
-    expect(await asked(page, '0x05900')).toEqual([
+    expect(await asked(page, Req.exploreConfig.id)).toEqual([
       { phoneType: 2, onlyCode: null },
       { phoneType: 2, onlyCode: null },
       { phoneType: 2, onlyCode: null },
@@ -151,11 +152,11 @@ test.describe('explore tab', () => {
     await photograph(page, 'explore-hot');
 
     await leaveTab(page);
-    await script(page, { channel: 'alpha', msgid: 0x05900, times: 3, errorCode: 0x10001 });
+    await script(page, { channel: 'alpha', msgid: Req.exploreConfig.id, times: 3, errorCode: 0x10001 });
     await openTab(page, { loaded: false });
     await expect(tab(page).getByTestId('timeout-line')).toHaveText('网络请求超时，请稍后重试！', { timeout: 10000 });
     await page.waitForTimeout(2000);
-    expect(await asked(page, '0x05900')).toHaveLength(6);
+    expect(await asked(page, Req.exploreConfig.id)).toHaveLength(6);
     await expect(tab(page).getByTestId('loading')).toBeVisible();
     await expect(tab(page).getByTestId('strip')).toHaveCount(0);
     await photograph(page, 'explore-timeout');
@@ -297,8 +298,8 @@ test.describe('explore tab', () => {
     await expect.poll(() => listSize(page, 'recommend-list')).toBe(10);
     expect(await redids(page, 'pinned-list')).toEqual(['901', '902']);
     await expect(items(page, 'pinned-list').first().getByTestId('pin-mark')).toHaveText('置顶');
-    expect((await asked(page, '0x02012'))[0]).toEqual({ length: 100 });
-    expect((await asked(page, '0x02013'))[0]).toEqual({ hotids: '1;1001,2;1002,3;1003,4;1004,5;1005,1;1006,2;1007,3;1008,4;1009,5;1010', top: true });
+    expect((await asked(page, Req.hotLatest.id))[0]).toEqual({ length: 100 });
+    expect((await asked(page, Req.hotContent.id))[0]).toEqual({ hotids: '1;1001,2;1002,3;1003,4;1004,5;1005,1;1006,2;1007,3;1008,4;1009,5;1010', top: true });
     const stored = await page.evaluate((u) => JSON.parse(localStorage.getItem(`hot_list_cache_${u}`) ?? '[]').length, ME);
     expect(stored).toBe(35);
 
@@ -308,7 +309,7 @@ test.describe('explore tab', () => {
     }
     await pullUp(page);
     await page.waitForTimeout(500);
-    expect(await asked(page, '0x02013')).toHaveLength(4);
+    expect(await asked(page, Req.hotContent.id)).toHaveLength(4);
 
     await pullDown(page);
     await expect(tab(page).getByTestId('refresh-strip')).toHaveText('为您推荐3条新信息');
@@ -316,12 +317,12 @@ test.describe('explore tab', () => {
     await expect(tab(page).getByTestId('refresh-strip')).not.toHaveClass(/is-open/);
     await pullDown(page);
     await expect(tab(page).getByTestId('refresh-strip')).toHaveText('休息一下，稍后再试');
-    expect(await asked(page, '0x02011')).toHaveLength(1);
+    expect(await asked(page, Req.hotRefresh.id)).toHaveLength(1);
     // Past 3 s another refresh goes out; the two ids given again are not shown twice.
     await page.waitForTimeout(3100);
     await tab(page).getByRole('button', { name: '探索' }).click();
     await expect(tab(page).getByTestId('refresh-strip')).toHaveText('为您推荐3条新信息');
-    expect(await asked(page, '0x02011')).toHaveLength(2);
+    expect(await asked(page, Req.hotRefresh.id)).toHaveLength(2);
     await expect.poll(() => listSize(page, 'recommend-list')).toBe(41);
   });
 
@@ -330,25 +331,25 @@ test.describe('explore tab', () => {
     // The first load goes out with the configuration and again once it has answered; which of the two
     // answers first is the network's choice. The configuration is held back, so both loads fail in turn.
     await script(page, [
-      { channel: 'alpha', msgid: 0x02012, times: 2, errorCode: 0x10001 },
-      { channel: 'alpha', msgid: 0x05900, times: 1, kind: 'pass', delayMs: 2000 },
+      { channel: 'alpha', msgid: Req.hotLatest.id, times: 2, errorCode: 0x10001 },
+      { channel: 'alpha', msgid: Req.exploreConfig.id, times: 1, kind: 'pass', delayMs: 2000 },
     ]);
     await openTab(page);
-    await expect.poll(async () => (await asked(page, '0x02012')).length).toBe(2);
+    await expect.poll(async () => (await asked(page, Req.hotLatest.id)).length).toBe(2);
     await page.waitForTimeout(500);
     await expect.poll(() => listSize(page, 'recommend-list')).toBe(0);
     expect(await page.evaluate((u) => localStorage.getItem(`recommand_refresh_milli_${u}`), ME)).toBeNull();
     await tab(page).getByTestId('strip').getByRole('tab', { name: /关注动态/ }).click();
     await tab(page).getByTestId('strip').getByRole('tab', { name: /热门活动/ }).click();
     await expect.poll(() => listSize(page, 'recommend-list')).toBe(10);
-    expect(await asked(page, '0x02012')).toHaveLength(3);
+    expect(await asked(page, Req.hotLatest.id)).toHaveLength(3);
   });
 
   test('follow list: the dot, paging by the oldest time to its end, and the empty text once', async ({ page }) => {
     await start(page);
     await openTab(page);
     await expect(tab(page).getByTestId('strip').getByTestId('care-dot')).toBeVisible();
-    expect(await asked(page, '0x02010')).toEqual([{ milli: 0 }]);
+    expect(await asked(page, Req.careAlert.id)).toEqual([{ milli: 0 }]);
     await tab(page).getByTestId('strip').getByRole('tab', { name: /关注动态/ }).click();
     await expect(tab(page).getByTestId('care-dot')).toHaveCount(0);
     await expect.poll(() => listSize(page, 'care-list')).toBe(10);
@@ -358,7 +359,7 @@ test.describe('explore tab', () => {
     await expect.poll(() => listSize(page, 'care-list')).toBe(23);
     await pullUp(page);
     await page.waitForTimeout(500);
-    const pages = await asked(page, '0x02006');
+    const pages = await asked(page, Req.careList.id);
     expect(pages.map((p) => p.type)).toEqual([0, 1, 1]);
     expect(pages[0].milli).toBe(0);
     expect(pages[2].milli).toBeLessThan(pages[1].milli as number);
@@ -422,9 +423,9 @@ test.describe('explore tab', () => {
     // Three heads at most: the oldest makes room for the tipper's own.
     await expect(item.getByTestId('item-donors').locator('img')).toHaveCount(3);
     await expect(item.getByTestId('item-donors')).toContainText('5个赞赏');
-    await expect.poll(async () => await asked(page, '0x00433')).toEqual([{ redType: 1, redid: '1001', amount: 4 }]);
+    await expect.poll(async () => await asked(page, Req.donate.id)).toEqual([{ redType: 1, redid: '1001', amount: 4 }]);
     await tapsInTurn([tip, tip], 250);
-    await expect.poll(async () => (await asked(page, '0x00433')).map((b) => b.amount)).toEqual([4, 2]);
+    await expect.poll(async () => (await asked(page, Req.donate.id)).map((b) => b.amount)).toEqual([4, 2]);
 
     await leaveTab(page);
     await setExplore(page, { config: { coinLeft: 0 } });
@@ -443,7 +444,7 @@ test.describe('explore tab', () => {
     await own.getByTestId('tip-btn').click();
     await expect(toast(page, '自己不可以赞赏自己哦')).toBeVisible();
     await page.waitForTimeout(1000);
-    expect((await asked(page, '0x00433')).map((b) => b.amount)).toEqual([4, 2]);
+    expect((await asked(page, Req.donate.id)).map((b) => b.amount)).toEqual([4, 2]);
   });
 
   test('the official account cancels a pin after "否","是" on iOS too; another account is refused; without the tag a long tap does nothing', async ({ page }) => {
@@ -457,7 +458,7 @@ test.describe('explore tab', () => {
     expect(await redids(page, 'pinned-list')).toEqual(['901']);
     expect((await redids(page, 'recommend-list'))[0]).toBe('902');
     await expect(items(page, 'recommend-list').first().getByTestId('pin-mark')).toHaveCount(0);
-    expect(await asked(page, '0x08675')).toEqual([{ redid: '902', type: '3', status: 1 }]);
+    expect(await asked(page, Req.pinPacket.id)).toEqual([{ redid: '902', type: '3', status: 1 }]);
     // The long tap opened no packet page.
     expect(await viewOf(page, 'page_nation_red/page_red_commonCall')).toBeUndefined();
     await longPress(page, items(page, 'recommend-list').first());

@@ -3,6 +3,7 @@
 // a tab switch that outruns the first list's reply.
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, loginAs, resetServer, script, serverLog, settings, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const HOST = 'iKesto_005_common_head_commonCall';
 const LIST = 'newUserGuideUrl';
@@ -71,7 +72,7 @@ async function swipeLeft(page: Page, userid: string) {
   await page.mouse.up();
 }
 
-const listAsks = async (page: Page) => (await serverLog(page, '?msgid=0x00606')).map((e) => e.body);
+const listAsks = async (page: Page) => (await serverLog(page, `?msgid=${Req.followList.id}`)).map((e) => e.body);
 const rowIds = (page: Page) => frameOf(page, LIST).getByTestId('follow-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-userid')));
 
 test.beforeEach(async ({ page }) => {
@@ -148,14 +149,14 @@ test.describe('follows and fans', () => {
     await expect(confirm).toContainText('确认不再关注此人？');
     await confirm.getByRole('button', { name: '取消' }).click();
     await expect(row).not.toHaveClass(/is-open/);
-    expect(await serverLog(page, '?msgid=0x00605')).toEqual([]);
+    expect(await serverLog(page, `?msgid=${Req.follow.id}`)).toEqual([]);
 
     await swipeLeft(page, '21002');
     await row.getByRole('button', { name: '取消关注' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
     await expect(page.getByRole('status').filter({ hasText: '已经取消关注！' })).toBeVisible();
     expect(await rowIds(page)).toEqual(['21001', '21003']);
-    expect((await serverLog(page, '?msgid=0x00605')).map((e) => e.body)).toEqual([{ state: 2, userid: '21002' }]);
+    expect((await serverLog(page, `?msgid=${Req.follow.id}`)).map((e) => e.body)).toEqual([{ state: 2, userid: '21002' }]);
     // The count stays until the next opening, which no longer lists the user.
     await expect(host.getByTestId('care-count')).toHaveText('(3)');
     await host.getByRole('tab', { name: /粉丝/ }).click();
@@ -165,7 +166,7 @@ test.describe('follows and fans', () => {
   });
 
   test('a failed request asks to retry and closes the container', async ({ page }) => {
-    await script(page, { channel: 'alpha', msgid: 0x00606, times: 1, kind: 'httpStatus', status: 500 });
+    await script(page, { channel: 'alpha', msgid: Req.followList.id, times: 1, kind: 'httpStatus', status: 500 });
     await openLists(page, 2);
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('数据请求失败，请重试！');

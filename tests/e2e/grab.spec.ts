@@ -3,6 +3,7 @@
 // the viewing countdown, and back on the map the flag gone and the fly-in.
 import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, resetServer, serverLog, statusBar, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 const PACKET = 78;
@@ -78,7 +79,7 @@ test('tap a flag, open the packet, sit out the countdown, come back: the flag is
   const popup = frameOf(page, 'pub_map_red_div');
   await expect(popup.getByTestId('popup-name')).toHaveText('楼下花店');
   await expect(popup.getByTestId('popup-brief')).toHaveText('新店开张 进店送花一枝');
-  expect((await serverLog(page, '?channel=sigma&msgid=0x01314')).map((e) => e.body)).toEqual([{ id: PACKET, type: 1 }]);
+  expect((await serverLog(page, `?channel=sigma&msgid=${Req.brief.id}`)).map((e) => e.body)).toEqual([{ id: PACKET, type: 1 }]);
   await popup.getByRole('button', { name: '开' }).click();
 
   // Opening is the grab.
@@ -87,7 +88,7 @@ test('tap a flag, open the packet, sit out the countdown, come back: the flag is
   await expect(red.getByTestId('amount')).toHaveText('0.88');
   await expect(red.getByTestId('name-line')).toHaveText('楼下花店的红包');
   await expect(red.getByTestId('card-text')).toHaveText('鲜花绿植 同城两小时送达，节日预…');
-  expect((await serverLog(page, '?msgid=0x01301')).map((e) => e.body)).toEqual([{ caseid: PACKET, isreceive: 1, check: DEVICE }]);
+  expect((await serverLog(page, `?msgid=${Req.caseInfo.id}`)).map((e) => e.body)).toEqual([{ caseid: PACKET, isreceive: 1, check: DEVICE }]);
   await expect.poll(async () => (await views(page)).filter((v) => v.id.startsWith('pub_map_red_div')).length).toBe(0);
   // The map hears of the grab at once: the flag goes and the 3 coins come off.
   await expect.poll(() => flagsOf(page, PACKET)).toBe(0);

@@ -6,6 +6,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, looks, openByAddress, pullUpIn, resetServer, serverLog, settings, views, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -38,7 +39,7 @@ const open = openByAddress;
 
 const pullUp = (page: Page, f: ReturnType<typeof frameOf>, area: string) => pullUpIn(page, f, area, 395);
 
-const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+const sent = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const viewOf = async (page: Page, id: string) => (await views(page)).find((v) => v.id === id);
 const hasView = async (page: Page, id: string) => (await viewOf(page, id)) !== undefined;
 const alertBox = (page: Page) => page.getByRole('alertdialog');
@@ -59,7 +60,7 @@ test.describe('the news list and its announcements', () => {
     await expect(f.getByTestId('news-footer')).toHaveText('没有更多了');
     await pullUp(page, f, '.news__scroll');
     await page.waitForTimeout(300);
-    expect(await sent(page, '0x04525')).toEqual([{ page: 0 }, { page: 1 }, { page: 2 }]);
+    expect(await sent(page, Req.newsPage.id)).toEqual([{ page: 0 }, { page: 1 }, { page: 2 }]);
 
     // Any part of a card opens it, its picture too.
     await f.getByTestId('news-card').first().locator('.news-card__pic').click();
@@ -67,7 +68,7 @@ test.describe('the news list and its announcements', () => {
     await waitForView(page, 'helpUrlContent');
     const child = (await viewOf(page, 'helpUrlContent'))!;
     expect([child.url, child.parentId]).toEqual([web('affiche', '9001'), AFFICHE]);
-    expect(await sent(page, '0x04526')).toEqual([{ afficheId: '9001' }]);
+    expect(await sent(page, Req.afficheContent.id)).toEqual([{ afficheId: '9001' }]);
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
     await frameOf(page, AFFICHE).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => hasView(page, AFFICHE)).toBe(false);
@@ -102,7 +103,7 @@ test.describe('the news list and its announcements', () => {
     await expect(f.getByTestId('news-card')).toHaveCount(3);
     await pullUp(page, f, '.news__scroll');
     await page.waitForTimeout(300);
-    expect(await sent(page, '0x04525')).toEqual([{ page: 0 }, { page: 1 }]);
+    expect(await sent(page, Req.newsPage.id)).toEqual([{ page: 0 }, { page: 1 }]);
   });
 
   test('an announcement refused with status 1 toasts "公告不存在", ends the wait and the page stays empty; without an id nothing is asked', async ({ page }) => {
@@ -115,7 +116,7 @@ test.describe('the news list and its announcements', () => {
     await page.evaluate((v) => window.__rtHost!.world.close(v, null, 0), AFFICHE);
     await open(page, 'iKesto_004_affiche', AFFICHE);
     await page.waitForTimeout(300);
-    expect(await sent(page, '0x04526')).toEqual([{ afficheId: '404' }]);
+    expect(await sent(page, Req.afficheContent.id)).toEqual([{ afficheId: '404' }]);
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
   });
 });
@@ -149,7 +150,7 @@ test.describe('help', () => {
     await expect(alertBox(page)).toContainText('信息获取失败');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => hasView(page, HELP)).toBe(false);
-    expect(await sent(page, '0x01120')).toHaveLength(asked);
+    expect(await sent(page, Req.helpUrl.id)).toHaveLength(asked);
   });
 });
 
@@ -274,7 +275,7 @@ test.describe('hostile server HTML', () => {
     await control(page, '/info', { article: { id: 666, html: HOSTILE } });
     await open(page, 'iKesto_articles?id=666', 'iKesto_articles_commonCall');
     await harmless(page, 'iKesto_articles_commonCall', 'article');
-    expect(await sent(page, '0x07021')).toEqual([{ articleId: 666 }]);
+    expect(await sent(page, Req.guideArticle.id)).toEqual([{ articleId: 666 }]);
   });
 });
 

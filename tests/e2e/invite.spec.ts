@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, looks, openByAddress, pullUpIn, resetServer, serverLog, settings, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -37,7 +38,7 @@ const open = openByAddress;
 
 const pullUp = (page: Page, f: ReturnType<typeof frameOf>, area: string) => pullUpIn(page, f, area, 395);
 
-const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+const sent = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const hasView = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 type Share = { type?: string; scene: string; title: string; content: string; href: string; thumbs: string[]; pictures: string[] };
@@ -55,7 +56,7 @@ test.describe('the invite page', () => {
     expect(await looks(page, INVITE)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('invite-empty.png') });
     await pullUp(page, f, '.invite__scroll');
-    await expect.poll(() => sent(page, '0x05625')).toEqual([{ id: 0 }, { id: 0 }]);
+    await expect.poll(() => sent(page, Req.inviteList.id)).toEqual([{ id: 0 }, { id: 0 }]);
   });
 
   test('pages of invitees until the end; rewards unlocked by the first reply only; a cell opens the invitee', async ({ page }) => {
@@ -84,7 +85,7 @@ test.describe('the invite page', () => {
     await expect(f.getByTestId('invite-footer')).toHaveText('— 没有更多了 —');
     await pullUp(page, f, '.invite__scroll');
     await page.waitForTimeout(300);
-    expect(await sent(page, '0x05625')).toEqual([{ id: 0 }, { id: 30006 }, { id: 30011 }]);
+    expect(await sent(page, Req.inviteList.id)).toEqual([{ id: 0 }, { id: 30006 }, { id: 30011 }]);
     await expect(f.getByTestId('award-state')).toHaveText(['（已解锁）', '（已解锁）', '（邀请 10人 解锁奖励）']);
     await page.screenshot({ path: test.info().outputPath('invite-list.png') });
     await f.getByTestId('invitee').nth(2).getByRole('cell').nth(1).click();
@@ -196,7 +197,7 @@ test.describe('the share poster', () => {
     await open(page, `iKesto_001_share_code?userid=${ME}`, POSTER);
     await waitForView(page, CHILD);
     await expect(frameOf(page, CHILD).getByTestId('poster')).toHaveAttribute('data-complete', 'true');
-    await expect.poll(async () => (await sent(page, '0x08672')).length).toBe(2);
+    await expect.poll(async () => (await sent(page, Req.posterLayout.id)).length).toBe(2);
     // The incomplete reply changed nothing.
     expect(await page.evaluate(() => localStorage.getItem('shareCssParam'))).toBe('48:22:56:8:42:16:1.6:0.8:64');
     await expect(alertBox(page)).toHaveCount(0);

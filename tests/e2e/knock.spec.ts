@@ -3,6 +3,7 @@
 import { expect, test, type Page } from './base';
 import { frameOf, resetServer, script, serverLog, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 /** The knocker: the stand-in's demo account, with 500 yuan in its wallet. */
 const A = '10001';
@@ -18,7 +19,7 @@ const session = (u: User, other: string) => stored(u, `sessionInfo_${u.id}${othe
 const history = async (u: User, other: string) => ((await stored(u, `dialogContent_${u.id}${other}`)) ?? []).map((m: { content: string }) => m.content);
 const alertBox = (u: User) => u.page.getByRole('alertdialog');
 const exists = (u: User, id: string) => u.page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const imReceived = async (page: Page, account: string) => (await control(page, `/im/received?account=${account}`)) as { from: string }[];
 
 /** A opens B's personal page and taps its chat button, which needs a knock. */
@@ -88,7 +89,7 @@ test.describe('paid knocks', () => {
     await popup.getByRole('button', { name: '红包敲门' }).click();
     await pay(a, 'Corvel圈零钱');
     await expect(alertBox(a)).toContainText(SENT);
-    expect(await bodies(page, '0x04602')).toEqual([{ otherUserid: Number(B), cent: 66, payChannel: 0 }]);
+    expect(await bodies(page, Req.knockSend.id)).toEqual([{ otherUserid: Number(B), cent: 66, payChannel: 0 }]);
     await alertBox(a).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => exists(a, SEND)).toBe(false);
 
@@ -102,7 +103,7 @@ test.describe('paid knocks', () => {
     await expect(receive.getByTestId('knock-amount')).toHaveText('0.66 元');
     await expect(receive.getByTestId('knock-greeting')).toHaveText('少点套路，多点真诚');
     await expect(receive.getByText('已经存入您的钱包中')).toBeVisible();
-    expect(await bodies(page, '0x04603')).toEqual([{ otherUserid: A, changeType: 0 }]);
+    expect(await bodies(page, Req.knockChange.id)).toEqual([{ otherUserid: A, changeType: 0 }]);
     await expect.poll(() => session(b, A)).toMatchObject({ type: 'chat', brief: THANKS });
     expect(await history(b, A)).toEqual([THANKS]);
     // The row is on top with the thanks and without a badge.
@@ -132,8 +133,8 @@ test.describe('paid knocks', () => {
     await pay(a, '微信支付');
     await expect(popup.getByRole('button', { name: '我已支付' })).toBeVisible();
     await expect(alertBox(a)).toContainText(SENT, { timeout: 10_000 });
-    expect(await bodies(page, '0x04602')).toEqual([{ otherUserid: Number(B), cent: 100, payChannel: 1 }]);
-    expect((await bodies(page, '0x00302')).map((q) => (q as { finalQuery: boolean }).finalQuery)).toEqual([false, false]);
+    expect(await bodies(page, Req.knockSend.id)).toEqual([{ otherUserid: Number(B), cent: 100, payChannel: 1 }]);
+    expect((await bodies(page, Req.payQuery.id)).map((q) => (q as { finalQuery: boolean }).finalQuery)).toEqual([false, false]);
     expect(await a.page.evaluate(() => window.__rtHost!.world.services.payment.requests.map((r) => [r.channel, r.total_fee, r.title]))).toEqual([['WX_APP', 100, '红包敲门']]);
     await expect.poll(() => session(b, A)).toMatchObject({ type: 'knock', cent: 100 });
     await alertBox(a).getByRole('button', { name: '确定' }).click();
@@ -144,13 +145,13 @@ test.describe('paid knocks', () => {
 
   test('a payment the stand-in never confirms gives up and sends no knock; a cancelled sheet sends nothing; the veil closes', async ({ browser, page }) => {
     const a = await userApp(browser, A);
-    await script(page, { channel: 'alpha', msgid: 0x00302, fields: { isSuccess: false } });
+    await script(page, { channel: 'alpha', msgid: Req.payQuery.id, fields: { isSuccess: false } });
     let popup = await knockPopup(a);
     await popup.getByRole('button', { name: '红包敲门' }).click();
     await waitForView(a.page, SHEET);
     await frameOf(a.page, SHEET).getByTestId('pay-outside').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => exists(a, SHEET)).toBe(false);
-    expect(await bodies(page, '0x04602')).toEqual([]);
+    expect(await bodies(page, Req.knockSend.id)).toEqual([]);
     await expect(popup.getByTestId('knock-amount')).toHaveText('0.66');
     await popup.getByTestId('knock-veil').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => exists(a, SEND)).toBe(false);
@@ -160,7 +161,7 @@ test.describe('paid knocks', () => {
     await popup.getByRole('button', { name: '红包敲门' }).click();
     await pay(a, '微信支付');
     await expect(alertBox(a)).toContainText('查询失败：未收到支付结果.', { timeout: 15_000 });
-    expect((await bodies(page, '0x00302')).map((q) => (q as { finalQuery: boolean }).finalQuery)).toEqual([false, false, true]);
+    expect((await bodies(page, Req.payQuery.id)).map((q) => (q as { finalQuery: boolean }).finalQuery)).toEqual([false, false, true]);
     await alertBox(a).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => exists(a, SEND)).toBe(false);
     expect((await imReceived(page, `c_${B}`)).filter((m) => m.from === 'sys_knock')).toEqual([]);
@@ -192,7 +193,7 @@ test.describe('paid knocks', () => {
     await receive.getByRole('button', { name: '开' }).click();
     await expect(receive.getByTestId('knock-amount')).toHaveText('0.66 元');
     await expect(receive.getByTestId('knock-greeting')).toHaveText('<b>在吗</b>&tip=');
-    expect(await bodies(page, '0x04603')).toEqual([{ otherUserid: A, changeType: 0 }]);
+    expect(await bodies(page, Req.knockChange.id)).toEqual([{ otherUserid: A, changeType: 0 }]);
     await b.ctx.close();
   });
 });

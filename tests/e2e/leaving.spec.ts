@@ -4,6 +4,7 @@
 // preview) before it acts on the page itself. At a phone's size.
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, resetServer, script, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -30,7 +31,7 @@ test.describe('a packet page whose content does not come', () => {
   const RED = 'iKesto_case_red_info_commonCall';
   for (const how of ['the back key', 'its arrow'] as const) {
     test(`from the hot list, under LOADING, is left at once by ${how}`, async ({ page }) => {
-      await script(page, { channel: 'sigma', msgid: 0x01301, kind: 'noAnswer' });
+      await script(page, { channel: 'sigma', msgid: Req.caseInfo.id, kind: 'noAnswer' });
       const tab = await openTab(page, EXPLORE);
       await expect(tab.getByTestId('loading')).toHaveCount(0);
       await tab.locator('[data-testid="explore-item"][data-type="1"]').first().getByTestId('item-donors').click();

@@ -1,5 +1,6 @@
 import { expect, test } from './base';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, serverLog, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 test('the legacy password pages cut what is typed to its length and ask only with a whole number', async ({ page }) => {
   await resetServer(page);
@@ -13,5 +14,5 @@ test('the legacy password pages cut what is typed to its length and ask only wit
   await box.pressSequentially('138000012345678');
   await expect(box).toHaveValue('13800001234');
   await screen.getByRole('button', { name: '下一步' }).click();
-  await expect.poll(async () => (await serverLog(page, '?msgid=0x00105')).map((e) => e.body)).toEqual([{ phoneNum: '13800001234' }]);
+  await expect.poll(async () => (await serverLog(page, `?msgid=${Req.checkPhone.id}`)).map((e) => e.body)).toEqual([{ phoneNum: '13800001234' }]);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './base';
 import md5 from 'blueimp-md5';
 import { bootApp, frameOf, release, resetServer, script, serverLog, statusBar, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const PANEL = 'JPubLogin';
 const SMS = 'page_login_smsCode_commonCall';
@@ -48,7 +49,7 @@ test.describe('SMS-code login', () => {
     await button.click();
     await expect(alertBox(page)).toContainText('请输入正确的手机号');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
-    expect(await serverLog(page, '?msgid=0x00117')).toHaveLength(0);
+    expect(await serverLog(page, `?msgid=${Req.smsCode.id}`)).toHaveLength(0);
 
     const sms = await askCode(page, '13800001234');
     await expect(sms.getByTestId('tel')).toHaveText('13800001234');
@@ -59,10 +60,10 @@ test.describe('SMS-code login', () => {
 
     await sms.getByLabel('验证码').pressSequentially('123');
     await page.waitForTimeout(300);
-    expect(await serverLog(page, '?msgid=0x00118')).toHaveLength(0);
+    expect(await serverLog(page, `?msgid=${Req.smsLogin.id}`)).toHaveLength(0);
     await sms.getByLabel('验证码').pressSequentially('4');
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x00118')).length).toBe(1);
-    const [sent] = await serverLog(page, '?msgid=0x00118');
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.smsLogin.id}`)).length).toBe(1);
+    const [sent] = await serverLog(page, `?msgid=${Req.smsLogin.id}`);
     const fix = await page.evaluate(() => [localStorage.getItem('kestoLongitude'), localStorage.getItem('kestoLatitude')]);
     const asNumber = (v: string | null) => (v === null ? null : Number(v));
     expect(sent.body).toEqual({ phone: '13800001234', codeToken: md5('1234' + token), longitude: asNumber(fix[0]), latitude: asNumber(fix[1]) });
@@ -84,14 +85,14 @@ test.describe('SMS-code login', () => {
   test('two quick taps on "获取短信验证码" keep one indicator, and none is left once the replies have come', async ({ page }) => {
     const panel = await openPanel(page);
     // Answers held until both taps are out.
-    await script(page, { channel: 'omega', msgid: '0x00117', fields: { status: 0, token: 'sms-slow', tips: '' }, hold: 'sms', times: 2 });
+    await script(page, { channel: 'omega', msgid: Req.smsCode.id, fields: { status: 0, token: 'sms-slow', tips: '' }, hold: 'sms', times: 2 });
     await panel.getByLabel('手机号').fill('13800001234');
     const button = panel.getByRole('button', { name: '获取短信验证码' });
     // The second tap lands on the button itself, whatever the first one's indicator covers.
     await button.click();
     await button.dispatchEvent('click');
     expect(await page.locator('.rt-waiting').count()).toBeLessThanOrEqual(1);
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x00117')).length).toBe(2);
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.smsCode.id}`)).length).toBe(2);
     expect(await release(page, 'sms')).toBe(2);
     await waitForView(page, SMS);
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
@@ -110,7 +111,7 @@ test.describe('SMS-code login', () => {
   test('a silent server gives "通信失败" after 3000 ms and keeps the digits', async ({ page }) => {
     await openPanel(page);
     const sms = await askCode(page, '13800001234');
-    await script(page, { channel: 'omega', msgid: '0x00118', kind: 'noAnswer' });
+    await script(page, { channel: 'omega', msgid: Req.smsLogin.id, kind: 'noAnswer' });
     const started = Date.now();
     await sms.getByLabel('验证码').pressSequentially('1234');
     await expect(alertBox(page)).toContainText('通信失败', { timeout: 6000 });
@@ -147,7 +148,7 @@ test.describe('WeChat login', () => {
     await panel.getByRole('button', { name: '微信登录' }).click();
     const BIND = 'page_login_bind_phone_commonCall';
     await waitForView(page, BIND);
-    const [wx] = await serverLog(page, '?msgid=0x00119');
+    const [wx] = await serverLog(page, `?msgid=${Req.wechatLogin.id}`);
     expect(wx.body).toMatchObject({ openid: 'wx-open-9', unionid: 'wx-union-9', nickname: '微信九', sex: '2', token: null, phone: null, ali: false });
 
     const bind = frameOf(page, BIND);
@@ -158,15 +159,15 @@ test.describe('WeChat login', () => {
     // No code asked for yet: nothing is sent.
     await bindButton.click();
     await expect(page.getByRole('status').filter({ hasText: '验证码错误' })).toBeVisible();
-    expect(await serverLog(page, '?msgid=0x00118')).toHaveLength(0);
+    expect(await serverLog(page, `?msgid=${Req.smsLogin.id}`)).toHaveLength(0);
 
     await bind.getByRole('button', { name: '获取验证码' }).click();
     await expect(bind.getByRole('button', { name: '60秒' })).toBeDisabled();
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x00117')).length).toBe(1);
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.smsCode.id}`)).length).toBe(1);
     await page.waitForTimeout(300);
     await bindButton.click();
     await expect.poll(() => viewOpen(page, BIND)).toBe(false);
-    const [sent] = await serverLog(page, '?msgid=0x00118');
+    const [sent] = await serverLog(page, `?msgid=${Req.smsLogin.id}`);
     expect(sent.body).toMatchObject({ phone: '13600000006', unionid: 'wx-union-9' });
     await expect.poll(() => viewOpen(page, PANEL)).toBe(false);
     expect(await store(page, 'userId')).toBe('u00000006');
@@ -192,8 +193,8 @@ test.describe('WeChat login', () => {
     await expect(auth.getByRole('heading')).toHaveText('您尚未微信授权');
     await page.evaluate(() => window.__rtHost!.world.services.wechat.script({ profile: { openid: 'wx-open-7', unionid: 'wx-union-7', nickname: '七' } }));
     await auth.getByRole('button', { name: '微信授权' }).click();
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x00119')).length).toBe(1);
-    const [wx] = await serverLog(page, '?msgid=0x00119');
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.wechatLogin.id}`)).length).toBe(1);
+    const [wx] = await serverLog(page, `?msgid=${Req.wechatLogin.id}`);
     expect(wx.body).toMatchObject({ unionid: 'wx-union-7', phone: '13700000007' });
     expect((wx.body as { token: string }).token).toMatch(/^auth/);
     await expect.poll(() => viewOpen(page, SMS)).toBe(false);
@@ -207,7 +208,7 @@ test.describe('WeChat login', () => {
     await page.evaluate(() => window.__rtHost!.world.services.wechat.script({ login: 'cancel' }));
     await panel.getByRole('button', { name: '微信登录' }).click();
     await expect(alertBox(page)).toContainText('微信授权失败，请安装微信或禁用微信分身版后重试');
-    expect(await serverLog(page, '?msgid=0x00119')).toHaveLength(0);
+    expect(await serverLog(page, `?msgid=${Req.wechatLogin.id}`)).toHaveLength(0);
   });
 });
 
@@ -229,7 +230,7 @@ test.describe('logout', () => {
   test('a silent server keeps the session and says so', async ({ page }) => {
     await loginAndOpenMe(page);
     const pin = await store(page, 'userPin');
-    await script(page, { channel: 'omega', msgid: '0x00109', kind: 'noAnswer' });
+    await script(page, { channel: 'omega', msgid: Req.logout.id, kind: 'noAnswer' });
     await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
     await expect(alertBox(page)).toContainText('退出登录失败', { timeout: 6000 });
     expect(await store(page, 'userPin')).toBe(pin);
@@ -248,7 +249,7 @@ test.describe('logout', () => {
     expect(await store(page, 'account_nickname')).toBe('');
     expect(await store(page, 'account_has_cookie')).toBe('false');
     expect(await store(page, 'currentUserId')).toBe('u00001234');
-    const [sent] = await serverLog(page, '?msgid=0x00109');
+    const [sent] = await serverLog(page, `?msgid=${Req.logout.id}`);
     expect(sent.head.pinid).toBe(pin);
     await expect.poll(() => viewOpen(page, 'iKesto_home_005')).toBe(false);
   });

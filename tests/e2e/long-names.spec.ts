@@ -8,6 +8,7 @@ import { expect, test, type Frame, type Page } from './base';
 import { messageDigest } from '../../server/digest';
 import { bootApp, frameOf, loginAs, openByAddress, openProbeFromMap, probe, resetServer, settings, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 const WIDTH = 375;
 test.use({ viewport: { width: WIDTH, height: 812 } });
@@ -148,7 +149,7 @@ const SCREENS: Screen[] = [
     name: 'a personal dynamic with its comments',
     async open(page) {
       await signedIn(page, '10001');
-      await asUser(page, '10003', 0x00427, { superid: 201, pubType: 2, txt: '评论' });
+      await asUser(page, '10003', Req.postComment.id, { superid: 201, pubType: 2, txt: '评论' });
       await openView(page, 'iKesto_personal_dynamics?id=201&type=2', 'iKesto_personal_dynamics_commonCall');
       await waitForView(page, 'iKesto_personal_dynamics_commonCall');
       await expect.poll(() => namesShown(page)).toBeGreaterThanOrEqual(2);
@@ -158,7 +159,7 @@ const SCREENS: Screen[] = [
     name: 'the comment list over HTTPS',
     async open(page) {
       await signedIn(page, '10004');
-      await asUser(page, '10003', 0x00427, { superid: 301, pubType: 3, txt: '根评论' });
+      await asUser(page, '10003', Req.postComment.id, { superid: 301, pubType: 3, txt: '根评论' });
       await openView(page, 'dev_comment_host?type=3&id=301&coins=5&owner=10002', 'dev_comment_host_commonCall');
       await waitForView(page, 'dev_comment_host_commonCall');
       await expect(frameOf(page, 'dev_comment_host_commonCall').getByTestId('comment')).toHaveCount(1);
@@ -169,10 +170,10 @@ const SCREENS: Screen[] = [
     name: 'a reply thread',
     async open(page) {
       await signedIn(page, '10004');
-      await asUser(page, '10003', 0x00427, { superid: 301, pubType: 3, txt: '根评论' });
-      const list = await asUser(page, '10001', 0x00428, { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 });
+      await asUser(page, '10003', Req.postComment.id, { superid: 301, pubType: 3, txt: '根评论' });
+      const list = await asUser(page, '10001', Req.commentList.id, { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 });
       const [root] = list.items as { id: number }[];
-      await asUser(page, '10006', 0x00430, { superid: String(root.id), txt: '回复' });
+      await asUser(page, '10006', Req.postCommentChild.id, { superid: String(root.id), txt: '回复' });
       await openView(page, 'dev_comment_host?type=3&id=301&coins=5&owner=10002', 'dev_comment_host_commonCall');
       await waitForView(page, 'dev_comment_host_commonCall');
       await frameOf(page, 'dev_comment_host_commonCall').getByTestId('comment').first().getByTestId('reply-btn').click();

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, looks, release, resetServer, script, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -17,7 +18,7 @@ const RECORDS = 'iKesto_myshop_record';
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 /** The host's confirm: a dialog with its two buttons. */
 const confirmBox = (page: Page) => page.locator('[role="dialog"]').filter({ has: page.getByRole('button', { name: '确认' }) });
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body as Record<string, unknown>);
 const lordData = (page: Page, data: unknown) => control(page, '/lord', data);
 const exists = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
 
@@ -60,7 +61,7 @@ test.describe('my lordships', () => {
     await expect(desk.getByTestId('no-lordship')).toContainText('领地增值收益');
     await page.screenshot({ path: test.info().outputPath('my-lords-none.png') });
     expect(await looks(page, DESK)).toEqual([]);
-    expect(await bodies(page, '0x09003')).toEqual([]);
+    expect(await bodies(page, Req.lordOwned.id)).toEqual([]);
 
     for (const [preset, want] of [
       ['sold', { total: '12.5000', recharge: '0.0000', sell: '12.50', own: '拥有的领地', sold: '卖出的领地（3）' }],
@@ -78,7 +79,7 @@ test.describe('my lordships', () => {
       await page.screenshot({ path: test.info().outputPath(`my-lords-${preset}.png`) });
       expect(await looks(page, DESK)).toEqual([]);
     }
-    expect(await bodies(page, '0x09003')).toEqual([{ milli: -1 }, { milli: -1 }]);
+    expect(await bodies(page, Req.lordOwned.id)).toEqual([{ milli: -1 }, { milli: -1 }]);
 
     // The sold tab: a loss of 0.004 shows -0.00 in red, a gain in red too.
     await desk.getByRole('tab', { name: '卖出的领地（3）' }).click();
@@ -101,22 +102,22 @@ test.describe('my lordships', () => {
     await expect.poll(() => listSize(desk, 'owned-list')).toBe(10);
     await desk.getByRole('tab', { name: /卖出的领地/ }).click();
     await desk.getByRole('tab', { name: /拥有的领地/ }).click();
-    expect(await bodies(page, '0x09003')).toEqual([{ milli: -1 }, { milli: -1 }]);
-    expect(await bodies(page, '0x09008')).toEqual([{ milli: -1 }]);
+    expect(await bodies(page, Req.lordOwned.id)).toEqual([{ milli: -1 }, { milli: -1 }]);
+    expect(await bodies(page, Req.lordSold.id)).toEqual([{ milli: -1 }]);
 
     // Two pull-ups while the next page is on its way ask for it once.
-    await script(page, { channel: 'lord', msgid: '0x09003', times: 1, kind: 'pass', hold: 'next' });
+    await script(page, { channel: 'lord', msgid: Req.lordOwned.id, times: 1, kind: 'pass', hold: 'next' });
     await pull(page, DESK, '#div_scroll', 'up');
-    await expect.poll(async () => (await bodies(page, '0x09003')).length).toBe(3);
+    await expect.poll(async () => (await bodies(page, Req.lordOwned.id)).length).toBe(3);
     await pull(page, DESK, '#div_scroll', 'up');
     expect(await release(page, 'next')).toBe(1);
     await expect.poll(() => listSize(desk, 'owned-list')).toBe(12);
-    const asks = await bodies(page, '0x09003');
+    const asks = await bodies(page, Req.lordOwned.id);
     expect(asks).toHaveLength(3);
     expect(typeof asks[2].milli === 'number' && asks[2].milli > 0).toBe(true);
     await pull(page, DESK, '#div_scroll', 'up');
     await page.waitForTimeout(300);
-    expect(await bodies(page, '0x09003')).toHaveLength(3);
+    expect(await bodies(page, Req.lordOwned.id)).toHaveLength(3);
   });
 
   test('closing is refused before a dialog when the hour has not passed, opening is offered, and the server refuses a second change', async ({ page }) => {
@@ -146,7 +147,7 @@ test.describe('my lordships', () => {
     await confirmBox(page).getByRole('button', { name: '确认' }).click();
     await expect(alertBox(page)).toContainText('每小时只能修改一次');
     await alertBox(page).getByRole('button').click();
-    expect(await bodies(page, '0x09013')).toEqual([
+    expect(await bodies(page, Req.lordSetLock.id)).toEqual([
       { code: '330106', lock: false },
       { code: '320102', lock: true },
       { code: '320102', lock: false },
@@ -176,7 +177,7 @@ test.describe('my lordships', () => {
     await expect(alertBox(page)).toContainText('价格修改成功');
     await alertBox(page).getByRole('button').click();
     await expect(row('320102').getByTestId('owned-price')).toHaveText('¥200.00');
-    expect(await bodies(page, '0x09012')).toEqual([{ code: '320102', step: '3' }]);
+    expect(await bodies(page, Req.lordSetPrice.id)).toEqual([{ code: '320102', step: '3' }]);
     await expect.poll(() => exists(page, PICKER)).toBe(false);
 
     // Changed within the hour now: refused before any request.
@@ -195,14 +196,14 @@ test.describe('my lordships', () => {
     await expect(confirmBox(page)).toHaveCount(0);
     await expect(alertBox(page)).toHaveCount(0);
     await page.waitForTimeout(300);
-    expect(await bodies(page, '0x09012')).toHaveLength(1);
+    expect(await bodies(page, Req.lordSetPrice.id)).toHaveLength(1);
     await expect(row('350203').getByTestId('owned-price')).toHaveText('¥150.00');
   });
 
   test('a price change made by the server whose answer is lost reads the district back and shows the new price', async ({ page }) => {
     await start(page, 'both');
     // Carried out at once, answered only after the channel has given up.
-    await script(page, { channel: 'lord', msgid: '0x09012', kind: 'pass', delayMs: 5000, times: 1 });
+    await script(page, { channel: 'lord', msgid: Req.lordSetPrice.id, kind: 'pass', delayMs: 5000, times: 1 });
     const desk = await open(page, 'iKesto_my_lords', DESK);
     const row = desk.locator('[data-testid="owned-row"][data-code="320102"]');
     await row.getByRole('button', { name: '调整价格' }).click();
@@ -213,13 +214,13 @@ test.describe('my lordships', () => {
     await confirmBox(page).getByRole('button', { name: '确认' }).click();
     // The page asks the district before it says anything.
     await expect(alertBox(page)).toContainText('价格修改成功');
-    expect(await bodies(page, '0x09001')).toEqual([{ code: '320102' }]);
+    expect(await bodies(page, Req.lookLords.id)).toEqual([{ code: '320102' }]);
     await alertBox(page).getByRole('button').click();
     await expect(row.getByTestId('owned-price')).toHaveText('¥200.00');
     // The hour's change is spent: a second one is refused before any request.
     await row.getByRole('button', { name: '调整价格' }).click();
     await expect(alertBox(page)).toContainText('操作失败，每小时只能修改一次价格');
-    expect(await bodies(page, '0x09011')).toHaveLength(1);
+    expect(await bodies(page, Req.lordPrices.id)).toHaveLength(1);
   });
 });
 
@@ -235,9 +236,9 @@ test.describe('the trade hall', () => {
 
     // Two new trades while the hall is open; the next page is slow.
     await lordData(page, { trades: [{ code: '440106', kind: 'firstSale', buyer: '30004', buyPrice: 0.29, sellPrice: 0.29 }, { code: '110105', seller: '30001', buyer: '30002', buyPrice: 12.5, sellPrice: 20, profit: 1.15 }] });
-    await script(page, { channel: 'lord', msgid: '0x09004', times: 1, kind: 'pass', hold: 'next' });
+    await script(page, { channel: 'lord', msgid: Req.allHistoryLords.id, times: 1, kind: 'pass', hold: 'next' });
     await pull(page, HALL, '#pullrefresh', 'up');
-    await expect.poll(async () => (await bodies(page, '0x09004')).length).toBe(2);
+    await expect.poll(async () => (await bodies(page, Req.allHistoryLords.id)).length).toBe(2);
     await pull(page, HALL, '#pullrefresh', 'down');
     await expect.poll(() => listSize(hall, 'trade-list')).toBe(12);
     await hall.locator('#pullrefresh').evaluate((el) => (el.scrollTop = 0));
@@ -248,7 +249,7 @@ test.describe('the trade hall', () => {
     await expect(top.nth(2)).toHaveAttribute('data-time', firstTop!);
     expect(await release(page, 'next')).toBe(1);
     await expect.poll(() => listSize(hall, 'trade-list')).toBe(22);
-    const asks = await bodies(page, '0x09004');
+    const asks = await bodies(page, Req.allHistoryLords.id);
     expect(asks.map((b) => b.latest)).toEqual([false, false, true]);
     expect(asks[2].milli).toBe(Number(firstTop));
 
@@ -260,7 +261,7 @@ test.describe('the trade hall', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     await pull(page, HALL, '#pullrefresh', 'up');
     await page.waitForTimeout(400);
-    expect(await bodies(page, '0x09004')).toHaveLength(4);
+    expect(await bodies(page, Req.allHistoryLords.id)).toHaveLength(4);
   });
 });
 
@@ -279,7 +280,7 @@ test.describe('the purchase records', () => {
     await pull(page, RECORDS, '#div_scroll', 'up');
     await expect.poll(() => listSize(rec, 'record-list')).toBe(18);
     await expect(rec.getByTestId('list-end')).toHaveText('没有更多了');
-    const asks = await bodies(page, '0x09010');
+    const asks = await bodies(page, Req.lordRecords.id);
     expect(asks[0]).toEqual({ lastid: -1 });
     expect(asks).toHaveLength(2);
     expect(asks[1].lastid).not.toBe(-1);

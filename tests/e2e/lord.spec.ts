@@ -6,6 +6,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, looks, resetServer, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -17,7 +18,7 @@ const SHEET = 'iKesto_user_pay_commonCall';
 const RED_LIST = 'iKesto_lordRedList_commonCall';
 
 const alertBox = (page: Page) => page.getByRole('alertdialog');
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const exists = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
 const lordData = (page: Page, data: unknown) => control(page, '/lord', data);
 const scriptPayment = (page: Page, changes: Record<string, unknown>) => page.evaluate((c) => window.__rtHost!.world.services.payment.script(c), changes);
@@ -72,7 +73,7 @@ test.describe('the lord page', () => {
     await expect(lord.getByTestId('district-line')).toHaveText('北京市 朝阳区');
     await expect(lord.getByTestId('lord-name')).toHaveText('朝阳领主');
     await expect(lord.getByTestId('price-line')).toHaveText('12.5');
-    expect(await bodies(page, '0x09001')).toEqual([{ code: '0' }]);
+    expect(await bodies(page, Req.lookLords.id)).toEqual([{ code: '0' }]);
 
     await lord.getByRole('button', { name: '其他领地' }).click();
     await waitForView(page, PICKER);
@@ -87,7 +88,7 @@ test.describe('the lord page', () => {
     await expect(lord.getByTestId('district-line')).toHaveText('广州市 天河区');
     await expect(lord.getByTestId('lord-name')).toHaveText('暂无领主');
     await expect(lord.getByTestId('price-line')).toHaveText('0.29');
-    expect(await bodies(page, '0x09001')).toEqual([{ code: '0' }, { code: '440106' }]);
+    expect(await bodies(page, Req.lookLords.id)).toEqual([{ code: '0' }, { code: '440106' }]);
 
     // Dismissed, a picker goes; the next one opens on the district shown.
     await lord.getByRole('button', { name: '其他领地' }).click();
@@ -154,7 +155,7 @@ test.describe('the lord page', () => {
     const confirm = page.getByRole('dialog').filter({ hasText: '设为当前领地展示位' });
     await confirm.getByRole('button', { name: '确认' }).click();
     await expect(alertBox(page)).toContainText('操作成功');
-    expect(await bodies(page, '0x09014')).toEqual([{ id: 7101, redType: 1, code: '110105' }]);
+    expect(await bodies(page, Req.setBillboard.id)).toEqual([{ id: 7101, redType: 1, code: '110105' }]);
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => exists(page, RED_LIST)).toBe(false);
     await expect(lord.getByTestId('billboard').locator('img')).toHaveAttribute('data-src', /lord\/red_7101_1\.jpg\?x-oss-process=image\/resize,m_fill,h_800,w_600$/);
@@ -179,12 +180,12 @@ test.describe('buying a lordship', () => {
     await expect(sheet.getByTestId('pay-sum')).toHaveText('0.29');
     await sheet.getByRole('button', { name: '确 认 支 付' }).click();
     await expect(alertBox(page)).toContainText('恭喜，您已成为领主！');
-    expect(await bodies(page, '0x09005')).toEqual([{ code: '110105', payType: 0, buyCent: 29 }]);
+    expect(await bodies(page, Req.becomeLords.id)).toEqual([{ code: '110105', payType: 0, buyCent: 29 }]);
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect(lord.getByTestId('lord-name')).toHaveText(`用户${USER}`);
     await expect(lord.getByRole('button', { name: '设置' })).toBeVisible();
     await expect(frameOf(page, BADGE).getByTestId('lord-name')).toHaveText(`用户${USER}`);
-    expect(await bodies(page, '0x09006')).toEqual([]);
+    expect(await bodies(page, Req.lordPayResult.id)).toEqual([]);
   });
 
   test('by WeChat Pay: the pay check panel, then paid on the third poll', async ({ page }) => {
@@ -196,11 +197,11 @@ test.describe('buying a lordship', () => {
     await sheet.getByRole('button', { name: '确 认 支 付' }).click();
     await expect(lord.getByTestId('pay-check')).toBeVisible();
     await expect(alertBox(page)).toContainText('恭喜，您已成为领主！', { timeout: 10_000 });
-    const [order] = await bodies(page, '0x09005');
+    const [order] = await bodies(page, Req.becomeLords.id);
     expect(order).toEqual({ code: '110105', payType: 1, buyCent: 1250 });
     const records = await page.evaluate(() => window.__rtHost!.world.services.payment.requests);
     expect(records).toEqual([expect.objectContaining({ channel: 'WX_APP', title: '购买领主', total_fee: 1250, limit_credit: true })]);
-    expect(await bodies(page, '0x09006')).toEqual([{ payid: records[0].bill_no }, { payid: records[0].bill_no }, { payid: records[0].bill_no }]);
+    expect(await bodies(page, Req.lordPayResult.id)).toEqual([{ payid: records[0].bill_no }, { payid: records[0].bill_no }, { payid: records[0].bill_no }]);
     await expect(lord.getByTestId('pay-check')).toBeHidden();
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect(lord.getByTestId('lord-name')).toHaveText(`用户${USER}`);
@@ -241,14 +242,14 @@ test.describe('buying a lordship', () => {
     const lord = await fromBadge(page);
     const sheet = await buy(page, lord, '微信支付');
     await sheet.getByRole('button', { name: '确 认 支 付' }).click();
-    await expect.poll(() => bodies(page, '0x09006')).toHaveLength(1);
+    await expect.poll(() => bodies(page, Req.lordPayResult.id)).toHaveLength(1);
     await page.evaluate(() => window.__rtHost!.pause());
     // Eight ticks away would reach the second query at tick 6.
     await page.waitForTimeout(4000);
-    expect(await bodies(page, '0x09006')).toHaveLength(1);
+    expect(await bodies(page, Req.lordPayResult.id)).toHaveLength(1);
     await page.evaluate(() => window.__rtHost!.resume());
     await expect(alertBox(page)).toContainText('查询失败：未收到支付结果.', { timeout: 15_000 });
-    expect(await bodies(page, '0x09006')).toHaveLength(4);
+    expect(await bodies(page, Req.lordPayResult.id)).toHaveLength(4);
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => exists(page, LORD)).toBe(false);
   });
@@ -261,7 +262,7 @@ test.describe('buying a lordship', () => {
     const box = lord.getByRole('dialog', { name: '【Corvel圈领主协议】' });
     await expect(box.getByTestId('agreement-text')).toHaveText('操作失败');
     await page.waitForTimeout(1500);
-    expect(await bodies(page, '0x09015')).toHaveLength(1);
+    expect(await bodies(page, Req.lordAgreement.id)).toHaveLength(1);
     await expect(box.getByRole('button', { name: '我已阅读并同意' })).toBeDisabled();
     await box.getByRole('button', { name: '拒绝' }).click();
     await expect(box).toBeHidden();

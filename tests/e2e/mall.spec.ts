@@ -5,6 +5,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, injectNotice, pullUpIn, resetServer, script, serverLog, settings, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 const ME = '40001';
 const HOME = 'page_lottery_home_commonCall';
@@ -39,7 +40,7 @@ async function open(page: Page, url: string, id: string, from = 'iKesto_home_005
 }
 
 const alertBox = (page: Page) => page.getByRole('alertdialog');
-const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
+const sent = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
 const hasView = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 
 const pullUp = (page: Page, f: ReturnType<typeof frameOf>, area = '.mall-scroll') => pullUpIn(page, f, area, 395);
@@ -64,12 +65,12 @@ test.describe('coin mall home', () => {
     await expect(h.getByTestId('goods-tile')).toHaveCount(10);
     await expect(h.getByTestId('goods-footer')).toHaveText('- 上拉加载 -');
     await pullUp(page, h);
-    await expect.poll(() => sent(page, '0x04701')).toEqual([{ page: 0 }, { page: 1 }]);
+    await expect.poll(() => sent(page, Req.mallGoods.id)).toEqual([{ page: 0 }, { page: 1 }]);
     await pullUp(page, h);
     await expect(h.getByTestId('goods-footer')).toHaveText('- 没有更多了 -');
     await pullUp(page, h);
-    expect(await sent(page, '0x04701')).toEqual([{ page: 0 }, { page: 1 }, { page: 2 }]);
-    expect(await sent(page, '0x04700')).toEqual([{}]);
+    expect(await sent(page, Req.mallGoods.id)).toEqual([{ page: 0 }, { page: 1 }, { page: 2 }]);
+    expect(await sent(page, Req.mallHead.id)).toEqual([{}]);
     // Without an address the coin-bonus tile only says it is coming.
     await h.getByTestId('coin-bonus').click();
     await expect(page.getByRole('status').filter({ hasText: '开发中，敬请期待…' })).toBeVisible();
@@ -77,7 +78,7 @@ test.describe('coin mall home', () => {
 
   test('a silent head fails at the channel limit and closes the page', async ({ page }) => {
     await bootAs(page);
-    await script(page, { channel: 'lottery', msgid: '0x04700', kind: 'noAnswer' });
+    await script(page, { channel: 'lottery', msgid: Req.mallHead.id, kind: 'noAnswer' });
     const h = await open(page, 'page_lottery/page_lottery_home', HOME);
     await expect(alertBox(page)).toContainText('消息获取失败', { timeout: 4500 });
     await expect(h.getByTestId('timeout')).toHaveCount(0);
@@ -88,7 +89,7 @@ test.describe('coin mall home', () => {
   test('a head answered by a common error, which the launch view keeps, leaves the page to its time-out text', async ({ page }) => {
     await bootAs(page);
     // Maintenance itself clears every screen; a common error of another code reaches no screen at all.
-    await script(page, { channel: 'lottery', msgid: '0x04700', kind: 'commonError', errorCode: 0x01002, fields: { tips: '稍后再试', url: '' } });
+    await script(page, { channel: 'lottery', msgid: Req.mallHead.id, kind: 'commonError', errorCode: 0x01002, fields: { tips: '稍后再试', url: '' } });
     const h = await open(page, 'page_lottery/page_lottery_home', HOME);
     await expect(h.getByTestId('timeout')).toHaveText('通讯超时，请返回！', { timeout: 8000 });
     await expect(h.getByRole('button', { name: '返回' })).toBeVisible();
@@ -141,7 +142,7 @@ test.describe('draw details and joining', () => {
       await expect(alertBox(page)).toContainText(text);
       await alertBox(page).getByRole('button', { name: '确定' }).click();
     }
-    expect(await sent(page, '0x04703')).toEqual([]);
+    expect(await sent(page, Req.joinDraw.id)).toEqual([]);
   });
 
   test('a join within the limits shows its result; the reloaded details show the participations and numbers', async ({ page }) => {
@@ -159,7 +160,7 @@ test.describe('draw details and joining', () => {
     await waitForView(page, JOIN);
     const j = frameOf(page, JOIN);
     await expect(j.getByTestId('joined')).toContainText('成功参与抽奖');
-    expect(await sent(page, '0x04703')).toEqual([{ itemid: 1003, count: 3 }]);
+    expect(await sent(page, Req.joinDraw.id)).toEqual([{ itemid: 1003, count: 3 }]);
     await j.getByRole('button', { name: '分享好运' }).click();
     const host = await page.evaluate(() => localStorage.getItem('share_down_url'));
     await expect
@@ -178,7 +179,7 @@ test.describe('draw details and joining', () => {
     await expect.poll(() => hasView(page, 'page_lottery_num_list_commonCall')).toBe(false);
     // Leaving tells the mall home, which starts again.
     await d.getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await sent(page, '0x04700')).length).toBe(2);
+    await expect.poll(async () => (await sent(page, Req.mallHead.id)).length).toBe(2);
     await expect(h.getByTestId('coin')).toHaveText('485');
   });
 
@@ -194,7 +195,7 @@ test.describe('draw details and joining', () => {
     await expect(alertBox(page)).toContainText('本期抽奖已结束');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => hasView(page, JOIN)).toBe(false);
-    await expect.poll(async () => (await sent(page, '0x04702')).length).toBe(2);
+    await expect.poll(async () => (await sent(page, Req.drawDetail.id)).length).toBe(2);
     await expect(frameOf(page, DETAILS).getByRole('button', { name: '参与抽奖' })).toHaveCount(0);
   });
 
@@ -233,7 +234,7 @@ test.describe('draw details and joining', () => {
     await expect(frameOf(page, JOIN).getByTestId('unknown')).toBeVisible();
     // Whether it went through is the server's to say: the title claims nothing.
     await expect(frameOf(page, JOIN).getByRole('heading', { level: 1 })).toHaveText('参与抽奖');
-    expect((await sent(page, '0x04703')).length).toBe(1);
+    expect((await sent(page, Req.joinDraw.id)).length).toBe(1);
   });
 
   test('the won-draw notice opens the details with itemid only, and leaving fires no refreshHome', async ({ page }) => {
@@ -253,7 +254,7 @@ test.describe('draw details and joining', () => {
     await d.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => hasView(page, DETAILS)).toBe(false);
     // The mall home, open beneath all along, was not told to start again.
-    expect(await sent(page, '0x04700')).toEqual([{}]);
+    expect(await sent(page, Req.mallHead.id)).toEqual([{}]);
   });
 });
 
@@ -275,7 +276,7 @@ test.describe('prizes and records', () => {
     const text = `到期：${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     await expect(frameOf(page, 'iKesto_home_005').getByTestId('vip-expire')).toHaveText(text);
     // The VIP page reads the same membership.
-    expect(await sent(page, '0x05803')).toEqual([{}]);
+    expect(await sent(page, Req.vipRefresh.id)).toEqual([{}]);
     await p.getByRole('button', { name: '返回' }).click();
     await expect(frameOf(page, DETAILS).getByRole('button', { name: '中奖详情' })).toBeVisible();
 
@@ -283,12 +284,12 @@ test.describe('prizes and records', () => {
     await c.getByRole('button', { name: '领取奖励' }).click();
     await waitForView(page, PRIZE);
     await expect(frameOf(page, PRIZE).getByTestId('prize-title')).toHaveText('恭喜您，夺得  500金币');
-    expect(await sent(page, '0x05803')).toEqual([{}]);
+    expect(await sent(page, Req.vipRefresh.id)).toEqual([{}]);
   });
 
   test('a claim without an answer is not shown as claimed; "重试" claims it', async ({ page }) => {
     await bootAs(page);
-    await script(page, { channel: 'lottery', msgid: '0x04707', kind: 'noAnswer', times: 1 });
+    await script(page, { channel: 'lottery', msgid: Req.claimPrize.id, kind: 'noAnswer', times: 1 });
     const d = await openDraw(page, 2002);
     await d.getByRole('button', { name: '领取奖励' }).click();
     await waitForView(page, PRIZE);
@@ -299,7 +300,7 @@ test.describe('prizes and records', () => {
     await p.getByRole('button', { name: '重试' }).click();
     await expect(p.getByTestId('prize-title')).toHaveText('恭喜您，夺得  500金币');
     await expect(p.getByRole('heading', { level: 1 })).toHaveText('领取成功');
-    expect((await sent(page, '0x04707')).length).toBe(2);
+    expect((await sent(page, Req.claimPrize.id)).length).toBe(2);
   });
 
   test('records tabs page apart, and a delayed reply of the previous tab stays out of the shown one', async ({ page }) => {
@@ -323,7 +324,7 @@ test.describe('prizes and records', () => {
     await r.getByRole('tab', { name: '全部' }).click();
     await pullUp(page, r);
     await expect(r.getByTestId('record-row')).toHaveCount(12);
-    const bodies = await sent(page, '0x04706');
+    const bodies = await sent(page, Req.drawRecords.id);
     expect(bodies[0]).toEqual({ filter: -1, baseid: 0 });
     expect(bodies.slice(1, 3)).toEqual([
       { filter: '0', baseid: 0 },

@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, launchFrame, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 
@@ -25,7 +26,7 @@ async function injectFix(page: Page, fix: { lng: number; lat: number } = HOME) {
 }
 
 const mapRequests = async (page: Page) =>
-  (await serverLog(page, '?channel=sigma')).filter((e) => e.msgid === 0x01316 || e.msgid === 0x01201);
+  (await serverLog(page, '?channel=sigma')).filter((e) => e.msgid === Req.nationList.id || e.msgid === Req.mapData.id);
 
 async function fireAtMap(page: Page, name: string, detail?: unknown) {
   await page.evaluate(([n, d]) => window.__rtHost!.world.fire('JPubTop01', n, d), [name, detail] as const);
@@ -90,11 +91,11 @@ test.describe('map home', () => {
   test('a fix sends the request pair; the reply shows its tips, flags and coin button; taps and grabs', async ({ page }) => {
     await mapReady(page, [
       // No heads: the grab below must find the flag as the packet's first overlay.
-      { channel: 'sigma', msgid: '0x01316', times: 1, fields: { recentRedSucc: true, recentReds: [], succ: true, reds: [] } },
-      { channel: 'sigma', msgid: '0x01314', times: 1, fields: { id: 77, check: '0', brief: '开业大吉', head: '', name: '街角咖啡店', coinCost: 0 } },
+      { channel: 'sigma', msgid: Req.nationList.id, times: 1, fields: { recentRedSucc: true, recentReds: [], succ: true, reds: [] } },
+      { channel: 'sigma', msgid: Req.brief.id, times: 1, fields: { id: 77, check: '0', brief: '开业大吉', head: '', name: '街角咖啡店', coinCost: 0 } },
       {
         channel: 'sigma',
-        msgid: '0x01201',
+        msgid: Req.mapData.id,
         times: 1,
         fields: { status: 0, tips: '附近有新红包', isdisplay: true, sysredNum: 2, invite: 0, coinCount: 30, caselist: [{ caseid: 77, casetype: 20, localx: HOME.lng, localy: HOME.lat }] },
       },
@@ -102,8 +103,8 @@ test.describe('map home', () => {
     // The two go out together, each on a connection of its own: they may come in either order.
     const reqs = (await mapRequests(page)).slice(0, 2);
     expect(Object.fromEntries(reqs.map((e) => [e.msgid, e.body]))).toEqual({
-      [0x01316]: { lat: HOME.lat, lng: HOME.lng },
-      [0x01201]: { localx: HOME.lng, localy: HOME.lat },
+      [Req.nationList.id]: { lat: HOME.lat, lng: HOME.lng },
+      [Req.mapData.id]: { localx: HOME.lng, localy: HOME.lat },
     });
 
     await expect(page.getByRole('alertdialog')).toContainText('附近有新红包');
@@ -117,7 +118,7 @@ test.describe('map home', () => {
     // The first anonymous flag takes the city packet on top of the stack. Flags stand at random
     // spots, so another flag, the position mark or the left column may lie over it: tap the flag itself.
     await map.locator('[data-kind="empty"]').first().dispatchEvent('click');
-    await expect.poll(async () => (await serverLog(page, '?channel=sigma&msgid=0x01314')).map((e) => e.body)).toEqual([{ id: 77, type: 1 }]);
+    await expect.poll(async () => (await serverLog(page, `?channel=sigma&msgid=${Req.brief.id}`)).map((e) => e.body)).toEqual([{ id: 77, type: 1 }]);
     await waitForView(page, 'pub_map_red_div');
     await expect(frameOf(page, 'pub_map_red_div').getByTestId('popup-name')).toHaveText('街角咖啡店');
 
@@ -132,7 +133,7 @@ test.describe('map home', () => {
   });
 
   test('a failed brief shows "红包信息获取失败" and closes both popup views', async ({ page }) => {
-    await mapReady(page, [{ channel: 'sigma', msgid: '0x01314', kind: 'httpStatus', status: 500, text: 'down' }]);
+    await mapReady(page, [{ channel: 'sigma', msgid: Req.brief.id, kind: 'httpStatus', status: 500, text: 'down' }]);
     const map = frameOf(page, 'JPubTop01');
     await expect(map.locator('[data-kind="empty"]')).toHaveCount(2);
     await map.locator('[data-kind="empty"]').first().dispatchEvent('click');
@@ -220,7 +221,7 @@ test.describe('map home', () => {
     await reload(start + 3100, HOME.lng + 0.0001);
     await expect.poll(async () => (await mapRequests(page)).length).toBe(before + 2);
     await reload(start + 3600, HOME.lng + 0.0002);
-    expect((await mapRequests(page)).slice(before).map((e) => e.msgid).sort()).toEqual([0x01201, 0x01316]);
+    expect((await mapRequests(page)).slice(before).map((e) => e.msgid).sort()).toEqual([Req.mapData.id, Req.nationList.id]);
   });
 
   test('corner buttons, the carousel and a guide open their screens', async ({ page }) => {
@@ -243,7 +244,7 @@ test.describe('map home', () => {
     await frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77').dispatchEvent('click');
     await waitForView(page, 'iKesto_001_slider');
     await expect(frameOf(page, 'iKesto_001_slider').getByText('街角咖啡店').first()).toBeVisible();
-    expect((await serverLog(page, '?channel=alpha&msgid=0x01203')).map((e) => e.body)).toEqual([{ caseid: 77, type: 1 }]);
+    expect((await serverLog(page, `?channel=alpha&msgid=${Req.sliderCard.id}`)).map((e) => e.body)).toEqual([{ caseid: 77, type: 1 }]);
     await expect(frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77')).toHaveAttribute('checked', 'true');
     await frameOf(page, 'iKesto_001_slider').getByTestId('slider-close').click();
     await expect(frameOf(page, 'JPubTop01').locator('#id_div_mapHead_1_77')).toHaveAttribute('checked', 'false');

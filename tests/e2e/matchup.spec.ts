@@ -7,6 +7,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, release, resetServer, script, serverLog, views, waitForView } from './helpers';
 import { control, userApp } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -18,8 +19,8 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const current = (page: Page) => match(page).locator('[data-testid="match-card"][data-current="true"]');
 const shownId = (page: Page) => current(page).getAttribute('data-userid');
 const isOpen = async (page: Page) => (await views(page)).some((v) => v.id === VIEW);
-const judged = async (page: Page) => (await serverLog(page, '?msgid=0x01500')).filter((e) => e.ok).map((e) => e.body as { isLike: boolean; userid: string });
-const listAsks = async (page: Page) => (await serverLog(page, '?msgid=0x01501')).filter((e) => e.ok).map((e) => (e.body as { type: number }).type);
+const judged = async (page: Page) => (await serverLog(page, `?msgid=${Req.matchJudge.id}`)).filter((e) => e.ok).map((e) => e.body as { isLike: boolean; userid: string });
+const listAsks = async (page: Page) => (await serverLog(page, `?msgid=${Req.matchList.id}`)).filter((e) => e.ok).map((e) => (e.body as { type: number }).type);
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as { userid: string }[] | null, key);
 
 const person = (userid: string, gender: number, nickname = `用户${userid}`) => ({ userid, gender, nickname, intro: `签名${userid}`, vip: Number(userid) % 2 });
@@ -202,10 +203,10 @@ test.describe('same-city match-up', () => {
   test('a filter changed while a list is on its way shows only the new filter\'s cards, once each', async ({ page }) => {
     await setMatch(page, { people: [...WOMEN, ...MEN], size: 6 });
     // The first list is held on its way until the second is asked; it goes out before the second's answer.
-    await script(page, { channel: 'alpha', msgid: 0x01501, kind: 'pass', hold: 'all', times: 1 });
+    await script(page, { channel: 'alpha', msgid: Req.matchList.id, kind: 'pass', hold: 'all', times: 1 });
     await openMatch(page);
     await expect.poll(() => listAsks(page)).toEqual([0]);
-    await script(page, { channel: 'alpha', msgid: 0x01501, kind: 'pass', hold: 'men', times: 1 });
+    await script(page, { channel: 'alpha', msgid: Req.matchList.id, kind: 'pass', hold: 'men', times: 1 });
     await match(page).getByTestId('filter-link').click();
     await photograph(page, 'matchup-filter');
     await match(page).getByRole('menuitemradio', { name: '只看男士' }).click();
@@ -259,7 +260,7 @@ test.describe('same-city match-up', () => {
   ] as const) {
     test(`${what} shows its alert and closes the page`, async ({ page }) => {
       if (setup) await setMatch(page, setup);
-      else await script(page, { channel: 'alpha', msgid: 0x01501, kind: 'httpStatus', status: 502, times: 1 });
+      else await script(page, { channel: 'alpha', msgid: Req.matchList.id, kind: 'httpStatus', status: 502, times: 1 });
       await openMatch(page);
       await expect(alertBox(page)).toContainText(text);
       expect(await isOpen(page)).toBe(true);
@@ -319,14 +320,14 @@ test.describe('a mutual like between two users', () => {
         await passed.left();
       }
       await match(b.page).getByTestId('like').click();
-      await expect.poll(async () => (await serverLog(b.page, '?msgid=0x01500')).some((e) => (e.body as { userid: string }).userid === A)).toBe(true);
+      await expect.poll(async () => (await serverLog(b.page, `?msgid=${Req.matchJudge.id}`)).some((e) => (e.body as { userid: string }).userid === A)).toBe(true);
 
       for (let i = 0; i < 4 && (await shownId(a.page)) !== B; i++) {
         const passed = await onShow(a.page);
         await match(a.page).getByTestId('pass').click();
         await passed.left();
       }
-      await script(a.page, { channel: 'alpha', msgid: 0x01500, kind: 'pass', hold: 'like', times: 1 });
+      await script(a.page, { channel: 'alpha', msgid: Req.matchJudge.id, kind: 'pass', hold: 'like', times: 1 });
       const liked = await onShow(a.page);
       await match(a.page).getByTestId('like').click();
       // The card of B has gone before the answer comes.

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from './base';
 import { frameOf, injectNotice, openProbeFromMap, probe, release, resetServer, script, serverLog, views, waitForView } from './helpers';
 import { control, userApp, stored, type User } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 const A = '20001';
 const B = '20002';
@@ -125,7 +126,7 @@ test.describe('message tab', () => {
     await expect(confirmBox(a)).toHaveCount(0);
 
     // The first deletion fails on the server: the row stays.
-    await script(page, { channel: 'chat', msgid: 0x04604, errorCode: 0x46041, times: 1 });
+    await script(page, { channel: 'chat', msgid: Req.chatDelete.id, errorCode: 0x46041, times: 1 });
     for (const outcome of ['删除失败，请检查网络连接再重试', '删除成功']) {
       await swipe(a, B);
       await rowOf(a, B).getByTestId('row-action').click();
@@ -134,7 +135,7 @@ test.describe('message tab', () => {
       await expect(toast(a, outcome)).toBeVisible();
     }
     await expect(rowOf(a, B)).toHaveCount(0);
-    expect((await serverLog(page, '?msgid=0x04604')).map((e) => e.body)).toEqual([
+    expect((await serverLog(page, `?msgid=${Req.chatDelete.id}`)).map((e) => e.body)).toEqual([
       { otherUserid: Number(B), isDelFriend: false },
       { otherUserid: Number(B), isDelFriend: false },
     ]);
@@ -174,7 +175,7 @@ test.describe('message tab', () => {
     await expect(toast(a, '该敲门已失效')).toBeVisible();
     await expect(rowOf(a, '30002')).toHaveCount(0);
     await expect.poll(() => stored(a, `dialogs_${A}`).then((d) => d.filter((e: { userid: string }) => e.userid.startsWith('3000')))).toEqual([]);
-    expect((await serverLog(page, '?msgid=0x04603')).map((e) => e.body)).toEqual([
+    expect((await serverLog(page, `?msgid=${Req.knockChange.id}`)).map((e) => e.body)).toEqual([
       { otherUserid: '30001', changeType: 1 },
       { otherUserid: '30002', changeType: 1 },
     ]);
@@ -262,13 +263,13 @@ test.describe('message tab', () => {
     await openTab(a);
     await expect(rowOf(a, '30001')).toBeVisible();
     // The tab's refusal is answered late; meanwhile another view opens the other knock.
-    await script(page, { channel: 'chat', msgid: 0x04603, times: 1, hold: 'refusal', fields: { status: 0, changeType: 1, friend: { userid: '30001' } } });
+    await script(page, { channel: 'chat', msgid: Req.knockChange.id, times: 1, hold: 'refusal', fields: { status: 0, changeType: 1, friend: { userid: '30001' } } });
     await swipe(a, '30001');
     await rowOf(a, '30001').getByTestId('row-action').click();
     await confirmBox(a).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => serverLog(page, '?msgid=0x04603').then((l) => l.length)).toBe(1);
+    await expect.poll(() => serverLog(page, `?msgid=${Req.knockChange.id}`).then((l) => l.length)).toBe(1);
     await openProbeFromMap(a.page, 'K');
-    await probe(a.page, 'K', 'sendHttp', 'chat', 0x04603, { otherUserid: '30002', changeType: 0 });
+    await probe(a.page, 'K', 'sendHttp', 'chat', Req.knockChange.id, { otherUserid: '30002', changeType: 0 });
     const probeReplies = frameOf(a.page, 'K').getByRole('list', { name: 'replies' }).getByRole('listitem');
     await expect(probeReplies).toHaveCount(1);
     await expect(probeReplies.first()).toContainText('"changeType":0');

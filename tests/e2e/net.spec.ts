@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './base';
 import { channelAddress, websocketAddress } from '../../src/hub/contract/settings';
 import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, settings, viewIds, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 test.describe('a screen\'s requests', () => {
   test.beforeEach(async ({ page }) => {
@@ -13,19 +14,19 @@ test.describe('a screen\'s requests', () => {
   test('a screen asks over the WebSocket and an HTTPS channel and shows both replies', async ({ page }) => {
     await page.evaluate(() => localStorage.setItem('userPin', '900001'));
     await expect.poll(async () => launchFrame(page).evaluate(() => window.__launch!.net.transport.state.socket?.readyState === 1)).toBe(true);
-    await probe(page, 'S', 'sendWs', 0x01303, 'CMsgUserComplaintInfo', { userid: '10002' });
-    await probe(page, 'S', 'sendHttp', 'sigma', 0x01314, { id: '77', type: 1 });
+    await probe(page, 'S', 'sendWs', Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: '10002' });
+    await probe(page, 'S', 'sendHttp', 'sigma', Req.brief.id, { id: '77', type: 1 });
     const replies = frameOf(page, 'S').getByRole('list', { name: 'replies' });
     await expect(replies).toContainText('ws 51303 0 {"status":0');
     await expect(replies).toContainText('http 51314 0 {"msgid":332564,"errorCode":0');
-    const sent = await serverLog(page, '?msgid=0x01314');
+    const sent = await serverLog(page, `?msgid=${Req.brief.id}`);
     expect(sent[0].body).toEqual({ id: '77', type: 1 });
     expect(sent[0].head.pinid).toBe('900001');
   });
 
   test('a silent HTTPS channel gives the screen -1 after its 3000 ms', async ({ page }) => {
-    await script(page, { channel: 'alpha', msgid: 0x01120, kind: 'noAnswer' });
-    await probe(page, 'S', 'sendHttp', 'alpha', 0x01120, { id: 1 });
+    await script(page, { channel: 'alpha', msgid: Req.helpUrl.id, kind: 'noAnswer' });
+    await probe(page, 'S', 'sendHttp', 'alpha', Req.helpUrl.id, { id: 1 });
     await expect(frameOf(page, 'S').getByRole('list', { name: 'replies' })).toContainText('http 51120 -1 null', { timeout: 5000 });
   });
 
@@ -34,16 +35,16 @@ test.describe('a screen\'s requests', () => {
       localStorage.setItem('userPin', 'p');
       localStorage.setItem('userId', 'u');
     });
-    await script(page, { channel: 'alpha', msgid: 0x01120, kind: 'commonError', errorCode: 0x01010 });
-    await probe(page, 'S', 'sendHttp', 'alpha', 0x01120, { id: 1 });
+    await script(page, { channel: 'alpha', msgid: Req.helpUrl.id, kind: 'commonError', errorCode: 0x01010 });
+    await probe(page, 'S', 'sendHttp', 'alpha', Req.helpUrl.id, { id: 1 });
     await waitForView(page, 'JPubLogin');
     expect(await page.evaluate(() => [localStorage.getItem('userPin'), localStorage.getItem('userId')])).toEqual([null, null]);
     expect(await viewIds(page)).not.toContain('S');
   });
 
   test('maintenance shows the error page with its tips; an update opens the update page', async ({ page }) => {
-    await script(page, { channel: 'sigma', msgid: 0x01314, kind: 'commonError', errorCode: 0x01001, fields: { tips: '系统维护中 & 稍后', url: '' } });
-    await probe(page, 'S', 'sendHttp', 'sigma', 0x01314, { id: '1', type: 1 });
+    await script(page, { channel: 'sigma', msgid: Req.brief.id, kind: 'commonError', errorCode: 0x01001, fields: { tips: '系统维护中 & 稍后', url: '' } });
+    await probe(page, 'S', 'sendHttp', 'sigma', Req.brief.id, { id: '1', type: 1 });
     await waitForView(page, 'pub_error_msg');
     const url = (await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === 'pub_error_msg')!.url;
     expect(url).toBe(`pub_error_msg?errorCode=4097&tips=${encodeURIComponent('系统维护中 & 稍后')}&url=`);
@@ -51,12 +52,12 @@ test.describe('a screen\'s requests', () => {
     await openProbeFromMap(page, 'T');
     await script(page, {
       channel: 'sigma',
-      msgid: 0x01314,
+      msgid: Req.brief.id,
       kind: 'commonError',
       errorCode: 0x01012,
       fields: { tips: '新版本', appSize: '12M&url=https://evil.example/x.apk', url: 'https://store.example/a', iOSUrl: '', OfficialUrl: 'https://dl.example/a.apk' },
     });
-    await probe(page, 'T', 'sendHttp', 'sigma', 0x01314, { id: '1', type: 1 });
+    await probe(page, 'T', 'sendHttp', 'sigma', Req.brief.id, { id: '1', type: 1 });
     await waitForView(page, 'page_update_commonCall');
     const address = (await page.evaluate(() => window.__rtHost!.views())).find((v) => v.id === 'page_update_commonCall')!.url;
     const params = new URLSearchParams(address.split('?')[1]);
@@ -73,8 +74,8 @@ test.describe('a screen\'s requests', () => {
     );
     expect(await page.evaluate(() => window.__rtHost!.world.services.wechat.signedIn)).toBe(true);
     await page.evaluate(() => localStorage.setItem('userPin', 'p'));
-    await script(page, { channel: 'alpha', msgid: 0x01120, kind: 'commonError', errorCode: 0x01010 });
-    await probe(page, 'S', 'sendHttp', 'alpha', 0x01120, { id: 1 });
+    await script(page, { channel: 'alpha', msgid: Req.helpUrl.id, kind: 'commonError', errorCode: 0x01010 });
+    await probe(page, 'S', 'sendHttp', 'alpha', Req.helpUrl.id, { id: 1 });
     await waitForView(page, 'JPubLogin');
     await expect.poll(() => page.evaluate(() => window.__rtHost!.world.services.wechat.signedIn)).toBe(false);
   });
@@ -146,12 +147,12 @@ test('the session PIN never reaches the console, from login through requests to 
   await launchFrame(page).evaluate(() => window.__launch!.net.transport.netStart());
   await expect.poll(() => launchFrame(page).evaluate(() => window.__launch!.net.transport.state.socket?.readyState === 1)).toBe(true);
   await openProbeFromMap(page, 'S');
-  await probe(page, 'S', 'sendWs', 0x01303, 'CMsgUserComplaintInfo', { userid: '10002' });
-  await probe(page, 'S', 'sendHttp', 'sigma', 0x01314, { id: '77', type: 1 });
+  await probe(page, 'S', 'sendWs', Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: '10002' });
+  await probe(page, 'S', 'sendHttp', 'sigma', Req.brief.id, { id: '77', type: 1 });
   await expect(frameOf(page, 'S').getByRole('list', { name: 'replies' })).toContainText('http 51314 0');
-  expect((await serverLog(page, '?msgid=0x01314'))[0].head.pinid).toBe(pin);
-  await script(page, { channel: 'alpha', msgid: 0x01120, kind: 'commonError', errorCode: 0x01010 });
-  await probe(page, 'S', 'sendHttp', 'alpha', 0x01120, { id: 1 });
+  expect((await serverLog(page, `?msgid=${Req.brief.id}`))[0].head.pinid).toBe(pin);
+  await script(page, { channel: 'alpha', msgid: Req.helpUrl.id, kind: 'commonError', errorCode: 0x01010 });
+  await probe(page, 'S', 'sendHttp', 'alpha', Req.helpUrl.id, { id: 1 });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userPin'))).toBeNull();
 
   expect(lines.length).toBeGreaterThan(0);

@@ -4,6 +4,7 @@
 // delete and a refused freeze; comments and tip bursts; and the lucky rules.
 import { expect, test, type Frame, type Page } from './base';
 import { bootApp, frameOf, loginAs, openProbeFromMap, probe, resetServer, script, serverLog, settings, tapsInTurn, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const NATION = 'page_nation_red/page_red_commonCall';
 const FANS = 'page_fans_red/page_red_commonCall';
@@ -22,7 +23,7 @@ function mapFrame(page: Page): Frame {
 
 /** A brief asked for by a probe screen, as the map asks for it: its token for this user. */
 async function briefToken(page: Page, id: number, type: number): Promise<number> {
-  await probe(page, 'S', 'sendHttp', 'sigma', 0x01314, { id, type });
+  await probe(page, 'S', 'sendHttp', 'sigma', Req.brief.id, { id, type });
   const line = frameOf(page, 'S').getByRole('list', { name: 'replies' }).locator('li').filter({ hasText: 'http 51314 0' }).last();
   await expect(line).toBeVisible();
   const json = JSON.parse((await line.textContent())!.replace(/^http 51314 0 /, ''));
@@ -56,8 +57,8 @@ test.describe('nation, fans and region packets', () => {
     await expect(red.getByTestId('amount')).toHaveText('0.88');
     await expect(red.getByTestId('name-line')).toHaveText('街角咖啡店的红包');
     await expect(red.getByTestId('range-icon')).toHaveText('全国');
-    const [brief] = await serverLog(page, '?msgid=0x01314');
-    const [sent] = await serverLog(page, '?msgid=0x01315');
+    const [brief] = await serverLog(page, `?msgid=${Req.brief.id}`);
+    const [sent] = await serverLog(page, `?msgid=${Req.nationContent.id}`);
     expect(brief.body).toEqual({ id: 301, type: 3 });
     expect(sent.body).toEqual({ id: 301, token: expect.any(Number), check: 'device-10031', os: 2, imei: null });
     expect((sent.body as { token: number }).token).toBeGreaterThan(0);
@@ -130,7 +131,7 @@ test.describe('nation, fans and region packets', () => {
     await expect(red.getByTestId('amount')).toHaveText('0.66');
     await expect(red.getByTestId('count-label')).toBeVisible();
     await expect(red.getByTestId('follow')).toHaveText('已关注');
-    const [follow] = await serverLog(page, '?msgid=0x01323');
+    const [follow] = await serverLog(page, `?msgid=${Req.fansFollowGrab.id}`);
     expect(follow.body).toEqual({ id: 401, token: expect.any(Number), check: 'device-10032' });
   });
 
@@ -204,14 +205,14 @@ test.describe('comments and tips on a typed packet', () => {
     await expect(page.getByRole('status').filter({ hasText: '发布成功' })).toBeVisible();
     await expect(red.getByTestId('comment-text')).toHaveText([' 第一条 ']);
     await expect(red.getByTestId('comment-footer')).toHaveText('— 没有更多了 —');
-    expect((await serverLog(page, '?msgid=0x00427')).map((e) => e.body)).toEqual([{ superid: 301, pubType: 3, txt: ' 第一条 ' }]);
+    expect((await serverLog(page, `?msgid=${Req.postComment.id}`)).map((e) => e.body)).toEqual([{ superid: 301, pubType: 3, txt: ' 第一条 ' }]);
 
     await back(page);
     await expect.poll(() => viewOpen(page, NATION)).toBe(false);
     await login(page, '10032');
     const other = await openNation(page);
     await expect(other.getByTestId('comment-text')).toHaveText([' 第一条 ']);
-    expect((await serverLog(page, '?msgid=0x00428')).at(-1)!.head).toMatchObject({ userid: '10032' });
+    expect((await serverLog(page, `?msgid=${Req.commentList.id}`)).at(-1)!.head).toMatchObject({ userid: '10032' });
   });
 
   test('a burst of taps on both tip buttons is one tip request with its count, after the count and heads rose at each tap', async ({ page }) => {
@@ -224,8 +225,8 @@ test.describe('comments and tips on a typed packet', () => {
     // The own head came in at each tap; the box keeps three, the oldest went.
     await expect(red.locator('.typed-donors img')).toHaveCount(3);
     for (const img of await red.locator('.typed-donors img').all()) await expect(img).toHaveAttribute('data-src', /head\/10031\.jpg$/);
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x00433')).length).toBe(1);
-    expect((await serverLog(page, '?msgid=0x00433')).map((e) => e.body)).toEqual([{ redType: 3, redid: 301, amount: 3 }]);
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.donate.id}`)).length).toBe(1);
+    expect((await serverLog(page, `?msgid=${Req.donate.id}`)).map((e) => e.body)).toEqual([{ redType: 3, redid: 301, amount: 3 }]);
   });
 });
 
@@ -272,7 +273,7 @@ test.describe('system packets and invite awards', () => {
 
   test('a system packet of status -2: no reply shows, the back arrow does and leaving works', async ({ page }) => {
     await login(page, '10031');
-    await script(page, { channel: 'sigma', msgid: 0x01300, fields: { status: -2 } });
+    await script(page, { channel: 'sigma', msgid: Req.sysRedInfo.id, fields: { status: -2 } });
     await openProbeFromMap(page, 'S');
     await probe(page, 'S', 'openRed', 1, '-1', '&isReceive=1');
     await waitForView(page, SYS);
@@ -306,14 +307,14 @@ test('hostile texts of the typed pages, the carousel and the rules show as text 
   await script(page, [
     {
       channel: 'sigma',
-      msgid: 0x01315,
+      msgid: Req.nationContent.id,
       fields: {
         result: { status: 0, cent: 0 },
         content: { userid: '10002', name: evil, head: 'javascript:top.__pwned=2', text: `${evil}<br/><script>top.__pwned=3</script>`, linkTitle: evil, linkUrl: 'javascript:top.__pwned=4', redStatus: 0 },
       },
     },
-    { channel: 'sigma', msgid: 0x01300, fields: { status: 0, money: 0, name: evil, redInfoList: [{ sysRedContent: evil, sysRedImg: 'javascript:1', adName: evil, linkTitle: evil, sysRedUrl: 'javascript:top.__pwned=5' }] } },
-    { channel: 'alpha', msgid: 0x00412, fields: { title: evil, infoList: [{ score: 1, content: `${evil}{{score}}` }] } },
+    { channel: 'sigma', msgid: Req.sysRedInfo.id, fields: { status: 0, money: 0, name: evil, redInfoList: [{ sysRedContent: evil, sysRedImg: 'javascript:1', adName: evil, linkTitle: evil, sysRedUrl: 'javascript:top.__pwned=5' }] } },
+    { channel: 'alpha', msgid: Req.luckyRules.id, fields: { title: evil, infoList: [{ score: 1, content: `${evil}{{score}}` }] } },
   ]);
   await openProbeFromMap(page, 'S');
   await probe(page, 'S', 'openRed', 3, '301', '&check=0');
@@ -351,7 +352,7 @@ test('outside links of the typed and system pages open in the system browser, un
   await script(page, [
     {
       channel: 'sigma',
-      msgid: 0x01315,
+      msgid: Req.nationContent.id,
       fields: {
         result: { status: 0, cent: 0 },
         content: { userid: '10002', name: '街角咖啡店', head: '', text: '看看', linkTitle: '官网', linkUrl: outside.replace('http://', ''), redStatus: 0 },
@@ -359,8 +360,8 @@ test('outside links of the typed and system pages open in the system browser, un
       },
     },
     // The newest rule answers first.
-    { channel: 'sigma', msgid: 0x01300, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '进店', sysRedUrl: `${outside}?shop`, jumpBrowser: false }] } },
-    { channel: 'sigma', msgid: 0x01300, times: 1, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '去看看', sysRedUrl: `${outside}?item`, jumpBrowser: true }] } },
+    { channel: 'sigma', msgid: Req.sysRedInfo.id, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '进店', sysRedUrl: `${outside}?shop`, jumpBrowser: false }] } },
+    { channel: 'sigma', msgid: Req.sysRedInfo.id, times: 1, fields: { status: 0, money: 0, redInfoList: [{ sysRedContent: '商品', sysRedImg: '', adName: '店', linkTitle: '去看看', sysRedUrl: `${outside}?item`, jumpBrowser: true }] } },
   ]);
   const browser = page.locator('.rt-view[data-view-id="system_browser"]');
   /** The system browser is up with the address, its bar names the host, and the bar's back closes it. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, loginAs, longPress, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const RED = 'iKesto_case_red_info_commonCall';
 const OSS = settings.ossHost;
@@ -79,7 +80,7 @@ test.describe('the grab road', () => {
     await waitForView(page, RED);
     const red = frameOf(page, RED);
     await expect(red.getByTestId('amount')).toHaveText('0.35');
-    const sent = await serverLog(page, '?msgid=0x01301');
+    const sent = await serverLog(page, `?msgid=${Req.caseInfo.id}`);
     expect(sent[0].body).toEqual({ caseid: 77, isreceive: 1, check: 'device-10005' });
     expect(await viewOpen(page, 'pub_map_red_div')).toBe(false);
 
@@ -123,7 +124,7 @@ test.describe('the grab road', () => {
 
   test('a silent server gives "通讯超时，请返回！" after 6000 ms', async ({ page }) => {
     await login(page, '10005');
-    await script(page, { channel: 'sigma', msgid: 0x01301, kind: 'noAnswer' });
+    await script(page, { channel: 'sigma', msgid: Req.caseInfo.id, kind: 'noAnswer' });
     await openProbeFromMap(page, 'S');
     const started = Date.now();
     await probe(page, 'S', 'openRed', 1, '77', '&isReceive=1');
@@ -234,7 +235,7 @@ test.describe('menus', () => {
     await red.getByRole('menuitem', { name: '投诉' }).click();
     await red.getByRole('button', { name: '欺诈骗钱' }).click();
     await expect(page.getByRole('status').filter({ hasText: '投诉成功' })).toBeVisible();
-    const log = await serverLog(page, '?msgid=0x01302');
+    const log = await serverLog(page, `?msgid=${Req.complainPacket.id}`);
     expect(log[0].body).toEqual({ redid: 77, type: 3 });
     await expect(red.getByTestId('complaint-sheet')).toBeHidden();
   });
@@ -258,12 +259,12 @@ test('hostile texts show as typed and nothing runs', async ({ page }) => {
   await script(page, [
     {
       channel: 'sigma',
-      msgid: 0x01301,
+      msgid: Req.caseInfo.id,
       fields: { status: 0, tips: '处理完毕', getMoney: 0, isreceive: 0, firstGet: false, authoruserid: '10002', authorname: name, title, linkurl: 'javascript:window.top.__pwned=5', linkUrlTitle: linkTitle, sysStatus: 0 },
     },
     {
       channel: 'websocket',
-      msgid: 0x00402,
+      msgid: Req.replyList.id,
       fields: {
         replys: [{ replyid: 1, userid: '9', headurl: '', nickname: name, text: title, likeCount: 0, childCount: 1, intime: 1, isliked: false, previewIndex: 0 }],
         requireLatest: false,

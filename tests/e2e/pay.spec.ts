@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, openProbeFromMap, probe, resetServer, script, serverLog, waitForView } from './helpers';
 import { control } from './users';
+import { Req } from '../../src/hub/contract/requests';
 
 const OPENER = 'opener_commonCall';
 const VIP = 'iKesto_vip_renew_commonCall';
@@ -19,7 +20,7 @@ async function bootLoggedIn(page: Page) {
 }
 
 const alertBox = (page: Page) => page.getByRole('alertdialog');
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
 const key = (page: Page, k: string) => page.evaluate((name) => localStorage.getItem(name), k);
 const exists = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
 const scriptPayment = (page: Page, changes: Record<string, unknown>) => page.evaluate((c) => window.__rtHost!.world.services.payment.script(c), changes);
@@ -51,7 +52,7 @@ test.describe('paying for VIP', () => {
     await expect(sheet.getByRole('radio', { name: 'Corvel圈零钱' })).toHaveAttribute('aria-checked', 'true');
     await sheet.getByRole('button', { name: '确 认 支 付' }).click();
     await expect(alertBox(page)).toContainText('恭喜，会员已激活！');
-    expect(await bodies(page, '0x05801')).toEqual([{ paytype: 1, viptype: 1 }]);
+    expect(await bodies(page, Req.vipOrder.id)).toEqual([{ paytype: 1, viptype: 1 }]);
     await expect.poll(() => exists(page, VIP)).toBe(false);
     await expect(frameOf(page, OPENER).getByRole('list', { name: 'events' })).toContainText('VipBuyed {}');
     expect(await key(page, 'account_isvip')).toBe('true');
@@ -78,12 +79,12 @@ test.describe('paying for VIP', () => {
     const records = await payRecords(page);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ channel: 'WX_APP', title: '充值', total_fee: 4900, bill_timeout: 360, limit_credit: false });
-    const queries = await bodies(page, '0x00302');
+    const queries = await bodies(page, Req.payQuery.id);
     expect(queries).toEqual([
       { payid: records[0].bill_no, isSuccess: true, finalQuery: false },
       { payid: records[0].bill_no, isSuccess: true, finalQuery: false },
     ]);
-    expect(await bodies(page, '0x05801')).toEqual([{ paytype: 2, viptype: 4 }]);
+    expect(await bodies(page, Req.vipOrder.id)).toEqual([{ paytype: 2, viptype: 4 }]);
     const expiry = Number(await key(page, 'account_vip_expire'));
     expect(expiry).toBeGreaterThan(Date.now() + 29 * 86400000);
     expect(await key(page, 'account_isvip')).toBe('true');
@@ -98,27 +99,27 @@ test.describe('paying for VIP', () => {
     await sheet.getByRole('radio', { name: '支付宝支付' }).click();
     await sheet.getByRole('button', { name: '确 认 支 付' }).click();
     await expect(alertBox(page)).toContainText('支付失败');
-    await expect.poll(() => bodies(page, '0x00302')).toHaveLength(1);
-    const [report] = await bodies(page, '0x00302');
+    await expect.poll(() => bodies(page, Req.payQuery.id)).toHaveLength(1);
+    const [report] = await bodies(page, Req.payQuery.id);
     expect(report).toMatchObject({ isSuccess: false, finalQuery: true });
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect(vip.getByTestId('pay-check')).toBeHidden();
     // A poll would have asked by now (its first try comes after a second).
     await page.waitForTimeout(2500);
-    expect(await bodies(page, '0x00302')).toHaveLength(1);
+    expect(await bodies(page, Req.payQuery.id)).toHaveLength(1);
     expect(await exists(page, VIP)).toBe(true);
   });
 
   test('without a result the poll gives up at the 17th tick and the screen closes', async ({ page }) => {
     await bootLoggedIn(page);
-    await script(page, { channel: 'alpha', msgid: 0x00302, fields: { isSuccess: false } });
+    await script(page, { channel: 'alpha', msgid: Req.payQuery.id, fields: { isSuccess: false } });
     const vip = await openVip(page);
     await vip.getByRole('button', { name: '购买会员' }).click();
     const sheet = await paySheet(page);
     await sheet.getByRole('radio', { name: '支付宝支付' }).click();
     await sheet.getByRole('button', { name: '确 认 支 付' }).click();
     await expect(alertBox(page)).toContainText('查询失败：未收到支付结果.', { timeout: 15_000 });
-    const queries = await bodies(page, '0x00302');
+    const queries = await bodies(page, Req.payQuery.id);
     expect(queries.map((q) => (q as { finalQuery: boolean }).finalQuery)).toEqual([false, false, true]);
     expect(await exists(page, VIP)).toBe(true);
     await alertBox(page).getByRole('button', { name: '确定' }).click();
@@ -133,14 +134,14 @@ test.describe('paying for VIP', () => {
     const sheet = await paySheet(page);
     await sheet.getByTestId('pay-outside').click({ position: { x: 8, y: 8 } });
     await expect.poll(() => exists(page, SHEET)).toBe(false);
-    expect(await bodies(page, '0x05801')).toEqual([]);
+    expect(await bodies(page, Req.vipOrder.id)).toEqual([]);
     await expect(vip.getByRole('button', { name: '购买会员' })).toBeEnabled();
 
     await vip.getByRole('button', { name: '购买会员' }).dblclick();
     const again = await paySheet(page);
     await again.getByRole('button', { name: '确 认 支 付' }).dblclick();
     await expect(alertBox(page)).toContainText('恭喜，会员已激活！');
-    expect(await bodies(page, '0x05801')).toEqual([{ paytype: 1, viptype: 1 }]);
+    expect(await bodies(page, Req.vipOrder.id)).toEqual([{ paytype: 1, viptype: 1 }]);
   });
 });
 
@@ -165,7 +166,7 @@ test('a commission pool paid by Alipay reaches the card editor', async ({ page }
   await sheet.getByRole('radio', { name: '支付宝支付' }).click();
   await sheet.getByRole('button', { name: '确 认 支 付' }).click();
   await expect(alertBox(page)).toContainText('佣金支付成功！', { timeout: 10_000 });
-  expect(await bodies(page, '0x03202')).toEqual([{ payChannel: 2, cent: 100000 }]);
+  expect(await bodies(page, Req.poolOrder.id)).toEqual([{ payChannel: 2, cent: 100000 }]);
   expect(await payRecords(page)).toEqual([expect.objectContaining({ channel: 'ALI_APP', title: '分享佣金', total_fee: 100000 })]);
   await alertBox(page).getByRole('button', { name: '确定' }).click();
   await expect(editor.getByTestId('commission-box')).toContainText('1000.00元');

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from './base';
 import { bootApp, frameOf, release, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 const FORM = 'iKesto_003_put_undisposable';
@@ -15,7 +16,7 @@ const GIF = resolve(import.meta.dirname, 'fixtures/red-white.gif');
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const alertBox = (page: Page) => page.getByRole('alertdialog');
-const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
+const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
 
 function mapFrame(page: Page): Frame {
   const f = page.frames().find((x) => x.url().includes('/pages/pub_map_top.html'));
@@ -79,7 +80,7 @@ test('a voucher packet: no sheet, one upload under the issued policy, the create
   await expect(alertBox(page)).toContainText('发布成功');
   const oss = await serverLog(page, '?channel=oss');
   expect(oss.map((e) => e.ok)).toEqual([true]);
-  const [create] = await bodies(page, '0x03100');
+  const [create] = await bodies(page, Req.normalCreate.id);
   expect(create).toMatchObject({ paytype: 9, title: '<b>开张</b>', totalrednum: 0, totalmoney: 0, usevouchers: 1, imgid1: 1, imgid2: 0, check: 'device-publish' });
   await alertBox(page).getByRole('button', { name: '确定' }).click();
   // Back on the map, which asked again and shows the packet.
@@ -116,7 +117,7 @@ test('a single GIF: one over 5 MB is refused; a small one shows, goes up before 
   ]);
   expect(oss[1].body.file.size).not.toBe(gif.length);
   expect(oss[1].at).toBeGreaterThanOrEqual(releasedAt);
-  const [create] = await bodies(page, '0x03100');
+  const [create] = await bodies(page, Req.normalCreate.id);
   // The stand-in takes a create with imgGif only when the GIF is stored under its policy.
   expect(create).toMatchObject({ imgGif: true, imgid1: 1, imgid2: 0 });
 });
@@ -138,7 +139,7 @@ test('a second POST refused: no sheet and no create; the form releases again', a
   // The user is told the release ended.
   await expect(page.getByRole('status').filter({ hasText: '图片上传失败，请重试' })).toBeVisible();
   expect((await views(page)).some((v) => v.id === 'iKesto_user_pay_commonCall')).toBe(false);
-  expect(await bodies(page, '0x03100')).toEqual([]);
+  expect(await bodies(page, Req.normalCreate.id)).toEqual([]);
   // The form stays as it was, and a new release goes up again.
   await form.getByTestId('release').click();
   await waitForView(page, 'iKesto_user_pay_commonCall');
@@ -170,11 +171,11 @@ test('a paid packet by WeChat Pay: sheet, pay check, the poll on the server\'s w
   await payBy(page, '微信支付');
   await expect(form.getByTestId('pay-check')).toBeVisible();
   await expect(alertBox(page)).toContainText('发布成功', { timeout: 10_000 });
-  const [create] = await bodies(page, '0x03100');
+  const [create] = await bodies(page, Req.normalCreate.id);
   expect(create).toMatchObject({ paytype: 2, totalrednum: 10, totalmoney: 12.34, usevouchers: 0 });
   const records = await page.evaluate(() => window.__rtHost!.world.services.payment.requests);
   expect(records.map((r) => [r.channel, r.total_fee, r.title])).toEqual([['WX_APP', 1234, '充值']]);
-  expect((await bodies(page, '0x00302')).every((q) => q.payid === records[0].bill_no)).toBe(true);
+  expect((await bodies(page, Req.payQuery.id)).every((q) => q.payid === records[0].bill_no)).toBe(true);
   await alertBox(page).getByRole('button', { name: '确定' }).click();
   await expect.poll(() => exists(page, FORM)).toBe(false);
   await expect.poll(() => flagIds(page)).toContain('9001');
@@ -189,7 +190,7 @@ test('a failed payment says so, reports it once and closes the form', async ({ p
   await expect(alertBox(page)).toContainText('支付失败');
   await alertBox(page).getByRole('button', { name: '确定' }).click();
   await expect.poll(() => exists(page, FORM)).toBe(false);
-  expect(await bodies(page, '0x00302')).toEqual([expect.objectContaining({ isSuccess: false, finalQuery: true })]);
+  expect(await bodies(page, Req.payQuery.id)).toEqual([expect.objectContaining({ isSuccess: false, finalQuery: true })]);
   await expect.poll(() => flagIds(page)).not.toContain('9001');
 });
 
@@ -207,9 +208,9 @@ test('a fans packet asks for a fresh policy, pays from the balance and shows amo
   await form.getByTestId('release').click();
   await payBy(page, null);
   await expect(alertBox(page)).toContainText('发布成功，+5金币');
-  expect((await serverLog(page, '?msgid=0x00116')).length).toBe(1);
+  expect((await serverLog(page, `?msgid=${Req.uploadPolicy.id}`)).length).toBe(1);
   const oss = await serverLog(page, '?channel=oss');
-  const [create] = await bodies(page, '0x03105');
+  const [create] = await bodies(page, Req.fansCreate.id);
   expect(create).toMatchObject({ payChannel: 0, packCent: 100, packSize: 5, imgCount: 1, range: 13 });
   expect((oss[0].body as { key: string }).key).toMatch(new RegExp(`^pub/10001/\\d+/${String(create.imgBaseName)}_1\\.jpg$`));
   await alertBox(page).getByRole('button', { name: '确定' }).click();
@@ -220,7 +221,7 @@ test('a double tap sends one create', async ({ page }) => {
   const form = await openForm(page, true);
   await form.getByTestId('release').dblclick();
   await expect(alertBox(page)).toContainText('发布成功');
-  expect(await bodies(page, '0x03100')).toHaveLength(1);
+  expect(await bodies(page, Req.normalCreate.id)).toHaveLength(1);
 });
 
 test('back asks before leaving the form', async ({ page }) => {
@@ -273,7 +274,7 @@ test('an import of an own packet uploads nothing and names the old pictures', as
   await form.getByTestId('release').click();
   await expect(alertBox(page)).toContainText('发布成功');
   expect(await serverLog(page, '?channel=oss')).toEqual([]);
-  const [create] = await bodies(page, '0x03100');
+  const [create] = await bodies(page, Req.normalCreate.id);
   expect(create).toMatchObject({ paytype: 9, copyImgBaseName: 'img_77', imgid1: 1, imgid2: 0, linkurl: 'http://shop.example.com/menu', linkurltitle: '查看菜单' });
 });
 
@@ -369,7 +370,7 @@ test('a point picked on the map with the one-kilometre range goes back to the fo
   await expect.poll(async () => (await views(page)).some((v) => v.id === PICKER)).toBe(false);
   await form.getByTestId('release').click();
   await expect(alertBox(page)).toContainText('发布成功');
-  const [create] = await bodies(page, '0x03100');
+  const [create] = await bodies(page, Req.normalCreate.id);
   expect(create).toMatchObject({ rangetype: 0, localx: moved.lng, localy: moved.lat });
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from './base';
 import { bootApp, frameOf, launchFrame, loginAs, release, resetServer, script, serverLog, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const HOST = 'iKesto_my_red_history_head_commonCall';
 const GRABBED = 'iKesto_001_history_red_commoncall';
@@ -40,7 +41,7 @@ async function pullUp(page: Page, viewId: string, area = '#div_scroll', by = 120
 }
 
 async function historyAsks(page: Page) {
-  return (await serverLog(page, '?msgid=0x05100')).map((e) => e.body as { state: number; unreadCount: number });
+  return (await serverLog(page, `?msgid=${Req.redHistory.id}`)).map((e) => e.body as { state: number; unreadCount: number });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -133,11 +134,11 @@ test.describe('packet history', () => {
     // The grabbed list asks first: its answer comes late, after the switch.
     const late = { id: 4242, redType: 1, name: '迟到的', headUrl: '', userId: '1', txt: '旧列表', imgPath: '', redImgType: 1, redStatus: 0 };
     // Held until the new list has asked, and sent before the new list's answer, held too.
-    await script(page, { channel: 'alpha', msgid: '0x05100', times: 1, hold: 'old', fields: { redInfoList: [late], unreadCount: 0 } });
+    await script(page, { channel: 'alpha', msgid: Req.redHistory.id, times: 1, hold: 'old', fields: { redInfoList: [late], unreadCount: 0 } });
     await openFromMap(page, 'iKesto_my_red_history_head', HOST);
     await waitForView(page, GRABBED);
     await expect.poll(async () => (await historyAsks(page)).length).toBe(1);
-    await script(page, { channel: 'alpha', msgid: '0x05100', times: 1, kind: 'pass', hold: 'new' });
+    await script(page, { channel: 'alpha', msgid: Req.redHistory.id, times: 1, kind: 'pass', hold: 'new' });
     await frameOf(page, HOST).getByRole('tab', { name: '我发的红包' }).click();
     await waitForView(page, SENT);
     await expect.poll(async () => (await historyAsks(page)).length).toBe(2);
@@ -164,7 +165,7 @@ test.describe('grabber lists', () => {
     await pullUp(page, VIEW, '.grab-scroll');
     await expect(list.getByTestId('grab-row')).toHaveCount(12);
     await expect(list.getByTestId('list-footer')).toHaveText('没有更多了');
-    expect((await serverLog(page, '?msgid=0x01317')).map((e) => (e.body as { baseId: number }).baseId)).toEqual([-1, 10]);
+    expect((await serverLog(page, `?msgid=${Req.grabberPage.id}`)).map((e) => (e.body as { baseId: number }).baseId)).toEqual([-1, 10]);
     await list.getByTestId('grab-row').first().click();
     await waitForView(page, 'iKesto_user_test_commonCall');
   });
@@ -213,7 +214,7 @@ test.describe('packet report', () => {
     await alertBox(page).getByRole('button', { name: '确定' }).click();
 
     await expect(report.getByTestId('member')).toBeVisible();
-    expect((await serverLog(page, '?msgid=0x00613')).map((e) => e.body)).toEqual([
+    expect((await serverLog(page, `?msgid=${Req.redReport.id}`)).map((e) => e.body)).toEqual([
       { redid: '9002', pubType: '1' },
       { redid: '9002', pubType: '1' },
     ]);
@@ -271,7 +272,7 @@ test.describe('commission', () => {
   const PAGE = 'iKesto_forward_commision_commonCall';
   const OVER = 'iKesto_commission_over_commonCall';
   const SHARING = { wechat_installed: 'true' };
-  const bodies = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
+  const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).filter((e) => e.ok).map((e) => e.body);
   const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
   test('a viewer pages the sharers, shares to Moments, and the page loads afresh with what the server counted', async ({ page }) => {
@@ -289,7 +290,7 @@ test.describe('commission', () => {
     // A windowed list: the rows it holds, as each drawn row tells.
     await expect(c.getByTestId('sharer').first()).toHaveAttribute('aria-setsize', '17');
     await expect(c.getByTestId('list-footer')).toHaveText('- 没有更多了 -');
-    expect(await bodies(page, '0x03201')).toEqual([{ page: 1, userid: '10006' }]);
+    expect(await bodies(page, Req.commissionSpreaders.id)).toEqual([{ page: 1, userid: '10006' }]);
     // Not the sharer, not the owner: a row opens nothing.
     await c.getByTestId('sharer').first().click();
 
@@ -299,8 +300,8 @@ test.describe('commission', () => {
     await expect(c.getByRole('button', { name: '分享领佣金' })).toHaveCount(0);
     await expect(c.getByTestId('sharer').first()).toContainText('用户10001');
     await expect(c.getByTestId('spreader-count')).toHaveText('参与分享18人');
-    expect(await bodies(page, '0x03017')).toEqual([{ userid: '10006', type: 0 }]);
-    expect(await bodies(page, '0x03200')).toHaveLength(2);
+    expect(await bodies(page, Req.cardShared.id)).toEqual([{ userid: '10006', type: 0 }]);
+    expect(await bodies(page, Req.commissionPool.id)).toHaveLength(2);
     const shares = await page.evaluate(() => window.__rtHost!.world.services.wechat.shares);
     expect(shares.map((s) => [s.scene, s.title])).toEqual([['WXSceneTimeline', '楼下花店的商业名片']]);
     const host = await page.evaluate(() => localStorage.getItem('share_card_url'));
@@ -317,7 +318,7 @@ test.describe('commission', () => {
     await c.getByRole('button', { name: '立即分享' }).click();
     await c.getByRole('button', { name: '分享好友' }).click();
     await expect.poll(() => viewOpen(page, PAGE)).toBe(false);
-    expect(await bodies(page, '0x03017')).toEqual([]);
+    expect(await bodies(page, Req.cardShared.id)).toEqual([]);
   });
 
   test('the owner sees the sharer counts and the fee, and opens a sharer\'s readers paged to their end', async ({ page }) => {
@@ -338,7 +339,7 @@ test.describe('commission', () => {
     await pullUp(page, OVER, '.co-scroll');
     await expect(over.getByTestId('viewer').first()).toHaveAttribute('aria-setsize', '17');
     await expect(over.getByTestId('list-footer')).toHaveText('- 没有更多了 -');
-    expect((await bodies(page, '0x03204')).map((b) => (b as { baseid: number }).baseid)).toEqual([-1, 5014]);
+    expect((await bodies(page, Req.commissionReport.id)).map((b) => (b as { baseid: number }).baseid)).toEqual([-1, 5014]);
   });
 
   test('an ended pool\'s report for its owner; the blacklist is the admin\'s, whatever the phone stores', async ({ page }) => {
@@ -365,7 +366,7 @@ test.describe('commission', () => {
     await over.getByRole('button', { name: '佣金黑名单' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
     await expect(toast(page, '已将40001加入佣金黑名单')).toBeVisible();
-    expect(await bodies(page, '0x08680')).toEqual([
+    expect(await bodies(page, Req.commissionBlacklist.id)).toEqual([
       { author: '10006', userid: '40001' },
       { author: '10006', userid: '40001' },
     ]);

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Frame, type Page } from './base';
 import { bootApp, loginAs, resetServer, script, settings, settled, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -144,7 +145,7 @@ test('the first screens a new user sees, with the stand-in\'s pictures and one t
   await script(page, [
     {
       channel: 'omega',
-      msgid: 0x00604,
+      msgid: Req.userHome.id,
       times: 1,
       fields: {
         status: 0, name: '小明', head: `${OSS}head/cut-short.jpg`, intro: '', gender: 1, chatStatus: 0, selfBalance: 5, accountStatus: 0, introCardStatus: false,
@@ -154,7 +155,7 @@ test('the first screens a new user sees, with the stand-in\'s pictures and one t
     },
     {
       channel: 'omega',
-      msgid: 0x00607,
+      msgid: Req.userList.id,
       times: 1,
       fields: {
         id: -1,
@@ -254,7 +255,7 @@ test('a personal dynamic with its pictures, readers and card, and the movement p
   await dyn.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await look(page, '8-dynamic-page-end', missing);
 
-  await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '小明', head: '', vip: 1, introCardStatus: false, commissionCent: 0, userHead: [] } });
+  await script(page, { channel: 'omega', msgid: Req.userHome.id, fields: { status: 0, name: '小明', head: '', vip: 1, introCardStatus: false, commissionCent: 0, userHead: [] } });
   await openView(page, `iKesto_user_test?userid=${USER}`, 'iKesto_user_test_commonCall');
   const home = (await visibleFrames(page)).find((f) => f.id === 'iKesto_user_test_commonCall')!.frame;
   await expect(home.getByTestId('loading')).toHaveCount(0);

@@ -5,6 +5,7 @@
 // a phone's size.
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, loginAs, openProbeFromMap, probe, resetServer, script, serverLog, settings, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -21,7 +22,7 @@ type Share = { type?: string; scene: string; title: string; content: string; hre
 const shares = (page: Page): Promise<Share[]> => page.evaluate(() => window.__rtHost!.world.services.wechat.shares);
 const shareLog = (page: Page) => page.evaluate(() => window.__rtHost!.world.services.wechat.shareLog);
 const scriptWeChat = (page: Page, changes: Record<string, unknown>) => page.evaluate((c) => window.__rtHost!.world.services.wechat.script(c), changes);
-const reports = async (page: Page) => (await serverLog(page, '?msgid=0x00411')).filter((e) => e.ok).map((e) => e.body);
+const reports = async (page: Page) => (await serverLog(page, `?msgid=${Req.shareReport.id}`)).filter((e) => e.ok).map((e) => e.body);
 const exists = (page: Page, id: string) => page.evaluate((v) => window.__rtHost!.views().some((x) => x.id === v), id);
 const redHost = (page: Page) => page.evaluate(() => localStorage.getItem('share_red_url'));
 /** The texts of a list the launch view stored from the share-text file. */
@@ -177,7 +178,7 @@ test.describe('the share sheets', () => {
 
   test('the card sheet from the card tab shares the card link and the tab reports its type', async ({ page }) => {
     await start(page);
-    await script(page, { channel: 'omega', msgid: 0x00604, fields: { status: 0, name: '老王', head: HEAD, vip: 1, introCardStatus: true, commissionCent: 0, followStatus: 2, chatStatus: 1 } });
+    await script(page, { channel: 'omega', msgid: Req.userHome.id, fields: { status: 0, name: '老王', head: HEAD, vip: 1, introCardStatus: true, commissionCent: 0, followStatus: 2, chatStatus: 1 } });
     await page.evaluate(() =>
       window.__rtHost!.world.fire('tq_index', 'onOpenView', { url: 'iKesto_user_test?userid=20002&idx=1', id: 'iKesto_user_test_commonCall', animation: null, callId: 'JPubTop01', disposable: true, onViewReady: null }),
     );
@@ -195,7 +196,7 @@ test.describe('the share sheets', () => {
     const cardHost = await page.evaluate(() => localStorage.getItem('share_card_url'));
     expect((await shares(page))[0]).toMatchObject({ type: 'web', scene: 'WXSceneSession', title: '老王小店的名片', href: `http://${cardHost}/living_circle/20002/${USER}` });
     expect((await shares(page))[0].thumbs[0]).toContain('h_128,w_128');
-    await expect.poll(async () => (await serverLog(page, '?msgid=0x03017')).map((e) => e.body)).toEqual([{ userid: '20002', type: 1 }]);
+    await expect.poll(async () => (await serverLog(page, `?msgid=${Req.cardShared.id}`)).map((e) => e.body)).toEqual([{ userid: '20002', type: 1 }]);
     await expect.poll(() => exists(page, CARD_SHEET)).toBe(false);
   });
 });

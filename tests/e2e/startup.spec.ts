@@ -1,8 +1,9 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, openProbeFromMap, probe, resetServer, script, serverLog, viewIds, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const fireAtLaunch = (page: Page, name: string) => page.evaluate((n) => window.__rtHost!.world.fire('tq_index', n, {}), name);
-const configRequests = async (page: Page) => (await serverLog(page, '?msgid=0x00011')).length;
+const configRequests = async (page: Page) => (await serverLog(page, `?msgid=${Req.config.id}`)).length;
 const login = (page: Page) =>
   page.evaluate(() => {
     localStorage.setItem('userPin', '900001');
@@ -14,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('maintenance shows the server text and "重新连接"; two quick taps send one new configuration request', async ({ page }) => {
-  await script(page, { channel: 'sign', msgid: 0x00011, kind: 'commonError', errorCode: 0x01001, fields: { tips: '服务器维护中 <b>22:00</b> 恢复', url: '' }, times: 1 });
+  await script(page, { channel: 'sign', msgid: Req.config.id, kind: 'commonError', errorCode: 0x01001, fields: { tips: '服务器维护中 <b>22:00</b> 恢复', url: '' }, times: 1 });
   await bootApp(page);
   await fireAtLaunch(page, 'onMapLoaded');
   await waitForView(page, 'pub_error_msg');
@@ -35,10 +36,10 @@ test('the sign channel dropping the first posts keeps the indicator up and retri
   await script(page, [
     {
       channel: 'sign',
-      msgid: 0x00011,
+      msgid: Req.config.id,
       fields: { hotName: '附近热点', mapExplainName: '玩法说明', urlList: ['r.example:1', 'd.example:2', 'c.example:3'], mapKey: 'k-123', isShow: false },
     },
-    { channel: 'sign', msgid: 0x00011, kind: 'close', times: 3 },
+    { channel: 'sign', msgid: Req.config.id, kind: 'close', times: 3 },
   ]);
   await bootApp(page);
   await fireAtLaunch(page, 'onMapLoaded');
@@ -46,11 +47,11 @@ test('the sign channel dropping the first posts keeps the indicator up and retri
   const indicatorUp = () =>
     page.evaluate(() => window.__rtHost!.world.dialogs.open.some((d) => d.kind === 'waiting' && d.message === '通信中，请稍候...'));
   await expect.poll(indicatorUp).toBe(true);
-  await expect.poll(async () => (await serverLog(page, '?msgid=0x00011')).length).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await serverLog(page, `?msgid=${Req.config.id}`)).length).toBeGreaterThanOrEqual(2);
   expect(await indicatorUp()).toBe(true);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tq_map_secret')), { timeout: 8000 }).toBe('k-123');
   expect(await indicatorUp()).toBe(false);
-  const log = await serverLog(page, '?msgid=0x00011');
+  const log = await serverLog(page, `?msgid=${Req.config.id}`);
   expect(log.map((e) => (e as { answer?: string }).answer)).toEqual(['close', 'close', 'close', 'reply']);
   expect(await page.evaluate(() => ['hotName', 'mapExplainName', 'share_red_url', 'share_down_url', 'share_card_url'].map((k) => localStorage.getItem(k)))).toEqual([
     '附近热点',
@@ -63,7 +64,7 @@ test('the sign channel dropping the first posts keeps the indicator up and retri
 
 test('an announcement shows once per version, as text', async ({ page }) => {
   const text = '新版本上线 <img src=x onerror=alert(1)>';
-  await script(page, { channel: 'sign', msgid: 0x00011, fields: { isShow: true, version: '7', text } });
+  await script(page, { channel: 'sign', msgid: Req.config.id, fields: { isShow: true, version: '7', text } });
   await bootApp(page);
   await fireAtLaunch(page, 'onMapLoaded');
   await waitForView(page, 'pub_map_top_notice_commonCall');
@@ -77,8 +78,8 @@ test('an announcement shows once per version, as text', async ({ page }) => {
   await page.reload();
   await waitForView(page, 'tq_map');
   await fireAtLaunch(page, 'onMapLoaded');
-  await expect.poll(async () => (await serverLog(page, '?msgid=0x00011')).length).toBeGreaterThanOrEqual(2);
-  const bodies = (await serverLog(page, '?msgid=0x00011')).map((e) => (e.body as { CAnnunciationVersion: unknown }).CAnnunciationVersion);
+  await expect.poll(async () => (await serverLog(page, `?msgid=${Req.config.id}`)).length).toBeGreaterThanOrEqual(2);
+  const bodies = (await serverLog(page, `?msgid=${Req.config.id}`)).map((e) => (e.body as { CAnnunciationVersion: unknown }).CAnnunciationVersion);
   expect(bodies[0]).toBeNull();
   expect(bodies.at(-1)).toBe('7');
   await page.waitForTimeout(500);
@@ -95,8 +96,8 @@ test('session expiry during use brings back the login panel and clears the red d
   await expect(bar.getByTestId('notice-alert-2')).toBeVisible();
 
   await openProbeFromMap(page, 'S');
-  await script(page, { channel: 'alpha', msgid: 0x01120, kind: 'commonError', errorCode: 0x01010 });
-  await probe(page, 'S', 'sendHttp', 'alpha', 0x01120, { id: 1 });
+  await script(page, { channel: 'alpha', msgid: Req.helpUrl.id, kind: 'commonError', errorCode: 0x01010 });
+  await probe(page, 'S', 'sendHttp', 'alpha', Req.helpUrl.id, { id: 1 });
   await expect.poll(() => viewIds(page)).toContain('JPubLogin');
   expect(await viewIds(page)).not.toContain('S');
   await expect(bar.getByTestId('notice-alert-3')).toBeHidden();
@@ -109,12 +110,12 @@ test('a forced update shows its page with no way back', async ({ page }) => {
   await openProbeFromMap(page, 'S');
   await script(page, {
     channel: 'sigma',
-    msgid: 0x01314,
+    msgid: Req.brief.id,
     kind: 'commonError',
     errorCode: 0x01012,
     fields: { tips: '修复若干问题', appSize: '12M', url: 'https://store.example/a', iOSUrl: '', OfficialUrl: 'https://dl.example/a.apk' },
   });
-  await probe(page, 'S', 'sendHttp', 'sigma', 0x01314, { id: '1', type: 1 });
+  await probe(page, 'S', 'sendHttp', 'sigma', Req.brief.id, { id: '1', type: 1 });
   await waitForView(page, 'page_update_commonCall');
   const update = frameOf(page, 'page_update_commonCall');
   await expect(update.getByTestId('update-tips')).toHaveText('修复若干问题');

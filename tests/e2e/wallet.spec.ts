@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './base';
 import { bootApp, frameOf, launchFrame, pullUpIn, resetServer, script, serverLog, waitForView } from './helpers';
+import { Req } from '../../src/hub/contract/requests';
 
 const WALLET = 'iKesto_005_money_commonCall';
 const CASH = 'iKesto_005_cash_out_commonCall';
@@ -36,7 +37,7 @@ async function open(page: Page, url: string, id: string) {
 const openWallet = (page: Page, query = '') => open(page, `iKesto_005_money${query}`, WALLET);
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const confirmBox = (page: Page) => page.getByRole('dialog');
-const sent = async (page: Page, id: string) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
+const sent = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body);
 const hasView = async (page: Page, id: string) => (await page.evaluate(() => window.__rtHost!.views())).some((v) => v.id === id);
 
 /** Pulls the wallet's scroll area up well past its end with the mouse. */
@@ -66,7 +67,7 @@ test.describe('wallet', () => {
     await expect(w.getByTestId('bills-footer')).toHaveText('系统只保留最近7天的收支明细');
     // The coin week had nine entries: its last seven are drawn.
     await expect(w.getByTestId('week-chart')).toContainText('+30');
-    expect(await sent(page, '0x00310')).toEqual([
+    expect(await sent(page, Req.bills.id)).toEqual([
       { state: 1, baseid: -1 },
       { state: 1, baseid: 5004 },
       { state: 2, baseid: -1 },
@@ -96,7 +97,7 @@ test.describe('wallet', () => {
     await w.getByRole('button', { name: '立即提现' }).click();
     await expect(confirmBox(page)).toContainText('您还没有绑定提现微信账号，是否现在绑定？');
     await confirmBox(page).getByRole('button', { name: '是' }).click();
-    await expect.poll(() => sent(page, '0x00306')).toEqual([{ openid: 'wx-openid-1', unionid: 'wx-union-1' }]);
+    await expect.poll(() => sent(page, Req.bindWechat.id)).toEqual([{ openid: 'wx-openid-1', unionid: 'wx-union-1' }]);
     await w.getByRole('button', { name: '立即提现' }).click();
     await expect(confirmBox(page)).toContainText('为了您的账号安全，提现之前需要绑定您的手机号，是否现在绑定？');
     await confirmBox(page).getByRole('button', { name: '是' }).click();
@@ -109,7 +110,7 @@ test.describe('wallet', () => {
     await bind.getByRole('button', { name: '绑定', exact: true }).click();
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     // The wallet starts again with fresh figures: three wallet requests in all.
-    await expect.poll(async () => (await sent(page, '0x00309')).length).toBe(3);
+    await expect.poll(async () => (await sent(page, Req.walletInfo.id)).length).toBe(3);
     await w.getByRole('button', { name: '立即提现' }).click();
     await waitForView(page, CASH);
     await expect(frameOf(page, CASH).getByTestId('cash-balance')).toHaveText('￥30.00');
@@ -123,7 +124,7 @@ test.describe('wallet', () => {
     await w.getByRole('button', { name: '立即提现' }).click();
     await confirmBox(page).getByRole('button', { name: '是' }).click();
     await expect(alertBox(page)).toContainText('绑定失败:超时', { timeout: 15_000 });
-    expect(await sent(page, '0x00306')).toEqual([]);
+    expect(await sent(page, Req.bindWechat.id)).toEqual([]);
   });
 });
 
@@ -141,7 +142,7 @@ test.describe('cash-out', () => {
     await c.getByRole('button', { name: '确认提现' }).dblclick();
     await waitForView(page, 'iKesto_005_cash_result_commonCall');
     await expect(frameOf(page, 'iKesto_005_cash_result_commonCall').getByTestId('result-title')).toHaveText('提现已到账，请查收!');
-    expect(await sent(page, '0x00305')).toEqual([{ money: 10, check: expect.any(String), tax: '3' }]);
+    expect(await sent(page, Req.cashOut.id)).toEqual([{ money: 10, check: expect.any(String), tax: '3' }]);
     await expect.poll(() => hasView(page, CASH)).toBe(false);
     await expect(w.getByTestId('balance')).toHaveText('￥15.00');
   });
@@ -153,13 +154,13 @@ test.describe('cash-out', () => {
     await w.getByRole('button', { name: '立即提现' }).click();
     await waitForView(page, CASH);
     const c = frameOf(page, CASH);
-    await script(page, { channel: 'omega', msgid: '0x00305', times: 1, fields: { status: 1, tips: '系统维护中，请稍后提现' } });
+    await script(page, { channel: 'omega', msgid: Req.cashOut.id, times: 1, fields: { status: 1, tips: '系统维护中，请稍后提现' } });
     await c.getByRole('radio', { name: '20元' }).click();
     await c.getByRole('button', { name: '确认提现' }).click();
     await expect(alertBox(page)).toContainText('系统维护中，请稍后提现');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     expect(await hasView(page, CASH)).toBe(true);
-    expect(await sent(page, '0x00309')).toHaveLength(1);
+    expect(await sent(page, Req.walletInfo.id)).toHaveLength(1);
     await c.getByRole('button', { name: '明细' }).click();
     await waitForView(page, 'iKesto_005_cash_out_history_commonCall');
     await expect(alertBox(page)).toContainText('您还没有提现记录');
@@ -179,17 +180,17 @@ test.describe('cash-out', () => {
       await waitForView(page, CASH);
       const c = frameOf(page, CASH);
       await expect(c.getByRole('radio', { name: '10元' })).toHaveAttribute('aria-checked', 'true');
-      await script(page, { channel: 'omega', msgid: '0x00305', times: 1, ...rule });
+      await script(page, { channel: 'omega', msgid: Req.cashOut.id, times: 1, ...rule });
       const confirm = c.getByRole('button', { name: '确认提现' });
       await confirm.click();
       // Taps while it is out, and while the page asks the server, send nothing more.
       for (let i = 0; i < 3; i++) await confirm.click({ timeout: 2000 }).catch(() => {});
       await waitForView(page, 'iKesto_005_cash_result_commonCall');
       await expect(frameOf(page, 'iKesto_005_cash_result_commonCall').getByTestId('result-title')).toHaveText('提现已到账，请查收!');
-      const cashOuts = await serverLog(page, '?msgid=0x00305');
+      const cashOuts = await serverLog(page, `?msgid=${Req.cashOut.id}`);
       expect(cashOuts.filter((e) => (e as { answer?: string }).answer !== 'duplicate')).toHaveLength(1);
       // A late answer leaves the page to ask; after a drop the browser's own copy may bring the first answer back.
-      if (rule.kind === 'pass') expect(await sent(page, '0x00307')).toEqual([{}]);
+      if (rule.kind === 'pass') expect(await sent(page, Req.cashHistory.id)).toEqual([{}]);
       await expect(w.getByTestId('balance')).toHaveText('￥15.00');
     });
   }
@@ -218,7 +219,7 @@ test.describe('income ranking', () => {
   ] as const)
     test(`the title area shows its own picture with ${name}`, async ({ page }) => {
       await bootAs(page, '10021');
-      if (fields) await script(page, { channel: 'alpha', msgid: 0x00614, fields });
+      if (fields) await script(page, { channel: 'alpha', msgid: Req.incomeRank.id, fields });
       const r = await open(page, 'page_Income_rank/page_income_rank', 'page_income_rank_commonCall');
       const img = r.getByTestId('rank-title-img');
       await expect(img).toHaveAttribute('src', '../images/pay/rank_top.jpg');

@@ -1,16 +1,17 @@
 // The launch view's channels against the stand-in server over real sockets.
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startStandIn, type StandIn } from '../../server/standin';
-import { ALL_REQUESTS, http, type RequestDef } from '../../src/hub/contract/requests';
+import type { StandIn } from '../../server/standin';
+import { useStandIn } from '../../server/test-standin';
+import { Req, ALL_REQUESTS, http, type RequestDef } from '../../src/hub/contract/requests';
 import { createMemoryWorld, type MemoryWorld } from '../../src/runtime/memory';
 import type { Runtime } from '../../src/runtime/types';
 import { createMsgGen, type MsgGen } from '../../src/hub/page/msggen';
 import { createNetHub, type NetHub, type SocketLike } from '../../src/hub/net';
 import type { AppSettings } from '../../src/hub/settings';
 import { launchSettings as baseSettings } from '../../src/hub/settings-launch';
-import { PROTO_PATH, protoText } from '../../src/hub/net/testkit';
+import { PROTO_PATH, protoText } from '../../src/hub/net/testing';
 import { parseSchema } from '../../src/hub/net/schema';
 
 const schema = parseSchema(protoText());
@@ -40,66 +41,66 @@ let hub: NetHub;
 let common: string[];
 let screen: { net: MsgGen; got: unknown[][]; http: unknown[][] };
 
-beforeAll(async () => {
-  server = await startStandIn({ randomPorts: true, quiet: true, requests: [...ALL_REQUESTS, ...TEST_ROWS], scenario: { http: { sign: { '0x00011': {} } } } });
-  const { control: _c, ...ports } = server.ports;
-  s = { ...baseSettings, ports: { ...baseSettings.ports, ...ports } };
-  mw = createMemoryWorld();
-  common = [];
-  mw.definePage('tq_index', (rt) => {
-    launch = rt;
-    hub = createNetHub(rt, {
-      schema,
-      settings: s,
-      log: () => {},
-      onCommonError: {
-        sessionExpired: () => common.push('expired'),
-        maintenance: (f) => common.push('maintenance:' + f.tips),
-        updateRequired: (f) => common.push('update:' + f.url),
-      },
-      transport: { openSocket: (url) => new WebSocket(url) as unknown as SocketLike, sendRetryServerMsg: () => {} },
+useStandIn(
+  async (started) => {
+    server = started;
+    const { control: _c, ...ports } = server.ports;
+    s = { ...baseSettings, ports: { ...baseSettings.ports, ...ports } };
+    mw = createMemoryWorld();
+    common = [];
+    mw.definePage('tq_index', (rt) => {
+      launch = rt;
+      hub = createNetHub(rt, {
+        schema,
+        settings: s,
+        log: () => {},
+        onCommonError: {
+          sessionExpired: () => common.push('expired'),
+          maintenance: (f) => common.push('maintenance:' + f.tips),
+          updateRequired: (f) => common.push('update:' + f.url),
+        },
+        transport: { openSocket: (url) => new WebSocket(url) as unknown as SocketLike, sendRetryServerMsg: () => {} },
+      });
     });
-  });
-  mw.definePage('blank', () => {});
-  mw.definePage('scr', (rt) => {
-    const net = createMsgGen(rt, () => {});
-    screen = { net, got: [], http: [] };
-    net.linkCallback((m, c, d) => screen.got.push([m, c, d]));
-    net.linkHttpCallback((m, c, d) => screen.http.push([m, c, d]));
-    net.initNet();
-  });
-  mw.startLaunch();
-  await until(() => launch);
-  launch.store.setItem('tq_share_txt', String(Date.now()));
-  launch.createView('scr', 'scr_commonCall');
-  await until(() => screen?.net.ready);
-  hub.transport.netStart();
-  await until(() => server.socketCount() === 1);
-  // The server sees the socket before the client's open event: a request sent
-  // in between would be dropped as not yet connected.
-  await until(() => hub.transport.state.socket?.readyState === 1);
-});
+    mw.definePage('blank', () => {});
+    mw.definePage('scr', (rt) => {
+      const net = createMsgGen(rt, () => {});
+      screen = { net, got: [], http: [] };
+      net.linkCallback((m, c, d) => screen.got.push([m, c, d]));
+      net.linkHttpCallback((m, c, d) => screen.http.push([m, c, d]));
+      net.initNet();
+    });
+    mw.startLaunch();
+    await until(() => launch);
+    launch.store.setItem('tq_share_txt', String(Date.now()));
+    launch.createView('scr', 'scr_commonCall');
+    await until(() => screen?.net.ready);
+    hub.transport.netStart();
+    await until(() => server.socketCount() === 1);
+    // The server sees the socket before the client's open event: a request sent
+    // in between would be dropped as not yet connected.
+    await until(() => hub.transport.state.socket?.readyState === 1);
+  },
+  (started) => {
+    started.reset();
+    common.length = 0;
+    screen.got.length = 0;
+    screen.http.length = 0;
+  },
+  { flows: [], requests: [...ALL_REQUESTS, ...TEST_ROWS], scenario: { http: { sign: { [Req.config.id]: {} } } } },
+);
 
-afterAll(async () => {
-  hub?.dispose();
-  await server?.close();
-});
-
-beforeEach(() => {
-  server.reset();
-  common.length = 0;
-  screen.got.length = 0;
-  screen.http.length = 0;
-});
+// Runs before the stand-in closes (after-hooks run last registered first).
+afterAll(() => hub?.dispose());
 
 describe('WebSocket', () => {
   it('a screen request reaches the server signed and its reply comes back decoded', async () => {
     launch.store.setItem('userPin', 'PIN-7');
-    server.script({ channel: 'websocket', msgid: 0x01303, fields: { status: 7 } });
-    screen.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: '红包-1' });
+    server.script({ channel: 'websocket', msgid: Req.complainUser.id, fields: { status: 7 } });
+    screen.net.sendMessage(Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: '红包-1' });
     const got = await until(() => screen.got[0]);
     expect(got).toEqual([0x51303, 0, { status: 7 }]);
-    const [entry] = server.log({ channel: 'websocket', msgid: 0x01303 });
+    const [entry] = server.log({ channel: 'websocket', msgid: Req.complainUser.id });
     expect(entry).toMatchObject({ ok: true, body: { userid: '红包-1' }, head: { pinid: 'PIN-7', userid: '', version: 20500, orgin: 13 } });
     launch.store.removeItem('userPin');
   });
@@ -110,8 +111,8 @@ describe('WebSocket', () => {
     [0x01012, 'update:http://u', []],
   ])('common error %i over the socket takes the launch callback, not the screen', async (code, want, views) => {
     for (const v of views) if (!launch.getView(v)) launch.createView('blank', v);
-    server.script({ channel: 'websocket', msgid: 0x01304, kind: 'commonError', errorCode: code, fields: { tips: 'down', url: 'http://u' } });
-    screen.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 1 });
+    server.script({ channel: 'websocket', msgid: Req.moneyInfo.id, kind: 'commonError', errorCode: code, fields: { tips: 'down', url: 'http://u' } });
+    screen.net.sendMessage(Req.moneyInfo.id, 'CMsgMoneyInfo', { caseid: 1 });
     await until(() => common.length > 0);
     expect(common).toEqual([want]);
     await sleep(30);
@@ -139,7 +140,7 @@ describe('HTTPS channels', () => {
   });
 
   it('the sign channel answers the launch view directly', async () => {
-    const reply = await new Promise((resolve, reject) => hub.channels.sign.sendMessage(0x00011, {}, resolve, reject));
+    const reply = await new Promise((resolve, reject) => hub.channels.sign.sendMessage(Req.config.id, {}, resolve, reject));
     expect(reply).toMatchObject({ msgid: 0x50011, errorCode: 0 });
   });
 
@@ -148,9 +149,9 @@ describe('HTTPS channels', () => {
     ['an error status', { kind: 'httpStatus', status: 502 }],
     ['a body that is not JSON', { kind: 'notJson' }],
   ] as const)('%s reaches the screen as (id + 0x50000, -1, null)', async (_what, action) => {
-    server.script({ channel: 'omega', msgid: 0x00607, ...action });
+    server.script({ channel: 'omega', msgid: Req.userList.id, ...action });
     const t0 = Date.now();
-    screen.net.sendOmegaMessage(0x00607, { userid: 'u', id: 0 });
+    screen.net.sendOmegaMessage(Req.userList.id, { userid: 'u', id: 0 });
     const got = await until(() => screen.http[0], 6000);
     expect(got).toEqual([0x50607, -1, null]);
     if ('delayMs' in action) expect(Date.now() - t0).toBeGreaterThanOrEqual(2990);
@@ -172,7 +173,7 @@ describe('frames agree with protoc', () => {
     execFileSync('/usr/bin/protoc', ['-I', PROTO_PATH.replace(/\/[^/]+$/, ''), ...args, PROTO_PATH], { input });
 
   it('protoc reads a frame the client encodes', () => {
-    const frame = hub.codec.encodeRequest(0x04501, 'CMsgNavNotice', { broadcastVer: -1, sysNoticeVer: -1 });
+    const frame = hub.codec.encodeRequest(Req.navNotice.id, 'CMsgNavNotice', { broadcastVer: -1, sysNoticeVer: -1 });
     const text = protoc(['--decode=MsgKesto'], frame).toString();
     expect(text).toMatch(/msgid: 17665/);
     expect(text).toMatch(/orgin: 13/);

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { UPLOAD_TIMEOUT_MS, type PostForm } from '../../hub/picture/upload';
 import { DEFAULT_HEAD } from '../profile/edit';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { readPicture, savePicture } from './cache';
 import { createHeadChange, HEAD_UNSURE } from './head-change';
 import { bytesToDataUrl } from './pipeline';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -77,7 +78,7 @@ describe('a head picture goes up through the one uploader and its wait always en
     const done = w.screen.getFilePath(path);
     await w.flush();
     const waiting = () => w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting');
-    return { w, forms, done, path, waiting, sets: () => w.sent.filter((x) => x.id === 0x00203).map((x) => x.data) };
+    return { w, forms, done, path, waiting, sets: () => w.sent.filter((x) => x.id === Req.setHead.id).map((x) => x.data) };
   };
 
   it('the compressed picture overwrites the cache and goes up under the head key; then the set-head request', async () => {
@@ -121,7 +122,7 @@ describe('a head picture goes up through the one uploader and its wait always en
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     for (const [msgid, errorCode, data] of answers) await w.reply(msgid, errorCode, data);
-    const reads = w.sent.filter((x) => x.id === 0x00604).map((x) => x.data);
+    const reads = w.sent.filter((x) => x.id === Req.userHome.id).map((x) => x.data);
     expect(reads).toEqual(Array(want.reads).fill({ userid: '10001' }));
     const alert = w.mw.world.dialogs.history.filter((d) => d.kind === 'alert').map((d) => d.message);
     expect([w.toasts(), alert, w.mw.store.getItem('account_headurl'), w.screen.picture.value]).toEqual([

@@ -5,6 +5,7 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import { createRequests } from '../../hub/page/requests';
 import { RULES } from './legacy';
 import { createMobileLogin } from './login';
+import { Req } from '../../hub/contract/requests';
 
 describe('input rules of the password pages', () => {
   it.each([
@@ -56,7 +57,7 @@ describe('password login', () => {
 
   it('sends the password only as its digest', async () => {
     await page();
-    const login = sent.find((s) => s.id === 0x00102)!;
+    const login = sent.find((s) => s.id === Req.passwordLogin.id)!;
     expect(login.data).toMatchObject({ username: '1100000000', pwd: md5('secret1') });
     expect(JSON.stringify(login)).not.toContain('secret1');
   });

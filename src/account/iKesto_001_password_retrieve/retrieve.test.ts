@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createRequests } from '../../hub/page/requests';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createRetrieve, type Retrieve } from './retrieve';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,7 +20,7 @@ describe('the new-password page', () => {
     expect(w.screen.enabled.value).toBe(true);
     w.screen.change();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00106).map((s) => s.data)).toEqual([{ phoneNum: '13800001234', pwd: md5('newpass_12ab'), code: '1234' }]);
+    expect(w.sent.filter((s) => s.id === Req.retrievePassword.id).map((s) => s.data)).toEqual([{ phoneNum: '13800001234', pwd: md5('newpass_12ab'), code: '1234' }]);
     await w.reply(0x50106, 0, {});
     expect(w.dialog('alert')?.message).toBe('密码修改成功');
     await w.answer(0);

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createRegister, type Register } from './register';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,7 +19,7 @@ describe('the registration page', () => {
     w.screen.sendCode();
     w.screen.sendCode();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00104).map((s) => s.data)).toEqual([{ phoneNum: '13800001234', check: false }]);
+    expect(w.sent.filter((s) => s.id === Req.bindCode.id).map((s) => s.data)).toEqual([{ phoneNum: '13800001234', check: false }]);
     expect(w.screen.codeButton.value).toBe('发送验证码(60s)');
     w.screen.onPassword('a');
     expect(w.screen.codeButton.value).toBe('发送验证码');
@@ -35,6 +36,6 @@ describe('the registration page', () => {
     w.screen.onAgree(true);
     w.screen.register();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00101).map((s) => s.data)).toEqual([{ username: '13800001234', pwd: md5('secret1'), code: '1234', localx: 0, localy: 0 }]);
+    expect(w.sent.filter((s) => s.id === Req.register.id).map((s) => s.data)).toEqual([{ username: '13800001234', pwd: md5('secret1'), code: '1234', localx: 0, localy: 0 }]);
   });
 });

@@ -2,7 +2,7 @@
 import { BAR_DARK, startPage } from '../../hub/page/boot';
 import { createRequests } from '../../hub/page/requests';
 import { Chip, Field, ImagePreview, mountScreen, Row, TitleBar, Picture } from '../../hub/ui';
-import { filePicker } from '../head_image/file-picker';
+import { pickFile } from '../../hub/picture/kit';
 import { createHeadChange, type HeadChange } from '../head_image/head-change';
 import { NICKNAME_MAX } from '../profile/edit';
 import { createPersonInfo, type PersonInfo } from './person-info';
@@ -13,7 +13,7 @@ const req = createRequests(rt);
 // Replies of other rows are not this page's.
 req.onUnhandled(() => {});
 const info = createPersonInfo(rt, req, () => views.tqCloseView());
-const head = createHeadChange(rt, req, { pickFile: filePicker() });
+const head = createHeadChange(rt, req, { pickFile });
 req.msg.initNet();
 rt.onReady(() => {
   rt.setFullscreen(false);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { REPLY_OFFSET, Req } from '../../hub/contract/requests';
 import { createRequests } from '../../hub/page/requests';
 import { createDispatcher } from './context';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { savePicture } from '../head_image/cache';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createCropper } from './crop';
 
 beforeEach(() => vi.useFakeTimers());

@@ -6,6 +6,7 @@ import { SYSTEM_BROWSER_ID } from '../../runtime/types';
 import { getErrorTip } from '../../hub/lib/errors';
 import { cardLinkTarget, LINK_WARNING, MARKER_VIEW_ID, markerAddress, shareContentOf } from './card';
 import { createUserPage, type UserPage } from './user-page';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -114,7 +115,7 @@ describe('card on another user\'s page', () => {
     const w = await boot('userid=20002&idx=1', { wechat_installed: 'true' });
     await w.reply(0x50604, 0, user({}));
     expect(w.page.ctx.currentIdx.value).toBe(1);
-    expect(w.ids(0x03016)).toEqual([{ targetUserid: '20002' }]);
+    expect(w.ids(Req.userCard.id)).toEqual([{ targetUserid: '20002' }]);
     await w.reply(0x53016, 0, visitorCard);
     const c = () => w.page.card.state.value;
     expect(c()).toMatchObject({ box: 'card', floatShare: false, revise: false, optionRow: true, address: null, phone: '13800000000', linkBar: true, linkTitle: '暂无标题' });
@@ -129,8 +130,8 @@ describe('card on another user\'s page', () => {
     w.page.onTabChange(1);
     expect(c().linkBar).toBe(true);
     await w.flush();
-    expect(w.ids(0x03016)).toHaveLength(1);
-    expect(w.ids(0x00607)).toEqual([{ userid: '20002', id: 0 }]);
+    expect(w.ids(Req.userCard.id)).toHaveLength(1);
+    expect(w.ids(Req.userList.id)).toEqual([{ userid: '20002', id: 0 }]);
     // No card, so no request a failure could follow.
     await w.reply(0x53016, -1, null);
     expect(c().text).toContain('第一行');
@@ -169,7 +170,7 @@ describe('card on another user\'s page', () => {
     await w.fire('shareSuccess', { shareType: 0 });
     await w.fire('shareSuccess', {});
     await w.fire('shareSuccess', { shareType: '1' });
-    expect(w.ids(0x03017)).toEqual([
+    expect(w.ids(Req.cardShared.id)).toEqual([
       { userid: '20002', type: 0 },
       { userid: '20002', type: 1 },
     ]);
@@ -259,7 +260,7 @@ describe('card on the owner\'s page', () => {
     w.page.onTabChange(1);
     expect(w.page.card.state.value.box).toBe('make');
     await w.flush();
-    expect(w.ids(0x03016)).toEqual([]);
+    expect(w.ids(Req.userCard.id)).toEqual([]);
 
     w.page.card.tapMakeCard();
     await w.fire('VipBuyed', {});
@@ -272,7 +273,7 @@ describe('card on the owner\'s page', () => {
     ]);
 
     await w.fire('LivingCircleUpdated', {});
-    expect(w.ids(0x03016)).toEqual([{ targetUserid: '10001' }]);
+    expect(w.ids(Req.userCard.id)).toEqual([{ targetUserid: '10001' }]);
     expect(w.page.card.state.value).toMatchObject({ box: 'card', revise: true, floatShare: true });
     await w.reply(0x53016, 0, { ...visitorCard, imgid2: 'http://oss/c/2.jpg?random=9' });
     // The owner never sees a cached picture: one random suffix per reply.
@@ -283,7 +284,7 @@ describe('card on the owner\'s page', () => {
     w.page.onTabChange(1);
     await w.flush();
     expect(w.page.card.state.value).toMatchObject({ revise: true, floatShare: true, linkBar: true });
-    expect(w.ids(0x03016)).toHaveLength(1);
+    expect(w.ids(Req.userCard.id)).toHaveLength(1);
 
     // Leaving after the purchase tells the me tab.
     const told: unknown[] = [];

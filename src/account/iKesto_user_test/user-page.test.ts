@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { createUserContext } from './context';
 import { wholeCount } from './counts';
@@ -121,7 +121,7 @@ describe('personal page list', () => {
 
   it.each([
     ['the transport fails', -1],
-    ['the server fails', 0x01203],
+    ['the server fails', Req.sliderCard.id],
   ])('a first page that failed (%s) is asked again at the next pull-up, and paging then goes on', async (_n, code) => {
     const { list, asked, page } = await boot(false);
     list.firstPage();

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld, type ScreenWorld } from '../profile/testing';
+import { screenWorld, type ScreenWorld } from '../../hub/page/testing';
 import { REPLY_TIMEOUT_MS } from '../session/texts';
 import { createLoginPanel, POLL_MS, type LoginPanel } from './panel';
+import { Req } from '../../hub/contract/requests';
 
 let w: ScreenWorld<LoginPanel>;
 const spinners = () => w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting').length;
@@ -21,18 +22,18 @@ describe('the code request of the login panel', () => {
   it.each([
     // what settles the second request, the toast it leaves
     // Answers carry the number of the request they answer, the newest one's here.
-    ['a reply', async () => w.reply(0x50117, 0, { status: 0, token: 't', tips: '已发送' }, false, sent(0x00117)[1].seq), ['已发送']],
-    ['an error', async () => w.reply(0x50117, 0x10001, null, false, sent(0x00117)[1].seq), ['验证码获取失败']],
+    ['a reply', async () => w.reply(0x50117, 0, { status: 0, token: 't', tips: '已发送' }, false, sent(Req.smsCode.id)[1].seq), ['已发送']],
+    ['an error', async () => w.reply(0x50117, 0x10001, null, false, sent(Req.smsCode.id)[1].seq), ['验证码获取失败']],
     ['the time-out', async () => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS), ['验证码获取失败']],
   ])('two quick taps keep one indicator, and %s closes it', async (_name, settle, toasts) => {
     await panel();
     w.screen.requestCode();
     w.screen.requestCode();
     await w.flush();
-    expect(sent(0x00117)).toHaveLength(2);
+    expect(sent(Req.smsCode.id)).toHaveLength(2);
     expect(spinners()).toBe(1);
     // The first tap's answer is no longer the one the panel waits for.
-    await w.reply(0x50117, 0x10001, null, false, sent(0x00117)[0].seq);
+    await w.reply(0x50117, 0x10001, null, false, sent(Req.smsCode.id)[0].seq);
     expect([spinners(), w.toasts()]).toEqual([1, []]);
     await settle();
     expect(spinners()).toBe(0);
@@ -69,13 +70,13 @@ describe('the client-state poll', () => {
     await panel();
     await vi.advanceTimersByTimeAsync(POLL_MS * 3);
     // A slow answer: the ticks while it is out send nothing more.
-    expect(sent(0x00001).map((s) => s.data)).toEqual([{ osType: 2 }]);
+    expect(sent(Req.clientState.id).map((s) => s.data)).toEqual([{ osType: 2 }]);
     await w.reply(0x50001, -1, null);
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    expect(sent(0x00001)).toHaveLength(2);
+    expect(sent(Req.clientState.id)).toHaveLength(2);
     await w.reply(0x50001, 0, { ischeck: true, hasNewVersion: false });
     await vi.advanceTimersByTimeAsync(POLL_MS * 4);
-    expect(sent(0x00001)).toHaveLength(2);
+    expect(sent(Req.clientState.id)).toHaveLength(2);
     expect(w.rt.store.getItem('isCheck')).toBe('true');
     expect(w.screen.polling).toBe(false);
   });
@@ -85,14 +86,14 @@ describe('the client-state poll', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS);
     await w.reply(0x50001, 0, { ischeck: false });
     await vi.advanceTimersByTimeAsync(POLL_MS * 4);
-    expect([sent(0x00001).length, w.rt.store.getItem('isCheck'), w.screen.polling]).toEqual([1, 'false', false]);
+    expect([sent(Req.clientState.id).length, w.rt.store.getItem('isCheck'), w.screen.polling]).toEqual([1, 'false', false]);
   });
 
   it('clearInterval stops it for good without storing anything', async () => {
     await panel();
     w.mw.world.fire('JPubLogin', 'clearInterval', undefined, 'tq_index');
     await vi.advanceTimersByTimeAsync(POLL_MS * 4);
-    expect(sent(0x00001)).toHaveLength(0);
+    expect(sent(Req.clientState.id)).toHaveLength(0);
     expect(w.rt.store.getItem('isCheck')).toBeNull();
   });
 });

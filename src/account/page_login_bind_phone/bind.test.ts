@@ -5,6 +5,7 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { createBindPage, type BindPage } from './bind';
+import { Req } from '../../hub/contract/requests';
 
 let mw: MemoryWorld;
 const events: { name: string; detail: any }[] = [];
@@ -48,7 +49,7 @@ describe('phone binding', () => {
     await reply(0x50117, 0, { status: 0, token: 't2', tips: '' });
     page.bind();
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent(0x00118)).toEqual([{ phone: '13600000006', codeToken: md5('1234t2'), longitude: null, latitude: null, token: 'bind-1', unionid: 'wx-9' }]);
+    expect(sent(Req.smsLogin.id)).toEqual([{ phone: '13600000006', codeToken: md5('1234t2'), longitude: null, latitude: null, token: 'bind-1', unionid: 'wx-9' }]);
   });
 
   it('an error returns to the panel without putting it on the view stack', async () => {
@@ -74,7 +75,7 @@ describe('phone binding', () => {
     await reply(0x50117, 0, { token: 't1' });
     page.bind();
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent(0x00118).map((d) => d.codeToken)).toEqual([md5('1234t1')]);
+    expect(sent(Req.smsLogin.id).map((d) => d.codeToken)).toEqual([md5('1234t1')]);
     await reply(0x50118, 0, { status: 0, userid: 'u6', userpin: 'pin6', userInfo: { userid: 'u6' } });
     await vi.runAllTimersAsync();
     expect([mw.store.getItem('userPin'), mw.world.views.has('bind'), mw.world.dialogs.latest('alert')]).toEqual(['pin6', false, undefined]);

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld, type ScreenWorld } from '../profile/testing';
+import { screenWorld, type ScreenWorld } from '../../hub/page/testing';
 import { REPLY_TIMEOUT_MS } from '../session/texts';
 import { createSmsPage, type SmsPage } from './sms';
+import { Req } from '../../hub/contract/requests';
 
 let w: ScreenWorld<SmsPage>;
 const spinners = () => w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting').length;
@@ -16,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 describe('the SMS-code page', () => {
   it.each([
     // what settles the login request, the alert it leaves
-    ['the reply', async () => w.reply(0x50118, -1, null, false, w.sent.filter((s) => s.id === 0x00118)[1].seq), ['通信失败']],
+    ['the reply', async () => w.reply(0x50118, -1, null, false, w.sent.filter((s) => s.id === Req.smsLogin.id)[1].seq), ['通信失败']],
     // The page's own time-out reads as the transport failure it stands in for.
     ['the time-out', async () => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS), ['通信失败']],
     [
@@ -35,7 +36,7 @@ describe('the SMS-code page', () => {
     w.screen.onCodeInput('123');
     w.screen.onCodeInput('1235');
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00118).map((s) => s.data.codeToken)).toEqual([md5('1234tk'), md5('1235tk')]);
+    expect(w.sent.filter((s) => s.id === Req.smsLogin.id).map((s) => s.data.codeToken)).toEqual([md5('1234tk'), md5('1235tk')]);
     expect(spinners()).toBe(1);
     await settle();
     expect(spinners()).toBe(0);

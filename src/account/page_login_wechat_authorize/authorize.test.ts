@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld, type ScreenWorld } from '../profile/testing';
+import { screenWorld, type ScreenWorld } from '../../hub/page/testing';
 import { WECHAT_TIMEOUT_MS } from '../session/wechat-login';
 import { createAuthorizePage, type AuthorizePage } from './authorize';
+import { Req } from '../../hub/contract/requests';
 
 let w: ScreenWorld<AuthorizePage>;
 const spinners = () => w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting').length;
@@ -24,7 +25,7 @@ afterEach(() => vi.useRealTimers());
 describe('the WeChat authorization page', () => {
   it('sends the SMS login token and number with the identity, under one indicator', async () => {
     await page();
-    const sent = w.sent.filter((s) => s.id === 0x00119);
+    const sent = w.sent.filter((s) => s.id === Req.wechatLogin.id);
     expect(sent).toHaveLength(2);
     expect(sent[1].data).toMatchObject({ openid: 'wx-openid-1', unionid: 'wx-union-1', code: 'wx-access-1', token: 'auth-1', phone: '13700000007', ali: false });
     expect(spinners()).toBe(1);

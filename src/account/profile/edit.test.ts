@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createAccountEdits, EDIT_TIMEOUT_MS, FIELD_NICKNAME, FIELD_REGION } from './edit';
-import { screenWorld } from './testing';
+import { screenWorld } from '../../hub/page/testing';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -37,7 +38,7 @@ describe('account edits, one in flight', () => {
     ['the first never answered', 'silent', 0, ['region'], [['nickname', -1]]],
   ])('%s: each answer settles its own edit', async (_name, first, second, kept, refused) => {
     const w = await boot();
-    const edits = () => w.sent.filter((s) => s.id === 0x00111).map((s) => s.data);
+    const edits = () => w.sent.filter((s) => s.id === Req.editAccount.id).map((s) => s.data);
     expect(w.screen.edit(FIELD_NICKNAME, '新名字', 'nickname')).toBe(true);
     w.screen.edit(FIELD_REGION, '440300', 'region');
     await w.flush();

@@ -6,7 +6,8 @@ import { createViewClient } from '../../hub/page/views';
 import { createBindPage } from '../iKesto_005_bind_phone/bind-page';
 import { createMeTab } from '../iKesto_home_005/me-tab';
 import type { PhoneBinding } from './phone-bind';
-import { screenWorld } from './testing';
+import { screenWorld } from '../../hub/page/testing';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -47,7 +48,7 @@ const VARIANTS: [string, Variant][] = [
 ];
 
 describe.each(VARIANTS)('phone binding on %s', (_where, v) => {
-  const codeRequests = (w: Awaited<ReturnType<Variant['boot']>>) => w.sent.filter((s) => s.id === 0x00104).map((s) => s.data);
+  const codeRequests = (w: Awaited<ReturnType<Variant['boot']>>) => w.sent.filter((s) => s.id === Req.bindCode.id).map((s) => s.data);
 
   it('asks for a code with its check flag, counts down in its words, and a new valid number or a refusal stops the count', async () => {
     const w = await v.boot();
@@ -107,7 +108,7 @@ describe.each(VARIANTS)('phone binding on %s', (_where, v) => {
     b.tapBind();
     expect(b.bindEnabled.value).toBe(false);
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x00107).map((s) => s.data)).toEqual([{ phoneNum: '13800000000', pwd: '862b47c04fdbf0723d07515d3f150496', code: '1234' }]);
+    expect(w.sent.filter((s) => s.id === Req.bindPhone.id).map((s) => s.data)).toEqual([{ phoneNum: '13800000000', pwd: '862b47c04fdbf0723d07515d3f150496', code: '1234' }]);
     await w.reply(0x50107, 0x10001, null);
     expect(b.bindEnabled.value).toBe(true);
     expect(w.dialog('alert')?.message).toBe('验证码错误');

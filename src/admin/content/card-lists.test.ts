@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { blockedRow, commissionText } from './card-rows';
 import { createBlocked, createCommissions, NO_BLOCKED, NO_COMMISSION } from './card-lists';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -44,10 +45,10 @@ describe('the blocked-card list', () => {
   it('pages from 0; nextPage 0 shows "上拉加载" and asks nothing; no list shows the hint', async () => {
     const t = await boot<ReturnType<typeof createBlocked>>(createBlocked);
     const l = t.w.screen;
-    expect(t.asked(0x08654)).toEqual([{ page: 0 }]);
+    expect(t.asked(Req.blockedCards.id)).toEqual([{ page: 0 }]);
     await t.w.reply(0x58654, 0, { itemList: [{ userId: 'a' }], nextPage: 0 });
     l.pullUp();
-    expect([t.asked(0x08654).length, l.footer.value, l.empty.value]).toEqual([1, '上拉加载', null]);
+    expect([t.asked(Req.blockedCards.id).length, l.footer.value, l.empty.value]).toEqual([1, '上拉加载', null]);
     const u = await boot<ReturnType<typeof createBlocked>>(createBlocked);
     await u.w.reply(0x58654, 0, {});
     expect([u.w.screen.rows.value.length, u.w.screen.empty.value, u.w.screen.footer.value]).toEqual([0, NO_BLOCKED, null]);
@@ -72,10 +73,10 @@ describe('the commission list', () => {
     expect([l.counts.value, l.rows.value[0].amount, l.footer.value]).toEqual([{ given: '12', frozen: '3' }, '￥12.34', '上拉加载']);
     l.pullUp();
     await t.w.flush();
-    expect(t.asked(0x08681)).toEqual([{ page: 0 }, { page: 1 }]);
+    expect(t.asked(Req.commissionList.id)).toEqual([{ page: 0 }, { page: 1 }]);
     await t.w.reply(0x58681, 0, { page: -1, commissions: [{ userid: 'b' }] });
     l.pullUp();
-    expect([t.asked(0x08681).length, l.footer.value]).toEqual([2, '没有更多了']);
+    expect([t.asked(Req.commissionList.id).length, l.footer.value]).toEqual([2, '没有更多了']);
   });
 
   it.each([
@@ -92,7 +93,7 @@ describe('the commission list', () => {
     await t.w.reply(0x58681, 0, { page: 0, commissionNum: 0, blockCommissionNum: 0 });
     expect(t.w.screen.empty.value).toBe(NO_COMMISSION);
     t.w.screen.pullUp();
-    expect(t.asked(0x08681)).toHaveLength(1);
+    expect(t.asked(Req.commissionList.id)).toHaveLength(1);
     const u = await boot<ReturnType<typeof createCommissions>>(createCommissions);
     await u.w.reply(0x58681, -1, {});
     expect(u.w.dialog('alert')).toMatchObject({ message: '信息获取失败', title: '提示' });

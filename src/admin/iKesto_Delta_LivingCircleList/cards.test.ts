@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { redirectBase } from '../../hub/lib/outside-link';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import type { Clip } from '../../hub/lib/clip';
 import { cardLinkAddress, cardRow, createCards, linkEntries, NO_TITLE } from './cards';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -53,7 +54,7 @@ async function boot(clip?: Clip | null) {
     req.msg.initNet();
     return c;
   });
-  const asked = () => w.sent.filter((s) => s.id === 0x08653).map((s) => s.data);
+  const asked = () => w.sent.filter((s) => s.id === Req.adminCards.id).map((s) => s.data);
   return { w, c: () => w.screen, asked };
 }
 

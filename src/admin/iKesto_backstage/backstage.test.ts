@@ -3,6 +3,7 @@ import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { loadCityData3, type RegionEntry } from '../lib/region';
 import { CHOOSE_CITY, createBackstage, type Backstage } from './backstage';
+import { Req } from '../../hub/contract/requests';
 
 let table: RegionEntry[];
 beforeAll(async () => {
@@ -11,7 +12,7 @@ beforeAll(async () => {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const CODE = 0x08603;
+const CODE = Req.partnerCode.id;
 const VIEW = 'iKesto_backstage_commonCall';
 
 async function boot(seed: Record<string, string> = {}) {

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createRedList, ENDED, MORE, packetRow, PAGE_WAIT_MS, type RedList } from './red-list';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LIST = 0x08602;
+const LIST = Req.partnerRedList.id;
 const rec = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `n${id}`, intro: 'i', txt: 't', imgid1: 'http://x/1.jpg', imgid2: '', imgid3: '', redtime: '1分钟前', ...over });
 
 describe('a packet row', () => {

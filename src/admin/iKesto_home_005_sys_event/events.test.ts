@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createEvents, eventRow, HOT_FAILED, NATION_ALREADY, NO_NAME, NO_TEXT } from './events';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,23 +41,23 @@ async function boot(opts: { confirmFeatured?: boolean } = {}) {
 describe('the event screen', () => {
   it('pages by the cursor until -1, leaving out rows of other image counts', async () => {
     const t = await boot();
-    expect(t.asked(0x08001)).toEqual([{ millis: 0 }]);
+    expect(t.asked(Req.adminEvents.id)).toEqual([{ millis: 0 }]);
     await t.page([item(1), item(2, { imgCount: 2 }), item(3, { imgCount: 3 })], 500);
     expect([t.e().rows.value.map((r) => r.id), t.e().footer.value]).toEqual([[1, 3], '上拉加载']);
     t.e().pullUp();
     t.e().pullUp();
     await t.w.flush();
-    expect(t.asked(0x08001)).toEqual([{ millis: 0 }, { millis: 500 }]);
+    expect(t.asked(Req.adminEvents.id)).toEqual([{ millis: 0 }, { millis: 500 }]);
     await t.page([item(4)], -1);
     t.e().pullUp();
-    expect([t.asked(0x08001).length, t.e().footer.value]).toEqual([2, '没有更多了']);
+    expect([t.asked(Req.adminEvents.id).length, t.e().footer.value]).toEqual([2, '没有更多了']);
   });
 
   it('a cursor of 0 shows "上拉加载" yet asks for nothing more', async () => {
     const t = await boot();
     await t.page([item(1)], 0);
     t.e().pullUp();
-    expect([t.asked(0x08001).length, t.e().footer.value]).toEqual([1, '上拉加载']);
+    expect([t.asked(Req.adminEvents.id).length, t.e().footer.value]).toEqual([1, '上拉加载']);
   });
 
   it('a failed page says so and leaves paging open for the next pull-up', async () => {
@@ -68,7 +69,7 @@ describe('the event screen', () => {
     expect(t.w.dialog('alert')).toMatchObject({ message: '信息获取失败', title: '提示' });
     t.e().pullUp();
     await t.w.flush();
-    expect(t.asked(0x08001)).toEqual([{ millis: 0 }, { millis: 500 }, { millis: 500 }]);
+    expect(t.asked(Req.adminEvents.id)).toEqual([{ millis: 0 }, { millis: 500 }, { millis: 500 }]);
     expect(t.e().rows.value).toHaveLength(1);
   });
 
@@ -80,7 +81,7 @@ describe('the event screen', () => {
     t.e().pullUp();
     t.e().pullUp();
     await t.w.flush();
-    expect(t.asked(0x08001)).toEqual([{ millis: 0 }, { millis: 0 }]);
+    expect(t.asked(Req.adminEvents.id)).toEqual([{ millis: 0 }, { millis: 0 }]);
     await t.page([item(1)], 500);
     expect(t.e().rows.value).toHaveLength(1);
   });
@@ -92,7 +93,7 @@ describe('the event screen', () => {
     expect(t.w.dialog('alert').message).toBe(NATION_ALREADY);
     t.e().defaultButton(t.row(1));
     await t.w.flush();
-    expect(t.asked(0x08002)).toEqual([{ redid: 1, type: 1, nation: false }]);
+    expect(t.asked(Req.hotEvent.id)).toEqual([{ redid: 1, type: 1, nation: false }]);
   });
 
   it('hot replies find their row by type and id, in any order, and flip it once each', async () => {
@@ -102,7 +103,7 @@ describe('the event screen', () => {
     t.e().nationButton(dynamic);
     t.e().nationButton(normal);
     await t.w.flush();
-    expect(t.asked(0x08002)).toEqual([
+    expect(t.asked(Req.hotEvent.id)).toEqual([
       { redid: 1, type: 2, nation: true },
       { redid: 1, type: 1, nation: true },
     ]);
@@ -129,10 +130,10 @@ describe('the event screen', () => {
     expect(t.w.mw.world.dialogs.open.some((d) => d.kind === 'waiting')).toBe(true);
     expect(t.w.dialog('confirm')).toMatchObject({ title: '提示', message: '取消精选?', buttons: ['确定', '取消'] });
     await t.w.answer(1);
-    expect([t.asked(0x08003), t.w.mw.world.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([[], false]);
+    expect([t.asked(Req.featured.id), t.w.mw.world.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([[], false]);
     t.e().featuredBox(t.row(5));
     await t.w.answer(0);
-    expect(t.asked(0x08003)).toEqual([{ redid: 5, type: 1, selected: false }]);
+    expect(t.asked(Req.featured.id)).toEqual([{ redid: 5, type: 1, selected: false }]);
     await t.w.reply(0x58003, 0, { redid: 5, type: 1, selected: false });
     expect([t.row(5).selected.value, t.w.toasts()]).toEqual([false, ['已取消精选']]);
   });
@@ -142,6 +143,6 @@ describe('the event screen', () => {
     await t.page([item(5)], -1);
     t.e().featuredBox(t.row(5));
     await t.w.flush();
-    expect([t.asked(0x08003), t.w.dialog('confirm')]).toEqual([[{ redid: 5, type: 1, selected: true }], undefined]);
+    expect([t.asked(Req.featured.id), t.w.dialog('confirm')]).toEqual([[{ redid: 5, type: 1, selected: true }], undefined]);
   });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { adSlotRow, createAdSlots, plainTime } from './ad-slots';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -36,7 +37,7 @@ async function boot() {
     req.msg.initNet();
     return a;
   });
-  const asked = () => w.sent.filter((s) => s.id === 0x09016).map((s) => s.data);
+  const asked = () => w.sent.filter((s) => s.id === Req.adSlotPackets.id).map((s) => s.data);
   const page = (redList: unknown, lastMilli: number, next: boolean) => w.reply(0x59016, 0, { status: 0, redList, lastMilli, next });
   const pull = async () => {
     w.screen.pullUp();

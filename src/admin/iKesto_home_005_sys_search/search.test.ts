@@ -3,14 +3,15 @@ import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { isPhone } from '../lib/phone';
 import { createSearch, TOP_UP_LOCK_MS, type Search } from './search';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SWITCH = 0x08656;
-const BALANCE = 0x08676;
-const TOP_UP = 0x08677;
-const LOOKUP = 0x08682;
+const SWITCH = Req.partnerSwitch.id;
+const BALANCE = Req.offerWallBalance.id;
+const TOP_UP = Req.offerWallTopUp.id;
+const LOOKUP = Req.phoneLookup.id;
 const VIEW = 'iKesto_home_005_sys_search_commonCall';
 
 describe('phone numbers', () => {

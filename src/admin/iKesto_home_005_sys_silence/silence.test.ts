@@ -3,12 +3,13 @@ import type { DialogRec } from '../../runtime/dialogs';
 import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createSilenceList, RELEASE_WAIT_MS, type SilenceList } from './silence';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LIST = 0x00409;
-const RELEASE = 0x00408;
+const LIST = Req.silenceList.id;
+const RELEASE = Req.unsilence.id;
 
 async function boot() {
   const w = await adminWorld();

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createBonus, type Bonus } from './bonus';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const QUERY = 0x08657;
-const CLAIM = 0x08658;
+const QUERY = Req.partnerIncome.id;
+const CLAIM = Req.partnerClaim.id;
 const VIEW = 'iKesto_partner_bonus_commonCall';
 
 async function boot() {

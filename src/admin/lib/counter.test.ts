@@ -4,6 +4,7 @@ import { createViewClient } from '../../hub/page/views';
 import type { RegionEntry } from './region';
 import { dayText, monthText, yearText } from './backstage';
 import { createCounter, plainDecimal, RECHARGE_PAGE, USERS_PAGE, type Counter, type CounterConfig } from './counter';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -33,7 +34,7 @@ async function boot(config: CounterConfig, code = '110105') {
   const w = await adminWorld();
   let clock = LOAD;
   let c!: Counter;
-  const id = config.figure === 'usersNum' ? 0x08600 : 0x08601;
+  const id = config.figure === 'usersNum' ? Req.partnerUsers.id : Req.partnerMoney.id;
   await w.open('counter', (rt) => void (c = createCounter(rt, createViewClient(rt), config, { table: () => Promise.resolve(TABLE), now: () => clock })), `counter?adCode=${code}`, 'counter_view');
   await w.flush();
   return {

@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { CODE_BUTTON, createClearWechat, type ClearWechat } from './clear';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const CODE = 0x08686;
-const CLEAR = 0x08687;
+const CODE = Req.unbindCode.id;
+const CLEAR = Req.unbindWechat.id;
 
 async function boot(seed: Record<string, string> = { account_phoneNum: '13800000009' }) {
   const w = await adminWorld({ seed });

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminWorld } from '../lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { billRow, createLargeMoney, EXPENSE_RED, FIRST_PAGE_DELAY_MS, FOOTER_EMPTY, FOOTER_END, FOOTER_MORE, INCOME_GOLD, type LargeMoney } from './records';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LOOKUP = 0x08682;
-const RECORDS = 0x08688;
+const LOOKUP = Req.phoneLookup.id;
+const RECORDS = Req.largeMoney.id;
 const rec = (id: number, income = 1, cent = 100) => ({ id, income, cent, targetName: `t${id}`, intime: '2018-04-05 10:00' });
 const page = (from: number, n: number, income = 1) => Array.from({ length: n }, (_, i) => rec(from - i, income));
 

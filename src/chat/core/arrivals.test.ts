@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatFixture, OWN } from './fixture';
+import { chatFixture, OWN } from './testing';
 
 const CONTACT = { userid: 'u9', chatid: 'c_u9', type: 'chat', subType: 'txt', name: 'B', alert: 0, brief: '' };
 const text = (content: string) => ({ milli: 5, type: 'chat', subType: 'txt', content });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chatFixture, OWN, OWN_CHAT, settle } from './fixture';
+import { chatFixture, OWN, OWN_CHAT, settle } from './testing';
 import { SIGN_RETRY_MS } from './manager';
 
 const BROADCAST = { broadcastUser: { userid: 'kf', chatid: 'c_kf', name: '客服', admin: true }, broadcastTxt: '欢迎光临' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatFixture, OWN, OWN_CHAT, settle } from './fixture';
+import { chatFixture, OWN, OWN_CHAT, settle } from './testing';
 import { messageRandom, PICTURE_RELAY } from './sending';
 
 const contact = (userid: string) => ({ userid, chatid: `c_${userid}`, type: 'chat', alert: 3, brief: '' });

@@ -3,7 +3,7 @@ import { Req } from '../../hub/contract/requests';
 import { createRequests, TIMED_OUT, type Outcome, type Requests } from '../../hub/page/requests';
 import type { MsgGen } from '../../hub/page/msggen';
 import type { ViewClient } from '../../hub/page/views';
-import { chatFixture, OWN, settle } from '../core/fixture';
+import { chatFixture, OWN, settle } from '../core/testing';
 import { relayBrief } from './channel';
 import { createDialog, freshChannel } from './dialog';
 import { pictureWay, textWay } from './input';

@@ -6,8 +6,9 @@ import type { Runtime } from '../../runtime/types';
 import { createRequests } from '../../hub/page/requests';
 import type { MsgGen } from '../../hub/page/msggen';
 import type { ViewClient } from '../../hub/page/views';
-import { settle } from '../core/fixture';
+import { settle } from '../core/testing';
 import { createApplications, FAILED, FRIENDS_NOW, type Applications } from './applications';
+import { Req } from '../../hub/contract/requests';
 
 const NOW = 1_700_000_000_000;
 const applicant = (userid: string, extra = {}) => ({ userid, chatid: `c_${userid}`, name: `N${userid}`, head: `h${userid}`, gender: 1, vipExpire: 0, ...extra });
@@ -62,7 +63,7 @@ describe('friend applications', () => {
     ['a failed request', -1, null],
   ])('%s: "暂无新好友申请！" and the screen closes', async (_l, code, data) => {
     const t = await screen();
-    expect(t.sent.map((x) => [x.id, x.body])).toEqual([[0x04608, {}]]);
+    expect(t.sent.map((x) => [x.id, x.body])).toEqual([[Req.friendApplyList.id, {}]]);
     t.reply(0, code, data);
     expect(t.dialogs.latest('alert')).toMatchObject({ title: '提示', message: '暂无新好友申请！', buttons: ['确认'] });
     t.okAlert('暂无新好友申请！');
@@ -86,8 +87,8 @@ describe('friend applications', () => {
     t.s.accept('1');
     t.s.accept('2');
     expect(t.sent.slice(1).map((x) => [x.id, x.body])).toEqual([
-      [0x04606, { otherUserid: '1' }],
-      [0x04606, { otherUserid: '2' }],
+      [Req.chatAgree.id, { otherUserid: '1' }],
+      [Req.chatAgree.id, { otherUserid: '2' }],
     ]);
     // Answered in the other order, the expiry naming nobody: each row takes its own answer.
     t.reply(2, 0, { status: 1 });
@@ -127,8 +128,8 @@ describe('friend applications', () => {
     t.s.refuse('2');
     t.dialogs.answer(t.dialogs.latest('confirm')!.id, 0);
     expect(t.sent.slice(1).map((x) => [x.id, x.body])).toEqual([
-      [0x04607, { otherUserid: '1' }],
-      [0x04607, { otherUserid: '2' }],
+      [Req.friendRefuse.id, { otherUserid: '1' }],
+      [Req.friendRefuse.id, { otherUserid: '2' }],
     ]);
     t.reply(2, 0, { status: 7, otherUserid: '2' });
     expect(t.dialogs.latest('alert')).toBeUndefined();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
-import { settle } from '../core/fixture';
+import { settle } from '../core/testing';
 import { createContacts, type Contacts } from './contacts';
 
 const OWN = '10001';

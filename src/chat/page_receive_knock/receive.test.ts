@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { payWorld } from '../../pay/lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createReceiveKnock, THANKS, type ReceiveKnock } from './receive';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const PAGE = 'page_receive_knock/page_receive_knock';
 const VIEW = 'page_receive_knock';
-const CHANGE = 0x04603;
+const CHANGE = Req.knockChange.id;
 const NOW = 1_790_000_000_000;
 const enc = encodeURIComponent;
 const KNOCKER = { userid: '20001', chatid: 'c_20001', name: '用户20001', head: '', gender: 1, vipExpire: 0 };

@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { payWorld, PAY_SHEET_VIEW, GIVE_UP_TEXT } from '../../pay/lib/testing';
 import { CHECKING_TEXT, createSendKnock, NOT_SENT_TEXT, SENT_TEXT, type SendKnock } from './knock';
 import { BUILT_IN_PRESETS, presetsOf, selectNextPrice, type KnockPreset } from './presets';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const PAGE = 'page_send_knock/page_send_knock';
 const VIEW = 'page_send_knock';
-const PRESETS = 0x04609;
-const KNOCK = 0x04602;
-const QUERY = 0x00302;
-const USER = 0x00604;
+const PRESETS = Req.knockPresets.id;
+const KNOCK = Req.knockSend.id;
+const QUERY = Req.payQuery.id;
+const USER = Req.userHome.id;
 
 /** The fen offered by "换个金额" tapped `taps` times after the first choice. */
 function offered(list: readonly KnockPreset[], balanceFen: number, taps: number): (number | null)[] {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createViewClient } from '../../hub/page/views';
 import type { PostForm } from '../../hub/picture/upload';
 import { answer, fakeKit, pic } from '../../hub/picture/testing';
 import { BASELINE } from './editor';
 import { createEditorScreen } from './screen';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -70,7 +71,7 @@ async function boot(opts: { statuses?: (number | 'silent')[]; opener?: boolean }
 describe('card editor start', () => {
   it('empties its own scratch folder only, and asks for the card and the policy side by side', async () => {
     const w = await boot();
-    expect(w.sent.map((x) => x.id)).toEqual([0x03019, 0x03018]);
+    expect(w.sent.map((x) => x.id)).toEqual([Req.savedCard.id, Req.cardPolicy.id]);
     const rt = w.mw.runtimeOf(VIEW);
     await rt.files.writeBytes('_doc/tq/img_tq_1.jpg', new Uint8Array([1]));
     await rt.files.writeBytes('_doc/card/img_tq_1.jpg', new Uint8Array([1]));
@@ -133,7 +134,7 @@ describe('card editor checks', () => {
     await w.save();
     await vi.advanceTimersByTimeAsync(200);
     expect(w.mw.world.dialogs.history.filter((d) => d.kind === 'toast').map((d) => [d.message, 'duration' in d ? d.duration : ''])).toEqual([[text, 'long']]);
-    expect([w.posts.length, w.ids(0x03020).length]).toEqual([0, 0]);
+    expect([w.posts.length, w.ids(Req.saveCard.id).length]).toEqual([0, 0]);
   });
 
   it('a blank link title becomes "网址链接" before the link is checked, and keeps it after a failed check', async () => {
@@ -152,10 +153,10 @@ describe('card editor checks', () => {
     w.e().link.value = 'www.shop.cn';
     await w.save();
     await vi.advanceTimersByTimeAsync(99);
-    expect(w.ids(0x03020)).toEqual([]);
+    expect(w.ids(Req.saveCard.id)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await w.flush();
-    expect(w.ids(0x03020)).toEqual([
+    expect(w.ids(Req.saveCard.id)).toEqual([
       {
         introduce: '   ',
         imgid1: 1, imgid2: 1, imgid3: 1, imgid4: 0, imgid5: 0, imgid6: 0, imgid7: 0, imgid8: 0, imgid9: 0,
@@ -183,7 +184,7 @@ describe('card editor save', () => {
     await vi.advanceTimersByTimeAsync(100);
     await w.flush();
     expect(w.posts.map((p) => p.key)).toEqual(['card/10001/c10001_4.jpg', 'card/10001/c10001_6.jpg']);
-    const [body] = w.ids(0x03020);
+    const [body] = w.ids(Req.saveCard.id);
     expect([1, 2, 3, 4, 5, 6, 7].map((n) => body[`imgid${n}`])).toEqual([1, 1, 1, 1, 1, 1, 0]);
     // The save's own indicator stays until its answer.
     expect(w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting').map((d) => d.message)).toEqual(['']);
@@ -201,13 +202,13 @@ describe('card editor save', () => {
     await w.pick(pic('a.jpg', 1), pic('b.jpg', 2), pic('c.jpg', 3));
     await w.save();
     await vi.advanceTimersByTimeAsync(200);
-    expect([w.posts.length, w.alerts(), w.ids(0x03020).length]).toEqual([2, ['图片上传失败'], 0]);
+    expect([w.posts.length, w.alerts(), w.ids(Req.saveCard.id).length]).toEqual([2, ['图片上传失败'], 0]);
     expect(w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting')).toEqual([]);
     await w.answer(0);
     await w.save();
     await vi.advanceTimersByTimeAsync(200);
     expect(w.posts.slice(2).map((p) => p.key.replace(/^.*_/, '_'))).toEqual(['_1.jpg', '_2.jpg', '_3.jpg']);
-    expect(w.ids(0x03020)).toHaveLength(1);
+    expect(w.ids(Req.saveCard.id)).toHaveLength(1);
   });
 
   it('an upload never answered fails after 30 s with "图片上传失败" and the editor takes taps again', async () => {
@@ -219,7 +220,7 @@ describe('card editor save', () => {
     expect(w.alerts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(w.alerts()).toEqual(['图片上传失败']);
-    expect(w.ids(0x03020)).toEqual([]);
+    expect(w.ids(Req.saveCard.id)).toEqual([]);
     await w.answer(0);
     await w.save();
     await vi.advanceTimersByTimeAsync(200);
@@ -232,11 +233,11 @@ describe('card editor save', () => {
     await w.pick(pic('a.jpg', 1));
     await w.save();
     await vi.advanceTimersByTimeAsync(200);
-    expect([w.posts.length, w.ids(0x03020).length, w.mw.world.dialogs.history.filter((d) => d.kind !== 'actionSheet' && d.kind !== 'waiting')]).toEqual([0, 0, []]);
+    expect([w.posts.length, w.ids(Req.saveCard.id).length, w.mw.world.dialogs.history.filter((d) => d.kind !== 'actionSheet' && d.kind !== 'waiting')]).toEqual([0, 0, []]);
     w.s().slots.funLifeImgDel(4);
     await w.save();
     await vi.advanceTimersByTimeAsync(200);
-    expect(w.ids(0x03020)).toHaveLength(1);
+    expect(w.ids(Req.saveCard.id)).toHaveLength(1);
   });
 
   it.each([
@@ -257,7 +258,7 @@ describe('card editor save', () => {
     await w.save();
     await vi.advanceTimersByTimeAsync(100);
     await w.flush();
-    expect(w.ids(0x03020)).toHaveLength(2);
+    expect(w.ids(Req.saveCard.id)).toHaveLength(2);
   });
 });
 
@@ -349,7 +350,7 @@ describe('card editor location and leaving', () => {
     await w.save();
     await vi.advanceTimersByTimeAsync(100);
     await w.flush();
-    expect(w.ids(0x03020)[0]).toMatchObject({ address: '新地址', localx: 116.5, localy: 39.95 });
+    expect(w.ids(Req.saveCard.id)[0]).toMatchObject({ address: '新地址', localx: 116.5, localy: 39.95 });
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { createCircleList, LIST_VIEW, randomList } from './circle';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,7 +40,7 @@ async function boot(seed: Record<string, string> = {}, query = '') {
 describe('circle list paging', () => {
   it('starts with the state and the index side by side', async () => {
     const w = await boot();
-    expect(w.sent.map((s) => s.id)).toEqual([0x03005, 0x03022]);
+    expect(w.sent.map((s) => s.id)).toEqual([Req.circleState.id, Req.circleIndex.id]);
     expect(w.list().loading.value).toBe(true);
     expect(w.list().footer.value).toBeNull();
   });
@@ -50,32 +51,32 @@ describe('circle list paging', () => {
     // Owner i stands i thousandths east: the server's order reversed is the nearest first.
     const locations = users.map((_, i) => ({ lng: 116.4 + (25 - i) / 1000, lat: 39.9 }));
     await w.reply(0x53022, 0, { distanceSort: true, users, locations });
-    const [first] = w.ids(0x03023);
+    const [first] = w.ids(Req.circleCommissions.id);
     expect(first).toEqual({ echo: 0, users: [...users].reverse().slice(0, 20).join(',') });
     // Four cards while ids remain: no extra request; the next block waits for a pull-up.
     await w.reply(0x53023, 0, { commissions: users.slice(21).map((u) => card(u, { commissionCent: 100 })) });
-    expect(w.sent.map((s) => s.id).slice(2)).toEqual([0x03023]);
+    expect(w.sent.map((s) => s.id).slice(2)).toEqual([Req.circleCommissions.id]);
     expect(w.list().loading.value).toBe(false);
     expect(w.list().footer.value).toBe('more');
     await w.pull();
-    expect(w.ids(0x03023)[1].users.split(',')).toHaveLength(5);
+    expect(w.ids(Req.circleCommissions.id)[1].users.split(',')).toHaveLength(5);
     // A pull-up while a request is out is dropped, not queued.
     await w.pull();
-    expect(w.ids(0x03023)).toHaveLength(2);
+    expect(w.ids(Req.circleCommissions.id)).toHaveLength(2);
     await w.reply(0x53023, 0, { commissions: [] });
     for (const page of [0, 1]) {
       await w.pull();
-      expect(w.ids(0x03024).at(-1)).toEqual({ page });
+      expect(w.ids(Req.circlePage.id).at(-1)).toEqual({ page });
       await w.reply(0x53024, 0, { items: [card(`3000${page}`)], page });
       expect(w.list().footer.value).toBe('more');
     }
     await w.pull();
-    expect(w.ids(0x03024).at(-1)).toEqual({ page: 2 });
+    expect(w.ids(Req.circlePage.id).at(-1)).toEqual({ page: 2 });
     // The last page still places its cards.
     await w.reply(0x53024, 0, { items: [card('30009')], page: -1 });
     expect(w.list().footer.value).toBe('ended');
     await w.pull();
-    expect(w.ids(0x03024)).toHaveLength(3);
+    expect(w.ids(Req.circlePage.id)).toHaveLength(3);
     expect(w.shown()).toEqual([...users.slice(21), '30000', '30001', '30009']);
   });
 
@@ -84,7 +85,7 @@ describe('circle list paging', () => {
     expect(randomList(undefined)).toEqual([]);
     const w = await boot();
     await w.reply(0x53022, 0, { distanceSort: true, users: ['a', 'b'], locations: [{ lng: 2, lat: 2 }, { lng: 1, lat: -1 }] });
-    expect(w.ids(0x03023)[0].users).toBe('b,a');
+    expect(w.ids(Req.circleCommissions.id)[0].users).toBe('b,a');
   });
 
   it('own card first and once; few commission cards ask circle page 0 before they are placed; a card without a pool waits for the circle', async () => {
@@ -92,10 +93,10 @@ describe('circle list paging', () => {
     await w.reply(0x53022, 0, { users: [ME, '20001', '20002'], locations: [], selfCommission: card(ME, { commissionCent: 500 }) });
     expect(w.shown()).toEqual([ME]);
     expect(w.list().cards.value[0].number).toBe(0);
-    expect(w.ids(0x03023)[0].users).toBe(`${ME},20001,20002`);
+    expect(w.ids(Req.circleCommissions.id)[0].users).toBe(`${ME},20001,20002`);
     await w.reply(0x53023, 0, { commissions: [card(ME, { commissionCent: 500 }), card('20001', { commissionCent: 100 }), card('20002', { commissionCent: 0 })] });
     // Circle page 0 went out before this reply's cards were placed.
-    expect(w.ids(0x03024)).toEqual([{ page: 0 }]);
+    expect(w.ids(Req.circlePage.id)).toEqual([{ page: 0 }]);
     expect(w.shown()).toEqual([ME, '20001']);
     await w.reply(0x53024, 0, { items: [card('20001'), card('20002'), card(ME)], page: 0 });
     expect(w.shown()).toEqual([ME, '20001', '20002']);
@@ -106,7 +107,7 @@ describe('circle list paging', () => {
   it('an own card with two pictures is not shown, and its owner never appears later', async () => {
     const w = await boot();
     await w.reply(0x53022, 0, { selfCircle: { userid: ME, imgid1: 'http://oss/a.jpg', imgid2: 'http://oss/b.jpg' } });
-    expect(w.ids(0x03024)).toEqual([{ page: 0 }]);
+    expect(w.ids(Req.circlePage.id)).toEqual([{ page: 0 }]);
     await w.reply(0x53024, 0, { items: [card(ME), card('20001', { imgid3: '' }), card('20003')], page: -1 });
     expect(w.shown()).toEqual(['20003']);
   });
@@ -114,8 +115,8 @@ describe('circle list paging', () => {
   it('no owners and no own card: circle page 0 first; an empty circle ends with the last footer', async () => {
     const w = await boot();
     await w.reply(0x53022, 0, { distanceSort: true, users: ['a', 'b'] });
-    expect(w.ids(0x03023)).toEqual([]);
-    expect(w.ids(0x03024)).toEqual([{ page: 0 }]);
+    expect(w.ids(Req.circleCommissions.id)).toEqual([]);
+    expect(w.ids(Req.circlePage.id)).toEqual([{ page: 0 }]);
     await w.reply(0x53024, 0, { items: [], page: -1 });
     expect(w.list().loading.value).toBe(false);
     expect(w.list().footer.value).toBe('ended');
@@ -147,12 +148,12 @@ describe('circle list paging', () => {
     await w.reply(0x53023, 1, null);
     expect(w.mw.world.dialogs.history.filter((d) => d.kind === 'alert')).toEqual([]);
     await w.pull();
-    expect(w.ids(0x03023).map((d) => d.users.split(',')[0])).toEqual(['20000', '20020', '20040']);
+    expect(w.ids(Req.circleCommissions.id).map((d) => d.users.split(',')[0])).toEqual(['20000', '20020', '20040']);
     await w.reply(0x53023, 0, { commissions: [] });
     await w.pull();
     await w.reply(0x53024, -1, null);
     await w.pull();
-    expect(w.ids(0x03024)).toEqual([{ page: 0 }, { page: 0 }]);
+    expect(w.ids(Req.circlePage.id)).toEqual([{ page: 0 }, { page: 0 }]);
   });
 });
 

@@ -9,6 +9,7 @@ import { createDynamicPage, type DynamicPage } from './page';
 import { LOAD_FAILED, readerHeads, TIMEOUT_TEXT } from './content';
 import { menuEntries } from './menu';
 import { addFigure, appendHead, MAX_FIGURES, type Figure } from './reactions';
+import { Req } from '../../hub/contract/requests';
 
 type Box = { id: number; kind: string; title: string; message: string; buttons: string[] };
 const VIEW = 'iKesto_personal_dynamics_commonCall';
@@ -95,8 +96,8 @@ describe('the personal dynamic page', () => {
   it('asks for the detail before the first comment page and draws the reply', async () => {
     const t = await open('id=201&type=2&check=0&openerID=x', { wechat_installed: 'true' });
     expect(t.sent.map((s) => [s.id, s.data])).toEqual([
-      [0x09101, { id: 201 }],
-      [0x00428, { pubType: 2, superid: 201, baseMilli: -1, baseId: -1 }],
+      [Req.dynamicDetail.id, { id: 201 }],
+      [Req.commentList.id, { pubType: 2, superid: 201, baseMilli: -1, baseId: -1 }],
     ]);
     expect(t.page().ctx.loading.value).toBe(true);
     await t.reply(0x59101, DETAIL);
@@ -151,7 +152,7 @@ describe('the personal dynamic page', () => {
     t.page().content.tapFollow();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.toasts()).toEqual([...toasts, ...toasts]);
-    expect(t.ids(0x00605)).toEqual(Array(sends).fill({ state: 1, userid: '10002', pubType: 2, redid: 201 }));
+    expect(t.ids(Req.follow.id)).toEqual(Array(sends).fill({ state: 1, userid: '10002', pubType: 2, redid: 201 }));
   });
 
   it('a confirmed follow turns the button; a refused one changes nothing and lets the next tap ask again', async () => {
@@ -163,7 +164,7 @@ describe('the personal dynamic page', () => {
     t.page().content.tapFollow();
     await t.reply(0x50605, { status: 0, state: 1 });
     expect([t.page().content.follow.value, t.toasts()]).toEqual([1, ['已经关注！']]);
-    expect(t.ids(0x00605)).toHaveLength(2);
+    expect(t.ids(Req.follow.id)).toHaveLength(2);
   });
 
   it.each([
@@ -206,9 +207,9 @@ describe('the personal dynamic page', () => {
       ['bottom', '4'],
       ['bottom', '5'],
     ]);
-    expect(t.ids(0x00433)).toEqual([]);
+    expect(t.ids(Req.donate.id)).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(t.ids(0x00433)).toEqual([{ redType: 2, redid: 201, amount: 5 }]);
+    expect(t.ids(Req.donate.id)).toEqual([{ redType: 2, redid: 201, amount: 5 }]);
     // The answer takes nothing back.
     await t.reply(0x50433, {}, 0x10013);
     expect(r.tipper.count.value).toBe(7);
@@ -226,7 +227,7 @@ describe('the personal dynamic page', () => {
       await vi.advanceTimersByTimeAsync(190);
     }
     await vi.advanceTimersByTimeAsync(1000);
-    expect([t.toasts(), t.ids(0x00433), t.page().reactions.figures.value]).toEqual([[toast], [], []]);
+    expect([t.toasts(), t.ids(Req.donate.id), t.page().reactions.figures.value]).toEqual([[toast], [], []]);
   });
 
   it('a finished share earns its report once, while the hint shows, without a toast', async () => {
@@ -238,7 +239,7 @@ describe('the personal dynamic page', () => {
     const launch = t.mw.runtimeOf('tq_index');
     for (let i = 0; i < 2; i++) launch.fire(VIEW, 'shareSuccess', {});
     await vi.advanceTimersByTimeAsync(0);
-    expect([t.ids(0x00411), t.toasts(), t.page().reactions.shareRow.badge.value]).toEqual([[{ redid: 201, redType: 2 }], [], false]);
+    expect([t.ids(Req.shareReport.id), t.toasts(), t.page().reactions.shareRow.badge.value]).toEqual([[{ redid: 201, redType: 2 }], [], false]);
   });
 
   it('a phone number dials "+86" and its digits, after the page asks on Android and at once on iOS', async () => {
@@ -344,7 +345,7 @@ describe('the menu of the dynamic page', () => {
     expect([c.title, c.message]).toEqual(['请注意', '是否确认删除动态？']);
     await t.answer('confirm', c.buttons.indexOf('删除'));
     expect(t.waiting().map((w) => w.message)).toEqual(['动态删除中，请等待...']);
-    expect(t.ids(0x03104)).toEqual([{ id: '201' }]);
+    expect(t.ids(Req.dynamicDelete.id)).toEqual([{ id: '201' }]);
     await t.reply(0x53104, { status: 0, tips: '动态已删除' });
     await vi.advanceTimersByTimeAsync(300);
     expect([t.toasts(), t.waiting(), t.closed(), t.removed]).toEqual([['动态已删除'], [], true, [{ id: '201', type: 2 }]]);
@@ -390,7 +391,7 @@ describe('the menu of the dynamic page', () => {
       t.page().menu.choose(key);
       await t.answer('confirm', t.latest('confirm')!.buttons.indexOf(key === 'pin' ? '否' : '取消'));
     }
-    expect(t.sent.filter((s) => [0x08684, 0x08002, 0x08675, 0x08003].includes(s.id))).toEqual([]);
+    expect(t.sent.filter((s) => [Req.dynamicFreeze.id, Req.hotEvent.id, Req.pinPacket.id, Req.featured.id].includes(s.id))).toEqual([]);
   });
 
   it('an admin freezes: the server\'s text is the report; no alert without an answer', async () => {
@@ -401,7 +402,7 @@ describe('the menu of the dynamic page', () => {
     m.choose('freeze');
     expect(t.latest('confirm')!.message).toBe('确定冻结该动态吗？');
     await t.answer('confirm', t.latest('confirm')!.buttons.indexOf('继续'));
-    expect([t.ids(0x08684), t.waiting().map((w) => w.message)]).toEqual([[{ redId: 201 }], ['动态冻结中，请等待...']]);
+    expect([t.ids(Req.dynamicFreeze.id), t.waiting().map((w) => w.message)]).toEqual([[{ redId: 201 }], ['动态冻结中，请等待...']]);
     await t.reply(0x58684, { tips: '动态已冻结' });
     expect([t.latest('alert')?.message, t.waiting(), t.closed()]).toEqual(['动态已冻结', [], false]);
     m.choose('freeze');
@@ -425,7 +426,7 @@ describe('the menu of the dynamic page', () => {
     await t.answer('confirm', t.latest('confirm')!.buttons.indexOf('继续'));
     await t.reply(0x58002, { status: 0, tips: '已取消' });
     expect([m.hot.value, m.entries.value[1].label, t.toasts()]).toEqual([false, '设为热点', ['设置成功', '已取消']]);
-    expect(t.ids(0x08002)).toEqual([
+    expect(t.ids(Req.hotEvent.id)).toEqual([
       { redid: 201, type: 2 },
       { redid: 201, type: 2 },
     ]);
@@ -462,7 +463,7 @@ describe('the menu of the dynamic page', () => {
     t.page().menu.choose('pin');
     expect(t.latest('confirm')!.message).toBe('是否置顶？');
     await t.answer('confirm', t.latest('confirm')!.buttons.indexOf('是'));
-    expect(t.ids(0x08675)).toEqual([{ redid: '201', type: 2, status: 0 }]);
+    expect(t.ids(Req.pinPacket.id)).toEqual([{ redid: '201', type: 2, status: 0 }]);
     await t.reply(0x58675, data, code);
     expect(t.toasts()).toEqual(toasts);
   });
@@ -474,7 +475,7 @@ describe('the menu of the dynamic page', () => {
     m.choose('featured');
     expect(t.latest('confirm')!.message).toBe('设为精选?');
     await t.answer('confirm', t.latest('confirm')!.buttons.indexOf('确定'));
-    expect(t.ids(0x08003)).toEqual([{ redid: 201, type: 2, selected: true }]);
+    expect(t.ids(Req.featured.id)).toEqual([{ redid: 201, type: 2, selected: true }]);
     // The server may say otherwise: the state is what it answers.
     await t.reply(0x58003, { selected: false });
     expect([m.featured.value, m.entries.value[3].label, t.toasts()]).toEqual([false, '设为精选', ['已取消精选']]);

@@ -7,6 +7,7 @@ import { fakeKit, pic } from '../../hub/picture/testing';
 import { releaseCheck, type ReleaseForm } from './checks';
 import { movementAddress } from '../../hub/contract/screens';
 import { createPublisher, MOVEMENT_DIR, successText, UPLOAD_FAILED, type Publisher } from './publisher';
+import { Req } from '../../hub/contract/requests';
 
 const VIEW = 'iKesto_release_movement_commoncall';
 const OPENER = 'iKesto_user_test_commonCall';
@@ -66,7 +67,7 @@ async function open(opts: { opener?: string; post?: PostForm } = {}) {
       launch.fire(VIEW, 'receiveHttpMessage', { msgid: 0x53102, errorCode, data: encodeReplyJson(data === null ? null : { msgid: 0x53102, errorCode, ...data }) });
       await vi.runAllTimersAsync();
     },
-    releases: () => sent.filter((x) => x.id === 0x03102).map((x) => x.data),
+    releases: () => sent.filter((x) => x.id === Req.movementRelease.id).map((x) => x.data),
     toasts: () => d.history.filter((x) => x.kind === 'toast').map((x) => x.message),
     waiting: () => d.open.filter((x) => x.kind === 'waiting'),
     alert: () => d.latest('alert') as { id: number; title: string; message: string } | undefined,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import type { Os } from '../../runtime/types';
@@ -7,6 +7,7 @@ import type { LngLat, ReverseAnswer } from '../../runtime/services/map';
 import type { PostForm } from '../../hub/picture/upload';
 import { answer, fakeKit, pic } from '../../hub/picture/testing';
 import { createCardLocationPicker, ICON_FILE, NO_ADDRESS, REMOVED } from './picker';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -233,7 +234,7 @@ describe('card icon and the card on the map', () => {
     return w.mw.world.dialogs.latest('actionSheet') as { buttons: string[] };
   };
 
-  it('a picked picture shows at once, is written as the icon, goes up as dir + "icon.jpg" a second later, then 0x03025', async () => {
+  it('a picked picture shows at once, is written as the icon, goes up as dir + "icon.jpg" a second later, then cardIcon', async () => {
     const w = await boot();
     await w.attach();
     w.picks.push([pic('shop.jpg', 9)]);
@@ -247,14 +248,14 @@ describe('card icon and the card on the map', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await w.flush();
     expect(w.posts).toEqual([{ key: 'card/10001/icon.jpg', policy: 'eyJ+a/Q=', signature: 'a+b/c=' }]);
-    expect(w.sent.filter((s) => s.id === 0x03025)).toHaveLength(1);
+    expect(w.sent.filter((s) => s.id === Req.cardIcon.id)).toHaveLength(1);
     await w.reply(0x53025, 0, {});
     expect(w.toasts()).toEqual(['修改成功！']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.mw.world.dialogs.open.filter((d) => d.kind === 'waiting')).toEqual([]);
   });
 
-  it('a refused icon upload sends no 0x03025; a refused 0x03025 toasts its error', async () => {
+  it('a refused icon upload sends no cardIcon; a refused cardIcon toasts its error', async () => {
     const w = await boot({ uploads: [403] });
     await w.attach();
     for (let i = 0; i < 2; i++) {
@@ -265,12 +266,12 @@ describe('card icon and the card on the map', () => {
       await w.flush();
     }
     expect(w.posts).toHaveLength(2);
-    expect(w.sent.filter((s) => s.id === 0x03025)).toHaveLength(1);
+    expect(w.sent.filter((s) => s.id === Req.cardIcon.id)).toHaveLength(1);
     await w.reply(0x53025, -100, { errorDesc: '图标还没有上传' });
     expect(w.toasts()).toEqual(['图标还没有上传']);
   });
 
-  it('a refused 0x03025 whose own text is empty still says the change failed', async () => {
+  it('a refused cardIcon whose own text is empty still says the change failed', async () => {
     const w = await boot();
     await w.attach();
     w.picks.push([pic('shop.jpg', 9)]);
@@ -289,7 +290,7 @@ describe('card icon and the card on the map', () => {
     expect(sheet(w).buttons).toEqual(['取消', '拍照', '从手机相册选择', '从地图上删除我的名片']);
     answer(w.mw, 'actionSheet', '从地图上删除我的名片');
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x03026)).toHaveLength(1);
+    expect(w.sent.filter((s) => s.id === Req.cardOffMap.id)).toHaveLength(1);
     expect(w.mw.world.dialogs.latest('alert')).toBeUndefined();
     expect(sheet(w).buttons).toHaveLength(3);
     answer(w.mw, 'actionSheet', '取消');
@@ -324,6 +325,6 @@ describe('card icon and the card on the map', () => {
     sheet(w);
     answer(w.mw, 'actionSheet', '拍照');
     await vi.advanceTimersByTimeAsync(3000);
-    expect([w.posts.length, w.sent.filter((s) => s.id === 0x03025).length]).toEqual([0, 0]);
+    expect([w.posts.length, w.sent.filter((s) => s.id === Req.cardIcon.id).length]).toEqual([0, 0]);
   });
 });

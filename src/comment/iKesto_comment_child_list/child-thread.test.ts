@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../lib/testkit';
+import { openPage } from '../lib/testing';
 import { Req } from '../../hub/contract/requests';
 import { createChildThread } from './child-thread';
 
@@ -23,7 +23,7 @@ describe('HTTPS reply thread', () => {
 
   it('keys the root as the comment and every reply as itself, a reply to the first user included', async () => {
     const t = await thread('superId=900&redViewId=opener_commonCall&callFrom=red&childCount=2');
-    expect(t.last(0x00431)).toEqual({ superId: '900', baseId: -1, baseMilli: -1 });
+    expect(t.last(Req.commentChildList.id)).toEqual({ superId: '900', baseId: -1, baseMilli: -1 });
     await t.reply(0x50431, { root: rootItem, items: [reply(31, 20, { to: 0 }), reply(32, 30)], users, next: false });
     const th = t.page();
     const [r31, r32] = th.rows.value;
@@ -31,7 +31,7 @@ describe('HTTPS reply thread', () => {
     th.like(r31);
     th.likeRoot();
     await t.flush();
-    expect([t.last(0x00426), t.last(0x00425)]).toEqual([
+    expect([t.last(Req.likeCommentChild.id), t.last(Req.likeComment.id)]).toEqual([
       { id: '31', like: true },
       { id: '900', like: true },
     ]);
@@ -41,13 +41,13 @@ describe('HTTPS reply thread', () => {
       th.box.send();
       await t.flush();
     }
-    expect(t.sent.filter((s) => s.id === 0x00430).map((s) => s.data)).toEqual([
+    expect(t.sent.filter((s) => s.id === Req.postCommentChild.id).map((s) => s.data)).toEqual([
       { superid: '900', txt: 'one', targetid: '31', name: 'B' },
       { superid: '900', txt: 'two', targetid: '31', name: 'B' },
     ]);
     th.askDelete(r31);
     await t.answer(1);
-    expect(t.last(0x00432)).toEqual({ id: 31 });
+    expect(t.last(Req.deleteCommentChild.id)).toEqual({ id: 31 });
   });
 
   it('takes back a like only 10 s after giving it through the same control', async () => {
@@ -62,7 +62,7 @@ describe('HTTPS reply thread', () => {
     t.tick(1);
     t.page().like(r);
     await t.flush();
-    expect([r.liked.value, t.last(0x00426)]).toEqual([false, { id: '31', like: false }]);
+    expect([r.liked.value, t.last(Req.likeCommentChild.id)]).toEqual([false, { id: '31', like: false }]);
   });
 
   it('from a notice answers the given reply by number and fires nothing on leaving', async () => {
@@ -73,7 +73,7 @@ describe('HTTPS reply thread', () => {
     th.box.onInput('hi');
     th.box.send();
     await t.flush();
-    expect(t.last(0x00430)).toEqual({ superid: '900', txt: 'hi', targetid: 57, name: '小王' });
+    expect(t.last(Req.postCommentChild.id)).toEqual({ superid: '900', txt: 'hi', targetid: 57, name: '小王' });
     th.back();
     await t.flush();
     expect(t.back).toEqual([]);
@@ -106,13 +106,13 @@ describe('HTTPS reply thread', () => {
     expect(r.canDelete).toBe(may);
     th.askDelete(r);
     if (!may) {
-      expect([t.dialogs.latest('confirm'), t.last(0x00429), t.last(0x00432)]).toEqual([undefined, undefined, undefined]);
+      expect([t.dialogs.latest('confirm'), t.last(Req.deleteComment.id), t.last(Req.deleteCommentChild.id)]).toEqual([undefined, undefined, undefined]);
       return;
     }
     expect(t.dialogs.latest('confirm')?.message).toBe('确定删除本条评论？');
     await t.answer(1);
     // The comment goes with the comment's own request, under its subject's type.
-    expect([t.last(0x00429), t.last(0x00432), th.root.value]).toEqual([{ pubType: 3, id: 900 }, undefined, null]);
+    expect([t.last(Req.deleteComment.id), t.last(Req.deleteCommentChild.id), th.root.value]).toEqual([{ pubType: 3, id: 900 }, undefined, null]);
     await t.reply(0x50429, null, 0x10017);
     expect([t.alert(), th.root.value]).toEqual(['回复不存在', r]);
   });
@@ -122,7 +122,7 @@ describe('HTTPS reply thread', () => {
     await t.reply(0x50431, { root: rootItem, items: [], users, next: false });
     t.page().askDelete(t.page().root.value!);
     await t.answer(1);
-    expect(t.last(0x00429)).toEqual({ pubType: 4, id: 900 });
+    expect(t.last(Req.deleteComment.id)).toEqual({ pubType: 4, id: 900 });
   });
 
   it('no pull-up goes out before the first page has answered; after a page with more, one asks from the cursor', async () => {
@@ -136,12 +136,12 @@ describe('HTTPS reply thread', () => {
     await t.flush();
     t.page().onPullup();
     await t.flush();
-    expect([early, t.sent.filter((x) => x.id === 0x00431).map((x) => x.data)]).toEqual([0, [{ superId: '900', baseId: -1, baseMilli: -1 }]]);
+    expect([early, t.sent.filter((x) => x.id === Req.commentChildList.id).map((x) => x.data)]).toEqual([0, [{ superId: '900', baseId: -1, baseMilli: -1 }]]);
     await t.reply(0x50431, { root: rootItem, items: [reply(31, 20)], users, next: true });
     t.page().onPullup();
     t.page().onPullup();
     await t.flush();
-    expect(t.sent.filter((x) => x.id === 0x00431).map((x) => x.data)).toEqual([
+    expect(t.sent.filter((x) => x.id === Req.commentChildList.id).map((x) => x.data)).toEqual([
       { superId: '900', baseId: -1, baseMilli: -1 },
       { superId: '900', baseId: 31, baseMilli: 20 },
     ]);
@@ -167,8 +167,8 @@ describe('HTTPS reply thread', () => {
       th.box.send();
       await t.flush();
     }
-    await t.replyTo(0x00430, 1, { child: { id: 40, userid: '10004', text: '第二条', milli: 50 } });
-    await t.replyTo(0x00430, 0, null, 0x10025);
+    await t.replyTo(Req.postCommentChild.id, 1, { child: { id: 40, userid: '10004', text: '第二条', milli: 50 } });
+    await t.replyTo(Req.postCommentChild.id, 0, null, 0x10025);
     expect([th.rows.value.map((r) => r.text), th.box.text.value]).toEqual([['第二条', 'r31', 'r32', 'r33'], '第一条']);
     await t.answer(0);
 
@@ -177,8 +177,8 @@ describe('HTTPS reply thread', () => {
       th.askDelete(r);
       await t.answer(1);
     }
-    await t.replyTo(0x00432, 1, { succ: true });
-    await t.replyTo(0x00432, 0, null, 0x10016);
+    await t.replyTo(Req.deleteCommentChild.id, 1, { succ: true });
+    await t.replyTo(Req.deleteCommentChild.id, 0, null, 0x10016);
     expect(th.rows.value.map((r) => r.key)).toEqual([40, 31, 33]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../lib/testkit';
+import { openPage } from '../lib/testing';
 import { createReplyThread } from './thread';
+import { Req } from '../../hub/contract/requests';
 
 const users = [
   { nickname: '作者', userid: '10003', headUrl: '' },
@@ -36,7 +37,7 @@ describe('WebSocket reply thread', () => {
 
   it('aims at the comment, puts newest replies under the root and reports every reply on leaving, loaded or not', async () => {
     const t = await thread();
-    expect(t.last(0x00404)).toEqual({ reply: 501, requireLatest: false, unreadCount: -1, readCount: 0 });
+    expect(t.last(Req.replyChildList.id)).toEqual({ reply: 501, requireLatest: false, unreadCount: -1, readCount: 0 });
     await t.reply(0x50404, { replys: [item(1), item(2)], users, requireLatest: false, unreadCount: 7, rootReply: root });
     const th = t.page();
     expect([th.box.type.value, th.box.data.value, th.box.currentContent.value]).toEqual(['reply', 501, '正在回复 作者']);
@@ -45,9 +46,9 @@ describe('WebSocket reply thread', () => {
     th.box.onInput('to the comment');
     th.box.send();
     await t.flush();
-    expect(t.last(0x00403)).toEqual({ replyid: 501, targetChildid: -1, text: 'to the comment' });
+    expect(t.last(Req.replyChild.id)).toEqual({ replyid: 501, targetChildid: -1, text: 'to the comment' });
     await t.reply(0x50403, {});
-    expect(t.last(0x00404)).toEqual({ reply: 501, requireLatest: true, unreadCount: 7, readCount: 2 });
+    expect(t.last(Req.replyChildList.id)).toEqual({ reply: 501, requireLatest: true, unreadCount: 7, readCount: 2 });
     // A newest answer A, B goes under the root as B, A, and is reported so.
     await t.reply(0x50404, { replys: [item(3, { text: 'A3' }), item(4, { text: 'B4' })], users, requireLatest: true });
     expect(th.rows.value.map((r) => r.key)).toEqual([4, 3, 1, 2]);
@@ -88,10 +89,10 @@ describe('WebSocket reply thread', () => {
       th.box.send();
       await t.flush();
     }
-    await t.replyTo(0x00403, 0, {}, 0x10025);
-    await t.replyTo(0x00403, 1, {});
+    await t.replyTo(Req.replyChild.id, 0, {}, 0x10025);
+    await t.replyTo(Req.replyChild.id, 1, {});
     // The refused reply's text is back for another try; the stored one asks for the newest.
-    expect([th.box.text.value, t.last(0x00404)?.requireLatest]).toEqual(['第一条', true]);
+    expect([th.box.text.value, t.last(Req.replyChildList.id)?.requireLatest]).toEqual(['第一条', true]);
 
     // (The refusal's alert, which ends the visit once answered, waits meanwhile.)
     const [a, b] = th.rows.value;
@@ -100,8 +101,8 @@ describe('WebSocket reply thread', () => {
       await t.answer(1);
     }
     expect(th.rows.value.map((r) => r.key)).toEqual([3]);
-    await t.replyTo(0x00406, 0, {}, 0x10016);
-    await t.replyTo(0x00406, 1, {});
+    await t.replyTo(Req.deleteReply.id, 0, {}, 0x10016);
+    await t.replyTo(Req.deleteReply.id, 1, {});
     expect(th.rows.value.map((r) => r.key)).toEqual([1, 3]);
   });
 
@@ -114,10 +115,10 @@ describe('WebSocket reply thread', () => {
       th.box.send();
       await t.flush();
     }
-    await t.replyTo(0x00403, 0, {});
-    await t.replyTo(0x00403, 1, {});
-    await t.replyTo(0x00404, 1, { replys: [item(5, { text: '甲' }), item(6, { text: '乙' })], users, requireLatest: true });
-    await t.replyTo(0x00404, 2, { replys: [item(6, { text: '乙' })], users, requireLatest: true });
+    await t.replyTo(Req.replyChild.id, 0, {});
+    await t.replyTo(Req.replyChild.id, 1, {});
+    await t.replyTo(Req.replyChildList.id, 1, { replys: [item(5, { text: '甲' }), item(6, { text: '乙' })], users, requireLatest: true });
+    await t.replyTo(Req.replyChildList.id, 2, { replys: [item(6, { text: '乙' })], users, requireLatest: true });
     expect(th.rows.value.map((r) => r.key)).toEqual([6, 5, 1]);
     th.newBack();
     await t.flush();
@@ -127,7 +128,7 @@ describe('WebSocket reply thread', () => {
   it('a first page that timed out is asked again at the next pull-up', async () => {
     const t = await thread();
     const th = t.page();
-    const pages = () => t.sent.filter((x) => x.id === 0x00404);
+    const pages = () => t.sent.filter((x) => x.id === Req.replyChildList.id);
     const before = pages().length;
     th.onPullup();
     await t.flush();
@@ -135,8 +136,8 @@ describe('WebSocket reply thread', () => {
     await vi.advanceTimersByTimeAsync(6000);
     th.onPullup();
     await t.flush();
-    expect([pages().length - before, t.last(0x00404)]).toEqual([1, { reply: 501, requireLatest: false, unreadCount: -1, readCount: 0 }]);
-    await t.replyTo(0x00404, before, { replys: [item(1)], users, requireLatest: false, unreadCount: 0, rootReply: root });
+    expect([pages().length - before, t.last(Req.replyChildList.id)]).toEqual([1, { reply: 501, requireLatest: false, unreadCount: -1, readCount: 0 }]);
+    await t.replyTo(Req.replyChildList.id, before, { replys: [item(1)], users, requireLatest: false, unreadCount: 0, rootReply: root });
     expect(th.rows.value.map((r) => r.key)).toEqual([1]);
   });
 });

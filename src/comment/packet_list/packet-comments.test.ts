@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signal } from '@preact/signals';
-import { openPage, OPENER } from '../lib/testkit';
+import { openPage, OPENER } from '../lib/testing';
 import { addFloatInput } from '../float_input/float-input';
 import { createPacketComments } from './packet-comments';
+import { Req } from '../../hub/contract/requests';
 
 const row = (replyid: number, extra: Record<string, unknown> = {}) => ({
   replyid,
@@ -50,9 +51,9 @@ describe('packet comment list', () => {
     await t.reply(0x50402, { replys: [row(1), row(2)], requireLatest: false, unreadCount: 0, previews: [] });
     t.list().rows.value[1].hidden.value = true;
     await post(t, 'hello ');
-    expect([t.last(0x00401), t.count.value]).toEqual([{ superid: 77, text: 'hello ' }, 0]);
+    expect([t.last(Req.comment.id), t.count.value]).toEqual([{ superid: 77, text: 'hello ' }, 0]);
     await t.reply(0x50401, {});
-    expect([t.count.value, t.toast(), t.last(0x00402)]).toEqual([1, '评论成功', { superid: 77, requireLatest: true, unreadCount: 0, readCount: 2 }]);
+    expect([t.count.value, t.toast(), t.last(Req.replyList.id)]).toEqual([1, '评论成功', { superid: 77, requireLatest: true, unreadCount: 0, readCount: 2 }]);
   });
 
   it.each([
@@ -72,18 +73,18 @@ describe('packet comment list', () => {
     const r = t.list().rows.value[0];
     t.list().askDelete(r);
     await t.answer(1);
-    expect([r.hidden.value, t.last(0x00406)]).toEqual([true, { type: 1, superid: 77, id: 1 }]);
+    expect([r.hidden.value, t.last(Req.deleteReply.id)]).toEqual([true, { type: 1, superid: 77, id: 1 }]);
     await t.reply(0x50406, {}, 0x10016);
     expect([r.hidden.value, t.errors]).toEqual([false, [0x10016]]);
 
     t.list().onPullup();
     t.list().onPullup();
     await t.flush();
-    expect(t.sent.filter((s) => s.id === 0x00402)).toHaveLength(2);
+    expect(t.sent.filter((s) => s.id === Req.replyList.id)).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(6000);
     t.list().onPullup();
     await t.flush();
-    expect(t.sent.filter((s) => s.id === 0x00402)).toHaveLength(3);
+    expect(t.sent.filter((s) => s.id === Req.replyList.id)).toHaveLength(3);
   });
 
   it('a thread coming back updates the row it was opened from, and only that one', async () => {
@@ -114,8 +115,8 @@ describe('packet comment list', () => {
     await t.reply(0x50402, { replys: [], requireLatest: false, unreadCount: 0, previews: [] });
     await post(t, '第一条');
     await post(t, '第二条');
-    await t.replyTo(0x00401, 0, {}, 0x10025);
-    await t.replyTo(0x00401, 1, {});
+    await t.replyTo(Req.comment.id, 0, {}, 0x10025);
+    await t.replyTo(Req.comment.id, 1, {});
     expect([t.count.value, t.box().text.value, t.errors, t.toast()]).toEqual([1, '第一条', [0x10025], '评论成功']);
   });
 
@@ -130,11 +131,11 @@ describe('packet comment list', () => {
     await t.reply(0x50402, { replys: [row(1)], requireLatest: false, unreadCount: 0, previews: [] });
     await post(t, '一');
     await post(t, '二');
-    await t.replyTo(0x00401, 0, {});
-    await t.replyTo(0x00401, 1, {});
-    expect(t.sent.filter((x) => x.id === 0x00402).map((x) => x.data.requireLatest)).toEqual([false, true, true]);
+    await t.replyTo(Req.comment.id, 0, {});
+    await t.replyTo(Req.comment.id, 1, {});
+    expect(t.sent.filter((x) => x.id === Req.replyList.id).map((x) => x.data.requireLatest)).toEqual([false, true, true]);
     // The socket answers in the order it was asked.
-    for (const k of [0, 1]) await t.replyTo(0x00402, 1 + k, { replys: answers[k].map((id) => row(id)), requireLatest: true, previews: [] });
+    for (const k of [0, 1]) await t.replyTo(Req.replyList.id, 1 + k, { replys: answers[k].map((id) => row(id)), requireLatest: true, previews: [] });
     expect(t.list().rows.value.map((r) => r.key)).toEqual(want);
   });
 
@@ -144,7 +145,7 @@ describe('packet comment list', () => {
     t.list().refreshLatest();
     await t.flush();
     await vi.advanceTimersByTimeAsync(6000);
-    await t.replyTo(0x00402, 1, { replys: [row(2)], requireLatest: true, previews: [] });
+    await t.replyTo(Req.replyList.id, 1, { replys: [row(2)], requireLatest: true, previews: [] });
     expect(t.list().rows.value.map((r) => r.key)).toEqual([2, 1]);
   });
 
@@ -154,28 +155,28 @@ describe('packet comment list', () => {
     t.list().refreshLatest();
     t.list().onPullup();
     await t.flush();
-    await t.replyTo(0x00402, 2, { replys: [row(4), row(3)], requireLatest: false, unreadCount: 1, previews: [] });
+    await t.replyTo(Req.replyList.id, 2, { replys: [row(4), row(3)], requireLatest: false, unreadCount: 1, previews: [] });
     expect(t.list().pulling.value).toBe(false);
-    await t.replyTo(0x00402, 1, { replys: [row(6)], requireLatest: true, previews: [] });
+    await t.replyTo(Req.replyList.id, 1, { replys: [row(6)], requireLatest: true, previews: [] });
     expect([t.list().rows.value.map((r) => r.key), t.list().unreadCount.value]).toEqual([[6, 5, 4, 3], 1]);
   });
 
   it.each([
     ['no answer in time', async () => void (await vi.advanceTimersByTimeAsync(6000))],
-    ['an error answer', (t: Awaited<ReturnType<typeof host>>) => t.replyTo(0x00402, 0, null, 0x10017)],
+    ['an error answer', (t: Awaited<ReturnType<typeof host>>) => t.replyTo(Req.replyList.id, 0, null, 0x10017)],
   ])('a first page with %s is asked again at the next pull-up, and its rows then page on', async (_n, fail) => {
     const t = await host();
     await fail(t);
     t.list().onPullup();
     await t.flush();
-    expect(t.last(0x00402)).toEqual({ superid: 77, requireLatest: false, unreadCount: -1 });
+    expect(t.last(Req.replyList.id)).toEqual({ superid: 77, requireLatest: false, unreadCount: -1 });
     t.list().onPullup();
     await t.flush();
-    expect(t.sent.filter((x) => x.id === 0x00402)).toHaveLength(2);
-    await t.replyTo(0x00402, 1, { replys: [row(9)], requireLatest: false, unreadCount: 4, previews: [] });
+    expect(t.sent.filter((x) => x.id === Req.replyList.id)).toHaveLength(2);
+    await t.replyTo(Req.replyList.id, 1, { replys: [row(9)], requireLatest: false, unreadCount: 4, previews: [] });
     t.list().onPullup();
     await t.flush();
-    expect([t.list().rows.value.map((r) => r.key), t.last(0x00402)]).toEqual([[9], { superid: 77, requireLatest: false, unreadCount: 4 }]);
+    expect([t.list().rows.value.map((r) => r.key), t.last(Req.replyList.id)]).toEqual([[9], { superid: 77, requireLatest: false, unreadCount: 4 }]);
   });
 
   it('two posts of which neither is answered: both texts come back to the bar, neither is lost', async () => {
@@ -196,8 +197,8 @@ describe('packet comment list', () => {
       t.list().askDelete(r);
       await t.answer(1);
     }
-    await t.replyTo(0x00406, 0, {}, 0x10016);
-    await t.replyTo(0x00406, 1, {});
+    await t.replyTo(Req.deleteReply.id, 0, {}, 0x10016);
+    await t.replyTo(Req.deleteReply.id, 1, {});
     expect([a.hidden.value, b.hidden.value, t.errors]).toEqual([false, true, [0x10016]]);
   });
 
@@ -207,8 +208,8 @@ describe('packet comment list', () => {
     await post(t, '晚到的评论');
     await vi.advanceTimersByTimeAsync(6000);
     expect([t.count.value, t.box().text.value]).toEqual([0, '晚到的评论']);
-    await t.replyTo(0x00401, 0, {});
+    await t.replyTo(Req.comment.id, 0, {});
     expect([t.count.value, t.box().text.value, t.toast()]).toEqual([1, '', '评论成功']);
-    expect(t.last(0x00402)).toMatchObject({ requireLatest: true });
+    expect(t.last(Req.replyList.id)).toMatchObject({ requireLatest: true });
   });
 });

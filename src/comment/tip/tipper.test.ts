@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../lib/testkit';
+import { openPage } from '../lib/testing';
 import { createTipper } from './tipper';
+import { Req } from '../../hub/contract/requests';
 
 async function host(coins: number, own = false) {
   const t = await openPage('page_fans_red/page_red?id=401', ({ rt, req }) =>
@@ -22,7 +23,7 @@ describe('tip button', () => {
     }
     expect([t.page().count.value, t.page().coinDigits.value, t.page().heads.value]).toEqual([3, ['3'], ['h.jpg', 'h.jpg', 'h.jpg']]);
     await vi.advanceTimersByTimeAsync(800);
-    expect(t.sent.filter((s) => s.id === 0x00433).map((s) => s.data)).toEqual([{ redType: 4, redid: 401, amount: 3 }]);
+    expect(t.sent.filter((s) => s.id === Req.donate.id).map((s) => s.data)).toEqual([{ redType: 4, redid: 401, amount: 3 }]);
   });
 
   it.each([
@@ -37,7 +38,7 @@ describe('tip button', () => {
     t.page().tap();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.dialogs.history.filter((d) => d.kind === 'toast').map((d) => (d as { message: string }).message)).toEqual([text, text]);
-    expect(t.sent.filter((s) => s.id === 0x00433)).toEqual([]);
+    expect(t.sent.filter((s) => s.id === Req.donate.id)).toEqual([]);
   });
 
   it('the 100th tap of a burst alerts that tipping is too fast', async () => {

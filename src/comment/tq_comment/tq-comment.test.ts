@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../lib/testkit';
+import { openPage } from '../lib/testing';
 import { addFloatInput } from '../float_input/float-input';
 import { createTqComment } from './tq-comment';
+import { Req } from '../../hub/contract/requests';
 
 const users = [
   { u: '10003', n: '路人', h: '', v: false, g: 1 },
@@ -32,13 +33,13 @@ describe('HTTPS comment list', () => {
 
   it('pages by its cursor, one pull at a time, skipping rows without an author', async () => {
     const t = await host();
-    expect(t.last(0x00428)).toEqual({ pubType: 3, superid: 301, baseMilli: -1, baseId: -1 });
+    expect(t.last(Req.commentList.id)).toEqual({ pubType: 3, superid: 301, baseMilli: -1, baseId: -1 });
     await t.reply(0x50428, { items: [item(9, 300), item(8, 200, { i: 5 }), item(7, 100)], users, next: true });
     expect([t.list().rows.value.map((r) => r.key), t.list().footer.value]).toEqual([[9, 7], '— 上拉加载  —']);
     t.list().onPullup();
     t.list().onPullup();
     await t.flush();
-    expect(t.sent.filter((s) => s.id === 0x00428).map((s) => s.data)).toEqual([
+    expect(t.sent.filter((s) => s.id === Req.commentList.id).map((s) => s.data)).toEqual([
       { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 },
       { pubType: 3, superid: 301, baseMilli: 100, baseId: 7 },
     ]);
@@ -54,11 +55,11 @@ describe('HTTPS comment list', () => {
     t.list().onPullup();
     await t.flush();
     const first = { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 };
-    expect(t.sent.filter((s) => s.id === 0x00428).map((s) => s.data)).toEqual([first, first]);
+    expect(t.sent.filter((s) => s.id === Req.commentList.id).map((s) => s.data)).toEqual([first, first]);
     await t.reply(0x50428, { items: [item(9, 300)], users, next: false });
     t.list().onPullup();
     await t.flush();
-    expect([t.list().rows.value.map((r) => r.key), t.sent.filter((s) => s.id === 0x00428).length]).toEqual([[9], 2]);
+    expect([t.list().rows.value.map((r) => r.key), t.sent.filter((s) => s.id === Req.commentList.id).length]).toEqual([[9], 2]);
   });
 
   it.each([
@@ -91,7 +92,7 @@ describe('HTTPS comment list', () => {
     await t.reply(0x50428, { items: [], users, next: false });
     t.list().onTextInput('reply', null, 'x'.repeat(205));
     await t.flush();
-    expect((t.last(0x00427)!.txt as string).length).toBe(200);
+    expect((t.last(Req.postComment.id)!.txt as string).length).toBe(200);
     await t.reply(0x50427, { item: item(5, 9), user: users[1] });
     expect([t.toast(), t.list().rows.value[0].key, t.list().rows.value[0].button.value, t.list().footer.value]).toEqual(['发布成功', 5, null, '— 没有更多了 —']);
     t.box().onInput('again');
@@ -111,7 +112,7 @@ describe('HTTPS comment list', () => {
     t.list().like(b);
     await t.flush();
     expect([t.alert(), a.liked.value, b.liked.value, b.likeCount.value]).toEqual(['无法立即取消点赞', true, false, 2]);
-    expect(t.sent.filter((s) => s.id === 0x00425).map((s) => s.data)).toEqual([
+    expect(t.sent.filter((s) => s.id === Req.likeComment.id).map((s) => s.data)).toEqual([
       { id: '1', like: true },
       { id: '2', like: false },
     ]);
@@ -123,8 +124,8 @@ describe('HTTPS comment list', () => {
     t.list().onTextInput('reply', null, '第一条');
     t.list().onTextInput('reply', null, '第二条');
     await t.flush();
-    await t.replyTo(0x00427, 1, { item: item(6, 9, { t: '第二条' }), user: users[1] });
-    await t.replyTo(0x00427, 0, null, 0x10025);
+    await t.replyTo(Req.postComment.id, 1, { item: item(6, 9, { t: '第二条' }), user: users[1] });
+    await t.replyTo(Req.postComment.id, 0, null, 0x10025);
     expect([t.list().rows.value.map((r) => r.text), t.box().text.value, t.alert()]).toEqual([['第二条'], '第一条', '评论过于频繁，请稍后再试']);
   });
 
@@ -136,8 +137,8 @@ describe('HTTPS comment list', () => {
       t.list().askDelete(r);
       await t.answer(1);
     }
-    await t.replyTo(0x00429, 1, {});
-    await t.replyTo(0x00429, 0, null, 0x10016);
+    await t.replyTo(Req.deleteComment.id, 1, {});
+    await t.replyTo(Req.deleteComment.id, 0, null, 0x10016);
     expect([a.hidden.value, b.hidden.value]).toEqual([false, true]);
   });
 });

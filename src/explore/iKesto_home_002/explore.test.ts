@@ -1,9 +1,10 @@
 // The explore tab's logic in the in-process world: the launch view records
 // every request and the test answers them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../comment/lib/testkit';
+import { openPage } from '../../comment/lib/testing';
 import type { Os } from '../../runtime/types';
 import { createExploreTab } from './explore';
+import { Req } from '../../hub/contract/requests';
 
 const ME = '10031';
 const BASE = 'https://oss.example/';
@@ -55,9 +56,9 @@ describe('explore tab: configuration and frame', () => {
 
   it('a quick configuration hides the loading panel 300 ms after start-up, not before', async () => {
     const t = await open();
-    expect(t.asked(0x05900)).toEqual([{ phoneType: 2, onlyCode: null }]);
+    expect(t.asked(Req.exploreConfig.id)).toEqual([{ phoneType: 2, onlyCode: null }]);
     // Tab 0 asks for the hot list at once, before the configuration answers.
-    expect(t.asked(0x02012)).toHaveLength(1);
+    expect(t.asked(Req.hotLatest.id)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(40);
     await t.reply(0x55900, CONFIG);
     expect([t.tab().loading.value, t.tab().framed.value]).toEqual([true, true]);
@@ -71,9 +72,9 @@ describe('explore tab: configuration and frame', () => {
     const t = await open();
     await t.reply(0x55900, null, -1);
     await vi.advanceTimersByTimeAsync(999);
-    expect(t.asked(0x05900)).toHaveLength(1);
+    expect(t.asked(Req.exploreConfig.id)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.asked(0x05900)).toHaveLength(2);
+    expect(t.asked(Req.exploreConfig.id)).toHaveLength(2);
     await t.reply(0x55900, null, 0x10001);
     await vi.advanceTimersByTimeAsync(1000);
     await t.reply(0x55900, CONFIG);
@@ -86,14 +87,14 @@ describe('explore tab: configuration and frame', () => {
       await vi.advanceTimersByTimeAsync(1000);
     }
     await vi.advanceTimersByTimeAsync(5000);
-    expect([u.asked(0x05900).length, u.tab().loading.value, u.tab().timedOut.value]).toEqual([3, true, true]);
+    expect([u.asked(Req.exploreConfig.id).length, u.tab().loading.value, u.tab().timedOut.value]).toEqual([3, true, true]);
   });
 
   it('a reply missing its review flag or coins takes the failure road', async () => {
     const t = await open();
     await t.reply(0x55900, { coinLeft: 3 });
     await vi.advanceTimersByTimeAsync(1000);
-    expect([t.asked(0x05900).length, t.tab().framed.value]).toEqual([2, false]);
+    expect([t.asked(Req.exploreConfig.id).length, t.tab().framed.value]).toEqual([2, false]);
   });
 
   it('pins the strip past 114 px; a tab change from 300 px jumps to 105 px and unpins, from 50 px stays', async () => {
@@ -126,7 +127,7 @@ describe('explore tab: configuration and frame', () => {
     t.scrollTo(400);
     expect(t.tab().release.shown.value).toBe(false);
     await t.act(() => t.tab().onNavRefresh());
-    expect([t.tab().tag.currentIdx.value, t.top(), t.asked(0x02011).length, t.asked(0x02012).length]).toEqual([0, 0, 1, 1]);
+    expect([t.tab().tag.currentIdx.value, t.top(), t.asked(Req.hotRefresh.id).length, t.asked(Req.hotLatest.id).length]).toEqual([0, 0, 1, 1]);
     // The release tag stays hidden until the next tab change.
     expect(t.tab().release.shown.value).toBe(false);
     await t.act(() => t.tab().onTabChange(1));
@@ -145,11 +146,11 @@ describe('explore tab: the hot list', () => {
 
   it('loads the pinned items, caches the ids and shows the first ten, asks for the dot a second later', async () => {
     const t = await open({ [`hot_list_cache_${ME}`]: JSON.stringify(['1_7']) });
-    expect(t.asked(0x02012)).toEqual([{ length: 100 }]);
+    expect(t.asked(Req.hotLatest.id)).toEqual([{ length: 100 }]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.asked(0x02010)).toEqual([{ milli: 0 }]);
+    expect(t.asked(Req.careAlert.id)).toEqual([{ milli: 0 }]);
     await t.reply(0x52012, { redTopItems: [item(1, '901'), item(3, '902')], items: [...refs(12), { type: 1, redid: '1001' }] });
-    expect(t.asked(0x02013)).toEqual([{ hotids: '1;1001,1;1002,1;1003,1;1004,1;1005,1;1006,1;1007,1;1008,1;1009,1;1010', top: true }]);
+    expect(t.asked(Req.hotContent.id)).toEqual([{ hotids: '1;1001,1;1002,1;1003,1;1004,1;1005,1;1006,1;1007,1;1008,1;1009,1;1010', top: true }]);
     expect(Number(t.mw.store.getItem(`recommand_refresh_milli_${ME}`))).toBeGreaterThanOrEqual(T0 + 1000);
     // The pinned 901 never shows again below.
     await t.reply(0x52013, { items: [item(1, '901'), item(1, '1001'), item(1, '1002')], top: true });
@@ -166,11 +167,11 @@ describe('explore tab: the hot list', () => {
     await t.reply(0x52013, { items: refs(10).map((r) => item(r.type, r.redid)) });
     await t.act(() => t.tab().onPullup());
     await t.act(() => t.tab().onPullup());
-    expect(t.asked(0x02013).map((b) => b.hotids)).toHaveLength(2);
+    expect(t.asked(Req.hotContent.id).map((b) => b.hotids)).toHaveLength(2);
     await t.reply(0x52013, { items: refs(5, 1011).map((r) => item(r.type, r.redid)) });
     expect(t.tab().hot.recommend.value.map((i) => i.redid).slice(-2)).toEqual(['1014', '1015']);
     await t.act(() => t.tab().onPullup());
-    expect(t.asked(0x02013)).toHaveLength(2);
+    expect(t.asked(Req.hotContent.id)).toHaveLength(2);
   });
 
   it('a pull-down asks for fresh ids at most once per 3000 ms, shows up to five on top, and tells how it went', async () => {
@@ -180,7 +181,7 @@ describe('explore tab: the hot list', () => {
     await t.act(() => t.tab().onPulldown());
     expect(t.tab().hot.strip.value).toEqual({ open: true, text: '推荐中' });
     await t.reply(0x52011, { items: [...refs(7, 5001), ...refs(1)] });
-    expect(t.asked(0x02013).at(-1)).toEqual({ hotids: '1;5001,1;5002,1;5003,1;5004,1;5005', top: true });
+    expect(t.asked(Req.hotContent.id).at(-1)).toEqual({ hotids: '1;5001,1;5002,1;5003,1;5004,1;5005', top: true });
     await t.reply(0x52013, { items: refs(5, 5001).map((r) => item(r.type, r.redid)) });
     await vi.advanceTimersByTimeAsync(200);
     expect(t.tab().hot.strip.value.text).toBe('为您推荐5条新信息');
@@ -190,13 +191,13 @@ describe('explore tab: the hot list', () => {
     // 2 s after the first: resting, nothing sent.
     await vi.advanceTimersByTimeAsync(1200);
     await t.act(() => t.tab().onPulldown());
-    expect([t.tab().hot.strip.value.text, t.asked(0x02011).length]).toEqual(['休息一下，稍后再试', 1]);
+    expect([t.tab().hot.strip.value.text, t.asked(Req.hotRefresh.id).length]).toEqual(['休息一下，稍后再试', 1]);
     await vi.advanceTimersByTimeAsync(800);
     await vi.advanceTimersByTimeAsync(1500);
     await t.act(() => t.tab().onPulldown());
     await t.reply(0x52011, null, -1);
     await vi.advanceTimersByTimeAsync(200);
-    expect([t.asked(0x02011).length, t.tab().hot.strip.value.text]).toEqual([2, '通信失败']);
+    expect([t.asked(Req.hotRefresh.id).length, t.tab().hot.strip.value.text]).toEqual([2, '通信失败']);
     // The two ids left over come with the next refresh.
     expect(t.tab().hot.cache.dataList.slice(0, 5)).toEqual(['1_5005', '1_5004', '1_5003', '1_5002', '1_5001'].reverse());
   });
@@ -206,12 +207,12 @@ describe('explore tab: the hot list', () => {
     await t.reply(0x52012, null, -1);
     await t.act(() => t.tab().onTabChange(1));
     await t.act(() => t.tab().onTabChange(0));
-    expect(t.asked(0x02012)).toHaveLength(2);
+    expect(t.asked(Req.hotLatest.id)).toHaveLength(2);
     expect(t.mw.store.getItem(`recommand_refresh_milli_${ME}`)).toBeNull();
     await t.reply(0x52012, { items: [] });
     await t.act(() => t.tab().onTabChange(1));
     await t.act(() => t.tab().onTabChange(0));
-    expect(t.asked(0x02012)).toHaveLength(2);
+    expect(t.asked(Req.hotLatest.id)).toHaveLength(2);
   });
 
   it('a pull-up’s page answered during a pull-down leaves the strip to the pull-down’s own answer', async () => {
@@ -234,9 +235,9 @@ describe('explore tab: the hot list', () => {
     const t = await open();
     await t.reply(0x52012, { items: refs(20) });
     await t.act(() => t.tab().onPullup());
-    expect(t.asked(0x02013)).toHaveLength(1);
+    expect(t.asked(Req.hotContent.id)).toHaveLength(1);
     await t.reply(0x52013, { items: refs(10).map((r) => item(r.type, r.redid)) });
-    expect(t.asked(0x02013).map((b) => b.top)).toEqual([true, false]);
+    expect(t.asked(Req.hotContent.id).map((b) => b.top)).toEqual([true, false]);
     await t.reply(0x52013, { items: refs(10, 1011).map((r) => item(r.type, r.redid)) });
     expect(t.tab().hot.recommend.value).toHaveLength(20);
   });
@@ -249,23 +250,23 @@ describe('explore tab: follows and nearby', () => {
   it('pages the follow list by its oldest time, once at a time, and says once that it is empty', async () => {
     const t = await open();
     await t.act(() => t.tab().onTabChange(1));
-    expect(t.asked(0x02006)).toEqual([{ type: 0, milli: 0 }]);
+    expect(t.asked(Req.careList.id)).toEqual([{ type: 0, milli: 0 }]);
     await t.reply(0x52006, { type: 0, next: true, items: [item(2, '3001', { time: T0 - 5000 }), item(3, '3002', { time: T0 - 9000 })] });
     await t.act(() => t.tab().onPullup());
     await t.act(() => t.tab().onPullup());
-    expect(t.asked(0x02006)).toEqual([{ type: 0, milli: 0 }, { type: 1, milli: T0 - 9000 }]);
+    expect(t.asked(Req.careList.id)).toEqual([{ type: 0, milli: 0 }, { type: 1, milli: T0 - 9000 }]);
     await t.reply(0x52006, null, -1);
     await t.act(() => t.tab().onPullup());
-    expect(t.asked(0x02006).at(-1)).toEqual({ type: 1, milli: T0 - 9000 });
+    expect(t.asked(Req.careList.id).at(-1)).toEqual({ type: 1, milli: T0 - 9000 });
     await t.reply(0x52006, { type: 1, next: false, items: [] });
     await t.act(() => t.tab().onPullup());
-    expect([t.asked(0x02006).length, t.tab().care.items.value.length, t.tab().care.empty.value]).toEqual([3, 2, false]);
+    expect([t.asked(Req.careList.id).length, t.tab().care.items.value.length, t.tab().care.empty.value]).toEqual([3, 2, false]);
 
     const u = await open();
     await u.act(() => u.tab().onTabChange(1));
     await u.reply(0x52006, { type: 0, next: false });
     await u.act(() => u.tab().onPullup());
-    expect([u.tab().care.empty.value, u.asked(0x02006).length]).toEqual([true, 1]);
+    expect([u.tab().care.empty.value, u.asked(Req.careList.id).length]).toEqual([true, 1]);
   });
 
   it('shows the follow dot unless tab 1 is on show; tab 1 hides it', async () => {
@@ -300,23 +301,23 @@ describe('explore tab: follows and nearby', () => {
     expect(t.dialogs.latest('confirm')).toMatchObject({ message: expect.stringContaining('附近的人'), title: '提示', buttons: ['取消', '查看'] });
     await t.answer(1);
     await t.flush();
-    expect([t.asked(0x02008).length, t.mw.store.getItem(`allowed_nearby_${ME}`)]).toEqual([1, 'true']);
+    expect([t.asked(Req.nearby.id).length, t.mw.store.getItem(`allowed_nearby_${ME}`)]).toEqual([1, 'true']);
 
     const again = await open({ ...review, [`allowed_nearby_${ME}`]: 'true' }, 'ios');
     await again.act(() => again.tab().onTabChange(2));
-    expect([again.dialogs.latest('confirm'), again.asked(0x02008).length]).toEqual([undefined, 1]);
+    expect([again.dialogs.latest('confirm'), again.asked(Req.nearby.id).length]).toEqual([undefined, 1]);
 
     const other = await open({ ...review, userId: '20002', [`allowed_nearby_${ME}`]: 'true', allowed_nearby: 'true' }, 'ios');
     await other.act(() => other.tab().onTabChange(2));
     await other.answer(0);
-    expect(other.asked(0x02008)).toHaveLength(0);
+    expect(other.asked(Req.nearby.id)).toHaveLength(0);
     await other.act(() => other.tab().onTabChange(0));
     await other.act(() => other.tab().onTabChange(2));
     expect(other.dialogs.history.filter((d) => d.kind === 'confirm')).toHaveLength(2);
 
     const android = await open(review, 'android');
     await android.act(() => android.tab().onTabChange(2));
-    expect([android.dialogs.latest('confirm'), android.asked(0x02008).length]).toEqual([undefined, 1]);
+    expect([android.dialogs.latest('confirm'), android.asked(Req.nearby.id).length]).toEqual([undefined, 1]);
   });
 });
 
@@ -358,7 +359,7 @@ describe('explore tab: tips and pins', () => {
     await vi.advanceTimersByTimeAsync(750);
     tip.tap();
     await vi.advanceTimersByTimeAsync(750);
-    expect(t.asked(0x00433)).toEqual([
+    expect(t.asked(Req.donate.id)).toEqual([
       { redType: 1, redid: '1001', amount: 2 },
       { redType: 1, redid: '1001', amount: 1 },
     ]);
@@ -377,7 +378,7 @@ describe('explore tab: tips and pins', () => {
     await vi.advanceTimersByTimeAsync(1500);
     tipper(redid).tap();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([t.toasts(), t.asked(0x00433)]).toEqual([[text, text], []]);
+    expect([t.toasts(), t.asked(Req.donate.id)]).toEqual([[text, text], []]);
   });
 
   it('the official account cancels a pin after "否","是" on every system; the item moves to the top of the list', async () => {
@@ -387,7 +388,7 @@ describe('explore tab: tips and pins', () => {
     expect(t.dialogs.latest('confirm')).toMatchObject({ message: '是否取消置顶？', title: '提示', buttons: ['否', '是'] });
     await t.answer(1);
     await t.flush();
-    expect(t.asked(0x08675)).toEqual([{ redid: '902', type: '3', status: 1 }]);
+    expect(t.asked(Req.pinPacket.id)).toEqual([{ redid: '902', type: '3', status: 1 }]);
     await t.reply(0x58675, { state: 0 });
     const hot = t.tab().hot;
     expect([t.ids(hot.pinned.value), t.ids(hot.recommend.value)[0], pin.pinned.value, t.toasts()]).toEqual([['901'], '902', false, ['取消置顶成功']]);
@@ -403,7 +404,7 @@ describe('explore tab: tips and pins', () => {
     await t.act(() => t.tab().actions.cancelRedTop(find('902')));
     await t.answer(1);
     await t.flush();
-    const [a, b] = t.sent.filter((s) => s.id === 0x08675);
+    const [a, b] = t.sent.filter((s) => s.id === Req.pinPacket.id);
     expect([a.data.redid, b.data.redid]).toEqual(['901', '902']);
     await t.reply(0x58675, { state: 1 });
     await t.reply(0x58675, { state: 0 });
@@ -412,7 +413,7 @@ describe('explore tab: tips and pins', () => {
     await t.answer(0);
     await t.flush();
     await t.reply(0x58675, null, -1);
-    expect([t.sent.filter((s) => s.id === 0x08675).length, t.toasts().length]).toEqual([2, 2]);
+    expect([t.sent.filter((s) => s.id === Req.pinPacket.id).length, t.toasts().length]).toEqual([2, 2]);
   });
 
   it('another account’s long tap does nothing', async () => {

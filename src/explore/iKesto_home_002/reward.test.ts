@@ -2,10 +2,11 @@
 // the launch view records every request, a tab bar and a publisher record
 // what reaches them, and the test answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../comment/lib/testkit';
+import { openPage } from '../../comment/lib/testing';
 import { fireEvent } from '../../hub/bus';
 import { createExploreTab } from './explore';
 import { countdownText, EXPLAIN_TEXT, FIRST_TEXT } from './reward';
+import { Req } from '../../hub/contract/requests';
 
 const ME = '10031';
 const BASE = 'https://oss.example/';
@@ -65,7 +66,7 @@ describe('hourly reward', () => {
     // A tap while counting down asks nothing.
     t.tab().reward.onBtnReward();
     await vi.advanceTimersByTimeAsync(88_999);
-    expect([t.texts(), t.asked(0x01237)]).toEqual([['00:01'], []]);
+    expect([t.texts(), t.asked(Req.completeTask.id)]).toEqual([['00:01'], []]);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.texts()).toEqual(['ready']);
   });
@@ -76,8 +77,8 @@ describe('hourly reward', () => {
     t.tab().reward.onBtnReward();
     t.tab().reward.onBtnReward();
     await t.flush();
-    expect([t.asked(0x01237), t.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([[{ taskId: 1114001 }], true]);
-    await t.replyTo(0x01237, 0, { status: 0, award: 10 });
+    expect([t.asked(Req.completeTask.id), t.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([[{ taskId: 1114001 }], true]);
+    await t.replyTo(Req.completeTask.id, 0, { status: 0, award: 10 });
     await t.flush();
     expect([t.bar, t.texts(), t.tab().reward.successOpen.value, t.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([['clear'], [FIRST_TEXT], true, false]);
     await vi.advanceTimersByTimeAsync(1999);
@@ -96,12 +97,12 @@ describe('hourly reward', () => {
     await t.reply(0x55900, { ...CONFIG, cd: 0 });
     t.tab().reward.onBtnReward();
     await t.flush();
-    await t.replyTo(0x01237, 0, data, errorCode);
+    await t.replyTo(Req.completeTask.id, 0, data, errorCode);
     await t.flush();
     expect([t.bar, t.texts(), t.tab().reward.successOpen.value, t.dialogs.open.some((d) => d.kind === 'waiting')]).toEqual([[], ['ready'], false, false]);
     t.tab().reward.onBtnReward();
     await t.flush();
-    expect(t.asked(0x01237)).toHaveLength(2);
+    expect(t.asked(Req.completeTask.id)).toHaveLength(2);
   });
 });
 
@@ -116,7 +117,7 @@ describe('release tag', () => {
     const t = await open({ account_isvip: vip });
     t.tab().release.onBtnRelease();
     await t.flush();
-    await t.replyTo(0x00115, 0, { tips: '今日发布次数已用完' });
+    await t.replyTo(Req.publishCheck.id, 0, { tips: '今日发布次数已用完' });
     const d = t.dialogs.latest(kind as 'alert') as { message: string; title: string; buttons: string[] };
     expect([d.message, d.title, d.buttons]).toEqual(['今日发布次数已用完', '提示', buttons]);
     if (kind === 'confirm') {
@@ -131,7 +132,7 @@ describe('release tag', () => {
     t.tab().release.onBtnRelease();
     await t.flush();
     const policy = { imgbasename: 'mv1', accessid: 'id+1', policy: 'eyJ+a/b==', signature: 's+/=', dir: '/oss/movement/10031/', milli: 1767225600000 };
-    await t.replyTo(0x00115, 0, policy);
+    await t.replyTo(Req.publishCheck.id, 0, policy);
     await t.flush();
     const o = t.opens().at(-1)!;
     expect([o.id, o.animation]).toEqual(['iKesto_release_movement_commoncall', 'slide-in-bottom']);
@@ -143,7 +144,7 @@ describe('release tag', () => {
     const t = await open();
     t.tab().release.onBtnRelease();
     await t.flush();
-    await t.replyTo(0x00115, 0, null, -1);
+    await t.replyTo(Req.publishCheck.id, 0, null, -1);
     expect(t.toast()).toBe('通信失败');
   });
 
@@ -151,18 +152,18 @@ describe('release tag', () => {
     const t = await open();
     fireEvent(t.mw.runtimeOf('tq_index'), 'iKesto_home_002', 'addNewItem', undefined);
     await t.flush();
-    expect([t.tab().tag.currentIdx.value, t.asked(0x02006), t.asked(0x00612)]).toEqual([1, [{ type: 0, milli: 0 }], []]);
+    expect([t.tab().tag.currentIdx.value, t.asked(Req.careList.id), t.asked(Req.newestMovement.id)]).toEqual([1, [{ type: 0, milli: 0 }], []]);
   });
 
   it('a new movement on the loaded follow list stands first with the own head, name, VIP colour and pictures', async () => {
     const t = await open({ account_nickname: '我自己', account_headurl: 'https://h.example/me.jpg', account_isvip: 'true', account_gender: '2', account_intro: '签名' });
     t.tab().onTabChange(1);
     await t.flush();
-    await t.replyTo(0x02006, 0, { next: false, items: [{ type: 1, redid: '77', userid: '20401', footer: true, pics: [] }] });
+    await t.replyTo(Req.careList.id, 0, { next: false, items: [{ type: 1, redid: '77', userid: '20401', footer: true, pics: [] }] });
     fireEvent(t.mw.runtimeOf('tq_index'), 'iKesto_home_002', 'addNewItem', undefined);
     await t.flush();
     expect(t.tab().tag.currentIdx.value).toBe(1);
-    await t.replyTo(0x00612, 0, { item: { id: 2001, imgPath: 'movement/10031/mv1', txt: '新动态', imgGif: true }, imgCount: 3 });
+    await t.replyTo(Req.newestMovement.id, 0, { item: { id: 2001, imgPath: 'movement/10031/mv1', txt: '新动态', imgGif: true }, imgCount: 3 });
     const [first, second] = t.tab().care.items.value;
     expect([first.key, first.userid, first.name, first.head, first.vip, first.gender, first.footer, first.commission, second.redid]).toEqual(['1_2001_2', ME, '我自己', 'https://h.example/me.jpg', true, 2, true, false, '77']);
     expect(first.pictures.kind === 'grid' && first.pictures.cells.filter(Boolean).map((c) => c!.src)).toEqual(

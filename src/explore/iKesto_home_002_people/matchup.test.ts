@@ -1,7 +1,7 @@
 // The match-up page's logic in the in-process world: the launch view records
 // every request, a chat view records what reaches it, and the test answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../comment/lib/testkit';
+import { openPage } from '../../comment/lib/testing';
 import type { Os } from '../../runtime/types';
 import { UserStoreKey } from '../../hub/contract/store-keys';
 import { createMatchup, FAILED, MATCH_TITLE, TIPS_LINE } from './matchup';

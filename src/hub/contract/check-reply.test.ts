@@ -3,11 +3,11 @@ import { createMemoryWorld } from '../../runtime/memory';
 import { encodeReplyJson } from '../net/percent';
 import { createRequests, type Outcome, type Requests } from '../page/requests';
 import { checkReply, replyFaults } from './check-reply';
-import { ACCEPTED_REPLIES } from './fixture';
+import { ACCEPTED_REPLIES } from './testing';
 import { http, Req, type RequestDef } from './requests';
 
-const relay = http.change('chat', 0x04601, { content: 'string' }, { status: 'number', milli: 'long', friend: 'object?' });
-const none = http.change('alpha', 0x00433, { amount: 'number' }, { note: 'string?' });
+const relay = http.change('chat', Req.chatRelay.id, { content: 'string' }, { status: 'number', milli: 'long', friend: 'object?' });
+const none = http.change('alpha', Req.donate.id, { amount: 'number' }, { note: 'string?' });
 
 describe('a reply against its row', () => {
   it.each<[string, RequestDef, number, unknown, number, string | null]>([

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type protobuf from 'protobufjs';
 import { parseIdComments } from '../../../server/schema';
 import { parseSchema } from '../net/schema';
-import { protoText } from '../net/testkit';
-import { ALL_REQUESTS, catalogueFaults, checkFields, isOptional, kindOf, ws, type Fields, type Kind } from './requests';
+import { protoText } from '../net/testing';
+import { Req, ALL_REQUESTS, catalogueFaults, checkFields, isOptional, kindOf, ws, type Fields, type Kind } from './requests';
 
 const text = protoText();
 const schema = parseSchema(text);
@@ -77,23 +77,23 @@ describe('the request catalogue', () => {
   );
 
   it.each([
-    ['a body member the type lacks', ws.read(0x04501, 'CMsgNavNotice', { broadcastVer: 'number', sysNoticeVer: 'number?', extra: 'string?' }, {}), /extra: not a field/],
-    ['a field the row leaves out', ws.read(0x04501, 'CMsgNavNotice', { broadcastVer: 'number' }, {}), /sysNoticeVer: a field of CMsgNavNotice the row leaves out/],
-    ['an optional member for a required field', ws.read(0x04501, 'CMsgNavNotice', { broadcastVer: 'number?', sysNoticeVer: 'number?' }, {}), /broadcastVer: number\? but the field is required/],
-    ['a kind the field does not travel as', ws.read(0x01303, 'CMsgUserComplaintInfo', { userid: 'number' }, { status: 'number' }), /userid: number but the field is string/],
-    ['a required reply field left out', ws.read(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, {}), /reply status: a required field/],
-    ['an id the schema gives another type', ws.read(0x01302, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }), /id 1303/],
+    ['a body member the type lacks', ws.read(Req.navNotice.id, 'CMsgNavNotice', { broadcastVer: 'number', sysNoticeVer: 'number?', extra: 'string?' }, {}), /extra: not a field/],
+    ['a field the row leaves out', ws.read(Req.navNotice.id, 'CMsgNavNotice', { broadcastVer: 'number' }, {}), /sysNoticeVer: a field of CMsgNavNotice the row leaves out/],
+    ['an optional member for a required field', ws.read(Req.navNotice.id, 'CMsgNavNotice', { broadcastVer: 'number?', sysNoticeVer: 'number?' }, {}), /broadcastVer: number\? but the field is required/],
+    ['a kind the field does not travel as', ws.read(Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: 'number' }, { status: 'number' }), /userid: number but the field is string/],
+    ['a required reply field left out', ws.read(Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: 'string' }, {}), /reply status: a required field/],
+    ['an id the schema gives another type', ws.read(Req.complainPacket.id, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }), /id 1303/],
   ])('the cross-check catches %s', (_n, def, fault) => {
     expect(schemaFaults({ ...def, name: 'x' }).join('\n')).toMatch(fault);
   });
 
   it.each([
-    ['two rows under one id', [ws.read(0x04501, 'CMsgNavNotice', {}, {}), ws.read(0x04501, 'CMsgNavNotice', {}, {})], /id already taken by a0/],
+    ['two rows under one id', [ws.read(Req.navNotice.id, 'CMsgNavNotice', {}, {}), ws.read(Req.navNotice.id, 'CMsgNavNotice', {}, {})], /id already taken by a0/],
     ['a reply id', [ws.read(0x54501, 'CMsgNavNotice', {}, {})], /not a request id/],
     ['a socket row without its type', [{ id: 1, channel: 'websocket' as const, does: 'read' as const, body: {}, reply: {} }], /names its schema type/],
     ['a member without a kind', [{ id: 1, channel: 'sign' as const, does: 'read' as const, body: { a: 'text' as never }, reply: {} }], /body member "a" has no kind text/],
-    ['a socket change the server also pushes', [ws.change(0x00401, 'CMsgReplyMsg', {}, {}, { unsolicited: true })], /cannot also be pushed/],
-    ['a change marked as moving a cursor', [ws.change(0x00401, 'CMsgReplyMsg', {}, {}, { cursor: true })], /only a read moves a cursor/],
+    ['a socket change the server also pushes', [ws.change(Req.comment.id, 'CMsgReplyMsg', {}, {}, { unsolicited: true })], /cannot also be pushed/],
+    ['a change marked as moving a cursor', [ws.change(Req.comment.id, 'CMsgReplyMsg', {}, {}, { cursor: true })], /only a read moves a cursor/],
     ['a row that says neither that it reads nor that it changes', [{ id: 1, channel: 'sign' as const, does: 'both' as never, body: {}, reply: {} }], /says neither/],
   ])('catalogueFaults finds %s', (_n, rows, fault) => {
     expect(catalogueFaults(rows.map((r, i) => ({ ...r, name: `a${i}` }))).join('\n')).toMatch(fault);

@@ -7,7 +7,7 @@ import { launchSettings } from '../settings-launch';
 import type { Runtime } from '../../runtime/types';
 import { decodeReplyJson, encodeReplyJson } from './percent';
 import { parseSchema } from './schema';
-import { testSchema } from './testkit';
+import { testSchema } from './testing';
 import builtDescriptor from '../../../protobuf/MsgKesto.proto?descriptor';
 
 const schema = testSchema();

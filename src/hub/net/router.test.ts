@@ -4,7 +4,8 @@ import type { Runtime } from '../../runtime/types';
 import { createMsgGen, type MsgGen } from '../page/msggen';
 import { CHANGE_PUMP_MS, CHANGE_STUCK_MS, CHANGE_WAIT_MAX_MS, createNetHub, type NetHub } from './index';
 import { FRESH_SOCKET_MS } from './router';
-import { FakeSocket, launchWorld, testSchema } from './testkit';
+import { FakeSocket, launchWorld, testSchema } from './testing';
+import { Req } from '../contract/requests';
 
 const schema = testSchema();
 const flush = async () => {
@@ -92,9 +93,9 @@ describe('routing', () => {
   it('two views ask the same read: only the one that asked last hears the reply', async () => {
     const a = await screen('viewA');
     const b = await screen('viewB');
-    a.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 });
+    a.net.sendMessage(Req.moneyInfo.id, 'CMsgMoneyInfo', { caseid: 9 });
     await flush();
-    b.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 });
+    b.net.sendMessage(Req.moneyInfo.id, 'CMsgMoneyInfo', { caseid: 9 });
     await flush();
     expect(socket.sent).toHaveLength(2);
     socket.receive(serverFrame(0x51304, 'SMsgMoneyInfo', { status: 0 }));
@@ -109,7 +110,7 @@ describe('routing', () => {
 
   it('a reply for a closed view is logged and dropped', async () => {
     const a = await screen('viewA');
-    a.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u9' });
+    a.net.sendMessage(Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: 'u9' });
     await flush();
     rt.closeView('viewA');
     socket.receive(serverFrame(0x51303, 'SMsgUserComplaintInfo', { status: 0 }));
@@ -121,7 +122,7 @@ describe('routing', () => {
   it('an HTTPS answer goes back to the view that posted it, under the msgid the server put in it', async () => {
     const a = await screen('viewA');
     const b = await screen('viewB');
-    a.net.sendSigmaMessage(0x01314, {});
+    a.net.sendSigmaMessage(Req.brief.id, {});
     await flush();
     fetchImpl = async () => new Response(JSON.stringify({ msgid: 0x51314, errorCode: 0, t: '红"%' }));
     b.net.sendSigmaMessage(0x01313, {});
@@ -143,7 +144,7 @@ describe('routing', () => {
 
   it('a request whose fields do not fit its type is not sent and leaves the entry', async () => {
     const a = await screen('viewA');
-    a.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { nope: 1 });
+    a.net.sendMessage(Req.complainUser.id, 'CMsgUserComplaintInfo', { nope: 1 });
     await flush();
     expect(socket.sent).toHaveLength(0);
     expect(hub.router.msgViews.get(String(0x51303))).toEqual({ viewid: 'viewA', type: 'SMsgUserComplaintInfo' });
@@ -163,9 +164,9 @@ describe('who hears a reply, and which request it answers', () => {
     const held = heldAnswers();
     const a = await screen('viewA');
     const b = await screen('viewB');
-    a.net.sendHttpMessage(0x01120, { p: 1 }, 1);
+    a.net.sendHttpMessage(Req.helpUrl.id, { p: 1 }, 1);
     await flush();
-    b.net.sendHttpMessage(0x01120, { p: 2 }, 2);
+    b.net.sendHttpMessage(Req.helpUrl.id, { p: 2 }, 2);
     await flush();
     expect(held.map((h) => JSON.parse(h.body.body).p)).toEqual([1, 2]);
     held[1].answer(json({ msgid: 0x51120, errorCode: 0, who: 'b' }));
@@ -182,7 +183,7 @@ describe('who hears a reply, and which request it answers', () => {
     const held = heldAnswers();
     const a = await screen('viewA');
     await screen('viewB');
-    a.net.sendHttpMessage(0x01120, {}, 1);
+    a.net.sendHttpMessage(Req.helpUrl.id, {}, 1);
     await flush();
     rt.closeView('viewA');
     held[0].answer(json({ msgid: 0x51120, errorCode: 0 }));
@@ -195,7 +196,7 @@ describe('who hears a reply, and which request it answers', () => {
     const held = heldAnswers();
     const a = await screen('viewA');
     mw.world.pause();
-    a.net.sendOmegaMessage(0x00109, {}, 3);
+    a.net.sendOmegaMessage(Req.logout.id, {}, 3);
     await flush();
     expect(held).toHaveLength(1);
     expect(a.http).toEqual([]);
@@ -207,7 +208,7 @@ describe('who hears a reply, and which request it answers', () => {
 
   const reply = () => socket.receive(serverFrame(0x51304, 'SMsgMoneyInfo', { status: 0 }));
   const ask = async (s: Screen, seq: number) => {
-    s.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 }, seq);
+    s.net.sendMessage(Req.moneyInfo.id, 'CMsgMoneyInfo', { caseid: 9 }, seq);
     await flush();
   };
 
@@ -270,7 +271,7 @@ describe('who hears a reply, and which request it answers', () => {
 
 describe('socket changes: one open per row, each reply to its own sender', () => {
   const post = async (s: Screen, seq: number, text = 't', waitMs?: number) => {
-    s.net.sendMessage(0x00401, 'CMsgReplyMsg', { superid: 9, text }, seq, waitMs);
+    s.net.sendMessage(Req.comment.id, 'CMsgReplyMsg', { superid: 9, text }, seq, waitMs);
     await flush();
   };
   const answer = (errorCode = 0) => socket.receive(serverFrame(0x50401, 'SMsgReplyMsg', {}, errorCode));
@@ -278,7 +279,7 @@ describe('socket changes: one open per row, each reply to its own sender', () =>
   const posted = () =>
     socket.sent.map((f) => {
       const frame = hub.codec.decodeFrame(f);
-      return frame.msgid === 0x00401 ? String(hub.codec.decodeBody('CMsgReplyMsg', frame.body).text) : `0x${frame.msgid.toString(16)}`;
+      return frame.msgid === Req.comment.id ? String(hub.codec.decodeBody('CMsgReplyMsg', frame.body).text) : `0x${frame.msgid.toString(16)}`;
     });
 
   it('a second change waits until the first is answered, and each answer reaches the view and request that sent it', async () => {
@@ -305,7 +306,7 @@ describe('socket changes: one open per row, each reply to its own sender', () =>
   it('a read of the same view goes out at once beside an open change', async () => {
     const a = await screen('viewA');
     await post(a, 1);
-    a.net.sendMessage(0x01304, 'CMsgMoneyInfo', { caseid: 9 }, 2);
+    a.net.sendMessage(Req.moneyInfo.id, 'CMsgMoneyInfo', { caseid: 9 }, 2);
     await flush();
     expect(posted()).toEqual(['t', '0x1304']);
   });
@@ -315,7 +316,7 @@ describe('socket changes: one open per row, each reply to its own sender', () =>
     await post(a, 1, 'first');
     await post(a, 2, 'second');
     await post(a, 3, 'third');
-    a.net.withdrawMessage(0x00401, 2);
+    a.net.withdrawMessage(Req.comment.id, 2);
     await flush();
     answer();
     await flush();
@@ -424,7 +425,7 @@ describe('common error replies', () => {
     rt.store.setItem('userPin', 'P');
     rt.store.setItem('userId', 'U');
     const a = await screen('viewA');
-    a.net.sendMessage(0x01303, 'CMsgUserComplaintInfo', { userid: 'u9' });
+    a.net.sendMessage(Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: 'u9' });
     await flush();
     socket.receive(serverFrame(0x50000, 'SMsgServer', { tips: 'down', appSize: '12MB' }, code));
     await flush();
@@ -438,7 +439,7 @@ describe('common error replies', () => {
     rt.createView('tq_map', 'tq_map');
     const a = await screen('viewA');
     fetchImpl = async () => new Response(JSON.stringify({ msgid: 0x50000, errorCode: 0x01010, tips: '' }));
-    a.net.sendHttpMessage(0x01501, {});
+    a.net.sendHttpMessage(Req.matchList.id, {});
     await flush();
     expect(common).toEqual(['expired']);
     expect(a.http).toEqual([]);

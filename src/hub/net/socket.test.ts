@@ -5,7 +5,7 @@ import { settings, websocketAddress } from '../settings';
 import { launchSettings } from '../settings-launch';
 import { createEnvelopeCodec } from './envelope';
 import { createSocketTransport, type SocketTransport } from './socket';
-import { FakeSocket, launchWorld, testSchema } from './testkit';
+import { FakeSocket, launchWorld, testSchema } from './testing';
 
 const schema = testSchema();
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -3,6 +3,7 @@ import { createMemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { encodeReplyJson } from '../net/percent';
 import { createMsgGen } from './msggen';
+import { Req } from '../contract/requests';
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
@@ -29,7 +30,7 @@ describe('page request library', () => {
     const lines: string[] = [];
     const net = createMsgGen(screen(), (l) => lines.push(l));
     net.sendDeltaMessage(0x01001, {});
-    net.sendMessage(0x01303, 'CMsgUserComplaintInfo', {});
+    net.sendMessage(Req.complainUser.id, 'CMsgUserComplaintInfo', {});
     await flush();
     expect(asked).toEqual([]);
     expect(lines.filter((l) => l === '----')).toHaveLength(8);

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
-import { http, ws, type RequestDef } from '../contract/requests';
+import { Req, http, ws, type RequestDef } from '../contract/requests';
 import type { NetRequest } from '../contract/events';
 import { encodeReplyJson } from '../net/percent';
 import { createRequests, TIMED_OUT, type Outcome, type Requests } from './requests';
 
 // Small rows of our own: reads and changes on each channel kind, one the server also pushes, and reads whose answers move a cursor.
 const rows = {
-  list: ws.read(0x01303, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
+  list: ws.read(Req.complainUser.id, 'CMsgUserComplaintInfo', { userid: 'string' }, { status: 'number' }),
   page: http.read('alpha', 0x01121, { id: 'number' }, {}),
-  post: http.change('alpha', 0x01120, { id: 'number' }, {}),
-  say: ws.change(0x00401, 'CMsgReplyMsg', { superid: 'number', text: 'string' }, {}),
-  notice: ws.read(0x04501, 'CMsgNavNotice', { broadcastVer: 'number' }, {}, { unsolicited: true }),
-  newest: ws.read(0x00402, 'CMsgReplyList', { superid: 'number', requireLatest: 'boolean' }, {}, { cursor: true }),
-  after: http.read('alpha', 0x00428, { baseId: 'number' }, {}, { cursor: true }),
+  post: http.change('alpha', Req.helpUrl.id, { id: 'number' }, {}),
+  say: ws.change(Req.comment.id, 'CMsgReplyMsg', { superid: 'number', text: 'string' }, {}),
+  notice: ws.read(Req.navNotice.id, 'CMsgNavNotice', { broadcastVer: 'number' }, {}, { unsolicited: true }),
+  newest: ws.read(Req.replyList.id, 'CMsgReplyList', { superid: 'number', requireLatest: 'boolean' }, {}, { cursor: true }),
+  after: http.read('alpha', Req.commentList.id, { baseId: 'number' }, {}, { cursor: true }),
 } satisfies Record<string, RequestDef>;
 type Row = keyof typeof rows;
 const bodies: Record<Row, Record<string, unknown>> = {
@@ -147,7 +147,7 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
     want: [
       ['after', 0, 2, { status: 2 }],
       ['after', 0, 0, { status: 0 }],
-      ['after', 0x01203, 1, { status: 1 }],
+      ['after', Req.sliderCard.id, 1, { status: 1 }],
     ],
   },
   {
@@ -226,7 +226,7 @@ const cases: { name: string; steps: Step[]; want: Want[] }[] = [
   {
     name: 'a server error code settles like a reply',
     steps: [{ send: 'list' }, { answer: 0, errorCode: 0x01203 }],
-    want: [['list', 0x01203, 0, { status: 0 }]],
+    want: [['list', Req.sliderCard.id, 0, { status: 0 }]],
   },
   {
     name: 'an unsolicited row hears pushes between its own requests',
@@ -284,7 +284,7 @@ describe('screen requester', () => {
 
   it('refuses the sign channel at once, leaving nothing in flight', async () => {
     const s = await openScreen();
-    const sign = http.read('sign', 0x00011, {}, {});
+    const sign = http.read('sign', Req.config.id, {}, {});
     s.req.on(sign, (o) => s.outcomes.push(['post', o]));
     expect(() => s.req.send(sign, {}, { timeoutMs: 100 })).toThrow(/launch view/);
     await tick(200);

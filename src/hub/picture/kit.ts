@@ -129,21 +129,33 @@ export function decoderTurns(doc: Document = document): Promise<boolean> {
   return decoderProbe;
 }
 
+/**
+ * Opens the page's one file input; resolves with the files as picked ([] when
+ * nothing). A pick that never comes leaves its promise waiting: the next pick
+ * replaces its handler, so nothing runs for it.
+ */
+export function pickFiles({ camera, multiple }: { camera: boolean; multiple: boolean }, doc: Document = document): Promise<File[]> {
+  const el = input(doc);
+  if (camera) el.setAttribute('capture', 'environment');
+  else el.removeAttribute('capture');
+  el.multiple = multiple;
+  el.value = '';
+  return new Promise<File[]>((resolve) => {
+    el.onchange = () => resolve([...(el.files ?? [])]);
+    el.click();
+  });
+}
+
+/** One picture file whole, with its name and type, for a screen that reads it itself; null when none was picked. */
+export async function pickFile(camera: boolean, doc: Document = document): Promise<File | null> {
+  return (await pickFiles({ camera, multiple: false }, doc))[0] ?? null;
+}
+
 export function browserPictureKit(doc: Document = document, rule: CompressRule = PUBLISH_RULE): PictureKit {
   return {
-    pick({ camera, multiple }) {
-      const el = input(doc);
-      if (camera) el.setAttribute('capture', 'environment');
-      else el.removeAttribute('capture');
-      el.multiple = multiple;
-      el.value = '';
-      return new Promise<PickedFile[]>((resolve) => {
-        el.onchange = async () => {
-          const files = [...(el.files ?? [])];
-          resolve(await Promise.all(files.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) }))));
-        };
-        el.click();
-      });
+    async pick(opts) {
+      const files = await pickFiles(opts, doc);
+      return Promise.all(files.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })));
     },
     async compress(bytes) {
       const turns = await decoderTurns(doc);

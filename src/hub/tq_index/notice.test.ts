@@ -3,7 +3,7 @@ import type { MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
 import { createEnvelopeCodec } from '../net/envelope';
 import type { HttpFailure, HttpSuccess } from '../net/https';
-import { launchWorld, testSchema } from '../net/testkit';
+import { launchWorld, testSchema } from '../net/testing';
 import { createNoticePoll, HEARTBEAT_MS, type NoticePoll } from './notice';
 
 const schema = testSchema();

@@ -4,13 +4,14 @@ import { payWorld } from '../../pay/lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { loadCityJson } from '../lib/city-json';
 import { CLEAR_TEXT, createRedList, dateOf, DONE_TEXT, FAILED_TEXT, NO_PICTURE, pictureOf, SET_TEXT, type RedList } from './red-list';
+import { Req } from '../../hub/contract/requests';
 
 beforeAll(() => loadCityJson());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LIST = 0x09017;
-const SET = 0x09014;
+const LIST = Req.lordPackets.id;
+const SET = Req.setBillboard.id;
 const VIEW = 'iKesto_lordRedList_commonCall';
 const LORD = 'iKesto_lord_city_commonCall';
 const OSS = settings.ossHost;

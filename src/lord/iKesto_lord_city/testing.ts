@@ -4,11 +4,12 @@ import { vi } from 'vitest';
 import { payWorld } from '../../pay/lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { createLordCity, type LordCity } from './lord';
+import { Req } from '../../hub/contract/requests';
 
-export const LOOK = 0x09001;
-export const ORDER = 0x09005;
-export const RESULT = 0x09006;
-export const AGREEMENT = 0x09015;
+export const LOOK = Req.lookLords.id;
+export const ORDER = Req.becomeLords.id;
+export const RESULT = Req.lordPayResult.id;
+export const AGREEMENT = Req.lordAgreement.id;
 export const VIEW_ID = 'iKesto_lord_city_commonCall';
 
 /** A look-up reply of a district with a lord and a billboard packet; `over` changes members. */

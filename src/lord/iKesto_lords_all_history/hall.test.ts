@@ -5,12 +5,13 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import { loadCityJson } from '../lib/city-json';
 import { CHANGED_PRICE, cardOf, NEW_PRICE, OLD_PRICE } from './cards';
 import { createHall, DOWN_MS, END_TEXT, MORE_TEXT, UP_MS, type Hall } from './hall';
+import { Req } from '../../hub/contract/requests';
 
 beforeAll(() => loadCityJson());
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
-const HALL = 0x09004;
+const HALL = Req.allHistoryLords.id;
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 const USERS = [{ name: '甲', head: 'http://img.example/a.jpg' }, { name: '', head: '' }, { name: '丙', head: 'javascript:x' }];
 const trade = (time: number, over: Record<string, unknown> = {}) => ({ code: '110105', time, buyFrom: '1', sellTo: '2', seller: 0, buyer: 1, buyPrice: 200, sellPrice: 230.5, profit: 9.999, ...over });

@@ -5,14 +5,15 @@ import { payWorld, type Sent } from '../../pay/lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
 import { createMyLords, type MyLords } from './my-lords';
+import { Req } from '../../hub/contract/requests';
 
-export const SUMMARY = 0x09007;
-export const OWNED = 0x09003;
-export const SOLD = 0x09008;
-export const LOCK = 0x09013;
-export const PRICES = 0x09011;
-export const SET_PRICE = 0x09012;
-export const LOOK_UP = 0x09001;
+export const SUMMARY = Req.lordSummary.id;
+export const OWNED = Req.lordOwned.id;
+export const SOLD = Req.lordSold.id;
+export const LOCK = Req.lordSetLock.id;
+export const PRICES = Req.lordPrices.id;
+export const SET_PRICE = Req.lordSetPrice.id;
+export const LOOK_UP = Req.lookLords.id;
 export const VIEW_ID = 'iKesto_my_lords_lordCall';
 export const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 

@@ -3,12 +3,13 @@ import { payWorld } from '../../pay/lib/testing';
 import { createViewClient } from '../../hub/page/views';
 import { loadCityJson } from '../lib/city-json';
 import { BUY_GREEN, createRecords, END_TEXT, FAILED, MORE_TEXT, recordRow, SELL_RED, type Records } from './records';
+import { Req } from '../../hub/contract/requests';
 
 beforeAll(() => loadCityJson());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const RECORDS = 0x09010;
+const RECORDS = Req.lordRecords.id;
 const VIEW_ID = 'iKesto_myshop_record';
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 const rec = (n: number, over: Record<string, unknown> = {}) => ({ code: '110105', isBuy: n % 2 === 0, buyPrice: 200, time: NOW - n * 60_000, ...over });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createDailyTasks } from './tasks';
 import type { TaskShare } from './share';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -89,7 +90,7 @@ describe('the bind dialog', () => {
     t.inputPhone('13800138000');
     t.bindUpline();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x05610).map((s) => s.data)).toEqual([{ phone: '13800138000' }]);
+    expect(w.sent.filter((s) => s.id === Req.upline.id).map((s) => s.data)).toEqual([{ phone: '13800138000' }]);
     await w.reply(0x55610, 0, { status: 0, award: 50 });
     expect(w.dialog('alert')?.message).toBe('绑定成功！ +50金币');
     expect([t.panel.value, row(1115004).hidden.value, t.coinLine.value]).toEqual(['bind', true, 100]);
@@ -122,7 +123,7 @@ describe('the movement row', () => {
     const { w, t, row, opened } = await boot(seed);
     t.tap(row(2003));
     await w.flush();
-    expect(w.sent.at(-1)?.id).toBe(0x00115);
+    expect(w.sent.at(-1)?.id).toBe(Req.publishCheck.id);
     await w.reply(0x50115, 0, reply);
     if (want === 'publisher') {
       expect(opened).toEqual([
@@ -165,7 +166,7 @@ describe('start-up and reload', () => {
     });
     const reloads: string[] = [];
     w.mw.runtimeOf('tq_index').on('onReloadView', (d: any) => reloads.push(`${d.id} ${d.url}`));
-    expect(w.sent.filter((s) => s.id === 0x01241).map((s) => s.data)).toEqual([{ phoneOS: 2, onlyCode: null }]);
+    expect(w.sent.filter((s) => s.id === Req.taskList.id).map((s) => s.data)).toEqual([{ phoneOS: 2, onlyCode: null }]);
     expect(w.mw.world.trace!.filter((e) => e.name === 'closeLoading').map((e) => `${e.from} ${e.to}`)).toEqual([`${VIEW} JPubTop01`]);
     w.mw.runtimeOf('tq_index').fire(VIEW, 'refreshTaskInfoEvent', {});
     await w.flush();

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createQuestionnaire } from './questionnaire';
 import { createInvite, themeOf, BUILT_IN_THEME } from '../iKesto_task_joinQuestionnaire/invite';
 import type { Province } from './questions';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -33,7 +34,7 @@ async function boot(list: unknown[], code = '110105', opener = OPENER) {
   w.mw.runtimeOf('tq_index').on('onHideView', (d: any) => closed.push(d.id));
   await w.reply(0x51239, 0, { code, answerList: list });
   const block = (id: number) => w.screen.blocks.value.find((b) => b.q.answerId === id)!;
-  const submitted = () => w.sent.filter((s) => s.id === 0x01240).map((s) => JSON.parse((s.data as { answerData: string }).answerData));
+  const submitted = () => w.sent.filter((s) => s.id === Req.answerSubmit.id).map((s) => JSON.parse((s.data as { answerData: string }).answerData));
   return { w, x: w.screen, block, heard, closed, submitted };
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createInventoryInfo, NO_DELIST, NO_LIST } from './inventory-info';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -22,7 +23,7 @@ async function boot(status: number | null, info: unknown = inv) {
   w.mw.definePage('list_stub', (rt) => rt.on('refreshInventory', (d) => heard.push(d)));
   w.mw.runtimeOf('tq_index').createView('list_stub', LIST);
   await w.flush();
-  const asked = () => w.sent.filter((s) => s.id === 0x0a004).map((s) => s.data);
+  const asked = () => w.sent.filter((s) => s.id === Req.inventoryChange.id).map((s) => s.data);
   const alerts = () => w.mw.world.dialogs.history.filter((d) => d.kind === 'alert').map((d) => d.message);
   return { w, i: w.screen, asked, alerts, heard };
 }

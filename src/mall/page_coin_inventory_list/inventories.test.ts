@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createInventories, rowStateText } from './inventories';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,7 +20,7 @@ async function boot() {
     req.msg.initNet();
     return l;
   });
-  const asked = () => w.sent.filter((s) => s.id === 0x0a005);
+  const asked = () => w.sent.filter((s) => s.id === Req.inventoryList.id);
   const answer = (i: number, items: unknown, code = 0) => w.reply(0x5a005, code, { items }, false, asked()[i].seq);
   const ids = () => w.screen.rows.value.map((r) => r.id);
   return { w, l: () => w.screen, asked, answer, ids };

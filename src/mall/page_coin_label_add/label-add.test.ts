@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createInventoryAdd } from '../page_coin_inventory_add/inventory-add';
 import { createLabelAdd, TOO_FAST } from './label-add';
 import { ADD_UNSURE } from '../coin-office/office';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,7 +36,7 @@ describe('a new goods label', () => {
     t.s.submit();
     t.s.submit();
     await t.w.flush();
-    expect(t.sent(0x0a001)).toEqual([{ title: ' 2000金币 ', description: '', imgPath: 'lottery/g9/', imgCount: null, rewardType: 101, rewardNum: 2000, rewardGuide: '恭喜', linkTitle: '', linkUrl: '', ownerUserid: '' }]);
+    expect(t.sent(Req.labelAdd.id)).toEqual([{ title: ' 2000金币 ', description: '', imgPath: 'lottery/g9/', imgCount: null, rewardType: 101, rewardNum: 2000, rewardGuide: '恭喜', linkTitle: '', linkUrl: '', ownerUserid: '' }]);
     expect(t.alerts()).toEqual([TOO_FAST]);
     await t.w.reply(0x5a001, 0, { status: 0 });
     expect([t.alerts()[1], t.loads, t.w.mw.world.views.has('page_coin_label')]).toEqual(['金币商城新增一条信息成功', ['opener_stub?x=1', 'opener_stub?x=1'], false]);
@@ -67,7 +68,7 @@ describe('a new goods label', () => {
     const t = await boot();
     t.s.set('linkUrl', 'ftp://x');
     t.s.submit();
-    expect([t.alerts(), t.sent(0x0a001)]).toEqual([['标题不能为空'], []]);
+    expect([t.alerts(), t.sent(Req.labelAdd.id)]).toEqual([['标题不能为空'], []]);
   });
 });
 
@@ -80,7 +81,7 @@ describe('a new inventory', () => {
     t.s.submit();
     t.s.submit();
     await t.w.flush();
-    expect(t.sent(0x0a006)).toEqual([{ labelid: 7, totalStore: 5, price: 10, packSize: 20, multiJoin: 0 }]);
+    expect(t.sent(Req.inventoryAdd.id)).toEqual([{ labelid: 7, totalStore: 5, price: 10, packSize: 20, multiJoin: 0 }]);
     await t.w.reply(0x5a006, 0, { status: 0 });
     expect([t.alerts(), t.loads.length, t.w.mw.world.views.has('page_coin_inventory_add')]).toEqual([['新增库存成功'], 2, false]);
   });

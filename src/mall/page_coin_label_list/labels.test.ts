@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createLabels, labelRow } from './labels';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -28,7 +29,7 @@ describe('the label list', () => {
       req.msg.initNet();
       return l;
     });
-    const asked = () => w.sent.filter((s) => s.id === 0x0a002).map((s) => s.data);
+    const asked = () => w.sent.filter((s) => s.id === Req.labelList.id).map((s) => s.data);
     await w.reply(0x5a002, 0, { items: Array.from({ length: 10 }, (_, i) => label(30 - i)) });
     expect(w.screen.footer.value).toBeNull();
     w.screen.pullUp();
@@ -48,7 +49,7 @@ describe('the label list', () => {
       req.msg.initNet();
       return l;
     });
-    const asked = () => w.sent.filter((s) => s.id === 0x0a002).map((s) => s.data);
+    const asked = () => w.sent.filter((s) => s.id === Req.labelList.id).map((s) => s.data);
     w.screen.pullUp();
     await w.reply(0x5a002, -1, null);
     w.screen.pullUp();

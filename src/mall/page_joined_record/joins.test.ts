@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createJoins } from './joins';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -20,7 +21,7 @@ async function boot() {
   });
   const closed: string[] = [];
   w.mw.runtimeOf('tq_index').on('onHideView', (d: any) => closed.push(d.id));
-  const asked = () => w.sent.filter((s) => s.id === 0x04704).map((s) => s.data);
+  const asked = () => w.sent.filter((s) => s.id === Req.drawJoins.id).map((s) => s.data);
   return { w, j: w.screen, asked, closed };
 }
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { JOIN_TOKEN_KEY } from '../lib/join-token';
 import { createBuy } from './buy';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -32,7 +33,7 @@ async function boot(token: string | null, stored: string | null = token) {
   await w.flush();
   const heard: string[] = [];
   w.mw.runtimeOf(OPENER).on('refreshDetails', () => heard.push('refreshDetails'));
-  const joins = () => w.sent.filter((s) => s.id === 0x04703).map((s) => s.data);
+  const joins = () => w.sent.filter((s) => s.id === Req.joinDraw.id).map((s) => s.data);
   return { w, b: w.screen, joins, heard };
 }
 

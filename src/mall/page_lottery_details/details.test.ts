@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { LABEL_PICTURES_MAX } from '../lib/draw';
 import { JOIN_TOKEN_KEY } from '../lib/join-token';
 import { createDetails, NUMBERS_VIEW } from './details';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -56,7 +57,7 @@ async function boot(query: string, draw: Record<string, unknown> = DRAW) {
 describe('draw details', () => {
   it('asks for its draw by the address text, and shows it', async () => {
     const { w, d } = await boot(`itemid=1001&openerid=${HOME}`);
-    expect(w.sent.filter((s) => s.id === 0x04702).map((s) => s.data)).toEqual([{ itemid: '1001' }]);
+    expect(w.sent.filter((s) => s.id === Req.drawDetail.id).map((s) => s.data)).toEqual([{ itemid: '1001' }]);
     expect(d.draw.value).toMatchObject({ preview: 'https://oss.example/g/preview.jpg', pictures: ['https://oss.example/g/1.jpg', 'https://oss.example/g/2.jpg'], taken: 0 });
   });
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { appendPairs, createMallHome } from './home';
 import { goodsTileOf } from '../lib/rows';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,14 +24,14 @@ async function boot() {
   const closed: string[] = [];
   w.mw.runtimeOf('tq_index').on('onOpenView', (d: any) => opened.push(`${d.id} ${d.url}`));
   w.mw.runtimeOf('tq_index').on('onHideView', (d: any) => closed.push(d.id));
-  const pages = () => w.sent.filter((s) => s.id === 0x04701).map((s) => s.data);
+  const pages = () => w.sent.filter((s) => s.id === Req.mallGoods.id).map((s) => s.data);
   return { w, h: w.screen, opened, closed, pages };
 }
 
 describe('mall home', () => {
   it('asks for its head and page 0 together; the cover goes 200 ms after the head reply', async () => {
     const { w, h, pages } = await boot();
-    expect(w.sent.map((s) => s.id)).toEqual([0x04700, 0x04701]);
+    expect(w.sent.map((s) => s.id)).toEqual([Req.mallHead.id, Req.mallGoods.id]);
     expect(pages()).toEqual([{ page: 0 }]);
     await w.reply(0x54700, 0, { coin: 88, coinName: '分红' });
     expect(h.covered.value).toBe(true);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createNumbers, END, MORE } from './numbers';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -14,7 +15,7 @@ async function boot(joinCount: number) {
     req.msg.initNet();
     return n;
   });
-  const asked = () => w.sent.filter((s) => s.id === 0x04705).map((s) => s.data.baseid);
+  const asked = () => w.sent.filter((s) => s.id === Req.drawNumbers.id).map((s) => s.data.baseid);
   return { w, n: w.screen, asked };
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createPrize } from './prize';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,14 +24,14 @@ async function boot() {
   await w.flush();
   const heard: string[] = [];
   w.mw.runtimeOf('iKesto_home_005').on('VipBuyed', () => heard.push('VipBuyed'));
-  const vip = () => w.sent.filter((s) => s.id === 0x05803);
+  const vip = () => w.sent.filter((s) => s.id === Req.vipRefresh.id);
   return { w, p: w.screen, vip, heard };
 }
 
 describe('prize claim', () => {
   it('shows the claim and, for VIP time, stores the new VIP state and tells the me tab', async () => {
     const { w, p, vip, heard } = await boot();
-    expect(w.sent.filter((s) => s.id === 0x04707).map((s) => s.data)).toEqual([{ itemid: 2001 }]);
+    expect(w.sent.filter((s) => s.id === Req.claimPrize.id).map((s) => s.data)).toEqual([{ itemid: 2001 }]);
     expect(w.dialog('waiting')).toBeTruthy();
     await w.reply(0x54707, 0, claim(3));
     expect(w.dialog('waiting')).toBeFalsy();
@@ -65,7 +66,7 @@ describe('prize claim', () => {
     expect(w.dialog('waiting')).toBeFalsy();
     p.retry();
     await w.flush();
-    expect(w.sent.filter((s) => s.id === 0x04707)).toHaveLength(2);
+    expect(w.sent.filter((s) => s.id === Req.claimPrize.id)).toHaveLength(2);
     expect(w.dialog('waiting')).toBeTruthy();
     await w.reply(0x54707, 0, claim(1));
     expect(p.state.value).toBe('claimed');

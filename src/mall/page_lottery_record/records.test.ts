@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createRecords } from './records';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -17,7 +18,7 @@ async function boot() {
     req.msg.initNet();
     return r;
   });
-  const asked = () => w.sent.filter((s) => s.id === 0x04706);
+  const asked = () => w.sent.filter((s) => s.id === Req.drawRecords.id);
   const answer = (i: number, items: unknown[], next: boolean) => w.reply(0x54706, 0, { next, items }, false, asked()[i].seq);
   const shownIds = () => w.screen.lists[w.screen.shown.value].value.rows.map((r) => r.joinid);
   return { w, r: w.screen, asked, answer, shownIds };

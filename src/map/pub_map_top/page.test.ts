@@ -75,8 +75,8 @@ describe('start-up and locating', () => {
     expect(mw.world.views.get('subBtnRight')?.parentId).toBe('JPubTop01');
     expect(requests('onMapLoaded')).toHaveLength(1);
     expect(requests('readyLoadLord')).toHaveLength(1);
-    expect(requests()).toEqual([0x01316, 0x01201]);
-    expect(sent.find((s) => s.id === 0x01201)?.data).toEqual({ localx: HOME.lng, localy: HOME.lat });
+    expect(requests()).toEqual([Req.nationList.id, Req.mapData.id]);
+    expect(sent.find((s) => s.id === Req.mapData.id)?.data).toEqual({ localx: HOME.lng, localy: HOME.lat });
     expect(mw.store.getItem('kestoLongitude')).toBe(String(HOME.lng));
     expect(mw.world.dialogs.open.filter((d) => d.kind === 'waiting')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(3000);
@@ -131,7 +131,7 @@ describe('start-up and locating', () => {
     reachable = true;
     await vi.advanceTimersByTimeAsync(1000);
     expect(mw.store.getItem('kestoLongitude')).toBe('116.41');
-    expect(requests()).toEqual([0x01316, 0x01201]);
+    expect(requests()).toEqual([Req.nationList.id, Req.mapData.id]);
   });
 
   it.each([
@@ -146,16 +146,16 @@ describe('start-up and locating', () => {
   it('fixes refresh at most once per 3000 ms and not without a session', async () => {
     await boot();
     await fire('reapplyMessage');
-    expect(requests()).toEqual([0x01316, 0x01201]);
+    expect(requests()).toEqual([Req.nationList.id, Req.mapData.id]);
     await vi.advanceTimersByTimeAsync(3000);
     await fire('reapplyMessage');
-    expect(requests()).toEqual([0x01316, 0x01201, 0x01316, 0x01201]);
+    expect(requests()).toEqual([Req.nationList.id, Req.mapData.id, Req.nationList.id, Req.mapData.id]);
 
     await boot({ session: false });
     expect(requests()).toEqual([]);
     expect(mw.store.getItem('kestoLatitude')).toBe(String(HOME.lat));
     await fire('reapplyOldRed');
-    expect(requests()).toEqual([0x01201]);
+    expect(requests()).toEqual([Req.mapData.id]);
   });
 
   it('a drag beyond 1 km pans back with one toast per 2000 ms; a short drag changes nothing', async () => {
@@ -212,8 +212,8 @@ describe('map data and flags', () => {
     tap(first);
     tap(second);
     await vi.advanceTimersByTimeAsync(10);
-    expect(requests().filter((id) => id === 0x01314)).toHaveLength(3);
-    expect(sent.filter((s) => s.id === 0x01314).map((s) => s.data)).toEqual([
+    expect(requests().filter((id) => id === Req.brief.id)).toHaveLength(3);
+    expect(sent.filter((s) => s.id === Req.brief.id).map((s) => s.data)).toEqual([
       { id: 501, type: 1 },
       { id: 501, type: 1 },
       { id: -1, type: 1 },
@@ -431,7 +431,7 @@ describe('the brief popup', () => {
     tap(markers('oldOneKM')[0]);
     expect(mw.world.views.get('pub_map_red_div_bg')?.url).toBe('pub_map_red_div_bg?redId=502&redType=1');
     await vi.advanceTimersByTimeAsync(10);
-    await reply(0x51314, 0, { id: 999, brief: 'x' }, seqs(0x01314)[0]);
+    await reply(0x51314, 0, { id: 999, brief: 'x' }, seqs(Req.brief.id)[0]);
     expect(got).toEqual([]);
     await reply(0x51314, 0, { id: 502, brief: '一<br/>二', check: 'c1' });
     expect(got).toEqual([{ id: 502, brief: encodeURIComponent('一<br/>二'), check: 'c1' }]);
@@ -474,7 +474,7 @@ describe('the catalogue rows', () => {
     await vi.advanceTimersByTimeAsync(10);
     const channelOf: Record<string, string> = { sendSigmaMsg: 'sigma', sendHttpMsg: 'alpha' };
     const asked = sent.filter((s) => s.ev in channelOf);
-    expect(asked.map((s) => s.id)).toEqual([0x01316, 0x01201, 0x01314, 0x01314, 0x04521]);
+    expect(asked.map((s) => s.id)).toEqual([Req.nationList.id, Req.mapData.id, Req.brief.id, Req.brief.id, Req.imageNotice.id]);
     for (const s of asked) {
       const row = ALL_REQUESTS.find((r) => r.id === s.id)!;
       expect([row.channel, checkFields(row.body, s.data)]).toEqual([channelOf[s.ev], []]);

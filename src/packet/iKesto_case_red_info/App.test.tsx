@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewerActions } from '../../hub/lib/viewer-actions';
 import { App } from './App';
-import { GRAB, open } from './fixture';
+import { GRAB, open } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nameLine, webTarget } from './content';
 import { TIMEOUT_TEXT } from './leaving';
 import { menuEntries } from './menus';
-import { GRAB, open, view, type Box } from './fixture';
+import { GRAB, open, view, type Box } from './testing';
 import { Req, REPLY_OFFSET } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());

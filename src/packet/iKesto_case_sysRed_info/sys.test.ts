@@ -7,6 +7,7 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import { carouselSlides, createSysPage, type SysPage } from './sys';
 import { createInvitePage, type InvitePage } from '../iKesto_case_red_info_sys/invite';
 import { storeSysGuide, takeSysGuide } from '../lib/guide-keys';
+import { Req } from '../../hub/contract/requests';
 
 type Box = { id: number; title: string; message: string; buttons: string[] };
 
@@ -58,9 +59,9 @@ afterEach(() => vi.useRealTimers());
 describe('system packet page', () => {
   it('a first grab: heads 100 ms after the grab, invite row, flag off the map, six ticks, then the fly-in', async () => {
     const t = await sys('id=-1&type=1&isReceive=1');
-    expect(t.sent.map((s) => s.id)).toEqual([0x01300]);
+    expect(t.sent.map((s) => s.id)).toEqual([Req.sysRedInfo.id]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(t.sent.map((s) => [s.id, s.data])).toEqual([[0x01300, { id: -1 }], [0x01403, { redId: -1 }]]);
+    expect(t.sent.map((s) => [s.id, s.data])).toEqual([[Req.sysRedInfo.id, { id: -1 }], [Req.receiverHeads.id, { redId: -1 }]]);
     await t.reply(0x51300, GRANTED);
     const p = t.page();
     expect([p.amount.value, p.name.value, p.official.value, p.savedVisible.value, p.interval.value, p.adVisible.value]).toEqual(['1.68', 'Corvel圈联盟', true, false, 3000, true]);
@@ -179,7 +180,7 @@ describe('invite-award page', () => {
     const t = await invite('id=-2&type=1');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.mapGot).toEqual([{ redId: '-2', redType: 1, coin: 0 }]);
-    expect(t.sent.map((s) => [s.id, s.data])).toEqual([[0x09100, { redId: -2 }]]);
+    expect(t.sent.map((s) => [s.id, s.data])).toEqual([[Req.inviteAward.id, { redId: -2 }]]);
     await t.reply(0x59100, {}, -1);
     expect((t.mw.world.dialogs.latest('alert') as Box).message).toBe('通信失败');
   });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createGrabbers } from '../iKesto_received_history/grabbers';
 import { createSocketGrabbers } from '../iKesto_receive_red_info/grabbers';
 import { countLine } from './grabbers';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -20,8 +21,8 @@ async function boot(kind: 'sigma' | 'socket', query: string) {
 describe('grabbers over sigma', () => {
   it('asks for the head and the first page; fills the share, the count and the rows; pages until the cursor is -1', async () => {
     const { w, s, sent } = await boot('sigma', 'id=77&pubType=1&fromRed=true');
-    expect(sent(0x01318)).toEqual([{ id: 77, pubType: '1' }]);
-    expect(sent(0x01317)).toEqual([{ id: 77, pubType: '1', baseId: -1 }]);
+    expect(sent(Req.grabSummary.id)).toEqual([{ id: 77, pubType: '1' }]);
+    expect(sent(Req.grabberPage.id)).toEqual([{ id: 77, pubType: '1', baseId: -1 }]);
     await w.reply(0x51318, 0, { head: 'h', name: '街角', userid: '10002', money: 0.35, total: 0.65, grabed: 0.55, status: 2, count: 2 });
     expect(s.share.value).toEqual({ amount: '0.35', stateText: '' });
     expect(s.count.value).toBe('已领取2份，共0.55/0.65元（服务费30%）');
@@ -31,12 +32,12 @@ describe('grabbers over sigma', () => {
     s.pullUp();
     s.pullUp();
     await w.flush();
-    expect(sent(0x01317).map((b) => b.baseId)).toEqual([-1, 10]);
+    expect(sent(Req.grabberPage.id).map((b) => b.baseId)).toEqual([-1, 10]);
     await w.reply(0x51317, 0, { baseId: -1, items: [] });
     expect(s.footer.value).toBe('没有更多了');
     s.pullUp();
     await w.flush();
-    expect(sent(0x01317)).toHaveLength(2);
+    expect(sent(Req.grabberPage.id)).toHaveLength(2);
   });
 
   it.each([
@@ -92,21 +93,21 @@ describe('grabbers over the socket', () => {
 
   it('pages by number and the last grabber, ends on -1 with the recent note; the head of publisher 0 opens nothing', async () => {
     const { w, s, sent, opened } = await boot('socket', 'id=-1001&money=0.88');
-    expect(sent(0x01402)).toEqual([{ redid: -1001, page: 1, userid: '' }]);
-    expect(sent(0x01304)).toEqual([{ caseid: -1001 }]);
+    expect(sent(Req.receiveList.id)).toEqual([{ redid: -1001, page: 1, userid: '' }]);
+    expect(sent(Req.moneyInfo.id)).toEqual([{ caseid: -1001 }]);
     await w.reply(0x51402, 0, page({ recmoney: -2 }), true);
     expect(s.share.value.amount).toBe('0.88');
     expect(s.rows.value[0]).toMatchObject({ name: '乙', money: '0.50', time: '01-01 10:00', light: true });
     s.pullUp();
     await w.flush();
-    expect(sent(0x01402)[1]).toEqual({ redid: -1001, page: 2, userid: 'u9' });
+    expect(sent(Req.receiveList.id)[1]).toEqual({ redid: -1001, page: 2, userid: 'u9' });
     await w.reply(0x51402, 0, page({ nowpage: -1, istrue: false }), true);
     expect(s.footer.value).toBe('只显示近20条');
     expect(s.rows.value[1].light).toBe(false);
     s.pullUp();
     s.tapHead();
     await w.flush();
-    expect(sent(0x01402)).toHaveLength(2);
+    expect(sent(Req.receiveList.id)).toHaveLength(2);
     expect(opened).toEqual([]);
   });
 
@@ -117,7 +118,7 @@ describe('grabbers over the socket', () => {
     s.pullUp();
     s.pullUp();
     await w.flush();
-    expect(sent(0x01402)).toEqual([{ redid: 88, page: 1, userid: '' }, { redid: 88, page: 1, userid: '' }]);
+    expect(sent(Req.receiveList.id)).toEqual([{ redid: 88, page: 1, userid: '' }, { redid: 88, page: 1, userid: '' }]);
     await w.reply(0x51402, 0, page(), true);
     expect(s.rows.value).toHaveLength(1);
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { CASH_WAIT_MS, CHECKING_TEXT, NOT_MADE_TEXT, UNSURE_TEXT, createCashOut, invitePrompt, taxNote } from './cash-out';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -53,7 +54,7 @@ describe('cash-out page', () => {
     expect(w.screen.selected.value).toBeNull();
     w.screen.confirm();
     expect(w.dialog('alert')).toMatchObject({ message: '最低提现额度是1元！' });
-    expect(bodies(0x00305)).toEqual([]);
+    expect(bodies(Req.cashOut.id)).toEqual([]);
   });
 
   it('sends one cash-out however often it is tapped, and takes taps again after a refusal', async () => {
@@ -64,12 +65,12 @@ describe('cash-out page', () => {
     await vi.advanceTimersByTimeAsync(6000);
     w.screen.confirm();
     await w.flush();
-    expect(bodies(0x00305)).toEqual([{ money: 10, check: '---', tax: '3' }]);
+    expect(bodies(Req.cashOut.id)).toEqual([{ money: 10, check: '---', tax: '3' }]);
     await w.reply(0x50305, 0, { status: 1, tips: '每日只能提现1次' });
     expect(w.dialog('alert')?.message).toBe('每日只能提现1次');
     w.screen.confirm();
     await w.flush();
-    expect(bodies(0x00305)).toHaveLength(2);
+    expect(bodies(Req.cashOut.id)).toHaveLength(2);
   });
 
   it('does nothing on the day a cash-out was made', async () => {
@@ -77,7 +78,7 @@ describe('cash-out page', () => {
     await w.reply(0x50311, 0, TIERS);
     w.screen.confirm();
     await w.flush();
-    expect(bodies(0x00305)).toEqual([]);
+    expect(bodies(Req.cashOut.id)).toEqual([]);
   });
 
   /** Ways a cash-out ends without the server's word. */
@@ -94,13 +95,13 @@ describe('cash-out page', () => {
     w.screen.confirm();
     await w.flush();
     await end(w);
-    expect([waiting(w), bodies(0x00309), bodies(0x00307)]).toEqual([[CHECKING_TEXT], [{}], [{}]]);
+    expect([waiting(w), bodies(Req.walletInfo.id), bodies(Req.cashHistory.id)]).toEqual([[CHECKING_TEXT], [{}], [{}]]);
     w.screen.confirm();
     await w.flush();
     await w.reply(0x50309, 0, { money: 15, earnMoney: 0, coin: 0, sysMilli: 1, cashedToday: true, binded_wx: true, binded_phone: true });
     await w.reply(0x50307, 0, { cashList: [{ payNum: 10, timestamp: 1, status: 0, payid: 'c1' }] });
     await vi.advanceTimersByTimeAsync(300);
-    expect(bodies(0x00305)).toHaveLength(1);
+    expect(bodies(Req.cashOut.id)).toHaveLength(1);
     expect(opened).toEqual(['iKesto_005_cash_result?isNow=true']);
   });
 
@@ -114,7 +115,7 @@ describe('cash-out page', () => {
     expect([waiting(w), w.dialog('alert')?.message]).toEqual([[], NOT_MADE_TEXT]);
     w.screen.confirm();
     await w.flush();
-    expect(bodies(0x00305)).toHaveLength(2);
+    expect(bodies(Req.cashOut.id)).toHaveLength(2);
   });
 
   it('when the server\'s state cannot be read, the user is told and a tap asks again rather than sends', async () => {
@@ -127,7 +128,7 @@ describe('cash-out page', () => {
     expect(w.dialog('alert')?.message).toBe(UNSURE_TEXT);
     w.screen.confirm();
     await w.flush();
-    expect([bodies(0x00305).length, bodies(0x00309).length]).toEqual([1, 2]);
+    expect([bodies(Req.cashOut.id).length, bodies(Req.walletInfo.id).length]).toEqual([1, 2]);
   });
 
   it('a refusal with the server\'s own code is its word: no check, and the button works again', async () => {
@@ -135,10 +136,10 @@ describe('cash-out page', () => {
     await w.reply(0x50311, 0, TIERS);
     w.screen.confirm();
     await w.reply(0x50305, 0x10023, null);
-    expect(bodies(0x00309)).toEqual([]);
+    expect(bodies(Req.walletInfo.id)).toEqual([]);
     w.screen.confirm();
     await w.flush();
-    expect(bodies(0x00305)).toHaveLength(2);
+    expect(bodies(Req.cashOut.id)).toHaveLength(2);
   });
 
   it('a refusal for too few invited friends offers the packet share sheet for the last packet grabbed', async () => {

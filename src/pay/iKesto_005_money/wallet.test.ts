@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createWallet, NOTICE_VIEW_ID } from './wallet';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -33,11 +34,11 @@ async function boot(showCoin = false) {
 describe('wallet screen', () => {
   it('asks for the wallet and the first money page, then, opened on coins, the first coin page after it', async () => {
     const { w, bodies } = await boot(true);
-    expect(bodies(0x00309)).toEqual([{}]);
-    expect(bodies(0x00310)).toEqual([{ state: 1, baseid: -1 }]);
+    expect(bodies(Req.walletInfo.id)).toEqual([{}]);
+    expect(bodies(Req.bills.id)).toEqual([{ state: 1, baseid: -1 }]);
     expect(w.dialog('waiting')).toBeTruthy();
     await w.reply(0x50310, 0, { state: 1, next: false, items: [bill(3)] });
-    expect(bodies(0x00310)).toEqual([{ state: 1, baseid: -1 }, { state: 2, baseid: -1 }]);
+    expect(bodies(Req.bills.id)).toEqual([{ state: 1, baseid: -1 }, { state: 2, baseid: -1 }]);
     await w.reply(0x50309, 0, INFO);
     // The coin tab shows the coin week; its footer is the coin list's, once that list has answered.
     expect(w.screen.tab.value).toBe(2);
@@ -56,15 +57,15 @@ describe('wallet screen', () => {
     w.screen.pullUp();
     w.screen.pullUp();
     await w.flush();
-    expect(bodies(0x00310).slice(1)).toEqual([{ state: 1, baseid: 8 }]);
+    expect(bodies(Req.bills.id).slice(1)).toEqual([{ state: 1, baseid: 8 }]);
     await w.reply(0x50310, -1, null);
     w.screen.pullUp();
     await w.flush();
-    expect(bodies(0x00310).slice(1)).toEqual([{ state: 1, baseid: 8 }, { state: 1, baseid: 8 }]);
+    expect(bodies(Req.bills.id).slice(1)).toEqual([{ state: 1, baseid: 8 }, { state: 1, baseid: 8 }]);
     await w.reply(0x50310, 0, { state: 1, next: false, items: [bill(7)] });
     w.screen.pullUp();
     await w.flush();
-    expect(bodies(0x00310)).toHaveLength(3);
+    expect(bodies(Req.bills.id)).toHaveLength(3);
     expect(w.screen.lists[1].value.rows).toHaveLength(3);
   });
 
@@ -76,11 +77,11 @@ describe('wallet screen', () => {
     w.screen.pullUp();
     w.screen.pullUp();
     await w.flush();
-    expect(bodies(0x00310)).toEqual([{ state: 1, baseid: -1 }, { state: 1, baseid: -1 }]);
+    expect(bodies(Req.bills.id)).toEqual([{ state: 1, baseid: -1 }, { state: 1, baseid: -1 }]);
     await w.reply(0x50310, 0, { state: 1, next: true, items: [bill(9)] });
     w.screen.pullUp();
     await w.flush();
-    expect([w.screen.lists[1].value.rows.length, bodies(0x00310).at(-1)]).toEqual([1, { state: 1, baseid: 9 }]);
+    expect([w.screen.lists[1].value.rows.length, bodies(Req.bills.id).at(-1)]).toEqual([1, { state: 1, baseid: 9 }]);
   });
 
   it('keeps its figures through a server error, and gates an unknown balance as nothing', async () => {
@@ -118,7 +119,7 @@ describe('wallet screen', () => {
     w.screen.gate.cashOut();
     await w.answer(0);
     await vi.advanceTimersByTimeAsync(5);
-    expect(bodies(0x00306)).toEqual([{ openid: 'wx-openid-1', unionid: 'wx-union-1' }]);
+    expect(bodies(Req.bindWechat.id)).toEqual([{ openid: 'wx-openid-1', unionid: 'wx-union-1' }]);
     await w.reply(0x50306, 0, {}, true);
     expect(w.dialog('waiting')).toBeFalsy();
     w.screen.gate.cashOut();

@@ -4,6 +4,7 @@ import { PAY_SHEET_VIEW } from '../lib/pop-pay-panel';
 import { openCommissionPool, poolBoxText } from '../lib/open-pool';
 import { WAIT_TEXT } from '../lib/db-pay';
 import { createPool, ORDER_FAIL_TEXT, PAID_TEXT, POOL_VIEW, UNSURE_TEXT, wholeYuanFen, type Pool } from './pool';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -34,8 +35,8 @@ describe('commission pool', () => {
     expect(b.sheetUrl()).toBe(`iKesto_user_pay?payNum=100.00&balance=5000.00&opener=${POOL_VIEW}`);
     await b.answer('balance');
     expect(b.w.waiting()).toEqual([WAIT_TEXT]);
-    expect(b.w.ids(0x03202)).toEqual([{ payChannel: 0, cent: 10000 }]);
-    await b.w.reply(0x03202, 0, { state: 0, payChannel: 0 });
+    expect(b.w.ids(Req.poolOrder.id)).toEqual([{ payChannel: 0, cent: 10000 }]);
+    await b.w.reply(Req.poolOrder.id, 0, { state: 0, payChannel: 0 });
     expect(b.w.waiting()).toEqual([]);
     expect(b.w.alerts()).toEqual([PAID_TEXT]);
     expect(b.w.heard).toEqual([]);
@@ -50,12 +51,12 @@ describe('commission pool', () => {
     b.pool.choose(5000);
     b.pool.confirm();
     await b.answer('ali');
-    await b.w.reply(0x03202, 0, { state: 0, payChannel: 2, payid: 'pay-7', cent: 500000 });
+    await b.w.reply(Req.poolOrder.id, 0, { state: 0, payChannel: 2, payid: 'pay-7', cent: 500000 });
     expect(b.w.payment.requests.map((r) => [r.channel, r.total_fee, r.title])).toEqual([['ALI_APP', 500000, '分享佣金']]);
     b.pool.done();
     expect(b.pool.payCheckShown.value).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(b.w.ids(0x00302)).toEqual([]);
+    expect(b.w.ids(Req.payQuery.id)).toEqual([]);
   });
 
   it('a refusal with tips closes on dismissal; a server error stays and the user may confirm again', async () => {
@@ -63,12 +64,12 @@ describe('commission pool', () => {
     b.pool.choose(500);
     b.pool.confirm();
     await b.answer('wechat');
-    await b.w.reply(0x03202, 0x40000, null);
+    await b.w.reply(Req.poolOrder.id, 0x40000, null);
     expect(b.w.alerts()).toEqual([ORDER_FAIL_TEXT]);
     b.pool.confirm();
     await b.answer('wechat');
-    expect(b.w.ids(0x03202)).toHaveLength(2);
-    await b.w.reply(0x03202, 0, { state: 3, tips: '已有进行中的佣金' });
+    expect(b.w.ids(Req.poolOrder.id)).toHaveLength(2);
+    await b.w.reply(Req.poolOrder.id, 0, { state: 3, tips: '已有进行中的佣金' });
     await b.w.dismiss();
     await b.w.dismiss();
     expect(b.w.exists(POOL_VIEW)).toBe(false);
@@ -79,10 +80,10 @@ describe('commission pool', () => {
     b.pool.choose(500);
     b.pool.confirm();
     await b.answer('balance');
-    await b.w.reply(0x03202, -1, null);
+    await b.w.reply(Req.poolOrder.id, -1, null);
     expect(b.w.alerts()).toEqual([UNSURE_TEXT]);
     await b.w.dismiss();
-    expect([b.w.exists(POOL_VIEW), b.w.ids(0x03202)]).toEqual([false, [expect.anything()]]);
+    expect([b.w.exists(POOL_VIEW), b.w.ids(Req.poolOrder.id)]).toEqual([false, [expect.anything()]]);
   });
 
   it('a cancel sends nothing and the screen stays', async () => {
@@ -90,7 +91,7 @@ describe('commission pool', () => {
     b.pool.choose(100);
     b.pool.confirm();
     await b.answer('cancel');
-    expect(b.w.ids(0x03202)).toEqual([]);
+    expect(b.w.ids(Req.poolOrder.id)).toEqual([]);
     expect(b.w.exists(POOL_VIEW)).toBe(true);
     expect(b.pool.canConfirm.value).toBe(true);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { createCommissionReport, LOAD_FAILED } from './over';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,7 +27,7 @@ async function boot(query: string, seed: Record<string, string> = {}) {
 describe('commission report', () => {
   it('of a pool: asks by its id, shows the summary once, pages by the last reader and ends with the footer', async () => {
     const { w, s, asked, answer } = await boot('commissionid=pool-9');
-    expect(asked(0x03204)).toEqual([{ baseid: -1, commissionid: 'pool-9' }]);
+    expect(asked(Req.commissionReport.id)).toEqual([{ baseid: -1, commissionid: 'pool-9' }]);
     await answer({ pack: { shareCount: 3, viewCount: 20, packCent: 1050, endMilli: -1 }, viewers: viewers(15), displayBtn: true });
     expect(s().title.value).toBe('分享佣金报表');
     expect(s().summary.value).toEqual({ head: 'http://h/me.jpg', name: '花店', shareCount: '3人', viewCount: '20次', total: '10.50', end: '已结束' });
@@ -34,19 +35,19 @@ describe('commission report', () => {
     s().pullUp();
     s().pullUp();
     await w.flush();
-    expect(asked(0x03204).slice(1)).toEqual([{ baseid: 15, commissionid: 'pool-9' }]);
+    expect(asked(Req.commissionReport.id).slice(1)).toEqual([{ baseid: 15, commissionid: 'pool-9' }]);
     await answer({ pack: { shareCount: 9, viewCount: 9, packCent: 1, endMilli: -1 }, viewers: viewers(14, 16) });
     expect(s().summary.value?.shareCount).toBe('3人');
     expect(s().rows.value).toHaveLength(29);
     expect(s().footer.value).toBe(true);
     s().pullUp();
     await w.flush();
-    expect(asked(0x03204)).toHaveLength(2);
+    expect(asked(Req.commissionReport.id)).toHaveLength(2);
   });
 
   it('of a sharer: asks by both ids, keeps its title, and an empty next page ends without a footer', async () => {
     const { w, s, asked, answer } = await boot('spreaderUserid=35&ownerUserid=10006');
-    expect(asked(0x03204)).toEqual([{ baseid: -1, ownerUserid: '10006', spreaderUserid: '35' }]);
+    expect(asked(Req.commissionReport.id)).toEqual([{ baseid: -1, ownerUserid: '10006', spreaderUserid: '35' }]);
     await answer({ viewers: viewers(15) });
     s().pullUp();
     await w.flush();
@@ -55,7 +56,7 @@ describe('commission report', () => {
     expect(s().footer.value).toBe(false);
     s().pullUp();
     await w.flush();
-    expect(asked(0x03204)).toHaveLength(2);
+    expect(asked(Req.commissionReport.id)).toHaveLength(2);
   });
 
   it.each([
@@ -85,7 +86,7 @@ describe('commission report', () => {
     s().blacklist();
     expect(w.dialog('confirm')).toMatchObject({ message: '确定要屏蔽该转发详情？', title: '提示' });
     await w.answer(0);
-    expect(asked(0x08680)).toEqual([{ author: '10006', userid: '35' }]);
+    expect(asked(Req.commissionBlacklist.id)).toEqual([{ author: '10006', userid: '35' }]);
     await w.reply(0x58680, 0, { tips: '已屏蔽<b>' });
     expect(w.toasts()).toEqual(['已屏蔽<b>']);
     s().blacklist();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { checkImgSize } from '../../share/lib';
 import { createCommission, EMPTY_NOTE, feePercent, LIVING_CIRCLE_VIEW, progressPercent, shareText, TIMELINE, FRIEND } from './commission';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -88,28 +89,28 @@ async function boot(me = '10001', seed: Record<string, string> = {}) {
 describe('commission page', () => {
   it('pages the sharers 15 at a time, one request at a time, numbering on and ending with the footer', async () => {
     const { w, c, asked, pool, more } = await boot();
-    expect(asked(0x03200)).toEqual([{ userid: OWNER }]);
+    expect(asked(Req.commissionPool.id)).toEqual([{ userid: OWNER }]);
     c().pullUp();
     await w.flush();
-    expect(asked(0x03201)).toEqual([]);
+    expect(asked(Req.commissionSpreaders.id)).toEqual([]);
     await pool({ ...POOL, spreaders: sharers(15) });
     expect(c().footer.value).toBe(false);
     c().pullUp();
     c().pullUp();
     await w.flush();
-    expect(asked(0x03201)).toEqual([{ page: 1, userid: OWNER }]);
+    expect(asked(Req.commissionSpreaders.id)).toEqual([{ page: 1, userid: OWNER }]);
     // A failed page only frees the paging.
     await more(null, 0x10013);
     c().pullUp();
     await w.flush();
-    expect(asked(0x03201)).toHaveLength(2);
+    expect(asked(Req.commissionSpreaders.id)).toHaveLength(2);
     await more({ spreaders: sharers(3, 16) });
     expect(c().rows.value.map((r) => r.n)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
     expect(c().rows.value[15]).toMatchObject({ name: '分享者16', views: '被1位微信好友浏览', money: '0.07元' });
     expect(c().footer.value).toBe(true);
     c().pullUp();
     await w.flush();
-    expect(asked(0x03201)).toHaveLength(2);
+    expect(asked(Req.commissionSpreaders.id)).toHaveLength(2);
   });
 
   it.each<[string, unknown[], boolean, boolean]>([
@@ -204,8 +205,8 @@ describe('commission page', () => {
       },
     ]);
     expect(heard).toEqual([{ userId: OWNER, money: '10.50' }]);
-    expect(asked(0x03017)).toEqual([{ userid: OWNER, type: 1 }]);
-    expect(asked(0x03200)).toHaveLength(2);
+    expect(asked(Req.cardShared.id)).toEqual([{ userid: OWNER, type: 1 }]);
+    expect(asked(Req.commissionPool.id)).toHaveLength(2);
   });
 
   it('a send the share service refuses closes the page', async () => {
@@ -215,6 +216,6 @@ describe('commission page', () => {
     c().share(TIMELINE);
     await vi.advanceTimersByTimeAsync(10);
     expect(closed).toEqual([VIEW]);
-    expect(asked(0x03017)).toEqual([]);
+    expect(asked(Req.cardShared.id)).toEqual([]);
   });
 });

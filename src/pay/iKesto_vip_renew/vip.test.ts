@@ -4,6 +4,7 @@ import { payWorld } from '../lib/testing';
 import { PAY_SHEET_VIEW } from '../lib/pop-pay-panel';
 import { expiryMs } from './expiry';
 import { ACTIVE_TEXT, CHECKING_TEXT, NOT_BOUGHT_TEXT, createVip, privilegesOf, type Vip } from './vip';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,7 +19,7 @@ async function boot(query = `openerId=${OPENER}`, state: unknown = STATE) {
   let vip!: Vip;
   await w.open('iKesto_vip_renew', (rt) => (vip = createVip(rt, createViewClient(rt))), `iKesto_vip_renew?${query}`, VIEW);
   await w.flush();
-  if (state !== null) await w.reply(0x05802, 0, state);
+  if (state !== null) await w.reply(Req.vipState.id, 0, state);
   const answer = (type: string) => w.fire(VIEW, 'onPayFinish', { type });
   const key = (k: string) => w.mw.store.getItem(k);
   return { w, vip, answer, key, sheetUrl: () => w.mw.world.views.get(PAY_SHEET_VIEW)?.url ?? null };
@@ -27,13 +28,13 @@ async function boot(query = `openerId=${OPENER}`, state: unknown = STATE) {
 describe('VIP purchase', () => {
   it('a non-member buys the twelve-month plan from the balance: active at once, the opener told, the screen closed', async () => {
     const b = await boot();
-    expect(b.w.ids(0x05802)).toEqual([{}]);
+    expect(b.w.ids(Req.vipState.id)).toEqual([{}]);
     expect(b.key('account_isvip')).toBe('false');
     b.vip.buy();
     expect(b.sheetUrl()).toBe(`iKesto_user_pay?payNum=360.00&balance=500.00&opener=${VIEW}`);
     await b.answer('balance');
-    expect(b.w.ids(0x05801)).toEqual([{ paytype: 1, viptype: 1 }]);
-    await b.w.reply(0x05801, 0, { status: 0, needpaytype: 0, expiretime: '1798761600000' });
+    expect(b.w.ids(Req.vipOrder.id)).toEqual([{ paytype: 1, viptype: 1 }]);
+    await b.w.reply(Req.vipOrder.id, 0, { status: 0, needpaytype: 0, expiretime: '1798761600000' });
     expect(b.w.alerts()).toEqual([ACTIVE_TEXT]);
     expect(b.key('account_isvip')).toBe('true');
     expect(b.key('account_vip_expire')).toBe('1798761600000');
@@ -50,12 +51,12 @@ describe('VIP purchase', () => {
     await b.answer('wechat');
     b.vip.buy();
     await b.answer('wechat');
-    expect(b.w.ids(0x05801)).toHaveLength(1);
-    await b.w.reply(0x05801, 0, { status: 1, tips: '请稍后再试' });
+    expect(b.w.ids(Req.vipOrder.id)).toHaveLength(1);
+    await b.w.reply(Req.vipOrder.id, 0, { status: 1, tips: '请稍后再试' });
     expect(b.w.alerts()).toEqual(['请稍后再试']);
     b.vip.buy();
     await b.answer('cancel');
-    expect(b.w.ids(0x05801)).toHaveLength(1);
+    expect(b.w.ids(Req.vipOrder.id)).toHaveLength(1);
   });
 
   it('an Alipay order pays 115 fen for 1.15 yuan; a false result hides the layer and polling goes on; the true one activates', async () => {
@@ -64,19 +65,19 @@ describe('VIP purchase', () => {
     b.vip.choose(0);
     b.vip.buy();
     await b.answer('ali');
-    expect(b.w.ids(0x05801)).toEqual([{ paytype: 3, viptype: 4 }]);
-    await b.w.reply(0x05801, 0, { status: 0, needpaytype: 2, channel: 2, payid: 'pay-9', paymoney: 1.15, expiretime: 0 });
+    expect(b.w.ids(Req.vipOrder.id)).toEqual([{ paytype: 3, viptype: 4 }]);
+    await b.w.reply(Req.vipOrder.id, 0, { status: 0, needpaytype: 2, channel: 2, payid: 'pay-9', paymoney: 1.15, expiretime: 0 });
     expect(b.w.payment.requests.map((r) => [r.channel, r.total_fee, r.title, r.bill_no])).toEqual([['ALI_APP', 115, '充值', 'pay-9']]);
     expect(b.vip.payCheckShown.value).toBe(true);
     await b.w.flush();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(b.w.ids(0x00302)).toEqual([{ payid: 'pay-9', isSuccess: true, finalQuery: false }]);
-    await b.w.reply(0x00302, 0, { isSuccess: false });
+    expect(b.w.ids(Req.payQuery.id)).toEqual([{ payid: 'pay-9', isSuccess: true, finalQuery: false }]);
+    await b.w.reply(Req.payQuery.id, 0, { isSuccess: false });
     expect(b.vip.payCheckShown.value).toBe(false);
     expect(b.key('account_isvip')).toBe('false');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(b.w.ids(0x00302)).toHaveLength(2);
-    await b.w.reply(0x00302, 0, { isSuccess: true, vipexpiretime: '1798761600000' });
+    expect(b.w.ids(Req.payQuery.id)).toHaveLength(2);
+    await b.w.reply(Req.payQuery.id, 0, { isSuccess: true, vipexpiretime: '1798761600000' });
     expect(b.w.alerts()).toEqual([ACTIVE_TEXT]);
     expect(b.key('account_vip_expire')).toBe('1798761600000');
     // No opener: the screen stays on the member block.
@@ -84,7 +85,7 @@ describe('VIP purchase', () => {
     expect(b.vip.showMember.value).toBe(true);
     expect(b.vip.expiryLabel.value).toMatch(/^到期：2027-01-0[12]$/);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(b.w.ids(0x00302)).toHaveLength(2);
+    expect(b.w.ids(Req.payQuery.id)).toHaveLength(2);
   });
 
   it('a failed payment alerts, reports once with isSuccess false and polls nothing', async () => {
@@ -92,11 +93,11 @@ describe('VIP purchase', () => {
     b.w.payment.script({ outcome: 'fail', failCode: '-12' });
     b.vip.buy();
     await b.answer('wechat');
-    await b.w.reply(0x05801, 0, { status: 0, needpaytype: 2, channel: 1, payid: 'pay-3', paymoney: '360', expiretime: '0' });
+    await b.w.reply(Req.vipOrder.id, 0, { status: 0, needpaytype: 2, channel: 1, payid: 'pay-3', paymoney: '360', expiretime: '0' });
     expect(b.w.alerts()).toEqual(['支付失败']);
     expect(b.vip.payCheckShown.value).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(b.w.ids(0x00302)).toEqual([{ payid: 'pay-3', isSuccess: false, finalQuery: true }]);
+    expect(b.w.ids(Req.payQuery.id)).toEqual([{ payid: 'pay-3', isSuccess: false, finalQuery: true }]);
   });
 
   it.each([
@@ -106,14 +107,14 @@ describe('VIP purchase', () => {
     const b = await boot();
     b.vip.buy();
     await b.answer('balance');
-    await b.w.reply(0x05801, -1, null);
-    expect([b.w.waiting(), b.w.ids(0x05802)]).toEqual([[CHECKING_TEXT], [{}, {}]]);
+    await b.w.reply(Req.vipOrder.id, -1, null);
+    expect([b.w.waiting(), b.w.ids(Req.vipState.id)]).toEqual([[CHECKING_TEXT], [{}, {}]]);
     // While the state is asked nothing else goes out.
     b.vip.buy();
     expect(b.vip.paying.sheetOpen.value).toBe(false);
-    await b.w.reply(0x05802, 0, state);
+    await b.w.reply(Req.vipState.id, 0, state);
     expect([b.w.waiting(), b.w.alerts(), b.key('account_isvip')]).toEqual([[], alerts, active ? 'true' : 'false']);
-    expect(b.w.ids(0x05801)).toHaveLength(1);
+    expect(b.w.ids(Req.vipOrder.id)).toHaveLength(1);
     if (!active) {
       await b.w.dismiss();
       b.vip.buy();
@@ -124,11 +125,11 @@ describe('VIP purchase', () => {
   it('a server error code writes no VIP key; a transport failure alerts and closes', async () => {
     const b = await boot(`openerId=${OPENER}`, null);
     b.w.mw.store.setItem('account_isvip', 'true');
-    await b.w.reply(0x05802, 0x40000, { isVip: false, money: 0, expireTime: 'x' });
+    await b.w.reply(Req.vipState.id, 0x40000, { isVip: false, money: 0, expireTime: 'x' });
     expect(b.key('account_isvip')).toBe('true');
     expect(b.key('account_vip_expire')).toBeNull();
     const c = await boot(`openerId=${OPENER}`, null);
-    await c.w.reply(0x05802, -1, null);
+    await c.w.reply(Req.vipState.id, -1, null);
     expect(c.w.alerts()).toEqual(['获取消息失败']);
     await c.w.dismiss();
     expect(c.w.exists(VIEW)).toBe(false);

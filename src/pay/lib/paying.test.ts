@@ -6,6 +6,7 @@ import { createDbPay, WAIT_TEXT } from './db-pay';
 import { createPaying, CHECK_TEXT, GIVE_UP_TEXT, type Paying } from './paying';
 import { PAY_SHEET_VIEW } from './pop-pay-panel';
 import { payWorld, type PayWorld } from './testing';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,7 +27,7 @@ async function bootPaying() {
   return { w, rt, p, gaveUp: () => gaveUp };
 }
 
-const queries = (w: PayWorld) => w.ids(0x00302);
+const queries = (w: PayWorld) => w.ids(Req.payQuery.id);
 const tick = (n = 1) => vi.advanceTimersByTimeAsync(500 * n);
 
 describe('the poll of a pay id', () => {
@@ -181,10 +182,10 @@ describe('the request module', () => {
     db.sendGetCashHistory();
     await w.flush();
     expect(w.sent.map((s) => [s.id, s.data])).toEqual([
-      [0x00305, { money: 10, check: '---', tax: '0.02' }],
-      [0x00305, { money: 20, check: 'dev-1', tax: '0' }],
-      [0x00306, { openid: 'o1', unionid: 'u1' }],
-      [0x00307, {}],
+      [Req.cashOut.id, { money: 10, check: '---', tax: '0.02' }],
+      [Req.cashOut.id, { money: 20, check: 'dev-1', tax: '0' }],
+      [Req.bindWechat.id, { openid: 'o1', unionid: 'u1' }],
+      [Req.cashHistory.id, {}],
     ]);
   });
 });

@@ -5,6 +5,7 @@ import { createViewClient } from '../../hub/page/views';
 import { createRequests } from '../../hub/page/requests';
 import { encodeReplyJson } from '../../hub/net/percent';
 import { createImportList, FORM_VIEW, type ImportList } from './list';
+import { Req } from '../../hub/contract/requests';
 
 const LIST = 'iKesto_003_put_redList_commonCall';
 const ROWS = [
@@ -51,7 +52,7 @@ const answer = (button: string) => {
 describe('the import list', () => {
   it('marks the packet imported last, shows the placeholder and the empty text, and sends the import on 确定', async () => {
     await open('redId=57&redType=1');
-    expect(sent).toEqual([expect.objectContaining({ id: 0x01321, data: {} })]);
+    expect(sent).toEqual([expect.objectContaining({ id: Req.importList.id, data: {} })]);
     await reply(0x51321, { tips: '', redList: ROWS });
     const rows = l.rows.value!;
     expect(rows.map((r) => [l.isSelected(r), r.picture, r.txt])).toEqual([
@@ -64,7 +65,7 @@ describe('the import list', () => {
     l.onRedItemClick(rows[1]);
     answer('确定');
     await vi.runAllTimersAsync();
-    expect(sent.at(-1)).toMatchObject({ id: 0x01320, data: { redId: 58, redType: 3 } });
+    expect(sent.at(-1)).toMatchObject({ id: Req.importPacket.id, data: { redId: 58, redType: 3 } });
     await reply(0x51320, { status: 0, txt: 'a<br/>b<br/>c', linkTitle: '', linkUrl: '', imgCount: 1, id: 58, type: 3, userImgPath: 'red/58/', imgName: 'img_58' });
     expect(heard).toEqual([{ txt: 'a\nb\nc', linkTitle: '', linkUrl: '', imgCount: 1, id: 58, type: 3, userImgPath: 'red/58/', imgName: 'img_58' }]);
     expect(mw.world.dialogs.open.at(-1)?.message).toBe('导入成功');

@@ -10,6 +10,7 @@ import { FIRST_COUNT_HINT, FORM_VIEW, LINK_REFUSED, PICKER_VIEW } from './form';
 import { UNSURE_TEXT, UPLOAD_FAILED } from './flow';
 import { getErrorTip } from '../../hub/lib/errors';
 import { createPublishScreen, type PublishScreen } from './screen';
+import { Req } from '../../hub/contract/requests';
 
 const PREPARE = { money: 50, isReview: false, nation: true, regionSwitch: false, voucherList: [{ value: 1, num: 3 }, { value: 10, num: 2 }], dir: 'pub/u/1/', imgbasename: 'b1', accessid: 'a', policy: 'p', signature: 's' };
 
@@ -78,12 +79,12 @@ async function withPictures() {
 }
 
 const lastDialog = () => mw.world.dialogs.history.at(-1) ?? mw.world.dialogs.open.at(-1);
-const creates = () => sent.filter((x) => [0x03100, 0x03103, 0x03105, 0x01325].includes(x.id));
+const creates = () => sent.filter((x) => [Req.normalCreate.id, Req.nationCreate.id, Req.fansCreate.id, Req.regionCreate.id].includes(x.id));
 
 describe('the publish form', () => {
   it('asks for the prepare once ready and shows the form on its answer; an error closes it', async () => {
     await open();
-    expect(sent.map((x) => [x.name, x.id])).toEqual([['sendSigmaMsg', 0x03000]]);
+    expect(sent.map((x) => [x.name, x.id])).toEqual([['sendSigmaMsg', Req.prepare.id]]);
     expect(s.flow.loading.value).toBe(true);
     await reply(0x53000, PREPARE);
     expect([s.flow.loading.value, s.flow.balanceFen.value]).toEqual([false, 5000]);
@@ -231,12 +232,12 @@ describe('the publish form', () => {
     s.form.amount.value = '1';
     s.flow.onReleaseClick();
     await vi.runAllTimersAsync();
-    expect(sent.at(-1)).toMatchObject({ name: 'sendOmegaMsg', id: 0x00116 });
+    expect(sent.at(-1)).toMatchObject({ name: 'sendOmegaMsg', id: Req.uploadPolicy.id });
     await reply(0x50116, { dir: 'pub/u/2/', imgbasename: 'b2', accessid: 'a', policy: 'p', signature: 's' });
     expect(posted).toEqual(['pub/u/2/b2_1.jpg', 'pub/u/2/b2_2.jpg']);
     sheets[0].answer('balance');
     await vi.runAllTimersAsync();
-    expect(creates()[0]).toMatchObject({ id: 0x03105, data: { payChannel: 0, packCent: 100, packSize: 5, imgBaseName: 'b2', imgCount: 2, range: 13 } });
+    expect(creates()[0]).toMatchObject({ id: Req.fansCreate.id, data: { payChannel: 0, packCent: 100, packSize: 5, imgBaseName: 'b2', imgCount: 2, range: 13 } });
     await reply(0x53105, null, 0x10013);
     expect(mw.world.dialogs.latest('alert')?.message).toBe(getErrorTip(0x10013));
     expect(s.flow.busy.value).toBe(false);

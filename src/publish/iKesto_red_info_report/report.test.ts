@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../hub/page/views';
-import { screenWorld } from '../../account/profile/testing';
+import { screenWorld } from '../../hub/page/testing';
 import { ARTICLE_VIEW_ID, createReport, LOAD_FAILED } from './report';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -47,7 +48,7 @@ async function boot(query = 'id=42&pubType=3&isRed=false', articleUrl = ARTICLE)
   launch.on('onOpenView', (d: any) => opened.push(`${d.id} ${String(d.url).split('&backAni')[0].split('?backAni')[0]}`));
   const closed: string[] = [];
   launch.on('onHideView', (d: any) => closed.push(d.id));
-  const asked = () => w.sent.filter((s) => s.id === 0x00613).map((s) => s.data);
+  const asked = () => w.sent.filter((s) => s.id === Req.redReport.id).map((s) => s.data);
   const answer = (data: unknown, errorCode = 0) => w.reply(0x50613, errorCode, data);
   return { w, r: () => w.screen, opened, closed, asked, answer };
 }

@@ -4,6 +4,7 @@ import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { encodeReplyJson } from '../../hub/net/percent';
 import { awardText, createInvite, footerOf, inviteAwardInfo, inviteeName, RULES_VIEW, type Invite } from './invite';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -61,12 +62,12 @@ describe('footers and names', () => {
 describe('the invite list', () => {
   it('the first reply sets the rewards; a later one does not; babyNum 0 leaves the count', async () => {
     const { w, s } = await boot();
-    expect(w.ids(0x05625)).toEqual([{ id: 0 }]);
-    await w.reply(0x05625, 0, page());
+    expect(w.ids(Req.inviteList.id)).toEqual([{ id: 0 }]);
+    await w.reply(Req.inviteList.id, 0, page());
     expect([s().awards.value?.map(awardText), s().count.value, s().footer.value]).toEqual([['（已解锁）', '（邀请 10人 解锁奖励）'], 2, '— 上拉加载 —']);
     s().pullUp();
     await w.flush();
-    await w.reply(0x05625, 0, page({ babyNum: 0, awardList: [{ done: true }, { done: true }], lastId: -1 }));
+    await w.reply(Req.inviteList.id, 0, page({ babyNum: 0, awardList: [{ done: true }, { done: true }], lastId: -1 }));
     expect([s().awards.value?.map(awardText), s().count.value, s().rows.value.length, s().footer.value]).toEqual([
       ['（已解锁）', '（邀请 10人 解锁奖励）'],
       2,
@@ -75,21 +76,21 @@ describe('the invite list', () => {
     ]);
     s().pullUp();
     await w.flush();
-    expect(w.ids(0x05625)).toEqual([{ id: 0 }, { id: 7 }]);
+    expect(w.ids(Req.inviteList.id)).toEqual([{ id: 0 }, { id: 7 }]);
   });
 
   it('a pull-up while a page is out sends nothing; a failed page clears the flag, so the next pull asks the same cursor', async () => {
     const { w, s } = await boot();
-    await w.reply(0x05625, 0, page());
+    await w.reply(Req.inviteList.id, 0, page());
     s().pullUp();
     s().pullUp();
     await w.flush();
-    expect(w.ids(0x05625)).toEqual([{ id: 0 }, { id: 7 }]);
-    await w.reply(0x05625, -1, null);
+    expect(w.ids(Req.inviteList.id)).toEqual([{ id: 0 }, { id: 7 }]);
+    await w.reply(Req.inviteList.id, -1, null);
     expect(w.alerts()).toEqual(['消息获取失败']);
     s().pullUp();
     await w.flush();
-    expect(w.ids(0x05625)).toEqual([{ id: 0 }, { id: 7 }, { id: 7 }]);
+    expect(w.ids(Req.inviteList.id)).toEqual([{ id: 0 }, { id: 7 }, { id: 7 }]);
   });
 
   it.each([
@@ -97,26 +98,26 @@ describe('the invite list', () => {
     ['an empty first page at the end: the table stays, no empty line, no pull', { babyList: [], lastId: -1 }, [false, false, '— 没有更多了 —'], [{ id: 0 }]],
   ])('%s', async (_n, over, shown, asked) => {
     const { w, s } = await boot();
-    await w.reply(0x05625, 0, page(over));
+    await w.reply(Req.inviteList.id, 0, page(over));
     expect([s().tableHidden.value, s().emptyShown.value, s().footer.value]).toEqual(shown);
     s().pullUp();
     await w.flush();
-    expect(w.ids(0x05625)).toEqual(asked);
+    expect(w.ids(Req.inviteList.id)).toEqual(asked);
   });
 
   it('a failed first page leaves no list and no footer, and is asked again at the next pull-up', async () => {
     const { w, s } = await boot();
     s().pullUp();
-    await w.reply(0x05625, -1, null);
+    await w.reply(Req.inviteList.id, -1, null);
     expect([s().footer.value, s().rows.value, w.alerts()]).toEqual([null, [], ['消息获取失败']]);
     s().pullUp();
     s().pullUp();
     await w.flush();
-    expect(w.ids(0x05625)).toEqual([{ id: 0 }, { id: 0 }]);
-    await w.reply(0x05625, 0, page({ lastId: -1 }));
+    expect(w.ids(Req.inviteList.id)).toEqual([{ id: 0 }, { id: 0 }]);
+    await w.reply(Req.inviteList.id, 0, page({ lastId: -1 }));
     s().pullUp();
     await w.flush();
-    expect([s().rows.value.length, w.ids(0x05625).length]).toEqual([1, 2]);
+    expect([s().rows.value.length, w.ids(Req.inviteList.id).length]).toEqual([1, 2]);
   });
 });
 
@@ -129,7 +130,7 @@ describe('rules and back', () => {
     ['a named file: the setting', 'file:///etc/hosts', 'https://rules.example.invalid/invite'],
   ])('%s', async (_n, linkUrl, shown) => {
     const { w, s } = await boot();
-    if (linkUrl) await w.reply(0x05625, 0, page({ linkUrl }));
+    if (linkUrl) await w.reply(Req.inviteList.id, 0, page({ linkUrl }));
     s().openRules();
     await w.flush();
     const v = w.mw.world.views.get(RULES_VIEW)!;
@@ -162,7 +163,7 @@ describe('the open-url reply', () => {
     const { w, s } = await boot();
     s().sendOpenUrl();
     await w.flush();
-    expect(w.sent.filter((x) => x.id === 0x05621).map((x) => [x.data, (x as unknown as { type: string }).type])).toEqual([[{}, 'CMsgOpenUrl']]);
+    expect(w.sent.filter((x) => x.id === Req.openUrl.id).map((x) => [x.data, (x as unknown as { type: string }).type])).toEqual([[{}, 'CMsgOpenUrl']]);
     const answer = async (url: string) => {
       s().sendOpenUrl();
       await w.flush();

@@ -4,6 +4,7 @@ import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { BG_KEY, createPoster, CSS_KEY, layoutOf, parseLayout, POSTER_CHILD, posterFrame } from './poster';
 import { createPosterView } from '../iKesto_001_share_img/poster-view';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -63,8 +64,8 @@ const child = (w: Awaited<ReturnType<typeof boot>>['w']) => w.mw.world.views.get
 describe('the share poster page', () => {
   it('without a stored layout it waits for the reply, stores a complete one and makes the child once', async () => {
     const { w, p } = await boot();
-    expect([w.ids(0x08672), child(w)]).toEqual([[{}], undefined]);
-    await w.reply(0x08672, 0, LAYOUT);
+    expect([w.ids(Req.posterLayout.id), child(w)]).toEqual([[{}], undefined]);
+    await w.reply(Req.posterLayout.id, 0, LAYOUT);
     expect([w.mw.store.getItem(BG_KEY), w.mw.store.getItem(CSS_KEY)]).toEqual([LAYOUT.url, STORED]);
     const c = child(w)!;
     expect([c.url, w.mw.world.info(c).parentId, c.styles.top, c.styles.left, c.styles.right, c.styles.height]).toEqual([
@@ -86,7 +87,7 @@ describe('the share poster page', () => {
   ])('with a stored layout the child is there at once; %s', async (_n, code, data, alerts) => {
     const { w } = await boot({ [BG_KEY]: 'http://old/bg.jpg', [CSS_KEY]: '1:2:3:4:5:6:1.5:1:0' });
     expect(child(w)?.url).toBe('iKesto_001_share_img?userid=10001');
-    await w.reply(0x08672, code, data);
+    await w.reply(Req.posterLayout.id, code, data);
     expect(w.mw.store.getItem(CSS_KEY)).toBe('1:2:3:4:5:6:1.5:1:0');
     expect(w.alerts()).toEqual(alerts);
     if (alerts.length) await w.dismiss();

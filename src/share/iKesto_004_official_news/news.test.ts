@@ -3,6 +3,7 @@ import { payWorld } from '../../pay/lib/testing';
 import { createRequests } from '../../hub/page/requests';
 import { createViewClient } from '../../hub/page/views';
 import { createNews, type News } from './news';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,15 +36,15 @@ describe('news paging', () => {
   it('a pull-up before the first reply sends nothing; then each reply\'s page plus 1, whatever page was asked', async () => {
     const { w, s, pull } = await boot();
     await pull();
-    expect(w.ids(0x04525)).toEqual([{ page: 0 }]);
+    expect(w.ids(Req.newsPage.id)).toEqual([{ page: 0 }]);
     // A server that answers page 0 as page 1 is asked for page 2 next.
-    await w.reply(0x04525, 0, { status: 0, noticeList: [item('1')], nowPage: 1 });
+    await w.reply(Req.newsPage.id, 0, { status: 0, noticeList: [item('1')], nowPage: 1 });
     await pull();
     await pull();
-    expect(w.ids(0x04525)).toEqual([{ page: 0 }, { page: 2 }]);
-    await w.reply(0x04525, 0, { status: 0, noticeList: [item('2')], nowPage: -1 });
+    expect(w.ids(Req.newsPage.id)).toEqual([{ page: 0 }, { page: 2 }]);
+    await w.reply(Req.newsPage.id, 0, { status: 0, noticeList: [item('2')], nowPage: -1 });
     await pull();
-    expect([w.ids(0x04525).length, s().footer.value, s().cards.value.map((c) => c.id)]).toEqual([2, '没有更多了', ['1', '2']]);
+    expect([w.ids(Req.newsPage.id).length, s().footer.value, s().cards.value.map((c) => c.id)]).toEqual([2, '没有更多了', ['1', '2']]);
   });
 
   it.each([
@@ -52,16 +53,16 @@ describe('news paging', () => {
     ['a reply without status counts as a refusal', { noticeList: [item('1')], nowPage: 0 }, [true, null]],
   ])('%s', async (_n, reply, [note, footer]) => {
     const { w, s, pull } = await boot();
-    await w.reply(0x04525, 0, reply);
+    await w.reply(Req.newsPage.id, 0, reply);
     await pull();
-    expect([s().maintenance.value, s().footer.value, w.ids(0x04525).length]).toEqual([note, footer, 1]);
+    expect([s().maintenance.value, s().footer.value, w.ids(Req.newsPage.id).length]).toEqual([note, footer, 1]);
   });
 
   it('a failed later page alerts "信息获取失败" and the button closes the list', async () => {
     const { w, pull } = await boot();
-    await w.reply(0x04525, 0, { status: 0, noticeList: [item('1')], nowPage: 0 });
+    await w.reply(Req.newsPage.id, 0, { status: 0, noticeList: [item('1')], nowPage: 0 });
     await pull();
-    await w.reply(0x04525, -1, null);
+    await w.reply(Req.newsPage.id, -1, null);
     expect(w.alerts()).toEqual(['信息获取失败']);
     await w.dismiss();
     expect(w.exists(VIEW)).toBe(false);

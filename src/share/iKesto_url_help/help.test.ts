@@ -5,6 +5,7 @@ import { createViewClient } from '../../hub/page/views';
 import { childTopPx } from '../../hub/lib/child-webview';
 import { createAffiche, SHOWN_MS } from '../iKesto_004_affiche/affiche';
 import { createHelp } from './help';
+import { Req } from '../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -46,16 +47,16 @@ describe('help', () => {
     ['a reply naming no web address', '?id=5', { url: 'javascript:alert(1)' }],
   ])('%s: "信息获取失败", whose button closes the page', async (_n, query, reply) => {
     const { w, id } = await boot('help', query);
-    if (reply) await w.reply(0x01120, 0, reply);
-    expect([w.alerts(), w.ids(0x01120).length, w.exists(CHILD)]).toEqual([['信息获取失败'], reply ? 1 : 0, false]);
+    if (reply) await w.reply(Req.helpUrl.id, 0, reply);
+    expect([w.alerts(), w.ids(Req.helpUrl.id).length, w.exists(CHILD)]).toEqual([['信息获取失败'], reply ? 1 : 0, false]);
     await w.dismiss();
     expect(w.exists(id)).toBe(false);
   });
 
   it('an article in the child under the bar; the back key then closes the child and the page', async () => {
     const { w, id } = await boot('help', '?id=1211001');
-    expect(w.ids(0x01120)).toEqual([{ id: '1211001' }]);
-    await w.reply(0x01120, 0, { url: 'https://help.example.invalid/1' });
+    expect(w.ids(Req.helpUrl.id)).toEqual([{ id: '1211001' }]);
+    await w.reply(Req.helpUrl.id, 0, { url: 'https://help.example.invalid/1' });
     const child = w.mw.world.views.get(CHILD)!;
     expect([child.external, child.styles.top, w.mw.world.info(child).parentId]).toEqual([true, '44px', id]);
     w.mw.world.back();
@@ -67,7 +68,7 @@ describe('help', () => {
 describe('an announcement', () => {
   it('without an id: no indicator, no request', async () => {
     const { w } = await boot('affiche', '');
-    expect([w.waiting(), w.ids(0x04526)]).toEqual([[], []]);
+    expect([w.waiting(), w.ids(Req.afficheContent.id)]).toEqual([[], []]);
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -77,14 +78,14 @@ describe('an announcement', () => {
   ])('%s ends the wait at once; the page stays, empty', async (_n, reply, toasts) => {
     const { w, id } = await boot('affiche', '?afficheId=3');
     expect(w.waiting()).toEqual(['加载中，请等待...']);
-    await w.reply(0x04526, 0, reply);
+    await w.reply(Req.afficheContent.id, 0, reply);
     expect(w.mw.world.dialogs.history.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(toasts);
     expect([w.waiting(), w.exists(id), w.exists(CHILD)]).toEqual([[], true, false]);
   });
 
   it('a good reply: the child, the indicator gone 200 ms later; one tap on back closes child and page', async () => {
     const { w, id } = await boot('affiche', '?afficheId=3');
-    await w.reply(0x04526, 0, { status: 0, afficheUrl: 'https://news.example.invalid/3' });
+    await w.reply(Req.afficheContent.id, 0, { status: 0, afficheUrl: 'https://news.example.invalid/3' });
     expect(w.exists(CHILD)).toBe(true);
     await vi.advanceTimersByTimeAsync(SHOWN_MS);
     expect(w.waiting()).toEqual([]);

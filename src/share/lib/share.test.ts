@@ -6,6 +6,7 @@ import { checkImgSize } from './thumb';
 import { cardLink, downloadLink, packetLink, qrTargetLink } from './links';
 import { createShareRow, type ShareRowInit } from './share-row';
 import { CALLER, shareWorld } from './testing';
+import { Req } from '../../hub/contract/requests';
 
 const storeWith = (entries: Record<string, string>) => {
   const s = new MemoryStore();
@@ -138,7 +139,7 @@ describe('the share row', () => {
     expect(w.row.badge.value).toBe(over.alert ?? true);
     await w.fire(2);
     expect(w.toasts()).toEqual(toasts);
-    expect(w.sent(0x00411)).toEqual(Array(reports).fill({ redid: 77, redType: 4 }));
+    expect(w.sent(Req.shareReport.id)).toEqual(Array(reports).fill({ redid: 77, redType: 4 }));
     expect(w.row.badge.value).toBe(false);
   });
 
@@ -149,7 +150,7 @@ describe('the share row', () => {
     w.row.init({ ...OK, coin: null });
     expect(w.row.badge.value).toBe(true);
     await w.fire();
-    expect(w.sent(0x00411)).toHaveLength(2);
+    expect(w.sent(Req.shareReport.id)).toHaveLength(2);
   });
 
   it('without WeChat the row hides and sets nothing up', async () => {
@@ -158,6 +159,6 @@ describe('the share row', () => {
     expect([w.row.visible.value, w.row.badge.value]).toEqual([false, false]);
     w.row.tapFriend();
     await w.fire();
-    expect([w.opened(), w.sent(0x00411)]).toEqual([[], []]);
+    expect([w.opened(), w.sent(Req.shareReport.id)]).toEqual([[], []]);
   });
 });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../../hub/page/views';
-import { screenWorld } from '../../../account/profile/testing';
+import { screenWorld } from '../../../hub/page/testing';
 import { CONTAINER_VIEW, TEXT_NOT_UNFOLLOWED, createFollowList, cutName, FANS, FOLLOWS, LIST_VIEW, putFooter, rowOf, type FollowKind, type FollowUser, type Paging } from './list';
+import { Req } from '../../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LIST = 0x00606;
-const UNFOLLOW = 0x00605;
+const LIST = Req.followList.id;
+const UNFOLLOW = Req.follow.id;
 
 const user = (n: number, over: Partial<FollowUser> = {}): FollowUser => ({
   userid: String(20000 + n),

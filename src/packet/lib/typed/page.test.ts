@@ -9,6 +9,7 @@ import { KINDS } from './kinds';
 import { createTypedPage, type TypedPage } from './page';
 import { typedMenuEntries } from './menus';
 import { publisherLine } from './reactions';
+import { Req } from '../../../hub/contract/requests';
 
 type Box = { id: number; title: string; message: string; buttons: string[] };
 const PAGE: Record<string, string> = { nation: 'page_nation_red/page_red', fans: 'page_fans_red/page_red', region: 'page_region_red/page_red' };
@@ -65,8 +66,8 @@ describe('nation, fans and region packet pages', () => {
     const t = await open('nation', 'id=301&type=3&check=731000&isReceive=1', { tq_data_info_class: 'dev-1' });
     // The content request first, then the first comment page.
     expect(t.sent.map((s) => [s.id, s.data])).toEqual([
-      [0x01315, { id: 301, token: 731000, check: 'dev-1', os: 2, imei: null }],
-      [0x00428, { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 }],
+      [Req.nationContent.id, { id: 301, token: 731000, check: 'dev-1', os: 2, imei: null }],
+      [Req.commentList.id, { pubType: 3, superid: 301, baseMilli: -1, baseId: -1 }],
     ]);
     await t.reply(0x51315, GRAB);
     const v = view(t.page());
@@ -125,7 +126,7 @@ describe('nation, fans and region packet pages', () => {
     expect([v.followBox, v.money, v.backVisible]).toEqual([true, null, true]);
     t.page().grab.followAndGrab();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent.at(-1)).toMatchObject({ id: 0x01323, data: { id: 401, token: 'ft-1' } });
+    expect(t.sent.at(-1)).toMatchObject({ id: Req.fansFollowGrab.id, data: { id: 401, token: 'ft-1' } });
     expect([v.followBox, v.followBtnDisabled]).toEqual([false, true]);
     await t.reply(0x51323, { result: { status: 0, cent: 66 }, coinCost: 0, guideId: 10005, voucherNum: 3 });
     expect([v.money.amount, v.countDown, v.followed]).toEqual(['0.66', 5, true]);
@@ -172,14 +173,14 @@ describe('nation, fans and region packet pages', () => {
     const v = view(t.page());
     expect([v.donateCount, v.donateHeads]).toEqual([4, ['http://h/2.jpg', 'http://h/3.jpg', 'http://h/me.jpg']]);
     await vi.advanceTimersByTimeAsync(750);
-    expect(t.sent.at(-1)).toEqual({ id: 0x00433, viewid: t.vid, data: { redType: 3, redid: 301, amount: 1 }, seq: expect.any(Number) });
+    expect(t.sent.at(-1)).toEqual({ id: Req.donate.id, viewid: t.vid, data: { redType: 3, redid: 301, amount: 1 }, seq: expect.any(Number) });
   });
 
   it('a burst of taps on both tip buttons is one tip with its count; a tap too soon counts nothing; the next tap starts a new burst', async () => {
     const t = await open('fans', 'id=401');
     await t.reply(0x51322, { ...GRAB, firstGrab: false });
     const r = t.page().reactions;
-    const tips = () => t.sent.filter((m) => m.id === 0x00433).map((m) => m.data);
+    const tips = () => t.sent.filter((m) => m.id === Req.donate.id).map((m) => m.data);
     for (const [holder, gap] of [['row', 250], ['bottom', 100], ['bottom', 250], ['row', 250]] as const) {
       r.onBtnLikeitBottom(holder);
       await vi.advanceTimersByTimeAsync(gap);
@@ -203,14 +204,14 @@ describe('nation, fans and region packet pages', () => {
 
   it('comments: the first page of this packet, the reply line once the publisher is known, and a post of the text as typed', async () => {
     const t = await open('region', 'id=501');
-    expect(t.sent.find((m) => m.id === 0x00428)?.data).toEqual({ pubType: 5, superid: 501, baseMilli: -1, baseId: -1 });
+    expect(t.sent.find((m) => m.id === Req.commentList.id)?.data).toEqual({ pubType: 5, superid: 501, baseMilli: -1, baseId: -1 });
     await t.reply(0x51327, { ...GRAB, firstGrab: false, content: { ...CONTENT, name: '一二三四五六七八九十亿' } });
     const box = t.page().comments.box;
     expect(box.toUserLine.value).toBe('正在回复 一二三四五六七八九十…的红包');
     box.onInput(' 好 ');
     box.send();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent.at(-1)).toMatchObject({ id: 0x00427, data: { superid: 501, pubType: 5, txt: ' 好 ' } });
+    expect(t.sent.at(-1)).toMatchObject({ id: Req.postComment.id, data: { superid: 501, pubType: 5, txt: ' 好 ' } });
   });
 
   it('the images lie under the image path, for the grid and the viewer', async () => {
@@ -254,7 +255,7 @@ describe('nation, fans and region packet pages', () => {
     expect([c.message, c.buttons]).toEqual(['冻结此红包？', ['冻结', '取消']]);
     t.mw.world.dialogs.answer(c.id, 0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent.at(-1)).toMatchObject({ id: 0x01319, data: { type: 2, id: 301 } });
+    expect(t.sent.at(-1)).toMatchObject({ id: Req.nationStop.id, data: { type: 2, id: 301 } });
     await t.reply(0x51319, { errorDesc: '无权冻结红包' }, -100);
     expect(t.alertBox()!.message).toBe('无权冻结红包');
     expect(t.closed()).toBe(false);

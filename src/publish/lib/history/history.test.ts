@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViewClient } from '../../../hub/page/views';
-import { screenWorld } from '../../../account/profile/testing';
+import { screenWorld } from '../../../hub/page/testing';
 import { cardOf, HEAD_DISTRIBUTING, HEAD_REPORTED, RECEIVED, SENT, yuanText, type HistoryItem, type ListKind } from './cards';
 import { createHistoryList, FOOTER_END, FOOTER_MORE } from './list';
+import { Req } from '../../../hub/contract/requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -75,7 +76,7 @@ async function bootList(kind: ListKind, clock = { t: 1000 }) {
   const opened: { url: string; id: string }[] = [];
   const launch = w.mw.runtimeOf('tq_index');
   launch.on('onOpenView', (d: any) => opened.push({ url: d.url, id: d.id }));
-  const asked = () => w.sent.filter((s) => s.id === 0x05100).map((s) => s.data);
+  const asked = () => w.sent.filter((s) => s.id === Req.redHistory.id).map((s) => s.data);
   const page = (data: unknown, errorCode = 0) => w.reply(0x55100, errorCode, data);
   return { w, list: w.screen, asked, page, opened, clock };
 }

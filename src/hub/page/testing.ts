@@ -1,9 +1,9 @@
-// A small world for the account screens' unit tests: a launch view that
+// A small world for the screens' unit tests: a launch view that
 // records the requests it gets, and a helper to answer them as the router would.
 import { vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
-import { encodeReplyJson } from '../../hub/net/percent';
+import { encodeReplyJson } from '../net/percent';
 
 export interface Sent {
   event: string;

@@ -17,7 +17,6 @@ import { onPoolFunded, openCommissionPool } from '../../pay/lib';
 import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';
 import { StoreKey } from '../../hub/contract/store-keys';
-import { CARD_COMMISSION_VIEW, openCardCommission } from '../../hub/contract/screens/card';
 import { readCardEditor } from '../../hub/contract/screens/read-card-editor';
 
 export const LOCATION_PAGE = 'page_card/page_card_location';
@@ -198,7 +197,12 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
 
   function addForwordCommision(): void {
     if (pageData.commissionMoney > 0) {
-      views.tqOpenView(openCardCommission(rt.store.getItem(StoreKey.userId) ?? ''), CARD_COMMISSION_VIEW, 'slide-in-right');
+      // The commission page's address by hand: the shared card openers would cost this page a chunk of its own.
+      views.tqOpenView(
+        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}`,
+        'iKesto_forward_commision_commonCall',
+        'slide-in-right',
+      );
       return;
     }
     openCommissionPool(rt, String(pageData.balance));

@@ -17,7 +17,6 @@ import { LocationDistanceSort } from '../lib/distance';
 import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
 import { CARD_COMMISSION_VIEW, CARD_EDITOR_VIEW, openCardCommission, openCardEditor } from '../../hub/contract/screens/card';
-import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
 
 /** @internal The view's id, which its test opens it under. */
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
@@ -203,7 +202,8 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
       if (j.vip !== true) {
         const text = j.introCard === true ? '会员已过期，请及时续费！' : '会员用户才能加入商业圈，现在购买?';
         return tqConfirm(rt, '提示', text, '确认', '取消', () =>
-          views.tqOpenView(openVipRenewal(rt.selfId), VIP_RENEWAL_VIEW, 'slide-in-right'),
+          // The VIP renewal's address by hand: its shared opener would cost this page a chunk of its own.
+          views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right'),
         );
       }
       openEditor();

@@ -13,7 +13,6 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getPhoneOnlyCode, getPhoneOSType } from '../../hub/lib/phone-info';
 import { MOVEMENT_VIEW, openMovement } from '../../hub/contract/screens/movement';
-import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
 import { showPublishPopup } from '../../hub/page/publish-popup';
 import { displayUplineName, isUplinePhone, sendUpline } from '../../account/lib';
 import { buildList, dispatchOf, DONE_TEXT, QUESTIONNAIRE_TASK, buttonIdOf, type TaskRow } from './rows';
@@ -115,7 +114,8 @@ export function createDailyTasks(rt: Runtime, req: Requests, views: ViewClient, 
       return rt.dialogs.confirm(
         String(data.tips),
         (i) => {
-          if (i === 0) views.tqOpenView(openVipRenewal(), VIP_RENEWAL_VIEW, 'slide-in-bottom');
+          // The VIP renewal's address by hand: its shared opener would cost this page a chunk of its own.
+          if (i === 0) views.tqOpenView('iKesto_vip_renew', 'iKesto_vip_renew_commonCall', 'slide-in-bottom');
         },
         { title: '提示', buttons: ['成为VIP', '知道了'] },
       );

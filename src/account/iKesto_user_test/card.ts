@@ -16,6 +16,8 @@ import { APP_PACKAGE_ID, BAIDU_MARKER_HOST } from '../profile/config';
 import { NO_ADDRESS, type CardLocation, type UserContext } from './context';
 import { openCardSheet } from '../../share/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
+import { CARD_COMMISSION_VIEW, CARD_EDITOR_VIEW, openCardCommission, openCardEditor } from '../../hub/contract/screens/card';
+import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
 
 export { NO_ADDRESS };
 export const NO_LINK_TITLE = '暂无标题';
@@ -130,7 +132,7 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
   };
 
   const openEditor = () =>
-    views.tqOpenView(`iKesto_intro_card_edit?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_intro_card_edit_undisposable', 'slide-in-bottom');
+    views.tqOpenView(openCardEditor(rt.selfId), CARD_EDITOR_VIEW, 'slide-in-bottom');
 
   const onResponseTradeCircleMsg = (errorCode: number, data: Record<string, unknown> | null): void => {
     if (errorCode === -1 || !data) return;
@@ -211,12 +213,12 @@ export function createCard(ctx: UserContext, deps: CardDeps) {
 
     tapMakeCard(): void {
       if (ctx.vip.value === 0) {
-        views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right');
+        views.tqOpenView(openVipRenewal(rt.selfId), VIP_RENEWAL_VIEW, 'slide-in-right');
       } else openEditor();
     },
     tapRevise: openEditor,
     tapCommission(): void {
-      views.tqOpenView(`page_commision/iKesto_forward_commision?userid=${encodeURIComponent(userid)}`, 'iKesto_forward_commision_commonCall', 'slide-in-right');
+      views.tqOpenView(openCardCommission(userid), CARD_COMMISSION_VIEW, 'slide-in-right');
     },
     tapShare(): void {
       shareContent = shareContentOf(shareContent, cardText);

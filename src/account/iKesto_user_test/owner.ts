@@ -8,7 +8,8 @@ import { imageOr } from '../../hub/lib/address';
 import { tqFullConfirm } from '../../hub/lib/screen';
 import { DEFAULT_HEAD } from '../profile/edit';
 import { HOME_VIEW, type UserContext } from './context';
-import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
+import { MOVEMENT_VIEW, openMovement } from '../../hub/contract/screens/movement';
+import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
 import { StoreKey } from '../../hub/contract/store-keys';
 
 const KNOCK_KEY = 'knock_switch_status';
@@ -64,7 +65,7 @@ export function createOwner(ctx: UserContext) {
   const tellMeTab = (on: boolean) => {
     if (rt.getView(HOME_VIEW)) fireEvent(rt, HOME_VIEW, 'refreshKnockStatus', { knockSwitchStatus: on });
   };
-  const openVip = (query: string) => views.tqOpenView(`iKesto_vip_renew${query}`, 'iKesto_vip_renew_commonCall', 'slide-in-bottom');
+  const openVip = (openerId?: string) => views.tqOpenView(openVipRenewal(openerId), VIP_RENEWAL_VIEW, 'slide-in-bottom');
 
   ctx.on(Req.publishCheck, ({ errorCode, data }) => {
     if (errorCode !== 0 || !data) return;
@@ -73,12 +74,12 @@ export function createOwner(ctx: UserContext) {
       return rt.dialogs.confirm(
         String(data.tips),
         (i) => {
-          if (i === 0) openVip(`?openerId=${encodeURIComponent(rt.selfId)}`);
+          if (i === 0) openVip(rt.selfId);
         },
         { title: '提示', buttons: ['成为VIP', '知道了'] },
       );
     }
-    views.tqOpenView(movementAddress(rt.selfId, data), MOVEMENT_VIEW, 'slide-in-bottom');
+    views.tqOpenView(openMovement(rt.selfId, data), MOVEMENT_VIEW, 'slide-in-bottom');
   });
 
   ctx.on(Req.knockSwitch, ({ errorCode, data, seq }) => {
@@ -114,7 +115,7 @@ export function createOwner(ctx: UserContext) {
     },
 
     tapVip() {
-      openVip('');
+      openVip();
     },
 
     toggleKnock(on: boolean) {

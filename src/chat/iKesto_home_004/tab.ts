@@ -19,6 +19,7 @@ import { ChatDialogList, ChatSessionInfo, key, type ChatSessionRecord } from '..
 import { chatPreviewDate, cut, LIST_KINDS, PREVIEW_MAX, rowOf, updatedRow, type TabRow } from './rows';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
+import { COMMISSION_POOL_VIEW, openCommissionEnded } from '../../hub/contract/screens/commission-ended';
 
 export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -33,7 +34,8 @@ const storedInt = (raw: string | null): number => {
 };
 
 const headOk = (u: unknown) => typeof u === 'string' && isHttpAddress(u);
-const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const q = (v: unknown) => encodeURIComponent(text(v));
 
 export interface MessageTabOptions {
   requests?: Requests;
@@ -152,7 +154,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
       case 'top':
         return views.tqOpenRedView(String(Number(a.redType)), q(a.redid), null, SLIDE);
       case 'commission_end':
-        return views.tqOpenView(`iKesto_commission_over?commissionid=${q(a.commissionid)}`, 'iKesto_commission_over_commonCall', SLIDE);
+        return views.tqOpenView(openCommissionEnded(text(a.commissionid)), COMMISSION_POOL_VIEW, SLIDE);
       case 'win_lottery':
         return views.tqOpenView(`page_lottery/page_lottery_details?itemid=${q(a.itemid)}`, 'page_lottery_details_commonCall', SLIDE);
       default:

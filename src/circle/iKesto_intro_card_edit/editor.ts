@@ -9,7 +9,6 @@ import { fireEvent, onEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { getErrorTip } from '../../hub/lib/errors';
-import { getQueryString } from '../../hub/lib/query';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { hasForeignScheme, UrlToLink } from '../../publish/lib';
@@ -18,6 +17,7 @@ import { onPoolFunded, openCommissionPool } from '../../pay/lib';
 import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';
 import { StoreKey } from '../../hub/contract/store-keys';
+import { readCardEditor } from '../../hub/contract/screens/read-card-editor';
 
 export const LOCATION_PAGE = 'page_card/page_card_location';
 export const LOCATION_VIEW = 'page_card_location_commonCall';
@@ -47,7 +47,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slots: Slots, upload: CardUpload) {
-  const openerId = getQueryString(rt, 'openerId');
+  const openerId = readCardEditor(rt, 'openerId');
 
   // The fields as the user sees them.
   const txt = signal('');
@@ -197,6 +197,7 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
 
   function addForwordCommision(): void {
     if (pageData.commissionMoney > 0) {
+      // The commission page's address by hand: the shared card openers would cost this page a chunk of its own.
       views.tqOpenView(
         `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}`,
         'iKesto_forward_commision_commonCall',

@@ -16,6 +16,7 @@ import { cardModel, receivedPart, type CardModel, type CircleListItem } from '..
 import { LocationDistanceSort } from '../lib/distance';
 import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
+import { CARD_COMMISSION_VIEW, CARD_EDITOR_VIEW, openCardCommission, openCardEditor } from '../../hub/contract/screens/card';
 
 /** @internal The view's id, which its test opens it under. */
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
@@ -25,8 +26,6 @@ const FEW_CARDS = 5;
 export const LOAD_FAILED = '消息获取失败';
 export const DEFAULT_TIPS = '添加佣金，让全市用户抢着分享你的信息';
 export const FOOTER_TEXTS: Partial<Record<PageState, string>> = { more: '- 上拉加载 -', ended: '- 没有更多了-' };
-export const EDITOR_PAGE = 'iKesto_intro_card_edit';
-export const EDITOR_VIEW = 'iKesto_intro_card_edit_undisposable';
 
 type StateReply = ReplyOf<typeof Req.circleState>;
 
@@ -180,7 +179,7 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
     if (j) joinData.value = { ...j, vip: true };
   });
 
-  const openEditor = (query: string) => views.tqOpenView(`${EDITOR_PAGE}${query}`, EDITOR_VIEW, 'slide-in-bottom');
+  const openEditor = (openerId?: string) => views.tqOpenView(openCardEditor(openerId), CARD_EDITOR_VIEW, 'slide-in-bottom');
 
   req.onReady(() => {
     req.send(Req.circleState, {});
@@ -203,10 +202,11 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
       if (j.vip !== true) {
         const text = j.introCard === true ? '会员已过期，请及时续费！' : '会员用户才能加入商业圈，现在购买?';
         return tqConfirm(rt, '提示', text, '确认', '取消', () =>
+          // The VIP renewal's address by hand: its shared opener would cost this page a chunk of its own.
           views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right'),
         );
       }
-      openEditor('');
+      openEditor();
     },
     /** A tap on a card: the owner's personal page on its card tab. */
     onUserInfo(c: CardModel): void {
@@ -215,8 +215,8 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
     /** A tap on the amount, the commission button or "设置佣金". */
     onGetForwardMoney(c: CardModel): void {
       if (c.commissionCent > 0) {
-        views.tqOpenView(`page_commision/iKesto_forward_commision?userid=${encodeURIComponent(c.userid)}`, 'iKesto_forward_commision_commonCall', 'slide-in-right');
-      } else openEditor(`?openerId=${encodeURIComponent(rt.selfId)}`);
+        views.tqOpenView(openCardCommission(c.userid), CARD_COMMISSION_VIEW, 'slide-in-right');
+      } else openEditor(rt.selfId);
     },
   };
 }

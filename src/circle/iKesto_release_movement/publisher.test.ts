@@ -5,7 +5,7 @@ import { encodeReplyJson } from '../../hub/net/percent';
 import type { PostForm } from '../../hub/picture/upload';
 import { fakeKit, pic } from '../../hub/picture/testing';
 import { releaseCheck, type ReleaseForm } from './checks';
-import { movementAddress } from '../../hub/contract/screens';
+import { openMovement } from '../../hub/contract/screens/movement';
 import { createPublisher, MOVEMENT_DIR, successText, UPLOAD_FAILED, type Publisher } from './publisher';
 import { Req } from '../../hub/contract/requests';
 
@@ -14,7 +14,7 @@ const OPENER = 'iKesto_user_test_commonCall';
 // Base64 keeps "+", "/" and "=": the entry point encodes them, the page decodes them once.
 const POLICY = { imgbasename: 'mv1700000000123', accessid: 'standin-oss', policy: 'eyJh+Yi/9=', signature: 'c2ln+/w==', dir: 'pub/movement/10001/', milli: '1700000000123' };
 // The address as an entry point makes it from the check's answer (milli comes as a number).
-const address = (opener = OPENER) => movementAddress(opener, { ...POLICY, milli: Number(POLICY.milli), tips: '' });
+const address = (opener = OPENER) => openMovement(opener, { ...POLICY, milli: Number(POLICY.milli), tips: '' });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -12,12 +12,14 @@ import { createRequests, type Requests } from '../../hub/page/requests';
 import { Req } from '../../hub/contract/requests';
 import { fireEvent } from '../../hub/bus';
 import { getErrorTip } from '../../hub/lib/errors';
-import { getQueryStringUri, tqConfirm } from '../../hub/lib/screen';
+import { tqConfirm } from '../../hub/lib/screen';
 import { settings } from '../../hub/settings';
 import { createPictures } from '../../publish/lib';
 import { fetchPost, uploadPictures, type PostForm, type UploadPolicy } from '../../hub/picture/upload';
 import type { PictureKit } from '../../hub/picture/kit';
 import { releaseCheck } from './checks';
+import { readMovement } from '../../hub/contract/screens/read-movement';
+import type { MovementQuery } from '../../hub/contract/screens/movement';
 
 /** This page's own scratch folder: its clean-up empties nothing another screen still holds. */
 export const MOVEMENT_DIR = '_doc/movement/';
@@ -41,7 +43,7 @@ export function createPublisher(rt: Runtime, views: ViewClient, deps: PublisherD
   const req = deps.req ?? createRequests(rt);
   const post = deps.post ?? fetchPost(settings.ossUploadUrl);
   // Each value as the check's answer gave it: the entry point encoded it, the address decodes it once.
-  const q = (name: string) => getQueryStringUri(rt, name) ?? '';
+  const q = (name: keyof MovementQuery) => readMovement(rt, name) ?? '';
   const opener = q('opener');
   const milli = q('milli');
   const policy: UploadPolicy = { dir: q('dir'), imgbasename: q('imgbasename'), accessid: q('accessid'), policy: q('policy'), signature: q('signature') };

@@ -7,14 +7,13 @@ import { onEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
 import { getErrorTip } from '../../hub/lib/errors';
 import type { WaitingHandle } from '../../runtime/types';
-import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
+import { MOVEMENT_VIEW, openMovement } from '../../hub/contract/screens/movement';
+import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
 import type { CareList } from './care';
 import type { ExploreContext } from './context';
 import { itemOf } from './items';
 import { StoreKey } from '../../hub/contract/store-keys';
 
-const VIP_PAGE = 'iKesto_vip_renew';
-const VIP_VIEW = 'iKesto_vip_renew_commonCall';
 /** Past this scroll the tag moves further out of the screen. */
 export const TAG_TUCK_PX = 50;
 
@@ -36,12 +35,12 @@ export function createRelease(ctx: ExploreContext, deps: { care: CareList; toTab
       return rt.dialogs.confirm(
         data.tips,
         (i) => {
-          if (i === 0) views.tqOpenView(VIP_PAGE, VIP_VIEW, 'slide-in-bottom');
+          if (i === 0) views.tqOpenView(openVipRenewal(), VIP_RENEWAL_VIEW, 'slide-in-bottom');
         },
         { title: '提示', buttons: ['成为会员', '知道了'] },
       );
     }
-    views.tqOpenView(movementAddress(rt.selfId, data), MOVEMENT_VIEW, 'slide-in-bottom');
+    views.tqOpenView(openMovement(rt.selfId, data), MOVEMENT_VIEW, 'slide-in-bottom');
   });
 
   req.on(Req.newestMovement, ({ errorCode, data }) => {

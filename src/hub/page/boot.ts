@@ -2,7 +2,7 @@
 // take its view client, and say when its listeners are attached.
 import { connectRuntime } from '../../runtime/client';
 import type { Runtime } from '../../runtime/types';
-import { bindBackLayers } from '../ui/back-layers';
+import { bindBackLayers } from './back-layers';
 import { createViewClient, type ViewClient } from './views';
 
 export const BAR_DARK = '#2D2C32';

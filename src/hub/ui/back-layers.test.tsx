@@ -7,7 +7,7 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld } from '../../runtime/memory';
 import type { Runtime } from '../../runtime/types';
-import { bindBackLayers } from './back-layers';
+import { bindBackLayers } from '../page/back-layers';
 import { Dimmed } from './Overlay';
 import { BottomSheet, ImagePreview, PopMenu } from './parts';
 

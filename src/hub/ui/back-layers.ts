@@ -1,56 +1,12 @@
-// The back key and what lies over a page: an open sheet, menu, picker or
-// viewer of the kit is closed by the back key before the page's own back
-// action runs, the newest first. The page sets its back action as ever
-// (`rt.setBackHandler`); the page boot routes it through here, so that a
-// page whose action knows nothing of its sheets still closes them first.
+// The kit's sheets, menus, pickers and viewers over the page's back key: while
+// one is open, the back key closes it first (the layers themselves live in
+// the page boot, which every page loads).
 import { useEffect, useRef } from 'preact/hooks';
-import type { Runtime } from '../../runtime/types';
-
-type Action = () => void;
-
-interface Layers {
-  open: { close: Action }[];
-  page: Action | null;
-  install: (fn: Action | null) => void;
-}
-
-// One page per realm: a page's layers are its own.
-let bound: Layers | null = null;
-
-const sync = (l: Layers) => l.install(l.open.length > 0 || l.page ? () => backKey(l) : null);
-
-function backKey(l: Layers): void {
-  const top = l.open[l.open.length - 1];
-  if (top) top.close();
-  else l.page?.();
-}
-
-/** Puts the page's layers before its back action; the page's later `setBackHandler` calls set that action. */
-export function bindBackLayers(rt: Runtime): void {
-  if (bound) return;
-  const install = rt.setBackHandler.bind(rt);
-  const l: Layers = { open: [], page: null, install };
-  bound = l;
-  rt.setBackHandler = (fn) => {
-    l.page = fn;
-    sync(l);
-  };
-}
+import { pushBackLayer } from '../page/back-layers';
 
 /** While `open`, the back key calls `close` before anything else of the page. */
-export function useBackLayer(open: boolean, close: Action): void {
+export function useBackLayer(open: boolean, close: () => void): void {
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
-    const l = bound;
-    if (!open || !l) return;
-    const layer = { close: () => latest.current() };
-    l.open.push(layer);
-    sync(l);
-    return () => {
-      const at = l.open.indexOf(layer);
-      if (at >= 0) l.open.splice(at, 1);
-      sync(l);
-    };
-  }, [open]);
+  useEffect(() => (open ? pushBackLayer(() => latest.current()) : undefined), [open]);
 }

@@ -12,7 +12,7 @@ import { VIEW } from '../../hub/contract/views';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getPhoneOnlyCode, getPhoneOSType } from '../../hub/lib/phone-info';
-import { movementAddress, MOVEMENT_VIEW } from '../../hub/contract/screens';
+import { MOVEMENT_VIEW, openMovement } from '../../hub/contract/screens/movement';
 import { showPublishPopup } from '../../hub/page/publish-popup';
 import { displayUplineName, isUplinePhone, sendUpline } from '../../account/lib';
 import { buildList, dispatchOf, DONE_TEXT, QUESTIONNAIRE_TASK, buttonIdOf, type TaskRow } from './rows';
@@ -114,12 +114,13 @@ export function createDailyTasks(rt: Runtime, req: Requests, views: ViewClient, 
       return rt.dialogs.confirm(
         String(data.tips),
         (i) => {
+          // The VIP renewal's address by hand: its shared opener would cost this page a chunk of its own.
           if (i === 0) views.tqOpenView('iKesto_vip_renew', 'iKesto_vip_renew_commonCall', 'slide-in-bottom');
         },
         { title: '提示', buttons: ['成为VIP', '知道了'] },
       );
     }
-    views.tqOpenView(movementAddress(rt.selfId, data), MOVEMENT_VIEW, 'slide-in-bottom');
+    views.tqOpenView(openMovement(rt.selfId, data), MOVEMENT_VIEW, 'slide-in-bottom');
   });
 
   req.on(Req.upline, ({ errorCode, data }) => {

@@ -8,13 +8,13 @@ import { Req } from '../../hub/contract/requests';
 import { tqConfirm } from '../../hub/lib/confirm';
 import { getErrorDesc, getErrorTip } from '../../hub/lib/errors';
 import { ikestoFormatDate } from '../../hub/lib/format';
-import { getQueryString } from '../../hub/lib/screen';
 import { BAR_RED } from '../../hub/page/boot';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
 import { StoreKey } from '../../hub/contract/store-keys';
+import { readCommissionPool } from '../../hub/contract/screens/read-commission-pool';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -48,9 +48,9 @@ const whole = (v: unknown) => {
 };
 
 export function createCommissionReport(rt: Runtime, views: ViewClient, req: Requests = createRequests(rt)) {
-  const spreader = getQueryString(rt, 'spreaderUserid');
-  const owner = getQueryString(rt, 'ownerUserid') ?? '';
-  const commissionid = getQueryString(rt, 'commissionid') ?? '';
+  const spreader = readCommissionPool(rt, 'spreaderUserid');
+  const owner = readCommissionPool(rt, 'ownerUserid') ?? '';
+  const commissionid = readCommissionPool(rt, 'commissionid') ?? '';
   const admin = Number(rt.store.getItem(StoreKey.sysRole)) === ADMIN;
 
   const title = signal('分享详情');

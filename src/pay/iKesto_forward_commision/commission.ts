@@ -7,7 +7,6 @@ import type { Runtime } from '../../runtime/types';
 import type { ShareScene } from '../../runtime/services/wechat';
 import { fireEvent } from '../../hub/bus';
 import { Req } from '../../hub/contract/requests';
-import { getQueryString } from '../../hub/lib/screen';
 import { BAR_RED } from '../../hub/page/boot';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
@@ -15,6 +14,8 @@ import { fenToYuan } from '../../hub/lib/money';
 import { cutText } from '../../hub/lib/cut';
 import { cardLink, checkImgSize, createWeChatSharer, shareMessage } from '../../share/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
+import { readCardCommission } from '../../hub/contract/screens/read-card-commission';
+import { COMMISSION_POOL_VIEW, openCommissionShare } from '../../hub/contract/screens/commission-share';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -96,7 +97,7 @@ export interface CommissionOptions {
 
 export function createCommission(rt: Runtime, views: ViewClient, opts: CommissionOptions = {}) {
   const req = opts.req ?? createRequests(rt);
-  const owner = getQueryString(rt, 'userid') ?? '';
+  const owner = readCardCommission(rt, 'userid') ?? '';
   const me = rt.store.getItem(StoreKey.userId) ?? '';
   const wechat = rt.store.getItem(StoreKey.wechatInstalled) === 'true';
   const admin = Number(rt.store.getItem(StoreKey.sysRole)) === ADMIN;
@@ -183,11 +184,7 @@ export function createCommission(rt: Runtime, views: ViewClient, opts: Commissio
   req.on(Req.cardShared, () => {});
 
   const openReport = (spreader: string) =>
-    views.tqOpenView(
-      `iKesto_commission_over?spreaderUserid=${encodeURIComponent(spreader)}&ownerUserid=${encodeURIComponent(owner)}`,
-      'iKesto_commission_over_commonCall',
-      ANI,
-    );
+    views.tqOpenView(openCommissionShare(spreader, owner), COMMISSION_POOL_VIEW, ANI);
 
   const reload = () => rt.loadURL(rt.selfId, rt.self().url);
 

@@ -5,8 +5,8 @@ import { computed, signal } from '@preact/signals';
 import type { Runtime } from '../../runtime/types';
 import { fireEvent } from '../../hub/bus';
 import type { PayFinishType } from '../../hub/contract/events';
-import { getQueryString } from '../../hub/lib/screen';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
+import { readPaySheet } from '../../hub/contract/screens/read-pay-sheet';
 
 export type SheetRow = 'balance' | 'wechat' | 'ali';
 export const ROWS: SheetRow[] = ['balance', 'wechat', 'ali'];
@@ -39,9 +39,9 @@ export function defaultRow(input: SheetInput): SheetRow | null {
 }
 
 export function createSheet(rt: Runtime) {
-  const payText = getQueryString(rt, 'payNum');
-  const balanceText = getQueryString(rt, 'balance');
-  const opener = getQueryString(rt, 'opener') ?? '';
+  const payText = readPaySheet(rt, 'payNum');
+  const balanceText = readPaySheet(rt, 'balance');
+  const opener = readPaySheet(rt, 'opener') ?? '';
   const payFen = yuanToFen(payText);
   const balanceFen = yuanToFen(balanceText);
 

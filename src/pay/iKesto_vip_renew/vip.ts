@@ -9,11 +9,12 @@ import { fireEvent } from '../../hub/bus';
 import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getErrorTip } from '../../hub/lib/errors';
-import { createWebViewHandler, getQueryString, isHttpAddress } from '../../hub/lib/screen';
+import { createWebViewHandler, isHttpAddress } from '../../hub/lib/screen';
 import { yuanToFen } from '../../hub/lib/money';
 import { createPaying, type PayingOptions } from '../lib/paying';
 import { expiryMs, dayText } from './expiry';
 import { StoreKey } from '../../hub/contract/store-keys';
+import { readVipRenewal } from '../../hub/contract/screens/read-vip-renewal';
 
 export interface Plan {
   months: number;
@@ -63,7 +64,7 @@ export function privilegesOf(list: unknown): Privilege[] {
 
 export function createVip(rt: Runtime, views: ViewClient, opts: { req?: Requests; paying?: Partial<PayingOptions> } = {}) {
   const req = opts.req ?? createRequests(rt);
-  const openerId = getQueryString(rt, 'openerId');
+  const openerId = readVipRenewal(rt, 'openerId');
   const close = () => views.tqCloseView();
   const paying = createPaying(rt, req, { onGiveUp: close, ...opts.paying });
   const web = createWebViewHandler(rt, () => close);

@@ -9,12 +9,12 @@ import { onEvent } from '../../hub/bus';
 import type { PayFinishType } from '../../hub/contract/events';
 import { fenToYuan } from '../../hub/lib/money';
 import { createOverlay } from '../../hub/page/overlay';
+import { openPaySheet, PAY_SHEET_VIEW } from '../../hub/contract/screens/pay-sheet';
 
-export const PAY_SHEET_PAGE = 'iKesto_user_pay';
-export const PAY_SHEET_VIEW = 'iKesto_user_pay_commonCall';
+export { PAY_SHEET_VIEW };
 
 export function payPanelAddress(payFen: number, balanceFen: number, opener: string): string {
-  return `${PAY_SHEET_PAGE}?payNum=${fenToYuan(payFen)}&balance=${fenToYuan(balanceFen)}&opener=${encodeURIComponent(opener)}`;
+  return openPaySheet(fenToYuan(payFen), fenToYuan(balanceFen), opener);
 }
 
 export function popPayPanel(rt: Runtime, payFen: number, balanceFen: number): void {

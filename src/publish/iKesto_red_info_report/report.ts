@@ -13,6 +13,7 @@ import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { BAR_RED } from '../../hub/page/boot';
 import { audienceText, formatSeconds, rangeText, reportChartOption, shortYuan, toDate } from './figures';
+import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
 
 export const ARTICLE_VIEW_ID = 'redReportWebview';
 /** The article view's native title bar. */
@@ -158,7 +159,7 @@ export function createReport(rt: Runtime, views: ViewClient, opts: ReportOptions
     if (message) fail(message);
   });
 
-  const buyVip = () => views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', ANI);
+  const buyVip = () => views.tqOpenView(openVipRenewal(rt.selfId), VIP_RENEWAL_VIEW, ANI);
 
   const openPublish = () => showPublishPopup(rt);
 

@@ -41,7 +41,7 @@ notice = createNoticePoll(rt, {
   setResumeDelay: net.transport.setResumeDelay,
   lordChannel: net.channels.lord,
 });
-const config = createInitConnectLoading(rt, { channel: net.channels.sign, commonError: net.router.commonError, views });
+const config = createInitConnectLoading(rt, { channel: net.channels.sign, commonError: net.router.commonError, views, startDueChatView: () => launch.startDueChatView() });
 let push: PushHandling | null = null;
 
 onEvent(rt, 'onMapLoaded', () => {

@@ -43,6 +43,21 @@ describe('what waits for the login panel', () => {
     expect(start).toHaveBeenCalledOnce();
   });
 
+  it('with no session, starts once another page stores one, and once only', async () => {
+    const rt = await boot({});
+    const start = vi.fn();
+    afterLoginPanel(rt, start);
+    mw.store.setItem('userId', 'u');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userId' }));
+    expect(start).not.toHaveBeenCalled();
+    mw.store.setItem('userPin', 'p');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userPin' }));
+    expect(start).toHaveBeenCalledOnce();
+    await vi.runAllTimersAsync();
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userPin' }));
+    expect(start).toHaveBeenCalledOnce();
+  });
+
   it('with no session and no panel coming, starts at the latest after its wait', async () => {
     const rt = await boot({});
     const start = vi.fn();

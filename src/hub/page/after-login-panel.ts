@@ -12,15 +12,24 @@ export function hasStoredSession(rt: Runtime): boolean {
   return !!rt.store.getItem(StoreKey.userId) && !!rt.store.getItem(StoreKey.userPin);
 }
 
-/** Runs `start` at once when a session is stored, otherwise once the login panel has loaded. */
+/**
+ * Runs `start` at once when a session is stored, otherwise once the login
+ * panel has loaded or a session is stored after all (no panel comes then).
+ */
 export function afterLoginPanel(rt: Runtime, start: () => void): void {
   if (hasStoredSession(rt)) return start();
   let off: () => void = () => {};
   const go = () => {
     clearTimeout(latest);
     off();
+    window.removeEventListener('storage', onStore);
     start();
   };
+  // Another page's write to the shared store reaches this page as an event.
+  const onStore = () => {
+    if (hasStoredSession(rt)) go();
+  };
+  window.addEventListener('storage', onStore);
   const latest = setTimeout(go, PANEL_WAIT_MAX_MS);
   off = rt.whenViewLoaded(VIEW.loginPanel, go);
 }

@@ -27,7 +27,8 @@ test.describe('start-up', () => {
         expect(await viewIds(page)).not.toContain('iKesto_page_chat');
         await page.evaluate((f) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...f }), HOME_FIX);
         await expect.poll(async () => (await views(page)).find((v) => v.id === 'JPubLogin')?.loaded).toBe(true);
-        await waitForView(page, 'iKesto_page_chat');
+        // What lies under the panel comes once it has loaded.
+        for (const id of ['iKesto_page_chat', 'JPubBottom', 'subBtnLeft', 'subBtnRight']) await waitForView(page, id);
       }
       expect(await zOf(page, 'iKesto_page_chat')).toBeLessThan(await zOf(page, 'tq_index'));
       expect(await zOf(page, 'tq_map')).toBeGreaterThan(await zOf(page, 'tq_index'));

@@ -222,6 +222,11 @@ export interface Runtime {
   /** Runs cb each time the view finishes loading a page. Returns an unsubscribe. */
   onViewLoaded(id: string, cb: () => void): () => void;
   /**
+   * Runs cb once, at the first load of a view of this id from now on, though
+   * none may exist yet; at once when one has loaded. Returns an unsubscribe.
+   */
+  whenViewLoaded(id: string, cb: () => void): () => void;
+  /**
    * Runs cb once when the view closes, after whatever the view sent this page
    * before it went. Dropped when this page goes first. Returns an unsubscribe.
    */

@@ -23,6 +23,35 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('a view waited for its load before it exists', () => {
+  it.each([
+    ['one loaded already: at once', 'A', false, 1],
+    ['one made later: at its first load only', 'L', false, 1],
+    ['one made later, the wait given up: never', 'L', true, 0],
+  ])('%s', async (_n, id, giveUp, runs) => {
+    let heard = 0;
+    const off = a.whenViewLoaded(id, () => heard++);
+    if (giveUp) off();
+    if (id === 'L') {
+      expect(heard).toBe(0);
+      mw.world.create('page_b', 'L');
+      await vi.runAllTimersAsync();
+      mw.world.loadURL('L', 'page_a');
+      await vi.runAllTimersAsync();
+    }
+    expect(heard).toBe(runs);
+  });
+
+  it('a view still loading runs it at its load, not before', async () => {
+    mw.world.create('page_b', 'M');
+    let heard = 0;
+    a.whenViewLoaded('M', () => heard++);
+    expect(heard).toBe(0);
+    await vi.runAllTimersAsync();
+    expect(heard).toBe(1);
+  });
+});
+
 describe('a view watched for its close', () => {
   it('tells the watcher once, after what the view sent it before going; not a watcher that went first', async () => {
     const heard: string[] = [];

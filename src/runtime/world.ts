@@ -214,6 +214,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
       v.loadedCbs.add(cb);
       return () => v.loadedCbs.delete(cb);
     },
+    whenViewLoaded: (id, cb) => w.whenLoaded(id, cb),
     onViewClosed: (id, cb) => w.delivery.watchClose(id, selfId, cb),
     fire: (id, name, detail) => w.fire(id, name, detail, selfId),
     on: (name, handler) => {

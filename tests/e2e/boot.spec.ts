@@ -1,19 +1,39 @@
 import { expect, test } from './base';
-import { bootApp, frameOf, probe, statusBar, viewIds, views, waitForView } from './helpers';
+import { bootApp, frameOf, HOME_FIX, loginAs, probe, statusBar, viewIds, views, waitForView } from './helpers';
 
 const zOf = (page: import('@playwright/test').Page, id: string) =>
   page.locator(`.rt-view[data-view-id="${id}"]`).evaluate((el) => Number((el as HTMLElement).style.zIndex));
 
 test.describe('start-up', () => {
-  test('the launch view makes the chat view behind itself, then the map root', async ({ page }) => {
-    await bootApp(page);
-    expect(await viewIds(page)).toEqual(expect.arrayContaining(['iKesto_page_chat', 'tq_index', 'tq_map', 'JPubTop01', 'JPubBottom']));
-    expect(await zOf(page, 'iKesto_page_chat')).toBeLessThan(await zOf(page, 'tq_index'));
-    expect(await zOf(page, 'tq_map')).toBeGreaterThan(await zOf(page, 'tq_index'));
-    await expect(frameOf(page, 'JPubTop01').getByText('Corvel圈')).toBeVisible();
-    expect(await statusBar(page)).toBe('#2D2C32');
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2D2C32');
-  });
+  for (const [name, stored] of [
+    ['a stored session: the chat view comes with the map root', true],
+    ['an empty device: the chat view comes once the login panel has loaded', false],
+  ] as const) {
+    test(`the launch view makes the chat view behind itself and the map root (${name})`, async ({ page }) => {
+      if (stored) {
+        await page.addInitScript(() => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [k, v] of Object.entries({ version: '20500', userPin: 'pin-26001', userId: '26001' })) localStorage.setItem(k, v);
+        });
+      }
+      await bootApp(page);
+      await expect(frameOf(page, 'JPubTop01').getByText('Corvel圈')).toBeVisible();
+      expect(await statusBar(page)).toBe('#2D2C32');
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2D2C32');
+      if (stored) {
+        expect(await viewIds(page)).toEqual(expect.arrayContaining(['iKesto_page_chat', 'tq_index', 'tq_map', 'JPubTop01', 'JPubBottom']));
+      } else {
+        expect(await viewIds(page)).not.toContain('iKesto_page_chat');
+        await page.evaluate((f) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...f }), HOME_FIX);
+        await expect.poll(async () => (await views(page)).find((v) => v.id === 'JPubLogin')?.loaded).toBe(true);
+        // What lies under the panel comes once it has loaded.
+        for (const id of ['iKesto_page_chat', 'JPubBottom', 'subBtnLeft', 'subBtnRight']) await waitForView(page, id);
+      }
+      expect(await zOf(page, 'iKesto_page_chat')).toBeLessThan(await zOf(page, 'tq_index'));
+      expect(await zOf(page, 'tq_map')).toBeGreaterThan(await zOf(page, 'tq_index'));
+    });
+  }
 
   test('the back key on the main screen reaches the tab bar, which quits on a double press', async ({ page }) => {
     await bootApp(page);
@@ -97,6 +117,9 @@ test.describe('the view stack', () => {
 
   test('a packet opens the page of its type, and the map tab returns to the map', async ({ page }) => {
     await bootApp(page);
+    // Signed in: the chat view, which clearing keeps, is up.
+    await loginAs(page, '26001');
+    await waitForView(page, 'iKesto_page_chat');
     await page.evaluate(() =>
       window.__rtHost!.world.fire('tq_index', 'onOpenView', {
         url: 'dev_probe?vid=P',

@@ -46,7 +46,7 @@ describe('session expiry', () => {
     wechat.script(script);
     const lines: string[] = [];
     let cleared = 0;
-    const launch = { callClearCurrentViews: () => void cleared++ } as unknown as Launch;
+    const launch = { callClearCurrentViews: () => void cleared++, loginPanelAsked: () => {} } as unknown as Launch;
     const errors = createCommonErrors(rt, launch, {} as ViewClient, layer === 'platform' ? rt.service('wechat') : null, (l) => lines.push(l));
     errors.sessionExpired(FIELDS);
     await tick();

@@ -53,6 +53,7 @@ export function createCommonErrors(
       launch.callClearCurrentViews();
       signOutOfWeChat(weChat, log);
       callIn(rt, MAP_ROOT_ID, 'showLoginPanel');
+      launch.loginPanelAsked();
     },
     maintenance(fields) {
       launch.callClearCurrentViews();

@@ -55,6 +55,8 @@ export interface ConfigDeps {
   commonError(errorCode: number, fields: Partial<CommonErrorFields>): void;
   views: Pick<ViewClient, 'tqOpenViewWithStyles'>;
   log?: (line: string) => void;
+  /** Starts a chat view the launch still holds back, before it is told to log in. */
+  startDueChatView?: () => void;
 }
 
 export interface InitConnectLoading {
@@ -110,6 +112,7 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
       displayImgAd(store, deps.views, r);
     }
     if (r.mapKey !== undefined && r.mapKey !== null) setCookie(store, StoreKey.mapSecret, r.mapKey);
+    deps.startDueChatView?.();
     fireIfThere(CHAT_VIEW_ID, 'chatLogin');
     const userId = getCookie(store, StoreKey.userId);
     if (typeof r.uplineName === 'string' && r.uplineName !== '' && userId !== null) {

@@ -24,7 +24,7 @@ const stack = createViewStack(rt);
 const launch = createLaunch(rt, stack);
 const views = createViewClient(rt, { bindBack: false });
 createGuideHandler(rt, views);
-// Parsed when first needed or when the page is idle: the views the launch view starts come first.
+// Parsed when the socket first needs it: the views the launch view starts, and the login panel, come first.
 const schema = lazySchema(schemaDescriptor);
 // The notice reply reaches the poll, which needs the hub itself: bound late.
 let notice: NoticePoll | null = null;
@@ -41,7 +41,7 @@ notice = createNoticePoll(rt, {
   setResumeDelay: net.transport.setResumeDelay,
   lordChannel: net.channels.lord,
 });
-const config = createInitConnectLoading(rt, { channel: net.channels.sign, commonError: net.router.commonError, views });
+const config = createInitConnectLoading(rt, { channel: net.channels.sign, commonError: net.router.commonError, views, startDueChatView: () => launch.startDueChatView() });
 let push: PushHandling | null = null;
 
 onEvent(rt, 'onMapLoaded', () => {
@@ -53,7 +53,6 @@ onEvent(rt, 'readyLoadLord', () => notice?.loadLordMessage());
 
 rt.onReady(() => {
   launch.initPlusReady();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void schema.root, { timeout: 3000 });
   net.router.listen();
   push = createPushHandling(rt, { push: rt.service('push'), isForeground: () => net.transport.state.foreground });
 });

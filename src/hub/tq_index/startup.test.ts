@@ -8,7 +8,10 @@ import { createViewStack } from './view-stack';
 let mw: MemoryWorld;
 let launch: Launch;
 
-async function boot(os: Os = 'android', seed: Record<string, string> = {}) {
+/** A device logged in on this version: the start-up runs in its full order. */
+const SESSION = { version: '20500', userId: 'u', userPin: 'p' };
+
+async function boot(os: Os = 'android', seed: Record<string, string> = SESSION) {
   mw = createMemoryWorld({ os });
   for (const [k, v] of Object.entries(seed)) mw.store.setItem(k, v);
   mw.definePage('tq_index', (rt) => {
@@ -53,10 +56,13 @@ describe('start-up', () => {
     }
   });
 
-  it('creates the map root beside the loading chat view, once a new version has dropped the old session', async () => {
+  it.each([
+    ['a new version has dropped the old session: no chat view yet', { version: '20400', userPin: 'p', userId: 'u' }, { chatLoaded: undefined, userId: null }],
+    ['a stored session: the chat view still loading', SESSION, { chatLoaded: false, userId: 'u' }],
+  ])('creates the map root once the version check is done, waiting for no chat view (%s)', async (_n, seed, expected) => {
     let atRoot: { chatLoaded: boolean | undefined; userId: string | null } | null = null;
     mw = createMemoryWorld({ os: 'android' });
-    for (const [k, v] of Object.entries({ version: '20400', userPin: 'p', userId: 'u' })) mw.store.setItem(k, v);
+    for (const [k, v] of Object.entries(seed)) mw.store.setItem(k, v);
     const create = mw.world.create.bind(mw.world);
     vi.spyOn(mw.world, 'create').mockImplementation((url, id, ...rest) => {
       if (id === 'tq_map') atRoot = { chatLoaded: mw.world.views.get('iKesto_page_chat')?.loaded, userId: mw.store.getItem('userId') };
@@ -68,7 +74,7 @@ describe('start-up', () => {
     });
     mw.startLaunch();
     await vi.runAllTimersAsync();
-    expect(atRoot).toEqual({ chatLoaded: false, userId: null });
+    expect(atRoot).toEqual(expected);
   });
 
   it('keeps stored share hosts and fills only the absent ones', async () => {
@@ -164,6 +170,63 @@ describe('clearing', () => {
     launch.showMainMapPage();
     await vi.runAllTimersAsync();
     expect(centred).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the chat view of a start without a session', () => {
+  /** Boots an empty device whose map root makes the panel when asked; returns what the chat view saw at its creation. */
+  async function emptyDevice() {
+    await boot('android', {});
+    mw.runtimeOf('tq_map').expose('showLoginPanel', () => void mw.world.create('page_login/page_login', 'JPubLogin'));
+    const create = mw.world.create.bind(mw.world);
+    const atChat: (boolean | undefined)[] = [];
+    vi.spyOn(mw.world, 'create').mockImplementation((url, id, ...rest) => {
+      if (id === 'iKesto_page_chat') atChat.push(mw.world.views.get('JPubLogin')?.loaded);
+      return create(url, id, ...rest);
+    });
+    return atChat;
+  }
+
+  it('starts none before the login panel', async () => {
+    await boot('android', {});
+    expect(mw.world.views.has('iKesto_page_chat')).toBe(false);
+    expect(mw.world.views.has('tq_map')).toBe(true);
+  });
+
+  it('starts once the login panel asked of the map root has loaded, and once only', async () => {
+    const atChat = await emptyDevice();
+    mw.runtimeOf('tq_index').call('tq_map', 'showLoginPanel');
+    launch.loginPanelAsked();
+    launch.loginPanelAsked();
+    await vi.runAllTimersAsync();
+    expect(atChat).toEqual([true]);
+    expect(mw.world.views.get('iKesto_page_chat')?.loaded).toBe(true);
+  });
+
+  it.each([
+    ['the configuration reply starts it at once', () => launch.startDueChatView(), 0],
+    ['a rebuild starts it, told to log in again', () => launch.resetChatView(), 1],
+  ])('%s', async (_n, act, relogins) => {
+    const atChat = await emptyDevice();
+    const relogin = vi.fn();
+    mw.definePage('page_chat/page_chat', (rt) => {
+      rt.on('chatRelogin', relogin);
+    });
+    act();
+    act();
+    await vi.runAllTimersAsync();
+    expect(atChat.length).toBe(relogins === 0 ? 1 : 2);
+    expect(relogin).toHaveBeenCalledTimes(relogins);
+  });
+
+  it('a device with a session starts it at once, and a panel asked for later changes nothing', async () => {
+    await boot();
+    const before = mw.world.views.get('iKesto_page_chat');
+    expect(before).toBeDefined();
+    launch.loginPanelAsked();
+    launch.startDueChatView();
+    await vi.runAllTimersAsync();
+    expect(mw.world.views.get('iKesto_page_chat')).toBe(before);
   });
 });
 

@@ -36,6 +36,13 @@ export interface Launch {
   callClearCurrentViews(): void;
   callClearCurrentViewsExcept(id: string): void;
   resetChatView(): void;
+  /**
+   * The map root has just been asked to show the login panel: a chat view
+   * still due starts once that panel has loaded.
+   */
+  loginPanelAsked(): void;
+  /** A chat view still due starts now (something is about to talk to it). */
+  startDueChatView(): void;
   /** True when this start is the first of a new version. */
   readonly firstStartOfVersion: boolean;
 }
@@ -43,6 +50,9 @@ export interface Launch {
 export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
   const unClearableViews = createUnclearableViews();
   let firstStart = false;
+  // A start with no session leads to the login panel: the chat view starts
+  // after it, so that the panel a person waits for loads alone.
+  let chatDue = false;
 
   const clearExcept = (keep: string | null) => {
     stack.clear();
@@ -86,7 +96,6 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
     },
     initPlusReady() {
       rt.lockOrientation('portrait-primary');
-      createChatView();
       // The map root waits for nothing of the chat view, only for the version
       // check (a new version's device id is dropped before the root stores one),
       // so both pages load side by side.
@@ -107,6 +116,8 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
         // A new version starts from a clean session and a new device id.
         for (const key of [StoreKey.dataInfoClass, StoreKey.userPin, StoreKey.userId]) removeCookie(rt.store, key);
       }
+      if (getCookie(rt.store, StoreKey.userId) && getCookie(rt.store, StoreKey.userPin)) createChatView();
+      else chatDue = true;
       launch.callRootView(MAP_ROOT_ID, '');
     },
     callRootView(name, param) {
@@ -146,7 +157,19 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
     callClearCurrentViewsExcept(id) {
       clearExcept(id);
     },
+    loginPanelAsked() {
+      if (!chatDue) return;
+      // The root's call goes out first (deliveries run in order, after this
+      // code), so its panel is there to wait for by the time this runs.
+      queueMicrotask(() => afterLoginPanel(() => launch.startDueChatView()));
+    },
+    startDueChatView() {
+      if (!chatDue) return;
+      chatDue = false;
+      createChatView();
+    },
     resetChatView() {
+      chatDue = false;
       afterLoginPanel(() => {
         if (rt.getView(CHAT_VIEW_ID)) rt.closeView(CHAT_VIEW_ID, 'none', 0);
         createChatView(() => fireEvent(rt, CHAT_VIEW_ID, 'chatRelogin', { relogin: true }));

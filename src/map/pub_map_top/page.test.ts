@@ -84,6 +84,15 @@ describe('start-up and locating', () => {
     expect(mw.world.services.geo.requests).toHaveLength(1);
   });
 
+  it('with no session the buttons wait for the login panel to load, while the map loads and tells the launch view', async () => {
+    await boot({ session: false });
+    expect(['authorBtnLeft', 'subBtnLeft', 'subBtnRight'].filter((id) => mw.world.views.has(id))).toEqual([]);
+    expect(requests('onMapLoaded')).toHaveLength(1);
+    mw.world.create('page_login/page_login', 'JPubLogin');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(['authorBtnLeft', 'subBtnLeft', 'subBtnRight'].map((id) => mw.world.views.get(id)?.parentId)).toEqual(['JPubTop01', 'JPubTop01', 'JPubTop01']);
+  });
+
   it('a provider failure still ends the first attempt, alerts once a minute on Android and keeps trying', async () => {
     await boot({ geo: { kind: 'fail' } });
     expect(requests('onMapLoaded')).toHaveLength(1);

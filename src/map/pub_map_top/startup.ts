@@ -3,6 +3,7 @@
 // rest of the app may start.
 import { fireEvent } from '../../hub/bus';
 import { settings } from '../../hub/settings';
+import { afterLoginPanel } from '../../hub/page/after-login-panel';
 import { createOverlay } from '../../hub/page/overlay';
 import type { WaitingHandle } from '../../runtime/types';
 import { loadMapService, TqMap } from '../../runtime/services/map';
@@ -36,7 +37,7 @@ export function createStartup(ctx: MapContext, locating: { readonly locationGot:
     rt.dialogs.alert('地图加载失败', () => loadScript(), '提示', '重试');
   }
 
-  function createSubview() {
+  function createButtons() {
     createOverlay(rt, 'pub_map_author_btn_left', 'authorBtnLeft', { top: '60px', left: '0px', width: '170px', height: '70px' });
     rt.appendChild(rt.selfId, 'authorBtnLeft');
     // Stays hidden until onLordLoaded turns the badge on.
@@ -46,6 +47,11 @@ export function createStartup(ctx: MapContext, locating: { readonly locationGot:
     rt.appendChild(rt.selfId, 'subBtnRight');
     rt.showView('subBtnLeft', null, 0);
     rt.showView('subBtnRight', null, 0);
+  }
+
+  function createSubview() {
+    // Under a first start's login panel the buttons wait for the panel to load.
+    afterLoginPanel(rt, createButtons);
     loadScript();
   }
 

@@ -29,7 +29,8 @@ function recorder(rt: Runtime, events: string[]) {
   for (const name of events) rt.on(name, () => void got.push({ view: rt.selfId, name, at: Date.now() - t0 }));
 }
 
-async function boot(opts: { seed?: Record<string, string>; deviceId?: string; chat?: boolean } = {}) {
+/** `settle: false` stops short of the timers that run a while after the load. */
+async function boot(opts: { seed?: Record<string, string>; deviceId?: string; chat?: boolean; settle?: boolean } = {}) {
   mw = createMemoryWorld({ deviceId: opts.deviceId });
   for (const [k, v] of Object.entries(opts.seed ?? {})) mw.store.setItem(k, v);
   got = [];
@@ -63,7 +64,8 @@ async function boot(opts: { seed?: Record<string, string>; deviceId?: string; ch
   await vi.runAllTimersAsync();
   if (opts.chat) mw.world.create('page_chat/page_chat', 'iKesto_page_chat');
   mw.world.create('tq_map', 'tq_map');
-  await vi.runAllTimersAsync();
+  if (opts.settle === false) await vi.advanceTimersByTimeAsync(100);
+  else await vi.runAllTimersAsync();
   t0 = Date.now();
 }
 
@@ -92,6 +94,27 @@ describe('map root start', () => {
     ]);
     // No session stored, yet no panel: only the launch view or the login check bring it up.
     expect(panel()).toBeUndefined();
+  });
+});
+
+describe('the tab bar under the login panel', () => {
+  it.each([
+    ['a stored session: at once, beside the map page', { userId: 'u', userPin: 'p' }, true],
+    ['an empty device: once the panel has loaded, not beside it', {}, false],
+  ])('%s', async (_n, seed, atOnce) => {
+    await boot({ seed, settle: false });
+    expect(mw.world.views.has('JPubTop01')).toBe(true);
+    expect(mw.world.views.has('JPubBottom')).toBe(atOnce);
+    if (atOnce) return;
+    const create = mw.world.create.bind(mw.world);
+    let panelLoaded: boolean | undefined;
+    vi.spyOn(mw.world, 'create').mockImplementation((url, id, ...rest) => {
+      if (id === 'JPubBottom') panelLoaded = mw.world.views.get('JPubLogin')?.loaded;
+      return create(url, id, ...rest);
+    });
+    root.showLoginPanel();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([panelLoaded, mw.world.views.get('JPubBottom')?.parentId]).toEqual([true, 'tq_map']);
   });
 });
 

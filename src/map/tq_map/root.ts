@@ -3,6 +3,7 @@
 import { callIn, exposeCall, fireEvent, onEvent } from '../../hub/bus';
 import { getCookie, setCookie } from '../../hub/lib/cookie';
 import { CHAT_VIEW_ID } from '../../hub/page/views';
+import { afterLoginPanel } from '../../hub/page/after-login-panel';
 import { createOverlay } from '../../hub/page/overlay';
 import type { Runtime } from '../../runtime/types';
 import { StoreKey } from '../../hub/contract/store-keys';
@@ -71,9 +72,12 @@ export function createMapRoot(rt: Runtime): MapRoot {
     createOverlay(rt, 'pub_map_top', MAP_PAGE_ID, { top: '0px', left: '0px', bottom: '64px' });
     rt.appendChild(rt.selfId, MAP_PAGE_ID);
     rt.showView(MAP_PAGE_ID, null, 0);
-    createOverlay(rt, 'pub_bottom_menu', TAB_BAR_ID, { bottom: '0px', left: '0px', height: '64px' });
-    rt.appendChild(rt.selfId, TAB_BAR_ID);
-    rt.showView(TAB_BAR_ID, null, 0);
+    // Under a first start's login panel the bar waits for the panel to load.
+    afterLoginPanel(rt, () => {
+      createOverlay(rt, 'pub_bottom_menu', TAB_BAR_ID, { bottom: '0px', left: '0px', height: '64px' });
+      rt.appendChild(rt.selfId, TAB_BAR_ID);
+      rt.showView(TAB_BAR_ID, null, 0);
+    });
   });
   exposeCall(rt, 'showLoginPanel', () => root.showLoginPanel());
   onEvent(rt, 'checkLoginPanelEvent', () => root.autoCheckLogin());

@@ -7,6 +7,8 @@ import { newContext, type Renderer, type ViewRec } from './view';
 export class ViewRegistry {
   readonly views = new Map<string, ViewRec>();
   private zCounter = 0;
+  /** Who waits for the first load of a view not made yet, by its id. */
+  private loadWaiters = new Map<string, Set<(v: ViewRec) => void>>();
 
   constructor(
     protected readonly renderer: Renderer,
@@ -33,9 +35,48 @@ export class ViewRegistry {
       generation: 0,
     };
     this.views.set(id, v);
+    const waiters = this.loadWaiters.get(id);
+    if (waiters) {
+      this.loadWaiters.delete(id);
+      for (const attach of waiters) attach(v);
+    }
     this.renderer.mount(v);
     this.renderer.restack(this.topLevel());
     return v;
+  }
+
+  /**
+   * Runs cb once, at the first load of a view of this id from now on, made
+   * now or later; at once when one has loaded already. Returns an unsubscribe.
+   */
+  whenLoaded(id: string, cb: () => void): () => void {
+    const v = this.views.get(id);
+    if (v?.loaded) {
+      cb();
+      return () => {};
+    }
+    if (v) return this.onceLoaded(v, cb);
+    let waiters = this.loadWaiters.get(id);
+    if (!waiters) this.loadWaiters.set(id, (waiters = new Set()));
+    const set = waiters;
+    let off: (() => void) | null = null;
+    const attach = (made: ViewRec) => {
+      off = this.onceLoaded(made, cb);
+    };
+    set.add(attach);
+    return () => {
+      set.delete(attach);
+      off?.();
+    };
+  }
+
+  private onceLoaded(v: ViewRec, cb: () => void): () => void {
+    const once = () => {
+      v.loadedCbs.delete(once);
+      cb();
+    };
+    v.loadedCbs.add(once);
+    return () => v.loadedCbs.delete(once);
   }
 
   topLevel(): ViewRec[] {

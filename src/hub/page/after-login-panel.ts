@@ -1,0 +1,35 @@
+// A device with no session shows the login panel over everything: what lies
+// under it starts once the panel has loaded, so that the panel a person waits
+// for loads alone.
+import type { Runtime } from '../../runtime/types';
+import { StoreKey } from '../contract/store-keys';
+import { VIEW } from '../contract/views';
+
+/** At the latest this long after the ask, for a start that brings no panel after all. */
+export const PANEL_WAIT_MAX_MS = 3000;
+
+export function hasStoredSession(rt: Runtime): boolean {
+  return !!rt.store.getItem(StoreKey.userId) && !!rt.store.getItem(StoreKey.userPin);
+}
+
+/**
+ * Runs `start` at once when a session is stored, otherwise once the login
+ * panel has loaded or a session is stored after all (no panel comes then).
+ */
+export function afterLoginPanel(rt: Runtime, start: () => void): void {
+  if (hasStoredSession(rt)) return start();
+  let off: () => void = () => {};
+  const go = () => {
+    clearTimeout(latest);
+    off();
+    window.removeEventListener('storage', onStore);
+    start();
+  };
+  // Another page's write to the shared store reaches this page as an event.
+  const onStore = () => {
+    if (hasStoredSession(rt)) go();
+  };
+  window.addEventListener('storage', onStore);
+  const latest = setTimeout(go, PANEL_WAIT_MAX_MS);
+  off = rt.whenViewLoaded(VIEW.loginPanel, go);
+}

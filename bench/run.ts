@@ -98,7 +98,8 @@ verdict('codec: bare / client (median of pairs)', median(bareRates.map((b, i) =>
 
 // ---- round trips from a page in Chromium
 const ROUNDS = 20;
-const PER_ROUND = 100;
+// Enough requests a round that its p99 is not its single slowest.
+const PER_ROUND = 250;
 const WARM = 200;
 
 const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));

@@ -122,8 +122,8 @@ export async function recordsBench(app: BenchApp): Promise<void> {
   // The cards with their heads, pictures and counts, against plain rows of text: the first page, drawn at the top in one frame.
   // A card is a head, a name line, three lines of text, a picture and a row of counts: 3.8 to 5 times a plain row
   // here, with most of the spread in the plain side's few milliseconds of one frame; a card 1 ms dearer to draw
-  // lands past 7. Rounds twice the appends', as the plain side is short.
-  await rowCost(f, ROUNDS * 4, 'records: first page', () => append('empty'), 5);
+  // lands at 7 to 7.7. The line sits between the two. Rounds twice the appends', as the plain side is short.
+  await rowCost(f, ROUNDS * 4, 'records: first page', () => append('empty'), 4.75);
   await page.context().close();
 }
 

@@ -58,13 +58,14 @@ const page = (unread: number) => {
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-// Load the whole list once, keeping the rows as they stood before the last page.
+// Load the whole list once, keeping the rows as they stood two pages before its end.
 let unread = page(-1);
-let beforeLast = list.rows.value;
+const kept: (typeof list.rows.value)[] = [];
 while (unread > 0) {
-  beforeLast = list.rows.value;
+  kept.push(list.rows.value);
   unread = page(unread);
 }
+const twoBefore = kept[kept.length - 2];
 if (list.rows.value.length !== TOTAL) throw new Error(`bench: ${list.rows.value.length} rows, want ${TOTAL}`);
 const full = list.rows.value;
 
@@ -76,10 +77,14 @@ for (let t = 0; t < TRIALS; t++) {
   let t0 = performance.now();
   page(-1);
   first.push(performance.now() - t0);
-  list.rows.value = beforeLast;
+  // A reader's pull-ups: the one before the last comes first, untimed, so the last joins a list
+  // that has taken a page, as every pull-up but a list's first does.
+  list.rows.value = twoBefore;
+  page(2 * PAGE);
   t0 = performance.now();
   page(PAGE);
   last.push(performance.now() - t0);
+  if (list.rows.value.length !== TOTAL) throw new Error(`bench: ${list.rows.value.length} rows after the last page, want ${TOTAL}`);
 }
 list.rows.value = full;
 

@@ -1,7 +1,8 @@
 // The message tab on the largest dialog list the cap lets stand (239 entries:
 // 233 deletable chats and the six fixed dialogs) and a burst of 500 new-message
-// events, against the store work alone that the same rows and events need: a
-// read and parse of the dialog list and of each record at opening; per event a
+// events, against the work alone that the same rows and events need: a read
+// and parse of the dialog list and of each record, and each row's texts made
+// from its record (by the tab's own row maker), at opening; per event a
 // read of the dialog list (parsed only when another view changed its text, as
 // the tab's store does), a move and write of it, and a read and parse of the
 // record.
@@ -14,6 +15,8 @@ import { finish, verdict } from './lib/verdict';
 
 const { createMemoryWorld, MemoryStore } = await import('../src/runtime/memory');
 const { createMessageTab } = await import('../src/chat/iKesto_home_004/tab');
+const { rowOf } = await import('../src/chat/iKesto_home_004/rows');
+const { isHttpAddress } = await import('../src/hub/lib/address');
 type Tab = ReturnType<typeof createMessageTab>;
 
 const OWN = '10001';
@@ -70,14 +73,19 @@ function tabRun(): { open: number; burst: number } {
   };
 }
 
-/** The reads, parses and writes alone, over the same store. */
+const headOk = (u: unknown) => typeof u === 'string' && isHttpAddress(u);
+
+/** The reads, parses and writes alone, over the same store, and at opening the rows' texts. */
 function storeRun(): { open: number; burst: number } {
   const store = new MemoryStore();
   seed(store);
   let t0 = performance.now();
   const list = JSON.parse(store.getItem(`dialogs_${OWN}`)!) as { userid: string }[];
-  for (const e of list) JSON.parse(store.getItem(`sessionInfo_${OWN}${e.userid}`)!);
+  const now = Date.now();
+  let made = 0;
+  for (const e of list) if (rowOf(JSON.parse(store.getItem(`sessionInfo_${OWN}${e.userid}`)!), now, headOk)) made++;
   const open = performance.now() - t0;
+  if (made !== ids.length) throw new Error(`bench: ${made} rows made alone, want ${ids.length}`);
   t0 = performance.now();
   let seen: string | null = null;
   let l: { userid: string }[] = [];
@@ -116,12 +124,14 @@ for (let r = 0; r < ROUNDS + 3; r++) {
 const ms = (x: number) => `${x.toFixed(2).padStart(8)} ms`;
 const [o, so, b, sb] = [median(tabOpen), median(base.open), median(tabBurst), median(base.burst)];
 console.log(`message tab: ${ids.length} dialogs, a burst of ${BURST} new messages (median of ${ROUNDS})`);
-console.log(`  opening the tab                    ${ms(o)}   store work alone ${ms(so)}`);
+console.log(`  opening the tab                    ${ms(o)}   its rows alone   ${ms(so)}`);
 console.log(`  the burst                          ${ms(b)}   store work alone ${ms(sb)}`);
-// Each round's two sides back to back: the median of their ratios. The opening
-// also builds every row's texts (its date label and cut preview), which the
-// store work alone does not: a budget of three times the reads and parses.
+// Each round's two sides back to back: the median of their ratios. Both sides
+// make every row's texts (its date label and cut preview), so the opening's
+// figure is the tab's own keeping on top of what its rows need: the one pass
+// that drops stale entries and writes the order back at most once, the record
+// cache and the rows' signals, at most as much again.
 const pairs = (xs: number[], ys: number[]) => median(xs.map((x, i) => x / ys[i]));
-verdict('opening / its store work (median of rounds)', pairs(tabOpen, base.open), 3, { margin: 0.2 });
+verdict('opening / its store work (median of rounds)', pairs(tabOpen, base.open), 2, { margin: 0.2 });
 verdict('the burst / its store work (median of rounds)', pairs(tabBurst, base.burst), 2, { margin: 0.2 });
 finish('message tab bench');

@@ -98,7 +98,8 @@ verdict('codec: bare / client (median of pairs)', median(bareRates.map((b, i) =>
 
 // ---- round trips from a page in Chromium
 const ROUNDS = 20;
-const PER_ROUND = 100;
+// Enough requests a round that its p99 is not its single slowest.
+const PER_ROUND = 250;
 const WARM = 200;
 
 const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
@@ -109,8 +110,9 @@ server.script({ channel: 'websocket', msgid: 0x01303, fields: { status: 0 } });
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const times = { bare: [] as number[], routed: [] as number[] };
-/** Each round's p50 ratio: the two roads taken in the same round, so that a spell of load falls on both. */
+/** Each round's p50 and p99 ratios: the two roads taken in the same round, so that a spell of load falls on both. */
 const roundRatios: number[] = [];
+const roundTails: number[] = [];
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
   page.on('pageerror', (e) => console.error('page error: ' + e.message));
@@ -175,6 +177,7 @@ try {
     );
     if (round === 0) continue; // warm-up
     roundRatios.push(pct(got.routed, 50) / pct(got.bare, 50));
+    roundTails.push(pct(got.routed, 99) / pct(got.bare, 99));
     times.routed.push(...got.routed);
     times.bare.push(...got.bare);
   }
@@ -218,5 +221,8 @@ showRt('routed (page -> launch view -> back)', times.routed);
 console.log(`  p50 ratio per round: ${roundRatios.map((r) => r.toFixed(2)).join(' ')}`);
 // Two views' hops (a copy into the launch view and one back), the envelope and its signature on top of the socket's own trip.
 verdict('round trip routed / bare, p50 (median of rounds)', median(roundRatios), 2, { margin: 0.2 });
-verdict('round trip routed / bare, p99', pct(times.routed, 99) / pct(times.bare, 99), 2, { margin: 0.25 });
+// The tail per round, then their median: pooled, one spell of other work on the machine that falls on one road's
+// requests makes the whole run's p99.
+console.log(`  p99 ratio per round: ${roundTails.map((r) => r.toFixed(2)).join(' ')}`);
+verdict('round trip routed / bare, p99 (median of rounds)', median(roundTails), 2, { margin: 0.25 });
 finish('protocol bench');

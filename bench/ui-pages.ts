@@ -7,7 +7,9 @@ import { until, viewLoaded, type BenchApp } from './lib/app';
 import { PAINTED } from './lib/paint';
 import { alternate, median, verdict } from './lib/verdict';
 
-const ROUNDS = 9;
+// Each opening loads a view and a reply of up to 3,000 rows: its time swings with the machine's load, so more
+// rounds than the lists' appends, for a median that holds.
+const ROUNDS = 15;
 const USER = '25001';
 
 interface Opened {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
-import { pickPortSets } from '../../scripts/port-sets';
+import { fileClaim, pickPortSets } from '../../scripts/port-sets';
 import { loadSettings, portEnv, portsOf } from '../../scripts/settings';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -19,7 +19,7 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
  * from the bottom up, is left alone.
  */
 export async function benchPorts() {
-  const [ports] = await pickPortSets(portsOf(loadSettings()), 1, { fromTop: true });
+  const [ports] = await pickPortSets(portsOf(loadSettings()), 1, { fromTop: true, claim: fileClaim(tmpdir()) });
   return ports;
 }
 

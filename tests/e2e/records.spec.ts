@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from './base';
-import { bootApp, frameOf, launchFrame, loginAs, release, resetServer, script, serverLog, waitForView } from './helpers';
+import { bootApp, frameById, frameOf, launchFrame, loginAs, release, resetServer, script, serverLog, waitForView } from './helpers';
 import { Req } from '../../src/hub/contract/requests';
 
 const HOST = 'iKesto_my_red_history_head_commonCall';
@@ -148,6 +148,72 @@ test.describe('packet history', () => {
     await expectCards(sent, 10);
     await expect(sent.locator('#id_li_red_1_4242')).toHaveCount(0);
     expect((await historyAsks(page)).map((b) => b.state)).toEqual([1, 0]);
+  });
+});
+
+/**
+ * In the list's frame: the list at its end, then its pull-up (the stand-in answers it); on every frame
+ * from the pull until a few after the new page's cards are in the page, where the card the reader looked
+ * at (the last one whose top is in sight) sits against the scroll area, and how many cards the list holds.
+ */
+async function pullUpWatched(page: Page, viewId: string) {
+  const f = await frameById(page, viewId);
+  await expect(frameOf(page, viewId).getByTestId('loading')).toHaveCount(0);
+  return f.evaluate(async () => {
+    const area = document.getElementById('div_scroll')!;
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    const cards = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="history-card"]'));
+    const setSize = () => Number(cards()[0]?.getAttribute('aria-setsize') ?? 0);
+    // At rest at the end: the scroll area has taken its last scroll.
+    let still = 0;
+    for (let last = -1; still < 3; ) {
+      area.scrollTop = area.scrollHeight;
+      await frame();
+      still = area.scrollTop === last ? still + 1 : 0;
+      last = area.scrollTop;
+    }
+    const top = area.getBoundingClientRect().top;
+    const inSight = cards().filter((c) => c.getBoundingClientRect().top >= top && c.getBoundingClientRect().top < top + area.clientHeight);
+    const looked = inSight[inSight.length - 1];
+    const id = looked.id;
+    const at = looked.getBoundingClientRect().top - top;
+    const before = setSize();
+    const frames: { at: number | null; cards: number }[] = [];
+    const watched = new Promise<void>((done) => {
+      let after = -1;
+      const sample = () => {
+        const el = document.getElementById(id);
+        frames.push({ at: el ? Math.round(el.getBoundingClientRect().top - top) : null, cards: setSize() });
+        if (after < 0 && setSize() > before) after = 0;
+        if (after >= 0 && ++after > 8) done();
+        else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    window.__history!.list.pullUp();
+    await watched;
+    return { at: Math.round(at), before, frames };
+  });
+}
+
+test.describe('pulled-up pages', () => {
+  // The sent list of this user comes in pages of 10, 10 and 6: two pull-ups, each joining below the reader.
+  test('the card the reader looks at stays in its place on every frame while a page joins at the end', async ({ page }) => {
+    await login(page, '10002');
+    await openFromMap(page, 'iKesto_my_red_history_head?defaultPage=send', HOST);
+    await waitForView(page, SENT);
+    const sent = frameOf(page, SENT);
+    await expectCards(sent, 10);
+    for (const [from, to] of [
+      [10, 20],
+      [20, 26],
+    ]) {
+      const seen = await pullUpWatched(page, SENT);
+      expect(seen.before).toBe(from);
+      expect(seen.frames.at(-1)!.cards).toBe(to);
+      // Every frame, before the page and after it, shows that card where it was.
+      expect(seen.frames.map((s) => s.at)).toEqual(seen.frames.map(() => seen.at));
+    }
   });
 });
 

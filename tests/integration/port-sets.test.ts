@@ -1,9 +1,13 @@
 // The port sets of side-by-side runs: never sharing a port, never inside the
 // range the system hands out for outgoing connections, and a set something
 // else holds a port of passed over whole.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { outgoingRangeStart, pickPortSets, slotsOf } from '../../scripts/port-sets';
+import { fileClaim, outgoingRangeStart, pickPortSets, slotsOf } from '../../scripts/port-sets';
 import { loadSettings, portsOf } from '../../scripts/settings';
 
 const held: Server[] = [];
@@ -48,6 +52,25 @@ describe('port sets', () => {
     expect(await pickPortSets(SMALL, 2, { ceiling: 30600 })).toEqual([slots.at(1), slots.at(2)]);
     await hold(slots.at(2).c);
     expect(await pickPortSets(SMALL, 1, { ceiling: 30600, fromTop: true })).toEqual([slots.at(1)]);
+  });
+
+  it('passes over a set another running process has claimed, and takes one whose claimer has ended', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'port-claims-'));
+    try {
+      const slots = slotsOf(SMALL, 30600);
+      const file = (k: number) => join(dir, `rp-bench-ports-${slots.at(k).a}.pid`);
+      const ended = spawnSync(process.execPath, ['-e', '']).pid;
+      writeFileSync(file(2), String(process.ppid));
+      writeFileSync(file(1), String(ended));
+      const claim = fileClaim(dir);
+      expect(await pickPortSets(SMALL, 1, { ceiling: 30600, fromTop: true, claim })).toEqual([slots.at(1)]);
+      expect(readFileSync(file(1), 'utf8')).toBe(String(process.pid));
+      expect(readFileSync(file(2), 'utf8')).toBe(String(process.ppid));
+      // This process's own claim stays its own.
+      expect(await pickPortSets(SMALL, 1, { ceiling: 30600, fromTop: true, claim })).toEqual([slots.at(1)]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('fails when too few sets are free below the outgoing range', async () => {

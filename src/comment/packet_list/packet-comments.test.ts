@@ -149,6 +149,20 @@ describe('packet comment list', () => {
     expect(t.list().rows.value.map((r) => r.key)).toEqual([2, 1]);
   });
 
+  it.each<[string, (rows: number[]) => number[], number[]]>([
+    ['kept as they were', (keys) => keys, [3, 1, 2]],
+    ['after a row left the list', (keys) => keys.filter((k) => k !== 2), [2, 3, 1]],
+  ])('a newest page joins each comment once against the rows shown, %s', async (_n, change, want) => {
+    const t = await host();
+    await t.reply(0x50402, { replys: [row(1), row(2)], requireLatest: false, unreadCount: 0, previews: [] });
+    const keys = change(t.list().rows.value.map((r) => r.key));
+    if (keys.length !== 2) t.list().rows.value = t.list().rows.value.filter((r) => keys.includes(r.key));
+    t.list().refreshLatest();
+    await t.flush();
+    await t.replyTo(0x00402, 1, { replys: [row(2), row(3)], requireLatest: true, previews: [] });
+    expect(t.list().rows.value.map((r) => r.key)).toEqual(want);
+  });
+
   it('a pull-up while a newest page is on its way: both answers land at their own ends', async () => {
     const t = await host();
     await t.reply(0x50402, { replys: [row(5)], requireLatest: false, unreadCount: 3, previews: [] });

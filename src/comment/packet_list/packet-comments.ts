@@ -92,6 +92,10 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     if (!body.requireLatest) olderSeq = seq;
   };
 
+  // The keys of the rows shown, with the rows they were taken from: a page pulled up joins in the time
+  // of its own length, not the list's. Rows changed elsewhere (a delete, a reload) make them anew.
+  let shownKeys: { of: readonly PacketRow[]; keys: Set<PacketRow['key']> } | null = null;
+
   // Pages may be on their way side by side (two posts each ask for the newest): every answer
   // counts, as the server has marked its comments read, and a comment already shown is not drawn twice.
   req.on(Req.replyList, ({ errorCode, data, seq }) => {
@@ -107,7 +111,8 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
       nickname: textOf(p?.nickname),
       content: textOf(p?.content),
     }));
-    const shown = new Set(rows.peek().map((r) => r.key));
+    const before = rows.peek();
+    const shown = shownKeys?.of === before ? shownKeys.keys : new Set(before.map((r) => r.key));
     const got = (Array.isArray(d.replys) ? d.replys : [])
       .map((r: Record<string, unknown>) => toRow(r ?? {}, previews))
       .filter((r) => !shown.has(r.key) && shown.add(r.key));
@@ -119,6 +124,7 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
       }
       answered.value = true;
     });
+    shownKeys = { of: rows.peek(), keys: shown };
     afterPage?.();
   });
 

@@ -170,9 +170,15 @@ export function WindowList<T>(p: WindowListProps<T>) {
   }
 
   useLayoutEffect(() => {
-    area.current = p.scroller?.() ?? (box.current ? scrollingAncestor(box.current) : null);
+    const a = (area.current = p.scroller?.() ?? (box.current ? scrollingAncestor(box.current) : null));
+    // The list keeps the reader's place itself. The browser's own anchoring, which skips the list's
+    // rows, would hold whatever else is in sight (the footer under the list) and so throw the reader
+    // down by each page that joins at the end.
+    const anchoring = a?.style.overflowAnchor;
+    if (a) a.style.overflowAnchor = 'none';
     const off = v._didMount();
     return () => {
+      if (a) a.style.overflowAnchor = anchoring ?? '';
       off();
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;

@@ -7,7 +7,8 @@ import { APP_VERSION, REPLY_OFFSET, messageDigest, sessionOf } from './envelope'
 
 export const HTTPS_TIMEOUT_MS = 3000;
 
-export type HttpSuccess = (reply: Record<string, unknown>) => void;
+/** The reply, and the JSON text it was parsed from (handed on as it came, so that no one writes it out again). */
+export type HttpSuccess = (reply: Record<string, unknown>, text?: string) => void;
 /** Receives the reply id (request id + 0x50000). */
 export type HttpFailure = (replyId: number) => void;
 
@@ -103,7 +104,7 @@ export function createHttpsChannels(rt: Runtime, opts: HttpsChannelOptions): Htt
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      success(reply as Record<string, unknown>);
+      success(reply as Record<string, unknown>, raw);
     })().catch((e: unknown) => fail(e instanceof Error ? e.message : String(e)));
   };
 

@@ -134,6 +134,19 @@ describe('routing', () => {
     expect(b.got).toEqual([]);
   });
 
+  // The launch view hands the reply's own text on: whatever its layout, the screen reads the record the server meant.
+  it.each([
+    ['with blanks and line breaks', '{ "msgid": 332564,\n  "errorCode": 0, "list": [ { "t": "红 包" } ] }'],
+    ['with escapes', '{"msgid":332564,"errorCode":0,"list":[{"t":"\\u7ea2\\u0020\\u5305"}]}'],
+    ['with percent signs, quotes and reserved characters', '{"msgid":332564,"errorCode":0,"list":[{"t":"%25 \\"#?&=+$,/:;@"}]}'],
+  ])('an HTTPS answer written %s reaches the screen as its record', async (_how, text) => {
+    const a = await screen('viewA');
+    fetchImpl = async () => new Response(text);
+    a.net.sendSigmaMessage(0x01313, {});
+    await flush();
+    expect(a.http).toEqual([[0x51314, 0, JSON.parse(text)]]);
+  });
+
   it('an HTTPS failure reaches the view as (id + 0x50000, -1, null)', async () => {
     const a = await screen('viewA');
     fetchImpl = async () => new Response('<html>', { status: 200 });

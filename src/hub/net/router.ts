@@ -14,7 +14,7 @@ import { ALL_REQUESTS } from '../contract/requests';
 import { isDevBuild, type ChannelName } from '../settings';
 import { APP_ORIGIN, APP_VERSION, COMMON_ERROR_ID, REPLY_OFFSET, replyTypeName, type EnvelopeCodec } from './envelope';
 import type { HttpsChannels } from './https';
-import { encodeReplyJson } from './percent';
+import { encodeJsonText, encodeReplyJson } from './percent';
 import type { SocketTransport } from './socket';
 import { VIEW } from '../contract/views';
 import { StoreKey } from '../contract/store-keys';
@@ -110,7 +110,7 @@ export interface Router {
   genNetMessage(id: number, body: Uint8Array): boolean;
   getMessage(msgid: number, errorCode: number, body: Uint8Array): void;
   /** The answer to one post, handed back to the view that posted it. */
-  checkHttpCommonMsg(reply: Record<string, unknown>, asker: Asker): void;
+  checkHttpCommonMsg(reply: Record<string, unknown>, asker: Asker, text?: string): void;
   /** Routes a socket reply by the table. */
   fireNetMessage(msgid: number, errorCode: number, body: Uint8Array | Record<string, unknown> | null): void;
   /** Also used by the configuration reply. */
@@ -207,12 +207,14 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   const withSeq = <T extends object>(detail: T, seq: number | undefined): T & { seq?: number } =>
     seq === undefined ? detail : { ...detail, seq };
 
-  const fireHttpReply = (asker: Asker, msgid: number, errorCode: number, reply: Record<string, unknown> | null) => {
+  /** `text`, when given, is the JSON text `reply` was parsed from: a long reply is not written out again. */
+  const fireHttpReply = (asker: Asker, msgid: number, errorCode: number, reply: Record<string, unknown> | null, text?: string) => {
     if (!rt.getView(asker.viewid)) {
       log(`fireNetMessage no receive view msgid = ${hex(msgid)} errorCode = ${hex(errorCode)}`);
       return;
     }
-    fireEvent(rt, asker.viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(reply ?? null) }, asker.seq));
+    const data = text !== undefined && reply !== null ? encodeJsonText(text) : encodeReplyJson(reply ?? null);
+    fireEvent(rt, asker.viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data }, asker.seq));
   };
 
   const fireNetMessage: Router['fireNetMessage'] = (msgid, errorCode, body) => {
@@ -290,7 +292,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     }
   };
 
-  const checkHttpCommonMsg = (reply: Record<string, unknown>, asker: Asker) => {
+  const checkHttpCommonMsg = (reply: Record<string, unknown>, asker: Asker, text?: string) => {
     const msgid = Number(reply.msgid);
     const errorCode = Number(reply.errorCode ?? 0);
     if (msgid === COMMON_ERROR_ID) return commonError(errorCode, reply);
@@ -299,7 +301,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
       return;
     }
     // Back to the view that posted this very request, under the id the server gave it.
-    fireHttpReply(asker, msgid, errorCode, reply);
+    fireHttpReply(asker, msgid, errorCode, reply, text);
   };
 
   const onSendNetMsg = (detail: SocketRequest) => {
@@ -393,7 +395,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     channels[channel].sendMessage(
       detail.id,
       detail.data ?? {},
-      (reply) => checkHttpCommonMsg(reply, asker),
+      (reply, text) => checkHttpCommonMsg(reply, asker, text),
       (replyId) => fireHttpReply(asker, replyId, -1, null),
     );
   };

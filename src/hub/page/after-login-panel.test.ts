@@ -62,6 +62,21 @@ describe('what waits for the login panel', () => {
     expect(start).toHaveBeenCalledOnce();
   });
 
+  it('with no session, starts once when a session is stored between the panel\'s load and the frame after it', async () => {
+    const rt = await boot({});
+    const start = vi.fn();
+    afterLoginPanel(rt, start);
+    mw.world.create('page_login/page_login', 'JPubLogin');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rt.getView('JPubLogin')?.loaded).toBe(true);
+    mw.store.setItem('userId', 'u');
+    mw.store.setItem('userPin', 'p');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userPin' }));
+    expect(start).toHaveBeenCalledOnce();
+    await vi.runAllTimersAsync();
+    expect(start).toHaveBeenCalledOnce();
+  });
+
   it('with no session and no panel coming, starts at the latest after its wait', async () => {
     const rt = await boot({});
     const start = vi.fn();

@@ -21,7 +21,11 @@ export function hasStoredSession(rt: Runtime): boolean {
 export function afterLoginPanel(rt: Runtime, start: () => void): void {
   if (hasStoredSession(rt)) return start();
   let off: () => void = () => {};
+  let done = false;
   const go = () => {
+    // A session may be stored while the panel's load waits for a frame: one start only.
+    if (done) return;
+    done = true;
     clearTimeout(latest);
     off();
     window.removeEventListener('storage', onStore);
@@ -39,7 +43,8 @@ export function afterLoginPanel(rt: Runtime, start: () => void): void {
   off = rt.whenViewLoaded(VIEW.loginPanel, () => afterNextFrame(go));
 }
 
-function afterNextFrame(fn: () => void): void {
+/** Runs `fn` once the browser has drawn its next frame (at the latest after `PAINT_WAIT_MAX_MS`). */
+export function afterNextFrame(fn: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;

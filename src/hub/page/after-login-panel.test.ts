@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
-import { afterLoginPanel, PANEL_WAIT_MAX_MS } from './after-login-panel';
+import { afterLoginPanel, PAINT_WAIT_MAX_MS, PANEL_WAIT_MAX_MS } from './after-login-panel';
 
 let mw: MemoryWorld;
 
@@ -29,7 +29,7 @@ describe('what waits for the login panel', () => {
     expect(start).toHaveBeenCalledTimes(atOnce ? 1 : 0);
   });
 
-  it('with no session, starts once the panel made later has loaded, and once only', async () => {
+  it('with no session, starts after the first frame of the panel made later has been drawn, and once only', async () => {
     const rt = await boot({});
     const start = vi.fn();
     afterLoginPanel(rt, start);
@@ -37,7 +37,11 @@ describe('what waits for the login panel', () => {
     expect(start).not.toHaveBeenCalled();
     mw.world.create('page_login/page_login', 'JPubLogin');
     expect(start).not.toHaveBeenCalled();
+    // The panel's load lands; what starts under it waits for a frame drawn after it.
     await vi.advanceTimersByTimeAsync(1);
+    expect(rt.getView('JPubLogin')?.loaded).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MAX_MS);
     expect(start).toHaveBeenCalledOnce();
     await vi.runAllTimersAsync();
     expect(start).toHaveBeenCalledOnce();
@@ -55,6 +59,21 @@ describe('what waits for the login panel', () => {
     expect(start).toHaveBeenCalledOnce();
     await vi.runAllTimersAsync();
     window.dispatchEvent(new StorageEvent('storage', { key: 'userPin' }));
+    expect(start).toHaveBeenCalledOnce();
+  });
+
+  it('with no session, starts once when a session is stored between the panel\'s load and the frame after it', async () => {
+    const rt = await boot({});
+    const start = vi.fn();
+    afterLoginPanel(rt, start);
+    mw.world.create('page_login/page_login', 'JPubLogin');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rt.getView('JPubLogin')?.loaded).toBe(true);
+    mw.store.setItem('userId', 'u');
+    mw.store.setItem('userPin', 'p');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userPin' }));
+    expect(start).toHaveBeenCalledOnce();
+    await vi.runAllTimersAsync();
     expect(start).toHaveBeenCalledOnce();
   });
 

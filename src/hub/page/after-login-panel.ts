@@ -7,6 +7,8 @@ import { VIEW } from '../contract/views';
 
 /** At the latest this long after the ask, for a start that brings no panel after all. */
 export const PANEL_WAIT_MAX_MS = 3000;
+/** At the latest this long after the panel's load, for a page the browser draws no frame of. */
+export const PAINT_WAIT_MAX_MS = 100;
 
 export function hasStoredSession(rt: Runtime): boolean {
   return !!rt.store.getItem(StoreKey.userId) && !!rt.store.getItem(StoreKey.userPin);
@@ -19,7 +21,11 @@ export function hasStoredSession(rt: Runtime): boolean {
 export function afterLoginPanel(rt: Runtime, start: () => void): void {
   if (hasStoredSession(rt)) return start();
   let off: () => void = () => {};
+  let done = false;
   const go = () => {
+    // A session may be stored while the panel's load waits for a frame: one start only.
+    if (done) return;
+    done = true;
     clearTimeout(latest);
     off();
     window.removeEventListener('storage', onStore);
@@ -31,5 +37,21 @@ export function afterLoginPanel(rt: Runtime, start: () => void): void {
   };
   window.addEventListener('storage', onStore);
   const latest = setTimeout(go, PANEL_WAIT_MAX_MS);
-  off = rt.whenViewLoaded(VIEW.loginPanel, go);
+  // Its load ends a task that has not been drawn yet: what starts under it
+  // (frames of their own, each parsed on this thread) waits for the panel's
+  // first frame, so that the panel is on screen first.
+  off = rt.whenViewLoaded(VIEW.loginPanel, () => afterNextFrame(go));
+}
+
+/** Runs `fn` once the browser has drawn its next frame (at the latest after `PAINT_WAIT_MAX_MS`). */
+export function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(run, PAINT_WAIT_MAX_MS);
+  requestAnimationFrame(() => setTimeout(run, 0));
 }

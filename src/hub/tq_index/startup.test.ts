@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWorld, type MemoryWorld } from '../../runtime/memory';
 import type { Os } from '../../runtime/types';
 import { settings } from '../settings';
+import { PAINT_WAIT_MAX_MS } from '../page/after-login-panel';
 import { createLaunch, type Launch } from './startup';
 import { createViewStack } from './view-stack';
 
@@ -203,6 +204,17 @@ describe('the chat view of a start without a session', () => {
     expect(mw.world.views.get('iKesto_page_chat')?.loaded).toBe(true);
   });
 
+  it('waits for the frame drawn after the panel has loaded', async () => {
+    await emptyDevice();
+    mw.runtimeOf('tq_index').call('tq_map', 'showLoginPanel');
+    launch.loginPanelAsked();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(mw.world.views.get('JPubLogin')?.loaded).toBe(true);
+    expect(mw.world.views.has('iKesto_page_chat')).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MAX_MS);
+    expect(mw.world.views.has('iKesto_page_chat')).toBe(true);
+  });
+
   it.each([
     ['the configuration reply starts it at once', () => launch.startDueChatView(), 0],
     ['a rebuild starts it, told to log in again', () => launch.resetChatView(), 1],
@@ -247,6 +259,7 @@ describe('rebuilding the chat view', () => {
   it.each([
     ['after the login panel has loaded', false],
     ['at once when the loading panel closes first', true],
+    ['once when the panel closes after its load, before the frame drawn after it', 'loaded'],
   ])('with a login panel still loading, the chat view is rebuilt %s', async (_n, closePanel) => {
     await boot();
     const relogin = vi.fn();
@@ -258,6 +271,10 @@ describe('rebuilding the chat view', () => {
     launch.resetChatView();
     // Nothing loads beside the panel: the old chat view stays until then.
     expect(mw.world.views.get('iKesto_page_chat')).toBe(before);
+    if (closePanel === 'loaded') {
+      await vi.advanceTimersByTimeAsync(5);
+      expect(mw.world.views.get('JPubLogin')?.loaded).toBe(true);
+    }
     if (closePanel) mw.world.close('JPubLogin', null, 0);
     await vi.runAllTimersAsync();
     const after = mw.world.views.get('iKesto_page_chat');

@@ -5,6 +5,7 @@ import { callIn, exposeCall, fireEvent } from '../bus';
 import { getCookie, removeCookie, setCookie } from '../lib/cookie';
 import { HashMap } from '../lib/hashmap';
 import { tqDelFile, tqFilePathData } from '../lib/screen';
+import { afterNextFrame } from '../page/after-login-panel';
 import { CHAT_VIEW_ID } from '../page/views';
 import { settings } from '../settings';
 import type { ViewStack } from './view-stack';
@@ -81,12 +82,17 @@ export function createLaunch(rt: Runtime, stack: ViewStack): Launch {
     if (!panel || panel.loaded) return fn();
     let offLoaded: () => void = () => {};
     let offClosed: () => void = () => {};
+    let done = false;
     const go = () => {
+      // The panel may close while its load waits for a frame: one start only.
+      if (done) return;
+      done = true;
       offLoaded();
       offClosed();
       fn();
     };
-    offLoaded = rt.onViewLoaded(VIEW.loginPanel, go);
+    // After the panel's first frame: the chat view's own frame is parsed on this thread.
+    offLoaded = rt.onViewLoaded(VIEW.loginPanel, () => afterNextFrame(go));
     offClosed = rt.onViewClosed(VIEW.loginPanel, go);
   };
 

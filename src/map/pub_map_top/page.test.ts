@@ -5,6 +5,7 @@ import type { GeoOutcome } from '../../runtime/services/geo';
 import { ImageMarker } from '../../runtime/services/map';
 import { ALL_REQUESTS, checkFields, Req } from '../../hub/contract/requests';
 import { createViewClient } from '../../hub/page/views';
+import { PAINT_WAIT_MAX_MS } from '../../hub/page/after-login-panel';
 import { encodeReplyJson } from '../../hub/net/percent';
 import { createMapPage, type MapPage } from './page';
 import { randomLocation, createRandomBetween } from './location';
@@ -89,7 +90,8 @@ describe('start-up and locating', () => {
     expect(['authorBtnLeft', 'subBtnLeft', 'subBtnRight'].filter((id) => mw.world.views.has(id))).toEqual([]);
     expect(requests('onMapLoaded')).toHaveLength(1);
     mw.world.create('page_login/page_login', 'JPubLogin');
-    await vi.advanceTimersByTimeAsync(10);
+    // The panel's load, then the frame drawn after it.
+    await vi.advanceTimersByTimeAsync(10 + PAINT_WAIT_MAX_MS);
     expect(['authorBtnLeft', 'subBtnLeft', 'subBtnRight'].map((id) => mw.world.views.get(id)?.parentId)).toEqual(['JPubTop01', 'JPubTop01', 'JPubTop01']);
   });
 

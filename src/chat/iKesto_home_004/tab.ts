@@ -20,6 +20,7 @@ import { chatPreviewDate, cut, LIST_KINDS, PREVIEW_MAX, rowOf, updatedRow, type 
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 import { COMMISSION_POOL_VIEW, openCommissionEnded } from '../../hub/contract/screens/commission-ended';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -189,7 +190,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
   function onHeadClick(userid: string) {
     const r = SessionInfo.getByUserid(userid);
     if (r?.type !== 'chat' || opened.peek() !== null) return onListClick(userid);
-    views.tqOpenView(`iKesto_user_test?userid=${q(userid)}`, 'iKesto_user_test_commonCall', SLIDE);
+    views.tqOpenView(`iKesto_user_test?userid=${q(userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', SLIDE);
   }
 
   function onAction(userid: string) {

@@ -17,6 +17,7 @@ import { LocationDistanceSort } from '../lib/distance';
 import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
 import { CARD_COMMISSION_VIEW, CARD_EDITOR_VIEW, openCardCommission, openCardEditor } from '../../hub/contract/screens/card';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 /** @internal The view's id, which its test opens it under. */
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
@@ -210,7 +211,7 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
     },
     /** A tap on a card: the owner's personal page on its card tab. */
     onUserInfo(c: CardModel): void {
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(c.userid)}&idx=1`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(c.userid)}&idx=1` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     /** A tap on the amount, the commission button or "设置佣金". */
     onGetForwardMoney(c: CardModel): void {

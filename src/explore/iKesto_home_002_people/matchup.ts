@@ -20,6 +20,7 @@ import { createExploreData, type Filter } from './explore-data';
 import { createListRequests, type ListOutcome } from './lists';
 import { createRadar } from './radar';
 import { createCardStack, type Card, type Judgement } from './stack';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export type { Card } from './stack';
 
@@ -226,7 +227,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
     chooseFilter,
     openUser(card: Card) {
       if (!card.face.userid) return;
-      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(card.face.userid)}`, USER_VIEW, 'slide-in-right');
+      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(card.face.userid)}` satisfies UserHomeAddress, USER_VIEW, 'slide-in-right');
     },
     touchStart: stack.touchStart,
     touchMove: stack.touchMove,

@@ -23,6 +23,7 @@ import { createPurchase } from './purchase';
 import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 
 export const PAGE_TITLE = '领主';
@@ -256,7 +257,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
       if (isOwner.value) views.tqOpenView('iKesto_my_lords', VIEW.myLords, 'slide-in-right');
     },
     tapHead() {
-      if (hasLord.value && lordId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(lordId)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      if (hasLord.value && lordId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(lordId)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     /** "其他领地": a new picker over the page, opened on the district shown. */
     pickDistrict() {

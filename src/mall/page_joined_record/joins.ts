@@ -10,6 +10,7 @@ import { getQueryString } from '../../hub/lib/query';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { joinRowOf, pagingFooter, type JoinRow } from '../lib/rows';
 import { whole } from '../lib/draw';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const FIRST_FAILED = '获取消息失败';
 export const PULL_OFFSET = 50;
@@ -57,7 +58,7 @@ export function createJoins(rt: Runtime, req: Requests, views: ViewClient) {
     start: ask,
     pullUp: ask,
     openUser(row: JoinRow) {
-      if (row.userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      if (row.userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     back: () => views.tqCloseView(),
   };

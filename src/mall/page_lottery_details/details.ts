@@ -16,6 +16,7 @@ import { createOverlay } from '../../hub/page/overlay';
 import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
 import { createJoinSheet } from './sheet';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const COVER_AFTER_REPLY_MS = 200;
 export const DETAILS_TIMEOUT_MS = 6000;
@@ -133,7 +134,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
   };
 
   const openHome = (userid: string) => {
-    if (userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}`, 'iKesto_user_test_commonCall', SLIDE);
+    if (userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', SLIDE);
   };
 
   return {

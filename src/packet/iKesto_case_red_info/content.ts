@@ -18,6 +18,7 @@ import type { Detail, PageContext } from './context';
 import { TIMEOUT_MS, type Leaving } from './leaving';
 import type { Reactions } from './reactions';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export { webTarget, redirectAddress };
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -170,7 +171,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
     openHead() {
       const id = ctx.author.id.value;
       if (!id || id === '0') return;
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     /** The card summary opens the publisher's home page on its card tab. */
     openCard() {

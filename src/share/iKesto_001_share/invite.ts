@@ -14,6 +14,7 @@ import { ownHeadThumb, shareMessage } from '../lib/message';
 import { getRandomShareDownload } from '../lib/texts';
 import { createWeChatSharer } from '../lib/wechat-share';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const RULES_VIEW = 'noticeBtnWebview';
 export const RULES_BAR = { title: '规则', background: '#2D2C32', color: '#FFFFFF' };
@@ -172,7 +173,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     },
     openRank: () => views.tqOpenView('page_Income_rank/page_income_rank', RANK_VIEW, 'slide-in-right'),
     openInvitee(userId: string) {
-      if (userId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userId)}`, HOME_VIEW, 'slide-in-right');
+      if (userId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userId)}` satisfies UserHomeAddress, HOME_VIEW, 'slide-in-right');
     },
     openSheet() {
       maskShown.value = true;

@@ -13,6 +13,7 @@ import { imageBase } from '../config';
 import { createShareRow } from '../../../share/lib';
 import type { Reply, TypedContext } from './context';
 import { StoreKey, UserStoreKey } from '../../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../../hub/contract/screens/user-home';
 
 export const MAX_GRABBER_HEADS = 7;
 const MAX_DONATE_HEADS = 3;
@@ -135,7 +136,7 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
     openOwner() {
       const id = ctx.ownerUserid.value;
       if (!id) return;
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     openReport() {
       views.tqOpenView(`iKesto_red_info_report?id=${redid}&pubType=${redType}&isRed=true`, 'iKesto_red_info_report_commonCall', 'slide-in-right');

@@ -9,6 +9,7 @@ import { createRequests, type Requests } from '../../../hub/page/requests';
 import type { ViewClient } from '../../../hub/page/views';
 import { cardOf, openParams, RECEIVED, SENT, yuanText, type Card, type HistoryItem, type ListKind } from './cards';
 import { StoreKey } from '../../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../../hub/contract/screens/user-home';
 
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_END = '没有更多了';
@@ -90,7 +91,7 @@ export function createHistoryList(rt: Runtime, views: ViewClient, kind: ListKind
   const openUser = (userid: unknown) => {
     const id = typeof userid === 'string' ? userid : userid === undefined || userid === null ? '' : String(userid);
     if (id === '' || id === '0') return;
-    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}`, 'iKesto_user_test_commonCall', ANI);
+    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', ANI);
   };
   const openPacket = (item: HistoryItem) => {
     const params = openParams(item.redType, item.id, rt.selfId);

@@ -13,6 +13,7 @@ import { loginChrome, loginSuccess } from '../session/login';
 import { FROZEN, showFreezeNotice, storedPosition } from '../session/wechat-login';
 import { codeToken, getTipText, REPLY_TIMEOUT_MS, TEXT, tipsOf } from '../session/texts';
 import { createWaitingSlot } from '../session/waiting';
+import type { WechatAuthorizeAddress } from '../../hub/contract/screens/login';
 
 export const AUTHORIZE_PAGE = 'page_login/page_login_wechat_authorize';
 export const AUTHORIZE_VIEW_ID = 'page_login_wechat_authorize_commonCall';
@@ -53,7 +54,7 @@ export function createSmsPage(rt: Runtime, requests: Requests, views: ViewClient
     else if (status === 1) {
       if (!data?.token) return;
       const e = encodeURIComponent;
-      views.tqOpenView(`${AUTHORIZE_PAGE}?token=${e(String(data.token))}&phone=${e(telNum)}&openerid=${e(rt.selfId)}`, AUTHORIZE_VIEW_ID, 'slide-in-right');
+      views.tqOpenView(`${AUTHORIZE_PAGE}?token=${e(String(data.token))}&phone=${e(telNum)}&openerid=${e(rt.selfId)}` satisfies WechatAuthorizeAddress, AUTHORIZE_VIEW_ID, 'slide-in-right');
     } else if (status === -99) {
       setTimeout(clearEntry, 500);
       const tips = tipsOf(data);

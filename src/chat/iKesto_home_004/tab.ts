@@ -21,6 +21,9 @@ import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 import { COMMISSION_POOL_VIEW, openCommissionEnded } from '../../hub/contract/screens/commission-ended';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { SubNoticeAddress } from '../../hub/contract/screens/sub-notice';
+import type { LotteryDetailsAddress } from '../../hub/contract/screens/lottery';
+import type { RedInfoReportAddress } from '../../hub/contract/screens/red-info-report';
 
 export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -151,16 +154,16 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
     const sub = typeof r.subType === 'string' ? r.subType : '';
     switch (sub) {
       case 'red_end':
-        return views.tqOpenView(`iKesto_red_info_report?id=${q(a.redid)}&pubType=${q(a.redType)}&isRed=false`, 'iKesto_red_info_report_commonCall', SLIDE);
+        return views.tqOpenView(`iKesto_red_info_report?id=${q(a.redid)}&pubType=${q(a.redType)}&isRed=false` satisfies RedInfoReportAddress, 'iKesto_red_info_report_commonCall', SLIDE);
       case 'top':
         return views.tqOpenRedView(String(Number(a.redType)), q(a.redid), null, SLIDE);
       case 'commission_end':
         return views.tqOpenView(openCommissionEnded(text(a.commissionid)), COMMISSION_POOL_VIEW, SLIDE);
       case 'win_lottery':
-        return views.tqOpenView(`page_lottery/page_lottery_details?itemid=${q(a.itemid)}`, 'page_lottery_details_commonCall', SLIDE);
+        return views.tqOpenView(`page_lottery/page_lottery_details?itemid=${q(a.itemid)}` satisfies LotteryDetailsAddress, 'page_lottery_details_commonCall', SLIDE);
       default:
         // Only the five list kinds have a page; del_comment, lucky and unknown kinds open nothing.
-        if (LIST_KINDS.has(sub)) views.tqOpenView(`page_notice/page_sub_notice?type=${q(sub)}`, 'page_sub_notice', SLIDE);
+        if (LIST_KINDS.has(sub)) views.tqOpenView(`page_notice/page_sub_notice?type=${q(sub)}` satisfies SubNoticeAddress, 'page_sub_notice', SLIDE);
     }
   }
 

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { imageOr, isAppRelativeAddress, isHttpAddress } from '../../hub/lib/address';
 import { UserStoreKey } from '../../hub/contract/store-keys';
+import type { PeopleAddress } from '../../hub/contract/screens/people';
 
 export const CIRCLE_NAME = '城市商业圈';
 export const PEOPLE_NAME = '同城对对碰';
@@ -184,7 +185,7 @@ export function createExploreButtons({ store, user, views, now = () => Date.now(
         reorder((x) => x.kind === 'people', s);
         store.setItem(UserStoreKey.explorePeopleRow(user), String(s));
         store.setItem(UserStoreKey.explorePeopleSheet(user), String(s));
-        return views.tqOpenView(`${PEOPLE_PAGE}?review=${review() ? 'true' : 'false'}`, PEOPLE_VIEW, 'slide-in-bottom');
+        return views.tqOpenView(`${PEOPLE_PAGE}?review=${review() ? 'true' : 'false'}` satisfies PeopleAddress, PEOPLE_VIEW, 'slide-in-bottom');
       }
       reorder((x) => x.kind === 'link' && x.partyid === b.partyid, s);
       store.setItem(UserStoreKey.exploreOrder(user, b.partyid!), String(s));

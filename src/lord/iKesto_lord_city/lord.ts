@@ -24,6 +24,7 @@ import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { LordRedListAddress } from '../../hub/contract/screens/lord';
 
 
 export const PAGE_TITLE = '领主';
@@ -251,7 +252,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
       const me = ownId();
       if (!hasLord.value || !me || me !== lordId) return;
       const q = [`userid=${encodeURIComponent(me)}`, `code=${encodeURIComponent(cityCode)}`, `redid=${redid}`, `redType=${redType}`, `opener=${encodeURIComponent(rt.selfId)}`];
-      views.tqOpenView(`iKesto_lordRedList?${q.join('&')}`, 'iKesto_lordRedList_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_lordRedList?${q.join('&')}` satisfies LordRedListAddress, 'iKesto_lordRedList_commonCall', 'slide-in-right');
     },
     tapCard() {
       if (isOwner.value) views.tqOpenView('iKesto_my_lords', VIEW.myLords, 'slide-in-right');

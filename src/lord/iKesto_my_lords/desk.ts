@@ -10,6 +10,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { wholeNumber } from '../../hub/lib/count';
 import { fixed, fixedSum } from '../lib/numbers';
 import { ownedRow, soldRow, type OwnedRow, type SoldRow } from './rows';
+import type { LordCityAddress } from '../../hub/contract/screens/lord';
 
 export const SUMMARY_FAILED = '获取领地信息失败，请重试';
 export const NOT_YET = '----';
@@ -105,7 +106,7 @@ export function createDesk(rt: Runtime, views: ViewClient, req: Requests, now: (
   req.on(Req.lordOwned, onPage(own, ownedRow));
   req.on(Req.lordSold, onPage(sold, (b) => soldRow(b, now())));
 
-  const openLord = (code: string) => views.tqOpenView(`iKesto_lord_city?code=${encodeURIComponent(code)}`, 'iKesto_lord_city_commonCall', ANI);
+  const openLord = (code: string) => views.tqOpenView(`iKesto_lord_city?code=${encodeURIComponent(code)}` satisfies LordCityAddress, 'iKesto_lord_city_commonCall', ANI);
 
   return {
     box,

@@ -17,6 +17,7 @@ import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, typ
 import { createJoinSheet } from './sheet';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { LotteryJoinsAddress, LotteryPrizeAddress } from '../../hub/contract/screens/lottery';
 
 export const COVER_AFTER_REPLY_MS = 200;
 export const DETAILS_TIMEOUT_MS = 6000;
@@ -172,7 +173,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
     openJoins() {
       const d = draw.peek();
       if (!d || d.heads.length === 0) return;
-      views.tqOpenView(`page_lottery/page_joined_record?itemid=${encodeURIComponent(itemid)}`, JOINS_VIEW, SLIDE);
+      views.tqOpenView(`page_lottery/page_joined_record?itemid=${encodeURIComponent(itemid)}` satisfies LotteryJoinsAddress, JOINS_VIEW, SLIDE);
     },
     openWinner: () => openHome(draw.peek()?.winnerUserid ?? ''),
     openOwner: () => openHome(draw.peek()?.owner?.userid ?? ''),
@@ -186,7 +187,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
     },
     openPrize() {
       views.tqOpenView(
-        `page_lottery/page_lottery_receive_success?openerid=${encodeURIComponent(rt.selfId)}&itemid=${encodeURIComponent(itemid)}`,
+        `page_lottery/page_lottery_receive_success?openerid=${encodeURIComponent(rt.selfId)}&itemid=${encodeURIComponent(itemid)}` satisfies LotteryPrizeAddress,
         'page_lottery_receive_success_commonCall',
         SLIDE,
       );

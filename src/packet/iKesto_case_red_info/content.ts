@@ -19,6 +19,7 @@ import { TIMEOUT_MS, type Leaving } from './leaving';
 import type { Reactions } from './reactions';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { ReceivedHistoryAddress } from '../../hub/contract/screens/received-history';
 
 export { webTarget, redirectAddress };
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -182,7 +183,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
       views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right');
     },
     openReceivers() {
-      views.tqOpenView(`iKesto_received_history?id=${redId}&pubType=1&fromRed=true`, 'iKesto_received_history_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_received_history?id=${redId}&pubType=1&fromRed=true` satisfies ReceivedHistoryAddress, 'iKesto_received_history_commonCall', 'slide-in-right');
     },
     dialPhone(number: string) {
       const dial = () => rt.service('dialer').dial(`+86${number}`);

@@ -12,6 +12,7 @@ import { imageOr } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
 import { animateGrabRed } from '../lib/animate';
 import { addFloatInput } from '../../comment/lib';
+import type { ReceiveRedInfoAddress } from '../../hub/contract/screens/received-history';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 const MAX_HEADS = 7;
@@ -82,7 +83,7 @@ export function createInvitePage(rt: Runtime, views: ViewClient, opts: { request
       rt.dialogs.toast(REFUSALS[what]);
     },
     openWallet: () => views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right'),
-    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${redId}&money=${amount.value}&fromRed=true`, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
+    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${redId}&money=${amount.value}&fromRed=true` satisfies ReceiveRedInfoAddress, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
     openInvite() {
       if (replied.value) views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-right');
     },

@@ -20,6 +20,7 @@ import { webAddress } from '../../hub/lib/outside-link';
 import { adFrameAddress } from '../lib/ad-slot';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { ReceiveRedInfoAddress } from '../../hub/contract/screens/received-history';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -245,7 +246,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     openItem: (it: SysItem) => open(it.url, it.jumpBrowser),
     openAd: () => open(st.bottomAdUrl, false),
     openWallet: () => views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right'),
-    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${Number.isNaN(redId) ? 0 : redId}&money=${amount.value}&fromRed=true`, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
+    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${Number.isNaN(redId) ? 0 : redId}&money=${amount.value}&fromRed=true` satisfies ReceiveRedInfoAddress, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
     start: () => req.msg.initNet(),
   };
 }

@@ -15,6 +15,7 @@ import { openPacketSheetForInvite } from '../../share/lib';
 import { createDbPay } from '../lib/db-pay';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { CashResultAddress } from '../../hub/contract/screens/cash-out';
 
 export const CASH_WAIT_MS = 5000;
 export const CHECKING_TEXT = '正在确认提现结果…';
@@ -103,7 +104,7 @@ export function createCashOut(rt: Runtime, req: Requests, views: ViewClient, par
     const opener = params.openerid ? rt.getView(params.openerid) : null;
     if (opener) views.tqReloadView(opener.url, opener.id, null);
     setTimeout(() => {
-      views.tqOpenViewWithStyles(`iKesto_005_cash_result?isNow=${paidAtOnce ? 'true' : 'false'}`, 'iKesto_005_cash_result_commonCall', 'none', {
+      views.tqOpenViewWithStyles(`iKesto_005_cash_result?isNow=${paidAtOnce ? 'true' : 'false'}` satisfies CashResultAddress, 'iKesto_005_cash_result_commonCall', 'none', {
         bottom: '0px',
         background: 'transparent',
       });

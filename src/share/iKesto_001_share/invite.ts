@@ -15,6 +15,7 @@ import { getRandomShareDownload } from '../lib/texts';
 import { createWeChatSharer } from '../lib/wechat-share';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { SharePosterAddress } from '../../hub/contract/screens/share-poster';
 
 export const RULES_VIEW = 'noticeBtnWebview';
 export const RULES_BAR = { title: '规则', background: '#2D2C32', color: '#FFFFFF' };
@@ -125,7 +126,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     }
   });
 
-  const openPoster = () => views.tqOpenView(`iKesto_001_share_code?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}`, POSTER_VIEW, 'slide-in-right');
+  const openPoster = () => views.tqOpenView(`iKesto_001_share_code?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}` satisfies SharePosterAddress, POSTER_VIEW, 'slide-in-right');
 
   const invite = (scene: 'WXSceneSession' | 'WXSceneTimeline') => {
     const t = getRandomShareDownload(rt.store, opts.random);

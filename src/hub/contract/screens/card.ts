@@ -19,3 +19,5 @@ export const CARD_COMMISSION_VIEW = 'iKesto_forward_commision_commonCall';
 
 export const openCardCommission = (userid: CardCommissionQuery['userid']): string =>
   `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(userid)}`;
+
+export type CardCommissionAddress = `page_commision/iKesto_forward_commision?userid=${string}`;

@@ -10,6 +10,8 @@ import type { ViewClient } from '../../../hub/page/views';
 import { cardOf, openParams, RECEIVED, SENT, yuanText, type Card, type HistoryItem, type ListKind } from './cards';
 import { StoreKey } from '../../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../../hub/contract/screens/user-home';
+import type { MapHistoryAddress } from '../../../hub/contract/screens/map-history';
+import type { RedInfoReportAddress } from '../../../hub/contract/screens/red-info-report';
 
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_END = '没有更多了';
@@ -133,7 +135,7 @@ export function createHistoryList(rt: Runtime, views: ViewClient, kind: ListKind
       }
       if (item.isHaveReport === true) {
         views.tqOpenView(
-          `iKesto_red_info_report?id=${encodeURIComponent(String(item.id))}&pubType=${item.redType}&isRed=false`,
+          `iKesto_red_info_report?id=${encodeURIComponent(String(item.id))}&pubType=${item.redType}&isRed=false` satisfies RedInfoReportAddress,
           'iKesto_red_info_report_commonCall',
           ANI,
         );
@@ -145,7 +147,7 @@ export function createHistoryList(rt: Runtime, views: ViewClient, kind: ListKind
       const item = card.item;
       if (card.removed || Number(item.redType) !== 5) return;
       views.tqOpenView(
-        `iKesto_map_history_baidu?lastx=${item.localx}&lasty=${item.localy}&rid=${item.id}&rtp=${item.redType}`,
+        `iKesto_map_history_baidu?lastx=${item.localx}&lasty=${item.localy}&rid=${item.id}&rtp=${item.redType}` satisfies MapHistoryAddress,
         'iKesto_map_history_baidu_commonCall',
         ANI,
       );

@@ -1,0 +1,16 @@
+// The wallet's cash-out pages and the phone binding it asks for first. Types
+// only, checked at their hand-built openers.
+
+export type BindPhoneAddress = `iKesto_005_bind_phone?opener=${string}`;
+
+/** `balance` is a yuan text; `openerid` is reloaded after a cash-out. */
+export interface CashOutQuery {
+  balance: string;
+  openerid: string;
+  cashedToday: 'true' | 'false';
+}
+
+export type CashOutSearch = `balance=${string}&openerid=${string}&cashedToday=${'true' | 'false'}`;
+export type CashOutAddress = `iKesto_005_cash_out?${CashOutSearch}`;
+
+export type CashResultAddress = `iKesto_005_cash_result?isNow=${'true' | 'false'}`;

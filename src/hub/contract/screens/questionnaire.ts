@@ -1,0 +1,9 @@
+// The questionnaire a task's invitation opens. Types only, checked at its hand-built opener.
+
+/** `opener` (when given) hears of the answers. */
+export interface QuestionnaireQuery {
+  opener?: string;
+}
+
+export type QuestionnaireSearch = `?opener=${string}`;
+export type QuestionnaireAddress = `iKesto_task_questionnaire${'' | QuestionnaireSearch}`;

@@ -1,0 +1,14 @@
+// The packet form and what it opens. Types only, checked at their hand-built openers.
+
+/** `coupon=1` when the user chose a voucher. */
+export type RedCreateAddress = 'iKesto_003_red_create' | 'iKesto_003_red_create?coupon=1';
+
+/** The position picker's query is built from a parameter list: only its page is checked. */
+export type PutPositionAddress = `iKesto_put_position?${string}`;
+
+export interface PutRedListQuery {
+  redId: string;
+  redType: string;
+}
+
+export type PutRedListAddress = `iKesto_003_put_redList?redId=${string}&redType=${string}`;

@@ -1,0 +1,7 @@
+// The invitation poster of a user. Types only, checked at its hand-built opener.
+
+export interface SharePosterQuery {
+  userid: string;
+}
+
+export type SharePosterAddress = `iKesto_001_share_code?userid=${string}`;

@@ -1,0 +1,22 @@
+// The share sheets that slide up over a packet or a card. Types only,
+// checked at their hand-built openers.
+
+/** `pubType` and `callbackViewid` are left out by some openers. */
+export interface PacketSheetQuery {
+  redid: string;
+  pubType?: string;
+  callbackViewid?: string;
+}
+
+export type PacketSheetAddress = `iKesto_share_red?redid=${string}`;
+
+/** Absent texts travel as "undefined", as they always have. */
+export interface CardSheetQuery {
+  userid: string;
+  callbackViewid: string;
+  shareTitle: string;
+  shareContent: string;
+  headUrl: string;
+}
+
+export type CardSheetAddress = `iKesto_share_bizCircle?userid=${string}&callbackViewid=${string}&shareTitle=${string}&shareContent=${string}&headUrl=${string}`;

@@ -1,0 +1,7 @@
+// One kind of notices as a list. Types only, checked at its hand-built opener.
+
+export interface SubNoticeQuery {
+  type: string;
+}
+
+export type SubNoticeAddress = `page_notice/page_sub_notice?type=${string}`;

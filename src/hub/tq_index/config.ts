@@ -14,6 +14,7 @@ import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { OVERLAY_STYLES } from './common-errors';
 import { VIEW } from '../contract/views';
 import { StoreKey, UserStoreKey } from '../contract/store-keys';
+import type { RemindUpdateAddress } from '../contract/screens/update';
 
 export const CONFIG_REPLY = Req.config.id + REPLY_OFFSET;
 export const COMMON_ERROR_REPLY = REPLY_OFFSET;
@@ -45,7 +46,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * The offer's page address. Every value is encoded, the size too: a crafted
  * size must not add or replace a parameter (the download address above all).
  */
-export function remindUpdateAddress(u: UpdateInfo): string {
+export function remindUpdateAddress(u: UpdateInfo): RemindUpdateAddress {
   const e = (v: unknown) => encodeURIComponent(text(v));
   return `${REMIND_UPDATE_PAGE}?canClose=true&tips=${e(u.tips)}&size=${e(u.appSize)}&url=${e(u.url)}&iOSUrl=${e(u.iOSUrl)}&OfficialUrl=${e(u.OfficialUrl)}`;
 }

@@ -6,7 +6,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { fenToYuan } from '../../hub/lib/money';
 import type { WalletContext } from './context';
 import { StoreKey } from '../../hub/contract/store-keys';
-import type { BindPhoneAddress } from '../../hub/contract/screens/cash-out';
+import type { BindPhoneAddress, CashOutAddress, CashOutSearch } from '../../hub/contract/screens/cash-out';
 
 export const BIND_WAIT_MS = 10000;
 
@@ -87,8 +87,8 @@ export function createGate(ctx: WalletContext) {
           views.tqOpenView(`iKesto_005_bind_phone?opener=${encodeURIComponent(rt.selfId)}` satisfies BindPhoneAddress, 'iKesto_005_bind_phone_commonCall', 'slide-in-right'),
         );
       }
-      const query = `balance=${fenToYuan(fen)}&openerid=${encodeURIComponent(rt.selfId)}&cashedToday=${ctx.cashedToday.peek() ? 'true' : 'false'}`;
-      views.tqOpenView(`iKesto_005_cash_out?${query}`, 'iKesto_005_cash_out_commonCall', 'slide-in-right');
+      const query = `balance=${fenToYuan(fen)}&openerid=${encodeURIComponent(rt.selfId)}&cashedToday=${ctx.cashedToday.peek() ? 'true' : 'false'}` satisfies CashOutSearch;
+      views.tqOpenView(`iKesto_005_cash_out?${query}` satisfies CashOutAddress, 'iKesto_005_cash_out_commonCall', 'slide-in-right');
     },
   };
 }

@@ -20,3 +20,7 @@ export interface CardSheetQuery {
 }
 
 export type CardSheetAddress = `iKesto_share_bizCircle?userid=${string}&callbackViewid=${string}&shareTitle=${string}&shareContent=${string}&headUrl=${string}`;
+
+/** Where a packet is shared to: a friend or the moments; `callbackViewid` hears of the share. */
+export type ShareTargetPage = 'iKesto_share_red_friend' | 'iKesto_share_friendCircle';
+export type ShareTargetAddress = `${ShareTargetPage}?redid=${string}&pubType=${string}&callbackViewid=${string}`;

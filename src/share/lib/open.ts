@@ -2,7 +2,7 @@
 // prompt and from an explore item, the card share sheet from the card tab.
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
-import type { PacketSheetAddress } from '../../hub/contract/screens/share-sheets';
+import type { CardSheetHead, CardSheetTail, PacketSheetAddress } from '../../hub/contract/screens/share-sheets';
 
 export const PACKET_SHEET_PAGE = 'iKesto_share_red';
 export const PACKET_SHEET_VIEW = 'iKesto_share_red_commonCall';
@@ -36,8 +36,8 @@ export interface CardShare {
 export function openCardSheet(rt: Runtime, views: ViewClient, c: CardShare): void {
   const e = (v: string | undefined) => encodeURIComponent(v ?? 'undefined');
   views.tqOpenViewWithStyles(
-    `${CARD_SHEET_PAGE}?userid=${encodeURIComponent(c.owner)}&callbackViewid=${encodeURIComponent(rt.selfId)}` +
-      `&shareTitle=${e(c.title)}&shareContent=${e(c.content)}&headUrl=${e(c.headUrl)}`,
+    (`${CARD_SHEET_PAGE}?userid=${encodeURIComponent(c.owner)}&callbackViewid=${encodeURIComponent(rt.selfId)}` satisfies CardSheetHead) +
+      (`&shareTitle=${e(c.title)}&shareContent=${e(c.content)}&headUrl=${e(c.headUrl)}` satisfies CardSheetTail),
     CARD_SHEET_VIEW,
     'none',
     { bottom: '0px', background: 'transparent' },

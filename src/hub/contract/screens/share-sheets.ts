@@ -19,7 +19,9 @@ export interface CardSheetQuery {
   headUrl: string;
 }
 
-export type CardSheetAddress = `iKesto_share_bizCircle?userid=${string}&callbackViewid=${string}&shareTitle=${string}&shareContent=${string}&headUrl=${string}`;
+// Its opener joins two halves with "+": each is checked apart.
+export type CardSheetHead = `iKesto_share_bizCircle?userid=${string}&callbackViewid=${string}`;
+export type CardSheetTail = `&shareTitle=${string}&shareContent=${string}&headUrl=${string}`;
 
 /** Where a packet is shared to: a friend or the moments; `callbackViewid` hears of the share. */
 export type ShareTargetPage = 'iKesto_share_red_friend' | 'iKesto_share_friendCircle';

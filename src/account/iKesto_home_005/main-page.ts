@@ -8,6 +8,8 @@ import { onEvent } from '../../hub/bus';
 import { formatDatePattern } from '../../hub/lib/format';
 import type { MeContext } from './context';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { SharePosterAddress } from '../../hub/contract/screens/share-poster';
 
 export const COUNT_THROTTLE_MS = 60000;
 const TAP_LOCK_MS = 2000;
@@ -67,7 +69,7 @@ export function createMainPage(ctx: MeContext) {
   const targets: Record<Entry, () => string> = {
     care: () => 'iKesto_005_common_head?state=1',
     fans: () => 'iKesto_005_common_head?state=2',
-    home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true`,
+    home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true` satisfies UserHomeAddress,
     wallet: () => 'iKesto_005_money',
     tasks: () => 'iKesto_daily_tasks',
     mall: () => 'page_lottery/page_lottery_home',
@@ -75,7 +77,7 @@ export function createMainPage(ctx: MeContext) {
     about: () => 'iKesto_005_about',
     backstage: () => 'iKesto_backstage',
     admin: () => 'iKesto_home_005_sys',
-    qrcode: () => `iKesto_001_share_code?userid=${encodeURIComponent(get(StoreKey.userId) ?? '')}`,
+    qrcode: () => `iKesto_001_share_code?userid=${encodeURIComponent(get(StoreKey.userId) ?? '')}` satisfies SharePosterAddress,
   };
   /** The two lists ignore further taps for a while, so that one tap opens one list. */
   const LOCKED: ReadonlySet<Entry> = new Set(['care', 'fans']);

@@ -24,7 +24,7 @@ import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
-import type { LordRedListAddress } from '../../hub/contract/screens/lord';
+import type { LordPickerAddress, LordRedListAddress } from '../../hub/contract/screens/lord';
 
 
 export const PAGE_TITLE = '领主';
@@ -263,7 +263,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
     /** "其他领地": a new picker over the page, opened on the district shown. */
     pickDistrict() {
       if (rt.getView(VIEW.lordPicker)) rt.closeView(VIEW.lordPicker, 'none', 0);
-      createOverlay(rt, `${PICKER_PAGE}?cityDataid=${encodeURIComponent(cityCode)}`, VIEW.lordPicker, {
+      createOverlay(rt, `${PICKER_PAGE}?cityDataid=${encodeURIComponent(cityCode)}` satisfies LordPickerAddress, VIEW.lordPicker, {
         top: '44px',
         bottom: '0px',
         left: '0px',

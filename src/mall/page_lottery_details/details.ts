@@ -17,7 +17,7 @@ import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, typ
 import { createJoinSheet } from './sheet';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
-import type { LotteryJoinsAddress, LotteryPrizeAddress } from '../../hub/contract/screens/lottery';
+import type { LotteryJoinsAddress, LotteryNumbersAddress, LotteryPrizeAddress } from '../../hub/contract/screens/lottery';
 
 export const COVER_AFTER_REPLY_MS = 200;
 export const DETAILS_TIMEOUT_MS = 6000;
@@ -164,7 +164,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
       const d = draw.peek();
       const joined = facts.peek().joinCount;
       if (!d || joined < 1) return;
-      const url = `${NUMBERS_PAGE}?joinCount=${joined}&itemid=${encodeURIComponent(itemid)}`;
+      const url = `${NUMBERS_PAGE}?joinCount=${joined}&itemid=${encodeURIComponent(itemid)}` satisfies LotteryNumbersAddress;
       // Made here, over everything, outside the view stack.
       if (rt.getView(NUMBERS_VIEW)) rt.loadURL(NUMBERS_VIEW, url);
       else createOverlay(rt, url, NUMBERS_VIEW, NUMBERS_PLACE);

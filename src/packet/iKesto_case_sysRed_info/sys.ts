@@ -21,6 +21,7 @@ import { adFrameAddress } from '../lib/ad-slot';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { ReceiveRedInfoAddress } from '../../hub/contract/screens/received-history';
+import type { TakeFullAddress } from '../../hub/contract/screens/take-full';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -116,7 +117,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const openTakeFull = () => {
     // A prompt already over the page says the same: it stays.
     if (!rt.getView(TAKE_FULL_VIEW_ID)) {
-      createOverlay(rt, `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
+      createOverlay(rt, `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}` satisfies TakeFullAddress, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
       rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     }
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);

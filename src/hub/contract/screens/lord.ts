@@ -6,3 +6,9 @@ export type LordCityAddress = 'iKesto_lord_city' | `iKesto_lord_city?code=${stri
 
 /** Built from a parameter list: only its page is checked. */
 export type LordRedListAddress = `iKesto_lordRedList?${string}`;
+
+/** Built from a parameter list: only its page is checked. */
+export type LordPricePickerAddress = `iKesto_put_position_lord_price?${string}`;
+
+/** The region picker of a city's lordship. */
+export type LordPickerAddress = `iKesto_put_position_lord?cityDataid=${string}`;

@@ -15,3 +15,6 @@ export interface LotteryBuyQuery {
 
 export type LotteryBuySearch = `openerid=${string}&buyCount=${string}&itemid=${string}&token=${string}`;
 export type LotteryBuyAddress = `page_lottery/page_lottery_buy_success?${LotteryBuySearch}`;
+
+/** Made over the details page, outside the view stack. */
+export type LotteryNumbersAddress = `page_lottery/page_lottery_num_list?joinCount=${string}&itemid=${string}`;

@@ -15,6 +15,7 @@ import { createRedNode } from '../red-node';
 import type { Reply, TypedContext } from './context';
 import { createOverlay } from '../../../hub/page/overlay';
 import { StoreKey } from '../../../hub/contract/store-keys';
+import type { TakeFullAddress } from '../../../hub/contract/screens/take-full';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 export const TAKE_FULL_VIEW_ID = 'page_red_take_full_commonCall';
@@ -75,7 +76,7 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
 
   /** The grab-limit prompt, a child view over this page that closes with it. */
   const openTakeFull = () => {
-    const url = `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`;
+    const url = `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}` satisfies TakeFullAddress;
     createOverlay(rt, url, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
     rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);

@@ -1,0 +1,10 @@
+// The commission pool's funding view over the card editor. Types only,
+// checked at its hand-built opener.
+
+/** `balance` is a yuan text; `opener` hears of the sum paid. */
+export interface CommissionFundQuery {
+  balance: string;
+  opener: string;
+}
+
+export type CommissionFundAddress = `iKesto_add_forwardMoney?balance=${string}&opener=${string}`;

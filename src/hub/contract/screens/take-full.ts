@@ -1,0 +1,7 @@
+// The grab-limit prompt over a packet. Types only, checked at its hand-built openers.
+
+export interface TakeFullQuery {
+  openerid: string;
+}
+
+export type TakeFullAddress = `page_red_take_full/page_red_take_full?openerid=${string}`;

@@ -1,5 +1,6 @@
 // The wallet's cash-out pages and the phone binding it asks for first. Types
 // only, checked at their hand-built openers.
+import type { Param } from './param';
 
 export type BindPhoneAddress = `iKesto_005_bind_phone?opener=${string}`;
 
@@ -10,7 +11,7 @@ export interface CashOutQuery {
   cashedToday: 'true' | 'false';
 }
 
-export type CashOutSearch = `balance=${string}&openerid=${string}&cashedToday=${'true' | 'false'}`;
+export type CashOutSearch = `${Param<CashOutQuery, 'balance'>}&${Param<CashOutQuery, 'openerid'>}&${Param<CashOutQuery, 'cashedToday'>}`;
 export type CashOutAddress = `iKesto_005_cash_out?${CashOutSearch}`;
 
 export type CashResultAddress = `iKesto_005_cash_result?isNow=${'true' | 'false'}`;

@@ -1,5 +1,6 @@
 // The coin office's label and inventory pages, opened from one another.
 // Types only: callers build their addresses by hand and check them here.
+import type { Param } from './param';
 
 export type LabelInfoAddress = `page_coin/page_coin_label_info?labelid=${string}`;
 export type LabelAddAddress = `page_coin/page_coin_label_add?opener=${string}`;
@@ -14,5 +15,6 @@ export interface InventoryInfoQuery {
   opener: string;
 }
 
-export type InventoryInfoSearch = `labelid=${string}&inventoryStatus=${string}&inventoryInfo=${string}&opener=${string}`;
+type P<K extends keyof InventoryInfoQuery> = Param<InventoryInfoQuery, K>;
+export type InventoryInfoSearch = `${P<'labelid'>}&${P<'inventoryStatus'>}&${P<'inventoryInfo'>}&${P<'opener'>}`;
 export type InventoryInfoAddress = `page_coin/page_coin_inventory_info?${InventoryInfoSearch}`;

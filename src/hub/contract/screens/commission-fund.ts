@@ -1,5 +1,6 @@
 // The commission pool's funding view over the card editor. Types only,
 // checked at its hand-built opener.
+import type { Param } from './param';
 
 /** `balance` is a yuan text; `opener` hears of the sum paid. */
 export interface CommissionFundQuery {
@@ -7,4 +8,4 @@ export interface CommissionFundQuery {
   opener: string;
 }
 
-export type CommissionFundAddress = `iKesto_add_forwardMoney?balance=${string}&opener=${string}`;
+export type CommissionFundAddress = `iKesto_add_forwardMoney?${Param<CommissionFundQuery, 'balance'>}&${Param<CommissionFundQuery, 'opener'>}`;

@@ -1,4 +1,5 @@
 // The head picture's cropper. Types only, checked at its hand-built opener.
+import type { Param } from './param';
 
 /** `opener` hears of the cropped picture. */
 export interface CropperQuery {
@@ -6,4 +7,4 @@ export interface CropperQuery {
   opener: string;
 }
 
-export type CropperAddress = `iKesto_home_005_cropper?path=${string}&opener=${string}`;
+export type CropperAddress = `iKesto_home_005_cropper?${Param<CropperQuery, 'path'>}&${Param<CropperQuery, 'opener'>}`;

@@ -1,5 +1,6 @@
 // The lottery's pages opened from a draw and from notices. Types only:
 // callers build their addresses by hand and check them here.
+import type { Param } from './param';
 
 export type LotteryDetailsAddress = `page_lottery/page_lottery_details?itemid=${string}`;
 export type LotteryJoinsAddress = `page_lottery/page_joined_record?itemid=${string}`;
@@ -13,7 +14,8 @@ export interface LotteryBuyQuery {
   token: string;
 }
 
-export type LotteryBuySearch = `openerid=${string}&buyCount=${string}&itemid=${string}&token=${string}`;
+type P<K extends keyof LotteryBuyQuery> = Param<LotteryBuyQuery, K>;
+export type LotteryBuySearch = `${P<'openerid'>}&${P<'buyCount'>}&${P<'itemid'>}&${P<'token'>}`;
 export type LotteryBuyAddress = `page_lottery/page_lottery_buy_success?${LotteryBuySearch}`;
 
 /** Made over the details page, outside the view stack. */

@@ -1,5 +1,6 @@
 // Who grabbed a packet: the grabbers' list and the system packet's receivers.
 // Types only, checked at their hand-built openers.
+import type { Param } from './param';
 
 export interface ReceivedHistoryQuery {
   id: string;
@@ -7,7 +8,8 @@ export interface ReceivedHistoryQuery {
   fromRed: 'true';
 }
 
-export type ReceivedHistoryAddress = `iKesto_received_history?id=${string}&pubType=${string}&fromRed=true`;
+type H<K extends keyof ReceivedHistoryQuery> = Param<ReceivedHistoryQuery, K>;
+export type ReceivedHistoryAddress = `iKesto_received_history?${H<'id'>}&${H<'pubType'>}&${H<'fromRed'>}`;
 
 export interface ReceiveRedInfoQuery {
   id: string;
@@ -15,4 +17,5 @@ export interface ReceiveRedInfoQuery {
   fromRed: 'true';
 }
 
-export type ReceiveRedInfoAddress = `iKesto_receive_red_info?id=${string}&money=${string}&fromRed=true`;
+type R<K extends keyof ReceiveRedInfoQuery> = Param<ReceiveRedInfoQuery, K>;
+export type ReceiveRedInfoAddress = `iKesto_receive_red_info?${R<'id'>}&${R<'money'>}&${R<'fromRed'>}`;

@@ -1,4 +1,5 @@
 // The packet form and what it opens. Types only, checked at their hand-built openers.
+import type { Param } from './param';
 
 /** `coupon=1` when the user chose a voucher. */
 export type RedCreateAddress = 'iKesto_003_red_create' | 'iKesto_003_red_create?coupon=1';
@@ -11,4 +12,4 @@ export interface PutRedListQuery {
   redType: string;
 }
 
-export type PutRedListAddress = `iKesto_003_put_redList?redId=${string}&redType=${string}`;
+export type PutRedListAddress = `iKesto_003_put_redList?${Param<PutRedListQuery, 'redId'>}&${Param<PutRedListQuery, 'redType'>}`;

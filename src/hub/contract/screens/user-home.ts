@@ -1,5 +1,6 @@
 // A user's home page, opened from every list that shows a person. Types only:
 // callers build its address by hand and check it against these, at no cost.
+import type { Param } from './param';
 
 /** `idx=1` opens it on the card tab. */
 export interface UserHomeQuery {
@@ -7,4 +8,4 @@ export interface UserHomeQuery {
   idx?: '1';
 }
 
-export type UserHomeAddress = `iKesto_user_test?userid=${string}`;
+export type UserHomeAddress = `iKesto_user_test?${Param<UserHomeQuery, 'userid'>}`;

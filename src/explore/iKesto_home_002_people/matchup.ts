@@ -21,6 +21,7 @@ import { createListRequests, type ListOutcome } from './lists';
 import { createRadar } from './radar';
 import { createCardStack, type Card, type Judgement } from './stack';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { PeopleQuery } from '../../hub/contract/screens/people';
 
 export type { Card } from './stack';
 
@@ -55,7 +56,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   const now = opts.now ?? (() => Date.now());
   const user = store.getItem(StoreKey.userId) ?? '';
   const data = createExploreData(store);
-  const review = getQueryString(rt, 'review') === 'true';
+  const review = getQueryString(rt, 'review' satisfies keyof PeopleQuery) === 'true';
 
   const screen = signal<ScreenState>('searching');
   const marked = signal<Filter>(0);

@@ -5,9 +5,10 @@ import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { fireEvent } from '../../hub/bus';
 import { getQueryStringUri } from '../../hub/lib/screen';
+import type { TakeFullQuery } from '../../hub/contract/screens/take-full';
 
 export function createTakeFull(rt: Runtime, views: Pick<ViewClient, 'tqOpenView'>) {
-  const opener = getQueryStringUri(rt, 'openerid');
+  const opener = getQueryStringUri(rt, 'openerid' satisfies keyof TakeFullQuery);
   const closeOpener = () => {
     if (opener && rt.getView(opener)) fireEvent(rt, opener, 'closeCurrentView', undefined);
   };

@@ -14,4 +14,9 @@ export interface CashOutQuery {
 export type CashOutSearch = `${Param<CashOutQuery, 'balance'>}&${Param<CashOutQuery, 'openerid'>}&${Param<CashOutQuery, 'cashedToday'>}`;
 export type CashOutAddress = `iKesto_005_cash_out?${CashOutSearch}`;
 
-export type CashResultAddress = `iKesto_005_cash_result?isNow=${'true' | 'false'}`;
+/** `isNow` when the sum was paid at once. */
+export interface CashResultQuery {
+  isNow: 'true' | 'false';
+}
+
+export type CashResultAddress = `iKesto_005_cash_result?${Param<CashResultQuery, 'isNow'>}`;

@@ -10,6 +10,7 @@ import type { MeContext } from './context';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 import type { SharePosterAddress } from '../../hub/contract/screens/share-poster';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const COUNT_THROTTLE_MS = 60000;
 const TAP_LOCK_MS = 2000;
@@ -91,7 +92,7 @@ export function createMainPage(ctx: MeContext) {
   return {
     /** "领地": my lordships under the me tab's own view id; the entry is kept hidden. */
     openLords() {
-      ctx.views.tqOpenView('iKesto_my_lords', VIEW.myLordsFromMe, 'slide-in-right');
+      ctx.views.tqOpenView('iKesto_my_lords' satisfies PageAddress, VIEW.myLordsFromMe, 'slide-in-right');
     },
     care: counts.userCareNum,
     fans: counts.userFanNum,

@@ -13,6 +13,7 @@ import { isAdmin } from '../lib/roles';
 import { adminChrome, waitingSlot } from '../lib/screen';
 import { tipsOr } from '../../hub/lib/errors';
 import type { BackstageDataAddress, BackstageDataPage } from '../../hub/contract/screens/backstage';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const CHOOSE_CITY = '选择城市';
 export const WAIT_TEXT = '查询中，请等待...';
@@ -140,7 +141,7 @@ export function createBackstage(rt: Runtime, views: ViewClient, opts: { req?: Re
       views.tqOpenView(`${page}?adCode=${encodeURIComponent(code)}` satisfies BackstageDataAddress, `${page}_commonCall`, 'slide-in-right');
     },
     openBonus() {
-      views.tqOpenView(BONUS_PAGE, `${BONUS_PAGE}_commonCall`, 'slide-in-right');
+      views.tqOpenView(BONUS_PAGE satisfies PageAddress, `${BONUS_PAGE}_commonCall`, 'slide-in-right');
     },
   };
 }

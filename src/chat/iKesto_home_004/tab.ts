@@ -24,6 +24,7 @@ import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 import type { SubNoticeAddress } from '../../hub/contract/screens/sub-notice';
 import type { LotteryDetailsAddress } from '../../hub/contract/screens/lottery';
 import type { RedInfoReportAddress } from '../../hub/contract/screens/red-info-report';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -236,10 +237,10 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
       pageSysVer = localSysVer;
       rt.store.setItem(UserStoreKey.sysNoticeVer(own), String(pageSysVer));
     }
-    views.tqOpenView('iKesto_004_official_news', 'iKesto_004_official_news_commonCall', SLIDE);
+    views.tqOpenView('iKesto_004_official_news' satisfies PageAddress, 'iKesto_004_official_news_commonCall', SLIDE);
   }
 
-  const openContactsPage = () => views.tqOpenView('page_friendsList/page_friendsList', VIEW.contacts, 'slide-in-bottom');
+  const openContactsPage = () => views.tqOpenView('page_friendsList/page_friendsList' satisfies PageAddress, VIEW.contacts, 'slide-in-bottom');
 
   function initPage() {
     initMilli = now();

@@ -20,6 +20,7 @@ import { StoreKey } from '../../hub/contract/store-keys';
 import { readCardEditor } from '../../hub/contract/screens/read-card-editor';
 import type { CardLocationAddress } from '../../hub/contract/screens/card-location';
 import type { CardCommissionAddress } from '../../hub/contract/screens/card';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const LOCATION_PAGE = 'page_card/page_card_location';
 export const LOCATION_VIEW = 'page_card_location_commonCall';
@@ -301,7 +302,7 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
       views.tqOpenView(`${LOCATION_PAGE}?${q.join('&')}` satisfies CardLocationAddress, LOCATION_VIEW, 'slide-in-right');
     },
     openRules(): void {
-      views.tqOpenView('iKesto_info_releaseRule', 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_info_releaseRule' satisfies PageAddress, 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
     },
     showExplain(): void {
       explainOpen.value = true;

@@ -8,6 +8,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { imageOr, isAppRelativeAddress, isHttpAddress } from '../../hub/lib/address';
 import { UserStoreKey } from '../../hub/contract/store-keys';
 import type { PeopleAddress } from '../../hub/contract/screens/people';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const CIRCLE_NAME = '城市商业圈';
 export const PEOPLE_NAME = '同城对对碰';
@@ -179,7 +180,7 @@ export function createExploreButtons({ store, user, views, now = () => Date.now(
       });
     },
     tap(b: ExploreButton) {
-      if (b.kind === 'circle') return views.tqOpenView(CIRCLE_PAGE, CIRCLE_VIEW, 'slide-in-bottom');
+      if (b.kind === 'circle') return views.tqOpenView(CIRCLE_PAGE satisfies PageAddress, CIRCLE_VIEW, 'slide-in-bottom');
       const s = lastTap();
       if (b.kind === 'people') {
         reorder((x) => x.kind === 'people', s);

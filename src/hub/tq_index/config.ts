@@ -15,6 +15,7 @@ import { OVERLAY_STYLES } from './common-errors';
 import { VIEW } from '../contract/views';
 import { StoreKey, UserStoreKey } from '../contract/store-keys';
 import type { RemindUpdateAddress } from '../contract/screens/update';
+import type { PageAddress } from '../contract/screens/page';
 
 export const CONFIG_REPLY = Req.config.id + REPLY_OFFSET;
 export const COMMON_ERROR_REPLY = REPLY_OFFSET;
@@ -108,7 +109,7 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
     if (announce) {
       setCookie(store, 'annunciationVer', version);
       setCookie(store, 'annunciationText', r.text);
-      deps.views.tqOpenViewWithStyles(NOTICE_PAGE, NOTICE_ID, '', OVERLAY_STYLES);
+      deps.views.tqOpenViewWithStyles(NOTICE_PAGE satisfies PageAddress, NOTICE_ID, '', OVERLAY_STYLES);
     } else {
       displayImgAd(store, deps.views, r);
     }

@@ -14,6 +14,7 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import { isImageAddress } from '../../hub/lib/address';
 import { settings } from '../../hub/settings';
 import { loadCityJson, type CityJson } from '../lib/city-json';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const FAILED_TEXT = '操作失败';
 export const DONE_TEXT = '操作成功';
@@ -151,7 +152,7 @@ export function createRedList(rt: Runtime, views: ViewClient, opts: { req?: Requ
       noticeShown.value = false;
     },
     openReleaseRule() {
-      views.tqOpenView('iKesto_info_releaseRule', 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_info_releaseRule' satisfies PageAddress, 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
     },
     tap(row: PacketRow) {
       tqConfirm(rt, '提示', row.wasBillboard ? CLEAR_TEXT : SET_TEXT, '确认', '取消', () => {

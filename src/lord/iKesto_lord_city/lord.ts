@@ -25,6 +25,7 @@ import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 import type { LordPickerAddress, LordRedListAddress } from '../../hub/contract/screens/lord';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 
 export const PAGE_TITLE = '领主';
@@ -242,7 +243,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
     coinFloat,
     back: close,
     openRules() {
-      views.tqOpenView(RULE_PAGE, RULE_VIEW, 'slide-in-right');
+      views.tqOpenView(RULE_PAGE satisfies PageAddress, RULE_VIEW, 'slide-in-right');
     },
     tapBillboard() {
       if (redid > 0 && redType > 0 && (redStatus === 0 || redStatus === 9)) views.tqOpenRedView(redType, redid, '', 'slide-in-right');
@@ -255,7 +256,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
       views.tqOpenView(`iKesto_lordRedList?${q.join('&')}` satisfies LordRedListAddress, 'iKesto_lordRedList_commonCall', 'slide-in-right');
     },
     tapCard() {
-      if (isOwner.value) views.tqOpenView('iKesto_my_lords', VIEW.myLords, 'slide-in-right');
+      if (isOwner.value) views.tqOpenView('iKesto_my_lords' satisfies PageAddress, VIEW.myLords, 'slide-in-right');
     },
     tapHead() {
       if (hasLord.value && lordId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(lordId)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');

@@ -22,6 +22,7 @@ import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { ReceiveRedInfoAddress } from '../../hub/contract/screens/received-history';
 import type { TakeFullAddress } from '../../hub/contract/screens/take-full';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -154,7 +155,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     }
     const tips = typeof d.tips === 'string' ? d.tips : '';
     if (tips) {
-      if (status === 3) rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info', 'iKesto_005_person_info_commonCall', 'slide-in-right'), { title: '提示', buttons: ['确定'] });
+      if (status === 3) rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info' satisfies PageAddress, 'iKesto_005_person_info_commonCall', 'slide-in-right'), { title: '提示', buttons: ['确定'] });
       else rt.dialogs.alert(tips, undefined, '提示', '确定');
     }
     const list = sysItems(d.redInfoList);
@@ -246,7 +247,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     onBack,
     openItem: (it: SysItem) => open(it.url, it.jumpBrowser),
     openAd: () => open(st.bottomAdUrl, false),
-    openWallet: () => views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right'),
+    openWallet: () => views.tqOpenView('iKesto_005_money' satisfies PageAddress, 'iKesto_005_money_commonCall', 'slide-in-right'),
     openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${Number.isNaN(redId) ? 0 : redId}&money=${amount.value}&fromRed=true` satisfies ReceiveRedInfoAddress, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
     start: () => req.msg.initNet(),
   };

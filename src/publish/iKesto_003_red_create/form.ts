@@ -19,6 +19,7 @@ import type { Pictures } from '../page_red_img/pictures';
 import { MAX_PICTURES } from '../../hub/picture/sizing';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { PutPositionAddress, PutRedListAddress } from '../../hub/contract/screens/red-create';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 /** @internal The view's id, which its test opens it under. */
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
@@ -233,7 +234,7 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
       const urls = Array.from({ length: imgCount }, (_, i) => `${settings.ossHost}${d.userImgPath}${d.imgName}_${i + 1}.jpg`);
       pictures.showImported(urls);
     },
-    openRules: () => views.tqOpenView('iKesto_info_releaseRule', RULES_VIEW, 'slide-in-right'),
+    openRules: () => views.tqOpenView('iKesto_info_releaseRule' satisfies PageAddress, RULES_VIEW, 'slide-in-right'),
 
     /**
      * The release checks in order; true when the release may go on. The

@@ -16,6 +16,7 @@ import { createWeChatSharer } from '../lib/wechat-share';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 import type { SharePosterAddress } from '../../hub/contract/screens/share-poster';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const RULES_VIEW = 'noticeBtnWebview';
 export const RULES_BAR = { title: '规则', background: '#2D2C32', color: '#FFFFFF' };
@@ -172,7 +173,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     openRules() {
       rules.open(rulesUrl || opts.rulesUrl, 'slide-in-right');
     },
-    openRank: () => views.tqOpenView('page_Income_rank/page_income_rank', RANK_VIEW, 'slide-in-right'),
+    openRank: () => views.tqOpenView('page_Income_rank/page_income_rank' satisfies PageAddress, RANK_VIEW, 'slide-in-right'),
     openInvitee(userId: string) {
       if (userId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userId)}` satisfies UserHomeAddress, HOME_VIEW, 'slide-in-right');
     },

@@ -11,6 +11,7 @@ import type { CashOutAddress } from './cash-out';
 import type { CommentThreadPage, CommentThreadSearch } from './comment-thread';
 import type { BackstageDataAddress } from './backstage';
 import type { LordCityAddress } from './lord';
+import type { PageAddress } from './page';
 import type { Param } from './param';
 import type { QuestionnaireAddress } from './questionnaire';
 import type { RedCreateAddress } from './red-create';
@@ -60,6 +61,10 @@ export function addressesThatMustFail(id: string, n: number, yes: boolean) {
     `superId=${n}&redViewId=${e(id)}&callFrom=red&childCount=${n}&pubType=${n}` satisfies CommentThreadSearch,
     // @ts-expect-error the other thread's page
     'iKesto_reply_child_list' satisfies CommentThreadPage,
+    // @ts-expect-error a page this app does not have
+    'iKesto_005_mony' satisfies PageAddress,
+    // @ts-expect-error a page under the wrong folder
+    'page_lottery/page_coin_label_info?labelid=1' satisfies PageAddress,
   ];
 }
 
@@ -71,6 +76,8 @@ export function addressesThatPass(id: string, n: number, yes: boolean) {
     `iKesto_red_info_report?id=${n}&pubType=${n}&isRed=${yes ? 'true' : 'false'}` satisfies RedInfoReportAddress,
     `iKesto_task_questionnaire${yes ? (`?opener=${e(id)}` satisfies `?${Param<{ opener: string }, 'opener'>}`) : ''}` satisfies QuestionnaireAddress,
     'iKesto_lord_city' satisfies LordCityAddress,
+    'iKesto_005_money' satisfies PageAddress,
+    'iKesto_url_help?id=1211001' satisfies PageAddress,
   ];
 }
 

@@ -24,7 +24,7 @@ import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
-import type { LordPickerAddress, LordRedListAddress } from '../../hub/contract/screens/lord';
+import type { LordCityQuery, LordPickerAddress, LordRedListAddress } from '../../hub/contract/screens/lord';
 import type { PageAddress } from '../../hub/contract/screens/page';
 
 
@@ -82,7 +82,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
   const table = opts.table ?? loadCityJson;
   const loadPicture = opts.loadPicture ?? browserPicture;
   const close = () => views.tqCloseView();
-  const opener = getQueryStringUri(rt, 'opener');
+  const opener = getQueryStringUri(rt, 'opener' satisfies keyof LordCityQuery);
 
   // What the page shows.
   const bodyShown = signal(false);
@@ -97,7 +97,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
   const billboard = signal<BillboardPicture>({ src: DEFAULT_BILLBOARD, isDefault: true });
 
   // The page's state of the district shown.
-  let cityCode = getQueryStringUri(rt, 'code') || '0';
+  let cityCode = getQueryStringUri(rt, 'code' satisfies keyof LordCityQuery) || '0';
   let balanceFen = 0;
   let isSelf = false;
   let lordId: string | null = null;

@@ -11,12 +11,13 @@ import { ikestoFormatDate } from '../../hub/lib/format';
 import { joinRowOf, pagingFooter, type JoinRow } from '../lib/rows';
 import { whole } from '../lib/draw';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { LotteryJoinsQuery } from '../../hub/contract/screens/lottery';
 
 export const FIRST_FAILED = '获取消息失败';
 export const PULL_OFFSET = 50;
 
 export function createJoins(rt: Runtime, req: Requests, views: ViewClient) {
-  const itemid = whole(getQueryString(rt, 'itemid'));
+  const itemid = whole(getQueryString(rt, 'itemid' satisfies keyof LotteryJoinsQuery));
   const rows = signal<JoinRow[]>([]);
   const startLine = signal('');
   const footer = signal('');

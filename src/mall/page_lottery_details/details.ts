@@ -17,7 +17,7 @@ import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, typ
 import { createJoinSheet } from './sheet';
 import { StoreKey } from '../../hub/contract/store-keys';
 import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
-import type { LotteryJoinsAddress, LotteryNumbersAddress, LotteryPrizeAddress } from '../../hub/contract/screens/lottery';
+import type { LotteryDetailsQuery, LotteryJoinsAddress, LotteryNumbersAddress, LotteryPrizeAddress } from '../../hub/contract/screens/lottery';
 
 export const COVER_AFTER_REPLY_MS = 200;
 export const DETAILS_TIMEOUT_MS = 6000;
@@ -85,8 +85,8 @@ function shownOf(d: ReplyOf<typeof Req.drawDetail>, selfUserid: string): DrawSho
 }
 
 export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
-  const itemid = getQueryString(rt, 'itemid') ?? '';
-  const openerid = getQueryString(rt, 'openerid') ?? '';
+  const itemid = getQueryString(rt, 'itemid' satisfies keyof LotteryDetailsQuery) ?? '';
+  const openerid = getQueryString(rt, 'openerid' satisfies keyof LotteryDetailsQuery) ?? '';
   const selfUserid = rt.store.getItem(StoreKey.userId) ?? '';
   const draw = signal<DrawShown | null>(null);
   const covered = signal(true);

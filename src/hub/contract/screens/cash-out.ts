@@ -2,7 +2,14 @@
 // only, checked at their hand-built openers.
 import type { Param } from './param';
 
-export type BindPhoneAddress = `iKesto_005_bind_phone?opener=${string}`;
+/** `opener` is reloaded once bound; `jump` and `rule` are read when others open it. */
+export interface BindPhoneQuery {
+  opener: string;
+  jump?: string;
+  rule?: string;
+}
+
+export type BindPhoneAddress = `iKesto_005_bind_phone?${Param<BindPhoneQuery, 'opener'>}`;
 
 /** `balance` is a yuan text; `openerid` is reloaded after a cash-out. */
 export interface CashOutQuery {

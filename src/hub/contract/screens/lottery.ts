@@ -2,9 +2,27 @@
 // callers build their addresses by hand and check them here.
 import type { Param } from './param';
 
-export type LotteryDetailsAddress = `page_lottery/page_lottery_details?itemid=${string}`;
-export type LotteryJoinsAddress = `page_lottery/page_joined_record?itemid=${string}`;
-export type LotteryPrizeAddress = `page_lottery/page_lottery_receive_success?openerid=${string}&itemid=${string}`;
+/** `openerid` (when given) hears of a join. */
+export interface LotteryDetailsQuery {
+  itemid: string;
+  openerid?: string;
+}
+
+export type LotteryDetailsAddress = `page_lottery/page_lottery_details?${Param<LotteryDetailsQuery, 'itemid'>}`;
+
+export interface LotteryJoinsQuery {
+  itemid: string;
+}
+
+export type LotteryJoinsAddress = `page_lottery/page_joined_record?${Param<LotteryJoinsQuery, 'itemid'>}`;
+
+/** `openerid` hears of the prize taken. */
+export interface LotteryPrizeQuery {
+  openerid: string;
+  itemid: string;
+}
+
+export type LotteryPrizeAddress = `page_lottery/page_lottery_receive_success?${Param<LotteryPrizeQuery, 'openerid'>}&${Param<LotteryPrizeQuery, 'itemid'>}`;
 
 /** `token` is the one-time join token the details page wrote to the store. */
 export interface LotteryBuyQuery {
@@ -19,4 +37,9 @@ export type LotteryBuySearch = `${P<'openerid'>}&${P<'buyCount'>}&${P<'itemid'>}
 export type LotteryBuyAddress = `page_lottery/page_lottery_buy_success?${LotteryBuySearch}`;
 
 /** Made over the details page, outside the view stack. */
-export type LotteryNumbersAddress = `page_lottery/page_lottery_num_list?joinCount=${string}&itemid=${string}`;
+export interface LotteryNumbersQuery {
+  joinCount: string;
+  itemid: string;
+}
+
+export type LotteryNumbersAddress = `page_lottery/page_lottery_num_list?${Param<LotteryNumbersQuery, 'joinCount'>}&${Param<LotteryNumbersQuery, 'itemid'>}`;

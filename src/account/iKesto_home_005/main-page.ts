@@ -67,7 +67,7 @@ export function createMainPage(ctx: MeContext) {
   };
 
   /** Where each entry leads; its view id is the page's file name followed by "_commonCall". */
-  const targets: Record<Entry, () => string> = {
+  const targets: Record<Entry, () => PageAddress> = {
     care: () => 'iKesto_005_common_head?state=1',
     fans: () => 'iKesto_005_common_head?state=2',
     home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true` satisfies UserHomeAddress,

@@ -66,10 +66,11 @@ module.exports = {
     },
     {
       name: 'hub-imports-no-screen',
-      comment: 'src/hub/ imports only itself and src/runtime/: screens build on the hub, never the other way.',
+      comment:
+        'src/hub/ imports only itself, src/runtime/ and the page list (names only, it imports nothing): screens build on the hub, never the other way.',
       severity: 'error',
       from: { path: '^src/hub/' },
-      to: { path: '^src/', pathNot: '^src/(hub|runtime)/' },
+      to: { path: '^src/', pathNot: ['^src/(hub|runtime)/', '^src/pages\\.ts$'] },
     },
     {
       name: 'subsystem-through-its-face',

@@ -16,7 +16,8 @@ export interface PageEntry {
  */
 export const MISSING_PAGE = 'pub_page_missing';
 
-export const PAGES: PageEntry[] = [
+// Spelt out as constants, so that the type of every page name is known (`PageName`).
+const ENTRIES = [
   { page: 'tq_index', title: 'Launch view: the logo, start-up and the hub all views meet through', entry: 'src/hub/tq_index/main.ts', launch: true },
   { page: 'page_update/page_update', title: 'Forced update: download and install, no way back', entry: 'src/hub/page_update/main.tsx' },
   { page: 'pub_error_msg', title: 'Maintenance notice with its reconnect button', entry: 'src/hub/pub_error_msg/main.tsx' },
@@ -169,4 +170,9 @@ export const PAGES: PageEntry[] = [
   { page: 'debug_login', title: 'Debug login over its own socket (development only)', entry: 'src/account/debug_login/main.tsx', dev: true },
   { page: 'dev_comment_host', title: 'Host of the HTTPS comment list and tips for browser tests (development only)', entry: 'src/comment/dev_comment_host/main.tsx', dev: true },
   { page: 'dev_probe', title: 'Scriptable screen for browser tests (development only)', entry: 'src/hub/dev_probe/main.tsx', dev: true },
-];
+] as const satisfies readonly PageEntry[];
+
+/** The name of every page, for addresses checked by the type check. */
+export type PageName = (typeof ENTRIES)[number]['page'];
+
+export const PAGES: PageEntry[] = [...ENTRIES];

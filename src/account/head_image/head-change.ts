@@ -16,6 +16,7 @@ import { overwritePicture, readPicture, savePicture } from './cache';
 import { bytesToDataUrl, dataUrlToBytes, HEAD_RULE } from './pipeline';
 import { DEFAULT_HEAD, type RequestDoor } from '../profile/edit';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { CropperAddress } from '../../hub/contract/screens/cropper';
 
 export const CROPPER_PAGE = 'iKesto_home_005_cropper';
 export const CROPPER_ID = 'iKesto_home_005_cropper';
@@ -219,7 +220,7 @@ export function createHeadChange(rt: Runtime, req: RequestDoor, hooks: HeadChang
       await pickAndCrop(false);
     },
     cutImage(path) {
-      const url = `${CROPPER_PAGE}?path=${encodeURIComponent(path)}&opener=${encodeURIComponent(rt.selfId)}`;
+      const url = `${CROPPER_PAGE}?path=${encodeURIComponent(path)}&opener=${encodeURIComponent(rt.selfId)}` satisfies CropperAddress;
       const waiting = rt.dialogs.showWaiting();
       if (rt.getView(CROPPER_ID)) rt.loadURL(CROPPER_ID, url);
       else rt.createView(url, CROPPER_ID, { top: '0px', left: '0px', width: '100%', height: '100%', zindex: 100 });

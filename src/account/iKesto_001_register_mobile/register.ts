@@ -12,6 +12,7 @@ import { saveAccountCookie } from '../session/keys';
 import { MAP_ROOT_ID } from '../session/login';
 import { AGREEMENT_PAGE, AGREEMENT_VIEW_ID } from '../session/texts';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export function createRegister(rt: Runtime, requests: Requests, views: ViewClient) {
   const phone = signal('');
@@ -86,7 +87,7 @@ export function createRegister(rt: Runtime, requests: Requests, views: ViewClien
       agreed.value = v;
       enabled.value = v;
     },
-    openAgreement: () => views.tqOpenView(AGREEMENT_PAGE, AGREEMENT_VIEW_ID, 'slide-in-right'),
+    openAgreement: () => views.tqOpenView(AGREEMENT_PAGE satisfies PageAddress, AGREEMENT_VIEW_ID, 'slide-in-right'),
     sendCode() {
       if (!RULES.phone.test(phone.value)) return alert(TEXTS.badPhone);
       if (countdown.start()) requests.send(Req.bindCode, { phoneNum: phone.value, check: false });

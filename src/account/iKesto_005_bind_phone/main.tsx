@@ -7,14 +7,15 @@ import { PhoneBindForm, type BindTexts } from '../profile/PhoneBindForm';
 import { RegulationNote } from '../profile/RegulationNote';
 import { createBindPage, type BindPage } from './bind-page';
 import './bind-page.css';
+import type { BindPhoneQuery } from '../../hub/contract/screens/cash-out';
 
 const { rt, views } = startPage(BAR_DARK, { bindBack: false });
 const req = createRequests(rt);
 req.onUnhandled(() => {});
 const screen = createBindPage(rt, req, views, {
-  opener: getQueryString(rt, 'opener'),
-  rule: getQueryStringUri(rt, 'rule') === 'true',
-  jump: getQueryString(rt, 'jump') === 'true',
+  opener: getQueryString(rt, 'opener' satisfies keyof BindPhoneQuery),
+  rule: getQueryStringUri(rt, 'rule' satisfies keyof BindPhoneQuery) === 'true',
+  jump: getQueryString(rt, 'jump' satisfies keyof BindPhoneQuery) === 'true',
 });
 req.msg.initNet();
 

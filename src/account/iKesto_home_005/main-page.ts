@@ -8,6 +8,9 @@ import { onEvent } from '../../hub/bus';
 import { formatDatePattern } from '../../hub/lib/format';
 import type { MeContext } from './context';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { SharePosterAddress } from '../../hub/contract/screens/share-poster';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const COUNT_THROTTLE_MS = 60000;
 const TAP_LOCK_MS = 2000;
@@ -64,10 +67,10 @@ export function createMainPage(ctx: MeContext) {
   };
 
   /** Where each entry leads; its view id is the page's file name followed by "_commonCall". */
-  const targets: Record<Entry, () => string> = {
+  const targets: Record<Entry, () => PageAddress> = {
     care: () => 'iKesto_005_common_head?state=1',
     fans: () => 'iKesto_005_common_head?state=2',
-    home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true`,
+    home: () => `iKesto_user_test?userid=${encodeURIComponent(get('currentUserId') ?? '')}&fromHome005=true` satisfies UserHomeAddress,
     wallet: () => 'iKesto_005_money',
     tasks: () => 'iKesto_daily_tasks',
     mall: () => 'page_lottery/page_lottery_home',
@@ -75,7 +78,7 @@ export function createMainPage(ctx: MeContext) {
     about: () => 'iKesto_005_about',
     backstage: () => 'iKesto_backstage',
     admin: () => 'iKesto_home_005_sys',
-    qrcode: () => `iKesto_001_share_code?userid=${encodeURIComponent(get(StoreKey.userId) ?? '')}`,
+    qrcode: () => `iKesto_001_share_code?userid=${encodeURIComponent(get(StoreKey.userId) ?? '')}` satisfies SharePosterAddress,
   };
   /** The two lists ignore further taps for a while, so that one tap opens one list. */
   const LOCKED: ReadonlySet<Entry> = new Set(['care', 'fans']);
@@ -89,7 +92,7 @@ export function createMainPage(ctx: MeContext) {
   return {
     /** "领地": my lordships under the me tab's own view id; the entry is kept hidden. */
     openLords() {
-      ctx.views.tqOpenView('iKesto_my_lords', VIEW.myLordsFromMe, 'slide-in-right');
+      ctx.views.tqOpenView('iKesto_my_lords' satisfies PageAddress, VIEW.myLordsFromMe, 'slide-in-right');
     },
     care: counts.userCareNum,
     fans: counts.userFanNum,

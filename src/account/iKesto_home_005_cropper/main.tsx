@@ -5,10 +5,11 @@ import { getQueryStringUri } from '../../hub/lib/screen';
 import { mountScreen } from '../../hub/ui';
 import { createCropper, ZOOM_MAX, ZOOM_MIN, type Cropper } from './crop';
 import './crop.css';
+import type { CropperQuery } from '../../hub/contract/screens/cropper';
 
 const { rt } = startPage('#000000', { bindBack: false });
 document.title = '裁剪头像';
-const crop = createCropper(rt, getQueryStringUri(rt, 'path') ?? '', getQueryStringUri(rt, 'opener') ?? '');
+const crop = createCropper(rt, getQueryStringUri(rt, 'path' satisfies keyof CropperQuery) ?? '', getQueryStringUri(rt, 'opener' satisfies keyof CropperQuery) ?? '');
 rt.setBackHandler(crop.close);
 
 function CropView({ c }: { c: Cropper }) {

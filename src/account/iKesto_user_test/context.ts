@@ -7,6 +7,7 @@ import type { RequestDef } from '../../hub/contract/requests';
 import { createRequests, type OutcomeHandler, type Requests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/screen';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeQuery } from '../../hub/contract/screens/user-home';
 
 export const HOME_VIEW = 'iKesto_home_005';
 
@@ -20,7 +21,7 @@ export const NO_ADDRESS = '该商家未设置门店地址';
 
 export function createUserContext(rt: Runtime, views: ViewClient, req: Requests = createRequests(rt)) {
   const get = (k: string) => rt.store.getItem(k);
-  const userid = getQueryString(rt, 'userid') ?? '';
+  const userid = getQueryString(rt, 'userid' satisfies keyof UserHomeQuery) ?? '';
   let publishWaiting: WaitingHandle | null = null;
 
   const ctx = {
@@ -30,7 +31,7 @@ export function createUserContext(rt: Runtime, views: ViewClient, req: Requests 
     get,
     userid,
     isOwner: userid !== '' && userid === get(StoreKey.userId),
-    fromHome005: getQueryString(rt, 'fromHome005') !== null,
+    fromHome005: getQueryString(rt, 'fromHome005' satisfies keyof UserHomeQuery) !== null,
 
     /** 1 when the page's user is a VIP member: the badge, the title colour, the card offer. */
     vip: signal(0),

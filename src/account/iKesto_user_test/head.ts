@@ -11,6 +11,7 @@ import { DEFAULT_HEAD } from '../profile/edit';
 import type { UserContext } from './context';
 import { getTenThousandNum, wholeCount } from './counts';
 import { createOverlay } from '../../hub/page/overlay';
+import type { KnockSearchHead, KnockSearchTail } from '../../hub/contract/screens/knock';
 
 const FOLLOW_THROTTLE_MS = 5000;
 const KNOCK_VIEW = VIEW.sendKnock;
@@ -177,8 +178,8 @@ export function createHead(ctx: UserContext) {
       if (a === 'chat') return views.showChatPage(userid, name, head);
       if (a === 'knock') {
         const q =
-          `userid=${encodeURIComponent(userid)}&balance=${selfBalance}&nickname=${encodeURIComponent(name)}` +
-          `&headUrl=${encodeURIComponent(head)}&userTag=${userTag}&gender=${gender}`;
+          (`userid=${encodeURIComponent(userid)}&balance=${selfBalance}&nickname=${encodeURIComponent(name)}` satisfies KnockSearchHead) +
+          (`&headUrl=${encodeURIComponent(head)}&userTag=${userTag}&gender=${gender}` satisfies KnockSearchTail);
         if (rt.getView(KNOCK_VIEW)) rt.closeView(KNOCK_VIEW, 'none', 0);
         createOverlay(rt, `${KNOCK_PAGE}?${q}`, KNOCK_VIEW, { top: '0px', left: '0px' });
         rt.appendChild(rt.selfId, KNOCK_VIEW);

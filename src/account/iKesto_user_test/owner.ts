@@ -11,6 +11,7 @@ import { HOME_VIEW, type UserContext } from './context';
 import { MOVEMENT_VIEW, openMovement } from '../../hub/contract/screens/movement';
 import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 const KNOCK_KEY = 'knock_switch_status';
 const USER_CALL = 'iKesto_user_test_userCall';
@@ -164,7 +165,7 @@ export function createOwner(ctx: UserContext) {
 
     tapVisitor(other: string) {
       const target = rt.selfId === USER_CALL ? COMMON_CALL : USER_CALL;
-      const url = `iKesto_user_test?userid=${encodeURIComponent(other)}`;
+      const url = `iKesto_user_test?userid=${encodeURIComponent(other)}` satisfies UserHomeAddress;
       if (rt.getView(target)) {
         callIn(rt, target, 'showLoadingPanel');
         views.tqReloadView(url, target, 'slide-in-right');

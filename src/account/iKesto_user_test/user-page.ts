@@ -19,6 +19,7 @@ import { createPersonList } from './lists';
 import { createTagBar } from './tag-bar';
 import { createCard, type CardDeps } from './card';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeQuery } from '../../hub/contract/screens/user-home';
 
 const SLOW_NET_MS = 3500;
 const SHOW_AFTER_MS = 200;
@@ -90,7 +91,7 @@ export function createUserPage(rt: Runtime, views: ViewClient, opts: UserPageOpt
         loading.value = false;
       }, SHOW_AFTER_MS);
     } else if (data.tips) ctx.alert(String(data.tips));
-    const idx = vip === 0 ? 0 : parseInt(getQueryString(rt, 'idx') ?? '0', 10) || 0;
+    const idx = vip === 0 ? 0 : parseInt(getQueryString(rt, 'idx' satisfies keyof UserHomeQuery) ?? '0', 10) || 0;
     tagBar.OnTab(idx === 1 ? 1 : 0);
   });
 

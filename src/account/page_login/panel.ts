@@ -13,6 +13,7 @@ import { createWaitingSlot } from '../session/waiting';
 import { createWeChatLogin } from '../session/wechat-login';
 import { PHONE_RULE, REPLY_TIMEOUT_MS, TEXT, tipsOf } from '../session/texts';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { SmsCodeAddress } from '../../hub/contract/screens/login';
 
 export const POLL_MS = 500;
 export const SMS_PAGE = 'page_login/page_login_smsCode';
@@ -57,7 +58,7 @@ export function createLoginPanel(rt: Runtime, requests: Requests, views: ViewCli
     waiting.close();
     if (Number(data?.status) === 0) {
       const e = encodeURIComponent;
-      views.tqOpenView(`${SMS_PAGE}?telNum=${e(phone.value)}&token=${e(String(data?.token ?? ''))}`, SMS_VIEW_ID, 'slide-in-right');
+      views.tqOpenView(`${SMS_PAGE}?telNum=${e(phone.value)}&token=${e(String(data?.token ?? ''))}` satisfies SmsCodeAddress, SMS_VIEW_ID, 'slide-in-right');
     }
   });
   requests.on(Req.clientState, ({ errorCode, data }) => {

@@ -11,13 +11,14 @@ import { createCountdown } from '../session/countdown';
 import { LOGIN_PANEL_ID, loginChrome, loginSuccess, weChatLogout } from '../session/login';
 import { storedPosition } from '../session/wechat-login';
 import { CODE_RULE, codeToken, getTipText, PHONE_RULE, TEXT, tipsOf } from '../session/texts';
+import type { LoginBindPhoneQuery } from '../../hub/contract/screens/login';
 
 export const CODE_BUTTON = '获取验证码';
 
 export function createBindPage(rt: Runtime, requests: Requests, views: ViewClient, log: (l: string) => void = (l) => console.log(l)) {
-  const token = getQueryString(rt, 'token') ?? '';
-  const unionid = getQueryString(rt, 'unionid') ?? '';
-  const opener = getQueryString(rt, 'openerid');
+  const token = getQueryString(rt, 'token' satisfies keyof LoginBindPhoneQuery) ?? '';
+  const unionid = getQueryString(rt, 'unionid' satisfies keyof LoginBindPhoneQuery) ?? '';
+  const opener = getQueryString(rt, 'openerid' satisfies keyof LoginBindPhoneQuery);
   const phone = signal('');
   const code = signal('');
   const bindEnabled = computed(() => phone.value !== '' && code.value !== '');

@@ -13,13 +13,14 @@ import { loginChrome, loginSuccess } from '../session/login';
 import { FROZEN, showFreezeNotice, storedPosition } from '../session/wechat-login';
 import { codeToken, getTipText, REPLY_TIMEOUT_MS, TEXT, tipsOf } from '../session/texts';
 import { createWaitingSlot } from '../session/waiting';
+import type { SmsCodeQuery, WechatAuthorizeAddress } from '../../hub/contract/screens/login';
 
 export const AUTHORIZE_PAGE = 'page_login/page_login_wechat_authorize';
 export const AUTHORIZE_VIEW_ID = 'page_login_wechat_authorize_commonCall';
 
 export function createSmsPage(rt: Runtime, requests: Requests, views: ViewClient, log: (l: string) => void = (l) => console.log(l)) {
-  const telNum = getQueryString(rt, 'telNum') ?? '';
-  const token = getQueryString(rt, 'token');
+  const telNum = getQueryString(rt, 'telNum' satisfies keyof SmsCodeQuery) ?? '';
+  const token = getQueryString(rt, 'token' satisfies keyof SmsCodeQuery);
   const code = signal('');
   /** Whether the hidden field should hold the focus (the keyboard up). */
   const focus = signal(true);
@@ -53,7 +54,7 @@ export function createSmsPage(rt: Runtime, requests: Requests, views: ViewClient
     else if (status === 1) {
       if (!data?.token) return;
       const e = encodeURIComponent;
-      views.tqOpenView(`${AUTHORIZE_PAGE}?token=${e(String(data.token))}&phone=${e(telNum)}&openerid=${e(rt.selfId)}`, AUTHORIZE_VIEW_ID, 'slide-in-right');
+      views.tqOpenView(`${AUTHORIZE_PAGE}?token=${e(String(data.token))}&phone=${e(telNum)}&openerid=${e(rt.selfId)}` satisfies WechatAuthorizeAddress, AUTHORIZE_VIEW_ID, 'slide-in-right');
     } else if (status === -99) {
       setTimeout(clearEntry, 500);
       const tips = tipsOf(data);

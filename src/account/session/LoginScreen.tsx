@@ -5,6 +5,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { TitleBar } from '../../hub/ui';
 import { AGREEMENT_PAGE, AGREEMENT_VIEW_ID, TEXT } from './texts';
 import './login.css';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export function AgreementFooter({ views }: { views: ViewClient }) {
   return (
@@ -14,7 +15,7 @@ export function AgreementFooter({ views }: { views: ViewClient }) {
         href="#"
         onClick={(e) => {
           e.preventDefault();
-          views.tqOpenView(AGREEMENT_PAGE, AGREEMENT_VIEW_ID, 'slide-in-right');
+          views.tqOpenView(AGREEMENT_PAGE satisfies PageAddress, AGREEMENT_VIEW_ID, 'slide-in-right');
         }}
       >
         {TEXT.agreement}

@@ -12,6 +12,7 @@ import { getTipText, tipsOf } from './texts';
 import { createWaitingSlot } from './waiting';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { LoginBindPhoneAddress } from '../../hub/contract/screens/login';
 
 export const WECHAT_TIMEOUT_MS = 5000;
 export const FROZEN = 0x19001;
@@ -135,7 +136,7 @@ export function createWeChatLogin(
         if (status === 0) loginSuccess(rt, reply);
         else if (status === 1) {
           const e = encodeURIComponent;
-          views.tqOpenView(`${BIND_PAGE}?token=${e(String(reply?.token ?? ''))}&unionid=${e(unionid)}&openerid=${e(rt.selfId)}`, BIND_VIEW_ID, 'slide-in-right');
+          views.tqOpenView(`${BIND_PAGE}?token=${e(String(reply?.token ?? ''))}&unionid=${e(unionid)}&openerid=${e(rt.selfId)}` satisfies LoginBindPhoneAddress, BIND_VIEW_ID, 'slide-in-right');
         } else if (status === -99) {
           const tips = tipsOf(reply);
           if (tips) rt.dialogs.toast(tips);

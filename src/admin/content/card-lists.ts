@@ -8,6 +8,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { blockedRow, commissionRow, type OwnerCardRow } from './card-rows';
 import { END_TEXT, FAILED, failAndClose, MORE_TEXT, records, text } from './page';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const USER_PAGE = 'iKesto_user_test';
 export const NO_BLOCKED = '暂无城市商业圈';
@@ -26,7 +27,7 @@ function listState(rt: Runtime, views: ViewClient) {
     fail: () => failAndClose(rt, FAILED, close),
     openUser(row: OwnerCardRow) {
       if (!row.userid) return;
-      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(row.userid)}`, `${USER_PAGE}_commonCall`, 'slide-in-right');
+      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(row.userid)}` satisfies UserHomeAddress, `${USER_PAGE}_commonCall`, 'slide-in-right');
     },
   };
 }

@@ -11,6 +11,7 @@ import { characterCount, cutText } from '../../hub/lib/cut';
 import { copyToClip, type Clip } from '../../hub/lib/clip';
 import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import { END_TEXT, failAndClose, MORE_TEXT, records, text } from '../content/page';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const FAILED = '消息获取失败';
 export const NAME_CUT = 8;
@@ -139,7 +140,7 @@ export function createCards(rt: Runtime, req: Requests, views: ViewClient, opts:
     },
     openUser(row: CardRow) {
       if (!row.userid) return;
-      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(row.userid)}`, `${USER_PAGE}_commonCall`, 'slide-in-right');
+      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(row.userid)}` satisfies UserHomeAddress, `${USER_PAGE}_commonCall`, 'slide-in-right');
     },
     chat(row: CardRow) {
       views.showChatPage(row.userid, row.fullName, row.head);

@@ -12,6 +12,8 @@ import { entriesFromCode, loadCityData3, regionName, type RegionEntry } from '..
 import { isAdmin } from '../lib/roles';
 import { adminChrome, waitingSlot } from '../lib/screen';
 import { tipsOr } from '../../hub/lib/errors';
+import type { BackstageDataAddress, BackstageDataPage } from '../../hub/contract/screens/backstage';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const CHOOSE_CITY = '选择城市';
 export const WAIT_TEXT = '查询中，请等待...';
@@ -25,7 +27,7 @@ export interface CityRow {
 
 export type Tile = 'user' | 'recharge' | 'red';
 
-export const TILE_PAGES: Record<Tile, string> = {
+export const TILE_PAGES: Record<Tile, BackstageDataPage> = {
   user: 'iKesto_backstage_user_data',
   recharge: 'iKesto_backstage_recharge_data',
   red: 'iKesto_backstage_red_data',
@@ -136,10 +138,10 @@ export function createBackstage(rt: Runtime, views: ViewClient, opts: { req?: Re
       const code = regionCode.value;
       if (code === null || caption.value === CHOOSE_CITY) return alert('请选择城市');
       const page = TILE_PAGES[tile];
-      views.tqOpenView(`${page}?adCode=${encodeURIComponent(code)}`, `${page}_commonCall`, 'slide-in-right');
+      views.tqOpenView(`${page}?adCode=${encodeURIComponent(code)}` satisfies BackstageDataAddress, `${page}_commonCall`, 'slide-in-right');
     },
     openBonus() {
-      views.tqOpenView(BONUS_PAGE, `${BONUS_PAGE}_commonCall`, 'slide-in-right');
+      views.tqOpenView(BONUS_PAGE satisfies PageAddress, `${BONUS_PAGE}_commonCall`, 'slide-in-right');
     },
   };
 }

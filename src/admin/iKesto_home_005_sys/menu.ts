@@ -3,14 +3,15 @@
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { adminChrome } from '../lib/screen';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export interface MenuEntry {
   text: string;
-  page: string;
+  page: PageAddress;
   view: string;
 }
 
-const common = (text: string, page: string): MenuEntry => ({ text, page, view: `${page.split('/').pop()}_commonCall` });
+const common = (text: string, page: PageAddress): MenuEntry => ({ text, page, view: `${page.split('/').pop()}_commonCall` });
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   common('事件', 'iKesto_home_005_sys_event'),

@@ -8,6 +8,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { isPhone } from '../lib/phone';
 import { adminChrome } from '../lib/screen';
 import { tipsOr } from '../../hub/lib/errors';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const TOP_UP_LOCK_MS = 5000;
 const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -29,7 +30,7 @@ export function createSearch(rt: Runtime, views: ViewClient, opts: { req?: Reque
     if (errorCode !== 0 || !data) return alert('信息获取失败');
     const userId = textOf(data.userId);
     if (!userId) return alert('用户信息获取失败');
-    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userId)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userId)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
   });
 
   req.on(Req.partnerSwitch, ({ errorCode, data }) => {

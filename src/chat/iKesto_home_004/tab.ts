@@ -20,6 +20,11 @@ import { chatPreviewDate, cut, LIST_KINDS, PREVIEW_MAX, rowOf, updatedRow, type 
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
 import { COMMISSION_POOL_VIEW, openCommissionEnded } from '../../hub/contract/screens/commission-ended';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { SubNoticeAddress } from '../../hub/contract/screens/sub-notice';
+import type { LotteryDetailsAddress } from '../../hub/contract/screens/lottery';
+import type { RedInfoReportAddress } from '../../hub/contract/screens/red-info-report';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const START_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -150,16 +155,16 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
     const sub = typeof r.subType === 'string' ? r.subType : '';
     switch (sub) {
       case 'red_end':
-        return views.tqOpenView(`iKesto_red_info_report?id=${q(a.redid)}&pubType=${q(a.redType)}&isRed=false`, 'iKesto_red_info_report_commonCall', SLIDE);
+        return views.tqOpenView(`iKesto_red_info_report?id=${q(a.redid)}&pubType=${q(a.redType)}&isRed=false` satisfies RedInfoReportAddress, 'iKesto_red_info_report_commonCall', SLIDE);
       case 'top':
         return views.tqOpenRedView(String(Number(a.redType)), q(a.redid), null, SLIDE);
       case 'commission_end':
         return views.tqOpenView(openCommissionEnded(text(a.commissionid)), COMMISSION_POOL_VIEW, SLIDE);
       case 'win_lottery':
-        return views.tqOpenView(`page_lottery/page_lottery_details?itemid=${q(a.itemid)}`, 'page_lottery_details_commonCall', SLIDE);
+        return views.tqOpenView(`page_lottery/page_lottery_details?itemid=${q(a.itemid)}` satisfies LotteryDetailsAddress, 'page_lottery_details_commonCall', SLIDE);
       default:
         // Only the five list kinds have a page; del_comment, lucky and unknown kinds open nothing.
-        if (LIST_KINDS.has(sub)) views.tqOpenView(`page_notice/page_sub_notice?type=${q(sub)}`, 'page_sub_notice', SLIDE);
+        if (LIST_KINDS.has(sub)) views.tqOpenView(`page_notice/page_sub_notice?type=${q(sub)}` satisfies SubNoticeAddress, 'page_sub_notice', SLIDE);
     }
   }
 
@@ -189,7 +194,7 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
   function onHeadClick(userid: string) {
     const r = SessionInfo.getByUserid(userid);
     if (r?.type !== 'chat' || opened.peek() !== null) return onListClick(userid);
-    views.tqOpenView(`iKesto_user_test?userid=${q(userid)}`, 'iKesto_user_test_commonCall', SLIDE);
+    views.tqOpenView(`iKesto_user_test?userid=${q(userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', SLIDE);
   }
 
   function onAction(userid: string) {
@@ -232,10 +237,10 @@ export function createMessageTab(rt: Runtime, views: ViewClient, opts: MessageTa
       pageSysVer = localSysVer;
       rt.store.setItem(UserStoreKey.sysNoticeVer(own), String(pageSysVer));
     }
-    views.tqOpenView('iKesto_004_official_news', 'iKesto_004_official_news_commonCall', SLIDE);
+    views.tqOpenView('iKesto_004_official_news' satisfies PageAddress, 'iKesto_004_official_news_commonCall', SLIDE);
   }
 
-  const openContactsPage = () => views.tqOpenView('page_friendsList/page_friendsList', VIEW.contacts, 'slide-in-bottom');
+  const openContactsPage = () => views.tqOpenView('page_friendsList/page_friendsList' satisfies PageAddress, VIEW.contacts, 'slide-in-bottom');
 
   function initPage() {
     initMilli = now();

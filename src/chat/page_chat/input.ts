@@ -7,6 +7,7 @@ import type { Channel } from './channel';
 import { displayText, TEXT_MAX, type DialogContext } from './context';
 import type { MessageList } from './list';
 import { copyToClip, type Clip } from '../../hub/lib/clip';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const USER_PAGE = 'iKesto_user_test';
 
@@ -223,7 +224,7 @@ export function createInput(ctx: DialogContext, list: MessageList, channel: Chan
     openHome(userid) {
       ui.menu.value = false;
       if (!userid) return;
-      ctx.views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(userid)}`, `${USER_PAGE}_commonCall`, 'slide-in-right');
+      ctx.views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(userid)}` satisfies UserHomeAddress, `${USER_PAGE}_commonCall`, 'slide-in-right');
     },
     onDelete() {
       const other = page.otherUserid;

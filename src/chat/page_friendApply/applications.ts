@@ -10,6 +10,7 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import type { Outcome, Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { isVip, shownName } from '../page_friendsList/names';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const FRIENDS_NOW = '我们已经是好友了，可在通讯录中查看';
 export const FAILED = '操作失败，请检查网络连接后重试';
@@ -132,7 +133,7 @@ export function createApplications(rt: Runtime, req: Requests, views: ViewClient
       swiped.value = userid;
     },
     openHome(userid: string) {
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     onBtnBackHandler,
   };

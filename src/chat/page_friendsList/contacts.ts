@@ -13,6 +13,7 @@ import { ChatFriendList, ChatSessionInfo, key, type ChatSessionRecord } from '..
 import { isVip, shownName } from './names';
 import { getNameInitials, groupKey, sortList } from './order';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const INIT_DELAY_MS = 100;
 export const LOADING_MIN_MS = 200;
@@ -120,7 +121,7 @@ export function createContacts(rt: Runtime, views: ViewClient, opts: ContactsOpt
     else hide();
   };
 
-  const open = (url: string, id: string) => views.tqOpenView(url, id, 'slide-in-bottom');
+  const open = (url: PageAddress, id: string) => views.tqOpenView(url, id, 'slide-in-bottom');
 
   return {
     loading,

@@ -8,6 +8,7 @@ import { amountStyle } from '../core/brief';
 import type { ChatDialogMessage } from '../core/stores';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { cutText } from '../../hub/lib/cut';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export type NoticeKind = 'comment' | 'fans' | 'red_like' | 'reward' | 'share';
 export const NOTICE_KINDS: readonly NoticeKind[] = ['comment', 'fans', 'red_like', 'reward', 'share'];
@@ -153,7 +154,7 @@ function packetBox(n: Notice, imageBase: string): NoticeRow['box'] {
   return undefined;
 }
 
-const homeUrl = (userid: unknown) => `iKesto_user_test?userid=${q(userid)}`;
+const homeUrl = (userid: unknown): UserHomeAddress => `iKesto_user_test?userid=${q(userid)}`;
 const HOME_ID = 'iKesto_user_test_commonCall';
 
 export const similarBadge = (count: number) => `还有${count}条相似评论   >`;
@@ -368,7 +369,7 @@ function shareConfig(env: NoticeEnv): PageConfig {
     }),
     onItemClick: (row) => {
       if (ofPacket(row.notice)) openRed(env, row.notice);
-      else env.acts.openView(`iKesto_user_test?userid=${q(env.selfUserid)}&idx=1`, HOME_ID, SLIDE);
+      else env.acts.openView(`iKesto_user_test?userid=${q(env.selfUserid)}&idx=1` satisfies UserHomeAddress, HOME_ID, SLIDE);
     },
     onClickHead: (row) => env.acts.openView(homeUrl(row.notice.userid), HOME_ID, SLIDE),
   });

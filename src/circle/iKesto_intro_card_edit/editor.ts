@@ -18,6 +18,9 @@ import type { CardUpload } from './card-upload';
 import { SCRATCH_DIR, SLOTS, type Slots } from './slots';
 import { StoreKey } from '../../hub/contract/store-keys';
 import { readCardEditor } from '../../hub/contract/screens/read-card-editor';
+import type { CardLocationAddress } from '../../hub/contract/screens/card-location';
+import type { CardCommissionAddress } from '../../hub/contract/screens/card';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const LOCATION_PAGE = 'page_card/page_card_location';
 export const LOCATION_VIEW = 'page_card_location_commonCall';
@@ -199,7 +202,7 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
     if (pageData.commissionMoney > 0) {
       // The commission page's address by hand: the shared card openers would cost this page a chunk of its own.
       views.tqOpenView(
-        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}`,
+        `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}` satisfies CardCommissionAddress,
         'iKesto_forward_commision_commonCall',
         'slide-in-right',
       );
@@ -296,10 +299,10 @@ export function createEditor(rt: Runtime, views: ViewClient, req: Requests, slot
         `cardIcon=${e(cardIcon)}`,
         `cardShowOnMap=${pageData.cardShowOnMap ? 'true' : 'false'}`,
       ];
-      views.tqOpenView(`${LOCATION_PAGE}?${q.join('&')}`, LOCATION_VIEW, 'slide-in-right');
+      views.tqOpenView(`${LOCATION_PAGE}?${q.join('&')}` satisfies CardLocationAddress, LOCATION_VIEW, 'slide-in-right');
     },
     openRules(): void {
-      views.tqOpenView('iKesto_info_releaseRule', 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_info_releaseRule' satisfies PageAddress, 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
     },
     showExplain(): void {
       explainOpen.value = true;

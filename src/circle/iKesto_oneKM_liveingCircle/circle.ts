@@ -17,6 +17,8 @@ import { LocationDistanceSort } from '../lib/distance';
 import { LIVING_CIRCLE_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
 import { CARD_COMMISSION_VIEW, CARD_EDITOR_VIEW, openCardCommission, openCardEditor } from '../../hub/contract/screens/card';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { VipRenewalAddress } from '../../hub/contract/screens/vip-renewal';
 
 /** @internal The view's id, which its test opens it under. */
 export const LIST_VIEW = 'iKesto_oneKM_liveingCircle_undisposable';
@@ -203,14 +205,14 @@ export function createCircleList(rt: Runtime, views: ViewClient, req: Requests, 
         const text = j.introCard === true ? '会员已过期，请及时续费！' : '会员用户才能加入商业圈，现在购买?';
         return tqConfirm(rt, '提示', text, '确认', '取消', () =>
           // The VIP renewal's address by hand: its shared opener would cost this page a chunk of its own.
-          views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}`, 'iKesto_vip_renew_commonCall', 'slide-in-right'),
+          views.tqOpenView(`iKesto_vip_renew?openerId=${encodeURIComponent(rt.selfId)}` satisfies VipRenewalAddress, 'iKesto_vip_renew_commonCall', 'slide-in-right'),
         );
       }
       openEditor();
     },
     /** A tap on a card: the owner's personal page on its card tab. */
     onUserInfo(c: CardModel): void {
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(c.userid)}&idx=1`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(c.userid)}&idx=1` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     /** A tap on the amount, the commission button or "设置佣金". */
     onGetForwardMoney(c: CardModel): void {

@@ -11,6 +11,7 @@ import { tqConfirm } from '../../hub/lib/screen';
 import { gridImages, groupPhone, onWifi, type DetailImages } from '../../packet/lib';
 import { redirectAddress, webTarget } from '../../hub/lib/outside-link';
 import type { Detail, DynamicContext } from './context';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const TIMEOUT_MS = 6000;
 export const TIMEOUT_TEXT = '通讯超时，请返回！';
@@ -139,7 +140,7 @@ export function createContent(ctx: DynamicContext, hooks: ContentHooks) {
     },
     openUser(userId: string | null | undefined) {
       if (!userId) return;
-      views.tqOpenView(`${HOME_PAGE}?userid=${encodeURIComponent(userId)}`, HOME_VIEW, 'slide-in-right');
+      views.tqOpenView(`${HOME_PAGE}?userid=${encodeURIComponent(userId)}` satisfies UserHomeAddress, HOME_VIEW, 'slide-in-right');
     },
     tapFollow() {
       switch (follow.value) {

@@ -18,6 +18,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { tqImgUpload, type PostForm } from '../../hub/picture/upload';
 import type { PictureKit } from '../../hub/picture/kit';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
+import type { CardLocationQuery } from '../../hub/contract/screens/card-location';
 
 export const ICON_FILE = '_doc/introCard/icon.jpg';
 export const MAP_LOAD_MS = 3000;
@@ -48,12 +49,12 @@ const num = (v: string | null): number => {
 
 export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Requests, deps: PickerDeps) {
   const log = deps.log ?? ((l: string) => console.log(l));
-  const openerId = getQueryString(rt, 'openerId') ?? '';
+  const openerId = getQueryString(rt, 'openerId' satisfies keyof CardLocationQuery) ?? '';
   // The editor sends every value encoded; each is decoded once here.
   const param = (k: string) => getQueryStringUri(rt, k) ?? '';
   const policy = { accessid: param('accessid'), policy: param('policy'), signature: param('signature'), dir: param('dir').replace(/^\//, '') };
   const iconParam = param('cardIcon');
-  const lastLocation = { address: param('address'), lng: num(getQueryString(rt, 'lng')), lat: num(getQueryString(rt, 'lat')) };
+  const lastLocation = { address: param('address'), lng: num(getQueryString(rt, 'lng' satisfies keyof CardLocationQuery)), lat: num(getQueryString(rt, 'lat' satisfies keyof CardLocationQuery)) };
 
   /** The address input's text. */
   const address = signal(lastLocation.address);
@@ -61,7 +62,7 @@ export function createCardLocationPicker(rt: Runtime, views: ViewClient, req: Re
   const checkedLocation = signal<LngLat>({ lng: 0, lat: 0 });
   /** The picture in the pin; null: the plain pin. */
   const icon = signal<string | null>(iconParam === '' || iconParam === 'undefined' ? null : iconParam);
-  const cardShowOnMap = signal(getQueryString(rt, 'cardShowOnMap') === 'true');
+  const cardShowOnMap = signal(getQueryString(rt, 'cardShowOnMap' satisfies keyof CardLocationQuery) === 'true');
   /** Counts the look-ups answered, so the pin bounces again at each. */
   const bounce = signal(0);
   /** The input gives up its focus (the keyboard closes). */

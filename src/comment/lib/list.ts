@@ -6,6 +6,7 @@ import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import type { ReplyChildBack } from '../../hub/contract/events';
 import { COPIED, DELETE_ASK, numberOf, previewsAfterReturn, replyButton, type Preview } from './texts';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export interface CommentRow {
   /** The comment id on its channel. */
@@ -84,5 +85,5 @@ export async function copyComment(rt: Runtime, text: string, clipboard?: Clipboa
 }
 
 export function openAuthorHome(views: ViewClient, userid: string): void {
-  views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+  views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
 }

@@ -20,9 +20,10 @@ import type { FloatInputBox, ReplyKind } from '../float_input/float-input';
 import { TIMEOUT_TEXT, numberOf, replyButton, textOf, wsFooter, wsPreviews, type Preview } from '../lib/texts';
 import { confirmDelete, copyComment, openAuthorHome, takeThreadReturn, type Clipboard, type CommentRow } from '../lib/list';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { ReplyThreadPage, ReplyThreadSearch } from '../../hub/contract/screens/comment-thread';
 
 export const PAGE_TIMEOUT_MS = 6000;
-export const THREAD_PAGE = 'iKesto_reply_child_list';
+export const THREAD_PAGE = 'iKesto_reply_child_list' satisfies ReplyThreadPage;
 export const THREAD_VIEW = 'iKesto_reply_child_list_redCall';
 
 export type PacketRow = CommentRow;
@@ -214,7 +215,7 @@ export function createPacketComments({ rt, req, views, superid, box, onError, on
     openAuthor: (row: PacketRow) => openAuthorHome(views, row.userid),
     openThread(row: PacketRow) {
       lastOpened = row;
-      const q = `?rootid=${row.key}&userid=${encodeURIComponent(row.userid)}&redid=-1&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red`;
+      const q = `?rootid=${row.key}&userid=${encodeURIComponent(row.userid)}&redid=-1&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red` satisfies ReplyThreadSearch;
       views.tqOpenViewWithInit(THREAD_PAGE + q, THREAD_VIEW, 'slide-in-bottom', 'init()');
     },
   };

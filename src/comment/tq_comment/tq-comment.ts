@@ -25,9 +25,10 @@ import { MAX_LENGTH } from '../float_input/float-input';
 import { MAX_PREVIEWS, NO_UNLIKE, UNLIKE_LOCK_MS, httpsFooter, numberOf, previewTail, replyButton, textOf } from '../lib/texts';
 import { confirmDelete, copyComment, openAuthorHome, takeThreadReturn, type Clipboard, type CommentRow } from '../lib/list';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { CommentThreadPage, CommentThreadSearch } from '../../hub/contract/screens/comment-thread';
 
 export const PAGE_TIMEOUT_MS = 6000;
-export const THREAD_PAGE = 'iKesto_comment_child_list';
+export const THREAD_PAGE = 'iKesto_comment_child_list' satisfies CommentThreadPage;
 export const THREAD_VIEW = 'iKesto_comment_child_list_redCall';
 
 export interface TqRow extends CommentRow {
@@ -235,7 +236,7 @@ export function createTqComment({ rt, req, views, onPosted, clipboard, now = () 
     /** The thread is told the row's reply count, so a return never lowers it. */
     openThread(row: TqRow) {
       lastOpened = row;
-      const q = `?superId=${row.key}&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red&childCount=${row.count.value}&pubType=${pubType}`;
+      const q = `?superId=${row.key}&redViewId=${encodeURIComponent(rt.selfId)}&callFrom=red&childCount=${row.count.value}&pubType=${pubType}` satisfies CommentThreadSearch;
       views.tqOpenView(THREAD_PAGE + q, THREAD_VIEW, 'slide-in-bottom');
     },
   };

@@ -9,6 +9,7 @@ import type { ExploreItem } from './items';
 import { USER_PAGE, USER_VIEW } from './nearby';
 import { openPacketSheetForItem } from '../../share/lib';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const UNPIN_ASK = '是否取消置顶？';
 export const UNPIN_DONE = '取消置顶成功';
@@ -38,7 +39,7 @@ export function createItemActions(ctx: ExploreContext, opts: { unpin: (item: Exp
 
   const userPage = (item: ExploreItem, extra = '') => {
     if (!item.userid) return;
-    views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(item.userid)}${extra}`, USER_VIEW, 'slide-in-right');
+    views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(item.userid)}${extra}` satisfies UserHomeAddress, USER_VIEW, 'slide-in-right');
   };
 
   return {

@@ -7,6 +7,8 @@ import type { KeyValueStore } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { imageOr, isAppRelativeAddress, isHttpAddress } from '../../hub/lib/address';
 import { UserStoreKey } from '../../hub/contract/store-keys';
+import type { PeopleAddress } from '../../hub/contract/screens/people';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const CIRCLE_NAME = '城市商业圈';
 export const PEOPLE_NAME = '同城对对碰';
@@ -178,13 +180,13 @@ export function createExploreButtons({ store, user, views, now = () => Date.now(
       });
     },
     tap(b: ExploreButton) {
-      if (b.kind === 'circle') return views.tqOpenView(CIRCLE_PAGE, CIRCLE_VIEW, 'slide-in-bottom');
+      if (b.kind === 'circle') return views.tqOpenView(CIRCLE_PAGE satisfies PageAddress, CIRCLE_VIEW, 'slide-in-bottom');
       const s = lastTap();
       if (b.kind === 'people') {
         reorder((x) => x.kind === 'people', s);
         store.setItem(UserStoreKey.explorePeopleRow(user), String(s));
         store.setItem(UserStoreKey.explorePeopleSheet(user), String(s));
-        return views.tqOpenView(`${PEOPLE_PAGE}?review=${review() ? 'true' : 'false'}`, PEOPLE_VIEW, 'slide-in-bottom');
+        return views.tqOpenView(`${PEOPLE_PAGE}?review=${review() ? 'true' : 'false'}` satisfies PeopleAddress, PEOPLE_VIEW, 'slide-in-bottom');
       }
       reorder((x) => x.kind === 'link' && x.partyid === b.partyid, s);
       store.setItem(UserStoreKey.exploreOrder(user, b.partyid!), String(s));

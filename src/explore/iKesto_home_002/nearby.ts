@@ -10,6 +10,7 @@ import type { TextRun } from '../../packet/lib';
 import type { ExploreContext } from './context';
 import { CUT_MARK, NAME_MAX, postRuns } from './items';
 import { StoreKey, UserStoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const NEARBY_FOOTER = '随机显示50人';
 export const NEARBY_FULL = 50;
@@ -102,7 +103,7 @@ export function createNearbyList(ctx: ExploreContext) {
     },
     openUser(row: NearbyRow) {
       if (!row.userid) return;
-      ctx.views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(row.userid)}`, USER_VIEW, 'slide-in-right');
+      ctx.views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(row.userid)}` satisfies UserHomeAddress, USER_VIEW, 'slide-in-right');
     },
   };
 }

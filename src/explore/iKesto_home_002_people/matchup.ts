@@ -20,6 +20,8 @@ import { createExploreData, type Filter } from './explore-data';
 import { createListRequests, type ListOutcome } from './lists';
 import { createRadar } from './radar';
 import { createCardStack, type Card, type Judgement } from './stack';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { PeopleQuery } from '../../hub/contract/screens/people';
 
 export type { Card } from './stack';
 
@@ -54,7 +56,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
   const now = opts.now ?? (() => Date.now());
   const user = store.getItem(StoreKey.userId) ?? '';
   const data = createExploreData(store);
-  const review = getQueryString(rt, 'review') === 'true';
+  const review = getQueryString(rt, 'review' satisfies keyof PeopleQuery) === 'true';
 
   const screen = signal<ScreenState>('searching');
   const marked = signal<Filter>(0);
@@ -226,7 +228,7 @@ export function createMatchup(rt: Runtime, opts: MatchupOptions) {
     chooseFilter,
     openUser(card: Card) {
       if (!card.face.userid) return;
-      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(card.face.userid)}`, USER_VIEW, 'slide-in-right');
+      views.tqOpenView(`${USER_PAGE}?userid=${encodeURIComponent(card.face.userid)}` satisfies UserHomeAddress, USER_VIEW, 'slide-in-right');
     },
     touchStart: stack.touchStart,
     touchMove: stack.touchMove,

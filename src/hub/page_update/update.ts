@@ -9,6 +9,7 @@ import { getQueryString, getQueryStringUri } from '../lib/query';
 import { APP_VERSION, settings } from '../settings';
 import type { PublicKeyJwk } from '../contract/update-package';
 import { verifyPackage } from './package';
+import type { UpdateQuery } from '../contract/screens/update';
 
 export const PACKAGE_FILE = `${tqFilePathData.updateApkPath}corvel.apk`;
 export const STORE_VIEW_ID = 'update_store_page';
@@ -30,13 +31,13 @@ export interface UpdateParams {
 
 export function readUpdateParams(rt: Runtime): UpdateParams {
   return {
-    tips: getQueryStringUri(rt, 'tips') ?? '',
+    tips: getQueryStringUri(rt, 'tips' satisfies keyof UpdateQuery) ?? '',
     // The opener encodes it; read decoded so "12 M" shows as sent.
-    size: getQueryStringUri(rt, 'size') ?? '',
-    url: getQueryStringUri(rt, 'url') ?? '',
-    iOSUrl: getQueryStringUri(rt, 'iOSUrl') ?? '',
-    OfficialUrl: getQueryStringUri(rt, 'OfficialUrl') ?? '',
-    canClose: (getQueryString(rt, 'canClose') ?? '') !== '',
+    size: getQueryStringUri(rt, 'size' satisfies keyof UpdateQuery) ?? '',
+    url: getQueryStringUri(rt, 'url' satisfies keyof UpdateQuery) ?? '',
+    iOSUrl: getQueryStringUri(rt, 'iOSUrl' satisfies keyof UpdateQuery) ?? '',
+    OfficialUrl: getQueryStringUri(rt, 'OfficialUrl' satisfies keyof UpdateQuery) ?? '',
+    canClose: (getQueryString(rt, 'canClose' satisfies keyof UpdateQuery) ?? '') !== '',
   };
 }
 

@@ -5,6 +5,7 @@ import { getQueryString, getQueryStringUri } from '../lib/query';
 import { BAR_DARK, startPage } from '../page/boot';
 import { Dimmed, mountScreen, NoticeCard } from '../ui';
 import { createReconnect, type Reconnect } from './reconnect';
+import type { PageAddress } from '../contract/screens/page';
 
 const MAINTENANCE = 0x01001;
 const UPDATE_REQUIRED = 0x01012;
@@ -38,7 +39,7 @@ function ErrorView({ r }: { r: Reconnect }) {
           titleId="err-title"
           center
           actions={
-            <button type="button" class="ui-btn" onClick={() => views.tqOpenView('iKesto_005_about', 'iKesto_005_about_commonCall', 'slide-in-right')}>
+            <button type="button" class="ui-btn" onClick={() => views.tqOpenView('iKesto_005_about' satisfies PageAddress, 'iKesto_005_about_commonCall', 'slide-in-right')}>
               立即更新
             </button>
           }

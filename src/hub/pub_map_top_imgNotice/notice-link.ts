@@ -7,6 +7,7 @@ import { signal } from '@preact/signals';
 import type { Runtime, TitleBarStyle } from '../../runtime/types';
 import { imageOr, isHttpAddress } from '../lib/address';
 import { getQueryString, getQueryStringUri } from '../lib/query';
+import type { ImageNoticeQuery } from '../contract/screens/image-notice';
 
 export const LINK_VIEW_ID = 'linkUrlWebview';
 /** The in-app link view's native title bar. */
@@ -56,8 +57,8 @@ export function createImgNotice(rt: Runtime) {
   setTimeout(() => {
     shown.value = true;
   }, SHOW_DELAY_MS);
-  const link = createImgNoticeLink(rt, getQueryString(rt, 'jump'), getQueryStringUri(rt, 'linkUrl') ?? '');
-  return { shown, image: imageOr(getQueryStringUri(rt, 'imgUrl'), ''), ...link };
+  const link = createImgNoticeLink(rt, getQueryString(rt, 'jump' satisfies keyof ImageNoticeQuery), getQueryStringUri(rt, 'linkUrl' satisfies keyof ImageNoticeQuery) ?? '');
+  return { shown, image: imageOr(getQueryStringUri(rt, 'imgUrl' satisfies keyof ImageNoticeQuery), ''), ...link };
 }
 
 export type ImgNotice = ReturnType<typeof createImgNotice>;

@@ -8,6 +8,7 @@ import type { ViewClient } from '../page/views';
 import { MAP_ROOT_ID, type Launch } from './startup';
 import { VIEW } from '../contract/views';
 import { createOverlay, SEE_THROUGH } from '../page/overlay';
+import type { UpdateAddress } from '../contract/screens/update';
 
 export const ERROR_PAGE_ID = VIEW.maintenance;
 export const UPDATE_PAGE_ID = 'page_update_commonCall';
@@ -36,7 +37,7 @@ export function maintenanceAddress(errorCode: number, f: Pick<CommonErrorFields,
 
 // Every parameter is encoded, the size too: a crafted size must not be able to
 // add or replace a parameter of the update page.
-export function updateAddress(f: CommonErrorFields): string {
+export function updateAddress(f: CommonErrorFields): UpdateAddress {
   const e = encodeURIComponent;
   return `page_update/page_update?tips=${e(f.tips)}&size=${e(f.appSize)}&url=${e(f.url)}&iOSUrl=${e(f.iOSUrl)}&OfficialUrl=${e(f.OfficialUrl)}`;
 }

@@ -14,6 +14,8 @@ import { APP_VERSION, MAP_PAGE_ID } from './startup';
 import { OVERLAY_STYLES } from './common-errors';
 import { VIEW } from '../contract/views';
 import { StoreKey, UserStoreKey } from '../contract/store-keys';
+import type { RemindUpdateAddress } from '../contract/screens/update';
+import type { PageAddress } from '../contract/screens/page';
 
 export const CONFIG_REPLY = Req.config.id + REPLY_OFFSET;
 export const COMMON_ERROR_REPLY = REPLY_OFFSET;
@@ -45,7 +47,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * The offer's page address. Every value is encoded, the size too: a crafted
  * size must not add or replace a parameter (the download address above all).
  */
-export function remindUpdateAddress(u: UpdateInfo): string {
+export function remindUpdateAddress(u: UpdateInfo): RemindUpdateAddress {
   const e = (v: unknown) => encodeURIComponent(text(v));
   return `${REMIND_UPDATE_PAGE}?canClose=true&tips=${e(u.tips)}&size=${e(u.appSize)}&url=${e(u.url)}&iOSUrl=${e(u.iOSUrl)}&OfficialUrl=${e(u.OfficialUrl)}`;
 }
@@ -107,7 +109,7 @@ export function createInitConnectLoading(rt: Runtime, deps: ConfigDeps): InitCon
     if (announce) {
       setCookie(store, 'annunciationVer', version);
       setCookie(store, 'annunciationText', r.text);
-      deps.views.tqOpenViewWithStyles(NOTICE_PAGE, NOTICE_ID, '', OVERLAY_STYLES);
+      deps.views.tqOpenViewWithStyles(NOTICE_PAGE satisfies PageAddress, NOTICE_ID, '', OVERLAY_STYLES);
     } else {
       displayImgAd(store, deps.views, r);
     }

@@ -5,6 +5,7 @@ import { exposeCall } from '../bus';
 import type { ViewClient } from '../page/views';
 import type { Runtime } from '../../runtime/types';
 import { StoreKey } from '../contract/store-keys';
+import type { MapGuideAddress, MapGuideSearch } from '../contract/screens/map-guide';
 
 export const GUIDE_VIEW_ID = 'pub_map_top_guide_commonCall';
 
@@ -31,8 +32,8 @@ export function createGuideHandler(rt: Runtime, views: ViewClient) {
     for (const k of guide.remove ?? []) rt.store.removeItem(k);
     for (const k of guide.set ?? []) rt.store.setItem(k, '1');
     if (!guide.open || rt.getView(GUIDE_VIEW_ID)) return;
-    const query = id === 10003 ? `guideid=${id}&redid=${encodeURIComponent(String(redId))}` : `guideid=${id}`;
-    views.tqOpenViewWithStyles(`pub_map_top_guide?${query}`, GUIDE_VIEW_ID, null, { background: 'transparent' });
+    const query = (id === 10003 ? `guideid=${id}&redid=${encodeURIComponent(String(redId))}` : `guideid=${id}`) satisfies MapGuideSearch;
+    views.tqOpenViewWithStyles(`pub_map_top_guide?${query}` satisfies MapGuideAddress, GUIDE_VIEW_ID, null, { background: 'transparent' });
   }
   exposeCall(rt, 'showGuideHandler', showGuideHandler);
   return { showGuideHandler };

@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../../runtime/types';
 import type { ViewClient } from '../page/views';
 import { getCookie, setCookie } from '../lib/cookie';
 import { StoreKey, UserStoreKey } from '../contract/store-keys';
+import type { ImageNoticeAddress } from '../contract/screens/image-notice';
 
 export const IMG_NOTICE_PAGE = 'pub_map_top_imgNotice';
 export const IMG_NOTICE_ID = 'pub_map_top_imgNotice_commonCall';
@@ -52,7 +53,7 @@ export function displayImgAd(
   setCookie(store, UserStoreKey.lastLogin(userId), today);
   const e = encodeURIComponent;
   setTimeout(() => {
-    views.tqOpenViewWithStyles(`${IMG_NOTICE_PAGE}?jump=${jump}&imgUrl=${e(imgUrl)}&linkUrl=${e(linkUrl)}`, IMG_NOTICE_ID, null, {
+    views.tqOpenViewWithStyles(`${IMG_NOTICE_PAGE}?jump=${jump}&imgUrl=${e(imgUrl)}&linkUrl=${e(linkUrl)}` satisfies ImageNoticeAddress, IMG_NOTICE_ID, null, {
       background: 'transparent',
     });
   }, IMG_NOTICE_DELAY_MS);

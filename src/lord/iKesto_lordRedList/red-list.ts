@@ -14,6 +14,8 @@ import { tqConfirm } from '../../hub/lib/confirm';
 import { isImageAddress } from '../../hub/lib/address';
 import { settings } from '../../hub/settings';
 import { loadCityJson, type CityJson } from '../lib/city-json';
+import type { PageAddress } from '../../hub/contract/screens/page';
+import type { LordRedListQuery } from '../../hub/contract/screens/lord';
 
 export const FAILED_TEXT = '操作失败';
 export const DONE_TEXT = '操作成功';
@@ -88,10 +90,10 @@ export function rowsOf(list: unknown[], shownId: string, shownType: string): Pac
 export function createRedList(rt: Runtime, views: ViewClient, opts: { req?: Requests; table?: () => Promise<CityJson> } = {}) {
   const req = opts.req ?? createRequests(rt);
   const close = () => views.tqCloseView();
-  const code = getQueryStringUri(rt, 'code') ?? '';
-  const opener = getQueryStringUri(rt, 'opener');
-  const shownId = getQueryStringUri(rt, 'redid') ?? '';
-  const shownType = getQueryStringUri(rt, 'redType') ?? '';
+  const code = getQueryStringUri(rt, 'code' satisfies keyof LordRedListQuery) ?? '';
+  const opener = getQueryStringUri(rt, 'opener' satisfies keyof LordRedListQuery);
+  const shownId = getQueryStringUri(rt, 'redid' satisfies keyof LordRedListQuery) ?? '';
+  const shownType = getQueryStringUri(rt, 'redType' satisfies keyof LordRedListQuery) ?? '';
 
   const title = signal('设置');
   const noticeShown = signal(true);
@@ -151,7 +153,7 @@ export function createRedList(rt: Runtime, views: ViewClient, opts: { req?: Requ
       noticeShown.value = false;
     },
     openReleaseRule() {
-      views.tqOpenView('iKesto_info_releaseRule', 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_info_releaseRule' satisfies PageAddress, 'iKesto_info_releaseRule_commonCall', 'slide-in-right');
     },
     tap(row: PacketRow) {
       tqConfirm(rt, '提示', row.wasBillboard ? CLEAR_TEXT : SET_TEXT, '确认', '取消', () => {

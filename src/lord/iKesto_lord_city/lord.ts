@@ -23,6 +23,9 @@ import { createPurchase } from './purchase';
 import { LORD_CITY_FLOAT, plugCoinFloat } from '../../mall/lib';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { LordCityQuery, LordPickerAddress, LordRedListAddress } from '../../hub/contract/screens/lord';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 
 export const PAGE_TITLE = '领主';
@@ -79,7 +82,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
   const table = opts.table ?? loadCityJson;
   const loadPicture = opts.loadPicture ?? browserPicture;
   const close = () => views.tqCloseView();
-  const opener = getQueryStringUri(rt, 'opener');
+  const opener = getQueryStringUri(rt, 'opener' satisfies keyof LordCityQuery);
 
   // What the page shows.
   const bodyShown = signal(false);
@@ -94,7 +97,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
   const billboard = signal<BillboardPicture>({ src: DEFAULT_BILLBOARD, isDefault: true });
 
   // The page's state of the district shown.
-  let cityCode = getQueryStringUri(rt, 'code') || '0';
+  let cityCode = getQueryStringUri(rt, 'code' satisfies keyof LordCityQuery) || '0';
   let balanceFen = 0;
   let isSelf = false;
   let lordId: string | null = null;
@@ -240,7 +243,7 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
     coinFloat,
     back: close,
     openRules() {
-      views.tqOpenView(RULE_PAGE, RULE_VIEW, 'slide-in-right');
+      views.tqOpenView(RULE_PAGE satisfies PageAddress, RULE_VIEW, 'slide-in-right');
     },
     tapBillboard() {
       if (redid > 0 && redType > 0 && (redStatus === 0 || redStatus === 9)) views.tqOpenRedView(redType, redid, '', 'slide-in-right');
@@ -250,18 +253,18 @@ export function createLordCity(rt: Runtime, views: ViewClient, opts: LordCityOpt
       const me = ownId();
       if (!hasLord.value || !me || me !== lordId) return;
       const q = [`userid=${encodeURIComponent(me)}`, `code=${encodeURIComponent(cityCode)}`, `redid=${redid}`, `redType=${redType}`, `opener=${encodeURIComponent(rt.selfId)}`];
-      views.tqOpenView(`iKesto_lordRedList?${q.join('&')}`, 'iKesto_lordRedList_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_lordRedList?${q.join('&')}` satisfies LordRedListAddress, 'iKesto_lordRedList_commonCall', 'slide-in-right');
     },
     tapCard() {
-      if (isOwner.value) views.tqOpenView('iKesto_my_lords', VIEW.myLords, 'slide-in-right');
+      if (isOwner.value) views.tqOpenView('iKesto_my_lords' satisfies PageAddress, VIEW.myLords, 'slide-in-right');
     },
     tapHead() {
-      if (hasLord.value && lordId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(lordId)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      if (hasLord.value && lordId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(lordId)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     /** "其他领地": a new picker over the page, opened on the district shown. */
     pickDistrict() {
       if (rt.getView(VIEW.lordPicker)) rt.closeView(VIEW.lordPicker, 'none', 0);
-      createOverlay(rt, `${PICKER_PAGE}?cityDataid=${encodeURIComponent(cityCode)}`, VIEW.lordPicker, {
+      createOverlay(rt, `${PICKER_PAGE}?cityDataid=${encodeURIComponent(cityCode)}` satisfies LordPickerAddress, VIEW.lordPicker, {
         top: '44px',
         bottom: '0px',
         left: '0px',

@@ -13,6 +13,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { districtNames } from '../lib/names';
 import type { CityJson } from '../lib/city-json';
 import { cardOf, type TradeCard } from './cards';
+import type { LordCityAddress } from '../../hub/contract/screens/lord';
 
 export const END_TEXT = '没有更多了';
 export const MORE_TEXT = '上拉加载更多';
@@ -143,7 +144,7 @@ export function createHall(rt: Runtime, views: ViewClient, opts: HallOptions = {
       }, UP_MS);
     },
     open(card: TradeCard) {
-      views.tqOpenView(`iKesto_lord_city?code=${encodeURIComponent(card.code)}`, 'iKesto_lord_city_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_lord_city?code=${encodeURIComponent(card.code)}` satisfies LordCityAddress, 'iKesto_lord_city_commonCall', 'slide-in-right');
     },
     back: () => views.tqCloseView(),
   };

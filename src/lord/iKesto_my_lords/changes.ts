@@ -16,6 +16,7 @@ import { codeText } from '../lib/region-code';
 import { fixed, leadingNumber, sameAmount } from '../lib/numbers';
 import type { OwnedRow } from './rows';
 import { createOverlay } from '../../hub/page/overlay';
+import type { LordPricePickerAddress } from '../../hub/contract/screens/lord';
 
 export const ONCE_AN_HOUR = '每小时只能修改一次';
 export const LOCK_REFUSED = '操作失败，每小时只能修改一次';
@@ -132,7 +133,7 @@ export function createChanges(rt: Runtime, req: Requests) {
     const q = [`prices=${encodeURIComponent(JSON.stringify(list))}`];
     if (typeof step === 'number' && Number.isInteger(step) && step >= 0) q.push(`adjustNo=${step}`);
     q.push(`curentPrice=${encodeURIComponent(String(price))}`);
-    createOverlay(rt, `${PICKER_PAGE}?${q.join('&')}`, VIEW.pricePicker, {
+    createOverlay(rt, `${PICKER_PAGE}?${q.join('&')}` satisfies LordPricePickerAddress, VIEW.pricePicker, {
       top: '44px',
       bottom: '0px',
       left: '0px',

@@ -10,6 +10,8 @@ import type { ViewClient } from '../../hub/page/views';
 import { wholeNumber } from '../../hub/lib/count';
 import { fixed, fixedSum } from '../lib/numbers';
 import { ownedRow, soldRow, type OwnedRow, type SoldRow } from './rows';
+import type { LordCityAddress } from '../../hub/contract/screens/lord';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const SUMMARY_FAILED = '获取领地信息失败，请重试';
 export const NOT_YET = '----';
@@ -105,7 +107,7 @@ export function createDesk(rt: Runtime, views: ViewClient, req: Requests, now: (
   req.on(Req.lordOwned, onPage(own, ownedRow));
   req.on(Req.lordSold, onPage(sold, (b) => soldRow(b, now())));
 
-  const openLord = (code: string) => views.tqOpenView(`iKesto_lord_city?code=${encodeURIComponent(code)}`, 'iKesto_lord_city_commonCall', ANI);
+  const openLord = (code: string) => views.tqOpenView(`iKesto_lord_city?code=${encodeURIComponent(code)}` satisfies LordCityAddress, 'iKesto_lord_city_commonCall', ANI);
 
   return {
     box,
@@ -131,13 +133,13 @@ export function createDesk(rt: Runtime, views: ViewClient, req: Requests, now: (
     },
     back: close,
     openHall() {
-      views.tqOpenView('iKesto_lords_all_history', 'iKesto_lords_all_history_commonCall', ANI);
+      views.tqOpenView('iKesto_lords_all_history' satisfies PageAddress, 'iKesto_lords_all_history_commonCall', ANI);
     },
     openRecords() {
-      views.tqOpenView('iKesto_myshop_record', 'iKesto_myshop_record', 'slide-in-bottom');
+      views.tqOpenView('iKesto_myshop_record' satisfies PageAddress, 'iKesto_myshop_record', 'slide-in-bottom');
     },
     becomeLord() {
-      views.tqOpenView('iKesto_lord_city', 'iKesto_lord_city_commonCall', ANI);
+      views.tqOpenView('iKesto_lord_city' satisfies PageAddress, 'iKesto_lord_city_commonCall', ANI);
     },
     openLord,
   };

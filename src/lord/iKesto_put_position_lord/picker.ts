@@ -12,6 +12,7 @@ import { getQueryStringUri } from '../../hub/lib/query';
 import { createWheels } from '../../hub/ui/wheels';
 import { loadCityJson, type CityJson, type WheelItem } from '../lib/city-json';
 import { wheelPath } from '../lib/region-code';
+import type { LordPickerQuery } from '../../hub/contract/screens/lord';
 
 export const LEVELS = ['省', '市', '区/县'];
 
@@ -26,7 +27,7 @@ export function pickResult(chosen: readonly WheelItem[]): [string, string, strin
 export function createLordPicker(rt: Runtime, load: () => Promise<CityJson> = loadCityJson) {
   const open = signal(false);
   const wheels = createWheels<WheelItem>({ valueOf: (x) => x.value });
-  const code = getQueryStringUri(rt, 'cityDataid');
+  const code = getQueryStringUri(rt, 'cityDataid' satisfies keyof LordPickerQuery);
   let wanted = false;
 
   const dismiss = () => {

@@ -13,6 +13,7 @@ import { VIEW } from '../../hub/contract/views';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { createWheels } from '../../hub/ui/wheels';
 import { plain, within } from '../lib/numbers';
+import type { LordPricePickerQuery } from '../../hub/contract/screens/lord';
 
 export const PAID_MARK = '元(购买价格)';
 /** A step this close to the asking price is taken for it. */
@@ -47,12 +48,12 @@ export function priceEntries(prices: readonly unknown[], adjustNo: number | null
 export function readExtras(rt: Runtime): { prices: unknown[]; adjustNo: number | null; current: unknown } {
   let prices: unknown;
   try {
-    prices = JSON.parse(getQueryStringUri(rt, 'prices') ?? 'null');
+    prices = JSON.parse(getQueryStringUri(rt, 'prices' satisfies keyof LordPricePickerQuery) ?? 'null');
   } catch {
     prices = null;
   }
-  const no = getQueryStringUri(rt, 'adjustNo');
-  const cur = getQueryStringUri(rt, 'curentPrice');
+  const no = getQueryStringUri(rt, 'adjustNo' satisfies keyof LordPricePickerQuery);
+  const cur = getQueryStringUri(rt, 'curentPrice' satisfies keyof LordPricePickerQuery);
   return {
     prices: Array.isArray(prices) ? prices : [],
     adjustNo: no !== null && /^\d+$/.test(no) ? Number(no) : null,

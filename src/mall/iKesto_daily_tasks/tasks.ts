@@ -18,6 +18,7 @@ import { displayUplineName, isUplinePhone, sendUpline } from '../../account/lib'
 import { buildList, dispatchOf, DONE_TEXT, QUESTIONNAIRE_TASK, buttonIdOf, type TaskRow } from './rows';
 import { awardsOf, popupCoins, ruleRows, stripDays, type RuleRow, type StripDay } from './signin';
 import type { TaskShare } from './share';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const LOAD_FAILED = '信息获取失败';
 export const MOVEMENT_WAIT_MS = 3000;
@@ -115,7 +116,7 @@ export function createDailyTasks(rt: Runtime, req: Requests, views: ViewClient, 
         String(data.tips),
         (i) => {
           // The VIP renewal's address by hand: its shared opener would cost this page a chunk of its own.
-          if (i === 0) views.tqOpenView('iKesto_vip_renew', 'iKesto_vip_renew_commonCall', 'slide-in-bottom');
+          if (i === 0) views.tqOpenView('iKesto_vip_renew' satisfies PageAddress, 'iKesto_vip_renew_commonCall', 'slide-in-bottom');
         },
         { title: '提示', buttons: ['成为VIP', '知道了'] },
       );
@@ -280,7 +281,7 @@ export function createDailyTasks(rt: Runtime, req: Requests, views: ViewClient, 
       sendUpline(req, p);
     },
     openWallet() {
-      views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_005_money' satisfies PageAddress, 'iKesto_005_money_commonCall', 'slide-in-right');
     },
   };
 }

@@ -9,6 +9,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { isImageAddress } from '../../hub/lib/address';
+import type { QuestionnaireAddress, QuestionnaireSearch } from '../../hub/contract/screens/questionnaire';
 
 export const CLOSE_AFTER_MS = 250;
 export const QUESTIONNAIRE_VIEW = 'iKesto_task_questionnaire_commonCall';
@@ -64,7 +65,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient) {
     join() {
       // Passed on as the row gave it: decoded here, encoded once again for the questionnaire.
       const opener = getQueryStringUri(rt, 'opener');
-      views.tqOpenView(`iKesto_task_questionnaire${opener ? `?opener=${encodeURIComponent(opener)}` : ''}`, QUESTIONNAIRE_VIEW, 'slide-in-right');
+      views.tqOpenView(`iKesto_task_questionnaire${opener ? (`?opener=${encodeURIComponent(opener)}` satisfies QuestionnaireSearch) : ''}` satisfies QuestionnaireAddress, QUESTIONNAIRE_VIEW, 'slide-in-right');
       setTimeout(() => views.tqCloseView(), CLOSE_AFTER_MS);
     },
     back: () => views.tqCloseView(),

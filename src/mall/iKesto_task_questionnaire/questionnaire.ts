@@ -15,6 +15,7 @@ import { getQueryStringUri } from '../../hub/lib/query';
 import { createWheels, type Wheels } from '../../hub/ui';
 import { cityName, choose, dateText, parseQuestions, submitVerdict, TYPE, type Answer, type Province, type Question } from './questions';
 import { tipsOr } from '../../hub/lib/errors';
+import type { QuestionnaireQuery } from '../../hub/contract/screens/questionnaire';
 
 export const LOAD_WAIT_MS = 3000;
 export const SUBMIT_MARK_MS = 15_000;
@@ -42,7 +43,7 @@ export interface QuestionnaireDeps {
 
 export function createQuestionnaire(rt: Runtime, req: Requests, views: ViewClient, deps: QuestionnaireDeps) {
   // The task row's button id, encoded into the address by whoever opened this page.
-  const opener = getQueryStringUri(rt, 'opener');
+  const opener = getQueryStringUri(rt, 'opener' satisfies keyof QuestionnaireQuery);
   const blocks = signal<Block[]>([]);
   const scaleHint = signal(false);
   const ready = signal(false);

@@ -26,6 +26,7 @@ import { VIEW } from '../../hub/contract/views';
 import { fireEvent, onEvent } from '../../hub/bus';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { createOverlay } from '../../hub/page/overlay';
+import type { CoinCountDownAddress, CoinRewardAddress } from '../../hub/contract/screens/coin-float';
 
 export const COUNTDOWN_PAGE = 'page_float/CoinCountDown';
 export const REWARD_PAGE = 'page_float/GetCoinsReward';
@@ -61,7 +62,7 @@ export function createFloatController(rt: Runtime, req: Requests): FloatControll
       data.countDownTag = true;
       data.taskid = task;
       if (rt.getView(VIEW.coinCountDown)) rt.closeView(VIEW.coinCountDown, null, 0);
-      const view = createOverlay(rt, `${COUNTDOWN_PAGE}?second=${second}`, VIEW.coinCountDown, {
+      const view = createOverlay(rt, `${COUNTDOWN_PAGE}?second=${second}` satisfies CoinCountDownAddress, VIEW.coinCountDown, {
         width: `${FLOAT_SIZE_PX}px`,
         height: `${FLOAT_SIZE_PX}px`,
         left,
@@ -96,7 +97,7 @@ export function grantedAward(reply: { award?: unknown } | null): number | null {
 /** The reward over the whole screen, a view of its own that closes itself. */
 export function showReward(rt: Runtime, coin: number): void {
   if (rt.getView(VIEW.coinReward)) rt.closeView(VIEW.coinReward, null, 0);
-  createOverlay(rt, `${REWARD_PAGE}?coin=${coin}`, VIEW.coinReward, {
+  createOverlay(rt, `${REWARD_PAGE}?coin=${coin}` satisfies CoinRewardAddress, VIEW.coinReward, {
     width: '100%',
     height: '100%',
     left: '0px',

@@ -7,13 +7,14 @@ import { TIMED_OUT, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import { ADD_UNSURE, inventoryCheck, leadingInt, reloadView, type InventoryForm } from '../coin-office/office';
+import type { InventoryAddQuery } from '../../hub/contract/screens/coin-office';
 
 export const FAILED = '获取信息失败';
 
 export function createInventoryAdd(rt: Runtime, req: Requests, views: ViewClient) {
   const form = signal<InventoryForm>({ totalStore: '', price: '', packSize: '', multiJoin: '' });
-  const labelid = leadingInt(getQueryString(rt, 'labelid') ?? '');
-  const opener = getQueryStringUri(rt, 'opener');
+  const labelid = leadingInt(getQueryString(rt, 'labelid' satisfies keyof InventoryAddQuery) ?? '');
+  const opener = getQueryStringUri(rt, 'opener' satisfies keyof InventoryAddQuery);
   let pending = false;
 
   req.on(Req.inventoryAdd, ({ errorCode, data }) => {

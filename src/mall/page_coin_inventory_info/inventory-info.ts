@@ -11,6 +11,7 @@ import { ikestoFormatDate } from '../../hub/lib/format';
 import { getQueryString, getQueryStringUri } from '../../hub/lib/query';
 import { textOf, whole } from '../lib/draw';
 import { buttonsOf, END, INFO_STATE, leadingInt, POSITION_ALERT, rankIndexOf, READY, RUNNING } from '../coin-office/office';
+import type { InventoryInfoQuery } from '../../hub/contract/screens/coin-office';
 
 export const NO_LIST = '没有未上架库存信息，不能上架';
 export const NO_DELIST = '没有库存信息，不能下架';
@@ -48,16 +49,16 @@ export function inventoryFacts(d: Record<string, unknown>): InventoryFacts {
 
 export function createInventoryInfo(rt: Runtime, req: Requests, views: ViewClient, opts: { now?: () => number } = {}) {
   const now = opts.now ?? Date.now;
-  const opener = getQueryStringUri(rt, 'opener');
+  const opener = getQueryStringUri(rt, 'opener' satisfies keyof InventoryInfoQuery);
   let facts: InventoryFacts | null = null;
   try {
-    const raw = getQueryStringUri(rt, 'inventoryInfo');
+    const raw = getQueryStringUri(rt, 'inventoryInfo' satisfies keyof InventoryInfoQuery);
     const parsed: unknown = raw ? JSON.parse(raw) : null;
     if (parsed && typeof parsed === 'object') facts = inventoryFacts(parsed as Record<string, unknown>);
   } catch {
     facts = null;
   }
-  const state = signal<number | null>(facts ? leadingInt(getQueryString(rt, 'inventoryStatus') ?? '') : null);
+  const state = signal<number | null>(facts ? leadingInt(getQueryString(rt, 'inventoryStatus' satisfies keyof InventoryInfoQuery) ?? '') : null);
   const intime = signal(facts?.intime ?? '');
   const endtime = signal('');
   if (facts && state.peek() === END) endtime.value = facts.endtime ?? ikestoFormatDate(now());

@@ -10,6 +10,7 @@ import { onEvent } from '../../hub/bus';
 import { getQueryString } from '../../hub/lib/query';
 import { textOf, whole } from '../lib/draw';
 import { END_FOOTER, INVENTORY_ADD_PAGE, INVENTORY_ADD_VIEW, INVENTORY_INFO_PAGE, INVENTORY_INFO_VIEW, PAGE_SIZE, ROW_STATE } from '../coin-office/office';
+import type { InventoryAddAddress, InventoryInfoAddress, InventoryInfoSearch, LabelQuery } from '../../hub/contract/screens/coin-office';
 
 export interface InventoryRow {
   key: number;
@@ -26,7 +27,7 @@ export interface InventoryRow {
 export const rowStateText = (status: number): string => ROW_STATE[status] ?? '';
 
 export function createInventories(rt: Runtime, req: Requests, views: ViewClient) {
-  const labelid = getQueryString(rt, 'labelid') ?? '';
+  const labelid = getQueryString(rt, 'labelid' satisfies keyof LabelQuery) ?? '';
   const rows = signal<InventoryRow[]>([]);
   const footer = signal<string | null>(null);
   const tab = signal(0);
@@ -91,11 +92,11 @@ export function createInventories(rt: Runtime, req: Requests, views: ViewClient)
       ask();
     },
     open(row: InventoryRow) {
-      const q = `labelid=${encodeURIComponent(labelid)}&inventoryStatus=${row.status.peek()}&inventoryInfo=${encodeURIComponent(row.json)}&opener=${encodeURIComponent(rt.selfId)}`;
-      views.tqOpenView(`${INVENTORY_INFO_PAGE}?${q}`, INVENTORY_INFO_VIEW, 'slide-in-right');
+      const q = `labelid=${encodeURIComponent(labelid)}&inventoryStatus=${row.status.peek()}&inventoryInfo=${encodeURIComponent(row.json)}&opener=${encodeURIComponent(rt.selfId)}` satisfies InventoryInfoSearch;
+      views.tqOpenView(`${INVENTORY_INFO_PAGE}?${q}` satisfies InventoryInfoAddress, INVENTORY_INFO_VIEW, 'slide-in-right');
     },
     add() {
-      views.tqOpenView(`${INVENTORY_ADD_PAGE}?labelid=${encodeURIComponent(labelid)}&opener=${encodeURIComponent(rt.selfId)}`, INVENTORY_ADD_VIEW, 'slide-in-bottom');
+      views.tqOpenView(`${INVENTORY_ADD_PAGE}?labelid=${encodeURIComponent(labelid)}&opener=${encodeURIComponent(rt.selfId)}` satisfies InventoryAddAddress, INVENTORY_ADD_VIEW, 'slide-in-bottom');
     },
     back: () => views.tqCloseView(),
   };

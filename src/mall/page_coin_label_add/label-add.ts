@@ -8,13 +8,14 @@ import type { ViewClient } from '../../hub/page/views';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { ADD_UNSURE, labelCheck, leadingInt, reloadView, type LabelForm } from '../coin-office/office';
 import { tipsOr } from '../../hub/lib/errors';
+import type { LabelAddQuery } from '../../hub/contract/screens/coin-office';
 
 export const TOO_FAST = '点击过快，请稍后重试';
 
 export function createLabelAdd(rt: Runtime, req: Requests, views: ViewClient) {
   const form = signal<LabelForm>({ title: '', description: '', imgPath: '', imgCount: '', rewardType: 1, rewardNum: '', rewardGuide: '', linkTitle: '', linkUrl: '', ownerUserid: '' });
   const sending = signal(false);
-  const opener = getQueryStringUri(rt, 'opener');
+  const opener = getQueryStringUri(rt, 'opener' satisfies keyof LabelAddQuery);
 
   req.on(Req.labelAdd, ({ errorCode, data }) => {
     sending.value = false;

@@ -8,6 +8,7 @@ import { getQueryString } from '../../hub/lib/query';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { labelPictures, textOf } from '../lib/draw';
 import { INVENTORY_LIST_PAGE, INVENTORY_LIST_VIEW, leadingInt, rewardName } from '../coin-office/office';
+import type { InventoryListAddress, LabelQuery } from '../../hub/contract/screens/coin-office';
 
 export const FAILED = '获取信息失败';
 
@@ -46,7 +47,7 @@ export function labelInfoOf(d: Record<string, unknown>): LabelInfo {
 
 export function createLabelInfo(rt: Runtime, req: Requests, views: ViewClient) {
   const info = signal<LabelInfo | null>(null);
-  const raw = getQueryString(rt, 'labelid') ?? '';
+  const raw = getQueryString(rt, 'labelid' satisfies keyof LabelQuery) ?? '';
   const labelid = leadingInt(raw);
   const fail = () => {
     rt.dialogs.alert(FAILED);
@@ -65,7 +66,7 @@ export function createLabelInfo(rt: Runtime, req: Requests, views: ViewClient) {
       req.send(Req.labelInfo, { labelid });
     },
     inventories() {
-      views.tqOpenView(`${INVENTORY_LIST_PAGE}?labelid=${encodeURIComponent(raw)}`, INVENTORY_LIST_VIEW, 'slide-in-right');
+      views.tqOpenView(`${INVENTORY_LIST_PAGE}?labelid=${encodeURIComponent(raw)}` satisfies InventoryListAddress, INVENTORY_LIST_VIEW, 'slide-in-right');
     },
     back: () => views.tqCloseView(),
   };

@@ -7,6 +7,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { cutText } from '../../hub/lib/cut';
 import { textOf, whole } from '../lib/draw';
 import { END_FOOTER, LABEL_ADD_PAGE, LABEL_ADD_VIEW, LABEL_INFO_PAGE, LABEL_INFO_VIEW, PAGE_SIZE, rewardName } from '../coin-office/office';
+import type { LabelAddAddress, LabelInfoAddress } from '../../hub/contract/screens/coin-office';
 
 export const CUT = 8;
 
@@ -69,10 +70,10 @@ export function createLabels(rt: Runtime, req: Requests, views: ViewClient) {
       ask();
     },
     open(row: LabelRow) {
-      views.tqOpenView(`${LABEL_INFO_PAGE}?labelid=${row.id}`, LABEL_INFO_VIEW, 'slide-in-right');
+      views.tqOpenView(`${LABEL_INFO_PAGE}?labelid=${row.id}` satisfies LabelInfoAddress, LABEL_INFO_VIEW, 'slide-in-right');
     },
     add() {
-      views.tqOpenView(`${LABEL_ADD_PAGE}?opener=${encodeURIComponent(rt.selfId)}`, LABEL_ADD_VIEW, 'slide-in-bottom');
+      views.tqOpenView(`${LABEL_ADD_PAGE}?opener=${encodeURIComponent(rt.selfId)}` satisfies LabelAddAddress, LABEL_ADD_VIEW, 'slide-in-bottom');
     },
     back: () => views.tqCloseView(),
   };

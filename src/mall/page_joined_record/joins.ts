@@ -10,12 +10,14 @@ import { getQueryString } from '../../hub/lib/query';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { joinRowOf, pagingFooter, type JoinRow } from '../lib/rows';
 import { whole } from '../lib/draw';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { LotteryJoinsQuery } from '../../hub/contract/screens/lottery';
 
 export const FIRST_FAILED = '获取消息失败';
 export const PULL_OFFSET = 50;
 
 export function createJoins(rt: Runtime, req: Requests, views: ViewClient) {
-  const itemid = whole(getQueryString(rt, 'itemid'));
+  const itemid = whole(getQueryString(rt, 'itemid' satisfies keyof LotteryJoinsQuery));
   const rows = signal<JoinRow[]>([]);
   const startLine = signal('');
   const footer = signal('');
@@ -57,7 +59,7 @@ export function createJoins(rt: Runtime, req: Requests, views: ViewClient) {
     start: ask,
     pullUp: ask,
     openUser(row: JoinRow) {
-      if (row.userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      if (row.userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     back: () => views.tqCloseView(),
   };

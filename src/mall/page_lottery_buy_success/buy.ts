@@ -12,6 +12,7 @@ import { getQueryString } from '../../hub/lib/query';
 import { textOf } from '../lib/draw';
 import { takeJoinToken } from '../lib/join-token';
 import { createLuckShare } from './luck-share';
+import type { LotteryBuyQuery } from '../../hub/contract/screens/lottery';
 
 /** What the page shows: nothing yet, the success, or that the outcome is not known here. */
 export type BuyState = 'waiting' | 'joined' | 'unknown';
@@ -29,10 +30,10 @@ const intOf = (v: string | null): number | null => {
 };
 
 export function createBuy(rt: Runtime, req: Requests, views: ViewClient) {
-  const openerid = getQueryString(rt, 'openerid') ?? '';
-  const itemid = intOf(getQueryString(rt, 'itemid'));
-  const count = intOf(getQueryString(rt, 'buyCount'));
-  const token = getQueryString(rt, 'token');
+  const openerid = getQueryString(rt, 'openerid' satisfies keyof LotteryBuyQuery) ?? '';
+  const itemid = intOf(getQueryString(rt, 'itemid' satisfies keyof LotteryBuyQuery));
+  const count = intOf(getQueryString(rt, 'buyCount' satisfies keyof LotteryBuyQuery));
+  const token = getQueryString(rt, 'token' satisfies keyof LotteryBuyQuery);
   const state = signal<BuyState>('waiting');
   const luck = createLuckShare(rt);
 

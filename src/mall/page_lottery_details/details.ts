@@ -16,6 +16,8 @@ import { createOverlay } from '../../hub/page/overlay';
 import { displayOf, labelPictures, takenPercent, textOf, whole, winnerBoxOf, type Display, type LimitInput, type WinnerBox } from '../lib/draw';
 import { createJoinSheet } from './sheet';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { LotteryDetailsQuery, LotteryJoinsAddress, LotteryNumbersAddress, LotteryPrizeAddress } from '../../hub/contract/screens/lottery';
 
 export const COVER_AFTER_REPLY_MS = 200;
 export const DETAILS_TIMEOUT_MS = 6000;
@@ -83,8 +85,8 @@ function shownOf(d: ReplyOf<typeof Req.drawDetail>, selfUserid: string): DrawSho
 }
 
 export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
-  const itemid = getQueryString(rt, 'itemid') ?? '';
-  const openerid = getQueryString(rt, 'openerid') ?? '';
+  const itemid = getQueryString(rt, 'itemid' satisfies keyof LotteryDetailsQuery) ?? '';
+  const openerid = getQueryString(rt, 'openerid' satisfies keyof LotteryDetailsQuery) ?? '';
   const selfUserid = rt.store.getItem(StoreKey.userId) ?? '';
   const draw = signal<DrawShown | null>(null);
   const covered = signal(true);
@@ -133,7 +135,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
   };
 
   const openHome = (userid: string) => {
-    if (userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}`, 'iKesto_user_test_commonCall', SLIDE);
+    if (userid) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', SLIDE);
   };
 
   return {
@@ -162,7 +164,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
       const d = draw.peek();
       const joined = facts.peek().joinCount;
       if (!d || joined < 1) return;
-      const url = `${NUMBERS_PAGE}?joinCount=${joined}&itemid=${encodeURIComponent(itemid)}`;
+      const url = `${NUMBERS_PAGE}?joinCount=${joined}&itemid=${encodeURIComponent(itemid)}` satisfies LotteryNumbersAddress;
       // Made here, over everything, outside the view stack.
       if (rt.getView(NUMBERS_VIEW)) rt.loadURL(NUMBERS_VIEW, url);
       else createOverlay(rt, url, NUMBERS_VIEW, NUMBERS_PLACE);
@@ -171,7 +173,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
     openJoins() {
       const d = draw.peek();
       if (!d || d.heads.length === 0) return;
-      views.tqOpenView(`page_lottery/page_joined_record?itemid=${encodeURIComponent(itemid)}`, JOINS_VIEW, SLIDE);
+      views.tqOpenView(`page_lottery/page_joined_record?itemid=${encodeURIComponent(itemid)}` satisfies LotteryJoinsAddress, JOINS_VIEW, SLIDE);
     },
     openWinner: () => openHome(draw.peek()?.winnerUserid ?? ''),
     openOwner: () => openHome(draw.peek()?.owner?.userid ?? ''),
@@ -185,7 +187,7 @@ export function createDetails(rt: Runtime, req: Requests, views: ViewClient) {
     },
     openPrize() {
       views.tqOpenView(
-        `page_lottery/page_lottery_receive_success?openerid=${encodeURIComponent(rt.selfId)}&itemid=${encodeURIComponent(itemid)}`,
+        `page_lottery/page_lottery_receive_success?openerid=${encodeURIComponent(rt.selfId)}&itemid=${encodeURIComponent(itemid)}` satisfies LotteryPrizeAddress,
         'page_lottery_receive_success_commonCall',
         SLIDE,
       );

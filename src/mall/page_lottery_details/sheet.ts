@@ -6,6 +6,7 @@ import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
 import { checkCount, purchaseLimit, QUICK_COUNTS, type LimitInput } from '../lib/draw';
 import { writeJoinToken } from '../lib/join-token';
+import type { LotteryBuyAddress, LotteryBuySearch } from '../../hub/contract/screens/lottery';
 
 /** The sheet is taken away this long after it starts to slide down. */
 export const HIDE_AFTER_MS = 50;
@@ -68,8 +69,8 @@ export function createJoinSheet(rt: Runtime, views: ViewClient, o: { facts: Sign
       if (handedOver || limit.peek() <= 0 || n > limit.peek()) return;
       handedOver = true;
       const token = writeJoinToken(rt.store);
-      const q = `openerid=${encodeURIComponent(rt.selfId)}&buyCount=${n}&itemid=${encodeURIComponent(o.itemid)}&token=${token}`;
-      views.tqOpenView(`page_lottery/page_lottery_buy_success?${q}`, JOIN_VIEW, 'slide-in-right');
+      const q = `openerid=${encodeURIComponent(rt.selfId)}&buyCount=${n}&itemid=${encodeURIComponent(o.itemid)}&token=${token}` satisfies LotteryBuySearch;
+      views.tqOpenView(`page_lottery/page_lottery_buy_success?${q}` satisfies LotteryBuyAddress, JOIN_VIEW, 'slide-in-right');
       // The join page tells this page when it is left; should it go another way, the draw is read again all the same.
       rt.onViewClosed(JOIN_VIEW, o.reload);
     },

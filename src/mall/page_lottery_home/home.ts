@@ -10,6 +10,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { createWebViewHandler } from '../../hub/lib/webview';
 import { goodsTileOf, pagingFooter, type GoodsTile } from '../lib/rows';
 import { textOf, whole } from '../lib/draw';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const COVER_AFTER_REPLY_MS = 200;
 export const HOME_TIMEOUT_MS = 6000;
@@ -94,7 +95,7 @@ export function createMallHome(rt: Runtime, req: Requests, views: ViewClient) {
     else close();
   };
 
-  const open = (url: string, id: string) => views.tqOpenView(url, id, SLIDE);
+  const open = (url: PageAddress, id: string) => views.tqOpenView(url, id, SLIDE);
 
   onEvent(rt, 'refreshHome', () => rt.loadURL(rt.selfId, rt.self().url));
 

@@ -7,6 +7,7 @@ import type { Requests } from '../../hub/page/requests';
 import { getQueryString } from '../../hub/lib/query';
 import { numberWidth } from '../lib/rows';
 import { textOf, whole } from '../lib/draw';
+import type { LotteryNumbersQuery } from '../../hub/contract/screens/lottery';
 
 export const MORE = '- 点击查看更多 -';
 export const END = '- 没有更多了 -';
@@ -19,8 +20,8 @@ export interface DrawNumber {
 }
 
 export function createNumbers(rt: Runtime, req: Requests) {
-  const itemid = getQueryString(rt, 'itemid') ?? '';
-  const joinCount = getQueryString(rt, 'joinCount') ?? '';
+  const itemid = getQueryString(rt, 'itemid' satisfies keyof LotteryNumbersQuery) ?? '';
+  const joinCount = getQueryString(rt, 'joinCount' satisfies keyof LotteryNumbersQuery) ?? '';
   /** One group per reply: a reply's numbers share their rows among themselves. */
   const groups = signal<DrawNumber[][]>([]);
   let shown = 0;

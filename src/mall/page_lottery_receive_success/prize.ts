@@ -14,6 +14,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { getQueryString } from '../../hub/lib/query';
 import { isVipType, textOf, whole } from '../lib/draw';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { LotteryPrizeQuery } from '../../hub/contract/screens/lottery';
 
 /** Waiting for the claim's answer, the prize the server gave, or no word of it. */
 export type ClaimState = 'waiting' | 'claimed' | 'unconfirmed';
@@ -42,8 +43,8 @@ export function millisText(v: unknown): string | null {
 }
 
 export function createPrize(rt: Runtime, req: Requests, views: ViewClient) {
-  const itemid = whole(getQueryString(rt, 'itemid'));
-  const openerid = getQueryString(rt, 'openerid') ?? '';
+  const itemid = whole(getQueryString(rt, 'itemid' satisfies keyof LotteryPrizeQuery));
+  const openerid = getQueryString(rt, 'openerid' satisfies keyof LotteryPrizeQuery) ?? '';
   const shown = signal<PrizeShown>({ title: '', line: '您本期参与0人次，中奖编号 ', desc: '' });
   const state = signal<ClaimState>('waiting');
   let waiting: { close(): void } | null = null;

@@ -10,6 +10,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { perRequest } from '../../hub/page/per-request';
 import { pagingFooter, recordRowOf, type RecordRow } from '../lib/rows';
+import type { LotteryDetailsAddress } from '../../hub/contract/screens/lottery';
 
 export const RECORDS_FAILED = '消息获取失败！';
 export const PULL_OFFSET = 50;
@@ -117,7 +118,7 @@ export function createRecords(rt: Runtime, req: Requests, views: ViewClient) {
       pullSeq = send(shown.peek());
     },
     openDraw(row: RecordRow) {
-      if (row.itemid) views.tqOpenView(`page_lottery/page_lottery_details?itemid=${encodeURIComponent(row.itemid)}`, 'page_lottery_details_commonCall', 'slide-in-right');
+      if (row.itemid) views.tqOpenView(`page_lottery/page_lottery_details?itemid=${encodeURIComponent(row.itemid)}` satisfies LotteryDetailsAddress, 'page_lottery_details_commonCall', 'slide-in-right');
     },
     back: () => views.tqCloseView(),
   };

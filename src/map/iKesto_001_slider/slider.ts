@@ -8,6 +8,7 @@ import { localContacts } from '../../hub/lib/contacts';
 import { createRequests, type Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import type { Runtime } from '../../runtime/types';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export type CardInfo = ReplyOf<typeof Req.sliderCard>;
 
@@ -117,7 +118,7 @@ export function createSlider(rt: Runtime, views: ViewClient, reqs: Requests = cr
 
   function openHome(info: CardInfo) {
     if (!info.userid) return;
-    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(String(info.userid))}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(String(info.userid))}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
   }
 
   /** A revoked or frozen packet, or a card without its packet, opens nothing. */

@@ -3,12 +3,13 @@
 import { getQueryString } from '../../hub/lib/screen';
 import type { ViewClient } from '../../hub/page/views';
 import type { Runtime } from '../../runtime/types';
+import type { MapHistoryQuery } from '../../hub/contract/screens/map-history';
 
 export function createPositionMap(rt: Runtime, views: ViewClient) {
-  const lng = parseFloat(getQueryString(rt, 'lastx') ?? '');
-  const lat = parseFloat(getQueryString(rt, 'lasty') ?? '');
-  const rid = getQueryString(rt, 'rid');
-  const rtp = getQueryString(rt, 'rtp');
+  const lng = parseFloat(getQueryString(rt, 'lastx' satisfies keyof MapHistoryQuery) ?? '');
+  const lat = parseFloat(getQueryString(rt, 'lasty' satisfies keyof MapHistoryQuery) ?? '');
+  const rid = getQueryString(rt, 'rid' satisfies keyof MapHistoryQuery);
+  const rtp = getQueryString(rt, 'rtp' satisfies keyof MapHistoryQuery);
   return {
     /** The packet's bd09ll position; none when the address carries no usable one. */
     point: Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null,

@@ -8,6 +8,7 @@ import { isImageAddress } from '../../hub/lib/address';
 import { cutText } from '../../hub/lib/cut';
 import type { Runtime } from '../../runtime/types';
 import type { ViewClient } from '../../hub/page/views';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const NO_LORD = '暂无领主';
 
@@ -36,7 +37,7 @@ export function createLordBadge(rt: Runtime, views: ViewClient) {
   return {
     state,
     open() {
-      views.tqOpenView('iKesto_lord_city', 'iKesto_lord_city_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_lord_city' satisfies PageAddress, 'iKesto_lord_city_commonCall', 'slide-in-right');
     },
   };
 }

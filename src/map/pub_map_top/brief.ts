@@ -6,6 +6,7 @@ import type { Outcome } from '../../hub/page/requests';
 import type { ReplyOf } from '../../hub/contract/requests';
 import { same, type MapContext } from './context';
 import { createOverlay } from '../../hub/page/overlay';
+import type { PacketBriefAddress, PacketBriefBackdropAddress, PacketBriefSearch } from '../../hub/contract/screens/packet-brief';
 
 export const BRIEF_VIEW = 'pub_map_red_div';
 export const BRIEF_BACKDROP = 'pub_map_red_div_bg';
@@ -27,12 +28,12 @@ export function createBrief(ctx: MapContext) {
     briefData.redid = redId;
     briefData.loaded = false;
     briefData.data = null;
-    const query = `redId=${encodeURIComponent(String(redId))}&redType=${encodeURIComponent(String(redType))}`;
+    const query = `redId=${encodeURIComponent(String(redId))}&redType=${encodeURIComponent(String(redType))}` satisfies PacketBriefSearch;
     rt.closeView(BRIEF_BACKDROP, null, 0);
     rt.closeView(BRIEF_VIEW, null, 0);
-    createOverlay(rt, `${BRIEF_BACKDROP}?${query}`, BRIEF_BACKDROP, { top: '0px', left: '0px' });
+    createOverlay(rt, `${BRIEF_BACKDROP}?${query}` satisfies PacketBriefBackdropAddress, BRIEF_BACKDROP, { top: '0px', left: '0px' });
     rt.showView(BRIEF_BACKDROP, null, 0);
-    createOverlay(rt, `${BRIEF_VIEW}?${query}`, BRIEF_VIEW, { top: '0px', left: '0px', zindex: 999 });
+    createOverlay(rt, `${BRIEF_VIEW}?${query}` satisfies PacketBriefAddress, BRIEF_VIEW, { top: '0px', left: '0px', zindex: 999 });
     const off = rt.onViewLoaded(BRIEF_VIEW, () => {
       off();
       if (!same(briefData.redid, redId)) return;

@@ -4,6 +4,7 @@ import type { WaitingHandle } from '../../runtime/types';
 import type { MapContext } from './context';
 import { BtnOverlay, bindTap } from './overlays';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const COIN_WAIT_MS = 5000;
 export const CLOSE_LOADING_DELAY_MS = 150;
@@ -35,7 +36,7 @@ export function createCoin(ctx: MapContext, radiusPx: () => number) {
       waiting = rt.dialogs.showWaiting();
       if (waitTimer) clearTimeout(waitTimer);
       waitTimer = setTimeout(closeCoinWaiting, COIN_WAIT_MS);
-      views.tqOpenView('iKesto_daily_tasks', 'iKesto_daily_tasks_commonCall', 'slide-in-bottom');
+      views.tqOpenView('iKesto_daily_tasks' satisfies PageAddress, 'iKesto_daily_tasks_commonCall', 'slide-in-bottom');
     });
   }
 

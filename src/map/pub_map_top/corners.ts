@@ -8,13 +8,14 @@ import type { ViewClient } from '../../hub/page/views';
 import type { Runtime } from '../../runtime/types';
 import { BUTTON_ICONS } from './buttons';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export function createLeftColumn(rt: Runtime, views: ViewClient) {
   /** The re-centre icon turns animated at the first tap and stays so. */
   const locating = signal(false);
   return {
     locating,
-    openCircle: () => views.tqOpenView('iKesto_oneKM_liveingCircle', 'iKesto_oneKM_liveingCircle_undisposable', 'slide-in-bottom'),
+    openCircle: () => views.tqOpenView('iKesto_oneKM_liveingCircle' satisfies PageAddress, 'iKesto_oneKM_liveingCircle_undisposable', 'slide-in-bottom'),
     recentre() {
       locating.value = true;
       callIn(rt, 'JPubTop01', 'updateCenterPoint');
@@ -37,8 +38,8 @@ export function createRightColumn(rt: Runtime, views: ViewClient) {
   return {
     inviteShown,
     inviteIcon,
-    openInvite: () => views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-right'),
-    openInbox: () => views.tqOpenView('iKesto_my_red_history_head', 'iKesto_my_red_history_head_commonCall', 'slide-in-right'),
+    openInvite: () => views.tqOpenView('iKesto_001_share' satisfies PageAddress, 'iKesto_001_share_commonCall', 'slide-in-right'),
+    openInbox: () => views.tqOpenView('iKesto_my_red_history_head' satisfies PageAddress, 'iKesto_my_red_history_head_commonCall', 'slide-in-right'),
   };
 }
 

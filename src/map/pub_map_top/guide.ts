@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import type { MapContext } from './context';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const GUIDE_DEFAULT = '攻略';
 
@@ -25,7 +26,7 @@ export function createGuideLink(ctx: MapContext) {
     visible.value = wechat;
   }
 
-  const open = () => ctx.views.tqOpenView('iKesto_url_help?id=1211001', 'iKesto_url_help_commonCall', 'slide-in-right');
+  const open = () => ctx.views.tqOpenView('iKesto_url_help?id=1211001' satisfies PageAddress, 'iKesto_url_help_commonCall', 'slide-in-right');
 
   setName(ctx.store.getItem(StoreKey.mapExplainName));
   return { text, visible, setName, showIfWeChat, open };

@@ -6,6 +6,7 @@ import type { Overlay } from '../../runtime/services/map';
 import type { MapContext } from './context';
 import { MapOverlay, SellerOverlay, bindTap, headElementId, isHeadChecked, mapUserHead, setHeadChecked, type CardRecord, type HeadEntry } from './overlays';
 import { createOverlay } from '../../hub/page/overlay';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const SLIDER_VIEW = 'iKesto_001_slider';
 
@@ -116,7 +117,7 @@ export function createHeads(ctx: MapContext) {
 
   function onTapSellerMarker(userid: unknown) {
     if (userid === undefined || userid === null || userid === '') return;
-    ctx.views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(String(userid))}&idx=1`, 'iKesto_user_test_commonCall', 'slide-in-right');
+    ctx.views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(String(userid))}&idx=1` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
   }
 
   return { mapCheckedHead, addMapHead, updataHeadStyle, onReceivedRedChange, addSellerMark };

@@ -8,6 +8,7 @@ import type { Runtime } from '../../runtime/types';
 import { createWeChatSharer } from '../../share/lib';
 import { shareRedPacket } from './share';
 import { createOverlay } from '../../hub/page/overlay';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const PUT_SELECT = 'iKesto_003_put_select';
 
@@ -54,11 +55,11 @@ export function createGuide(rt: Runtime, views: ViewClient, guideId: number, red
       close();
     },
     openInbox() {
-      views.tqOpenView('iKesto_my_red_history_head', 'iKesto_my_red_history_head_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_my_red_history_head' satisfies PageAddress, 'iKesto_my_red_history_head_commonCall', 'slide-in-right');
       close();
     },
     openWallet() {
-      views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_005_money' satisfies PageAddress, 'iKesto_005_money_commonCall', 'slide-in-right');
       close();
     },
     share: (scene: ShareScene) => shareRedPacket(sharer, rt.store, scene, redId, close),

@@ -5,9 +5,10 @@ import { startPage } from '../../hub/page/boot';
 import { mountScreen } from '../../hub/ui';
 import './guide.css';
 import { createGuide, type Guide } from './guide';
+import type { MapGuideQuery } from '../../hub/contract/screens/map-guide';
 
 const { rt, views } = startPage('#2D2C32');
-const guide = createGuide(rt, views, Number(getQueryString(rt, 'guideid')), getQueryString(rt, 'redid') ?? '');
+const guide = createGuide(rt, views, Number(getQueryString(rt, 'guideid' satisfies keyof MapGuideQuery)), getQueryString(rt, 'redid' satisfies keyof MapGuideQuery) ?? '');
 
 function Btn({ kind, onTap, children }: { kind?: string; onTap: () => void; children: ComponentChildren }) {
   return (

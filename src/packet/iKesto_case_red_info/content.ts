@@ -18,6 +18,9 @@ import type { Detail, PageContext } from './context';
 import { TIMEOUT_MS, type Leaving } from './leaving';
 import type { Reactions } from './reactions';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { ReceivedHistoryAddress } from '../../hub/contract/screens/received-history';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export { webTarget, redirectAddress };
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -100,7 +103,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
     st.localy = Number(d.localy ?? 0);
     const tips = d.tips === undefined || d.tips === null ? undefined : String(d.tips);
     if (Number(d.grabStatus) === 1 && tips !== undefined) {
-      rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info', 'iKesto_005_person_info_commonCall', 'slide-in-right'), {
+      rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info' satisfies PageAddress, 'iKesto_005_person_info_commonCall', 'slide-in-right'), {
         title: '提示',
         buttons: ['确定'],
       });
@@ -170,7 +173,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
     openHead() {
       const id = ctx.author.id.value;
       if (!id || id === '0') return;
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     /** The card summary opens the publisher's home page on its card tab. */
     openCard() {
@@ -178,10 +181,10 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
       if (url) views.tqOpenView(url, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     openWallet() {
-      views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_005_money' satisfies PageAddress, 'iKesto_005_money_commonCall', 'slide-in-right');
     },
     openReceivers() {
-      views.tqOpenView(`iKesto_received_history?id=${redId}&pubType=1&fromRed=true`, 'iKesto_received_history_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_received_history?id=${redId}&pubType=1&fromRed=true` satisfies ReceivedHistoryAddress, 'iKesto_received_history_commonCall', 'slide-in-right');
     },
     dialPhone(number: string) {
       const dial = () => rt.service('dialer').dial(`+86${number}`);
@@ -194,7 +197,7 @@ export function createContent(ctx: PageContext, leaving: Leaving, reactions: Rea
     },
     sponsor() {
       const link = st.sponsorurl;
-      if (link === 'iKesto_newUser_guide') return views.tqOpenView('iKesto_newUser_guide', 'iKesto_newUser_guide_commonCall', 'slide-in-right');
+      if (link === 'iKesto_newUser_guide') return views.tqOpenView('iKesto_newUser_guide' satisfies PageAddress, 'iKesto_newUser_guide_commonCall', 'slide-in-right');
       if (!link) return;
       if (st.isJumpBrowser) return openOutside(link);
       browser.onCreateView(link, 'slide-in-bottom', '#D84E43');

@@ -11,6 +11,8 @@ import type { PageContext } from './context';
 import type { Content } from './content';
 import type { Leaving } from './leaving';
 import type { Reactions } from './reactions';
+import type { RedInfoReportAddress } from '../../hub/contract/screens/red-info-report';
+import type { MapHistoryAddress } from '../../hub/contract/screens/map-history';
 
 export type HotText = '设为热点' | '取消热点';
 export type MenuEntry = '投诉' | '删除' | '红包位置' | '置顶' | '冻结' | HotText | '设置';
@@ -106,7 +108,7 @@ export function createMenus(ctx: PageContext, leaving: Leaving, reactions: React
           break;
         case '红包位置': {
           const { localx, localy } = content.position();
-          views.tqOpenView(`iKesto_map_history_baidu?lastx=${localx}&lasty=${localy}`, 'iKesto_map_history_baidu_commonCall', 'slide-in-right');
+          views.tqOpenView(`iKesto_map_history_baidu?lastx=${localx}&lasty=${localy}` satisfies MapHistoryAddress, 'iKesto_map_history_baidu_commonCall', 'slide-in-right');
           break;
         }
         case '置顶':
@@ -125,7 +127,7 @@ export function createMenus(ctx: PageContext, leaving: Leaving, reactions: React
       menuOpen.value = false;
     },
     openReport() {
-      views.tqOpenView(`iKesto_red_info_report?id=${redId}&pubType=1&isRed=true`, 'iKesto_red_info_report_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_red_info_report?id=${redId}&pubType=1&isRed=true` satisfies RedInfoReportAddress, 'iKesto_red_info_report_commonCall', 'slide-in-right');
     },
     openComplaint,
     closeComplaint,

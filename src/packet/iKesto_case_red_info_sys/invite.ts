@@ -12,6 +12,8 @@ import { imageOr } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
 import { animateGrabRed } from '../lib/animate';
 import { addFloatInput } from '../../comment/lib';
+import type { ReceiveRedInfoAddress } from '../../hub/contract/screens/received-history';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 const MAX_HEADS = 7;
@@ -37,7 +39,7 @@ export function createInvitePage(rt: Runtime, views: ViewClient, opts: { request
     const d = (data ?? {}) as Record<string, unknown>;
     const tips = typeof d.tips === 'string' ? d.tips : '';
     if (tips) {
-      if (Number(d.status) === 1) rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info', 'iKesto_005_person_info_commonCall', 'slide-in-right'), { title: '提示', buttons: ['确定'] });
+      if (Number(d.status) === 1) rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info' satisfies PageAddress, 'iKesto_005_person_info_commonCall', 'slide-in-right'), { title: '提示', buttons: ['确定'] });
       else rt.dialogs.alert(tips, undefined, '提示', '确定');
     }
     const c = Number(d.coin ?? 0);
@@ -81,10 +83,10 @@ export function createInvitePage(rt: Runtime, views: ViewClient, opts: { request
     refuse(what: keyof typeof REFUSALS) {
       rt.dialogs.toast(REFUSALS[what]);
     },
-    openWallet: () => views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right'),
-    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${redId}&money=${amount.value}&fromRed=true`, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
+    openWallet: () => views.tqOpenView('iKesto_005_money' satisfies PageAddress, 'iKesto_005_money_commonCall', 'slide-in-right'),
+    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${redId}&money=${amount.value}&fromRed=true` satisfies ReceiveRedInfoAddress, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
     openInvite() {
-      if (replied.value) views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-right');
+      if (replied.value) views.tqOpenView('iKesto_001_share' satisfies PageAddress, 'iKesto_001_share_commonCall', 'slide-in-right');
     },
     start: () => req.msg.initNet(),
   };

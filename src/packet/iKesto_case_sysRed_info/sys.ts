@@ -20,6 +20,9 @@ import { webAddress } from '../../hub/lib/outside-link';
 import { adFrameAddress } from '../lib/ad-slot';
 import { createOverlay } from '../../hub/page/overlay';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { ReceiveRedInfoAddress } from '../../hub/contract/screens/received-history';
+import type { TakeFullAddress } from '../../hub/contract/screens/take-full';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const TIPS_ANCHOR = 'id-div-tips-time';
 export const MAP_VIEW_ID = 'JPubTop01';
@@ -115,7 +118,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
   const openTakeFull = () => {
     // A prompt already over the page says the same: it stays.
     if (!rt.getView(TAKE_FULL_VIEW_ID)) {
-      createOverlay(rt, `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
+      createOverlay(rt, `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}` satisfies TakeFullAddress, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
       rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     }
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);
@@ -152,7 +155,7 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     }
     const tips = typeof d.tips === 'string' ? d.tips : '';
     if (tips) {
-      if (status === 3) rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info', 'iKesto_005_person_info_commonCall', 'slide-in-right'), { title: '提示', buttons: ['确定'] });
+      if (status === 3) rt.dialogs.confirm(tips, () => views.tqOpenView('iKesto_005_person_info' satisfies PageAddress, 'iKesto_005_person_info_commonCall', 'slide-in-right'), { title: '提示', buttons: ['确定'] });
       else rt.dialogs.alert(tips, undefined, '提示', '确定');
     }
     const list = sysItems(d.redInfoList);
@@ -244,8 +247,8 @@ export function createSysPage(rt: Runtime, views: ViewClient, opts: { requests?:
     onBack,
     openItem: (it: SysItem) => open(it.url, it.jumpBrowser),
     openAd: () => open(st.bottomAdUrl, false),
-    openWallet: () => views.tqOpenView('iKesto_005_money', 'iKesto_005_money_commonCall', 'slide-in-right'),
-    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${Number.isNaN(redId) ? 0 : redId}&money=${amount.value}&fromRed=true`, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
+    openWallet: () => views.tqOpenView('iKesto_005_money' satisfies PageAddress, 'iKesto_005_money_commonCall', 'slide-in-right'),
+    openReceivers: () => views.tqOpenView(`iKesto_receive_red_info?id=${Number.isNaN(redId) ? 0 : redId}&money=${amount.value}&fromRed=true` satisfies ReceiveRedInfoAddress, 'iKesto_receive_red_info_commonCall', 'slide-in-right'),
     start: () => req.msg.initNet(),
   };
 }

@@ -8,6 +8,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { getQueryString } from '../../hub/lib/screen';
 import { ikestoFormatDate } from '../../hub/lib/format';
 import { countLine, createGrabberBase, FOOTER_MORE, toFen, yuan2, type GrabberScreen } from '../lib/grabbers';
+import type { ReceivedHistoryQuery } from '../../hub/contract/screens/received-history';
 
 export const HEAD_FAILED = '红包信息获取失败';
 export const LIST_FAILED = '红包领取列表获取失败';
@@ -16,7 +17,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v ==
 
 export function createGrabbers(rt: Runtime, views: ViewClient, req: Requests = createRequests(rt)): GrabberScreen {
   const base = createGrabberBase(rt, views);
-  const pubType = getQueryString(rt, 'pubType') ?? '';
+  const pubType = getQueryString(rt, 'pubType' satisfies keyof ReceivedHistoryQuery) ?? '';
   let cursor = -1;
   let failed = false;
 

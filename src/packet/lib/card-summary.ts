@@ -4,6 +4,7 @@
 import { imageOr } from '../../hub/lib/address';
 import { cutText } from '../../hub/lib/cut';
 import { breaksToBlanks } from './text';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export type CardSummary =
   | { kind: 'commission'; total: string; left: string; percent: number }
@@ -30,6 +31,6 @@ export function cardSummary(d: Record<string, unknown> | null | undefined): Card
 }
 
 /** The publisher's home page on its business-card tab; null without a publisher. */
-export function cardHomeAddress(ownerUserid: string): string | null {
+export function cardHomeAddress(ownerUserid: string): UserHomeAddress | null {
   return ownerUserid ? `iKesto_user_test?userid=${encodeURIComponent(ownerUserid)}&idx=1` : null;
 }

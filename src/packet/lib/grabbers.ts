@@ -6,6 +6,7 @@ import type { Runtime } from '../../runtime/types';
 import { BAR_DARK } from '../../hub/page/boot';
 import type { ViewClient } from '../../hub/page/views';
 import { getQueryString } from '../../hub/lib/screen';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_END = '没有更多了';
@@ -89,7 +90,7 @@ export function createGrabberBase(rt: Runtime, views: ViewClient) {
     },
     openUser(userid: string) {
       if (!userid) return;
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}`, 'iKesto_user_test_commonCall', ANI);
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', ANI);
     },
     back() {
       rt.setFullscreen(false);

@@ -4,6 +4,7 @@
 // The rows are state; the page's view draws them after their anchor.
 import { signal } from '@preact/signals';
 import type { ViewClient } from '../../hub/page/views';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export type TipRow = { id: string; kind: 'coinLow'; coin: number } | { id: string; kind: 'invite' };
 
@@ -37,10 +38,10 @@ export function createRedNode(views: Pick<ViewClient, 'tqOpenView'>, anchors: re
       return rows.value[anchor] ?? [];
     },
     onOpenTaskView() {
-      views.tqOpenView('iKesto_daily_tasks', 'iKesto_daily_tasks_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_daily_tasks' satisfies PageAddress, 'iKesto_daily_tasks_commonCall', 'slide-in-right');
     },
     onOpenInviteView() {
-      views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-right');
+      views.tqOpenView('iKesto_001_share' satisfies PageAddress, 'iKesto_001_share_commonCall', 'slide-in-right');
     },
   };
 }

@@ -6,6 +6,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { imageOr } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/screen';
 import { breaksToBlanks } from '../lib/text';
+import type { PacketBriefQuery } from '../../hub/contract/screens/packet-brief';
 
 export const BG_VIEW_ID = 'pub_map_red_div_bg';
 
@@ -18,8 +19,8 @@ function decode(text: string): string {
 }
 
 export function createPopup(rt: Runtime, views: ViewClient) {
-  const redId = parseInt(getQueryString(rt, 'redId') ?? '', 10) || 0;
-  const redType = parseInt(getQueryString(rt, 'redType') ?? '', 10) || 0;
+  const redId = parseInt(getQueryString(rt, 'redId' satisfies keyof PacketBriefQuery) ?? '', 10) || 0;
+  const redType = parseInt(getQueryString(rt, 'redType' satisfies keyof PacketBriefQuery) ?? '', 10) || 0;
   let check: string | number = -1;
   let clicked = false;
   let closed = false;

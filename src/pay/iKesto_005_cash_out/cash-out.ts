@@ -15,6 +15,8 @@ import { openPacketSheetForInvite } from '../../share/lib';
 import { createDbPay } from '../lib/db-pay';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { CashResultAddress } from '../../hub/contract/screens/cash-out';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const CASH_WAIT_MS = 5000;
 export const CHECKING_TEXT = '正在确认提现结果…';
@@ -103,7 +105,7 @@ export function createCashOut(rt: Runtime, req: Requests, views: ViewClient, par
     const opener = params.openerid ? rt.getView(params.openerid) : null;
     if (opener) views.tqReloadView(opener.url, opener.id, null);
     setTimeout(() => {
-      views.tqOpenViewWithStyles(`iKesto_005_cash_result?isNow=${paidAtOnce ? 'true' : 'false'}`, 'iKesto_005_cash_result_commonCall', 'none', {
+      views.tqOpenViewWithStyles(`iKesto_005_cash_result?isNow=${paidAtOnce ? 'true' : 'false'}` satisfies CashResultAddress, 'iKesto_005_cash_result_commonCall', 'none', {
         bottom: '0px',
         background: 'transparent',
       });
@@ -192,7 +194,7 @@ export function createCashOut(rt: Runtime, req: Requests, views: ViewClient, par
       db.sendCashOut(amount, t!.percent, CASH_WAIT_MS + screenTimeoutFloor(Req.cashOut));
     },
     alipay: () => rt.dialogs.toast('正在开发中，敬请期待！'),
-    history: () => views.tqOpenView('iKesto_005_cash_out_history', 'iKesto_005_cash_out_history_commonCall', 'slide-in-right'),
+    history: () => views.tqOpenView('iKesto_005_cash_out_history' satisfies PageAddress, 'iKesto_005_cash_out_history_commonCall', 'slide-in-right'),
     back: () => views.tqCloseView(),
   };
 }

@@ -5,15 +5,16 @@ import { getQueryString } from '../../hub/lib/screen';
 import { mountScreen, TitleBar } from '../../hub/ui';
 import { createCashOut, type CashOut } from './cash-out';
 import '../iKesto_005_money/wallet.css';
+import type { CashOutQuery } from '../../hub/contract/screens/cash-out';
 
 const { rt, views } = startPage(BAR_DARK);
 rt.setStatusBarStyle('light');
 const req = createRequests(rt);
 req.onUnhandled(() => {});
 const screen = createCashOut(rt, req, views, {
-  balance: getQueryString(rt, 'balance') ?? '0.00',
-  openerid: getQueryString(rt, 'openerid'),
-  cashedToday: getQueryString(rt, 'cashedToday') === 'true',
+  balance: getQueryString(rt, 'balance' satisfies keyof CashOutQuery) ?? '0.00',
+  openerid: getQueryString(rt, 'openerid' satisfies keyof CashOutQuery),
+  cashedToday: getQueryString(rt, 'cashedToday' satisfies keyof CashOutQuery) === 'true',
 });
 req.onReady(screen.start);
 req.msg.initNet();

@@ -4,9 +4,10 @@ import { getQueryString } from '../../hub/lib/screen';
 import { mountScreen } from '../../hub/ui';
 import { createResult } from './result';
 import '../iKesto_005_money/wallet.css';
+import type { CashResultQuery } from '../../hub/contract/screens/cash-out';
 
 const { rt, views } = startPage();
-const screen = createResult(rt, () => views.tqCloseView(), getQueryString(rt, 'isNow') === 'true');
+const screen = createResult(rt, () => views.tqCloseView(), getQueryString(rt, 'isNow' satisfies keyof CashResultQuery) === 'true');
 
 function ResultView() {
   return (

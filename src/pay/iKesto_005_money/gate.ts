@@ -6,6 +6,7 @@ import { getErrorTip } from '../../hub/lib/errors';
 import { fenToYuan } from '../../hub/lib/money';
 import type { WalletContext } from './context';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { BindPhoneAddress, CashOutAddress, CashOutSearch } from '../../hub/contract/screens/cash-out';
 
 export const BIND_WAIT_MS = 10000;
 
@@ -83,11 +84,11 @@ export function createGate(ctx: WalletContext) {
       if (!ctx.bindedWx.peek()) return tqConfirm(rt, '提示', GATE_TEXTS.wechat, '是', '否', bindWechat);
       if (!ctx.bindedPhone.peek()) {
         return tqConfirm(rt, '提示', GATE_TEXTS.phone, '是', '否', () =>
-          views.tqOpenView(`iKesto_005_bind_phone?opener=${encodeURIComponent(rt.selfId)}`, 'iKesto_005_bind_phone_commonCall', 'slide-in-right'),
+          views.tqOpenView(`iKesto_005_bind_phone?opener=${encodeURIComponent(rt.selfId)}` satisfies BindPhoneAddress, 'iKesto_005_bind_phone_commonCall', 'slide-in-right'),
         );
       }
-      const query = `balance=${fenToYuan(fen)}&openerid=${encodeURIComponent(rt.selfId)}&cashedToday=${ctx.cashedToday.peek() ? 'true' : 'false'}`;
-      views.tqOpenView(`iKesto_005_cash_out?${query}`, 'iKesto_005_cash_out_commonCall', 'slide-in-right');
+      const query = `balance=${fenToYuan(fen)}&openerid=${encodeURIComponent(rt.selfId)}&cashedToday=${ctx.cashedToday.peek() ? 'true' : 'false'}` satisfies CashOutSearch;
+      views.tqOpenView(`iKesto_005_cash_out?${query}` satisfies CashOutAddress, 'iKesto_005_cash_out_commonCall', 'slide-in-right');
     },
   };
 }

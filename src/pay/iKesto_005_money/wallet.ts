@@ -14,6 +14,7 @@ import { billRow, footerText, type BillItem, type BillList, type BillRowText } f
 import { sevenLabels, sevenValues, weekChartOption } from './week';
 import type { WalletContext } from './context';
 import { createGate } from './gate';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const NOTICE_VIEW_ID = 'noticeBtnWebview';
 /** The notice view's native title bar. */
@@ -199,7 +200,7 @@ export function createWallet(rt: Runtime, req: Requests, views: ViewClient, opts
     },
     back,
     comingSoon: () => rt.dialogs.alert('敬请期待！', undefined, '提示', '确定'),
-    open(page: string, id: string) {
+    open(page: PageAddress, id: string) {
       views.tqOpenView(page, id, 'slide-in-right');
     },
   };

@@ -13,6 +13,7 @@ import { createRequests, TIMED_OUT, type Requests } from '../../hub/page/request
 import { getQueryString } from '../../hub/lib/screen';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { createPaying, PAY_FAILED_TEXT, type PayingOptions } from '../lib/paying';
+import type { CommissionFundQuery } from '../../hub/contract/screens/commission-fund';
 
 /** @internal The view's id, which its test opens it under. */
 export const POOL_VIEW = 'iKesto_add_forwardMoney';
@@ -33,8 +34,8 @@ export function wholeYuanFen(balance: unknown): number {
 
 export function createPool(rt: Runtime, opts: { req?: Requests; paying?: Partial<PayingOptions> } = {}) {
   const req = opts.req ?? createRequests(rt);
-  const opener = getQueryString(rt, 'opener');
-  const balanceFen = wholeYuanFen(getQueryString(rt, 'balance'));
+  const opener = getQueryString(rt, 'opener' satisfies keyof CommissionFundQuery);
+  const balanceFen = wholeYuanFen(getQueryString(rt, 'balance' satisfies keyof CommissionFundQuery));
   const close = () => rt.closeView(rt.selfId, 'none', 0);
   const paying = createPaying(rt, req, { onGiveUp: close, ...opts.paying });
   const { db } = paying;

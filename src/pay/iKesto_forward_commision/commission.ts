@@ -16,6 +16,7 @@ import { cardLink, checkImgSize, createWeChatSharer, shareMessage } from '../../
 import { StoreKey } from '../../hub/contract/store-keys';
 import { readCardCommission } from '../../hub/contract/screens/read-card-commission';
 import { COMMISSION_POOL_VIEW, openCommissionShare } from '../../hub/contract/screens/commission-share';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
 
 export const PAGE_SIZE = 15;
 export const PULL_OFFSET = 50;
@@ -226,7 +227,7 @@ export function createCommission(rt: Runtime, views: ViewClient, opts: Commissio
     },
     tapHead(row: SharerRow) {
       if (row.userid === '') return;
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', ANI);
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', ANI);
     },
     tapFigures() {
       if (isOwner || !((header.value?.secondCount ?? 0) > 0)) return;

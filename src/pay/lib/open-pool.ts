@@ -7,13 +7,14 @@ import type { Runtime } from '../../runtime/types';
 import { onEvent } from '../../hub/bus';
 import { fenToYuan, yuanToFen } from '../../hub/lib/money';
 import { createOverlay } from '../../hub/page/overlay';
+import type { CommissionFundAddress } from '../../hub/contract/screens/commission-fund';
 
 export const POOL_PAGE = 'iKesto_add_forwardMoney';
 /** The pool's view id carries no suffix. */
 export const POOL_VIEW_ID = 'iKesto_add_forwardMoney';
 
 export function openCommissionPool(rt: Runtime, balanceYuan: string): void {
-  const url = `${POOL_PAGE}?balance=${encodeURIComponent(balanceYuan)}&opener=${encodeURIComponent(rt.selfId)}`;
+  const url = `${POOL_PAGE}?balance=${encodeURIComponent(balanceYuan)}&opener=${encodeURIComponent(rt.selfId)}` satisfies CommissionFundAddress;
   if (rt.getView(POOL_VIEW_ID)) rt.loadURL(POOL_VIEW_ID, url);
   else
     createOverlay(rt, url, POOL_VIEW_ID, {

@@ -10,6 +10,7 @@ import { createOutsideView } from '../../hub/lib/outside-view';
 import { getErrorTip } from '../../hub/lib/errors';
 import { formatDatePattern } from '../../hub/lib/format';
 import { fenToYuan } from '../../hub/lib/money';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const TITLE_VIEW_ID = 'noticeBtnWebview';
 /** The title page's native title bar. */
@@ -74,7 +75,7 @@ export function createRank(rt: Runtime, req: Requests, views: ViewClient, now: (
     openTitle() {
       if (titleUrl) titlePage.open(titleUrl, 'slide-in-right');
     },
-    invite: () => views.tqOpenView('iKesto_001_share', 'iKesto_001_share_commonCall', 'slide-in-right'),
+    invite: () => views.tqOpenView('iKesto_001_share' satisfies PageAddress, 'iKesto_001_share_commonCall', 'slide-in-right'),
     back,
   };
 }

@@ -9,6 +9,7 @@ import { tqFullConfirm } from '../../hub/lib/confirm';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { settings } from '../../hub/settings';
+import type { PutRedListQuery } from '../../hub/contract/screens/red-create';
 
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
 const WAIT_MS = 2500;
@@ -31,7 +32,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 export function createImportList(rt: Runtime, req: Requests, views: ViewClient) {
   const rows = signal<ImportRow[] | null>(null);
   const empty = signal(false);
-  const selected = signal<{ id: number; type: number }>({ id: num(getQueryString(rt, 'redId')), type: num(getQueryString(rt, 'redType')) });
+  const selected = signal<{ id: number; type: number }>({ id: num(getQueryString(rt, 'redId' satisfies keyof PutRedListQuery)), type: num(getQueryString(rt, 'redType' satisfies keyof PutRedListQuery)) });
   let waiting: WaitingHandle | null = null;
   let waitTimer: ReturnType<typeof setTimeout> | null = null;
   const closeWaiting = () => {

@@ -6,6 +6,8 @@ import type { Runtime } from '../../runtime/types';
 import { callIn, exposeCall, onEvent } from '../../hub/bus';
 import type { ViewClient } from '../../hub/page/views';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { RedCreateAddress } from '../../hub/contract/screens/red-create';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
 export const SHARE_VIEW = 'iKesto_001_share_commonCall';
@@ -61,14 +63,14 @@ export function createPopup(rt: Runtime, views: ViewClient) {
       else rt.dialogs.toast('无红包券可以使用');
     },
     onAddBtn() {
-      views.tqOpenView('iKesto_001_share', SHARE_VIEW, 'slide-in-right');
+      views.tqOpenView('iKesto_001_share' satisfies PageAddress, SHARE_VIEW, 'slide-in-right');
     },
     onBtnClose() {
       resetAnimation();
       setTimeout(() => rt.hideView(rt.selfId, 'none', 0), HIDE_DELAY_MS);
     },
     onBtnRelease() {
-      views.tqOpenView(`iKesto_003_red_create${voucherSelected.value ? '?coupon=1' : ''}`, FORM_VIEW, 'slide-in-bottom');
+      views.tqOpenView(`iKesto_003_red_create${voucherSelected.value ? '?coupon=1' : ''}` satisfies RedCreateAddress, FORM_VIEW, 'slide-in-bottom');
       popup.onBtnClose();
     },
   };

@@ -18,6 +18,8 @@ import { postTextFault } from '../lib/text-limit';
 import type { Pictures } from '../page_red_img/pictures';
 import { MAX_PICTURES } from '../../hub/picture/sizing';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { PutPositionAddress, PutRedListAddress } from '../../hub/contract/screens/red-create';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 /** @internal The view's id, which its test opens it under. */
 export const FORM_VIEW = 'iKesto_003_put_undisposable';
@@ -209,7 +211,7 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
         canSendNationRed: String(canSendNationRed.value),
         canSend1KMRed: String(canSend1KMRed.value),
       });
-      views.tqOpenViewWithStyles(`iKesto_put_position?${q}`, PICKER_VIEW, PICKER_ANIMATION, { ...PICKER_STYLES });
+      views.tqOpenViewWithStyles(`iKesto_put_position?${q}` satisfies PutPositionAddress, PICKER_VIEW, PICKER_ANIMATION, { ...PICKER_STYLES });
     },
     onMapSelect(d: MapSelection) {
       localx.value = d.point.longitude;
@@ -220,7 +222,7 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
 
     openImport() {
       const i = imported.value;
-      views.tqOpenView(`iKesto_003_put_redList?redId=${i?.id ?? 0}&redType=${i?.type ?? 0}`, IMPORT_VIEW, 'slide-in-right');
+      views.tqOpenView(`iKesto_003_put_redList?redId=${i?.id ?? 0}&redType=${i?.type ?? 0}` satisfies PutRedListAddress, IMPORT_VIEW, 'slide-in-right');
     },
     onImport(d: ImportedPacket) {
       txt.value = d.txt;
@@ -232,7 +234,7 @@ export function createForm(rt: Runtime, views: ViewClient, pictures: Pictures) {
       const urls = Array.from({ length: imgCount }, (_, i) => `${settings.ossHost}${d.userImgPath}${d.imgName}_${i + 1}.jpg`);
       pictures.showImported(urls);
     },
-    openRules: () => views.tqOpenView('iKesto_info_releaseRule', RULES_VIEW, 'slide-in-right'),
+    openRules: () => views.tqOpenView('iKesto_info_releaseRule' satisfies PageAddress, RULES_VIEW, 'slide-in-right'),
 
     /**
      * The release checks in order; true when the release may go on. The

@@ -12,6 +12,7 @@ import { createOverlay } from '../../hub/page/overlay';
 import type { LngLat } from '../../runtime/services/map';
 import type { Runtime, ViewStyles } from '../../runtime/types';
 import { placeFor, type PlaceAnswer } from './regions';
+import type { PutPositionQuery } from '../../hub/contract/screens/red-create';
 
 /** What the picker needs of its map: the centre, the zoom and the one-kilometre overlays. */
 export interface PickerSurface {
@@ -43,14 +44,14 @@ export function createPositionPicker(rt: Runtime, views: ViewClient, geocode: Ge
   const num = (k: string) => parseFloat(getQueryString(rt, k) ?? '');
   const start: LngLat = { lng: num('longitude'), lat: num('latitude') };
 
-  const parentid = signal(getQueryString(rt, 'parentid') ?? '');
+  const parentid = signal(getQueryString(rt, 'parentid' satisfies keyof PutPositionQuery) ?? '');
   const origin = signal<LngLat>(start);
   const currentCenter = signal<LngLat>(start);
   const lastSelectCenter = signal<LngLat>(start);
-  const currentRange = signal<PublishRange>(asRange(getQueryString(rt, 'range')));
+  const currentRange = signal<PublishRange>(asRange(getQueryString(rt, 'range' satisfies keyof PutPositionQuery)));
   const currentAdress = signal<{ city: string; district: string } | null>(null);
-  const canSendNationRed = signal(getQueryString(rt, 'canSendNationRed') === 'true' ? 'true' : 'false');
-  const canSend1KMRed = signal(getQueryString(rt, 'canSend1KMRed') === 'true' ? 'true' : 'false');
+  const canSendNationRed = signal(getQueryString(rt, 'canSendNationRed' satisfies keyof PutPositionQuery) === 'true' ? 'true' : 'false');
+  const canSend1KMRed = signal(getQueryString(rt, 'canSend1KMRed' satisfies keyof PutPositionQuery) === 'true' ? 'true' : 'false');
   const selectEnabled = signal(true);
   let surface: PickerSurface | null = null;
 

@@ -14,6 +14,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { BAR_RED } from '../../hub/page/boot';
 import { audienceText, formatSeconds, rangeText, reportChartOption, shortYuan, toDate } from './figures';
 import { openVipRenewal, VIP_RENEWAL_VIEW } from '../../hub/contract/screens/vip-renewal';
+import type { RedInfoReportQuery } from '../../hub/contract/screens/red-info-report';
 
 export const ARTICLE_VIEW_ID = 'redReportWebview';
 /** The article view's native title bar. */
@@ -111,9 +112,9 @@ export interface ReportOptions {
 
 export function createReport(rt: Runtime, views: ViewClient, opts: ReportOptions) {
   const req = opts.req ?? createRequests(rt);
-  const id = getQueryString(rt, 'id') ?? '';
-  const pubType = getQueryString(rt, 'pubType') ?? '';
-  const showToRed = getQueryString(rt, 'isRed') === 'false';
+  const id = getQueryString(rt, 'id' satisfies keyof RedInfoReportQuery) ?? '';
+  const pubType = getQueryString(rt, 'pubType' satisfies keyof RedInfoReportQuery) ?? '';
+  const showToRed = getQueryString(rt, 'isRed' satisfies keyof RedInfoReportQuery) === 'false';
 
   const loading = signal(true);
   const isVip = signal(false);

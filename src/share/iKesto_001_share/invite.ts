@@ -14,6 +14,9 @@ import { ownHeadThumb, shareMessage } from '../lib/message';
 import { getRandomShareDownload } from '../lib/texts';
 import { createWeChatSharer } from '../lib/wechat-share';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../hub/contract/screens/user-home';
+import type { SharePosterAddress } from '../../hub/contract/screens/share-poster';
+import type { PageAddress } from '../../hub/contract/screens/page';
 
 export const RULES_VIEW = 'noticeBtnWebview';
 export const RULES_BAR = { title: '规则', background: '#2D2C32', color: '#FFFFFF' };
@@ -124,7 +127,7 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     }
   });
 
-  const openPoster = () => views.tqOpenView(`iKesto_001_share_code?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}`, POSTER_VIEW, 'slide-in-right');
+  const openPoster = () => views.tqOpenView(`iKesto_001_share_code?userid=${encodeURIComponent(rt.store.getItem(StoreKey.userId) ?? '')}` satisfies SharePosterAddress, POSTER_VIEW, 'slide-in-right');
 
   const invite = (scene: 'WXSceneSession' | 'WXSceneTimeline') => {
     const t = getRandomShareDownload(rt.store, opts.random);
@@ -170,9 +173,9 @@ export function createInvite(rt: Runtime, req: Requests, views: ViewClient, opts
     openRules() {
       rules.open(rulesUrl || opts.rulesUrl, 'slide-in-right');
     },
-    openRank: () => views.tqOpenView('page_Income_rank/page_income_rank', RANK_VIEW, 'slide-in-right'),
+    openRank: () => views.tqOpenView('page_Income_rank/page_income_rank' satisfies PageAddress, RANK_VIEW, 'slide-in-right'),
     openInvitee(userId: string) {
-      if (userId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userId)}`, HOME_VIEW, 'slide-in-right');
+      if (userId) views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(userId)}` satisfies UserHomeAddress, HOME_VIEW, 'slide-in-right');
     },
     openSheet() {
       maskShown.value = true;

@@ -9,6 +9,7 @@ import type { ViewClient } from '../../hub/page/views';
 import { isHttpAddress } from '../../hub/lib/address';
 import { getQueryString } from '../../hub/lib/query';
 import { createOverlay } from '../../hub/page/overlay';
+import type { SharePosterQuery } from '../../hub/contract/screens/share-poster';
 
 export const POSTER_CHILD = 'share_red_img';
 export const POSTER_PAGE = 'iKesto_001_share_img';
@@ -53,8 +54,8 @@ export function createPoster(rt: Runtime, req: Requests, views: ViewClient, opts
   let saving = false;
 
   const childQuery = () => {
-    const userid = getQueryString(rt, 'userid');
-    const redid = getQueryString(rt, 'redid');
+    const userid = getQueryString(rt, 'userid' satisfies keyof SharePosterQuery);
+    const redid = getQueryString(rt, 'redid' satisfies keyof SharePosterQuery);
     if (userid) return `?userid=${encodeURIComponent(userid)}`;
     if (redid) return `?redid=${encodeURIComponent(redid)}`;
     return '';

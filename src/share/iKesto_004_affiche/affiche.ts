@@ -8,6 +8,7 @@ import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
 import { createChildWebView, startChildPage } from '../../hub/lib/child-webview';
 import { getQueryString } from '../../hub/lib/query';
+import type { AfficheQuery } from '../../hub/contract/screens/affiche';
 
 export const AFFICHE_CHILD = 'helpUrlContent';
 export const WAIT_MS = 5000;
@@ -35,7 +36,7 @@ export function createAffiche(rt: Runtime, req: Requests, views: ViewClient) {
   });
 
   const start = () => {
-    const id = getQueryString(rt, 'afficheId');
+    const id = getQueryString(rt, 'afficheId' satisfies keyof AfficheQuery);
     if (!id) return;
     waiting = rt.dialogs.showWaiting('加载中，请等待...');
     setTimeout(closeWaiting, WAIT_MS);

@@ -6,6 +6,7 @@ import type { Runtime } from '../../runtime/types';
 import { Req } from '../../hub/contract/requests';
 import type { Requests } from '../../hub/page/requests';
 import type { ViewClient } from '../../hub/page/views';
+import type { AfficheAddress } from '../../hub/contract/screens/affiche';
 
 export const AFFICHE_VIEW = 'iKesto_004_affiche_commonCall';
 export const FOOTER_END = '没有更多了';
@@ -71,7 +72,7 @@ export function createNews(rt: Runtime, req: Requests, views: ViewClient) {
       req.send(Req.newsPage, { page: lastPage + 1 });
     },
     open(card: NewsCard) {
-      views.tqOpenView(`iKesto_004_affiche?afficheId=${encodeURIComponent(card.id)}`, AFFICHE_VIEW, 'slide-in-right');
+      views.tqOpenView(`iKesto_004_affiche?afficheId=${encodeURIComponent(card.id)}` satisfies AfficheAddress, AFFICHE_VIEW, 'slide-in-right');
     },
     back: () => views.tqCloseView(),
   };

@@ -11,6 +11,7 @@ import { cardLink } from '../lib/links';
 import { shareMessage } from '../lib/message';
 import { checkImgSize } from '../lib/thumb';
 import { createWeChatSharer, reportShared } from '../lib/wechat-share';
+import type { CardSheetQuery } from '../../hub/contract/screens/share-sheets';
 
 export const DEFAULT_CARD_TITLE = '我给你发了一个红包信息哦，请查阅！';
 export const DEFAULT_CARD_CONTENT = '这是一条包含红包的信息哦，点击即可领取。';
@@ -25,10 +26,10 @@ export function cardTexts(title: string | null, content: string | null): { title
 }
 
 export function createCardSheet(rt: Runtime, views: ViewClient, opts: { log?: (line: string) => void } = {}) {
-  const owner = getQueryStringUri(rt, 'userid') ?? '';
-  const callback = getQueryStringUri(rt, 'callbackViewid');
-  const texts = cardTexts(getQueryStringUri(rt, 'shareTitle'), getQueryStringUri(rt, 'shareContent'));
-  const head = getQueryStringUri(rt, 'headUrl');
+  const owner = getQueryStringUri(rt, 'userid' satisfies keyof CardSheetQuery) ?? '';
+  const callback = getQueryStringUri(rt, 'callbackViewid' satisfies keyof CardSheetQuery);
+  const texts = cardTexts(getQueryStringUri(rt, 'shareTitle' satisfies keyof CardSheetQuery), getQueryStringUri(rt, 'shareContent' satisfies keyof CardSheetQuery));
+  const head = getQueryStringUri(rt, 'headUrl' satisfies keyof CardSheetQuery);
   const sharer = createWeChatSharer(rt, opts.log);
   let closed = false;
   const close = () => {

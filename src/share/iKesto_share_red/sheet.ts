@@ -10,10 +10,11 @@ import type { ViewClient } from '../../hub/page/views';
 import { getQueryStringUri } from '../../hub/lib/query';
 import { packetMessage } from '../lib/message';
 import { createWeChatSharer } from '../lib/wechat-share';
+import type { PacketSheetQuery } from '../../hub/contract/screens/share-sheets';
 
 export function createPacketSheet(rt: Runtime, views: ViewClient, opts: { random?: () => number; log?: (line: string) => void } = {}) {
-  const redid = getQueryStringUri(rt, 'redid') ?? '';
-  const pubType = getQueryStringUri(rt, 'pubType');
+  const redid = getQueryStringUri(rt, 'redid' satisfies keyof PacketSheetQuery) ?? '';
+  const pubType = getQueryStringUri(rt, 'pubType' satisfies keyof PacketSheetQuery);
   const sharer = createWeChatSharer(rt, opts.log);
   /** The sheet has slid up into view. */
   const shown = signal(false);

@@ -10,6 +10,7 @@ import { Req } from '../../hub/contract/requests';
 import { onEvent } from '../../hub/bus';
 import { getCookie } from '../../hub/lib/cookie';
 import { StoreKey } from '../../hub/contract/store-keys';
+import type { ShareTargetAddress, ShareTargetPage } from '../../hub/contract/screens/share-sheets';
 
 export const FRIEND_PAGE = 'iKesto_share_red_friend';
 export const MOMENTS_PAGE = 'iKesto_share_friendCircle';
@@ -49,10 +50,10 @@ export function createShareRow(rt: Runtime, views: ViewClient, req: Requests) {
     state.showLuckyAlert = false;
   });
 
-  const open = (page: string) => {
+  const open = (page: ShareTargetPage) => {
     const { pubType, redId } = state;
     if (!(pubType > 0 && pubType < 6 && redId > 0)) return;
-    views.tqOpenViewWithStyles(`${page}?redid=${redId}&pubType=${pubType}&callbackViewid=${encodeURIComponent(rt.selfId)}`, `${page}_commonCall`, '', {
+    views.tqOpenViewWithStyles(`${page}?redid=${redId}&pubType=${pubType}&callbackViewid=${encodeURIComponent(rt.selfId)}` satisfies ShareTargetAddress, `${page}_commonCall`, '', {
       bottom: '0px',
       background: 'transparent',
     });

@@ -16,6 +16,7 @@ import { cutText } from '../../../hub/lib/cut';
 import { createRequests, TIMED_OUT, type Requests } from '../../../hub/page/requests';
 import { perRequest } from '../../../hub/page/per-request';
 import type { ViewClient } from '../../../hub/page/views';
+import type { UserHomeAddress } from '../../../hub/contract/screens/user-home';
 
 export type FollowKind = 1 | 2;
 export const FOLLOWS: FollowKind = 1;
@@ -200,7 +201,7 @@ export function createFollowList(rt: Runtime, views: ViewClient, kind: FollowKin
     },
     openHome(row: FollowRow) {
       if (!row.userid) return;
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(row.userid)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     swipe(userid: string | null) {
       if (kind !== FOLLOWS) return;

@@ -8,7 +8,9 @@ export interface CardEditorQuery {
 
 export const CARD_EDITOR_VIEW = 'iKesto_intro_card_edit_undisposable';
 
-export const openCardEditor = (openerId?: CardEditorQuery['openerId']): string =>
+export type CardEditorAddress = 'iKesto_intro_card_edit' | `iKesto_intro_card_edit?openerId=${string}`;
+
+export const openCardEditor = (openerId?: CardEditorQuery['openerId']): CardEditorAddress =>
   openerId === undefined ? 'iKesto_intro_card_edit' : `iKesto_intro_card_edit?openerId=${encodeURIComponent(openerId)}`;
 
 export interface CardCommissionQuery {
@@ -17,5 +19,7 @@ export interface CardCommissionQuery {
 
 export const CARD_COMMISSION_VIEW = 'iKesto_forward_commision_commonCall';
 
-export const openCardCommission = (userid: CardCommissionQuery['userid']): string =>
+export const openCardCommission = (userid: CardCommissionQuery['userid']): CardCommissionAddress =>
   `page_commision/iKesto_forward_commision?userid=${encodeURIComponent(userid)}`;
+
+export type CardCommissionAddress = `page_commision/iKesto_forward_commision?userid=${string}`;

@@ -6,5 +6,7 @@ export interface CommissionEndedQuery {
 
 export const COMMISSION_POOL_VIEW = 'iKesto_commission_over_commonCall';
 
-export const openCommissionEnded = (commissionid: CommissionEndedQuery['commissionid']): string =>
+export type CommissionEndedAddress = `iKesto_commission_over?commissionid=${string}`;
+
+export const openCommissionEnded = (commissionid: CommissionEndedQuery['commissionid']): CommissionEndedAddress =>
   `iKesto_commission_over?commissionid=${encodeURIComponent(commissionid)}`;

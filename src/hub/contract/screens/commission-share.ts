@@ -9,5 +9,10 @@ export interface CommissionShareQuery {
 
 export const COMMISSION_POOL_VIEW = 'iKesto_commission_over_commonCall';
 
-export const openCommissionShare = (spreaderUserid: CommissionShareQuery['spreaderUserid'], ownerUserid: CommissionShareQuery['ownerUserid']): string =>
+export type CommissionShareAddress = `iKesto_commission_over?spreaderUserid=${string}&ownerUserid=${string}`;
+
+export const openCommissionShare = (
+  spreaderUserid: CommissionShareQuery['spreaderUserid'],
+  ownerUserid: CommissionShareQuery['ownerUserid'],
+): CommissionShareAddress =>
   `iKesto_commission_over?spreaderUserid=${encodeURIComponent(spreaderUserid)}&ownerUserid=${encodeURIComponent(ownerUserid)}`;

@@ -13,7 +13,7 @@ export type MovementQuery = Record<'opener' | (typeof POLICY_KEYS)[number], stri
  * so that the publisher, which decodes each once, gets it as it came (the
  * policy's Base64 keeps its "+", "/" and "=").
  */
-export function openMovement(opener: string, check: Record<string, unknown>): string {
+export function openMovement(opener: string, check: Record<string, unknown>): `${typeof MOVEMENT_PAGE}?opener=${string}` {
   const value = (k: string) => {
     const v = check[k];
     return v === undefined || v === null ? '' : String(v);

@@ -9,5 +9,7 @@ export interface PaySheetQuery {
 
 export const PAY_SHEET_VIEW = 'iKesto_user_pay_commonCall';
 
-export const openPaySheet = (payNum: PaySheetQuery['payNum'], balance: PaySheetQuery['balance'], opener: PaySheetQuery['opener']): string =>
+export type PaySheetAddress = `iKesto_user_pay?payNum=${string}&balance=${string}&opener=${string}`;
+
+export const openPaySheet = (payNum: PaySheetQuery['payNum'], balance: PaySheetQuery['balance'], opener: PaySheetQuery['opener']): PaySheetAddress =>
   `iKesto_user_pay?payNum=${payNum}&balance=${balance}&opener=${encodeURIComponent(opener)}`;

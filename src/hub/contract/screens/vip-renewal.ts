@@ -7,5 +7,7 @@ export interface VipRenewalQuery {
 
 export const VIP_RENEWAL_VIEW = 'iKesto_vip_renew_commonCall';
 
-export const openVipRenewal = (openerId?: VipRenewalQuery['openerId']): string =>
+export const openVipRenewal = (openerId?: VipRenewalQuery['openerId']): VipRenewalAddress =>
   openerId === undefined ? 'iKesto_vip_renew' : `iKesto_vip_renew?openerId=${encodeURIComponent(openerId)}`;
+
+export type VipRenewalAddress = 'iKesto_vip_renew' | `iKesto_vip_renew?openerId=${string}`;

@@ -5,9 +5,10 @@ import { mountScreen } from '../../../hub/ui';
 import { getQueryString } from '../../../hub/lib/query';
 import { createCoinCountDown, RING_DASH } from './countdown';
 import './countdown.css';
+import type { CoinCountDownQuery } from '../../../hub/contract/screens/coin-float';
 
 const { rt } = startPage();
-const second = parseInt(getQueryString(rt, 'second') ?? '', 10);
+const second = parseInt(getQueryString(rt, 'second' satisfies keyof CoinCountDownQuery) ?? '', 10);
 const ring = createCoinCountDown(rt, Number.isNaN(second) ? 0 : second);
 
 const RED = '#E8463B';

@@ -3,6 +3,7 @@
 // a fade of 500 ms.
 import type { Runtime } from '../../../runtime/types';
 import { getQueryString } from '../../../hub/lib/query';
+import type { CoinRewardQuery } from '../../../hub/contract/screens/coin-float';
 
 export const DEFAULT_COIN = 10;
 export const DEFAULT_TIMEOUT_S = 3;
@@ -14,8 +15,8 @@ const whole = (v: string | null, fallback: number) => {
 };
 
 export function createCoinReward(rt: Runtime, timers: { setTimeout(fn: () => void, ms: number): unknown } = globalThis) {
-  const coin = whole(getQueryString(rt, 'coin'), DEFAULT_COIN);
-  const timeout = whole(getQueryString(rt, 'timeout'), DEFAULT_TIMEOUT_S);
+  const coin = whole(getQueryString(rt, 'coin' satisfies keyof CoinRewardQuery), DEFAULT_COIN);
+  const timeout = whole(getQueryString(rt, 'timeout' satisfies keyof CoinRewardQuery), DEFAULT_TIMEOUT_S);
   timers.setTimeout(() => rt.closeView(rt.selfId, 'fade-out', FADE_MS), timeout * 1000);
   return { coin };
 }

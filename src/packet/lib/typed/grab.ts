@@ -15,6 +15,8 @@ import { createRedNode } from '../red-node';
 import type { Reply, TypedContext } from './context';
 import { createOverlay } from '../../../hub/page/overlay';
 import { StoreKey } from '../../../hub/contract/store-keys';
+import type { TakeFullAddress } from '../../../hub/contract/screens/take-full';
+import type { PageAddress } from '../../../hub/contract/screens/page';
 
 export const MAP_VIEW_ID = 'JPubTop01';
 export const TAKE_FULL_VIEW_ID = 'page_red_take_full_commonCall';
@@ -68,14 +70,14 @@ export function createGrab(ctx: TypedContext, render: (r: Reply) => void, onFoll
     if (area.form === 'amount' && area.coinLow !== undefined) redNode.coinLowNode(COIN_LOW_ID, MONEY_ANCHOR, area.coinLow);
     if (area.form === 'state' && area.action === 'takeFull') openTakeFull();
     if (area.form === 'state' && area.action === 'profile') {
-      ctx.alert('请完善您的个人信息', () => views.tqOpenView('iKesto_005_person_info', 'iKesto_005_person_info_commonCall', 'slide-in-right'));
+      ctx.alert('请完善您的个人信息', () => views.tqOpenView('iKesto_005_person_info' satisfies PageAddress, 'iKesto_005_person_info_commonCall', 'slide-in-right'));
     }
     return area;
   };
 
   /** The grab-limit prompt, a child view over this page that closes with it. */
   const openTakeFull = () => {
-    const url = `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}`;
+    const url = `page_red_take_full/page_red_take_full?openerid=${encodeURIComponent(rt.selfId)}` satisfies TakeFullAddress;
     createOverlay(rt, url, TAKE_FULL_VIEW_ID, { top: '0px', left: '0px', width: '100%', height: '100%' });
     rt.appendChild(rt.selfId, TAKE_FULL_VIEW_ID);
     rt.showView(TAKE_FULL_VIEW_ID, null, 0);

@@ -9,6 +9,7 @@ import { tqConfirm } from '../../../hub/lib/screen';
 import type { WaitingHandle } from '../../../runtime/types';
 import { removeData } from '../remove-data';
 import type { Reply, TypedContext } from './context';
+import type { MapHistoryAddress } from '../../../hub/contract/screens/map-history';
 
 export type TypedEntry = '删除' | '冻结' | '置顶' | '取消置顶' | '设为全国热点' | '设为城市热点' | '取消热点' | '设为精选' | '取消精选' | '红包位置';
 
@@ -121,7 +122,7 @@ export function createTypedMenus(ctx: TypedContext, leave: () => void) {
     },
     onMenu(entry: TypedEntry) {
       if (entry === '红包位置') {
-        views.tqOpenView(`iKesto_map_history_baidu?lastx=${position.lng}&lasty=${position.lat}`, 'iKesto_map_history_baidu_commonCall', 'slide-in-right');
+        views.tqOpenView(`iKesto_map_history_baidu?lastx=${position.lng}&lasty=${position.lat}` satisfies MapHistoryAddress, 'iKesto_map_history_baidu_commonCall', 'slide-in-right');
         return;
       }
       open.value = false;

@@ -13,6 +13,9 @@ import { imageBase } from '../config';
 import { createShareRow } from '../../../share/lib';
 import type { Reply, TypedContext } from './context';
 import { StoreKey, UserStoreKey } from '../../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../../hub/contract/screens/user-home';
+import type { ReceivedHistoryAddress } from '../../../hub/contract/screens/received-history';
+import type { RedInfoReportAddress } from '../../../hub/contract/screens/red-info-report';
 
 export const MAX_GRABBER_HEADS = 7;
 const MAX_DONATE_HEADS = 3;
@@ -135,13 +138,13 @@ export function createTypedReactions(ctx: TypedContext, onBack: () => void, tips
     openOwner() {
       const id = ctx.ownerUserid.value;
       if (!id) return;
-      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}`, 'iKesto_user_test_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', 'slide-in-right');
     },
     openReport() {
-      views.tqOpenView(`iKesto_red_info_report?id=${redid}&pubType=${redType}&isRed=true`, 'iKesto_red_info_report_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_red_info_report?id=${redid}&pubType=${redType}&isRed=true` satisfies RedInfoReportAddress, 'iKesto_red_info_report_commonCall', 'slide-in-right');
     },
     openGrabbers() {
-      views.tqOpenView(`iKesto_received_history?id=${redid}&pubType=${redType}&fromRed=true`, 'iKesto_received_history_commonCall', 'slide-in-right');
+      views.tqOpenView(`iKesto_received_history?id=${redid}&pubType=${redType}&fromRed=true` satisfies ReceivedHistoryAddress, 'iKesto_received_history_commonCall', 'slide-in-right');
     },
     dialCall(number: string) {
       const dial = () => rt.service('dialer').dial(`+86${number}`);

@@ -9,6 +9,9 @@ import { createRequests, type Requests } from '../../../hub/page/requests';
 import type { ViewClient } from '../../../hub/page/views';
 import { cardOf, openParams, RECEIVED, SENT, yuanText, type Card, type HistoryItem, type ListKind } from './cards';
 import { StoreKey } from '../../../hub/contract/store-keys';
+import type { UserHomeAddress } from '../../../hub/contract/screens/user-home';
+import type { MapHistoryAddress } from '../../../hub/contract/screens/map-history';
+import type { RedInfoReportAddress } from '../../../hub/contract/screens/red-info-report';
 
 export const FOOTER_MORE = '上拉加载';
 export const FOOTER_END = '没有更多了';
@@ -90,7 +93,7 @@ export function createHistoryList(rt: Runtime, views: ViewClient, kind: ListKind
   const openUser = (userid: unknown) => {
     const id = typeof userid === 'string' ? userid : userid === undefined || userid === null ? '' : String(userid);
     if (id === '' || id === '0') return;
-    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}`, 'iKesto_user_test_commonCall', ANI);
+    views.tqOpenView(`iKesto_user_test?userid=${encodeURIComponent(id)}` satisfies UserHomeAddress, 'iKesto_user_test_commonCall', ANI);
   };
   const openPacket = (item: HistoryItem) => {
     const params = openParams(item.redType, item.id, rt.selfId);
@@ -132,7 +135,7 @@ export function createHistoryList(rt: Runtime, views: ViewClient, kind: ListKind
       }
       if (item.isHaveReport === true) {
         views.tqOpenView(
-          `iKesto_red_info_report?id=${encodeURIComponent(String(item.id))}&pubType=${item.redType}&isRed=false`,
+          `iKesto_red_info_report?id=${encodeURIComponent(String(item.id))}&pubType=${item.redType}&isRed=false` satisfies RedInfoReportAddress,
           'iKesto_red_info_report_commonCall',
           ANI,
         );
@@ -144,7 +147,7 @@ export function createHistoryList(rt: Runtime, views: ViewClient, kind: ListKind
       const item = card.item;
       if (card.removed || Number(item.redType) !== 5) return;
       views.tqOpenView(
-        `iKesto_map_history_baidu?lastx=${item.localx}&lasty=${item.localy}&rid=${item.id}&rtp=${item.redType}`,
+        `iKesto_map_history_baidu?lastx=${item.localx}&lasty=${item.localy}&rid=${item.id}&rtp=${item.redType}` satisfies MapHistoryAddress,
         'iKesto_map_history_baidu_commonCall',
         ANI,
       );

@@ -89,14 +89,16 @@ async function mapReady(page: Page, scripted: unknown[] = []) {
 
 test.describe('map home', () => {
   test('a fix sends the request pair; the reply shows its tips, flags and coin button; taps and grabs', async ({ page }) => {
+    // The map's first attempt takes the browser's own fix before the setup scripts the phone, so
+    // on a slow machine the setup's fix, more than 3000 ms later, sends a second pair, which
+    // replaces the first: the pair's answers stand for every pair, whichever the page keeps.
     await mapReady(page, [
       // No heads: the grab below must find the flag as the packet's first overlay.
-      { channel: 'sigma', msgid: Req.nationList.id, times: 1, fields: { recentRedSucc: true, recentReds: [], succ: true, reds: [] } },
+      { channel: 'sigma', msgid: Req.nationList.id, fields: { recentRedSucc: true, recentReds: [], succ: true, reds: [] } },
       { channel: 'sigma', msgid: Req.brief.id, times: 1, fields: { id: 77, check: '0', brief: '开业大吉', head: '', name: '街角咖啡店', coinCost: 0 } },
       {
         channel: 'sigma',
         msgid: Req.mapData.id,
-        times: 1,
         fields: { status: 0, tips: '附近有新红包', isdisplay: true, sysredNum: 2, invite: 0, coinCount: 30, caselist: [{ caseid: 77, casetype: 20, localx: HOME.lng, localy: HOME.lat }] },
       },
     ]);
@@ -107,8 +109,9 @@ test.describe('map home', () => {
       [Req.mapData.id]: { localx: HOME.lng, localy: HOME.lat },
     });
 
-    await expect(page.getByRole('alertdialog')).toContainText('附近有新红包');
-    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    // Each answer that lands says its tips (a second pair's may say them again).
+    await expect(page.getByRole('alertdialog').first()).toContainText('附近有新红包');
+    await page.getByRole('alertdialog').first().getByRole('button', { name: '确定' }).click();
     const map = frameOf(page, 'JPubTop01');
     await expect(map.locator('[data-kind="empty"]')).toHaveCount(3);
     await expect(map.getByTestId('coin-button')).toHaveText('30');

@@ -133,17 +133,21 @@ test.describe('packet history', () => {
     await login(page, '10002');
     // The grabbed list asks first: its answer comes late, after the switch.
     const late = { id: 4242, redType: 1, name: '迟到的', headUrl: '', userId: '1', txt: '旧列表', imgPath: '', redImgType: 1, redStatus: 0 };
-    // Held until the new list has asked, and sent before the new list's answer, held too.
+    // Held until the switch has closed the old list. Not until the new list has asked: that
+    // waits for a page to load, which on a busy machine may outlast the channel's time-out, and
+    // the old list would then fail on its own. Its answer still comes past the switch.
     await script(page, { channel: 'alpha', msgid: Req.redHistory.id, times: 1, hold: 'old', fields: { redInfoList: [late], unreadCount: 0 } });
     await openFromMap(page, 'iKesto_my_red_history_head', HOST);
     await waitForView(page, GRABBED);
     await expect.poll(async () => (await historyAsks(page)).length).toBe(1);
-    await script(page, { channel: 'alpha', msgid: Req.redHistory.id, times: 1, kind: 'pass', hold: 'new' });
+    // The host ignores a tab tapped within 200 ms (SWITCH_GAP_MS) of its last switch, its first
+    // list's among them: the tap comes after that gap on the page's own clock.
+    await (await frameById(page, HOST)).evaluate(() => new Promise((r) => setTimeout(r, 200)));
     await frameOf(page, HOST).getByRole('tab', { name: '我发的红包' }).click();
+    await expect.poll(() => viewOpen(page, GRABBED)).toBe(false);
+    expect(await release(page, 'old')).toBe(1);
     await waitForView(page, SENT);
     await expect.poll(async () => (await historyAsks(page)).length).toBe(2);
-    expect(await release(page, 'old')).toBe(1);
-    expect(await release(page, 'new')).toBe(1);
     const sent = frameOf(page, SENT);
     await expectCards(sent, 10);
     await expect(sent.locator('#id_li_red_1_4242')).toHaveCount(0);

@@ -4,16 +4,8 @@ import { builtPages, framingHeaders, immutableAssets, pagePolicies, startupPrelo
 import { picturesShipped } from './scripts/picture-check';
 import { protoDescriptors } from './scripts/proto-descriptor';
 import { PAGES } from './src/pages';
+import { chunkGroups } from './scripts/chunks';
 
-// The view library in one chunk with the kit's back-key hook: nearly every
-// page draws with it, and as one file it costs each page one import instead
-// of four. Pages that never draw (the map, the launch view) load none of it;
-// the back-key layers beneath the hook stay in the page boot.
-const VIEW_LIBRARY = {
-  name: 'preact',
-  test: (id: string) => /node_modules[\\/]preact[\\/](dist|hooks|jsx-runtime)[\\/]/.test(id) || /src[\\/]hub[\\/]ui[\\/]back-layers\.ts$/.test(id),
-  includeDependenciesRecursively: false,
-};
 
 export default defineConfig(({ command, mode }) => {
   const root = import.meta.dirname;
@@ -32,6 +24,6 @@ export default defineConfig(({ command, mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { port, strictPort: true, host: '127.0.0.1' },
     preview: { port, strictPort: true, host: '127.0.0.1' },
-    build: { outDir: 'dist', emptyOutDir: true, rollupOptions: { input: inputs, output: { codeSplitting: { groups: [VIEW_LIBRARY] } } } },
+    build: { outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false }, rollupOptions: { input: inputs, output: { codeSplitting: { groups: chunkGroups(root) } } } },
   };
 });

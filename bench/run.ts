@@ -29,9 +29,9 @@ const { startStandIn } = await import('../server/standin');
 const { defaultScenarioFiles, standInFlows } = await import('../server/defaults');
 const { MemoryStore } = await import('../src/runtime/memory');
 const net = await import('../src/hub/net');
-const { protoText } = await import('../src/hub/net/testing');
+const { testSchema } = await import('../src/hub/net/testing');
 
-const schema = net.parseSchema(protoText());
+const schema = testSchema();
 const store = new MemoryStore();
 store.setItem('userPin', 'PIN-bench');
 store.setItem('userId', '10001');

@@ -4,7 +4,7 @@ import md5 from 'blueimp-md5';
 import type protobuf from 'protobufjs';
 import Long from 'long';
 import type { KeyValueStore } from '../../runtime/types';
-import type { NetSchema } from './schema';
+import type { NetSchema } from './schema-gate';
 
 export { APP_VERSION } from '../settings';
 import { APP_VERSION } from '../settings';

@@ -6,7 +6,7 @@ import { launchSettings } from '../settings-launch';
 import { createEnvelopeCodec, type EnvelopeCodec } from './envelope';
 import { createHttpsChannels, type HttpsChannels } from './https';
 import { createRouter, type CommonErrorCallbacks, type Router } from './router';
-import type { NetSchema } from './schema';
+import type { NetSchema } from './schema-gate';
 import { createSocketTransport, type SocketTransport, type SocketTransportDeps } from './socket';
 
 export interface NetHubOptions {
@@ -59,5 +59,5 @@ export * from './envelope';
 export * from './https';
 export * from './percent';
 export * from './router';
-export * from './schema';
+export * from './schema-gate';
 export * from './socket';

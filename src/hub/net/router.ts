@@ -304,7 +304,17 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
     fireHttpReply(asker, msgid, errorCode, reply, text);
   };
 
+  /** Socket requests asked before the schema has loaded, in the order asked. */
+  const beforeSchema: SocketRequest[] = [];
   const onSendNetMsg = (detail: SocketRequest) => {
+    if (!codec.schema.ready || beforeSchema.length) {
+      // No socket opens before the schema: held, each is sent as if asked now.
+      if (beforeSchema.push(detail) === 1) codec.schema.whenReady(() => beforeSchema.splice(0).forEach(sendNetMsg));
+      return;
+    }
+    sendNetMsg(detail);
+  };
+  const sendNetMsg = (detail: SocketRequest) => {
     registReceiveMsg(detail, replyTypeName(detail.type));
     let body: Uint8Array;
     try {

@@ -9,13 +9,8 @@ import Long from 'long';
 protobuf.util.Long = Long;
 protobuf.configure();
 
-export interface NetSchema {
-  root: protobuf.Root;
-  MsgKesto: protobuf.Type;
-  MsgHead: protobuf.Type;
-  /** The message type of that name, or null when the schema lacks it. */
-  lookup(name: string): protobuf.Type | null;
-}
+export type { NetSchema } from './schema-gate';
+import type { NetSchema } from './schema-gate';
 
 /** The schema from its text, or from the JSON form of it (`protobuf.Root#toJSON`). */
 export function parseSchema(source: string | protobuf.INamespace): NetSchema {
@@ -36,26 +31,5 @@ export function parseSchema(source: string | protobuf.INamespace): NetSchema {
   const MsgKesto = lookup('MsgKesto');
   const MsgHead = lookup('MsgHead');
   if (!MsgKesto || !MsgHead) throw new Error('schema lacks MsgKesto or MsgHead');
-  return { root, MsgKesto, MsgHead, lookup };
-}
-
-/**
- * The schema parsed on its first use rather than now: the launch view starts
- * the other views first, and the socket that needs the schema opens later.
- */
-export function lazySchema(source: string | protobuf.INamespace): NetSchema {
-  let parsed: NetSchema | null = null;
-  const get = () => (parsed ??= parseSchema(source));
-  return {
-    get root() {
-      return get().root;
-    },
-    get MsgKesto() {
-      return get().MsgKesto;
-    },
-    get MsgHead() {
-      return get().MsgHead;
-    },
-    lookup: (name) => get().lookup(name),
-  };
+  return { root, MsgKesto, MsgHead, lookup, ready: true, whenReady: (cb) => cb() };
 }

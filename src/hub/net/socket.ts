@@ -206,22 +206,28 @@ export function createSocketTransport(rt: Runtime, deps: SocketTransportDeps): S
     if (openTimer) clearTimeout(openTimer);
     openTimer = setTimeout(() => {
       openTimer = null;
-      if (disposed) return;
-      let ws: SocketLike;
-      try {
-        ws = openSocket(url);
-      } catch (e) {
-        log('socket open failed: ' + (e instanceof Error ? e.message : String(e)));
-        attemptFailed = true;
-        return;
-      }
-      attempt = ws;
-      ws.binaryType = 'arraybuffer';
-      const old = st.socket;
-      st.socket = ws;
-      if (old && old !== ws) detach(old);
-      attach(ws);
+      // Frames are read with the schema: the socket opens once it has loaded.
+      deps.codec.schema.whenReady(open);
     }, RECONNECT_DELAY_MS);
+  };
+
+  const open = () => {
+    // A newer attempt (or one already opened) replaces one that waited for the schema.
+    if (disposed || attempt !== null || openTimer !== null) return;
+    let ws: SocketLike;
+    try {
+      ws = openSocket(url);
+    } catch (e) {
+      log('socket open failed: ' + (e instanceof Error ? e.message : String(e)));
+      attemptFailed = true;
+      return;
+    }
+    attempt = ws;
+    ws.binaryType = 'arraybuffer';
+    const old = st.socket;
+    st.socket = ws;
+    if (old && old !== ws) detach(old);
+    attach(ws);
   };
 
   const restart = () => {

@@ -1,10 +1,10 @@
 // The launch view: a white page with the logo that starts everything else and
 // stays the hub through which the other views meet.
 import { connectRuntime } from '../../runtime/client';
-import schemaDescriptor from '../../../protobuf/MsgKesto.proto?descriptor';
 import { onEvent } from '../bus';
 import { createNetHub } from '../net';
-import { lazySchema } from '../net/schema';
+import { deferredSchema } from '../net/schema-gate';
+import { afterLoginPanel } from '../page/after-login-panel';
 import { readyAfterModule } from '../page/boot';
 import { createViewClient } from '../page/views';
 import { isDevBuild } from '../settings';
@@ -24,8 +24,10 @@ const stack = createViewStack(rt);
 const launch = createLaunch(rt, stack);
 const views = createViewClient(rt, { bindBack: false });
 createGuideHandler(rt, views);
-// Parsed when the socket first needs it: the views the launch view starts, and the login panel, come first.
-const schema = lazySchema(schemaDescriptor);
+// Loaded and parsed apart from this page: at once with a stored session, else
+// once the login panel is drawn (or when a request needs it before then).
+const schema = deferredSchema(() => import('./schema-data').then((m) => m.schema));
+afterLoginPanel(rt, schema.load);
 // The notice reply reaches the poll, which needs the hub itself: bound late.
 let notice: NoticePoll | null = null;
 const net = createNetHub(rt, {

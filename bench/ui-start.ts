@@ -46,12 +46,14 @@ export async function startBench(app: BenchApp): Promise<void> {
       let fixed = false;
       const t = setInterval(() => {
         if (!fixed && window.__rtHost) { window.__rtHost.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }); fixed = true; }
-        if (done()) { clearInterval(t); window.__benchDone = performance.now(); }
+        if (done()) { clearInterval(t); console.log('bench-done ' + performance.now()); }
       }, 1);
     }`);
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __benchDone?: number }).__benchDone !== undefined, undefined, { timeout: 30_000 });
-    const took = await page.evaluate(() => (window as unknown as { __benchDone: number }).__benchDone);
+    // Told by the page's console, not by polling it: a poll would load the driver's own script into the
+    // page while it starts, on the same thread, which no phone does.
+    const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench-done '), timeout: 30_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    const took = Number((await told).text().slice('bench-done '.length));
     await ctx.close();
     return took;
   };

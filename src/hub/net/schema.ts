@@ -1,16 +1,17 @@
 // The message schema travels as the .proto text, or as the JSON form the build
-// makes of it: the launch view bundles protobuf/MsgKesto.proto parsed at build
-// time (an import with `?descriptor`), so a changed schema needs a new build.
+// makes of it: the launch view loads protobuf/MsgKesto.proto parsed at build
+// time (an import with `?descriptor`, `src/hub/tq_index/schema-data.ts`), so a
+// changed schema needs a new build.
 import protobuf from 'protobufjs';
 import Long from 'long';
+import type { NetSchema } from './schema-gate';
+
+export type { NetSchema } from './schema-gate';
 
 // Bundlers hide `require`, so protobufjs cannot find long.js on its own; without
 // it int64 fields would lose precision and never reach screens as {low, high}.
 protobuf.util.Long = Long;
 protobuf.configure();
-
-export type { NetSchema } from './schema-gate';
-import type { NetSchema } from './schema-gate';
 
 /** The schema from its text, or from the JSON form of it (`protobuf.Root#toJSON`). */
 export function parseSchema(source: string | protobuf.INamespace): NetSchema {

@@ -150,7 +150,7 @@ export function createImBackend(opts: ImBackendOptions): ImBackend {
           }
           const code = sendErrors.get(`${me}\u0000${frame.to}`);
           if (code !== undefined) return fail(rid, code, 'send refused');
-          deliver({ from: me, to: frame.to, time: Math.round(nowMs() / 1000), random: frame.random, seq: ++seq, elems: frame.elems });
+          deliver({ from: me, to: frame.to, time: Math.floor(nowMs() / 1000), random: frame.random, seq: ++seq, elems: frame.elems });
           return { rid, ok: true };
         }
         case 'friends': {
@@ -198,7 +198,7 @@ export function createImBackend(opts: ImBackendOptions): ImBackend {
     inject(from, to, elems, atMs) {
       ensure(from);
       ensure(to);
-      const msg: WireMsg = { from, to, time: Math.round((atMs ?? nowMs()) / 1000), random: (seq * 7919) >>> 0, seq: ++seq, elems: elems.map(toElem) };
+      const msg: WireMsg = { from, to, time: Math.floor((atMs ?? nowMs()) / 1000), random: (seq * 7919) >>> 0, seq: ++seq, elems: elems.map(toElem) };
       deliver(msg);
       return msg;
     },

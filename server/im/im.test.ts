@@ -61,7 +61,8 @@ describe('the IM stand-in', () => {
 
   it('hands over what arrived meanwhile once, and serves uploaded pictures in three sizes with CORS', async () => {
     const me = chatidOf('20004');
-    await post(s.ports.control, { from: 'c_x', to: me, at: 1_700_000_000_000, elems: [{ custom: { type: 'chat', subType: 'txt', content: 'hi' } }, { raw: 'not json' }] }, '/im/inject');
+    // Late in its second: a message's time is the second it was sent in, as the app shows it to the minute.
+    await post(s.ports.control, { from: 'c_x', to: me, at: 1_700_000_000_700, elems: [{ custom: { type: 'chat', subType: 'txt', content: 'hi' } }, { raw: 'not json' }] }, '/im/inject');
     const c = client();
     expect(await c.login(me, String((await sign('20004')).sign))).toBe('ok');
     const sync = () => new Promise<ImMsg[]>((resolve, reject) => c.im.syncMsgs(resolve, reject));

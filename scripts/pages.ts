@@ -139,9 +139,9 @@ export function pagePolicies(root: string, s: ScreenSettings): Plugin {
 /**
  * The host page asks at once for the map page's map chunk, the heaviest step
  * of a start after the launch view's, so that it is in the cache when the map
- * page loads after the views before it. (The launch page preloads its schema
- * chunk itself; the host never holds that chunk, which carries the message
- * secret.)
+ * page loads after the views before it. (The host never holds the launch
+ * view's own chunk, which carries the message secret; the launch view loads
+ * its schema chunk when it needs it.)
  */
 export function startupPreloads(root: string, names: readonly string[] = ['map']): Plugin {
   const host = resolve(root, 'index.html');

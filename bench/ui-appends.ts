@@ -120,7 +120,7 @@ export async function recordsBench(app: BenchApp): Promise<void> {
   console.log(`  a page at the end of 2,000 cards     ${l.toFixed(2).padStart(8)} ms (${got.b[0].drawn} new cards drawn)`);
   verdict('records: page at 2,000 / page at 20', l / s, 1.5, { margin: 0.2 });
   // The cards with their heads, pictures and counts, against plain rows of text: the first page, drawn at the top in one frame.
-  // A card is a head, a name line, three lines of text, a picture and a row of counts: 5.1 to 6.7 times a plain row
+  // A card is a head, a name line, three lines of text, a picture and a row of counts: 5.1 to 7.2 times a plain row
   // here (plain rows of text in the app's one Chinese font), with most of the spread in the plain side's few
   // milliseconds of one frame; a card 1 ms dearer to draw lands at 10.7 to 11.3. The line sits between the two. Rounds
   // twice the appends', as the plain side is short.
@@ -211,7 +211,7 @@ export async function hallBench(app: BenchApp): Promise<void> {
   console.log(`  a page on top of 1,000 cards         ${l.toFixed(2).padStart(8)} ms (${got.b[0].drawn} new cards drawn)`);
   verdict('hall: page on 1,000 / page on none', l / s, 1.5, { margin: 0.2 });
   // A trade card draws two columns, each with its portrait, name, label and price: more parts than a chat bubble's
-  // row, 6 to 6.8 times a plain row here (the spread is the plain side's few milliseconds); a card 1 ms dearer to
+  // row, 6 to 7.2 times a plain row here (the spread is the plain side's few milliseconds); a card 1 ms dearer to
   // draw lands at 11.5 to 12.1.
   await rowCost(f, ROUNDS * 4, 'hall: page into an empty hall', () => prepend(false), 7.5);
   await page.context().close();

@@ -6,7 +6,6 @@ import { protoDescriptors } from './scripts/proto-descriptor';
 import { PAGES } from './src/pages';
 import { chunkGroups } from './scripts/chunks';
 
-
 export default defineConfig(({ command, mode }) => {
   const root = import.meta.dirname;
   const production = command === 'build' && mode === 'production';

@@ -307,7 +307,7 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
   /** Socket requests asked before the schema has loaded, in the order asked. */
   const beforeSchema: SocketRequest[] = [];
   const onSendNetMsg = (detail: SocketRequest) => {
-    if (!codec.schema.ready || beforeSchema.length) {
+    if (!codec.schema.ready) {
       // No socket opens before the schema: held, each is sent as if asked now.
       if (beforeSchema.push(detail) === 1) codec.schema.whenReady(() => beforeSchema.splice(0).forEach(sendNetMsg));
       return;

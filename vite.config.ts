@@ -19,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
     define: { ...appDefines(env), __BUILT_PAGES__: JSON.stringify(builtPages(!production)) },
     // No fallback to index.html: an address of no page is a 404, never a second host.
     appType: 'mpa',
-    plugins: [protoDescriptors(), pagePolicies(root, screenSettings(settings)), picturesShipped(root, PAGES), startupPreloads(root), immutableAssets(), framingHeaders()],
+    plugins: [protoDescriptors(), pagePolicies(root, screenSettings(settings)), picturesShipped(root, PAGES), startupPreloads(root), framingHeaders(), immutableAssets()],
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { port, strictPort: true, host: '127.0.0.1' },
     preview: { port, strictPort: true, host: '127.0.0.1' },

@@ -5,7 +5,8 @@
 // only the outside services they use (object storage, coordinate conversion, geocoding both ways),
 // each narrowed to its path.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Connect, Plugin } from 'vite';
 import { MISSING_PAGE, PAGES, type PageEntry } from '../src/pages';
 import { channelAddress, websocketAddress, type ChannelName, type ScreenSettings } from '../src/hub/contract/settings';
@@ -159,19 +160,67 @@ export function startupPreloads(root: string, names: readonly string[] = ['map']
   };
 }
 
+/** The compressible kinds of hashed file, with the type each is served as. */
+const PACKED_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+/** Files below this size are sent as they are: a gzip header would cost more than it saves. */
+const PACK_FROM_BYTES = 1024;
+
 /**
  * Serves the build's hashed files (everything under /assets/) as immutable:
  * a name changes whenever its content does, so a page never needs to ask
  * again for a chunk another view of the same start has already fetched.
  * Pages and pictures keep their names across builds and are still checked.
+ *
+ * The build also writes each compressible hashed file gzipped beside it, and
+ * the preview server sends that copy as it is: otherwise it gzips every chunk
+ * again on every request (9 ms for the map's, against 2 ms to send it), and
+ * each view of a start waits for its own chunks one after another.
  */
 export function immutableAssets(): Plugin {
   return {
     name: 'immutable-assets',
+    writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (!dir) return;
+      for (const [name, out] of Object.entries(bundle)) {
+        if (!name.startsWith('assets/') || !(extname(name) in PACKED_TYPES)) continue;
+        const body = out.type === 'chunk' ? Buffer.from(out.code) : Buffer.from(out.source);
+        if (body.length >= PACK_FROM_BYTES) writeFileSync(join(dir, `${name}.gz`), gzipSync(body, { level: 9 }));
+      }
+    },
     configurePreviewServer(server) {
+      const dir = resolve(server.config.root, server.config.build.outDir);
+      // Hashed names never change content, so a copy once read is good for the server's life.
+      const packed = new Map<string, Buffer>();
+      const packedCopy = (path: string): Buffer | null => {
+        const known = packed.get(path);
+        if (known) return known;
+        const file = resolve(dir, `.${path}.gz`);
+        if (!file.startsWith(dir + sep) || !existsSync(file)) return null;
+        const body = readFileSync(file);
+        packed.set(path, body);
+        return body;
+      };
       server.middlewares.use((req, res, next) => {
-        if (req.url?.startsWith('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        next();
+        const path = (req.url ?? '').split(/[?#]/)[0];
+        if (!path.startsWith('/assets/')) return next();
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        const type = PACKED_TYPES[extname(path)];
+        const gzipTaken = /(^|[\s,])gzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        const body = type && gzipTaken && (req.method === 'GET' || req.method === 'HEAD') ? packedCopy(path) : null;
+        if (!body) return next();
+        const vary = res.getHeader('Vary');
+        res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+        res.setHeader('Content-Type', type);
+        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Content-Length', body.length);
+        res.end(req.method === 'HEAD' ? undefined : body);
       });
     },
   };

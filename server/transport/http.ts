@@ -30,8 +30,10 @@ export class HttpError extends Error {
 
 /** `cors` false for answers no page may read: the control listener's. */
 export function sendJson(res: ServerResponse, status: number, value: unknown, cors = true): void {
-  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(value));
+  // Written out as bytes once, with its length: a long reply sent as text is measured and encoded again on its way out.
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+  res.end(body);
 }
 
 /**

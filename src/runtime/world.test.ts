@@ -77,6 +77,48 @@ describe('a view watched for its close', () => {
   });
 });
 
+describe('what crosses into a view', () => {
+  // Copies go through the receiving page's own clone; a primitive is the same in every realm and skips it.
+  const spyClone = () => {
+    const copied: unknown[] = [];
+    mw.world.views.get('B')!.ctx.clone = <T,>(v: T): T => {
+      copied.push(v);
+      return structuredClone(v);
+    };
+    return copied;
+  };
+  it.each([
+    ['a text', 'a long reply text'],
+    ['a number', 7],
+    ['null', null],
+    ['no detail', undefined],
+  ])('an event with %s reaches the page uncopied', async (_n, detail) => {
+    const copied = spyClone();
+    const got: unknown[] = [];
+    b.on('ping', (d) => got.push(d));
+    a.fire('B', 'ping', detail);
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([detail]);
+    expect(copied).toEqual([]);
+  });
+
+  it('an event with a record, and a call given an object after all, are copied for the page', async () => {
+    const copied = spyClone();
+    const got: unknown[] = [];
+    b.on('ping', (d) => got.push(d));
+    b.expose('take', (...args) => void got.push(args));
+    const detail = { list: [1] };
+    a.fire('B', 'ping', detail);
+    a.call('B', 'take', 'text', 2, true, null);
+    (a.call as (id: string, name: string, ...args: unknown[]) => boolean)('B', 'take', { k: 1 });
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([{ list: [1] }, ['text', 2, true, null], [{ k: 1 }]]);
+    expect(got[0]).not.toBe(detail);
+    // The record and the object-bearing call; the call of primitives went uncopied.
+    expect(copied).toEqual([{ list: [1] }, [{ k: 1 }]]);
+  });
+});
+
 describe('events between views', () => {
   it('run after the sender returns, on a copy of the detail', async () => {
     const order: string[] = [];

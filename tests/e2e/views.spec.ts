@@ -36,6 +36,9 @@ test('an event arrives as the receiving page\'s own object', async ({ page }) =>
   // Sent from the host page's own realm, as the launch view's router would be.
   await page.evaluate(() => window.__rtHost!.world.fire('R', 'ping', { list: [1] }));
   await expect(frameOf(page, 'R').getByRole('list', { name: 'events' })).toHaveText('ping {"list":[1]} own=true');
+  // A flat record, the form of every reply, is made again field by field: still the page's own.
+  await page.evaluate(() => window.__rtHost!.world.fire('R', 'ping', { msgid: 7, data: '%7B%7D', gone: null }));
+  await expect(frameOf(page, 'R').getByRole('list', { name: 'events' }).getByRole('listitem').nth(1)).toHaveText('ping {"msgid":7,"data":"%7B%7D","gone":null} own=true');
 });
 
 test("a view's runtime goes only to the page in the frame drawn for it; the launch view's stays its own", async ({ page }) => {

@@ -4,6 +4,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { get } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createServer, preview, type Rolldown } from 'vite';
 import { chromium } from '@playwright/test';
@@ -194,6 +196,37 @@ describe('the development and preview servers', () => {
     const server = await preview({ ...config, mode: 'production', build: { outDir: builds.production.dir }, preview: { port: 0 } });
     try {
       expect(await framing(server.resolvedUrls!.local[0])).toEqual(WANTED);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the preview server sends each hashed chunk as the build gzipped it, and as it is to a client that takes no gzip', async () => {
+    const server = await preview({ ...config, mode: 'production', build: { outDir: builds.production.dir }, preview: { port: 0 } });
+    try {
+      const base = server.resolvedUrls!.local[0];
+      const html = readFileSync(join(builds.production.dir, 'index.html'), 'utf8');
+      const script = /src="\/(assets\/[^"]+\.js)"/.exec(html)![1];
+      const built = readFileSync(join(builds.production.dir, script));
+      const packed = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, failed) => {
+        get(base + script, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (b: Buffer) => parts.push(b));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+        }).on('error', failed);
+      });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.headers['content-type']).toBe('text/javascript');
+      expect(packed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(String(packed.headers.vary)).toContain('Accept-Encoding');
+      expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+      expect(gunzipSync(packed.body).equals(built)).toBe(true);
+      const plain = await fetch(base + script, { headers: { 'Accept-Encoding': 'identity' } });
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(Buffer.from(await plain.arrayBuffer()).equals(built)).toBe(true);
+      // A name that only the compressed copy would match is no file of the build.
+      expect((await fetch(`${base}${script}.gz.gz`)).status).toBe(404);
+      expect((await fetch(`${base}assets/..%2f..%2fpackage.json`)).ok).toBe(false);
     } finally {
       await server.close();
     }

@@ -17,6 +17,15 @@ export interface TraceEntry {
 
 const hostClone: Clone = (v) => structuredClone(v);
 
+/**
+ * Marks a copy that needs none: a primitive is the same value in every realm,
+ * and copying a long reply text would only cost time (a few milliseconds for a
+ * list of thousands of rows). A symbol still goes to the clone, which refuses it.
+ */
+const SHARED = Symbol('shared');
+type Made = { copy: unknown; realm: Clone | null | typeof SHARED };
+const isPrimitive = (v: unknown): boolean => v === null || (typeof v !== 'object' && typeof v !== 'function' && typeof v !== 'symbol');
+
 export class Delivery {
   /** Every event and named call, when the world keeps a record (for tests). */
   readonly trace: TraceEntry[] | null;
@@ -75,13 +84,15 @@ export class Delivery {
   }
 
   /** A copy for the view: views share no memory, and what a page gets belongs to its own realm. */
-  private copyFor(v: ViewRec, value: unknown): { copy: unknown; realm: Clone | null } {
+  private copyFor(v: ViewRec, value: unknown): Made {
+    if (isPrimitive(value)) return { copy: value, realm: SHARED };
     const realm = v.ctx.clone;
     return { copy: (realm ?? hostClone)(value), realm };
   }
 
   /** The copy made before the page connected is copied again into the page's realm. */
-  private inRealm(v: ViewRec, made: { copy: unknown; realm: Clone | null }): unknown {
+  private inRealm(v: ViewRec, made: Made): unknown {
+    if (made.realm === SHARED) return made.copy;
     const now = v.ctx.clone;
     if (!now || now === made.realm) return made.copy;
     try {
@@ -94,14 +105,14 @@ export class Delivery {
   fire(targetId: string, name: string, detail: unknown, from: string | null = null): boolean {
     const v = this.views.get(targetId);
     if (!v || v.external) return false;
-    const made = detail === undefined ? { copy: undefined, realm: null } : this.copyFor(v, detail);
+    const made = this.copyFor(v, detail);
     this.trace?.push({ kind: 'event', from, to: targetId, name, payload: made.copy });
     const gen = v.generation;
     const deliver = () => {
       if (this.views.get(targetId) !== v || v.generation !== gen) return;
       const hs = v.ctx.listeners.get(name);
       if (!hs || hs.size === 0) return;
-      const copy = detail === undefined ? undefined : this.inRealm(v, made);
+      const copy = this.inRealm(v, made);
       for (const h of [...hs]) this.guard(targetId, `event ${name}`, () => h(copy));
     };
     this.later(() => this.deliverWhenOpen(v, gen, deliver));
@@ -131,7 +142,8 @@ export class Delivery {
   call(targetId: string, name: string, args: CallArg[], from: string | null = null): boolean {
     const v = this.views.get(targetId);
     if (!v || v.external) return false;
-    const made = this.copyFor(v, args);
+    // The list is spread into the call, so only its members need to be the page's own.
+    const made: Made = args.every(isPrimitive) ? { copy: [...args], realm: SHARED } : this.copyFor(v, args);
     this.trace?.push({ kind: 'call', from, to: targetId, name, payload: made.copy });
     const gen = v.generation;
     const deliver = () => {

@@ -76,7 +76,7 @@ function pageHtml(p: PageEntry): string {
 <meta http-equiv="Content-Security-Policy" content="${CSP_MARK}">
 <meta name="description" content="${escapeHtml(p.title)}">
 <title>${p.page}</title>
-</head>
+${(p.firstPictures ?? []).map((src) => `<link rel="preload" as="image" href="${escapeHtml(src)}">\n`).join('')}</head>
 <body>
 <div id="app"></div>
 <script type="module" src="/${p.entry}"></script>

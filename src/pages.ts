@@ -8,6 +8,12 @@ export interface PageEntry {
   entry: string;
   launch?: boolean;
   dev?: boolean;
+  /**
+   * The pictures the page shows in its first drawing, as the page names them:
+   * its HTML asks for them at once, so that its load does not wait for them to
+   * be asked for only once its scripts have drawn it.
+   */
+  firstPictures?: readonly string[];
 }
 
 /**
@@ -61,7 +67,13 @@ const ENTRIES = [
   { page: 'iKesto_reply_child_list', title: 'Reply thread of a normal packet comment', entry: 'src/comment/iKesto_reply_child_list/main.tsx' },
   { page: 'iKesto_comment_child_list', title: 'Reply thread of a comment on other packets and posts', entry: 'src/comment/iKesto_comment_child_list/main.tsx' },
   { page: 'iKesto_personal_dynamics', title: 'Personal dynamic page', entry: 'src/circle/iKesto_personal_dynamics/main.tsx' },
-  { page: 'page_login/page_login', title: 'Login panel: phone and SMS code, or WeChat', entry: 'src/account/page_login/main.tsx' },
+  {
+    page: 'page_login/page_login',
+    title: 'Login panel: phone and SMS code, or WeChat',
+    entry: 'src/account/page_login/main.tsx',
+    // The panel ends the start-up: a person waits for it to load.
+    firstPictures: ['../images/app/icon_app_108.png', '../images/ui/wechat.png'], // picture-check: page_login/page_login
+  },
   { page: 'page_login/page_login_smsCode', title: 'SMS code entry that logs in', entry: 'src/account/page_login_smsCode/main.tsx' },
   { page: 'page_login/page_login_wechat_authorize', title: 'WeChat authorization after an SMS login', entry: 'src/account/page_login_wechat_authorize/main.tsx' },
   { page: 'page_login/page_login_bind_phone', title: 'Phone binding after a WeChat login', entry: 'src/account/page_login_bind_phone/main.tsx' },

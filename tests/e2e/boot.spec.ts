@@ -35,6 +35,19 @@ test.describe('start-up', () => {
     });
   }
 
+  test('the login panel asks for the pictures of its first drawing with its page, and draws each of them', async ({ page }) => {
+    await bootApp(page);
+    await page.evaluate((f) => window.__rtHost!.world.services.geo.script({ kind: 'fix', ...f }), HOME_FIX);
+    await expect.poll(async () => (await views(page)).find((v) => v.id === 'JPubLogin')?.loaded).toBe(true);
+    const panel = page.frames().find((f) => f.url().includes('/pages/page_login/page_login.html'))!;
+    const seen = await panel.evaluate(() => ({
+      asked: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href),
+      drawn: [...document.images].filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.currentSrc),
+    }));
+    expect(seen.asked.length).toBeGreaterThan(0);
+    expect(seen.drawn).toEqual(expect.arrayContaining(seen.asked));
+  });
+
   test('the back key on the main screen reaches the tab bar, which quits on a double press', async ({ page }) => {
     await bootApp(page);
     await page.evaluate(() => {

@@ -385,7 +385,19 @@ async function other(browser: Browser, like: Page): Promise<Page> {
 async function pullUp(page: Page, pageName: string) {
   const f = page.frames().find((x) => x.url().includes(`/pages/${pageName}.html`));
   if (!f) throw new Error(`no ${pageName}`);
-  await f.evaluate(() => document.querySelectorAll('.ui-scroll').forEach((e) => (e.scrollTop = e.scrollHeight)));
+  // At the end and still there a frame later: rows measured after the first scroll may have made the list longer.
+  await f.evaluate(async () => {
+    const areas = [...document.querySelectorAll<HTMLElement>('.ui-scroll')];
+    const atEnd = () => areas.every((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+    for (let settled = 0; settled < 2; ) {
+      if (atEnd()) settled++;
+      else {
+        settled = 0;
+        for (const e of areas) e.scrollTop = e.scrollHeight;
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
   await page.mouse.move(200, 650);
   await page.mouse.down();
   for (let y = 600; y >= 100; y -= 50) await page.mouse.move(200, y);

@@ -207,8 +207,8 @@ test.describe('same-city match-up', () => {
     await openMatch(page);
     await expect.poll(() => listAsks(page)).toEqual([0]);
     await script(page, { channel: 'alpha', msgid: Req.matchList.id, kind: 'pass', hold: 'men', times: 1 });
+    // Quick, before the held list's channel gives up on it: the menu is photographed in the gender split.
     await match(page).getByTestId('filter-link').click();
-    await photograph(page, 'matchup-filter');
     await match(page).getByRole('menuitemradio', { name: '只看男士' }).click();
     await expect.poll(() => listAsks(page)).toEqual([0, 1]);
     expect(await release(page, 'all')).toBe(1);
@@ -226,6 +226,7 @@ test.describe('same-city match-up', () => {
     await openMatch(page);
     await cardsUp(page);
     await match(page).getByTestId('filter-link').click();
+    await photograph(page, 'matchup-filter');
     await match(page).getByRole('menuitemradio', { name: '只看女士' }).click();
     await cardsUp(page);
     const women = await match(page).getByTestId('match-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-userid')));

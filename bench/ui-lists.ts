@@ -94,9 +94,13 @@ export async function messageTabBench(app: BenchApp): Promise<void> {
   console.log(`  open with 3,000 (half no record)    ${o3k.toFixed(1).padStart(8)} ms`);
   verdict('open 3,000 / open 240', o3k / o240, 3);
 
+  // Both sides on fresh phones: the one that has just opened the tab again and again would carry
+  // its garbage into the timings, and its collector would run in one side's notices only.
+  for (const p of [pBig, pCap]) await p.context().close();
   const pFew = await phone(app, '21003', few.seed);
+  const pTwo = await phone(app, '21002', cap.seed);
   // Both tabs open, each told of notices for its rows from the bottom up.
-  for (const [p, own, s] of [[pCap, '21002', cap], [pFew, '21003', few]] as const) {
+  for (const [p, own, s] of [[pTwo, '21002', cap], [pFew, '21003', few]] as const) {
     await p.evaluate(({ own, order }) => localStorage.setItem(`dialogs_${own}`, order), { own, order: s.order });
     await p.evaluate((TAB) => {
       const f = Array.from(document.querySelectorAll('iframe')).find((x) => x.dataset.viewId === 'tq_index')!.contentWindow as unknown as { __launch: { launch: { callRootView(n: string, q: string): void } } };
@@ -106,13 +110,13 @@ export async function messageTabBench(app: BenchApp): Promise<void> {
   }
   let k = 0;
   const nextOf = (ids: string[]) => ids[ids.length - 1 - (k % (ids.length - 1))];
-  const notices = await alternate(ROUNDS * 2, 2, () => arrive(pFew, '21003', nextOf(few.ids), ++k), () => arrive(pCap, '21002', nextOf(cap.ids), ++k));
+  const notices = await alternate(ROUNDS * 2, 2, () => arrive(pFew, '21003', nextOf(few.ids), ++k), () => arrive(pTwo, '21002', nextOf(cap.ids), ++k));
   const n24 = median(notices.a);
   const n240 = median(notices.b);
   console.log(`  a notice arriving, 24 rows          ${n24.toFixed(1).padStart(8)} ms`);
   console.log(`  a notice arriving, 240 rows         ${n240.toFixed(1).padStart(8)} ms`);
   verdict('notice at 240 / notice at 24', n240 / n24, 1.5);
-  for (const p of [pBig, pCap, pFew]) await p.context().close();
+  for (const p of [pTwo, pFew]) await p.context().close();
 }
 
 // ---- comment list

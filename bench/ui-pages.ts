@@ -41,7 +41,7 @@ async function figure(name: string, small: () => Promise<Opened>, large: () => P
   const l = median(got.b.map((o) => o.took));
   console.log(`  ${name}, 100 rows`.padEnd(38) + `${s.toFixed(1).padStart(8)} ms, ${got.a[0].elements} elements`);
   console.log(`  ${name}, 3,000 rows`.padEnd(38) + `${l.toFixed(1).padStart(8)} ms, ${got.b[0].elements} elements`);
-  // The rows past the window cost their reply's parse and copy only.
+  // The rows past the window cost their share of the reply's way to the screen only.
   verdict(`${name}: open 3,000 / open 100`, l / s, 1.5, { margin: 0.15 });
 }
 

@@ -9,7 +9,7 @@ import { alternate, median, verdict } from './verdict';
  * rounds. A row that costs more to draw moves this figure, whatever the
  * list's length.
  */
-export async function rowCost(f: Frame, rounds: number, what: string, act: () => Promise<{ took: number; drawn: number }>, target: number): Promise<void> {
+export async function rowCost(f: Frame, rounds: number, what: string, act: () => Promise<{ took: number; drawn: number }>, target: number, margin = 0.25): Promise<void> {
   let drawn = 1;
   const plain = () =>
     f.evaluate(
@@ -27,5 +27,5 @@ export async function rowCost(f: Frame, rounds: number, what: string, act: () =>
   const app = median(got.a);
   const p = median(got.b);
   console.log(`  ${what}: ${app.toFixed(2)} ms; ${drawn} plain rows painted: ${p.toFixed(2)} ms`);
-  verdict(`${what} / as many plain rows`, app / p, target, { margin: 0.25 });
+  verdict(`${what} / as many plain rows`, app / p, target, { margin });
 }

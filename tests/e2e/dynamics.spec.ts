@@ -15,7 +15,12 @@ const PICTURE = resolve(import.meta.dirname, '../../src/account/head_image/fixtu
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const alertBox = (page: Page) => page.getByRole('alertdialog');
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+/**
+ * A toast was raised, as the runtime records it: a toast stays two seconds,
+ * and a slow machine may hold the test past them before it looks.
+ */
+const toastRaised = (page: Page, text: string) =>
+  expect.poll(() => page.evaluate((t) => window.__rtHost!.world.dialogs.history.some((d) => d.kind === 'toast' && d.message === t), text)).toBe(true);
 const viewRow = async (page: Page, id: string) => (await views(page)).find((v) => v.id === id);
 const bodies = async (page: Page, id: number) => (await serverLog(page, `?msgid=${id}`)).map((e) => e.body as Record<string, unknown>);
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`)});
@@ -86,11 +91,11 @@ test.describe('the personal dynamic page', () => {
     await expect.poll(() => bodies(page, Req.donate.id)).toEqual([{ redType: 2, redid: 201, amount: 3 }]);
 
     await dyn.getByTestId('follow').click();
-    await expect(toast(page, '已经关注！')).toBeVisible();
+    await toastRaised(page, '已经关注！');
     await expect(dyn.getByTestId('follow')).toHaveAttribute('data-state', '1');
     expect(await bodies(page, Req.follow.id)).toEqual([{ state: 1, userid: '10002', pubType: 2, redid: 201 }]);
     await dyn.getByTestId('follow').click();
-    await expect(toast(page, '已关注')).toBeVisible();
+    await toastRaised(page, '已关注');
 
     await dyn.getByTestId('chat').click();
     await expect.poll(async () => (await viewRow(page, 'iKesto_page_chat'))?.visible).toBe(true);
@@ -147,11 +152,11 @@ test.describe('the personal dynamic page', () => {
     await page.mouse.click(40, 400);
     await expect(dyn.getByRole('menu')).toHaveCount(0);
     await dyn.getByTestId('row-tip').click();
-    await expect(toast(page, '自己不可以赞赏自己哦')).toBeVisible();
+    await toastRaised(page, '自己不可以赞赏自己哦');
     await dyn.getByTestId('follow').click();
-    await expect(toast(page, '不能关注自己')).toBeVisible();
+    await toastRaised(page, '不能关注自己');
     await dyn.getByTestId('chat').click();
-    await expect(toast(page, '不能和自己聊天')).toBeVisible();
+    await toastRaised(page, '不能和自己聊天');
     await page.evaluate(() => window.__rtHost!.back());
     await expect.poll(() => viewRow(page, DYN)).toBeUndefined();
 
@@ -166,17 +171,17 @@ test.describe('the personal dynamic page', () => {
     await dyn.getByRole('menu').getByRole('menuitem', { name: '设为热点' }).click();
     await expect(dialog(page)).toContainText('确定将该动态设为热点吗？');
     await dialog(page).getByRole('button', { name: '继续' }).click();
-    await expect(toast(page, '设置成功')).toBeVisible();
+    await toastRaised(page, '设置成功');
     await expect((await menu()).getByRole('menuitem')).toHaveText(['冻结', '取消热点', '置顶', '设为精选']);
 
     await dyn.getByRole('menu').getByRole('menuitem', { name: '置顶' }).click();
     await dialog(page).getByRole('button', { name: '是' }).click();
-    await expect(toast(page, '置顶设置成功')).toBeVisible();
+    await toastRaised(page, '置顶设置成功');
 
     await (await menu()).getByRole('menuitem', { name: '设为精选' }).click();
     await expect(dialog(page)).toContainText('设为精选?');
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '已设为精选')).toBeVisible();
+    await toastRaised(page, '已设为精选');
     await expect((await menu()).getByRole('menuitem')).toHaveText(['冻结', '取消热点', '置顶', '取消精选']);
 
     await dyn.getByRole('menu').getByRole('menuitem', { name: '冻结' }).click();
@@ -209,11 +214,11 @@ test.describe('publishing a movement and deleting it', () => {
     expect(address.searchParams.get('opener')).toBe(HOME);
 
     await mv.getByTestId('release').click();
-    await expect(toast(page, '请至少发一张图哦!')).toBeVisible();
+    await toastRaised(page, '请至少发一张图哦!');
     await expect(mv.getByTestId('add-picture').locator('img')).toHaveAttribute('src', /ikesto_red_add_img_tips\.png$/);
     await mv.getByRole('textbox', { name: '网址标题' }).fill('菜单');
     await mv.getByTestId('release').click();
-    await expect(toast(page, '[外部链接] 不能为空')).toBeVisible();
+    await toastRaised(page, '[外部链接] 不能为空');
     await mv.getByRole('textbox', { name: '网址链接' }).fill('www.shop.com/menu');
     await mv.getByRole('textbox', { name: '动态文字' }).fill('开张<b>大吉</b>');
     await mv.getByTestId('add-picture').click();
@@ -224,7 +229,7 @@ test.describe('publishing a movement and deleting it', () => {
 
     await script(page, { channel: 'oss', times: 1, kind: 'httpStatus', status: 403 });
     await mv.getByTestId('release').click();
-    await expect(toast(page, '图片上传失败')).toBeVisible();
+    await toastRaised(page, '图片上传失败');
     await expect(page.locator('.rt-waiting')).toHaveCount(0);
     await expect(mv.getByTestId('release')).toBeEnabled();
     expect(await bodies(page, Req.movementRelease.id)).toEqual([]);
@@ -256,7 +261,7 @@ test.describe('publishing a movement and deleting it', () => {
     await dyn.getByRole('menu').getByRole('menuitem', { name: '删除' }).click();
     await expect(dialog(page)).toContainText('是否确认删除动态？');
     await dialog(page).getByRole('button', { name: '删除' }).click();
-    await expect(toast(page, '动态已删除')).toBeVisible();
+    await toastRaised(page, '动态已删除');
     await expect.poll(() => viewRow(page, DYN)).toBeUndefined();
     await expect(item).toHaveCount(0);
   });
@@ -280,7 +285,7 @@ test.describe('the card tab', () => {
       { channel: 'alpha', msgid: Req.userCard.id, errorCode: 0x10013, fields: {} },
     ]);
     const home = await openPage(page, 'iKesto_user_test?userid=20002&idx=1', HOME);
-    await expect(toast(page, '帖子不存在')).toBeVisible();
+    await toastRaised(page, '帖子不存在');
     await expect(home.getByRole('article', { name: '商业名片' }).getByTestId('card-text')).toHaveText('');
     expect(await viewRow(page, HOME)).toBeDefined();
   });

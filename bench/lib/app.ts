@@ -4,8 +4,7 @@
 // Both servers run in processes of their own, as the browser tests run them:
 // in the driver's process an answer would wait behind the driver's own work
 // (it handles an event for every request a page makes), which no phone's does.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,44 +12,8 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
 import { fileClaim, pickPortSets } from '../../scripts/port-sets';
+import { startServer, stopServer, whenUp } from '../../scripts/servers';
 import { loadSettings, portEnv, portsOf } from '../../scripts/settings';
-
-interface Served {
-  child: ChildProcess;
-  exited: Promise<unknown>;
-}
-
-/** `npx args` in a process group of its own, once `url` answers; its output goes to `log`, read back for a failure. */
-async function serve(args: string[], url: string, log: string): Promise<Served> {
-  const out = openSync(log, 'a');
-  const child = spawn('npx', args, { cwd: root, env: process.env, detached: true, stdio: ['ignore', out, out] });
-  closeSync(out);
-  const exited = new Promise((r) => child.once('exit', r));
-  let gone = false;
-  void exited.then(() => (gone = true));
-  for (const end = Date.now() + 60_000; ; ) {
-    if (gone || Date.now() > end) {
-      await stop({ child, exited });
-      throw new Error(`bench: ${args.join(' ')} did not come up:\n${readFileSync(log, 'utf8').slice(-4000)}`);
-    }
-    try {
-      if ((await fetch(url)).ok) return { child, exited };
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function stop(s: Served): Promise<void> {
-  if (s.child.exitCode !== null || s.child.signalCode !== null) return;
-  try {
-    process.kill(-s.child.pid!, 'SIGTERM');
-  } catch {
-    return;
-  }
-  await s.exited;
-}
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -84,10 +47,16 @@ export async function startBenchApp(opts: { beforeServe?: (outDir: string) => vo
   await build({ configFile: resolve(root, 'vite.config.ts'), root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   opts.beforeServe?.(outDir);
   // Vite refuses a second preview of one project unless told: a bench may run beside the tests.
-  const [server, web] = await Promise.all([
-    serve(['tsx', 'server/main.ts'], `http://127.0.0.1:${ports.control}/ports`, join(logs, 'stand-in.log')),
-    serve(['vite', 'preview', '--mode', 'e2e', '--outDir', outDir, '--bypass-lock', '--logLevel', 'warn'], `http://127.0.0.1:${ports.app}/index.html`, join(logs, 'app-server.log')),
+  const servers = await Promise.all([
+    startServer('the stand-in', ['tsx', 'server/main.ts'], process.env, join(logs, 'stand-in.log')),
+    startServer('the app server', ['vite', 'preview', '--mode', 'e2e', '--outDir', outDir, '--bypass-lock', '--logLevel', 'warn'], process.env, join(logs, 'app-server.log')),
   ]);
+  try {
+    await Promise.all([whenUp(servers[0], `http://127.0.0.1:${ports.control}/ports`), whenUp(servers[1], `http://127.0.0.1:${ports.app}/index.html`)]);
+  } catch (e) {
+    await Promise.all(servers.map(stopServer));
+    throw e;
+  }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const base = `http://127.0.0.1:${ports.app}`;
   return {
@@ -117,7 +86,7 @@ export async function startBenchApp(opts: { beforeServe?: (outDir: string) => vo
     },
     async close() {
       await browser.close();
-      await Promise.all([stop(server), stop(web)]);
+      await Promise.all(servers.map(stopServer));
       rmSync(outDir, { recursive: true, force: true });
       rmSync(logs, { recursive: true, force: true });
     },

@@ -1,4 +1,5 @@
 // A page's door to the runtime: the host page it lives in holds the world.
+import { isPrimitive } from './primitive';
 import type { Runtime } from './types';
 import type { World } from './world';
 
@@ -31,7 +32,7 @@ export function flatCopy(v: unknown): Record<string, unknown> | null {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(v)) {
     const x: unknown = (v as Record<string, unknown>)[k];
-    if (x !== null && (typeof x === 'object' || typeof x === 'function' || typeof x === 'symbol')) return null;
+    if (!isPrimitive(x)) return null;
     out[k] = x;
   }
   return out;

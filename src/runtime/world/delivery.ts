@@ -4,6 +4,7 @@
 // them, for its ready. A page's own callbacks run guarded: one that throws is
 // logged and stops nothing else.
 import { parseCallText } from '../calltext';
+import { isPrimitive } from '../primitive';
 import type { CallArg } from '../types';
 import type { Clone, ViewContext, ViewRec } from './view';
 
@@ -20,11 +21,10 @@ const hostClone: Clone = (v) => structuredClone(v);
 /**
  * Marks a copy that needs none: a primitive is the same value in every realm,
  * and copying a long reply text would only cost time (a few milliseconds for a
- * list of thousands of rows). A symbol still goes to the clone, which refuses it.
+ * list of thousands of rows).
  */
 const SHARED = Symbol('shared');
 type Made = { copy: unknown; realm: Clone | null | typeof SHARED };
-const isPrimitive = (v: unknown): boolean => v === null || (typeof v !== 'object' && typeof v !== 'function' && typeof v !== 'symbol');
 
 export class Delivery {
   /** Every event and named call, when the world keeps a record (for tests). */

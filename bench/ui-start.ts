@@ -3,7 +3,7 @@
 // each in a fresh browser context (no cache, no store).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BenchApp } from './lib/app';
+import { PHONE, type BenchApp } from './lib/app';
 import { alternate, median, verdict } from './lib/verdict';
 
 const ROUNDS = 9;
@@ -30,18 +30,18 @@ const LOGGED_IN_TARGET = 15;
 const CHAIN_FRAMES = 4;
 
 export async function startBench(app: BenchApp): Promise<void> {
-  /** From the navigation's start to `done` first holding, as the page's own clock tells. */
+  /**
+   * From the navigation's start to `done` first holding, as the page's own clock tells, in the browser with
+   * no network domain: the start-up's every request and body would cost that domain's work, which no phone does.
+   */
   const run = async (url: string, done: string, seed: Record<string, string> = {}) => {
-    const ctx = await app.browser.newContext({ baseURL: app.base, viewport: { width: 375, height: 812 } });
-    const page = await ctx.newPage();
+    const page = await (await app.plain()).newPage(PHONE);
     // The browser's page process is up before: the start of the page is timed, not of the browser.
-    await page.goto('/bench-blank.html');
+    await page.goto(`${app.base}/bench-blank.html`, { loaded: true });
     // A device with a stored login holds it before the app's address is opened.
-    await page.evaluate((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    }, seed);
+    await page.evaluate(`for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v)`);
     // A phone that knows where it is: its locating layer has a fix as soon as the host runs.
-    await ctx.addInitScript(`if (window === window.top) {
+    await page.addInitScript(`if (window === window.top) {
       const done = ${done};
       let fixed = false;
       const t = setInterval(() => {
@@ -51,10 +51,10 @@ export async function startBench(app: BenchApp): Promise<void> {
     }`);
     // Told by the page's console, not by polling it: a poll would load the driver's own script into the
     // page while it starts, on the same thread, which no phone does.
-    const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench-done '), timeout: 30_000 });
-    await page.goto(url, { waitUntil: 'commit' });
-    const took = Number((await told).text().slice('bench-done '.length));
-    await ctx.close();
+    const told = page.waitForConsole('bench-done ');
+    await page.goto(app.base + url);
+    const took = Number((await told).slice('bench-done '.length));
+    await page.close();
     return took;
   };
   const login = `() => window.__rtHost?.views().some((v) => v.id === 'JPubLogin' && v.loaded && v.visible) === true`;

@@ -71,6 +71,42 @@ export function keepsTo(root: string, allow: Allowance): (file: string) => boole
   return (file) => visit(file, new Set());
 }
 
+/** True for a file whose static imports (types aside), followed through the app's own files, reach a file `target` holds for; the file itself counts. */
+export function reaches(root: string, target: (file: string) => boolean): (file: string) => boolean {
+  const src = unix(resolve(root, 'src')) + '/';
+  const deps = new Map<string, string[]>();
+  const depsOf = (file: string) => {
+    let d = deps.get(file);
+    if (!d) {
+      d = [];
+      if (file.startsWith(src) && /\.tsx?$/.test(file) && existsSync(file)) {
+        for (const m of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+          if (/^\s*(?:import|export)\s+type\s/.test(m[0]) || !m[1].startsWith('.') || m[1].includes('?')) continue;
+          const dep = resolveFile(file, m[1]);
+          if (dep) d.push(dep);
+        }
+      }
+      deps.set(file, d);
+    }
+    return d;
+  };
+  const memo = new Map<string, boolean>();
+  return (file) => {
+    const known = memo.get(file);
+    if (known !== undefined) return known;
+    // A walk of its own per file: an answer found inside an import circle would depend on where the walk came in.
+    const seen = new Set<string>();
+    const walk = (f: string): boolean => {
+      if (seen.has(f)) return false;
+      seen.add(f);
+      return target(f) || depsOf(f).some(walk);
+    };
+    const hit = walk(file);
+    memo.set(file, hit);
+    return hit;
+  };
+}
+
 const sourceFile = (id: string) => unix(id.replace(/\?.*$/, ''));
 
 /** Small libraries without side effects that may go with the shared code. */
@@ -85,6 +121,8 @@ export function chunkGroups(root: string, minShareCount = 8) {
   const base = keepsTo(root, { libraries: BASE_LIBRARIES, stylesheets: [] });
   const view = keepsTo(root, { libraries: VIEW_LIBRARIES, stylesheets: [] });
   const kit = unix(resolve(root, 'src/hub/ui')) + '/';
+  const contract = unix(resolve(root, 'src/hub/contract')) + '/';
+  const needsRows = reaches(root, (file) => file === `${contract}requests.ts` || (file.startsWith(`${contract}requests/`) && !file.endsWith('/define.ts')));
   return [
     // The view library with the kit: nearly every page draws with them. Pages
     // that never draw (the map root, the launch view) load none of it.
@@ -94,9 +132,19 @@ export function chunkGroups(root: string, minShareCount = 8) {
       includeDependenciesRecursively: false,
       priority: 1,
     },
+    // The request rows and the shared files that send with them: the pages
+    // that send load them; the host and the map root, which send nothing, do
+    // not build the catalogue as they start.
+    {
+      name: 'rows',
+      test: (id: string) => base(sourceFile(id)) && needsRows(sourceFile(id)),
+      minShareCount,
+      includeDependenciesRecursively: false,
+      priority: 1,
+    },
     {
       name: 'base',
-      test: (id: string) => BASE_PACKAGES.test(id) || base(sourceFile(id)),
+      test: (id: string) => BASE_PACKAGES.test(id) || (base(sourceFile(id)) && !needsRows(sourceFile(id))),
       minShareCount,
       includeDependenciesRecursively: false,
     },

@@ -2,8 +2,8 @@
 // header or envelope (date, digest, version), then the request itself against
 // the app's own request catalogue: a known id, on its own channel, with a body
 // of exactly the members its row names.
+import { ALL_REQUESTS } from '../src/hub/contract/all-requests';
 import {
-  ALL_REQUESTS,
   catalogueFaults,
   checkFields,
   REPLY_OFFSET,

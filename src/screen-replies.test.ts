@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import { options } from 'preact';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PAGES } from './pages';
-import { ALL_REQUESTS, isOptional, kindOf, REPLY_OFFSET, type Fields, type Kind, type RequestDef } from './hub/contract/requests';
+import { ALL_REQUESTS } from './hub/contract/all-requests';
+import { isOptional, kindOf, REPLY_OFFSET, type Fields, type Kind, type RequestDef } from './hub/contract/requests';
 import type { Outcome, Requests } from './hub/page/requests';
 import { ACCEPTED_REPLIES } from './hub/contract/testing';
 

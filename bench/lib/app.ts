@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium';
+import { launchPlain, type PlainBrowser, type PlainPage } from './plain';
 import { fileClaim, pickPortSets } from '../../scripts/port-sets';
 import { startServer, stopServer, whenUp } from '../../scripts/servers';
 import { loadSettings, portEnv, portsOf } from '../../scripts/settings';
@@ -27,11 +28,18 @@ export async function benchPorts() {
   return ports;
 }
 
+/** The phone every bench's pages are drawn for. */
+export const PHONE = { width: 375, height: 812 };
+
 export interface BenchApp {
   base: string;
   browser: Browser;
   /** A phone of its own: a context whose store holds `seed` before the app loads. */
   user(userid: string, seed?: Record<string, string>): Promise<{ ctx: BrowserContext; page: Page }>;
+  /** The same Chromium driven with no network domain (./plain.ts), started on first use. */
+  plain(): Promise<PlainBrowser>;
+  /** A phone of its own in the plain browser, at the app's address with `seed` in its store. */
+  plainUser(userid: string, seed?: Record<string, string>): Promise<PlainPage>;
   /** Sets what the stand-in answers, through its control port (as the browser tests do). */
   control(path: string, data: unknown): Promise<unknown>;
   /** The served build's output folder (for a minimal page beside it). */
@@ -59,7 +67,23 @@ export async function startBenchApp(opts: { beforeServe?: (outDir: string) => vo
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const base = `http://127.0.0.1:${ports.app}`;
-  return {
+  let plain: Promise<PlainBrowser> | null = null;
+  /** The store of a logged-in phone, written before the app's first script runs, once per tab. */
+  const seeded = (userid: string, seed: Record<string, string>) => ({
+    version: '20500',
+    userPin: `pin-${userid}`,
+    userId: userid,
+    currentUserId: userid,
+    account_nickname: `用户${userid}`,
+    account_gender: '1',
+    ...seed,
+  });
+  const SEED = `(s) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }`;
+  const app: BenchApp = {
     base,
     browser,
     outDir,
@@ -69,28 +93,33 @@ export async function startBenchApp(opts: { beforeServe?: (outDir: string) => vo
       return res.json();
     },
     async user(userid, seed = {}) {
-      const ctx = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 } });
-      await ctx.addInitScript(
-        ([s]) => {
-          if (sessionStorage.getItem('seeded')) return;
-          sessionStorage.setItem('seeded', '1');
-          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-        },
-        [{ version: '20500', userPin: `pin-${userid}`, userId: userid, currentUserId: userid, account_nickname: `用户${userid}`, account_gender: '1', ...seed }] as const,
-      );
+      const ctx = await browser.newContext({ baseURL: base, viewport: PHONE });
+      await ctx.addInitScript(`(${SEED})(${JSON.stringify(seeded(userid, seed))})`);
       // The bench's functions run in the page as their text; the names tsx gives them need a helper there.
       await ctx.addInitScript('window.__name = (f) => f;');
       const page = await ctx.newPage();
       page.on('pageerror', (e) => console.error('page error: ' + e.message));
       return { ctx, page };
     },
+    plain() {
+      plain ??= launchPlain(chromiumPath(), CHROMIUM_ARGS);
+      return plain;
+    },
+    async plainUser(userid, seed = {}) {
+      const page = await (await app.plain()).newPage(PHONE);
+      await page.addInitScript(`(${SEED})(${JSON.stringify(seeded(userid, seed))})`);
+      await page.goto(`${base}/index.html`);
+      return page;
+    },
     async close() {
+      if (plain) await (await plain).close();
       await browser.close();
       await Promise.all(servers.map(stopServer));
       rmSync(outDir, { recursive: true, force: true });
       rmSync(logs, { recursive: true, force: true });
     },
   };
+  return app;
 }
 
 /** Polls `fn` until it is true. */

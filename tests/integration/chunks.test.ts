@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { keepsTo } from '../../scripts/chunks';
+import { keepsTo, reaches } from '../../scripts/chunks';
 
 // A small source tree: which files may go into a chunk every page loads.
 const root = mkdtempSync(join(tmpdir(), 'chunks-'));
@@ -24,6 +24,15 @@ const files: Record<string, string> = {
   'src/lib/descriptor.ts': "import d from '../../protobuf/x.proto?descriptor';\nexport const s = d;\n",
   'src/runtime/host/host-only.ts': 'export const h = 1;\n',
   'other/outside.ts': 'export const o = 1;\n',
+  // The request rows, and files that need them or not.
+  'src/rows/table.ts': 'export const Rows = { a: 1 };\n',
+  'src/rows/sends.ts': "import { Rows } from './table';\nexport const send = () => Rows.a;\n",
+  'src/rows/through.ts': "export { send } from './sends';\n",
+  'src/rows/types-only.ts': "import type { Rows } from './table';\nexport type R = typeof Rows;\n",
+  'src/rows/loop-a.ts': "import { b } from './loop-b';\nimport { send } from './sends';\nexport const a = () => b() + send();\n",
+  'src/rows/loop-b.ts': "import { a } from './loop-a';\nexport const b = () => a();\n",
+  'src/rows/loop-c.ts': "import { d } from './loop-d';\nexport const c = () => d();\n",
+  'src/rows/loop-d.ts': "import { c } from './loop-c';\nexport const d = () => c();\n",
 };
 for (const [p, text] of Object.entries(files)) {
   mkdirSync(dirname(join(root, p)), { recursive: true });
@@ -53,5 +62,23 @@ describe('files that may be shared by every page', () => {
   it('a stylesheet allowed by name may be brought', () => {
     const withLook = keepsTo(root, { libraries: [], stylesheets: ['lib/look.css'] });
     expect(withLook(join(root, 'src/lib/through.ts').replace(/\\/g, '/'))).toBe(true);
+  });
+});
+
+describe('files that need the request rows', () => {
+  const at = (file: string) => join(root, file).replace(/\\/g, '/');
+  const needsRows = reaches(root, (file) => file === at('src/rows/table.ts'));
+  it.each([
+    ['the rows themselves', 'src/rows/table.ts', true],
+    ['a file importing them', 'src/rows/sends.ts', true],
+    ['a file passing on a file that imports them', 'src/rows/through.ts', true],
+    ['a type-only import', 'src/rows/types-only.ts', false],
+    // Asked in this order: the walk from the first file meets the second before the rows.
+    ['an import circle, one of whose files imports them', 'src/rows/loop-a.ts', true],
+    ['the other file of that circle, which needs them through the first', 'src/rows/loop-b.ts', true],
+    ['a circle that never reaches them', 'src/rows/loop-c.ts', false],
+    ['a file that imports nothing', 'src/lib/folder/index.ts', false],
+  ])('%s', (_what, file, expected) => {
+    expect(needsRows(at(file))).toBe(expected);
   });
 });

@@ -3,7 +3,8 @@ import type protobuf from 'protobufjs';
 import { parseIdComments } from '../../../server/schema';
 import { parseSchema } from '../net/schema';
 import { protoText } from '../net/testing';
-import { Req, ALL_REQUESTS, catalogueFaults, checkFields, isOptional, kindOf, ws, type Fields, type Kind } from './requests';
+import { ALL_REQUESTS } from './all-requests';
+import { Req, catalogueFaults, checkFields, isOptional, kindOf, ws, type Fields, type Kind } from './requests';
 
 const text = protoText();
 const schema = parseSchema(text);

@@ -23,7 +23,6 @@ import { lordRequests } from './requests/lord';
 import { lotteryRequests } from './requests/lottery';
 import { adminRequests } from './requests/admin';
 import { adminContentRequests } from './requests/admin-content';
-import type { RequestDef } from './requests/define';
 
 export * from './requests/define';
 
@@ -51,9 +50,3 @@ export const Req = {
   ...adminRequests,
   ...adminContentRequests,
 };
-
-/** Every row, for the stand-in and the catalogue's own checks. */
-export const ALL_REQUESTS: readonly (RequestDef & { name: string })[] = Object.entries(Req).map(([name, def]) => ({
-  name,
-  ...(def as RequestDef),
-}));

@@ -10,7 +10,7 @@
 import type { Runtime } from '../../runtime/types';
 import { fireEvent, onEvent } from '../bus';
 import type { EventName, NetRequest, SocketRequest, WithdrawRequest } from '../contract/events';
-import { ALL_REQUESTS } from '../contract/requests';
+import { ALL_REQUESTS } from '../contract/all-requests';
 import { isDevBuild, type ChannelName } from '../settings';
 import { APP_ORIGIN, APP_VERSION, COMMON_ERROR_ID, REPLY_OFFSET, replyTypeName, type EnvelopeCodec } from './envelope';
 import type { HttpsChannels } from './https';

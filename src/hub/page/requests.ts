@@ -8,7 +8,7 @@
 // after the screen's time-out still reaches the screen, marked late, so that
 // what the screen shows ends as the server did; so does a cursor read's.
 import type { Runtime } from '../../runtime/types';
-import { REPLY_OFFSET, screenTimeoutFloor, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests';
+import { REPLY_OFFSET, screenTimeoutFloor, type BodyOf, type ReplyOf, type RequestDef } from '../contract/requests/define';
 import { checkReply } from '../contract/check-reply';
 import { createMsgGen, type MsgGen } from './msggen';
 

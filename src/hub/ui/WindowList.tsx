@@ -10,7 +10,7 @@
 // An end-anchored list (a dialog) also follows rows appended while the reader
 // is at its end, and is scrolled to its end at most once a frame.
 import { Component, type ComponentChild } from 'preact';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { benchSpin } from '../lib/bench-slow';
 import { elementScroll, measureElement, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
 
@@ -119,6 +119,11 @@ export function WindowList<T>(p: WindowListProps<T>) {
   );
   const rows = p.rows;
   const rowKey = p.rowKey ?? identity;
+  const keyRef = useRef(rowKey);
+  keyRef.current = rowKey;
+  // A new key function makes the list place every row again, so there is one per row list, not per
+  // redraw: a scroll redraws for the rows in sight only. (A row's key depends on the row alone.)
+  const keyAt = useMemo(() => (i: number) => keyRef.current(rows[i]), [rows]);
   const end = rows.length ? rowKey(rows[rows.length - 1]) : null;
   // Rows appended while the reader was at the end: follow them, in the next frame.
   const follow = p.endAnchored === true && end !== lastKey.current && lastKey.current !== null && v.isAtEnd(AT_END_PX);
@@ -127,7 +132,7 @@ export function WindowList<T>(p: WindowListProps<T>) {
     count: rows.length,
     getScrollElement: () => area.current,
     estimateSize: () => p.estimate,
-    getItemKey: (i) => rowKey(rows[i]),
+    getItemKey: keyAt,
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset: (inst, cb) =>

@@ -105,6 +105,27 @@ describe('WindowList', () => {
     expect(later.length).toBeLessThanOrEqual(12);
   });
 
+  it('a redraw of a long list costs the rows in sight, not every row', async () => {
+    let keys = 0;
+    const list = items(0, 3000);
+    rows.value = list;
+    const Counted = () => (
+      <WindowList rows={rows.value} rowKey={(r) => (keys++, r.id)} renderRow={(r) => <Row it={r} />} estimate={50} overscan={2} scroller={() => area} />
+    );
+    await act(() => render(<Counted />, area));
+    keys = 0;
+    for (const top of [1000, 2000, 60_000, 60_100]) await scrollTo(top);
+    expect(shown()).toContain(1200);
+    // Four redraws of a window of about ten rows each; placing all 3,000 again would ask every key.
+    expect(keys).toBeLessThan(400);
+    // A new list of rows is placed again: its rows' keys are asked.
+    keys = 0;
+    await act(() => {
+      rows.value = [item(-1), ...list];
+    });
+    expect(keys).toBeGreaterThanOrEqual(3001);
+  });
+
   it('measures the rows it draws at once, so their room is their own height, not the estimate', () => {
     mount(items(0, 100, 80));
     const drawn = shown().length;

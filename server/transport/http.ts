@@ -28,10 +28,15 @@ export class HttpError extends Error {
   }
 }
 
+const encoder = new TextEncoder();
+
 /** `cors` false for answers no page may read: the control listener's. */
 export function sendJson(res: ServerResponse, status: number, value: unknown, cors = true): void {
   // Written out as bytes once, with its length: a long reply sent as text is measured and encoded again on its way out.
-  const body = Buffer.from(JSON.stringify(value));
+  // Encoded in one pass into room for its longest form (Buffer.from measures a text first, then encodes it).
+  const text = JSON.stringify(value);
+  const room = Buffer.allocUnsafe(text.length * 3);
+  const body = room.subarray(0, encoder.encodeInto(text, room).written);
   res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
   res.end(body);
 }

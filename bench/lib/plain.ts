@@ -136,7 +136,13 @@ export async function launchPlain(executablePath: string, extraArgs: readonly st
           listeners.add(l);
         });
       await on('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false });
-      // The page domain runs the scripts added for new documents; the runtime domain reports what pages log.
+      // The page domain runs the scripts added for new documents; the runtime domain reports what pages log
+      // and the errors they throw, which are told as a Playwright page's are.
+      listeners.add((m) => {
+        if (m.sessionId !== sessionId || m.method !== 'Runtime.exceptionThrown') return;
+        const d = m.params?.exceptionDetails as { text?: string; exception?: { description?: string } } | undefined;
+        console.error('page error: ' + (d?.exception?.description ?? d?.text ?? 'unknown'));
+      });
       await on('Page.enable');
       await on('Runtime.enable');
       return {

@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import { PHONE, type BenchApp } from './lib/app';
 import { alternate, median, verdict } from './lib/verdict';
 
-const ROUNDS = 9;
+// A start swings with the machine's load by a tenth from one run to the next, the minimal page by more: rounds
+// enough for medians that hold.
+const ROUNDS = 15;
+// Unmeasured turns first: the preview server and the stand-in answer their first requests slower, while they warm up.
+const WARM = 3;
 
 /** A page of one script that says it has run, beside the build, as the baseline. */
 export function writeMinimalPage(outDir: string): void {
@@ -59,8 +63,8 @@ export async function startBench(app: BenchApp): Promise<void> {
   };
   const login = `() => window.__rtHost?.views().some((v) => v.id === 'JPubLogin' && v.loaded && v.visible) === true`;
   const minimal = `() => document.body?.dataset.ready === '1'`;
-  const r = await alternate(ROUNDS, 1, () => run('/bench-minimal.html', minimal), () => run('/index.html', login));
-  const f = await alternate(ROUNDS, 1, () => run('/bench-minimal.html', minimal), () => run('/bench-chain.html', minimal));
+  const r = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', minimal), () => run('/index.html', login));
+  const f = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', minimal), () => run('/bench-chain.html', minimal));
   const m = median(r.a);
   const s = median(r.b);
   console.log('cold start in Chromium (empty device, fresh context)');
@@ -74,7 +78,7 @@ export async function startBench(app: BenchApp): Promise<void> {
   const flags = `() => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.includes('/pub_map_top.html') && !!f.contentDocument?.querySelector('.tq-marker'))`;
   const user = '26001';
   const stored = { version: '20500', userPin: `pin-${user}`, userId: user, currentUserId: user, account_nickname: `用户${user}`, account_gender: '1' };
-  const l = await alternate(ROUNDS, 1, () => run('/bench-minimal.html', minimal), () => run('/index.html', flags, stored));
+  const l = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', minimal), () => run('/index.html', flags, stored));
   const lm = median(l.a);
   const ls = median(l.b);
   console.log('logged-in start in Chromium (stored login, fresh context)');

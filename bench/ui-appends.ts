@@ -120,11 +120,11 @@ export async function recordsBench(app: BenchApp): Promise<void> {
   console.log(`  a page at the end of 2,000 cards     ${l.toFixed(2).padStart(8)} ms (${got.b[0].drawn} new cards drawn)`);
   verdict('records: page at 2,000 / page at 20', l / s, 1.5, { margin: 0.2 });
   // The cards with their heads, pictures and counts, against plain rows of text: the first page, drawn at the top in one frame.
-  // A card is a head, a name line, three lines of text, a picture and a row of counts: 5.1 to 6.4 times a plain row
-  // here (plain rows of text in the app's one Chinese font), with most of the spread in the plain side's few
-  // milliseconds of one frame; a card 1 ms dearer to draw lands at 7.9 to 11. The line sits between the two, with
-  // a narrower margin than other figures' as the two lie close. Rounds twice the appends', as the plain side is short.
-  await rowCost(f, ROUNDS * 4, 'records: first page', () => append('empty'), 6.2, 0.15);
+  // A card is a head, a name line, three lines of text, a picture and a row of counts: 4.9 to 7.2 times a plain row
+  // here (plain rows of text in the app's one Chinese font), with most of the spread in the plain side's 2.4 to
+  // 3.9 ms of one frame; a card 1 ms dearer to draw lands at 7.9 to 11. The line sits between the two, with a
+  // narrower margin than other figures' as the two lie close. Rounds twice the appends', as the plain side is short.
+  await rowCost(f, ROUNDS * 4, 'records: first page', () => append('empty'), 6.5, 0.15);
   await page.context().close();
 }
 

@@ -14,6 +14,14 @@ const STATIC_IMPORT = /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)
 
 const unix = (p: string) => p.replace(/\\/g, '/');
 
+/** What a file's static imports name, imports of types only left out. */
+function valueImports(text: string): string[] {
+  return [...text.matchAll(STATIC_IMPORT)].filter((m) => !/^\s*(?:import|export)\s+type\s/.test(m[0])).map((m) => m[1]);
+}
+
+/** An import of one of the app's own files, as a path; null for a library or an import the build rewrites. */
+const ownFile = (from: string, spec: string) => (spec.startsWith('.') && !spec.includes('?') ? resolveFile(from, spec) : null);
+
 /**
  * A line at the top level of a file that does something when the file is
  * evaluated (a call, an assignment, a listener): such a file runs only where
@@ -55,10 +63,8 @@ export function keepsTo(root: string, allow: Allowance): (file: string) => boole
     path.add(file);
     const text = readFileSync(file, 'utf8');
     let ok = !TOP_LEVEL_EFFECT.test(text);
-    for (const m of ok ? text.matchAll(STATIC_IMPORT) : []) {
-      if (/^\s*(?:import|export)\s+type\s/.test(m[0])) continue;
-      const spec = m[1];
-      const dep = spec.startsWith('.') && !spec.includes('?') ? resolveFile(file, spec) : null;
+    for (const spec of ok ? valueImports(text) : []) {
+      const dep = ownFile(file, spec);
       if (dep ? !visit(dep, path) : !allow.libraries.includes(spec)) {
         ok = false;
         break;
@@ -78,14 +84,8 @@ export function reaches(root: string, target: (file: string) => boolean): (file:
   const depsOf = (file: string) => {
     let d = deps.get(file);
     if (!d) {
-      d = [];
-      if (file.startsWith(src) && /\.tsx?$/.test(file) && existsSync(file)) {
-        for (const m of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-          if (/^\s*(?:import|export)\s+type\s/.test(m[0]) || !m[1].startsWith('.') || m[1].includes('?')) continue;
-          const dep = resolveFile(file, m[1]);
-          if (dep) d.push(dep);
-        }
-      }
+      const text = file.startsWith(src) && /\.tsx?$/.test(file) && existsSync(file) ? readFileSync(file, 'utf8') : '';
+      d = valueImports(text).flatMap((spec) => ownFile(file, spec) ?? []);
       deps.set(file, d);
     }
     return d;

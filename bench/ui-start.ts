@@ -33,38 +33,69 @@ const LOGGED_IN_TARGET = 15;
 /** The views that load one after another before the login panel: launch view, map root, map page, panel. */
 const CHAIN_FRAMES = 4;
 
+/**
+ * Said by a document of the start, on the top page's clock, once what is waited for holds: the first
+ * document to see it tells. Each watch is told by the change itself (a node, an attribute, a view's load),
+ * not found by a poll: a poll's turn, which the browser stretches to 4 ms after its first few, would add up to
+ * a fifth of the minimal page's time and load the start with its own work.
+ */
+const TELL = `const tell = () => {
+  if (window.top.__benchTold) return;
+  window.top.__benchTold = true;
+  console.log('bench-done ' + (performance.timeOrigin + performance.now() - window.top.performance.timeOrigin));
+};`;
+
+/** The minimal page, and the chain of them: the top page's `data-ready` set. */
+const READY = `if (window === window.top) new MutationObserver(() => { if (document.body?.dataset.ready === '1') tell(); }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });`;
+
+/** The login panel loaded and shown, as the host's views tell: at its load, or at its showing after. */
+const LOGIN = `if (window === window.top) {
+  const shown = () => window.__rtHost.views().some((v) => v.id === 'JPubLogin' && v.loaded && v.visible);
+  const ask = () => { if (shown()) tell(); };
+  window.__benchHost = (host) => {
+    host.world.whenLoaded('JPubLogin', ask);
+    new MutationObserver(ask).observe(document.getElementById('views'), { subtree: true, attributes: true, attributeFilter: ['data-visible'] });
+  };
+}`;
+
+/** The map page's first flag in its document. */
+const FLAGS = `if (location.pathname.endsWith('/pub_map_top.html')) new MutationObserver(() => { if (document.querySelector('.tq-marker')) tell(); }).observe(document, { subtree: true, childList: true });`;
+
 export async function startBench(app: BenchApp): Promise<void> {
   /**
-   * From the navigation's start to `done` first holding, as the page's own clock tells, in the browser with
+   * From the navigation's start to `watch` telling, as the page's own clock tells, in the browser with
    * no network domain: the start-up's every request and body would cost that domain's work, which no phone does.
    */
-  const run = async (url: string, done: string, seed: Record<string, string> = {}) => {
+  const run = async (url: string, watch: string, seed: Record<string, string> = {}) => {
     const page = await (await app.plain()).newPage(PHONE);
     // The browser's page process is up before: the start of the page is timed, not of the browser.
     await page.goto(`${app.base}/bench-blank.html`, { loaded: true });
     // A device with a stored login holds it before the app's address is opened.
     await page.evaluate(`for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v)`);
-    // A phone that knows where it is: its locating layer has a fix as soon as the host runs.
-    await page.addInitScript(`if (window === window.top) {
-      const done = ${done};
-      let fixed = false;
-      const t = setInterval(() => {
-        if (!fixed && window.__rtHost) { window.__rtHost.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 }); fixed = true; }
-        if (done()) { clearInterval(t); console.log('bench-done ' + performance.now()); }
+    // Every document of the page runs this before its own scripts. A phone that knows where it is: its
+    // locating layer has a fix as soon as the host runs.
+    await page.addInitScript(`(() => {
+      ${TELL}
+      ${watch}
+      if (window !== window.top) return;
+      const up = setInterval(() => {
+        const host = window.__rtHost;
+        if (!host) return;
+        clearInterval(up);
+        host.world.services.geo.script({ kind: 'fix', lng: 116.404, lat: 39.915 });
+        window.__benchHost?.(host);
       }, 1);
-    }`);
-    // Told by the page's console, not by polling it: a poll would load the driver's own script into the
-    // page while it starts, on the same thread, which no phone does.
+    })()`);
+    // Told by the page's console, not by asking it: the driver's own script would run in the page while it
+    // starts, on the same thread, which no phone does.
     const told = page.waitForConsole('bench-done ');
     await page.goto(app.base + url);
     const took = Number((await told).slice('bench-done '.length));
     await page.close();
     return took;
   };
-  const login = `() => window.__rtHost?.views().some((v) => v.id === 'JPubLogin' && v.loaded && v.visible) === true`;
-  const minimal = `() => document.body?.dataset.ready === '1'`;
-  const r = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', minimal), () => run('/index.html', login));
-  const f = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', minimal), () => run('/bench-chain.html', minimal));
+  const r = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', READY), () => run('/index.html', LOGIN));
+  const f = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', READY), () => run('/bench-chain.html', READY));
   const m = median(r.a);
   const s = median(r.b);
   console.log('cold start in Chromium (empty device, fresh context)');
@@ -75,10 +106,9 @@ export async function startBench(app: BenchApp): Promise<void> {
   verdict('login panel / minimal page', s / m, 10);
 
   // A device with a stored login: from the address to the map page's first flags drawn.
-  const flags = `() => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.includes('/pub_map_top.html') && !!f.contentDocument?.querySelector('.tq-marker'))`;
   const user = '26001';
   const stored = { version: '20500', userPin: `pin-${user}`, userId: user, currentUserId: user, account_nickname: `用户${user}`, account_gender: '1' };
-  const l = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', minimal), () => run('/index.html', flags, stored));
+  const l = await alternate(ROUNDS, WARM, () => run('/bench-minimal.html', READY), () => run('/index.html', FLAGS, stored));
   const lm = median(l.a);
   const ls = median(l.b);
   console.log('logged-in start in Chromium (stored login, fresh context)');

@@ -30,17 +30,20 @@ export class MemoryBackend implements FileBackend {
 }
 
 export class IdbBackend implements FileBackend {
-  private db: Promise<IDBDatabase>;
-  constructor(name = 'runtime-files') {
-    this.db = new Promise((resolve, reject) => {
-      const req = indexedDB.open(name, 1);
+  private opened: Promise<IDBDatabase> | null = null;
+  constructor(private readonly name = 'runtime-files') {}
+  /** Opened at the first file asked for: a first open costs the page that asks it milliseconds of its start. */
+  private db(): Promise<IDBDatabase> {
+    this.opened ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(this.name, 1);
       req.onupgradeneeded = () => req.result.createObjectStore('files');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('file store failed'));
     });
+    return this.opened;
   }
   private async tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const db = await this.db;
+    const db = await this.db();
     return new Promise<T>((resolve, reject) => {
       const req = fn(db.transaction('files', mode).objectStore('files'));
       req.onsuccess = () => resolve(req.result);

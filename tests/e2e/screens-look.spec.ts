@@ -1,9 +1,10 @@
 // The app as a new user first sees it, at a phone's size: the login panel, the
 // map, the me tab, a packet page, the message tab and a personal page with the
 // stand-in's pictures, one of which fails. Every screen asks for no picture
-// that is not there, shows no broken picture, stays within the screen's width
-// and keeps its grey text readable. Each screen is photographed into the
-// test's output folder for a reader to look at.
+// that is not there, shows no broken picture, stays within the screen's width,
+// writes its text fields in the app's type and keeps its grey text readable.
+// Each screen is photographed into the test's output folder for a reader to
+// look at.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Frame, type Page } from './base';
@@ -61,6 +62,15 @@ async function faults(page: Page): Promise<string[]> {
       return out;
     });
     for (const w of wide) found.push(`${id}: ${w}`);
+    // A text field writes in the app's type, not in the browser's own (Arial, or monospace in a textarea).
+    const plainType = await frame.evaluate(() => {
+      const app = getComputedStyle(document.body).fontFamily;
+      const typed = (e: Element) => !(e instanceof HTMLInputElement) || !['hidden', 'checkbox', 'radio', 'file', 'range', 'color'].includes(e.type);
+      return [...document.querySelectorAll('input, textarea, select')]
+        .filter((e) => typed(e) && getComputedStyle(e).fontFamily !== app)
+        .map((e) => `${e.tagName.toLowerCase()}${[...e.classList].map((c) => '.' + c).join('')} in ${getComputedStyle(e).fontFamily}`);
+    });
+    for (const f of plainType) found.push(`${id}: ${f}`);
   }
   return found;
 }

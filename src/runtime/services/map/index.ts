@@ -290,8 +290,8 @@ export class TqMap {
 
 // Loading the service: the vendor's interface is asked for with its key and
 // the name of a ready handler. Leaflet ships with the page, so the request is
-// recorded and the ready handler runs on the next turn, unless a test has made
-// the service unreachable.
+// recorded and the ready handler runs once the asking code has returned,
+// unless a test has made the service unreachable.
 export interface MapServiceControl {
   requests: string[];
   reachable: boolean;
@@ -303,6 +303,8 @@ export function loadMapService(opts: { scriptUrl: string; key: string; callback:
   const base = opts.scriptUrl || 'tqmap:';
   const url = `${base}?v=3.0&ak=${encodeURIComponent(opts.key)}&callback=${encodeURIComponent(opts.callback)}`;
   mapServiceControl.requests.push(url);
-  if (mapServiceControl.reachable) setTimeout(opts.onReady, 0);
+  // Ready once the asking code has returned, as a loaded script's callback would be; in the same task, so
+  // that the page's first drawing already holds the map.
+  if (mapServiceControl.reachable) queueMicrotask(opts.onReady);
   return url;
 }

@@ -123,7 +123,16 @@ export function chunkGroups(root: string, minShareCount = 8) {
   const kit = unix(resolve(root, 'src/hub/ui')) + '/';
   const contract = unix(resolve(root, 'src/hub/contract')) + '/';
   const needsRows = reaches(root, (file) => file === `${contract}requests.ts` || (file.startsWith(`${contract}requests/`) && !file.endsWith('/define.ts')));
+  const launchSettings = unix(resolve(root, 'src/hub/settings-launch.ts'));
   return [
+    // The message secret in a file of its own, which only the launch view
+    // loads: the host may then ask early for the launch view's other scripts.
+    {
+      name: 'secret',
+      test: (id: string) => sourceFile(id) === launchSettings,
+      includeDependenciesRecursively: false,
+      priority: 2,
+    },
     // The view library with the kit: nearly every page draws with them. Pages
     // that never draw (the map root, the launch view) load none of it.
     {

@@ -138,23 +138,47 @@ export function pagePolicies(root: string, s: ScreenSettings): Plugin {
 }
 
 /**
- * The host page asks at once for the map page's map chunk, the heaviest step
- * of a start after the launch view's, so that it is in the cache when the map
- * page loads after the views before it. (The host never holds the launch
- * view's own chunk, which carries the message secret; the launch view loads
- * its schema chunk when it needs it.)
+ * The host page asks at once for the scripts of the views a start loads one
+ * after another before its first screen (the launch view, the map root, the
+ * map page and its map chunk, the heaviest), so that each view finds its
+ * files in the cache, parsed, instead of waiting for them as it loads. The
+ * file of the message secret is left out: the host never holds it, and the
+ * launch view asks for it itself.
  */
-export function startupPreloads(root: string, names: readonly string[] = ['map']): Plugin {
+export function startupPreloads(root: string, pages: readonly string[] = ['tq_index', 'tq_map', 'pub_map_top']): Plugin {
   const host = resolve(root, 'index.html');
+  const secret = resolve(root, 'src/hub/settings-launch.ts');
   return {
     name: 'startup-preloads',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.filename || resolve(ctx.filename) !== host) return;
-        return Object.values(ctx.bundle)
-          .filter((c) => c.type === 'chunk' && names.includes(c.name))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = (html: string) => {
+          const c = chunks.find((x) => x.isEntry && x.facadeModuleId !== null && resolve(x.facadeModuleId) === resolve(root, html));
+          if (!c) throw new Error(`startup preloads: no entry chunk for ${html}`);
+          return c;
+        };
+        // What the host loads already, and the secret's file, are not asked again.
+        const skip = new Set<string>();
+        const own = (f: string) => {
+          if (skip.has(f)) return;
+          skip.add(f);
+          byFile.get(f)?.imports.forEach(own);
+        };
+        own(entry('index.html').fileName);
+        for (const c of chunks) if (c.moduleIds.some((m) => resolve(m) === secret)) skip.add(c.fileName);
+        const wanted: string[] = [];
+        const walk = (f: string) => {
+          if (skip.has(f)) return;
+          skip.add(f);
+          wanted.push(f);
+          byFile.get(f)?.imports.forEach(walk);
+        };
+        for (const p of pages) walk(entry(`pages/${p}.html`).fileName);
+        return wanted.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
       },
     },
   };

@@ -21,6 +21,8 @@ interface Chunk {
   code: string;
   /** Every chunk it loads, statically or on demand. */
   loads: string[];
+  /** What it imports statically: what must be there before it runs. */
+  imports: string[];
   modules: string[];
 }
 
@@ -46,7 +48,7 @@ async function buildInto(mode: 'production' | 'e2e'): Promise<Built> {
     const chunks = new Map<string, Chunk>();
     for (const o of Array.isArray(out) ? out : [out]) {
       for (const c of o.output) {
-        if (c.type === 'chunk') chunks.set(c.fileName, { code: c.code, loads: [...c.imports, ...c.dynamicImports], modules: c.moduleIds });
+        if (c.type === 'chunk') chunks.set(c.fileName, { code: c.code, loads: [...c.imports, ...c.dynamicImports], imports: c.imports, modules: c.moduleIds });
       }
     }
     return { dir, chunks };
@@ -73,10 +75,15 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Every script a page loads: its own, what it preloads, and all they load, however deep. */
+/**
+ * Every script a page loads: its own and all they load, however deep, and the
+ * files it preloads. A preload fetches and parses its one file; what that
+ * file imports loads only where it runs.
+ */
 function scriptsOf(b: Built, html: string): string[] {
   const text = readFileSync(join(b.dir, html), 'utf8');
-  const todo = [...text.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const todo = [...text.matchAll(/<script\b[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const preloaded = [...text.matchAll(/<link\b[^>]*\srel="modulepreload"[^>]*\shref="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   expect(todo.length, html).toBeGreaterThan(0);
   const seen = new Set<string>();
   while (todo.length) {
@@ -86,6 +93,10 @@ function scriptsOf(b: Built, html: string): string[] {
     const chunk = b.chunks.get(f);
     if (!chunk) throw new Error(`${html} loads ${f}, which the build did not make`);
     todo.push(...chunk.loads);
+  }
+  for (const f of preloaded) {
+    if (!b.chunks.has(f)) throw new Error(`${html} preloads ${f}, which the build did not make`);
+    seen.add(f);
   }
   return [...seen];
 }
@@ -172,6 +183,24 @@ describe.each([
     const screens = ['index.html', ...shipped.filter((p) => !p.launch && !p.dev).map((p) => `pages/${p.page}.html`)];
     const leaking = screens.filter((html) => scriptsOf(b(), html).some((f) => holding.has(f)));
     expect(leaking).toEqual([]);
+  });
+
+  it('has the host ask at once for every script of the views a start loads one after another, but the secret\'s', () => {
+    const host = scriptsOf(b(), 'index.html');
+    // What each view must have before it runs: its entry and all that imports statically (a chunk loaded
+    // later, such as the schema, is not asked for early).
+    const chain = new Set<string>();
+    const walk = (f: string) => {
+      if (chain.has(f)) return;
+      chain.add(f);
+      b().chunks.get(f)!.imports.forEach(walk);
+    };
+    for (const p of ['tq_index', 'tq_map', 'pub_map_top']) {
+      for (const m of readFileSync(join(b().dir, `pages/${p}.html`), 'utf8').matchAll(/<script\b[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)) walk(m[1]);
+    }
+    const missing = [...chain].filter((f) => !host.includes(f) && !b().chunks.get(f)!.code.includes(SECRET));
+    expect(missing).toEqual([]);
+    expect([...chain].filter((f) => b().chunks.get(f)!.code.includes(SECRET)).length).toBeGreaterThan(0);
   });
 });
 

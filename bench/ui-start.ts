@@ -58,8 +58,12 @@ const LOGIN = `if (window === window.top) {
   };
 }`;
 
-/** The map page's first flag in its document. */
-const FLAGS = `if (location.pathname.endsWith('/pub_map_top.html')) new MutationObserver(() => { if (document.querySelector('.tq-marker')) tell(); }).observe(document, { subtree: true, childList: true });`;
+/** The map page's first flag in its document, looked for in what each change adds only. */
+const FLAGS = `if (location.pathname.endsWith('/pub_map_top.html')) new MutationObserver((changes, o) => {
+  for (const c of changes) for (const n of c.addedNodes) {
+    if (n.nodeType === 1 && (n.matches('.tq-marker') || n.querySelector('.tq-marker'))) { o.disconnect(); return tell(); }
+  }
+}).observe(document, { subtree: true, childList: true });`;
 
 export async function startBench(app: BenchApp): Promise<void> {
   /**

@@ -50,9 +50,8 @@ const READY = `if (window === window.top) new MutationObserver(() => { if (docum
 
 /** The login panel loaded and shown, as the host's views tell: at its load, or at its showing after. */
 const LOGIN = `if (window === window.top) {
-  const shown = () => window.__rtHost.views().some((v) => v.id === 'JPubLogin' && v.loaded && v.visible);
-  const ask = () => { if (shown()) tell(); };
   window.__benchHost = (host) => {
+    const ask = () => { if (host.views().some((v) => v.id === 'JPubLogin' && v.loaded && v.visible)) tell(); };
     host.world.whenLoaded('JPubLogin', ask);
     new MutationObserver(ask).observe(document.getElementById('views'), { subtree: true, attributes: true, attributeFilter: ['data-visible'] });
   };

@@ -2,11 +2,12 @@
 // file of its graph apart, and the start-up loads its views one after
 // another, so a page made of many small shared files waits longer than one
 // that reads a few kilobytes it does not use. Shared code therefore goes into
-// two chunks: `view` (the view library and the kit's parts) and `base` (the
-// rest, without the view library), each file only when nothing it imports,
-// all the way down, brings a stylesheet or could change what a page that did
-// not ask for it looks like or runs. Any other file stays in the chunks the
-// bundler makes by itself.
+// three chunks: `view` (the view library and the kit's parts), `rows` (the
+// request rows and what needs them) and `base` (the rest, without the view
+// library), each file only when nothing it imports, all the way down, brings
+// a stylesheet or could change what a page that did not ask for it looks like
+// or runs. The message secret is a chunk of its own (`secret`). Any other file
+// stays in the chunks the bundler makes by itself.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 

@@ -161,23 +161,18 @@ export function startupPreloads(root: string, pages: readonly string[] = ['tq_in
           if (!c) throw new Error(`startup preloads: no entry chunk for ${html}`);
           return c;
         };
-        // What the host loads already, and the secret's file, are not asked again.
-        const skip = new Set<string>();
-        const own = (f: string) => {
-          if (skip.has(f)) return;
-          skip.add(f);
-          byFile.get(f)?.imports.forEach(own);
+        // A file with everything it imports statically, each once; the secret's file never.
+        const seen = new Set(chunks.filter((c) => c.moduleIds.some((m) => resolve(m) === secret)).map((c) => c.fileName));
+        const walk = (f: string, into: string[]) => {
+          if (seen.has(f)) return;
+          seen.add(f);
+          into.push(f);
+          byFile.get(f)?.imports.forEach((i) => walk(i, into));
         };
-        own(entry('index.html').fileName);
-        for (const c of chunks) if (c.moduleIds.some((m) => resolve(m) === secret)) skip.add(c.fileName);
+        // What the host loads already is not asked again.
+        walk(entry('index.html').fileName, []);
         const wanted: string[] = [];
-        const walk = (f: string) => {
-          if (skip.has(f)) return;
-          skip.add(f);
-          wanted.push(f);
-          byFile.get(f)?.imports.forEach(walk);
-        };
-        for (const p of pages) walk(entry(`pages/${p}.html`).fileName);
+        for (const p of pages) walk(entry(`pages/${p}.html`).fileName, wanted);
         return wanted.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
       },
     },

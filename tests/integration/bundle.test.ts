@@ -78,9 +78,10 @@ function sourceFiles(dir: string): string[] {
 /**
  * Every script a page loads: its own and all they load, however deep, and the
  * files it preloads. A preload fetches and parses its one file; what that
- * file imports loads only where it runs.
+ * file imports loads only where it runs. With `beforeItRuns`, only its own and
+ * what they import statically: what must be there before the page runs.
  */
-function scriptsOf(b: Built, html: string): string[] {
+function scriptsOf(b: Built, html: string, beforeItRuns = false): string[] {
   const text = readFileSync(join(b.dir, html), 'utf8');
   const todo = [...text.matchAll(/<script\b[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const preloaded = [...text.matchAll(/<link\b[^>]*\srel="modulepreload"[^>]*\shref="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
@@ -92,8 +93,9 @@ function scriptsOf(b: Built, html: string): string[] {
     seen.add(f);
     const chunk = b.chunks.get(f);
     if (!chunk) throw new Error(`${html} loads ${f}, which the build did not make`);
-    todo.push(...chunk.loads);
+    todo.push(...(beforeItRuns ? chunk.imports : chunk.loads));
   }
+  if (beforeItRuns) return [...seen];
   for (const f of preloaded) {
     if (!b.chunks.has(f)) throw new Error(`${html} preloads ${f}, which the build did not make`);
     seen.add(f);
@@ -187,17 +189,8 @@ describe.each([
 
   it('has the host ask at once for every script of the views a start loads one after another, but the secret\'s', () => {
     const host = scriptsOf(b(), 'index.html');
-    // What each view must have before it runs: its entry and all that imports statically (a chunk loaded
-    // later, such as the schema, is not asked for early).
-    const chain = new Set<string>();
-    const walk = (f: string) => {
-      if (chain.has(f)) return;
-      chain.add(f);
-      b().chunks.get(f)!.imports.forEach(walk);
-    };
-    for (const p of ['tq_index', 'tq_map', 'pub_map_top']) {
-      for (const m of readFileSync(join(b().dir, `pages/${p}.html`), 'utf8').matchAll(/<script\b[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)) walk(m[1]);
-    }
+    // A chunk a view loads later (the schema) is not asked for early.
+    const chain = new Set(['tq_index', 'tq_map', 'pub_map_top'].flatMap((p) => scriptsOf(b(), `pages/${p}.html`, true)));
     const missing = [...chain].filter((f) => !host.includes(f) && !b().chunks.get(f)!.code.includes(SECRET));
     expect(missing).toEqual([]);
     expect([...chain].filter((f) => b().chunks.get(f)!.code.includes(SECRET)).length).toBeGreaterThan(0);

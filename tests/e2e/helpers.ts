@@ -24,6 +24,26 @@ export async function waitForView(page: Page, id: string): Promise<void> {
   await expect.poll(async () => (await views(page)).find((v) => v.id === id)?.loaded ?? false).toBe(true);
 }
 
+/**
+ * Waits until a view has loaded and is on show, its sliding in over (its own
+ * frame's and those around it): a tap while it moves presses at one spot and
+ * lifts at another, and no click comes of it.
+ */
+export async function waitForShown(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((i) => {
+        const v = window.__rtHost!.views().find((x) => x.id === i);
+        if (!v?.loaded || !v.visible) return false;
+        for (let e = document.querySelector(`div[data-view-id="${i}"]`); e; e = e.parentElement?.closest('.rt-view') ?? null) {
+          if (e.getAnimations().length > 0) return false;
+        }
+        return true;
+      }, id),
+    )
+    .toBe(true);
+}
+
 export function frameOf(page: Page, id: string) {
   return page.frameLocator(`iframe[data-view-id="${id}"]`);
 }

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from './base';
-import { bootApp, frameOf, release, resetServer, script, serverLog, views, waitForView } from './helpers';
+import { bootApp, frameOf, release, resetServer, script, serverLog, views, waitForShown, waitForView } from './helpers';
 import { Req } from '../../src/hub/contract/requests';
 
 const HOME = { lng: 116.404, lat: 39.915 };
@@ -59,7 +59,7 @@ async function openForm(page: Page, voucher: boolean, picture: Picked | null = P
   await expect.poll(() => page.evaluate(() => localStorage.getItem('account_tqNotice'))).not.toBeNull();
   await page.evaluate(() => localStorage.setItem('account_vouchersNum', '2'));
   await frameOf(page, 'JPubBottom').getByRole('button', { name: '发布' }).click();
-  await waitForView(page, POPUP);
+  await waitForShown(page, POPUP);
   const popup = frameOf(page, POPUP);
   await expect(popup.getByTestId('voucher-text')).toHaveText('免费发布（红包券 2 张）');
   if (!voucher) await popup.getByTestId('voucher-line').click();
@@ -241,9 +241,9 @@ test('an import of an own packet uploads nothing and names the old pictures', as
   await bootApp(page);
   await waitForView(page, 'JPubTop01');
   await frameOf(page, 'JPubBottom').getByRole('button', { name: '发布' }).click();
-  await waitForView(page, POPUP);
+  await waitForShown(page, POPUP);
   await frameOf(page, POPUP).getByRole('button', { name: '发布红包信息' }).click();
-  await waitForView(page, FORM);
+  await waitForShown(page, FORM);
   const form = frameOf(page, FORM);
   await form.getByRole('button', { name: '导入' }).click();
   const LIST = 'iKesto_003_put_redList_commonCall';

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { appDefines, loadSettings, refuseExampleSettings, screenSettings } from './scripts/settings';
-import { builtPages, framingHeaders, immutableAssets, pagePolicies, startupPreloads, writePages } from './scripts/pages';
+import { builtPages, framingHeaders, immutableAssets, pagePolicies, writePages } from './scripts/pages';
+import { hostPage } from './scripts/host-page';
 import { picturesShipped } from './scripts/picture-check';
 import { protoDescriptors } from './scripts/proto-descriptor';
 import { PAGES } from './src/pages';
@@ -19,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
     define: { ...appDefines(env), __BUILT_PAGES__: JSON.stringify(builtPages(!production)) },
     // No fallback to index.html: an address of no page is a 404, never a second host.
     appType: 'mpa',
-    plugins: [protoDescriptors(), pagePolicies(root, screenSettings(settings)), picturesShipped(root, PAGES), startupPreloads(root), framingHeaders(), immutableAssets()],
+    plugins: [protoDescriptors(), pagePolicies(root, screenSettings(settings)), picturesShipped(root, PAGES), hostPage(root), framingHeaders(), immutableAssets()],
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { port, strictPort: true, host: '127.0.0.1' },
     preview: { port, strictPort: true, host: '127.0.0.1' },

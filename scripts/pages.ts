@@ -137,48 +137,6 @@ export function pagePolicies(root: string, s: ScreenSettings): Plugin {
   };
 }
 
-/**
- * The host page asks at once for the scripts of the views a start loads one
- * after another before its first screen (the launch view, the map root, the
- * map page and its map chunk, the heaviest), so that each view finds its
- * files in the cache, parsed, instead of waiting for them as it loads. The
- * file of the message secret is left out: the host never holds it, and the
- * launch view asks for it itself.
- */
-export function startupPreloads(root: string, pages: readonly string[] = ['tq_index', 'tq_map', 'pub_map_top']): Plugin {
-  const host = resolve(root, 'index.html');
-  const secret = resolve(root, 'src/hub/settings-launch.ts');
-  return {
-    name: 'startup-preloads',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename || resolve(ctx.filename) !== host) return;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = (html: string) => {
-          const c = chunks.find((x) => x.isEntry && x.facadeModuleId !== null && resolve(x.facadeModuleId) === resolve(root, html));
-          if (!c) throw new Error(`startup preloads: no entry chunk for ${html}`);
-          return c;
-        };
-        // A file with everything it imports statically, each once; the secret's file never.
-        const seen = new Set(chunks.filter((c) => c.moduleIds.some((m) => resolve(m) === secret)).map((c) => c.fileName));
-        const walk = (f: string, into: string[]) => {
-          if (seen.has(f)) return;
-          seen.add(f);
-          into.push(f);
-          byFile.get(f)?.imports.forEach((i) => walk(i, into));
-        };
-        // What the host loads already is not asked again.
-        walk(entry('index.html').fileName, []);
-        const wanted: string[] = [];
-        for (const p of pages) walk(entry(`pages/${p}.html`).fileName, wanted);
-        return wanted.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 /** The compressible kinds of hashed file, with the type each is served as. */
 const PACKED_TYPES: Record<string, string> = {
   '.js': 'text/javascript',

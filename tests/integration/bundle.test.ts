@@ -1,5 +1,6 @@
 // The built app as it ships: the production bundle and the test build, each
 // made here into a directory of its own and read back as a browser would load it.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -51,12 +52,26 @@ async function buildInto(mode: 'production' | 'e2e'): Promise<Built> {
         if (c.type === 'chunk') chunks.set(c.fileName, { code: c.code, loads: [...c.imports, ...c.dynamicImports], imports: c.imports, modules: c.moduleIds });
       }
     }
+    // A module written into a page stands for a chunk of its own, named after the page.
+    for (const html of htmlFiles(dir)) {
+      inlineModules(readFileSync(join(dir, html), 'utf8')).forEach((code, i) => {
+        const imports = namedFiles(code, /\bfrom\s*/);
+        chunks.set(`${html}#${i}`, { code, loads: [...imports, ...namedFiles(code, /\bimport\(\s*/)], imports, modules: [] });
+      });
+    }
     return { dir, chunks };
   } finally {
     delete process.env.RP_MESSAGE_SECRET_KEY;
     delete process.env.RP_ALLOW_EXAMPLE_SETTINGS;
   }
 }
+
+/** The code of every module script written into a page. */
+const inlineModules = (html: string): string[] => [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+
+/** The build's files a module names after `lead` (`from`, or an on-demand `import(`), by their absolute address. */
+const namedFiles = (code: string, lead: RegExp): string[] =>
+  [...code.matchAll(new RegExp(`${lead.source}[\`'"]\\/(assets\\/[^\`'"]+\\.js)[\`'"]`, 'g'))].map((m) => m[1]);
 
 function htmlFiles(dir: string, base = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -83,7 +98,10 @@ function sourceFiles(dir: string): string[] {
  */
 function scriptsOf(b: Built, html: string, beforeItRuns = false): string[] {
   const text = readFileSync(join(b.dir, html), 'utf8');
-  const todo = [...text.matchAll(/<script\b[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const todo = [
+    ...[...text.matchAll(/<script\b[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...b.chunks.keys()].filter((k) => k.startsWith(`${html}#`)),
+  ];
   const preloaded = [...text.matchAll(/<link\b[^>]*\srel="modulepreload"[^>]*\shref="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   expect(todo.length, html).toBeGreaterThan(0);
   const seen = new Set<string>();
@@ -195,6 +213,21 @@ describe.each([
     expect(missing).toEqual([]);
     expect([...chain].filter((f) => b().chunks.get(f)!.code.includes(SECRET)).length).toBeGreaterThan(0);
   });
+
+  it('writes the host\'s code and stylesheet into its page, admitted by their digest, so that it waits for no file before it runs', () => {
+    const text = readFileSync(join(b().dir, 'index.html'), 'utf8');
+    const [code, ...more] = inlineModules(text);
+    expect(more).toEqual([]);
+    expect(text).not.toMatch(/<script\b[^>]*\ssrc=/);
+    expect(text).not.toMatch(/<link\b[^>]*\srel="stylesheet"/);
+    const scripts = policyOf(b().dir, 'index.html')[0].split('; ').find((d) => d.startsWith('script-src '));
+    expect(scripts).toBe(`script-src 'self' 'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    // What it loads on demand (the QR coder, the painter) it asks of the build's own files.
+    const own = b().chunks.get('index.html#0')!;
+    expect(own.imports).toEqual([]);
+    expect(own.loads).toHaveLength(2);
+    expect(scriptsOf(b(), 'index.html')).toEqual(expect.arrayContaining(own.loads));
+  });
 });
 
 describe('the development and preview servers', () => {
@@ -227,7 +260,7 @@ describe('the development and preview servers', () => {
     const server = await preview({ ...config, mode: 'production', build: { outDir: builds.production.dir }, preview: { port: 0 } });
     try {
       const base = server.resolvedUrls!.local[0];
-      const html = readFileSync(join(builds.production.dir, 'index.html'), 'utf8');
+      const html = readFileSync(join(builds.production.dir, 'pages/tq_index.html'), 'utf8');
       const script = /src="\/(assets\/[^"]+\.js)"/.exec(html)![1];
       const built = readFileSync(join(builds.production.dir, script));
       const packed = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, failed) => {

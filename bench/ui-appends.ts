@@ -211,8 +211,8 @@ export async function hallBench(app: BenchApp): Promise<void> {
   console.log(`  a page on top of 1,000 cards         ${l.toFixed(2).padStart(8)} ms (${got.b[0].drawn} new cards drawn)`);
   verdict('hall: page on 1,000 / page on none', l / s, 1.5, { margin: 0.2 });
   // A trade card draws two columns, each with its portrait, name, label and price: more parts than a chat bubble's
-  // row, 5.1 to 7.2 times a plain row here (the spread is the plain side's few milliseconds); a card 1 ms dearer to
-  // draw lands at 8.2 to 9.9. The line sits between the two, as the records'.
-  await rowCost(f, ROUNDS * 4, 'hall: page into an empty hall', () => prepend(false), 6.8, 0.15);
+  // row, 5.4 to 8.0 times a plain row here (the spread is the plain side's two milliseconds, 1.7 to 2.4 from run to
+  // run); a card 1 ms dearer to draw lands at 8.9 to 10.6. The line sits between the two, as the records'.
+  await rowCost(f, ROUNDS * 4, 'hall: page into an empty hall', () => prepend(false), 7.35, 0.15);
   await page.context().close();
 }

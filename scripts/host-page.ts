@@ -91,8 +91,9 @@ export function hostPage(root: string, pages: readonly string[] = ['tq_index', '
         const tag = SCRIPT_TAG.exec(html);
         const entry = tag && byFile.get(tag[1]);
         if (!tag || !entry) throw new Error('host page: no script of the host in index.html');
+        if (chunks.some((c) => c.imports.includes(entry.fileName) || c.dynamicImports.includes(entry.fileName))) throw new Error(`host page: another chunk imports the host's ${entry.fileName}`);
 
-        const code = (await oneModule(entry, byFile, (c) => c.moduleIds.every((m) => m.includes('rolldown/runtime')))).replace(/<\/script/gi, '<\\/script');
+        const code = await oneModule(entry, byFile, (c) => c.moduleIds.every((m) => m.includes('rolldown/runtime')));
         if (breaksOut(code, 'script')) throw new Error('host page: the host\'s code holds text that would end its element');
         if (!html.includes(OWN_SCRIPTS)) throw new Error(`host page: the policy of index.html has no "${OWN_SCRIPTS}"`);
         // The policy admits this one inline script by its digest, nothing else written into the page.
@@ -105,6 +106,9 @@ export function hostPage(root: string, pages: readonly string[] = ['tq_index', '
           const text = String(sheet.source).trimEnd();
           if (breaksOut(text, 'style')) throw new Error(`host page: ${file} holds text that would end its element`);
           html = html.replace(link, () => `<style>${text}</style>\n`);
+          // Named by no other page and no script, the host's stylesheet need not ship as a file.
+          const named = Object.values(bundle).some((o) => o !== page && (o.type === 'chunk' ? o.code.includes(file) : o.fileName.endsWith('.html') && String(o.source).includes(file)));
+          if (!named) delete bundle[file];
         }
 
         // The chain's scripts, each once; the secret's file never. The host itself loads none of them now.
@@ -126,8 +130,6 @@ export function hostPage(root: string, pages: readonly string[] = ['tq_index', '
         html = html.replace(PRELOAD_LINK, '').replace('</head>', () => `${preloads}</head>`);
 
         page.source = html;
-        // Nothing else loads the host's own script.
-        if (chunks.some((c) => c.imports.includes(entry.fileName) || c.dynamicImports.includes(entry.fileName))) throw new Error(`host page: another chunk imports the host's ${entry.fileName}`);
         delete bundle[entry.fileName];
       },
     },

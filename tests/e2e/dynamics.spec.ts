@@ -5,7 +5,7 @@
 // and its retry, the award and the new item, then deleted again.
 import { resolve } from 'node:path';
 import { expect, test, type Page } from './base';
-import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, tapsInTurn, views, waitForView } from './helpers';
+import { bootApp, frameOf, loginAs, resetServer, script, serverLog, settings, tapsInTurn, views, waitForShown, waitForView } from './helpers';
 import { Req } from '../../src/hub/contract/requests';
 
 const DYN = 'iKesto_personal_dynamics_commonCall';
@@ -205,7 +205,8 @@ test.describe('publishing a movement and deleting it', () => {
     const home = await openPage(page, 'iKesto_user_test?userid=10001', HOME);
     await expect(home.getByTestId('loading')).toHaveCount(0);
     await home.getByText('个人动态', { exact: false }).locator('xpath=ancestor-or-self::li[1]').first().click();
-    await waitForView(page, MOVEMENT);
+    // Tapped only once it has slid in: a tap on a moving view presses at one spot and lifts at another.
+    await waitForShown(page, MOVEMENT);
     const mv = frameOf(page, MOVEMENT);
     // The policy came whole through the address: Base64 keeps its "+", "/" and "=".
     const [check] = await serverLog(page, `?msgid=${Req.publishCheck.id}`);
@@ -253,7 +254,7 @@ test.describe('publishing a movement and deleting it', () => {
     await expect(item).toContainText('开张<b>大吉</b>');
 
     await item.click();
-    await waitForView(page, DYN);
+    await waitForShown(page, DYN);
     const dyn = frameOf(page, DYN);
     await expect(dyn.getByTestId('red-text')).toHaveText('开张<b>大吉</b>');
     await expect(dyn.getByTestId('link-btn')).toHaveText('菜单');

@@ -21,32 +21,31 @@ const OWN_SCRIPTS = "script-src 'self'";
 /** Text that would end the element it is written into, or open a comment the HTML parser treats apart. */
 const breaksOut = (text: string, tag: 'script' | 'style') => new RegExp(`</${tag}|<!--`, 'i').test(text);
 
+/** The files `starts` name and everything they import statically, each once, in the order met; `skip` never. */
+function staticGraph(byFile: Map<string, Chunk>, starts: readonly string[], skip: ReadonlySet<string> = new Set()): string[] {
+  const seen = new Set(skip);
+  const out: string[] = [];
+  const walk = (f: string) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    out.push(f);
+    byFile.get(f)?.imports.forEach(walk);
+  };
+  starts.forEach(walk);
+  return out;
+}
+
 /**
  * The host's code and everything it imports statically, as one module; what
  * it loads on demand stays in its files, asked for by their absolute address.
  * `runtime` tells the bundler's helper chunk, which holds no state.
  */
 export async function oneModule(entry: Chunk, byFile: Map<string, Chunk>, runtime: (c: Chunk) => boolean): Promise<string> {
-  const inlined = new Set<string>();
-  const walk = (f: string) => {
-    if (inlined.has(f)) return;
-    inlined.add(f);
-    byFile.get(f)!.imports.forEach(walk);
-  };
-  walk(entry.fileName);
+  const inlined = new Set(staticGraph(byFile, [entry.fileName]));
   const onDemand = new Set([...inlined].flatMap((f) => byFile.get(f)!.dynamicImports).filter((f) => !inlined.has(f)));
   // A file loaded on demand gets its own copy of what it imports: only the bundler's stateless helpers may be shared.
   for (const f of onDemand) {
-    const shared: string[] = [];
-    const seen = new Set<string>();
-    const down = (g: string) => {
-      if (seen.has(g)) return;
-      seen.add(g);
-      const c = byFile.get(g)!;
-      if (g !== f && inlined.has(g) && !runtime(c)) shared.push(g);
-      c.imports.forEach(down);
-    };
-    down(f);
+    const shared = staticGraph(byFile, [f]).filter((g) => g !== f && inlined.has(g) && !runtime(byFile.get(g)!));
     if (shared.length) throw new Error(`host page: ${f}, which the host loads on demand, shares ${shared.join(', ')} with the host's own code`);
   }
   const build = await rolldown({
@@ -117,15 +116,8 @@ export function hostPage(root: string, pages: readonly string[] = ['tq_index', '
           if (!c) throw new Error(`host page: no entry chunk for ${name}`);
           return c;
         };
-        const seen = new Set(chunks.filter((c) => c.moduleIds.some((m) => resolve(m) === secret)).map((c) => c.fileName));
-        const wanted: string[] = [];
-        const walk = (f: string) => {
-          if (seen.has(f)) return;
-          seen.add(f);
-          wanted.push(f);
-          byFile.get(f)?.imports.forEach(walk);
-        };
-        for (const p of pages) walk(entryOf(p).fileName);
+        const secretFiles = new Set(chunks.filter((c) => c.moduleIds.some((m) => resolve(m) === secret)).map((c) => c.fileName));
+        const wanted = staticGraph(byFile, pages.map((p) => entryOf(p).fileName), secretFiles);
         const preloads = wanted.map((f) => `  <link rel="modulepreload" crossorigin href="/${f}">\n`).join('');
         html = html.replace(PRELOAD_LINK, '').replace('</head>', () => `${preloads}</head>`);
 

@@ -44,6 +44,26 @@ describe('the stand-in invitations and info pages', () => {
     expect(ask(s, Req.newsPage, { page: 1 }).fields).toEqual({ status: 1 });
   });
 
+  // A page asked again is the page kept (written out once), also after its list was seeded again;
+  // whatever changes what it shows makes a new one.
+  it('news pages are kept until what they show changes', () => {
+    const s = createServerState();
+    const page0 = () => ask(s, Req.newsPage, { page: 0 }).fields as { noticeList: { id: string; picUrl: string }[] };
+    setInfoData(s, { newsCount: 3, newsPageSize: 2 });
+    const first = page0();
+    expect(page0()).toBe(first);
+    expect(Object.isFrozen(first.noticeList[0])).toBe(true);
+    setInfoData(s, { newsCount: 1 });
+    expect(page0().noticeList.map((n) => n.id)).toEqual(['9001']);
+    setInfoData(s, { newsCount: 3 });
+    expect(page0()).toBe(first);
+    setInfoData(s, { newsPageSize: 3 });
+    expect(page0().noticeList).toHaveLength(3);
+    setInfoData(s, { newsPageSize: 2, newsPicture: 'news/2.jpg' });
+    expect(page0().noticeList.map((n) => n.picUrl.endsWith('/news/2.jpg'))).toEqual([true, true]);
+    expect(first.noticeList[0].picUrl).toMatch(/\/news\/1\.jpg$/);
+  });
+
   it('the agreement file counts its downloads in each mode', () => {
     const s = createServerState();
     expect(agreementFile(s).status).toBe(200);

@@ -8,6 +8,7 @@
 import { Req } from '../../src/hub/contract/requests';
 import type { ServerState } from '../state';
 import type { Flow } from './registry';
+import { keptFields } from '../kept';
 
 export interface Invitee {
   userId: string;
@@ -42,7 +43,11 @@ interface InfoData {
   poster: PosterMode;
   /** The layout numbers of a complete reply, when a test sets its own. */
   posterLayout: Record<string, number>;
-  news: NewsItem[];
+  news: readonly NewsItem[];
+  /** The news as seeded, by their number: made once, so that pages asked of a list seeded again are the pages kept. */
+  seeded: Map<number, readonly NewsItem[]>;
+  /** The pages answered, by the list they were cut from, then page size and number. */
+  newsPages: WeakMap<readonly NewsItem[], Map<string, Record<string, unknown>>>;
   newsPageSize: number;
   /** Page numbers from which the news answers status 1 (maintenance). */
   newsDownFrom: number | null;
@@ -76,15 +81,15 @@ function webPage(state: ServerState, kind: string, name: string): string {
   return `http://127.0.0.1:${state.ports.alpha}/web/${kind}/${name}.html`;
 }
 
-function seedNews(state: ServerState, count = 7): NewsItem[] {
-  return Array.from({ length: count }, (_, i) => ({
+function seedNews(state: ServerState, count = 7): readonly NewsItem[] {
+  return keptFields(Array.from({ length: count }, (_, i) => ({
     id: String(9001 + i),
     title: `官方公告 ${i + 1}`,
     time: `2026-12-${String(20 - (i % 20)).padStart(2, '0')} 10:00`,
     text: `第 ${i + 1} 条公告的摘要。`,
     picUrl: state.oss('news/1.jpg'),
     afficheUrl: webPage(state, 'affiche', String(9001 + i)),
-  }));
+  })));
 }
 
 function dataOf(state: ServerState): InfoData {
@@ -95,6 +100,8 @@ function dataOf(state: ServerState): InfoData {
       poster: 'complete',
       posterLayout: { ...DEFAULT_LAYOUT },
       news: seedNews(state),
+      seeded: new Map(),
+      newsPages: new WeakMap(),
       newsPageSize: 3,
       newsDownFrom: null,
       affiches: new Set(Array.from({ length: 7 }, (_, i) => String(9001 + i))),
@@ -153,9 +160,15 @@ export function setInfoData(state: ServerState, input: Record<string, unknown>):
   if (isObj(input.posterLayout)) Object.assign(d.posterLayout, input.posterLayout);
   if (typeof input.newsPageSize === 'number') d.newsPageSize = input.newsPageSize;
   if (input.newsDownFrom !== undefined) d.newsDownFrom = input.newsDownFrom === null ? null : Number(input.newsDownFrom);
-  if (typeof input.newsCount === 'number') d.news = seedNews(state, input.newsCount);
+  if (typeof input.newsCount === 'number') {
+    const count = input.newsCount;
+    d.news = d.seeded.get(count) ?? d.seeded.set(count, seedNews(state, count)).get(count)!;
+  }
   // A picture key under the object storage for every news item, as written in the address (percent escapes kept).
-  if (typeof input.newsPicture === 'string') for (const n of d.news) n.picUrl = state.oss(input.newsPicture);
+  if (typeof input.newsPicture === 'string') {
+    const picUrl = state.oss(input.newsPicture);
+    d.news = keptFields(d.news.map((n) => ({ ...n, picUrl })));
+  }
   if (isObj(input.article)) d.articles.set(Number(input.article.id), String(input.article.html ?? ''));
   if (isObj(input.agreement)) {
     const a = input.agreement;
@@ -199,9 +212,16 @@ export const infoFlow: Flow = (r) => {
   r.on(Req.newsPage, ({ body }, { state }) => {
     const d = dataOf(state);
     if (d.newsDownFrom !== null && body.page >= d.newsDownFrom) return { fields: { status: 1 } };
-    const page = d.news.slice(body.page * d.newsPageSize, (body.page + 1) * d.newsPageSize);
-    const last = (body.page + 1) * d.newsPageSize >= d.news.length;
-    return { fields: { status: 0, noticeList: page, nowPage: last ? -1 : body.page } };
+    let pages = d.newsPages.get(d.news);
+    if (!pages) d.newsPages.set(d.news, (pages = new Map<string, Record<string, unknown>>()));
+    const key = `${d.newsPageSize} ${body.page}`;
+    let fields = pages.get(key);
+    if (!fields) {
+      const page = d.news.slice(body.page * d.newsPageSize, (body.page + 1) * d.newsPageSize);
+      const last = (body.page + 1) * d.newsPageSize >= d.news.length;
+      pages.set(key, (fields = keptFields({ status: 0, noticeList: page, nowPage: last ? -1 : body.page })));
+    }
+    return { fields };
   });
 
   r.on(Req.afficheContent, ({ body }, { state }) => {

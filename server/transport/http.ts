@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ChannelName } from '../../src/hub/contract/settings';
 import { checkBody, checkEnvelope, rowFor } from '../checks';
+import { answerBytes } from '../kept';
 import { parseId } from '../digest';
 import type { Action } from '../scenario';
 import { COPY_WINDOW_MS, type Core } from './core';
@@ -30,13 +31,21 @@ export class HttpError extends Error {
 
 const encoder = new TextEncoder();
 
-/** `cors` false for answers no page may read: the control listener's. */
-export function sendJson(res: ServerResponse, status: number, value: unknown, cors = true): void {
+/** A value as the bytes of its JSON text. */
+function jsonBytes(value: unknown): Buffer {
   // Written out as bytes once, with its length: a long reply sent as text is measured and encoded again on its way out.
   // Encoded in one pass into room for its longest form (Buffer.from measures a text first, then encodes it).
   const text = JSON.stringify(value);
   const room = Buffer.allocUnsafe(text.length * 3);
-  const body = room.subarray(0, encoder.encodeInto(text, room).written);
+  return room.subarray(0, encoder.encodeInto(text, room).written);
+}
+
+/**
+ * `cors` false for answers no page may read: the control listener's. `fields`:
+ * the page the answer was built on, when a flow keeps it (see ../kept.ts).
+ */
+export function sendJson(res: ServerResponse, status: number, value: unknown, cors = true, fields?: unknown): void {
+  const body = answerBytes(fields, value, jsonBytes);
   res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
   res.end(body);
 }
@@ -143,7 +152,7 @@ export function answerHttp(core: Core, req: IncomingMessage, res: ServerResponse
         req.socket.destroy();
         return;
       default:
-        return sendJson(res, 200, reply(action));
+        return sendJson(res, 200, reply(action), true, action.fields);
     }
   });
 }

@@ -2,6 +2,7 @@
 // in a browser) and the in-process world for unit tests both implement it.
 
 import type { ServiceMap } from './services/registry';
+import type { PercentCoder } from './percent';
 
 export type Os = 'android' | 'ios';
 
@@ -234,6 +235,8 @@ export interface Runtime {
 
   // events and named calls
   fire(viewId: string, name: string, detail?: unknown): boolean;
+  /** The percent-encoding of JSON texts sent to other views, and its reverse (./percent.ts). */
+  readonly percent: PercentCoder;
   on(name: string, handler: EventHandler): () => void;
   expose(name: string, fn: CallHandler): void;
   /** Evaluates a call text such as "init()" in a view, through its registry only. */

@@ -12,6 +12,7 @@ import { Delivery, type TraceEntry } from './world/delivery';
 import { OutsideViews } from './world/outside';
 import { ViewRegistry } from './world/registry';
 import { info, newContext, type Clone, type Renderer, type ViewRec } from './world/view';
+import { createPercentCoder } from './percent';
 
 export type { TraceEntry } from './world/delivery';
 export { isWebAddress } from './world/web-address';
@@ -46,6 +47,8 @@ export class World extends ViewRegistry {
   private log: (msg: string) => void;
   readonly delivery: Delivery;
   readonly outside: OutsideViews;
+  /** One coder for every view: see ./percent.ts. */
+  readonly percent = createPercentCoder();
 
   constructor(opts: WorldOptions) {
     super(opts.renderer, new DialogHub());
@@ -217,6 +220,7 @@ function makeRuntime(w: World, selfId: string, rec: ViewRec): Runtime {
     whenViewLoaded: (id, cb) => w.whenLoaded(id, cb),
     onViewClosed: (id, cb) => w.delivery.watchClose(id, selfId, cb),
     fire: (id, name, detail) => w.fire(id, name, detail, selfId),
+    percent: w.percent,
     on: (name, handler) => {
       let set = ctx.listeners.get(name);
       if (!set) ctx.listeners.set(name, (set = new Set()));

@@ -14,7 +14,7 @@ import { ALL_REQUESTS } from '../contract/all-requests';
 import { isDevBuild, type ChannelName } from '../settings';
 import { APP_ORIGIN, APP_VERSION, COMMON_ERROR_ID, REPLY_OFFSET, replyTypeName, type EnvelopeCodec } from './envelope';
 import type { HttpsChannels } from './https';
-import { encodeJsonText, encodeReplyJson } from './percent';
+import { replyJsonText } from './percent';
 import type { SocketTransport } from './socket';
 import { VIEW } from '../contract/views';
 import { StoreKey } from '../contract/store-keys';
@@ -213,7 +213,8 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
       log(`fireNetMessage no receive view msgid = ${hex(msgid)} errorCode = ${hex(errorCode)}`);
       return;
     }
-    const data = text !== undefined && reply !== null ? encodeJsonText(text) : encodeReplyJson(reply ?? null);
+    // Text decoded from bytes holds no lone surrogate, so its encoding never throws.
+    const data = rt.percent.encode(text !== undefined && reply !== null ? text : replyJsonText(reply));
     fireEvent(rt, asker.viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data }, asker.seq));
   };
 
@@ -252,10 +253,10 @@ export function createRouter(rt: Runtime, deps: RouterDeps): Router {
         log(`fireNetMessage cannot decode ${entry.type} msgid = ${hex(msgid)}: ${e instanceof Error ? e.message : String(e)}`);
         return;
       }
-      fireEvent(rt, viewid, 'receiveNetMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(record) }, seq));
+      fireEvent(rt, viewid, 'receiveNetMessage', withSeq({ msgid, errorCode, data: rt.percent.encode(replyJsonText(record)) }, seq));
     } else {
       const data = body instanceof Uint8Array ? Array.from(body) : body;
-      fireEvent(rt, viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data: encodeReplyJson(data ?? null) }, seq));
+      fireEvent(rt, viewid, 'receiveHttpMessage', withSeq({ msgid, errorCode, data: rt.percent.encode(replyJsonText(data)) }, seq));
     }
   };
 

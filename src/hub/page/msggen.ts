@@ -3,7 +3,6 @@
 import type { Runtime } from '../../runtime/types';
 import { fireEvent, onEvent } from '../bus';
 import type { EventName, ReplyEvent } from '../contract/events';
-import { decodeReplyJson } from '../net/percent';
 
 export type ReplyHandler = (msgid: number, errorCode: number, data: unknown, seq?: number) => void;
 
@@ -40,7 +39,7 @@ export function createMsgGen(rt: Runtime, log: (line: string) => void = (l) => c
 
   const deliver = (handler: ReplyHandler | null, d: ReplyEvent) => {
     if (!handler) return;
-    const data = decodeReplyJson(d.data);
+    const data: unknown = JSON.parse(rt.percent.decode(d.data));
     // Handlers of the plain library see three arguments; the number only when the reply has one.
     if (d.seq === undefined) handler(d.msgid, d.errorCode, data);
     else handler(d.msgid, d.errorCode, data, d.seq);

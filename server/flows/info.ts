@@ -161,8 +161,9 @@ export function setInfoData(state: ServerState, input: Record<string, unknown>):
   if (typeof input.newsPageSize === 'number') d.newsPageSize = input.newsPageSize;
   if (input.newsDownFrom !== undefined) d.newsDownFrom = input.newsDownFrom === null ? null : Number(input.newsDownFrom);
   if (typeof input.newsCount === 'number') {
-    const count = input.newsCount;
-    d.news = d.seeded.get(count) ?? d.seeded.set(count, seedNews(state, count)).get(count)!;
+    let list = d.seeded.get(input.newsCount);
+    if (!list) d.seeded.set(input.newsCount, (list = seedNews(state, input.newsCount)));
+    d.news = list;
   }
   // A picture key under the object storage for every news item, as written in the address (percent escapes kept).
   if (typeof input.newsPicture === 'string') {
